@@ -1,0 +1,46 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+
+const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
+const standinHttp = `http://127.0.0.1:${standinPort}`;
+
+/** The production build boots the production entry; every other mode boots the development one. */
+function entryForMode(mode: string): Plugin {
+  return {
+    name: "entry-for-mode",
+    transformIndexHtml(html, ctx) {
+      let out = html;
+      if (mode === "production") out = out.replace("/src/main_development.tsx", "/src/main_production.tsx");
+      // The dev server injects inline scripts of its own, so the policy is only set on built pages.
+      if (!ctx.server) {
+        out = out.replace(
+          "<!--csp-->",
+          `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' ws: wss: https: http:; worker-src 'self' blob:" />`,
+        );
+      }
+      return out;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), entryForMode(mode)],
+  build: {
+    outDir: mode === "production" ? "dist/production" : "dist/development",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: mode !== "production",
+  },
+  css: { modules: { localsConvention: "camelCaseOnly" } },
+  server: {
+    host: "127.0.0.1",
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: false,
+    proxy: {
+      "/api": { target: standinHttp, changeOrigin: true },
+      "/es": { target: standinHttp, changeOrigin: true },
+      "/ws": { target: standinHttp, ws: true, changeOrigin: true },
+      "/__standin": { target: standinHttp, changeOrigin: true },
+    },
+  },
+}));
