@@ -1,0 +1,411 @@
+/**
+ * The one global navigator: a stack of routes (pages, bottom sheets and dialogs) kept outside
+ * React, and the host component that draws it. Every push answers a promise of the result the
+ * route is popped with; a route removed without a result answers undefined.
+ */
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
+import { ErrorBoundary } from "./error_boundary";
+import { ChangeNotifier, useListenable } from "./mvvm";
+import styles from "./navigation.module.css";
+
+export type RouteKind = "page" | "sheet" | "dialog";
+export type Transition = "slide" | "slideFromLeft" | "fade" | "none";
+
+/** A page to push: its route name and how to build it. */
+export interface PageSpec {
+  readonly name: string;
+  readonly build: () => ReactNode;
+}
+
+/** A view component that carries its own route name (never taken from the function's name). */
+export type NamedView<P> = ComponentType<P> & { readonly viewName: string };
+
+export function namedView<P>(viewName: string, component: ComponentType<P>): NamedView<P> {
+  return Object.assign(component, { viewName });
+}
+
+/** The page of a named view: route name "/" + the view's name. */
+export function pageOf<P extends object>(view: NamedView<P>, props: P): PageSpec;
+export function pageOf(view: NamedView<Record<string, never>>): PageSpec;
+export function pageOf<P extends object>(view: NamedView<P>, props?: P): PageSpec {
+  return { name: `/${view.viewName}`, build: () => createElement(view, (props ?? {}) as P) };
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  readonly transition: Transition;
+  readonly barrierDismissible: boolean;
+  /** Asked before the back action removes the route; answering false keeps it. */
+  willPop?: () => boolean | Promise<boolean>;
+  entering: boolean;
+  settle(result: unknown): void;
+}
+
+export interface PushOptions {
+  transition?: Transition;
+}
+
+export interface ModalOptions {
+  /** A tap outside (and the back action) closes it with no result. Default true. */
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+export const transitionMs: Record<Transition, number> = {
+  slide: 400,
+  slideFromLeft: 400,
+  fade: 250,
+  none: 0,
+};
+
+export class NavigationService extends ChangeNotifier {
+  private stack: Route[] = [];
+  /** Routes that have left the stack and are still animating out. */
+  private leaving: Route[] = [];
+  private nextId = 1;
+  private readonly historyListeners = new Set<(names: readonly string[]) => void>();
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get exitingRoutes(): readonly Route[] {
+    return this.leaving;
+  }
+
+  get currentRoute(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the top route ("" for a sheet or dialog without one). */
+  get currentRouteName(): string {
+    return this.currentRoute?.name ?? "";
+  }
+
+  /** The names of the routes on the stack, bottom first. */
+  get history(): readonly string[] {
+    return this.stack.map((route) => route.name);
+  }
+
+  /** Observers of the route history (the navigation-history observer). */
+  observeHistory(listener: (names: readonly string[]) => void): () => void {
+    this.historyListeners.add(listener);
+    return () => this.historyListeners.delete(listener);
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
+    return this.add<T>("page", page.name, page.build, options.transition ?? "slide", true);
+  }
+
+  /** Replaces the top route; the replaced route's push answers `result`. */
+  pushReplacement<T = unknown>(
+    page: PageSpec,
+    options: PushOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const old = this.stack.pop();
+    const answer = this.add<T>("page", page.name, page.build, options.transition ?? "slide", true, false);
+    if (old) this.retire(old, options.result, false);
+    this.changed();
+    return answer;
+  }
+
+  /** Replaces the whole stack by one page; every removed route's push answers undefined. */
+  clearStackAndShow<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
+    const removed = this.stack;
+    this.stack = [];
+    const answer = this.add<T>("page", page.name, page.build, options.transition ?? "slide", true, false);
+    for (const route of removed.reverse()) this.retire(route, undefined, false);
+    this.changed();
+    return answer;
+  }
+
+  showModalBottomSheet<T = unknown>(
+    build: () => ReactNode,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
+    return this.add<T>("sheet", options.name ?? "", build, "slide", options.barrierDismissible ?? true);
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.add<T>("dialog", options.name ?? "", build, "fade", options.barrierDismissible ?? true);
+  }
+
+  /** Pops the top route with a result. The last page is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.currentRoute;
+    if (!top || (top.kind === "page" && !this.canPop)) return false;
+    this.stack.pop();
+    this.retire(top, result, true);
+    this.changed();
+    return true;
+  }
+
+  /** Pops a given route wherever it is in the stack. */
+  removeRoute(route: Route, result?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    this.retire(route, result, index === this.stack.length);
+    this.changed();
+  }
+
+  popUntil(predicate: (route: Route) => boolean): void {
+    let changed = false;
+    while (this.stack.length > 1 && !predicate(this.currentRoute!)) {
+      this.retire(this.stack.pop()!, undefined, !changed);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /** The back action: asks the top route, closes a modal, pops a page, or leaves the app. */
+  async pressBack(): Promise<void> {
+    const top = this.currentRoute;
+    if (!top) return;
+    if (top.willPop) {
+      if (!(await top.willPop())) return;
+      if (this.currentRoute !== top) return;
+    } else if (top.kind !== "page" && !top.barrierDismissible) {
+      return;
+    }
+    if (top.kind !== "page" || this.canPop) {
+      this.pop();
+      return;
+    }
+    if (Capacitor.isNativePlatform()) await App.exitApp();
+  }
+
+  /** Marks a route's entrance as finished (called by the host when its animation ends). */
+  settle(route: Route): void {
+    if (!route.entering) return;
+    route.entering = false;
+    this.notifyListeners();
+  }
+
+  /** Drops a route that has finished leaving. */
+  forget(route: Route): void {
+    const index = this.leaving.indexOf(route);
+    if (index < 0) return;
+    this.leaving.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  private add<T>(
+    kind: RouteKind,
+    name: string,
+    build: () => ReactNode,
+    transition: Transition,
+    barrierDismissible: boolean,
+    notify = true,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      const route: Route = {
+        id: this.nextId++,
+        name,
+        kind,
+        build,
+        transition,
+        barrierDismissible,
+        entering: transition !== "none",
+        settle: (result) => {
+          if (settled) return;
+          settled = true;
+          resolve(result as T | undefined);
+        },
+      };
+      this.stack.push(route);
+      if (notify) this.changed();
+    });
+  }
+
+  private retire(route: Route, result: unknown, animate: boolean): void {
+    if (animate && route.transition !== "none") this.leaving.push(route);
+    route.settle(result);
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    const names = this.history;
+    for (const listener of [...this.historyListeners]) listener(names);
+  }
+}
+
+/** The global navigator. */
+export const navigator = new NavigationService();
+
+let backButtonInstalled = false;
+
+/** Routes the Android back button and the test hook `window.__pressBack` to the navigator. */
+export function installBackButton(): void {
+  if (backButtonInstalled) return;
+  backButtonInstalled = true;
+  (globalThis as { __pressBack?: () => Promise<void> }).__pressBack = () => navigator.pressBack();
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener("backButton", () => void navigator.pressBack());
+  }
+}
+
+const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The route the calling view lives in. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+/** Asks `handler` before the back action leaves the calling view's route. */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    route.willPop = () => latest.current();
+    return () => {
+      route.willPop = undefined;
+    };
+  }, [route]);
+}
+
+export interface NavigatorHostProps {
+  /** Shown in place of a route whose build throws. */
+  errorView: (error: unknown) => ReactNode;
+  onRenderError?: (error: unknown, componentStack: string) => void;
+}
+
+const enterClass: Record<RouteKind, Record<Transition, string | undefined>> = {
+  page: { slide: styles.slideIn, slideFromLeft: styles.slideInLeft, fade: styles.fadeIn, none: undefined },
+  sheet: { slide: styles.sheetIn, slideFromLeft: styles.sheetIn, fade: styles.sheetIn, none: undefined },
+  dialog: { slide: styles.fadeIn, slideFromLeft: styles.fadeIn, fade: styles.fadeIn, none: undefined },
+};
+
+const exitClass: Record<RouteKind, string> = {
+  page: styles.slideOut!,
+  sheet: styles.sheetOut!,
+  dialog: styles.fadeOut!,
+};
+
+/** Draws the navigator's stack: pages full screen, sheets and dialogs over a barrier. */
+export function NavigatorHost({ errorView, onRenderError }: NavigatorHostProps): ReactNode {
+  useListenable(navigator);
+  const routes = navigator.routes;
+  const topPage = findLastIndex(routes, (route) => route.kind === "page");
+  // The page under the top page stays visible while the top one slides in or out.
+  const topEntering = routes[topPage]?.entering ?? false;
+  const pageLeaving = navigator.exitingRoutes.some((route) => route.kind === "page");
+  const firstVisible = topEntering || pageLeaving ? topPage - 1 : topPage;
+
+  const layers = routes.map((route, index) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      hidden={index < firstVisible}
+      leaving={false}
+      errorView={errorView}
+      onRenderError={onRenderError}
+    />
+  ));
+  for (const route of navigator.exitingRoutes) {
+    layers.push(
+      <RouteLayer
+        key={route.id}
+        route={route}
+        hidden={false}
+        leaving
+        errorView={errorView}
+        onRenderError={onRenderError}
+      />,
+    );
+  }
+  return <div className={styles.host}>{layers}</div>;
+}
+
+interface RouteLayerProps {
+  route: Route;
+  hidden: boolean;
+  leaving: boolean;
+  errorView: (error: unknown) => ReactNode;
+  onRenderError: ((error: unknown, componentStack: string) => void) | undefined;
+}
+
+function RouteLayer({ route, hidden, leaving, errorView, onRenderError }: RouteLayerProps): ReactNode {
+  const animation = leaving
+    ? exitClass[route.kind]
+    : route.entering
+      ? enterClass[route.kind][route.transition]
+      : "";
+  const duration = transitionMs[route.transition];
+
+  useEffect(() => {
+    if (!leaving && !route.entering) return;
+    // Timers rather than animation events, so a hidden or throttled page still settles.
+    const timer = setTimeout(() => (leaving ? navigator.forget(route) : navigator.settle(route)), duration);
+    return () => clearTimeout(timer);
+  }, [leaving, route, duration, route.entering]);
+
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorBoundary fallback={errorView} onError={onRenderError}>
+        {route.build()}
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
+
+  const style = { animationDuration: `${duration}ms` };
+  if (route.kind === "page") {
+    return (
+      <div
+        className={`${styles.page} ${animation ?? ""}`}
+        style={style}
+        hidden={hidden}
+        inert={hidden || leaving}
+        data-route={route.name}
+      >
+        {content}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (route.barrierDismissible && !leaving) navigator.removeRoute(route);
+  };
+  return (
+    <div className={styles.modalLayer} inert={leaving} data-route={route.name || undefined}>
+      <div
+        className={`${styles.barrier} ${leaving ? styles.fadeOut : route.entering ? styles.fadeIn : ""}`}
+        style={style}
+        onClick={dismiss}
+        aria-hidden="true"
+      />
+      <div
+        className={`${route.kind === "sheet" ? styles.sheet : styles.dialog} ${animation ?? ""}`}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function findLastIndex<T>(items: readonly T[], predicate: (item: T) => boolean): number {
+  for (let index = items.length - 1; index >= 0; index -= 1) if (predicate(items[index]!)) return index;
+  return -1;
+}
