@@ -4,3 +4,17 @@ declare module "*.module.css" {
   const classes: Readonly<Record<string, string>>;
   export default classes;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_DEVELOPMENT_REST_BASE?: string;
+  readonly VITE_DEVELOPMENT_SEARCH_BASE?: string;
+  readonly VITE_DEVELOPMENT_SOCKET_BASE?: string;
+  readonly VITE_PRODUCTION_REST_BASE?: string;
+  readonly VITE_PRODUCTION_SEARCH_BASE?: string;
+  readonly VITE_PRODUCTION_SOCKET_BASE?: string;
+  readonly VITE_DEVELOPMENT_ANALYTICS_KEY?: string;
+  readonly VITE_PRODUCTION_ANALYTICS_KEY?: string;
+  readonly VITE_DATABASE_PASSPHRASE?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+}

@@ -71,7 +71,7 @@ export const transitionMs: Record<Transition, number> = {
   none: 0,
 };
 
-export class NavigationService extends ChangeNotifier {
+export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   /** Routes that have left the stack and are still animating out. */
   private leaving: Route[] = [];
@@ -249,7 +249,7 @@ export class NavigationService extends ChangeNotifier {
 }
 
 /** The global navigator. */
-export const navigator = new NavigationService();
+export const navigator = new AppNavigator();
 
 let backButtonInstalled = false;
 
@@ -408,4 +408,36 @@ function RouteLayer({ route, hidden, leaving, errorView, onRenderError }: RouteL
 function findLastIndex<T>(items: readonly T[], predicate: (item: T) => boolean): number {
   for (let index = items.length - 1; index >= 0; index -= 1) if (predicate(items[index]!)) return index;
   return -1;
+}
+
+/** The locator's navigation service: a handle on the one global navigator. */
+export class NavigationService {
+  get navigator(): AppNavigator {
+    return navigator;
+  }
+
+  get currentRouteName(): string {
+    return navigator.currentRouteName;
+  }
+
+  push<T = unknown>(page: PageSpec, options?: PushOptions): Promise<T | undefined> {
+    return navigator.push<T>(page, options);
+  }
+
+  replaceWith<T = unknown>(page: PageSpec, options?: PushOptions): Promise<T | undefined> {
+    return navigator.pushReplacement<T>(page, options);
+  }
+
+  clearStackAndShow<T = unknown>(page: PageSpec, options?: PushOptions): Promise<T | undefined> {
+    return navigator.clearStackAndShow<T>(page, options);
+  }
+
+  back(result?: unknown): boolean {
+    return navigator.pop(result);
+  }
+}
+
+/** The locator's dialog service: a table of dialog builders by kind (empty unless a caller adds one). */
+export class DialogService {
+  readonly builders = new Map<string, (request: unknown) => ReactNode>();
 }

@@ -1,0 +1,2 @@
+/** The REST client with its resource families. */
+export class Api {}

@@ -1,0 +1,2 @@
+/** The search client of the lab-test index. */
+export class ApiEs {}

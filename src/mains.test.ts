@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import * as lifecycle from "./platform/lifecycle";
+import { locator } from "./platform/locator";
+import { AnalyzesService } from "./services/analyzes/analyzes";
+import { MainSState, titleForDraw } from "./mains";
+
+describe("MainSState lifecycle", () => {
+  beforeEach(async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    await locator.reset();
+  });
+
+  async function started() {
+    const state = new MainSState();
+    await state.init();
+    const update = vi.spyOn(locator.get(AnalyzesService), "updateOrdersFromBackGround").mockResolvedValue();
+    return { state, update };
+  }
+
+  it("applies the kept lab-order updates once after a pause, however many resumes follow", async () => {
+    const { state, update } = await started();
+    state.didChangeAppLifecycleState("resumed");
+    expect(update).not.toHaveBeenCalled();
+    state.didChangeAppLifecycleState("paused");
+    state.didChangeAppLifecycleState("resumed");
+    state.didChangeAppLifecycleState("resumed");
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("moves the task back on pause only while the lock screen shows (%s)", async (locked, moves) => {
+    vi.spyOn(lifecycle, "isLockScreenShowing").mockResolvedValue(locked);
+    const move = vi.spyOn(lifecycle, "moveTaskToBack").mockResolvedValue();
+    const { state } = await started();
+    state.didChangeAppLifecycleState("paused");
+    await vi.waitFor(() => expect(lifecycle.isLockScreenShowing).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(move).toHaveBeenCalledTimes(moves);
+  });
+});
+
+describe("titleForDraw", () => {
+  it.each([
+    [0, "Pulsaria! Who"],
+    [1, "Pulsaria! Who"],
+    [2, "Pulsaria!"],
+    [999_999, "Pulsaria!"],
+  ])("draw %i gives %s", (draw, title) => {
+    expect(titleForDraw(draw)).toBe(title);
+  });
+});

@@ -1,0 +1,147 @@
+import "./global.css";
+import { type ReactNode, useEffect, useState } from "react";
+import { setupLocator } from "./app/locator";
+import { isProduction } from "./env";
+import styles from "./mains.module.css";
+import { makeStatusBarTransparent } from "./mobile_services/status_bar";
+import { StartSplash } from "./package/components/start_spalsh";
+import { SnackbarHost } from "./package/snackbar";
+import {
+  type AppLifecycleState,
+  isLockScreenShowing,
+  moveTaskToBack,
+  observeLifecycle,
+} from "./platform/lifecycle";
+import { locator } from "./platform/locator";
+import { NavigatorHost, navigator, pageOf } from "./platform/navigation";
+import { AppAnalytics } from "./services/analytics";
+import { AnalyzesService } from "./services/analyzes/analyzes";
+import { DynamicLinksService } from "./services/dynamic_link";
+
+export const appTitle = "Pulsaria!";
+export const errorBoxText = "Произошла ошибка. Попробуйте позже";
+
+/** Where the root view reports a view that failed to render (set by the entry point). */
+export const uiErrorReporting: { handler?: (error: unknown, componentStack: string) => void } = {};
+
+/** The root view's state: it wires the services, watches the lifecycle and shows the splash. */
+export class MainSState {
+  private isInactive = false;
+  private started = false;
+  private stopObserving: (() => void) | undefined;
+
+  /** Starts `init` once, without waiting. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    setupLocator();
+    void makeStatusBarTransparent();
+    this.isInactive = false;
+    this.attach();
+    const analytics = new AppAnalytics();
+    void analytics.init();
+    await analytics.launch();
+    void DynamicLinksService.initDynamicLinks();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "paused") {
+      this.isInactive = true;
+      void this.moveToBackground();
+    } else if (state === "resumed" && this.isInactive) {
+      void locator.get(AnalyzesService).updateOrdersFromBackGround();
+      this.isInactive = false;
+    }
+  }
+
+  /** Observes the lifecycle (once, however often it is called). */
+  attach(): void {
+    this.stopObserving ??= observeLifecycle(this);
+  }
+
+  dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+
+  private async moveToBackground(): Promise<void> {
+    if (await isLockScreenShowing()) await moveTaskToBack();
+  }
+}
+
+/** The app's window title: rarely, a little joke. */
+export function titleForDraw(draw: number): string {
+  return draw === 0 || draw === 1 ? `${appTitle} Who` : appTitle;
+}
+
+const splashImage = (
+  <img src="/assets/images/logo_white.png" width={168} height={214} alt="Pulsaria" decoding="async" />
+);
+
+/** Shows the splash as the first route, before anything else can be pushed. */
+export function showSplash(): void {
+  navigator.clearStackAndShow(pageOf(StartSplash, { image: splashImage, color: "#FFFFFF" }), {
+    transition: "none",
+  });
+}
+
+/** The view shown in place of a part of a screen that failed to render. */
+export function ErrorBox(): ReactNode {
+  return (
+    <div className={styles.errorBox} role="alert">
+      {errorBoxText}
+    </div>
+  );
+}
+
+function DebugButton(): ReactNode {
+  const open = async () => {
+    const { PLLogConsole } = await import("./package/ui/log_menu/view");
+    void navigator.push(pageOf(PLLogConsole), { transition: "none" });
+  };
+  return (
+    <button type="button" className={styles.debugButton} aria-label="Журнал" onClick={() => void open()}>
+      <svg
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="#BFBFD5"
+        strokeWidth="2"
+        aria-hidden="true"
+      >
+        <rect x="3" y="3" width="18" height="18" rx="2" />
+        <rect x="7" y="7" width="4" height="4" rx="0.5" />
+        <rect x="13" y="7" width="4" height="4" rx="0.5" />
+        <rect x="7" y="13" width="4" height="4" rx="0.5" />
+        <rect x="13" y="13" width="4" height="4" rx="0.5" />
+      </svg>
+    </button>
+  );
+}
+
+/** The root view. */
+export function MainS(): ReactNode {
+  const [state] = useState(() => {
+    if (navigator.routes.length === 0) showSplash();
+    return new MainSState();
+  });
+  useEffect(() => {
+    state.initState();
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  document.title = titleForDraw(Math.floor(Math.random() * 1_000_000));
+
+  return (
+    <div className={styles.root}>
+      <NavigatorHost errorView={() => <ErrorBox />} onRenderError={uiErrorReporting.handler} />
+      <SnackbarHost />
+      {isProduction() ? null : <DebugButton />}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** The push-messaging wrapper. */
+export class MSPush {}

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BoxPrinter, Level, logger, onLogOutput, type OutputEvent, silentLogger, statusLogLevel } from "./logger";
+
+const frames = (lines: readonly string[]) => lines.filter((line) => /│ #\d/.test(line));
+
+function capture(): OutputEvent[] {
+  const events: OutputEvent[] = [];
+  const stop = onLogOutput((event) => events.push(event));
+  afterEach(stop);
+  return events;
+}
+
+describe("loggers", () => {
+  beforeEach(() => {
+    for (const method of ["debug", "info", "warn", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation(() => undefined);
+    }
+  });
+
+  it.each([
+    [200, Level.info],
+    [300, Level.info],
+    [301, Level.warning],
+    [399, Level.warning],
+    [400, Level.error],
+    [499, Level.error],
+    [500, Level.debug],
+    [503, Level.debug],
+  ])("logs a REST answer of status %i at level %s", (status, level) => {
+    expect(statusLogLevel(status)).toBe(level);
+  });
+
+  it("publishes every entry, verbose included, with its level and boxed lines", () => {
+    const events = capture();
+    const write = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    logger.verbose("starting");
+    expect(events).toHaveLength(1);
+    expect(events[0]!.level).toBe(Level.verbose);
+    expect(write).toHaveBeenCalledTimes(events[0]!.lines.length);
+    expect(events[0]!.lines.some((line) => line.includes("starting"))).toBe(true);
+  });
+
+  it("shows at most five call-stack lines for an error entry and none for a plain traffic entry", () => {
+    const events = capture();
+    const deepStack = Array.from({ length: 12 }, (_, i) => `    at frame${i} (file.ts:${i}:1)`).join("\n");
+    const error = Object.assign(new Error("boom"), { stack: `Error: boom\n${deepStack}` });
+    logger.error("failed", error);
+    silentLogger.info("GET /api/v1/texts/");
+    expect(frames(events[0]!.lines)).toHaveLength(5);
+    expect(events[0]!.lines.some((line) => line.includes("Error: boom"))).toBe(true);
+    expect(frames(events[1]!.lines)).toHaveLength(0);
+  });
+
+  it("shows the caller's frames, not the logger's own, for an ordinary application entry", () => {
+    const events = capture();
+    logger.info("hello");
+    const shown = frames(events[0]!.lines);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(4);
+    expect(shown[0]).toContain("logger.test.ts");
+  });
+
+  it("draws the box borders to the configured length with colour codes around each line", () => {
+    const printer = new BoxPrinter({ methodCount: 0, errorMethodCount: 0, lineLength: 5, colors: true, printEmojis: true });
+    const lines = printer.format(Level.error, "a\nb");
+    expect(lines).toEqual([
+      "\u001b[38;5;196m┌────\u001b[0m",
+      "\u001b[38;5;196m│ ⛔ a\u001b[0m",
+      "\u001b[38;5;196m│ ⛔ b\u001b[0m",
+      "\u001b[38;5;196m└────\u001b[0m",
+    ]);
+  });
+});

@@ -1,0 +1,27 @@
+/** The application lifecycle through Capacitor's app plugin (page visibility in a browser). */
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+
+export type AppLifecycleState = "resumed" | "paused";
+
+export interface LifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+/** Tells the observer of every pause and resume; answers the function that stops it. */
+export function observeLifecycle(observer: LifecycleObserver): () => void {
+  const handle = App.addListener("appStateChange", ({ isActive }) => {
+    observer.didChangeAppLifecycleState(isActive ? "resumed" : "paused");
+  });
+  return () => void handle.then((listener) => listener.remove());
+}
+
+/** Whether the device's lock screen is showing (a browser has none). */
+export async function isLockScreenShowing(): Promise<boolean> {
+  return false;
+}
+
+/** Moves the app's task to the background (Android only). */
+export async function moveTaskToBack(): Promise<void> {
+  if (Capacitor.getPlatform() === "android") await App.minimizeApp();
+}

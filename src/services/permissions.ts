@@ -1,0 +1,2 @@
+/** Runtime permission checks with an explanation screen first. */
+export class PermissionsService {}

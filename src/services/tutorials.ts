@@ -1,0 +1,2 @@
+/** A registered service without operations. */
+export class TutorialsService {}
