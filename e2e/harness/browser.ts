@@ -1,0 +1,177 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { inject } from "vitest";
+import type { RecordedRequest } from "../../standin/recorder.ts";
+import type { Build } from "./builds.ts";
+import { chromiumArgs, findChromium, phoneContextOptions } from "./chromium.ts";
+
+export { type Build, builds } from "./builds.ts";
+export type { RecordedRequest };
+
+const screenshotDir = fileURLToPath(new URL("../screenshots/", import.meta.url));
+
+/** Base address (no trailing slash) of the stand-in that serves `build`. */
+export function standinUrl(build: Build): string {
+  return inject("standinUrls")[build];
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found; set CHROMIUM_PATH");
+  return chromium.launch({ executablePath, args: chromiumArgs() });
+}
+
+/** A phone-sized page and the errors it has reported so far. */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught exceptions and unhandled rejections of the page. */
+  pageErrors: Error[];
+  /** Texts of `console.error` calls and of failed resource loads. */
+  consoleErrors: string[];
+  /** Throws, listing them, when the page has reported errors (console ones matching `allow` aside). */
+  assertNoErrors(options?: { includeConsole?: boolean; allow?: RegExp[] }): void;
+  close(): Promise<void>;
+}
+
+export interface PhonePageOptions {
+  /** Installs Playwright's clock at this time before anything loads; see `pinClock`. */
+  clock?: Date | number | string;
+}
+
+/**
+ * Opens a fresh context sized like a phone (390×844 at 3×, touch, ru-RU, Europe/Moscow) with
+ * `baseUrl` as its base, so `page.goto("/")` opens the app. Nothing is loaded yet.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  baseUrl: string,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    ...phoneContextOptions,
+    baseURL: baseUrl,
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const { url, lineNumber } = message.location();
+    consoleErrors.push(url ? `${message.text()} (${url}:${lineNumber})` : message.text());
+  });
+  if (options.clock !== undefined) await pinClock(page, options.clock);
+
+  return {
+    context,
+    page,
+    pageErrors,
+    consoleErrors,
+    assertNoErrors({ includeConsole = true, allow = [] } = {}) {
+      const problems = pageErrors.map((error) => `page error: ${error.stack ?? error.message}`);
+      if (includeConsole) {
+        for (const text of consoleErrors) {
+          if (!allow.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+        }
+      }
+      if (problems.length > 0) throw new Error(`The page reported errors:\n${problems.join("\n")}`);
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Installs Playwright's clock at `time`. Time then runs on from there; call
+ * `page.clock.pauseAt`, `runFor` or `fastForward` to drive timers. Install before `goto`.
+ */
+export async function pinClock(page: Page, time: Date | number | string): Promise<void> {
+  await page.clock.install({ time });
+}
+
+/** Saves a PNG of the viewport as e2e/screenshots/<name>.png and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = `${screenshotDir}${name.replace(/[^\w.-]+/g, "-")}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The layer of the route named `name` (e.g. "/AuthPhoneView") while it is shown. */
+export function routeLayer(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name.replace(/["\\]/g, "\\$&")}"]`).filter({ visible: true });
+}
+
+/** Every route layer being shown; the last one is on top. */
+export function shownRoutes(page: Page): Locator {
+  return page.locator("[data-route]").filter({ visible: true });
+}
+
+/** Presses the system back button, as the Android back key does. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as { __pressBack?: unknown }).__pressBack === "function");
+  await page.evaluate(() => (window as unknown as { __pressBack: () => Promise<void> }).__pressBack());
+}
+
+async function control(baseUrl: string, method: string, path: string, body?: string): Promise<unknown> {
+  const response = await fetch(`${baseUrl}/__standin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} /__standin/${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text);
+}
+
+/** Puts the stand-in's state back to its fixtures and forgets the recorded requests. */
+export async function resetStandin(baseUrl: string): Promise<void> {
+  await control(baseUrl, "POST", "reset");
+}
+
+/** The requests the stand-in received under /api/ and /es, oldest first. */
+export async function standinRequests(baseUrl: string): Promise<RecordedRequest[]> {
+  return (await control(baseUrl, "GET", "requests")) as RecordedRequest[];
+}
+
+export async function clearStandinRequests(baseUrl: string): Promise<void> {
+  await control(baseUrl, "DELETE", "requests");
+}
+
+async function poll<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await probe();
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the stand-in has received a request that `match` accepts, and answers it. */
+export function waitForStandinRequest(
+  baseUrl: string,
+  match: (request: RecordedRequest) => boolean,
+  timeoutMs = 10_000,
+): Promise<RecordedRequest> {
+  return poll("a matching request", timeoutMs, async () => (await standinRequests(baseUrl)).find(match));
+}
+
+/** Waits until the app has an app websocket open, and answers the tokens of the open ones. */
+export function waitForAppSocket(baseUrl: string, timeoutMs = 10_000): Promise<string[]> {
+  return poll("an open app websocket", timeoutMs, async () => {
+    const { sockets } = (await control(baseUrl, "GET", "ws/sockets")) as { sockets: { token: string }[] };
+    return sockets.length > 0 ? sockets.map((socket) => socket.token) : undefined;
+  });
+}
+
+/**
+ * Sends a frame to every open app websocket and answers how many got it. A string is sent as
+ * written (to keep number forms such as "10.0"); anything else is sent as its JSON text.
+ */
+export async function pushAppFrame(baseUrl: string, frame: unknown): Promise<number> {
+  const body = typeof frame === "string" ? frame : JSON.stringify(frame);
+  const { sent } = (await control(baseUrl, "POST", "ws/push", body)) as { sent: number };
+  return sent;
+}

@@ -1,0 +1,184 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { WebSocket } from "ws";
+import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
+import { createState, resetState, type StandinState } from "./state.ts";
+
+export const defaultFixturesDir = fileURLToPath(new URL("./fixtures/", import.meta.url));
+
+export interface StandinOptions {
+  /** The built app to serve; without it only the backend paths answer. */
+  staticDir?: string;
+  /** Where the seed fixtures are read from; `standin/fixtures/` by default. */
+  fixturesDir?: string;
+  /** Log level of the server's logger; "warn" by default. */
+  logLevel?: "silent" | "error" | "warn" | "info" | "debug";
+}
+
+/** An open app-wide websocket and the access token from its address. */
+export interface AppSocket {
+  token: string;
+  socket: WebSocket;
+}
+
+/** What every route of the stand-in can reach through `app.standin`. */
+export interface Standin {
+  state: StandinState;
+  recorder: RequestRecorder;
+  appSockets: Set<AppSocket>;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    standin: Standin;
+  }
+  interface FastifyRequest {
+    /** The request body as UTF-8 text, kept next to the parsed body. */
+    bodyText: string;
+    recorded: RecordedRequest | null;
+  }
+}
+
+/** Paths of the backend and of the stand-in's own controls; everything else is the app. */
+const backendPrefixes = ["/api", "/es", "/ws", "/__standin"];
+
+function isBackendPath(path: string): boolean {
+  return backendPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+/** A path whose last segment names a file ("/assets/app.js"), as opposed to an app location. */
+function looksLikeFile(path: string): boolean {
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return last.includes(".");
+}
+
+function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  return (request.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase() === "application/json";
+}
+
+/** Builds the stand-in backend; call `listen` (or `inject` in tests) on the result. */
+export function buildStandin(options: StandinOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
+  const standin: Standin = {
+    state: createState(options.fixturesDir ?? defaultFixturesDir),
+    recorder: new RequestRecorder(),
+    appSockets: new Set(),
+  };
+  app.decorate("standin", standin);
+  app.decorateRequest("bodyText", "");
+  app.decorateRequest("recorded", null);
+
+  app.addHook("onRequest", async (request) => {
+    const { path, query } = splitUrl(request.url);
+    if (!isRecordedPath(path)) return;
+    request.recorded = standin.recorder.add({
+      method: request.method,
+      path,
+      query,
+      headers: { ...request.headers },
+      body: "",
+    });
+  });
+
+  // Bodies are read as text first so the recorder and the routes see exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body as string;
+    keepBodyText(request, text);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(httpError(400, `Invalid JSON body: ${(error as Error).message}`), undefined);
+    }
+  });
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (request, body, done) => {
+    keepBodyText(request, (body as Buffer).toString("utf8"));
+    done(null, body);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path } = splitUrl(request.url);
+    const readsApp = request.method === "GET" || request.method === "HEAD";
+    if (options.staticDir && readsApp && !isBackendPath(path) && !looksLikeFile(path)) {
+      return reply.sendFile("index.html");
+    }
+    return reply.code(404).send({ message: "Not found" });
+  });
+
+  app.register(fastifyWebsocket);
+  if (options.staticDir) app.register(fastifyStatic, { root: resolve(options.staticDir) });
+
+  app.register(async (scope) => {
+    scope.get("/__standin/health", async () => ({ status: "ok" }));
+
+    scope.post("/__standin/reset", async () => {
+      resetState(standin.state);
+      standin.recorder.clear();
+      return { status: "ok" };
+    });
+
+    scope.get("/__standin/requests", async () => standin.recorder.list());
+    scope.delete("/__standin/requests", async () => {
+      standin.recorder.clear();
+      return { status: "ok" };
+    });
+
+    scope.get("/__standin/ws/sockets", async () => ({
+      sockets: [...standin.appSockets].map(({ token }) => ({ token })),
+    }));
+
+    // Sends the posted JSON, as written, to every open app socket.
+    scope.post("/__standin/ws/push", async (request) => {
+      if (!isJsonRequest(request) || request.body === undefined) {
+        throw httpError(400, "Expected a JSON body to send");
+      }
+      let sent = 0;
+      for (const { socket } of standin.appSockets) {
+        if (socket.readyState !== socket.OPEN) continue;
+        socket.send(request.bodyText);
+        sent += 1;
+      }
+      return { sent };
+    });
+
+    // The app-wide websocket; it stays open until either side closes it.
+    scope.get<{ Params: { token: string } }>("/ws/app/:token/", { websocket: true }, (socket, request) => {
+      const entry: AppSocket = { token: request.params.token, socket };
+      standin.appSockets.add(entry);
+      socket.on("close", () => standin.appSockets.delete(entry));
+      socket.on("error", (error) => request.log.warn({ err: error }, "app socket error"));
+    });
+  });
+
+  return app;
+}
+
+function keepBodyText(request: FastifyRequest, text: string): void {
+  request.bodyText = text;
+  if (request.recorded) request.recorded.body = text;
+}
+
+/** Starts a stand-in on 127.0.0.1 (port 0 picks a free one) and answers its base address. */
+export async function startStandin(
+  options: StandinOptions & { port?: number } = {},
+): Promise<{ app: FastifyInstance; url: string }> {
+  const app = buildStandin(options);
+  await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("The stand-in has no TCP address");
+  return { app, url: `http://127.0.0.1:${address.port}` };
+}

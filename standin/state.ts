@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+/**
+ * The stand-in's in-memory backend state. Every stand-in instance owns one, seeded from the
+ * fixture files and seeded again by `resetState`. Features add their fields here and seed
+ * them in `resetState`.
+ */
+export interface StandinState {
+  /** The folder the fixtures are read from. */
+  readonly fixturesDir: string;
+  /** Raw texts of the fixture files, keyed by file name without ".json". */
+  fixtures: Map<string, string>;
+}
+
+/** Reads every `*.json` file of `dir`; a file that is not valid JSON fails with its name. */
+export function loadFixtures(dir: string): Map<string, string> {
+  const fixtures = new Map<string, string>();
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch (error) {
+    // A missing folder is an empty fixture set; any other failure is a broken setup.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return fixtures;
+    throw error;
+  }
+  for (const name of names.filter((n) => n.endsWith(".json")).sort()) {
+    const text = readFileSync(join(dir, name), "utf8");
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      throw new Error(`Fixture ${join(dir, name)} is not valid JSON: ${(error as Error).message}`);
+    }
+    fixtures.set(name.slice(0, -".json".length), text);
+  }
+  return fixtures;
+}
+
+export function createState(fixturesDir: string): StandinState {
+  const state: StandinState = { fixturesDir, fixtures: new Map() };
+  resetState(state);
+  return state;
+}
+
+/** Puts the state back to its seed: fixtures are read again, so edits to them apply at once. */
+export function resetState(state: StandinState): void {
+  state.fixtures = loadFixtures(state.fixturesDir);
+}
+
+/**
+ * The raw text of fixture `name`. Answering with the raw text keeps the number forms the
+ * fixture was written with (a real written "1500.0" stays so on the wire).
+ */
+export function fixtureText(state: StandinState, name: string): string {
+  const text = state.fixtures.get(name);
+  if (text === undefined) throw new Error(`No fixture "${name}" in ${state.fixturesDir}`);
+  return text;
+}
+
+/** Fixture `name`, parsed. */
+export function fixtureJson<T = unknown>(state: StandinState, name: string): T {
+  return JSON.parse(fixtureText(state, name)) as T;
+}
