@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MainSState, titleForDraw } from "./mains";
 import * as lifecycle from "./platform/lifecycle";
 import { locator } from "./platform/locator";
 import { AnalyzesService } from "./services/analyzes/analyzes";
-import { MainSState, titleForDraw } from "./mains";
 
 describe("MainSState lifecycle", () => {
   beforeEach(async () => {

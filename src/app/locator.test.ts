@@ -75,7 +75,7 @@ describe("setupLocator", () => {
     await locator.reset();
     setupLocator();
     const after = [locator.get(UserService), locator.get(PageService), await locator.getAsync(DataBase)];
-    after.forEach((instance, index) => expect(instance).not.toBe(before[index]));
+    for (const [index, instance] of after.entries()) expect(instance).not.toBe(before[index]);
     expect(locator.registrations()).toHaveLength(25);
   });
 

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxPrinter, Level, logger, onLogOutput, type OutputEvent, silentLogger, statusLogLevel } from "./logger";
+import {
+  BoxPrinter,
+  Level,
+  logger,
+  type OutputEvent,
+  onLogOutput,
+  silentLogger,
+  statusLogLevel,
+} from "./logger";
 
 const frames = (lines: readonly string[]) => lines.filter((line) => /│ #\d/.test(line));
 
@@ -61,7 +69,13 @@ describe("loggers", () => {
   });
 
   it("draws the box borders to the configured length with colour codes around each line", () => {
-    const printer = new BoxPrinter({ methodCount: 0, errorMethodCount: 0, lineLength: 5, colors: true, printEmojis: true });
+    const printer = new BoxPrinter({
+      methodCount: 0,
+      errorMethodCount: 0,
+      lineLength: 5,
+      colors: true,
+      printEmojis: true,
+    });
     const lines = printer.format(Level.error, "a\nb");
     expect(lines).toEqual([
       "\u001b[38;5;196m┌────\u001b[0m",
