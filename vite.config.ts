@@ -8,17 +8,21 @@ const standinHttp = `http://127.0.0.1:${standinPort}`;
 function entryForMode(mode: string): Plugin {
   return {
     name: "entry-for-mode",
-    transformIndexHtml(html, ctx) {
-      let out = html;
-      if (mode === "production") out = out.replace("/src/main_development.tsx", "/src/main_production.tsx");
-      // The dev server injects inline scripts of its own, so the policy is only set on built pages.
-      if (!ctx.server) {
-        out = out.replace(
-          "<!--csp-->",
-          `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' ws: wss: https: http:; worker-src 'self' blob:" />`,
-        );
-      }
-      return out;
+    transformIndexHtml: {
+      // Before the page's scripts are read, so the chosen entry is the one that gets bundled.
+      order: "pre",
+      handler(html, ctx) {
+        let out = html;
+        if (mode === "production") out = out.replace("/src/main_development.tsx", "/src/main_production.tsx");
+        // The dev server injects inline scripts of its own, so the policy is only set on built pages.
+        if (!ctx.server) {
+          out = out.replace(
+            "<!--csp-->",
+            `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' ws: wss: https: http:; worker-src 'self' blob:" />`,
+          );
+        }
+        return out;
+      },
     },
   };
 }

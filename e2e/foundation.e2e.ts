@@ -1,0 +1,150 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  newPhonePage,
+  type PhonePage,
+  pressBack,
+  routeLayer,
+  screenshot,
+  shownRoutes,
+  standinUrl,
+} from "./harness/browser.ts";
+
+let browser: Browser;
+let phone: PhonePage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+async function openApp(build: "development" | "production", clock?: number): Promise<Page> {
+  phone = await newPhonePage(browser, standinUrl(build), clock === undefined ? {} : { clock });
+  await phone.page.goto("/");
+  await shownRoutes(phone.page)
+    .filter({ hasNot: phone.page.locator('[aria-busy="true"]') })
+    .first()
+    .waitFor();
+  return phone.page;
+}
+
+/** Calls a development hook of the page: `window.__debug.<path>(...args)`. */
+function debug(page: Page, path: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([path, args]) => {
+      const names = path.split(".");
+      let owner: unknown = (window as unknown as { __debug: unknown }).__debug;
+      for (const name of names.slice(0, -1)) owner = (owner as Record<string, unknown>)[name];
+      const method = (owner as Record<string, (...a: unknown[]) => unknown>)[names.at(-1)!]!;
+      method.apply(owner, args);
+    },
+    [path, args] as const,
+  );
+}
+
+describe("root view", () => {
+  it("shows the splash and then the first screen", async () => {
+    const page = await openApp("development");
+    await expect(routeLayer(page, "/MainIntro").isVisible()).resolves.toBe(true);
+    await screenshot(page, "foundation-first-screen");
+    phone!.assertNoErrors({ includeConsole: false });
+  });
+
+  it("shows the debug button at the top centre of a development build", async () => {
+    const page = await openApp("development");
+    const button = page.getByRole("button", { name: "Журнал" });
+    const box = await button.boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.abs(box!.x + box!.width / 2 - 195)).toBeLessThanOrEqual(1);
+    expect(box!.y).toBeLessThan(60);
+  });
+
+  it("shows no debug button on any screen of a production build", async () => {
+    const page = await openApp("production");
+    await expect(page.getByRole("button", { name: "Журнал" }).count()).resolves.toBe(0);
+    await page.getByRole("button", { name: "Далее" }).click();
+    await routeLayer(page, "/AuthPhoneView").waitFor();
+    await expect(page.getByRole("button", { name: "Журнал" }).count()).resolves.toBe(0);
+    await screenshot(page, "foundation-production-phone");
+  });
+
+  it("shows the black error box in place of a view that fails to render", async () => {
+    const page = await openApp("development");
+    await debug(page, "openBrokenView");
+    const box = page.getByRole("alert").filter({ hasText: "Произошла ошибка. Попробуйте позже" });
+    await box.waitFor();
+    await expect(box.evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe(
+      "rgb(0, 0, 0)",
+    );
+    await expect(box.evaluate((element) => getComputedStyle(element).color)).resolves.toBe(
+      "rgb(255, 255, 255)",
+    );
+    await screenshot(page, "foundation-error-box");
+    await pressBack(page);
+    await routeLayer(page, "/MainIntro").waitFor();
+  });
+});
+
+describe("log console", () => {
+  it("shows entries of both loggers, filters them by level and copies one", async () => {
+    const page = await openApp("development");
+    await phone!.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await debug(page, "logger.info", "profile loaded");
+    await debug(page, "silentLogger.warning", "GET /api/v1/texts/ 302");
+    await page.getByRole("button", { name: "Журнал" }).click();
+    await page.getByRole("heading", { name: "Log Console" }).waitFor();
+    const entries = page.getByTestId("log-entries");
+    await entries.getByText("profile loaded").waitFor();
+    await entries.getByText("GET /api/v1/texts/ 302").waitFor();
+    await screenshot(page, "foundation-log-console");
+
+    await page.getByLabel("Log level").selectOption({ label: "WARNING" });
+    await expect(entries.getByText("profile loaded").count()).resolves.toBe(0);
+    await expect(entries.getByText("GET /api/v1/texts/ 302").isVisible()).resolves.toBe(true);
+
+    await entries.getByText("GET /api/v1/texts/ 302").dblclick();
+    await page.getByText("Копировать или Отправить").waitFor();
+    await page.getByRole("button", { name: "Копировать" }).click();
+    await page.getByRole("status").getByText("Текст скопировали").waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain("GET /api/v1/texts/ 302");
+    expect(copied).not.toContain("│");
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await routeLayer(page, "/MainIntro").waitFor();
+  });
+});
+
+describe("snackbars", () => {
+  it("replace each other, title an untitled error, and leave after three seconds", async () => {
+    const page = await openApp("development", Date.parse("2026-12-21T10:00:00+03:00"));
+    const banner = page.getByRole("status");
+
+    await debug(page, "showSnackBar", "Сервер недоступен", "error");
+    await banner.getByText("Ошибка").waitFor();
+    await banner.getByText("Сервер недоступен").waitFor();
+    await screenshot(page, "foundation-snackbar-error");
+
+    await debug(page, "showSnackBar", "Сохранено", "success", "Готово");
+    await banner.getByText("Готово").waitFor();
+    await expect(banner.getByText("Сервер недоступен").count()).resolves.toBe(0);
+
+    await debug(page, "showSnackBar", "Проверьте почту", "info");
+    await banner.getByText("Проверьте почту").waitFor();
+    await expect(banner.count()).resolves.toBe(1);
+    await expect(banner.getByText("Готово").count()).resolves.toBe(0);
+    await screenshot(page, "foundation-snackbar-info");
+
+    await page.clock.runFor(2_500);
+    await expect(banner.getByText("Проверьте почту").isVisible()).resolves.toBe(true);
+    await page.clock.runFor(1_600);
+    await expect(banner.count()).resolves.toBe(0);
+  });
+});
