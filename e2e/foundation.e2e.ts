@@ -35,6 +35,13 @@ async function openApp(build: "development" | "production", clock?: number): Pro
   return phone.page;
 }
 
+/** Waits until no CSS animation or transition is running, so a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
 /** Calls a development hook of the page: `window.__debug.<path>(...args)`. */
 function debug(page: Page, path: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
@@ -130,6 +137,8 @@ describe("snackbars", () => {
     await debug(page, "showSnackBar", "Сервер недоступен", "error");
     await banner.getByText("Ошибка").waitFor();
     await banner.getByText("Сервер недоступен").waitFor();
+    await page.clock.runFor(1_000);
+    await settled(page);
     await screenshot(page, "foundation-snackbar-error");
 
     await debug(page, "showSnackBar", "Сохранено", "success", "Готово");
@@ -140,9 +149,11 @@ describe("snackbars", () => {
     await banner.getByText("Проверьте почту").waitFor();
     await expect(banner.count()).resolves.toBe(1);
     await expect(banner.getByText("Готово").count()).resolves.toBe(0);
+    await page.clock.runFor(1_000);
+    await settled(page);
     await screenshot(page, "foundation-snackbar-info");
 
-    await page.clock.runFor(2_500);
+    await page.clock.runFor(1_500);
     await expect(banner.getByText("Проверьте почту").isVisible()).resolves.toBe(true);
     await page.clock.runFor(1_600);
     await expect(banner.count()).resolves.toBe(0);

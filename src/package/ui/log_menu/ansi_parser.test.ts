@@ -9,7 +9,7 @@ const orange = "#ffb74d";
 const yellow = "#ffcb02";
 
 describe("AnsiParser", () => {
-  it("joins the lines, keeps the text whole and shows it without escapes and resets", () => {
+  it("joins the lines, keeps the text whole and shows it without colour sequences", () => {
     const event = {
       level: Level.info,
       lines: [`${ESC}[38;5;12m┌────${ESC}[0m`, `${ESC}[38;5;12m│ 💡 hi${ESC}[0m`],
@@ -18,10 +18,7 @@ describe("AnsiParser", () => {
     expect(rendered.id).toBe(7);
     expect(rendered.level).toBe(Level.info);
     expect(rendered.text).toBe(event.lines.join("\n"));
-    // Other escape sequences stay in the shown text as they are.
-    expect(rendered.span).toEqual([
-      { text: "[38;5;12m┌────\n[38;5;12m│ 💡 hi", color: blue, highlight: false },
-    ]);
+    expect(rendered.span).toEqual([{ text: "┌────\n│ 💡 hi", color: blue, highlight: false }]);
   });
 
   it.each([
@@ -79,6 +76,6 @@ describe("cleanLogText", () => {
       `${ESC}[38;5;12m│ 💡 GET /api 200${ESC}[0m`,
       "└────",
     ].join("\n");
-    expect(cleanLogText(text)).toBe("[38;5;12m─────\n[38;5;12mGET /api 200\n");
+    expect(cleanLogText(text)).toBe("─────\nGET /api 200\n");
   });
 });

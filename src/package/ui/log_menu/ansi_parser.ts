@@ -1,5 +1,5 @@
 /**
- * Turns logger output into console entries: strips the colour resets of the printed lines,
+ * Turns logger output into console entries: strips the colour sequences of the printed lines,
  * colours the text by level and paints every occurrence of the filter text yellow.
  */
 import { Level, type OutputEvent } from "../../app/logger";
@@ -7,6 +7,8 @@ import { argb } from "../../colors";
 
 const ESC = "\u001b";
 const RESET = "[0m";
+/** Colour sequences of the printed lines ("ESC[38;5;12m", "ESC[0m"); shown bare they are noise. */
+const COLOR_SEQUENCE = /\u001b\[[0-9;]*m/g;
 
 export const logColors = Object.freeze({
   highlight: argb(0xffffcb02),
@@ -42,9 +44,9 @@ export const AnsiParser = {
     return logColors.other;
   },
 
-  /** The shown text: the escape characters and the colour resets removed. */
+  /** The shown text: the colour sequences, stray escape characters and colour resets removed. */
   visibleText(text: string): string {
-    return text.replaceAll(ESC, "").replaceAll(RESET, "");
+    return text.replace(COLOR_SEQUENCE, "").replaceAll(ESC, "").replaceAll(RESET, "");
   },
 
   /**
@@ -81,6 +83,7 @@ export const AnsiParser = {
 /** An entry's text as it is copied or shared: escape codes and the log frame removed. */
 export function cleanLogText(text: string): string {
   return text
+    .replace(COLOR_SEQUENCE, "")
     .replaceAll(ESC, "")
     .replaceAll(RESET, "")
     .replaceAll("┌────", "")

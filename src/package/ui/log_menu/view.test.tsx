@@ -142,9 +142,7 @@ describe("PLLogConsole", () => {
 
     fireEvent.click(within(dialog).getByRole("button", { name: "Копировать" }));
     await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Текст скопировали"));
-    expect(copyText).toHaveBeenCalledExactlyOnceWith(
-      "[38;5;12m\n[38;5;12mGET https://host/api/users 200\n[38;5;12m",
-    );
+    expect(copyText).toHaveBeenCalledExactlyOnceWith("\nGET https://host/api/users 200\n");
     expect(screen.getByRole("status").dataset.type).toBe("info");
     expect(entryList().querySelector("[data-selected]")).toBeNull();
     expect(shareFile).not.toHaveBeenCalled();
@@ -163,7 +161,7 @@ describe("PLLogConsole", () => {
   it("sends a double-tapped entry as logs.txt", async () => {
     fireEvent.doubleClick(entryWith("error entry"));
     fireEvent.click(screen.getByRole("button", { name: "Отправить" }));
-    const cleaned = "[38;5;196m\n[38;5;196m ⛔ error entry\n[38;5;196m";
+    const cleaned = "\n ⛔ error entry\n";
     await waitFor(() => expect(shareFile).toHaveBeenCalledOnce());
     expect(writeDocumentText).toHaveBeenCalledWith("logs.txt", cleaned);
     expect(shareFile).toHaveBeenCalledWith({
