@@ -8,7 +8,7 @@ import { argb } from "../../colors";
 const ESC = "\u001b";
 const RESET = "[0m";
 /** Colour sequences of the printed lines ("ESC[38;5;12m", "ESC[0m"); shown bare they are noise. */
-const COLOR_SEQUENCE = /\u001b\[[0-9;]*m/g;
+const COLOR_SEQUENCE = new RegExp(`${ESC}\\[[0-9;]*m`, "g");
 
 export const logColors = Object.freeze({
   highlight: argb(0xffffcb02),
