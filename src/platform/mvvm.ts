@@ -2,7 +2,7 @@
  * The view-model framework: change notifiers, view models with busy and error flags,
  * reactive services with stored values, and the hook that binds a view to its view model.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
 export type Listener = () => void;
 
@@ -255,17 +255,18 @@ export function useViewModel<M extends ChangeNotifier>(create: () => M, hooks: V
 /** Rebuilds the calling component whenever any of the given listenables notifies. */
 export function useListenable(...listenables: Listenable[]): void {
   const version = useRef(0);
-  const key = listenables;
-  const subscribe = (onChange: () => void) => {
+  // Subscribes again only when the listenables themselves change.
+  const subscribe = useCallback((onChange: () => void) => {
     const listener = () => {
       version.current += 1;
       onChange();
     };
-    for (const item of key) item.addListener(listener);
+    for (const item of listenables) item.addListener(listener);
     return () => {
-      for (const item of key) item.removeListener(listener);
+      for (const item of listenables) item.removeListener(listener);
     };
-  };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the listenables are the dependencies.
+  }, listenables);
   useSyncExternalStore(
     subscribe,
     () => version.current,
