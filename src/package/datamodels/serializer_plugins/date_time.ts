@@ -1,0 +1,1 @@
+export { DateTimeSerializer } from "../../../platform/records";

@@ -1,0 +1,1 @@
+export { ResultsSerializer } from "../../../platform/records";

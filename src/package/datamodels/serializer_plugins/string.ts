@@ -1,0 +1,1 @@
+export { StringSerializer } from "../../../platform/records";

@@ -1,0 +1,607 @@
+// Immutable records declared by a table of fields. One `defineModel` call gives the value type,
+// its builder, equality, hash, text form and serializer; TypeScript infers the types of values
+// and builders from the table.
+
+import { emptyList } from "./collections";
+import { DateTime } from "./date_time";
+import { NestedFieldError } from "./errors";
+import { declare, serializers } from "./global";
+import { combine, finish, hashValue } from "./hash";
+import {
+  isJsonObject,
+  type JsonInput,
+  type JsonObject,
+  type JsonReader,
+  type JsonValue,
+  type JsonWriter,
+  objectEntries,
+  quoteJson,
+} from "./json";
+import { failedAt, mismatch, type Serializer, type Serializers, wrap } from "./registry";
+import { recordText } from "./text_form";
+import {
+  type AnyFullType,
+  type FieldSpec,
+  FullType,
+  type IsNested,
+  isFieldSpec,
+  type Secret,
+  type SlotOfType,
+  type SlotOps,
+  type TypeCarrier,
+  type TypeLike,
+  toType,
+  type ValueOfType,
+} from "./types";
+
+// ---------------------------------------------------------------------------------------------
+// Types inferred from a field table
+
+export type FieldTable = { readonly [name: string]: TypeLike | FieldSpec };
+
+// biome-ignore lint/suspicious/noExplicitAny: inference position
+type FieldTypeOf<F> = F extends FieldSpec<infer T, any> ? T : F;
+// biome-ignore lint/suspicious/noExplicitAny: inference position
+type IsAlways<F> = F extends FieldSpec<any, true> ? true : false;
+type NestedKeys<F> = { [K in keyof F]: IsNested<FieldTypeOf<F[K]>> extends true ? K : never }[keyof F];
+type PlainKeys<F> = Exclude<keyof F, NestedKeys<F>>;
+
+/** The read accessors of a record: every field may be absent (`undefined`). */
+export type RecordValues<F extends FieldTable> = {
+  readonly [K in keyof F]: IsAlways<F[K]> extends true
+    ? ValueOfType<FieldTypeOf<F[K]>>
+    : ValueOfType<FieldTypeOf<F[K]>> | undefined;
+};
+
+/** The slots of a builder: plain values, and nested builders made on first read. */
+export type BuilderSlots<F extends FieldTable> = {
+  -readonly [K in PlainKeys<F>]: ValueOfType<FieldTypeOf<F[K]>> | undefined;
+} & {
+  -readonly [K in NestedKeys<F>]: SlotOfType<FieldTypeOf<F[K]>>;
+};
+
+/** What `builder.set` and `Model.from` take for a field: a value, or a builder for nested fields. */
+export type SlotInput<T> =
+  IsNested<T> extends true ? SlotOfType<T> | ValueOfType<T> | undefined : ValueOfType<T> | undefined;
+
+export type ModelInit<F extends FieldTable> = { readonly [K in keyof F]?: SlotInput<FieldTypeOf<F[K]>> };
+
+export interface RecordMethods<M, B> {
+  /** A new builder wrapping this value; nothing is copied until a slot is touched. */
+  toBuilder(): B;
+  /** A changed copy; an update that touches no slot gives this very value. */
+  rebuild(update?: (b: B) => void): M;
+  /** Same model (family) and equal fields, in declaration order. */
+  equals(other: unknown): boolean;
+  /** Jenkins's combination of the field hashes on 29 bits; recomputed at every call. */
+  hashCode(): number;
+  /** The indented text form, secrets masked. */
+  toString(): string;
+  /** The JSON object the app registry writes (only set fields, in declaration order). */
+  toJson(): JsonObject;
+  toJsonText(): string;
+}
+
+export interface BuilderMethods<M, B, F extends FieldTable> {
+  build(): M;
+  /** Wraps `value` and forgets the slots. */
+  replace(value: M): void;
+  update(fn?: (b: B) => void): B;
+  /** Sets any field; nested fields take a builder, a value, or `undefined` to make them absent. */
+  set<K extends keyof F & string>(name: K, value: SlotInput<FieldTypeOf<F[K]>>): B;
+}
+
+// biome-ignore lint/complexity/noBannedTypes: no extra members by default
+type NoExtras = {};
+
+export type Model<N extends string, F extends FieldTable, X = NoExtras> = RecordValues<F> &
+  RecordMethods<Model<N, F, X>, ModelBuilder<N, F, X>> &
+  X & { readonly $wireName: N };
+
+export type ModelBuilder<N extends string, F extends FieldTable, X = NoExtras> = BuilderSlots<F> &
+  BuilderMethods<Model<N, F, X>, ModelBuilder<N, F, X>, F>;
+
+export interface ModelDecl<N extends string = string, F extends FieldTable = FieldTable, X = NoExtras>
+  extends TypeCarrier {
+  /** Creation: an empty builder, the update applied, built. */
+  (update?: (b: ModelBuilder<N, F, X>) => void): Model<N, F, X>;
+  readonly wireName: N;
+  readonly type: FullType<Model<N, F, X>, ModelBuilder<N, F, X>, true>;
+  readonly fields: readonly FieldInfo[];
+  readonly serializer: Serializer<Model<N, F, X>>;
+  builder(): ModelBuilder<N, F, X>;
+  /** A value from plain field values (nested fields take values or builders). */
+  from(init: ModelInit<F>): Model<N, F, X>;
+  /** Decodes a JSON object through the app registry. */
+  fromJson(json: JsonInput): Model<N, F, X>;
+  fromJsonText(text: string): Model<N, F, X>;
+  is(value: unknown): value is Model<N, F, X>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any declaration
+export type AnyModelDecl = ModelDecl<string, any, any>;
+
+/** The value type of a declaration: `type CityModel = ModelOf<typeof CityModel>`. */
+export type ModelOf<D extends TypeCarrier> = ValueOfType<D>;
+/** The builder type of a declaration: `type CityModelBuilder = BuilderOf<typeof CityModel>`. */
+export type BuilderOf<D extends TypeCarrier> = SlotOfType<D>;
+
+// ---------------------------------------------------------------------------------------------
+// Runtime
+
+export interface FieldInfo {
+  readonly name: string;
+  readonly key: string;
+  readonly index: number;
+  readonly type: AnyFullType;
+  /** Set for nested fields (models, lists, maps, envelopes). */
+  readonly slot: SlotOps | undefined;
+  readonly secret: Secret | undefined;
+  readonly alwaysPresent: boolean;
+  /** The key as JSON text followed by ":". */
+  readonly quotedKey: string;
+}
+
+/** @internal What one declaration knows at run time. */
+export interface ModelInfo {
+  readonly wireName: string;
+  /** Values compare equal only within one family (envelopes of any element type share one). */
+  readonly family: object;
+  readonly fields: readonly FieldInfo[];
+  readonly byKey: ReadonlyMap<string, FieldInfo>;
+  readonly byName: ReadonlyMap<string, FieldInfo>;
+  readonly writeOrder: readonly FieldInfo[];
+  readonly alwaysPresent: readonly FieldInfo[];
+  readonly template: readonly undefined[];
+  type: AnyFullType;
+  make(values: unknown[]): RecordBase;
+  newBuilder(): RecordBuilderBase;
+}
+
+/** The base of every record value. */
+export class RecordBase {
+  /** @internal field values in declaration order; `undefined` is absent */
+  declare readonly $v: unknown[];
+  /** @internal */
+  declare readonly $info: ModelInfo;
+
+  constructor(values: unknown[]) {
+    this.$v = values;
+  }
+
+  get $wireType(): AnyFullType {
+    return this.$info.type;
+  }
+
+  get $wireName(): string {
+    return this.$info.wireName;
+  }
+
+  toBuilder(): RecordBuilderBase {
+    const b = this.$info.newBuilder();
+    b.$w = this;
+    return b;
+  }
+
+  rebuild(update?: (b: RecordBuilderBase) => void): RecordBase {
+    const b = this.toBuilder();
+    if (update) update(b);
+    return b.build();
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof RecordBase) || other.$info.family !== this.$info.family) return false;
+    const a = this.$v;
+    const b = other.$v;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
+  }
+
+  hashCode(): number {
+    let h = 0;
+    for (const v of this.$v) h = combine(h, hashValue(v));
+    return finish(h);
+  }
+
+  toString(): string {
+    return recordText(this.$info.wireName, this.$info.fields, this.$v);
+  }
+
+  toJson(): JsonObject {
+    return serializers().serialize(this, this.$info.type) as JsonObject;
+  }
+
+  toJsonText(): string {
+    return serializers().encodeText(this, this.$info.type);
+  }
+}
+
+/** Value equality of field values: records by fields, lists in order, maps by entries. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null) return false;
+  if (typeof a !== "object") return false;
+  if (a instanceof RecordBase || a instanceof DateTime) return a.equals(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !valuesEqual(v, b.get(k))) return false;
+    return true;
+  }
+  return false;
+}
+
+/** The base of every builder. */
+export class RecordBuilderBase {
+  /** @internal the wrapped value, while the builder wraps one */
+  $w: RecordBase | undefined = undefined;
+  /** @internal the slots, once the builder is open */
+  $s: unknown[] | undefined = undefined;
+  /** @internal */
+  declare readonly $info: ModelInfo;
+
+  /** @internal Copy-on-first-access: opens a wrapping builder and answers its slots. */
+  $open(): unknown[] {
+    const w = this.$w;
+    if (w !== undefined) {
+      const fields = this.$info.fields;
+      const s = new Array<unknown>(fields.length);
+      for (let i = 0; i < fields.length; i++) {
+        const v = w.$v[i];
+        const slot = fields[i]!.slot;
+        s[i] = slot === undefined || v === undefined ? v : slot.wrap(v);
+      }
+      this.$s = s;
+      this.$w = undefined;
+      return s;
+    }
+    if (this.$s === undefined) this.$s = this.$info.template.slice();
+    return this.$s;
+  }
+
+  replace(value: RecordBase): void {
+    this.$w = value;
+    this.$s = undefined;
+  }
+
+  update(fn?: (b: this) => void): this {
+    if (fn) fn(this);
+    return this;
+  }
+
+  set(name: string, value: unknown): this {
+    const f = this.$info.byName.get(name);
+    if (f === undefined) throw new TypeError(`${this.$info.wireName} has no field "${name}"`);
+    this.$open()[f.index] = toSlot(f, value);
+    return this;
+  }
+
+  build(): RecordBase {
+    if (this.$w !== undefined) return this.$w;
+    const info = this.$info;
+    const s = this.$s ?? info.template;
+    const fields = info.fields;
+    const values = new Array<unknown>(fields.length);
+    try {
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i]!;
+        const v = s[i];
+        values[i] =
+          f.slot === undefined
+            ? v
+            : v === undefined
+              ? f.alwaysPresent
+                ? emptyList()
+                : undefined
+              : f.slot.build(v);
+      }
+    } catch (first) {
+      // Find the nested builder that fails and name its field.
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i]!;
+        if (f.slot === undefined || s[i] === undefined) continue;
+        try {
+          f.slot.build(s[i]);
+        } catch (e) {
+          throw new NestedFieldError(info.wireName, f.name, e);
+        }
+      }
+      throw first;
+    }
+    const value = info.make(values);
+    this.$w = value;
+    this.$s = undefined;
+    return value;
+  }
+
+  toString(): string {
+    return `${this.$info.wireName}Builder`;
+  }
+}
+
+function toSlot(f: FieldInfo, value: unknown): unknown {
+  if (value === undefined || value === null || f.slot === undefined) return value ?? undefined;
+  return f.slot.isBuilder(value) ? value : f.slot.wrap(value);
+}
+
+const RESERVED_VALUE = new Set([
+  "toBuilder",
+  "rebuild",
+  "equals",
+  "hashCode",
+  "toString",
+  "toJson",
+  "toJsonText",
+  "toJSON",
+  "constructor",
+  "valueOf",
+  "$v",
+  "$info",
+  "$wireType",
+  "$wireName",
+]);
+const RESERVED_BUILDER = new Set([
+  "build",
+  "replace",
+  "update",
+  "set",
+  "toString",
+  "constructor",
+  "$w",
+  "$s",
+  "$info",
+  "$open",
+]);
+
+export interface DefineOptions {
+  /** Values of models with the same family compare equal on equal fields (used by the envelope). */
+  readonly family?: object;
+  /** The name of the declared type, when it is not the wire name ("ResultsModel<UserModel>"). */
+  readonly typeKey?: string;
+  readonly typeKind?: "model" | "results";
+  readonly params?: readonly AnyFullType[];
+  /** Left out of the app registry (the envelope's variants are served by one serializer). */
+  readonly unregistered?: boolean;
+}
+
+/**
+ * Declares a record. Each entry of the table is a field: its name, and either a type (the JSON
+ * key is then the field name) or `field("json_key", type, options)`. `extras` adds computed
+ * members and methods to the values (`this` is the value).
+ */
+export function defineModel<const N extends string, const F extends FieldTable, X = NoExtras>(
+  wireName: N,
+  table: F,
+  extras?: X & ThisType<Model<N, F, X>>,
+  options?: DefineOptions,
+): ModelDecl<N, F, X> {
+  const fields: FieldInfo[] = [];
+  const typesOfFields: AnyFullType[] = [];
+  let index = 0;
+  for (const name of Object.keys(table)) {
+    if (RESERVED_VALUE.has(name) || RESERVED_BUILDER.has(name) || /^\d/.test(name)) {
+      throw new TypeError(`${wireName}: "${name}" cannot be a field name`);
+    }
+    const entry = table[name]!;
+    const spec = isFieldSpec(entry) ? entry : undefined;
+    const type = toType(spec ? spec.type : (entry as TypeLike));
+    const key = spec ? spec.key : name;
+    fields.push({
+      name,
+      key,
+      index: index++,
+      type,
+      slot: type.slot,
+      secret: spec?.secret,
+      alwaysPresent: spec?.alwaysPresent ?? false,
+      quotedKey: `${quoteJson(key)}:`,
+    });
+    typesOfFields.push(type);
+  }
+  const byKey = new Map<string, FieldInfo>();
+  for (const f of fields) {
+    if (byKey.has(f.key)) throw new TypeError(`${wireName}: the JSON key "${f.key}" is used twice`);
+    byKey.set(f.key, f);
+  }
+
+  class Value extends RecordBase {}
+  class Builder extends RecordBuilderBase {}
+  for (const f of fields) {
+    const i = f.index;
+    Object.defineProperty(Value.prototype, f.name, {
+      get(this: RecordBase) {
+        return this.$v[i];
+      },
+      enumerable: true,
+    });
+    const slot = f.slot;
+    Object.defineProperty(Builder.prototype, f.name, {
+      get:
+        slot === undefined
+          ? function (this: RecordBuilderBase) {
+              return this.$open()[i];
+            }
+          : function (this: RecordBuilderBase) {
+              const s = this.$open();
+              let b = s[i];
+              if (b === undefined) {
+                b = slot.empty();
+                s[i] = b;
+              }
+              return b;
+            },
+      set(this: RecordBuilderBase, value: unknown) {
+        this.$open()[i] = toSlot(f, value);
+      },
+    });
+  }
+  if (extras) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(extras))) {
+      if (byKey.has(name) || fields.some((f) => f.name === name) || RESERVED_VALUE.has(name)) {
+        throw new TypeError(`${wireName}: the member "${name}" clashes with a field or a standard member`);
+      }
+      Object.defineProperty(Value.prototype, name, { ...descriptor, enumerable: false });
+    }
+  }
+
+  const always = fields.filter((f) => f.alwaysPresent);
+  const template: undefined[] = new Array(fields.length).fill(undefined);
+  const info: ModelInfo = {
+    wireName,
+    family: options?.family ?? Value,
+    fields,
+    byKey,
+    byName: new Map(fields.map((f) => [f.name, f])),
+    writeOrder: [...always, ...fields.filter((f) => !f.alwaysPresent)],
+    alwaysPresent: always,
+    template,
+    type: undefined as unknown as AnyFullType,
+    make(values) {
+      for (const f of always) if (values[f.index] === undefined) values[f.index] = emptyList();
+      return new Value(values);
+    },
+    newBuilder: () => new Builder(),
+  };
+  Object.defineProperty(Value.prototype, "$info", { value: info });
+  Object.defineProperty(Builder.prototype, "$info", { value: info });
+
+  const slotOps: SlotOps = {
+    empty: () => new Builder(),
+    wrap: (v) => {
+      if (!(v instanceof Value))
+        throw new TypeError(`Expected a ${wireName} or its builder, got ${String(v)}`);
+      return v.toBuilder();
+    },
+    build: (s) => (s as RecordBuilderBase).build(),
+    isBuilder: (x) => x instanceof Builder,
+  };
+  const type = new FullType(
+    options?.typeKind ?? "model",
+    options?.typeKey ?? wireName,
+    options?.params ?? [],
+    slotOps,
+  );
+  info.type = type;
+
+  const serializer = modelSerializer(info);
+  const decl = ((update?: (b: RecordBuilderBase) => void) => {
+    const b = new Builder();
+    if (update) update(b);
+    return b.build();
+  }) as unknown as ModelDecl<N, F, X>;
+  Object.defineProperties(decl, {
+    wireName: { value: wireName },
+    type: { value: type },
+    fields: { value: fields },
+    serializer: { value: serializer },
+    builder: { value: () => new Builder() },
+    from: {
+      value: (init: Record<string, unknown>) => {
+        const b = new Builder();
+        for (const [name, v] of Object.entries(init)) b.set(name, v);
+        return b.build();
+      },
+    },
+    fromJson: { value: (json: JsonInput) => serializers().deserialize(json, type) },
+    fromJsonText: { value: (text: string) => serializers().decodeText(text, type) },
+    is: { value: (v: unknown) => v instanceof Value },
+  });
+  Object.defineProperty(type, "target", { value: decl });
+  if (!options?.unregistered) declare({ serializer, fieldTypes: () => typesOfFields });
+  return decl;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The serializer of a declared model
+
+/** The serializers of a model's fields in one registry, looked up once per registry. */
+function fieldSerializers(
+  info: ModelInfo,
+  reg: Serializers,
+  cache: { owner: unknown; list: (Serializer | undefined)[] },
+): (Serializer | undefined)[] {
+  if (cache.owner !== reg) {
+    // A type without a serializer fails only a body that carries its field (through reg.read).
+    cache.list = info.fields.map((f) => reg.serializerForType(f.type));
+    cache.owner = reg;
+  }
+  return cache.list;
+}
+
+function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
+  const cache: { owner: unknown; list: (Serializer | undefined)[] } = { owner: undefined, list: [] };
+  return {
+    wireName: info.wireName,
+    types: [info.type?.key ?? info.wireName],
+    get type() {
+      return info.type;
+    },
+    objectForm: true,
+    serialize(reg: Serializers, value: RecordBase): JsonValue {
+      const out = new Map<string, JsonValue>();
+      for (const f of info.writeOrder) {
+        const v = value.$v[f.index];
+        if (v !== undefined) out.set(f.key, reg.ser(v, f.type));
+      }
+      return out;
+    },
+    deserialize(reg: Serializers, json: JsonInput): RecordBase {
+      if (!isJsonObject(json)) throw mismatch("a JSON object", json);
+      const values = info.template.slice() as unknown[];
+      for (const [k, v] of objectEntries(json)) {
+        if (v === null) continue;
+        const f = info.byKey.get(k);
+        if (f === undefined) continue;
+        try {
+          values[f.index] = reg.deser(v, f.type);
+        } catch (e) {
+          throw failedAt(e, k);
+        }
+      }
+      return info.make(values);
+    },
+    read(reg: Serializers, r: JsonReader): RecordBase {
+      if (r.peek() !== 123) throw mismatch("a JSON object", r.readValue());
+      const values = info.template.slice() as unknown[];
+      if (r.beginObject()) {
+        const byKey = info.byKey;
+        const sers = fieldSerializers(info, reg, cache);
+        do {
+          const k = r.readKey();
+          const f = byKey.get(k);
+          if (f === undefined) {
+            r.skipValue();
+            continue;
+          }
+          if (r.readNullIf()) continue;
+          const s = sers[f.index];
+          try {
+            values[f.index] = s?.read === undefined ? reg.read(r, f.type) : s.read(reg, r, f.type);
+          } catch (e) {
+            throw failedAt(s?.read === undefined ? e : wrap(f.type, e), k);
+          }
+        } while (r.nextMember());
+      }
+      return info.make(values);
+    },
+    write(reg: Serializers, w: JsonWriter, value: RecordBase): void {
+      let sep = "{";
+      const sers = fieldSerializers(info, reg, cache);
+      for (const f of info.writeOrder) {
+        const v = value.$v[f.index];
+        if (v === undefined) continue;
+        w.raw(sep + f.quotedKey);
+        sep = ",";
+        const s = sers[f.index];
+        if (s?.write === undefined) reg.write(w, v, f.type);
+        else s.write(reg, w, v, f.type);
+      }
+      w.raw(sep === "{" ? "{}" : "}");
+    },
+  };
+}
