@@ -6,6 +6,7 @@
 import { type ReactNode, useRef } from "react";
 import { AppColors, argb } from "../colors";
 import styles from "./checkbox.module.css";
+import { roundedRect } from "./paths";
 import { Ripple, useRipple } from "./ripple";
 import { type AnimationStatus, touchArea, useTogglePosition } from "./toggle_animation";
 
@@ -132,24 +133,6 @@ export function markPoints(mark: Mark, w: number): Point[] {
   const third: Point = [0.7 * w, 0.38 * w];
   if (u < 0.5) return [first, between(first, second, u * 2)];
   return [first, second, between(second, third, (u - 0.5) * 2)];
-}
-
-/** An SVG path of a rounded rectangle. */
-export function roundedRect(x: number, y: number, width: number, height: number, radius: number): string {
-  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
-  const f = (n: number) => Number(n.toFixed(3));
-  return [
-    `M${f(x + r)} ${f(y)}`,
-    `H${f(x + width - r)}`,
-    `A${f(r)} ${f(r)} 0 0 1 ${f(x + width)} ${f(y + r)}`,
-    `V${f(y + height - r)}`,
-    `A${f(r)} ${f(r)} 0 0 1 ${f(x + width - r)} ${f(y + height)}`,
-    `H${f(x + r)}`,
-    `A${f(r)} ${f(r)} 0 0 1 ${f(x)} ${f(y + height - r)}`,
-    `V${f(y + r)}`,
-    `A${f(r)} ${f(r)} 0 0 1 ${f(x + r)} ${f(y)}`,
-    "Z",
-  ].join(" ");
 }
 
 /** The SVG path of the box: a filled rounded square, or its border when it has a hole. */
