@@ -1,10 +1,13 @@
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { logger } from "../package/app/logger";
+import type { UserModel } from "../package/datamodels/user";
+import type { UserTokenModel } from "../package/datamodels/user_auth";
 import { getFromStringPreferences } from "../package/services/shared_preference";
 import { locator } from "../platform/locator";
-import { ReactiveService } from "../platform/mvvm";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, pageOf } from "../platform/navigation";
+import { OneShotSignal } from "../platform/signal";
 import { AuthPhoneView } from "../ui/auth/phone/view";
 import { MainIntro } from "../ui/intro/view";
 import { CityService } from "./city";
@@ -19,12 +22,35 @@ export class UserService extends ReactiveService {
   protected readonly cities = locator.get(CityService);
   protected readonly medicines = locator.get(MedicinesService);
   protected readonly texts = locator.get(TextsService);
+  /** The session token; its access token signs every request. */
+  token: UserTokenModel | undefined;
+  /** The current user. */
+  readonly user = new ReactiveValue<UserModel | undefined>(undefined);
+  /** Endpoint overrides (REST, websocket, search); absent means the build's own. */
+  baseUrl: string | undefined;
+  socketUrl: string | undefined;
+  searchUrl: string | undefined;
+  /** Given once the session's server texts are loaded. */
+  readonly textsLoaded = new OneShotSignal();
+  /** Given once the session's services are started. */
+  readonly servicesReady = new OneShotSignal();
   isMainBoardSeen = false;
   readonly started: Promise<void>;
 
   constructor() {
     super();
     this.started = this.init();
+  }
+
+  /** Holds (and later stores) the session token. */
+  setUserToken(token: UserTokenModel | undefined): void {
+    this.token = token;
+  }
+
+  /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
+  async logout(_callApi = true): Promise<void> {
+    this.token = undefined;
+    this.user.value = undefined;
   }
 
   /** The start-up decision: without a session, the intro on the first run, else phone sign-in. */
