@@ -2,6 +2,7 @@ import { type ReactNode, useState } from "react";
 import { Checkbox } from "../../../package/components/checkbox";
 import { Radio } from "../../../package/components/radio";
 import { PLStyle } from "../../../package/text_style";
+import type { KitSection } from "../section";
 
 const row = { display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" } as const;
 
@@ -75,4 +76,4 @@ function Sections(): ReactNode {
 export default {
   title: "Чекбокс и радио",
   render: () => <Sections />,
-};
+} satisfies KitSection;

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Bubble, CustomBubbleClipper } from "../../../package/components/bubble";
 import { PLStyle } from "../../../package/text_style";
+import type { KitSection } from "../section";
 
 function Bubbles(): ReactNode {
   return (
@@ -25,4 +26,4 @@ function Bubbles(): ReactNode {
 export default {
   title: "Облачко подсказки",
   render: () => <Bubbles />,
-};
+} satisfies KitSection;

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from "react";
 import { AppColors, argb } from "../../../package/colors";
 import { PLStyle } from "../../../package/text_style";
 import { type DataProviderElement, TutorialPage } from "../../../package/ui/tutorial/base";
+import type { KitSection } from "../section";
 
 function useDemoPage({ widget }: DataProviderElement<{ title: string }>): ReactNode {
   const [builds, setBuilds] = useState(1);
@@ -35,4 +36,4 @@ const DemoPage = TutorialPage("KitTutorialDemo", useDemoPage);
 export default {
   title: "Основа страницы с подсказками",
   render: () => <DemoPage title="Моя семья" />,
-};
+} satisfies KitSection;

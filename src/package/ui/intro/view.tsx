@@ -1,0 +1,173 @@
+/**
+ * Full-screen intro pages in the manner of stories: one progress bar per page fills in 10
+ * seconds and moves on, the right half of the screen goes forward, the left half back, and the
+ * white cross ends the series. The series counts as seen as soon as it is shown.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useListenable, useViewModel } from "../../../platform/mvvm";
+import { namedView } from "../../../platform/navigation";
+import { MaterialIcon } from "../../components/material_icons";
+import { Scaffold } from "../../scaffold";
+import { IntroPage } from "./components/page";
+import styles from "./view.module.css";
+import { IntroModel, type IntroPageItem, type PageController } from "./viewmodel";
+
+export type { IntroPageItem } from "./viewmodel";
+
+/** How long one page is shown before the next. */
+export const pageShowMs = 10_000;
+
+export interface IntroScreenProps {
+  /** The preference set to "true" when the intro is shown. */
+  preferencesKey: string;
+  /** At least one page. */
+  pages: readonly IntroPageItem[];
+  /** Runs when the last page ends or the cross is tapped. */
+  onFinish: () => unknown;
+}
+
+export const IntroScreen = namedView(
+  "IntroScreen",
+  function IntroScreen({ preferencesKey, pages, onFinish }: IntroScreenProps): ReactNode {
+    const model = useViewModel(() => new IntroModel(preferencesKey, pages, onFinish));
+    const current = model.pages[model.currentPage];
+    return (
+      <Scaffold
+        backgroundColor="transparent"
+        style={{ backgroundImage: current?.gradient, paddingBottom: 0 }}
+        body={
+          <div className={styles.content}>
+            <div className={styles.progress}>
+              {model.pages.map((_page, index) => (
+                <ProgressItem
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed for the screen's life
+                  key={index}
+                  index={index}
+                  currentPage={model.currentPage}
+                  onEnd={() => model.onProgressEnd()}
+                />
+              ))}
+            </div>
+            <div className={styles.closeRow}>
+              <button
+                type="button"
+                className={styles.close}
+                aria-label="Закрыть"
+                onClick={() => void model.onFinish()}
+              >
+                <MaterialIcon name="clear" size={25} color={0xffffffff} />
+              </button>
+            </div>
+            <div className={styles.pagerArea}>
+              <Pager controller={model.pageController} onPageChanged={(page) => model.setPage(page)}>
+                {model.pages.map((item, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed for the screen's life
+                  <IntroPage key={index} item={item} />
+                ))}
+              </Pager>
+              <button
+                type="button"
+                className={`${styles.tapArea} ${styles.left}`}
+                aria-label="Назад"
+                onClick={() => void model.onTap(false)}
+              />
+              <button
+                type="button"
+                className={`${styles.tapArea} ${styles.right}`}
+                aria-label="Вперёд"
+                onClick={() => void model.onTap(true)}
+              />
+            </div>
+          </div>
+        }
+      />
+    );
+  },
+);
+
+/** A pager moved only by its controller (it cannot be swiped by hand). */
+function Pager({
+  controller,
+  onPageChanged,
+  children,
+}: {
+  controller: PageController;
+  onPageChanged: (page: number) => void;
+  children: ReactNode[];
+}): ReactNode {
+  useListenable(controller);
+  useEffect(() => {
+    controller.onPageChanged = onPageChanged;
+  });
+  return (
+    <div className={styles.pager}>
+      <div
+        className={styles.track}
+        data-page={controller.page}
+        style={{
+          transform: `translateX(${-100 * controller.page}%)`,
+          transitionDuration: `${controller.durationMs}ms`,
+        }}
+      >
+        {children.map((child, index) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the pager's life
+            key={index}
+            className={styles.slot}
+            style={{ left: `${index * 100}%` }}
+            aria-hidden={index !== controller.page}
+          >
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface ProgressItemProps {
+  index: number;
+  currentPage: number;
+  onEnd: () => void;
+}
+
+/**
+ * One progress bar: full for a page before the shown one, empty after it; the shown page's bar
+ * restarts from empty whenever the shown page changes and runs the end action when it is full.
+ */
+function ProgressItem({ index, currentPage, onEnd }: ProgressItemProps): ReactNode {
+  const [run, setRun] = useState(0);
+  const latest = useRef({ currentPage, onEnd });
+  latest.current = { currentPage, onEnd };
+
+  useEffect(() => {
+    if (index !== currentPage) return;
+    setRun((value) => value + 1);
+    const timer = setTimeout(() => {
+      if (latest.current.currentPage === index) latest.current.onEnd();
+    }, pageShowMs);
+    return () => clearTimeout(timer);
+  }, [index, currentPage]);
+
+  const state = index < currentPage ? "done" : index === currentPage ? "running" : "waiting";
+  return (
+    <div
+      className={styles.bar}
+      role="progressbar"
+      aria-label={`Страница ${index + 1}`}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={state === "done" ? 1 : state === "waiting" ? 0 : undefined}
+      data-state={state}
+    >
+      <div
+        key={state === "running" ? `run-${run}` : state}
+        className={`${styles.fill} ${state === "running" ? styles.running : ""}`}
+        style={{
+          transform: state === "done" ? "scaleX(1)" : "scaleX(0)",
+          animationDuration: `${pageShowMs}ms`,
+        }}
+      />
+    </div>
+  );
+}
