@@ -62,7 +62,12 @@ export type BuilderSlots<F extends FieldTable> = {
 
 /** What `builder.set` and `Model.from` take for a field: a value, or a builder for nested fields. */
 export type SlotInput<T> =
-  IsNested<T> extends true ? SlotOfType<T> | ValueOfType<T> | undefined : ValueOfType<T> | undefined;
+  IsNested<T> extends true
+    ? SlotOfType<T> | ValueOfType<T> | PlainMapOf<ValueOfType<T>> | undefined
+    : ValueOfType<T> | undefined;
+
+/** A map field also takes a plain object of its entries. */
+type PlainMapOf<V> = V extends ReadonlyMap<string, infer E> ? { readonly [key: string]: E } : never;
 
 export type ModelInit<F extends FieldTable> = { readonly [K in keyof F]?: SlotInput<FieldTypeOf<F[K]>> };
 
@@ -578,7 +583,11 @@ function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
             r.skipValue();
             continue;
           }
-          if (r.readNullIf()) continue;
+          if (r.readNullIf()) {
+            // A later null replaces an earlier value of the same key: the field is absent.
+            values[f.index] = undefined;
+            continue;
+          }
           const s = sers[f.index];
           try {
             values[f.index] = s?.read === undefined ? reg.read(r, f.type) : s.read(reg, r, f.type);

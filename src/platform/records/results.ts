@@ -115,7 +115,13 @@ export const ResultsSerializer: Serializer<ResultsModel<unknown>> = {
     if (r.beginObject()) {
       do {
         const k = r.readKey();
-        if (r.readNullIf()) continue;
+        // A null, or a "results" that is no array, leaves the field absent, as if the key were missing.
+        const isNull = r.readNullIf();
+        if (isNull || (k === "results" && r.peek() !== 91)) {
+          if (k === "next" || k === "count" || k === "results") b.set(k, undefined);
+          if (!isNull) r.skipValue();
+          continue;
+        }
         if (k === "next") {
           b.next = jsonTextForm(r.readValue());
         } else if (k === "count") {
@@ -124,7 +130,7 @@ export const ResultsSerializer: Serializer<ResultsModel<unknown>> = {
           } catch (err) {
             throw failedAt(err, k);
           }
-        } else if (k === "results" && r.peek() === 91) {
+        } else if (k === "results") {
           const items: unknown[] = [];
           try {
             if (r.beginArray()) {

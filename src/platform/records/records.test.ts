@@ -1,0 +1,492 @@
+import { describe, expect, it } from "vitest";
+import {
+  ABSENT_HASH,
+  ArgumentError,
+  alwaysPresentField,
+  DateTime,
+  DeserializationError,
+  defineEnum,
+  defineModel,
+  field,
+  type JsonInput,
+  type JsonObject,
+  ListBuilder,
+  type ModelOf,
+  NestedFieldError,
+  parseJson,
+  type Serializer,
+  StateError,
+  serializers,
+  standardRegistry,
+  type TypeLike,
+  t,
+  writeJson,
+} from "./index";
+
+const Inner = defineModel("ProbeInner", { id: t.int, title: t.string, ratio: t.double });
+type Inner = ModelOf<typeof Inner>;
+// Same fields as ProbeInner, another model.
+const Twin = defineModel("ProbeTwin", { id: t.int, title: t.string, ratio: t.double });
+const Color = defineEnum(
+  "ProbeColor",
+  { red: "Красный", green: "green", blue: "red" },
+  { fallback: "green" },
+);
+const Strict = defineEnum("ProbeStrict", { one: "Один", two: "Два" });
+const Plain = defineEnum("ProbePlain", { alpha: "alpha", beta: "beta" });
+const Outer = defineModel("ProbeOuter", {
+  inner: Inner,
+  items: t.list(Inner),
+  tags: field("tag_list", t.list(t.string)),
+  counts: t.map(t.int),
+  color: Color,
+  strict: Strict,
+  plain: Plain,
+  flag: t.bool,
+  at: t.dateTime,
+  maybe: t.list(t.optional(t.int)),
+  token: field("token", t.string, { secret: true }),
+  card: field("card", t.string, { secret: "last4" }),
+});
+type Outer = ModelOf<typeof Outer>;
+
+// Both roads through the registry: straight from JSON text, and from a parsed tree.
+const roads: [string, (text: string, type: TypeLike) => unknown][] = [
+  ["text", (text, type) => serializers().decodeText(text, type)],
+  ["tree", (text, type) => serializers().deserialize(parseJson(text), type)],
+];
+
+describe.each(roads)("decoding (%s road)", (_road, decode) => {
+  const inner = (text: string) => decode(text, Inner) as Inner;
+  const outer = (text: string) => decode(text, Outer) as Outer;
+
+  it.each([
+    ['{"id":3.0}', "expected an integer, got the real 3.0"],
+    ['{"id":1e2}', "expected an integer, got the real 100.0"],
+    ['{"id":"5"}', 'expected an integer, got the text "5"'],
+    ['{"id":true}', "expected an integer, got the boolean true"],
+    ['{"id":9007199254740993}', "an integer within"],
+    ['{"title":5}', "expected a JSON string, got the integer 5"],
+    ['{"ratio":"nan"}', 'expected a number or "NaN", "INF", "-INF"'],
+    ['{"ratio":[1]}', 'expected a number or "NaN", "INF", "-INF"'],
+    ["[]", "expected a JSON object, got an array"],
+  ])("refuses %s", (text, cause) => {
+    expect(() => inner(text)).toThrow(DeserializationError);
+    expect(() => inner(text)).toThrow(cause);
+  });
+
+  it.each([
+    ['{"ratio":3}', 3],
+    ['{"ratio":-2.5}', -2.5],
+    ['{"ratio":"NaN"}', Number.NaN],
+    ['{"ratio":"INF"}', Number.POSITIVE_INFINITY],
+    ['{"ratio":"-INF"}', Number.NEGATIVE_INFINITY],
+  ])("reads the real of %s", (text, value) => {
+    expect(inner(text).ratio).toBe(value);
+  });
+
+  it("reads JSON null as absent and ignores unknown keys", () => {
+    const value = inner('{"id":5,"title":null,"extra":{"deep":[1,2]}}');
+    expect(value.id).toBe(5);
+    expect(value.title).toBeUndefined();
+    expect(value.toJsonText()).toBe('{"id":5}');
+    expect(inner('{"id":null,"title":null,"ratio":null}').equals(Inner())).toBe(true);
+    expect(inner('{"id":5,"x":1}').equals(inner('{"id":5}'))).toBe(true);
+  });
+
+  it("lets the later of two equal keys win, a later null too", () => {
+    expect(inner('{"id":1,"id":2}').id).toBe(2);
+    expect(inner('{"id":1,"id":null}').id).toBeUndefined();
+    expect(inner('{"id":null,"id":1}').id).toBe(1);
+    expect(outer('{"inner":{"id":1},"inner":{"title":"b"}}').inner?.toJsonText()).toBe('{"title":"b"}');
+  });
+
+  it("keeps nulls only in a list of optional integers", () => {
+    expect(outer('{"maybe":[1,null,2]}').maybe).toEqual([1, null, 2]);
+    expect(() => outer('{"items":[null]}')).toThrow("expected a JSON object, got null");
+    expect(() => outer('{"tag_list":["a",null]}')).toThrow("expected a JSON string, got null");
+    expect(() => outer('{"counts":{"a":null}}')).toThrow("expected an integer, got null");
+    expect(() => outer('{"items":{}}')).toThrow("expected a JSON array, got an object");
+  });
+
+  it("keeps the key order of a map", () => {
+    const value = outer('{"counts":{"2":1,"1":2,"a":3}}');
+    expect([...(value.counts?.keys() ?? [])]).toEqual(["2", "1", "a"]);
+    expect(value.toJsonText()).toBe('{"counts":{"2":1,"1":2,"a":3}}');
+  });
+
+  it("fails the whole body, naming every level from the body down", () => {
+    const text = '{"tag_list":["a"],"items":[{"id":1},{"id":"5"}]}';
+    let error: unknown;
+    try {
+      outer(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DeserializationError);
+    expect((error as Error).message).toBe(
+      "Deserializing to 'ProbeOuter' failed due to: Deserializing to 'List<ProbeInner>' failed due to: " +
+        "Deserializing to 'ProbeInner' failed due to: Deserializing to 'int' failed due to: " +
+        'expected an integer, got the text "5"',
+    );
+    expect((error as DeserializationError).path).toEqual(["items", 1, "id"]);
+  });
+
+  it.each([
+    ['"Красный"', "red"],
+    ['"red"', "blue"],
+    ['"blue"', "blue"],
+    ['"green"', "green"],
+    ['"zzz"', "green"],
+    ["5", "green"],
+    ["{}", "green"],
+  ])("reads %s in an enumeration with wire texts and a fallback as %s", (json, name) => {
+    expect(outer(`{"color":${json}}`).color?.name).toBe(name);
+  });
+
+  it.each([
+    ['"Один"', "one"],
+    ['"two"', "two"],
+  ])("reads %s in an enumeration without a fallback as %s", (json, name) => {
+    expect(outer(`{"strict":${json}}`).strict?.name).toBe(name);
+  });
+
+  it.each([
+    ['{"strict":"Три"}', "Deserializing to 'ProbeStrict' failed due to: Invalid argument(s): Три"],
+    ['{"strict":3}', "Deserializing to 'ProbeStrict' failed due to: Invalid argument(s): "],
+    ['{"plain":"gamma"}', "Deserializing to 'ProbePlain' failed due to: Invalid argument(s): gamma"],
+    ['{"plain":3}', "Deserializing to 'ProbePlain' failed due to: expected a JSON string, got the integer 3"],
+  ])("fails the body for %s", (text, cause) => {
+    expect(() => outer(text)).toThrow(`Deserializing to 'ProbeOuter' failed due to: ${cause}`);
+  });
+});
+
+describe("encoding", () => {
+  it("writes set fields only, in declaration order, with each value's wire form", () => {
+    const value = Outer((b) => {
+      b.plain = Plain.beta;
+      b.color = Color.red;
+      b.inner.ratio = 1500;
+      b.tags.add("x");
+      b.maybe.addAll([null, 1]);
+      b.at = DateTime.utc(2024, 3, 5, 7, 30);
+    });
+    expect(value.toJsonText()).toBe(
+      '{"inner":{"ratio":1500.0},"tag_list":["x"],"color":"Красный","plain":"beta","at":"2024-03-05T07:30:00.000Z","maybe":[null,1]}',
+    );
+    expect(writeJson(value.toJson())).toBe(value.toJsonText());
+    expect(
+      Outer.fromJsonText(value.toJsonText()).equals(
+        value.rebuild((b) => {
+          b.at = value.at?.toLocal();
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('writes reals that JSON cannot hold as "NaN", "INF" and "-INF" and reads them back', () => {
+    const value = Outer((b) => {
+      b.items.addAll([Inner.from({ ratio: Number.NaN }), Inner.from({ ratio: Number.NEGATIVE_INFINITY })]);
+    });
+    expect(value.toJsonText()).toBe('{"items":[{"ratio":"NaN"},{"ratio":"-INF"}]}');
+    expect(Number.isNaN(Outer.fromJsonText(value.toJsonText()).items?.[0]?.ratio)).toBe(true);
+  });
+
+  it("marks values encoded without a declared type with their wire name under $", () => {
+    const reg = serializers();
+    const value = Inner.from({ id: 1 });
+    expect(writeJson(reg.serialize(value))).toBe('{"$":"ProbeInner","id":1}');
+    expect(writeJson(reg.serialize(5))).toBe('{"$":"int","":5}');
+    expect(writeJson(reg.serialize(Color.red))).toBe('{"$":"ProbeColor","":"Красный"}');
+    expect(writeJson(reg.serialize([value, "a"]))).toBe(
+      '{"$":"list","":[{"$":"ProbeInner","id":1},{"$":"String","":"a"}]}',
+    );
+    expect((reg.deserialize(reg.serialize(value)) as Inner).equals(value)).toBe(true);
+    expect(reg.deserialize(reg.serialize([value, 2.5]))).toEqual([value, 2.5]);
+    expect(() => reg.deserialize(parseJson('{"id":1}'))).toThrow(
+      "Unknown type on deserialization. Need either specifiedType or discriminator field.",
+    );
+  });
+});
+
+describe("builders", () => {
+  const base = Outer.fromJsonText('{"inner":{"id":1},"tag_list":["a"],"flag":true}');
+
+  it("give back the very value while nothing was touched", () => {
+    expect(base.toBuilder().build()).toBe(base);
+    expect(base.rebuild(() => {})).toBe(base);
+    expect(base.rebuild()).toBe(base);
+  });
+
+  it("copy on first access, leaving the original as it was", () => {
+    const b = base.toBuilder();
+    expect(b.flag).toBe(true);
+    const copy = b.build();
+    expect(copy).not.toBe(base);
+    expect(copy.equals(base)).toBe(true);
+    expect(b.build()).toBe(copy);
+    const changed = base.rebuild((x) => {
+      x.inner.title = "t";
+      x.tags.add("b");
+    });
+    expect(changed.toJsonText()).toBe('{"inner":{"id":1,"title":"t"},"tag_list":["a","b"],"flag":true}');
+    expect(base.toJsonText()).toBe('{"inner":{"id":1},"tag_list":["a"],"flag":true}');
+    expect(changed.inner).not.toBe(base.inner);
+  });
+
+  it("share an untouched nested value and list", () => {
+    const changed = base.rebuild((x) => {
+      x.flag = false;
+    });
+    expect(changed.inner).toBe(base.inner);
+    expect(changed.tags).toBe(base.tags);
+    expect(Object.isFrozen(changed.tags)).toBe(true);
+  });
+
+  it("make an absent nested field present by reading it", () => {
+    const value = Inner().toBuilder();
+    expect(value.build().toJsonText()).toBe("{}");
+    const withEmpty = Outer().rebuild((b) => {
+      void b.inner;
+      void b.items;
+    });
+    expect(withEmpty.toJsonText()).toBe('{"inner":{},"items":[]}');
+    expect(Outer().rebuild((b) => b.set("inner", Inner.from({ id: 2 }))).inner?.id).toBe(2);
+    expect(base.rebuild((b) => b.set("inner", undefined)).inner).toBeUndefined();
+  });
+
+  it("wrap a replaced value and forget their slots", () => {
+    const b = Inner.builder();
+    b.id = 1;
+    const other = Inner.from({ title: "x" });
+    b.replace(other);
+    expect(b.build()).toBe(other);
+  });
+
+  it("name the field whose nested builder fails", () => {
+    class Failing extends ListBuilder<Inner> {
+      override build(): readonly Inner[] {
+        throw new Error("boom");
+      }
+    }
+    const b = Outer.builder();
+    b.flag = true;
+    b.items = new Failing();
+    expect(() => b.build()).toThrow(NestedFieldError);
+    expect(() => b.build()).toThrow(
+      'Tried to build class "ProbeOuter" but nested builder for field "items" threw: Error: boom',
+    );
+    expect(b.flag).toBe(true);
+  });
+
+  it("refuse a value of another model in a nested slot", () => {
+    expect(() => Outer.from({ inner: Twin() as unknown as Inner })).toThrow("Expected a ProbeInner");
+  });
+
+  it("infer value and builder types from the table", () => {
+    const b = Outer.builder();
+    // @ts-expect-error a truth-value field takes booleans only
+    b.flag = 1;
+    // @ts-expect-error enumeration fields take members of their own enumeration
+    b.color = Strict.one;
+    // @ts-expect-error nested fields are builders
+    b.inner.id = "1";
+    const tags: readonly string[] | undefined = Outer().tags;
+    expect(tags).toBeUndefined();
+  });
+});
+
+describe("equality, hash and text form", () => {
+  it("compares models by kind and every field", () => {
+    expect(Inner.from({ id: 1 }).equals(Inner.from({ id: 1 }))).toBe(true);
+    expect(Inner.from({ id: 1 }).hashCode()).toBe(Inner.from({ id: 1 }).hashCode());
+    expect(Inner.from({ id: 1 }).equals(Inner.from({ id: 2 }))).toBe(false);
+    expect(Inner().equals(Twin())).toBe(false);
+    expect(Inner().hashCode()).toBe(Twin().hashCode());
+    const withNaN = Inner.from({ ratio: Number.NaN });
+    expect(withNaN.equals(withNaN)).toBe(true);
+    expect(withNaN.equals(Inner.from({ ratio: Number.NaN }))).toBe(false);
+    expect(
+      Outer.from({
+        counts: new Map([
+          ["a", 1],
+          ["b", 2],
+        ]),
+      }).equals(Outer.from({ counts: { b: 2, a: 1 } })),
+    ).toBe(true);
+    expect(Outer.from({ tags: ["a", "b"] }).equals(Outer.from({ tags: ["b", "a"] }))).toBe(false);
+  });
+
+  it("hashes absent fields and nested records to the values the combination fixes", () => {
+    expect(ABSENT_HASH).toBe(2011);
+    // Jenkins one-at-a-time on 29 bits over three absent fields: 2011, 2011, 2011.
+    expect(Inner().hashCode()).toBe(469992615);
+    const Pair = defineModel("ProbePair", { left: Twin, right: t.int });
+    // [hash of an empty ProbeTwin, 2011]
+    expect(Pair.from({ left: Twin() }).hashCode()).toBe(80182857);
+    expect(Outer.from({ counts: { a: 1, b: 2 } }).hashCode()).toBe(
+      Outer.from({ counts: { b: 2, a: 1 } }).hashCode(),
+    );
+  });
+
+  it("prints the class, the set fields two spaces deeper per level, and masks secrets", () => {
+    expect(Inner().toString()).toBe("ProbeInner {\n}");
+    const value = Outer((b) => {
+      b.inner.id = 5;
+      b.inner.ratio = 12;
+      b.items.add(Inner.from({ title: "a" }));
+      b.tags.addAll(["x", "y"]);
+      b.counts.set("k", 1);
+      b.color = Color.red;
+      b.at = DateTime.utc(2024, 3, 1, 9, 5);
+      b.token = "eyJhbGciOi.secret";
+      b.card = "4111111111111111";
+    });
+    expect(value.toString()).toBe(
+      [
+        "ProbeOuter {",
+        "  inner=ProbeInner {",
+        "    id=5,",
+        "    ratio=12.0,",
+        "  },",
+        "  items=[ProbeInner {",
+        "    title=a,",
+        "  }],",
+        "  tags=[x, y],",
+        "  counts={k: 1},",
+        "  color=red,",
+        "  at=2024-03-01 09:05:00.000Z,",
+        "  token=****,",
+        "  card=****1111,",
+        "}",
+      ].join("\n"),
+    );
+  });
+});
+
+describe("enumerations", () => {
+  it("look members up by name, with the fallback or an argument error", () => {
+    expect(Color.valueOf("blue")).toBe(Color.blue);
+    expect(Color.valueOf("Красный")).toBe(Color.green);
+    expect(() => Strict.valueOf("three")).toThrow(ArgumentError);
+    expect(() => Strict.valueOf("three")).toThrow("Invalid argument(s): three");
+    expect(Strict.values.map((m) => [m.name, m.wire, m.index])).toEqual([
+      ["one", "Один", 0],
+      ["two", "Два", 1],
+    ]);
+    expect(String(Strict.two)).toBe("two");
+    expect(Strict.two.serialize()).toBe("Два");
+    expect(Strict.deserialize("two")).toBe(Strict.two);
+  });
+
+  it("refuse member names that would hide their own operations", () => {
+    expect(() => defineEnum("ProbeBad", { values: "v" })).toThrow('"values" cannot be a member name');
+    expect(() => defineModel("ProbeBadModel", { equals: t.int })).toThrow('"equals" cannot be a field name');
+  });
+});
+
+describe("registry", () => {
+  const customInner: Serializer<Inner> = {
+    wireName: "ProbeInner",
+    types: ["ProbeInner"],
+    type: Inner.type,
+    serialize: (_reg, v) => `#${v.id}`,
+    deserialize: (_reg, json) => Inner.from({ id: Number(String(json).slice(1)) }),
+  };
+
+  it("finds serializers by type, by wire name and by type name", () => {
+    const reg = serializers();
+    expect(reg.serializerForType(Inner)).toBe(Inner.serializer);
+    expect(reg.serializerForWireName("ProbeColor")).toBe(Color.serializer);
+    expect(reg.serializerForType(t.list(Inner))?.wireName).toBe("list");
+    expect(reg.serializerForTypeName("Map")?.wireName).toBe("map");
+    expect(reg.serializerForType("NoSuchModel")).toBeUndefined();
+    expect(reg.serializerForType(t.dateTime)?.wireName).toBe("expire");
+  });
+
+  it("fails with a state error for a type it holds no serializer for", () => {
+    const bare = standardRegistry();
+    expect(() => bare.decodeText('{"id":1}', Inner)).toThrow(StateError);
+    expect(() => bare.deserialize(parseJson('{"id":1}'), Inner)).toThrow("No serializer for 'ProbeInner'.");
+    expect(() => bare.serialize(Inner(), Inner)).toThrow("No serializer for 'ProbeInner'.");
+    // A field whose type has no serializer fails only a body that carries it.
+    const reg = bare.toBuilder().add(Outer.serializer).build();
+    expect(reg.decodeText('{"flag":true}', Outer).flag).toBe(true);
+    expect(() => reg.decodeText('{"inner":{}}', Outer)).toThrow("No serializer for 'ProbeInner'.");
+  });
+
+  it("needs a builder factory to decode a collection", () => {
+    const reg = standardRegistry().toBuilder().add(Inner.serializer).build();
+    expect(reg.hasBuilder(t.list(Inner))).toBe(false);
+    expect(() => reg.decodeText("[]", t.list(Inner))).toThrow("No builder factory for List<ProbeInner>.");
+    const withFactory = reg
+      .toBuilder()
+      .addBuilderFactory(t.list(Inner), () => new ListBuilder())
+      .build();
+    expect(withFactory.decodeText('[{"id":1}]', t.list(Inner))[0]?.id).toBe(1);
+    expect(withFactory.hasBuilder("List<ProbeInner>?")).toBe(true);
+    expect(serializers().hasBuilder(t.list(Inner))).toBe(true);
+  });
+
+  it("derives new registries, a later serializer replacing an earlier one, the original unchanged", () => {
+    const reg = serializers();
+    const derived = reg.toBuilder().add(customInner).build();
+    expect(writeJson(derived.serialize(Outer.from({ inner: Inner.from({ id: 7 }) }), Outer))).toBe(
+      '{"inner":"#7"}',
+    );
+    expect(derived.decodeText('{"inner":"#7"}', Outer).inner?.id).toBe(7);
+    expect(writeJson(reg.serialize(Outer.from({ inner: Inner.from({ id: 7 }) }), Outer))).toBe(
+      '{"inner":{"id":7}}',
+    );
+  });
+
+  it("runs plugins around every step, nested ones included", () => {
+    const seen: string[] = [];
+    const reg = serializers()
+      .toBuilder()
+      .addPlugin({
+        beforeDeserialize: (json: JsonInput, type) => {
+          seen.push(String(type));
+          return json;
+        },
+        afterDeserialize: (value, type) => (type?.key === "String" ? (value as string).toUpperCase() : value),
+      })
+      .build();
+    const value = reg.decodeText('{"inner":{"title":"abc"}}', Outer);
+    expect(value.inner?.title).toBe("ABC");
+    expect(seen).toEqual(["ProbeOuter", "ProbeInner", "String"]);
+  });
+
+  it("encodes and decodes a single value with a given serializer", () => {
+    const reg = serializers();
+    expect(reg.serializeWith(Color.serializer, Color.red)).toBe("Красный");
+    expect(reg.deserializeWith(Color.serializer, "Красный")).toBe(Color.red);
+    expect((reg.serializeWith(Inner.serializer, Inner.from({ id: 1 })) as JsonObject).get("id")).toBe(1);
+  });
+});
+
+describe("always-present list fields", () => {
+  const Basket = defineModel("ProbeBasket", {
+    title: t.string,
+    ids: alwaysPresentField("ids", t.list(t.int)),
+  });
+
+  it("are empty when nothing was given and are written before the other fields", () => {
+    const empty = Basket();
+    expect(empty.ids).toEqual([]);
+    expect(Basket.from({ title: "a" }).toJsonText()).toBe('{"ids":[],"title":"a"}');
+    expect(Basket.fromJsonText('{"title":"a"}').ids).toEqual([]);
+    const ids: readonly number[] = empty.ids;
+    expect(ids.length).toBe(0);
+  });
+});
+
+describe("the app registry", () => {
+  it("takes in models declared after it was first made", () => {
+    const before = serializers();
+    const Late = defineModel("ProbeLate", { id: t.int });
+    expect(serializers()).not.toBe(before);
+    expect(serializers().serializerForWireName("ProbeLate")).toBe(Late.serializer);
+    expect(Late.fromJsonText('{"id":1}').id).toBe(1);
+  });
+});
