@@ -3,13 +3,7 @@
  * chevron that turns half a turn. A tap anywhere in the section toggles it, except taps that
  * a control inside the content handles itself.
  */
-import {
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  useId,
-  useState,
-} from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useId, useState } from "react";
 import { AppColors, argb } from "../colors";
 import { PLStyle, type TextStyle } from "../text_style";
 import styles from "./expansion_text.module.css";
