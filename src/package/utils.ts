@@ -1,0 +1,54 @@
+/** App-wide helpers shared by the screens. */
+import { Browser } from "@capacitor/browser";
+import { logger } from "./app/logger";
+import { SnackBarType, showSnackBar } from "./snackbar";
+
+/** The schemes a link from outside may open: web pages, mail, phone and the messengers. */
+export const allowedLinkSchemes: ReadonlySet<string> = new Set([
+  "https:",
+  "http:",
+  "mailto:",
+  "tel:",
+  "tg:",
+  "whatsapp:",
+]);
+
+export const brokenLinkMessage = "Не рабочая ссылка";
+
+function readUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function handOver(address: string): void {
+  const anchor = document.createElement("a");
+  anchor.href = address;
+  anchor.rel = "noopener noreferrer";
+  anchor.click();
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the helpers are called as Utils.name across the app
+export class Utils {
+  /**
+   * Opens a link with the platform's handler: web pages in the in-app browser (never in place of
+   * the app's own page), other allowed schemes by their handler. An empty, unreadable or
+   * refused link, or a failure, shows the error snackbar "Не рабочая ссылка".
+   */
+  static async launchUri(link: string | null | undefined): Promise<void> {
+    try {
+      const url = link ? readUrl(link) : undefined;
+      if (!url || !allowedLinkSchemes.has(url.protocol)) {
+        showSnackBar(brokenLinkMessage, SnackBarType.error);
+        return;
+      }
+      if (url.protocol === "https:" || url.protocol === "http:") await Browser.open({ url: url.href });
+      else handOver(url.href);
+    } catch (error) {
+      logger.error(error);
+      showSnackBar(brokenLinkMessage, SnackBarType.error);
+    }
+  }
+}
