@@ -13,6 +13,14 @@ export const allowedLinkSchemes: ReadonlySet<string> = new Set([
   "whatsapp:",
 ]);
 
+/** A time of day, as a clock shows it. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const priceFormat = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3, useGrouping: true });
+
 export const brokenLinkMessage = "Не рабочая ссылка";
 
 function readUrl(text: string): URL | undefined {
@@ -32,6 +40,22 @@ function handOver(address: string): void {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers are called as Utils.name across the app
 export class Utils {
+  /** A price in the Russian digit grouping with "." for the decimal mark; "" for none. */
+  static getBeautifulPrice(
+    value: number | null | undefined,
+    { withIcon = false }: { withIcon?: boolean } = {},
+  ): string {
+    if (value === null || value === undefined || !Number.isFinite(value)) return "";
+    const text = priceFormat.format(value).replaceAll(",", ".");
+    return withIcon ? `${text} ₽` : text;
+  }
+
+  /** The hour and minute of a time of day, two digits each: 09:05. */
+  static getTimeOfDayString(time: TimeOfDay): string {
+    const two = (value: number) => String(value).padStart(2, "0");
+    return `${two(time.hour)}:${two(time.minute)}`;
+  }
+
   /**
    * Opens a link with the platform's handler: web pages in the in-app browser (never in place of
    * the app's own page), other allowed schemes by their handler. An empty, unreadable or

@@ -51,3 +51,24 @@ describe("Utils.launchUri", () => {
     expect(currentSnackBar()?.message).toBe("Не рабочая ссылка");
   });
 });
+
+describe("Utils prices and times", () => {
+  it.each<[number | null, boolean, string]>([
+    [1500, false, "1\u00a0500"],
+    [1234.5, false, "1\u00a0234.5"],
+    [990, true, "990 ₽"],
+    [0, true, "0 ₽"],
+    [12.3456, false, "12.346"],
+    [null, true, ""],
+  ])("getBeautifulPrice(%s, withIcon %s) is %j", (value, withIcon, text) => {
+    expect(Utils.getBeautifulPrice(value, { withIcon })).toBe(text);
+  });
+
+  it.each([
+    [9, 5, "09:05"],
+    [23, 59, "23:59"],
+    [0, 0, "00:00"],
+  ])("getTimeOfDayString(%s:%s) is %s", (hour, minute, text) => {
+    expect(Utils.getTimeOfDayString({ hour, minute })).toBe(text);
+  });
+});
