@@ -2,7 +2,7 @@
 // its builder, equality, hash, text form and serializer; TypeScript infers the types of values
 // and builders from the table.
 
-import { emptyList } from "./collections";
+import { emptyList, type ListBuilder, type MapBuilder } from "./collections";
 import { DateTime } from "./date_time";
 import { NestedFieldError } from "./errors";
 import { declare, serializers } from "./global";
@@ -26,8 +26,11 @@ import {
   type IsNested,
   isFieldSpec,
   type Secret,
+  type SelfBuilder,
+  type SelfValue,
   type SlotOfType,
   type SlotOps,
+  substituteSelf,
   type TypeCarrier,
   type TypeLike,
   toType,
@@ -46,30 +49,60 @@ type IsAlways<F> = F extends FieldSpec<any, true> ? true : false;
 type NestedKeys<F> = { [K in keyof F]: IsNested<FieldTypeOf<F[K]>> extends true ? K : never }[keyof F];
 type PlainKeys<F> = Exclude<keyof F, NestedKeys<F>>;
 
+/**
+ * The model's own value and builder types, for `t.self`. An interface, so that the types of
+ * a record can refer to themselves without TypeScript resolving them eagerly.
+ */
+export interface SelfTypes<M, B> {
+  readonly value: M;
+  readonly builder: B;
+}
+type NoSelf = SelfTypes<never, never>;
+
+/** `t.self` replaced by the model's own value type (also inside lists and maps). */
+type SubV<V, S extends NoSelf | SelfTypes<unknown, unknown>> = V extends SelfValue
+  ? S["value"]
+  : V extends readonly (infer E)[]
+    ? readonly SubV<E, S>[]
+    : V extends ReadonlyMap<string, infer E>
+      ? ReadonlyMap<string, SubV<E, S>>
+      : V;
+/** `t.self` replaced by the model's own builder type in builder slots. */
+type SubS<T, S extends NoSelf | SelfTypes<unknown, unknown>> = T extends SelfBuilder
+  ? S["builder"]
+  : T extends ListBuilder<infer E>
+    ? ListBuilder<SubV<E, S>>
+    : T extends MapBuilder<infer E>
+      ? MapBuilder<SubV<E, S>>
+      : T;
+type AnySelf = SelfTypes<unknown, unknown>;
+
 /** The read accessors of a record: every field may be absent (`undefined`). */
-export type RecordValues<F extends FieldTable> = {
+export type RecordValues<F extends FieldTable, S extends AnySelf = NoSelf> = {
   readonly [K in keyof F]: IsAlways<F[K]> extends true
-    ? ValueOfType<FieldTypeOf<F[K]>>
-    : ValueOfType<FieldTypeOf<F[K]>> | undefined;
+    ? SubV<ValueOfType<FieldTypeOf<F[K]>>, S>
+    : SubV<ValueOfType<FieldTypeOf<F[K]>>, S> | undefined;
 };
 
 /** The slots of a builder: plain values, and nested builders made on first read. */
-export type BuilderSlots<F extends FieldTable> = {
-  -readonly [K in PlainKeys<F>]: ValueOfType<FieldTypeOf<F[K]>> | undefined;
+export type BuilderSlots<F extends FieldTable, S extends AnySelf = NoSelf> = {
+  -readonly [K in PlainKeys<F>]: SubV<ValueOfType<FieldTypeOf<F[K]>>, S> | undefined;
 } & {
-  -readonly [K in NestedKeys<F>]: SlotOfType<FieldTypeOf<F[K]>>;
+  -readonly [K in NestedKeys<F>]: SubS<SlotOfType<FieldTypeOf<F[K]>>, S>;
 };
 
 /** What `builder.set` and `Model.from` take for a field: a value, or a builder for nested fields. */
-export type SlotInput<T> =
+export type SlotInput<T, S extends AnySelf = NoSelf> =
   IsNested<T> extends true
-    ? SlotOfType<T> | ValueOfType<T> | PlainMapOf<ValueOfType<T>> | undefined
+    ? SubS<SlotOfType<T>, S> | SubV<ValueOfType<T>, S> | PlainMapOf<SubV<ValueOfType<T>, S>> | undefined
     : ValueOfType<T> | undefined;
 
 /** A map field also takes a plain object of its entries. */
 type PlainMapOf<V> = V extends ReadonlyMap<string, infer E> ? { readonly [key: string]: E } : never;
 
-export type ModelInit<F extends FieldTable> = { readonly [K in keyof F]?: SlotInput<FieldTypeOf<F[K]>> };
+export type ModelInit<F extends FieldTable, S extends AnySelf = NoSelf> = {
+  readonly [K in keyof F]?: SlotInput<FieldTypeOf<F[K]>, S>;
+};
 
 export interface RecordMethods<M, B> {
   /** A new builder wrapping this value; nothing is copied until a slot is touched. */
@@ -87,24 +120,36 @@ export interface RecordMethods<M, B> {
   toJsonText(): string;
 }
 
-export interface BuilderMethods<M, B, F extends FieldTable> {
+export interface BuilderMethods<M, B, F extends FieldTable, S extends AnySelf = NoSelf> {
   build(): M;
   /** Wraps `value` and forgets the slots. */
   replace(value: M): void;
   update(fn?: (b: B) => void): B;
   /** Sets any field; nested fields take a builder, a value, or `undefined` to make them absent. */
-  set<K extends keyof F & string>(name: K, value: SlotInput<FieldTypeOf<F[K]>>): B;
+  set<K extends keyof F & string>(name: K, value: SlotInput<FieldTypeOf<F[K]>, S>): B;
 }
 
 // biome-ignore lint/complexity/noBannedTypes: no extra members by default
 type NoExtras = {};
 
-export type Model<N extends string, F extends FieldTable, X = NoExtras> = RecordValues<F> &
+/** The self types of a declared model. */
+export interface ModelSelf<N extends string, F extends FieldTable, X> {
+  readonly value: Model<N, F, X>;
+  readonly builder: ModelBuilder<N, F, X>;
+}
+
+export type Model<N extends string, F extends FieldTable, X = NoExtras> = RecordValues<
+  F,
+  ModelSelf<N, F, X>
+> &
   RecordMethods<Model<N, F, X>, ModelBuilder<N, F, X>> &
   X & { readonly $wireName: N };
 
-export type ModelBuilder<N extends string, F extends FieldTable, X = NoExtras> = BuilderSlots<F> &
-  BuilderMethods<Model<N, F, X>, ModelBuilder<N, F, X>, F>;
+export type ModelBuilder<N extends string, F extends FieldTable, X = NoExtras> = BuilderSlots<
+  F,
+  ModelSelf<N, F, X>
+> &
+  BuilderMethods<Model<N, F, X>, ModelBuilder<N, F, X>, F, ModelSelf<N, F, X>>;
 
 export interface ModelDecl<N extends string = string, F extends FieldTable = FieldTable, X = NoExtras>
   extends TypeCarrier {
@@ -116,7 +161,7 @@ export interface ModelDecl<N extends string = string, F extends FieldTable = Fie
   readonly serializer: Serializer<Model<N, F, X>>;
   builder(): ModelBuilder<N, F, X>;
   /** A value from plain field values (nested fields take values or builders). */
-  from(init: ModelInit<F>): Model<N, F, X>;
+  from(init: ModelInit<F, ModelSelf<N, F, X>>): Model<N, F, X>;
   /** Decodes a JSON object through the app registry. */
   fromJson(json: JsonInput): Model<N, F, X>;
   fromJsonText(text: string): Model<N, F, X>;
@@ -385,6 +430,25 @@ export function defineModel<const N extends string, const F extends FieldTable, 
   extras?: X & ThisType<Model<N, F, X>>,
   options?: DefineOptions,
 ): ModelDecl<N, F, X> {
+  class Value extends RecordBase {}
+  class Builder extends RecordBuilderBase {}
+  const slotOps: SlotOps = {
+    empty: () => new Builder(),
+    wrap: (v) => {
+      if (!(v instanceof Value))
+        throw new TypeError(`Expected a ${wireName} or its builder, got ${String(v)}`);
+      return v.toBuilder();
+    },
+    build: (s) => (s as RecordBuilderBase).build(),
+    isBuilder: (x) => x instanceof Builder,
+  };
+  const type = new FullType(
+    options?.typeKind ?? "model",
+    options?.typeKey ?? wireName,
+    options?.params ?? [],
+    slotOps,
+  );
+
   const fields: FieldInfo[] = [];
   const typesOfFields: AnyFullType[] = [];
   let index = 0;
@@ -394,19 +458,19 @@ export function defineModel<const N extends string, const F extends FieldTable, 
     }
     const entry = table[name]!;
     const spec = isFieldSpec(entry) ? entry : undefined;
-    const type = toType(spec ? spec.type : (entry as TypeLike));
+    const fieldType = substituteSelf(toType(spec ? spec.type : (entry as TypeLike)), type);
     const key = spec ? spec.key : name;
     fields.push({
       name,
       key,
       index: index++,
-      type,
-      slot: type.slot,
+      type: fieldType,
+      slot: fieldType.slot,
       secret: spec?.secret,
       alwaysPresent: spec?.alwaysPresent ?? false,
       quotedKey: `${quoteJson(key)}:`,
     });
-    typesOfFields.push(type);
+    typesOfFields.push(fieldType);
   }
   const byKey = new Map<string, FieldInfo>();
   for (const f of fields) {
@@ -414,8 +478,6 @@ export function defineModel<const N extends string, const F extends FieldTable, 
     byKey.set(f.key, f);
   }
 
-  class Value extends RecordBase {}
-  class Builder extends RecordBuilderBase {}
   for (const f of fields) {
     const i = f.index;
     Object.defineProperty(Value.prototype, f.name, {
@@ -475,22 +537,6 @@ export function defineModel<const N extends string, const F extends FieldTable, 
   Object.defineProperty(Value.prototype, "$info", { value: info });
   Object.defineProperty(Builder.prototype, "$info", { value: info });
 
-  const slotOps: SlotOps = {
-    empty: () => new Builder(),
-    wrap: (v) => {
-      if (!(v instanceof Value))
-        throw new TypeError(`Expected a ${wireName} or its builder, got ${String(v)}`);
-      return v.toBuilder();
-    },
-    build: (s) => (s as RecordBuilderBase).build(),
-    isBuilder: (x) => x instanceof Builder,
-  };
-  const type = new FullType(
-    options?.typeKind ?? "model",
-    options?.typeKey ?? wireName,
-    options?.params ?? [],
-    slotOps,
-  );
   info.type = type;
 
   const serializer = modelSerializer(info);

@@ -329,6 +329,13 @@ describe("equality, hash and text form", () => {
     );
   });
 
+  it("hides a secret that is not a text as a whole", () => {
+    const Answers = defineModel("ProbeAnswers", {
+      answers: field("answers", t.list(t.string), { secret: true }),
+    });
+    expect(Answers.from({ answers: ["да", "нет"] }).toString()).toBe("ProbeAnswers {\n  answers=****,\n}");
+  });
+
   it("prints the class, the set fields two spaces deeper per level, and masks secrets", () => {
     expect(Inner().toString()).toBe("ProbeInner {\n}");
     const value = Outer((b) => {
@@ -478,6 +485,34 @@ describe("always-present list fields", () => {
     expect(Basket.fromJsonText('{"title":"a"}').ids).toEqual([]);
     const ids: readonly number[] = empty.ids;
     expect(ids.length).toBe(0);
+  });
+});
+
+describe("recursive and later-declared models", () => {
+  const Node = defineModel("ProbeNode", { name: t.string, children: t.list(t.self), parent: t.self });
+  type Node = ModelOf<typeof Node>;
+  const Early = defineModel("ProbeEarly", { later: t.lazy((): typeof Later => Later) });
+  const Later = defineModel("ProbeLaterModel", { id: t.int });
+
+  it("nest a model in itself through t.self", () => {
+    const text = '{"name":"a","children":[{"name":"b","children":[{"name":"c"}]}],"parent":{"name":"p"}}';
+    const tree = Node.fromJsonText(text);
+    const grandchild: Node | undefined = tree.children?.[0]?.children?.[0];
+    expect(grandchild?.name).toBe("c");
+    expect(tree.parent?.name).toBe("p");
+    expect(tree.toJsonText()).toBe(text);
+    const built = Node((b) => {
+      b.parent.name = "p";
+      b.children.add(Node.from({ name: "c" }));
+    });
+    expect(built.toJsonText()).toBe('{"children":[{"name":"c"}],"parent":{"name":"p"}}');
+    expect(serializers().hasBuilder("List<ProbeNode>")).toBe(true);
+  });
+
+  it("reach a model declared further down through t.lazy", () => {
+    const value = Early.fromJsonText('{"later":{"id":1}}');
+    expect(value.later?.id).toBe(1);
+    expect(Early((b) => void b.later.id).toJsonText()).toBe('{"later":{}}');
   });
 });
 

@@ -31,8 +31,13 @@ export function recordText(
       const v = values[i];
       if (v === undefined) continue;
       const f = fields[i]!;
+      // A secret that is not a text (a list of answers, say) is hidden whole.
       const text =
-        f.secret !== undefined && typeof v === "string" ? maskSecret(v, f.secret) : valueText(v, f.type);
+        f.secret === undefined
+          ? valueText(v, f.type)
+          : typeof v === "string"
+            ? maskSecret(v, f.secret)
+            : "****";
       out += `${" ".repeat(indent)}${f.name}=${text},\n`;
     }
   } finally {

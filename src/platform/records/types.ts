@@ -156,6 +156,39 @@ function optional<T extends TypeLike>(
   return type;
 }
 
+declare const selfValueBrand: unique symbol;
+declare const selfBuilderBrand: unique symbol;
+/** Stands, in a field table, for the value type of the model being declared. */
+export interface SelfValue {
+  readonly [selfValueBrand]: true;
+}
+/** Stands for the builder type of the model being declared. */
+export interface SelfBuilder {
+  readonly [selfBuilderBrand]: true;
+}
+
+const selfOps: SlotOps = {
+  empty: () => {
+    throw new TypeError("t.self stands only in the field table of defineModel");
+  },
+  wrap: (v) => v,
+  build: (s) => s,
+  isBuilder: () => false,
+};
+
+/** The model being declared, for recursive records: `children: t.list(t.self)`. */
+export const selfType = new FullType<SelfValue, SelfBuilder, true>("model", "<self>", [], selfOps);
+
+/** Puts `own` in place of `t.self`, also inside lists, maps and optional elements. */
+export function substituteSelf(type: AnyFullType, own: AnyFullType): AnyFullType {
+  if (type === selfType) return own;
+  if (type.params.length === 0 || type.kind === "results") return type;
+  if (type.kind === "list") return list(substituteSelf(type.params[0]!, own));
+  if (type.kind === "map") return map(substituteSelf(type.params[1]!, own));
+  if (type.kind === "optional") return optional(substituteSelf(type.params[0]!, own));
+  return type;
+}
+
 /**
  * A model declared later or in a cycle: `t.lazy((): typeof OrderModel => OrderModel)`.
  * The declaration is read when the type is first used, not when the field table is made.
@@ -188,6 +221,7 @@ export const baseTypes = {
   map,
   optional,
   lazy,
+  self: selfType,
 };
 
 // ---------------------------------------------------------------------------------------------
