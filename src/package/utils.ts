@@ -11,6 +11,7 @@ export const allowedLinkSchemes: ReadonlySet<string> = new Set([
   "tel:",
   "tg:",
   "whatsapp:",
+  "viber:",
 ]);
 
 /** A time of day, as a clock shows it. */

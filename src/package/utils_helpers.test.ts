@@ -21,16 +21,18 @@ describe("Utils.launchUri", () => {
     },
   );
 
-  it.each(["mailto:help@pulsaria.ru", "tel:+74951234567", "tg://resolve?domain=pulsaria"])(
-    "hands %s to its handler",
-    async (link) => {
-      const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
-      await Utils.launchUri(link);
-      expect(click).toHaveBeenCalledTimes(1);
-      expect(Browser.open).not.toHaveBeenCalled();
-      expect(currentSnackBar()).toBeUndefined();
-    },
-  );
+  it.each([
+    "mailto:help@pulsaria.ru",
+    "tel:+74951234567",
+    "tg://resolve?domain=pulsaria",
+    "viber://chat?number=%2B74951234567",
+  ])("hands %s to its handler", async (link) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    await Utils.launchUri(link);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(Browser.open).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBeUndefined();
+  });
 
   it.each([null, "", "not a link", "javascript:alert(1)", "file:///etc/passwd", "intent://x#Intent;end"])(
     "refuses %j as a broken link",
