@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../../platform/records/date_time";
+import { NotificationModel } from "../datamodels/notifications";
+import { MedicalCardListItem } from "./medical_card_list_item";
+import { NotificationWidget, notificationDateText } from "./notification_widget";
+
+afterEach(cleanup);
+
+const notification = (body: object | undefined) =>
+  NotificationModel.fromJson(body === undefined ? { id: 1 } : { id: 1, notification: body });
+
+describe("notification row texts", () => {
+  it.each<[string, object | undefined, string[], boolean]>([
+    [
+      "a full notification",
+      {
+        title: "Анализы готовы",
+        description: "Результаты в заказе",
+        send_at: "2024-03-05T10:30:00",
+        action: { title: "Открыть", type: "patient_screen_orders" },
+      },
+      ["Анализы готовы", "Результаты в заказе", "Открыть", "05 марта 2024"],
+      true,
+    ],
+    ["no description, no date, no action", { title: "Новая акция" }, ["Новая акция", "", ""], true],
+    ["an empty title", { title: "", description: "Текст" }, [], false],
+    ["no title", { description: "Текст" }, [], false],
+    ["no body", undefined, [], false],
+  ])("%s", (_name, body, texts, shown) => {
+    const { container } = render(<NotificationWidget item={notification(body)} onTap={() => {}} />);
+    if (!shown) {
+      expect(container).toBeEmptyDOMElement();
+      return;
+    }
+    const parts = [...container.querySelectorAll("h3, p, button, article > div > span")].map(
+      (element) => element.textContent,
+    );
+    expect(parts).toEqual(texts);
+  });
+
+  it.each([
+    ["2024-01-09T00:00:00", "09 января 2024"],
+    ["2024-05-31T23:59:00", "31 мая 2024"],
+    ["2023-12-01T12:00:00", "01 декабря 2023"],
+  ])("writes %s as %s", (text, shown) => {
+    expect(notificationDateText(DateTime.parse(text))).toBe(shown);
+  });
+});
+
+describe("NotificationWidget", () => {
+  it("hands its action to onTap, and nothing when it has none", () => {
+    const onTap = vi.fn();
+    const withAction = notification({
+      title: "Заказ",
+      action: { title: "Перейти", type: "catalog", value: "7" },
+    });
+    const { rerender } = render(<NotificationWidget item={withAction} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "Перейти" }));
+    expect(onTap.mock.calls[0]![0]).toBe(withAction.body?.action);
+
+    rerender(<NotificationWidget item={notification({ title: "Без действия" })} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it("without a date the button may take the screen width minus 70", () => {
+    render(
+      <NotificationWidget
+        item={notification({ title: "Заказ", action: { title: "Перейти" } })}
+        onTap={() => {}}
+      />,
+    );
+    expect(screen.getByRole("button")).toHaveStyle({ maxWidth: `${window.innerWidth - 70}px` });
+  });
+});
+
+describe("MedicalCardListItem", () => {
+  it("shows the title over the section text", () => {
+    render(<MedicalCardListItem title="Аллергии" data="Нет" />);
+    expect(screen.getByRole("heading", { name: "Аллергии" })).toBeInTheDocument();
+    expect(screen.getByText("Нет")).toHaveStyle({ color: "#464850", fontSize: "15px" });
+  });
+});
