@@ -1,28 +1,30 @@
 /**
- * Wire records: immutable models with builders, equality, hash, text form and JSON through one
- * registry. Declare a model as one table of fields, an enumeration as one table of members:
+ * Wire records: immutable models with builders, equality, hash, text form and JSON, all through
+ * one registry. A model is one table of fields, an enumeration one table of members:
  *
  *   export const CityModel = defineModel("CityModel", {
- *     id: t.int,                                    // JSON key "id"
+ *     id: t.int,                                   // JSON key = field name
  *     title: t.string,
- *     points: PointsModel,                          // a nested model
- *     topCities: field("top_cities", t.list(CityModel2)),
- *     accessToken: field("access_token", t.string, { secret: true }),   // masked in toString
- *   });
+ *     points: PointsModel,                         // a nested model (a declaration is its own type)
+ *     topCities: field("top_cities", t.list(CityModel)),              // JSON key given
+ *     accessToken: field("access_token", t.string, { secret: true }),  // masked in toString
+ *     children: t.list(t.self),                    // the model itself; t.lazy(() => X) for later ones
+ *   }, { get label(): string { return `${this.id} ${this.title}`; } }); // computed members
  *   export type CityModel = ModelOf<typeof CityModel>;
  *   export type CityModelBuilder = BuilderOf<typeof CityModel>;
  *
- *   export const TextSlug = defineEnum("TextSlug", { freeQuestion: "FREE_QUESTION", other: "other" },
- *     { fallback: "other" });
- *   export type TextSlug = MemberOf<typeof TextSlug>;
+ *   export const PushStatus = defineEnum("PushStatus", { wait: "Ожидание", error: "Ошибка" },
+ *     { fallback: "wait" });                       // member name → wire text
+ *   export type PushStatus = MemberOf<typeof PushStatus>;
  *
- * Use: `CityModel((b) => { b.id = 5; b.points.latitude = 55.7 })`, `CityModel.from({ id: 5 })`,
- * `city.rebuild((b) => { b.title = "Москва" })`, `CityModel.fromJson(obj)`,
- * `CityModel.fromJsonText(text)`, `city.toJson()`, `city.toJsonText()`, `city.equals(other)`.
- * Paged answers: `ResultsModel.fromJsonText(text, UserModel)`; an envelope field is
- * `t.results(BonusModel)`. Every declared model and enumeration enters the app registry
- * (`serializers()`) by itself; its wire name is the first argument. Parse other JSON with
- * `parseJson` (number kinds and key order kept), write it with `writeJson`.
+ * Types: t.string, t.int, t.double, t.bool, t.dateTime (our `DateTime`), t.json, t.list(x),
+ * t.map(x) (text keys), t.results(Model) (the paging envelope), t.optional(x) in lists.
+ * Use: `CityModel((b) => { b.id = 5; b.points.latitude = 55.7; })`, `CityModel.from({ id: 5 })`,
+ * `city.rebuild((b) => { b.title = "Москва"; })`, `CityModel.fromJson(tree)`,
+ * `CityModel.fromJsonText(text)`, `city.toJson()`, `city.toJsonText()`, `city.equals(other)`,
+ * `city.hashCode()`; pages: `ResultsModel.fromJsonText(text, UserModel)`.
+ * Every declaration enters the app registry (`serializers()`) by itself under its wire name.
+ * Other JSON: `parseJson` (number kinds and key order kept; objects are `Map`s), `writeJson`.
  */
 
 import { resultsType } from "./results";
@@ -36,8 +38,9 @@ export { DateTime } from "./date_time";
 export {
   defineEnum,
   type EnumDecl,
-  type EnumMember,
+  EnumMember,
   type EnumOptions,
+  type EnumStatics,
   type MemberOf,
   type NonTextRule,
 } from "./enum";
@@ -55,7 +58,9 @@ export {
 export { declarations, replaceSerializers, resetSerializers, serializers } from "./global";
 export { ABSENT_HASH, combine as hashCombine, finish as hashFinish, hashString, hashValue } from "./hash";
 export {
+  describeJson,
   formatReal,
+  isJsonObject,
   type JsonInput,
   type JsonObject,
   JsonReader,
@@ -65,6 +70,8 @@ export {
   JsonWriter,
   jsonEquals,
   jsonTextForm,
+  NumberKind,
+  objectEntries,
   parseJson,
   quoteJson,
   writeJson,
@@ -86,6 +93,8 @@ export {
 export {
   type BuilderFactory,
   DateTimeSerializer,
+  failedAt,
+  mismatch,
   type Serializer,
   type SerializerPlugin,
   Serializers,
@@ -105,10 +114,14 @@ export { maskSecret } from "./text_form";
 export {
   type AnyFullType,
   alwaysPresentField,
+  type FieldOptions,
   type FieldSpec,
   FullType,
   field,
   type Secret,
+  type SlotOfType,
+  type TypeCarrier,
+  type TypeKind,
   type TypeLike,
   type ValueOfType,
 } from "./types";
