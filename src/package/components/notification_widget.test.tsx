@@ -2,17 +2,18 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../platform/records/date_time";
+import type { JsonInput } from "../../platform/records/json";
 import { NotificationModel } from "../datamodels/notifications";
 import { MedicalCardListItem } from "./medical_card_list_item";
 import { NotificationWidget, notificationDateText } from "./notification_widget";
 
 afterEach(cleanup);
 
-const notification = (body: object | undefined) =>
+const notification = (body: { readonly [key: string]: JsonInput } | undefined) =>
   NotificationModel.fromJson(body === undefined ? { id: 1 } : { id: 1, notification: body });
 
 describe("notification row texts", () => {
-  it.each<[string, object | undefined, string[], boolean]>([
+  it.each<[string, { readonly [key: string]: JsonInput } | undefined, string[], boolean]>([
     [
       "a full notification",
       {
