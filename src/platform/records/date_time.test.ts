@@ -27,6 +27,8 @@ describe("date-times under Europe/Moscow (the runner's pinned zone)", () => {
     ["2024-03-05T24:00:00Z", "2024-03-06T00:00:00.000Z"],
     ["+012024-03-05T07:30:00Z", "+012024-03-05T07:30:00.000Z"],
     ["0042-03-05T07:30:00Z", "0042-03-05T07:30:00.000Z"],
+    ["-0001-12-31T23:59:59.999999Z", "-0001-12-31T23:59:59.999999Z"],
+    ["9999-12-31T23:59:59.999Z", "9999-12-31T23:59:59.999Z"],
   ])("%s is written back as %s", (text, written) => {
     const at = DateTime.parse(text);
     expect(at.isUtc).toBe(false);

@@ -4,6 +4,9 @@
 import { DateTimeFormatError } from "./errors";
 
 const MS_PER_DAY = 86_400_000;
+// The instants whose UTC year has four digits, 0000 to 9999, where `Date` writes our form.
+const YEAR_0_MS = -62_167_219_200_000;
+const YEAR_10000_MS = 253_402_300_800_000;
 const MAX_MS = 8.64e15;
 
 function pad(n: number, width: number): string {
@@ -316,6 +319,15 @@ export class DateTime {
   toIso8601String(): string {
     const us = this.microsecondPart === 0 ? "" : pad(this.microsecondPart, 3);
     return `${this.civil()}T${this.clock()}${us}${this.isUtc ? "Z" : ""}`;
+  }
+
+  /** The wire text: this instant in UTC, "2024-03-05T07:30:00.000Z" (microseconds only when not zero). */
+  toUtcIsoString(): string {
+    if (this.epochMs >= YEAR_0_MS && this.epochMs < YEAR_10000_MS) {
+      const text = new Date(this.epochMs).toISOString();
+      return this.microsecondPart === 0 ? text : `${text.slice(0, -1)}${pad(this.microsecondPart, 3)}Z`;
+    }
+    return this.toUtc().toIso8601String();
   }
 
   /** The text form records print: "2024-03-01 09:05:00.000", with "Z" for UTC. */

@@ -190,6 +190,9 @@ export interface FieldInfo {
   readonly alwaysPresent: boolean;
   /** The key as JSON text followed by ":". */
   readonly quotedKey: string;
+  /** The same after "{" and after ",". */
+  readonly firstKey: string;
+  readonly nextKey: string;
 }
 
 /** @internal What one declaration knows at run time. */
@@ -469,6 +472,8 @@ export function defineModel<const N extends string, const F extends FieldTable, 
       secret: spec?.secret,
       alwaysPresent: spec?.alwaysPresent ?? false,
       quotedKey: `${quoteJson(key)}:`,
+      firstKey: `{${quoteJson(key)}:`,
+      nextKey: `,${quoteJson(key)}:`,
     });
     typesOfFields.push(fieldType);
   }
@@ -645,18 +650,18 @@ function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
       return info.make(values);
     },
     write(reg: Serializers, w: JsonWriter, value: RecordBase): void {
-      let sep = "{";
+      let first = true;
       const sers = fieldSerializers(info, reg, cache);
       for (const f of info.writeOrder) {
         const v = value.$v[f.index];
         if (v === undefined) continue;
-        w.raw(sep + f.quotedKey);
-        sep = ",";
+        w.raw(first ? f.firstKey : f.nextKey);
+        first = false;
         const s = sers[f.index];
         if (s?.write === undefined) reg.write(w, v, f.type);
         else s.write(reg, w, v, f.type);
       }
-      w.raw(sep === "{" ? "{}" : "}");
+      w.raw(first ? "{}" : "}");
     },
   };
 }

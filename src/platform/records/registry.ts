@@ -705,7 +705,7 @@ export function standardRegistry(): Serializers {
  * and held in local time. A text that does not parse fails with `DateTimeFormatError`.
  */
 export const DateTimeSerializer = primitive<DateTime>("expire", baseTypes.dateTime, {
-  serialize: (_reg, v) => v.toUtc().toIso8601String(),
+  serialize: (_reg, v) => v.toUtcIsoString(),
   deserialize: (_reg, json) => DateTime.parse(typeof json === "string" ? json : jsonTextForm(json)),
   read: (_reg, r) => {
     const c = r.peek();
@@ -716,7 +716,7 @@ export const DateTimeSerializer = primitive<DateTime>("expire", baseTypes.dateTi
     }
     return DateTime.parse(jsonTextForm(r.readValue()));
   },
-  write: (_reg, w, v) => w.raw(`"${v.toUtc().toIso8601String()}"`),
+  write: (_reg, w, v) => w.raw(`"${v.toUtcIsoString()}"`),
 });
 
 /** Texts pass unchanged both ways; a JSON value that is not a string is a mismatch. */
