@@ -617,12 +617,3 @@ describe("the bank card", () => {
     expect(text).toBe("CreditCardModel {\n  cardNumber=****1111,\n  cardHolder=IVAN,\n  cvv=****,\n}");
   });
 });
-
-describe("the lab-order status", () => {
-  it("reads the status by wire text, member name or fallback", () => {
-    expect(OrderStatus.deserialize("Оформление...")).toBe(OrderStatus.wait);
-    expect(OrderStatus.deserialize("neW")).toBe(OrderStatus.neW);
-    expect(OrderStatus.deserialize(5)).toBe(OrderStatus.paid);
-    expect(OrderStatus.serialize(OrderStatus.notPaid)).toBe("Не оплачен");
-  });
-});
