@@ -1,8 +1,11 @@
-import { installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
 import { startLogBuffer } from "./package/ui/log_menu/buffer";
 
-startLogBuffer();
-installDebugHooks();
-void startApp(BuildConfiguration.development);
+// The kit page lives only in development builds, in its own chunk.
+if (location.pathname === "/kit" || location.pathname === "/kit/") {
+  void import("./ui/kit/main").then(({ mountKit }) => mountKit());
+} else {
+  startLogBuffer();
+  void startApp(BuildConfiguration.development);
+}

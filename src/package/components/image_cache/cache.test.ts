@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cacheKeyOf, freshnessOf, ImageLoadError, NetworkImageCache } from "./cache";
+import { type RecordStore, SqliteRecords } from "./records";
+import { memoryDatabase } from "./sqlite_node.testing";
+
+/** Cache storage in memory, keyed by address. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: ArrayBuffer; type: string }>();
+  async match(key: string) {
+    const entry = this.entries.get(key);
+    return entry && new Response(entry.body, { headers: { "content-type": entry.type } });
+  }
+  async put(key: string, response: Response) {
+    this.entries.set(key, {
+      body: await response.arrayBuffer(),
+      type: response.headers.get("content-type") ?? "",
+    });
+  }
+  async delete(key: string | Request) {
+    return this.entries.delete(typeof key === "string" ? key : key.url);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+}
+
+function asyncStore(records: SqliteRecords): RecordStore {
+  return {
+    persistent: false,
+    get: async (url) => records.get(url),
+    put: async (record) => records.put(record),
+    touch: async (url, at) => records.touch(url, at),
+    remove: async (urls) => records.remove(urls),
+    urls: async () => records.urls(),
+    evictable: async (capacity, staleBefore) => records.evictable(capacity, staleBefore),
+  };
+}
+
+const png = (text: string, headers: Record<string, string> = {}, status = 200) =>
+  new Response(status === 304 || status === 404 ? null : text, {
+    status,
+    headers: { "content-type": "image/png", ...headers },
+  });
+
+describe("NetworkImageCache", () => {
+  let records: SqliteRecords;
+  let storage: MemoryCache;
+  let now: number;
+  let fetch: ReturnType<typeof vi.fn<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>>;
+
+  const makeCache = (options: { withStorage?: boolean; capacity?: number } = {}) =>
+    new NetworkImageCache({
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      caches:
+        options.withStorage === false
+          ? undefined
+          : ({ open: async () => storage as unknown as Cache } as unknown as CacheStorage),
+      openRecords: async () => asyncStore(records),
+      now: () => now,
+      capacity: options.capacity,
+    });
+
+  beforeEach(async () => {
+    records = new SqliteRecords(await memoryDatabase(), false);
+    storage = new MemoryCache();
+    now = 1_000_000;
+    fetch = vi.fn(async () => png("bytes"));
+  });
+
+  it("fetches a picture once, keeps it, then answers from the cache", async () => {
+    const cache = makeCache();
+    const first = await cache.getBlob("https://cdn.example/a.png#top");
+    expect(await first.text()).toBe("bytes");
+    now += 10;
+    const second = await cache.getBlob("https://cdn.example/a.png");
+    expect(await second.text()).toBe("bytes");
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ mode: "cors", credentials: "omit" });
+    expect(records.get("https://cdn.example/a.png")).toMatchObject({ length: 5, touched: now });
+    expect([...storage.entries.keys()]).toEqual(["https://cdn.example/a.png"]);
+  });
+
+  it("shares one fetch between callers of the same address", async () => {
+    const cache = makeCache();
+    await Promise.all([
+      cache.getBlob("https://cdn.example/a.png"),
+      cache.getBlob("https://cdn.example/a.png"),
+    ]);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a 404 answer", "https://cdn.example/missing.png", 404],
+    ["an address that is no web address", "httpfoo://cdn.example/a.png", undefined],
+    ["a text that is no address", "http//broken", undefined],
+  ])("fails on %s and keeps nothing", async (_name, address, status) => {
+    fetch.mockResolvedValue(png("", {}, 404));
+    const failure = await makeCache()
+      .getBlob(address)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImageLoadError);
+    expect((failure as ImageLoadError).status).toBe(status);
+    expect(records.urls()).toEqual([]);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it("answers a stale picture at once and refreshes it in the background", async () => {
+    const cache = makeCache();
+    fetch.mockResolvedValueOnce(png("old", { etag: '"v1"', "cache-control": "max-age=60" }));
+    await cache.getBlob("https://cdn.example/a.png");
+    now += 61_000;
+    fetch.mockResolvedValueOnce(png("", { "cache-control": "max-age=120" }, 304));
+    expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("old");
+    await vi.waitFor(() => expect(records.get("https://cdn.example/a.png")?.validTill).toBe(now + 120_000));
+    expect(fetch.mock.calls[1]![1]).toMatchObject({ headers: { "If-None-Match": '"v1"' } });
+  });
+
+  it("drops bytes that have no record and fetches again when a record lost its bytes", async () => {
+    storage.entries.set("https://cdn.example/orphan.png", { body: new ArrayBuffer(1), type: "image/png" });
+    records.put({
+      url: "https://cdn.example/a.png",
+      contentType: "",
+      eTag: null,
+      validTill: now * 2,
+      touched: now,
+      length: 1,
+    });
+    const cache = makeCache();
+    expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("bytes");
+    expect(fetch).toHaveBeenCalledOnce();
+    expect([...storage.entries.keys()]).toEqual(["https://cdn.example/a.png"]);
+  });
+
+  it("keeps at most its capacity, dropping the least recently used from both stores", async () => {
+    const cache = makeCache({ capacity: 2 });
+    for (const name of ["1", "2", "3"]) {
+      now += 1;
+      await cache.getBlob(`https://cdn.example/${name}.png`);
+    }
+    expect(records.urls().sort()).toEqual(["https://cdn.example/2.png", "https://cdn.example/3.png"]);
+    expect([...storage.entries.keys()].sort()).toEqual([
+      "https://cdn.example/2.png",
+      "https://cdn.example/3.png",
+    ]);
+  });
+
+  it.each([
+    ["an answer marked no-store", { withStorage: true }, { "cache-control": "no-store" }],
+    ["a page without cache storage", { withStorage: false }, {}],
+  ])("fetches every time for %s", async (_name, options, headers) => {
+    fetch.mockImplementation(async () => png("bytes", headers));
+    const cache = makeCache(options);
+    await cache.getBlob("https://cdn.example/a.png");
+    await cache.getBlob("https://cdn.example/a.png");
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(records.urls()).toEqual([]);
+  });
+});
+
+describe("cache helpers", () => {
+  it.each([
+    ["", 7],
+    ["public, max-age=3600", 3_600_000],
+    ["max-age=0", 0],
+    ["no-cache, no-store", undefined],
+  ])("Cache-Control %j gives a freshness of %s", (control, expected) => {
+    expect(freshnessOf(new Headers(control ? { "cache-control": control } : {}), 7)).toBe(expected);
+  });
+
+  it("keys an address without its fragment", () => {
+    expect(cacheKeyOf("https://cdn.example/a b.png#x")).toBe("https://cdn.example/a%20b.png");
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * The network image cache: the bytes of fetched pictures in the browser's cache storage and
+ * their records (address, freshness, last use) in SQLite, in a worker opened on first use.
+ * Without cache storage or records a picture is still fetched, only not kept. Records are the
+ * truth: bytes without a record are dropped when the records open, a record without bytes is
+ * a miss.
+ */
+import { logger } from "../../app/logger";
+import type { CacheRecord, RecordStore } from "./records";
+import { openWorkerRecords } from "./records_client";
+
+/** A picture that could not be fetched; `status` is the HTTP status when there was an answer. */
+export class ImageLoadError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "ImageLoadError";
+  }
+}
+
+export interface ImageCacheOptions {
+  fetch: typeof fetch;
+  /** The browser's cache storage; absent outside secure contexts. */
+  caches: CacheStorage | undefined;
+  /** Opens the records (once). */
+  openRecords: () => Promise<RecordStore>;
+  now: () => number;
+  /** Name of the cache-storage cache. */
+  cacheName?: string;
+  /** How many pictures are kept; the least recently used go first. */
+  capacity?: number;
+  /** Pictures unused for this long are dropped (ms). */
+  stalePeriodMs?: number;
+  /** Freshness of a picture whose answer gives no max-age (ms). */
+  defaultMaxAgeMs?: number;
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+interface Stores {
+  records: RecordStore | undefined;
+  cache: Cache | undefined;
+}
+
+/** The freshness an answer allows (ms), or undefined when it must not be stored. */
+export function freshnessOf(headers: Headers, fallbackMs: number): number | undefined {
+  const control = (headers.get("cache-control") ?? "").toLowerCase();
+  if (/(^|[\s,])no-store([\s,]|$)/.test(control)) return undefined;
+  const maxAge = /(?:^|[\s,])max-age\s*=\s*"?(\d+)"?/.exec(control);
+  if (maxAge) return Number(maxAge[1]) * 1000;
+  return fallbackMs;
+}
+
+/** The address as the cache keys it: an absolute http(s) address, or an error. */
+export function cacheKeyOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ImageLoadError(`Not an address: ${address}`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new ImageLoadError(`Not a web address: ${address}`);
+  }
+  url.hash = "";
+  return url.href;
+}
+
+export class NetworkImageCache {
+  private stores: Promise<Stores> | undefined;
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly cacheName: string;
+  private readonly capacity: number;
+  private readonly stalePeriodMs: number;
+  private readonly defaultMaxAgeMs: number;
+
+  constructor(private readonly options: ImageCacheOptions) {
+    this.cacheName = options.cacheName ?? "nv_image_cache";
+    this.capacity = options.capacity ?? 200;
+    this.stalePeriodMs = options.stalePeriodMs ?? 30 * day;
+    this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? 7 * day;
+  }
+
+  /** The picture at `address`, from the cache when held, else fetched (and kept). */
+  getBlob(address: string): Promise<Blob> {
+    let key: string;
+    try {
+      key = cacheKeyOf(address);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const loading = this.load(key).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, loading);
+    return loading;
+  }
+
+  /** Drops every cached picture and record. */
+  async clear(): Promise<void> {
+    const { records, cache } = await this.open();
+    try {
+      if (records) await records.remove(await records.urls());
+      if (cache) for (const request of await cache.keys()) await cache.delete(request);
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  private open(): Promise<Stores> {
+    this.stores ??= this.openStores();
+    return this.stores;
+  }
+
+  private async openStores(): Promise<Stores> {
+    let cache: Cache | undefined;
+    let records: RecordStore | undefined;
+    try {
+      cache = await this.options.caches?.open(this.cacheName);
+    } catch (error) {
+      logger.info(`image cache: no cache storage (${String(error)})`);
+    }
+    if (!cache) return { records: undefined, cache: undefined };
+    try {
+      records = await this.options.openRecords();
+    } catch (error) {
+      logger.info(`image cache: no records (${String(error)})`);
+      return { records: undefined, cache: undefined };
+    }
+    try {
+      const known = new Set(await records.urls());
+      for (const request of await cache.keys()) {
+        if (!known.has(request.url)) await cache.delete(request);
+      }
+    } catch (error) {
+      logger.error(error);
+    }
+    return { records, cache };
+  }
+
+  private async load(key: string): Promise<Blob> {
+    const { records, cache } = await this.open();
+    if (records && cache) {
+      const held = await this.fromCache(key, records, cache);
+      if (held) return held;
+    }
+    const response = await this.options.fetch(key, { mode: "cors", credentials: "omit" });
+    if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${key}`, response.status);
+    const blob = await response.blob();
+    if (records && cache) await this.keep(key, response.headers, blob, records, cache);
+    return blob;
+  }
+
+  private async fromCache(key: string, records: RecordStore, cache: Cache): Promise<Blob | undefined> {
+    try {
+      const record = await records.get(key);
+      if (!record) return undefined;
+      const stored = await cache.match(key);
+      if (!stored) {
+        await records.remove([key]);
+        return undefined;
+      }
+      const blob = await stored.blob();
+      const now = this.options.now();
+      await records.touch(key, now);
+      if (record.validTill <= now) void this.refresh(key, record, records, cache);
+      return blob;
+    } catch (error) {
+      logger.error(error);
+      return undefined;
+    }
+  }
+
+  /** Fetches a stale picture again in the background; a failure keeps the old one. */
+  private async refresh(key: string, record: CacheRecord, records: RecordStore, cache: Cache): Promise<void> {
+    try {
+      const headers: Record<string, string> = record.eTag ? { "If-None-Match": record.eTag } : {};
+      const response = await this.options.fetch(key, { mode: "cors", credentials: "omit", headers });
+      const now = this.options.now();
+      if (response.status === 304) {
+        const fresh = freshnessOf(response.headers, this.defaultMaxAgeMs) ?? 0;
+        await records.put({ ...record, validTill: now + fresh, touched: now });
+        return;
+      }
+      if (!response.ok) return;
+      await this.keep(key, response.headers, await response.blob(), records, cache);
+    } catch (error) {
+      logger.debug(`image cache: refresh of ${key} failed: ${String(error)}`);
+    }
+  }
+
+  private async keep(
+    key: string,
+    headers: Headers,
+    blob: Blob,
+    records: RecordStore,
+    cache: Cache,
+  ): Promise<void> {
+    const fresh = freshnessOf(headers, this.defaultMaxAgeMs);
+    if (fresh === undefined) return;
+    try {
+      const contentType = blob.type || headers.get("content-type") || "";
+      await cache.put(key, new Response(blob, { headers: { "content-type": contentType } }));
+      const now = this.options.now();
+      await records.put({
+        url: key,
+        contentType,
+        eTag: headers.get("etag"),
+        validTill: now + fresh,
+        touched: now,
+        length: blob.size,
+      });
+      const evict = await records.evictable(this.capacity, now - this.stalePeriodMs);
+      if (evict.length > 0) {
+        await records.remove(evict);
+        for (const url of evict) await cache.delete(url);
+      }
+    } catch (error) {
+      // A full or unavailable store only costs the next load a fetch.
+      logger.error(error);
+    }
+  }
+}
+
+/** The app's one network image cache. */
+export const networkImageCache = new NetworkImageCache({
+  fetch: (input, init) => globalThis.fetch(input, init),
+  caches: typeof caches === "undefined" ? undefined : caches,
+  openRecords: () => openWorkerRecords(),
+  now: () => Date.now(),
+});
