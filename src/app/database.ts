@@ -1,9 +1,270 @@
-/** The encrypted local document database. */
-export class DataBase {
-  readonly stores = new Map<string, Map<string, unknown>>();
+/**
+ * The app's encrypted local database: one file "pulsaria.db" in the app's documents folder,
+ * schema version 6, records enciphered with Salsa20 under a key derived from the build's pass
+ * phrase. `DataBase` objects hold nothing themselves: every operation works on the database
+ * that `DataBase.init` last opened.
+ */
 
-  /** Opens the database; lookups of `DataBase` wait for it. */
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { appVersion, databasePassPhrase } from "../env";
+import { logger } from "../package/app/logger";
+import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
+import { type Database, DocDbError, defaultBackend, type FileBackend, openDatabase } from "../platform/docdb";
+import {
+  type JsonInput,
+  type JsonObject,
+  type JsonValue,
+  serializers,
+  type TypeLike,
+  type ValueOfType,
+} from "../platform/records";
+import { _EncryptCodec } from "./database_codec";
+
+export { _EncryptCodec, FormatError } from "./database_codec";
+
+export const databaseFileName = "pulsaria.db";
+export const databaseVersion = 6;
+/** Where a pass phrase made on this device is kept when the build sets none. */
+export const generatedPassPhraseKey = "database_pass_phrase";
+
+/** The stores emptied at sign-out (with `cleanUser`) and at every version or build change. */
+const userStore = "user";
+const questionnairesStore = "questionnaires";
+
+const phraseAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A random pass phrase of 60 lowercase Latin letters and digits. */
+export function randomPassPhrase(): string {
+  let phrase = "";
+  const bytes = new Uint8Array(1);
+  while (phrase.length < 60) {
+    crypto.getRandomValues(bytes);
+    // 252 is the largest multiple of 36 below 256: no letter comes up more often than another.
+    if (bytes[0]! < 252) phrase += phraseAlphabet[bytes[0]! % 36];
+  }
+  return phrase;
+}
+
+/**
+ * The pass phrase: the build setting; a build without one makes a random phrase on its first
+ * start and keeps it in the preferences, so each installation has its own key.
+ */
+async function passPhrase(): Promise<string> {
+  const configured = databasePassPhrase();
+  if (configured !== "") return configured;
+  const kept = await getFromStringPreferences(generatedPassPhraseKey);
+  if (kept) return kept;
+  const made = randomPassPhrase();
+  await saveStringToPreferences(generatedPassPhraseKey, made);
+  return made;
+}
+
+/** The app's version and build number: from the device when packaged, else from the build. */
+async function readAppVersion(): Promise<{ version: string; build: string }> {
+  if (Capacitor.isNativePlatform()) {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  }
+  return appVersion;
+}
+
+/** The text kept under "config" / "fullVersion": "1.2_3" build 45 gives "1.23 (45)". */
+export function fullVersionText(version: string, build: string): string {
+  return `${version.replaceAll("_", "")} (${build})`;
+}
+
+/** What opening the database needs from outside; tests replace parts of it. */
+export interface DataBaseEnvironment {
+  backend: () => Promise<FileBackend>;
+  passPhrase: () => Promise<string>;
+  appVersion: () => Promise<{ version: string; build: string }>;
+}
+
+const defaultEnvironment: DataBaseEnvironment = {
+  backend: defaultBackend,
+  passPhrase,
+  appVersion: readAppVersion,
+};
+let environment: DataBaseEnvironment = defaultEnvironment;
+
+/** The open database (empty until `DataBase.init` has opened the file). */
+let slot: Database | undefined;
+
+function openSlot(): Database {
+  if (!slot) throw new DocDbError("The database is not open");
+  return slot;
+}
+
+function isObject(value: unknown): value is JsonObject | { readonly [key: string]: JsonInput } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    (value instanceof Map || Object.getPrototypeOf(value) === Object.prototype)
+  );
+}
+
+function groupFilter(groupKey: string) {
+  return (value: JsonValue) => value instanceof Map && value.get("key") === groupKey;
+}
+
+export class DataBase {
+  /** Replaces parts of what opening needs (tests); `undefined` puts the defaults back. */
+  static configure(next: Partial<DataBaseEnvironment> | undefined): void {
+    environment = next === undefined ? defaultEnvironment : { ...defaultEnvironment, ...next };
+  }
+
+  /** The open database, if any. */
+  static get database(): Database | undefined {
+    return slot;
+  }
+
+  /** Empties the slot without touching the file (tests). */
+  static async forget(): Promise<void> {
+    const open = slot;
+    slot = undefined;
+    await open?.close();
+  }
+
+  /** Opens the file and checks the app version; never fails (a failure is logged). */
   static async init(): Promise<DataBase> {
+    try {
+      const backend = await environment.backend();
+      const codec = _EncryptCodec.fromPassPhrase(await environment.passPhrase());
+      // The database of the previous session finishes its writes before the file is read again.
+      const previous = slot;
+      slot = undefined;
+      await previous?.close();
+      const db = await openDatabase(databaseFileName, {
+        version: databaseVersion,
+        backend,
+        codec,
+        onVersionChanged: async (opened) => {
+          try {
+            await DataBase.drop({ db: opened });
+          } catch (error) {
+            logger.error(`Error drop database ${error}`, error);
+          }
+        },
+        onDamagedLine: (line, reason) => logger.warning(`Database line ${line} dropped: ${reason}`),
+      });
+      slot = db;
+      await DataBase.checkVersion(db);
+    } catch (error) {
+      logger.error(`Opening the database failed: ${error}`, error);
+    }
     return new DataBase();
+  }
+
+  /** After an update to another version or build, only the unfinished questionnaires go. */
+  static async checkVersion(db: Database): Promise<void> {
+    try {
+      const { version, build } = await environment.appVersion();
+      const text = fullVersionText(version, build);
+      const stored = await db.get("config", "fullVersion");
+      if (stored !== undefined && stored !== text) {
+        try {
+          await DataBase.drop({ db });
+        } catch (error) {
+          logger.error(`Error drop database ${error}`, error);
+        }
+      }
+      await db.put("config", "fullVersion", text);
+    } catch (error) {
+      logger.error(`Error checkVersion ${error}`, error);
+    }
+  }
+
+  /** Empties "questionnaires", and with `cleanUser` also "user". */
+  static async drop({ cleanUser = false, db }: { cleanUser?: boolean; db?: Database } = {}): Promise<void> {
+    logger.info(`drop database cleanUser: ${cleanUser}`);
+    const target = db ?? openSlot();
+    await target.transaction((txn) => {
+      if (cleanUser) txn.clear(userStore);
+      txn.clear(questionnairesStore);
+    });
+  }
+
+  /** Puts a value under a key; failures are logged, never thrown. */
+  async save(storeName: string, key: string, value: JsonInput): Promise<void> {
+    try {
+      await openSlot().put(storeName, key, value);
+    } catch (error) {
+      logger.error(`Saving ${storeName}/${key} failed: ${error}`, error);
+    }
+  }
+
+  /** Saves a model as its JSON object; a type without a serializer writes nothing. */
+  async saveSerialize<T extends TypeLike>(storeName: string, key: string, type: T, model: ValueOfType<T>) {
+    const registry = serializers();
+    if (registry.serializerForType(type) === undefined) return;
+    await this.save(storeName, key, registry.serialize(model, type));
+  }
+
+  /**
+   * Replaces the group `groupKey` of the store: its records go and the objects come in, each
+   * carrying the field "key" = the group key, all in one transaction.
+   */
+  async saveMany(
+    storeName: string,
+    groupKey: string,
+    objects: Iterable<JsonInput | null | undefined>,
+  ): Promise<void> {
+    const items = [...objects];
+    await openSlot().transaction((txn) => {
+      txn.deleteWhere(storeName, groupFilter(groupKey));
+      for (const item of items) {
+        if (item === null || item === undefined) continue;
+        let value: JsonInput = item;
+        if (item instanceof Map) value = new Map(item as ReadonlyMap<string, JsonInput>).set("key", groupKey);
+        else if (isObject(item)) value = { ...item, key: groupKey };
+        txn.add(storeName, value);
+      }
+    });
+  }
+
+  async saveManySerialize<T extends TypeLike>(
+    storeName: string,
+    groupKey: string,
+    type: T,
+    models: Iterable<ValueOfType<T>>,
+  ): Promise<void> {
+    const registry = serializers();
+    if (registry.serializerForType(type) === undefined) return;
+    await this.saveMany(
+      storeName,
+      groupKey,
+      [...models].map((model) => registry.serialize(model, type)),
+    );
+  }
+
+  /** The value under the key, or undefined. */
+  async oneByKey(storeName: string, key: string): Promise<JsonValue | undefined> {
+    return openSlot().get(storeName, key);
+  }
+
+  /** The record decoded as the type; undefined when there is none or the type has no serializer. */
+  async oneByKeyDeserialize<T extends TypeLike>(
+    storeName: string,
+    key: string,
+    type: T,
+  ): Promise<ValueOfType<T> | undefined> {
+    const value = await this.oneByKey(storeName, key);
+    const registry = serializers();
+    if (value === undefined || registry.serializerForType(type) === undefined) return undefined;
+    return registry.deserialize(value, type);
+  }
+
+  /** The group's records decoded as the type, in the order they were saved. */
+  async manyByKeyDeserialize<T extends TypeLike>(
+    storeName: string,
+    groupKey: string,
+    type: T,
+  ): Promise<ValueOfType<T>[] | undefined> {
+    const registry = serializers();
+    if (registry.serializerForType(type) === undefined) return undefined;
+    const records = await openSlot().find(storeName, groupFilter(groupKey));
+    return records.map((record) => registry.deserialize(record.value, type));
   }
 }

@@ -1,0 +1,253 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CityModel } from "../package/datamodels/cities";
+import "../package/datamodels/serializers";
+import { logger } from "../package/app/logger";
+import { utf8Bytes } from "../platform/docdb";
+import { NodeFsBackend } from "../platform/docdb/node_fs";
+import { parseJson, writeJson } from "../platform/records";
+import {
+  _EncryptCodec,
+  DataBase,
+  databaseFileName,
+  FormatError,
+  fullVersionText,
+  randomPassPhrase,
+} from "./database";
+
+const prefs = new Map<string, string>();
+vi.mock("../package/services/shared_preference", () => ({
+  getFromStringPreferences: async (key: string) => prefs.get(key),
+  saveStringToPreferences: async (key: string, value: string) => {
+    prefs.set(key, value);
+    return true;
+  },
+}));
+const settings = vi.hoisted(() => ({ passPhrase: "" }));
+vi.mock("../env", async (original) => ({
+  ...(await original<typeof import("../env")>()),
+  databasePassPhrase: () => settings.passPhrase,
+}));
+
+const phrase = "k3v9q0w8e7r6t5y4u3i2o1p0a9s8d7f6g5h4j3k2l1z0x9c8v7b6n5m4q3w2";
+let dir: string;
+let version = { version: "1.2_3", build: "45" };
+
+function configure(passPhrase = phrase): void {
+  DataBase.configure({
+    backend: async () => new NodeFsBackend(dir),
+    passPhrase: async () => passPhrase,
+    appVersion: async () => version,
+  });
+}
+
+async function start(): Promise<DataBase> {
+  await DataBase.forget();
+  return DataBase.init();
+}
+
+function fileLines(): string[] {
+  return readFileSync(join(dir, databaseFileName), "utf8").split("\n");
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "pulsaria-db-"));
+  version = { version: "1.2_3", build: "45" };
+  prefs.clear();
+  settings.passPhrase = "";
+  configure();
+});
+afterEach(async () => {
+  await DataBase.forget();
+  DataBase.configure(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("opening and the app version", () => {
+  it("creates the file with its header on a first start, runs the version change and writes fullVersion", async () => {
+    const info = vi.spyOn(logger, "info").mockImplementation(() => undefined);
+    const db = await start();
+    const lines = fileLines();
+    const header = parseJson(lines[0]!) as Map<string, unknown>;
+    expect(header.get("version")).toBe(6);
+    expect(_EncryptCodec.fromPassPhrase(phrase).decode(header.get("codec") as string)).toEqual(
+      new Map([["signature", "encrypt"]]),
+    );
+    expect(info).toHaveBeenCalledWith("drop database cleanUser: false");
+    expect(await db.oneByKey("config", "fullVersion")).toBe("1.23 (45)");
+    // Every record line is enciphered: no JSON text stands in the file.
+    expect(lines.slice(1).join("")).not.toContain("fullVersion");
+  });
+
+  it.each([
+    { start: "the same version and build", next: "1.2_3", build: "45", kept: true },
+    { start: "a new build", next: "1.2_3", build: "46", kept: false },
+    { start: "a new version", next: "1.3", build: "45", kept: false },
+  ])(
+    "after a start with $start, questionnaires kept: $kept; the session stays",
+    async ({ next, build, kept }) => {
+      const db = await start();
+      await db.save("questionnaires", "q", { a: 1 });
+      await db.save("user", "token", { access_token: "t" });
+      await db.save("user", "pin", { code: "hash", biometric: false });
+      version = { version: next, build };
+      const again = await start();
+      expect(await again.oneByKey("questionnaires", "q")).toEqual(kept ? new Map([["a", 1]]) : undefined);
+      expect(await again.oneByKey("user", "token")).toEqual(new Map([["access_token", "t"]]));
+      expect(await again.oneByKey("user", "pin")).toBeDefined();
+      expect(await again.oneByKey("config", "fullVersion")).toBe(fullVersionText(next, build));
+    },
+  );
+
+  it("goes on without a database when the file was written with another codec", async () => {
+    await (await start()).save("user", "token", "t");
+    configure("another phrase");
+    const error = vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const db = await start();
+    expect(String(error.mock.calls[0]?.[0])).toContain("Invalid codec signature");
+    await expect(db.save("user", "token", "x")).resolves.toBeUndefined();
+    await expect(db.oneByKey("user", "token")).rejects.toThrow("The database is not open");
+  });
+
+  it("drops the user's stores with cleanUser, and keeps the others", async () => {
+    const db = await start();
+    await db.save("user", "token", "t");
+    await db.save("questionnaires", "q", 1);
+    await db.save("board", "boarding_bonuses", true);
+    await DataBase.drop({ cleanUser: true });
+    expect(await db.oneByKey("user", "token")).toBeUndefined();
+    expect(await db.oneByKey("questionnaires", "q")).toBeUndefined();
+    expect(await db.oneByKey("board", "boarding_bonuses")).toBe(true);
+  });
+});
+
+describe("the record codec", () => {
+  const codec = _EncryptCodec.fromPassPhrase(phrase);
+
+  it("turns equal objects into equal texts, as long as their JSON text", () => {
+    const object = () =>
+      new Map<string, unknown>([
+        ["title", "Москва"],
+        ["id", 1],
+      ]) as never;
+    const text = codec.encode(object());
+    expect(codec.encode(object())).toBe(text);
+    const json = writeJson(object());
+    expect(Buffer.from(text, "base64").length).toBe(utf8Bytes(json).length);
+    expect(text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(codec.decode(text)).toEqual(object());
+  });
+
+  it.each([
+    ["text that is not Base64", "not base64!"],
+    ["a list rather than an object", codec.encodeJsonText("[1,2]")],
+    ["bytes that are not JSON", Buffer.from("abc").toString("base64")],
+  ])("rejects %s with the input text", (_case, input) => {
+    expect(() => codec.decode(input)).toThrow(new FormatError(`invalid input ${input}`));
+  });
+
+  it("makes a random pass phrase of 60 lowercase letters and digits", () => {
+    expect(randomPassPhrase()).toMatch(/^[a-z0-9]{60}$/);
+    expect(randomPassPhrase()).not.toBe(randomPassPhrase());
+  });
+});
+
+describe("the pass phrase", () => {
+  it("without a build setting, makes one phrase per installation and keeps it", async () => {
+    DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
+    const db = await start();
+    await db.save("user", "token", "t");
+    const kept = prefs.get("database_pass_phrase");
+    expect(kept).toMatch(/^[a-z0-9]{60}$/);
+    expect(await (await start()).oneByKey("user", "token")).toBe("t");
+    expect(prefs.get("database_pass_phrase")).toBe(kept);
+  });
+
+  it("uses the build setting when there is one", async () => {
+    settings.passPhrase = phrase;
+    DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
+    await (await start()).save("user", "token", "t");
+    expect(prefs.size).toBe(0);
+    configure(phrase);
+    expect(await (await start()).oneByKey("user", "token")).toBe("t");
+  });
+});
+
+describe("records and groups", () => {
+  const city = (id: number, title: string) =>
+    CityModel((b) => {
+      b.id = id;
+      b.title = title;
+      b.points.latitude = 55.5;
+    });
+
+  it("reads a saved model back equal, and nothing for a missing key", async () => {
+    const db = await start();
+    await db.saveSerialize("user", "city_pharma", CityModel, city(1, "Москва"));
+    expect((await db.oneByKeyDeserialize("user", "city_pharma", CityModel))?.equals(city(1, "Москва"))).toBe(
+      true,
+    );
+    expect(await db.oneByKeyDeserialize("user", "city_analyzes", CityModel)).toBeUndefined();
+  });
+
+  it("reads a group back in the order saved, each object carrying the group key", async () => {
+    const db = await start();
+    await db.saveManySerialize("user", "medicines", CityModel, [city(3, "В"), city(1, "А"), city(2, "Б")]);
+    await db.saveMany("user", "analyzes", [{ id: 9 }, null, undefined]);
+    const read = await db.manyByKeyDeserialize("user", "medicines", CityModel);
+    expect(read?.map((c) => c.id)).toEqual([3, 1, 2]);
+    const raw = await DataBase.database!.find("user");
+    expect(raw.map((r) => (r.value as Map<string, unknown>).get("key"))).toEqual([
+      "medicines",
+      "medicines",
+      "medicines",
+      "analyzes",
+    ]);
+  });
+
+  it("empties a group saved with an empty list, leaving other groups", async () => {
+    const db = await start();
+    await db.saveManySerialize("user", "medicines", CityModel, [city(1, "А")]);
+    await db.saveManySerialize("user", "analyzes", CityModel, [city(2, "Б")]);
+    await db.saveMany("user", "medicines", []);
+    expect(await db.manyByKeyDeserialize("user", "medicines", CityModel)).toEqual([]);
+    expect((await db.manyByKeyDeserialize("user", "analyzes", CityModel))?.length).toBe(1);
+  });
+
+  it("replaces a group in one transaction: a failed write keeps the old group", async () => {
+    const db = await start();
+    await db.saveManySerialize("user", "medicines", CityModel, [city(1, "А")]);
+    const backend = DataBase.database!.backend;
+    vi.spyOn(backend, "append").mockRejectedValueOnce(new Error("stopped"));
+    await expect(db.saveManySerialize("user", "medicines", CityModel, [city(2, "Б")])).rejects.toThrow();
+    const again = await start();
+    expect((await again.manyByKeyDeserialize("user", "medicines", CityModel))?.map((c) => c.id)).toEqual([1]);
+  });
+
+  it("gives the same records after reopening a compacted file", async () => {
+    const db = await start();
+    for (let i = 0; i < 20; i++)
+      await db.saveManySerialize("user", "medicines", CityModel, [city(i, `${i}`)]);
+    await db.save("user", "token", "t");
+    const before = fileLines().length;
+    expect(before).toBeLessThan(20);
+    const again = await start();
+    expect((await again.manyByKeyDeserialize("user", "medicines", CityModel))?.map((c) => c.id)).toEqual([
+      19,
+    ]);
+    expect(await again.oneByKey("user", "token")).toBe("t");
+  });
+
+  it("keeps working after a cut-off line at the end of the file", async () => {
+    const db = await start();
+    await db.save("user", "token", "t");
+    await DataBase.forget();
+    writeFileSync(join(dir, databaseFileName), `${readFileSync(join(dir, databaseFileName), "utf8")}abc`);
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const again = await DataBase.init();
+    expect(await again.oneByKey("user", "token")).toBe("t");
+    expect(fileLines().at(-1)).toBe("");
+  });
+});

@@ -1,0 +1,585 @@
+/**
+ * The embedded document database: named stores of records (a text key and a JSON value) kept
+ * in memory and in one file of text lines.
+ *
+ * File: the first line is a plain JSON header {"version", "docdb" (the format number),
+ * "codec" (the codec's signature as encoded by the codec)}; every further line is one record
+ * change {"key", "store", "value"} or {"key", "store", "deleted": true}, passed through the
+ * codec. Later lines win. Every transaction appends its lines; the file is rewritten whole
+ * (compacted) when too many lines are outdated, after a version change and after a damaged line.
+ *
+ * Transactions run one at a time, in the order they were asked for. Reads outside a
+ * transaction see every transaction asked for before them. Records are listed in the order
+ * they were first written.
+ */
+
+import {
+  type JsonInput,
+  type JsonObject,
+  JsonReader,
+  JsonReal,
+  type JsonValue,
+  parseJson,
+  quoteJson,
+  writeJson,
+} from "../records";
+import type { FileBackend } from "./backend";
+import type { DocCodec } from "./codec";
+
+/** The format number written under the header's "docdb" key. */
+export const formatVersion = 1;
+const formatKey = "docdb";
+
+export class DocDbError extends Error {
+  override name = "DocDbError";
+}
+
+export interface RecordSnapshot {
+  readonly key: string;
+  readonly value: JsonValue;
+}
+
+export type RecordFilter = (value: JsonValue, key: string) => boolean;
+
+export interface OpenOptions {
+  /** The schema version the caller expects. */
+  readonly version: number;
+  readonly backend: FileBackend;
+  readonly codec?: DocCodec;
+  /**
+   * Runs when the file's version differs from `version` (a new file counts as version 0). Its
+   * changes and the new version are written together in one rewrite of the file at its end.
+   */
+  readonly onVersionChanged?: (db: Database, oldVersion: number, newVersion: number) => unknown;
+  /** Told of lines that could not be read and were dropped. */
+  readonly onDamagedLine?: (line: number, reason: unknown) => void;
+}
+
+interface StoredRecord {
+  /** The value's JSON text, as written to the file. */
+  readonly text: string;
+  /** The parsed value, made on first read. */
+  tree: JsonValue | undefined;
+}
+
+interface Change {
+  readonly store: string;
+  readonly key: string;
+  /** The new record, or null for a removal. */
+  readonly record: StoredRecord | null;
+}
+
+/** Opens (or creates) the database file `name` of the backend. */
+export async function openDatabase(name: string, options: OpenOptions): Promise<Database> {
+  const db = new Database(name, options);
+  await db.load();
+  return db;
+}
+
+export class Database {
+  private readonly stores = new Map<string, Map<string, StoredRecord>>();
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Record lines in the file, live or outdated. */
+  private lineCount = 0;
+  /** While the version change runs, changes stay in memory until the closing rewrite. */
+  private opening = true;
+  /** An append failed midway: the next write rewrites the file instead of appending to it. */
+  private fileSuspect = false;
+  private closed = false;
+  private currentVersion = 0;
+
+  /** @internal use `openDatabase` */
+  constructor(
+    readonly name: string,
+    private readonly options: OpenOptions,
+  ) {}
+
+  get version(): number {
+    return this.currentVersion;
+  }
+
+  get backend(): FileBackend {
+    return this.options.backend;
+  }
+
+  // -- reading -------------------------------------------------------------------------------
+
+  /** The value under the key, or undefined. */
+  async get(store: string, key: string): Promise<JsonValue | undefined> {
+    await this.settled();
+    const record = this.stores.get(store)?.get(key);
+    return record === undefined ? undefined : cloneJson(treeOf(record, store, key));
+  }
+
+  /** The records of a store that the filter accepts (all without one), in their order. */
+  async find(store: string, filter?: RecordFilter): Promise<RecordSnapshot[]> {
+    await this.settled();
+    return select(this.stores.get(store), store, filter);
+  }
+
+  async count(store: string): Promise<number> {
+    await this.settled();
+    return this.stores.get(store)?.size ?? 0;
+  }
+
+  /** The names of the stores that hold records. */
+  async storeNames(): Promise<string[]> {
+    await this.settled();
+    return [...this.stores.keys()];
+  }
+
+  // -- writing -------------------------------------------------------------------------------
+
+  async put(store: string, key: string, value: JsonInput): Promise<void> {
+    await this.transaction((txn) => txn.put(store, key, value));
+  }
+
+  /** Adds a record under a key the database generates, and answers the key. */
+  add(store: string, value: JsonInput): Promise<string> {
+    return this.transaction((txn) => txn.add(store, value));
+  }
+
+  async delete(store: string, key: string): Promise<void> {
+    await this.transaction((txn) => txn.delete(store, key));
+  }
+
+  /** Removes the records of a store that the filter accepts; answers how many. */
+  deleteWhere(store: string, filter: RecordFilter): Promise<number> {
+    return this.transaction((txn) => txn.deleteWhere(store, filter));
+  }
+
+  /** Removes every record of a store; answers how many. */
+  clear(store: string): Promise<number> {
+    return this.transaction((txn) => txn.clear(store));
+  }
+
+  /**
+   * Runs `work` with exclusive use of the database. Its changes are written and applied when it
+   * completes, all or none: when it fails, or the file cannot be written, nothing changes. Do not
+   * wait inside it for operations of the database itself (they wait for this transaction).
+   */
+  transaction<T>(work: (txn: Transaction) => T | Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const txn = new Transaction(this);
+      let result: T;
+      try {
+        result = await work(txn);
+      } finally {
+        txn.close();
+      }
+      await this.commit(txn.changes);
+      return result;
+    });
+  }
+
+  /** Rewrites the file with the live records only. */
+  compact(): Promise<void> {
+    return this.enqueue(() => this.rewrite());
+  }
+
+  /** Waits for the pending transactions; afterwards every operation fails. */
+  async close(): Promise<void> {
+    await this.settled();
+    this.closed = true;
+  }
+
+  // -- inside ----------------------------------------------------------------------------------
+
+  /** @internal */
+  storeOf(store: string): ReadonlyMap<string, StoredRecord> | undefined {
+    return this.stores.get(store);
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new DocDbError(`Database ${this.name} is closed`);
+  }
+
+  private async settled(): Promise<void> {
+    this.checkOpen();
+    await this.tail;
+    this.checkOpen();
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => {
+      this.checkOpen();
+      return job();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commit(changes: readonly Change[]): Promise<void> {
+    if (changes.length === 0) return;
+    if (!this.opening) {
+      if (this.fileSuspect) {
+        // The file's end may hold a torn line: write it whole from memory plus these changes.
+        await this.rewrite(changes);
+        this.apply(changes);
+        this.lineCount = this.liveCount();
+        return;
+      }
+      const lines = changes.map((change) => this.encodeLine(change.store, change.key, change.record?.text));
+      try {
+        await this.options.backend.append(this.name, `${lines.join("\n")}\n`);
+      } catch (error) {
+        this.fileSuspect = true;
+        throw error;
+      }
+    }
+    this.apply(changes);
+    this.lineCount += changes.length;
+    if (!this.opening && this.shouldCompact()) await this.rewrite();
+  }
+
+  private apply(changes: readonly Change[]): void {
+    for (const { store, key, record } of changes) this.applyOne(store, key, record);
+  }
+
+  private applyOne(store: string, key: string, record: StoredRecord | null): void {
+    let records = this.stores.get(store);
+    if (record === null) {
+      if (!records) return;
+      records.delete(key);
+      if (records.size === 0) this.stores.delete(store);
+      return;
+    }
+    if (!records) {
+      records = new Map();
+      this.stores.set(store, records);
+    }
+    records.set(key, record);
+  }
+
+  private liveCount(): number {
+    let live = 0;
+    for (const records of this.stores.values()) live += records.size;
+    return live;
+  }
+
+  /** More than a few outdated lines, and at least a fifth of all record lines. */
+  private shouldCompact(): boolean {
+    const outdated = this.lineCount - this.liveCount();
+    return outdated > 6 && outdated * 5 >= this.lineCount;
+  }
+
+  private headerLine(): string {
+    const header: JsonObject = new Map<string, JsonValue>([
+      ["version", this.options.version],
+      [formatKey, formatVersion],
+    ]);
+    const codec = this.options.codec;
+    if (codec) header.set("codec", codec.encode(new Map([["signature", codec.signature]])));
+    return writeJson(header);
+  }
+
+  private encodeLine(store: string, key: string, valueText: string | undefined): string {
+    const json =
+      valueText === undefined
+        ? `{"key":${quoteJson(key)},"store":${quoteJson(store)},"deleted":true}`
+        : `{"key":${quoteJson(key)},"store":${quoteJson(store)},"value":${valueText}}`;
+    const codec = this.options.codec;
+    if (!codec) return json;
+    return codec.encodeJsonText ? codec.encodeJsonText(json) : codec.encode(parseJson(json) as JsonObject);
+  }
+
+  /** Writes the file anew from the records in memory, with `pending` changes applied on top. */
+  private async rewrite(pending: readonly Change[] = []): Promise<void> {
+    let stores: ReadonlyMap<string, ReadonlyMap<string, StoredRecord>> = this.stores;
+    if (pending.length > 0) {
+      const merged = new Map<string, Map<string, StoredRecord>>();
+      for (const [store, records] of this.stores) merged.set(store, new Map(records));
+      for (const { store, key, record } of pending) {
+        let records = merged.get(store);
+        if (!records) {
+          records = new Map();
+          merged.set(store, records);
+        }
+        if (record === null) records.delete(key);
+        else records.set(key, record);
+      }
+      stores = merged;
+    }
+    const lines = [this.headerLine()];
+    for (const [store, records] of stores) {
+      for (const [key, record] of records) lines.push(this.encodeLine(store, key, record.text));
+    }
+    await this.options.backend.replace(this.name, `${lines.join("\n")}\n`);
+    this.lineCount = lines.length - 1;
+    this.currentVersion = this.options.version;
+    this.fileSuspect = false;
+  }
+
+  /** @internal Reads the file, runs the version change and compacts when needed. */
+  async load(): Promise<void> {
+    const { backend, version, codec } = this.options;
+    const text = await backend.read(this.name);
+    let mustRewrite = false;
+    if (text === undefined || text.trim() === "") {
+      mustRewrite = true;
+    } else {
+      const lines = text.split("\n");
+      this.currentVersion = readHeader(lines[0]!, codec);
+      const last = lines.length - 1;
+      for (let i = 1; i <= last; i++) {
+        const line = lines[i]!;
+        if (line === "") continue;
+        if (i === last) {
+          // Every line ends with a line break: this one was cut off while being written.
+          this.options.onDamagedLine?.(i, new DocDbError("The line is incomplete"));
+          mustRewrite = true;
+          continue;
+        }
+        const change = this.readLine(line);
+        if (change instanceof Error || change === undefined) {
+          this.options.onDamagedLine?.(i, change ?? new DocDbError("Not a record change"));
+          mustRewrite = true;
+          continue;
+        }
+        this.applyOne(change.store, change.key, change.record);
+        this.lineCount += 1;
+      }
+    }
+    const oldVersion = this.currentVersion;
+    if (oldVersion !== version) {
+      await this.options.onVersionChanged?.(this, oldVersion, version);
+      await this.settled();
+      mustRewrite = true;
+    }
+    this.opening = false;
+    if (mustRewrite || this.shouldCompact()) await this.rewrite();
+  }
+
+  private readLine(line: string): Change | Error | undefined {
+    const codec = this.options.codec;
+    let json: string;
+    try {
+      if (!codec) json = line;
+      else if (codec.decodeJsonText) json = codec.decodeJsonText(line);
+      else json = writeJson(codec.decode(line));
+    } catch (error) {
+      return error instanceof Error ? error : new DocDbError(String(error));
+    }
+    return scanChange(json);
+  }
+}
+
+function readHeader(line: string, codec: DocCodec | undefined): number {
+  let header: JsonValue;
+  try {
+    header = parseJson(line);
+  } catch {
+    throw new DocDbError("Invalid database header");
+  }
+  if (!(header instanceof Map)) throw new DocDbError("Invalid database header");
+  const version = header.get("version");
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 0) {
+    throw new DocDbError("Invalid database header");
+  }
+  const format = header.get(formatKey);
+  if (typeof format === "number" && format > formatVersion) {
+    throw new DocDbError(`Unsupported database format ${format}`);
+  }
+  if (!signatureMatches(header.get("codec"), codec)) throw new DocDbError("Invalid codec signature");
+  return version;
+}
+
+function signatureMatches(stored: JsonValue | undefined, codec: DocCodec | undefined): boolean {
+  if (!codec) return stored === undefined;
+  if (typeof stored !== "string") return false;
+  let decoded: JsonObject;
+  try {
+    decoded = codec.decode(stored);
+  } catch {
+    return false;
+  }
+  return decoded.size === 1 && decoded.get("signature") === codec.signature;
+}
+
+/**
+ * Reads one record change. Lines this database writes have their keys in the order key, store,
+ * value, so the value's text is taken as it stands and parsed only when it is read; any other
+ * line is parsed whole.
+ */
+function scanChange(json: string): Change | undefined {
+  if (json.startsWith('{"key":"') && json.endsWith("}")) {
+    try {
+      const reader = new JsonReader(json);
+      reader.pos = 7;
+      const key = reader.readString();
+      if (json.startsWith(',"store":"', reader.pos)) {
+        reader.pos += 9;
+        const store = reader.readString();
+        if (json.startsWith(',"value":', reader.pos)) {
+          const text = json.slice(reader.pos + 9, -1);
+          if (text.length > 0) return { store, key, record: { text, tree: undefined } };
+        } else if (json.length === reader.pos + 16 && json.endsWith(',"deleted":true}')) {
+          return { store, key, record: null };
+        }
+      }
+    } catch {
+      // Not in the usual form: read it whole below.
+    }
+  }
+  let object: JsonValue;
+  try {
+    object = parseJson(json);
+  } catch {
+    return undefined;
+  }
+  if (!(object instanceof Map)) return undefined;
+  const key = object.get("key");
+  const store = object.get("store");
+  if (typeof key !== "string" || typeof store !== "string") return undefined;
+  if (object.get("deleted") === true) return { store, key, record: null };
+  if (!object.has("value")) return undefined;
+  const value = object.get("value")!;
+  return { store, key, record: { text: writeJson(value), tree: value } };
+}
+
+function treeOf(record: StoredRecord, store: string, key: string): JsonValue {
+  if (record.tree === undefined) {
+    try {
+      record.tree = parseJson(record.text);
+    } catch (error) {
+      throw new DocDbError(`Damaged record "${key}" of store "${store}": ${(error as Error).message}`);
+    }
+  }
+  return record.tree;
+}
+
+/** A copy that the caller may change without changing the stored record. */
+function cloneJson(value: JsonValue): JsonValue {
+  if (value === null || typeof value !== "object" || value instanceof JsonReal) return value;
+  if (Array.isArray(value)) return value.map(cloneJson);
+  const out: JsonObject = new Map();
+  for (const [k, v] of value) out.set(k, cloneJson(v));
+  return out;
+}
+
+function select(
+  records: ReadonlyMap<string, StoredRecord> | undefined,
+  store: string,
+  filter: RecordFilter | undefined,
+): RecordSnapshot[] {
+  const out: RecordSnapshot[] = [];
+  if (!records) return out;
+  for (const [key, record] of records) {
+    const tree = treeOf(record, store, key);
+    if (filter && !filter(tree, key)) continue;
+    out.push({ key, value: cloneJson(tree) });
+  }
+  return out;
+}
+
+const keyAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+
+/** A random 20-character key. */
+function generateKey(): string {
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  let key = "";
+  for (const byte of bytes) key += keyAlphabet[byte % 62];
+  return key;
+}
+
+/** The changes of one transaction, visible to its own reads before they are committed. */
+export class Transaction {
+  /** @internal */
+  readonly changes: Change[] = [];
+  private readonly overlay = new Map<string, Map<string, StoredRecord | null>>();
+  private done = false;
+
+  /** @internal */
+  constructor(private readonly db: Database) {}
+
+  /** @internal */
+  close(): void {
+    this.done = true;
+  }
+
+  private check(): void {
+    if (this.done) throw new DocDbError("The transaction has ended");
+  }
+
+  private lookup(store: string, key: string): StoredRecord | undefined {
+    const changed = this.overlay.get(store);
+    if (changed?.has(key)) return changed.get(key) ?? undefined;
+    return this.db.storeOf(store)?.get(key);
+  }
+
+  private record(store: string, key: string, record: StoredRecord | null): void {
+    this.changes.push({ store, key, record });
+    let changed = this.overlay.get(store);
+    if (!changed) {
+      changed = new Map();
+      this.overlay.set(store, changed);
+    }
+    // Deleting first keeps the overlay's order that of the latest change.
+    changed.delete(key);
+    changed.set(key, record);
+  }
+
+  /** The records of the store as this transaction sees them, in order. */
+  private view(store: string): Map<string, StoredRecord> {
+    const view = new Map(this.db.storeOf(store) ?? []);
+    for (const change of this.changes) {
+      if (change.store !== store) continue;
+      if (change.record === null) view.delete(change.key);
+      else view.set(change.key, change.record);
+    }
+    return view;
+  }
+
+  get(store: string, key: string): JsonValue | undefined {
+    this.check();
+    const record = this.lookup(store, key);
+    return record === undefined ? undefined : cloneJson(treeOf(record, store, key));
+  }
+
+  find(store: string, filter?: RecordFilter): RecordSnapshot[] {
+    this.check();
+    return select(this.view(store), store, filter);
+  }
+
+  put(store: string, key: string, value: JsonInput): void {
+    this.check();
+    this.record(store, key, { text: writeJson(value ?? null), tree: undefined });
+  }
+
+  add(store: string, value: JsonInput): string {
+    this.check();
+    let key = generateKey();
+    while (this.lookup(store, key) !== undefined) key = generateKey();
+    this.put(store, key, value);
+    return key;
+  }
+
+  /** Answers whether there was a record to remove. */
+  delete(store: string, key: string): boolean {
+    this.check();
+    if (this.lookup(store, key) === undefined) return false;
+    this.record(store, key, null);
+    return true;
+  }
+
+  deleteWhere(store: string, filter: RecordFilter): number {
+    this.check();
+    let removed = 0;
+    for (const { key } of select(this.view(store), store, filter)) {
+      this.record(store, key, null);
+      removed += 1;
+    }
+    return removed;
+  }
+
+  clear(store: string): number {
+    this.check();
+    let removed = 0;
+    for (const key of this.view(store).keys()) {
+      this.record(store, key, null);
+      removed += 1;
+    }
+    return removed;
+  }
+}

@@ -1,0 +1,13 @@
+export { type FileBackend, MemoryBackend } from "./backend";
+export { base64ToBytes, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from "./codec";
+export {
+  Database,
+  DocDbError,
+  formatVersion,
+  type OpenOptions,
+  openDatabase,
+  type RecordFilter,
+  type RecordSnapshot,
+  Transaction,
+} from "./database";
+export { defaultBackend } from "./default_backend";

@@ -1,0 +1,108 @@
+import type { FileBackend } from "./backend";
+
+type WritableOptions = { keepExistingData?: boolean };
+type Writable = {
+  write(data: { type: "write"; position: number; data: string } | string): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+};
+type WritableHandle = FileSystemFileHandle & { createWritable(options?: WritableOptions): Promise<Writable> };
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+/**
+ * Writes to one file go one at a time, also across tabs of the same origin: a writable stream
+ * commits a copy of the file when it closes, so two overlapping writers would lose lines.
+ */
+async function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return work();
+  return locks.request(`docdb:${name}`, work);
+}
+
+/** Files in the browser's origin-private file system. */
+export class OpfsBackend implements FileBackend {
+  readonly kind = "opfs";
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  /** Whether this browser offers the origin-private file system with writable streams. */
+  static isAvailable(): boolean {
+    return (
+      typeof navigator !== "undefined" &&
+      typeof navigator.storage?.getDirectory === "function" &&
+      typeof FileSystemFileHandle !== "undefined" &&
+      "createWritable" in FileSystemFileHandle.prototype
+    );
+  }
+
+  /** Whether the file system can actually be opened (private windows may refuse it). */
+  static async probe(): Promise<boolean> {
+    try {
+      await navigator.storage.getDirectory();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    this.root ??= navigator.storage.getDirectory();
+    return this.root;
+  }
+
+  private async handle(name: string, create: boolean): Promise<WritableHandle> {
+    return (await (await this.directory()).getFileHandle(name, { create })) as WritableHandle;
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    let handle: WritableHandle;
+    try {
+      handle = await this.handle(name, false);
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+    return (await handle.getFile()).text();
+  }
+
+  async append(name: string, text: string): Promise<void> {
+    await exclusive(name, async () => {
+      const handle = await this.handle(name, true);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.write({ type: "write", position: size, data: text });
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** A writable stream replaces the file only when it closes, so a stop keeps the old content. */
+  async replace(name: string, text: string): Promise<void> {
+    await exclusive(name, async () => {
+      const writable = await (await this.handle(name, true)).createWritable();
+      try {
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this.directory()).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+}
