@@ -1,0 +1,315 @@
+// The interceptors of the REST client: signing, the traffic log with the offline check, and the
+// mapping of error statuses to messages, sign-out and the update page.
+
+import { appVersion, isProduction } from "../env";
+import { silentLogger, statusLogLevel } from "../package/app/logger";
+import { ErrorPage } from "../package/components/error_page";
+import { UserTokenModel } from "../package/datamodels/user_auth";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
+import { locator } from "../platform/locator";
+import { navigator, pageOf, type Route } from "../platform/navigation";
+import { jsonTextForm, parseJson } from "../platform/records";
+import {
+  decodeUtf8,
+  type Headers,
+  hasNoNetwork,
+  maskJsonText,
+  type RequestInterceptor,
+  type ResponseInterceptor,
+  type RestRequest,
+  type RestResponse,
+} from "../platform/rest";
+import { MainScreenType, PageService } from "../services/page";
+import { UserService } from "../services/user";
+import { SelfCheckView } from "../ui/self_check/views/update";
+
+// -- the session and the masking of secrets, shared with the search client ----------------
+
+/** The session service, when one is registered. */
+export function currentSession(): UserService | undefined {
+  try {
+    return locator.isRegistered(UserService) ? locator.get(UserService) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The current main tab, when the page service is registered. */
+export function currentTab(): MainScreenType | undefined {
+  try {
+    return locator.isRegistered(PageService) ? locator.get(PageService).type : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The access token of the session, when it has a non-empty one. */
+export function accessToken(): string | undefined {
+  const token = currentSession()?.token?.accessToken;
+  return token === undefined || token === "" ? undefined : token;
+}
+
+/** A stored endpoint override; honoured only in non-production builds. */
+export function endpointOverride(kind: "baseUrl" | "searchUrl" | "socketUrl"): string | undefined {
+  if (isProduction()) return undefined;
+  const value = currentSession()?.[kind];
+  return value === undefined || value === null || value.trim() === "" ? undefined : value;
+}
+
+export const MASK = "***";
+
+/** Keys whose values never reach the log, wherever they stand in a body. */
+const secretKeys = [
+  "access_token",
+  "refresh_token",
+  "card_number",
+  "card_cvv",
+  "pin",
+  "snils",
+  "oms_policy_number",
+  "document_number",
+  "document_series",
+  "passport_number",
+  "passport_series",
+  "international_passport_number",
+  "international_passport_series",
+  "inn",
+];
+
+/** Keys that are secret only in the body of one operation: the SMS code, the push token. */
+const secretKeysByPath: readonly (readonly [RegExp, readonly string[]])[] = [
+  [/\/v1\/users\/verify-code\/$/, ["code"]],
+  [/\/v1\/users\/update-device\/$/, ["device_id"]],
+];
+
+/** Questionnaire answers are medical data: their bodies are left out whole. */
+const wholeBodySecret = /questionnaire/;
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+/** A body as the log may show it. */
+export function maskedBody(url: string, text: string): string {
+  const path = pathOf(url);
+  if (text === "") return text;
+  if (wholeBodySecret.test(path)) return MASK;
+  const keys = new Set(secretKeys);
+  for (const [pattern, more] of secretKeysByPath) if (pattern.test(path)) for (const k of more) keys.add(k);
+  return maskJsonText(text, { keys });
+}
+
+/** A header value as the log may show it: the authorization's token is masked. */
+export function maskedHeader(name: string, value: string): string {
+  if (name.toLowerCase() === "x-authorization") return `Bearer ${MASK}`;
+  return value;
+}
+
+export function headerLines(headers: Headers, prefix: string): string {
+  return headers.map(([name, value]) => `${prefix}${name}: ${maskedHeader(name, value)}`).join("\n");
+}
+
+/** The request's body text, when it has a plain one (uploads have none). */
+export function requestBodyText(request: RestRequest): string | undefined {
+  if (request.multipart || request.parts.length > 0) return undefined;
+  const body = request.body;
+  if (typeof body === "string") return body;
+  if (body === undefined || body === null) return "";
+  return undefined;
+}
+
+/** The answer's text decoded as UTF-8, masked. */
+export function answerLogText(response: RestResponse): string {
+  return maskedBody(response.request.url, decodeUtf8(response.bodyBytes));
+}
+
+/** Production builds log status lines only: no headers and no bodies. */
+export function logsDetails(): boolean {
+  return !isProduction();
+}
+
+// -- the REST client's interceptors ------------------------------------------------------
+
+/** The device's offset from UTC as "3:00:00.000000" (hours without leading zeros, "-" west of UTC). */
+export function timezoneText(offsetMinutes: number): string {
+  const sign = offsetMinutes < 0 ? "-" : "";
+  const total = Math.abs(offsetMinutes);
+  const hours = Math.floor(total / 60);
+  const minutes = total % 60;
+  return `${sign}${hours}:${String(minutes).padStart(2, "0")}:00.000000`;
+}
+
+/** "2.4.1 (57)": the version without "_", and the build number in brackets. */
+export function versionText(version: string, build: string): string {
+  return `${version.replaceAll("_", "")} (${build})`;
+}
+
+/** Puts the REST-base override in place and sets the four headers of every REST call. */
+export class AuthHeaderInterceptor implements RequestInterceptor {
+  async onRequest(request: RestRequest): Promise<RestRequest> {
+    const base = endpointOverride("baseUrl");
+    const token = currentSession()?.token?.accessToken;
+    return request
+      .copyWith(base === undefined ? {} : { base })
+      .withHeader("X-Application-Type", "patient")
+      .withHeader("X-Authorization", `Bearer ${token === undefined || token === "" ? "null" : token}`)
+      .withHeader("X-Version", versionText(appVersion.version, appVersion.build))
+      .withHeader("X-Timezone-PL", timezoneText(-new Date().getTimezoneOffset()));
+  }
+}
+
+let offlinePage: Promise<void> | undefined;
+
+/**
+ * Pushes the offline page over the current screen and waits until it is closed ("Повторить"
+ * or back). Requests that find no network while it is shown wait for the same page.
+ */
+export function waitForOfflinePage(): Promise<void> {
+  if (offlinePage === undefined) {
+    let route: Route | undefined;
+    const closed = navigator.push(
+      pageOf(ErrorPage, {
+        onRetry: () => {
+          if (route !== undefined) navigator.removeRoute(route);
+        },
+      }),
+    );
+    route = navigator.currentRoute;
+    offlinePage = closed.then(
+      () => {
+        offlinePage = undefined;
+      },
+      () => {
+        offlinePage = undefined;
+      },
+    );
+  }
+  return offlinePage;
+}
+
+function isSignInPath(path: string): boolean {
+  return path.includes("/v1/users/auth/") || path.includes("v1/users/verify-code/");
+}
+
+/** The traffic log of the REST client; on the way out it also waits out a missing network. */
+export class LoggingInterceptor implements RequestInterceptor, ResponseInterceptor {
+  async onRequest(request: RestRequest): Promise<RestRequest> {
+    try {
+      const url = request.url;
+      const path = new URL(url).pathname;
+      if (accessToken() === undefined && !isSignInPath(path)) return request;
+      if (currentSession()?.textsLoaded.isGiven && (await hasNoNetwork())) await waitForOfflinePage();
+      if (!logsDetails()) {
+        silentLogger.info(`-> ${request.method} ${url}`);
+        return request;
+      }
+      silentLogger.info(`-> ${request.method} ${url}\n${headerLines(request.headers, "")}`);
+      const body = requestBodyText(request);
+      if (body === undefined) return request;
+      if (body !== "") silentLogger.info(maskedBody(url, body));
+      silentLogger.info(`-> END ${request.method}`);
+    } catch {
+      // The log never stops a request.
+    }
+    return request;
+  }
+
+  async onResponse(response: RestResponse): Promise<RestResponse> {
+    try {
+      const level = statusLogLevel(response.status);
+      const { method, url, headers } = response.request;
+      if (!logsDetails()) {
+        silentLogger.log(level, `<- ${response.status} ${method} ${url}`);
+        return response;
+      }
+      silentLogger.log(level, `<- ${response.status} ${method} ${url}\n${headerLines(headers, "<- ")}`);
+      const text = answerLogText(response);
+      if (text !== "") silentLogger.log(level, text);
+      silentLogger.log(level, `<- END ${method}`);
+    } catch {
+      // The log never stops an answer.
+    }
+    return response;
+  }
+}
+
+function showError(message: string): void {
+  showSnackBar(message, SnackBarType.error);
+}
+
+let signOut: Promise<void> | undefined;
+
+/** A 403: signs out (once for answers that arrive together), with a message where it fits. */
+async function onForbidden(message: string | undefined): Promise<void> {
+  const user = currentSession();
+  if (user?.token === undefined) return;
+  const route = navigator.currentRouteName;
+  if (route.includes("AuthPhoneView")) return;
+  if (signOut !== undefined) {
+    await signOut;
+    return;
+  }
+  if (!route.includes("AuthCodeView") && currentTab() !== MainScreenType.settings) {
+    showError(message ?? "Доступ запрещен");
+  }
+  signOut = user.logout(false).finally(() => {
+    signOut = undefined;
+  });
+  await signOut;
+}
+
+/** A 426: the update page in place of the whole stack, until its route is finished. */
+async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
+  const token = UserTokenModel.fromJson(json as Parameters<typeof UserTokenModel.fromJson>[0]);
+  await navigator.clearStackAndShow(SelfCheckView.update(token));
+}
+
+/** Error statuses of the REST interface as messages, sign-out and the update page. */
+export class ErrorInterceptor implements ResponseInterceptor {
+  async onResponse(response: RestResponse): Promise<RestResponse> {
+    if (response.isSuccessful) return response;
+    const raw = response.bodyText;
+    if (raw === "") {
+      showError("Неизвестная ошибка");
+      return response;
+    }
+    try {
+      const parsed = parseJson(raw);
+      if (!(parsed instanceof Map)) throw new Error("The error answer is not a JSON object");
+      const field = parsed.get("message");
+      const given = field === undefined || field === null ? undefined : jsonTextForm(field);
+      if (given?.includes("Проверьте данные карты")) return response;
+      const message = given === undefined || given.trim() === "" ? undefined : given;
+      switch (response.status) {
+        case 401:
+          showError(message ?? "Пользователь не авторизован");
+          break;
+        case 403:
+          await onForbidden(message);
+          break;
+        case 404:
+          if (!raw.includes("Чек еще не сформирован")) showError(message ?? "Метод не найден");
+          break;
+        case 426:
+          await onUpdateRequired(parsed);
+          break;
+        case 500:
+          showError(message ?? "Ошибка на сервере");
+          break;
+        case 502:
+          showError(message ?? "Сервер недоступен");
+          break;
+        default:
+          if (message === undefined) showError("Неизвестная ошибка");
+          else if (message !== "Подписка будет создана после подтверждения оплаты") showError(message);
+      }
+    } catch {
+      showError("Неизвестная ошибка");
+    }
+    return response;
+  }
+}

@@ -1,0 +1,16 @@
+import { answer, RestService } from "../../platform/rest";
+import { AnalysisModel } from "../datamodels/analysis";
+
+/** Check-up programmes. */
+export class CheckUpApi extends RestService {
+  readonly serviceName = "CheckUpApi";
+  readonly definitionType = CheckUpApi;
+
+  static create(): CheckUpApi {
+    return new CheckUpApi();
+  }
+
+  getCheckUp() {
+    return this.send(answer.list(AnalysisModel), { method: "GET", path: "v3/checkup/" });
+  }
+}

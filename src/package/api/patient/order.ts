@@ -1,0 +1,60 @@
+import { answer, RestService, segment } from "../../../platform/rest";
+import { AnalyzesOrdersModel, OrderModel } from "../../datamodels/analysis_order";
+import type { CreditCardModel } from "../../datamodels/credit_card";
+import { RedirectModel } from "../../datamodels/redirect";
+
+type Id = number | string;
+
+/** Lab orders. */
+export class OrderApi extends RestService {
+  readonly serviceName = "OrderApi";
+  readonly definitionType = OrderApi;
+
+  static create(): OrderApi {
+    return new OrderApi();
+  }
+
+  order(orderId: Id) {
+    return this.send(answer.one(OrderModel), { method: "GET", path: `v4/order/${segment(orderId)}/` });
+  }
+
+  createOrder(order: OrderModel) {
+    return this.send(answer.one(OrderModel), { method: "POST", path: "v4/order/create/", body: order });
+  }
+
+  updateOrder(orderId: Id, order: OrderModel) {
+    return this.send(answer.one(OrderModel), {
+      method: "PATCH",
+      path: `v4/order/${segment(orderId)}/`,
+      body: order,
+    });
+  }
+
+  deleteOrder(orderId: Id) {
+    return this.send(answer.none, { method: "DELETE", path: `v2/order/${segment(orderId)}/` });
+  }
+
+  declineOrder(orderId: Id) {
+    return this.send(answer.none, { method: "POST", path: `v1/order/${segment(orderId)}/decline/` });
+  }
+
+  /** Without a card the card on file pays, and the POST goes with no body at all. */
+  orderPayment(orderId: Id, card?: CreditCardModel | null) {
+    return this.send(answer.one(RedirectModel), {
+      method: "POST",
+      path: `v1/order/${segment(orderId)}/payment/`,
+      body: card ?? undefined,
+    });
+  }
+
+  getAnalyzesOrders(userId: Id, offset: number) {
+    return this.send(answer.one(AnalyzesOrdersModel), {
+      method: "GET",
+      path: `v2/users/${segment(userId)}/orders/`,
+      parameters: [
+        ["limit", 10],
+        ["offset", offset],
+      ],
+    });
+  }
+}

@@ -1,0 +1,163 @@
+// The REST client core on `fetch`: resource families registered by type, the converter, the
+// request and response interceptors, and the exchange.
+
+import type { Answer } from "./answer";
+import { decodeBody } from "./charset";
+import { filesOf, type RequestFields, RestRequest } from "./request";
+import { RestResponse, type SentRequest } from "./response";
+
+export interface RequestInterceptor {
+  onRequest(request: RestRequest): Promise<RestRequest>;
+}
+
+export interface ResponseInterceptor {
+  onResponse(response: RestResponse): Promise<RestResponse>;
+}
+
+export type Interceptor =
+  RequestInterceptor | ResponseInterceptor | (RequestInterceptor & ResponseInterceptor);
+
+export interface Converter {
+  /** The request with its body in JSON form. */
+  convertRequest(request: RestRequest): RestRequest;
+  /** A 2xx response with its body decoded into the declared answer; fails when it does not fit. */
+  convertResponse<T>(response: RestResponse, answer: Answer<T>): RestResponse<T>;
+}
+
+function isRequestInterceptor(i: Interceptor): i is RequestInterceptor {
+  return typeof (i as Partial<RequestInterceptor>).onRequest === "function";
+}
+
+function isResponseInterceptor(i: Interceptor): i is ResponseInterceptor {
+  return typeof (i as Partial<ResponseInterceptor>).onResponse === "function";
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a family class may take any constructor arguments
+export type ServiceType<S extends RestService = RestService> = abstract new (...args: any[]) => S;
+
+/** A resource family: one instance per client, bound when the client registers it. */
+export abstract class RestService {
+  /** The family's name (explicit: class names do not survive minification). */
+  abstract readonly serviceName: string;
+  /** The type the family is filed under on its client. */
+  abstract readonly definitionType: ServiceType;
+  client: RestClient | undefined;
+
+  /** Sends one request of this family; an unregistered family fails. */
+  protected send<T>(answer: Answer<T>, fields: Omit<RequestFields, "base">): Promise<RestResponse<T>> {
+    const client = this.client;
+    if (client === undefined) {
+      return Promise.reject(new Error(`${this.serviceName} is not registered on a REST client`));
+    }
+    return client.send(new RestRequest({ ...fields, base: client.baseUrl }), answer);
+  }
+}
+
+export interface RestClientOptions {
+  readonly baseUrl: string;
+  readonly converter: Converter;
+  readonly interceptors?: readonly Interceptor[];
+  readonly services?: readonly RestService[];
+  /** The exchange; the global `fetch` by default. */
+  readonly fetch?: typeof fetch;
+}
+
+export class RestClient {
+  readonly baseUrl: string;
+  readonly converter: Converter;
+  readonly requestInterceptors: readonly RequestInterceptor[];
+  readonly responseInterceptors: readonly ResponseInterceptor[];
+  private readonly services = new Map<ServiceType, RestService>();
+  private readonly exchange: typeof fetch | undefined;
+
+  constructor(options: RestClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.converter = options.converter;
+    const interceptors = options.interceptors ?? [];
+    this.requestInterceptors = interceptors.filter(isRequestInterceptor);
+    this.responseInterceptors = interceptors.filter(isResponseInterceptor);
+    this.exchange = options.fetch;
+    for (const service of options.services ?? []) this.registerService(service);
+  }
+
+  /** Binds the family to this client and files it under its definition type. */
+  registerService(service: RestService): void {
+    service.client = this;
+    this.services.set(service.definitionType, service);
+  }
+
+  /** The registered family of that type. */
+  getService<S extends RestService>(type: ServiceType<S>): S {
+    const service = this.services.get(type);
+    if (service === undefined) throw new Error("No such resource family is registered on this client");
+    return service as S;
+  }
+
+  get registeredServices(): readonly RestService[] {
+    return [...this.services.values()];
+  }
+
+  /** The road of one request: converter, request interceptors, exchange, decoding, response interceptors. */
+  async send<T>(request: RestRequest, answer: Answer<T>): Promise<RestResponse<T>> {
+    let outgoing = request;
+    if (outgoing.hasBody || outgoing.parts.length > 0) outgoing = this.converter.convertRequest(outgoing);
+    for (const interceptor of this.requestInterceptors) outgoing = await interceptor.onRequest(outgoing);
+
+    const raw = await this.exchangeOf(outgoing);
+    let response: RestResponse;
+    if (raw.isSuccessful) {
+      response = this.converter.convertResponse(raw, answer);
+    } else {
+      response = new RestResponse(
+        raw.status,
+        undefined,
+        raw.bodyText,
+        raw.bodyBytes,
+        raw.headers,
+        raw.request,
+        raw.bodyText,
+      );
+    }
+    for (const interceptor of this.responseInterceptors) response = await interceptor.onResponse(response);
+    return response as RestResponse<T>;
+  }
+
+  private async exchangeOf(request: RestRequest): Promise<RestResponse> {
+    const url = request.url;
+    const headers = new globalThis.Headers();
+    let body: BodyInit | undefined;
+    if (request.multipart || request.parts.length > 0) {
+      const form = new FormData();
+      for (const file of filesOf(request.parts)) {
+        const blob =
+          file.bytes instanceof Blob
+            ? file.bytes
+            : new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType });
+        form.append(file.field, blob, file.filename);
+      }
+      body = form;
+      // The form sets its own content type, with the boundary.
+      for (const [name, value] of request.headers) {
+        if (name.toLowerCase() !== "content-type") headers.append(name, value);
+      }
+    } else {
+      for (const [name, value] of request.headers) headers.append(name, value);
+      if (typeof request.body === "string") body = request.body;
+      else if (request.body instanceof Uint8Array) body = request.body as Uint8Array<ArrayBuffer>;
+    }
+    const exchange = this.exchange ?? globalThis.fetch.bind(globalThis);
+    const answer = await exchange(url, { method: request.method, headers, body });
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const answerHeaders = new Map<string, string>();
+    for (const [name, value] of answer.headers) answerHeaders.set(name.toLowerCase(), value);
+    const sent: SentRequest = { method: request.method, url, headers: request.headers, request };
+    return new RestResponse(
+      answer.status,
+      undefined,
+      decodeBody(bytes, answerHeaders.get("content-type")),
+      bytes,
+      answerHeaders,
+      sent,
+    );
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * The REST client core. A resource family extends `RestService` and sends its operations with
+ * `this.send(answer.one(UserModel), { method, path, parameters, body })`; a client built with
+ * a converter and interceptors registers the families, and callers ask it for one by type:
+ * `api.getService(UsersApi).getPatientProfile(7)`. Every operation answers a `RestResponse`
+ * whose status the caller tests (200 to 299 is success, and only then is `body` set).
+ */
+
+export {
+  buildAddress,
+  buildQuery,
+  dateTimeQueryText,
+  encodeQueryKey,
+  encodeQueryValue,
+  parseQuery,
+  type QueryPairs,
+  type QueryScalar,
+  type QueryValue,
+  queryValueText,
+  real,
+  segment,
+} from "./address";
+export { type Answer, type AnswerKind, answer } from "./answer";
+export { charsetOf, decodeBody, decodeLatin1, decodeUtf8, isJsonMediaType, mediaType } from "./charset";
+export {
+  type Converter,
+  type Interceptor,
+  type RequestInterceptor,
+  type ResponseInterceptor,
+  RestClient,
+  type RestClientOptions,
+  RestService,
+  type ServiceType,
+} from "./client";
+export { hasNoNetwork } from "./connectivity";
+export { maskJsonText, type SecretRule } from "./mask";
+export {
+  type FilePart,
+  filesOf,
+  type Headers,
+  type Method,
+  type RequestFields,
+  type RequestPart,
+  RestRequest,
+  setHeader,
+} from "./request";
+export { RestResponse, type SentRequest } from "./response";
