@@ -1,0 +1,119 @@
+import type { ReactNode } from "react";
+import { navigator } from "../../../platform/navigation";
+import { PLStyle } from "../../text_style";
+import styles from "./app_bar.module.css";
+import { AutoSizeTitle } from "./auto_size_title";
+import { backIcon, buildBackground, type SmallTextOptions, ToolbarRow } from "./index";
+
+export const smallAppBarHeight = 78;
+
+/** Pops the current route when the navigator can pop it; otherwise does nothing. */
+export function popIfPossible(): void {
+  if (navigator.canPop) navigator.pop();
+}
+
+/** The back control: a tap target over its whole slot around `content`. */
+export function LeadingControl({
+  content,
+  padding = "9px 12px",
+  onTap,
+}: {
+  content?: ReactNode;
+  padding?: SmallTextOptions["leadingPadding"];
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.tapTarget}
+      style={{ padding }}
+      aria-label={content === undefined ? "Назад" : undefined}
+      data-slot="leading"
+      onClick={onTap}
+    >
+      {content ?? backIcon}
+    </button>
+  );
+}
+
+/** Trailing content with 16 on its right (or at both sides); a tap target only with an action. */
+export function TrailingContent({
+  content,
+  onTap,
+  padding = "0 16px 0 0",
+}: {
+  content: ReactNode;
+  onTap?: () => void;
+  padding?: string;
+}): ReactNode {
+  if (onTap === undefined) {
+    return (
+      <div className={styles.plain} style={{ padding }} data-slot="trailing">
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.tapTarget}
+      style={{ padding }}
+      data-slot="trailing"
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  );
+}
+
+export function SmallAppBar({
+  title = "",
+  titleWidget,
+  textStyle,
+  autoSize = true,
+  centerMiddle = true,
+  leadingBack = false,
+  leadingWidget,
+  leadingPadding,
+  onLeadingTap,
+  trailingWidget,
+  onTrailingTap,
+  backgroundColor,
+  withBorder = true,
+  withShadow = false,
+}: SmallTextOptions): ReactNode {
+  const style = textStyle ?? PLStyle.semi17;
+  const hasLeading = leadingBack || (leadingWidget !== undefined && leadingWidget !== null);
+  const middle =
+    titleWidget !== undefined && titleWidget !== null ? (
+      titleWidget
+    ) : autoSize ? (
+      <AutoSizeTitle text={title} style={style} />
+    ) : (
+      <span className={styles.ellipsis} style={style}>
+        {title}
+      </span>
+    );
+  return buildBackground(
+    <ToolbarRow
+      centerMiddle={centerMiddle}
+      leading={
+        hasLeading ? (
+          <LeadingControl
+            content={leadingWidget ?? undefined}
+            padding={leadingPadding}
+            onTap={() => (onLeadingTap ? onLeadingTap() : popIfPossible())}
+          />
+        ) : undefined
+      }
+      middle={middle}
+      trailing={
+        trailingWidget !== undefined && trailingWidget !== null ? (
+          <TrailingContent content={trailingWidget} onTap={onTrailingTap} />
+        ) : undefined
+      }
+    />,
+    smallAppBarHeight,
+    { backgroundColor, withBorder, withShadow },
+  );
+}
