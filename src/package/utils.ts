@@ -24,6 +24,9 @@ const priceFormat = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3, u
 
 export const brokenLinkMessage = "Не рабочая ссылка";
 
+/** The service's public web site, where its documents live ("/documents/…"). */
+export const documentsSite = "https://pulsaria.ru";
+
 function readUrl(text: string): URL | undefined {
   try {
     return new URL(text);
