@@ -132,6 +132,11 @@ function runAside(action: () => unknown): void {
 
 let defaultPlatform: LocationPlatform | undefined;
 
+function devicePlatform(): LocationPlatform {
+  defaultPlatform ??= new CapacitorLocationPlatform();
+  return defaultPlatform;
+}
+
 export interface GetLocationOptions {
   /** Run just before the position is asked for (the city dialog of the city service). */
   dialogCity?: () => unknown;
@@ -142,7 +147,7 @@ export class MSLocation {
   private readonly platform: LocationPlatform;
 
   constructor(platform?: LocationPlatform) {
-    this.platform = platform ?? (defaultPlatform ??= new CapacitorLocationPlatform());
+    this.platform = platform ?? devicePlatform();
   }
 
   /** Whether the position may be used; shows the platform's prompt when the permission is not given yet. */
