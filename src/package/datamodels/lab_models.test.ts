@@ -1,0 +1,220 @@
+import { describe, expect, it } from "vitest";
+import {
+  type AnyFullType,
+  DeserializationError,
+  type EnumMember,
+  type JsonInput,
+  parseJson,
+  type RecordBase,
+  serializers,
+  writeJson,
+} from "../../platform/records";
+import { AnalysisStatus } from "./analysis";
+import { Ordering, OrderStatus } from "./analysis_order";
+import { CheckupSlug, CheckupType } from "./check_up";
+import { Slug } from "./laboratory";
+import { AnswerActionType, AnswerType, CompletedQuestionnaireStatus } from "./questionnaire";
+import { labFixtures } from "./testing/lab_fixtures";
+
+describe("every model of the lab-test, order, check-up and questionnaire records", () => {
+  it.each(labFixtures.map(([decl, json]) => [decl.wireName, decl, writeJson(json)] as const))(
+    "%s decodes and encodes back to the same JSON",
+    (_name, decl, text) => {
+      const value = decl.fromJsonText(text) as RecordBase;
+      expect(value.toJsonText()).toBe(text);
+      const again = decl.fromJson(parseJson(text)) as RecordBase;
+      expect(again.equals(value)).toBe(true);
+      expect(again.hashCode()).toBe(value.hashCode());
+      expect(value.toBuilder().build()).toBe(value);
+    },
+  );
+
+  const enums = [
+    AnalysisStatus,
+    OrderStatus,
+    Ordering,
+    Slug,
+    CheckupSlug,
+    CheckupType,
+    AnswerType,
+    AnswerActionType,
+    CompletedQuestionnaireStatus,
+  ];
+  it.each([...labFixtures.map(([decl]) => decl.wireName), ...enums.map((e) => e.wireName)])(
+    "%s is registered under its class name",
+    (name) => {
+      expect(serializers().serializerForWireName(name)?.wireName).toBe(name);
+    },
+  );
+
+  it("holds the builder factories that the fields declare", () => {
+    const reg = serializers();
+    for (const key of [
+      "List<AnalysisModel>",
+      "List<BiomaterialModel>",
+      "List<PartnerBiomaterialModel>",
+      "List<int>",
+      "List<FileOrderModel>",
+      "List<SavedCartModel>",
+      "ResultsModel<OrderModel>",
+      "List<CategoriesModel>",
+      "List<CityRuleModel>",
+      "List<CheckupComponentsModel>",
+      "List<PatientHitsEntryModel>",
+      "Map<String, int>",
+      "List<FormGroupModel>",
+      "List<AnswerOptionModel>",
+      "List<FormQuestionModel>",
+      "List<DoctorAnalyzesSavedAnalyzesModel>",
+      "List<PartnerModel>",
+    ]) {
+      expect(reg.hasBuilder(key), key).toBe(true);
+    }
+  });
+});
+
+interface AnyEnum {
+  readonly wireName: string;
+  readonly values: readonly EnumMember[];
+  readonly type: AnyFullType;
+  valueOf(name: string): EnumMember;
+  deserialize(json: JsonInput): EnumMember;
+}
+
+// Each enumeration: its members in declared order with their wire texts, and what an unknown
+// text and a value that is not a text read as (undefined: the payload fails).
+const tables: readonly (readonly [AnyEnum, readonly (readonly [string, string])[], string | undefined])[] = [
+  [
+    AnalysisStatus,
+    [
+      ["created", "Создано"],
+      ["notPaid", "Не оплачено"],
+    ],
+    "notPaid",
+  ],
+  [
+    OrderStatus,
+    [
+      ["created", "Отправлен"],
+      ["paid", "Оплачен"],
+      ["investigate", "Исследуется"],
+      ["readyPart", "Частично готов"],
+      ["ready", "Готов"],
+      ["rejected", "Отклонен"],
+      ["error", "Ошибка"],
+      ["neW", "Новый"],
+      ["wait", "Оформление..."],
+      ["consultationReady", "Готов ответ"],
+      ["notPaid", "Не оплачен"],
+    ],
+    "paid",
+  ],
+  [
+    Ordering,
+    [
+      ["lastName", "last_name"],
+      ["lastNameReversed", "-last_name"],
+      ["isRead", "is_read_by_doctor"],
+      ["dateReady", "-date_ready_not_null"],
+      ["created", "-created"],
+      ["createdReversed", "created"],
+    ],
+    undefined,
+  ],
+  [
+    Slug,
+    ["gemotest", "helix", "citilab", "novascreen", "labquest", "labquest2", "invitro", "other"].map(
+      (s) => [s, s] as const,
+    ),
+    "other",
+  ],
+  [
+    CheckupSlug,
+    [
+      ["checkUp", "default"],
+      ["excessWeight", "excess_weight"],
+      ["child", "child"],
+      ["fitness", "fitness"],
+      ["another", "another"],
+    ],
+    "another",
+  ],
+  [
+    CheckupType,
+    [
+      ["miniCheckup", "mini_checkup"],
+      ["checkup", "checkup"],
+      ["analysis", "analysis"],
+      ["other", "other"],
+    ],
+    "other",
+  ],
+  [
+    AnswerType,
+    [
+      ["text", "TEXT"],
+      ["textSmall", "TEXT_SMALL"],
+      ["integer", "INTEGER"],
+      ["integerSmall", "INTEGER_SMALL"],
+      ["date", "DATE"],
+      ["textBig", "TEXT_BIG"],
+      ["phoneNumber", "PHONE_NUMBER"],
+      ["checkBox1", "CHECK_BOX_1"],
+      ["checkBox2", "CHECK_BOX_2"],
+      ["checkBox3", "CHECK_BOX_3"],
+      ["radioGroupHorizontal", "RADIO_GROUP_HORIZONTAL"],
+      ["radioGroupVertical", "RADIO_GROUP_VERTICAL"],
+      ["radioGroup2Buttons", "RADIO_GROUP_2BUTTONS"],
+      ["radioGroup2ButtonsLeft", "RADIO_GROUP_2BUTTONS_LEFT"],
+      ["radioGroup3Buttons", "RADIO_GROUP_3BUTTONS"],
+      ["header", "HEADER_1"],
+      ["header2Grey", "HEADER2_GREY"],
+    ],
+    undefined,
+  ],
+  [
+    AnswerActionType,
+    [
+      ["show", "SHOW"],
+      ["hide", "HIDE"],
+    ],
+    "hide",
+  ],
+  [
+    CompletedQuestionnaireStatus,
+    [
+      ["wait", "Ждёт заполнения"],
+      ["inWork", "В работе"],
+      ["completed", "Заполнена"],
+      ["done", "Выполнена"],
+    ],
+    "wait",
+  ],
+];
+
+describe.each(tables.map(([decl, table, fallback]) => [decl.wireName, decl, table, fallback] as const))(
+  "the enumeration %s",
+  (_name, decl, table, fallback) => {
+    const read = (json: string) => decl.deserialize(parseJson(json));
+
+    it("declares its members in order, with their wire texts", () => {
+      expect(decl.values.map((m) => [m.name, m.wire])).toEqual(table);
+    });
+
+    it.each(table)("writes %s as %j and reads both back", (name, wire) => {
+      const member = decl.valueOf(name);
+      expect(member.name).toBe(name);
+      expect(String(member)).toBe(name);
+      expect(serializers().serialize(member, decl)).toBe(wire);
+      expect(read(JSON.stringify(wire))).toBe(member);
+      // A member name reads as that member unless it is another member's wire text.
+      const other = table.find(([, w]) => w === name);
+      expect(read(JSON.stringify(name))).toBe(other ? decl.valueOf(other[0]) : member);
+    });
+
+    it.each(['"?unknown?"', '""', "3", "true"])("reads %s as the fallback, or fails", (json) => {
+      if (fallback === undefined) expect(() => read(json)).toThrow(DeserializationError);
+      else expect(read(json)).toBe(decl.valueOf(fallback));
+    });
+  },
+);
