@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { locator } from "../platform/locator";
+import { locator, type ServiceKey } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { AnalyzesService } from "../services/analyzes/analyzes";
 import { CityService } from "../services/city";
@@ -55,7 +55,15 @@ describe("setupLocator", () => {
 
   it("creates the session service and the services it takes, and leaves the others for their first lookup", () => {
     setupLocator();
-    for (const made of [PageService, UserService, Api, CityService, MedicinesService, TextsService]) {
+    const eager: ServiceKey<unknown>[] = [
+      PageService,
+      UserService,
+      Api,
+      CityService,
+      MedicinesService,
+      TextsService,
+    ];
+    for (const made of eager) {
       expect(locator.isReady(made)).toBe(true);
     }
     expect(locator.isReady(AnalyzesService)).toBe(false);
