@@ -1,0 +1,313 @@
+/**
+ * Controllers and validity rules of the form fields: the masked text controller, the
+ * controller of each field, the one validator `isError`, and the two date rules.
+ */
+import { addYears } from "date-fns";
+import { collapsed, TextEditingController, type TextEditingValue } from "../../components/text_editing";
+import { deserializeDate, fromString, resetDate } from "./date_texts";
+import { Fields } from "./field_type";
+
+/** Where "now" comes from; tests give a fixed one. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+/** A map from a one-character mask key to the pattern of the character its slot takes. */
+export type MaskTranslator = Record<string, RegExp>;
+
+/**
+ * Forces `value` into `mask`: a value character equal to the mask character is kept, one that
+ * fits its slot is kept, one that does not is dropped, and literals of the mask are inserted
+ * before the next value character; everything beyond the mask's end is cut off.
+ */
+export function applyMask(mask: string, value: string, translator: MaskTranslator): string {
+  let result = "";
+  let maskIndex = 0;
+  let valueIndex = 0;
+  while (maskIndex < mask.length && valueIndex < value.length) {
+    const m = mask[maskIndex]!;
+    const v = value[valueIndex]!;
+    if (v === m) {
+      result += m;
+      maskIndex += 1;
+      valueIndex += 1;
+      continue;
+    }
+    const slot = translator[m];
+    if (slot) {
+      if (slot.test(v)) {
+        result += v;
+        maskIndex += 1;
+      }
+      valueIndex += 1;
+    } else {
+      result += m;
+      maskIndex += 1;
+    }
+  }
+  return result;
+}
+
+/** The characters of a masked text that stand in slots (the literals removed). */
+export function unmask(mask: string, masked: string, translator: MaskTranslator): string {
+  let result = "";
+  for (let index = 0; index < masked.length && index < mask.length; index += 1) {
+    if (translator[mask[index]!] && masked[index] !== mask[index]) result += masked[index];
+  }
+  return result;
+}
+
+export interface MaskedTextControllerOptions {
+  text?: string;
+  translator?: MaskTranslator;
+}
+
+/** A text controller that forces its text into a mask on every change. */
+export class MaskedTextController extends TextEditingController {
+  mask: string;
+  translator: MaskTranslator;
+  /** Asked with the last and the new text; a refused change puts the last text back. */
+  beforeChange: (previous: string, next: string) => boolean = () => true;
+  /** Told the last and the new text after the mask was applied. */
+  afterChange: (previous: string, next: string) => void = () => {};
+  /** The text as it stood after the mask was last applied. */
+  lastText = "";
+
+  constructor(mask: string, { text = "", translator }: MaskedTextControllerOptions = {}) {
+    super("");
+    this.mask = mask;
+    this.translator = translator ?? MaskedTextController.getDefaultTranslator();
+    this.addListener(() => this.onChange());
+    this.updateText(text);
+  }
+
+  /** "A" a Latin letter, "0" a digit, "@" a Latin letter or digit, "*" any character. */
+  static getDefaultTranslator(): MaskTranslator {
+    return { A: /[A-Za-z]/, "0": /[0-9]/, "@": /[A-Za-z0-9]/, "*": /.*/ };
+  }
+
+  override get text(): string {
+    return super.text;
+  }
+
+  /** Sets a differing text and moves the cursor to its end; an equal text changes nothing. */
+  override set text(next: string) {
+    if (next === super.text) return;
+    this.value = { text: next, selection: collapsed(next.length) };
+  }
+
+  /** Sets the masked form of `text` and records it as the last text. */
+  updateText(text: string): void {
+    this.text = applyMask(this.mask, text, this.translator);
+    this.lastText = this.text;
+  }
+
+  moveCursorToEnd(): void {
+    this.selection = collapsed(this.lastText.length);
+  }
+
+  /** The slot characters of the text, without the mask's literals. */
+  get unmaskedText(): string {
+    return unmask(this.mask, this.text, this.translator);
+  }
+
+  private onChange(): void {
+    const previous = this.lastText;
+    const current = this.text;
+    if (this.beforeChange(previous, current)) {
+      this.updateText(current);
+      this.afterChange(previous, this.text);
+    } else {
+      this.updateText(previous);
+    }
+  }
+}
+
+/**
+ * The input-mask formatter of the phone fields: each "#" takes one digit, the other characters
+ * of the mask are inserted; it gives the typed digits on request.
+ */
+export class MaskTextInputFormatter {
+  private readonly translator: MaskTranslator = { "#": /[0-9]/ };
+  private lastMasked = "";
+
+  constructor(readonly mask: string) {}
+
+  /** The digits of `text` put into the mask in order; other characters are dropped. */
+  maskText(text: string): string {
+    const digits = text.replace(/\D+/g, "");
+    this.lastMasked = applyMask(this.mask, digits, this.translator);
+    return this.lastMasked;
+  }
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const masked = this.maskText(newValue.text);
+    const caretAt = newValue.selection.extentOffset;
+    const digitsBefore =
+      caretAt < 0 ? Number.POSITIVE_INFINITY : countDigits(newValue.text.slice(0, caretAt));
+    // Keep the caret after the same digit it followed.
+    let caret = 0;
+    let seen = 0;
+    while (caret < masked.length && seen < digitsBefore) {
+      if (this.mask[caret] === "#") seen += 1;
+      caret += 1;
+    }
+    if (seen < digitsBefore) caret = masked.length;
+    return { text: masked, selection: collapsed(caret) };
+  }
+
+  /** The digits of the last masked text. */
+  getUnmaskedText(): string {
+    return unmask(this.mask, this.lastMasked, this.translator);
+  }
+
+  getMaskedText(): string {
+    return this.lastMasked;
+  }
+
+  clear(): void {
+    this.lastMasked = "";
+  }
+}
+
+function countDigits(text: string): number {
+  return text.replace(/\D+/g, "").length;
+}
+
+const masks: Partial<Record<Fields, string>> = {
+  [Fields.birthDate]: "00.00.0000",
+  [Fields.series]: "0000",
+  [Fields.numberRepresentative]: "000000",
+  [Fields.number]: "000000",
+  [Fields.date]: "00.00.0000",
+  [Fields.snils]: "000-000-000 00",
+  [Fields.oms]: "0000 0000 0000 0000",
+  [Fields.internationalSeries]: "00",
+  [Fields.internationalNumber]: "0000000",
+  [Fields.internationalDate]: "00.00.0000",
+  [Fields.representativeBirthDate]: "00.00.0000",
+  [Fields.phone]: "(000) 000-00-00",
+  [Fields.bic]: "000000000",
+  [Fields.ogrnip]: "000000000000000",
+  [Fields.ogrn]: "0000000000000",
+  [Fields.bankNumber]: "00000000000000000000",
+  [Fields.numberRS]: "00000000000000000000",
+  [Fields.inn]: "000000000000",
+  [Fields.innOOO]: "0000000000",
+  [Fields.code]: "000-000",
+  [Fields.kpp]: "000000000",
+};
+
+/** The fields without any controller. */
+const noController: ReadonlySet<Fields> = new Set([Fields.avatar, Fields.sex]);
+
+/** A new controller for a field: masked for the fields with a mask, plain for the others. */
+export function getTextEditingController(field: Fields): TextEditingController | undefined {
+  if (noController.has(field)) return undefined;
+  const mask = masks[field];
+  return mask === undefined ? new TextEditingController() : new MaskedTextController(mask);
+}
+
+/** The fields that must only be filled. */
+const notEmptyFields: ReadonlySet<Fields> = new Set([
+  Fields.lastName,
+  Fields.firstName,
+  Fields.patronymic,
+  Fields.byText,
+  Fields.internationalByText,
+  Fields.internationalFirstName,
+  Fields.internationalLastName,
+  Fields.registrationRegion,
+  Fields.registrationCity,
+  Fields.registrationAddress,
+  Fields.location,
+  Fields.nameOOO,
+  Fields.reason,
+]);
+
+const plainDateFields: ReadonlySet<Fields> = new Set([
+  Fields.birthDate,
+  Fields.date,
+  Fields.internationalDate,
+]);
+
+/** The fields whose text must have exactly the length of their complete mask. */
+const lengthFields: ReadonlyMap<Fields, number> = new Map(
+  Object.entries(masks)
+    .filter(([field]) => !plainDateFields.has(field as Fields) && field !== Fields.representativeBirthDate)
+    .map(([field, mask]) => [field as Fields, mask.length]),
+);
+
+const birthCertificateSeries = /^([ivxIVX]{1,4})-([а-яйёьъА-ЯЙЁЬЪ]{2})/;
+// The three characters "+-/" form a range, which admits plus, comma, hyphen, dot and slash.
+const mailPattern = /^[a-zA-Z0-9a-zA-Z0-9!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export interface IsErrorOptions {
+  controller?: TextEditingController | null;
+  /** The chosen sex: 0 male, 1 female; absent when none. */
+  initValueSex?: number | null;
+  isIgnore?: boolean;
+  clock?: Clock;
+}
+
+/** True when the field is wrong. */
+export function isError(
+  field: Fields,
+  isBirthCertificate: boolean,
+  { controller, initValueSex, isIgnore = false, clock = systemClock }: IsErrorOptions = {},
+): boolean {
+  if (isIgnore) return false;
+  const text = controller?.text;
+  if (field === Fields.avatar) return false;
+  if (field === Fields.sex) return initValueSex === undefined || initValueSex === null;
+  if (notEmptyFields.has(field)) return !text;
+  if (plainDateFields.has(field)) return !isCorrectDate(text, clock);
+  if (field === Fields.representativeBirthDate) {
+    // A representative must not need a representative himself.
+    return !isCorrectDate(text, clock) || withRepresentative(text, clock);
+  }
+  const length = lengthFields.get(field);
+  if (length !== undefined) return text === undefined || text.length !== length;
+  if (field === Fields.seriesRepresentative) {
+    const series = text ?? "";
+    if (isBirthCertificate) return !birthCertificateSeries.test(series);
+    return !(series.length === 4 && /^\d/.test(series));
+  }
+  if (field === Fields.mail) return !mailPattern.test(text ?? "");
+  return false;
+}
+
+/** True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today. */
+export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
+  if (text?.length !== 10) return false;
+  let date: Date;
+  try {
+    date = fromString(text);
+  } catch {
+    return false;
+  }
+  if (Number.isNaN(date.getTime())) return false;
+  const now = clock();
+  const earliest = new Date(1900, 0, 1);
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return date.getTime() > earliest.getTime() && date.getTime() < tomorrow.getTime();
+}
+
+/**
+ * True when the birth date in a 10-character text belongs to a person under 14, for whom a
+ * representative acts: the fourteenth birthday (a 29 February birthday falls on 28 February)
+ * has not come yet by today's calendar date. A future birth date counts as under 14; a text
+ * that names no date does not.
+ */
+export function withRepresentative(text: string | null | undefined, clock: Clock = systemClock): boolean {
+  if (text?.length !== 10) return false;
+  let birth: Date;
+  try {
+    birth = resetDate(deserializeDate(text.replaceAll("/", ".")));
+  } catch {
+    return false;
+  }
+  if (Number.isNaN(birth.getTime())) return false;
+  const today = resetDate(clock());
+  return addYears(birth, 14).getTime() > today.getTime();
+}
