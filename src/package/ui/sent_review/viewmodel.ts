@@ -1,0 +1,131 @@
+/**
+ * The rating sheet's view model: which page is shown, the review tags loaded from the backend,
+ * the chosen tags in the order they were chosen, and the comment. The thank-you page follows
+ * only a review the backend took; after a failure the form stays for another try.
+ */
+import { BaseViewModel } from "../../../platform/mvvm";
+import { FeedbackTagsModel, type TagsModel } from "../../datamodels/feedback_tags";
+import { SnackBarType, showSnackBar } from "../../snackbar";
+
+/** What a call of the REST client answers: its status and, on success, its body. */
+export interface FeedbackAnswer<T> {
+  readonly status: number;
+  readonly body?: T | undefined;
+}
+
+export type TagLoader = () => Promise<FeedbackAnswer<FeedbackTagsModel>>;
+export type FeedbackSender = (feedback: FeedbackTagsModel) => Promise<FeedbackAnswer<unknown>>;
+
+export const commentMaxLength = 200;
+export const tagsLoadError = "Не удалось загрузить теги отзыва";
+export const sendFailedMessage = "Не удалось отправить отзыв. Попробуйте ещё раз";
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+export class SentReviewViewModel extends BaseViewModel {
+  /** The loaded tag page; absent until it arrives, and after a failed load. */
+  tagsPage: FeedbackTagsModel | undefined;
+  private commentText = "";
+  private liked = false;
+  private improve = false;
+  /** The backend took the review. */
+  sent = false;
+  /** A review is on its way. */
+  private sending = false;
+  readonly chosenTags: number[] = [];
+
+  constructor(
+    private readonly loadTags: TagLoader,
+    private readonly sender: FeedbackSender,
+  ) {
+    super();
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const answer = await this.runBusyFuture(() => this.loadTags());
+    this.tagsPage = answer && isSuccess(answer.status) ? answer.body : undefined;
+    if (this.tagsPage === undefined) this.setError(tagsLoadError);
+    this.notifyListeners();
+  }
+
+  get isLiked(): boolean {
+    return this.liked;
+  }
+
+  set isLiked(value: boolean) {
+    this.liked = value;
+    this.notifyListeners();
+  }
+
+  get toImprove(): boolean {
+    return this.improve;
+  }
+
+  set toImprove(value: boolean) {
+    this.improve = value;
+    this.notifyListeners();
+  }
+
+  /** The tags to offer, in the reverse of the order the backend sent them. */
+  get tags(): readonly TagsModel[] {
+    return [...(this.tagsPage?.results ?? [])].reverse();
+  }
+
+  get comment(): string {
+    return this.commentText;
+  }
+
+  /** The comment as typed, cut at 200 characters. */
+  setComment(text: string): void {
+    this.commentText = text.slice(0, commentMaxLength);
+    this.notifyListeners();
+  }
+
+  isChosen(tag: TagsModel): boolean {
+    return tag.id !== undefined && this.chosenTags.includes(tag.id);
+  }
+
+  /** Chooses a tag, or leaves it when it was chosen. */
+  setTags(tag: TagsModel): void {
+    if (tag.id === undefined) return;
+    const index = this.chosenTags.indexOf(tag.id);
+    if (index >= 0) this.chosenTags.splice(index, 1);
+    else this.chosenTags.push(tag.id);
+    this.notifyListeners();
+  }
+
+  /** At least one tag and a comment that is more than white space. */
+  get canSend(): boolean {
+    return this.chosenTags.length > 0 && this.commentText.trim() !== "";
+  }
+
+  /** "Отправить": sends the review once; nothing while one is on its way or was taken. */
+  async send(): Promise<void> {
+    if (this.sent || this.sending || !this.canSend) return;
+    this.sending = true;
+    try {
+      const body = FeedbackTagsModel.from({
+        description: this.commentText.trim(),
+        tagsId: [...this.chosenTags],
+      });
+      this.sent = await this.sendFeedback(body);
+    } finally {
+      this.sending = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Sends one review under the busy flag; answers whether the backend took it. */
+  async sendFeedback(body: FeedbackTagsModel): Promise<boolean> {
+    const answer = await this.runBusyFuture(() => this.sender(body));
+    if (answer === undefined) {
+      // No answer at all: the error mapping had nothing to report.
+      showSnackBar(sendFailedMessage, SnackBarType.error);
+      return false;
+    }
+    if (!isSuccess(answer.status)) return false;
+    showSnackBar("Отзыв успешно отправлен", SnackBarType.success, { title: "Отзыв" });
+    return true;
+  }
+}
