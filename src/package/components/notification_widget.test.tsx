@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../platform/records/date_time";
 import type { JsonInput } from "../../platform/records/json";
 import { NotificationModel } from "../datamodels/notifications";
-import { MedicalCardListItem } from "./medical_card_list_item";
+import { MedicalCardEditListItem, MedicalCardListItem } from "./medical_card_list_item";
 import { NotificationWidget, notificationDateText } from "./notification_widget";
+import { TextEditingController } from "./text_editing";
 
 afterEach(cleanup);
 
@@ -82,5 +84,17 @@ describe("MedicalCardListItem", () => {
     render(<MedicalCardListItem title="Аллергии" data="Нет" />);
     expect(screen.getByRole("heading", { name: "Аллергии" })).toBeInTheDocument();
     expect(screen.getByText("Нет")).toHaveStyle({ color: "#464850", fontSize: "15px" });
+  });
+});
+
+describe("MedicalCardEditListItem", () => {
+  it("edits the comment in the given controller under the section text", async () => {
+    const controller = new TextEditingController("");
+    render(<MedicalCardEditListItem title="Операции" data="Нет" controller={controller} />);
+    expect(screen.getByText("Нет")).toBeInTheDocument();
+    const field = screen.getByRole("textbox", { name: "Операции: ваш комментарий" });
+    expect(field).toHaveAttribute("placeholder", "Ваш комментарий");
+    await userEvent.type(field, "Аппендэктомия");
+    expect(controller.text).toBe("Аппендэктомия");
   });
 });

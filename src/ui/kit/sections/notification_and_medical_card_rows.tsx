@@ -1,6 +1,10 @@
 import { type ReactNode, useState } from "react";
-import { MedicalCardListItem } from "../../../package/components/medical_card_list_item";
+import {
+  MedicalCardEditListItem,
+  MedicalCardListItem,
+} from "../../../package/components/medical_card_list_item";
 import { NotificationWidget } from "../../../package/components/notification_widget";
+import { TextEditingController } from "../../../package/components/text_editing";
 import { NotificationModel } from "../../../package/datamodels/notifications";
 import { PLStyle } from "../../../package/text_style";
 import type { KitSection } from "../section";
@@ -39,6 +43,7 @@ const items = [
 
 function Rows(): ReactNode {
   const [tapped, setTapped] = useState("—");
+  const [comment] = useState(() => new TextEditingController(""));
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 16px" }}>
       {items.map((item) => (
@@ -56,6 +61,7 @@ function Rows(): ReactNode {
       <div style={{ margin: "0 -16px" }}>
         <MedicalCardListItem title="Хронические заболевания" data="Гипертония, I стадия" />
         <MedicalCardListItem title="Аллергии" data="Нет" />
+        <MedicalCardEditListItem title="Операции" data="Нет" controller={comment} />
       </div>
     </div>
   );
