@@ -4,17 +4,24 @@
 
 import "./analysis_order";
 import "./bonus_model";
+import "./categories";
 import "./cities";
 import "./credit_card";
 import "./doctor";
+import "./doctor/analysis";
+import "./doctor/analysis_search";
+import "./doctor/analyzes";
 import "./feedback_tags";
 import "./illness";
 import "./medical_card";
 import "./medical_record";
 import "./notifications";
+import "./patient/analysis_search";
+import "./patient/analyzes";
 import "./payment_details";
 import "./points";
 import "./push";
+import "./questionnaire";
 import "./redirect";
 import "./results";
 import "./text";
