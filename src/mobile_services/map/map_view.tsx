@@ -1,0 +1,299 @@
+/**
+ * The map view: a Leaflet map filling its area, the markers of its model, and the zoom and
+ * locate buttons at the right edge. Tiles come from the build's tile address; without one the
+ * map shows a plain background and everything else works the same.
+ */
+import "leaflet/dist/leaflet.css";
+import L from "leaflet";
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { logger } from "../../package/app/logger";
+import { AppColors, argb } from "../../package/colors";
+import { PermissionAlertDialog } from "../../package/components/permission_alert_dialog";
+import { navigator, useRoute } from "../../platform/navigation";
+import { MSLocation } from "../location";
+import { mapTileAttribution, mapTileUrl } from "../map_settings";
+import type { MapInterface } from "./map_interface";
+import styles from "./map_view.module.css";
+import { type MarkerIcon, MSMapController, type MSMarker } from "./platform_map";
+
+export type MSMapModel = MapInterface<MSMarker, MSMapController>;
+
+export interface MSMapProps {
+  /** The centre to open at; 55.75, 37.61 when absent. */
+  latitude?: number;
+  longitude?: number;
+  model?: MSMapModel;
+}
+
+export const defaultCenter = { latitude: 55.75, longitude: 37.61 } as const;
+export const initialZoom = 11;
+
+/** Opens the application's page in the system settings; replaceable where a platform offers one. */
+let openApplicationSettings: () => Promise<unknown> = async () => {
+  logger.info("The application's settings page cannot be opened on this platform");
+};
+
+export function setApplicationSettingsOpener(opener: () => Promise<unknown>): void {
+  openApplicationSettings = opener;
+}
+
+const iconUrls = new WeakMap<Uint8Array, string>();
+
+/** A blob address per picture, made once and shared by every marker that shows it. */
+function iconUrl(bytes: Uint8Array): string {
+  let url = iconUrls.get(bytes);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
+    iconUrls.set(bytes, url);
+  }
+  return url;
+}
+
+const defaultPin = L.divIcon({ className: styles.defaultPin, iconSize: [16, 16], iconAnchor: [8, 16] });
+
+/** A marker picture at its pixel size on the screen's physical pixels, as the platform map shows it. */
+function leafletIcon(icon: MarkerIcon | undefined, anchor: { x: number; y: number }): L.Icon | L.DivIcon {
+  if (!icon) return defaultPin;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const width = icon.width / ratio;
+  const height = icon.height / ratio;
+  return L.icon({
+    iconUrl: iconUrl(icon.bytes),
+    iconSize: [width, height],
+    iconAnchor: [anchor.x * width, anchor.y * height],
+    className: styles.markerIcon,
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+interface Drawn {
+  readonly layer: L.Marker;
+  source: MSMarker;
+}
+
+/** Brings the drawn markers in line with `markers`, reusing the layers of unchanged ids. */
+function syncMarkers(group: L.LayerGroup, drawn: Map<string, Drawn>, markers: Iterable<MSMarker>): void {
+  const seen = new Set<string>();
+  for (const marker of markers) {
+    if (marker.visible === false || seen.has(marker.markerId)) continue;
+    seen.add(marker.markerId);
+    const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+    const existing = drawn.get(marker.markerId);
+    const position: L.LatLngTuple = [marker.position.latitude, marker.position.longitude];
+    if (existing) {
+      const old = existing.source;
+      if (old.position.latitude !== position[0] || old.position.longitude !== position[1]) {
+        existing.layer.setLatLng(position);
+      }
+      if (
+        old.icon?.bytes !== marker.icon?.bytes ||
+        old.anchor?.x !== anchor.x ||
+        old.anchor?.y !== anchor.y
+      ) {
+        existing.layer.setIcon(leafletIcon(marker.icon, anchor));
+      }
+      existing.layer.setOpacity(marker.alpha ?? 1);
+      existing.layer.setZIndexOffset(marker.zIndex ?? 0);
+      existing.source = marker;
+      continue;
+    }
+    const layer = L.marker(position, {
+      icon: leafletIcon(marker.icon, anchor),
+      opacity: marker.alpha ?? 1,
+      zIndexOffset: marker.zIndex ?? 0,
+      keyboard: false,
+      title: marker.markerId,
+    });
+    const entry: Drawn = { layer, source: marker };
+    layer.on("click", () => entry.source.onTap?.());
+    layer.getElement?.()?.setAttribute("data-marker-id", marker.markerId);
+    layer.on("add", () => layer.getElement()?.setAttribute("data-marker-id", marker.markerId));
+    group.addLayer(layer);
+    drawn.set(marker.markerId, entry);
+  }
+  for (const [id, entry] of drawn) {
+    if (seen.has(id)) continue;
+    group.removeLayer(entry.layer);
+    drawn.delete(id);
+  }
+}
+
+export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const layers = useRef<
+    { group: L.LayerGroup; drawn: Map<string, Drawn>; user: L.CircleMarker | undefined } | undefined
+  >(undefined);
+  const centre = useRef({
+    latitude: latitude ?? defaultCenter.latitude,
+    longitude: longitude ?? defaultCenter.longitude,
+  });
+
+  useEffect(() => {
+    if (model) model.redraw = redraw;
+  }, [model]);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let alive = true;
+    const map = L.map(element, {
+      center: [centre.current.latitude, centre.current.longitude],
+      zoom: initialZoom,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: 21,
+      zoomSnap: 1,
+    });
+    const tiles = mapTileUrl();
+    if (tiles) {
+      L.tileLayer(tiles, { maxZoom: 21 }).addTo(map);
+      const attribution = mapTileAttribution();
+      if (attribution)
+        L.control.attribution({ prefix: false }).addAttribution(escapeHtml(attribution)).addTo(map);
+    }
+    const group = L.layerGroup().addTo(map);
+    layers.current = { group, drawn: new Map(), user: undefined };
+    const controller = new MSMapController(map);
+
+    map.on("move", () => {
+      model
+        ?.updateZoom(map.getZoom())
+        .catch((error: unknown) => logger.error("Map zoom update failed", error));
+    });
+    map.on("moveend", () => {
+      if (alive) redraw();
+    });
+    map.on("click", () => model?.onMapTap());
+
+    void (async () => {
+      try {
+        await model?.afterInitMap(controller);
+      } catch (error) {
+        logger.error("Map start failed", error);
+      }
+      if (alive) redraw();
+    })();
+    void showUserPosition(map, () => (alive && layers.current ? layers.current : undefined));
+
+    return () => {
+      alive = false;
+      model?.controller?.dispose();
+      controller.dispose();
+      map.remove();
+      layers.current = undefined;
+    };
+  }, [model]);
+
+  useEffect(() => {
+    const current = layers.current;
+    if (!current) return;
+    syncMarkers(current.group, current.drawn, model ? model.markers : []);
+  });
+
+  const locate = async () => {
+    if (!model) return;
+    const showDialog = await model.checkPermission();
+    if (showDialog) await showLocationDeniedDialog();
+  };
+
+  return (
+    <div className={styles.map}>
+      <div ref={container} className={styles.canvas} data-testid="map-canvas" />
+      <MapButtons
+        zoomIn={() => void model?.zoomIn()}
+        zoomOut={() => void model?.zoomOut()}
+        locate={() => {
+          locate().catch((error: unknown) => logger.error("Locating failed", error));
+        }}
+      />
+    </div>
+  );
+}
+
+/** Draws the user's position when the permission is already given; never asks. */
+async function showUserPosition(
+  map: L.Map,
+  layers: () => { user: L.CircleMarker | undefined } | undefined,
+): Promise<void> {
+  try {
+    const position = await new MSLocation().getLocation();
+    const current = layers();
+    if (!position || !current) return;
+    current.user?.remove();
+    current.user = L.circleMarker([position.latitude, position.longitude], {
+      radius: 7,
+      color: argb(AppColors.white),
+      weight: 2,
+      fillColor: argb(AppColors.swatch),
+      fillOpacity: 1,
+      interactive: false,
+      className: styles.userPosition,
+    }).addTo(map);
+  } catch (error) {
+    logger.info("The user's position is not shown on the map", error);
+  }
+}
+
+function LocationDeniedDialog(): ReactNode {
+  const route = useRoute();
+  const close = (result: boolean) => {
+    if (route) navigator.removeRoute(route, result);
+  };
+  return (
+    <PermissionAlertDialog
+      title="Доступ к геолокации запрещен "
+      content="Вы можете включить доступ в Настройках для определения вашей позиции"
+      cancelText="Отмена"
+      onCancel={() => close(false)}
+      confirmText="Настройки"
+      onConfirm={() => {
+        openApplicationSettings()
+          .catch((error: unknown) => logger.error("Opening the settings failed", error))
+          .finally(() => close(true));
+      }}
+    />
+  );
+}
+
+/** The dialog after a refused location; a tap outside does not close it. */
+export function showLocationDeniedDialog(): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(() => <LocationDeniedDialog />, { barrierDismissible: false });
+}
+
+export interface MapButtonsProps {
+  zoomIn: () => void;
+  zoomOut: () => void;
+  locate: () => void;
+}
+
+const iconColor = argb(AppColors.text);
+
+/** Zoom in, zoom out and locate, in one column at the right edge of the map. */
+export function MapButtons({ zoomIn, zoomOut, locate }: MapButtonsProps): ReactNode {
+  return (
+    <div className={styles.buttons}>
+      <div className={styles.zoomBox}>
+        <button type="button" className={styles.plus} onClick={zoomIn} aria-label="Приблизить">
+          <svg width={27} height={27} viewBox="0 0 24 24" aria-hidden="true" fill={iconColor}>
+            <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+          </svg>
+        </button>
+        <div className={styles.divider} />
+        <button type="button" className={styles.minus} onClick={zoomOut} aria-label="Отдалить">
+          <svg width={27} height={27} viewBox="0 0 24 24" aria-hidden="true" fill={iconColor}>
+            <path d="M19 13H5v-2h14z" />
+          </svg>
+        </button>
+      </div>
+      <button type="button" className={styles.locate} onClick={locate} aria-label="Моё местоположение">
+        <svg width={23} height={23} viewBox="0 0 24 24" aria-hidden="true" fill={iconColor}>
+          <path d="M21.3 2.7a1 1 0 0 0-1.05-.23l-17 6.5a1 1 0 0 0 .07 1.9l7.06 2.05 2.05 7.06a1 1 0 0 0 1.9.07l6.5-17a1 1 0 0 0-.23-1.05z" />
+        </svg>
+      </button>
+    </div>
+  );
+}
