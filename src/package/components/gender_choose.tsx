@@ -36,7 +36,7 @@ export function GenderChoose(props: GenderChooseProps): ReactNode {
       <div className={styles.title}>
         <span style={titleStyle}>Выберите ваш пол</span>
         {isError && (
-          <span className={styles.error} style={PLStyle.errorTextFiled}>
+          <span className={styles.error} style={PLStyle.errorTextFiled} role="alert">
             Выберите пол
           </span>
         )}

@@ -1,0 +1,320 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../../platform/navigation";
+import { Fields, FieldType, ScrollTypes } from "./field_type";
+import { type FormItem, TextInputPaddingAnimatedBox, TextInputScreen } from "./text_input_screen";
+import type { TextInputScreenViewModel } from "./viewmodel";
+
+const rows = [
+  ScrollTypes.lastName,
+  ScrollTypes.firstName,
+  ScrollTypes.patronymic,
+  ScrollTypes.sex,
+  ScrollTypes.birthDate,
+  ScrollTypes.seriesNumber,
+  ScrollTypes.byText,
+  ScrollTypes.snils,
+  ScrollTypes.mail,
+];
+
+interface Setup {
+  model: TextInputScreenViewModel;
+  changes: [string, Fields][];
+}
+
+function renderForm(
+  items = rows.map((type) => new FieldType({ type, withTitle: true })),
+  scrollTypes = rows,
+): Setup {
+  const setup = { changes: [] } as unknown as Setup;
+  render(
+    <>
+      <NavigatorHost errorView={() => null} />
+      <TextInputScreen
+        scrollTypes={scrollTypes}
+        items={items}
+        onValueChanged={(value, field) => setup.changes.push([value, field])}
+        onModelReady={(model) => {
+          setup.model = model;
+        }}
+      />
+    </>,
+  );
+  return setup;
+}
+
+const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const type = (name: string, text: string) => fireEvent.input(field(name), { target: { value: text } });
+const messages = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+const save = (model: TextInputScreenViewModel, options?: Parameters<TextInputScreenViewModel["save"]>[0]) => {
+  let result = false;
+  act(() => {
+    result = model.save(options);
+  });
+  return result;
+};
+
+beforeEach(() => {
+  navigator.clearStackAndShow({ name: "/Form", build: () => null }, { transition: "none" });
+});
+afterEach(cleanup);
+
+describe("checking a form", () => {
+  it("marks every wrong row with its message and scrolls to the first one", () => {
+    const { model } = renderForm();
+    const scroll = vi.spyOn(model.scrollController, "scrollTo");
+    expect(save(model)).toBe(false);
+    expect(messages()).toEqual([
+      "Заполните поле",
+      "Заполните поле",
+      "Заполните поле",
+      "Выберите пол",
+      "Заполните поле",
+      "Серия должна содержать 4 цифры, а номер 6 цифр",
+      "Заполните поле",
+      "Заполните поле",
+      "Заполните поле",
+    ]);
+    expect(scroll).toHaveBeenCalledWith(0, { durationMs: 250 });
+    expect(field("Фамилия")).toHaveAttribute("aria-invalid", "true");
+  });
+
+  it("says the format is wrong once a field has text, and clears an error as soon as it is typed into", () => {
+    const { model } = renderForm();
+    type("Фамилия", "Иванов");
+    type("СНИЛС", "123");
+    type("Почта", "ivan@mail");
+    save(model);
+    expect(screen.getAllByText("Неверный формат")).toHaveLength(2);
+    type("Имя", "Иван");
+    expect(field("Имя")).not.toHaveAttribute("aria-invalid");
+    expect(field("СНИЛС")).toHaveAttribute("aria-invalid", "true");
+  });
+
+  it("returns true without redrawing when everything is right", () => {
+    const { model } = renderForm();
+    act(() =>
+      model.initValue({
+        lastName: "Иванов",
+        firstName: "Иван",
+        patronymic: "Иванович",
+        sex: "Мужской",
+        birthDate: "12/03/1990",
+        series: "1234",
+        number: "567890",
+        byText: "ОВД",
+        snils: "12345678901",
+        mail: "ivan@mail.ru",
+      }),
+    );
+    const scroll = vi.spyOn(model.scrollController, "scrollTo");
+    const notify = vi.spyOn(model, "notifyListeners");
+    expect(save(model)).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it("checks only the given fields and clears the others' flags, scrolling at once after filling in", () => {
+    const { model } = renderForm();
+    save(model);
+    const scroll = vi.spyOn(model.scrollController, "scrollTo");
+    expect(save(model, { fields: [Fields.snils], isInitError: true })).toBe(false);
+    expect(messages()).toEqual(["Заполните поле"]);
+    expect(scroll).toHaveBeenCalledWith(rows.indexOf(ScrollTypes.snils), { durationMs: 1 });
+  });
+
+  it("still asks for the sex when its row is read-only", () => {
+    const items = [new FieldType({ type: ScrollTypes.sex, isReadOnly: true })];
+    const { model } = renderForm(items, [ScrollTypes.sex]);
+    expect(save(model)).toBe(false);
+    expect(messages()).toEqual(["Выберите пол"]);
+  });
+
+  it("shows no message for an ignored pair row even when both fields are wrong", () => {
+    const items = [new FieldType({ type: ScrollTypes.seriesNumber, isIgnore: true })];
+    const { model } = renderForm(items, [ScrollTypes.seriesNumber]);
+    expect(save(model)).toBe(true);
+    expect(messages()).toEqual([]);
+  });
+
+  it("puts the error under the input of a row without a title", () => {
+    const items = [new FieldType({ type: ScrollTypes.lastName, withTitle: false })];
+    const { model } = renderForm(items, [ScrollTypes.lastName]);
+    save(model);
+    const alert = screen.getByRole("alert");
+    expect(screen.queryByText("Фамилия", { selector: "span" })).toBeNull();
+    expect(alert.previousElementSibling?.querySelector("input")).toBe(field("Фамилия"));
+  });
+});
+
+describe("the rows", () => {
+  it("fills in stored values: dates with points, the phone without its prefix, no sex for «Не выбран»", () => {
+    const scroll = [ScrollTypes.birthDate, ScrollTypes.phone, ScrollTypes.sex];
+    const { model } = renderForm(
+      scroll.map((type) => new FieldType({ type, withTitle: true })),
+      scroll,
+    );
+    act(() => model.initValue({ birthDate: "12/03/2010", phone: "+7 (999) 123-45-67", sex: "Не выбран" }));
+    expect(field("Дата рождения").value).toBe("12.03.2010");
+    expect(field("Номер телефона").value).toBe("(999) 123-45-67");
+    expect(screen.getByText("+7")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Мужской" })).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("button", { name: "Женский" })).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("shows a read-only phone with its prefix in grey, and an empty read-only row its hint", () => {
+    const scroll = [ScrollTypes.phone, ScrollTypes.byText];
+    const { model } = renderForm(
+      scroll.map((type) => new FieldType({ type, withTitle: true, isReadOnly: true })),
+      scroll,
+    );
+    act(() => model.initValue({ phone: "9991234567" }));
+    expect(screen.getByText("+7 (999) 123-45-67")).toHaveStyle({ color: "rgb(145, 147, 149)" });
+    expect(screen.getByText("Кем выдан")).toBeInTheDocument();
+    expect(screen.queryAllByRole("textbox")).toHaveLength(0);
+  });
+
+  it("filters the names: Cyrillic for the Russian ones, Latin capitals for the passport", () => {
+    const scroll = [ScrollTypes.lastName, ScrollTypes.internationalLastName];
+    renderForm(
+      scroll.map((type) => new FieldType({ type, withTitle: true })),
+      scroll,
+    );
+    type("Фамилия", "Ivanov Иванов-Петров1");
+    expect(field("Фамилия").value).toBe("Иванов-Петров");
+    type("IVANOV", "ivanov-petrov 2 Иванов");
+    expect(field("IVANOV").value).toBe("IVANOV-PETROV");
+  });
+
+  it("lets the series of a birth certificate be typed in letters", () => {
+    const scroll = [ScrollTypes.seriesNumberWithRepresentative, ScrollTypes.byText];
+    const { model } = renderForm(
+      scroll.map((type) => new FieldType({ type, withTitle: true })),
+      scroll,
+    );
+    model.isBirthCertificate = true;
+    type("Серия", "IV-АБ");
+    type("Номер", "12345");
+    type("Кем выдан", "ЗАГС");
+    expect(field("Серия").value).toBe("IV-АБ");
+    save(model);
+    expect(messages()).toEqual(["Номер должен содержать 6 цифр"]);
+  });
+
+  it("moves the focus on the action key, and closes the keyboard before a date field", () => {
+    renderForm();
+    act(() => field("Фамилия").focus());
+    fireEvent.keyDown(field("Фамилия"), { key: "Enter" });
+    expect(document.activeElement).toBe(field("Имя"));
+    // The patronymic is followed by the sex and then the birth date; the sex has no focus node.
+    act(() => field("Почта").focus());
+    fireEvent.keyDown(field("Почта"), { key: "Enter" });
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("empties and locks the patronymic with «Нет отчества», and stops checking it", () => {
+    const setup = renderForm();
+    type("Отчество", "Иванович");
+    fireEvent.click(screen.getByRole("checkbox", { name: "Нет отчества" }));
+    expect(screen.queryByRole("textbox", { name: "Отчество" })).toBeNull();
+    expect(screen.getByText("Отчество", { selector: "[data-read-only] span" })).toBeInTheDocument();
+    expect(setup.changes.at(-1)).toEqual(["", Fields.patronymic]);
+    expect(setup.model.controllers.get(Fields.patronymic)?.text).toBe("");
+    save(setup.model);
+    expect(setup.model.errors.get(Fields.patronymic)).toBe(false);
+    expect(screen.getAllByText("Заполните поле")).toHaveLength(6);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Нет отчества" }));
+    expect(field("Отчество")).toBeInTheDocument();
+  });
+
+  it("shows the note about the results under the mail label", () => {
+    renderForm();
+    expect(screen.getByText("Укажите e-mail, мы пришлём на него результаты анализов")).toBeInTheDocument();
+  });
+});
+
+describe("a date row", () => {
+  const dateRows = [ScrollTypes.birthDate];
+  const open = () => fireEvent.click(screen.getByRole("button", { name: "Дата рождения: календарь" }));
+  const header = () => document.querySelector("[data-header-title]")?.textContent;
+
+  it.each([
+    ["", "пн, 1 янв."],
+    ["01.01.2999", "пн, 1 янв."],
+    ["07.03.2001", "ср, 7 мар."],
+  ])("with %j opens the picker on %j", (text, expected) => {
+    const { model } = renderForm(
+      dateRows.map((type) => new FieldType({ type, withTitle: true })),
+      dateRows,
+    );
+    act(() => model.initValue({ birthDate: text }));
+    act(open);
+    expect(header()).toBe(expected);
+  });
+
+  it("with an incomplete date opens nothing", () => {
+    const { model } = renderForm(
+      dateRows.map((type) => new FieldType({ type, withTitle: true })),
+      dateRows,
+    );
+    act(() => model.initValue({ birthDate: "12.03" }));
+    act(open);
+    expect(document.querySelector("[data-date-picker]")).toBeNull();
+  });
+
+  it("writes the chosen date as dd.MM.yyyy and clears the row's error", async () => {
+    const setup = renderForm(
+      dateRows.map((type) => new FieldType({ type, withTitle: true })),
+      dateRows,
+    );
+    save(setup.model);
+    expect(messages()).toEqual(["Заполните поле"]);
+    act(open);
+    fireEvent.click(screen.getByRole("button", { name: "9, вторник, 9 января 1990 г." }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "ОК" })));
+    expect(field("Дата рождения").value).toBe("09.01.1990");
+    expect(setup.changes.at(-1)).toEqual(["09.01.1990", Fields.birthDate]);
+    expect(messages()).toEqual([]);
+  });
+});
+
+describe("the avatar and the groups", () => {
+  it("shows the spinner and ignores taps while the photo uploads", async () => {
+    let finish: () => void = () => {};
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderForm([new FieldType({ type: ScrollTypes.avatar, value: null, onTap })], []);
+    expect(document.querySelector('img[src$="assets/icons/camera.svg"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Изменить фото" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Подождите, фото загружается..." }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByRole("button", { name: "Изменить фото" })).toBeInTheDocument();
+  });
+
+  it("clears the busy state when the photo action fails", async () => {
+    const onTap = vi.fn(() => Promise.reject(new Error("no camera")));
+    renderForm([new FieldType({ type: ScrollTypes.avatar, value: "", onTap })], []);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Изменить фото" })));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("button", { name: "Изменить фото" })).toBeInTheDocument();
+  });
+
+  it("opens a static group at once and slides another one open when it turns open", async () => {
+    const group = (isOpen: boolean, isStatic: boolean) =>
+      new TextInputPaddingAnimatedBox({
+        children: [new FieldType({ type: ScrollTypes.byText })],
+        isOpen,
+        isStatic,
+        header: <h3>Паспорт</h3>,
+      });
+    renderForm([group(false, true)], [ScrollTypes.byText]);
+    expect(document.querySelector("[data-group]")).toHaveAttribute("data-open");
+    cleanup();
+    renderForm([group(true, false)], [ScrollTypes.byText]);
+    expect(document.querySelector("[data-group]")).not.toHaveAttribute("data-open");
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.querySelector("[data-group]")).toHaveAttribute("data-open");
+  });
+});
