@@ -24,7 +24,7 @@ interface Setup {
 }
 
 function renderForm(
-  items = rows.map((type) => new FieldType({ type, withTitle: true })),
+  items: readonly FormItem[] = rows.map((type) => new FieldType({ type, withTitle: true })),
   scrollTypes = rows,
 ): Setup {
   const setup = { changes: [] } as unknown as Setup;
