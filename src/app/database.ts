@@ -195,6 +195,15 @@ export class DataBase {
     }
   }
 
+  /** Removes the record under a key; failures are logged, never thrown. */
+  async remove(storeName: string, key: string): Promise<void> {
+    try {
+      await openSlot().delete(storeName, key);
+    } catch (error) {
+      logger.error(`Removing ${storeName}/${key} failed: ${error}`, error);
+    }
+  }
+
   /** Saves a model as its JSON object; a type without a serializer writes nothing. */
   async saveSerialize<T extends TypeLike>(storeName: string, key: string, type: T, model: ValueOfType<T>) {
     const registry = serializers();

@@ -1,9 +1,286 @@
+import { createElement, type ReactNode } from "react";
 import { Api } from "../app/api";
+import { DataBase } from "../app/database";
+import { MSLocation, type MSPosition } from "../mobile_services/location";
+import { CatalogApi, type CitySearch } from "../package/api/catalog";
+import { logger } from "../package/app/logger";
+import { showPLDialog } from "../package/components/dialog";
+import { PermissionAlertDialog } from "../package/components/permission_alert_dialog";
+import type { CityRuleModel } from "../package/datamodels/categories";
+import { type CitiesModel, CityModel } from "../package/datamodels/cities";
+import type { Slug } from "../package/datamodels/laboratory";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { navigator, pageOf, useRoute } from "../platform/navigation";
+import { permissionPlatform } from "../platform/permissions";
 import { PermissionsService } from "./permissions";
 
-/** The lab-test and pharmacy cities. */
-export class CityService {
-  protected readonly api = locator.get(Api);
-  protected readonly permissions = locator.get(PermissionsService);
+/** Which of the two current cities an operation applies to. */
+export enum SelectCityType {
+  /** The lab-test city. */
+  analyzes = "analyzes",
+  /** The pharmacy city. */
+  medicines = "medicines",
+}
+
+/** The word of the change dialog: the prices of what may change. */
+export const cityKindWord: Readonly<Record<SelectCityType, string>> = {
+  [SelectCityType.analyzes]: "анализов",
+  [SelectCityType.medicines]: "товаров",
+};
+
+const storedKey: Readonly<Record<SelectCityType, string>> = {
+  [SelectCityType.analyzes]: "city_analyzes",
+  [SelectCityType.medicines]: "city_pharma",
+};
+
+/** The REST flags of a kind: true for its own part, absent for the other. */
+export function cityPart(type: SelectCityType): { forAnalyzes?: boolean; forPharmacies?: boolean } {
+  return type === SelectCityType.analyzes ? { forAnalyzes: true } : { forPharmacies: true };
+}
+
+/** Top cities under false: the server's; under true: a current or chosen city that is not among them. */
+export type TopCities = Map<boolean, CityModel[]>;
+
+/** Whether a city with that id and a title stands among the server's top cities. */
+function amongTop(top: TopCities, id: number | undefined): boolean {
+  const found = (top.get(false) ?? []).find((city) => city.id === id);
+  return found !== undefined && (found.title ?? "") !== "";
+}
+
+/** Renders a dialog given the way to close its own route with a result. */
+function OwnRoute({ render }: { render: (close: (result?: unknown) => void) => ReactNode }): ReactNode {
+  const route = useRoute();
+  return render((result) => {
+    if (route) navigator.removeRoute(route, result);
+  });
+}
+
+/** The two current cities (lab tests and pharmacy), their picker lists and the partner networks' city rules. */
+export class CityService extends ReactiveService {
+  readonly catalogApi = locator.get(Api).getService(CatalogApi);
+  readonly permissionsService = locator.get(PermissionsService);
+  db: DataBase | undefined;
+  /** Flipped by every change of the service's state; after `init` each flip notifies. */
+  readonly cityChanged = new ReactiveValue(false);
+  cityAnalyzes: CityModel | undefined;
+  cityPharma: CityModel | undefined;
+  position: MSPosition | undefined;
+  citiesAnalyzes: CityModel[] | undefined;
+  citiesPharma: CityModel[] | undefined;
+  readonly topCitiesAnalyzes: TopCities = new Map();
+  readonly topCitiesPharma: TopCities = new Map();
+  lettersAnalyzes: string[] | undefined;
+  lettersPharma: string[] | undefined;
+  geoCityAnalyzes: CityModel | undefined;
+  geoCityPharma: CityModel | undefined;
+  /** The patient went to the system settings from the refused-location dialog. */
+  locationSettingsOpened = false;
+  cityRules: CityRuleModel[] = [];
+  private subscribed = false;
+
+  // -- the fields of a kind ----------------------------------------------------------------
+
+  currentCity(type: SelectCityType): CityModel | undefined {
+    return type === SelectCityType.analyzes ? this.cityAnalyzes : this.cityPharma;
+  }
+
+  private setCurrentCity(type: SelectCityType, city: CityModel | undefined): void {
+    if (type === SelectCityType.analyzes) this.cityAnalyzes = city;
+    else this.cityPharma = city;
+  }
+
+  cities(type: SelectCityType): CityModel[] | undefined {
+    return type === SelectCityType.analyzes ? this.citiesAnalyzes : this.citiesPharma;
+  }
+
+  setCities(type: SelectCityType, cities: CityModel[] | undefined): void {
+    if (type === SelectCityType.analyzes) this.citiesAnalyzes = cities;
+    else this.citiesPharma = cities;
+  }
+
+  topCities(type: SelectCityType): TopCities {
+    return type === SelectCityType.analyzes ? this.topCitiesAnalyzes : this.topCitiesPharma;
+  }
+
+  letters(type: SelectCityType): string[] | undefined {
+    return type === SelectCityType.analyzes ? this.lettersAnalyzes : this.lettersPharma;
+  }
+
+  geoCity(type: SelectCityType): CityModel | undefined {
+    return type === SelectCityType.analyzes ? this.geoCityAnalyzes : this.geoCityPharma;
+  }
+
+  /** Tells the listeners that the state changed. */
+  flip(): void {
+    this.cityChanged.value = !this.cityChanged.value;
+  }
+
+  // -- operations --------------------------------------------------------------------------
+
+  /** Reads both stored cities and refreshes them from the server. */
+  async init(): Promise<void> {
+    this.db = await locator.getAsync(DataBase);
+    const [analyzes, pharma] = await Promise.all([this.updateCityFromId(true), this.updateCityFromId(false)]);
+    this.cityAnalyzes = analyzes;
+    this.cityPharma = pharma;
+    if (!this.subscribed) {
+      this.subscribed = true;
+      this.listenToReactiveValues([this.cityChanged]);
+    }
+  }
+
+  /** The server's current copy of the stored city of a kind; undefined without a fresh answer. */
+  async updateCityFromId(forAnalyzes: boolean): Promise<CityModel | undefined> {
+    const type = forAnalyzes ? SelectCityType.analyzes : SelectCityType.medicines;
+    try {
+      const stored = await this.db?.oneByKeyDeserialize("user", storedKey[type], CityModel);
+      if (stored?.id === undefined) return undefined;
+      const response = await this.catalogApi.getCityFromId(cityPart(type), stored.id);
+      return response.isSuccessful ? response.body : undefined;
+    } catch (error) {
+      logger.error("Refreshing the stored city failed", error);
+      return undefined;
+    }
+  }
+
+  /** The city search: page size 500. */
+  getCity(
+    forAnalyzes: boolean | undefined,
+    forPharmacies: boolean | undefined,
+    { lat, long, name, offset }: Omit<CitySearch, "forAnalyzes" | "forPharmacies"> = {},
+  ) {
+    return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset });
+  }
+
+  /** Loads the first page of cities of a kind and opens the picker. */
+  async selectCity(type: SelectCityType): Promise<void> {
+    try {
+      const response = await this.getCity(
+        type === SelectCityType.analyzes,
+        type === SelectCityType.medicines,
+      );
+      if (!response.isSuccessful) return;
+      await this.updateCities(response.body, type);
+      if ((this.cities(type) ?? []).length > 0) {
+        const { SelectCity } = await import("../ui/select_city/view");
+        await navigator.push(pageOf(SelectCity, { type }));
+      }
+    } catch (error) {
+      logger.error("Opening the city picker failed", error);
+    }
+  }
+
+  /** Takes a loaded page as the picker's list of a kind. */
+  async updateCities(model: CitiesModel | undefined, type: SelectCityType): Promise<void> {
+    this.setCities(type, model?.results ? [...model.results] : undefined);
+    const top = this.topCities(type);
+    top.set(false, [...(model?.topCities ?? [])]);
+    if (type === SelectCityType.analyzes) this.lettersAnalyzes = [...(model?.letters ?? [])];
+    else this.lettersPharma = [...(model?.letters ?? [])];
+    const current = this.currentCity(type);
+    if (current && !amongTop(top, current.id)) top.set(true, [current]);
+    this.flip();
+  }
+
+  /**
+   * Makes the city the current one of its kind: asks first when another city was set. Choosing
+   * the current city closes the top screen. Answers whether the city changed.
+   */
+  async updateSelectedCity(city: CityModel, type: SelectCityType): Promise<boolean> {
+    const current = this.currentCity(type);
+    if (current !== undefined && city.id === current.id) {
+      navigator.pop();
+      return false;
+    }
+    const answer =
+      current === undefined
+        ? true
+        : (await showPLDialog({
+            title: "Изменить город?",
+            text: `При изменении города, наличие и цена выбранных ${cityKindWord[type]} может измениться`,
+            confirmText: "Да",
+          })) === true;
+    if (!answer) return false;
+    try {
+      if (type === SelectCityType.analyzes) this.cityRules = [];
+      const top = this.topCities(type);
+      if (!amongTop(top, city.id)) top.set(true, [city]);
+      this.setCurrentCity(type, city);
+      void this.db?.saveSerialize("user", storedKey[type], CityModel, city);
+      this.flip();
+    } catch (error) {
+      logger.error("Keeping the chosen city failed", error);
+    }
+    return answer;
+  }
+
+  /** The rule of a partner network in the lab-test city. */
+  getCityRule(slug: Slug): CityRuleModel | undefined {
+    return this.cityRules.find((rule) => rule.slug === slug);
+  }
+
+  /** Locates the device and asks the server for its city. */
+  async getCurrentPosition(type: SelectCityType): Promise<void> {
+    try {
+      this.locationSettingsOpened = false;
+      const answer = await this.permissionsService.locationPermissionCheck();
+      if (!answer) return;
+      if (answer.showDialog) {
+        this.locationSettingsOpened = (await this.showDialogPermission(type)) ?? false;
+        return;
+      }
+      const position = await this.getLocation(type);
+      this.position = position;
+      if (!position) throw new Error("No position");
+      const response = await this.catalogApi.getCurrentPosition(
+        cityPart(type),
+        position.latitude,
+        position.longitude,
+      );
+      if (response.isSuccessful) {
+        if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
+        else this.geoCityPharma = response.body;
+        this.flip();
+      }
+    } catch (error) {
+      logger.error("Finding the city of the position failed", error);
+    }
+  }
+
+  private getLocation(type: SelectCityType): Promise<MSPosition | undefined> {
+    return MSLocation.getLocation(() => this.dialogCity(type));
+  }
+
+  /** The city confirmation dialog, not waited for. */
+  private dialogCity(type: SelectCityType): void {
+    void import("../ui/analyzes/widgets/city_dialog").then(({ showCityDialog }) => showCityDialog(type));
+  }
+
+  /** Location refused: "Отмена" opens the list instead, "Настройки" the system settings (answers true). */
+  private showDialogPermission(type: SelectCityType): Promise<boolean | undefined> {
+    return navigator.showDialog<boolean>(
+      () =>
+        createElement(OwnRoute, {
+          render: (close) =>
+            createElement(PermissionAlertDialog, {
+              title: "Доступ к геолокации запрещен ",
+              content: "Вы можете включить доступ в Настройках",
+              cancelText: "Отмена",
+              onCancel: () => {
+                close(false);
+                void this.selectCity(type);
+              },
+              confirmText: "Настройки",
+              onConfirm: () => {
+                void permissionPlatform()
+                  .openAppSettings()
+                  .catch((error: unknown) => logger.error("Opening the settings failed", error))
+                  .finally(() => close(true));
+              },
+            }),
+        }),
+      { barrierDismissible: false },
+    );
+  }
 }

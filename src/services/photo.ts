@@ -1,7 +1,62 @@
+import { Camera } from "@capacitor/camera";
 import { Api } from "../app/api";
+import { UsersApi } from "../package/api/users";
+import { logger } from "../package/app/logger";
+import { networkImageCache } from "../package/components/image_cache/cache";
+import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
+import { UserService } from "./user";
+
+/** One image picked from the gallery, or undefined when the patient picked none. */
+export type ImagePicker = () => Promise<Uint8Array | undefined>;
+
+function cancelled(error: unknown): boolean {
+  return /cancel/i.test(String((error as Error)?.message ?? error));
+}
+
+/** The gallery through Capacitor's camera plugin (a file chooser in a browser). */
+export const pickGalleryImage: ImagePicker = async () => {
+  let picked: Awaited<ReturnType<typeof Camera.pickImages>>;
+  try {
+    picked = await Camera.pickImages({ limit: 1, quality: 100 });
+  } catch (error) {
+    if (cancelled(error)) return undefined;
+    throw error;
+  }
+  const photo = picked.photos[0];
+  if (!photo) return undefined;
+  const response = await fetch(photo.webPath);
+  return new Uint8Array(await response.arrayBuffer());
+};
 
 /** Changing the signed-in patient's avatar. */
 export class PhotoService {
-  protected readonly api = locator.get(Api);
+  readonly usersApi = locator.get(Api).getService(UsersApi);
+
+  constructor(private readonly pick: ImagePicker = pickGalleryImage) {}
+
+  /** Lets the patient pick a picture, uploads it and answers the reloaded user. */
+  async changeAvatar(): Promise<UserModel | undefined> {
+    const session = locator.get(UserService);
+    const current = session.user.value;
+    if (current?.avatar) {
+      // The new picture comes under the same address: cached copies of the old one must go.
+      await networkImageCache
+        .clear()
+        .catch((error: unknown) => logger.error("Clearing the image cache failed", error));
+    }
+    const bytes = await this.pick();
+    if (bytes === undefined) return current;
+    const id = current?.id;
+    if (id === undefined) throw new Error("No current user");
+    await this.usersApi.uploadAvatar(id, {
+      field: "avatar",
+      filename: "image.jpg",
+      contentType: "application/octet-stream",
+      bytes,
+    });
+    const reloaded = (await this.usersApi.getPatientProfile(id)).body;
+    if (reloaded !== undefined) session.setUser(reloaded);
+    return reloaded;
+  }
 }

@@ -1,7 +1,39 @@
 import { Api } from "../app/api";
+import { TextsApi } from "../package/api/texts";
+import { logger } from "../package/app/logger";
+import type { TextModel, TextSlug } from "../package/datamodels/text";
 import { locator } from "../platform/locator";
 
-/** The server texts, loaded once per session and looked up by slug. */
+/** The server texts (document links, support contacts, feature switches), by slug. */
 export class TextsService {
-  protected readonly api = locator.get(Api);
+  readonly textsApi = locator.get(Api).getService(TextsApi);
+  /** Replaced whole by each successful load. */
+  texts: ReadonlyMap<TextSlug, TextModel> = new Map();
+
+  /** Loads all texts; never fails (a failure is logged and the texts stay as they were). */
+  async getTexts(): Promise<void> {
+    try {
+      const response = await this.textsApi.getTexts();
+      if (!response.isSuccessful || response.body === undefined) return;
+      const texts = new Map<TextSlug, TextModel>();
+      let unnamed = 0;
+      for (const text of response.body) {
+        if (text.slug === undefined) {
+          unnamed += 1;
+          continue;
+        }
+        // Of several texts with one slug (unknown slugs all read as "other"), the last one stays.
+        texts.set(text.slug, text);
+      }
+      if (unnamed > 0) logger.warning(`${unnamed} server texts without a slug were skipped`);
+      this.texts = texts;
+    } catch (error) {
+      logger.error("Loading the server texts failed", error);
+    }
+  }
+
+  /** The text of a slug; "" when there is none. */
+  getText(slug: TextSlug): string {
+    return this.texts.get(slug)?.text ?? "";
+  }
 }

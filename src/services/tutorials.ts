@@ -1,2 +1,4 @@
-/** A registered service without operations. */
-export class TutorialsService {}
+import { ReactiveService } from "../platform/mvvm";
+
+/** A registered service without operations of its own. */
+export class TutorialsService extends ReactiveService {}

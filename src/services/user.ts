@@ -1,69 +1,597 @@
+import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
+import { setupLocator } from "../app/locator";
+import { isProduction } from "../env";
+import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
-import type { UserModel } from "../package/datamodels/user";
-import type { UserTokenModel } from "../package/datamodels/user_auth";
-import { getFromStringPreferences } from "../package/services/shared_preference";
+import { ErrorPage } from "../package/components/error_page";
+import { UserModel } from "../package/datamodels/user";
+import { PassedSetupModel, UserTokenModel } from "../package/datamodels/user_auth";
+import type { UserScheduleModel } from "../package/datamodels/user_schedule";
+import {
+  getFromBoolPreferences,
+  getFromStringPreferences,
+  saveStringToPreferences,
+} from "../package/services/shared_preference";
+import { base64ToBytes, bytesToBase64, utf8Bytes } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
-import { navigator, pageOf } from "../platform/navigation";
+import { navigator, type PageSpec, pageOf } from "../platform/navigation";
+import { Permission, permissionPlatform } from "../platform/permissions";
+import type { JsonValue } from "../platform/records";
+import type { RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { AuthPhoneView } from "../ui/auth/phone/view";
+import { BonusBoarding } from "../ui/bonuses/boarding/view";
 import { MainIntro } from "../ui/intro/view";
+import { MainView } from "../ui/main/view";
+import { PinEnterView } from "../ui/pin_enter/view";
+import { PinSetView } from "../ui/pin_set/view";
+import { UserSettingsView } from "../ui/user_settings/view";
+import { CallService } from "./call";
 import { CityService } from "./city";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
+import { PushService } from "./push";
+import { AppSocketService } from "./socket";
 import { TextsService } from "./texts";
+
+/** A kind of biometric unlock the device offers. */
+export type BiometricKind = "face" | "fingerprint" | "iris" | "strong" | "weak";
+
+/** What the device's biometric unlock can do; the sign-in feature gives the device's own. */
+export interface BiometricProbe {
+  canCheckBiometrics(): Promise<boolean>;
+  availableBiometrics(): Promise<BiometricKind[]>;
+}
+
+const noBiometrics: BiometricProbe = {
+  canCheckBiometrics: async () => false,
+  availableBiometrics: async () => [],
+};
+let biometricProbe: BiometricProbe = noBiometrics;
+
+/** Puts the device's biometric probe in place; `undefined` puts back the one that finds none. */
+export function setBiometricProbe(probe: BiometricProbe | undefined): void {
+  biometricProbe = probe ?? noBiometrics;
+}
+
+/** The stored PIN record: "code" holds a salted hash of the four digits, never the digits. */
+export interface PinRecord {
+  readonly code: string;
+  readonly biometric: boolean;
+}
+
+/** A time of day; hour 24 minute 0 is the end of the day. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** A time range [from, to]. */
+export type TimeRange = readonly [TimeOfDay, TimeOfDay];
+
+// -- the PIN hash -----------------------------------------------------------------------------
+
+const pinHashScheme = "pbkdf2-sha256";
+const pinHashIterations = 20_000;
+
+/** "pbkdf2-sha256$<iterations>$<salt>$<hash>", salt and hash in Base64. */
+export async function hashPin(code: string, salt?: Uint8Array): Promise<string> {
+  const useSalt = salt ?? crypto.getRandomValues(new Uint8Array(16));
+  const hash = await pbkdf2Async(sha256, utf8Bytes(code), useSalt, { c: pinHashIterations, dkLen: 32 });
+  return `${pinHashScheme}$${pinHashIterations}$${bytesToBase64(useSalt)}$${bytesToBase64(hash)}`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  // Every byte is compared whatever the earlier ones gave, so the time tells nothing.
+  let difference = a.length ^ b.length;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return difference === 0;
+}
+
+/** Whether the entered code matches the stored one. */
+export async function pinMatches(entered: string, stored: string): Promise<boolean> {
+  const parts = stored.split("$");
+  if (parts.length === 4 && parts[0] === pinHashScheme) {
+    const iterations = Number(parts[1]);
+    if (!Number.isSafeInteger(iterations) || iterations < 1) return false;
+    let salt: Uint8Array;
+    let expected: Uint8Array;
+    try {
+      salt = base64ToBytes(parts[2]!);
+      expected = base64ToBytes(parts[3]!);
+    } catch {
+      return false;
+    }
+    const hash = await pbkdf2Async(sha256, utf8Bytes(entered), salt, {
+      c: iterations,
+      dkLen: expected.length,
+    });
+    return sameBytes(hash, expected);
+  }
+  // A record written before PINs were hashed holds the digits themselves.
+  return sameBytes(utf8Bytes(entered), utf8Bytes(stored));
+}
+
+function pinFromJson(value: JsonValue | undefined): PinRecord | undefined {
+  if (!(value instanceof Map)) return undefined;
+  const code = value.get("code");
+  if (typeof code !== "string") return undefined;
+  return { code, biometric: value.get("biometric") === true };
+}
+
+function pinToJson(pin: PinRecord): Map<string, JsonValue> {
+  return new Map<string, JsonValue>([
+    ["code", pin.code],
+    ["biometric", pin.biometric],
+  ]);
+}
+
+// -- the schedule ----------------------------------------------------------------------------
+
+function slotStart(slot: number): TimeOfDay {
+  return { hour: Math.floor(slot / 2), minute: slot % 2 === 0 ? 0 : 30 };
+}
+
+const dayEnd: TimeOfDay = { hour: 24, minute: 0 };
+const halfHours = 48;
+
+/**
+ * The time ranges of a day mask: bit k stands for the half hour that starts at slot k (bits 0 to
+ * 47); a run of set bits is one range. A day without a mask is open all day.
+ */
+export function convertIntToTimes(mask: number | bigint | null | undefined): TimeRange[] {
+  if (mask === null || mask === undefined) return [[{ hour: 0, minute: 0 }, dayEnd]];
+  let rest = BigInt(mask);
+  if (rest < 0n) return [];
+  rest %= 2n ** BigInt(halfHours);
+  const ranges: TimeRange[] = [];
+  let start: number | undefined;
+  for (let slot = 0; slot <= halfHours; slot++) {
+    const set = slot < halfHours && rest % 2n === 1n;
+    rest /= 2n;
+    if (set && start === undefined) start = slot;
+    if (!set && start !== undefined) {
+      ranges.push([slotStart(start), slot === halfHours ? dayEnd : slotStart(slot)]);
+      start = undefined;
+    }
+  }
+  return ranges;
+}
+
+/** Seven lists of ranges, Monday to Sunday; none for an absent schedule. */
+export function getListSchedule(schedule: UserScheduleModel | null | undefined): TimeRange[][] {
+  if (!schedule) return [];
+  return [
+    schedule.monday,
+    schedule.tuesday,
+    schedule.wednesday,
+    schedule.thursday,
+    schedule.friday,
+    schedule.saturday,
+    schedule.sunday,
+  ].map(convertIntToTimes);
+}
+
+// -- the session -----------------------------------------------------------------------------
+
+/** A failed answer of the backend during the start-up. */
+class SessionStepError extends Error {
+  override name = "SessionStepError";
+}
+
+function bodyOf<T>(response: RestResponse<T>, what: string): T {
+  if (!response.isSuccessful || response.body === undefined) {
+    throw new SessionStepError(`${what} answered ${response.status}`);
+  }
+  return response.body;
+}
+
+function textOrAbsent(value: JsonValue | undefined): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+type Startable = { init?: () => Promise<unknown> };
+type PushSteps = {
+  start?: () => Promise<unknown>;
+  close?: () => Promise<unknown>;
+  getInitialMessage?: () => Promise<unknown>;
+};
+
+/** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
+async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logger.error(`${what} failed`, error);
+  }
+}
 
 /** The signed-in session; choosing the first screen starts when it is created. */
 export class UserService extends ReactiveService {
   protected readonly api = locator.get(Api);
-  protected readonly permissions = locator.get(PermissionsService);
-  protected readonly cities = locator.get(CityService);
-  protected readonly medicines = locator.get(MedicinesService);
-  protected readonly texts = locator.get(TextsService);
+  readonly usersApi = this.api.getService(UsersApi);
+  readonly permissionsService = locator.get(PermissionsService);
+  readonly cityService = locator.get(CityService);
+  readonly medicinesService = locator.get(MedicinesService);
+  readonly textsService = locator.get(TextsService);
   /** The session token; its access token signs every request. */
   token: UserTokenModel | undefined;
   /** The current user. */
   readonly user = new ReactiveValue<UserModel | undefined>(undefined);
-  /** Endpoint overrides (REST, websocket, search); absent means the build's own. */
-  baseUrl: string | undefined;
-  socketUrl: string | undefined;
-  searchUrl: string | undefined;
+  db: DataBase | undefined;
+  pin: PinRecord | undefined;
   /** Given once the session's server texts are loaded. */
   readonly textsLoaded = new OneShotSignal();
   /** Given once the session's services are started. */
   readonly servicesReady = new OneShotSignal();
+  passedSetup: PassedSetupModel | undefined;
+  /** Endpoint overrides (REST, websocket, search); absent means the build's own. */
+  baseUrl: string | undefined;
+  socketUrl: string | undefined;
+  searchUrl: string | undefined;
+  biometricTypes: BiometricKind[] = [];
+  biometricIcon = "fingerprint.svg";
+  isBiometricAvailable = false;
   isMainBoardSeen = false;
+  /** Whether the preferences store has been reached (it is loaded by `init`). */
+  prefs = false;
+  isErrorPageShown = false;
+  isBonusBoardingSeen = false;
+  /** The start-up decision, started when the service is made. */
   readonly started: Promise<void>;
 
   constructor() {
     super();
+    this.listenToReactiveValues([this.user]);
     this.started = this.init();
   }
 
-  /** Holds (and later stores) the session token. */
-  setUserToken(token: UserTokenModel | undefined): void {
-    this.token = token;
+  /** Whether this is still the session of the locator (a sign-out makes a new one). */
+  private get isCurrent(): boolean {
+    try {
+      return locator.isRegistered(UserService) && locator.get(UserService) === this;
+    } catch {
+      // The locator is being filled: this service is being made, so it is the current one.
+      return true;
+    }
   }
 
-  /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
-  async logout(_callApi = true): Promise<void> {
-    this.token = undefined;
-    this.user.value = undefined;
+  /** Replaces the whole stack, unless a sign-out has replaced this session meanwhile. */
+  private show(page: PageSpec, transition: "fade" | "slide" = "slide"): void {
+    if (this.isCurrent) void navigator.clearStackAndShow(page, { transition });
   }
 
-  /** The start-up decision: without a session, the intro on the first run, else phone sign-in. */
+  /** The start-up decision: the intro, phone sign-in, or the stored session's PIN. */
   async init(): Promise<void> {
     try {
-      await locator.getAsync(DataBase);
-      this.isMainBoardSeen = (await getFromStringPreferences("main_board")) === "true";
+      this.isBiometricAvailable = await biometricProbe.canCheckBiometrics();
+      if (this.isBiometricAvailable) await this.setBiometricData(await biometricProbe.availableBiometrics());
+    } catch (error) {
+      logger.error("Checking the biometrics failed", error);
+      this.isBiometricAvailable = false;
+    }
+    try {
+      const sdk = await permissionPlatform().androidSdkLevel();
+      this.isBiometricAvailable = this.isBiometricAvailable && sdk !== undefined && sdk >= 28;
+    } catch {
+      this.isBiometricAvailable = false;
+    }
+
+    try {
+      this.db = await locator.getAsync(DataBase);
+      this.prefs = true;
+      this.isMainBoardSeen = (await getFromBoolPreferences("main_board")) ?? false;
+      await this.readSession(this.db);
     } catch (error) {
       logger.error("Reading the stored session failed", error);
     }
-    if (navigator.currentRouteName === `/${AuthPhoneView.viewName}`) return;
-    navigator.clearStackAndShow(this.isMainBoardSeen ? pageOf(AuthPhoneView) : pageOf(MainIntro), {
-      transition: "fade",
-    });
+
+    if (this.token === undefined) {
+      if (navigator.currentRouteName === `/${AuthPhoneView.viewName}`) return;
+      this.show(this.isMainBoardSeen ? pageOf(AuthPhoneView) : pageOf(MainIntro), "fade");
+      return;
+    }
+    await this.resumeSession();
+  }
+
+  /** Reads the stored session together; whatever fails is logged, the rest is kept. */
+  private async readSession(db: DataBase): Promise<void> {
+    const overrides = isProduction() ? [] : (["baseUrl", "socketUrl", "searchUrl"] as const);
+    const reads: Promise<unknown>[] = [
+      new Promise((resolve) => setTimeout(resolve, 2)),
+      db.oneByKeyDeserialize("user", "token", UserTokenModel).then((token) => {
+        this.token = token;
+      }),
+      db.oneByKeyDeserialize("user", "user", UserModel).then((user) => {
+        this.user.value = user;
+      }),
+      db.oneByKeyDeserialize("user", "passed_settings", PassedSetupModel).then((setup) => {
+        this.passedSetup = setup;
+      }),
+      ...overrides.map((key) =>
+        db.oneByKey("user", key).then((value) => {
+          this[key] = textOrAbsent(value);
+        }),
+      ),
+      db.oneByKey("user", "pin").then((pin) => {
+        this.pin = pinFromJson(pin);
+      }),
+      db.oneByKey("board", "boarding_bonuses").then((seen) => {
+        this.isBonusBoardingSeen = seen === true;
+      }),
+    ];
+    for (const result of await Promise.allSettled(reads)) {
+      if (result.status === "rejected") logger.error("Reading the stored session failed", result.reason);
+    }
+  }
+
+  /** With a stored token: the set-up flag, then the profile, the token and the texts. */
+  private async resumeSession(): Promise<void> {
+    try {
+      await this.checkSetup();
+    } catch (error) {
+      this.showErrorPage(error, () => void this.resumeSession());
+      return;
+    }
+    await this.afterAuth();
+  }
+
+  /** After sign-in, or at start-up with a token: the profile, the token, the texts, then the PIN. */
+  async afterAuth({ isSkip = false }: { isSkip?: boolean } = {}): Promise<void> {
+    try {
+      if (!isSkip) {
+        const id = this.user.value?.id;
+        if (id === undefined) throw new SessionStepError("No current user");
+        const profile = bodyOf(await this.usersApi.getPatientProfile(id), "The profile");
+        this.user.value = profile;
+        this.setUserToken(bodyOf(await this.usersApi.refreshToken(), "The token refresh"));
+      }
+      await this.textsService.getTexts();
+      this.isErrorPageShown = false;
+      this.textsLoaded.give();
+    } catch (error) {
+      this.showErrorPage(error, () => void this.afterAuth());
+      return;
+    }
+    const user = this.user.value;
+    if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
+    this.show(
+      this.pin === undefined ? pageOf(PinSetView, { fromSettings: false }) : pageOf(PinEnterView, {}),
+    );
+  }
+
+  /** The offline page with a retry, once while it is on screen; the stored session stays. */
+  private showErrorPage(error: unknown, retry: () => void): void {
+    logger.error(`The start-up of the session failed: ${error}`, error);
+    if (this.isErrorPageShown) return;
+    this.isErrorPageShown = true;
+    void this.show(
+      pageOf(ErrorPage, {
+        onRetry: () => {
+          this.isErrorPageShown = false;
+          retry();
+        },
+      }),
+    );
+  }
+
+  /** After a correct PIN, a new PIN, or the first-run personal data. */
+  async afterPinCode({ isSetup = false }: { isSetup?: boolean } = {}): Promise<void> {
+    try {
+      const withAddition = this.prefs
+        ? ((await getFromBoolPreferences("boarding_bonuses_with_addition")) ?? false)
+        : false;
+      const firstName = this.user.value?.firstName;
+      if ((firstName === undefined || firstName === "") && !isSetup) {
+        this.show(pageOf(UserSettingsView));
+        return;
+      }
+      const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
+      if (setup.status === "rejected") {
+        this.showErrorPage(setup.reason, () => void this.retrySetup(isSetup, withAddition));
+        return;
+      }
+      await this.afterPermission(isSetup, withAddition);
+    } catch (error) {
+      logger.error("Going on after the PIN failed", error);
+    }
+  }
+
+  private async retrySetup(isSetup: boolean, withAddition: boolean): Promise<void> {
+    try {
+      await this.checkSetup();
+    } catch (error) {
+      this.showErrorPage(error, () => void this.retrySetup(isSetup, withAddition));
+      return;
+    }
+    try {
+      await this.afterPermission(isSetup, withAddition);
+    } catch (error) {
+      logger.error("Going on after the PIN failed", error);
+    }
+  }
+
+  /** The notification permission: granted starts push messaging and the websocket. */
+  private async notificationStep(): Promise<void> {
+    const answer = await this.permissionsService.singlePermissionCheck(Permission.notification);
+    if (answer?.granted) {
+      void this.startService().catch((error: unknown) => logger.error("Starting the services failed", error));
+      if (this.prefs && (await getFromStringPreferences("first_check")) === undefined) {
+        await saveStringToPreferences("first_check", "first_check");
+      }
+    } else if (answer?.showDialog) {
+      void this.permissionsService.showAppSettingDialog(answer);
+    }
+  }
+
+  /** The last step before the tab shell. */
+  async afterPermission(isSetup: boolean, withAddition: boolean): Promise<void> {
+    await Promise.all([this.cityService.init(), (this.medicinesService as Startable).init?.()]);
+    const push = locator.get(PushService) as PushSteps;
+    void push
+      .getInitialMessage?.()
+      .catch((error: unknown) => logger.error("The launch message failed", error));
+    this.servicesReady.give();
+    if (this.passedSetup?.isPassed !== true && !isSetup) {
+      this.show(pageOf(UserSettingsView));
+    } else if (this.isBonusBoardingSeen) {
+      this.show(pageOf(MainView));
+    } else if (this.isCurrent) {
+      void navigator.push(pageOf(BonusBoarding, { withAddition, toMain: true }));
+    }
+  }
+
+  /** Starts push messaging, then the call service and the app websocket. */
+  async startService(): Promise<void> {
+    await (locator.get(PushService) as PushSteps).start?.();
+    await Promise.all([locator.get(CallService).start(), locator.get(AppSocketService).start()]);
+  }
+
+  /** Loads the set-up flag when it is not held yet; a failed answer fails the call. */
+  async checkSetup(): Promise<void> {
+    if (this.passedSetup !== undefined) return;
+    const id = this.user.value?.id;
+    if (id === undefined) throw new SessionStepError("No current user");
+    this.passedSetup = bodyOf(await this.usersApi.checkSetup(id), "The set-up check");
+    if (this.passedSetup.isPassed !== undefined) await this.savePassedSetup(this.passedSetup);
+  }
+
+  /** Marks the set-up as passed. */
+  async setSetup(): Promise<void> {
+    const id = this.user.value?.id;
+    if (id === undefined) throw new SessionStepError("No current user");
+    const response = await this.usersApi.setSetup(id);
+    this.passedSetup = response.body;
+    if (this.passedSetup?.isPassed !== undefined) await this.savePassedSetup(this.passedSetup);
+  }
+
+  private async savePassedSetup(setup: PassedSetupModel): Promise<void> {
+    await this.db?.saveSerialize("user", "passed_settings", PassedSetupModel, setup);
+  }
+
+  /** Publishes and saves the current user. */
+  setUser(user: UserModel): void {
+    if (!user) throw new TypeError("setUser needs a user");
+    this.user.value = user;
+    void this.db?.saveSerialize("user", "user", UserModel, user);
+  }
+
+  /** Holds (and saves) the session token; none clears it in memory only. */
+  setUserToken(token: UserTokenModel | undefined): void {
+    this.token = token;
+    if (token !== undefined) void this.db?.saveSerialize("user", "token", UserTokenModel, token);
+  }
+
+  /** Keeps the endpoint overrides; absent values return to the build's own. */
+  saveBaseUrl(
+    baseUrl: string | undefined,
+    socketUrl: string | undefined,
+    searchUrl: string | undefined,
+  ): void {
+    const db = this.db;
+    if (db) {
+      for (const [key, value] of [
+        ["baseUrl", baseUrl],
+        ["socketUrl", socketUrl],
+        ["searchUrl", searchUrl],
+      ] as const) {
+        void (value === undefined ? db.remove("user", key) : db.save("user", key, value));
+      }
+    }
+    this.baseUrl = baseUrl;
+    this.socketUrl = socketUrl;
+    this.searchUrl = searchUrl;
+  }
+
+  private savePin(pin: PinRecord): void {
+    this.pin = pin;
+    void this.db?.save("user", "pin", pinToJson(pin));
+  }
+
+  /** A new PIN without biometrics; the digits are kept only as a salted hash. */
+  async setPin(code: string): Promise<void> {
+    this.savePin({ code: await hashPin(code), biometric: false });
+  }
+
+  /** Switches biometric unlock; a PIN must be set. */
+  setPinBiometric(flag: boolean): void {
+    if (!this.pin) throw new Error("No PIN is set");
+    this.savePin({ code: this.pin.code, biometric: flag });
+  }
+
+  /** True when the code is wrong; a right one runs the callback or goes on after the PIN. */
+  async checkPin(code: string, callback?: () => unknown): Promise<boolean> {
+    const pin = this.pin;
+    if (!pin) throw new Error("No PIN is set");
+    if (!(await pinMatches(code, pin.code))) return true;
+    // A record from before hashing is rewritten as a hash once its PIN was entered.
+    if (!pin.code.startsWith(`${pinHashScheme}$`))
+      this.savePin({ code: await hashPin(code), biometric: pin.biometric });
+    this.onCorrectPin(callback);
+    return false;
+  }
+
+  /** True when biometric unlock is on and the authentication failed. */
+  checkPinBiometric(authenticated: boolean, callback?: () => unknown): boolean {
+    if (this.pin?.biometric !== true) return false;
+    if (!authenticated) return true;
+    this.onCorrectPin(callback);
+    return false;
+  }
+
+  private onCorrectPin(callback: (() => unknown) | undefined): void {
+    if (callback) {
+      callback();
+      return;
+    }
+    void locator.get(UserService).afterPinCode();
+  }
+
+  /** Keeps the biometric kinds and picks the icon the PIN screens show. */
+  async setBiometricData(kinds: readonly BiometricKind[]): Promise<void> {
+    this.biometricTypes = [...kinds];
+    if (kinds.includes("fingerprint")) this.biometricIcon = "fingerprint.svg";
+    else if (kinds.includes("face")) this.biometricIcon = "face_id.svg";
+    else if (kinds.includes("iris")) this.biometricIcon = "icon_iris.svg";
+  }
+
+  /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
+  async logout(callApi = true): Promise<void> {
+    const push = locator.isRegistered(PushService) ? (locator.get(PushService) as PushSteps) : undefined;
+    await Promise.all([
+      quietly("Stopping the calls", () => locator.get(CallService).stop()),
+      quietly("Closing push messaging", () => push?.close?.()),
+      quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
+    ]);
+    if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
+    this.token = undefined;
+    await quietly("Emptying the user's stores", () => DataBase.drop({ cleanUser: true }));
+    await locator.reset();
+    setupLocator();
+  }
+
+  /** Deletes the account on the backend; a refused answer fails, so the caller does not sign out. */
+  async deleteUserInSystem(): Promise<void> {
+    const id = this.user.value?.id;
+    if (id === undefined) return;
+    const response = await this.usersApi.deleteUserInSystem(id);
+    if (!response.isSuccessful) throw new Error(`Deleting the account answered ${response.status}`);
+  }
+
+  /** A doctor's weekly schedule; absent for a refused answer. */
+  async getDoctorSchedule(doctorId: number): Promise<UserScheduleModel | undefined> {
+    return (await this.usersApi.getSchedule(doctorId)).body;
+  }
+
+  getListSchedule(schedule: UserScheduleModel | null | undefined): TimeRange[][] {
+    return getListSchedule(schedule);
+  }
+
+  convertIntToTimes(mask: number | bigint | null | undefined): TimeRange[] {
+    return convertIntToTimes(mask);
   }
 }

@@ -1,0 +1,311 @@
+import { MSPosition } from "../../mobile_services/location";
+import { logger } from "../../package/app/logger";
+import { CityModel as CityDecl, type CityModel } from "../../package/datamodels/cities";
+import { locator } from "../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { navigator, pageOf } from "../../platform/navigation";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { CityService, SelectCityType } from "../../services/city";
+import { MedicinesService } from "../../services/medicines";
+
+/** The group of a city without a title. */
+export const untitledGroup = "CITY";
+/** How close to the end of the list (in pixels) the next page is asked for. */
+export const pagingDistance = 100;
+export const previewMs = 500;
+export const closeDelayMs = 500;
+
+const listBusy = Symbol("list");
+const pageBusy = Symbol("page");
+const searchBusy = Symbol("search");
+
+/** The first character of the title in upper case, "CITY" without a title. */
+export function groupKeyOf(city: CityModel): string {
+  const title = city.title ?? "";
+  return title === "" ? untitledGroup : title.charAt(0).toUpperCase();
+}
+
+/** The cities grouped by their first letter: groups in the order of their first city. */
+export function groupCities(cities: readonly CityModel[]): Map<string, CityModel[]> {
+  const groups = new Map<string, CityModel[]>();
+  for (const city of cities) {
+    const key = groupKeyOf(city);
+    const group = groups.get(key);
+    if (group) group.push(city);
+    else groups.set(key, [city]);
+  }
+  return groups;
+}
+
+/** The letter index of a touch at `y` on a side bar of `height` with `count` letters. */
+export function letterIndexAt(y: number, height: number, count: number): number {
+  let position = y;
+  if (position >= height) position = height;
+  else if (position <= 1) position = 0;
+  let value = height > 0 ? (position / height) * count : 0;
+  if (value >= count - 1) value = count - 1;
+  return Math.max(0, Math.trunc(value));
+}
+
+type AfterSelect = { afterSelectCity?: () => Promise<unknown> };
+type ClosesPages = { closeAllPages?: () => unknown };
+
+/** What the list view offers the model: scrolling, and its own route's closing. */
+export interface CityListControl {
+  /** Scrolls so that the group with this key stands at the top (100 ms). */
+  scrollToGroup(key: string): void;
+  /** Jumps to the end of the list. */
+  jumpToEnd(): void;
+  /** Closes the picker. */
+  close(): void;
+}
+
+export class CityScreenModel extends ReactiveViewModel {
+  readonly analyzesService = locator.get(AnalyzesService);
+  readonly cityService = locator.get(CityService);
+  readonly medicinesService = locator.get(MedicinesService);
+  /** The letter of the bubble: an index in the side bar's letters. */
+  currentIndex = 0;
+  isShowPreview = false;
+  foundCities: CityModel[] = [];
+  lastSearch = "";
+  /** The search field's text as typed. */
+  searchText = "";
+  /** The `next` of the last page loaded here; undefined when there is no further page. */
+  nextPage: string | undefined = "";
+  isJumping = false;
+  control: CityListControl | undefined;
+  private previewTimer: ReturnType<typeof setTimeout> | undefined;
+  private pageLoad: Promise<void> | undefined;
+
+  constructor(readonly type: SelectCityType) {
+    super();
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.analyzesService, this.cityService, this.medicinesService];
+  }
+
+  get isListBusy(): boolean {
+    return this.busy(listBusy);
+  }
+
+  get isPageBusy(): boolean {
+    return this.busy(pageBusy);
+  }
+
+  get isSearchBusy(): boolean {
+    return this.busy(searchBusy);
+  }
+
+  get cityId(): number | undefined {
+    return this.cityService.currentCity(this.type)?.id;
+  }
+
+  get cityList(): CityModel[] {
+    return this.cityService.cities(this.type) ?? [];
+  }
+
+  get cities(): Map<string, CityModel[]> {
+    return groupCities(this.cityList);
+  }
+
+  /** The server's top cities, then a current or chosen city that is not among them. */
+  get topCities(): CityModel[] {
+    return [...this.cityService.topCities(this.type).values()].flat();
+  }
+
+  get letters(): string[] {
+    return this.cityService.letters(this.type) ?? [];
+  }
+
+  /** The device position, else the lab-test city's point (0 where absent). */
+  get currentPosition(): MSPosition {
+    const known = this.cityService.position;
+    if (known) return known;
+    const points = this.cityService.cityAnalyzes?.points;
+    return new MSPosition(points?.latitude ?? 0, points?.longitude ?? 0);
+  }
+
+  private get flags(): [boolean | undefined, boolean | undefined] {
+    return this.type === SelectCityType.analyzes ? [true, undefined] : [undefined, true];
+  }
+
+  private get positionTexts(): { lat: string; long: string } {
+    const { latitude, longitude } = this.currentPosition;
+    return { lat: String(latitude), long: String(longitude) };
+  }
+
+  async init(): Promise<void> {
+    if (this.cityList.length === 0) await this.getCityList();
+  }
+
+  /** The first page of the kind's cities. */
+  async getCityList(): Promise<void> {
+    this.setBusyForObject(listBusy, true);
+    try {
+      const response = await this.cityService.getCity(...this.flags, this.positionTexts);
+      if (response.isSuccessful) await this.cityService.updateCities(response.body, this.type);
+    } catch (error) {
+      logger.error("Loading the cities failed", error);
+    } finally {
+      this.setBusyForObject(listBusy, false);
+    }
+  }
+
+  /** Every change of the list's position. */
+  onScroll(offset: number, greatestExtent: number): void {
+    if (!this.isPageBusy) this.showPreview();
+    if (offset >= greatestExtent - pagingDistance && !this.isJumping) void this.addNewCities();
+  }
+
+  showPreview(): void {
+    if (this.isJumping) {
+      this.isShowPreview = false;
+    } else {
+      if (this.previewTimer !== undefined) clearTimeout(this.previewTimer);
+      this.previewTimer = setTimeout(() => {
+        this.previewTimer = undefined;
+        this.isShowPreview = false;
+        this.notifyListeners();
+      }, previewMs);
+      this.isShowPreview = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** The next page, once at a time, while there is one. */
+  addNewCities(): Promise<void> {
+    if (this.nextPage === undefined) return Promise.resolve();
+    if (this.pageLoad) return this.pageLoad;
+    this.pageLoad = this.loadPage().finally(() => {
+      this.pageLoad = undefined;
+    });
+    return this.pageLoad;
+  }
+
+  private async loadPage(): Promise<void> {
+    this.setBusyForObject(pageBusy, true);
+    const list = this.cityService.cities(this.type) ?? [];
+    if (!this.cityService.cities(this.type)) this.cityService.setCities(this.type, list);
+    const offset = list.length;
+    list.push(CityDecl());
+    this.cityService.flip();
+    try {
+      const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
+      this.nextPage = response.body?.next;
+      const kept = list.filter((city) => city.id !== undefined);
+      kept.push(...(response.body?.results ?? []));
+      list.splice(0, list.length, ...kept);
+      this.cityService.flip();
+    } catch (error) {
+      logger.error("Loading more cities failed", error);
+    } finally {
+      this.setBusyForObject(pageBusy, false);
+    }
+  }
+
+  /** Jumps to a letter of the side bar, loading pages until its group is there or none is left. */
+  async scrollToIndex(index: number): Promise<void> {
+    this.currentIndex = index;
+    const letter = this.letters[index];
+    if (letter === undefined) return;
+    for (;;) {
+      if (this.disposed) return;
+      if (this.cities.has(letter)) {
+        this.isJumping = false;
+        this.notifyListeners();
+        this.control?.scrollToGroup(letter);
+        return;
+      }
+      if (this.pageLoad) {
+        // One load at a time: wait for the running one, then look again.
+        await this.pageLoad;
+        continue;
+      }
+      if (this.nextPage === undefined) {
+        // No further page: the list stays at its end.
+        this.isJumping = false;
+        this.control?.jumpToEnd();
+        this.notifyListeners();
+        return;
+      }
+      this.isJumping = true;
+      this.control?.jumpToEnd();
+      await this.addNewCities();
+    }
+  }
+
+  /** The group that is now at the top of the list: its letter goes to the bubble. */
+  onGroupVisible(key: string): void {
+    const index = this.letters.indexOf(key);
+    if (index < 0 || index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  /** The search field's text, 1 s after its last change. */
+  async searchCities(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === this.lastSearch) return;
+    this.lastSearch = trimmed;
+    // An emptied field shows the whole list again; there is nothing to ask for.
+    if (trimmed === "") return;
+    this.setBusyForObject(searchBusy, true);
+    try {
+      const response = await this.cityService.getCity(...this.flags, { name: text, ...this.positionTexts });
+      if (response.isSuccessful) this.foundCities = [...(response.body?.results ?? [])];
+    } catch (error) {
+      logger.error("Searching the cities failed", error);
+    } finally {
+      this.setBusyForObject(searchBusy, false);
+    }
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** A tapped city: applied through the city service, then the picker closes. */
+  async onChanged(city: CityModel): Promise<void> {
+    const changed = await this.cityService.updateSelectedCity(city, this.type);
+    if (!changed) return;
+    this.notifyListeners();
+    await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
+    this.control?.close();
+    const service = (
+      this.type === SelectCityType.analyzes ? this.analyzesService : this.medicinesService
+    ) as AfterSelect;
+    try {
+      await service.afterSelectCity?.();
+    } catch (error) {
+      logger.error("Reloading for the new city failed", error);
+    }
+  }
+
+  /** The close icon and the back action: without a city of the kind, back to the tab shell. */
+  async willPopCity(): Promise<boolean> {
+    if (this.cityService.currentCity(this.type) === undefined) {
+      const analyzes = this.analyzesService as ClosesPages;
+      if (analyzes.closeAllPages) {
+        analyzes.closeAllPages();
+      } else {
+        const { MainView } = await import("../main/view");
+        navigator.clearStackAndShow(pageOf(MainView), { transition: "slideFromLeft" });
+      }
+    } else {
+      this.control?.close();
+    }
+    return true;
+  }
+
+  getCurrentPosition(): void {
+    void this.cityService.getCurrentPosition(this.type);
+  }
+
+  override dispose(): void {
+    if (this.previewTimer !== undefined) clearTimeout(this.previewTimer);
+    super.dispose();
+  }
+}
