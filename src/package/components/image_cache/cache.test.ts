@@ -80,6 +80,27 @@ describe("NetworkImageCache", () => {
     expect([...storage.entries.keys()]).toEqual(["https://cdn.example/a.png"]);
   });
 
+  it("fetches at once while the records are slow to open, and keeps the picture once they are", async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const cache = new NetworkImageCache({
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      caches: { open: async () => storage as unknown as Cache } as unknown as CacheStorage,
+      openRecords: async () => {
+        await opened;
+        return asyncStore(records);
+      },
+      now: () => now,
+      openWaitMs: 5,
+    });
+    expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("bytes");
+    expect(records.urls()).toEqual([]);
+    open();
+    await vi.waitFor(() => expect(records.urls()).toEqual(["https://cdn.example/a.png"]));
+    await cache.getBlob("https://cdn.example/a.png");
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
   it("shares one fetch between callers of the same address", async () => {
     const cache = makeCache();
     await Promise.all([

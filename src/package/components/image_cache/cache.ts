@@ -35,6 +35,8 @@ export interface ImageCacheOptions {
   stalePeriodMs?: number;
   /** Freshness of a picture whose answer gives no max-age (ms). */
   defaultMaxAgeMs?: number;
+  /** How long a load waits for the stores to open before it fetches without them (ms). */
+  openWaitMs?: number;
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -75,12 +77,14 @@ export class NetworkImageCache {
   private readonly capacity: number;
   private readonly stalePeriodMs: number;
   private readonly defaultMaxAgeMs: number;
+  private readonly openWaitMs: number;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.cacheName = options.cacheName ?? "nv_image_cache";
     this.capacity = options.capacity ?? 200;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * day;
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? 7 * day;
+    this.openWaitMs = options.openWaitMs ?? 1000;
   }
 
   /** The picture at `address`, from the cache when held, else fetched (and kept). */
@@ -141,15 +145,29 @@ export class NetworkImageCache {
   }
 
   private async load(key: string): Promise<Blob> {
-    const { records, cache } = await this.open();
-    if (records && cache) {
-      const held = await this.fromCache(key, records, cache);
+    // The first pictures need not wait for SQLite to load: past a short wait they are
+    // fetched at once and kept once the stores are open.
+    const opening = this.open();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ready = await Promise.race([
+      opening,
+      new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), this.openWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (ready?.records && ready.cache) {
+      const held = await this.fromCache(key, ready.records, ready.cache);
       if (held) return held;
     }
     const response = await this.options.fetch(key, { mode: "cors", credentials: "omit" });
     if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${key}`, response.status);
     const blob = await response.blob();
-    if (records && cache) await this.keep(key, response.headers, blob, records, cache);
+    const keep = async ({ records, cache }: Stores) => {
+      if (records && cache) await this.keep(key, response.headers, blob, records, cache);
+    };
+    if (ready) await keep(ready);
+    else void opening.then(keep);
     return blob;
   }
 

@@ -14,7 +14,7 @@ const grid = {
 function Cell({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
     <figure style={{ margin: 0, display: "flex", flexDirection: "column", gap: 4 }} aria-label={label}>
-      <div style={{ width: 80, height: 80, display: "flex" }}>{children}</div>
+      <div style={{ minHeight: 80, display: "flex" }}>{children}</div>
       <figcaption style={PLStyle.secondary13}>{label}</figcaption>
     </figure>
   );
@@ -54,10 +54,10 @@ function Images(): ReactNode {
           />
         </Cell>
         <Cell label="Ответ 404">
-          <NVImage path={`${origin}/assets/images/no_such_picture.png`} width={80} height={80} />
+          <NVImage path={`${origin}/assets/images/no_such_picture.png`} width={110} height={80} />
         </Cell>
         <Cell label="Пустой путь">
-          <NVImage path="" width={80} height={80} radius={40} />
+          <NVImage path="" width={110} height={110} radius={55} />
         </Cell>
         <Cell label="Загрузка">
           <NVImage path={`${origin}/assets/images/slow_picture.png`} width={80} height={80} radius={40} />
