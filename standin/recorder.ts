@@ -3,6 +3,8 @@ import type { IncomingHttpHeaders } from "node:http";
 /** One request as the stand-in received it. */
 export interface RecordedRequest {
   method: string;
+  /** The path and query exactly as sent, still percent-encoded. */
+  url: string;
   /** The path as sent, still percent-encoded, without the query. */
   path: string;
   /** The query parameters in order of appearance; a repeated name gives a list. */

@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
+import { registerBackend } from "./backend.ts";
 import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
 
@@ -80,6 +81,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     if (!isRecordedPath(path)) return;
     request.recorded = standin.recorder.add({
       method: request.method,
+      url: request.url,
       path,
       query,
       headers: { ...request.headers },
@@ -155,13 +157,32 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       return { sent };
     });
 
-    // The app-wide websocket; it stays open until either side closes it.
-    scope.get<{ Params: { token: string } }>("/ws/app/:token/", { websocket: true }, (socket, request) => {
-      const entry: AppSocket = { token: request.params.token, socket };
-      standin.appSockets.add(entry);
-      socket.on("close", () => standin.appSockets.delete(entry));
-      socket.on("error", (error) => request.log.warn({ err: error }, "app socket error"));
-    });
+    // The app-wide websocket; it stays open until either side closes it, unless the socket
+    // mode set through /__standin/ws/mode closes it at once or refuses the upgrade.
+    scope.get<{ Params: { token: string } }>(
+      "/ws/app/:token/",
+      {
+        websocket: true,
+        preValidation: async (_request, reply) => {
+          if (standin.state.socketMode !== "refuse") return;
+          standin.state.socketConnections += 1;
+          await reply.code(403).send({ message: "Connection refused" });
+        },
+      },
+      (socket, request) => {
+        standin.state.socketConnections += 1;
+        if (standin.state.socketMode === "close") {
+          socket.close(1011, "closed by the stand-in");
+          return;
+        }
+        const entry: AppSocket = { token: request.params.token, socket };
+        standin.appSockets.add(entry);
+        socket.on("close", () => standin.appSockets.delete(entry));
+        socket.on("error", (error) => request.log.warn({ err: error }, "app socket error"));
+      },
+    );
+
+    registerBackend(scope, standin);
   });
 
   return app;

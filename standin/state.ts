@@ -11,6 +11,30 @@ export interface StandinState {
   readonly fixturesDir: string;
   /** Raw texts of the fixture files, keyed by file name without ".json". */
   fixtures: Map<string, string>;
+  /** Access tokens the backend accepts in "X-Authorization": those its sign-in answers hand out. */
+  tokens: Set<string>;
+  /** Answers that tests put in place of an operation's fixture, in the order they were set. */
+  answers: AnswerOverride[];
+  /** How the app websocket treats a new connection. */
+  socketMode: SocketMode;
+  /** App-websocket connection attempts since the last reset, refused ones included. */
+  socketConnections: number;
+}
+
+/** "accept" keeps a connection open; "close" closes it at once; "refuse" fails the upgrade. */
+export type SocketMode = "accept" | "close" | "refuse";
+
+/** A chosen answer for one operation ("UsersApi.getPatientProfile", or "*" for every one). */
+export interface AnswerOverride {
+  operation: string;
+  status: number;
+  /** The body as written; JSON for `json`, the empty text when neither is given. */
+  text: string;
+  contentType: string;
+  /** How many answers it gives before it is used up; unlimited when absent. */
+  times?: number;
+  /** Holds the answer back this long. */
+  delayMs?: number;
 }
 
 /** Reads every `*.json` file of `dir`; a file that is not valid JSON fails with its name. */
@@ -37,7 +61,14 @@ export function loadFixtures(dir: string): Map<string, string> {
 }
 
 export function createState(fixturesDir: string): StandinState {
-  const state: StandinState = { fixturesDir, fixtures: new Map() };
+  const state: StandinState = {
+    fixturesDir,
+    fixtures: new Map(),
+    tokens: new Set(),
+    answers: [],
+    socketMode: "accept",
+    socketConnections: 0,
+  };
   resetState(state);
   return state;
 }
@@ -45,6 +76,22 @@ export function createState(fixturesDir: string): StandinState {
 /** Puts the state back to its seed: fixtures are read again, so edits to them apply at once. */
 export function resetState(state: StandinState): void {
   state.fixtures = loadFixtures(state.fixturesDir);
+  state.tokens = new Set(signInTokens(state.fixtures));
+  state.answers = [];
+  state.socketMode = "accept";
+  state.socketConnections = 0;
+}
+
+/** The access tokens of the sign-in answers among the fixtures. */
+function signInTokens(fixtures: Map<string, string>): string[] {
+  const tokens: string[] = [];
+  for (const name of ["UsersApi.verifyCode", "UsersApi.refreshToken"]) {
+    const text = fixtures.get(name);
+    if (text === undefined) continue;
+    const token = (JSON.parse(text) as { access_token?: unknown }).access_token;
+    if (typeof token === "string" && token !== "") tokens.push(token);
+  }
+  return tokens;
 }
 
 /**

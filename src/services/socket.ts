@@ -1,7 +1,314 @@
+import { Api } from "../app/api";
+import { endpointOverride } from "../app/api_interceptors";
+import { buildConfiguration, endpointsFor } from "../env";
+import { DoctorsApi } from "../package/api/doctors";
+import { SubscriptionsApi } from "../package/api/subscriptions";
+import { logger } from "../package/app/logger";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { type JsonObject, type JsonValue, parseJson, writeJson } from "../platform/records";
+import { type RestResponse, segment } from "../platform/rest";
+import { CacheService } from "./cache";
 import { UserService } from "./user";
 
-/** The app-wide websocket with the online map and the event stream. */
-export class AppSocketService {
-  protected readonly user = locator.get(UserService);
+/** What the service needs of a websocket: the browser's `WebSocket` fits. */
+export interface AppWebSocket {
+  readonly readyState: number;
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+/** A broadcast stream: every listener gets every value added after it started listening. */
+export class Broadcast<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  /** Starts listening; answers the function that stops it. */
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(value: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        logger.error("A listener of the app socket's events failed", error);
+      }
+    }
+  }
+}
+
+/** The cache service's refreshes, where it offers them. */
+interface CacheRefresh {
+  fetchOne?: (request: Promise<RestResponse<unknown>>) => unknown;
+  fetchMany?: (request: Promise<RestResponse<unknown>>) => unknown;
+}
+
+/** Runs a refresh to its end, whatever form its result takes (a future or a stream). */
+async function runToEnd(result: unknown): Promise<void> {
+  if (result !== null && typeof result === "object" && Symbol.asyncIterator in result) {
+    for await (const _ of result as AsyncIterable<unknown>) {
+      // Each value is stored by the cache itself.
+    }
+    return;
+  }
+  await result;
+}
+
+export interface AppSocketOptions {
+  /** Opens a websocket; the browser's `WebSocket` by default. */
+  readonly connect?: (url: string) => AppWebSocket;
+}
+
+/**
+ * The app-wide websocket of the session: announces the patient online, keeps the online map of
+ * chat partners and passes every other frame on `events`. It reconnects 2 s after every end
+ * until `close`, and shows itself unhealthy (`isConnected` false) after more than seven ends in
+ * a row without a connection that lasted a second.
+ */
+export class AppSocketService extends ReactiveService {
+  reconnectCount = 1;
+  isEnded = false;
+  isClosed = false;
+  isOpened = false;
+  protected readonly userService = locator.get(UserService);
+  readonly events = new Broadcast<JsonObject>();
+  channel: AppWebSocket | undefined;
+  readonly isConnected = new ReactiveValue(true);
+  readonly onlineUsers = new ReactiveValue<Map<number, boolean>>(new Map());
+  readonly ready: Promise<void>;
+  private readonly connect: (url: string) => AppWebSocket;
+  private pending: string[] = [];
+  private checkTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: AppSocketOptions = {}) {
+    super();
+    this.connect = options.connect ?? ((url) => new WebSocket(url));
+    this.ready = this.init();
+  }
+
+  /** Waits for the session's services, then connects. */
+  async init(): Promise<void> {
+    this.isClosed = false;
+    this.listenToReactiveValues([this.isConnected, this.onlineUsers]);
+    await this.userService.servicesReady.wait();
+    if (this.isClosed) return;
+    this.initSocket();
+  }
+
+  /** Connects at once. */
+  async start(): Promise<void> {
+    this.isClosed = false;
+    this.initSocket();
+  }
+
+  /** The websocket base, then "/app/", the access token (the text null without one) and "/". */
+  socketUrl(): string {
+    const base = endpointOverride("socketUrl") ?? endpointsFor(buildConfiguration()).socket;
+    const token = this.userService.token?.accessToken;
+    return `${base.replace(/\/$/, "")}/app/${token === undefined || token === "" ? "null" : segment(token)}/`;
+  }
+
+  /** Opens a connection; an earlier one is closed first and its end is ignored. */
+  initSocket(): void {
+    this.detach();
+    let socket: AppWebSocket;
+    try {
+      socket = this.connect(this.socketUrl());
+    } catch (error) {
+      // A malformed address (a bad override): counted as an end, so the next try comes in 2 s.
+      logger.error("The app socket could not be opened", error);
+      this.isOpened = true;
+      this.onSocketEnd();
+      return;
+    }
+    this.channel = socket;
+    this.isEnded = false;
+    socket.onopen = () => {
+      if (socket !== this.channel) return;
+      const queued = this.pending;
+      this.pending = [];
+      for (const text of queued) socket.send(text);
+    };
+    socket.onmessage = (event) => {
+      if (socket !== this.channel) return;
+      this.onSocketMessage(typeof event.data === "string" ? event.data : String(event.data));
+    };
+    socket.onclose = () => {
+      if (socket !== this.channel) return;
+      this.onSocketEnd();
+    };
+    socket.onerror = () => {
+      // The address carries the token, so it is never logged.
+      if (socket === this.channel) logger.error("The app socket reported an error");
+    };
+    this.isOpened = true;
+    this.checkTimer = setTimeout(() => {
+      this.checkTimer = undefined;
+      this.isConnected.value = this.isOpened;
+      if (this.isConnected.value && !this.isEnded) this.reconnectCount = 0;
+    }, 1000);
+    this.sendOnline();
+  }
+
+  private detach(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
+    this.checkTimer = undefined;
+    const old = this.channel;
+    this.channel = undefined;
+    this.pending = [];
+    if (old === undefined) return;
+    old.onopen = null;
+    old.onmessage = null;
+    old.onclose = null;
+    old.onerror = null;
+    try {
+      old.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  onSocketMessage(frame: string): void {
+    let value: JsonValue;
+    try {
+      value = parseJson(frame);
+    } catch (error) {
+      logger.error("The app socket dropped a frame that is not JSON", error);
+      return;
+    }
+    if (!(value instanceof Map)) {
+      logger.error("The app socket dropped a frame that is not a JSON object");
+      return;
+    }
+    const message = value.get("message");
+    if (value.get("type") === "chat_status_change") {
+      const sender = message instanceof Map ? message.get("sender") : undefined;
+      if (typeof sender !== "number" || !Number.isInteger(sender)) {
+        logger.error("The app socket dropped an online-status frame without an integer sender");
+        return;
+      }
+      this.setUserOnline(sender, message instanceof Map && message.get("active") !== "Оффлайн");
+      return;
+    }
+    this.events.add(value);
+    if (
+      value.get("type") === "chat_event" &&
+      message instanceof Map &&
+      message.get("type") === "new_friend"
+    ) {
+      this.refreshFriends();
+    }
+  }
+
+  onSocketEnd(): void {
+    this.isEnded = true;
+    if (this.reconnectCount > 7) {
+      this.isOpened = false;
+      this.isConnected.value = false;
+    }
+    this.reconnectCount += 1;
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.isClosed) this.initSocket();
+    }, 2000);
+  }
+
+  /** Announces the current user as online. */
+  sendOnline(): void {
+    const id = this.userService.user.value?.id;
+    if (id === undefined || id === null) return;
+    this.wsSendMessage(
+      new Map<string, JsonValue>([
+        ["type", "chat_status_change"],
+        [
+          "message",
+          new Map<string, JsonValue>([
+            ["active", "Онлайн"],
+            ["sender", id],
+          ]),
+        ],
+      ]),
+    );
+  }
+
+  /** Sends one frame around the inner object; without a channel it is dropped. */
+  wsSendMessage(inner: JsonValue): void {
+    const text = writeJson(
+      new Map<string, JsonValue>([
+        ["type", "chat_message"],
+        ["message", inner],
+      ]),
+    );
+    const socket = this.channel;
+    if (socket === undefined) return;
+    if (socket.readyState === OPEN) socket.send(text);
+    else if (socket.readyState === CONNECTING) this.pending.push(text);
+  }
+
+  setUserOnline(id: number, online: boolean): void {
+    const map = this.onlineUsers.value;
+    map.set(id, online);
+    // Published again, so listeners hear of a change made in place.
+    this.onlineUsers.set(new Map());
+    this.onlineUsers.set(map);
+  }
+
+  isUserOnline(id: number): boolean {
+    return this.onlineUsers.value.get(id) === true;
+  }
+
+  /** Closes the socket for good: nothing reconnects afterwards. */
+  async close(): Promise<void> {
+    this.isClosed = true;
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    try {
+      this.channel?.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** Route requests from the platform count as handled here. */
+  didPushRouteInformation(_info: unknown): Promise<boolean> {
+    return new Promise((resolve) => setTimeout(() => resolve(true), 0));
+  }
+
+  /** A new friend: the cached subscriptions and doctors are fetched again, without waiting. */
+  private refreshFriends(): void {
+    const run = (what: string, refresh: () => unknown) => {
+      void (async () => {
+        try {
+          await runToEnd(refresh());
+        } catch (error) {
+          logger.error(`Refreshing ${what} after a new friend failed`, error);
+        }
+      })();
+    };
+    const api = locator.get(Api);
+    const cache = locator.get(CacheService) as unknown as CacheRefresh;
+    run("the subscriptions", () => {
+      const request = api.getService(SubscriptionsApi).getSubscriptions();
+      return cache.fetchOne ? cache.fetchOne.call(cache, request) : request;
+    });
+    const id = this.userService.user.value?.id;
+    if (id === undefined || id === null) return;
+    run("the doctors", () => {
+      const request = api.getService(DoctorsApi).getDoctors(id);
+      return cache.fetchMany ? cache.fetchMany.call(cache, request) : request;
+    });
+  }
 }

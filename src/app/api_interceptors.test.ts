@@ -1,0 +1,443 @@
+import { Network } from "@capacitor/network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../env";
+import { Level, type OutputEvent, onLogOutput } from "../package/app/logger";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
+import { navigator } from "../platform/navigation";
+import { DateTime } from "../platform/records";
+import { type FilePart, type Headers, RestRequest, RestResponse } from "../platform/rest";
+import { MainScreenType } from "../services/page";
+import { skipUpdate } from "../ui/self_check/views/update";
+import { LoggingInterceptor as EsLoggingInterceptor } from "./api_es_interceptors";
+import {
+  AuthHeaderInterceptor,
+  ErrorInterceptor,
+  LoggingInterceptor,
+  timezoneText,
+  versionText,
+} from "./api_interceptors";
+import { installSession, type TestSession, uninstallSession } from "./testing/session";
+
+vi.mock("@capacitor/network", () => ({
+  Network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" })) },
+}));
+
+const base = "https://h.example/api/";
+
+function request(path: string, fields: Partial<ConstructorParameters<typeof RestRequest>[0]> = {}) {
+  return new RestRequest({ method: "POST", base, path, ...fields });
+}
+
+function response(status: number, text: string, sent = request("v1/x/"), headers: Headers = sent.headers) {
+  const bytes = new TextEncoder().encode(text);
+  return new RestResponse(status, undefined, text, bytes, new Map(), {
+    method: sent.method,
+    url: sent.url,
+    headers,
+    request: sent,
+  });
+}
+
+function page(name: string) {
+  navigator.clearStackAndShow({ name, build: () => null }, { transition: "none" });
+}
+
+/** The log entries written while `action` runs: level and message text without borders. */
+async function logged(action: () => Promise<unknown>): Promise<{ level: Level; text: string }[]> {
+  const events: OutputEvent[] = [];
+  const stop = onLogOutput((event) => events.push(event));
+  try {
+    await action();
+  } finally {
+    stop();
+  }
+  const esc = String.fromCharCode(27);
+  const clean = (line: string) => line.replace(new RegExp(`${esc}\\[[0-9;]*m`, "g"), "");
+  return events.map((event) => ({
+    level: event.level,
+    text: event.lines
+      .map(clean)
+      .filter((line) => line.startsWith("│ "))
+      .map((line) => line.slice(2).replace(/^(💡|⚠️|⛔|🐛) /u, ""))
+      .join("\n"),
+  }));
+}
+
+let session: TestSession;
+
+beforeEach(() => {
+  session = installSession({ accessToken: "secret-token", userId: 7 });
+  hideSnackBar();
+  page("/HomeView");
+  for (const level of ["info", "debug", "warn", "error"] as const) {
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => {
+  setBuildConfiguration(BuildConfiguration.development);
+  uninstallSession();
+});
+
+describe("the four headers", () => {
+  it.each([
+    [180, "3:00:00.000000"],
+    [0, "0:00:00.000000"],
+    [-300, "-5:00:00.000000"],
+    [330, "5:30:00.000000"],
+    [-570, "-9:30:00.000000"],
+  ])("writes the offset %i as %s", (minutes, text) => {
+    expect(timezoneText(minutes)).toBe(text);
+  });
+
+  it("writes the version without underscores and the build in brackets", () => {
+    expect(versionText("2.4.1", "57")).toBe("2.4.1 (57)");
+    expect(versionText("2_4_1", "3")).toBe("241 (3)");
+  });
+
+  it("sets all four, replacing ones of the same name, with the token of the session", async () => {
+    const signed = await new AuthHeaderInterceptor().onRequest(
+      request("v1/x/", { headers: [["x-authorization", "old"]] }),
+    );
+    expect(signed.headers.map(([name]) => name)).toEqual([
+      "X-Authorization",
+      "X-Application-Type",
+      "X-Version",
+      "X-Timezone-PL",
+    ]);
+    expect(signed.header("X-Authorization")).toBe("Bearer secret-token");
+    expect(signed.header("X-Application-Type")).toBe("patient");
+    expect(signed.header("X-Timezone-PL")).toBe("3:00:00.000000");
+  });
+
+  it.each([
+    ["no session token", undefined],
+    ["an empty access token", ""],
+  ])("writes the word null for %s", async (_, accessToken) => {
+    installSession(accessToken === undefined ? {} : { accessToken });
+    const signed = await new AuthHeaderInterceptor().onRequest(request("v1/x/"));
+    expect(signed.header("X-Authorization")).toBe("Bearer null");
+  });
+
+  it("puts a stored REST-base override in place, in development builds only", async () => {
+    session.baseUrl = "https://override.example/api/";
+    const path = "v1/users/7/profile/";
+    expect((await new AuthHeaderInterceptor().onRequest(request(path))).url).toBe(
+      "https://override.example/api/v1/users/7/profile/",
+    );
+    setBuildConfiguration(BuildConfiguration.production);
+    expect((await new AuthHeaderInterceptor().onRequest(request(path))).url).toBe(`${base}${path}`);
+  });
+});
+
+describe("the error mapping", () => {
+  const map = (status: number, text: string) => new ErrorInterceptor().onResponse(response(status, text));
+
+  it.each([
+    [200, '{"message": "x"}', undefined],
+    [400, '{"message": "Неверный код"}', "Неверный код"],
+    [400, '{"detail": "x"}', "Неизвестная ошибка"],
+    [400, "", "Неизвестная ошибка"],
+    [400, "[]", "Неизвестная ошибка"],
+    [400, "<html>oops</html>", "Неизвестная ошибка"],
+    [400, '{"message": 5}', "5"],
+    [400, '{"message": ""}', "Неизвестная ошибка"],
+    [401, '{"message": "Сессия истекла"}', "Сессия истекла"],
+    [401, "{}", "Пользователь не авторизован"],
+    [404, "{}", "Метод не найден"],
+    [404, '{"message": "Нет заказа"}', "Нет заказа"],
+    [404, '{"detail": "Чек еще не сформирован"}', undefined],
+    [500, "{}", "Ошибка на сервере"],
+    [502, "{}", "Сервер недоступен"],
+    [503, '{"message": "Технические работы"}', "Технические работы"],
+    [409, '{"message": "Подписка будет создана после подтверждения оплаты"}', undefined],
+    [400, '{"message": "Ошибка. Проверьте данные карты"}', undefined],
+  ])("%i %s shows %s", async (status, text, message) => {
+    const answer = await map(status, text);
+    expect(answer.status).toBe(status);
+    expect(currentSnackBar()?.message).toBe(message);
+    if (message !== undefined) expect(currentSnackBar()?.title).toBe("Ошибка");
+    expect(session.logouts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "elsewhere: the message, and sign-out",
+      "/HomeView",
+      undefined,
+      '{"message": "Нет доступа"}',
+      "Нет доступа",
+      [false],
+    ],
+    ["elsewhere without a message", "/HomeView", undefined, "{}", "Доступ запрещен", [false]],
+    ["on the code screen: sign-out only", "/AuthCodeView", undefined, "{}", undefined, [false]],
+    ["on the profile tab: sign-out only", "/HomeView", MainScreenType.settings, "{}", undefined, [false]],
+    ["on the phone screen: nothing", "/AuthPhoneView", undefined, "{}", undefined, []],
+    [
+      "with a card-data message: nothing",
+      "/HomeView",
+      undefined,
+      '{"message": "Проверьте данные карты"}',
+      undefined,
+      [],
+    ],
+    ["with an empty body: no sign-out", "/HomeView", undefined, "", "Неизвестная ошибка", []],
+    ["with a body that is no object: no sign-out", "/HomeView", undefined, '"x"', "Неизвестная ошибка", []],
+  ])("a 403 %s", async (_, route, tab, text, message, logouts) => {
+    session = installSession({ accessToken: "t", ...(tab === undefined ? {} : { tab }) });
+    page(route);
+    await map(403, text);
+    expect(currentSnackBar()?.message).toBe(message);
+    expect(session.logouts).toEqual(logouts);
+  });
+
+  it("a 403 without a session token does nothing", async () => {
+    session = installSession({});
+    await map(403, "{}");
+    expect([currentSnackBar(), session.logouts]).toEqual([undefined, []]);
+  });
+
+  it("holds 403 answers that arrive together until one sign-out has ended", async () => {
+    let release!: () => void;
+    session.logoutGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const passed: number[] = [];
+    const answers = [1, 2, 3].map((n) => map(403, "{}").then(() => passed.push(n)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([session.logouts, passed]).toEqual([[false], []]);
+    release();
+    await Promise.all(answers);
+    expect([session.logouts, passed.length]).toEqual([[false], 3]);
+  });
+
+  it("a 426 puts the update page in place of the stack and holds the answer until it is gone", async () => {
+    page("/A");
+    navigator.push({ name: "/B", build: () => null }, { transition: "none" });
+    let passed = false;
+    const held = map(426, '{"url": "https://store.example/app", "access_token": "fresh"}').then(() => {
+      passed = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.history).toEqual(["/_UpdateApp"]);
+    expect(passed).toBe(false);
+    page("/PinEnterView");
+    await held;
+    expect(passed).toBe(true);
+  });
+
+  it("a 426 whose body does not decode shows the unknown error", async () => {
+    await map(426, '{"patient_id": "seven"}');
+    expect(currentSnackBar()?.message).toBe("Неизвестная ошибка");
+    expect(navigator.history).toEqual(["/HomeView"]);
+  });
+});
+
+describe("skipping the update page", () => {
+  it.each([
+    ["adopts the answer's token when it carries one", "fresh", "fresh"],
+    ["keeps the session's token when the answer has none", undefined, "secret-token"],
+    ["keeps the session's token when the answer's is empty", "", "secret-token"],
+  ])("%s, and goes on with afterAuth skipping", async (_, accessToken, kept) => {
+    const { UserTokenModel } = await import("../package/datamodels/user_auth");
+    await skipUpdate(UserTokenModel.from({ url: "https://store.example", accessToken }));
+    expect(session.token?.accessToken).toBe(kept);
+    expect(session.afterAuthCalls).toEqual([{ isSkip: true }]);
+  });
+});
+
+describe("the traffic log", () => {
+  const log = new LoggingInterceptor();
+
+  it("logs nothing without a token except the two sign-in calls", async () => {
+    installSession({});
+    const quiet = await logged(() => log.onRequest(request("v1/users/7/profile/", { method: "GET" })));
+    expect(quiet).toEqual([]);
+    const auth = await logged(() =>
+      log.onRequest(request("v1/users/auth/", { body: '{"phone":"+79991234567"}' })),
+    );
+    expect(auth.map((e) => e.text)).toEqual([
+      `-> POST ${base}v1/users/auth/\n`,
+      '{"phone":"+79991234567"}',
+      "-> END POST",
+    ]);
+  });
+
+  it.each([
+    [
+      "the access token",
+      "v1/users/refresh-token/",
+      '{"access_token":"abc","expires_in":"1"}',
+      '{"access_token":"***","expires_in":"1"}',
+    ],
+    [
+      "card number and code",
+      "v1/users/7/card/add/",
+      '{"card_number":"2200","card_cvv":"123","card_month":"12"}',
+      '{"card_number":"***","card_cvv":"***","card_month":"12"}',
+    ],
+    [
+      "the SMS code",
+      "v1/users/verify-code/",
+      '{"phone":"+7","device_id":"d","code":1234}',
+      '{"phone":"+7","device_id":"d","code":"***"}',
+    ],
+    [
+      "the push token",
+      "v1/users/update-device/",
+      '{"device_id":"push","udid":"d"}',
+      '{"device_id":"***","udid":"d"}',
+    ],
+    [
+      "document numbers, nested",
+      "v1/users/7/family/",
+      '{"results":[{"snils":"1","document_number":"2","first_name":"А"}]}',
+      '{"results":[{"snils":"***","document_number":"***","first_name":"А"}]}',
+    ],
+    ["questionnaire answers, whole", "v1/questionnaire/order/o/complete/", '{"11":"170"}', "***"],
+    [
+      "nothing where there is no secret",
+      "v1/ticket/",
+      '{"type":"Другое","message":"ok"}',
+      '{"type":"Другое","message":"ok"}',
+    ],
+  ])("masks %s in request and answer bodies", async (_, path, body, masked) => {
+    const sent = request(path, { body, headers: [["X-Authorization", "Bearer secret-token"]] });
+    const entries = await logged(async () => {
+      await log.onRequest(sent);
+      await log.onResponse(response(200, body, sent));
+    });
+    expect(entries.map((e) => e.text)).toEqual([
+      `-> POST ${base}${path}\nX-Authorization: Bearer ***`,
+      masked,
+      "-> END POST",
+      `<- 200 POST ${base}${path}\n<- X-Authorization: Bearer ***`,
+      masked,
+      "<- END POST",
+    ]);
+    expect(entries.map((e) => e.text).join("\n")).not.toContain("secret-token");
+  });
+
+  it.each([
+    [200, Level.info],
+    [300, Level.info],
+    [302, Level.warning],
+    [404, Level.error],
+    [503, Level.debug],
+  ])("logs a %i answer at its level", async (status, level) => {
+    const entries = await logged(() => log.onResponse(response(status, "{}")));
+    expect(entries.map((e) => e.level)).toEqual([level, level, level]);
+  });
+
+  it("logs only the first entry of an upload", async () => {
+    const file: FilePart = {
+      field: "avatar",
+      filename: "image.jpg",
+      contentType: "image/jpeg",
+      bytes: new Uint8Array(1),
+    };
+    const upload = request("v1/users/7/avatar/", {
+      parts: [{ name: "photo", value: file }],
+      multipart: true,
+    });
+    expect((await logged(() => log.onRequest(upload))).map((e) => e.text)).toEqual([
+      `-> POST ${base}v1/users/7/avatar/\n`,
+    ]);
+  });
+
+  it("logs status lines only in a production build", async () => {
+    setBuildConfiguration(BuildConfiguration.production);
+    const sent = request("v1/users/verify-code/", {
+      body: '{"code":1}',
+      headers: [["X-Authorization", "Bearer t"]],
+    });
+    const entries = await logged(async () => {
+      await log.onRequest(sent);
+      await log.onResponse(response(200, '{"access_token":"x"}', sent));
+    });
+    expect(entries.map((e) => e.text)).toEqual([
+      `-> POST ${base}v1/users/verify-code/`,
+      `<- 200 POST ${base}v1/users/verify-code/`,
+    ]);
+  });
+
+  it("writes a date-time query as the address has it", async () => {
+    const sent = request("v1/x/", { method: "GET", parameters: [["from", DateTime.local(2024, 5, 1)]] });
+    const [first] = await logged(() => log.onRequest(sent));
+    expect(first?.text).toBe(`-> GET ${base}v1/x/?from=2024-05-01%2000%3A00%3A00.000\n`);
+  });
+});
+
+describe("the offline check", () => {
+  const log = new LoggingInterceptor();
+
+  it("asks nothing of the network before the texts are loaded", async () => {
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected: false, connectionType: "none" });
+    await log.onRequest(request("v1/x/"));
+    expect(navigator.history).toEqual(["/HomeView"]);
+  });
+
+  it("holds requests that find no network behind one offline page until it is closed", async () => {
+    session.textsLoaded.give();
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected: false, connectionType: "none" });
+    const gone: string[] = [];
+    const held = ["a/", "b/", "c/"].map((path) =>
+      log.onRequest(request(path)).then((r) => gone.push(r.path)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.history).toEqual(["/HomeView", "/ErrorPage"]);
+    expect(gone).toEqual([]);
+
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected: true, connectionType: "wifi" });
+    navigator.pop();
+    await Promise.all(held);
+    expect(gone.sort()).toEqual(["a/", "b/", "c/"]);
+    expect(navigator.history).toEqual(["/HomeView"]);
+  });
+});
+
+describe("the search client's log", () => {
+  const log = new EsLoggingInterceptor();
+
+  it("puts the search-base override and Cache-Control in place, and logs the headers before it", async () => {
+    session.searchUrl = "https://search.example/es";
+    let out!: RestRequest;
+    const entries = await logged(async () => {
+      out = await log.onRequest(
+        new RestRequest({
+          method: "POST",
+          base: "https://h.example/es",
+          path: "/analyzes_v3/_search?size=200",
+          body: "{}",
+        }),
+      );
+    });
+    expect(out.url).toBe("https://search.example/es/analyzes_v3/_search?size=200");
+    expect(out.headers).toEqual([["Cache-Control", "no-cache"]]);
+    expect(entries.map((e) => e.text)).toEqual([
+      "-> ES POST https://search.example/es/analyzes_v3/_search?size=200\n",
+      "{}",
+      "-> ES_END POST",
+    ]);
+  });
+
+  it.each([
+    [200, []],
+    [302, [Level.error]],
+    [404, [Level.error, Level.error]],
+    [503, [Level.debug, Level.error, Level.error]],
+  ])("writes the status lines of a %i answer at %j, and the text at info", async (status, levels) => {
+    const sent = new RestRequest({
+      method: "POST",
+      base: "https://h.example/es",
+      path: "/x",
+      headers: [["Cache-Control", "no-cache"]],
+    });
+    const entries = await logged(() => log.onResponse(response(status, '{"took":1}', sent)));
+    const first = `<- ${status} POST https://h.example/es/x\n<- ES Cache-Control: no-cache`;
+    expect(entries).toEqual([
+      ...levels.map((level) => ({ level, text: first })),
+      { level: Level.info, text: '{"took":1}' },
+      ...levels.map((level) => ({ level, text: "<- ES_END POST" })),
+    ]);
+  });
+});

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../app/api";
+import { installSession, type TestSession, uninstallSession } from "../app/testing/session";
+import { logger } from "../package/app/logger";
+import { locator } from "../platform/locator";
+import { CacheService } from "./cache";
+import { AppSocketService, type AppWebSocket } from "./socket";
+
+/** A websocket that the test opens, feeds and ends by hand. */
+class FakeSocket implements AppWebSocket {
+  readyState = 0;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly sent: string[] = [];
+  closedByApp = false;
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    if (this.readyState !== 1) throw new Error("InvalidStateError: still connecting");
+    this.sent.push(text);
+  }
+  close(): void {
+    this.closedByApp = true;
+    this.end();
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event("open"));
+  }
+  frame(text: string): void {
+    this.onmessage?.({ data: text } as MessageEvent);
+  }
+  /** The connection ends (the server closed it, or it failed). */
+  end(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({} as CloseEvent);
+  }
+}
+
+let session: TestSession;
+let sockets: FakeSocket[];
+
+function service(): AppSocketService {
+  return new AppSocketService({
+    connect: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+}
+
+const open = () => sockets.filter((s) => s.readyState !== 3);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  session = installSession({ accessToken: "tok-1", userId: 7 });
+  sockets = [];
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallSession();
+});
+
+describe("the address", () => {
+  it.each([
+    ["the access token", "tok-1", "/ws/app/tok-1/"],
+    ["the text null without a token", undefined, "/ws/app/null/"],
+  ])("carries %s", async (_, token, path) => {
+    if (token === undefined) session.token = undefined;
+    const s = service();
+    await s.start();
+    expect(new URL(sockets[0]!.url).pathname).toBe(path);
+  });
+
+  it("uses a stored websocket-base override", async () => {
+    session.socketUrl = "wss://override.example/ws/";
+    await service().start();
+    expect(sockets[0]!.url).toBe("wss://override.example/ws/app/tok-1/");
+  });
+});
+
+describe("frames", () => {
+  it("announces the user online once the connection is open", async () => {
+    await service().start();
+    expect(sockets[0]!.sent).toEqual([]);
+    sockets[0]!.open();
+    expect(sockets[0]!.sent).toEqual([
+      '{"type":"chat_message","message":{"type":"chat_status_change","message":{"active":"Онлайн","sender":7}}}',
+    ]);
+  });
+
+  it("keeps the online map by the status frames and passes every other frame on", async () => {
+    const s = service();
+    const events: unknown[] = [];
+    s.events.listen((event) => events.push(event));
+    let notified = 0;
+    s.addListener(() => notified++);
+    await s.start();
+    const socket = sockets[0]!;
+    socket.open();
+    socket.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Онлайн"}}');
+    socket.frame('{"type": "chat_status_change", "message": {"sender": 22, "active": ""}}');
+    socket.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Оффлайн"}}');
+    expect([s.isUserOnline(21), s.isUserOnline(22), s.isUserOnline(99)]).toEqual([false, true, false]);
+    expect(notified).toBeGreaterThanOrEqual(6);
+
+    socket.frame('{"type": "chat_event", "message": {"type": "new_message", "sum": 10.0}}');
+    expect(events).toHaveLength(1);
+    expect((events[0] as Map<string, unknown>).get("type")).toBe("chat_event");
+  });
+
+  it.each([
+    ["text that is not JSON", "hello"],
+    ["a JSON array", "[1]"],
+    [
+      "a status frame without an integer sender",
+      '{"type": "chat_status_change", "message": {"sender": "21"}}',
+    ],
+  ])("drops %s without failing", async (_, frame) => {
+    const s = service();
+    const events: unknown[] = [];
+    s.events.listen((event) => events.push(event));
+    await s.start();
+    expect(() => sockets[0]!.frame(frame)).not.toThrow();
+    expect([events, [...s.onlineUsers.value]]).toEqual([[], []]);
+  });
+
+  it("refreshes the cached subscriptions and doctors on a new friend, without waiting", async () => {
+    const calls: string[] = [];
+    const api = new Api({
+      baseUrl: "https://h.example/api/",
+      fetch: async (url) => {
+        calls.push(new URL(String(url)).pathname);
+        return new Response("{}", { status: 500 });
+      },
+    });
+    const cache = {
+      fetchOne: vi.fn(async (r: Promise<unknown>) => r),
+      fetchMany: vi.fn(async (r: Promise<unknown>) => r),
+    };
+    locator.registerSingleton("Api", Api, () => api);
+    locator.registerSingleton("CacheService", CacheService, () => cache as unknown as CacheService);
+    await service().start();
+    sockets[0]!.frame('{"type": "chat_event", "message": {"type": "new_friend"}}');
+    await vi.waitFor(() => expect(calls.sort()).toEqual(["/api/v1/subscribes/", "/api/v1/users/7/doctors/"]));
+    expect([cache.fetchOne.mock.calls.length, cache.fetchMany.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("reconnecting", () => {
+  /** Lets the current connection end at once and the 2 s reconnect follow; answers isConnected after the end. */
+  function endAtOnce(s: AppSocketService): boolean {
+    sockets.at(-1)!.end();
+    const after = s.isConnected.value;
+    vi.advanceTimersByTime(2000);
+    return after;
+  }
+
+  it("stays connected through seven ends of a server that closes at once, and not at the eighth", async () => {
+    const s = service();
+    await s.start();
+    const states = Array.from({ length: 9 }, () => endAtOnce(s));
+    expect(states).toEqual([true, true, true, true, true, true, true, false, false]);
+    expect(sockets).toHaveLength(10);
+  });
+
+  it("counts from zero after a connection that lasted a second: false only at the ninth end", async () => {
+    const s = service();
+    await s.start();
+    vi.advanceTimersByTime(1000);
+    expect(s.reconnectCount).toBe(0);
+    const states = Array.from({ length: 9 }, () => endAtOnce(s));
+    expect(states).toEqual([true, true, true, true, true, true, true, true, false]);
+    sockets.at(-1)!.open();
+    vi.advanceTimersByTime(1000);
+    expect(s.isConnected.value).toBe(true);
+  });
+
+  it("does not reconnect after close, even when an end arrives later", async () => {
+    const s = service();
+    await s.start();
+    sockets[0]!.end();
+    await s.close();
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(1);
+
+    const t = service();
+    await t.start();
+    await t.close();
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]!.closedByApp).toBe(true);
+  });
+
+  it("keeps one socket open when start and the deferred connect of init both connect", async () => {
+    const s = service();
+    await s.start();
+    session.servicesReady.give();
+    await s.ready;
+    expect(sockets).toHaveLength(2);
+    expect(open()).toEqual([sockets[1]]);
+    // The superseded socket's end is ignored: no extra reconnect.
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(2);
+    expect(s.channel).toBe(sockets[1]);
+  });
+
+  it("does not connect from init after close", async () => {
+    const s = service();
+    await s.close();
+    session.servicesReady.give();
+    await s.ready;
+    expect(sockets).toEqual([]);
+  });
+
+  it("logs an error without the address that carries the token", async () => {
+    await service().start();
+    sockets[0]!.onerror?.(new Event("error"));
+    expect(vi.mocked(logger.error).mock.calls.flat().join(" ")).not.toContain("tok-1");
+  });
+});

@@ -1,0 +1,172 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { operations, restOperations } from "./operations.ts";
+import { buildStandin } from "./server.ts";
+
+const apps: FastifyInstance[] = [];
+
+function standin(): FastifyInstance {
+  const app = buildStandin({ logLevel: "silent" });
+  apps.push(app);
+  return app;
+}
+
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()));
+});
+
+/** A request path for an operation's route, its ids filled in. */
+function pathOf(url: string): string {
+  return url.replace(":id", "7").replace(":sub", "12");
+}
+
+const signedIn = { "x-authorization": "Bearer standin-token" };
+
+describe("operations", () => {
+  it("names the 107 REST operations once each and the search query: 108 in all", () => {
+    const names = restOperations.map((o) => o.name);
+    expect(names).toHaveLength(108 - 1);
+    expect(new Set(names).size).toBe(names.length);
+    expect(operations.filter((o) => o.url.startsWith("/es/")).map((o) => o.method)).toEqual(["GET", "POST"]);
+  });
+
+  it("answers every operation with its fixture, as written, for a known token", async () => {
+    const app = standin();
+    for (const operation of operations) {
+      const response = await app.inject({
+        method: operation.method,
+        url: pathOf(operation.url),
+        headers: signedIn,
+      });
+      expect([operation.name, response.statusCode]).toEqual([operation.name, 200]);
+      expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(response.body.trim()).toBe(app.standin.state.fixtures.get(operation.fixture)!.trim());
+    }
+  });
+
+  it.each([
+    ["no token", {}],
+    ["the word null", { "x-authorization": "Bearer null" }],
+    ["an unknown token", { "x-authorization": "Bearer forged" }],
+    ["another scheme", { "x-authorization": "Token standin-token" }],
+  ])("refuses %s with 403, like the backend", async (_, headers) => {
+    const response = await standin().inject({ method: "GET", url: "/api/v1/users/7/profile/", headers });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ detail: "Учетные данные не были предоставлены." });
+  });
+
+  it("answers sign-in and the search index without a token", async () => {
+    const app = standin();
+    for (const [method, url] of [
+      ["POST", "/api/v1/users/auth/"],
+      ["POST", "/api/v1/users/verify-code/"],
+      ["POST", "/es/analyzes_v3/_search?size=200"],
+    ] as const) {
+      expect((await app.inject({ method, url })).statusCode).toBe(200);
+    }
+  });
+
+  it("keeps the trailing-slash form of the pharmacy paths apart", async () => {
+    const app = standin();
+    const get = (url: string) => app.inject({ method: "GET", url, headers: signedIn });
+    expect((await get("/api/order/v1/groups/345")).json()).toEqual({ id: 345, title: "Заказ №345" });
+    expect((await get("/api/pharma/v1/position/popular")).json().results).toHaveLength(1);
+    expect((await get("/api/pharma/v1/position/5001")).json()).toEqual({ id: 5001, title: "Витамин D3" });
+  });
+});
+
+describe("chosen answers", () => {
+  async function choose(app: FastifyInstance, body: unknown) {
+    return app.inject({
+      method: "POST",
+      url: "/__standin/answers",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(body),
+    });
+  }
+
+  it("answers the chosen status and body, also without a token, until used up", async () => {
+    const app = standin();
+    await choose(app, { operation: "UsersApi.getPatientProfile", status: 400, json: { code: 1 }, times: 1 });
+    const first = await app.inject({ method: "GET", url: "/api/v1/users/7/profile/" });
+    expect([first.statusCode, first.body]).toEqual([400, '{"code":1}']);
+    const second = await app.inject({ method: "GET", url: "/api/v1/users/7/profile/", headers: signedIn });
+    expect(second.statusCode).toBe(200);
+  });
+
+  it("sends a raw text as written, and '*' stands for every operation until cleared", async () => {
+    const app = standin();
+    await choose(app, { operation: "*", status: 502, text: "", contentType: "text/plain" });
+    for (const url of ["/api/v3/checkup/", "/api/v1/texts/"]) {
+      const response = await app.inject({ method: "GET", url, headers: signedIn });
+      expect([response.statusCode, response.body]).toEqual([502, ""]);
+    }
+    await app.inject({ method: "DELETE", url: "/__standin/answers" });
+    expect((await app.inject({ method: "GET", url: "/api/v3/checkup/", headers: signedIn })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ["an unknown operation", { operation: "UsersApi.nothing", status: 400 }],
+    ["a status out of range", { operation: "*", status: 42 }],
+    ["a text that is not one", { operation: "*", status: 400, text: 5 }],
+  ])("refuses %s", async (_, body) => {
+    expect((await choose(standin(), body)).statusCode).toBe(400);
+  });
+
+  it("are forgotten by a reset", async () => {
+    const app = standin();
+    await choose(app, { operation: "*", status: 500 });
+    await app.inject({ method: "POST", url: "/__standin/reset" });
+    expect((await app.inject({ method: "GET", url: "/api/v3/checkup/", headers: signedIn })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe("app websocket controls", () => {
+  async function mode(app: FastifyInstance, value: string) {
+    return app.inject({
+      method: "POST",
+      url: "/__standin/ws/mode",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ mode: value }),
+    });
+  }
+
+  async function stats(app: FastifyInstance) {
+    return (await app.inject({ method: "GET", url: "/__standin/ws/stats" })).json();
+  }
+
+  it("closes each connection at once in the mode close, and counts it", async () => {
+    const app = standin();
+    await app.ready();
+    await mode(app, "close");
+    const socket = await app.injectWS("/ws/app/t/");
+    const code = await new Promise<number>((resolve) => socket.once("close", resolve));
+    expect(code).toBe(1011);
+    expect(await stats(app)).toEqual({ open: 0, connections: 1, mode: "close" });
+  });
+
+  it("refuses the upgrade in the mode refuse", async () => {
+    const app = standin();
+    await app.ready();
+    await mode(app, "refuse");
+    await expect(app.injectWS("/ws/app/t/")).rejects.toThrow();
+    expect((await stats(app)).connections).toBe(1);
+  });
+
+  it("closes the open sockets on request, and a reset accepts again", async () => {
+    const app = standin();
+    await app.ready();
+    const socket = await app.injectWS("/ws/app/t/");
+    const closed = new Promise<number>((resolve) => socket.once("close", resolve));
+    expect((await app.inject({ method: "POST", url: "/__standin/ws/close" })).json()).toEqual({ closed: 1 });
+    expect(await closed).toBe(1001);
+    await mode(app, "refuse");
+    await app.inject({ method: "POST", url: "/__standin/reset" });
+    expect(await stats(app)).toMatchObject({ mode: "accept", connections: 0 });
+    expect((await mode(app, "sideways")).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type Operation, operations } from "./operations.ts";
+import type { Standin } from "./server.ts";
+import { type AnswerOverride, fixtureText, type SocketMode } from "./state.ts";
+
+const json = "application/json; charset=utf-8";
+
+/** The answer a real backend gives a request without a known token. */
+const forbidden = '{"detail": "Учетные данные не были предоставлены."}';
+
+function hasKnownToken(request: FastifyRequest, tokens: ReadonlySet<string>): boolean {
+  const header = request.headers["x-authorization"];
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = /^Bearer (.+)$/.exec(value ?? "");
+  return match !== null && tokens.has(match[1]!);
+}
+
+/** The first chosen answer for the operation, counted down when it is limited. */
+function takeOverride(standin: Standin, name: string): AnswerOverride | undefined {
+  const answers = standin.state.answers;
+  const index = answers.findIndex((a) => a.operation === name || a.operation === "*");
+  if (index < 0) return undefined;
+  const chosen = answers[index]!;
+  if (chosen.times !== undefined) {
+    chosen.times -= 1;
+    if (chosen.times <= 0) answers.splice(index, 1);
+  }
+  return chosen;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function answer(standin: Standin, operation: Operation, request: FastifyRequest, reply: FastifyReply) {
+  const chosen = takeOverride(standin, operation.name);
+  if (chosen !== undefined) {
+    if (chosen.delayMs) await delay(chosen.delayMs);
+    return reply.code(chosen.status).type(chosen.contentType).send(chosen.text);
+  }
+  if (!operation.open && !hasKnownToken(request, standin.state.tokens)) {
+    return reply.code(403).type(json).send(forbidden);
+  }
+  // The raw fixture text keeps number forms such as "1500.0".
+  return reply.code(200).type(json).send(fixtureText(standin.state, operation.fixture));
+}
+
+function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+interface AnswerBody {
+  operation?: unknown;
+  status?: unknown;
+  json?: unknown;
+  text?: unknown;
+  contentType?: unknown;
+  times?: unknown;
+  delayMs?: unknown;
+}
+
+function parseOverride(body: AnswerBody | undefined): AnswerOverride {
+  if (body === undefined || typeof body !== "object") throw httpError(400, "Expected a JSON object");
+  const { operation, status } = body;
+  const known = operation === "*" || operations.some((o) => o.name === operation);
+  if (typeof operation !== "string" || !known) throw httpError(400, `Unknown operation ${String(operation)}`);
+  if (typeof status !== "number" || !Number.isInteger(status) || status < 100 || status > 599) {
+    throw httpError(400, "Expected an HTTP status");
+  }
+  if (body.text !== undefined && typeof body.text !== "string") throw httpError(400, "text must be a text");
+  const text =
+    body.text !== undefined
+      ? (body.text as string)
+      : body.json !== undefined
+        ? JSON.stringify(body.json)
+        : "";
+  const override: AnswerOverride = {
+    operation,
+    status,
+    text,
+    contentType: typeof body.contentType === "string" ? body.contentType : json,
+  };
+  if (typeof body.times === "number" && body.times > 0) override.times = body.times;
+  if (typeof body.delayMs === "number" && body.delayMs > 0) override.delayMs = body.delayMs;
+  return override;
+}
+
+const socketModes: readonly SocketMode[] = ["accept", "close", "refuse"];
+
+/**
+ * The backend's operations, answered from the fixtures, and the controls that tests use:
+ * chosen answers per operation, and how the app websocket treats connections.
+ */
+export function registerBackend(scope: FastifyInstance, standin: Standin): void {
+  for (const operation of operations) {
+    scope.route({
+      method: operation.method,
+      url: operation.url,
+      handler: (request, reply) => answer(standin, operation, request, reply),
+    });
+  }
+
+  // {"operation": "UsersApi.getPatientProfile" | "*", "status": 400, "json": {...} | "text": "...",
+  //  "contentType"?, "times"?, "delayMs"?}
+  scope.post("/__standin/answers", async (request) => {
+    standin.state.answers.push(parseOverride(request.body as AnswerBody | undefined));
+    return { status: "ok" };
+  });
+  scope.delete("/__standin/answers", async () => {
+    standin.state.answers = [];
+    return { status: "ok" };
+  });
+
+  scope.post("/__standin/ws/mode", async (request) => {
+    const mode = (request.body as { mode?: unknown } | undefined)?.mode;
+    if (!socketModes.includes(mode as SocketMode))
+      throw httpError(400, "Expected a mode: accept, close or refuse");
+    standin.state.socketMode = mode as SocketMode;
+    return { status: "ok" };
+  });
+
+  // Closes every open app socket from the server side.
+  scope.post("/__standin/ws/close", async () => {
+    let closed = 0;
+    for (const { socket } of standin.appSockets) {
+      socket.close(1001, "closed by the stand-in");
+      closed += 1;
+    }
+    return { closed };
+  });
+
+  scope.get("/__standin/ws/stats", async () => ({
+    open: standin.appSockets.size,
+    connections: standin.state.socketConnections,
+    mode: standin.state.socketMode,
+  }));
+}
