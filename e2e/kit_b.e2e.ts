@@ -58,8 +58,12 @@ async function shootSection(page: Page, name: string, suffix = "", { settle = tr
     width: phoneSize.width,
     height: Math.max(phoneSize.height, Math.ceil(height)),
   });
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}kit-b-${name}${suffix}.png`, animations: "disabled" });
+  // The intro's progress bar fills for 10 seconds: shoot it as it runs.
+  if (settle) await settled(page);
+  await page.screenshot({
+    path: `${screenshotDir}kit-b-${name}${suffix}.png`,
+    animations: settle ? "disabled" : "allow",
+  });
   await page.setViewportSize(phoneSize);
 }
 
