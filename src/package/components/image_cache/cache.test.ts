@@ -167,6 +167,11 @@ describe("NetworkImageCache", () => {
 
   it.each([
     ["an answer marked no-store", { withStorage: true }, { "cache-control": "no-store" }],
+    [
+      "an HTML page in place of a picture",
+      { withStorage: true },
+      { "content-type": "text/html; charset=utf-8" },
+    ],
     ["a page without cache storage", { withStorage: false }, {}],
   ])("fetches every time for %s", async (_name, options, headers) => {
     fetch.mockImplementation(async () => png("bytes", headers));

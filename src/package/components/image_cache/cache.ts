@@ -55,6 +55,14 @@ export function freshnessOf(headers: Headers, fallbackMs: number): number | unde
   return fallbackMs;
 }
 
+/** Whether an answer of this content type may hold a picture worth keeping (not an HTML page). */
+export function mayBePicture(contentType: string): boolean {
+  const type = contentType.split(";")[0]!.trim().toLowerCase();
+  return (
+    type === "" || type.startsWith("image/") || type === "application/octet-stream" || type.endsWith("/xml")
+  );
+}
+
 /** The address as the cache keys it: an absolute http(s) address, or an error. */
 export function cacheKeyOf(address: string): string {
   let url: URL;
@@ -217,7 +225,7 @@ export class NetworkImageCache {
     cache: Cache,
   ): Promise<void> {
     const fresh = freshnessOf(headers, this.defaultMaxAgeMs);
-    if (fresh === undefined) return;
+    if (fresh === undefined || !mayBePicture(headers.get("content-type") ?? blob.type)) return;
     try {
       const contentType = blob.type || headers.get("content-type") || "";
       await cache.put(key, new Response(blob, { headers: { "content-type": contentType } }));
