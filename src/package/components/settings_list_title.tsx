@@ -25,7 +25,7 @@ export function SettingsListTitle({ title, subtitle, icon, onTap }: SettingsList
           </span>
         )}
       </span>
-      <MaterialIcon name="arrowForwardIos" size={18} color={0xff5775ff} />
+      <MaterialIcon name="arrowForwardIos" size={24} color={0xff5775ff} />
     </button>
   );
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveStringToPreferences } from "../../services/shared_preference";
+import { saveBoolToPreferences } from "../../services/shared_preference";
 import { type IntroPageItem, IntroScreen } from "./view";
 
-vi.mock("../../services/shared_preference", () => ({ saveStringToPreferences: vi.fn(async () => true) }));
+vi.mock("../../services/shared_preference", () => ({ saveBoolToPreferences: vi.fn(async () => true) }));
 
 const item = (title: string, extra: Partial<IntroPageItem> = {}): IntroPageItem => ({
   title,
@@ -43,7 +43,7 @@ afterEach(() => {
 describe("IntroScreen", () => {
   it("marks itself seen under its key as soon as it is shown", () => {
     show(three);
-    expect(saveStringToPreferences).toHaveBeenCalledWith("medicines_intro", "true");
+    expect(saveBoolToPreferences).toHaveBeenCalledWith("medicines_intro", true);
   });
 
   it("goes forward and back by the screen halves, not before the first page", () => {

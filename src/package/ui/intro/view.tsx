@@ -18,7 +18,7 @@ export type { IntroPageItem } from "./viewmodel";
 export const pageShowMs = 10_000;
 
 export interface IntroScreenProps {
-  /** The preference set to "true" when the intro is shown. */
+  /** The preference set to true when the intro is shown. */
   preferencesKey: string;
   /** At least one page. */
   pages: readonly IntroPageItem[];

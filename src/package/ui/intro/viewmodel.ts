@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { BaseViewModel, ChangeNotifier } from "../../../platform/mvvm";
 import { logger } from "../../app/logger";
-import { saveStringToPreferences } from "../../services/shared_preference";
+import { saveBoolToPreferences } from "../../services/shared_preference";
 
 /** One page of an intro, as its caller describes it. */
 export interface IntroPageItem {
@@ -92,7 +92,7 @@ export class IntroModel extends BaseViewModel {
   /** Marks the intro as seen as soon as it is shown. */
   async init(): Promise<void> {
     try {
-      await saveStringToPreferences(this.preferencesKey, "true");
+      await saveBoolToPreferences(this.preferencesKey, true);
     } catch (error) {
       logger.error(error);
     }

@@ -4,7 +4,7 @@ import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type DataProviderElement, TutorialPage, type TutorialPageWidget } from "./base";
 
-vi.mock("../../services/shared_preference", () => ({ saveStringToPreferences: vi.fn(async () => true) }));
+vi.mock("../../services/shared_preference", () => ({ saveBoolToPreferences: vi.fn(async () => true) }));
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@
  */
 import { createElement, memo, type ReactNode, useEffect, useReducer, useRef } from "react";
 import { type NamedView, namedView } from "../../../platform/navigation";
-import { saveStringToPreferences } from "../../services/shared_preference";
+import { saveBoolToPreferences } from "../../services/shared_preference";
 
 let nextKeyId = 1;
 
@@ -36,7 +36,7 @@ export const tutorialSeenKey = "tutorial_page_seen";
 /** Marks that a tutorial page was shown; nothing depends on its outcome. */
 export async function savedToPreferences(): Promise<void> {
   try {
-    await saveStringToPreferences(tutorialSeenKey, "true");
+    await saveBoolToPreferences(tutorialSeenKey, true);
   } catch {
     // The flag is informative only.
   }
