@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../package/app/logger";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
+import { locator } from "../platform/locator";
+import {
+  Permission,
+  type PermissionPlatform,
+  PermissionStatus,
+  setPermissionPlatform,
+} from "../platform/permissions";
+import { type DownloadFiles, FileDownload } from "./file_download";
+import { firstAskKey, PermissionsService } from "./permissions";
+import { PushService } from "./push";
+
+class FakeFiles implements DownloadFiles {
+  readonly taken = new Set<string>();
+  readonly written = new Map<string, string>();
+  readonly opened: string[] = [];
+  async exists(path: string) {
+    return this.taken.has(path) || this.written.has(path);
+  }
+  async write(path: string, data: Blob) {
+    this.written.set(path, await data.text());
+  }
+  async open(path: string) {
+    this.opened.push(path);
+  }
+}
+
+const statuses = new Map<Permission, PermissionStatus>();
+const platform: PermissionPlatform = {
+  status: async (p) => statuses.get(p) ?? PermissionStatus.denied,
+  request: async (p) => statuses.get(p) ?? PermissionStatus.denied,
+  openAppSettings: async () => true,
+  androidSdkLevel: async () => undefined,
+  locationServicesEnabled: async () => true,
+};
+const notifications: Record<string, unknown>[] = [];
+
+let files: FakeFiles;
+let fetchFile: ReturnType<typeof vi.fn>;
+
+function downloader(): FileDownload {
+  return new FileDownload(files, fetchFile as unknown as typeof fetch);
+}
+
+beforeEach(async () => {
+  await locator.reset();
+  locator.registerSingleton("PermissionsService", PermissionsService, () => new PermissionsService());
+  locator.registerLazySingleton(
+    "PushService",
+    PushService,
+    () => ({ showGlobalNotification: (m: Record<string, unknown>) => notifications.push(m) }) as never,
+  );
+  setPermissionPlatform(platform);
+  statuses.clear();
+  statuses.set(Permission.storage, PermissionStatus.granted);
+  notifications.length = 0;
+  await Preferences.clear();
+  await Preferences.set({ key: firstAskKey(Permission.storage), value: "false" });
+  files = new FakeFiles();
+  fetchFile = vi.fn(async () => new Response("PDF", { status: 200 }));
+  hideSnackBar();
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  setPermissionPlatform(undefined);
+  await locator.reset();
+});
+
+describe("FileDownload.open", () => {
+  it("saves under the first free name and opens the file, with a success snackbar", async () => {
+    files.taken.add("Download/result.pdf");
+    files.taken.add("Download/result_1.pdf");
+    await downloader().open("https://cdn.example.ru/orders/result.pdf?sig=abc");
+    expect([...files.written]).toEqual([["Download/result_2.pdf", "PDF"]]);
+    expect(files.opened).toEqual(["Download/result_2.pdf"]);
+    expect(currentSnackBar()).toMatchObject({ message: "Файл скачан", type: "success" });
+  });
+
+  it("opens nothing with withOpenFile false, and frees a taken name without a dot", async () => {
+    files.taken.add("Download/report");
+    await downloader().open("https://cdn.example.ru/report", { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual(["Download/report_1"]);
+    expect(files.opened).toEqual([]);
+  });
+
+  it("with notifications allowed, tells of progress and the result under one id", async () => {
+    statuses.set(Permission.notification, PermissionStatus.granted);
+    await downloader().open("https://cdn.example.ru/a/analysis.pdf", { withOpenFile: false });
+    expect(notifications.map(({ id: _id, ...rest }) => rest)).toEqual([
+      { title: "Загрузка Файла", body: "Ожидайте..." },
+      { title: "Файл скачан", body: "Нажмите, чтобы его посмотреть", file_path: "Download/analysis.pdf" },
+    ]);
+    expect(new Set(notifications.map((n) => n.id)).size).toBe(1);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
+  it.each([
+    ["notifications off: an error snackbar", PermissionStatus.denied],
+    ["notifications on: the error notification", PermissionStatus.granted],
+  ])("reports a refused download with %s, and writes nothing", async (_case, notification) => {
+    statuses.set(Permission.notification, notification);
+    fetchFile.mockResolvedValue(new Response("gone", { status: 404 }));
+    const download = downloader();
+    await expect(download.open("https://cdn.example.ru/x.pdf")).resolves.toBeUndefined();
+    expect(files.written.size).toBe(0);
+    const shown = notification === PermissionStatus.granted ? notifications.at(-1) : currentSnackBar();
+    expect(shown).toMatchObject(
+      notification === PermissionStatus.granted
+        ? { title: "Ошибка", body: "Файл не загружен (404)" }
+        : { message: "Файл не загружен (404)", type: "error" },
+    );
+    expect(download.isBusy).toBe(false);
+  });
+
+  it("with storage refused for good, offers the settings and downloads nothing", async () => {
+    statuses.set(Permission.storage, PermissionStatus.permanentlyDenied);
+    const settings = vi.spyOn(PermissionsService.prototype, "showAppSettingDialog").mockResolvedValue();
+    const download = downloader();
+    await download.open("https://cdn.example.ru/x.pdf");
+    expect(settings).toHaveBeenCalledWith(expect.objectContaining({ name: "Хранилищу", showDialog: true }));
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(download.isBusy).toBe(false);
+  });
+
+  it("does nothing when asked again while it downloads", async () => {
+    let finish!: (response: Response) => void;
+    fetchFile.mockReturnValue(new Promise<Response>((resolve) => (finish = resolve)));
+    const download = downloader();
+    const first = download.open("https://cdn.example.ru/a.pdf");
+    await vi.waitFor(() => expect(fetchFile).toHaveBeenCalledTimes(1));
+    await download.open("https://cdn.example.ru/b.pdf");
+    finish(new Response("A"));
+    await first;
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);
+  });
+});

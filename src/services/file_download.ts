@@ -1,0 +1,154 @@
+import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
+import { logger } from "../package/app/logger";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
+import { downloadFileName, nextFreeName, Utils } from "../package/utils";
+import { bytesToBase64 } from "../platform/docdb";
+import { locator } from "../platform/locator";
+import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
+import { PermissionsService } from "./permissions";
+import { PushService } from "./push";
+
+/** The files of the download folder. */
+export interface DownloadFiles {
+  exists(path: string): Promise<boolean>;
+  write(path: string, data: Blob): Promise<void>;
+  /** Opens the file in another app. */
+  open(path: string): Promise<void>;
+}
+
+function fileUrl(path: string): string {
+  return `file://${path}`;
+}
+
+/** The device's download folder, through Capacitor's filesystem plugin. */
+export class DeviceDownloadFiles implements DownloadFiles {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: fileUrl(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    await Filesystem.writeFile({ path: fileUrl(path), data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async open(path: string): Promise<void> {
+    // The share sheet offers the apps that can take the file.
+    await Share.share({ files: [fileUrl(path)] });
+  }
+}
+
+/** In a browser the browser's own download folder takes the file, under a name it makes free itself. */
+export class BrowserDownloadFiles implements DownloadFiles {
+  private readonly written = new Map<string, string>();
+
+  async exists(): Promise<boolean> {
+    return false;
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    const address = URL.createObjectURL(data);
+    this.written.set(path, address);
+    const anchor = document.createElement("a");
+    anchor.href = address;
+    anchor.download = path.slice(path.lastIndexOf("/") + 1);
+    anchor.rel = "noopener";
+    anchor.click();
+  }
+
+  async open(path: string): Promise<void> {
+    const address = this.written.get(path);
+    if (address) window.open(address, "_blank", "noopener");
+  }
+}
+
+type GlobalNotifications = { showGlobalNotification?: (message: Record<string, unknown>) => unknown };
+
+/**
+ * Downloads a file into the device's download folder and tells of it by local notifications
+ * (or snackbars where notifications are not allowed). Each caller makes its own instance; one
+ * instance downloads one file at a time.
+ */
+export class FileDownload {
+  readonly permissionsService = locator.get(PermissionsService);
+  private busy = false;
+
+  constructor(
+    private readonly files: DownloadFiles = Capacitor.isNativePlatform()
+      ? new DeviceDownloadFiles()
+      : new BrowserDownloadFiles(),
+    private readonly fetchFile: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  private notifier(): GlobalNotifications | undefined {
+    try {
+      const push = locator.get(PushService) as GlobalNotifications;
+      return typeof push.showGlobalNotification === "function" ? push : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Downloads the address, reports the outcome and, with `withOpenFile`, opens the file. Never fails. */
+  async open(url: string, { withOpenFile = true }: { withOpenFile?: boolean } = {}): Promise<void> {
+    if (this.busy) return;
+    const id = Date.now() % 100_000;
+    let notifier: GlobalNotifications | undefined;
+    try {
+      const granted =
+        (await permissionPlatform().status(Permission.notification)) === PermissionStatus.granted;
+      notifier = granted ? this.notifier() : undefined;
+    } catch {
+      notifier = undefined;
+    }
+    const notify = (message: Record<string, unknown>) =>
+      notifier?.showGlobalNotification?.({ ...message, id });
+    this.busy = true;
+    try {
+      const folder = (await Utils.getDownloadPath()).path;
+      const answer = await this.permissionsService.singlePermissionCheck(Permission.storage);
+      if (answer?.showDialog) {
+        await this.permissionsService.showAppSettingDialog(answer);
+        return;
+      }
+      if (!answer?.granted || folder === undefined) return;
+      const path = await this.getPath(url, folder);
+      if (path === "") return;
+      notify({ title: "Загрузка Файла", body: "Ожидайте..." });
+      const response = await this.fetchFile(url);
+      if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
+      await this.files.write(path, await response.blob());
+      if (notifier) notify({ title: "Файл скачан", body: "Нажмите, чтобы его посмотреть", file_path: path });
+      else showSnackBar("Файл скачан", SnackBarType.success);
+      if (withOpenFile) await this.files.open(path);
+    } catch (error) {
+      logger.error("The download failed", error);
+      const text = error instanceof Error ? error.message : String(error);
+      if (notifier) notify({ title: "Ошибка", body: text });
+      else showSnackBar(text, SnackBarType.error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf", …). */
+  async getPath(url: string, folder: string): Promise<string> {
+    let name = downloadFileName(url);
+    for (let tries = 0; tries < 10_000; tries++) {
+      const candidate = `${folder}/${name}`;
+      if (!(await this.files.exists(candidate))) return candidate;
+      name = nextFreeName(name);
+    }
+    return "";
+  }
+}
