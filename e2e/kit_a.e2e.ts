@@ -243,6 +243,14 @@ describe("kit page of the development build", () => {
     expect(cached).toContain("/assets/images/icon-192.png");
     expect(cached).not.toContain("/assets/images/no_such_picture.png");
     await screenshot(page, "kit-a-images");
+
+    // The records live on the origin-private file system: after a reload the picture is still
+    // known, so the cache only revalidates it instead of fetching it anew.
+    fetched.length = 0;
+    await page.reload();
+    const again = await openSection(page, "images_and_loading");
+    await again.getByRole("figure", { name: "Из сети, круг" }).locator("img").waitFor();
+    await expect.poll(() => fetched.map((entry) => entry.conditional)).toEqual([true]);
     // Failed loads are logged as errors by design; nothing may throw.
     phone.assertNoErrors({ includeConsole: false });
   });

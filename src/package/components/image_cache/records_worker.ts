@@ -1,6 +1,6 @@
 /**
  * The worker that keeps the image cache's records in SQLite: on the origin-private file
- * system where its VFS can be installed (a cross-origin isolated page), else in memory.
+ * system through SQLite's access-handle pool (no cross-origin isolation needed), else in memory.
  */
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type RecordRequest, runRecordRequest, SqliteRecords, type WorkerMessage } from "./records";
@@ -34,14 +34,12 @@ self.sqlite3ApiConfig = {
 
 async function open(): Promise<SqliteRecords> {
   const { default: init } = await import("@sqlite.org/sqlite-wasm");
-  const sqlite3: Sqlite3Static = await init({ print: forward("debug"), printErr: forward("debug") });
-  const Opfs = sqlite3.opfs ? sqlite3.oo1.OpfsDb : undefined;
-  if (Opfs) {
-    try {
-      return new SqliteRecords(new Opfs(databaseFile, "c"), true);
-    } catch (error) {
-      forward("warning")("Image cache records fall back to memory:", error);
-    }
+  const sqlite3: Sqlite3Static = await init();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "nv-image-cache", preserveOnInitFailure: true });
+    return new SqliteRecords(new pool.OpfsSAHPoolDb(databaseFile), true);
+  } catch (error) {
+    forward("warning")("Image cache records fall back to memory:", error);
   }
   return new SqliteRecords(new sqlite3.oo1.DB(":memory:", "c"), false);
 }

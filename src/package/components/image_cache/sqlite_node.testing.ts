@@ -1,25 +1,18 @@
-/** Opens SQLite's WebAssembly build under Node for tests (it expects a browser's globals). */
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+/** Opens SQLite's WebAssembly build under Node for tests. */
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
 let loaded: Promise<Sqlite3Static> | undefined;
 
 export function nodeSqlite(): Promise<Sqlite3Static> {
   loaded ??= (async () => {
-    const scope = globalThis as { self?: unknown; location?: unknown };
-    scope.self ??= globalThis;
-    scope.location ??= new URL("http://localhost/");
-    const packageJson = createRequire(import.meta.url).resolve("@sqlite.org/sqlite-wasm/package.json");
-    const wasmBinary = await readFile(join(dirname(packageJson), "sqlite-wasm/jswasm/sqlite3.wasm"));
-    const { default: init } = await import("@sqlite.org/sqlite-wasm");
-    (scope as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    // Quiet SQLite's own start-up messages in test output.
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
       warn: () => {},
       debug: () => {},
       log: () => {},
     };
-    return init({ wasmBinary, print: () => {}, printErr: () => {} });
+    const { default: init } = await import("@sqlite.org/sqlite-wasm");
+    return init();
   })();
   return loaded;
 }
