@@ -395,6 +395,25 @@ describe("the offline check", () => {
   });
 });
 
+describe("reading the network state", () => {
+  it.each([
+    ["the platform's answer", { connected: false, connectionType: "none" }, undefined, true],
+    ["a connected platform", { connected: true, connectionType: "cellular" }, undefined, false],
+    ["the browser's flag when the platform cannot answer", undefined, false, true],
+    ["connected when neither can tell", undefined, undefined, false],
+  ] as const)("uses %s", async (_, status, onLine, expected) => {
+    const { hasNoNetwork } = await import("../platform/rest");
+    if (status === undefined) vi.mocked(Network.getStatus).mockRejectedValueOnce(new Error("chunk failed"));
+    else vi.mocked(Network.getStatus).mockResolvedValueOnce(status);
+    vi.stubGlobal("navigator", onLine === undefined ? {} : { onLine });
+    try {
+      expect(await hasNoNetwork()).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("the search client's log", () => {
   const log = new EsLoggingInterceptor();
 

@@ -1,10 +1,21 @@
 /**
  * Hooks of development builds that browser tests and testers call from the console:
- * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, and the two loggers.
+ * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
+ * the network handles `api`, `session` and `socket` (see `networkHooks`).
  */
 import { logger, silentLogger } from "../package/app/logger";
+import { UserModel } from "../package/datamodels/user";
+import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
+import { locator } from "../platform/locator";
 import { namedView, navigator, pageOf } from "../platform/navigation";
+import { RecordBase, writeJson } from "../platform/records";
+import type { RestClient } from "../platform/rest";
+import { MainScreenType, PageService } from "../services/page";
+import { AppSocketService } from "../services/socket";
+import { UserService } from "../services/user";
+import { Api } from "./api";
+import { ApiEs } from "./api_es";
 
 const BrokenView = namedView("BrokenView", function BrokenView(): never {
   throw new Error("This view fails on purpose");
@@ -18,6 +29,92 @@ export function installDebugHooks(): void {
       openBrokenView: () => void navigator.push(pageOf(BrokenView)),
       logger,
       silentLogger,
+      ...networkHooks(),
     },
   });
+}
+
+/** A decoded answer as JSON text, for a test to read. */
+function bodyText(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  if (body instanceof RecordBase) return body.toJsonText();
+  if (Array.isArray(body)) {
+    return `[${body.map((item) => (item instanceof RecordBase ? item.toJsonText() : writeJson(item))).join(",")}]`;
+  }
+  try {
+    return writeJson(body as Parameters<typeof writeJson>[0]);
+  } catch {
+    return String(body);
+  }
+}
+
+function familyOf(name: string): Record<string, (...args: unknown[]) => Promise<unknown>> | undefined {
+  const clients: RestClient[] = [locator.get(Api), locator.get(ApiEs)];
+  for (const client of clients) {
+    const family = client.registeredServices.find((service) => service.serviceName === name);
+    if (family !== undefined)
+      return family as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  }
+  return undefined;
+}
+
+/**
+ * `api.call("UsersApi", "getPatientProfile", 7)` answers {status, error, body} (the body as
+ * JSON text) or {failed}; `session.signIn({...})` holds a token, a user and a tab;
+ * `socket.start()`, `socket.close()` and `socket.state()` drive the app websocket.
+ */
+function networkHooks() {
+  const user = () => locator.get(UserService);
+  return {
+    api: {
+      async call(family: string, operation: string, ...args: unknown[]) {
+        const target = familyOf(family);
+        const method = target?.[operation];
+        if (typeof method !== "function") return { failed: `No operation ${family}.${operation}` };
+        try {
+          const response = (await method.apply(target, args)) as {
+            status: number;
+            error?: string;
+            body?: unknown;
+          };
+          return { status: response.status, error: response.error, body: bodyText(response.body) };
+        } catch (error) {
+          return { failed: error instanceof Error ? error.message : String(error) };
+        }
+      },
+    },
+    session: {
+      signIn(options: {
+        accessToken: string;
+        userId?: number;
+        tab?: keyof typeof MainScreenType;
+        textsLoaded?: boolean;
+      }) {
+        const session = user();
+        session.setUserToken(UserTokenModel.from({ accessToken: options.accessToken }));
+        if (options.userId !== undefined) session.user.value = UserModel.from({ id: options.userId });
+        if (options.tab !== undefined) locator.get(PageService).type = MainScreenType[options.tab];
+        if (options.textsLoaded) session.textsLoaded.give();
+      },
+      giveServicesReady: () => user().servicesReady.give(),
+      state: () => ({
+        hasToken: user().token !== undefined,
+        route: navigator.currentRouteName,
+        routes: navigator.history,
+      }),
+    },
+    socket: {
+      start: () => locator.get(AppSocketService).start(),
+      close: () => locator.get(AppSocketService).close(),
+      state: () => {
+        const socket = locator.get(AppSocketService);
+        return {
+          isConnected: socket.isConnected.value,
+          reconnectCount: socket.reconnectCount,
+          online: [...socket.onlineUsers.value],
+          hasChannel: socket.channel !== undefined,
+        };
+      },
+    },
+  };
 }

@@ -1,18 +1,16 @@
 import { Browser } from "@capacitor/browser";
 import { logger } from "../../../package/app/logger";
+import { PLButton, PLButtonType } from "../../../package/components/button";
+import { PLButtonText } from "../../../package/components/text_button";
 import type { UserTokenModel } from "../../../package/datamodels/user_auth";
 import { Scaffold } from "../../../package/scaffold";
+import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
 import { namedView, type PageSpec, pageOf } from "../../../platform/navigation";
 import { UserService } from "../../../services/user";
 
 interface UpdateAppProps {
   readonly model: UserTokenModel;
-}
-
-/** The session's step after sign-in, as far as this page needs it. */
-interface AfterAuth {
-  afterAuth?: (options: { isSkip: boolean }) => Promise<void>;
 }
 
 /** Opens the store page of the answer; only web addresses are opened. */
@@ -32,13 +30,8 @@ async function openStore(url: string | undefined): Promise<void> {
 export async function skipUpdate(model: UserTokenModel): Promise<void> {
   const user = locator.get(UserService);
   if (model.accessToken !== undefined && model.accessToken !== "") user.setUserToken(model);
-  const next = (user as unknown as AfterAuth).afterAuth;
-  if (typeof next !== "function") {
-    logger.error("The session cannot go on after the update page: afterAuth is missing");
-    return;
-  }
   try {
-    await next.call(user, { isSkip: true });
+    await user.afterAuth({ isSkip: true });
   } catch (error) {
     logger.error("Going on after the update page failed", error);
   }
@@ -52,32 +45,32 @@ export const UpdateApp = namedView("_UpdateApp", function UpdateApp({ model }: U
         <main style={{ padding: 16, display: "flex", flexDirection: "column", gap: 6, height: "100%" }}>
           <h1
             style={{
-              font: "600 20px SFPro, system-ui, sans-serif",
-              marginTop: 80,
+              ...PLStyle.subheader,
+              margin: "80px 16px 0",
               textAlign: "center",
               whiteSpace: "pre-line",
             }}
           >
             {"Пожалуйста, обновите\nприложение"}
           </h1>
-          <p style={{ font: "400 17px SFPro, system-ui, sans-serif", textAlign: "center" }}>
+          <p style={{ ...PLStyle.reg17, margin: "25px 16px 0", textAlign: "center" }}>
             Мы выпустили новые функции, без которых сервис может работать некорректно. Обновите приложение,
             это быстро!
           </p>
-          <button
-            type="button"
-            onClick={() => void openStore(model.url)}
-            style={{ marginTop: "auto", height: 52 }}
-          >
-            Обновить
-          </button>
-          <button
-            type="button"
-            onClick={() => void skipUpdate(model)}
-            style={{ height: 44, marginBottom: 20 }}
-          >
-            Пропустить
-          </button>
+          <div style={{ marginTop: "auto", display: "flex" }}>
+            <PLButton
+              type={PLButtonType.simple}
+              text="Обновить"
+              onPressed={() => void openStore(model.url)}
+            />
+          </div>
+          <PLButtonText
+            text="Пропустить"
+            textStyle={{ ...PLStyle.buttonWhite, fontWeight: 600 }}
+            onPressed={() => void skipUpdate(model)}
+            width="100%"
+          />
+          <div style={{ height: 20, flex: "none" }} />
         </main>
       }
     />
