@@ -68,8 +68,6 @@ export class BrowserDownloadFiles implements DownloadFiles {
   }
 }
 
-type GlobalNotifications = { showGlobalNotification?: (message: Record<string, unknown>) => unknown };
-
 /**
  * Downloads a file into the device's download folder and tells of it by local notifications
  * (or snackbars where notifications are not allowed). Each caller makes its own instance; one
@@ -90,10 +88,9 @@ export class FileDownload {
     return this.busy;
   }
 
-  private notifier(): GlobalNotifications | undefined {
+  private notifier(): PushService | undefined {
     try {
-      const push = locator.get(PushService) as GlobalNotifications;
-      return typeof push.showGlobalNotification === "function" ? push : undefined;
+      return locator.get(PushService);
     } catch {
       return undefined;
     }
@@ -103,7 +100,7 @@ export class FileDownload {
   async open(url: string, { withOpenFile = true }: { withOpenFile?: boolean } = {}): Promise<void> {
     if (this.busy) return;
     const id = Date.now() % 100_000;
-    let notifier: GlobalNotifications | undefined;
+    let notifier: PushService | undefined;
     try {
       const granted =
         (await permissionPlatform().status(Permission.notification)) === PermissionStatus.granted;

@@ -195,11 +195,6 @@ function textOrAbsent(value: JsonValue | undefined): string | undefined {
 }
 
 type Startable = { init?: () => Promise<unknown> };
-type PushSteps = {
-  start?: () => Promise<unknown>;
-  close?: () => Promise<unknown>;
-  getInitialMessage?: () => Promise<unknown>;
-};
 
 /** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
 async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
@@ -431,10 +426,11 @@ export class UserService extends ReactiveService {
   /** The last step before the tab shell. */
   async afterPermission(isSetup: boolean, withAddition: boolean): Promise<void> {
     await Promise.all([this.cityService.init(), (this.medicinesService as Startable).init?.()]);
-    const push = locator.get(PushService) as PushSteps;
-    void push
-      .getInitialMessage?.()
-      .catch((error: unknown) => logger.error("The launch message failed", error));
+    try {
+      locator.get(PushService).getInitialMessage();
+    } catch (error) {
+      logger.error("The launch message failed", error);
+    }
     this.servicesReady.give();
     if (this.passedSetup?.isPassed !== true && !isSetup) {
       this.show(pageOf(UserSettingsView));
@@ -447,7 +443,7 @@ export class UserService extends ReactiveService {
 
   /** Starts push messaging, then the call service and the app websocket. */
   async startService(): Promise<void> {
-    await (locator.get(PushService) as PushSteps).start?.();
+    await locator.get(PushService).start();
     await Promise.all([locator.get(CallService).start(), locator.get(AppSocketService).start()]);
   }
 
@@ -561,10 +557,10 @@ export class UserService extends ReactiveService {
 
   /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
   async logout(callApi = true): Promise<void> {
-    const push = locator.isRegistered(PushService) ? (locator.get(PushService) as PushSteps) : undefined;
+    const push = locator.isRegistered(PushService) ? locator.get(PushService) : undefined;
     await Promise.all([
       quietly("Stopping the calls", () => locator.get(CallService).stop()),
-      quietly("Closing push messaging", () => push?.close?.()),
+      quietly("Closing push messaging", () => push?.close()),
       quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
     ]);
     if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
