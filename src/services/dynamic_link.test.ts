@@ -59,7 +59,7 @@ describe("promotion links", () => {
     const [address, init] = fetch.mock.calls[0]!;
     expect(address).toBe("https://promo.pulsaria.ru/l/abc");
     expect(init?.method).toBe("GET");
-    expect(decode((init?.headers as Record<string, string>)["X-Promotion"]!)).toBe(header);
+    expect(decode((init!.headers as Record<string, string>)["X-Promotion"]!)).toBe(header);
   });
 
   it("keeps the header in standard Base64 with padding, UTF-8 inside", () => {
