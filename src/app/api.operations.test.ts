@@ -88,6 +88,8 @@ interface Sent {
   body?: string;
   /** A multipart upload: the parts its body must carry. */
   parts?: string[];
+  /** Sent by the search client: "Cache-Control" and none of the four REST headers. */
+  search?: true;
 }
 
 const users = () => api.getService(UsersApi);
@@ -823,6 +825,21 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     { method: "POST", url: `${P}order/v1/groups/345/do_reject_assignment/` },
     "none",
   ],
+  [
+    "AnalyzesEsApi.searchAnalyzes",
+    () => apiEs.getService(AnalyzesEsApi).searchAnalyzes(new ElasticQuery(1, null, "тест").searchToJson()),
+    {
+      method: "POST",
+      url: "/es/analyzes_v3/_search?size=200",
+      body:
+        '{"query":{"bool":{"must":[{"term":{"is_active":true}},{"term":{"city_id":1}}],' +
+        '"should":[{"query_string":{"query":"тест OR *тест*","default_field":"analysis_title","boost":2}},' +
+        '{"query_string":{"query":"тест OR *тест*","default_field":"synonyms","boost":1}}],' +
+        '"minimum_should_match":1}}}',
+      search: true,
+    },
+    "one",
+  ],
 ];
 
 function isOfKind(body: unknown, kind: Kind): boolean {
@@ -840,10 +857,10 @@ function isOfKind(body: unknown, kind: Kind): boolean {
   }
 }
 
-describe("the REST operations", () => {
-  it("are 107, each once, on the eighteen families of the REST client; with the search, 108", () => {
+describe("the operations", () => {
+  it("are 108, each once: 107 on the eighteen families of the REST client and the search query", () => {
     const names = rows.map(([name]) => name);
-    expect(new Set(names).size).toBe(107);
+    expect(new Set(names).size).toBe(108);
     expect(api.registeredServices.map((s) => s.serviceName)).toEqual([
       "AnalyzesApi",
       "BillingApi",
@@ -875,18 +892,29 @@ describe("the REST operations", () => {
     expect({ method: request.method, url: request.url }).toEqual({ method: sent.method, url: sent.url });
 
     const h = request.headers;
-    expect({
+    const rest = {
       type: h["x-application-type"],
       authorization: h["x-authorization"],
       version: h["x-version"],
       timezone: h["x-timezone-pl"],
-    }).toEqual({
-      type: "patient",
-      authorization: "Bearer standin-token",
-      version: `${appVersion.version.replaceAll("_", "")} (${appVersion.build})`,
-      timezone: "3:00:00.000000",
-    });
-    expect(h["cache-control"]).toBeUndefined();
+    };
+    if (sent.search) {
+      expect(rest).toEqual({
+        type: undefined,
+        authorization: undefined,
+        version: undefined,
+        timezone: undefined,
+      });
+      expect(h["cache-control"]).toBe("no-cache");
+    } else {
+      expect(rest).toEqual({
+        type: "patient",
+        authorization: "Bearer standin-token",
+        version: `${appVersion.version.replaceAll("_", "")} (${appVersion.build})`,
+        timezone: "3:00:00.000000",
+      });
+      expect(h["cache-control"]).toBeUndefined();
+    }
 
     if (sent.parts !== undefined) {
       expect(h["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
@@ -900,30 +928,5 @@ describe("the REST operations", () => {
 
     expect(response.status).toBe(200);
     expect(isOfKind(response.body, kind)).toBe(true);
-  });
-});
-
-describe("the search query", () => {
-  it("goes as a POST with the JSON body under the search base, with Cache-Control and none of the REST headers", async () => {
-    const body = new ElasticQuery(1, null, "тест").searchToJson();
-    const response = await apiEs.getService(AnalyzesEsApi).searchAnalyzes(body);
-    const [request] = app.standin.recorder.list();
-    expect({ method: request!.method, url: request!.url }).toEqual({
-      method: "POST",
-      url: "/es/analyzes_v3/_search?size=200",
-    });
-    expect(request!.body).toBe(
-      '{"query":{"bool":{"must":[{"term":{"is_active":true}},{"term":{"city_id":1}}],' +
-        '"should":[{"query_string":{"query":"тест OR *тест*","default_field":"analysis_title","boost":2}},' +
-        '{"query_string":{"query":"тест OR *тест*","default_field":"synonyms","boost":1}}],' +
-        '"minimum_should_match":1}}}',
-    );
-    const h = request!.headers;
-    expect([h["cache-control"], h["content-type"]]).toEqual(["no-cache", "application/json"]);
-    for (const name of ["x-application-type", "x-authorization", "x-version", "x-timezone-pl"]) {
-      expect(h[name]).toBeUndefined();
-    }
-    expect(response.status).toBe(200);
-    expect(response.body?.hits?.hits?.[0]?.analysis?.id).toBe(101);
   });
 });
