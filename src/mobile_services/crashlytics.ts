@@ -1,24 +1,107 @@
-import { logger } from "../package/app/logger";
+/**
+ * Crash and error reports. The browser build has no crash-report SDK: reports are written to
+ * the wrappers' logger and kept for the run (the last `reportCapacity`); non-production builds
+ * expose them as `window.__crashReports`. A native reporter can be put in place of the sink.
+ */
+import { isProduction } from "../env";
+import type { Crashlytics, CrashReport } from "../interfaces/crashlytics";
+import { msLogger } from "./ms_logger";
 
-/** Crash and error reports. In a browser they go to the application logger. */
-export const MSCrashlytics = {
+export const reportCapacity = 100;
+
+/** Where reports go once they are built. */
+export type CrashSink = (report: CrashReport) => void;
+
+const reports: CrashReport[] = [];
+
+function keep(report: CrashReport): void {
+  reports.push(report);
+  if (reports.length > reportCapacity) reports.splice(0, reports.length - reportCapacity);
+}
+
+let sink: CrashSink = keep;
+
+/** Puts another sink in place (a native reporter, tests); `undefined` puts the browser's back. */
+export function setCrashSink(next: CrashSink | undefined): void {
+  sink = next ?? keep;
+}
+
+/** The reports kept in this run, oldest first. */
+export function crashReports(): readonly CrashReport[] {
+  return reports;
+}
+
+export function clearCrashReports(): void {
+  reports.length = 0;
+}
+
+function describe(error: unknown): { name: string; message: string; stack?: string } {
+  if (error instanceof Error) {
+    return error.stack === undefined
+      ? { name: error.name, message: error.message }
+      : { name: error.name, message: error.message, stack: error.stack };
+  }
+  let message: string;
+  try {
+    message = typeof error === "string" ? error : (JSON.stringify(error) ?? String(error));
+  } catch {
+    message = String(error);
+  }
+  return { name: typeof error, message };
+}
+
+function record(report: CrashReport): void {
+  msLogger.error(`Crash report (${report.kind}): ${report.name}: ${report.message}`, undefined, report.stack);
+  if (!MSCrashlytics.collecting) return;
+  try {
+    sink(report);
+  } catch (error) {
+    msLogger.error("Recording a crash report failed", error);
+  }
+}
+
+export const MSCrashlytics: Crashlytics & { collecting: boolean } = {
   collecting: false,
 
   async init(): Promise<void> {
     try {
       MSCrashlytics.collecting = true;
+      exposeCrashReports();
     } catch (error) {
-      logger.error("Crash reporting start failed", error);
+      msLogger.error("Crash reporting start failed", error);
     }
   },
 
-  /** Records an error of the UI (a view that failed to render). */
   recordUiError(error: unknown, componentStack: string): void {
-    logger.error("UI error", error, componentStack || undefined);
+    const described = describe(error);
+    record({
+      kind: "ui",
+      ...described,
+      ...(componentStack ? { componentStack } : {}),
+      fatal: false,
+    });
   },
 
-  /** Records an error that reached the top of the process. */
   recordError(error: unknown, stack?: string): void {
-    logger.error("Uncaught error", error, stack);
+    const described = describe(error);
+    const trace = stack ?? described.stack;
+    record({
+      kind: "uncaught",
+      name: described.name,
+      message: described.message,
+      ...(trace === undefined ? {} : { stack: trace }),
+      fatal: false,
+    });
   },
 };
+
+/** Lets testers of non-production builds read the reports from the console. */
+function exposeCrashReports(): void {
+  if (isProduction() || typeof window === "undefined") return;
+  Object.assign(window, {
+    __crashReports: {
+      reports: () => reports.map((report) => ({ ...report })),
+      clear: clearCrashReports,
+    },
+  });
+}
