@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../app/api";
 import { installSession, type TestSession, uninstallSession } from "../app/testing/session";
 import { logger } from "../package/app/logger";
+import { DoctorModel } from "../package/datamodels/doctor";
+import { SubscriptionModel } from "../package/datamodels/subscription";
 import { locator } from "../platform/locator";
+import { ResultsModel } from "../platform/records";
 import { CacheService } from "./cache";
 import { AppSocketService, type AppWebSocket } from "./socket";
 
@@ -150,6 +153,8 @@ describe("frames", () => {
     sockets[0]!.frame('{"type": "chat_event", "message": {"type": "new_friend"}}');
     await vi.waitFor(() => expect(calls.sort()).toEqual(["/api/v1/subscribes/", "/api/v1/users/7/doctors/"]));
     expect([cache.fetchOne.mock.calls.length, cache.fetchMany.mock.calls.length]).toEqual([1, 1]);
+    expect(cache.fetchOne.mock.calls[0]![0]).toBe(ResultsModel.of(SubscriptionModel));
+    expect(cache.fetchMany.mock.calls[0]![0]).toBe(DoctorModel);
   });
 });
 

@@ -4,10 +4,12 @@ import { buildConfiguration, endpointsFor } from "../env";
 import { DoctorsApi } from "../package/api/doctors";
 import { SubscriptionsApi } from "../package/api/subscriptions";
 import { logger } from "../package/app/logger";
+import { DoctorModel } from "../package/datamodels/doctor";
+import { SubscriptionModel } from "../package/datamodels/subscription";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
-import { type JsonObject, type JsonValue, parseJson, writeJson } from "../platform/records";
-import { type RestResponse, segment } from "../platform/rest";
+import { type JsonObject, type JsonValue, parseJson, ResultsModel, writeJson } from "../platform/records";
+import { segment } from "../platform/rest";
 import { CacheService } from "./cache";
 import { UserService } from "./user";
 
@@ -46,21 +48,11 @@ export class Broadcast<T> {
   }
 }
 
-/** The cache service's refreshes, where it offers them. */
-interface CacheRefresh {
-  fetchOne?: (request: Promise<RestResponse<unknown>>) => unknown;
-  fetchMany?: (request: Promise<RestResponse<unknown>>) => unknown;
-}
-
-/** Runs a refresh to its end, whatever form its result takes (a future or a stream). */
-async function runToEnd(result: unknown): Promise<void> {
-  if (result !== null && typeof result === "object" && Symbol.asyncIterator in result) {
-    for await (const _ of result as AsyncIterable<unknown>) {
-      // Each value is stored by the cache itself.
-    }
-    return;
+/** Reads a cache stream to its end, so the fresh answer is stored. */
+async function runToEnd(stream: AsyncIterable<unknown>): Promise<void> {
+  for await (const _ of stream) {
+    // The cache stores the fresh value itself.
   }
-  await result;
 }
 
 export interface AppSocketOptions {
@@ -289,7 +281,7 @@ export class AppSocketService extends ReactiveService {
 
   /** A new friend: the cached subscriptions and doctors are fetched again, without waiting. */
   private refreshFriends(): void {
-    const run = (what: string, refresh: () => unknown) => {
+    const run = (what: string, refresh: () => AsyncIterable<unknown>) => {
       void (async () => {
         try {
           await runToEnd(refresh());
@@ -299,16 +291,12 @@ export class AppSocketService extends ReactiveService {
       })();
     };
     const api = locator.get(Api);
-    const cache = locator.get(CacheService) as unknown as CacheRefresh;
-    run("the subscriptions", () => {
-      const request = api.getService(SubscriptionsApi).getSubscriptions();
-      return cache.fetchOne ? cache.fetchOne.call(cache, request) : request;
-    });
+    const cache = locator.get(CacheService);
+    run("the subscriptions", () =>
+      cache.fetchOne(ResultsModel.of(SubscriptionModel), api.getService(SubscriptionsApi).getSubscriptions()),
+    );
     const id = this.userService.user.value?.id;
     if (id === undefined || id === null) return;
-    run("the doctors", () => {
-      const request = api.getService(DoctorsApi).getDoctors(id);
-      return cache.fetchMany ? cache.fetchMany.call(cache, request) : request;
-    });
+    run("the doctors", () => cache.fetchMany(DoctorModel, api.getService(DoctorsApi).getDoctors(id)));
   }
 }

@@ -1,26 +1,16 @@
-import { Browser } from "@capacitor/browser";
 import { logger } from "../../../package/app/logger";
 import { PLButton, PLButtonType } from "../../../package/components/button";
 import { PLButtonText } from "../../../package/components/text_button";
 import type { UserTokenModel } from "../../../package/datamodels/user_auth";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
+import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { namedView, type PageSpec, pageOf } from "../../../platform/navigation";
 import { UserService } from "../../../services/user";
 
 interface UpdateAppProps {
   readonly model: UserTokenModel;
-}
-
-/** Opens the store page of the answer; only web addresses are opened. */
-async function openStore(url: string | undefined): Promise<void> {
-  if (url === undefined || !/^https?:\/\//i.test(url)) return;
-  try {
-    await Browser.open({ url });
-  } catch (error) {
-    logger.error("Opening the store page failed", error);
-  }
 }
 
 /**
@@ -61,7 +51,7 @@ export const UpdateApp = namedView("_UpdateApp", function UpdateApp({ model }: U
             <PLButton
               type={PLButtonType.simple}
               text="Обновить"
-              onPressed={() => void openStore(model.url)}
+              onPressed={() => void Utils.launchUri(model.url)}
             />
           </div>
           <PLButtonText
