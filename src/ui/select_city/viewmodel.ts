@@ -112,7 +112,8 @@ export class CityScreenModel extends ReactiveViewModel {
 
   /** The server's top cities, then a current or chosen city that is not among them. */
   get topCities(): CityModel[] {
-    return [...this.cityService.topCities(this.type).values()].flat();
+    const top = this.cityService.topCities(this.type);
+    return [...(top.get(false) ?? []), ...(top.get(true) ?? [])];
   }
 
   get letters(): string[] {

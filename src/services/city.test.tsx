@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../app/api";
+import { DataBase } from "../app/database";
+import { MSLocation } from "../mobile_services/location";
+import { logger, silentLogger } from "../package/app/logger";
+import { CityRuleModel } from "../package/datamodels/categories";
+import { CitiesModel, CityModel } from "../package/datamodels/cities";
+import { MemoryBackend } from "../platform/docdb";
+import { locator } from "../platform/locator";
+import { ChangeNotifier } from "../platform/mvvm";
+import { NavigatorHost, navigator } from "../platform/navigation";
+import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
+import { type JsonInput, writeJson } from "../platform/records";
+import { AnalyzesService } from "./analyzes/analyzes";
+import { CityService, SelectCityType } from "./city";
+import { MedicinesService } from "./medicines";
+import { PermissionsService } from "./permissions";
+
+const moscow = CityModel.from({ id: 1, title: "Москва" });
+const kazan = CityModel.from({ id: 2, title: "Казань" });
+const tver = CityModel.from({ id: 3, title: "Тверь" });
+
+let answers: Map<string, () => Response>;
+const requests: string[] = [];
+const fakeFetch = vi.fn(async (input: RequestInfo | URL) => {
+  const url = new URL(String(input));
+  const key = `${url.pathname.replace(/^\/api\//, "")}${url.search}`;
+  requests.push(key);
+  for (const [prefix, answer] of answers) if (key.startsWith(prefix)) return answer();
+  return new Response("{}", { status: 404 });
+});
+function json(body: JsonInput, status = 200): () => Response {
+  return () => new Response(writeJson(body), { status, headers: { "content-type": "application/json" } });
+}
+
+const settingsOpened = vi.fn(async () => true);
+const platform: PermissionPlatform = {
+  status: async () => PermissionStatus.granted,
+  request: async () => PermissionStatus.granted,
+  openAppSettings: settingsOpened,
+  androidSdkLevel: async () => undefined,
+  locationServicesEnabled: async () => true,
+};
+const backend = new MemoryBackend();
+
+beforeAll(() => {
+  vi.stubGlobal("fetch", fakeFetch);
+  setPermissionPlatform(platform);
+  DataBase.configure({
+    backend: async () => backend,
+    passPhrase: async () => "test",
+    appVersion: async () => ({ version: "1", build: "1" }),
+  });
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+  setPermissionPlatform(undefined);
+  DataBase.configure(undefined);
+});
+
+let cities: CityService;
+
+beforeEach(async () => {
+  for (const method of ["info", "error", "warning", "debug"] as const) {
+    vi.spyOn(logger, method).mockImplementation(() => undefined);
+    vi.spyOn(silentLogger, method).mockImplementation(() => undefined);
+  }
+  await locator.reset();
+  await DataBase.forget();
+  backend.files.clear();
+  await Preferences.clear();
+  requests.length = 0;
+  answers = new Map([
+    ["v1/catalog/city/search/", json({ results: [moscow.toJson()], top_cities: [], letters: ["М"] })],
+  ]);
+  locator.registerLazySingleton("Api", Api, () => new Api({ baseUrl: "http://test/api/" }));
+  locator.registerSingleton("PermissionsService", PermissionsService, () => new PermissionsService());
+  locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+  locator.registerLazySingleton("CityService", CityService, () => new CityService());
+  locator.registerLazySingleton("AnalyzesService", AnalyzesService, () => new ChangeNotifier() as never);
+  locator.registerLazySingleton("MedicinesService", MedicinesService, () => new ChangeNotifier() as never);
+  cities = locator.get(CityService);
+  await cities.init();
+  act(() => {
+    for (const route of [...navigator.exitingRoutes]) navigator.forget(route);
+    navigator.clearStackAndShow({ name: "/Home", build: () => <p>Главная</p> }, { transition: "none" });
+    navigator.push({ name: "/SelectCity", build: () => <p>Список</p> }, { transition: "none" });
+  });
+  render(<NavigatorHost errorView={() => null} />);
+});
+afterEach(() => cleanup());
+
+describe("choosing a city", () => {
+  it("takes the first city of a kind without asking, keeps it and names it after restarts only when the server does", async () => {
+    expect(await cities.updateSelectedCity(kazan, SelectCityType.analyzes)).toBe(true);
+    expect(navigator.currentRouteName).toBe("/SelectCity");
+    expect(cities.cityAnalyzes?.id).toBe(2);
+    const db = await locator.getAsync(DataBase);
+    await vi.waitFor(async () =>
+      expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(2),
+    );
+
+    answers.set("v1/catalog/city/2/", json(CityModel.from({ id: 2, title: "Казань (обновлено)" }).toJson()));
+    const restarted = new CityService();
+    await restarted.init();
+    expect(restarted.cityAnalyzes?.title).toBe("Казань (обновлено)");
+    expect(requests).toContain("v1/catalog/city/2/?for_analyzes=true");
+    answers.delete("v1/catalog/city/2/");
+    fakeFetch.mockRejectedValueOnce(new TypeError("offline"));
+    const offline = new CityService();
+    await offline.init();
+    expect(offline.cityAnalyzes).toBeUndefined();
+  });
+
+  it("closes the picker at once when the current city is tapped", async () => {
+    await cities.updateSelectedCity(kazan, SelectCityType.medicines);
+    expect(await cities.updateSelectedCity(kazan, SelectCityType.medicines)).toBe(false);
+    expect(navigator.currentRouteName).toBe("/Home");
+    expect(screen.queryByText("Изменить город?")).toBeNull();
+  });
+
+  it.each([
+    ["Да", true, 3],
+    ["Отменить", false, 2],
+  ])("asks before changing a set city; %s answers %s", async (button, changed, id) => {
+    await cities.updateSelectedCity(kazan, SelectCityType.analyzes);
+    const asked = cities.updateSelectedCity(tver, SelectCityType.analyzes);
+    expect(await screen.findByText("Изменить город?")).toBeInTheDocument();
+    expect(
+      screen.getByText("При изменении города, наличие и цена выбранных анализов может измениться"),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    expect(await asked).toBe(changed);
+    expect(cities.cityAnalyzes?.id).toBe(id);
+    expect(navigator.currentRouteName).toBe("/SelectCity");
+  });
+
+  it.each([
+    [SelectCityType.analyzes, 0],
+    [SelectCityType.medicines, 1],
+  ])("a change of the %s city leaves %s city rules", async (type, left) => {
+    await cities.updateSelectedCity(kazan, type);
+    cities.cityRules = [CityRuleModel.from({})];
+    const asked = cities.updateSelectedCity(tver, type);
+    if (type === SelectCityType.medicines) {
+      expect(await screen.findByText(/выбранных товаров/)).toBeInTheDocument();
+    }
+    await userEvent.click(await screen.findByRole("button", { name: "Да" }));
+    await asked;
+    expect(cities.cityRules).toHaveLength(left);
+    expect(cities.getCityRule("invitro" as never)).toBeUndefined();
+  });
+
+  it("shows a current or chosen city that is not among the top cities after them", async () => {
+    const top = CitiesModel.from({ results: [moscow, kazan, tver], topCities: [moscow, kazan] });
+    await cities.updateCities(top, SelectCityType.analyzes);
+    await cities.updateSelectedCity(tver, SelectCityType.analyzes);
+    expect([...cities.topCitiesAnalyzes.values()].flat().map((c) => c.id)).toEqual([1, 2, 3]);
+    await cities.updateCities(top, SelectCityType.analyzes);
+    expect([...cities.topCitiesAnalyzes.values()].flat().map((c) => c.id)).toEqual([1, 2, 3]);
+    const asked = cities.updateSelectedCity(kazan, SelectCityType.analyzes);
+    await userEvent.click(await screen.findByRole("button", { name: "Да" }));
+    await asked;
+    expect([...cities.topCitiesAnalyzes.values()].flat().map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
+  it("notifies its listeners of every change after init", async () => {
+    const listener = vi.fn();
+    cities.addListener(listener);
+    await cities.updateCities(CitiesModel.from({ results: [moscow] }), SelectCityType.medicines);
+    await cities.updateSelectedCity(moscow, SelectCityType.medicines);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("locating the device", () => {
+  it("with location refused shows the dialog; 'Отмена' opens the list instead", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: false,
+      showDialog: true,
+      name: "",
+    });
+    const located = cities.getCurrentPosition(SelectCityType.analyzes);
+    expect(await screen.findByText("Доступ к геолокации запрещен")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    await located;
+    expect(cities.locationSettingsOpened).toBe(false);
+    await vi.waitFor(() =>
+      expect(requests).toContain("v1/catalog/city/search/?limit=500&for_analyzes=true&for_pharmacies=false"),
+    );
+  });
+
+  it("'Настройки' opens the system settings and is remembered", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: false,
+      showDialog: true,
+      name: "",
+    });
+    const located = cities.getCurrentPosition(SelectCityType.medicines);
+    await userEvent.click(await screen.findByRole("button", { name: "Настройки" }));
+    await located;
+    expect(settingsOpened).toHaveBeenCalled();
+    expect(cities.locationSettingsOpened).toBe(true);
+  });
+
+  it("asks the server for the city of the position and keeps it as the found city", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: true,
+      showDialog: false,
+      name: "",
+    });
+    vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
+    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+    await cities.getCurrentPosition(SelectCityType.medicines);
+    expect(requests).toContain("v1/catalog/city/geosearch/?lat=55.75&long=37.6&for_pharmacies=true");
+    expect(cities.geoCityPharma?.id).toBe(1);
+    expect(cities.position?.latitude).toBe(55.75);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Api } from "../../app/api";
+import { logger } from "../../package/app/logger";
+import { CitiesModel, CityModel } from "../../package/datamodels/cities";
+import { locator } from "../../platform/locator";
+import { ChangeNotifier } from "../../platform/mvvm";
+import { RestResponse } from "../../platform/rest";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { CityService, SelectCityType } from "../../services/city";
+import { MedicinesService } from "../../services/medicines";
+import { PermissionsService } from "../../services/permissions";
+import { CityScreenModel, groupCities, letterIndexAt } from "./viewmodel";
+
+const city = (id: number, title?: string) =>
+  CityModel.from({ id, ...(title === undefined ? {} : { title }) });
+
+function page(body: CitiesModel | undefined, status = 200): RestResponse<CitiesModel> {
+  return new RestResponse(status, body, "", new Uint8Array(), new Map(), {
+    method: "GET",
+    url: "",
+    headers: [],
+    request: undefined as never,
+  });
+}
+
+let cities: CityService;
+let getCity: MockInstance<CityService["getCity"]>;
+
+beforeEach(async () => {
+  await locator.reset();
+  locator.registerLazySingleton("Api", Api, () => new Api({ baseUrl: "http://test/api/" }));
+  locator.registerSingleton("PermissionsService", PermissionsService, () => new PermissionsService());
+  locator.registerLazySingleton("CityService", CityService, () => new CityService());
+  locator.registerLazySingleton("AnalyzesService", AnalyzesService, () => new ChangeNotifier() as never);
+  locator.registerLazySingleton("MedicinesService", MedicinesService, () => new ChangeNotifier() as never);
+  cities = locator.get(CityService);
+  getCity = vi.spyOn(cities, "getCity");
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await locator.reset();
+});
+
+describe("the list", () => {
+  it("groups cities by their first letter, in the order of each group's first city", () => {
+    const groups = groupCities([
+      city(1, "москва"),
+      city(2, "Казань"),
+      city(3),
+      city(4, "Мурманск"),
+      city(5, ""),
+    ]);
+    expect([...groups].map(([key, list]) => [key, list.map((c) => c.id)])).toEqual([
+      ["М", [1, 4]],
+      ["К", [2]],
+      ["CITY", [3, 5]],
+    ]);
+  });
+
+  it.each([
+    [0, 300, 10, 0],
+    [0.5, 300, 10, 0],
+    [29, 300, 10, 0],
+    [31, 300, 10, 1],
+    [299, 300, 10, 9],
+    [500, 300, 10, 9],
+    [-20, 300, 10, 0],
+  ])("a touch at %s on a bar %s high with %s letters is letter %s", (y, height, count, index) => {
+    expect(letterIndexAt(y, height, count)).toBe(index);
+  });
+});
+
+describe("paging, search and letters", () => {
+  it("loads the next page from the number of loaded cities, showing a placeholder meanwhile", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    let answer!: (response: RestResponse<CitiesModel>) => void;
+    getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const loading = model.addNewCities();
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+    expect(model.isPageBusy).toBe(true);
+    expect(model.addNewCities()).toBe(loading); // a second call joins the running load
+    answer(page(CitiesModel.from({ results: [city(3, "В")], next: undefined })));
+    await loading;
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(getCity.mock.calls[0]).toEqual([true, undefined, { offset: 2, lat: "0", long: "0" }]);
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(model.nextPage).toBeUndefined();
+    await model.addNewCities();
+    expect(getCity).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends the paging on a refused page and drops the placeholder", async () => {
+    cities.setCities(SelectCityType.medicines, [city(1, "А")]);
+    const model = new CityScreenModel(SelectCityType.medicines);
+    getCity.mockResolvedValueOnce(page(undefined, 500));
+    await model.addNewCities();
+    expect(model.cityList.map((c) => c.id)).toEqual([1]);
+    expect(model.nextPage).toBeUndefined();
+  });
+
+  it("searches once per trimmed text, and not at all for an emptied field", async () => {
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    getCity.mockResolvedValue(page(CitiesModel.from({ results: [city(9, "Мурманск")] })));
+    await model.searchCities("Мур");
+    await model.searchCities("Мур ");
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(getCity.mock.calls[0]?.[2]).toMatchObject({ name: "Мур" });
+    expect(model.foundCities.map((c) => c.id)).toEqual([9]);
+    await model.searchCities("");
+    expect(getCity).toHaveBeenCalledTimes(1);
+    getCity.mockResolvedValueOnce(page(undefined, 500));
+    await model.searchCities("Мура");
+    expect(model.foundCities.map((c) => c.id)).toEqual([9]);
+  });
+
+  it("jumps to a letter whose group is there; else loads pages and stops at the end when none is left", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "Абакан")]);
+    cities.lettersAnalyzes = ["А", "Т", "Я"];
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    const control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    model.control = control;
+    getCity
+      .mockResolvedValueOnce(page(CitiesModel.from({ results: [city(2, "Тверь")], next: "more" })))
+      .mockResolvedValueOnce(page(CitiesModel.from({ results: [city(3, "Уфа")] })));
+    await model.scrollToIndex(1);
+    expect(control.scrollToGroup).toHaveBeenCalledWith("Т");
+    expect(getCity).toHaveBeenCalledTimes(1);
+    await model.scrollToIndex(2);
+    expect(getCity).toHaveBeenCalledTimes(2);
+    expect(control.scrollToGroup).toHaveBeenCalledTimes(1);
+    expect(control.jumpToEnd).toHaveBeenCalled();
+    expect(model.isJumping).toBe(false);
+    expect(model.currentIndex).toBe(2);
+  });
+});
+
+describe("the position and leaving", () => {
+  it("takes the lab-test city's point when the device position is unknown", () => {
+    cities.cityAnalyzes = CityModel((b) => {
+      b.id = 1;
+      b.points.latitude = 55.5;
+      b.points.longitude = 37.25;
+    });
+    const model = new CityScreenModel(SelectCityType.medicines);
+    expect([model.currentPosition.latitude, model.currentPosition.longitude]).toEqual([55.5, 37.25]);
+  });
+
+  it("closes itself when a city of the kind is set", async () => {
+    cities.cityPharma = city(1, "Москва");
+    const model = new CityScreenModel(SelectCityType.medicines);
+    const control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    model.control = control;
+    expect(await model.willPopCity()).toBe(true);
+    expect(control.close).toHaveBeenCalledTimes(1);
+  });
+});
