@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { Browser } from "@capacitor/browser";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../platform/navigation";
+import { type AvailableMap, type MapLauncher, RouteButtonWidget, setMapLauncher } from "./route_button";
+
+vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
+
+const yandex: AvailableMap = {
+  mapType: "yandexMaps",
+  mapName: "Yandex Maps",
+  icon: "assets/icons/maps_yandex.svg",
+};
+const navi: AvailableMap = {
+  mapType: "yandexNavi",
+  mapName: "Yandex Navigator",
+  icon: "assets/icons/navi.svg",
+};
+const google: AvailableMap = { mapType: "google", mapName: "Google Maps", icon: "assets/icons/google.svg" };
+
+function launcher(maps: AvailableMap[]): MapLauncher & { directions: unknown[][] } {
+  const directions: unknown[][] = [];
+  return {
+    directions,
+    installedMaps: async () => maps,
+    showDirections: async (...args) => {
+      directions.push(args);
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.mocked(Browser.open).mockClear();
+  navigator.clearStackAndShow(
+    { name: "/", build: () => <RouteButtonWidget latitude={55.75} longitude={37.61} /> },
+    { transition: "none" },
+  );
+  render(<NavigatorHost errorView={() => <p>error</p>} />);
+});
+afterEach(() => {
+  setMapLauncher(undefined);
+  cleanup();
+});
+
+const tapRoute = () =>
+  act(async () => fireEvent.click(screen.getByRole("button", { name: "Построить маршрут" })));
+
+describe("RouteButtonWidget", () => {
+  it("is filled 0xFFEFF2FF with a border of the fill colour when none is given", () => {
+    const button = screen.getByRole("button", { name: "Построить маршрут" });
+    expect(button).toHaveStyle({
+      backgroundColor: "#eff2ff",
+      borderColor: "#eff2ff",
+      height: "32px",
+      borderRadius: "6px",
+    });
+  });
+
+  it("opens the web map at zoom 17, longitude first, when no map application is installed", async () => {
+    await tapRoute();
+    await waitFor(() =>
+      expect(Browser.open).toHaveBeenCalledWith({
+        url: "https://yandex.ru/maps/?whatshere%5Bpoint%5D=37.61%2C55.75&z=17",
+      }),
+    );
+  });
+
+  it("asks the only application for directions at once, with an empty title when none is given", async () => {
+    const one = launcher([google]);
+    setMapLauncher(one);
+    await tapRoute();
+    await waitFor(() =>
+      expect(one.directions).toEqual([[google, { latitude: 55.75, longitude: 37.61 }, ""]]),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("lets the user choose among several, in the facility's order, and stays open after a launch", async () => {
+    const several = launcher([yandex, navi, google]);
+    setMapLauncher(several);
+    await tapRoute();
+    const sheet = await screen.findByRole("dialog", { name: "Выберите приложение" });
+    const labels = [...sheet.querySelectorAll("button")].map((button) => button.textContent).filter(Boolean);
+    expect(labels).toEqual(["Яндекс.Карты", "Яндекс.Навигатор", "Google Maps"]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Google Maps" })));
+    expect(several.directions).toEqual([[google, { latitude: 55.75, longitude: 37.61 }, ""]]);
+    expect(screen.getByRole("dialog", { name: "Выберите приложение" })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Яндекс.Карты" })));
+    expect(several.directions).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Закрыть" })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../platform/navigation";
+import { MapInterface } from "./map_interface";
+import { MSMap, setApplicationSettingsOpener } from "./map_view";
+import type { MSMapController, MSMarker } from "./platform_map";
+
+class FakeModel extends MapInterface<MSMarker, MSMapController> {
+  readonly zoomIn = vi.fn(async () => undefined);
+  readonly zoomOut = vi.fn(async () => undefined);
+  readonly afterInitMap = vi.fn(async (controller: MSMapController) => {
+    this.controller = controller;
+  });
+  readonly updateZoom = vi.fn(async (zoom: number) => {
+    this.zoom = zoom;
+  });
+  get markers(): MSMarker[] {
+    return [];
+  }
+}
+
+function model(answer: boolean) {
+  return new FakeModel(
+    vi.fn(),
+    vi.fn(),
+    vi.fn(async () => answer),
+    vi.fn(async () => undefined),
+  );
+}
+
+function show(content: () => React.ReactNode) {
+  navigator.clearStackAndShow({ name: "/", build: content }, { transition: "none" });
+  render(<NavigatorHost errorView={(error) => <p>{String(error)}</p>} />);
+}
+
+beforeEach(() => setApplicationSettingsOpener(async () => undefined));
+afterEach(cleanup);
+
+describe("MSMap", () => {
+  it("hands the controller to the model, sets its redraw, and forwards the zoom buttons", async () => {
+    const map = model(false);
+    show(() => <MSMap model={map} />);
+    await waitFor(() => expect(map.afterInitMap).toHaveBeenCalledOnce());
+    expect(map.redraw).toBeTypeOf("function");
+    fireEvent.click(screen.getByRole("button", { name: "Приблизить" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отдалить" }));
+    expect([map.zoomIn.mock.calls.length, map.zoomOut.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("disposes the model's controller when the view ends", async () => {
+    const map = model(false);
+    show(() => <MSMap model={map} />);
+    await waitFor(() => expect(map.controller).toBeDefined());
+    cleanup();
+    expect(map.controller!.isDisposed).toBe(true);
+  });
+
+  it("shows no dialog when locating answers false", async () => {
+    const map = model(false);
+    show(() => <MSMap model={map} />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
+    expect(map.checkPermission).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("offers the settings when locating answers true, once per tap", async () => {
+    const opener = vi.fn(async () => undefined);
+    setApplicationSettingsOpener(opener);
+    const map = model(true);
+    show(() => <MSMap model={map} />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog).toHaveTextContent("Доступ к геолокации запрещен");
+    expect(dialog).toHaveTextContent("Вы можете включить доступ в Настройках для определения вашей позиции");
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Настройки" })));
+    expect(opener).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Отмена" })));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(opener).toHaveBeenCalledOnce();
+  });
+
+  it("works without a model: the buttons do nothing", async () => {
+    show(() => <MSMap />);
+    fireEvent.click(screen.getByRole("button", { name: "Приблизить" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { longPressMs, MsgType, MsgWorkType, SlideAndLongTapWidget } from "./slide_and_long_tap_widget";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // Rows are 300 wide: a full swipe is 60.
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** A chat that selects the row on a long press and clears the selection on any action. */
+function Chat({
+  msgType,
+  isMine = false,
+  onWork,
+}: {
+  msgType: MsgType;
+  isMine?: boolean;
+  onWork: (work: MsgWorkType) => void;
+}): ReactNode {
+  const [selected, setSelected] = useState(false);
+  return (
+    <SlideAndLongTapWidget
+      isSelected={selected}
+      isMine={isMine}
+      msgType={msgType}
+      onWork={(work) => {
+        onWork(work);
+        setSelected(work === MsgWorkType.longTap);
+      }}
+    >
+      <p>Сообщение</p>
+    </SlideAndLongTapWidget>
+  );
+}
+
+const area = () => screen.getByText("Сообщение").parentElement!.parentElement!;
+const content = () => screen.getByText("Сообщение").parentElement!;
+
+function swipe(dx: number): void {
+  const target = area();
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 10 });
+  for (let step = 1; step <= 10; step++) {
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 100 + (dx * step) / 10, clientY: 10 });
+  }
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: 100 + dx, clientY: 10 });
+}
+
+function longPress(): void {
+  fireEvent.pointerDown(area(), { pointerId: 2, clientX: 50, clientY: 10 });
+  act(() => {
+    vi.advanceTimersByTime(longPressMs);
+  });
+  fireEvent.pointerUp(area(), { pointerId: 2, clientX: 50, clientY: 10 });
+}
+
+describe("the reply swipe", () => {
+  it.each<[string, boolean, number, MsgWorkType[]]>([
+    ["short of 20 % springs back", false, 50, []],
+    ["past 20 % asks for a reply once", false, 90, [MsgWorkType.reply]],
+    ["of an own message goes to the left", true, -90, [MsgWorkType.reply]],
+    ["away from the reply side asks nothing", false, -90, []],
+  ])("%s", (_name, isMine, dx, works) => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.text} isMine={isMine} onWork={onWork} />);
+    swipe(dx);
+    expect(onWork.mock.calls.map(([work]) => work)).toEqual(works);
+    expect(area().dataset.slide).toBe("0.00");
+  });
+
+  it("is off for a row without actions", () => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.none} onWork={onWork} />);
+    swipe(90);
+    expect(onWork).not.toHaveBeenCalled();
+    expect(content().style.transform).toBe("translateX(0%)");
+  });
+});
+
+describe("the long press", () => {
+  it("of a row without actions opens no menu but still reports it", () => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.none} onWork={onWork} />);
+    longPress();
+    expect(onWork).toHaveBeenCalledWith(MsgWorkType.longTap);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it.each<[MsgType, string[]]>([
+    [MsgType.text, ["Ответить", "Копировать"]],
+    [MsgType.files, ["Ответить", "Сохранить"]],
+  ])("of a %s message dims it and opens its menu", (msgType, labels) => {
+    render(<Chat msgType={msgType} onWork={vi.fn()} />);
+    longPress();
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(labels);
+    expect(content()).toHaveStyle({ opacity: "0.4" });
+    expect(content().style.transition).toContain("opacity 10ms");
+  });
+
+  it("closes the menu when an action clears the selection", () => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.files} onWork={onWork} />);
+    longPress();
+    fireEvent.click(screen.getByRole("menuitem", { name: "Сохранить" }));
+    expect(onWork).toHaveBeenLastCalledWith(MsgWorkType.save);
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(content()).toHaveStyle({ opacity: "1" });
+    expect(content().style.transition).toContain("opacity 200ms");
+  });
+
+  it("keeps the row still under a sideways drag while the menu is open", () => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.text} onWork={onWork} />);
+    longPress();
+    swipe(90);
+    expect(onWork.mock.calls.map(([work]) => work)).toEqual([MsgWorkType.longTap]);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+  });
+});
