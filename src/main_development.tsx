@@ -1,3 +1,4 @@
+import { installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
 import { startLogBuffer } from "./package/ui/log_menu/buffer";
@@ -7,5 +8,6 @@ if (location.pathname === "/kit" || location.pathname === "/kit/") {
   void import("./ui/kit/main").then(({ mountKit }) => mountKit());
 } else {
   startLogBuffer();
+  installDebugHooks();
   void startApp(BuildConfiguration.development);
 }
