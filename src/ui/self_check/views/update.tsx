@@ -1,3 +1,5 @@
+/** The update-required page of a 426 answer: update in the store, or go on with its token. */
+import type { ReactNode } from "react";
 import { logger } from "../../../package/app/logger";
 import { PLButton, PLButtonType } from "../../../package/components/button";
 import { PLButtonText } from "../../../package/components/text_button";
@@ -8,6 +10,12 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { namedView, type PageSpec, pageOf } from "../../../platform/navigation";
 import { UserService } from "../../../services/user";
+import { SelfCheckPage } from "./page";
+import styles from "./update.module.css";
+
+export const updateTitle = "Пожалуйста, обновите\nприложение";
+export const updateText =
+  "Мы выпустили новые функции, без которых сервис может работать некорректно. Обновите приложение, это быстро!";
 
 interface UpdateAppProps {
   readonly model: UserTokenModel;
@@ -27,41 +35,28 @@ export async function skipUpdate(model: UserTokenModel): Promise<void> {
   }
 }
 
-/** The update-required page of a 426 answer. */
-export const UpdateApp = namedView("_UpdateApp", function UpdateApp({ model }: UpdateAppProps) {
+const skipStyle = { ...PLStyle.buttonWhite, fontWeight: 600 };
+
+export const UpdateApp = namedView("_UpdateApp", function UpdateApp({ model }: UpdateAppProps): ReactNode {
   return (
     <Scaffold
       body={
-        <main style={{ padding: 16, display: "flex", flexDirection: "column", gap: 6, height: "100%" }}>
-          <h1
-            style={{
-              ...PLStyle.subheader,
-              margin: "80px 16px 0",
-              textAlign: "center",
-              whiteSpace: "pre-line",
-            }}
-          >
-            {"Пожалуйста, обновите\nприложение"}
-          </h1>
-          <p style={{ ...PLStyle.reg17, margin: "25px 16px 0", textAlign: "center" }}>
-            Мы выпустили новые функции, без которых сервис может работать некорректно. Обновите приложение,
-            это быстро!
-          </p>
-          <div style={{ marginTop: "auto", display: "flex" }}>
-            <PLButton
-              type={PLButtonType.simple}
-              text="Обновить"
-              onPressed={() => void Utils.launchUri(model.url)}
-            />
+        <div className={styles.content}>
+          <div className={styles.page}>
+            <SelfCheckPage image="assets/images/update_app.svg" title={updateTitle} text={updateText} />
           </div>
-          <PLButtonText
-            text="Пропустить"
-            textStyle={{ ...PLStyle.buttonWhite, fontWeight: 600 }}
-            onPressed={() => void skipUpdate(model)}
-            width="100%"
-          />
-          <div style={{ height: 20, flex: "none" }} />
-        </main>
+          <div className={styles.actions}>
+            <div className={styles.row}>
+              <PLButton
+                text="Обновить"
+                type={PLButtonType.simple}
+                onPressed={() => void Utils.launchUri(model.url)}
+              />
+            </div>
+            <PLButtonText text="Пропустить" textStyle={skipStyle} onPressed={() => void skipUpdate(model)} />
+          </div>
+          <div className={styles.foot} />
+        </div>
       }
     />
   );

@@ -1,0 +1,1 @@
+export { SelfCheckView, skipUpdate, UpdateApp } from "./views/update";
