@@ -31,14 +31,20 @@ describe("PLTextField", () => {
     expect(input().value).toBe("01.02.2003");
   });
 
-  it("applies the masks on input events sent while a keyboard composes", () => {
+  it("follows the input events of a composing keyboard and shows the mask when the word ends", () => {
     const controller = new MaskedTextController("0000");
-    render(<PLTextField controller={controller} maxLines={1} aria-label="поле" />);
+    const changed = vi.fn();
+    render(<PLTextField controller={controller} maxLines={1} onChanged={changed} aria-label="поле" />);
     fireEvent.compositionStart(input());
     fireEvent.input(input(), { target: { value: "12ab" }, isComposing: true });
+    // The composing text stays untouched; the controller already holds the masked text.
+    expect(input().value).toBe("12ab");
+    expect(controller.text).toBe("12");
+    expect(changed).toHaveBeenLastCalledWith("12");
     fireEvent.compositionEnd(input());
     expect(input().value).toBe("12");
-    expect(controller.text).toBe("12");
+    controller.text = "3456";
+    expect(input().value).toBe("3456");
   });
 
   it("reports every edit without a controller, and submits on the action key", () => {

@@ -5,6 +5,7 @@
  * field shows the result at once.
  */
 import {
+  type CompositionEvent,
   type CSSProperties,
   type FocusEvent,
   type FormEvent,
@@ -150,6 +151,12 @@ function applySelection(element: HTMLInputElement | HTMLTextAreaElement, value: 
   }
 }
 
+function verticalPadding(style: CSSProperties | undefined): number {
+  const top = typeof style?.paddingTop === "number" ? style.paddingTop : 0;
+  const bottom = typeof style?.paddingBottom === "number" ? style.paddingBottom : 0;
+  return top + bottom;
+}
+
 function borderStyle(side: BorderSide | undefined, fallbackRadius: number): CSSProperties {
   if (!side || side.kind === "none") return { border: "none", borderRadius: fallbackRadius };
   const color = argb(side.color ?? idleBorderColor);
@@ -222,8 +229,11 @@ export function EditableInput({
   const element = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const keyboard = keyboardAttributes(keyboardType);
 
+  // While a keyboard composes a word the input keeps the composing text: rewriting it would
+  // break the composition. The controller follows every edit; the input catches up at the end.
+  const composing = useRef(false);
   const sync = useCallback(() => {
-    if (element.current) writeValue(element.current, controller.value);
+    if (element.current && !composing.current) writeValue(element.current, controller.value);
   }, [controller]);
 
   useLayoutEffect(() => {
@@ -238,16 +248,22 @@ export function EditableInput({
     return () => focusNode.attach(null);
   }, [focusNode]);
 
-  const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const target = event.currentTarget;
+  const takeEdit = (target: HTMLInputElement | HTMLTextAreaElement) => {
     const old = controller.value;
     let next = readValue(target);
-    if (next.text === old.text) return;
-    for (const formatter of inputFormatters ?? []) next = formatter.formatEditUpdate(old, next);
-    controller.value = next;
-    // A formatter may have refused the edit, leaving the controller as it was.
-    writeValue(target, controller.value);
-    onChanged?.(controller.text);
+    if (next.text !== old.text) {
+      for (const formatter of inputFormatters ?? []) next = formatter.formatEditUpdate(old, next);
+      controller.value = next;
+    }
+    // A formatter or mask may have changed the edit, or refused it and left the controller as it was.
+    if (!composing.current) writeValue(target, controller.value);
+    if (next.text !== old.text) onChanged?.(controller.text);
+  };
+
+  const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const native = event.nativeEvent as InputEvent;
+    if (native.isComposing) composing.current = true;
+    takeEdit(event.currentTarget);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -269,7 +285,14 @@ export function EditableInput({
     inputMode: keyboard.inputMode,
     enterKeyHint,
     onInput,
-    onCompositionEnd: onInput,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (event: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      composing.current = false;
+      takeEdit(event.currentTarget);
+      writeValue(event.currentTarget, controller.value);
+    },
     onKeyDown,
     onFocus: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       applySelection(event.currentTarget, controller.value);
@@ -288,7 +311,11 @@ export function EditableInput({
     <textarea
       {...common}
       rows={minLines ?? 1}
-      style={{ ...style, maxHeight: maxLines === undefined ? undefined : `${maxLines * 1.2 + 0.1}em` }}
+      style={{
+        ...style,
+        minHeight: `calc(${minLines ?? 1}lh + ${verticalPadding(style)}px)`,
+        maxHeight: maxLines === undefined ? undefined : `calc(${maxLines}lh + ${verticalPadding(style)}px)`,
+      }}
     />
   );
 }

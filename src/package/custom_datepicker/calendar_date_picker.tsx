@@ -89,9 +89,13 @@ export function CalendarDatePicker(props: CalendarDatePickerProps): ReactNode {
   const currentDate = dateOnly(props.currentDate ?? new Date());
 
   const [mode, setMode] = useState(props.initialCalendarMode ?? DatePickerMode.day);
-  const [displayedMonth, setDisplayedMonth] = useState(() =>
-    calendarDate(initialDate.getFullYear(), initialDate.getMonth(), 1),
-  );
+  // A start outside the limits shows the nearest month within them.
+  const [displayedMonth, setDisplayedMonth] = useState(() => {
+    const month = calendarDate(initialDate.getFullYear(), initialDate.getMonth(), 1);
+    const firstMonth = calendarDate(firstDate.getFullYear(), firstDate.getMonth(), 1);
+    const lastMonth = calendarDate(lastDate.getFullYear(), lastDate.getMonth(), 1);
+    return new Date(Math.min(Math.max(month.getTime(), firstMonth.getTime()), lastMonth.getTime()));
+  });
   const [selectedDate, setSelectedDate] = useState(initialDate);
   const [announcer, announce] = useAnnouncer();
   const announced = useRef(false);

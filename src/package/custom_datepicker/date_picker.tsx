@@ -7,7 +7,7 @@
 import { navigator } from "../../platform/navigation";
 import { logger } from "../app/logger";
 import { SnackBarType, showSnackBar } from "../snackbar";
-import { getPLDateTime } from "../ui/text_input/date_texts";
+import { Utils } from "../utils";
 import { showNewDatePicker } from "./date_picker_dialog";
 import { calendarDate, MaterialLocalizationRu } from "./localizations";
 
@@ -23,7 +23,7 @@ export const defaultInitialDate = (): Date => calendarDate(1990, 0, 1);
 export function initialDateOf(text: string | null | undefined): Date {
   if (!text) return defaultInitialDate();
   try {
-    const date = getPLDateTime(text);
+    const date = Utils.getPLDateTime(text)?.toDate();
     return date && !Number.isNaN(date.getTime()) ? date : defaultInitialDate();
   } catch {
     return defaultInitialDate();

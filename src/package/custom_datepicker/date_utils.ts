@@ -1,4 +1,5 @@
 /** Calendar arithmetic of the date picker. Months of `Date` count from 0. */
+import { Utils } from "../utils";
 import { type CustomMaterialLocalizations, calendarDate } from "./localizations";
 
 /** The number of months from the month of `start` to the month of `end`. */
@@ -47,5 +48,5 @@ export function firstDayOffset(
 
 /** The calendar day of a date at local midnight. */
 export function dateOnly(date: Date): Date {
-  return calendarDate(date.getFullYear(), date.getMonth(), date.getDate());
+  return Utils.resetDate(date).toDate();
 }

@@ -20,7 +20,7 @@ import {
 import { PLTextField, UpperCaseTextFormatter } from "../../components/text_field";
 import { openDatePicker } from "../../custom_datepicker/date_picker";
 import { PLStyle } from "../../text_style";
-import { getPLDateString, getPLDateTime, nameRegExp } from "./date_texts";
+import { Utils } from "../../utils";
 import styles from "./field_item.module.css";
 import { dateFields, Fields, type FieldType, pairRows, ScrollTypes } from "./field_type";
 import { ProfileAvatar } from "./profile_avatar";
@@ -111,7 +111,7 @@ const lastNameRows: ReadonlySet<ScrollTypes> = new Set([
 function filtersOf(row: ScrollTypes, filter: Filter | undefined): TextInputFormatter[] | undefined {
   if (filter === "cyrillic") {
     // The last names use the app's name pattern; the others the same pattern written out.
-    const pattern = lastNameRows.has(row) ? nameRegExp() : /[^а-яА-ЯёЁ-]+/;
+    const pattern = lastNameRows.has(row) ? Utils.nameRegExp : /[^а-яА-ЯёЁ-]+/;
     return [new FilteringTextInputFormatter(pattern)];
   }
   if (filter === "latin")
@@ -387,14 +387,14 @@ function DateRow({
     if (shown.length === 10) {
       let date: Date | null = null;
       try {
-        date = getPLDateTime(shown);
+        date = Utils.getPLDateTime(shown)?.toDate() ?? null;
       } catch {
         date = null;
       }
       if (date === null || Number.isNaN(date.getTime()) || date.getTime() > Date.now()) shown = "";
     }
     void openDatePicker(shown, (date) => {
-      const chosen = getPLDateString(date).replaceAll("/", ".");
+      const chosen = Utils.getPLDateString(date).replaceAll("/", ".");
       if (controller instanceof MaskedTextController) {
         if (controller.text !== chosen) controller.text = chosen;
       } else {

@@ -47,22 +47,30 @@ export class IndexedScrollController {
     { durationMs = 250, alignment = 0.5 }: { durationMs?: number; alignment?: Alignment } = {},
   ): void {
     const list = this.list;
-    const target = this.offsetFor(index, alignment);
+    let target = this.offsetFor(index, alignment);
     if (!list || target === undefined) return;
     const start = list.scrollTop;
     const run = ++this.animation;
-    if (durationMs <= 1 || typeof requestAnimationFrame === "undefined") {
+    const frame = typeof requestAnimationFrame === "undefined" ? undefined : requestAnimationFrame;
+    if (durationMs <= 1 || !frame) {
       list.scrollTop = target;
+      // Once more after the next layout, which may show messages that move the row.
+      frame?.(() => {
+        if (run === this.animation && this.list)
+          list.scrollTop = this.offsetFor(index, alignment) ?? list.scrollTop;
+      });
       return;
     }
     const began = performance.now();
     const step = (now: number) => {
       if (run !== this.animation || !this.list) return;
+      // Measured again each frame: the rows may grow while the list scrolls.
+      target = this.offsetFor(index, alignment) ?? target;
       const t = Math.min(1, (now - began) / durationMs);
-      list.scrollTop = start + (target - start) * easeInOut(t);
-      if (t < 1) requestAnimationFrame(step);
+      list.scrollTop = start + ((target ?? start) - start) * easeInOut(t);
+      if (t < 1) frame(step);
     };
-    requestAnimationFrame(step);
+    frame(step);
   }
 
   dispose(): void {

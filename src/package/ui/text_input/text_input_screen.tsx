@@ -116,6 +116,7 @@ function AnimatedGroup({
           transition: group.isStatic ? "none" : undefined,
         }}
         inert={!open || undefined}
+        data-closed={open ? undefined : ""}
       >
         <div className={styles.groupClip}>
           <div className={styles.groupChildren}>

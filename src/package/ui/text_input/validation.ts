@@ -4,7 +4,7 @@
  */
 import { addYears } from "date-fns";
 import { collapsed, TextEditingController, type TextEditingValue } from "../../components/text_editing";
-import { deserializeDate, fromString, resetDate } from "./date_texts";
+import { fromString, Utils } from "../../utils";
 import { Fields } from "./field_type";
 
 /** Where "now" comes from; tests give a fixed one. */
@@ -282,7 +282,7 @@ export function isCorrectDate(text: string | null | undefined, clock: Clock = sy
   if (text?.length !== 10) return false;
   let date: Date;
   try {
-    date = fromString(text);
+    date = fromString(text).toDate();
   } catch {
     return false;
   }
@@ -303,11 +303,11 @@ export function withRepresentative(text: string | null | undefined, clock: Clock
   if (text?.length !== 10) return false;
   let birth: Date;
   try {
-    birth = resetDate(deserializeDate(text.replaceAll("/", ".")));
+    birth = Utils.resetDate(Utils.deserializeDate(text.replaceAll("/", "."))).toDate();
   } catch {
     return false;
   }
   if (Number.isNaN(birth.getTime())) return false;
-  const today = resetDate(clock());
+  const today = Utils.resetDate(clock()).toDate();
   return addYears(birth, 14).getTime() > today.getTime();
 }
