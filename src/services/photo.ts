@@ -2,7 +2,6 @@ import { Camera } from "@capacitor/camera";
 import { Api } from "../app/api";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
-import { networkImageCache } from "../package/components/image_cache/cache";
 import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
 import { UserService } from "./user";
@@ -41,9 +40,12 @@ export class PhotoService {
     const current = session.user.value;
     if (current?.avatar) {
       // The new picture comes under the same address: cached copies of the old one must go.
-      await networkImageCache
-        .clear()
-        .catch((error: unknown) => logger.error("Clearing the image cache failed", error));
+      try {
+        const { networkImageCache } = await import("../package/components/image_cache/cache");
+        await networkImageCache.clear();
+      } catch (error) {
+        logger.error("Clearing the image cache failed", error);
+      }
     }
     const bytes = await this.pick();
     if (bytes === undefined) return current;

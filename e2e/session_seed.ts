@@ -1,0 +1,122 @@
+// Helpers of the session and city browser tests: a stored session written into the browser's
+// origin-private file system before the app starts (as an earlier run of the app would have
+// left it), reading the app's database file back, and choosing stand-in answers.
+
+import type { Page } from "playwright-core";
+import { _EncryptCodec } from "../src/app/database_codec.ts";
+import { type Database, MemoryBackend, openDatabase } from "../src/platform/docdb/index.ts";
+import type { JsonInput } from "../src/platform/records/index.ts";
+
+export const databaseFile = "pulsaria.db";
+/** The pass phrase the tests give the app (a build without one keeps its own in the preferences). */
+export const testPassPhrase = "e2etestpassphrase0123456789abcdefghijklmnopqrstuvwxyz0123456";
+
+export const profile = {
+  id: 7,
+  first_name: "Анна",
+  last_name: "Иванова",
+  phone: "+79991234567",
+  status: "Активен",
+};
+
+/** The records of a signed-in patient who has passed the set-up and seen the bonus boarding. */
+export function signedInRecords(): Record<string, JsonInput> {
+  return {
+    "user/token": { access_token: "standin-token", patient_id: 7 },
+    "user/user": profile,
+    "user/passed_settings": { is_passed_setup: true },
+    "board/boarding_bonuses": true,
+    "questionnaires/check_up_1": { key: "check_up_1", answers: [1, 2] },
+  };
+}
+
+/** The text of a database file holding these records ("store/key" → value). */
+export async function databaseText(records: Record<string, JsonInput>): Promise<string> {
+  const backend = new MemoryBackend();
+  const db = await openDatabase(databaseFile, {
+    version: 6,
+    backend,
+    codec: _EncryptCodec.fromPassPhrase(testPassPhrase),
+  });
+  for (const [path, value] of Object.entries(records)) {
+    const [store, key] = path.split("/") as [string, string];
+    await db.put(store, key, value);
+  }
+  await db.close();
+  return backend.files.get(databaseFile)!;
+}
+
+/** Opens a page of the app's origin that does not start the app. */
+export async function openOrigin(page: Page): Promise<void> {
+  await page.goto("/__standin/health");
+}
+
+/**
+ * Writes preferences (as the preferences plugin keeps them) and, when given, the database
+ * file; call on a page of the origin that does not run the app (`openOrigin`).
+ */
+export async function seed(
+  page: Page,
+  {
+    preferences = {},
+    records,
+  }: { preferences?: Record<string, string>; records?: Record<string, JsonInput> },
+): Promise<void> {
+  const file = records === undefined ? undefined : await databaseText(records);
+  await page.evaluate(
+    async ({ preferences, file, name, phrase }) => {
+      localStorage.setItem("CapacitorStorage.database_pass_phrase", phrase);
+      for (const [key, value] of Object.entries(preferences))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      if (file === undefined) return;
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(file);
+      await writable.close();
+    },
+    { preferences, file, name: databaseFile, phrase: testPassPhrase },
+  );
+}
+
+/** The app's database file as it is now, opened with the test's pass phrase. */
+export async function readDatabase(page: Page): Promise<Database> {
+  const text = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle(name)).getFile()).text();
+  }, databaseFile);
+  const backend = new MemoryBackend();
+  await backend.replace(databaseFile, text);
+  return openDatabase(databaseFile, {
+    version: 6,
+    backend,
+    codec: _EncryptCodec.fromPassPhrase(testPassPhrase),
+  });
+}
+
+async function control(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}/__standin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} /__standin/${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text);
+}
+
+/** Makes the stand-in answer an operation with this status and JSON body (`times` answers, else all). */
+export async function choose(
+  base: string,
+  operation: string,
+  status: number,
+  json: unknown,
+  times?: number,
+): Promise<void> {
+  await control(base, "POST", "answers", {
+    operation,
+    status,
+    json,
+    ...(times === undefined ? {} : { times }),
+  });
+}
