@@ -96,12 +96,51 @@ describe("the calendar dialog", () => {
     expect(shown("[data-day]")).toHaveLength(29);
   });
 
+  it("gives the keyboard focus to the selected day and moves it with the arrow keys", () => {
+    openDialog({ initialDate: day(1990, 1, 10) });
+    const pager = document.querySelector("[data-month]") as HTMLElement;
+    act(() => pager.focus());
+    expect(document.activeElement).toHaveAccessibleName("10, среда, 10 января 1990 г.");
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    expect(document.activeElement).toHaveAccessibleName("11, четверг, 11 января 1990 г.");
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowDown" });
+    expect(document.activeElement).toHaveAccessibleName("18, четверг, 18 января 1990 г.");
+  });
+
   it("keeps the circle of a selected day outside the limits, which cannot be pressed", () => {
     const onClose = openDialog({ initialDate: day(2024, 6, 20) });
     expect(header()).toBe("чт, 20 июн.");
     expect(screen.queryByRole("button", { name: /^20, / })).toBeNull();
     ok();
     expect(onClose).toHaveBeenCalledWith(day(2024, 6, 20));
+  });
+});
+
+describe("the dialog's arrangement", () => {
+  it("lays the header out at the left and takes the landscape size in a wide window", () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(844);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(390);
+    openDialog();
+    const dialog = document.querySelector("[data-date-picker]") as HTMLElement;
+    expect(dialog).toHaveAttribute("data-orientation", "landscape");
+    expect([dialog.style.width, dialog.style.height]).toEqual(["496px", "346px"]);
+    toInput();
+    expect([dialog.style.width, dialog.style.height]).toEqual(["496px", "160px"]);
+  });
+
+  it("follows a window that turns wider than it is high", () => {
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(390);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
+    openDialog({ textScaleFactor: 2 });
+    const dialog = document.querySelector("[data-date-picker]") as HTMLElement;
+    expect(dialog).toHaveAttribute("data-orientation", "portrait");
+    expect(Number.parseFloat(dialog.style.width)).toBeCloseTo(429);
+    expect(Number.parseFloat(dialog.style.height)).toBeCloseTo(673.4);
+    width.mockReturnValue(1200);
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(dialog).toHaveAttribute("data-orientation", "landscape");
   });
 });
 

@@ -77,7 +77,9 @@ export class TextInputScreenViewModel extends BaseViewModel {
       } else if (field === Fields.sex) {
         this.sex = this.computeSex(value);
       } else if (field === Fields.phone) {
-        if (controller) controller.text = this.phoneFormatter.maskText((value ?? "").replaceAll("+7 ", ""));
+        // The prefix goes, also when it is stored without its blank ("+79991234567").
+        const local = (value ?? "").replaceAll("+7 ", "").replace(/^\+7/, "");
+        if (controller) controller.text = this.phoneFormatter.maskText(local);
       } else if (controller) {
         controller.text = value ?? "";
       }
