@@ -4,6 +4,7 @@
  */
 import { type CSSProperties, type ReactNode, useReducer } from "react";
 import { argb } from "../colors";
+import { fontFamily } from "../text_style";
 import {
   type FocusNode,
   TextCapitalization,
@@ -21,7 +22,12 @@ export interface FitTextFieldProps {
 }
 
 /** The theme's medium title style, which the given style is merged into. */
-const titleMedium: CSSProperties = { fontSize: 16, fontWeight: 400, color: "rgba(0, 0, 0, 0.87)" };
+const titleMedium: CSSProperties = {
+  fontFamily,
+  fontSize: 16,
+  fontWeight: 400,
+  color: "rgba(0, 0, 0, 0.87)",
+};
 
 let canvas: HTMLCanvasElement | undefined;
 
