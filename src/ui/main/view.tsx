@@ -1,42 +1,111 @@
+/** The four-tab main screen: the page of the current tab above the bottom bar, and the exit guard. */
 import type { ReactNode } from "react";
-import { Scaffold } from "../../package/scaffold";
+import { isProduction } from "../../env";
+import { ReviewInApp } from "../../mobile_services/review_in_app";
+import { showPLDialog } from "../../package/components/dialog";
+import { UIProgressIndicator } from "../../package/components/progress_indicator";
+import { PLStyle } from "../../package/text_style";
+import { SentReviewView } from "../../package/ui/sent_review/view";
 import { locator } from "../../platform/locator";
-import { useListenable } from "../../platform/mvvm";
-import { namedView } from "../../platform/navigation";
-import { CityService, SelectCityType } from "../../services/city";
-import { UserService } from "../../services/user";
+import { useViewModel } from "../../platform/mvvm";
+import { namedView, navigator, useWillPop } from "../../platform/navigation";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { AppealService } from "../../services/appeal";
+import { MedicinesService } from "../../services/medicines";
+import { MainScreenType } from "../../services/page";
+import { AppealsScreen } from "../appeals/view";
+import { ContactSupportView } from "../contact_support/view";
+import { DoctorsView } from "../doctors/view";
+import { ProfileView } from "../profile/view";
+import styles from "./view.module.css";
+import { exitDialogTitle, type MainShellUi, MainViewModel } from "./viewmodel";
+import { counterOf } from "./widgets/bottom_navigation/counters";
+import { BottomNavigation } from "./widgets/bottom_navigation/view";
 
-/** The four-tab shell. */
+export { MainScreenType };
+
+function tabPage(type: MainScreenType): ReactNode {
+  switch (type) {
+    case MainScreenType.doctors:
+      return <DoctorsView />;
+    case MainScreenType.chats:
+      return <AppealsScreen />;
+    case MainScreenType.support:
+      return <ContactSupportView />;
+    case MainScreenType.settings:
+      return <ProfileView />;
+  }
+}
+
+/** The dialogs and sheets of the shell, shown through the navigator. */
+export const mainShellUi: MainShellUi = {
+  confirmExit: () => showPLDialog({ title: exitDialogTitle, titleStyle: PLStyle.sf17 }),
+  async showReview({ user, checkUp, loadTags, sendFeedback }) {
+    await navigator.showModalBottomSheet(
+      () => (
+        <div className={styles.sheet}>
+          <SentReviewView
+            checkUp={checkUp}
+            user={user}
+            loadTags={loadTags}
+            sendFeedback={sendFeedback}
+            onLike={() => void ReviewInApp.init()}
+          />
+        </div>
+      ),
+      { name: "/SentReviewView" },
+    );
+  },
+};
+
+/** Test hooks of non-production builds: set an unread counter as its service would. */
+function exposeCounterHooks(): void {
+  if (isProduction() || typeof window === "undefined") return;
+  const services = {
+    appeals: [AppealService, "unreadCount"],
+    analyzesOrders: [AnalyzesService, "unreadOrdersCount"],
+    medicinesOrders: [MedicinesService, "unreadOrdersCount"],
+  } as const;
+  Object.assign(window, {
+    __unread: {
+      set(kind: keyof typeof services, count: number) {
+        const [type, name] = services[kind];
+        counterOf(locator.get<object>(type), name).value = count;
+      },
+    },
+  });
+}
+
+function ShellBody(): ReactNode {
+  const model = useViewModel(() => new MainViewModel(mainShellUi), {
+    onViewModelReady: (m) => {
+      exposeCounterHooks();
+      void m.init();
+    },
+  });
+  useWillPop(async () => {
+    await model.goBack();
+    return false;
+  });
+  if (model.isAfterPinCode) {
+    return (
+      <div className={styles.centre}>
+        <UIProgressIndicator size={50} />
+      </div>
+    );
+  }
+  return tabPage(model.type);
+}
+
 export const MainView = namedView("MainView", function MainView(): ReactNode {
-  const cities = locator.get(CityService);
-  useListenable(cities);
-  const button = { height: 52 } as const;
   return (
-    <Scaffold
-      body={
-        <main style={{ padding: 24, display: "flex", flexDirection: "column", gap: 16 }}>
-          <h1 style={{ font: "700 24px SFPro, system-ui, sans-serif", marginTop: 80 }}>Главная</h1>
-          <p>Город анализов: {cities.cityAnalyzes?.title ?? "не выбран"}</p>
-          <p>Город аптек: {cities.cityPharma?.title ?? "не выбран"}</p>
-          <button
-            type="button"
-            style={button}
-            onClick={() => void cities.selectCity(SelectCityType.analyzes)}
-          >
-            Выбрать город анализов
-          </button>
-          <button
-            type="button"
-            style={button}
-            onClick={() => void cities.selectCity(SelectCityType.medicines)}
-          >
-            Выбрать город аптек
-          </button>
-          <button type="button" style={button} onClick={() => void locator.get(UserService).logout()}>
-            Выйти
-          </button>
-        </main>
-      }
-    />
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        <ShellBody />
+      </div>
+      <div className={styles.bottom}>
+        <BottomNavigation />
+      </div>
+    </div>
   );
 });

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../../../platform/locator";
+import { ReactiveService, ReactiveValue } from "../../../../platform/mvvm";
+import { AnalyzesService } from "../../../../services/analyzes/analyzes";
+import { AppealService } from "../../../../services/appeal";
+import { MedicinesService } from "../../../../services/medicines";
+import { MainScreenType, PageService } from "../../../../services/page";
+import { counterOf } from "./counters";
+import { BottomNavigation } from "./view";
+
+let page: PageService;
+let appeals: ReactiveService & { unreadCount: ReactiveValue<number> };
+let analyzes: ReactiveService & { unreadOrdersCount: ReactiveValue<number> };
+let medicines: ReactiveService;
+const badges: number[] = [];
+
+beforeEach(async () => {
+  await locator.reset();
+  badges.length = 0;
+  Object.assign(navigator, {
+    setAppBadge: async (count: number) => void badges.push(count),
+    clearAppBadge: async () => void badges.push(0),
+  });
+  page = new PageService();
+  appeals = Object.assign(new ReactiveService(), { unreadCount: new ReactiveValue(0) });
+  analyzes = Object.assign(new ReactiveService(), { unreadOrdersCount: new ReactiveValue(0) });
+  // The pharmacy service keeps no counter yet: the bar follows a stand-in at zero.
+  medicines = new ReactiveService();
+  locator.registerSingleton("PageService", PageService, () => page);
+  locator.registerSingleton("AppealService", AppealService, () => appeals as never);
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => analyzes as never);
+  locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
+});
+
+afterEach(() => {
+  cleanup();
+  Object.assign(navigator, { setAppBadge: undefined, clearAppBadge: undefined });
+});
+
+const tab = (name: RegExp) => screen.getByRole("button", { name });
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe("BottomNavigation", () => {
+  it("shows the four tabs and marks the current one", () => {
+    page.type = MainScreenType.support;
+    render(<BottomNavigation />);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Главная",
+      " Чаты ",
+      "Поддержка",
+      "Профиль",
+    ]);
+    expect(tab(/Поддержка/)).toHaveAttribute("aria-current", "page");
+    expect(tab(/Поддержка/).querySelector("img, [data-asset]")).not.toBeNull();
+  });
+
+  it("badges the chats and home tabs and sums every counter on the launcher", async () => {
+    appeals.unreadCount.value = 1;
+    render(<BottomNavigation />);
+    await settle();
+    expect(badges).toEqual([1]);
+    await act(async () => {
+      appeals.unreadCount.value = 3;
+      analyzes.unreadOrdersCount.value = 2;
+      counterOf(medicines, "unreadOrdersCount").value = 4;
+    });
+    await settle();
+    expect(tab(/Чаты/)).toHaveAccessibleName("Чаты, непрочитанных: 3");
+    expect(tab(/Главная/).querySelector("[data-badge]")?.textContent).toBe("2");
+    expect(badges).toEqual([1, 3, 5, 9]);
+  });
+
+  it.each([
+    [0, null],
+    [120, "120"],
+  ])("a count of %i shows %s", async (count, shown) => {
+    appeals.unreadCount.value = count;
+    render(<BottomNavigation />);
+    expect(tab(/Чаты/).querySelector("[data-badge]")?.textContent ?? null).toBe(shown);
+  });
+
+  it("a tap asks the page service for that tab, also for the current one", async () => {
+    const jump = vi.spyOn(page, "jumpToPage");
+    render(<BottomNavigation />);
+    fireEvent.click(tab(/Профиль/));
+    fireEvent.click(tab(/Профиль/));
+    await settle();
+    expect(jump.mock.calls).toEqual([[3], [3]]);
+    expect(tab(/Профиль/)).toHaveAttribute("aria-current", "page");
+  });
+
+  it("a failing launcher badge does not stop later updates", async () => {
+    let fail = true;
+    Object.assign(navigator, {
+      setAppBadge: async (count: number) => {
+        if (fail) {
+          fail = false;
+          throw new Error("no badge");
+        }
+        badges.push(count);
+      },
+    });
+    appeals.unreadCount.value = 1;
+    render(<BottomNavigation />);
+    await settle();
+    await act(async () => {
+      appeals.unreadCount.value = 2;
+    });
+    await settle();
+    expect(badges).toEqual([2]);
+  });
+});

@@ -1,0 +1,117 @@
+/** The bottom bar's model: the current tab, the unread counters and the launcher badge. */
+import { MSBadge } from "../../../../mobile_services/badge";
+import { logger } from "../../../../package/app/logger";
+import { locator } from "../../../../platform/locator";
+import { type Listenable, type ReactiveValue, ReactiveViewModel } from "../../../../platform/mvvm";
+import { AnalyzesService } from "../../../../services/analyzes/analyzes";
+import { AppealService } from "../../../../services/appeal";
+import { MedicinesService } from "../../../../services/medicines";
+import { MainScreenType, PageService } from "../../../../services/page";
+import { counterOf, countOf } from "./counters";
+
+/** The counters that feed the launcher badge. */
+export enum Unread {
+  appeals = "appeals",
+  analyzesOrders = "analyzesOrders",
+  medicinesOrders = "medicinesOrders",
+}
+
+export const tabOrder: readonly MainScreenType[] = [
+  MainScreenType.doctors,
+  MainScreenType.chats,
+  MainScreenType.support,
+  MainScreenType.settings,
+];
+
+/** The launcher badge: the sum of the counters. */
+export function badgeCount(counters: ReadonlyMap<Unread, number>): number {
+  let sum = 0;
+  for (const value of counters.values()) sum += value;
+  return sum;
+}
+
+export class BottomNavigationModel extends ReactiveViewModel {
+  readonly pageService = locator.get(PageService);
+  readonly appealService = locator.get(AppealService);
+  readonly analyzesService = locator.get(AnalyzesService);
+  readonly medicinesService = locator.get(MedicinesService);
+  readonly counters = new Map<Unread, number>();
+  private readonly sources: ReadonlyMap<Unread, ReactiveValue<number>>;
+  private readonly stops: (() => void)[] = [];
+  /** The badge updates, one after the other in the order the counters changed. */
+  private badgeQueue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor() {
+    super();
+    this.sources = new Map([
+      [Unread.appeals, counterOf(this.appealService, "unreadCount")],
+      [Unread.analyzesOrders, counterOf(this.analyzesService, "unreadOrdersCount")],
+      [Unread.medicinesOrders, counterOf(this.medicinesService, "unreadOrdersCount")],
+    ]);
+  }
+
+  get listenableServices(): Listenable[] {
+    return [
+      this.appealService,
+      this.pageService,
+      this.analyzesService,
+      this.sources.get(Unread.appeals)!,
+      this.sources.get(Unread.analyzesOrders)!,
+    ];
+  }
+
+  /** Follows the counters; the badge starts from their current values. */
+  init(): void {
+    if (this.stops.length > 0 || this.closed) return;
+    for (const [kind, source] of this.sources) {
+      this.counters.set(kind, countOf(source));
+      const listener = () => {
+        this.counters.set(kind, countOf(source));
+        this.add(new Map(this.counters));
+      };
+      source.addListener(listener);
+      this.stops.push(() => source.removeListener(listener));
+    }
+    this.add(new Map(this.counters));
+  }
+
+  /** The index of the current tab (-1 for none of the four). */
+  get currentPage(): number {
+    return tabOrder.indexOf(this.pageService.type);
+  }
+
+  get appealsCount(): number {
+    return countOf(this.sources.get(Unread.appeals)!);
+  }
+
+  get analyzesOrdersCount(): number {
+    return countOf(this.sources.get(Unread.analyzesOrders)!);
+  }
+
+  async onPageChange(index: number): Promise<void> {
+    await this.pageService.jumpToPage(index);
+  }
+
+  private add(counters: ReadonlyMap<Unread, number>): void {
+    if (this.closed || counters.size === 0) return;
+    this.badgeQueue = this.badgeQueue.then(async () => {
+      try {
+        await MSBadge.set(badgeCount(counters));
+      } catch (error) {
+        logger.error("Setting the launcher badge failed", error);
+      }
+    });
+  }
+
+  /** Waits for the badge updates asked for so far. */
+  settled(): Promise<void> {
+    return this.badgeQueue;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    super.dispose();
+  }
+}
