@@ -37,9 +37,16 @@ async function openApp(build: "development" | "production", clock?: number): Pro
 
 /** Waits until no CSS animation or transition is running, so a screenshot shows the settled screen. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
+  // Polled from here: the page's own timers may be under the test's fake clock.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (document.querySelector('[role="status"]')?.getAnimations({ subtree: true }) ?? []).every(
+          (animation) => animation.playState !== "running",
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Calls a development hook of the page: `window.__debug.<path>(...args)`. */
@@ -76,7 +83,9 @@ describe("root view", () => {
   it("shows no debug button on any screen of a production build", async () => {
     const page = await openApp("production");
     await expect(page.getByRole("button", { name: "Журнал" }).count()).resolves.toBe(0);
-    await page.getByRole("button", { name: "Далее" }).click();
+    // With the intro seen, the app opens on phone sign-in.
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.main_board", "true"));
+    await page.reload();
     await routeLayer(page, "/AuthPhoneView").waitFor();
     await expect(page.getByRole("button", { name: "Журнал" }).count()).resolves.toBe(0);
     await screenshot(page, "foundation-production-phone");
