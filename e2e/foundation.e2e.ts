@@ -40,11 +40,16 @@ async function settled(page: Page): Promise<void> {
   // Polled from here: the page's own timers may be under the test's fake clock.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        (document.querySelector('[role="status"]')?.getAnimations({ subtree: true }) ?? []).every(
-          (animation) => animation.playState !== "running",
-        ),
-      ),
+      page.evaluate(() => {
+        const banner = document.querySelector('[role="status"]');
+        if (!banner) return true;
+        // The banner's own animations and those of the layer that slides it in.
+        return document.getAnimations().every((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          const related = target instanceof Node && (target.contains(banner) || banner.contains(target));
+          return !related || animation.playState !== "running";
+        });
+      }),
     )
     .toBe(true);
 }
