@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { analyticsRecorder } from "../../../mobile_services/analytics";
+import { UserAuthModel } from "../../../package/datamodels/user_auth";
+import { currentSnackBar } from "../../../package/snackbar";
+import { type FakeSession, type FakeUsers, installFakes, refused } from "../fake_users.testing";
+import { AuthCodeViewModel } from "./viewmodel";
+
+let users: FakeUsers;
+let session: FakeSession;
+
+beforeEach(async () => {
+  ({ users, session } = await installFakes());
+  await Preferences.clear();
+  analyticsRecorder().clear();
+});
+
+afterEach(() => vi.useRealTimers());
+
+function model(phone = "+7 999 123-45-67"): AuthCodeViewModel {
+  return new AuthCodeViewModel(UserAuthModel.from({ id: 17, phone }));
+}
+
+const verifications = () => users.calls.filter(([name]) => name === "verifyCode");
+
+describe("sending the code", () => {
+  it("sends nothing for three digits and the fourth at once, as a number without blanks or dashes", async () => {
+    const vm = model("+7 (999) 123-45-67");
+    await vm.confirmCode("004");
+    expect(verifications()).toEqual([]);
+    await vm.confirmCode("0042");
+    const [[, phone, deviceId, code]] = verifications() as [[string, string, string, number]];
+    expect([phone, code]).toEqual(["+7(999)1234567", 42]);
+    expect(deviceId).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("signs in: the token, the user id, the profile, then afterAuth", async () => {
+    const vm = model();
+    await vm.confirmCode("1234");
+    expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
+    expect((await Preferences.get({ key: "user_id" })).value).toBe("17");
+    expect(analyticsRecorder().records).toContainEqual({
+      kind: "event",
+      name: "Start.SMSCodeEntered",
+      parameters: { value: "right" },
+    });
+    expect(vm.isBusy).toBe(false);
+  });
+
+  it("a refused code turns red, is not sent again, and a changed one is", async () => {
+    users.answers.verifyCode = refused;
+    const vm = model();
+    await vm.confirmCode("1234");
+    expect(vm.isError).toBe(true);
+    await vm.confirmCode("123");
+    expect(vm.isError).toBe(false);
+    await vm.confirmCode("1234");
+    expect([vm.isError, verifications().length]).toEqual([true, 1]);
+    await vm.confirmCode("1235");
+    expect(verifications().length).toBe(2);
+    expect(session.log).toEqual([]);
+    expect(analyticsRecorder().records).toContainEqual({
+      kind: "event",
+      name: "Start.SMSCodeEntered",
+      parameters: { value: "error" },
+    });
+  });
+
+  it("a call without an answer stores nothing and turns nothing red", async () => {
+    users.answers.verifyCode = new Error("offline");
+    const vm = model();
+    await vm.confirmCode("1234");
+    expect([vm.isError, vm.isBusy, session.log]).toEqual([false, false, []]);
+  });
+
+  it("a failed profile request is logged and afterAuth still runs", async () => {
+    users.answers.getPatientProfile = new Error("offline");
+    await model().confirmCode("1234");
+    expect(session.log).toEqual(["token fresh", "afterAuth"]);
+  });
+});
+
+describe("the resend countdown", () => {
+  it("counts from 30 to 0, then a resend asks again and counts from 30", async () => {
+    vi.useFakeTimers();
+    const vm = model();
+    vm.startTimer();
+    expect([vm.secondsLeft, vm.canResend]).toEqual([30, false]);
+    await vm.resendCode();
+    expect(users.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(vm.secondsLeft).toBe(29);
+    vi.advanceTimersByTime(29_000);
+    expect([vm.secondsLeft, vm.canResend]).toEqual([0, true]);
+    await vm.resendCode();
+    expect(users.calls).toEqual([["auth", "+7 999 123-45-67"]]);
+    expect(vm.secondsLeft).toBe(30);
+    expect(currentSnackBar()).toMatchObject({
+      message: "Код отправлен заново",
+      title: "Повторная отправка кода",
+    });
+    vm.dispose();
+  });
+
+  it("shows no notice when the resend was refused", async () => {
+    users.answers.auth = refused;
+    const vm = model();
+    const before = currentSnackBar();
+    await vm.sendCode();
+    expect(currentSnackBar()).toBe(before);
+  });
+});

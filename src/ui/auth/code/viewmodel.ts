@@ -1,0 +1,148 @@
+/**
+ * The SMS code: four digits sent with the device's identifier; a refused code turns the cells
+ * red and is not sent again until it changes. A 30-second countdown guards the resend.
+ */
+import { Device } from "@capacitor/device";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { Api } from "../../../app/api";
+import { codeNumber } from "../../../package/api/body";
+import { UsersApi } from "../../../package/api/users";
+import { logger } from "../../../package/app/logger";
+import { FocusNode, TextEditingController, unfocusAll } from "../../../package/components/text_editing";
+import type { UserAuthModel } from "../../../package/datamodels/user_auth";
+import { saveStringToPreferences } from "../../../package/services/shared_preference";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
+import { locator } from "../../../platform/locator";
+import { BaseViewModel } from "../../../platform/mvvm";
+import { AppAnalytics } from "../../../services/analytics";
+import { UserService } from "../../../services/user";
+
+export const resendSeconds = 30;
+export const codeLength = 4;
+
+/** The busy key of the requests, so that the screen's own busy flag spans the whole sign-in. */
+const requestBusy = Symbol("request");
+
+/** The device's identifier: the SHA-256 of its unique id, as 64 hexadecimal characters. */
+export async function deviceIdentifier(): Promise<string> {
+  const { identifier } = await Device.getId();
+  return bytesToHex(sha256(utf8ToBytes(identifier)));
+}
+
+export class AuthCodeViewModel extends BaseViewModel {
+  readonly analytics = new AppAnalytics();
+  readonly usersApi = locator.get(Api).getService(UsersApi);
+  readonly userService = locator.get(UserService);
+  readonly controller = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  secondsLeft = resendSeconds;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The code as typed. */
+  code = "";
+  /** The last code the backend refused. */
+  refusedCode = "";
+
+  constructor(readonly model: UserAuthModel) {
+    super();
+    void this.analytics.init();
+  }
+
+  get isError(): boolean {
+    return this.refusedCode !== "" && this.refusedCode === this.code;
+  }
+
+  get canResend(): boolean {
+    return this.secondsLeft <= 0;
+  }
+
+  startTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.secondsLeft = resendSeconds;
+    this.timer = setInterval(() => {
+      this.secondsLeft -= 1;
+      if (this.secondsLeft <= 0) {
+        this.secondsLeft = 0;
+        clearInterval(this.timer);
+        this.timer = undefined;
+      }
+      this.notifyListeners();
+    }, 1000);
+    this.notifyListeners();
+  }
+
+  /** "Отправить код еще раз", active once the countdown has ended. */
+  async resendCode(): Promise<void> {
+    if (!this.canResend) return;
+    this.startTimer();
+    await this.sendCode();
+  }
+
+  /** Asks for a new code; the notice shows only when the backend took the request. */
+  async sendCode(): Promise<void> {
+    const response = await this.runBusyFuture(() => this.usersApi.auth(this.model.phone ?? ""));
+    if (response?.isSuccessful) {
+      showSnackBar("Код отправлен заново", SnackBarType.info, { title: "Повторная отправка кода" });
+    }
+  }
+
+  /** Every change of the field; a complete code that was not just refused is sent at once. */
+  async confirmCode(code: string): Promise<void> {
+    this.code = code;
+    this.notifyListeners();
+    if (this.isError || code.length < codeLength) return;
+    unfocusAll();
+    this.setBusy(true);
+    try {
+      if (await this.getToken()) await this.signIn();
+    } catch (error) {
+      logger.error("Signing in failed", error);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Sends the code; true when the backend accepted it. */
+  async getToken(): Promise<boolean> {
+    const phone = (this.model.phone ?? "").replace(/[\s-]+/g, "");
+    const sent = this.code;
+    const response = await this.runBusyFuture(
+      async () => this.usersApi.verifyCode(phone, await deviceIdentifier(), codeNumber(sent)),
+      { busyObject: requestBusy },
+    );
+    if (response === undefined) return false;
+    const accepted = response.isSuccessful && response.body !== undefined;
+    if (accepted) this.userService.setUserToken(response.body);
+    else this.refusedCode = sent;
+    await this.analytics.smsCodeEntered(accepted);
+    this.notifyListeners();
+    return accepted;
+  }
+
+  /** The profile of the signed-in user; a failure is logged and the sign-in goes on. */
+  async getUser(id: number): Promise<void> {
+    try {
+      const response = await this.usersApi.getPatientProfile(id);
+      if (response.isSuccessful && response.body !== undefined) this.userService.setUser(response.body);
+    } catch (error) {
+      logger.error("Loading the profile after sign-in failed", error);
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    const id = this.model.id;
+    if (id !== undefined) await saveStringToPreferences("user_id", String(id));
+    if (this.userService.token !== undefined && id !== undefined) {
+      await this.runBusyFuture(() => this.getUser(id), { busyObject: requestBusy });
+    }
+    await this.runBusyFuture(() => this.userService.afterAuth(), { busyObject: requestBusy });
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.controller.dispose();
+    this.focusNode.dispose();
+    super.dispose();
+  }
+}
