@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { registerBackend } from "./backend.ts";
 import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures/", import.meta.url));
@@ -182,6 +183,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       },
     );
 
+    registerAuthRoutes(scope, standin);
     registerBackend(scope, standin);
   });
 
