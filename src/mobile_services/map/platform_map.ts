@@ -76,6 +76,8 @@ export const CameraUpdate = {
 /** The camera of one map view. A disposed controller ignores every call. */
 export class MSMapController {
   private disposed = false;
+  /** Camera moves run one after another: a move asked for during another one is not lost. */
+  private moving: Promise<void> = Promise.resolve();
 
   constructor(private readonly map: LeafletMap) {}
 
@@ -112,6 +114,12 @@ export class MSMapController {
   }
 
   private apply(update: CameraUpdate, animate: boolean): Promise<void> {
+    const run = this.moving.then(() => this.applyNow(update, animate));
+    this.moving = run.catch(() => undefined);
+    return run;
+  }
+
+  private applyNow(update: CameraUpdate, animate: boolean): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const map = this.map;
     const zoom = map.getZoom();

@@ -1,0 +1,264 @@
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { MSLocation } from "../../../mobile_services/location";
+import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
+import { MapInterface, MapMarker } from "../../../mobile_services/map/map_interface";
+import { MSMap } from "../../../mobile_services/map/map_view";
+import {
+  CameraUpdate,
+  type MarkerIcon,
+  type MSMapController,
+  type MSMarker,
+  markerIconFromBytes,
+} from "../../../mobile_services/map/platform_map";
+import { logger } from "../../../package/app/logger";
+import { PLStyle } from "../../../package/text_style";
+import type { KitSection } from "../section";
+
+const partners = ["gemotest", "helix", "novascreen", "labquest", "citilab", "invitro", "labquest2"] as const;
+
+export interface KitPlace {
+  readonly id: number;
+  readonly title: string;
+  readonly partner: string;
+  readonly blocked: boolean;
+  readonly points: { readonly latitude: number; readonly longitude: number };
+}
+
+/** Where the five places that stay together up to the last clustering zoom stand. */
+export const groupCentre = { latitude: 55.7558, longitude: 37.6173 } as const;
+
+/** 500 places over Moscow (a fixed pseudo-random spread) and, among them, a tight group of five. */
+export function kitPlaces(): KitPlace[] {
+  let seed = 20240601;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const places: KitPlace[] = [];
+  for (let id = 1; id <= 495; id++) {
+    places.push({
+      id,
+      title: `Лаборатория ${id}`,
+      partner: partners[id % partners.length]!,
+      blocked: id % 10 === 0,
+      points: { latitude: 55.6 + next() * 0.3, longitude: 37.35 + next() * 0.5 },
+    });
+  }
+  for (let i = 0; i < 5; i++) {
+    places.push({
+      id: 1000 + i,
+      title: `Пункт ${i + 1} у Кремля`,
+      partner: "helix",
+      blocked: false,
+      points: {
+        latitude: groupCentre.latitude + i * 0.000004,
+        longitude: groupCentre.longitude + i * 0.000004,
+      },
+    });
+  }
+  return places;
+}
+
+/**
+ * A laboratory-style map model: partner icons for single places (the large set above zoom 12),
+ * round badges for clusters; a tapped cluster above zoom 18 lists its places.
+ */
+export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
+  private shown: MSMarker[] = [];
+  private readonly badges = new Map<number, Promise<MarkerIcon | undefined>>();
+  private generation = 0;
+  /** How many places the drawn markers stand for. */
+  shownPlaces = 0;
+  clusterPlaces: string[] = [];
+
+  constructor(
+    private readonly places: readonly KitPlace[],
+    onSelect: (placeId: number) => void,
+    private readonly changed: () => void,
+  ) {
+    super(
+      onSelect,
+      () => undefined,
+      () => this.locate(),
+      async () => this.addMarkers(),
+    );
+  }
+
+  get markers(): MSMarker[] {
+    return this.shown;
+  }
+
+  private addMarkers(): void {
+    for (const place of this.places) {
+      const id = MapInterface.markerId(place.id);
+      this.mapMarkers.set(id, new MapMarker<MSMarker>({ id, place }));
+      this.placeIds.set(id, place.id);
+    }
+  }
+
+  async afterInitMap(controller: MSMapController): Promise<void> {
+    this.controller = controller;
+    await this.reload();
+    this.zoom = await controller.getZoomLevel();
+    await this.update();
+  }
+
+  async updateZoom(zoom: number): Promise<void> {
+    this.zoom = zoom;
+    await this.update();
+  }
+
+  async zoomIn(): Promise<void> {
+    await this.controller?.animateCamera(CameraUpdate.zoomIn());
+  }
+
+  async zoomOut(): Promise<void> {
+    await this.controller?.animateCamera(CameraUpdate.zoomOut());
+  }
+
+  async goTo(latitude: number, longitude: number, zoom: number): Promise<void> {
+    await this.controller?.moveCamera(CameraUpdate.newLatLngZoom({ latitude, longitude }, zoom));
+  }
+
+  private async locate(): Promise<boolean> {
+    const location = new MSLocation();
+    const answer = await location.locationPermissionCheck();
+    if (answer.granted) {
+      try {
+        const position = await location.getLocation();
+        if (position) {
+          await this.controller?.animateCamera(
+            CameraUpdate.newCameraPosition({
+              target: { latitude: position.latitude, longitude: position.longitude },
+              zoom: 15,
+              bearing: 0,
+              tilt: 0,
+            }),
+          );
+        }
+      } catch (error) {
+        logger.error("The position could not be read", error);
+      }
+    }
+    return answer.showDialog;
+  }
+
+  private badge(count: number): Promise<MarkerIcon | undefined> {
+    let icon = this.badges.get(count);
+    if (!icon) {
+      icon = MapBitmapDescriptor.createCustomMarkerBitmap(false, true, String(count)).then(
+        markerIconFromBytes,
+      );
+      this.badges.set(count, icon);
+    }
+    return icon;
+  }
+
+  private async update(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const generation = ++this.generation;
+    const region = await controller.getVisibleRegion();
+    const zoom = this.zoom;
+    const index = this.clusterManager;
+    const items = index.getMarkers(
+      [
+        region.southwest.longitude,
+        region.southwest.latitude,
+        region.northeast.longitude,
+        region.northeast.latitude,
+      ],
+      zoom,
+    );
+    const large = zoom > 12;
+    // Badges are drawn side by side (each one once per count).
+    const badges = await Promise.all(
+      items.map((item) => (item.isCluster ? this.badge(item.pointsSize ?? 0) : undefined)),
+    );
+    const markers: MSMarker[] = [];
+    let places = 0;
+    items.forEach((item, index) => {
+      if (item.isCluster) {
+        places += item.pointsSize ?? 0;
+        const clusterId = item.clusterId!;
+        markers.push({
+          markerId: `cluster_${clusterId}`,
+          position: { latitude: item.latitude, longitude: item.longitude },
+          icon: badges[index],
+          anchor: { x: 0.5, y: 0.5 },
+          onTap: () => {
+            if (this.zoom <= 18) return;
+            this.clusterPlaces = this.clusterManager
+              .getPoints(clusterId)
+              .map((point) => (point.place as KitPlace).title);
+            this.changed();
+          },
+        });
+        return;
+      }
+      places += 1;
+      const place = item.place as KitPlace;
+      markers.push({
+        markerId: item.id!,
+        position: { latitude: item.latitude, longitude: item.longitude },
+        icon: markerIconFromBytes(
+          MapBitmapDescriptor.getUint8ListFromSlug(large, place.partner, place.blocked),
+        ),
+        onTap: () => void this.onMarkerTapped(item.id!),
+      });
+    });
+    if (generation !== this.generation) return;
+    this.shown = markers;
+    this.shownPlaces = places;
+    this.redraw?.();
+    this.changed();
+  }
+}
+
+function MapDemo(): ReactNode {
+  const [, changed] = useState(0);
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+  const model = useMemo(
+    () => new KitMapModel(kitPlaces(), setSelected, () => changed((count) => count + 1)),
+    [],
+  );
+  useEffect(() => {
+    model
+      .initLaboratoriesIcons()
+      .then(() => setReady(true))
+      .catch((error: unknown) => logger.error("Marker icons could not be loaded", error));
+  }, [model]);
+
+  return (
+    <div>
+      <p style={PLStyle.sf15} data-testid="map-status">
+        <span data-testid="map-zoom">Масштаб: {Math.round(model.zoom * 10) / 10}</span>
+        {" · "}
+        <span data-testid="map-places">На карте мест: {model.shownPlaces}</span>
+        {" · "}
+        <span data-testid="map-selected">Выбрано: {selected ?? "—"}</span>
+      </p>
+      <p style={PLStyle.sf13} data-testid="map-cluster-places">
+        Места кластера: {model.clusterPlaces.length > 0 ? model.clusterPlaces.join(", ") : "—"}
+      </p>
+      <p style={{ display: "flex", gap: 8 }}>
+        <button
+          type="button"
+          onClick={() => void model.goTo(groupCentre.latitude, groupCentre.longitude, 19)}
+        >
+          К группе у Кремля
+        </button>
+        <button type="button" onClick={() => void model.goTo(55.75, 37.6, 9)}>
+          Вся Москва
+        </button>
+      </p>
+      <div style={{ position: "relative", height: 560 }}>{ready && <MSMap model={model} />}</div>
+    </div>
+  );
+}
+
+export default {
+  title: "Карта",
+  render: () => <MapDemo />,
+} satisfies KitSection;
