@@ -31,13 +31,17 @@ function listeners<T>() {
 /** Messaging whose messages, launching message and tokens the test gives. */
 export class FakePushMessaging implements PushMessaging {
   autoInit = true;
-  token: string | undefined = "fake-push-token";
+  token: string | undefined;
   initialMessage: RemoteMessage | undefined;
   deleted = 0;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
   private readonly tokens = listeners<string>();
   private readonly messages = listeners<RemoteMessage>();
   private readonly opened = listeners<RemoteMessage>();
+
+  constructor({ token = "fake-push-token" }: { token?: string | null } = {}) {
+    this.token = token ?? undefined;
+  }
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     this.autoInit = enabled;
@@ -110,8 +114,8 @@ export class FakeLocalNotifications implements LocalNotificationFacility {
   }
 }
 
-/** The browser's messaging: one per page. */
-export const browserPushMessaging = new FakePushMessaging();
+/** The browser's messaging: one per page. A browser has no push transport, so no token until the hook gives one. */
+export const browserPushMessaging = new FakePushMessaging({ token: null });
 
 export interface PushTestHook {
   receive(message: RemoteMessage): void;

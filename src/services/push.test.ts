@@ -17,6 +17,13 @@ import {
   prepareMessage,
 } from "./push";
 
+// The service's collaborators come in through its dependencies here; their modules are not needed.
+vi.mock("./user", () => ({ UserService: class {} }));
+vi.mock("./analyzes/analyzes", () => ({ AnalyzesService: class {} }));
+vi.mock("./appeal", () => ({ AppealService: class {} }));
+vi.mock("./notifications", () => ({ NotificationsService: class {} }));
+vi.mock("../app/api", () => ({ Api: class {} }));
+
 const appeal = (id: string) =>
   AppealModel((b) => {
     b.id = id;
