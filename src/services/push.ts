@@ -277,7 +277,7 @@ export class PushService {
   /** The locator's factory: a service over the registered wrapper, its subscriptions made. */
   static init(deps?: Partial<PushServiceDeps>): PushService {
     logger.info("PushService init()");
-    const service = new PushService({ ...appDeps(), ...deps });
+    const service = new PushService({ ...appDeps(deps?.push), ...deps });
     const push = service.push;
     try {
       push.init().catch((error: unknown) => logger.error("Push wrapper start failed", error));
@@ -498,11 +498,11 @@ function lookup<T>(key: ServiceKey<T>): T | undefined {
 }
 
 /** The collaborators from the locator (made on first use, so the service can start without them). */
-function appDeps(): PushServiceDeps {
-  if (!locator.isRegistered(MSPush)) {
+function appDeps(given?: PushInterface): PushServiceDeps {
+  if (!given && !locator.isRegistered(MSPush)) {
     locator.registerLazySingleton("MSPush", MSPush, () => new MSPush({ isCall: false, groupKey: "" }));
   }
-  const push = locator.get(MSPush);
+  const push = given ?? locator.get(MSPush);
   const analyzes = () => lookup(AnalyzesService);
   return {
     push,
