@@ -1,6 +1,14 @@
 import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, type PhonePage, screenshot, standinUrl } from "./harness/browser.ts";
+import {
+  launchBrowser,
+  newPhonePage,
+  type PhonePage,
+  routeLayer,
+  screenshot,
+  shownRoutes,
+  standinUrl,
+} from "./harness/browser.ts";
 
 let browser: Browser;
 let phone: PhonePage | undefined;
@@ -329,5 +337,43 @@ describe("route button", () => {
     await page.getByRole("button", { name: "Построить маршрут" }).first().click();
     const opened = await popup;
     expect(opened.url()).toBe("https://yandex.ru/maps/?whatshere%5Bpoint%5D=37.6173%2C55.7558&z=17");
+  });
+});
+
+describe("push messages in the browser", () => {
+  type Hook = {
+    open(message: { data: Record<string, string> }): void;
+    receive(message: { data: Record<string, string> }): void;
+  };
+  const send = (page: Page, kind: "open" | "receive", data: Record<string, string>) =>
+    page.evaluate(
+      ([kind, data]) => (window as unknown as { __push: Hook }).__push[kind as "open" | "receive"]({ data }),
+      [kind, data] as const,
+    );
+
+  it("route tapped messages to their screens through the test hook", async () => {
+    const page = await openSection("push_messages");
+    await page.waitForFunction(() => "__push" in window);
+    await send(page, "open", { type: "Подписка отключена", doctor_id: "42" });
+    await routeLayer(page, "/DoctorProfileView").waitFor();
+    expect(
+      await routeLayer(page, "/DoctorProfileView").locator("[data-doctor-id]").getAttribute("data-doctor-id"),
+    ).toBe("42");
+    await send(page, "open", { treatment_id: "7" });
+    await page.waitForFunction(
+      () => document.querySelector('[data-route="/ChatView"] [data-appeal-id="7"]') !== null,
+    );
+    await send(page, "open", { order_id: "5", status: "Готов" });
+    await waitForText(page.getByTestId("push-log"), "order screen 5 (ready)");
+    expect(await shownRoutes(page).count()).toBeGreaterThan(0);
+  });
+
+  it("refresh a lab order named in a foreground message, and skip a rejected one", async () => {
+    const page = await openSection("push_messages");
+    await page.waitForFunction(() => "__push" in window);
+    await send(page, "receive", { order_id: "9", status: "Отклонен" });
+    await send(page, "receive", { order_id: "5", status: "Готов" });
+    await waitForText(page.getByTestId("push-log"), "lab order 5: ready");
+    expect(await textOf(page.getByTestId("push-log"))).not.toContain("lab order 9");
   });
 });
