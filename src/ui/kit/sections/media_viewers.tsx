@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { logger } from "../../../package/app/logger";
 import { PLStyle } from "../../../package/text_style";
 import { ImagePreview } from "../../../package/ui/image/view";
@@ -50,12 +50,24 @@ async function drawClip(number: number, colour: string, seconds = 4): Promise<st
 
 function ViewersDemo(): ReactNode {
   const [clips, setClips] = useState<string[] | undefined>(undefined);
-  useEffect(() => {
-    if (typeof MediaRecorder === "undefined") return;
-    Promise.all([drawClip(1, "#5775FF"), drawClip(2, "#27AE60"), drawClip(3, "#F2994A")])
-      .then(setClips)
-      .catch((error: unknown) => logger.error("The sample clips could not be drawn", error));
-  }, []);
+  const [preparing, setPreparing] = useState(false);
+  // The sample clips are drawn on the first request, then kept.
+  const openVideos = async () => {
+    let videos = clips;
+    if (!videos) {
+      setPreparing(true);
+      try {
+        videos = await Promise.all([drawClip(1, "#5775FF"), drawClip(2, "#27AE60"), drawClip(3, "#F2994A")]);
+        setClips(videos);
+      } catch (error) {
+        logger.error("The sample clips could not be drawn", error);
+        return;
+      } finally {
+        setPreparing(false);
+      }
+    }
+    await navigator.push(pageOf(VideoPreview, { videos, initialIndex: 0 }));
+  };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8, ...PLStyle.sf15 }}>
       <button
@@ -78,11 +90,12 @@ function ViewersDemo(): ReactNode {
       </button>
       <button
         type="button"
-        disabled={!clips}
-        onClick={() => clips && void navigator.push(pageOf(VideoPreview, { videos: clips, initialIndex: 0 }))}
+        disabled={preparing || typeof MediaRecorder === "undefined"}
+        onClick={() => void openVideos()}
       >
-        {clips ? "Видео" : "Видео готовятся…"}
+        Видео
       </button>
+      {preparing && <span data-testid="clips-preparing">Видео готовятся…</span>}
       <button
         type="button"
         onClick={() =>
