@@ -17,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_DATABASE_PASSPHRASE?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_PROMOTION_HOSTS?: string;
 }

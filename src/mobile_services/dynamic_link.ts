@@ -30,7 +30,7 @@ export interface MSDynamicLinksOptions {
   hosts?: readonly string[];
 }
 
-const settings = import.meta.env as Record<string, string | undefined>;
+const settings = import.meta.env;
 
 /** The service's own link hosts, from the build setting. */
 export function promotionHosts(value = settings.VITE_PROMOTION_HOSTS): string[] {

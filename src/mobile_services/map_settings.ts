@@ -3,7 +3,7 @@
  * clusters and the camera work all the same on a plain background.
  */
 
-const settings = import.meta.env as Record<string, string | undefined>;
+const settings = import.meta.env;
 
 /** The tile address template ("https://…/{z}/{x}/{y}.png"), or undefined for no tiles. */
 export function mapTileUrl(): string | undefined {
