@@ -94,6 +94,18 @@ export async function readDatabase(page: Page): Promise<Database> {
   });
 }
 
+/** Calls `window.__session.<name>(...args)` of a development build and answers its result. */
+export function session<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([name, args]) => {
+      const hooks = (window as unknown as { __session: Record<string, (...a: unknown[]) => unknown> })
+        .__session;
+      return (await hooks[name]!(...args)) as T;
+    },
+    [name, args] as const,
+  );
+}
+
 async function control(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${base}/__standin/${path}`, {
     method,

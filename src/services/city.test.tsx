@@ -168,7 +168,7 @@ describe("choosing a city", () => {
     expect([...cities.topCitiesAnalyzes.values()].flat().map((c) => c.id)).toEqual([1, 2, 3]);
   });
 
-  it("notifies its listeners of every change after init", async () => {
+  it("notifies its listeners of every change", async () => {
     const listener = vi.fn();
     cities.addListener(listener);
     await cities.updateCities(CitiesModel.from({ results: [moscow] }), SelectCityType.medicines);

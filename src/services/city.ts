@@ -77,7 +77,12 @@ export class CityService extends ReactiveService {
   /** The patient went to the system settings from the refused-location dialog. */
   locationSettingsOpened = false;
   cityRules: CityRuleModel[] = [];
-  private subscribed = false;
+
+  constructor() {
+    super();
+    // Every change reaches the listeners, also before `init` (a picker may open before it).
+    this.listenToReactiveValues([this.cityChanged]);
+  }
 
   // -- the fields of a kind ----------------------------------------------------------------
 
@@ -124,10 +129,7 @@ export class CityService extends ReactiveService {
     const [analyzes, pharma] = await Promise.all([this.updateCityFromId(true), this.updateCityFromId(false)]);
     this.cityAnalyzes = analyzes;
     this.cityPharma = pharma;
-    if (!this.subscribed) {
-      this.subscribed = true;
-      this.listenToReactiveValues([this.cityChanged]);
-    }
+    this.flip();
   }
 
   /** The server's current copy of the stored city of a kind; undefined without a fresh answer. */

@@ -31,7 +31,7 @@ import { PinEnterView } from "../ui/pin_enter/view";
 import { PinSetView } from "../ui/pin_set/view";
 import { UserSettingsView } from "../ui/user_settings/view";
 import { CallService } from "./call";
-import { CityService } from "./city";
+import { CityService, type SelectCityType } from "./city";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
@@ -196,6 +196,26 @@ function textOrAbsent(value: JsonValue | undefined): string | undefined {
 
 type Startable = { init?: () => Promise<unknown> };
 
+/**
+ * Development builds only: browser tests reach the session of the moment through
+ * `window.__session` (the PIN, the steps after it, sign-out, and the city picker).
+ */
+function exposeForBrowserTests(service: UserService): void {
+  const cities = () => locator.get(CityService);
+  Object.assign(globalThis, {
+    __session: {
+      setPin: (code: string) => service.setPin(code),
+      checkPin: (code: string) => service.checkPin(code),
+      afterPinCode: () => service.afterPinCode(),
+      logout: (callApi?: boolean) => service.logout(callApi),
+      selectCity: (type: SelectCityType) => {
+        void cities().selectCity(type);
+      },
+      cities: () => ({ analyzes: cities().cityAnalyzes?.title, medicines: cities().cityPharma?.title }),
+    },
+  });
+}
+
 /** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
 async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -242,6 +262,7 @@ export class UserService extends ReactiveService {
   constructor() {
     super();
     this.listenToReactiveValues([this.user]);
+    if (!isProduction()) exposeForBrowserTests(this);
     this.started = this.init();
   }
 

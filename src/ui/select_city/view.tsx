@@ -110,7 +110,7 @@ function AlphabetBar({
       {letters.map((letter, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server's letters may repeat; their places do not
         <span key={`${letter}-${index}`} className={styles.letterCell}>
-          {index > 0 && <span className={styles.dot} aria-hidden="true" />}
+          <span className={styles.dot} data-hidden={index === 0 || undefined} aria-hidden="true" />
           <span className={styles.letter}>{letter}</span>
         </span>
       ))}
