@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../app/api";
+import { UserModel } from "../package/datamodels/user";
+import { locator } from "../platform/locator";
+import { ReactiveValue } from "../platform/mvvm";
+import { MainScreenType, PageService } from "./page";
+import { PhotoService } from "./photo";
+import { UserService } from "./user";
+
+describe("PageService", () => {
+  it("starts on the first tab after the PIN and switches tabs by index, telling its listeners", async () => {
+    const pages = new PageService();
+    expect([pages.type, pages.isAfterPinCode]).toEqual([MainScreenType.doctors, true]);
+    const listener = vi.fn();
+    pages.addListener(listener);
+    await pages.jumpToPage(1);
+    expect(pages.type).toBe(MainScreenType.chats);
+    pages.update(3);
+    expect(pages.type).toBe(MainScreenType.settings);
+    pages.update(7);
+    expect(pages.type).toBe(MainScreenType.settings);
+    pages.isAfterPinCode = false;
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("PhotoService.changeAvatar", () => {
+  const current = UserModel.from({ id: 7, firstName: "Анна" });
+  const reloaded = UserModel.from({ id: 7, firstName: "Анна", avatar: "https://cdn.example.ru/a/7.jpg" });
+  let session: { user: ReactiveValue<UserModel | undefined>; setUser: ReturnType<typeof vi.fn> };
+  let api: Api;
+
+  beforeEach(async () => {
+    await locator.reset();
+    api = new Api({ baseUrl: "http://test/api/" });
+    session = { user: new ReactiveValue<UserModel | undefined>(current), setUser: vi.fn() };
+    locator.registerSingleton("Api", Api, () => api);
+    locator.registerSingleton("UserService", UserService, () => session as never);
+  });
+  afterEach(async () => {
+    await locator.reset();
+  });
+
+  it("sends nothing and answers the current user when no picture was picked", async () => {
+    const service = new PhotoService(async () => undefined);
+    const upload = vi.spyOn(service.usersApi, "uploadAvatar");
+    expect(await service.changeAvatar()).toBe(current);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it("uploads the picture as image.jpg under 'avatar', then publishes the reloaded profile", async () => {
+    const service = new PhotoService(async () => new Uint8Array([1, 2, 3]));
+    const upload = vi.spyOn(service.usersApi, "uploadAvatar").mockResolvedValue({ status: 204 } as never);
+    vi.spyOn(service.usersApi, "getPatientProfile").mockResolvedValue({
+      status: 200,
+      body: reloaded,
+    } as never);
+    expect(await service.changeAvatar()).toBe(reloaded);
+    expect(upload).toHaveBeenCalledWith(7, {
+      field: "avatar",
+      filename: "image.jpg",
+      contentType: "application/octet-stream",
+      bytes: new Uint8Array([1, 2, 3]),
+    });
+    expect(session.setUser).toHaveBeenCalledWith(reloaded);
+  });
+});
