@@ -4,6 +4,7 @@ import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
 import { isProduction } from "../env";
+import { MSBadge } from "../mobile_services/badge";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import { ErrorPage } from "../package/components/error_page";
@@ -585,6 +586,7 @@ export class UserService extends ReactiveService {
       quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
     ]);
     if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
+    void quietly("Removing the launcher badge", () => MSBadge.remove());
     this.token = undefined;
     await quietly("Emptying the user's stores", () => DataBase.drop({ cleanUser: true }));
     await locator.reset();
