@@ -2,13 +2,12 @@
 // letters, the locate row, search after 1 s, paging 100 px before the end, letter jumps (also
 // into a page not loaded yet), the first choice, the change dialog and choosing the current city.
 
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   clearStandinRequests,
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   resetStandin,
   routeLayer,
   screenshot,
@@ -82,26 +81,16 @@ function cityPage(offset: number, size: number) {
   };
 }
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phoneSuite();
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await newPhonePage(browser, base);
+  phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications", "geolocation"]);
   await phone.context.setGeolocation({ latitude: 55.75, longitude: 37.62 });
   await openOrigin(phone.page);
   await seed(phone.page, { preferences: { main_board: "true" } });
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
 });
 
 /** Starts the app (at phone sign-in, without a session). */

@@ -1,32 +1,21 @@
-import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CDPSession, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   routeLayer,
   screenshot,
   shownRoutes,
   standinUrl,
 } from "./harness/browser.ts";
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phoneSuite();
 
 /** Opens one section of the kit page of the development build. */
 async function openSection(name: string, setup?: (phone: PhonePage) => Promise<void>): Promise<Page> {
-  phone = await newPhonePage(browser, standinUrl("development"));
+  phone = await phones.open(standinUrl("development"));
   await setup?.(phone);
   await phone.page.goto(`/kit?section=${name}`);
   await phone.page.locator(`[data-section="${name}"]`).waitFor();

@@ -1,27 +1,12 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  newPhonePage,
-  type PhonePage,
-  routeLayer,
-  screenshot,
-  standinUrl,
-} from "./harness/browser.ts";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type PhonePage, phoneSuite, routeLayer, screenshot, standinUrl } from "./harness/browser.ts";
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
+const phones = phoneSuite();
+afterEach(() => {
   phone?.assertNoErrors({ includeConsole: false });
-  await phone?.close();
-  phone = undefined;
 });
 
 /** Noon of 15 June 2024 in Moscow: a Saturday. */
@@ -31,7 +16,7 @@ const pickerBlue = "rgb(33, 150, 243)";
 
 /** Opens the form page of the kit with the clock at `today`. */
 async function openForm(): Promise<Page> {
-  phone = await newPhonePage(browser, standinUrl("development"), { clock: today });
+  phone = await phones.open(standinUrl("development"), { clock: today });
   const { page } = phone;
   await page.goto("/kit?section=forms");
   await page.getByRole("button", { name: "Открыть анкету" }).click();
@@ -366,7 +351,7 @@ describe("the date rows and the picker", () => {
 
 describe("the kit section", () => {
   it("shows the fields, the sex chooser and a date picker with the time filter's limits", async () => {
-    phone = await newPhonePage(browser, standinUrl("development"), { clock: today });
+    phone = await phones.open(standinUrl("development"), { clock: today });
     const { page } = phone;
     await page.goto("/kit?section=forms");
     const section = page.locator('section[data-section="forms"]');

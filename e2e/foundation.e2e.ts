@@ -1,9 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   pressBack,
   routeLayer,
   screenshot,
@@ -11,22 +10,12 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phoneSuite();
 
 async function openApp(build: "development" | "production", clock?: number): Promise<Page> {
-  phone = await newPhonePage(browser, standinUrl(build), clock === undefined ? {} : { clock });
+  phone = await phones.open(standinUrl(build), clock === undefined ? {} : { clock });
   await phone.page.goto("/");
   await shownRoutes(phone.page)
     .filter({ hasNot: phone.page.locator('[aria-busy="true"]') })

@@ -1,22 +1,9 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  newPhonePage,
-  type PhonePage,
-  screenshot,
-  shownRoutes,
-  standinUrl,
-} from "./harness/browser.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type PhonePage, phoneSuite, screenshot, shownRoutes, standinUrl } from "./harness/browser.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phoneSuite();
 
 const blue = "rgb(87, 117, 255)";
 const grey = "rgb(191, 191, 213)";
@@ -38,12 +25,8 @@ describe("kit page of the development build", () => {
   const baseUrl = standinUrl("development");
   let phone: PhonePage;
 
-  afterEach(async () => {
-    await phone?.close();
-  });
-
   it("shows every section under its heading", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     await phone.page.goto("/kit");
     for (const title of [
       "Кнопки и чипы",
@@ -59,7 +42,7 @@ describe("kit page of the development build", () => {
   });
 
   it("a busy or inactive button ignores taps and shows its state by colour; a busy one shows the row spinner", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const section = await openSection(phone.page, "buttons_and_chips");
     const button = (name: string) => section.getByRole("button", { name, exact: true });
     const taps = (name: string) => section.getByLabel(`Нажатия «${name}»`);
@@ -97,7 +80,7 @@ describe("kit page of the development build", () => {
   });
 
   it("the confirmation dialog answers true, false, or nothing when tapped outside", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const { page } = phone;
     const section = await openSection(page, "dialogs_permission_page_error_page_and_splash");
     const answer = section.getByLabel("Ответ");
@@ -131,7 +114,7 @@ describe("kit page of the development build", () => {
   });
 
   it("the permission page closes with the request's answer; the no-connection page retries", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const { page } = phone;
     const section = await openSection(page, "dialogs_permission_page_error_page_and_splash");
     await section.getByLabel("Разрешение").selectOption("notification");
@@ -155,7 +138,7 @@ describe("kit page of the development build", () => {
   });
 
   it("on a screen 340 wide the pages start smaller", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const { page } = phone;
     await page.setViewportSize({ width: 340, height: 700 });
     const section = await openSection(page, "dialogs_permission_page_error_page_and_splash");
@@ -180,7 +163,7 @@ describe("kit page of the development build", () => {
   });
 
   it("NVImage: the grey box for a 404 and an empty path, a tinted asset SVG, the shimmer, and the network cache", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const { page } = phone;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -256,7 +239,7 @@ describe("kit page of the development build", () => {
   });
 
   it("PIN dots follow the count, and all turn red for a wrong entry", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const section = await openSection(phone.page, "pin_keypad_keys_and_dots");
     const dots = section.locator("[data-count] > span");
     const colours = async () => Promise.all((await dots.all()).map((dot) => css(dot, "background-color")));
@@ -284,7 +267,7 @@ describe("kit page of the development build", () => {
   });
 
   it("spinners turn, and a section opens and closes under its title", async () => {
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const section = await openSection(phone.page, "progress_indicator_and_expandable_text");
     const ring = section.locator('[data-spinner="circle"] > span').first();
     await expect(css(ring, "animation-duration")).resolves.toBe("1s");
@@ -314,7 +297,7 @@ describe("kit page of the development build", () => {
 
 describe("production build", () => {
   it("has no kit page: /kit boots the normal app", async () => {
-    const phone = await newPhonePage(browser, standinUrl("production"));
+    const phone = await phones.open(standinUrl("production"));
     try {
       const scripts: Promise<string>[] = [];
       phone.page.on("response", (response) => {

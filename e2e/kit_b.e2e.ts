@@ -1,28 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, type PhonePage, standinUrl } from "./harness/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type PhonePage, phoneSuite, standinUrl } from "./harness/browser.ts";
 
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phoneSuite();
 
 /** Opens one section of the kit page of the development build. */
 async function openSection(name: string, options: { clock?: number } = {}): Promise<Page> {
-  phone = await newPhonePage(browser, standinUrl("development"), options);
+  phone = await phones.open(standinUrl("development"), options);
   // Links of the sections point at the service's web site: answer them here, off the network.
   await phone.context.route(
     (url) => url.hostname === "pulsaria.ru" || url.hostname.endsWith(".pulsaria.ru"),

@@ -1,12 +1,11 @@
 // The network layer in the browser against the stand-in: the error mapping's messages, sign-out
 // on 403, the update page on 426, the offline page, and the app websocket.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   pushAppFrame,
   resetStandin,
   routeLayer,
@@ -18,21 +17,11 @@ import {
 } from "./harness/browser.ts";
 
 const base = standinUrl("development");
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phoneSuite();
 beforeEach(async () => {
   await resetStandin(base);
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
 });
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -66,7 +55,7 @@ async function socketStats(): Promise<{ open: number; connections: number }> {
 }
 
 async function openApp(): Promise<Page> {
-  phone = await newPhonePage(browser, base);
+  phone = await phones.open(base);
   await phone.page.goto("/");
   await shownRoutes(phone.page)
     .filter({ hasNot: phone.page.locator('[aria-busy="true"]') })

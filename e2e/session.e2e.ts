@@ -1,14 +1,13 @@
 // The session in the browser against the stand-in: the first screen, a session kept in the
 // origin-private file system across reloads, a failed start-up answer, the PIN and sign-out.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   builds,
   clearStandinRequests,
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   resetStandin,
   routeLayer,
   screenshot,
@@ -17,13 +16,7 @@ import {
 } from "./harness/browser.ts";
 import { choose, openOrigin, readDatabase, seed, session, signedInRecords } from "./session_seed.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phoneSuite();
 
 describe.each(builds)("%s build", (build) => {
   const base = standinUrl(build);
@@ -31,13 +24,9 @@ describe.each(builds)("%s build", (build) => {
 
   beforeEach(async () => {
     await resetStandin(base);
-    phone = await newPhonePage(browser, base);
+    phone = await phones.open(base);
     await phone.context.grantPermissions(["notifications"]);
     await openOrigin(phone.page);
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
   });
 
   async function open(route: string): Promise<Page> {
@@ -97,14 +86,10 @@ describe("development build", () => {
 
   beforeEach(async () => {
     await resetStandin(base);
-    phone = await newPhonePage(browser, base);
+    phone = await phones.open(base);
     await phone.context.grantPermissions(["notifications"]);
     await openOrigin(phone.page);
     await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
   });
 
   async function open(route: string): Promise<Page> {

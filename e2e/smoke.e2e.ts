@@ -1,31 +1,19 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   builds,
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   resetStandin,
   screenshot,
   shownRoutes,
   standinUrl,
 } from "./harness/browser.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phoneSuite();
 
 describe.each(builds)("%s build", (build) => {
   const baseUrl = standinUrl(build);
   let phone: PhonePage | undefined;
-
-  afterAll(async () => {
-    await phone?.close();
-  });
 
   it("the stand-in answers its health check", async () => {
     const response = await fetch(`${baseUrl}/__standin/health`);
@@ -35,7 +23,7 @@ describe.each(builds)("%s build", (build) => {
 
   it("boots to a first screen without page errors", async () => {
     await resetStandin(baseUrl);
-    phone = await newPhonePage(browser, baseUrl);
+    phone = await phones.open(baseUrl);
     const response = await phone.page.goto("/");
     expect(response?.status()).toBe(200);
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
 import type { RecordedRequest } from "../../standin/recorder.ts";
 import type { Build } from "./builds.ts";
 import { chromiumArgs, findChromium, phoneContextOptions } from "./chromium.ts";
@@ -20,6 +20,39 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found; set CHROMIUM_PATH");
   return chromium.launch({ executablePath, args: chromiumArgs() });
+}
+
+/**
+ * One browser for a test file, and phone pages that close after each test. Call it once at the
+ * top of a file; tests then `await phones.open(baseUrl, options)`.
+ */
+export function phoneSuite(): {
+  readonly browser: Browser;
+  open(baseUrl: string, options?: PhonePageOptions): Promise<PhonePage>;
+} {
+  let browser: Browser | undefined;
+  const opened: PhonePage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((phone) => phone.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const phones = {
+    get browser(): Browser {
+      if (!browser) throw new Error("The browser starts before the first test");
+      return browser;
+    },
+    async open(baseUrl: string, options: PhonePageOptions = {}): Promise<PhonePage> {
+      const phone = await newPhonePage(phones.browser, baseUrl, options);
+      opened.push(phone);
+      return phone;
+    },
+  };
+  return phones;
 }
 
 /** A phone-sized page and the errors it has reported so far. */
