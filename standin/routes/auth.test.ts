@@ -23,6 +23,7 @@ describe("sign-in", () => {
     ['{"phone":"+79991234567","role":"Пациент"}', 200],
     ['{"phone":"+7999123456","role":"Пациент"}', 400],
     ['{"phone":"89991234567","role":"Пациент"}', 400],
+    ['{"phone":"+7 999 123-45-67","role":"Пациент"}', 200],
     ['{"phone":"+79991234567","role":"Врач"}', 400],
   ])("the phone step answers %s with %i", async (body, status) => {
     const response = await post(standin(), "/api/v1/users/auth/", body);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Standin } from "../server.ts";
 
 /**
- * Sign-in as the backend checks it: the phone step takes "+7" and ten digits, the code step
+ * Sign-in as the backend checks it: the phone step takes "+7" and ten digits (blanks, brackets and dashes aside), the code step
  * takes the development code of the setting STANDIN_SMS_CODE ("1234" when unset), compared as
  * an integer because the code travels as a JSON number. Requests that carry no JSON body (raw
  * pokes at the operation) keep the fixture's answer. Chosen answers still apply to both steps.
@@ -43,7 +43,9 @@ export function registerAuthRoutes(scope: FastifyInstance, standin: Standin, cod
     const body = bodyObject(request);
     if (body === undefined) return;
     if (url === authUrl) {
-      if (typeof body.phone !== "string" || !/^\+7\d{10}$/.test(body.phone) || body.role !== "Пациент") {
+      // The number as the backend wrote it back ("+7 999 123-45-67") counts as the same number.
+      const phone = typeof body.phone === "string" ? body.phone.replace(/[\s()-]+/g, "") : "";
+      if (!/^\+7\d{10}$/.test(phone) || body.role !== "Пациент") {
         return refuse(reply, "Неверный формат номера");
       }
       return;
