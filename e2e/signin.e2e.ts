@@ -88,15 +88,6 @@ async function tapKeys(page: Page, route: string, digits: string): Promise<void>
 
 const red = "rgb(255, 87, 87)";
 
-/** Phone sign-in up to the code screen, with the development code typed. */
-async function signIn(page: Page): Promise<void> {
-  const auth = routeLayer(page, "/AuthPhoneView");
-  await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
-  await auth.getByRole("button", { name: "Далее" }).click();
-  const code = routeLayer(page, "/AuthCodeView");
-  await code.getByLabel("Код из СМС").fill("1234");
-}
-
 describe("the way in", () => {
   it("intro, phone, code, PIN twice with the biometric offer, the shell, PIN entry after a reload, sign-out", async () => {
     const page = await openApp({ clock: Date.parse("2026-03-02T10:00:00+03:00") });
@@ -291,7 +282,7 @@ describe("the way in", () => {
 });
 
 describe("the update page and crash reports", () => {
-  it("a 426 answer shows the update page, and skipping goes on", async () => {
+  it("a 426 answer puts the update page in place of the stack", async () => {
     const page = await openApp();
     await routeLayer(page, "/MainIntro").getByRole("button", { name: "Закрыть" }).click();
     await choose("UsersApi.auth", 426, { url: "https://store.example/app", access_token: "" }, 1);
@@ -301,15 +292,9 @@ describe("the update page and crash reports", () => {
     const update = routeLayer(page, "/_UpdateApp");
     await update.getByText("Мы выпустили новые функции", { exact: false }).waitFor();
     await update.getByRole("button", { name: "Обновить" }).waitFor();
+    await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
     await page.waitForTimeout(450);
     await screenshot(page, "signin-14-update");
-  });
-
-  it("the code screen's sign-in goes through the development code only", async () => {
-    const page = await openApp();
-    await routeLayer(page, "/MainIntro").getByRole("button", { name: "Закрыть" }).click();
-    await signIn(page);
-    await routeLayer(page, "/PinSetView").waitFor();
   });
 
   it("an error thrown in a view and an unhandled rejection reach the crash reporter", async () => {
