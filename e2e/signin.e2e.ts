@@ -281,6 +281,23 @@ describe("the way in", () => {
   }, 180_000);
 });
 
+describe("a production build", () => {
+  it("offers no endpoint dialog on the phone screen and exposes no test hooks", async () => {
+    phone = await newPhonePage(browser, standinUrl("production"));
+    const page = phone.page;
+    await page.goto("/");
+    await routeLayer(page, "/MainIntro").getByRole("button", { name: "Закрыть" }).click();
+    const auth = routeLayer(page, "/AuthPhoneView");
+    await auth.getByText("Введите номер телефона, чтобы войти").waitFor();
+    await expect(auth.locator("[data-slot=trailing]").count()).resolves.toBe(0);
+    await expect(
+      page.evaluate(() =>
+        ["__analytics", "__crashReports", "__fakeBiometrics"].filter((name) => name in window),
+      ),
+    ).resolves.toEqual([]);
+  });
+});
+
 describe("the update page and crash reports", () => {
   it("a 426 answer puts the update page in place of the stack", async () => {
     const page = await openApp();
