@@ -4,6 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, namedView, navigator, pageOf } from "../platform/navigation";
 import { clearCrashReports, crashReports, MSCrashlytics, setCrashSink } from "./crashlytics";
 
+const Broken = namedView("Broken", function Broken(): never {
+  throw new RangeError("no such page");
+});
+
 beforeEach(async () => {
   clearCrashReports();
   await MSCrashlytics.init();
@@ -17,9 +21,6 @@ afterEach(() => {
 describe("MSCrashlytics", () => {
   it("records an error thrown while a screen is built, with the views around it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const Broken = namedView("Broken", function Broken(): never {
-      throw new RangeError("no such page");
-    });
     render(<NavigatorHost errorView={() => <p>Ошибка</p>} onRenderError={MSCrashlytics.recordUiError} />);
     await act(async () => {
       void navigator.clearStackAndShow(pageOf(Broken), { transition: "none" });
