@@ -2,12 +2,11 @@
 // the biometric offer (a fake device), the tab shell with its badges and exit guard, PIN entry
 // after a reload, sign-out, the update page of a 426, analytics and crash reports.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
-  launchBrowser,
-  newPhonePage,
   type PhonePage,
+  phoneSuite,
   pressBack,
   resetStandin,
   routeLayer,
@@ -17,21 +16,11 @@ import {
 } from "./harness/browser.ts";
 
 const base = standinUrl("development");
-let browser: Browser;
+const phones = phoneSuite();
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await resetStandin(base);
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
 });
 
 /** A fake fingerprint device; prompts are answered from `answers` (none: cancelled). */
@@ -46,7 +35,7 @@ function fakeBiometrics(): void {
 }
 
 async function openApp(options: { clock?: number } = {}): Promise<Page> {
-  phone = await newPhonePage(browser, base, options.clock === undefined ? {} : { clock: options.clock });
+  phone = await phones.open(base, options.clock === undefined ? {} : { clock: options.clock });
   await phone.context.grantPermissions(["notifications"]);
   await phone.context.addInitScript(fakeBiometrics);
   await phone.page.goto("/");
@@ -283,7 +272,7 @@ describe("the way in", () => {
 
 describe("a production build", () => {
   it("offers no endpoint dialog on the phone screen and exposes no test hooks", async () => {
-    phone = await newPhonePage(browser, standinUrl("production"));
+    phone = await phones.open(standinUrl("production"));
     const page = phone.page;
     await page.goto("/");
     await routeLayer(page, "/MainIntro").getByRole("button", { name: "Закрыть" }).click();

@@ -20,4 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_PROMOTION_HOSTS?: string;
+  readonly VITE_DOCUMENTS_HOST?: string;
 }

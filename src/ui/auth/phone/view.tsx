@@ -26,8 +26,7 @@ import {
 } from "./viewmodel";
 
 const documentsHost: string =
-  (import.meta.env.VITE_DOCUMENTS_HOST as string | undefined) ??
-  (typeof location === "undefined" ? "" : location.origin);
+  import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
 
 export const documentLinks = {
   agreement: "/documents/user_agreement.html",
