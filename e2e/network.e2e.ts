@@ -11,6 +11,7 @@ import {
   routeLayer,
   screenshot,
   shownRoutes,
+  standinControl,
   standinRequests,
   standinUrl,
   waitForAppSocket,
@@ -24,15 +25,8 @@ beforeEach(async () => {
   await resetStandin(base);
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__standin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} /__standin/${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text);
+function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  return standinControl(base, method, path, body);
 }
 
 /** Makes the stand-in answer an operation with this status and body (JSON, or a raw text). */

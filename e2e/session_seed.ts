@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { _EncryptCodec } from "../src/app/database_codec.ts";
 import { type Database, MemoryBackend, openDatabase } from "../src/platform/docdb/index.ts";
 import type { JsonInput } from "../src/platform/records/index.ts";
+import { standinControl } from "./harness/browser.ts";
 
 export const databaseFile = "pulsaria.db";
 /** The pass phrase the tests give the app (a build without one keeps its own in the preferences). */
@@ -106,17 +107,6 @@ export function session<T = unknown>(page: Page, name: string, ...args: unknown[
   );
 }
 
-async function control(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__standin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} /__standin/${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text);
-}
-
 /** Makes the stand-in answer an operation with this status and JSON body (`times` answers, else all). */
 export async function choose(
   base: string,
@@ -125,7 +115,7 @@ export async function choose(
   json: unknown,
   times?: number,
 ): Promise<void> {
-  await control(base, "POST", "answers", {
+  await standinControl(base, "POST", "answers", {
     operation,
     status,
     json,

@@ -147,11 +147,20 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __pressBack: () => Promise<void> }).__pressBack());
 }
 
-async function control(baseUrl: string, method: string, path: string, body?: string): Promise<unknown> {
+/**
+ * Calls a control endpoint of the stand-in ("/__standin/<path>") and answers its JSON. A text
+ * body is sent as written, anything else as its JSON text.
+ */
+export async function standinControl(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await fetch(`${baseUrl}/__standin/${path}`, {
     method,
     headers: body === undefined ? {} : { "content-type": "application/json" },
-    body,
+    body: body === undefined || typeof body === "string" ? body : JSON.stringify(body),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} /__standin/${path} answered ${response.status}: ${text}`);
@@ -160,16 +169,16 @@ async function control(baseUrl: string, method: string, path: string, body?: str
 
 /** Puts the stand-in's state back to its fixtures and forgets the recorded requests. */
 export async function resetStandin(baseUrl: string): Promise<void> {
-  await control(baseUrl, "POST", "reset");
+  await standinControl(baseUrl, "POST", "reset");
 }
 
 /** The requests the stand-in received under /api/ and /es, oldest first. */
 export async function standinRequests(baseUrl: string): Promise<RecordedRequest[]> {
-  return (await control(baseUrl, "GET", "requests")) as RecordedRequest[];
+  return (await standinControl(baseUrl, "GET", "requests")) as RecordedRequest[];
 }
 
 export async function clearStandinRequests(baseUrl: string): Promise<void> {
-  await control(baseUrl, "DELETE", "requests");
+  await standinControl(baseUrl, "DELETE", "requests");
 }
 
 async function poll<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined>): Promise<T> {
@@ -194,7 +203,9 @@ export function waitForStandinRequest(
 /** Waits until the app has an app websocket open, and answers the tokens of the open ones. */
 export function waitForAppSocket(baseUrl: string, timeoutMs = 10_000): Promise<string[]> {
   return poll("an open app websocket", timeoutMs, async () => {
-    const { sockets } = (await control(baseUrl, "GET", "ws/sockets")) as { sockets: { token: string }[] };
+    const { sockets } = (await standinControl(baseUrl, "GET", "ws/sockets")) as {
+      sockets: { token: string }[];
+    };
     return sockets.length > 0 ? sockets.map((socket) => socket.token) : undefined;
   });
 }
@@ -205,6 +216,6 @@ export function waitForAppSocket(baseUrl: string, timeoutMs = 10_000): Promise<s
  */
 export async function pushAppFrame(baseUrl: string, frame: unknown): Promise<number> {
   const body = typeof frame === "string" ? frame : JSON.stringify(frame);
-  const { sent } = (await control(baseUrl, "POST", "ws/push", body)) as { sent: number };
+  const { sent } = (await standinControl(baseUrl, "POST", "ws/push", body)) as { sent: number };
   return sent;
 }
