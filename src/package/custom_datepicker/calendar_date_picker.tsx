@@ -426,34 +426,22 @@ function MonthPicker({
     <div className={styles.monthPicker}>
       <div className={styles.monthNav} style={{ height: subHeaderHeight }}>
         <span className={styles.spacer} />
-        <button
-          type="button"
-          className={styles.iconButton}
+        <MonthButton
+          icon="chevronLeft"
+          label={localizations.previousMonthTooltip}
           disabled={isDisplayingFirstMonth}
-          title={
-            isDisplayingFirstMonth
-              ? undefined
-              : `${localizations.previousMonthTooltip} ${localizations.formatMonthYear(previousMonth)}`
-          }
-          aria-label={localizations.previousMonthTooltip}
-          onClick={handlePreviousMonth}
-        >
-          <PickerIcon name="chevronLeft" color={iconColor} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
+          month={localizations.formatMonthYear(previousMonth)}
+          color={iconColor}
+          onPress={handlePreviousMonth}
+        />
+        <MonthButton
+          icon="chevronRight"
+          label={localizations.nextMonthTooltip}
           disabled={isDisplayingLastMonth}
-          title={
-            isDisplayingLastMonth
-              ? undefined
-              : `${localizations.nextMonthTooltip} ${localizations.formatMonthYear(nextMonth)}`
-          }
-          aria-label={localizations.nextMonthTooltip}
-          onClick={handleNextMonth}
-        >
-          <PickerIcon name="chevronRight" color={iconColor} />
-        </button>
+          month={localizations.formatMonthYear(nextMonth)}
+          color={iconColor}
+          onPress={handleNextMonth}
+        />
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the pager takes swipes and arrow keys for its days. */}
       <div
@@ -490,6 +478,36 @@ interface DayPickerProps {
 }
 
 /** The weekday names from the first day of the week of the date data. */
+/** A button that turns the month picker one month back or on; its tooltip names that month. */
+function MonthButton({
+  icon,
+  label,
+  disabled,
+  month,
+  color,
+  onPress,
+}: {
+  icon: "chevronLeft" | "chevronRight";
+  label: string;
+  disabled: boolean;
+  month: string;
+  color: string;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      disabled={disabled}
+      title={disabled ? undefined : `${label} ${month}`}
+      aria-label={label}
+      onClick={onPress}
+    >
+      <PickerIcon name={icon} color={color} />
+    </button>
+  );
+}
+
 export function dayHeaders(localizations: CustomMaterialLocalizations): string[] {
   const names: string[] = [];
   for (let index = localizations.firstDayOfWeekIndex; names.length < 7; index = (index + 1) % 7) {
