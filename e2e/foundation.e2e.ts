@@ -134,7 +134,10 @@ describe("log console", () => {
 
 describe("snackbars", () => {
   it("replace each other, title an untitled error, and leave after three seconds", async () => {
-    const page = await openApp("development", Date.parse("2026-12-21T10:00:00+03:00"));
+    const start = Date.parse("2026-12-21T10:00:00+03:00");
+    const page = await openApp("development", start);
+    // Only the test moves the page's time from here, however long screenshots take.
+    await page.clock.pauseAt(start + 60_000);
     const banner = page.getByRole("status");
 
     await debug(page, "showSnackBar", "Сервер недоступен", "error");
