@@ -9,7 +9,9 @@ import {
   type ComponentType,
   createContext,
   createElement,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -39,6 +41,23 @@ export function pageOf<P extends object>(view: NamedView<P>, props: P): PageSpec
 export function pageOf(view: NamedView<Record<string, never>>): PageSpec;
 export function pageOf<P extends object>(view: NamedView<P>, props?: P): PageSpec {
   return { name: `/${view.viewName}`, build: () => createElement(view, (props ?? {}) as P) };
+}
+
+/**
+ * The page of a view whose code loads on first use: the route name is known at once, the view
+ * is fetched when the page is first built. Features use it so their code stays out of the
+ * first screen's JavaScript.
+ */
+export function lazyPageOf<P extends object>(
+  viewName: string,
+  load: () => Promise<NamedView<P>>,
+  props: P,
+): PageSpec {
+  const View = lazy(async () => ({ default: await load() }));
+  return {
+    name: `/${viewName}`,
+    build: () => <Suspense fallback={null}>{createElement(View, props)}</Suspense>,
+  };
 }
 
 export interface Route {
