@@ -3,6 +3,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
+import { sessionPages } from "../app/session_pages";
 import { isProduction } from "../env";
 import { MSBadge } from "../mobile_services/badge";
 import { UsersApi } from "../package/api/users";
@@ -25,12 +26,7 @@ import type { JsonValue } from "../platform/records";
 import type { RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { AuthPhoneView } from "../ui/auth/phone/view";
-import { BonusBoarding } from "../ui/bonuses/boarding/view";
 import { MainIntro } from "../ui/intro/view";
-import { MainView } from "../ui/main/view";
-import { PinEnterView } from "../ui/pin_enter/view";
-import { PinSetView } from "../ui/pin_set/view";
-import { UserSettingsView } from "../ui/user_settings/view";
 import { CallService } from "./call";
 import { CityService, type SelectCityType } from "./city";
 import { MedicinesService } from "./medicines";
@@ -377,7 +373,7 @@ export class UserService extends ReactiveService {
     const user = this.user.value;
     if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
     this.show(
-      this.pin === undefined ? pageOf(PinSetView, { fromSettings: false }) : pageOf(PinEnterView, {}),
+      this.pin === undefined ? sessionPages.pinSet({ fromSettings: false }) : sessionPages.pinEnter(),
     );
   }
 
@@ -404,7 +400,7 @@ export class UserService extends ReactiveService {
         : false;
       const firstName = this.user.value?.firstName;
       if ((firstName === undefined || firstName === "") && !isSetup) {
-        this.show(pageOf(UserSettingsView));
+        this.show(sessionPages.userSettings());
         return;
       }
       const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
@@ -455,11 +451,11 @@ export class UserService extends ReactiveService {
     }
     this.servicesReady.give();
     if (this.passedSetup?.isPassed !== true && !isSetup) {
-      this.show(pageOf(UserSettingsView));
+      this.show(sessionPages.userSettings());
     } else if (this.isBonusBoardingSeen) {
-      this.show(pageOf(MainView));
+      this.show(sessionPages.main());
     } else if (this.isCurrent) {
-      void navigator.push(pageOf(BonusBoarding, { withAddition, toMain: true }));
+      void navigator.push(sessionPages.bonusBoarding({ withAddition, toMain: true }));
     }
   }
 

@@ -1,11 +1,10 @@
 import { type ReactNode, useEffect } from "react";
 import { DataBase } from "../../../app/database";
+import { sessionPages } from "../../../app/session_pages";
 import { Scaffold } from "../../../package/scaffold";
 import { removeFromPreferences } from "../../../package/services/shared_preference";
 import { locator } from "../../../platform/locator";
-import { namedView, navigator, pageOf } from "../../../platform/navigation";
-import { MainView } from "../../main/view";
-import { UserSettingsView } from "../../user_settings/view";
+import { namedView, navigator } from "../../../platform/navigation";
 
 export interface BonusBoardingProps {
   /** The installation came through a promotion link with an extra bonus. */
@@ -25,7 +24,8 @@ export const BonusBoarding = namedView(
         await removeFromPreferences("boarding_bonuses_with_addition");
       })();
     }, []);
-    const next = () => navigator.clearStackAndShow(toMain ? pageOf(MainView) : pageOf(UserSettingsView));
+    const next = () =>
+      navigator.clearStackAndShow(toMain ? sessionPages.main() : sessionPages.userSettings());
     return (
       <Scaffold
         body={
