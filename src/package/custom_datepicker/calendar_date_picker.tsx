@@ -508,6 +508,23 @@ function MonthButton({
   );
 }
 
+/**
+ * How a day or year cell looks: filled when chosen, faded when out of range, ringed when it is
+ * today or this year.
+ */
+function cellLook(
+  selected: boolean,
+  disabled: boolean,
+  current: boolean,
+): { color: string; look: CSSProperties | undefined } {
+  if (selected) return { color: pickerColors.onPrimary, look: { backgroundColor: pickerColors.primary } };
+  if (disabled) return { color: pickerColors.onSurface38, look: undefined };
+  if (current) {
+    return { color: pickerColors.primary, look: { boxShadow: `inset 0 0 0 1px ${pickerColors.primary}` } };
+  }
+  return { color: pickerColors.onSurface87, look: undefined };
+}
+
 export function dayHeaders(localizations: CustomMaterialLocalizations): string[] {
   const names: string[] = [];
   for (let index = localizations.firstDayOfWeekIndex; names.length < 7; index = (index + 1) % 7) {
@@ -556,16 +573,7 @@ function DayPicker({
     const disabled = date > lastDate || date < firstDate;
     const selected = isSameDay(selectedDate, date);
     const today = isSameDay(currentDate, date);
-    let color: string = pickerColors.onSurface87;
-    let look: CSSProperties | undefined;
-    if (selected) {
-      color = pickerColors.onPrimary;
-      look = { backgroundColor: pickerColors.primary };
-    } else if (disabled) color = pickerColors.onSurface38;
-    else if (today) {
-      color = pickerColors.primary;
-      look = { boxShadow: `inset 0 0 0 1px ${pickerColors.primary}` };
-    }
+    const { color, look } = cellLook(selected, disabled, today);
     const digits = (
       <span className={styles.dayCircle} style={look}>
         <span style={{ ...caption, color }}>{localizations.formatDecimal(day)}</span>
@@ -694,16 +702,7 @@ function YearItem({
   textStyle: CSSProperties;
   onPressed: () => void;
 }): ReactNode {
-  let color: string = pickerColors.onSurface87;
-  let look: CSSProperties | undefined;
-  if (selected) {
-    color = pickerColors.onPrimary;
-    look = { backgroundColor: pickerColors.primary };
-  } else if (disabled) color = pickerColors.onSurface38;
-  else if (current) {
-    color = pickerColors.primary;
-    look = { boxShadow: `inset 0 0 0 1px ${pickerColors.primary}` };
-  }
+  const { color, look } = cellLook(selected, disabled, current);
   const box = (
     <span className={styles.yearBox} style={look}>
       <span style={{ ...textStyle, color }}>{year}</span>
