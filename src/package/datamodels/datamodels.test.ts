@@ -42,6 +42,7 @@ import { RedirectModel, ThreeDSRedirectModel } from "./redirect";
 import { ResultsModel } from "./results";
 import { serializers } from "./serializers";
 import { fixtures } from "./testing/account_fixtures";
+import { expectRoundTrip } from "./testing/round_trip";
 import { TextModel, TextSlug } from "./text";
 import { MonthPaymentsModel, TransactionModel, TransactionStatus } from "./transaction";
 import { UserModel } from "./user";
@@ -51,13 +52,7 @@ describe("every model of the account and finance records", () => {
   it.each(fixtures.map(([decl, json]) => [decl.wireName, decl, writeJson(json)] as const))(
     "%s decodes and encodes back to the same JSON",
     (_name, decl, text) => {
-      const value = decl.fromJsonText(text) as RecordBase;
-      expect(value.toJsonText()).toBe(text);
-      const again = decl.fromJson(parseJson(text)) as RecordBase;
-      expect(again.equals(value)).toBe(true);
-      expect(again.hashCode()).toBe(value.hashCode());
-      expect(value.toBuilder().build()).toBe(value);
-      expect(decl.fromJsonText(value.toJsonText()).equals(value)).toBe(true);
+      expectRoundTrip(decl, text);
     },
   );
 

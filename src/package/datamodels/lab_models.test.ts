@@ -5,7 +5,6 @@ import {
   type EnumMember,
   type JsonInput,
   parseJson,
-  type RecordBase,
   serializers,
   writeJson,
 } from "../../platform/records";
@@ -15,17 +14,13 @@ import { CheckupSlug, CheckupType } from "./check_up";
 import { Slug } from "./laboratory";
 import { AnswerActionType, AnswerType, CompletedQuestionnaireStatus } from "./questionnaire";
 import { labFixtures } from "./testing/lab_fixtures";
+import { expectRoundTrip } from "./testing/round_trip";
 
 describe("every model of the lab-test, order, check-up and questionnaire records", () => {
   it.each(labFixtures.map(([decl, json]) => [decl.wireName, decl, writeJson(json)] as const))(
     "%s decodes and encodes back to the same JSON",
     (_name, decl, text) => {
-      const value = decl.fromJsonText(text) as RecordBase;
-      expect(value.toJsonText()).toBe(text);
-      const again = decl.fromJson(parseJson(text)) as RecordBase;
-      expect(again.equals(value)).toBe(true);
-      expect(again.hashCode()).toBe(value.hashCode());
-      expect(value.toBuilder().build()).toBe(value);
+      expectRoundTrip(decl, text);
     },
   );
 
