@@ -32,7 +32,8 @@ describe("operations", () => {
 
   it("answers every operation with its fixture, as written, for a known token", async () => {
     const app = standin();
-    for (const operation of operations) {
+    // The code step without a body is refused; its checks have their own tests.
+    for (const operation of operations.filter((o) => o.name !== "UsersApi.verifyCode")) {
       const response = await app.inject({
         method: operation.method,
         url: pathOf(operation.url),
@@ -59,10 +60,28 @@ describe("operations", () => {
     const app = standin();
     for (const [method, url] of [
       ["POST", "/api/v1/users/auth/"],
-      ["POST", "/api/v1/users/verify-code/"],
       ["POST", "/es/analyzes_v3/_search?size=200"],
     ] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ["GET", "/api/v1/users/7/profile/", 200],
+    ["GET", "/api/v1/users/8/profile/", 403],
+    ["PATCH", "/api/v1/users/8/profile/", 403],
+    ["GET", "/api/v1/users/8/family/12/", 403],
+    ["GET", "/api/v1/users/8/card/data/", 403],
+    ["GET", "/api/v2/users/8/orders/", 403],
+    ["DELETE", "/api/v1/users/delete/8/", 403],
+    // A doctor's id, not the patient's.
+    ["GET", "/api/v1/users/8/schedule/", 200],
+    ["GET", "/api/v1/users/8/treatment-requests/last/", 200],
+  ] as const)("%s %s with the token of patient 7 answers %i", async (method, url, status) => {
+    const response = await standin().inject({ method, url, headers: signedIn });
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({ detail: "У вас недостаточно прав для выполнения данного действия." });
     }
   });
 
@@ -143,7 +162,7 @@ describe("app websocket controls", () => {
     const app = standin();
     await app.ready();
     await mode(app, "close");
-    const socket = await app.injectWS("/ws/app/t/");
+    const socket = await app.injectWS("/ws/app/standin-token/");
     const code = await new Promise<number>((resolve) => socket.once("close", resolve));
     expect(code).toBe(1011);
     expect(await stats(app)).toEqual({ open: 0, connections: 1, mode: "close" });
@@ -153,14 +172,24 @@ describe("app websocket controls", () => {
     const app = standin();
     await app.ready();
     await mode(app, "refuse");
-    await expect(app.injectWS("/ws/app/t/")).rejects.toThrow();
+    await expect(app.injectWS("/ws/app/standin-token/")).rejects.toThrow();
     expect((await stats(app)).connections).toBe(1);
+  });
+
+  it.each([
+    ["the word null", "null"],
+    ["an unknown token", "forged"],
+  ])("refuses the upgrade for %s, counting the attempt", async (_, token) => {
+    const app = standin();
+    await app.ready();
+    await expect(app.injectWS(`/ws/app/${token}/`)).rejects.toThrow(/403/);
+    expect(await stats(app)).toEqual({ open: 0, connections: 1, mode: "accept" });
   });
 
   it("closes the open sockets on request, and a reset accepts again", async () => {
     const app = standin();
     await app.ready();
-    const socket = await app.injectWS("/ws/app/t/");
+    const socket = await app.injectWS("/ws/app/standin-token/");
     const closed = new Promise<number>((resolve) => socket.once("close", resolve));
     expect((await app.inject({ method: "POST", url: "/__standin/ws/close" })).json()).toEqual({ closed: 1 });
     expect(await closed).toBe(1001);

@@ -8,11 +8,30 @@ const json = "application/json; charset=utf-8";
 /** The answer a real backend gives a request without a known token. */
 const forbidden = '{"detail": "Учетные данные не были предоставлены."}';
 
-function hasKnownToken(request: FastifyRequest, tokens: ReadonlySet<string>): boolean {
+/** The answer a real backend gives a known token that asks for another patient's account. */
+const notPermitted = '{"detail": "У вас недостаточно прав для выполнения данного действия."}';
+
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers["x-authorization"];
   const value = Array.isArray(header) ? header[0] : header;
-  const match = /^Bearer (.+)$/.exec(value ?? "");
-  return match !== null && tokens.has(match[1]!);
+  return /^Bearer (.+)$/.exec(value ?? "")?.[1];
+}
+
+/** Operations under "users/:id/" whose id is a doctor's, not the signed-in patient's. */
+const doctorIdOperations = new Set(["UsersApi.getSchedule", "TreatmentApi.getLastAppeals"]);
+
+/** Whether the operation's id names the patient's own account (profile, family, card, orders…). */
+function isOwnAccountRoute(operation: Operation): boolean {
+  return (
+    /^\/api\/v\d+\/users\/(delete\/)?:id\//.test(operation.url) && !doctorIdOperations.has(operation.name)
+  );
+}
+
+/** Whether the token may reach the account the request names: only its own patient's. */
+function mayReachAccount(standin: Standin, operation: Operation, request: FastifyRequest, token: string) {
+  if (!isOwnAccountRoute(operation)) return true;
+  const id = (request.params as { id?: string }).id;
+  return id === String(standin.state.tokenPatients.get(token));
 }
 
 /** The first chosen answer for the operation, counted down when it is limited. */
@@ -38,8 +57,14 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
     if (chosen.delayMs) await delay(chosen.delayMs);
     return reply.code(chosen.status).type(chosen.contentType).send(chosen.text);
   }
-  if (!operation.open && !hasKnownToken(request, standin.state.tokens)) {
-    return reply.code(403).type(json).send(forbidden);
+  if (!operation.open) {
+    const token = bearerToken(request);
+    if (token === undefined || !standin.state.tokens.has(token)) {
+      return reply.code(403).type(json).send(forbidden);
+    }
+    if (!mayReachAccount(standin, operation, request, token)) {
+      return reply.code(403).type(json).send(notPermitted);
+    }
   }
   // The raw fixture text keeps number forms such as "1500.0".
   return reply.code(200).type(json).send(fixtureText(standin.state, operation.fixture));

@@ -168,6 +168,8 @@ describe("app websocket", () => {
   it("pushes the posted JSON as written to every open app socket", async () => {
     const app = standin();
     await app.ready();
+    // Tokens as two sign-ins would have handed them out.
+    for (const token of ["token-1", "token-2"]) app.standin.state.tokens.add(token);
     const sockets = await Promise.all([app.injectWS("/ws/app/token-1/"), app.injectWS("/ws/app/token-2/")]);
     const frames = sockets.map(
       (socket) => new Promise<string>((resolve) => socket.once("message", (data) => resolve(String(data)))),

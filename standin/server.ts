@@ -164,8 +164,10 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       "/ws/app/:token/",
       {
         websocket: true,
-        preValidation: async (_request, reply) => {
-          if (standin.state.socketMode !== "refuse") return;
+        preValidation: async (request, reply) => {
+          // Like the backend, only a token that sign-in handed out opens the socket.
+          const known = standin.state.tokens.has(request.params.token);
+          if (known && standin.state.socketMode !== "refuse") return;
           standin.state.socketConnections += 1;
           await reply.code(403).send({ message: "Connection refused" });
         },

@@ -13,6 +13,8 @@ export interface StandinState {
   fixtures: Map<string, string>;
   /** Access tokens the backend accepts in "X-Authorization": those its sign-in answers hand out. */
   tokens: Set<string>;
+  /** The patient each of those tokens signs in: a token reads and changes only its own account. */
+  tokenPatients: Map<string, number>;
   /** Answers that tests put in place of an operation's fixture, in the order they were set. */
   answers: AnswerOverride[];
   /** How the app websocket treats a new connection. */
@@ -65,6 +67,7 @@ export function createState(fixturesDir: string): StandinState {
     fixturesDir,
     fixtures: new Map(),
     tokens: new Set(),
+    tokenPatients: new Map(),
     answers: [],
     socketMode: "accept",
     socketConnections: 0,
@@ -76,20 +79,26 @@ export function createState(fixturesDir: string): StandinState {
 /** Puts the state back to its seed: fixtures are read again, so edits to them apply at once. */
 export function resetState(state: StandinState): void {
   state.fixtures = loadFixtures(state.fixturesDir);
-  state.tokens = new Set(signInTokens(state.fixtures));
+  const signIns = signInTokens(state.fixtures);
+  state.tokens = new Set(signIns.map(([token]) => token));
+  state.tokenPatients = new Map(
+    signIns.flatMap(([token, patient]) => (patient === undefined ? [] : [[token, patient] as const])),
+  );
   state.answers = [];
   state.socketMode = "accept";
   state.socketConnections = 0;
 }
 
-/** The access tokens of the sign-in answers among the fixtures. */
-function signInTokens(fixtures: Map<string, string>): string[] {
-  const tokens: string[] = [];
+/** The access tokens of the sign-in answers among the fixtures, with the patient each names. */
+function signInTokens(fixtures: Map<string, string>): [token: string, patient: number | undefined][] {
+  const tokens: [string, number | undefined][] = [];
   for (const name of ["UsersApi.verifyCode", "UsersApi.refreshToken"]) {
     const text = fixtures.get(name);
     if (text === undefined) continue;
-    const token = (JSON.parse(text) as { access_token?: unknown }).access_token;
-    if (typeof token === "string" && token !== "") tokens.push(token);
+    const answer = JSON.parse(text) as { access_token?: unknown; patient_id?: unknown };
+    const token = answer.access_token;
+    const patient = Number.isInteger(answer.patient_id) ? (answer.patient_id as number) : undefined;
+    if (typeof token === "string" && token !== "") tokens.push([token, patient]);
   }
   return tokens;
 }

@@ -155,8 +155,9 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
   ],
   [
     "UsersApi.getMyFamilyMembers",
-    () => users().getMyFamilyMembers(12),
-    { method: "GET", url: `${P}v1/users/12/family/?limit=20&offset=0` },
+    // The patient's own id: the stand-in, like the backend, refuses another patient's family.
+    () => users().getMyFamilyMembers(7),
+    { method: "GET", url: `${P}v1/users/7/family/?limit=20&offset=0` },
     "results",
   ],
   [

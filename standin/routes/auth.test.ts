@@ -45,6 +45,19 @@ describe("sign-in", () => {
     else expect(response.json()).toEqual({ message: "Неверный код" });
   });
 
+  it.each([
+    ["no body", undefined],
+    ["a null body", "null"],
+  ])("the code step refuses %s", async (_, body) => {
+    const response = await standin().inject({
+      method: "POST",
+      url: "/api/v1/users/verify-code/",
+      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, payload: body }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: "Неверный код" });
+  });
+
   it("reads the development code as an integer, and refuses a setting that is none", () => {
     expect(developmentCode("0042")).toBe(42);
     expect(developmentCode(undefined)).toBe(1234);

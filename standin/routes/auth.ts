@@ -4,8 +4,9 @@ import type { Standin } from "../server.ts";
 /**
  * Sign-in as the backend checks it: the phone step takes "+7" and ten digits (blanks, brackets and dashes aside), the code step
  * takes the development code of the setting STANDIN_SMS_CODE ("1234" when unset), compared as
- * an integer because the code travels as a JSON number. Requests that carry no JSON body (raw
- * pokes at the operation) keep the fixture's answer. Chosen answers still apply to both steps.
+ * an integer because the code travels as a JSON number. A code step without a JSON object for
+ * a body (none, or null) is refused; a phone step without one keeps the fixture's answer.
+ * Chosen answers still apply to both steps.
  */
 
 const json = "application/json; charset=utf-8";
@@ -41,7 +42,7 @@ export function registerAuthRoutes(scope: FastifyInstance, standin: Standin, cod
     if (url !== authUrl && url !== verifyUrl) return;
     if (hasChosenAnswer(standin, url === authUrl ? "UsersApi.auth" : "UsersApi.verifyCode")) return;
     const body = bodyObject(request);
-    if (body === undefined) return;
+    if (body === undefined) return url === verifyUrl ? refuse(reply, "Неверный код") : undefined;
     if (url === authUrl) {
       // The number as the backend wrote it back ("+7 999 123-45-67") counts as the same number.
       const phone = typeof body.phone === "string" ? body.phone.replace(/[\s()-]+/g, "") : "";
