@@ -1,13 +1,12 @@
 // The interceptors of the search client: the search-base override, "Cache-Control", and its
 // own traffic log. The search client shows no error messages.
 
-import { Level, silentLogger } from "../package/app/logger";
+import { Level, loggedPath, logsPayloads, silentLogger } from "../package/app/logger";
 import type { RequestInterceptor, ResponseInterceptor, RestRequest, RestResponse } from "../platform/rest";
 import {
   answerLogText,
   endpointOverride,
   headerLines,
-  logsDetails,
   maskedBody,
   requestBodyText,
 } from "./api_interceptors";
@@ -19,8 +18,8 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
     const outgoing = logged.withHeader("Cache-Control", "no-cache");
     try {
       const url = logged.url;
-      if (!logsDetails()) {
-        silentLogger.info(`-> ES ${logged.method} ${url}`);
+      if (!logsPayloads()) {
+        silentLogger.info(`-> ES ${logged.method} ${loggedPath(url)}`);
       } else {
         silentLogger.info(`-> ES ${logged.method} ${url}\n${headerLines(logged.headers, "")}`);
         const body = requestBodyText(logged);
@@ -37,10 +36,10 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
     try {
       const { method, url, headers } = response.request;
       const status = response.status;
-      const details = logsDetails();
+      const details = logsPayloads();
       const first = details
         ? `<- ${status} ${method} ${url}\n${headerLines(headers, "<- ES ")}`
-        : `<- ${status} ${method} ${url}`;
+        : `<- ${status} ${method} ${loggedPath(url)}`;
       // Three separate conditions, as the search log has always had them.
       const levels: Level[] = [];
       if (status >= 500) levels.push(Level.debug);

@@ -355,9 +355,31 @@ describe("the traffic log", () => {
       await log.onResponse(response(200, '{"access_token":"x"}', sent));
     });
     expect(entries.map((e) => e.text)).toEqual([
-      `-> POST ${base}v1/users/verify-code/`,
-      `<- 200 POST ${base}v1/users/verify-code/`,
+      "-> POST /api/v1/users/verify-code/",
+      "<- 200 POST /api/v1/users/verify-code/",
     ]);
+  });
+
+  it.each([
+    ["REST", new LoggingInterceptor(), "-> GET", "<- 404 GET"],
+    ["search", new EsLoggingInterceptor(), "-> ES GET", "<- 404 GET"],
+  ])("keeps query values and the host out of a production %s log", async (_, interceptor, out, back) => {
+    setBuildConfiguration(BuildConfiguration.production);
+    const sent = request("v1/catalog/illnesses/search/", {
+      method: "GET",
+      parameters: [
+        ["search", "гепатит"],
+        ["limit", 20],
+      ],
+    });
+    const entries = await logged(async () => {
+      await interceptor.onRequest(sent);
+      await interceptor.onResponse(response(404, '{"message":"гепатит"}', sent));
+    });
+    const texts = entries.map((e) => e.text);
+    expect(texts[0]).toBe(`${out} /api/v1/catalog/illnesses/search/?search&limit`);
+    expect(texts).toContain(`${back} /api/v1/catalog/illnesses/search/?search&limit`);
+    expect(texts.join("\n")).not.toMatch(/h\.example|%D0|гепатит|20/);
   });
 
   it("writes a date-time query as the address has it", async () => {

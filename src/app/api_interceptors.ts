@@ -2,7 +2,7 @@
 // mapping of error statuses to messages, sign-out and the update page.
 
 import { appVersion, isProduction } from "../env";
-import { silentLogger, statusLogLevel } from "../package/app/logger";
+import { loggedPath, logsPayloads, silentLogger, statusLogLevel } from "../package/app/logger";
 import { ErrorPage } from "../package/components/error_page";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
@@ -127,11 +127,6 @@ export function answerLogText(response: RestResponse): string {
   return maskedBody(response.request.url, decodeUtf8(response.bodyBytes));
 }
 
-/** Production builds log status lines only: no headers and no bodies. */
-export function logsDetails(): boolean {
-  return !isProduction();
-}
-
 // -- the REST client's interceptors ------------------------------------------------------
 
 /** The device's offset from UTC as "3:00:00.000000" (hours without leading zeros, "-" west of UTC). */
@@ -203,8 +198,8 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
       const path = new URL(url).pathname;
       if (accessToken() === undefined && !isSignInPath(path)) return request;
       if (currentSession()?.textsLoaded.isGiven && (await hasNoNetwork())) await waitForOfflinePage();
-      if (!logsDetails()) {
-        silentLogger.info(`-> ${request.method} ${url}`);
+      if (!logsPayloads()) {
+        silentLogger.info(`-> ${request.method} ${loggedPath(url)}`);
         return request;
       }
       silentLogger.info(`-> ${request.method} ${url}\n${headerLines(request.headers, "")}`);
@@ -222,8 +217,8 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
     try {
       const level = statusLogLevel(response.status);
       const { method, url, headers } = response.request;
-      if (!logsDetails()) {
-        silentLogger.log(level, `<- ${response.status} ${method} ${url}`);
+      if (!logsPayloads()) {
+        silentLogger.log(level, `<- ${response.status} ${method} ${loggedPath(url)}`);
         return response;
       }
       silentLogger.log(level, `<- ${response.status} ${method} ${url}\n${headerLines(headers, "<- ")}`);

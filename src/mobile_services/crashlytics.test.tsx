@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserModel } from "../package/datamodels/user";
 import { NavigatorHost, namedView, navigator, pageOf } from "../platform/navigation";
 import { clearCrashReports, crashReports, MSCrashlytics, setCrashSink } from "./crashlytics";
 
@@ -50,6 +51,19 @@ describe("MSCrashlytics", () => {
       expect.objectContaining({ kind: "uncaught", fatal: false, ...expected }),
     ]);
     if (error instanceof Error) expect(crashReports()[0]?.stack).toContain("TypeError");
+  });
+
+  it("names the field of a decoding failure and keeps its value out of the report", () => {
+    let failure: unknown;
+    try {
+      UserModel.fromJsonText('{"snils":11223344595}');
+    } catch (error) {
+      failure = error;
+    }
+    MSCrashlytics.recordError(failure);
+    const { message, stack } = crashReports()[0]!;
+    expect(message).toMatch(/expected a JSON string, got an integer at "snils"$/);
+    expect(`${message}${stack}`).not.toContain("11223344595");
   });
 
   it("keeps nothing while collection is off, and survives a failing sink", () => {

@@ -5,6 +5,7 @@
  */
 import { isProduction } from "../env";
 import type { Crashlytics, CrashReport } from "../interfaces/crashlytics";
+import { failurePlace } from "../platform/records";
 import { msLogger } from "./ms_logger";
 
 export const reportCapacity = 100;
@@ -37,9 +38,10 @@ export function clearCrashReports(): void {
 
 function describe(error: unknown): { name: string; message: string; stack?: string } {
   if (error instanceof Error) {
+    const message = `${error.message}${failurePlace(error)}`;
     return error.stack === undefined
-      ? { name: error.name, message: error.message }
-      : { name: error.name, message: error.message, stack: error.stack };
+      ? { name: error.name, message }
+      : { name: error.name, message, stack: error.stack };
   }
   let message: string;
   try {

@@ -7,6 +7,7 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
 import type { DynamicLinks } from "../interfaces/dynamic_link";
+import { loggedPath, logsPayloads } from "../package/app/logger";
 import { parseJson, writeJson } from "../platform/records";
 import { msLogger } from "./ms_logger";
 
@@ -127,7 +128,7 @@ export class MSDynamicLinks implements DynamicLinks {
   async postBack(link: string | undefined): Promise<void> {
     const userId = await this.options.userProvider(link);
     if (!link) return;
-    msLogger.info(`LINK -->${link}`);
+    msLogger.info(`LINK -->${logsPayloads() ? link : loggedPath(link)}`);
     if (!isOwnLink(link, this.hosts)) {
       msLogger.error("A promotion link to a host that is not the service's own is not followed");
       return;
@@ -149,6 +150,7 @@ export class MSDynamicLinks implements DynamicLinks {
     }
     if (!hasBody(body)) return;
     await this.options.onSuccess();
+    if (!logsPayloads()) return;
     msLogger.info(`-> ${link}\n${userId ? `user ${userId}, ` : ""}device ${deviceId}`);
     msLogger.info(`-> ${body}`);
   }

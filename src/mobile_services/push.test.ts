@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../env";
 import { pushOriginKey } from "../interfaces/push";
+import { type OutputEvent, onLogOutput } from "../package/app/logger";
 import { generalChannel, incomingCallChannel, MSPush, notificationGroupKey } from "./push";
 import { FakeLocalNotifications, FakePushMessaging } from "./push_fake";
 
@@ -164,6 +166,40 @@ describe("MSPush messages", () => {
       remoteMessageData: { order_id: "9" },
       onMessageOpenedApp: true,
       remoteMessageBody: undefined,
+    });
+  });
+
+  describe("in a production build", () => {
+    afterEach(() => setBuildConfiguration(BuildConfiguration.development));
+
+    it("logs that messages arrived, opened and were tapped, but none of their texts or data", async () => {
+      vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      vi.spyOn(console, "info").mockImplementation(() => undefined);
+      setBuildConfiguration(BuildConfiguration.production);
+      const { push, messaging, local } = wrapper();
+      await push.init();
+      await push.start(
+        async () => undefined,
+        async () => undefined,
+      );
+      const events: OutputEvent[] = [];
+      const stop = onLogOutput((event) => events.push(event));
+      push.onMessageSub(async () => undefined);
+      push.onMessageOpenedAppSub(async () => undefined);
+      const message = {
+        data: { order_id: "5", text: "ВИЧ" },
+        notification: { title: "Анализ на ВИЧ", body: "Готов" },
+      };
+      messaging.receive(message);
+      messaging.open(message);
+      await Promise.resolve();
+      await local.tap(local.shown[0]!.id);
+      stop();
+      const text = events.flatMap((event) => event.lines).join("\n");
+      expect(text).toContain("onMessage");
+      expect(text).toContain("onMessageOpenedApp");
+      expect(text).toContain("onSelect");
+      expect(text).not.toMatch(/ВИЧ|Готов|order_id|id \d/);
     });
   });
 

@@ -21,6 +21,7 @@ import type {
   TokenStream,
 } from "../interfaces/push";
 import { pushOriginKey, remoteOrigin } from "../interfaces/push";
+import { logsPayloads } from "../package/app/logger";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
 import { msLogger } from "./ms_logger";
 import { browserPushMessaging, installPushTestHook } from "./push_fake";
@@ -178,7 +179,7 @@ export class MSPush implements PushInterface {
       requestBadge: true,
       requestSound: true,
       onTap: async (tap) => {
-        msLogger.info(`NotificationHelper onSelect ---> ${tap.description}`);
+        msLogger.info(`NotificationHelper onSelect ---> ${logsPayloads() ? tap.description : ""}`);
         const dataMap = decodePayload(tap.payload);
         if (!dataMap) {
           msLogger.error("A tapped notification carries no readable payload");
@@ -208,7 +209,11 @@ export class MSPush implements PushInterface {
     const messaging = this.requireMessaging();
     return subscription(
       messaging.onMessage((message) => {
-        msLogger.debug(`onMessage ---> ${describeMessage(message)}\n${writeJson(message.data)}`);
+        msLogger.debug(
+          logsPayloads()
+            ? `onMessage ---> ${describeMessage(message)}\n${writeJson(message.data)}`
+            : "onMessage",
+        );
         this.showNotification(
           message.data,
           handler,
@@ -223,7 +228,9 @@ export class MSPush implements PushInterface {
     const messaging = this.requireMessaging();
     return subscription(
       messaging.onMessageOpenedApp((message) => {
-        msLogger.debug(`onMessageOpenedApp --->\n${writeJson(message.data)}`);
+        msLogger.debug(
+          logsPayloads() ? `onMessageOpenedApp --->\n${writeJson(message.data)}` : "onMessageOpenedApp",
+        );
         handler({
           remoteMessageData: message.data,
           onMessageOpenedApp: true,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../env";
 import {
   hasBody,
   isOwnLink,
@@ -8,6 +9,7 @@ import {
   promotionHeader,
   promotionHosts,
 } from "../mobile_services/dynamic_link";
+import { type OutputEvent, onLogOutput } from "../package/app/logger";
 import { bonusesWithAdditionKey, DynamicLinksService } from "./dynamic_link";
 
 const decode = (header: string) =>
@@ -77,6 +79,27 @@ describe("promotion links", () => {
   ])("%s", async (_name, status, body, flag) => {
     await run({ launch: "https://promo.pulsaria.ru/l/abc", fetch: answering(status, body) });
     expect(await bonusFlag()).toBe(flag);
+  });
+
+  describe("in a production build", () => {
+    afterEach(() => setBuildConfiguration(BuildConfiguration.development));
+
+    it("logs the link's path only: no query values, no answer body, no user or device", async () => {
+      vi.spyOn(console, "info").mockImplementation(() => undefined);
+      setBuildConfiguration(BuildConfiguration.production);
+      await Preferences.set({ key: "user_id", value: "42" });
+      const events: OutputEvent[] = [];
+      const stop = onLogOutput((event) => events.push(event));
+      await run({
+        launch: "https://promo.pulsaria.ru/l/abc?ref=anna",
+        fetch: answering(200, '{"bonus":100}'),
+      });
+      stop();
+      expect(await bonusFlag()).toBe("true");
+      const text = events.flatMap((event) => event.lines).join("\n");
+      expect(text).toContain("/l/abc?ref");
+      expect(text).not.toMatch(/anna|bonus|device-1|42/);
+    });
   });
 
   it("logs a dropped connection and sets nothing", async () => {

@@ -16,7 +16,7 @@ import type {
 import { pushOriginKey, remoteOrigin } from "../interfaces/push";
 import { MSPush, plainObject, remotePayload } from "../mobile_services/push";
 import { UsersApi } from "../package/api/users";
-import { logger } from "../package/app/logger";
+import { logger, logsPayloads } from "../package/app/logger";
 import { OrderStatus } from "../package/datamodels/analysis_order";
 import type { AppealModel } from "../package/datamodels/appeal";
 import { NotificationActionModel } from "../package/datamodels/notifications";
@@ -445,7 +445,7 @@ export class PushService {
       const call = decodeCall(data[PushKeys.voximplant]!);
       push.showGlobalNotification("Входящий звонок", `от ${call?.display_name ?? ""}`, remotePayload(data));
     }
-    logger.info(`onBackgroundMessage: ${writeJson(data)}`);
+    logger.info(logsPayloads() ? `onBackgroundMessage: ${writeJson(data)}` : "onBackgroundMessage");
     if (text(data, PushKeys.orderId)) await storeOrderNotification(data);
   }
 

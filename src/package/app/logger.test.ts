@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserModel } from "../datamodels/user";
 import {
   BoxPrinter,
   Level,
@@ -67,6 +68,28 @@ describe("loggers", () => {
     expect(shown.length).toBeLessThanOrEqual(4);
     expect(shown[0]).toContain("logger.test.ts");
   });
+
+  it.each([
+    ['{"snils":11223344595}', '"snils"', "an integer", "11223344595"],
+    ['{"city":{"title":"Москва","id":"77"}}', '"city"."id"', "a text", "77"],
+    ['{"joined":"12.04.1990"}', "", "Invalid date format", "1990"],
+  ])(
+    "a decoding failure of %s names the place %s and the kind, never the value",
+    (body, place, kind, value) => {
+      const events = capture();
+      let failure: unknown;
+      try {
+        UserModel.fromJsonText(body);
+      } catch (error) {
+        failure = error;
+      }
+      logger.error("Reading the profile failed", failure);
+      const text = events[0]!.lines.join("\n");
+      expect(text).toContain(kind);
+      if (place !== "") expect(text).toContain(`at ${place}`);
+      expect(text).not.toContain(value);
+    },
+  );
 
   it("draws the box borders to the configured length with colour codes around each line", () => {
     const printer = new BoxPrinter({

@@ -4,6 +4,9 @@
  * publish each printed entry as an output event.
  */
 
+import { isProduction } from "../../env";
+import { failurePlace } from "../../platform/records";
+
 export enum Level {
   verbose = 0,
   debug = 1,
@@ -181,7 +184,7 @@ function messageText(message: unknown): string {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) return `${error.name}: ${error.message}${failurePlace(error)}`;
   return messageText(error);
 }
 
@@ -231,4 +234,27 @@ export function statusLogLevel(status: number): Level {
   if (status < 400) return Level.warning;
   if (status < 500) return Level.error;
   return Level.debug;
+}
+
+/**
+ * Whether log entries may carry payloads: bodies, headers, push data, link addresses and
+ * values. Production builds log none of them (they hold health texts and document numbers).
+ */
+export function logsPayloads(): boolean {
+  return !isProduction();
+}
+
+/**
+ * An address as production logs write it: the path, then the query's keys without their
+ * values ("/api/v1/catalog/illnesses/search/?search&limit"), and no host.
+ */
+export function loggedPath(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address, "http://localhost");
+  } catch {
+    return "";
+  }
+  const keys = [...new Set(url.searchParams.keys())];
+  return keys.length === 0 ? url.pathname : `${url.pathname}?${keys.map(encodeURIComponent).join("&")}`;
 }

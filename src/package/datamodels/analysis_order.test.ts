@@ -103,9 +103,9 @@ describe("lab order", () => {
   });
 
   it.each([
-    ['{"selling_total_price":990}', "expected a JSON string, got the integer 990"],
-    ['{"city_id":"1"}', 'expected an integer, got the text "1"'],
-    ['{"items":[{"id":"5"}]}', 'expected an integer, got the text "5"'],
+    ['{"selling_total_price":990}', "expected a JSON string, got an integer"],
+    ['{"city_id":"1"}', "expected an integer, got a text"],
+    ['{"items":[{"id":"5"}]}', "expected an integer, got a text"],
     ['{"bonus_amount":"50"}', 'expected a number or "NaN"'],
   ])("refuses the whole order %s", (text, cause) => {
     expect(() => OrderModel.fromJsonText(text)).toThrow(DeserializationError);

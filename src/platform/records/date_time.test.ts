@@ -66,7 +66,7 @@ describe("date-times under Europe/Moscow (the runner's pinned zone)", () => {
     const decode = () => Stamp.fromJsonText(`{"note":"x","at":"${text}"}`);
     expect(decode).toThrow(DateTimeFormatError);
     expect(decode).not.toThrow(DeserializationError);
-    expect(() => Stamp.fromJson(new Map([["at", text]]))).toThrow(`Invalid date format: ${text}`);
+    expect(() => Stamp.fromJson(new Map([["at", text]]))).toThrow("Invalid date format");
   });
 
   it("parses a JSON number by its decimal text", () => {

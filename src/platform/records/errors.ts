@@ -53,6 +53,15 @@ export class DeserializationError extends RecordError {
   }
 }
 
+/**
+ * Where a decoding failure happened, as ` at "items".[0]."id"`; "" for any other failure or
+ * one at the top of the body. Logs and crash reports add it, so they name the field.
+ */
+export function failurePlace(e: unknown): string {
+  if (!(e instanceof DeserializationError) || e.path.length === 0) return "";
+  return ` at ${e.path.map((step) => (typeof step === "number" ? `[${step}]` : JSON.stringify(step))).join(".")}`;
+}
+
 /** A nested builder failed while its record was being built. */
 export class NestedFieldError extends RecordError {
   constructor(
@@ -77,10 +86,11 @@ export class MissingTypeArgumentError extends RecordError {
 
 /**
  * A date-time text that does not parse. It reaches the caller as it is, without the
- * wrappings of `DeserializationError`.
+ * wrappings of `DeserializationError`. The text stays out of the message (a birth date is
+ * personal data); callers that show it read `source`.
  */
 export class DateTimeFormatError extends RecordError {
   constructor(readonly source: string) {
-    super(`Invalid date format: ${source}`);
+    super("Invalid date format");
   }
 }

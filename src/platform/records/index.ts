@@ -49,6 +49,7 @@ export {
   DateTimeFormatError,
   DeserializationError,
   errorText,
+  failurePlace,
   MissingTypeArgumentError,
   NestedFieldError,
   RecordError,

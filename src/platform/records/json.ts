@@ -532,13 +532,16 @@ export function jsonTextForm(v: JsonInput): string {
   return writeJson(v);
 }
 
-/** Describes a JSON value for error texts. */
+/**
+ * The kind of a JSON value for error texts, never the value itself: decoding errors reach logs
+ * and crash reports, and a wrongly typed field can hold a document number or a health text.
+ */
 export function describeJson(v: JsonInput | undefined): string {
   if (v === null || v === undefined) return "null";
-  if (typeof v === "string") return `the text ${quoteJson(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
-  if (typeof v === "number" || typeof v === "bigint") return `the integer ${v}`;
-  if (v instanceof JsonReal) return `the real ${formatReal(v.value)}`;
-  if (typeof v === "boolean") return `the boolean ${v}`;
+  if (typeof v === "string") return "a text";
+  if (typeof v === "number" || typeof v === "bigint") return "an integer";
+  if (v instanceof JsonReal) return "a real";
+  if (typeof v === "boolean") return "a boolean";
   if (Array.isArray(v)) return "an array";
   return "an object";
 }

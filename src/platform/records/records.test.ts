@@ -61,12 +61,12 @@ describe.each(roads)("decoding (%s road)", (_road, decode) => {
   const outer = (text: string) => decode(text, Outer) as Outer;
 
   it.each([
-    ['{"id":3.0}', "expected an integer, got the real 3.0"],
-    ['{"id":1e2}', "expected an integer, got the real 100.0"],
-    ['{"id":"5"}', 'expected an integer, got the text "5"'],
-    ['{"id":true}', "expected an integer, got the boolean true"],
+    ['{"id":3.0}', "expected an integer, got a real"],
+    ['{"id":1e2}', "expected an integer, got a real"],
+    ['{"id":"5"}', "expected an integer, got a text"],
+    ['{"id":true}', "expected an integer, got a boolean"],
     ['{"id":9007199254740993}', "an integer within"],
-    ['{"title":5}', "expected a JSON string, got the integer 5"],
+    ['{"title":5}', "expected a JSON string, got an integer"],
     ['{"ratio":"nan"}', 'expected a number or "NaN", "INF", "-INF"'],
     ['{"ratio":[1]}', 'expected a number or "NaN", "INF", "-INF"'],
     ["[]", "expected a JSON object, got an array"],
@@ -127,7 +127,7 @@ describe.each(roads)("decoding (%s road)", (_road, decode) => {
     expect((error as Error).message).toBe(
       "Deserializing to 'ProbeOuter' failed due to: Deserializing to 'List<ProbeInner>' failed due to: " +
         "Deserializing to 'ProbeInner' failed due to: Deserializing to 'int' failed due to: " +
-        'expected an integer, got the text "5"',
+        "expected an integer, got a text",
     );
     expect((error as DeserializationError).path).toEqual(["items", 1, "id"]);
   });
@@ -155,7 +155,7 @@ describe.each(roads)("decoding (%s road)", (_road, decode) => {
     ['{"strict":"Три"}', "Deserializing to 'ProbeStrict' failed due to: Invalid argument(s): Три"],
     ['{"strict":3}', "Deserializing to 'ProbeStrict' failed due to: Invalid argument(s): "],
     ['{"plain":"gamma"}', "Deserializing to 'ProbePlain' failed due to: Invalid argument(s): gamma"],
-    ['{"plain":3}', "Deserializing to 'ProbePlain' failed due to: expected a JSON string, got the integer 3"],
+    ['{"plain":3}', "Deserializing to 'ProbePlain' failed due to: expected a JSON string, got an integer"],
   ])("fails the body for %s", (text, cause) => {
     expect(() => outer(text)).toThrow(`Deserializing to 'ProbeOuter' failed due to: ${cause}`);
   });

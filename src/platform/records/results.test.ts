@@ -48,7 +48,7 @@ describe.each(roads)("the paging envelope (%s road)", (_road, decode) => {
 
   it.each([
     ['{"count":"2"}', "Deserializing to 'ResultsModel<EnvelopeItem>' failed due to: Deserializing to 'int'"],
-    ['{"count":2.0}', "expected an integer, got the real 2.0"],
+    ['{"count":2.0}', "expected an integer, got a real"],
     ['{"results":[{"id":1},{"id":"x"}]}', "Deserializing to 'EnvelopeItem' failed due to"],
     ['{"results":[null]}', "expected a JSON object, got null"],
   ])("fails the whole answer for %s", (text, cause) => {
