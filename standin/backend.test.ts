@@ -88,9 +88,12 @@ describe("operations", () => {
   it("keeps the trailing-slash form of the pharmacy paths apart", async () => {
     const app = standin();
     const get = (url: string) => app.inject({ method: "GET", url, headers: signedIn });
-    expect((await get("/api/order/v1/groups/345")).json()).toEqual({ id: 345, title: "Заказ №345" });
-    expect((await get("/api/pharma/v1/position/popular")).json().results).toHaveLength(1);
-    expect((await get("/api/pharma/v1/position/5001")).json()).toEqual({ id: 5001, title: "Витамин D3" });
+    expect((await get("/api/order/v1/groups/345")).json()).toMatchObject({ id: 345, canonical_id: "345-01" });
+    expect((await get("/api/pharma/v1/position/popular")).json().results).toHaveLength(3);
+    expect((await get("/api/pharma/v1/position/5001")).json()).toMatchObject({
+      id: 5001,
+      title: "Витамин D3 2000 МЕ",
+    });
   });
 });
 

@@ -293,6 +293,12 @@ describe("the traffic log", () => {
       '{"results":[{"snils":"1","document_number":"2","first_name":"А"}]}',
       '{"results":[{"snils":"***","document_number":"***","first_name":"А"}]}',
     ],
+    [
+      "the order recipient's document and insurance numbers",
+      "cart/v1/chk-77/",
+      '{"recipient":{"first_name":"А","snils":"1","oms_policy_number":"2","document_series":"3","document_number":"4"},"items":[]}',
+      '{"recipient":{"first_name":"А","snils":"***","oms_policy_number":"***","document_series":"***","document_number":"***"},"items":[]}',
+    ],
     ["questionnaire answers, whole", "v1/questionnaire/order/o/complete/", '{"11":"170"}', "***"],
     [
       "nothing where there is no secret",
