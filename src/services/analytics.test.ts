@@ -150,7 +150,7 @@ describe("e-commerce", () => {
   it("takes the bonus to spend off the base price", async () => {
     await analytics.pharmaShowCardECommerce({
       id: 1,
-      unitPrice: { actualPrice: "150.50", patientBonusToSpend: "50" },
+      unitPrice: { actualPrice: "150.50", bonusToSpend: "50" },
     });
     const entry = recorder.records[0];
     expect(

@@ -28,7 +28,7 @@ import { UserService } from "./user";
 export interface MedicinePriceFields {
   readonly actualPrice?: string | undefined;
   readonly finalPrice?: string | undefined;
-  readonly patientBonusToSpend?: string | undefined;
+  readonly bonusToSpend?: string | undefined;
 }
 
 /** The fields of a pharmacy product that the e-commerce events read. */
@@ -66,7 +66,7 @@ function rightOrError(value: boolean): EventParameters {
 export function productOf(medicine: MedicineFields): ECommerceProduct {
   const id = medicine.id ?? medicine.productId ?? medicine.positionId;
   const actual = decimal(medicine.unitPrice?.actualPrice ?? "0");
-  const bonus = decimal(medicine.unitPrice?.patientBonusToSpend);
+  const bonus = decimal(medicine.unitPrice?.bonusToSpend);
   return {
     sku: id === undefined ? "" : String(id),
     name: medicine.title ?? "",
