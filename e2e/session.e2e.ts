@@ -14,7 +14,17 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, readDatabase, seed, session, signedInRecords } from "./session_seed.ts";
+import {
+  choose,
+  databaseFile,
+  databaseText,
+  openOrigin,
+  readDatabase,
+  readFiles,
+  seed,
+  session,
+  signedInRecords,
+} from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -65,6 +75,32 @@ describe.each(builds)("%s build", (build) => {
     await clearStandinRequests(base);
     await open("/PinSetView");
     expect(await paths()).toContain("GET /api/v1/users/7/profile/");
+  });
+
+  it("an unreadable database file is set aside and reported; a new sign-in lasts", async () => {
+    const stored = await databaseText(signedInRecords());
+    const damaged = `{"version":6,"docdb":1,"codec":"broken"}\n${stored.split("\n").slice(1).join("\n")}`;
+    await seed(phone!.page, { preferences: { main_board: "true" }, file: damaged });
+    const page = await open("/AuthPhoneView");
+    expect(Object.values(await readFiles(page, `${databaseFile}.damaged-`))).toEqual([damaged]);
+    if (build === "development") {
+      const reports = await page.evaluate(() =>
+        (window as unknown as { __crashReports: { reports: () => { message: string }[] } }).__crashReports
+          .reports()
+          .map((report) => report.message),
+      );
+      expect(reports).toEqual([expect.stringContaining("the file could not be read and was started anew")]);
+    }
+
+    // Sign in again: the session is kept in the new file and is there after a reload.
+    const auth = routeLayer(page, "/AuthPhoneView");
+    await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
+    await auth.getByRole("button", { name: "Далее" }).click();
+    await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
+    await routeLayer(page, "/PinSetView").waitFor();
+    await expect.poll(async () => (await readDatabase(page)).get("user", "token")).toBeInstanceOf(Map);
+    await open("/PinSetView");
+    expect(Object.keys(await readFiles(page, `${databaseFile}.damaged-`))).toHaveLength(1);
   });
 
   it("a refused profile answer keeps the session and offers a retry", async () => {

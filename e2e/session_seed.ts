@@ -54,16 +54,17 @@ export async function openOrigin(page: Page): Promise<void> {
 
 /**
  * Writes preferences (as the preferences plugin keeps them) and, when given, the database
- * file; call on a page of the origin that does not run the app (`openOrigin`).
+ * file (its records, or its text as it stands); call on a page of the origin that does not run the app (`openOrigin`).
  */
 export async function seed(
   page: Page,
   {
     preferences = {},
     records,
-  }: { preferences?: Record<string, string>; records?: Record<string, JsonInput> },
+    file: givenFile,
+  }: { preferences?: Record<string, string>; records?: Record<string, JsonInput>; file?: string },
 ): Promise<void> {
-  const file = records === undefined ? undefined : await databaseText(records);
+  const file = givenFile ?? (records === undefined ? undefined : await databaseText(records));
   await page.evaluate(
     async ({ preferences, file, name, phrase }) => {
       localStorage.setItem("CapacitorStorage.database_pass_phrase", phrase);
@@ -93,6 +94,19 @@ export async function readDatabase(page: Page): Promise<Database> {
     backend,
     codec: _EncryptCodec.fromPassPhrase(testPassPhrase),
   });
+}
+
+/** The files of the origin-private file system whose names start with the prefix, with their texts. */
+export function readFiles(page: Page, prefix: string): Promise<Record<string, string>> {
+  return page.evaluate(async (prefix) => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (name.startsWith(prefix) && handle.kind === "file")
+        out[name] = await (await handle.getFile()).text();
+    }
+    return out;
+  }, prefix);
 }
 
 /** Calls `window.__session.<name>(...args)` of a development build and answers its result. */

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CityModel } from "../package/datamodels/cities";
 import "../package/datamodels/serializers";
+import { clearCrashReports, crashReports, MSCrashlytics } from "../mobile_services/crashlytics";
 import { logger } from "../package/app/logger";
 import { utf8Bytes } from "../platform/docdb";
 import { NodeFsBackend } from "../platform/docdb/node_fs";
@@ -52,7 +53,22 @@ function fileLines(): string[] {
   return readFileSync(join(dir, databaseFileName), "utf8").split("\n");
 }
 
+/** The texts of the copies kept of damaged files. */
+function keptCopies(): string[] {
+  return readdirSync(dir)
+    .filter((file) => file.startsWith(`${databaseFileName}.damaged-`))
+    .map((file) => readFileSync(join(dir, file), "utf8"));
+}
+
+/** The messages of the crash reports of this test. */
+function reported(): string[] {
+  return crashReports().map((report) => report.message);
+}
+
 beforeEach(() => {
+  MSCrashlytics.collecting = true;
+  clearCrashReports();
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
   dir = mkdtempSync(join(tmpdir(), "pulsaria-db-"));
   version = { version: "1.2_3", build: "45" };
   prefs.clear();
@@ -60,6 +76,8 @@ beforeEach(() => {
   configure();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
+  MSCrashlytics.collecting = false;
   await DataBase.forget();
   DataBase.configure(undefined);
   rmSync(dir, { recursive: true, force: true });
@@ -101,14 +119,17 @@ describe("opening and the app version", () => {
     },
   );
 
-  it("goes on without a database when the file was written with another codec", async () => {
+  it("sets an unreadable file aside, reports it, and starts a new one that lasts", async () => {
     await (await start()).save("user", "token", "t");
+    const before = readFileSync(join(dir, databaseFileName), "utf8");
     configure("another phrase");
-    const error = vi.spyOn(logger, "error").mockImplementation(() => undefined);
     const db = await start();
-    expect(String(error.mock.calls[0]?.[0])).toContain("Invalid codec signature");
-    await expect(db.save("user", "token", "x")).resolves.toBeUndefined();
-    await expect(db.oneByKey("user", "token")).rejects.toThrow("The database is not open");
+    expect(await db.oneByKey("user", "token")).toBeUndefined();
+    expect(keptCopies()).toEqual([before]);
+    expect(reported()).toEqual([expect.stringContaining("the file could not be read and was started anew")]);
+    await db.save("user", "token", "new");
+    expect(await (await start()).oneByKey("user", "token")).toBe("new");
+    expect(reported()).toHaveLength(1);
   });
 
   it("drops the user's stores with cleanUser, and keeps the others", async () => {
@@ -220,7 +241,7 @@ describe("records and groups", () => {
     const db = await start();
     await db.saveManySerialize("user", "medicines", CityModel, [city(1, "А")]);
     const backend = DataBase.database!.backend;
-    vi.spyOn(backend, "append").mockRejectedValueOnce(new Error("stopped"));
+    vi.spyOn(backend, "replace").mockRejectedValueOnce(new Error("stopped"));
     await expect(db.saveManySerialize("user", "medicines", CityModel, [city(2, "Б")])).rejects.toThrow();
     const again = await start();
     expect((await again.manyByKeyDeserialize("user", "medicines", CityModel))?.map((c) => c.id)).toEqual([1]);
@@ -240,14 +261,32 @@ describe("records and groups", () => {
     expect(await again.oneByKey("user", "token")).toBe("t");
   });
 
-  it("keeps working after a cut-off line at the end of the file", async () => {
-    const db = await start();
-    await db.save("user", "token", "t");
-    await DataBase.forget();
-    writeFileSync(join(dir, databaseFileName), `${readFileSync(join(dir, databaseFileName), "utf8")}abc`);
-    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
-    const again = await DataBase.init();
-    expect(await again.oneByKey("user", "token")).toBe("t");
-    expect(fileLines().at(-1)).toBe("");
-  });
+  it.each([
+    {
+      where: "cut off at the end",
+      damage: (lines: string[]) => [...lines.slice(0, -1), "abc"],
+      userKept: true,
+    },
+    {
+      where: "before the last",
+      damage: (lines: string[]) => [lines[0]!, "AAAA", ...lines.slice(1)],
+      userKept: false,
+    },
+  ])(
+    "with a damaged line $where, keeps a copy and reports it; user store kept: $userKept",
+    async ({ damage, userKept }) => {
+      const db = await start();
+      await db.save("user", "token", "t");
+      await db.save("cache", "mydoctors", "d");
+      await DataBase.forget();
+      const damaged = damage(fileLines()).join("\n");
+      writeFileSync(join(dir, databaseFileName), damaged);
+      const again = await DataBase.init();
+      expect(keptCopies()).toEqual([damaged]);
+      expect(reported()).toEqual([expect.stringContaining("1 damaged line(s) were dropped")]);
+      expect(await again.oneByKey("user", "token")).toBe(userKept ? "t" : undefined);
+      expect(await again.oneByKey("cache", "mydoctors")).toBe("d");
+      expect(fileLines().at(-1)).toBe("");
+    },
+  );
 });

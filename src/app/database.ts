@@ -10,7 +10,15 @@ import { Capacitor } from "@capacitor/core";
 import { appVersion, databasePassPhrase } from "../env";
 import { logger } from "../package/app/logger";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
-import { type Database, DocDbError, defaultBackend, type FileBackend, openDatabase } from "../platform/docdb";
+import { MSCrashlytics } from "../mobile_services/crashlytics";
+import {
+  type Database,
+  DocDbError,
+  defaultBackend,
+  type FileBackend,
+  type FileDamage,
+  openDatabase,
+} from "../platform/docdb";
 import {
   type JsonInput,
   type JsonObject,
@@ -147,7 +155,7 @@ export class DataBase {
             logger.error(`Error drop database ${error}`, error);
           }
         },
-        onDamagedLine: (line, reason) => logger.warning(`Database line ${line} dropped: ${reason}`),
+        onDamage: (opened, damage) => DataBase.onDamage(opened, damage),
       });
       slot = db;
       await DataBase.checkVersion(db);
@@ -155,6 +163,24 @@ export class DataBase {
       logger.error(`Opening the database failed: ${error}`, error);
     }
     return new DataBase();
+  }
+
+  /**
+   * A damaged file was kept aside and is being repaired: the damage is reported. Lost lines
+   * before the last one may have held changes of the session (a new token, a removal), so
+   * what remains of the store "user" cannot be trusted and the patient signs in again.
+   */
+  static async onDamage(db: Database, damage: FileDamage): Promise<void> {
+    const what =
+      damage.kind === "file"
+        ? "the file could not be read and was started anew"
+        : `${damage.lines.length} damaged line(s) were dropped`;
+    const error = new DocDbError(
+      `The local database was damaged: ${what}; the file was ${damage.keptAs ? `kept as ${damage.keptAs}` : "not kept"}`,
+    );
+    logger.error(error.message, damage.reason);
+    MSCrashlytics.recordError(error);
+    if (damage.kind === "lines" && damage.beforeLast) await db.clear(userStore);
   }
 
   /** After an update to another version or build, only the unfinished questionnaires go. */

@@ -1,7 +1,7 @@
 /**
  * Where a database file lives. The database needs only three things of a file: read it whole,
  * append to its end, and replace it whole so that a stop midway leaves either the old or the
- * new content.
+ * new content. It also lists and removes files, to keep one copy of a damaged file aside.
  */
 export interface FileBackend {
   /** A short name for messages ("node-fs", "opfs", …). */
@@ -14,6 +14,8 @@ export interface FileBackend {
   replace(name: string, text: string): Promise<void>;
   /** Removes the file; nothing happens when there is none. */
   remove(name: string): Promise<void>;
+  /** The names of the files there are. */
+  list(): Promise<string[]>;
 }
 
 /** Files kept in memory only: for tests, and where no storage is available at all. */
@@ -35,6 +37,10 @@ export class MemoryBackend implements FileBackend {
 
   async remove(name: string): Promise<void> {
     this.files.delete(name);
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
   }
 }
 

@@ -47,4 +47,9 @@ export class CapacitorFsBackend implements FileBackend {
       if (await exists(path)) await Filesystem.deleteFile({ path, directory });
     }
   }
+
+  async list(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: "", directory });
+    return files.filter((file) => file.type === "file").map((file) => file.name);
+  }
 }

@@ -1,11 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { appendFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal, parseJson, writeJson } from "../records";
 import { MemoryBackend } from "./backend";
 import type { DocCodec } from "./codec";
-import { type Database, DocDbError, type OpenOptions, openDatabase } from "./database";
+import { type Database, DocDbError, type FileDamage, type OpenOptions, openDatabase } from "./database";
 import { NodeFsBackend } from "./node_fs";
 
 /** A codec that only reverses the JSON text: enough to tell encoded lines from plain ones. */
@@ -169,6 +170,74 @@ describe("transactions", () => {
   });
 });
 
+describe("a stop while writing", () => {
+  /**
+   * The file system of a device that stops during the `cut`-th write: that write puts only the
+   * first `keep` characters where it writes (the file for an append, the temporary file for a
+   * replacement, as the real backend does) and nothing runs after it.
+   */
+  class StoppingBackend extends NodeFsBackend {
+    writes = 0;
+    constructor(
+      private readonly cut: number,
+      private readonly keep: number,
+    ) {
+      super(dir);
+    }
+    private stopHere(): boolean {
+      this.writes += 1;
+      return this.writes === this.cut;
+    }
+    override async append(file: string, text: string): Promise<void> {
+      if (!this.stopHere()) return super.append(file, text);
+      await appendFile(this.path(file), text.slice(0, this.keep));
+      throw new Error("stopped");
+    }
+    override async replace(file: string, text: string): Promise<void> {
+      if (!this.stopHere()) return super.replace(file, text);
+      writeFileSync(this.path(`${file}.tmp`), text.slice(0, this.keep));
+      throw new Error("stopped");
+    }
+  }
+
+  const fillBasket = (db: Database, items: number[]) =>
+    db.transaction((txn) => {
+      txn.clear("basket");
+      for (const item of items) txn.put("basket", `item${item}`, item);
+    });
+
+  it("leaves a transaction of several lines whole or not at all, wherever the write stops", async () => {
+    const db = await open();
+    await fillBasket(db, [1, 2, 3]);
+    const before = readFileSync(join(dir, name), "utf8");
+    await fillBasket(db, [4, 5]);
+    const written = readFileSync(join(dir, name), "utf8").length;
+    await db.close();
+    const seen = new Set<string>();
+    for (let keep = 0; keep <= written; keep += 7) {
+      writeFileSync(join(dir, name), before);
+      const stopping = await open({ backend: new StoppingBackend(1, keep) });
+      await expect(fillBasket(stopping, [4, 5])).rejects.toThrow("stopped");
+      const after = await open();
+      seen.add(JSON.stringify((await after.find("basket")).map((record) => record.value)));
+      await after.close();
+    }
+    expect([...seen]).toEqual(["[1,2,3]"]);
+  });
+
+  it("appends a change of one line, and loses only that change when the append stops", async () => {
+    const db = await open();
+    await db.put("s", "a", 1);
+    const lines = fileLines().length;
+    await db.put("s", "b", 2);
+    expect(fileLines()).toHaveLength(lines + 1);
+    await db.close();
+    const stopping = await open({ backend: new StoppingBackend(1, 10) });
+    await expect(stopping.put("s", "c", 3)).rejects.toThrow("stopped");
+    expect((await (await open()).find("s")).map((record) => record.value)).toEqual([1, 2]);
+  });
+});
+
 describe("file format", () => {
   it("writes a plain header, then one encoded line per change", async () => {
     const db = await open({ codec: reversingCodec() });
@@ -198,39 +267,113 @@ describe("file format", () => {
     expect(await db.find("s")).toEqual([{ key: "k", value: [new JsonReal(1)] }]);
   });
 
+  const at = new Date(Date.UTC(2026, 11, 26, 9, 5, 7));
+  const keptName = `${name}.damaged-20261226-090507`;
+
+  function written(): Map<string, string> {
+    return new Map(readdirSync(dir).map((file) => [file, readFileSync(join(dir, file), "utf8")]));
+  }
+
   it.each([
     ["another codec", reversingCodec("other"), reversingCodec()],
     ["a codec where the file has none", undefined, reversingCodec()],
     ["no codec where the file has one", reversingCodec(), undefined],
-  ])("refuses a file written with %s", async (_case, writtenWith, openedWith) => {
+  ])("sets aside a file written with %s and starts anew", async (_case, writtenWith, openedWith) => {
     const db = await open({ codec: writtenWith });
     await db.put("s", "k", 1);
     await db.close();
     const before = readFileSync(join(dir, name), "utf8");
-    await expect(open({ codec: openedWith })).rejects.toThrow("Invalid codec signature");
-    expect(readFileSync(join(dir, name), "utf8")).toBe(before);
-  });
-
-  it("drops damaged and cut-off lines, tells of them, and rewrites the file", async () => {
-    writeFileSync(
-      join(dir, name),
-      '{"version":1}\n{"key":"a","store":"s","value":1}\nnot json\n{"key":"b","store":"s","value":2}\n{"key":"c","st',
+    const damage = vi.fn();
+    const reopened = await open({ codec: openedWith, onDamage: damage, now: () => at });
+    expect(await reopened.find("s")).toEqual([]);
+    expect(damage).toHaveBeenCalledWith(
+      reopened,
+      expect.objectContaining({ kind: "file", keptAs: keptName, reason: expect.any(DocDbError) }),
     );
-    const damaged: number[] = [];
-    const db = await open({ onDamagedLine: (line) => damaged.push(line) });
-    expect(damaged).toEqual([2, 4]);
-    expect(await keysOf(db, "s")).toEqual(["a", "b"]);
-    expect(fileLines()).toEqual([
-      '{"version":1,"docdb":1}',
-      '{"key":"a","store":"s","value":1}',
-      '{"key":"b","store":"s","value":2}',
-      "",
-    ]);
+    expect(String(damage.mock.calls[0]![1].reason)).toContain("Invalid codec signature");
+    expect(written().get(keptName)).toBe(before);
+    // The new file lasts: what is written now is there at the next start.
+    await reopened.put("s", "new", 2);
+    await reopened.close();
+    expect(await (await open({ codec: openedWith })).get("s", "new")).toBe(2);
   });
 
-  it.each([["not json"], ['["version",1]'], ['{"version":"1"}']])("refuses the header %s", async (header) => {
-    writeFileSync(join(dir, name), `${header}\n`);
-    await expect(open()).rejects.toThrow("Invalid database header");
+  it.each([["not json"], ['["version",1]'], ['{"version":"1"}'], ['{"version":1,"docdb":99}']])(
+    "sets aside a file whose header is %s",
+    async (header) => {
+      writeFileSync(join(dir, name), `${header}\n{"key":"a","store":"s","value":1}\n`);
+      const damage = vi.fn();
+      const db = await open({ onDamage: damage, now: () => at });
+      expect(damage.mock.calls[0]![1]).toMatchObject({ kind: "file", keptAs: keptName });
+      expect(await db.find("s")).toEqual([]);
+      expect(written().get(keptName)).toBe(`${header}\n{"key":"a","store":"s","value":1}\n`);
+      expect(fileLines()).toEqual(['{"version":1,"docdb":1}', ""]);
+    },
+  );
+
+  it.each([
+    {
+      case: "a line cut off at the end",
+      tail: '{"key":"b","store":"s","value":2}\n{"key":"c","st',
+      dropped: [3],
+      beforeLast: false,
+      left: ["a", "b"],
+    },
+    {
+      case: "a damaged line at the end",
+      tail: '{"key":"b","store":"s","value":2}\nnot json\n\n',
+      dropped: [3],
+      beforeLast: false,
+      left: ["a", "b"],
+    },
+    {
+      case: "a damaged line before the last",
+      tail: 'not json\n{"key":"b","store":"s","value":2}\n',
+      dropped: [2],
+      beforeLast: true,
+      left: ["a", "b"],
+    },
+  ])(
+    "keeps the file aside, then drops $case and says where it stood",
+    async ({ tail, dropped, beforeLast, left }) => {
+      const text = `{"version":1}\n{"key":"a","store":"s","value":1}\n${tail}`;
+      writeFileSync(join(dir, name), text);
+      const seen: FileDamage[] = [];
+      const db = await open({
+        now: () => at,
+        onDamage: async (opened, damage) => {
+          seen.push(damage);
+          // Changes made here are written with the repair.
+          await opened.put("s", "repaired", true);
+        },
+      });
+      expect(seen).toEqual([
+        { kind: "lines", lines: dropped, beforeLast, keptAs: keptName, reason: expect.any(Error) },
+      ]);
+      expect(await keysOf(db, "s")).toEqual([...left, "repaired"]);
+      expect(written().get(keptName)).toBe(text);
+      await db.close();
+      expect(fileLines()).toHaveLength(left.length + 3);
+      expect(await keysOf(await open(), "s")).toEqual([...left, "repaired"]);
+    },
+  );
+
+  it("keeps only the latest copy of a damaged file", async () => {
+    const damagedText = (n: number) => `{"version":1}\n{"key":"a","store":"s","value":${n}}\ncut`;
+    writeFileSync(join(dir, name), damagedText(1));
+    await (await open({ now: () => new Date(Date.UTC(2026, 0, 1)) })).close();
+    writeFileSync(join(dir, name), damagedText(2));
+    await (await open({ now: () => at })).close();
+    expect([...written().keys()].sort()).toEqual([name, keptName]);
+    expect(written().get(keptName)).toBe(damagedText(2));
+  });
+
+  it("opens a whole file without keeping a copy or telling of damage", async () => {
+    await (await open()).put("s", "k", 1);
+    const damage = vi.fn();
+    await open({ onDamage: damage });
+    expect(damage).not.toHaveBeenCalled();
+    expect([...written().keys()]).toEqual([name]);
   });
 
   it("compacts the file once outdated lines pile up, keeping the same records", async () => {

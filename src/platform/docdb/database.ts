@@ -5,8 +5,14 @@
  * File: the first line is a plain JSON header {"version", "docdb" (the format number),
  * "codec" (the codec's signature as encoded by the codec)}; every further line is one record
  * change {"key", "store", "value"} or {"key", "store", "deleted": true}, passed through the
- * codec. Later lines win. Every transaction appends its lines; the file is rewritten whole
- * (compacted) when too many lines are outdated, after a version change and after a damaged line.
+ * codec. Later lines win. A transaction of one line appends it; a transaction of more lines
+ * rewrites the file whole (written aside, then put in place of the old one), so that a stop
+ * midway never leaves part of a transaction. The file is also rewritten (compacted) when too
+ * many lines are outdated, after a version change and after a repair.
+ *
+ * A file with damaged lines, or with a header that cannot be read, is first kept as it was under
+ * a dated name (only the latest such copy is kept); then the damaged lines are dropped (or, for
+ * an unreadable header, the database starts empty) and the caller is told.
  *
  * Transactions run one at a time, in the order they were asked for. Reads outside a
  * transaction see every transaction asked for before them. Records are listed in the order
@@ -51,8 +57,45 @@ export interface OpenOptions {
    * changes and the new version are written together in one rewrite of the file at its end.
    */
   readonly onVersionChanged?: (db: Database, oldVersion: number, newVersion: number) => unknown;
-  /** Told of lines that could not be read and were dropped. */
-  readonly onDamagedLine?: (line: number, reason: unknown) => void;
+  /**
+   * Runs while a damaged file is opened, after the file was kept aside and before it is
+   * repaired. Like the version change, its changes are written with the repair.
+   */
+  readonly onDamage?: (db: Database, damage: FileDamage) => unknown;
+  /** The clock that dates a kept copy. */
+  readonly now?: () => Date;
+}
+
+/** What was wrong with a file when it was opened. */
+export interface FileDamage {
+  /** "lines": record lines were dropped; "file": the header could not be read, the file was set aside. */
+  readonly kind: "lines" | "file";
+  /** The numbers of the dropped lines (the header is line 0). */
+  readonly lines: readonly number[];
+  /**
+   * A dropped line stood before the last line. A stop while appending damages only the last
+   * line, so older values that follow from this may be wrong.
+   */
+  readonly beforeLast: boolean;
+  /** The name of the copy of the file as it was; undefined when it could not be written. */
+  readonly keptAs: string | undefined;
+  /** Why the first line (or the header) could not be read. */
+  readonly reason: unknown;
+}
+
+/** The name of the copy kept of a damaged file: `<name>.damaged-<date>-<time>` (UTC). */
+export function damagedCopyName(name: string, at: Date): string {
+  const stamp = at
+    .toISOString()
+    .replace(/\.\d+Z$/, "")
+    .replaceAll("-", "")
+    .replaceAll(":", "")
+    .replace("T", "-");
+  return `${damagedCopyPrefix(name)}${stamp}`;
+}
+
+function damagedCopyPrefix(name: string): string {
+  return `${name}.damaged-`;
 }
 
 interface StoredRecord {
@@ -212,8 +255,9 @@ export class Database {
   private async commit(changes: readonly Change[]): Promise<void> {
     if (changes.length === 0) return;
     if (!this.opening) {
-      if (this.fileSuspect) {
-        // The file's end may hold a torn line: write it whole from memory plus these changes.
+      if (this.fileSuspect || changes.length > 1) {
+        // Several lines could be cut apart by a stop, and after a failed append the file's end
+        // may hold a torn line: write the file whole from memory plus these changes.
         await this.rewrite(changes);
         this.apply(changes);
         this.lineCount = this.liveCount();
@@ -315,30 +359,52 @@ export class Database {
     const { backend, version, codec } = this.options;
     const text = await backend.read(this.name);
     let mustRewrite = false;
+    let damage: Omit<FileDamage, "keptAs"> | undefined;
     if (text === undefined || text.trim() === "") {
       mustRewrite = true;
     } else {
       const lines = text.split("\n");
-      this.currentVersion = readHeader(lines[0]!, codec);
-      const last = lines.length - 1;
-      for (let i = 1; i <= last; i++) {
-        const line = lines[i]!;
-        if (line === "") continue;
-        if (i === last) {
-          // Every line ends with a line break: this one was cut off while being written.
-          this.options.onDamagedLine?.(i, new DocDbError("The line is incomplete"));
-          mustRewrite = true;
-          continue;
-        }
-        const change = this.readLine(line);
-        if (change instanceof Error || change === undefined) {
-          this.options.onDamagedLine?.(i, change ?? new DocDbError("Not a record change"));
-          mustRewrite = true;
-          continue;
-        }
-        this.applyOne(change.store, change.key, change.record);
-        this.lineCount += 1;
+      let header: number | DocDbError;
+      try {
+        header = readHeader(lines[0]!, codec);
+      } catch (error) {
+        if (!(error instanceof DocDbError)) throw error;
+        header = error;
       }
+      if (header instanceof DocDbError) {
+        // Nothing of the file can be read: it is kept aside and the database starts anew.
+        damage = { kind: "file", lines: [0], beforeLast: true, reason: header };
+        mustRewrite = true;
+      } else {
+        this.currentVersion = header;
+        const dropped: number[] = [];
+        let reason: unknown;
+        const last = lines.length - 1;
+        let lastFilled = last;
+        while (lastFilled > 0 && lines[lastFilled] === "") lastFilled -= 1;
+        for (let i = 1; i <= last; i++) {
+          const line = lines[i]!;
+          if (line === "") continue;
+          // Every line ends with a line break: one without was cut off while being written.
+          const change = i === last ? new DocDbError("The line is incomplete") : this.readLine(line);
+          if (change instanceof Error || change === undefined) {
+            dropped.push(i);
+            reason ??= change ?? new DocDbError("Not a record change");
+            continue;
+          }
+          this.applyOne(change.store, change.key, change.record);
+          this.lineCount += 1;
+        }
+        if (dropped.length > 0) {
+          damage = { kind: "lines", lines: dropped, beforeLast: dropped.some((i) => i < lastFilled), reason };
+          mustRewrite = true;
+        }
+      }
+    }
+    if (damage) {
+      const keptAs = await this.keepAside(text!);
+      await this.options.onDamage?.(this, { ...damage, keptAs });
+      await this.settled();
     }
     const oldVersion = this.currentVersion;
     if (oldVersion !== version) {
@@ -348,6 +414,26 @@ export class Database {
     }
     this.opening = false;
     if (mustRewrite || this.shouldCompact()) await this.rewrite();
+  }
+
+  /** Keeps the file's text under a dated name, in place of any earlier copy. */
+  private async keepAside(text: string): Promise<string | undefined> {
+    const { backend } = this.options;
+    const copy = damagedCopyName(this.name, this.options.now?.() ?? new Date());
+    try {
+      await backend.replace(copy, text);
+    } catch {
+      return undefined;
+    }
+    try {
+      const prefix = damagedCopyPrefix(this.name);
+      for (const other of await backend.list()) {
+        if (other !== copy && other.startsWith(prefix)) await backend.remove(other);
+      }
+    } catch {
+      // An older copy that stays only takes room.
+    }
+    return copy;
   }
 
   private readLine(line: string): Change | Error | undefined {

@@ -3,6 +3,8 @@ export { base64ToBytes, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from
 export {
   Database,
   DocDbError,
+  damagedCopyName,
+  type FileDamage,
   formatVersion,
   type OpenOptions,
   openDatabase,

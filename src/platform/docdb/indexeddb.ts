@@ -78,4 +78,10 @@ export class IndexedDbBackend implements FileBackend {
     transaction.objectStore(storeName).delete(chunksOf(name));
     await done(transaction);
   }
+
+  async list(): Promise<string[]> {
+    const db = await this.open();
+    const keys = await request(db.transaction(storeName).objectStore(storeName).getAllKeys());
+    return [...new Set(keys.map((key) => (key as [string, number])[0]))];
+  }
 }

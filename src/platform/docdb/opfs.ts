@@ -105,4 +105,11 @@ export class OpfsBackend implements FileBackend {
       if (!isNotFound(error)) throw error;
     }
   }
+
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    const entries = (await this.directory()) as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    for await (const [name, handle] of entries) if (handle.kind === "file") names.push(name);
+    return names;
+  }
 }
