@@ -8,9 +8,9 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { appVersion, databasePassPhrase } from "../env";
+import { MSCrashlytics } from "../mobile_services/crashlytics";
 import { logger } from "../package/app/logger";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
-import { MSCrashlytics } from "../mobile_services/crashlytics";
 import {
   type Database,
   DocDbError,
