@@ -1,6 +1,6 @@
 // Open an encrypted database file of 20 000 records and print the open time as a ratio to
-// plain Salsa20 over the same ciphertext bytes (one cipher run per record, as the codec does),
-// measured in the same run. Goal: within 3×.
+// plain Salsa20 over all of the file's ciphertext bytes in one cipher run, measured in the same
+// run. Salsa20 run once per record is printed beside it for reference. Goal: within 2×.
 // Run: npx tsx bench/docdb.ts
 
 import { mkdtempSync, rmSync, statSync } from "node:fs";
@@ -44,14 +44,24 @@ try {
   const size = statSync(join(dir, name)).size;
   const cipherTexts = lines.slice(1).map((line) => base64ToBytes(line));
   const cipherBytes = cipherTexts.reduce((sum, bytes) => sum + bytes.length, 0);
+  const wholeFile = new Uint8Array(cipherBytes);
+  cipherTexts.reduce((offset, bytes) => {
+    wholeFile.set(bytes, offset);
+    return offset + bytes.length;
+  }, 0);
 
   const openTimes: number[] = [];
   const cipherTimes: number[] = [];
+  const perRecordTimes: number[] = [];
   let check = 0;
   for (let round = 0; round < rounds; round++) {
     let start = performance.now();
-    for (const bytes of cipherTexts) check ^= salsa20(key, nonce, bytes)[0]!;
+    check ^= salsa20(key, nonce, wholeFile)[0]!;
     cipherTimes.push(performance.now() - start);
+
+    start = performance.now();
+    for (const bytes of cipherTexts) check ^= salsa20(key, nonce, bytes)[0]!;
+    perRecordTimes.push(performance.now() - start);
 
     start = performance.now();
     const db = await openDatabase(name, { version: 6, backend, codec });
@@ -66,8 +76,11 @@ try {
     `docdb open: ${records} records, file ${(size / 1e6).toFixed(1)} MB, ${(cipherBytes / 1e6).toFixed(1)} MB enciphered`,
   );
   console.log(`  open        ${open.toFixed(1)} ms (median of ${rounds})`);
-  console.log(`  salsa20     ${cipher.toFixed(1)} ms (same bytes)   [${check}]`);
-  console.log(`  ratio       ${(open / cipher).toFixed(2)}×  (goal: within 3×)`);
+  console.log(`  salsa20     ${cipher.toFixed(1)} ms (the same bytes in one run)   [${check}]`);
+  console.log(
+    `  per record  ${median(perRecordTimes).toFixed(1)} ms (Salsa20 started afresh for each record)`,
+  );
+  console.log(`  ratio       ${(open / cipher).toFixed(2)}×  (goal: within 2×)`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

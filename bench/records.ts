@@ -1,10 +1,16 @@
-// Decode and encode a 1 MB paged answer of users through the records facility, and print each
-// time as a ratio to plain JSON.parse / JSON.stringify of the same text in the same run.
-// Run: npx tsx bench/records.ts
+// The REST road of a paged answer and of a request body, at several answer sizes, each timed
+// beside plain JSON in the same run:
+// - decode: the answer's bytes turned into text as the client does it, then the body converter
+//   into a `ResultsModel` of users, against `JSON.parse` of the same bytes decoded as UTF-8;
+// - encode: the converter's request step writing a list of those users, against
+//   `JSON.stringify` of the same users as plain objects.
+// Run: npm run bench:records [-- --sizes 1,4,100]   (sizes in MiB)
 
-import { ResultsModel } from "../src/package/datamodels/results";
+import { parseArgs } from "node:util";
+import { BuiltValueConverter } from "../src/package/app/built_value_converter";
 import "../src/package/datamodels/serializers";
 import { UserModel } from "../src/package/datamodels/user";
+import { answer, decodeBody, RestRequest, RestResponse } from "../src/platform/rest";
 
 function user(i: number): Record<string, unknown> {
   return {
@@ -65,14 +71,28 @@ function user(i: number): Record<string, unknown> {
   };
 }
 
-function makeText(): string {
-  const results: unknown[] = [];
-  let text = "";
-  for (let i = 0; Buffer.byteLength(text, "utf8") < 1_048_576; i++) {
-    results.push(user(i));
-    if (i % 50 === 0) text = JSON.stringify({ count: results.length, next: "https://x/?page=2", results });
-  }
-  return JSON.stringify({ count: results.length, next: "https://x/?page=2", previous: null, results });
+const MiB = 1_048_576;
+const goals = { decode: 3, encode: 2.5 };
+
+const { values } = parseArgs({ options: { sizes: { type: "string", default: "1,4,100" } } });
+const sizes = values.sizes.split(",").map(Number);
+if (sizes.some((size) => !(size > 0))) {
+  console.error("--sizes takes answer sizes in MiB, separated by commas");
+  process.exit(1);
+}
+
+/** A paged answer of about `bytes` bytes of UTF-8, and its users as plain objects. */
+function makePage(bytes: number): { body: Uint8Array; users: Record<string, unknown>[] } {
+  const sample = new TextEncoder().encode(JSON.stringify(user(0))).length + 1;
+  const users: Record<string, unknown>[] = [];
+  for (let i = 0; i < Math.ceil(bytes / sample); i++) users.push(user(i));
+  const text = JSON.stringify({
+    count: users.length,
+    next: "https://x/?page=2",
+    previous: null,
+    results: users,
+  });
+  return { body: new TextEncoder().encode(text), users };
 }
 
 function time(fn: () => void): number {
@@ -86,45 +106,65 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const text = makeText();
-const plain = JSON.parse(text) as unknown;
-let page = ResultsModel.fromJsonText(text, UserModel);
+const converter = new BuiltValueConverter();
+const contentType = "application/json";
+const sent = {
+  method: "GET" as const,
+  url: "https://x/api/v1/users/",
+  headers: [],
+  request: new RestRequest({ method: "GET", base: "https://x/api/", path: "v1/users/" }),
+};
+const declared = answer.results(UserModel);
 
-// Warm up both sides.
-for (let i = 0; i < 20; i++) {
-  JSON.parse(text);
-  page = ResultsModel.fromJsonText(text, UserModel);
-  JSON.stringify(plain);
-  page.toJsonText();
+/** What the client does with a successful answer: its text from the bytes, then the converter. */
+function restDecode(body: Uint8Array) {
+  const headers = new Map([["content-type", contentType]]);
+  const raw = new RestResponse(200, undefined, decodeBody(body, contentType), body, headers, sent);
+  return converter.convertResponse(raw, declared).body!;
 }
 
-// Each round times the baseline and ours back to back, so a busy machine slows both alike;
-// the ratio reported is the median of the rounds' ratios.
-const rounds = 41;
-const parse: number[] = [];
-const decode: number[] = [];
-const stringify: number[] = [];
-const encode: number[] = [];
-for (let i = 0; i < rounds; i++) {
-  parse.push(time(() => JSON.parse(text)));
-  decode.push(
-    time(() => {
-      page = ResultsModel.fromJsonText(text, UserModel);
-    }),
+function restEncode(users: readonly unknown[]): string {
+  const request = new RestRequest({ method: "POST", base: "https://x/api/", path: "v1/users/", body: users });
+  return converter.convertRequest(request).body as string;
+}
+
+const utf8 = new TextDecoder();
+console.log("records on the REST road: ratio to plain JSON of the same bytes, median of the rounds' ratios");
+for (const size of sizes) {
+  const { body, users } = makePage(size * MiB);
+  let page = restDecode(body);
+  if (page.results?.length !== users.length) throw new Error("the page lost users");
+  const models = page.results;
+  // Each round times the baseline and ours back to back, so a busy machine slows both alike.
+  const rounds = size >= 50 ? 5 : size >= 4 ? 11 : 31;
+  const warmUps = size >= 50 ? 1 : 5;
+  const parse: number[] = [];
+  const decode: number[] = [];
+  const stringify: number[] = [];
+  const encode: number[] = [];
+  for (let i = 0; i < warmUps + rounds; i++) {
+    const p = time(() => JSON.parse(utf8.decode(body)));
+    const d = time(() => {
+      page = restDecode(body);
+    });
+    const s = time(() => JSON.stringify(users));
+    const e = time(() => restEncode(models));
+    if (i < warmUps) continue;
+    parse.push(p);
+    decode.push(d);
+    stringify.push(s);
+    encode.push(e);
+  }
+  const decodeRatio = median(decode.map((d, i) => d / parse[i]!));
+  const encodeRatio = median(encode.map((e, i) => e / stringify[i]!));
+  const met = (ratio: number, goal: number) => (ratio <= goal ? "met" : "MISSED");
+  console.log(`${(body.length / MiB).toFixed(1)} MiB, ${users.length} users, ${rounds} rounds`);
+  console.log(
+    `  decode  ${median(decode).toFixed(1)} ms vs JSON.parse ${median(parse).toFixed(1)} ms: ` +
+      `${decodeRatio.toFixed(2)}× (goal ≤ ${goals.decode}×: ${met(decodeRatio, goals.decode)})`,
   );
-  stringify.push(time(() => JSON.stringify(plain)));
-  encode.push(time(() => page.toJsonText()));
+  console.log(
+    `  encode  ${median(encode).toFixed(1)} ms vs JSON.stringify ${median(stringify).toFixed(1)} ms: ` +
+      `${encodeRatio.toFixed(2)}× (goal ≤ ${goals.encode}×: ${met(encodeRatio, goals.encode)})`,
+  );
 }
-const decodeRatio = median(decode.map((d, i) => d / parse[i]!));
-const encodeRatio = median(encode.map((e, i) => e / stringify[i]!));
-
-const bytes = Buffer.byteLength(text, "utf8");
-console.log(
-  `records bench: ${(bytes / 1_048_576).toFixed(2)} MiB of UTF-8, ${page.results?.length} users, ${rounds} rounds`,
-);
-console.log(`  JSON.parse      ${median(parse).toFixed(2)} ms`);
-console.log(
-  `  decode          ${median(decode).toFixed(2)} ms   ratio ${decodeRatio.toFixed(2)}× (goal ≤ 4×)`,
-);
-console.log(`  JSON.stringify  ${median(stringify).toFixed(2)} ms`);
-console.log(`  encode          ${median(encode).toFixed(2)} ms   ratio ${encodeRatio.toFixed(2)}×`);

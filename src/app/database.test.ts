@@ -1,6 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { salsa20 } from "@noble/ciphers/salsa.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CityModel } from "../package/datamodels/cities";
 import "../package/datamodels/serializers";
@@ -159,6 +161,19 @@ describe("the record codec", () => {
     expect(Buffer.from(text, "base64").length).toBe(utf8Bytes(json).length);
     expect(text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(codec.decode(text)).toEqual(object());
+  });
+
+  it("writes what a fresh Salsa20 run writes, for texts shorter and longer than any before", () => {
+    const fresh = _EncryptCodec.fromPassPhrase(phrase);
+    const key = sha256(utf8Bytes(phrase));
+    const nonce = Uint8Array.of(0x70, 0x75, 0x6c, 0x73, 0x61, 0x72, 0x69, 0x61);
+    // Lengths on both sides of the keystream's growth steps, a long one before short ones.
+    for (const length of [5, 4095, 4097, 70_000, 1, 8193, 0]) {
+      const json = `"${"ж".repeat(Math.floor(length / 2))}${"a".repeat(length % 2)}"`;
+      const text = fresh.encodeJsonText(json);
+      expect(text).toBe(Buffer.from(salsa20(key, nonce, utf8Bytes(json))).toString("base64"));
+      expect(fresh.decodeJsonText(text)).toBe(json);
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 
 import { salsa20 } from "@noble/ciphers/salsa.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { base64ToBytes, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from "../platform/docdb";
+import { base64Into, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from "../platform/docdb";
 import { type JsonObject, type JsonValue, parseJson, writeJson } from "../platform/records";
 
 /** Raised by the decoder for a text that is not an enciphered JSON object. */
@@ -15,9 +15,61 @@ function fixedNonce(): Uint8Array {
   return Uint8Array.of(0x70, 0x75, 0x6c, 0x73, 0x61, 0x72, 0x69, 0x61);
 }
 
+/**
+ * Every text is enciphered from a fresh start under one key and one nonce, so every text is
+ * XORed with a prefix of one and the same keystream. It is computed once, as long as the longest
+ * text met so far (grown by doubling), instead of setting the cipher up again for each text.
+ */
+export class SharedKeystream {
+  private stream = new Uint8Array(0);
+  private streamWords = new Uint32Array(0);
+  /** Reused by `decipherBase64`, so reading many lines allocates nothing per line. */
+  private scratch = new Uint8Array(0);
+  private scratchWords = new Uint32Array(0);
+
+  constructor(private readonly key: Uint8Array) {}
+
+  /** XORs `bytes` in place with the keystream's start: enciphers and deciphers alike. */
+  apply(bytes: Uint8Array): Uint8Array {
+    const length = bytes.length;
+    this.reserve(length);
+    const stream = this.stream;
+    for (let i = 0; i < length; i++) bytes[i]! ^= stream[i]!;
+    return bytes;
+  }
+
+  /**
+   * Deciphers a Base64 ciphertext into a buffer that the next call reuses: the caller reads the
+   * answer before it calls again.
+   */
+  decipherBase64(text: string): Uint8Array {
+    const capacity = (text.length / 4) * 3;
+    this.reserve(capacity);
+    if (this.scratch.length < capacity) {
+      this.scratch = new Uint8Array(this.stream.length);
+      this.scratchWords = new Uint32Array(this.scratch.buffer);
+    }
+    const length = base64Into(text, this.scratch);
+    // Whole words at once; the bytes past the end are scratch that nobody reads.
+    const words = (length + 3) >>> 2;
+    const scratchWords = this.scratchWords;
+    const streamWords = this.streamWords;
+    for (let i = 0; i < words; i++) scratchWords[i]! ^= streamWords[i]!;
+    return this.scratch.subarray(0, length);
+  }
+
+  private reserve(atLeast: number): void {
+    if (atLeast <= this.stream.length) return;
+    let length = Math.max(this.stream.length * 2, 4096);
+    while (length < atLeast) length *= 2;
+    this.stream = salsa20(this.key, fixedNonce(), new Uint8Array(length));
+    this.streamWords = new Uint32Array(this.stream.buffer, this.stream.byteOffset, length / 4);
+  }
+}
+
 /** JSON object → Salsa20 ciphertext of its UTF-8 JSON text, in standard Base64. */
 class _EncryptEncoder {
-  constructor(private readonly key: Uint8Array) {}
+  constructor(private readonly keystream: SharedKeystream) {}
 
   convert(object: JsonObject): string {
     return this.convertText(writeJson(object));
@@ -25,13 +77,13 @@ class _EncryptEncoder {
 
   convertText(json: string): string {
     // The cipher starts afresh for every text: equal objects give equal texts.
-    return bytesToBase64(salsa20(this.key, fixedNonce(), utf8Bytes(json)));
+    return bytesToBase64(this.keystream.apply(utf8Bytes(json)));
   }
 }
 
 /** The reverse of `_EncryptEncoder`. */
 class _EncryptDecoder {
-  constructor(private readonly key: Uint8Array) {}
+  constructor(private readonly keystream: SharedKeystream) {}
 
   convert(text: string): JsonObject {
     let value: JsonValue;
@@ -46,7 +98,7 @@ class _EncryptDecoder {
 
   convertText(text: string): string {
     try {
-      return utf8Text(salsa20(this.key, fixedNonce(), base64ToBytes(text)));
+      return utf8Text(this.keystream.decipherBase64(text));
     } catch {
       throw new FormatError(`invalid input ${text}`);
     }
@@ -61,8 +113,9 @@ export class _EncryptCodec implements DocCodec {
 
   /** `key`: 32 bytes, the SHA-256 digest of the pass phrase. */
   constructor(key: Uint8Array) {
-    this.encoder = new _EncryptEncoder(key);
-    this.decoder = new _EncryptDecoder(key);
+    const keystream = new SharedKeystream(key);
+    this.encoder = new _EncryptEncoder(keystream);
+    this.decoder = new _EncryptDecoder(keystream);
   }
 
   static fromPassPhrase(passPhrase: string): _EncryptCodec {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ResultsModel } from "../../platform/records";
+import { DateTime, ResultsModel } from "../../platform/records";
 import { type Answer, answer, RestClient, RestRequest, RestService } from "../../platform/rest";
+import { CityModel } from "../datamodels/cities";
 import { TextModel } from "../datamodels/text";
 import { UserModel } from "../datamodels/user";
 import { BuiltValueConverter } from "./built_value_converter";
@@ -69,8 +70,21 @@ describe("decoding a successful answer", () => {
     ["a field of the wrong type", '{"id": "7"}', answer.one(UserModel)],
     ["an array to a page", "[]", answer.results(UserModel)],
     ["an object to a text answer", "{}", answer.text],
+    ["a cut-off object to a model", '{"id": 1', answer.one(UserModel)],
+    ["a cut-off array to a list", '[{"id": 1}', answer.list(TextModel)],
+    ["a null item in a list", '[{"id": 1}, null]', answer.list(TextModel)],
+    ["a page followed by more text", '{"count": 1} {}', answer.results(UserModel)],
   ] as const)("fails the call for %s", async (_, text, declared) => {
     await expect(get(clientAnswering(200, text).client, declared as Answer<unknown>)).rejects.toThrow();
+  });
+
+  it("reads a JSON answer as UTF-8 even when its content type names another charset", async () => {
+    const bytes = new TextEncoder().encode('{"id": 1, "text": "Привет"}');
+    const response = await get(
+      clientAnswering(200, bytes, "application/json; charset=windows-1251").client,
+      answer.one(TextModel),
+    );
+    expect(response.body?.text).toBe("Привет");
   });
 
   it("reads a JSON answer as UTF-8 even when no charset is named", async () => {
@@ -143,6 +157,17 @@ describe("the request step", () => {
       '{"b":1,"a":null}',
     ],
     ["an empty object", {}, "{}"],
+    [
+      "models, dates and lists inside a map",
+      new Map<string, unknown>([
+        ["user", UserModel.from({ id: 3, city: CityModel.from({ title: "Тула" }) })],
+        ["at", DateTime.utc(2024, 3, 5, 7, 30)],
+        ["texts", [TextModel.from({ id: 1 }), null]],
+        ["plain", { n: 1.5, s: 'к"в' }],
+      ]),
+      '{"user":{"id":3,"city":{"title":"Тула"}},"at":"2024-03-05T07:30:00.000Z",' +
+        '"texts":[{"id":1},null],"plain":{"n":1.5,"s":"к\\"в"}}',
+    ],
   ])("writes %s as JSON text", async (_, body, expected) => {
     const { service, seen } = probe();
     await service.post(body);

@@ -4,17 +4,21 @@
 import {
   DateTime,
   type JsonInput,
+  JsonReader,
   JsonReal,
+  JsonSyntaxError,
   type JsonValue,
+  JsonWriter,
+  objectEntries,
   parseJson,
   RecordBase,
   ResultsModel,
-  writeJson,
 } from "../../platform/records";
 import { EnumMember } from "../../platform/records/enum";
 import {
   type Answer,
   type Converter,
+  charsetOf,
   decodeUtf8,
   mediaType,
   type RestRequest,
@@ -27,25 +31,46 @@ export class AnswerTypeError extends Error {
   override name = "AnswerTypeError";
 }
 
-/** A plain value for the JSON writer: records as their JSON objects, none as null. */
-function toJsonInput(value: unknown): JsonInput {
-  if (value === undefined || value === null) return null;
-  if (value instanceof RecordBase) return value.toJson();
-  if (value instanceof EnumMember) return value.wire;
-  if (value instanceof DateTime) return value.toUtc().toIso8601String();
-  if (value instanceof JsonReal) return value;
-  if (Array.isArray(value)) return value.map(toJsonInput);
-  if (value instanceof Map) {
-    const out = new Map<string, JsonInput>();
-    for (const [key, item] of value) out.set(String(key), toJsonInput(item));
-    return out;
+/**
+ * Writes a request body as JSON text in one pass: records through their own text writers (no
+ * JSON tree is built for them), maps and lists around them key by key, none as null.
+ */
+function writeBody(w: JsonWriter, value: unknown): void {
+  if (value === undefined || value === null) w.raw("null");
+  else if (value instanceof RecordBase) w.raw(value.toJsonText());
+  else if (value instanceof EnumMember) w.string(value.wire);
+  else if (value instanceof DateTime) w.string(value.toUtc().toIso8601String());
+  else if (value instanceof JsonReal) w.real(value.value);
+  else if (Array.isArray(value)) {
+    w.raw("[");
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) w.raw(",");
+      writeBody(w, value[i]);
+    }
+    w.raw("]");
+  } else if (value instanceof Map) writeEntries(w, value);
+  else if (typeof value === "object") writeEntries(w, objectEntries(value as JsonInput));
+  else w.value(value as JsonInput);
+}
+
+function writeEntries(w: JsonWriter, entries: Iterable<readonly [unknown, unknown]>): void {
+  w.raw("{");
+  let first = true;
+  for (const [key, item] of entries) {
+    if (!first) w.raw(",");
+    first = false;
+    w.string(String(key));
+    w.raw(":");
+    writeBody(w, item);
   }
-  if (typeof value === "object") {
-    const out = new Map<string, JsonInput>();
-    for (const [key, item] of Object.entries(value)) out.set(key, toJsonInput(item));
-    return out;
-  }
-  return value as JsonInput;
+  w.raw("}");
+}
+
+/** The request body as JSON text. */
+export function bodyJsonText(body: unknown): string {
+  const w = new JsonWriter();
+  writeBody(w, body);
+  return w.out;
 }
 
 function isJsonContentType(contentType: string | undefined): boolean {
@@ -59,25 +84,86 @@ export class BuiltValueConverter implements Converter {
     let out = request;
     if (out.header("content-type") === undefined) out = out.withHeader("content-type", "application/json");
     if (isJsonContentType(out.header("content-type")) && typeof out.body !== "string") {
-      out = out.copyWith({ body: writeJson(toJsonInput(out.body)) });
+      out = out.copyWith({ body: bodyJsonText(out.body) });
     }
     return out;
   }
 
   convertResponse<T>(response: RestResponse, answer: Answer<T>): RestResponse<T> {
-    const type = mediaType(response.contentType);
-    const text =
-      type === "application/json" || type === "application/vnd.api+json"
-        ? decodeUtf8(response.bodyBytes)
-        : response.bodyText;
-    let parsed: JsonValue;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      // Text that is not JSON stays a text.
-      parsed = text;
+    return response.withBody(decodeAnswerText(answerText(response), answer) as T);
+  }
+}
+
+/**
+ * The answer's text for decoding: UTF-8 for the JSON media types, otherwise the raw text. The
+ * raw text already is that UTF-8 reading unless the content type names another charset, so the
+ * bytes are decoded once.
+ */
+function answerText(response: RestResponse): string {
+  const contentType = response.contentType;
+  const type = mediaType(contentType);
+  if (type !== "application/json" && type !== "application/vnd.api+json") return response.bodyText;
+  const charset = charsetOf(contentType)?.toLowerCase();
+  return charset === undefined || charset === "utf-8" || charset === "utf8"
+    ? response.bodyText
+    : decodeUtf8(response.bodyBytes);
+}
+
+/** The first character of the text that is not white space ("" for none). */
+function firstCharacter(text: string): string {
+  const match = /\S/.exec(text);
+  return match ? match[0] : "";
+}
+
+/**
+ * Decodes the answer text into the declared type. Models, lists and pages are read from the
+ * text in one pass, without a JSON tree in between; texts and untyped answers are parsed.
+ */
+export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
+  const element = answer.element;
+  const opening = answer.kind === "list" ? "[" : "{";
+  if (element === undefined || answer.kind === "text" || firstCharacter(text) !== opening) {
+    return decodeAnswer(parseOrText(text), answer);
+  }
+  try {
+    switch (answer.kind) {
+      case "results":
+        return ResultsModel.fromJsonText(text, element);
+      case "list":
+        return readList(text, answer);
+      default:
+        return serializers().decodeText(text, element);
     }
-    return response.withBody(decodeAnswer(parsed, answer) as T);
+  } catch (error) {
+    // Text that is not JSON stays a text, which no model, list or page takes.
+    if (error instanceof JsonSyntaxError) return decodeAnswer(text, answer);
+    throw error;
+  }
+}
+
+/** A JSON array of objects, each read by the element's serializer as it comes. */
+function readList<T>(text: string, answer: Answer<T>): readonly unknown[] {
+  const registry = serializers();
+  const type = answer.element!.type;
+  const reader = new JsonReader(text);
+  const items: unknown[] = [];
+  if (reader.beginArray()) {
+    do {
+      if (reader.peek() !== 123) {
+        throw new AnswerTypeError(`Expected a JSON object at ${items.length} of ${answer.typeName}`);
+      }
+      items.push(registry.read(reader, type));
+    } while (reader.nextElement());
+  }
+  reader.end();
+  return Object.freeze(items);
+}
+
+function parseOrText(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
   }
 }
 

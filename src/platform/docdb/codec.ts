@@ -21,13 +21,21 @@ export interface DocCodec {
 type Base64Native = {
   fromBase64?: (text: string) => Uint8Array;
 };
-type Base64Bytes = Uint8Array & { toBase64?: () => string };
+type Base64Bytes = Uint8Array & {
+  toBase64?: () => string;
+  setFromBase64?: (text: string) => { read: number; written: number };
+};
+type NodeBufferView = Uint8Array & {
+  write(text: string, offset: number, length: number, encoding: string): number;
+};
 type NodeBuffer = {
   from(data: Uint8Array | string, encoding?: string): Uint8Array & { toString(encoding: string): string };
+  from(data: ArrayBufferLike, offset: number, length: number): NodeBufferView;
 };
 
 const nativeFrom = (Uint8Array as unknown as Base64Native).fromBase64;
 const nativeTo = typeof (new Uint8Array(0) as Base64Bytes).toBase64 === "function";
+const nativeInto = typeof (new Uint8Array(0) as Base64Bytes).setFromBase64 === "function";
 const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 const standardAlphabet = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -40,6 +48,55 @@ export function bytesToBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+let lastTarget: Uint8Array | undefined;
+let lastView: NodeBufferView | undefined;
+
+/** A Node buffer over the same bytes; the last one is kept for callers that reuse a target. */
+function nodeView(buffer: NodeBuffer, target: Uint8Array): NodeBufferView {
+  if (target !== lastTarget || !lastView) {
+    lastView = buffer.from(target.buffer, target.byteOffset, target.byteLength);
+    lastTarget = target;
+  }
+  return lastView;
+}
+
+/** The number of bytes that a padded Base64 text of this length stands for. */
+function base64ByteLength(text: string): number {
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
+/**
+ * Reads standard Base64 (with its padding) into the start of `target`, which must hold at least
+ * `text.length / 4 * 3` bytes, and answers the number of bytes written; anything else fails.
+ * Lets a caller that reads many texts reuse one buffer.
+ */
+export function base64Into(text: string, target: Uint8Array): number {
+  if (text.length % 4 !== 0) throw new SyntaxError("not Base64 text");
+  const length = base64ByteLength(text);
+  if (nodeBuffer) {
+    // Node skips characters outside the alphabet, so a short count gives them away; only the
+    // URL-safe letters would decode, and those are looked for apart.
+    const buffer = nodeView(nodeBuffer, target);
+    if (
+      buffer.write(text, 0, target.byteLength, "base64") !== length ||
+      text.includes("-") ||
+      text.includes("_")
+    ) {
+      throw new SyntaxError("not Base64 text");
+    }
+    return length;
+  }
+  if (nativeInto) {
+    const { read, written } = (target as Base64Bytes).setFromBase64!(text);
+    if (read !== text.length || written !== length) throw new SyntaxError("not Base64 text");
+    return written;
+  }
+  const bytes = base64ToBytes(text);
+  target.set(bytes);
+  return bytes.length;
 }
 
 /** Reads standard Base64 (with its padding); anything else fails. */
