@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
-import {
-  type AnyFullType,
-  DeserializationError,
-  type EnumMember,
-  type JsonInput,
-  parseJson,
-  serializers,
-  writeJson,
-} from "../../platform/records";
+import { serializers, writeJson } from "../../platform/records";
 import { AnalysisStatus } from "./analysis";
 import { Ordering, OrderStatus } from "./analysis_order";
 import { CheckupSlug, CheckupType } from "./check_up";
 import { Slug } from "./laboratory";
 import { AnswerActionType, AnswerType, CompletedQuestionnaireStatus } from "./questionnaire";
+import { describeEnumTables, type EnumTable } from "./testing/enum_table";
 import { labFixtures } from "./testing/lab_fixtures";
 import { expectRoundTrip } from "./testing/round_trip";
 
@@ -68,17 +61,9 @@ describe("every model of the lab-test, order, check-up and questionnaire records
   });
 });
 
-interface AnyEnum {
-  readonly wireName: string;
-  readonly values: readonly EnumMember[];
-  readonly type: AnyFullType;
-  valueOf(name: string): EnumMember;
-  deserialize(json: JsonInput): EnumMember;
-}
-
 // Each enumeration: its members in declared order with their wire texts, and what an unknown
 // text and a value that is not a text read as (undefined: the payload fails).
-const tables: readonly (readonly [AnyEnum, readonly (readonly [string, string])[], string | undefined])[] = [
+const tables: readonly EnumTable[] = [
   [
     AnalysisStatus,
     [
@@ -187,29 +172,4 @@ const tables: readonly (readonly [AnyEnum, readonly (readonly [string, string])[
   ],
 ];
 
-describe.each(tables.map(([decl, table, fallback]) => [decl.wireName, decl, table, fallback] as const))(
-  "the enumeration %s",
-  (_name, decl, table, fallback) => {
-    const read = (json: string) => decl.deserialize(parseJson(json));
-
-    it("declares its members in order, with their wire texts", () => {
-      expect(decl.values.map((m) => [m.name, m.wire])).toEqual(table);
-    });
-
-    it.each(table)("writes %s as %j and reads both back", (name, wire) => {
-      const member = decl.valueOf(name);
-      expect(member.name).toBe(name);
-      expect(String(member)).toBe(name);
-      expect(serializers().serialize(member, decl)).toBe(wire);
-      expect(read(JSON.stringify(wire))).toBe(member);
-      // A member name reads as that member unless it is another member's wire text.
-      const other = table.find(([, w]) => w === name);
-      expect(read(JSON.stringify(name))).toBe(other ? decl.valueOf(other[0]) : member);
-    });
-
-    it.each(['"?unknown?"', '""', "3", "true"])("reads %s as the fallback, or fails", (json) => {
-      if (fallback === undefined) expect(() => read(json)).toThrow(DeserializationError);
-      else expect(read(json)).toBe(decl.valueOf(fallback));
-    });
-  },
-);
+describeEnumTables(tables);

@@ -29,8 +29,8 @@ export function recordText(
   try {
     for (let i = 0; i < fields.length; i++) {
       const v = values[i];
-      if (v === undefined) continue;
       const f = fields[i]!;
+      if (v === undefined || f.secret === "omit") continue;
       // A secret that is not a text (a list of answers, say) is hidden whole.
       const text =
         f.secret === undefined

@@ -227,8 +227,11 @@ export const baseTypes = {
 // ---------------------------------------------------------------------------------------------
 // Fields
 
-/** How the text form shows a secret field: fully masked, or only the last four characters. */
-export type Secret = true | "last4";
+/**
+ * How the text form shows a secret field: fully masked, only the last four characters, or not at
+ * all (not even whether it is set).
+ */
+export type Secret = true | "last4" | "omit";
 
 export interface FieldOptions {
   /** Masked in the text form. */
