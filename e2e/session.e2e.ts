@@ -24,9 +24,25 @@ import {
   seed,
   session,
   signedInRecords,
+  testPassPhrase,
 } from "./session_seed.ts";
 
 const phones = phoneSuite();
+
+async function tapKeys(page: Page, route: string, digits: string): Promise<void> {
+  const layer = routeLayer(page, route);
+  for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** Types a wrong code on PIN entry and, unless it is the last, waits for the red dots to show it. */
+async function wrongPin(page: Page, shown = true): Promise<void> {
+  await tapKeys(page, "/PinEnterView", "9999");
+  if (!shown) return;
+  const dots = routeLayer(page, "/PinEnterView").locator('[role="img"] span');
+  await expect
+    .poll(() => dots.evaluateAll((all) => all.map((dot) => getComputedStyle(dot).backgroundColor)))
+    .toContain("rgb(255, 87, 87)");
+}
 
 describe.each(builds)("%s build", (build) => {
   const base = standinUrl(build);
@@ -103,6 +119,59 @@ describe.each(builds)("%s build", (build) => {
     expect(Object.keys(await readFiles(page, `${databaseFile}.damaged-`))).toHaveLength(1);
   });
 
+  it("keeps the pass phrase and the PIN's secret out of the preferences, sealed by a key that cannot be read out", async () => {
+    await seed(phone!.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    const page = await open("/PinSetView");
+    await tapKeys(page, "/PinSetView", "12341234");
+    await routeLayer(page, "/MainView").waitFor();
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open("secure_storage");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const all = <T>(store: string) =>
+        new Promise<T[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result as T[]);
+          req.onerror = () => reject(req.error);
+        });
+      const keys = await all<CryptoKey>("keys");
+      const names = await new Promise<IDBValidKey[]>((resolve) => {
+        const req = db.transaction("values").objectStore("values").getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+      });
+      return {
+        keys: keys.map((key) => ({ extractable: key.extractable, type: key.algorithm.name })),
+        names,
+        preferences: Object.entries(localStorage).map(([key, value]) => `${key}=${value}`),
+      };
+    });
+    expect(stored.keys).toEqual([{ extractable: false, type: "AES-GCM" }]);
+    expect(stored.names.sort()).toEqual(["database_pass_phrase", "pin_secret"]);
+    // The phrase the seed left in the preferences was moved out of them.
+    expect(stored.preferences.join("\n")).not.toContain(testPassPhrase);
+    expect(await (await readDatabase(page)).get("user", "pin")).toBeInstanceOf(Map);
+  });
+
+  it("five wrong PINs in a row, also across a reload, sign out with a message", async () => {
+    await seed(phone!.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    let page = await open("/PinSetView");
+    await tapKeys(page, "/PinSetView", "12341234");
+    await routeLayer(page, "/MainView").waitFor();
+    page = await open("/PinEnterView");
+    for (let i = 0; i < 4; i++) await wrongPin(page);
+    page = await open("/PinEnterView");
+    await wrongPin(page, false);
+    await page.getByText("Слишком много попыток, попробуйте позднее").waitFor();
+    await routeLayer(page, "/AuthPhoneView").waitFor();
+    await screenshot(page, `session-${build}-too-many-pins`);
+    const db = await readDatabase(page);
+    expect(await db.get("user", "token")).toBeUndefined();
+    expect(await db.get("user", "pin")).toBeUndefined();
+    await open("/AuthPhoneView");
+  });
+
   it("a refused profile answer keeps the session and offers a retry", async () => {
     await seed(phone!.page, { preferences: { main_board: "true" }, records: signedInRecords() });
     await choose(base, "UsersApi.getPatientProfile", 500, { message: "Ошибка сервера" }, 1);
@@ -143,7 +212,7 @@ describe("development build", () => {
 
     page = await open("/PinEnterView");
     const pin = (await (await readDatabase(page)).get("user", "pin")) as Map<string, unknown>;
-    expect(pin.get("code")).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    expect(pin.get("code")).toMatch(/^pbkdf2-hmac-sha256\$\d+\$/);
     expect(await session(page, "checkPin", "4321")).toBe(true);
     await expect(routeLayer(page, "/PinEnterView").count()).resolves.toBe(1);
     expect(await session(page, "checkPin", "1234")).toBe(false);

@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CityModel } from "../package/datamodels/cities";
 import "../package/datamodels/serializers";
 import { clearCrashReports, crashReports, MSCrashlytics } from "../mobile_services/crashlytics";
+import { setSecureStorage } from "../mobile_services/secure_storage";
+import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger } from "../package/app/logger";
 import { utf8Bytes } from "../platform/docdb";
 import { NodeFsBackend } from "../platform/docdb/node_fs";
@@ -23,11 +25,11 @@ import {
 const prefs = new Map<string, string>();
 vi.mock("../package/services/shared_preference", () => ({
   getFromStringPreferences: async (key: string) => prefs.get(key),
-  saveStringToPreferences: async (key: string, value: string) => {
-    prefs.set(key, value);
-    return true;
+  removeFromPreferences: async (key: string) => {
+    prefs.delete(key);
   },
 }));
+const secrets = new MemorySecureStorage();
 const settings = vi.hoisted(() => ({ passPhrase: "" }));
 vi.mock("../env", async (original) => ({
   ...(await original<typeof import("../env")>()),
@@ -68,6 +70,8 @@ function reported(): string[] {
 }
 
 beforeEach(() => {
+  secrets.values.clear();
+  setSecureStorage(secrets);
   MSCrashlytics.collecting = true;
   clearCrashReports();
   vi.spyOn(logger, "error").mockImplementation(() => undefined);
@@ -79,6 +83,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  setSecureStorage(undefined);
   MSCrashlytics.collecting = false;
   await DataBase.forget();
   DataBase.configure(undefined);
@@ -191,22 +196,52 @@ describe("the record codec", () => {
 });
 
 describe("the pass phrase", () => {
-  it("without a build setting, makes one phrase per installation and keeps it", async () => {
+  beforeEach(() => {
     DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
+  });
+
+  it("without a build setting, makes one phrase per installation and keeps it in secure storage only", async () => {
     const db = await start();
     await db.save("user", "token", "t");
-    const kept = prefs.get("database_pass_phrase");
+    const kept = secrets.values.get("database_pass_phrase");
     expect(kept).toMatch(/^[a-z0-9]{60}$/);
+    expect(prefs.size).toBe(0);
     expect(await (await start()).oneByKey("user", "token")).toBe("t");
-    expect(prefs.get("database_pass_phrase")).toBe(kept);
+    expect(secrets.values.get("database_pass_phrase")).toBe(kept);
+  });
+
+  it("moves a phrase kept in the preferences by an earlier start into secure storage, once", async () => {
+    configure(phrase);
+    await (await start()).save("user", "token", "t");
+    prefs.set("database_pass_phrase", phrase);
+    DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
+    expect(await (await start()).oneByKey("user", "token")).toBe("t");
+    expect(secrets.values.get("database_pass_phrase")).toBe(phrase);
+    expect(prefs.has("database_pass_phrase")).toBe(false);
+    expect(await (await start()).oneByKey("user", "token")).toBe("t");
+    expect(keptCopies()).toEqual([]);
   });
 
   it("uses the build setting when there is one", async () => {
     settings.passPhrase = phrase;
-    DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
     await (await start()).save("user", "token", "t");
-    expect(prefs.size).toBe(0);
+    expect(prefs.size + secrets.values.size).toBe(0);
     configure(phrase);
+    expect(await (await start()).oneByKey("user", "token")).toBe("t");
+  });
+
+  it("leaves the file untouched when secure storage cannot be read", async () => {
+    configure(phrase);
+    await (await start()).save("user", "token", "t");
+    secrets.values.set("database_pass_phrase", phrase);
+    DataBase.configure({ backend: async () => new NodeFsBackend(dir), appVersion: async () => version });
+    const before = readFileSync(join(dir, databaseFileName), "utf8");
+    secrets.failing = new Error("locked");
+    const db = await start();
+    await expect(db.oneByKey("user", "token")).rejects.toThrow("The database is not open");
+    expect(readFileSync(join(dir, databaseFileName), "utf8")).toBe(before);
+    expect(keptCopies()).toEqual([]);
+    secrets.failing = undefined;
     expect(await (await start()).oneByKey("user", "token")).toBe("t");
   });
 });

@@ -9,8 +9,9 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { appVersion, databasePassPhrase } from "../env";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
+import { secureStorage } from "../mobile_services/secure_storage";
 import { logger } from "../package/app/logger";
-import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
+import { getFromStringPreferences, removeFromPreferences } from "../package/services/shared_preference";
 import {
   type Database,
   DocDbError,
@@ -33,12 +34,16 @@ export { _EncryptCodec, FormatError } from "./database_codec";
 
 export const databaseFileName = "pulsaria.db";
 export const databaseVersion = 6;
-/** Where a pass phrase made on this device is kept when the build sets none. */
+/** The name of a pass phrase made on this device (when the build sets none) in secure storage. */
 export const generatedPassPhraseKey = "database_pass_phrase";
 
-/** The stores emptied at sign-out (with `cleanUser`) and at every version or build change. */
 const userStore = "user";
+/** Emptied at every version or build change, and at sign-out. */
 const questionnairesStore = "questionnaires";
+/** The stores of the device, not of a patient: they stay at sign-out. */
+const deviceStores: ReadonlySet<string> = new Set(["config", "board"]);
+/** The records of store "user" that belong to the device and stay at sign-out: the chosen cities. */
+const deviceUserKeys: ReadonlySet<string> = new Set(["city_pharma", "city_analyzes"]);
 
 const phraseAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -56,16 +61,21 @@ export function randomPassPhrase(): string {
 
 /**
  * The pass phrase: the build setting; a build without one makes a random phrase on its first
- * start and keeps it in the preferences, so each installation has its own key.
+ * start and keeps it in secure storage, so each installation has its own key that the files
+ * do not hold. A phrase that an earlier start kept in the preferences is moved there once.
  */
 async function passPhrase(): Promise<string> {
   const configured = databasePassPhrase();
   if (configured !== "") return configured;
-  const kept = await getFromStringPreferences(generatedPassPhraseKey);
-  if (kept) return kept;
-  const made = randomPassPhrase();
-  await saveStringToPreferences(generatedPassPhraseKey, made);
-  return made;
+  const storage = secureStorage();
+  let phrase = await storage.get(generatedPassPhraseKey);
+  const earlier = await getFromStringPreferences(generatedPassPhraseKey);
+  if (phrase === undefined) {
+    phrase = earlier ?? randomPassPhrase();
+    await storage.set(generatedPassPhraseKey, phrase);
+  }
+  if (earlier !== undefined) await removeFromPreferences(generatedPassPhraseKey);
+  return phrase;
 }
 
 /** The app's version and build number: from the device when packaged, else from the build. */
@@ -202,12 +212,20 @@ export class DataBase {
     }
   }
 
-  /** Empties "questionnaires", and with `cleanUser` also "user". */
+  /**
+   * Empties "questionnaires". With `cleanUser` it empties every store of the patient's data:
+   * "user" (but the chosen cities), "cache", the chats' stores and any other, keeping only the
+   * device's own stores ("config", "board").
+   */
   static async drop({ cleanUser = false, db }: { cleanUser?: boolean; db?: Database } = {}): Promise<void> {
     logger.info(`drop database cleanUser: ${cleanUser}`);
     const target = db ?? openSlot();
+    const stores = cleanUser ? await target.storeNames() : [];
     await target.transaction((txn) => {
-      if (cleanUser) txn.clear(userStore);
+      for (const store of stores) {
+        if (store === userStore) txn.deleteWhere(store, (_value, key) => !deviceUserKeys.has(key));
+        else if (!deviceStores.has(store)) txn.clear(store);
+      }
       txn.clear(questionnairesStore);
     });
   }

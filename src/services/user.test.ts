@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
+import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
+import { setSecureStorage } from "../mobile_services/secure_storage";
+import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger, silentLogger } from "../package/app/logger";
+import { networkImageCache } from "../package/components/image_cache/cache";
 import { UserScheduleModel } from "../package/datamodels/user_schedule";
-import { MemoryBackend } from "../platform/docdb";
+import { currentSnackBar, hideSnackBar, SnackBarType } from "../package/snackbar";
+import { base64ToBytes, bytesToBase64, MemoryBackend, utf8Bytes } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import {
@@ -15,7 +21,16 @@ import {
   setPermissionPlatform,
 } from "../platform/permissions";
 import { firstAskKey, PermissionsService } from "./permissions";
-import { convertIntToTimes, getListSchedule, hashPin, pinMatches, type TimeRange, UserService } from "./user";
+import {
+  convertIntToTimes,
+  getListSchedule,
+  hashPin,
+  maxWrongPins,
+  pinMatches,
+  pinSecretKey,
+  type TimeRange,
+  UserService,
+} from "./user";
 
 const profile = { id: 7, first_name: "Анна", status: "Активен" };
 const token = { access_token: "t-1", patient_id: 7 };
@@ -38,6 +53,14 @@ const fakeFetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => 
 });
 
 const backend = new MemoryBackend();
+const secrets = new MemorySecureStorage();
+
+/** A PIN record as versions before the device secret wrote it. */
+function unboundHash(code: string): string {
+  const salt = new Uint8Array(16).fill(7);
+  const hash = pbkdf2(sha256, utf8Bytes(code), salt, { c: 1000, dkLen: 32 });
+  return `pbkdf2-sha256$1000$${bytesToBase64(salt)}$${bytesToBase64(hash)}`;
+}
 const statuses = new Map<Permission, PermissionStatus>();
 const platform: PermissionPlatform = {
   status: async (p) => statuses.get(p) ?? PermissionStatus.denied,
@@ -55,11 +78,13 @@ beforeAll(() => {
     appVersion: async () => ({ version: "1.0", build: "1" }),
   });
   setPermissionPlatform(platform);
+  setSecureStorage(secrets);
 });
 afterAll(() => {
   vi.unstubAllGlobals();
   DataBase.configure(undefined);
   setPermissionPlatform(undefined);
+  setSecureStorage(undefined);
 });
 
 beforeEach(async () => {
@@ -71,6 +96,8 @@ beforeEach(async () => {
   await DataBase.forget();
   backend.files.clear();
   await Preferences.clear();
+  secrets.values.clear();
+  hideSnackBar();
   statuses.clear();
   requests.length = 0;
   answers = new Map([
@@ -181,14 +208,23 @@ describe("the first screen", () => {
 });
 
 describe("the PIN", () => {
-  it("keeps a salted hash, never the digits, and checks it", async () => {
+  const afterPin = () => vi.spyOn(UserService.prototype, "afterPinCode").mockResolvedValue();
+
+  it("keeps a salted hash bound to the device secret, never the digits, and checks it", async () => {
     const user = await start();
     await user.setPin("1234");
-    expect(user.pin?.code).toMatch(/^pbkdf2-sha256\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-    expect(user.pin?.code).not.toContain("1234");
-    const again = await hashPin("1234");
-    expect(again).not.toBe(user.pin?.code);
-    const after = vi.spyOn(UserService.prototype, "afterPinCode").mockResolvedValue();
+    const record = user.pin!.code;
+    expect(record).toMatch(/^pbkdf2-hmac-sha256\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(record).not.toContain("1234");
+    const secret = base64ToBytes(secrets.values.get(pinSecretKey)!);
+    expect(secret).toHaveLength(32);
+    expect(await hashPin("1234", secret)).not.toBe(record);
+    // The record alone, or with another secret, matches no code.
+    expect(await pinMatches("1234", record, undefined)).toBe(false);
+    expect(await pinMatches("1234", record, new Uint8Array(32))).toBe(false);
+    expect(await pinMatches("1234", record, secret)).toBe(true);
+
+    const after = afterPin();
     expect(await user.checkPin("4321")).toBe(true);
     expect(after).not.toHaveBeenCalled();
     expect(await user.checkPin("1234")).toBe(false);
@@ -199,14 +235,46 @@ describe("the PIN", () => {
     expect(after).toHaveBeenCalledTimes(1);
   });
 
-  it("takes a record of plain digits from an earlier version and turns it into a hash", async () => {
-    await storeSession({ "user/pin": { code: "1234", biometric: true } });
+  it.each([
+    { record: "an unbound hash of an earlier version", code: unboundHash("1234"), right: true },
+    { record: "plain digits", code: "1234", right: false },
+    { record: "an unknown scheme", code: "md5$1$AAAA$AAAA", right: false },
+    { record: "a damaged hash", code: "pbkdf2-hmac-sha256$x$AAAA$AAAA", right: false },
+  ])("with a stored record of $record, 1234 is right: $right", async ({ code, right }) => {
+    await storeSession({ "user/pin": { code, biometric: true } });
     const user = await start();
-    vi.spyOn(UserService.prototype, "afterPinCode").mockResolvedValue();
-    expect(await pinMatches("1234", "1234")).toBe(true);
-    expect(await user.checkPin("1234")).toBe(false);
-    expect(user.pin).toMatchObject({ biometric: true });
-    expect(user.pin?.code.startsWith("pbkdf2-sha256$")).toBe(true);
+    const after = afterPin();
+    expect(await user.checkPin("1234")).toBe(!right);
+    expect(after).toHaveBeenCalledTimes(right ? 1 : 0);
+    // A right code binds the record to the device; a wrong one leaves it.
+    expect(user.pin).toEqual({
+      code: right ? expect.stringMatching(/^pbkdf2-hmac-sha256\$/) : code,
+      biometric: true,
+    });
+    if (right) expect(await user.checkPin("1234")).toBe(false);
+  });
+
+  it(`signs out after ${maxWrongPins} wrong codes in a row, also across starts, with a message`, async () => {
+    const first = await start();
+    await first.setPin("1234");
+    const after = afterPin();
+    for (const code of ["0000", "1111", "1234", "2222", "3333", "4444"]) await first.checkPin(code);
+    expect(after).toHaveBeenCalledTimes(1); // the right code in between starts the count anew
+    await locator.reset();
+    await DataBase.forget();
+    const second = await start();
+    expect(await second.checkPin("5555")).toBe(true);
+    expect(locator.get(UserService)).toBe(second);
+    const logout = vi.spyOn(UserService.prototype, "logout");
+    expect(await second.checkPin("6666")).toBe(true);
+    expect(currentSnackBar()).toMatchObject({
+      message: "Слишком много попыток, попробуйте позднее",
+      type: SnackBarType.error,
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(second));
+    const db = await locator.getAsync(DataBase);
+    expect(await db.oneByKey("user", "pin")).toBeUndefined();
   });
 
   it.each([
@@ -278,28 +346,47 @@ describe("sign-out", () => {
   it.each([
     [true, ["POST v1/users/logout/"]],
     [false, []],
-  ])("with callApi %s empties the user's stores, keeps the others and starts over", async (callApi, told) => {
-    await Preferences.set({ key: "main_board", value: "true" });
-    await storeSession({
-      "user/token": token,
-      "user/user": profile,
-      "questionnaires/check": { a: 1 },
-      "board/boarding_bonuses": true,
-    });
-    const user = await start();
-    requests.length = 0;
-    await user.logout(callApi);
-    expect(requests).toEqual(told);
-    const next = locator.get(UserService);
-    expect(next).not.toBe(user);
-    await next.started;
-    expect(next.token).toBeUndefined();
-    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
-    const db = await locator.getAsync(DataBase);
-    expect(await db.oneByKey("user", "token")).toBeUndefined();
-    expect(await db.oneByKey("questionnaires", "check")).toBeUndefined();
-    expect(await db.oneByKey("board", "boarding_bonuses")).toBe(true);
-  });
+  ])(
+    "with callApi %s empties every store of the patient, keeps the device's and starts over",
+    async (callApi, told) => {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await Preferences.set({ key: "user_id", value: "7" });
+      await Preferences.set({ key: "orderNotification", value: "[1]" });
+      await storeSession({
+        "user/token": token,
+        "user/user": profile,
+        "user/city_pharma": { id: 1, title: "Москва" },
+        "user/medicines": { id: 2, key: "medicines" },
+        "questionnaires/check": { a: 1 },
+        "cache/mydoctors": { id: 3, key: "mydoctors" },
+        "481/messages": { id: 4, key: "messages" },
+        "board/boarding_bonuses": true,
+      });
+      const user = await start();
+      await user.setPin("1234");
+      secrets.values.set("database_pass_phrase", "kept");
+      const images = vi.spyOn(networkImageCache, "clear").mockResolvedValue();
+      requests.length = 0;
+      await user.logout(callApi);
+      expect(images).toHaveBeenCalledTimes(1);
+      expect([...secrets.values.keys()]).toEqual(["database_pass_phrase"]);
+      expect((await Preferences.keys()).keys.sort()).toEqual(["main_board"]);
+      expect(requests).toEqual(told);
+      const next = locator.get(UserService);
+      expect(next).not.toBe(user);
+      await next.started;
+      expect(next.token).toBeUndefined();
+      expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+      const db = await locator.getAsync(DataBase);
+      expect(await db.oneByKey("user", "token")).toBeUndefined();
+      expect(await db.oneByKey("questionnaires", "check")).toBeUndefined();
+      expect(await db.oneByKey("board", "boarding_bonuses")).toBe(true);
+      const left = DataBase.database!;
+      expect(await left.storeNames()).toEqual(expect.arrayContaining(["user", "board", "config"]));
+      expect(await left.storeNames()).toHaveLength(3);
+      expect((await left.find("user")).map((record) => record.key)).toEqual(["city_pharma"]);
+    },
+  );
 
   it("goes on when a stop step fails", async () => {
     const user = await start();

@@ -1,3 +1,4 @@
+import { hmac } from "@noble/hashes/hmac.js";
 import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
@@ -6,17 +7,21 @@ import { setupLocator } from "../app/locator";
 import { sessionPages } from "../app/session_pages";
 import { isProduction } from "../env";
 import { MSBadge } from "../mobile_services/badge";
+import { secureStorage } from "../mobile_services/secure_storage";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import { ErrorPage } from "../package/components/error_page";
+import { networkImageCache } from "../package/components/image_cache/cache";
 import { UserModel } from "../package/datamodels/user";
 import { PassedSetupModel, UserTokenModel } from "../package/datamodels/user_auth";
 import type { UserScheduleModel } from "../package/datamodels/user_schedule";
 import {
   getFromBoolPreferences,
   getFromStringPreferences,
+  removeFromPreferences,
   saveStringToPreferences,
 } from "../package/services/shared_preference";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { base64ToBytes, bytesToBase64, utf8Bytes } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
@@ -29,9 +34,10 @@ import { AuthPhoneView } from "../ui/auth/phone/view";
 import { MainIntro } from "../ui/intro/view";
 import { CallService } from "./call";
 import { CityService, type SelectCityType } from "./city";
+import { userIdKey } from "./dynamic_link";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
-import { PushService } from "./push";
+import { orderNotificationKey, PushService } from "./push";
 import { AppSocketService } from "./socket";
 import { TextsService } from "./texts";
 
@@ -55,7 +61,7 @@ export function setBiometricProbe(probe: BiometricProbe | undefined): void {
   biometricProbe = probe ?? noBiometrics;
 }
 
-/** The stored PIN record: "code" holds a salted hash of the four digits, never the digits. */
+/** The stored PIN record: "code" holds a salted hash of the four digits bound to the device, never the digits. */
 export interface PinRecord {
   readonly code: string;
   readonly biometric: boolean;
@@ -72,13 +78,41 @@ export type TimeRange = readonly [TimeOfDay, TimeOfDay];
 
 // -- the PIN hash -----------------------------------------------------------------------------
 
-const pinHashScheme = "pbkdf2-sha256";
+/**
+ * The record is "pbkdf2-hmac-sha256$<iterations>$<salt>$<hash>": the HMAC-SHA256, under a
+ * device secret kept in secure storage, of the PBKDF2 of the digits. The record alone opens
+ * nothing: trying the 10 000 codes needs the secret, which the files do not hold.
+ */
+const pinHashScheme = "pbkdf2-hmac-sha256";
+/** Records written before the hash was bound to the device secret; replaced on the next right code. */
+const unboundPinHashScheme = "pbkdf2-sha256";
 const pinHashIterations = 20_000;
+/** The name of the PIN's device secret in secure storage. */
+export const pinSecretKey = "pin_secret";
+/** The number of wrong codes in a row, kept in store "user". */
+const wrongPinsKey = "pin_wrong_count";
+/** Wrong codes in a row after which the patient is signed out. */
+export const maxWrongPins = 5;
 
-/** "pbkdf2-sha256$<iterations>$<salt>$<hash>", salt and hash in Base64. */
-export async function hashPin(code: string, salt?: Uint8Array): Promise<string> {
+/** The device secret of the PIN; made with the first PIN, undefined when there is none. */
+async function pinSecret(create: boolean): Promise<Uint8Array | undefined> {
+  const storage = secureStorage();
+  const kept = await storage.get(pinSecretKey);
+  if (kept !== undefined) return base64ToBytes(kept);
+  if (!create) return undefined;
+  const made = crypto.getRandomValues(new Uint8Array(32));
+  await storage.set(pinSecretKey, bytesToBase64(made));
+  return made;
+}
+
+function pinDigest(code: string, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, utf8Bytes(code), salt, { c: iterations, dkLen: length });
+}
+
+/** The PIN record's "code": a salted hash of the digits bound to the device secret. */
+export async function hashPin(code: string, secret: Uint8Array, salt?: Uint8Array): Promise<string> {
   const useSalt = salt ?? crypto.getRandomValues(new Uint8Array(16));
-  const hash = await pbkdf2Async(sha256, utf8Bytes(code), useSalt, { c: pinHashIterations, dkLen: 32 });
+  const hash = hmac(sha256, secret, await pinDigest(code, useSalt, pinHashIterations, 32));
   return `${pinHashScheme}$${pinHashIterations}$${bytesToBase64(useSalt)}$${bytesToBase64(hash)}`;
 }
 
@@ -89,28 +123,33 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-/** Whether the entered code matches the stored one. */
-export async function pinMatches(entered: string, stored: string): Promise<boolean> {
+/**
+ * Whether the entered code matches the stored record. A bound record needs the device secret;
+ * an unbound one from an earlier version is still checked. Anything else matches nothing.
+ */
+export async function pinMatches(
+  entered: string,
+  stored: string,
+  secret: Uint8Array | undefined,
+): Promise<boolean> {
   const parts = stored.split("$");
-  if (parts.length === 4 && parts[0] === pinHashScheme) {
-    const iterations = Number(parts[1]);
-    if (!Number.isSafeInteger(iterations) || iterations < 1) return false;
-    let salt: Uint8Array;
-    let expected: Uint8Array;
-    try {
-      salt = base64ToBytes(parts[2]!);
-      expected = base64ToBytes(parts[3]!);
-    } catch {
-      return false;
-    }
-    const hash = await pbkdf2Async(sha256, utf8Bytes(entered), salt, {
-      c: iterations,
-      dkLen: expected.length,
-    });
-    return sameBytes(hash, expected);
+  if (parts.length !== 4) return false;
+  const [scheme, rounds, saltText, hashText] = parts as [string, string, string, string];
+  const bound = scheme === pinHashScheme;
+  if (!bound && scheme !== unboundPinHashScheme) return false;
+  if (bound && secret === undefined) return false;
+  const iterations = Number(rounds);
+  if (!Number.isSafeInteger(iterations) || iterations < 1) return false;
+  let salt: Uint8Array;
+  let expected: Uint8Array;
+  try {
+    salt = base64ToBytes(saltText);
+    expected = base64ToBytes(hashText);
+  } catch {
+    return false;
   }
-  // A record written before PINs were hashed holds the digits themselves.
-  return sameBytes(utf8Bytes(entered), utf8Bytes(stored));
+  const digest = await pinDigest(entered, salt, iterations, bound ? 32 : expected.length);
+  return sameBytes(bound ? hmac(sha256, secret!, digest) : digest, expected);
 }
 
 function pinFromJson(value: JsonValue | undefined): PinRecord | undefined {
@@ -213,6 +252,12 @@ function exposeForBrowserTests(service: UserService): void {
   });
 }
 
+/**
+ * Preferences that hold the patient's data and go at sign-out; the others are the device's
+ * (permissions asked, first-run flags) and stay.
+ */
+const patientPreferences = [userIdKey, orderNotificationKey];
+
 /** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
 async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -253,6 +298,8 @@ export class UserService extends ReactiveService {
   prefs = false;
   isErrorPageShown = false;
   isBonusBoardingSeen = false;
+  /** Wrong PINs in a row; read from the database on the first check. */
+  private wrongPinCount: number | undefined;
   /** The start-up decision, started when the service is made. */
   readonly started: Promise<void>;
 
@@ -526,9 +573,10 @@ export class UserService extends ReactiveService {
     void this.db?.save("user", "pin", pinToJson(pin));
   }
 
-  /** A new PIN without biometrics; the digits are kept only as a salted hash. */
+  /** A new PIN without biometrics; the digits are kept only as a hash bound to the device secret. */
   async setPin(code: string): Promise<void> {
-    this.savePin({ code: await hashPin(code), biometric: false });
+    this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: false });
+    await this.setWrongPins(0);
   }
 
   /** Switches biometric unlock; a PIN must be set. */
@@ -537,16 +585,53 @@ export class UserService extends ReactiveService {
     this.savePin({ code: this.pin.code, biometric: flag });
   }
 
-  /** True when the code is wrong; a right one runs the callback or goes on after the PIN. */
+  /**
+   * True when the code is wrong; a right one runs the callback or goes on after the PIN. After
+   * `maxWrongPins` wrong codes in a row (also across starts) the patient is signed out.
+   */
   async checkPin(code: string, callback?: () => unknown): Promise<boolean> {
     const pin = this.pin;
     if (!pin) throw new Error("No PIN is set");
-    if (!(await pinMatches(code, pin.code))) return true;
-    // A record from before hashing is rewritten as a hash once its PIN was entered.
-    if (!pin.code.startsWith(`${pinHashScheme}$`))
-      this.savePin({ code: await hashPin(code), biometric: pin.biometric });
+    const secret = await pinSecret(false);
+    if (!(await pinMatches(code, pin.code, secret))) {
+      await this.countWrongPin();
+      return true;
+    }
+    // A record from before the hash was bound to the device is bound once its PIN was entered.
+    if (!pin.code.startsWith(`${pinHashScheme}$`)) {
+      this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: pin.biometric });
+    }
+    await this.setWrongPins(0);
     this.onCorrectPin(callback);
     return false;
+  }
+
+  /** Wrong codes in a row, as kept in store "user" (read once per session). */
+  private async wrongPins(): Promise<number> {
+    if (this.wrongPinCount === undefined) {
+      let stored: JsonValue | undefined;
+      try {
+        stored = await this.db?.oneByKey("user", wrongPinsKey);
+      } catch (error) {
+        logger.error("Reading the count of wrong PINs failed", error);
+      }
+      this.wrongPinCount = typeof stored === "number" && Number.isSafeInteger(stored) ? stored : 0;
+    }
+    return this.wrongPinCount;
+  }
+
+  private async setWrongPins(count: number): Promise<void> {
+    if ((await this.wrongPins()) === count) return;
+    this.wrongPinCount = count;
+    await this.db?.save("user", wrongPinsKey, count);
+  }
+
+  private async countWrongPin(): Promise<void> {
+    const count = (await this.wrongPins()) + 1;
+    await this.setWrongPins(count);
+    if (count < maxWrongPins) return;
+    showSnackBar("Слишком много попыток, попробуйте позднее", SnackBarType.error);
+    void this.logout();
   }
 
   /** True when biometric unlock is on and the authentication failed. */
@@ -584,7 +669,12 @@ export class UserService extends ReactiveService {
     if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
     void quietly("Removing the launcher badge", () => MSBadge.remove());
     this.token = undefined;
-    await quietly("Emptying the user's stores", () => DataBase.drop({ cleanUser: true }));
+    await Promise.all([
+      quietly("Emptying the patient's stores", () => DataBase.drop({ cleanUser: true })),
+      quietly("Emptying the image cache", () => networkImageCache.clear()),
+      quietly("Removing the PIN's device secret", () => secureStorage().remove(pinSecretKey)),
+      ...patientPreferences.map((key) => quietly(`Removing ${key}`, () => removeFromPreferences(key))),
+    ]);
     await locator.reset();
     setupLocator();
   }
