@@ -3,6 +3,7 @@
 // A new family file adds one import line here; a new model in a family needs nothing.
 
 import "./ads";
+import "./analysis";
 import "./analysis_order";
 import "./appeal";
 import "./appeals_response";
@@ -10,6 +11,7 @@ import "./audio_credential";
 import "./bonus_model";
 import "./categories";
 import "./chat_event";
+import "./check_up";
 import "./cities";
 import "./credential";
 import "./credit_card";
@@ -29,6 +31,7 @@ import "./illness";
 import "./inn";
 import "./inn_input";
 import "./invitation_link";
+import "./laboratory";
 import "./medical_card";
 import "./medical_record";
 import "./medication";
