@@ -36,7 +36,7 @@ async function open(): Promise<SqliteRecords> {
   const { default: init } = await import("@sqlite.org/sqlite-wasm");
   const sqlite3: Sqlite3Static = await init();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "nv-image-cache", preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "nv-image-cache" });
     return new SqliteRecords(new pool.OpfsSAHPoolDb(databaseFile), true);
   } catch (error) {
     forward("warning")("Image cache records fall back to memory:", error);
