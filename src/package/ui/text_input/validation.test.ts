@@ -15,6 +15,7 @@ import {
   isError,
   MaskedTextController,
   MaskTextInputFormatter,
+  PhoneInputFormatter,
   withRepresentative,
 } from "./validation";
 
@@ -118,6 +119,27 @@ describe("the phone formatter", () => {
     const edited = formatter.formatEditUpdate(value("(999) 12"), value("(9959) 12", 4));
     expect(edited.text).toBe("(995) 912");
     expect(edited.selection.extentOffset).toBe(4);
+  });
+});
+
+describe('the phone formatter of a field after "+7 "', () => {
+  // The caret after the edit stands after what was inserted, as in the browser.
+  it.each([
+    ["a pasted number with +7", "", value("+79161234567"), "(916) 123-45-67"],
+    ["a pasted number with 8", "", value("89161234567"), "(916) 123-45-67"],
+    ["an autofilled number written out", "", value("+7 (916) 123-45-67"), "(916) 123-45-67"],
+    ["a pasted number without a prefix", "", value("9161234567"), "(916) 123-45-67"],
+    ["a pasted eleven digits with another first digit", "", value("59161234567"), "(591) 612-34-56"],
+    ["a number pasted over the whole field", "(916) 123-45-67", value("+79031234567"), "(903) 123-45-67"],
+    ["a number pasted over the start", "(999) 1", value("+79161234567"), "(916) 123-45-67"],
+    ["a typed 7 at the start", "", value("7"), "(7"],
+    ["a typed 8 after nine digits", "(791) 612-34-5", value("(791) 612-34-58"), "(791) 612-34-58"],
+    ["a typed 7 on a full number", "(916) 123-45-67", value("(916) 123-45-677"), "(916) 123-45-67"],
+    ["a typed 8 in the middle", "(916) 123-45-6", value("(916) 8123-45-6", 6), "(916) 812-34-56"],
+  ])("%s", (_case, before, typed, shown) => {
+    const formatter = new PhoneInputFormatter("(###) ###-##-##");
+    expect(formatter.formatEditUpdate(value(before), typed).text).toBe(shown);
+    expect(formatter.getUnmaskedText()).toBe(shown.replace(/\D+/g, ""));
   });
 });
 

@@ -170,6 +170,33 @@ export class MaskTextInputFormatter {
   }
 }
 
+/**
+ * The phone formatter of a field with the fixed prefix "+7 ": a whole number pasted or
+ * autofilled with its country prefix ("+79161234567", "8 916 123-45-67") is read as its ten
+ * digits. Only the inserted part is looked at, so typing a 7 or an 8 stays a digit.
+ */
+export class PhoneInputFormatter extends MaskTextInputFormatter {
+  override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const { start, end } = insertedRange(oldValue.text, newValue);
+    const digits = newValue.text.slice(start, end).replace(/\D+/g, "");
+    if (digits.length !== 11 || !/^[78]/.test(digits)) return super.formatEditUpdate(oldValue, newValue);
+    const text = newValue.text.slice(0, start) + digits.slice(1) + newValue.text.slice(end);
+    return super.formatEditUpdate(oldValue, { text, selection: collapsed(start + 10) });
+  }
+}
+
+/**
+ * The part of an edit that was inserted: from where the old and new texts first differ to the
+ * caret, which an insertion leaves right after what it put in.
+ */
+function insertedRange(previous: string, next: TextEditingValue): { start: number; end: number } {
+  const caret = next.selection.extentOffset;
+  const end = caret >= 0 && caret <= next.text.length ? caret : next.text.length;
+  let start = 0;
+  while (start < end && start < previous.length && previous[start] === next.text[start]) start += 1;
+  return { start, end };
+}
+
 function countDigits(text: string): number {
   return text.replace(/\D+/g, "").length;
 }

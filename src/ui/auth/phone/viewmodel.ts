@@ -6,7 +6,7 @@ import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
 import { FocusNode, TextEditingController } from "../../../package/components/text_editing";
 import type { UserAuthModel } from "../../../package/datamodels/user_auth";
-import { MaskTextInputFormatter } from "../../../package/ui/text_input/validation";
+import { PhoneInputFormatter } from "../../../package/ui/text_input/validation";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type PageSpec } from "../../../platform/navigation";
@@ -33,7 +33,7 @@ export class AuthPhoneViewModel extends BaseViewModel {
   readonly usersApi = locator.get(Api).getService(UsersApi);
   readonly userService = locator.get(UserService);
   readonly controller = new TextEditingController();
-  readonly formatter = new MaskTextInputFormatter(phoneMask);
+  readonly formatter = new PhoneInputFormatter(phoneMask);
   readonly focusNode = new FocusNode();
   isWrongNumber = false;
   isNoConnection = false;
