@@ -20,15 +20,17 @@ const post = (app: FastifyInstance, url: string, body: string) =>
 
 describe("sign-in", () => {
   it.each([
-    ['{"phone":"+79991234567","role":"Пациент"}', 200],
-    ['{"phone":"+7999123456","role":"Пациент"}', 400],
-    ['{"phone":"89991234567","role":"Пациент"}', 400],
-    ['{"phone":"+7 999 123-45-67","role":"Пациент"}', 200],
-    ['{"phone":"+79991234567","role":"Врач"}', 400],
-  ])("the phone step answers %s with %i", async (body, status) => {
+    ['{"phone":"+79991234567","role":"Пациент"}', 200, "+7 999 123-45-67"],
+    ['{"phone":"+79161234567","role":"Пациент"}', 200, "+7 916 123-45-67"],
+    ['{"phone":"+7999123456","role":"Пациент"}', 400, ""],
+    ['{"phone":"89991234567","role":"Пациент"}', 400, ""],
+    ['{"phone":"+7 916 555-44-33","role":"Пациент"}', 200, "+7 916 555-44-33"],
+    ['{"phone":"+79991234567","role":"Врач"}', 400, ""],
+  ])("the phone step answers %s with %i", async (body, status, phone) => {
     const response = await post(standin(), "/api/v1/users/auth/", body);
     expect(response.statusCode).toBe(status);
     if (status === 400) expect(response.json()).toEqual({ message: "Неверный формат номера" });
+    else expect(response.json()).toEqual({ id: 7, phone, is_test: false });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Standin } from "../server.ts";
+import { fixtureJson } from "../state.ts";
 
 /**
  * Sign-in as the backend checks it: the phone step takes "+7" and ten digits (blanks, brackets and dashes aside), the code step
@@ -35,6 +36,12 @@ function bodyObject(request: FastifyRequest): Record<string, unknown> | undefine
     : undefined;
 }
 
+/** "+79161234567" as the backend writes it back: "+7 916 123-45-67". */
+export function writtenPhone(phone: string): string {
+  const d = phone.slice(2);
+  return `+7 ${d.slice(0, 3)} ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`;
+}
+
 export function registerAuthRoutes(scope: FastifyInstance, standin: Standin, code = developmentCode()): void {
   scope.addHook("preHandler", async (request, reply) => {
     if (request.method !== "POST") return;
@@ -49,7 +56,9 @@ export function registerAuthRoutes(scope: FastifyInstance, standin: Standin, cod
       if (!/^\+7\d{10}$/.test(phone) || body.role !== "Пациент") {
         return refuse(reply, "Неверный формат номера");
       }
-      return;
+      // The answer names the number it was sent, written as the backend writes it.
+      const answer = { ...fixtureJson<object>(standin.state, "UsersApi.auth"), phone: writtenPhone(phone) };
+      return reply.code(200).type(json).send(JSON.stringify(answer));
     }
     if (typeof body.phone !== "string" || body.phone === "") return refuse(reply, "Не указан номер телефона");
     // The number as written: "1234.0" is a real, not the integer code.
