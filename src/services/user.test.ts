@@ -318,12 +318,14 @@ describe("after the PIN", () => {
     { boarding: "not seen", seen: false, route: "/BonusBoarding" },
     { boarding: "seen", seen: true, route: "/MainView" },
   ])(
-    "with the bonus boarding $boarding opens $route and gives the services-ready signal",
+    "with the bonus boarding $boarding puts $route in place of the stack and gives the services-ready signal",
     async ({ seen, route }) => {
       statuses.set(Permission.notification, PermissionStatus.granted);
       const user = await signedIn(seen ? { "board/boarding_bonuses": true } : {});
+      await user.afterAuth();
+      expect(navigator.history).toEqual(["/PinEnterView"]);
       await user.afterPinCode();
-      expect(navigator.currentRouteName).toBe(route);
+      expect(navigator.history).toEqual([route]);
       expect(user.servicesReady.isGiven).toBe(true);
       expect(await Preferences.get({ key: "first_check" })).toEqual({ value: "first_check" });
     },

@@ -501,8 +501,9 @@ export class UserService extends ReactiveService {
       this.show(sessionPages.userSettings());
     } else if (this.isBonusBoardingSeen) {
       this.show(sessionPages.main());
-    } else if (this.isCurrent) {
-      void navigator.push(sessionPages.bonusBoarding({ withAddition, toMain: true }));
+    } else {
+      // Like every step after the PIN, it replaces the stack: back must not lead to the PIN.
+      this.show(sessionPages.bonusBoarding({ withAddition, toMain: true }));
     }
   }
 
