@@ -45,6 +45,7 @@ export default defineConfig(({ mode }) => ({
       "/es": { target: standinHttp, changeOrigin: true },
       "/ws": { target: standinHttp, ws: true, changeOrigin: true },
       "/__standin": { target: standinHttp, changeOrigin: true },
+      "/documents": { target: standinHttp, changeOrigin: true },
     },
   },
 }));

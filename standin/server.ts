@@ -7,6 +7,8 @@ import type { WebSocket } from "ws";
 import { registerBackend } from "./backend.ts";
 import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerDocumentRoutes } from "./routes/documents.ts";
+import { registerMediaRoutes } from "./routes/media.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures/", import.meta.url));
@@ -186,6 +188,8 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     );
 
     registerAuthRoutes(scope, standin);
+    registerDocumentRoutes(scope);
+    registerMediaRoutes(scope);
     registerBackend(scope, standin);
   });
 
