@@ -168,7 +168,7 @@ describe("kit page of the development build", () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const png = readFileSync(new URL("../public/assets/images/icon-192.png", import.meta.url));
-    await page.route("**/assets/images/slow_picture.png", async (route) => {
+    await page.route("**/__standin/slow_picture.png", async (route) => {
       await gate;
       await route.fulfill({ status: 200, contentType: "image/png", body: png });
     });

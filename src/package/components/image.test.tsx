@@ -21,6 +21,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** The grey box that holds the error text. */
+function errorBox(): HTMLElement {
+  return screen.getByText(imageErrorText).closest<HTMLElement>("[data-image-error]")!;
+}
+
 describe("imageSourceKind", () => {
   it.each([
     ["assets/icons/bell.svg", "vectorAsset"],
@@ -65,10 +70,25 @@ describe("NVImage", () => {
     ["no path", undefined],
   ])("shows the grey box at once for %s and logs nothing", (_name, path) => {
     render(<NVImage path={path} width={80} height={60} />);
-    const box = screen.getByText(imageErrorText);
+    const box = errorBox();
     expect(box.style.width).toBe("80px");
     expect(box.style.height).toBe("60px");
     expect(logged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [80, true],
+    [99, true],
+    [100, false],
+    [110, false],
+    [undefined, false],
+  ])("a grey box %s wide shows the icon in place of the text: %s", (width, icon) => {
+    const { container } = render(<NVImage path="" width={width} height={80} />);
+    const box = errorBox();
+    expect(box.querySelector("[data-image-error-icon]") !== null).toBe(icon);
+    // The text stays the box's name for screen readers either way.
+    expect(box.textContent).toBe(imageErrorText);
+    expect(container.querySelectorAll("[data-image-error]")).toHaveLength(1);
   });
 
   it("shows the shimmer while a network picture loads, then the picture from the cache", async () => {
@@ -91,8 +111,8 @@ describe("NVImage", () => {
     const failure = new ImageLoadError("HTTP 404", 404);
     getBlob.mockRejectedValue(failure);
     render(<NVImage path="https://cdn.example/missing.png" width={80} height={80} radius={40} />);
-    const box = await screen.findByText(imageErrorText);
-    expect(box.style.borderRadius).toBe("40px");
+    await screen.findByText(imageErrorText);
+    expect(errorBox().style.borderRadius).toBe("40px");
     expect(logged).toHaveBeenCalledWith(failure);
   });
 

@@ -75,14 +75,48 @@ interface Frame {
   fit: BoxFit;
 }
 
+/** Boxes narrower than this show the error icon: the text would be cut into pieces. */
+export const errorTextMinWidth = 100;
+
+/** A picture frame with a slash through it, in the secondary text colour. */
+function BrokenPictureIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#919395"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      data-image-error-icon=""
+    >
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2.5" />
+      <path d="M6.5 16.5l4-4.5 3 3 2-2 2.5 3" />
+      <circle cx="15.5" cy="9" r="1.4" />
+      <path d="M3 21L21 3" />
+    </svg>
+  );
+}
+
 function ErrorBox({ width, height, radius }: Frame): ReactNode {
+  const compact = width !== undefined && width < errorTextMinWidth;
   return (
     <div
       className={styles.errorBox}
       style={{ width: width ?? "100%", height: height ?? "100%", borderRadius: radius }}
       data-image-error=""
     >
-      {imageErrorText}
+      {compact ? (
+        <>
+          <BrokenPictureIcon size={Math.min(32, Math.round(width * 0.4))} />
+          <span className={styles.spoken}>{imageErrorText}</span>
+        </>
+      ) : (
+        imageErrorText
+      )}
     </div>
   );
 }

@@ -56,11 +56,14 @@ function Images(): ReactNode {
         <Cell label="Ответ 404">
           <NVImage path={`${origin}/assets/images/no_such_picture.png`} width={110} height={80} />
         </Cell>
+        <Cell label="Ошибка в круге">
+          <NVImage path={`${origin}/assets/images/no_such_picture.png`} width={80} height={80} radius={40} />
+        </Cell>
         <Cell label="Пустой путь">
           <NVImage path="" width={110} height={110} radius={55} />
         </Cell>
         <Cell label="Загрузка">
-          <NVImage path={`${origin}/assets/images/slow_picture.png`} width={80} height={80} radius={40} />
+          <NVImage path={`${origin}/__standin/slow_picture.png`} width={80} height={80} radius={40} />
         </Cell>
         {again && (
           <Cell label="Из кэша">
