@@ -1,9 +1,10 @@
 /**
  * Hooks of development builds that browser tests and testers call from the console:
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
- * the network handles `api`, `session` and `socket` (see `networkHooks`).
+ * the network handles `api`, `session`, `analyzes` and `socket` (see `networkHooks`).
  */
 import { logger, silentLogger } from "../package/app/logger";
+import { AnalysisModel } from "../package/datamodels/analysis";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
@@ -11,6 +12,7 @@ import { locator } from "../platform/locator";
 import { namedView, navigator, pageOf } from "../platform/navigation";
 import { RecordBase, writeJson } from "../platform/records";
 import type { RestClient } from "../platform/rest";
+import { AnalyzesService } from "../services/analyzes/analyzes";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
@@ -102,6 +104,22 @@ function networkHooks() {
         route: navigator.currentRouteName,
         routes: navigator.history,
       }),
+    },
+    analyzes: {
+      /** Ticks (or unticks) a lab test given as its JSON text, as a tile's check box does. */
+      toggle: (json: string) =>
+        locator.get(AnalyzesService).onChangedAnalysis(AnalysisModel.fromJsonText(json)),
+      state: async () => {
+        const analyzes = locator.get(AnalyzesService);
+        await analyzes.ready;
+        return {
+          basket: [...analyzes.basket.values()].map((a) => ({ id: a.id, status: a.status?.name })),
+          counters: Object.fromEntries(analyzes.basketCounters),
+          boardingSeen: analyzes.isBoardingSeen,
+          unreadOrders: analyzes.unreadOrdersCount.value,
+          orders: [...analyzes.orders.values()].map((o) => ({ id: o.id, status: o.status?.name })),
+        };
+      },
     },
     socket: {
       start: () => locator.get(AppSocketService).start(),

@@ -27,6 +27,13 @@ export type Transition = "slide" | "slideFromLeft" | "fade" | "none";
 export interface PageSpec {
   readonly name: string;
   readonly build: () => ReactNode;
+  /** What the page was opened for (an order id, say), for code that asks where it stands. */
+  readonly argument?: unknown;
+}
+
+/** The page with the argument its route carries. */
+export function withArgument(page: PageSpec, argument: unknown): PageSpec {
+  return { ...page, argument };
 }
 
 /** A view component that carries its own route name (never taken from the function's name). */
@@ -67,6 +74,7 @@ export interface Route {
   readonly build: () => ReactNode;
   readonly transition: Transition;
   readonly barrierDismissible: boolean;
+  readonly argument?: unknown;
   /** Asked before the back action removes the route; answering false keeps it. */
   willPop?: () => boolean | Promise<boolean>;
   entering: boolean;
@@ -114,6 +122,20 @@ export class AppNavigator extends ChangeNotifier {
     return this.currentRoute?.name ?? "";
   }
 
+  /** The top page, under any sheet or dialog shown over it. */
+  get currentPage(): Route | undefined {
+    for (let index = this.stack.length - 1; index >= 0; index -= 1) {
+      if (this.stack[index]!.kind === "page") return this.stack[index];
+    }
+    return undefined;
+  }
+
+  /** Closes the sheets and dialogs over the top page, then that page (never the last one). */
+  closeTopPage(result?: unknown): boolean {
+    this.popUntil((route) => route.kind === "page");
+    return this.pop(result);
+  }
+
   /** The names of the routes on the stack, bottom first. */
   get history(): readonly string[] {
     return this.stack.map((route) => route.name);
@@ -130,7 +152,15 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   push<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
-    return this.add<T>("page", page.name, page.build, options.transition ?? "slide", true);
+    return this.add<T>(
+      "page",
+      page.name,
+      page.build,
+      options.transition ?? "slide",
+      true,
+      true,
+      page.argument,
+    );
   }
 
   /** Replaces the top route; the replaced route's push answers `result`. */
@@ -139,7 +169,15 @@ export class AppNavigator extends ChangeNotifier {
     options: PushOptions & { result?: unknown } = {},
   ): Promise<T | undefined> {
     const old = this.stack.pop();
-    const answer = this.add<T>("page", page.name, page.build, options.transition ?? "slide", true, false);
+    const answer = this.add<T>(
+      "page",
+      page.name,
+      page.build,
+      options.transition ?? "slide",
+      true,
+      false,
+      page.argument,
+    );
     if (old) this.retire(old, options.result, false);
     this.changed();
     return answer;
@@ -149,7 +187,15 @@ export class AppNavigator extends ChangeNotifier {
   clearStackAndShow<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
     const removed = this.stack;
     this.stack = [];
-    const answer = this.add<T>("page", page.name, page.build, options.transition ?? "slide", true, false);
+    const answer = this.add<T>(
+      "page",
+      page.name,
+      page.build,
+      options.transition ?? "slide",
+      true,
+      false,
+      page.argument,
+    );
     for (const route of removed.reverse()) this.retire(route, undefined, false);
     this.changed();
     return answer;
@@ -233,6 +279,7 @@ export class AppNavigator extends ChangeNotifier {
     transition: Transition,
     barrierDismissible: boolean,
     notify = true,
+    argument?: unknown,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
@@ -243,6 +290,7 @@ export class AppNavigator extends ChangeNotifier {
         build,
         transition,
         barrierDismissible,
+        argument,
         entering: transition !== "none",
         settle: (result) => {
           if (settled) return;

@@ -41,12 +41,15 @@ describe("lab-order status", () => {
   });
 
   it.each([
-    [undefined, OrderStatus.created, true],
+    [undefined, OrderStatus.neW, true],
     [OrderStatus.paid, OrderStatus.paid, true],
-    [OrderStatus.ready, OrderStatus.wait, true],
-    [OrderStatus.paid, OrderStatus.created, false],
-    [OrderStatus.neW, OrderStatus.rejected, false],
-    [OrderStatus.notPaid, OrderStatus.consultationReady, false],
+    [OrderStatus.neW, OrderStatus.paid, true],
+    [OrderStatus.wait, OrderStatus.created, true],
+    [OrderStatus.ready, OrderStatus.consultationReady, true],
+    [OrderStatus.ready, OrderStatus.error, true],
+    [OrderStatus.ready, OrderStatus.paid, false],
+    [OrderStatus.paid, OrderStatus.wait, false],
+    [OrderStatus.rejected, OrderStatus.ready, false],
   ])("applies a background update from %s to %s: %s", (known, update, applied) => {
     expect(isStatusUpdateApplied(known, update)).toBe(applied);
   });

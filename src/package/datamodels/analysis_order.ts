@@ -56,11 +56,36 @@ export const OrderStatus: typeof OrderStatusTable = Object.freeze({
 export type OrderStatus = MemberOf<typeof OrderStatusTable>;
 
 /**
+ * The progress of a lab order, earliest first. The declared order of `OrderStatus` is not this
+ * one: there "Новый" comes after "Оплачен", which would make real progress look like a step back.
+ */
+const progressRank: ReadonlyMap<OrderStatus, number> = new Map(
+  [
+    OrderStatus.neW,
+    OrderStatus.wait,
+    OrderStatus.notPaid,
+    OrderStatus.created,
+    OrderStatus.paid,
+    OrderStatus.investigate,
+    OrderStatus.readyPart,
+    OrderStatus.ready,
+    OrderStatus.consultationReady,
+    OrderStatus.rejected,
+    OrderStatus.error,
+  ].map((status, rank) => [status, rank]),
+);
+
+/** Where a status stands in the progress of an order, from 0. */
+export function orderProgress(status: OrderStatus): number {
+  return progressRank.get(status) ?? 0;
+}
+
+/**
  * Whether a status update that arrived in the background replaces the status of the known order:
- * when its position in the declared order is not lower. An order not known counts as position 0.
+ * when it is not earlier in the order's progress. Any update applies to an order not known.
  */
 export function isStatusUpdateApplied(known: OrderStatus | undefined, update: OrderStatus): boolean {
-  return update.index >= (known?.index ?? 0);
+  return known === undefined || orderProgress(update) >= orderProgress(known);
 }
 
 /** Sort keys of order lists as the server names them; a leading "-" reverses. No fallback. */

@@ -1,79 +1,712 @@
 // @vitest-environment jsdom
-import { Preferences } from "@capacitor/preferences";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../package/app/logger";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DataBase } from "../../app/database";
+import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
+import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categories";
+import { LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
+import { UserModel } from "../../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../../package/services/shared_preference";
-import { writeJson } from "../../platform/records";
-import { AnalyzesService } from "./analyzes";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { navigator, withArgument } from "../../platform/navigation";
+import { type JsonInput, JsonReal, writeJson } from "../../platform/records";
+import { MainScreenType } from "../page";
+import { type AnalyzesService, FilterType } from "./analyzes";
+import { makeRig, type Rig } from "./analyzes.testing";
 
-/** The service with only what the lab-order updates need: its order map and a fake order call. */
-function serviceWith(known: OrderModel[], answer: (id: number) => OrderModel | undefined) {
-  const asked: number[] = [];
-  const api = {
-    getService: () => ({
-      order: async (id: number) => {
-        asked.push(id);
-        const body = answer(id);
-        return { isSuccessful: body !== undefined, body };
-      },
-    }),
-  };
-  const service = Object.assign(Object.create(AnalyzesService.prototype) as AnalyzesService, {
-    api,
-    orders: new Map(known.map((order) => [order.id!, order])),
-    notifyListeners: () => undefined,
-  });
-  return { service, asked };
+const real = (n: number) => new JsonReal(n);
+const net = (slug: string) => ({ id: slug.length, title: slug, slug });
+
+/** A lab test as the index and the catalogue send it. */
+function wire(id: number, more: { [key: string]: JsonInput } = {}): { [key: string]: JsonInput } {
+  return { id, analysis_title: `Анализ ${id}`, ancestors: [5], ...more };
 }
+const analysis = (id: number, more: { [key: string]: JsonInput } = {}) =>
+  AnalysisModel.fromJson(wire(id, more));
+const hits = (...sources: { [key: string]: JsonInput }[]) => ({
+  hits: { hits: sources.map((s) => ({ _source: s })) },
+});
 
-const order = (id: string, status: OrderStatus) => OrderModel.from({ id, status });
+let rig: Rig;
+let service: AnalyzesService;
 
-describe("AnalyzesService.updateOrdersFromBackGround", () => {
-  beforeEach(async () => {
-    vi.spyOn(logger, "error").mockImplementation(() => undefined);
-    await Preferences.clear();
+beforeEach(async () => {
+  hideSnackBar();
+  rig = await makeRig();
+  service = await rig.start();
+});
+
+describe("restoring and storing the basket", () => {
+  it("starts empty on an empty database, loading no order yet", () => {
+    expect(service.basket.size).toBe(0);
+    expect(service.basketCounters.size).toBe(0);
+    expect(service.isBoardingSeen).toBe(false);
+    expect(service.isOrderLoading.value).toBe(true);
   });
 
-  it("reloads each kept order unless its pushed status is earlier than the known one, and empties the store", async () => {
-    const kept = {
-      "11": { order_id: "11", status: "Отправлен" },
-      "12": { order_id: "12", status: "Готов" },
-      "13": { order_id: "13", status: "Исследуется" },
-    };
-    await saveStringToPreferences("orderNotification", writeJson(kept));
-    const { service, asked } = serviceWith(
-      [order("11", OrderStatus.ready), order("12", OrderStatus.paid)],
-      (id) => order(String(id), OrderStatus.ready),
+  it.each([
+    ["counts in decimal keys", { "12": 2 }, [[12, 2]]],
+    [
+      "an absent count as 0",
+      { "12": null, "4": 1 },
+      [
+        [12, 0],
+        [4, 1],
+      ],
+    ],
+    ["only whole-number keys", { "3 дня": 1, "8": 3 }, [[8, 3]]],
+  ])("restores the counters: %s, also without basket records", async (_case, index, counters) => {
+    const db = await locator.getAsync(DataBase);
+    await db.save("user", "index", index as JsonInput);
+    const restarted = await rig.start();
+    expect(Object.fromEntries(restarted.basketCounters)).toEqual(Object.fromEntries(counters));
+    expect(restarted.basket.size).toBe(0);
+  });
+
+  it("keeps only ticked analyses, the counters, the e-mail and the boarding flag across a restart", async () => {
+    await service.onChangedAnalysis(analysis(1));
+    await service.onChangedAnalysis(analysis(2, { ancestors: [5, 6] }));
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    await service.saveEmail("a@b.ru");
+    await service.markBoardingSeen();
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+
+    const restarted = await rig.start();
+    expect([...restarted.basket.keys()]).toEqual([2]);
+    expect(restarted.analysisCache.get(2)?.status).toBe(AnalysisStatus.created);
+    expect([...restarted.basketCounters]).toEqual([
+      [5, 1],
+      [6, 1],
+    ]);
+    expect(restarted.resultsEmail).toBe("a@b.ru");
+    expect(restarted.isBoardingSeen).toBe(true);
+  });
+
+  it("keeps what it restored when a stored record no longer decodes", async () => {
+    const db = await locator.getAsync(DataBase);
+    await db.saveMany("user", "analyzes", [{ id: "not a number" }]);
+    await db.save("user", "mail", "x@y.ru");
+    const restarted = await rig.start();
+    expect(restarted.basket.size).toBe(0);
+    expect(restarted.resultsEmail).toBeUndefined();
+  });
+});
+
+describe("ticking and unticking", () => {
+  it("moves the per-category counters by the ancestors, removing a category at 0", async () => {
+    const a = analysis(1, { ancestors: [5] });
+    const b = analysis(2, { ancestors: [5, 9] });
+    await service.onChangedAnalysis(a);
+    await service.onChangedAnalysis(b);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 2, 9: 1 });
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    await service.onChangedAnalysis(service.basket.get(2)!);
+    expect(service.basketCounters.size).toBe(0);
+    // An untick of an analysis whose category has no count leaves no entry.
+    await service.onChangedAnalysis(analysis(3, { status: "Создано", ancestors: [11] }));
+    expect(service.basketCounters.has(11)).toBe(false);
+  });
+
+  const blood = { id: 1, title: "Кровь", partners: [{ partner: net("helix") }, { partner: net("citilab") }] };
+  const urine = { id: 2, title: "Моча", partners: [{ partner: net("invitro") }] };
+  const saliva = { id: 3, title: "Слюна", partners: [] };
+  const variants = ["helix", "citilab", "invitro"].map((slug) => ({ partner: net(slug) }));
+
+  it.each([
+    [
+      "one biomaterial: no sheet, that one chosen",
+      [blood],
+      undefined,
+      false,
+      ["Кровь"],
+      ["helix", "citilab"],
+    ],
+    [
+      "several: the sheet's choice narrows the networks",
+      [blood, urine, saliva],
+      [blood],
+      true,
+      ["Кровь"],
+      ["helix", "citilab"],
+    ],
+    ["several: another choice, another network", [blood, urine], [urine], true, ["Моча"], ["invitro"]],
+    ["none: all networks, no biomaterial", [], undefined, false, undefined, ["helix", "citilab", "invitro"]],
+  ])("%s", async (_case, biomaterials, chosen, asked, titles, networks) => {
+    rig.chooseBiomaterial.mockResolvedValue(chosen?.map((m) => BiomaterialModel.fromJson(m)));
+    const result = await service.onChangedAnalysis(analysis(1, { biomaterials, partners: variants }));
+    expect(result).toBe(0);
+    expect(rig.chooseBiomaterial).toHaveBeenCalledTimes(asked ? 1 : 0);
+    const entry = service.basket.get(1)!;
+    expect(entry.status).toBe(AnalysisStatus.created);
+    expect(entry.selectedBiomaterials?.map((m) => m.title)).toEqual(titles);
+    expect(entry.selectedPartners?.map((v) => v.partner?.slug?.wire)).toEqual(networks);
+  });
+
+  it("changes nothing when the biomaterial sheet is dismissed", async () => {
+    rig.chooseBiomaterial.mockResolvedValue(undefined);
+    service.laboratory = LaboratoryModel.from({});
+    const result = await service.onChangedAnalysis(analysis(1, { biomaterials: [blood, urine] }));
+    expect(result).toBeUndefined();
+    expect(service.basket.size).toBe(0);
+    expect(service.analysisCache.size).toBe(0);
+    expect(service.basketCounters.size).toBe(0);
+    expect(service.laboratory).toBeDefined();
+  });
+
+  it("drops the chosen laboratory on a tick but not on an untick", async () => {
+    await service.onChangedAnalysis(analysis(1));
+    service.laboratory = LaboratoryModel.from({});
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.laboratory).toBeDefined();
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.laboratory).toBeUndefined();
+  });
+
+  it("works on the edited order's basket and counters while an order is open", async () => {
+    service.currentOrderId = "ord-1";
+    await service.onChangedAnalysis(analysis(1));
+    expect(service.orderBasket.has(1)).toBe(true);
+    expect(Object.fromEntries(service.orderCounters)).toEqual({ 5: 1 });
+    expect(service.basket.size).toBe(0);
+    const restarted = await rig.start();
+    expect(restarted.basket.size).toBe(0);
+  });
+});
+
+describe("analog locks", () => {
+  type Case = [string, { [key: string]: JsonInput }, { [key: string]: JsonInput }, boolean];
+  const cases: Case[] = [
+    ["B's blocks hold A", {}, { blocks: [1] }, true],
+    ["A's blocks hold B", { blocks: [2] }, {}, true],
+    ["one block group", { block_group_id: 40 }, { block_group_id: 40 }, true],
+    ["different groups", { block_group_id: 40 }, { block_group_id: 41 }, false],
+    ["no group on either", {}, {}, false],
+  ];
+
+  it.each(cases)("ticking A locks a loaded B when %s", async (_case, a, b, locks) => {
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(2, b)] });
+    await service.getAnalyzes(5, false, true);
+    await service.onChangedAnalysis(analysis(1, a));
+    const shown = service.analyzes.get(2)!;
+    expect(shown.blockingAnalysis?.id).toBe(locks ? 1 : undefined);
+    // A locked analog is not ticked.
+    expect(shown.status).not.toBe(AnalysisStatus.created);
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.analyzes.get(2)!.blockingAnalysis).toBeUndefined();
+  });
+
+  it("shows a page entry locked by a ticked analog, unless it is ticked itself", async () => {
+    await service.onChangedAnalysis(analysis(1, { blocks: [2, 3] }));
+    await service.onChangedAnalysis(analysis(3));
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(2), wire(3)] });
+    await service.getAnalyzes(5, false, true);
+    expect(service.analyzes.get(2)?.blockingAnalysis?.id).toBe(1);
+    expect(service.analyzes.get(3)?.blockingAnalysis).toBeUndefined();
+    expect(service.analyzes.get(3)?.status).toBe(AnalysisStatus.created);
+  });
+
+  it("keeps an analog locked while another ticked analysis still locks it", async () => {
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", {
+      results: [wire(2, { block_group_id: 9 })],
+    });
+    await service.onChangedAnalysis(analysis(1, { blocks: [2] }));
+    await service.onChangedAnalysis(analysis(3, { block_group_id: 9 }));
+    await service.getAnalyzes(5, false, true);
+    expect(service.analyzes.get(2)?.blockingAnalysis?.id).toBe(1);
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.analyzes.get(2)?.blockingAnalysis?.id).toBe(3);
+  });
+});
+
+describe("category pages and favourites", () => {
+  it("asks for the next page at the loaded count, the cached state winning", async () => {
+    const page = Array.from({ length: 20 }, (_, i) => wire(100 + i));
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: page });
+    await service.onChangedAnalysis(analysis(100));
+    await service.getAnalyzes(5, false, true);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(200)] });
+    const all = await service.getAnalyzes(5, false, false);
+    expect(rig.backend.requests("GET v3/patient/catalog/analysis/category/5/").map((r) => r.path)).toEqual([
+      "v3/patient/catalog/analysis/category/5/?city_id=1&limit=20&offset=0",
+      "v3/patient/catalog/analysis/category/5/?city_id=1&limit=20&offset=20",
+    ]);
+    expect(all).toHaveLength(21);
+    expect(service.analyzes.get(100)?.status).toBe(AnalysisStatus.created);
+  });
+
+  it("loads nothing and keeps the list on a refused or failed page", async () => {
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(1)] });
+    await service.getAnalyzes(5, false, true);
+    rig.backend.answers.set("GET v3/patient/catalog/analysis/category/5/", "offline");
+    expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { detail: "x" }, 500);
+    expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
+  });
+
+  const rules = [
+    { slug: "helix", for_patient: true },
+    { slug: "other", for_patient: true },
+    { slug: "invitro", for_patient: false, for_checkup: true },
+    { slug: "citilab", for_patient: true, min_cost: real(1500) },
+  ];
+
+  it("puts the favourites summary first and takes its city rules into the city service and the filter", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", city_rules: rules });
+    rig.backend.answer("GET v2/users/favorite/?", { analyzes: [wire(3)] });
+    await service.getCategories([Slug.helix]);
+    expect(service.categories.map((c) => c.title)).toEqual(["Избранное", "Гематология"]);
+    expect(rig.cities.cityRules.map((r) => r.slug?.wire)).toEqual(["helix", "other", "invitro", "citilab"]);
+    expect(service.filters.get(FilterType.laboratory)).toEqual([
+      { value: "helix", selected: false },
+      { value: "citilab", selected: false },
+    ]);
+    expect(service.favorites?.map((f) => f.id)).toEqual([3]);
+    expect(rig.backend.requests("GET v2/catalog/analysis/categories/")[0]?.path).toBe(
+      "v2/catalog/analysis/categories/?city_id=1&partner=helix",
     );
+  });
 
+  it.each([
+    ["a summary without rules leaves them empty, to be taken from the next one", [], undefined, []],
+    ["rules already held are kept", [CityRuleModel.from({ slug: Slug.gemotest })], rules, ["gemotest"]],
+  ])("%s", async (_case, held, given, expected) => {
+    rig.cities.cityRules = held;
+    rig.backend.answer("GET v2/users/favorite/summary/", {
+      id: 0,
+      title: "Избранное",
+      ...(given ? { city_rules: given } : {}),
+    });
+    await service.getFavorites();
+    expect(rig.cities.cityRules.map((r) => r.slug?.wire)).toEqual(expected);
+  });
+
+  it("passes on a catalogue without any favourites summary, and a tree answer that never comes", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    await expect(service.getCategories()).rejects.toThrow();
+    rig.backend.answers.set("GET v2/catalog/analysis/categories/", "offline");
+    await expect(service.getCategories()).rejects.toThrow();
+  });
+
+  it.each([
+    ["the server takes it", 200, true, "Анализ добавлен в ваше Избранное"],
+    ["the server refuses it", 500, false, "Ошибка на сервере"],
+  ])("a star toggled when %s", async (_case, status, kept, message) => {
+    service.favoritesCategory = CategoriesModel.from({ id: 0, title: "Избранное", analyzesCount: 0 });
+    service.categories = [service.favoritesCategory];
+    await service.onChangedAnalysis(analysis(4));
+    rig.backend.answer("POST v2/users/favorite/", {}, status);
+    await service.addToFavorites(service.analysisCache.get(4)!);
+    expect(rig.backend.requests("POST v2/users/favorite/")[0]?.body).toBe('{"analysis":4}');
+    expect(service.analysisCache.get(4)?.isFavorites ?? false).toBe(kept);
+    expect(service.basket.get(4)?.isFavorites ?? false).toBe(kept);
+    expect(service.categories[0]?.analyzesCount).toBe(kept ? 1 : 0);
+    expect(currentSnackBar()?.message).toBe(message);
+  });
+
+  it("toggles a favourite twice: one POST, then one DELETE, with both messages", async () => {
+    rig.backend.answer("POST v2/users/favorite/", {});
+    rig.backend.answer("DELETE v2/users/favorite/", {});
+    await service.addToFavorites(analysis(4));
+    expect(currentSnackBar()?.message).toBe("Анализ добавлен в ваше Избранное");
+    await service.addToFavorites(service.analysisCache.get(4)!);
+    expect(currentSnackBar()?.message).toBe("Анализ убран из вашего Избранного");
+    expect(rig.backend.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "POST v2/users/favorite/",
+      "DELETE v2/users/favorite/4/",
+    ]);
+  });
+});
+
+describe("the basket refresh from the index", () => {
+  const choice = { id: 2, title: "Моча", partners: [{ partner: net("helix") }] };
+
+  it("locks what the city no longer offers and takes fresh data for the rest, tick and choice kept", async () => {
+    await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
+    await service.onChangedAnalysis(analysis(9));
+    service.laboratory = LaboratoryModel.from({});
+    rig.backend.answer(
+      "POST analyzes_v3/_search",
+      hits(
+        wire(7, {
+          selling_price: real(990),
+          biomaterials: [{ id: 1, title: "Кровь", partners: [] }, choice],
+          partners: [{ partner: net("helix") }, { partner: net("invitro") }],
+        }),
+      ),
+    );
+    await service.updateBasket();
+    expect(rig.backend.requests("POST analyzes_v3/_search")[0]?.body).toBe(
+      '{"query":{"bool":{"must":[{"terms":{"id":[7,9]}},{"match":{"city_id":1}},{"match":{"is_active":true}}]}}}',
+    );
+    expect(service.basket.get(9)?.isBlockedByCity).toBe(true);
+    const seven = service.basket.get(7)!;
+    expect([seven.status, seven.sellingPrice, seven.isBlockedByCity]).toEqual([
+      AnalysisStatus.created,
+      990,
+      undefined,
+    ]);
+    expect(seven.selectedBiomaterials?.map((m) => m.title)).toEqual(["Моча"]);
+    expect(seven.selectedPartners?.map((v) => v.partner?.slug?.wire)).toEqual(["helix"]);
+    expect(service.isBasketUpdating.value).toBe(false);
+  });
+
+  it("falls back to every biomaterial and network when the chosen one is no longer offered", async () => {
+    await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
+    const other = { id: 5, title: "Слюна", partners: [] };
+    rig.backend.answer(
+      "POST analyzes_v3/_search",
+      hits(wire(7, { biomaterials: [other], partners: [{ partner: net("helix") }] })),
+    );
+    await service.updateBasket();
+    expect(service.basket.get(7)?.selectedBiomaterials?.map((m) => m.id)).toEqual([5]);
+    expect(service.basket.get(7)?.selectedPartners).toHaveLength(0);
+  });
+
+  it.each([
+    ["an empty basket sends nothing", false, undefined],
+    ["a refused answer keeps the basket", true, 500],
+    ["no answer is passed on", true, "offline"],
+  ] as const)("%s and ends the update", async (_case, filled, answer) => {
+    if (filled) await service.onChangedAnalysis(analysis(7));
+    if (answer === "offline") rig.backend.answers.set("POST analyzes_v3/_search", "offline");
+    else if (answer !== undefined) rig.backend.answer("POST analyzes_v3/_search", {}, answer);
+    service.isBasketUpdating.value = true;
+    const run = service.updateBasket();
+    if (answer === "offline") await expect(run).rejects.toThrow();
+    else await run;
+    expect(service.isBasketUpdating.value).toBe(false);
+    expect(rig.backend.requests("POST analyzes_v3/_search")).toHaveLength(filled ? 1 : 0);
+    if (filled) expect(service.basket.get(7)?.isBlockedByCity).toBeUndefined();
+  });
+});
+
+describe("the text search", () => {
+  it("sends the title-and-synonyms body, escaped, and keeps the hits over the cache and favourites", async () => {
+    await service.onChangedAnalysis(analysis(1, { blocks: [2] }));
+    service.favorites = [analysis(3)];
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(1), wire(2), wire(3)));
+    const count = await service.searchAnalyzes(service.searchBody("тест (a)")!);
+    expect(count).toBe(3);
+    const q = "тест \\\\(a\\\\) OR *тест \\\\(a\\\\)*";
+    expect(rig.backend.requests("POST analyzes_v3/_search?size=200")[0]?.body).toBe(
+      `{"query":{"bool":{"must":[{"term":{"is_active":true}},{"term":{"city_id":1}}],"should":[{"query_string":{"query":"${q}","default_field":"analysis_title","boost":2}},{"query_string":{"query":"${q}","default_field":"synonyms","boost":1}}],"minimum_should_match":1}}}`,
+    );
+    const shown = service.analysisSearch;
+    expect(shown.get(1)?.status).toBe(AnalysisStatus.created);
+    expect(shown.get(2)?.blockingAnalysis?.id).toBe(1);
+    expect(shown.get(3)?.isFavorites).toBe(true);
+  });
+
+  it.each([
+    ["no hits", { hits: { hits: [] } }, 200],
+    ["a refused answer", { detail: "x" }, 500],
+  ])("empties the previous results on %s", async (_case, body, status) => {
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(1)));
+    await service.searchAnalyzes(service.searchBody("a")!);
+    rig.backend.answer("POST analyzes_v3/_search", body, status);
+    expect(await service.searchAnalyzes(service.searchBody("b")!)).toBe(0);
+    expect(service.analysisSearch.size).toBe(0);
+  });
+});
+
+describe("after a paid order", () => {
+  it("does nothing when the payment did not go through", async () => {
+    await service.onChangedAnalysis(analysis(1));
+    await service.clearData(false);
+    expect(service.basket.size).toBe(1);
+  });
+
+  it("keeps for a new order exactly what the laboratory could not do, unlocked and counted", async () => {
+    service.currentOrderId = "ord-1";
+    for (const id of [1, 2, 3]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
+    for (const id of [2, 3]) {
+      service.orderBasket.set(
+        id,
+        service.orderBasket.get(id)!.rebuild((b) => {
+          b.isBlockedByLaboratory = true;
+        }),
+      );
+    }
+    await service.clearData(true);
+    expect([...service.basket.keys()]).toEqual([2, 3]);
+    expect([...service.basket.values()].map((a) => a.isBlockedByLaboratory)).toEqual([false, false]);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 20: 1, 30: 1 });
+    expect(service.currentOrderId).toBeUndefined();
+    expect(currentSnackBar()?.title).toBe("Мы сохранили анализы в Корзину");
+    expect([...(await rig.start()).basket.keys()]).toEqual([2, 3]);
+  });
+});
+
+describe("lab-order events", () => {
+  const known = (id: string, status: OrderStatus, isRead?: boolean) =>
+    service.orders.set(id, OrderModel.from({ id, status, ...(isRead === undefined ? {} : { isRead }) }));
+  const openScreen = (id: string) =>
+    navigator.push(withArgument({ name: "/OrderView", build: () => null }, id), { transition: "none" });
+
+  it("adds a new order as an unread stub and counts it", async () => {
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.neW, externalId: "A-1", assigner: "5" });
+    const stub = service.orders.get("ord-1")!;
+    expect([stub.status, stub.isRead, stub.externalId, stub.assigner]).toEqual([
+      OrderStatus.neW,
+      false,
+      "A-1",
+      "5",
+    ]);
+    expect(service.unreadOrdersCount.value).toBe(1);
+    expect(service.isOrderLoading.value).toBe(false);
+  });
+
+  it("makes a known read order unread with the pushed status, and leaves an unknown one", async () => {
+    known("ord-1", OrderStatus.paid);
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.ready });
+    await service.getOrder("ord-2", { orderStatus: OrderStatus.ready });
+    expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.ready);
+    expect(service.orders.get("ord-1")?.isRead).toBe(false);
+    expect(service.orders.has("ord-2")).toBe(false);
+    expect(service.unreadOrdersCount.value).toBe(1);
+    expect(rig.backend.sent).toHaveLength(0);
+  });
+
+  it("closes the open order's screen and forgets it when it is rejected", async () => {
+    known("ord-1", OrderStatus.paid);
+    void openScreen("ord-1");
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.rejected });
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(service.orders.has("ord-1")).toBe(false);
+  });
+
+  it.each([
+    ["an unread order lowers the counter", false, 0],
+    ["a read order leaves it", true, 1],
+  ])("opening %s", async (_case, isRead, count) => {
+    known("ord-1", OrderStatus.paid, isRead);
+    service.unreadOrdersCount.value = 1;
+    rig.backend.answer("GET v4/order/ord-1/", { id: "ord-1", status: "Готов", is_read: true });
+    void openScreen("ord-1");
+    await service.getOrder("ord-1");
+    expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.ready);
+    expect(service.currentOrderId).toBe("ord-1");
+    expect(service.unreadOrdersCount.value).toBe(count);
+  });
+
+  it("closes the open order and says so when it cannot be loaded", async () => {
+    void openScreen("ord-1");
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
+    await service.getOrder("ord-1");
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(currentSnackBar()).toMatchObject({
+      title: "Не удалось загрузить данные",
+      message: "Повторите попытку",
+    });
+  });
+
+  it("passes on an order request without answer, loading no more", async () => {
+    void openScreen("ord-1");
+    rig.backend.answers.set("GET v4/order/ord-1/", "offline");
+    await expect(service.getOrder("ord-1")).rejects.toThrow();
+    expect(service.isOrderLoading.value).toBe(false);
+  });
+
+  it.each(["../users", "", "a b", "x".repeat(65)])("drops an event for the id %j", async (id) => {
+    void openScreen(id);
+    await service.getOrder(id, { orderStatus: OrderStatus.neW });
+    expect(service.orders.size).toBe(0);
+    expect(rig.backend.sent).toHaveLength(0);
+  });
+});
+
+describe("updates kept in the background", () => {
+  type Case = [string, OrderStatus | undefined, string, boolean];
+  const cases: Case[] = [
+    ["unknown order, any status", undefined, "Готов", true],
+    ["new to paid", OrderStatus.neW, "Оплачен", true],
+    ["paid to ready", OrderStatus.paid, "Готов", true],
+    ["ready to answer ready", OrderStatus.ready, "Готов ответ", true],
+    ["ready to paid is older", OrderStatus.ready, "Оплачен", false],
+    ["paid to being made is older", OrderStatus.paid, "Оформление...", false],
+  ];
+
+  it.each(cases)("%s", async (_case, knownStatus, pushed, applied) => {
+    if (knownStatus) service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: knownStatus }));
+    await saveStringToPreferences(
+      "orderNotification",
+      writeJson({ "ord-1": { status: pushed, external_id: "N-5", edited: "2026-12-01T10:00:00Z" } }),
+    );
     await service.updateOrdersFromBackGround();
-
-    expect(asked).toEqual([12, 13]);
-    expect(service.orders.get("13")?.status).toBe(OrderStatus.ready);
-    await expect(getFromStringPreferences("orderNotification")).resolves.toBe("");
+    const order = service.orders.get("ord-1");
+    if (knownStatus === undefined) expect(order).toBeUndefined();
+    else expect(order?.externalId).toBe(applied ? "N-5" : undefined);
+    if (applied && knownStatus) expect(order?.status?.wire).toBe(pushed);
+    expect(await getFromStringPreferences("orderNotification")).toBe("");
   });
 
   it.each([
     ["nothing kept", undefined],
     ["an empty text", ""],
     ["text that is no JSON object", "[1, 2"],
+    ["an id that is no id", writeJson({ "../x": { status: "Новый" } })],
   ])("does nothing with %s", async (_case, stored) => {
     if (stored !== undefined) await saveStringToPreferences("orderNotification", stored);
-    const { service, asked } = serviceWith([], () => undefined);
-    await expect(service.updateOrdersFromBackGround()).resolves.toBeUndefined();
-    expect(asked).toEqual([]);
+    await service.updateOrdersFromBackGround();
+    expect(service.orders.size).toBe(0);
+  });
+});
+
+describe("the lab-order list and order calls", () => {
+  const known = (id: string, status: OrderStatus) => service.orders.set(id, OrderModel.from({ id, status }));
+
+  it("asks for 10 whatever the limit, takes the unread count and the bonus balance, and spares the open order", async () => {
+    rig.backend.answer("GET v2/users/7/orders/", {
+      unread: 3,
+      orders: {
+        count: 2,
+        results: [
+          { id: "ord-1", status: "Оплачен" },
+          { id: "ord-2", status: "Готов" },
+        ],
+      },
+    });
+    rig.backend.answer("GET v1/users/patient-wallet/", { bonus_amount: "1250.50" });
+    known("ord-2", OrderStatus.paid);
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-2"), {
+      transition: "none",
+    });
+    const response = await service.fetchAnalyzesOrders({ limit: 50, offset: 10 });
+    expect(response.isSuccessful).toBe(true);
+    expect(rig.backend.requests("GET v2/users/")[0]?.path).toBe("v2/users/7/orders/?limit=10&offset=10");
+    expect(service.unreadOrdersCount.value).toBe(3);
+    expect(service.bonusBalance).toBe(1250.5);
+    expect(service.orders.get("ord-2")?.status).toBe(OrderStatus.paid);
+    expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.paid);
   });
 
-  it("keeps the known copy when a reload fails or the id is no whole number", async () => {
-    await saveStringToPreferences(
-      "orderNotification",
-      writeJson({ "7": { status: "Готов" }, x: { status: "Готов" } }),
+  it("sorts orders newest first, undated ones last", () => {
+    service.orders.set("a", OrderModel.fromJson({ id: "a", created: "2026-01-01T00:00:00Z" }));
+    service.orders.set("b", OrderModel.fromJson({ id: "b" }));
+    service.orders.set(
+      "c",
+      OrderModel.fromJson({ id: "c", created: "2025-01-01T00:00:00Z", edited: "2026-06-01T00:00:00Z" }),
     );
-    const known = order("7", OrderStatus.paid);
-    const { service, asked } = serviceWith([known], () => undefined);
-    await service.updateOrdersFromBackGround();
-    expect(asked).toEqual([7]);
-    expect(service.orders.get("7")).toBe(known);
+    expect(service.sortOrders().map((o) => o.id)).toEqual(["c", "a", "b"]);
+  });
+
+  it.each([
+    ["no items: nothing sent", {}, undefined, []],
+    ["a new order is created and counted unread", { items: [wire(1)] }, undefined, ["POST v4/order/create/"]],
+    ["the edited order is updated", { id: "ord-9", items: [wire(1)] }, "ord-9", ["PATCH v4/order/ord-9/"]],
+  ])("createOrder: %s", async (_case, json, current, sent) => {
+    service.currentOrderId = current;
+    rig.backend.answer("POST v4/order/create/", { id: "ord-1", status: "Новый" });
+    rig.backend.answer("PATCH v4/order/ord-9/", { id: "ord-9", status: "Новый", is_read: true });
+    const response = await service.createOrder(OrderModel.fromJson(json));
+    expect(rig.backend.sent.map((r) => `${r.method} ${r.path}`)).toEqual(sent);
+    expect(response === undefined).toBe(sent.length === 0);
+    expect(service.unreadOrdersCount.value).toBe(current === undefined && sent.length > 0 ? 1 : 0);
+  });
+
+  it.each([
+    ["declined", true, "POST v1/order/ord-1/decline/"],
+    ["deleted", false, "DELETE v2/order/ord-1/"],
+  ])(
+    "an order %s is forgotten and its screen closes; a refusal keeps both",
+    async (_case, isDecline, key) => {
+      known("ord-1", OrderStatus.neW);
+      void navigator.push({ name: "/OrderView", build: () => null }, { transition: "none" });
+      rig.backend.answer(key, {}, 500);
+      await service.removeOrder("ord-1", { isDecline });
+      expect([service.orders.has("ord-1"), navigator.history.length]).toEqual([true, 2]);
+      rig.backend.answer(key, {});
+      await service.removeOrder("ord-1", { isDecline });
+      expect([service.orders.has("ord-1"), navigator.history]).toEqual([false, ["/MainView"]]);
+    },
+  );
+
+  const adult = { firstName: "Анна", lastName: "Иванова", sex: "Женский", birthDate: "01.01.1990" };
+  const child = { ...adult, birthDate: "01.01.2020" };
+  const docs = [analysis(1, { status: "Создано", document_required: true })];
+  const plain = [analysis(1, { status: "Создано" })];
+  type DataCase = [string, object, AnalysisModel[], string | undefined, object | undefined, boolean];
+  const dataCases: DataCase[] = [
+    ["a filled adult", adult, plain, undefined, undefined, true],
+    ["sex not chosen", { ...adult, sex: "Не выбран" }, plain, undefined, undefined, false],
+    ["no last name", { ...adult, lastName: "" }, plain, undefined, undefined, false],
+    ["documents needed without a series", adult, docs, "a@b.ru", undefined, false],
+    [
+      "documents needed without an e-mail",
+      { ...adult, documentSeries: "1234" },
+      docs,
+      undefined,
+      undefined,
+      false,
+    ],
+    ["documents and e-mail given", { ...adult, documentSeries: "1234" }, docs, "a@b.ru", undefined, true],
+    ["a child without a representative", child, plain, undefined, undefined, false],
+    ["a child with a representative", child, plain, undefined, { firstName: "Ольга" }, true],
+    [
+      "a child needing documents, representative without address",
+      { ...child, documentSeries: "1" },
+      docs,
+      "a@b.ru",
+      { firstName: "Ольга" },
+      false,
+    ],
+  ];
+
+  it.each(dataCases)("personal data: %s", (_case, patient, list, email, representative, valid) => {
+    const rep = representative === undefined ? undefined : UserModel.from(representative);
+    expect(service.isPersonalDataValid(UserModel.from(patient), list, email, rep)).toBe(valid);
+    const lab = LaboratoryModel.from({});
+    expect(service.isValidToCreateOrder(UserModel.from(patient), list, email, lab, rep)).toBe(valid);
+    expect(service.isValidToCreateOrder(UserModel.from(patient), list, email, undefined, rep)).toBe(false);
+  });
+});
+
+describe("the entry into lab tests", () => {
+  type Case = [string, boolean, string | undefined, OrderStatus | undefined, string[]];
+  const cases: Case[] = [
+    [
+      "before the boarding, whatever the arguments",
+      false,
+      "ord-1",
+      OrderStatus.paid,
+      ["/MainView", "/PatientAnalyzesBoardingView"],
+    ],
+    ["without an order: the catalogue", true, undefined, undefined, ["/MainView", "/AnalysisCategories"]],
+    [
+      "an order id that is no id: the catalogue",
+      true,
+      "../x",
+      OrderStatus.paid,
+      ["/MainView", "/AnalysisCategories"],
+    ],
+    ["an order without status: the checkout alone", true, "ord-1", undefined, ["/MakingOrderView"]],
+    ["a new order: the checkout alone", true, "ord-1", OrderStatus.neW, ["/MakingOrderView"]],
+    ["a sent order: the checkout alone", true, "ord-1", OrderStatus.created, ["/MakingOrderView"]],
+    ["an unpaid order: the checkout alone", true, "ord-1", OrderStatus.notPaid, ["/MakingOrderView"]],
+    ["a paid order: its screen", true, "ord-1", OrderStatus.paid, ["/MainView", "/OrderView"]],
+  ];
+
+  it.each(cases)("%s", (_case, seen, orderId, status, history) => {
+    service.isBoardingSeen = seen;
+    service.currentOrderId = "ord-0";
+    service.analysisCache.set(1, analysis(1));
+    service.goToOrderScreen(orderId, status === undefined ? {} : { status });
+    expect(navigator.history).toEqual(history);
+    expect(service.currentOrderId).toBeUndefined();
+    expect(service.analysisCache.size).toBe(0);
+    if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
+  });
+
+  it.each([
+    [MainScreenType.settings, "/OrdersScreen"],
+    [MainScreenType.doctors, "/MainView"],
+  ])("closing a finished flow from the %s tab lands on %s", async (tab, page) => {
+    rig = await makeRig({ tab });
+    service = await rig.start();
+    void navigator.push({ name: "/OrderView", build: () => null }, { transition: "none" });
+    service.closeAllPages();
+    expect(navigator.history).toEqual([page]);
   });
 });

@@ -1,72 +1,1083 @@
+import { analyzesPages, chooseBiomaterial } from "../../app/analyzes_pages";
 import { Api } from "../../app/api";
 import { ApiEs } from "../../app/api_es";
-import type { PushData } from "../../interfaces/push";
+import { DataBase } from "../../app/database";
+import type { JsonMapBody } from "../../package/api/body";
+import { AnalyzesApi } from "../../package/api/patient/analyzes";
+import { AnalyzesEsApi, ElasticQuery } from "../../package/api/patient/analyzes_es";
 import { OrderApi } from "../../package/api/patient/order";
+import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
-import { isStatusUpdateApplied, type OrderModel } from "../../package/datamodels/analysis_order";
+import {
+  AnalysisModel,
+  AnalysisStatus,
+  type BiomaterialModel,
+  isCheckupAnalysis,
+} from "../../package/datamodels/analysis";
+import { isStatusUpdateApplied, OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
+import {
+  allowedPartners,
+  type CategoriesModel,
+  isPreparedByDoctor,
+  laboratoryFilterSlugs,
+} from "../../package/datamodels/categories";
+import type { CreditCardModel } from "../../package/datamodels/credit_card";
+import { type LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
+import type { UserModel } from "../../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../../package/services/shared_preference";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { withRepresentative } from "../../package/ui/text_input/validation";
 import { locator } from "../../platform/locator";
-import { ReactiveService } from "../../platform/mvvm";
-import { type JsonInput, parseJson } from "../../platform/records";
+import { ReactiveService, ReactiveValue } from "../../platform/mvvm";
+import { navigator, type PageSpec } from "../../platform/navigation";
+import { type JsonValue, parseJson } from "../../platform/records";
+import type { RestResponse } from "../../platform/rest";
 import { CityService } from "../city";
-import { PageService } from "../page";
-import { labOrderUpdate, orderNotificationKey } from "../push";
+import { MainScreenType, PageService } from "../page";
+import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push";
 import { UserService } from "../user";
+import {
+  areAnalogs,
+  bonuses,
+  checkBlocked,
+  findBlocks,
+  minPrice,
+  type PriceContext,
+  pickedAnalyzes,
+  priceSampling,
+  priceWithDiscount,
+  selectedAnalyzes,
+  sellingPrice,
+  totalPrice,
+  unticked,
+  updateIndexSelected,
+  variantsFor,
+  withMultiplePartners,
+} from "./utils";
 
-/** The lab-test state: so far the lab orders it has loaded. */
+/** The kind of a catalogue filter. */
+export enum FilterType {
+  /** A partner laboratory network; the value is the network's slug text. */
+  laboratory = "laboratory",
+  /** A biomaterial; the value is its title. */
+  biomaterial = "biomaterial",
+}
+
+/** One value of a catalogue filter. */
+export interface Filter {
+  readonly value: string;
+  readonly selected: boolean;
+}
+
+/** A lab-order event: a push, a kept background push, or just the order's id. */
+export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
+  readonly orderStatus?: OrderStatus | undefined;
+};
+
+/** Lab-order ids come from pushes, preferences and routes: only plain tokens are taken as ids. */
+export function isOrderId(id: unknown): id is string {
+  return typeof id === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+/** What the lab-test state opens on screen; tests give their own. */
+export interface AnalyzesUi {
+  readonly pages: typeof analyzesPages;
+  chooseBiomaterial(biomaterials: readonly BiomaterialModel[]): Promise<BiomaterialModel[] | undefined>;
+}
+
+const appUi: AnalyzesUi = { pages: analyzesPages, chooseBiomaterial };
+
+const basketKey = "analyzes";
+const countersKey = "index";
+const mailKey = "mail";
+const boardingStore = "board";
+const boardingKey = "boarding_analyzes";
+
+/**
+ * The lab-test state: the catalogue of the lab-test city as far as it was opened, favourites,
+ * filters, the basket with its per-category counters and analog locks, the known lab orders,
+ * the order being made and the patient's bonus balance.
+ */
 export class AnalyzesService extends ReactiveService {
   protected readonly api = locator.get(Api);
-  protected readonly apiEs = locator.get(ApiEs);
-  protected readonly cities = locator.get(CityService);
-  protected readonly pages = locator.get(PageService);
-  protected readonly user = locator.get(UserService);
-  /** The lab orders loaded so far, by their id as the wire writes it. */
-  readonly orders = new Map<string, OrderModel>();
+  protected readonly analyzesApi = this.api.getService(AnalyzesApi);
+  protected readonly orderApi = this.api.getService(OrderApi);
+  protected readonly usersApi = this.api.getService(UsersApi);
+  protected readonly esApi = locator.get(ApiEs).getService(AnalyzesEsApi);
+  protected readonly userService = locator.get(UserService);
+  protected readonly cityService = locator.get(CityService);
+  protected readonly pageService = locator.get(PageService);
+  protected db: DataBase | undefined;
 
-  /** Loads one lab order and keeps it; a failure is logged and the known copy stays. */
-  async getOrder(orderId: string | number): Promise<OrderModel | undefined> {
-    const id = typeof orderId === "number" ? orderId : /^\d+$/.test(orderId) ? Number(orderId) : undefined;
-    if (id === undefined || !Number.isSafeInteger(id)) {
-      logger.error(`Lab order id "${orderId}" is not a whole number`);
-      return undefined;
-    }
+  /** Flipped on every change of the state; its value means nothing. */
+  readonly change = new ReactiveValue(false);
+  readonly isOrderLoading = new ReactiveValue(true);
+  readonly isBasketUpdating = new ReactiveValue(false);
+  readonly unreadOrdersCount = new ReactiveValue(0);
+
+  isBoardingSeen = false;
+  readonly filters = new Map<FilterType, Filter[]>();
+  readonly orders = new Map<string, OrderModel>();
+  currentOrderId: string | undefined;
+  basketCounters = new Map<number, number>();
+  orderCounters = new Map<number, number>();
+  categories: CategoriesModel[] = [];
+  favoritesCategory: CategoriesModel | undefined;
+  favorites: AnalysisModel[] | undefined = [];
+  readonly analysisCache = new Map<number, AnalysisModel>();
+  basket = new Map<number, AnalysisModel>();
+  orderBasket = new Map<number, AnalysisModel>();
+  readonly categoryAnalyzes = new Map<number, AnalysisModel>();
+  readonly searchResults = new Map<number, AnalysisModel>();
+  lastPickedAnalysis: AnalysisModel | undefined;
+  pendingCheckUpAnalysis: AnalysisModel | undefined;
+  bonusBalance = 0;
+  patient: UserModel | undefined;
+  representative: UserModel | undefined;
+  laboratory: LaboratoryModel | undefined;
+  resultsEmail: string | undefined;
+  /** Settles when the stored state has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(protected readonly ui: AnalyzesUi = appUi) {
+    super();
+    this.listenToReactiveValues([
+      this.change,
+      this.isOrderLoading,
+      this.isBasketUpdating,
+      this.unreadOrdersCount,
+    ]);
+    this.ready = this.init();
+  }
+
+  /** Tells the listeners that the state changed. */
+  flip(): void {
+    this.change.value = !this.change.value;
+  }
+
+  // -- stored state -----------------------------------------------------------------------------
+
+  /** Restores the basket, the counters, the e-mail and the boarding flag. */
+  async init(): Promise<void> {
     try {
-      const response = await this.api.getService(OrderApi).order(id);
-      const order = response.body;
-      if (!response.isSuccessful || order === undefined || order.id === undefined) return undefined;
-      this.orders.set(order.id, order);
-      this.notifyListeners();
-      return order;
+      const db = await locator.getAsync(DataBase);
+      this.db = db;
+      const stored = await db.manyByKeyDeserialize("user", basketKey, AnalysisModel);
+      const index = await db.oneByKey("user", countersKey);
+      const [mail, seen] = await Promise.all([
+        db.oneByKey("user", mailKey),
+        db.oneByKey(boardingStore, boardingKey),
+      ]);
+      this.resultsEmail = typeof mail === "string" ? mail : undefined;
+      this.isBoardingSeen = seen === true;
+      if (index instanceof Map) {
+        for (const [key, value] of index) {
+          const category = strictInt(key);
+          const count = value === null || value === undefined ? 0 : strictInt(String(value));
+          if (category !== undefined && count !== undefined) this.basketCounters.set(category, count);
+        }
+      }
+      this.basket.clear();
+      for (const analysis of stored ?? []) {
+        if (analysis.id === undefined) continue;
+        this.basket.set(analysis.id, analysis);
+        this.analysisCache.set(analysis.id, analysis);
+      }
     } catch (error) {
-      logger.error(`Loading lab order ${orderId} failed`, error);
-      return undefined;
+      logger.error("Restoring the lab-test basket failed", error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Stores the ticked analyses of the basket of new orders and its counters. */
+  async saveToBasket(): Promise<void> {
+    try {
+      const db = this.db ?? (await locator.getAsync(DataBase));
+      const ticked = [...this.basket.values()].filter((a) => a.status === AnalysisStatus.created);
+      await db.saveManySerialize("user", basketKey, AnalysisModel, ticked);
+      await db.save(
+        "user",
+        countersKey,
+        Object.fromEntries([...this.basketCounters].map(([k, v]) => [String(k), v])),
+      );
+    } catch (error) {
+      logger.error("Storing the lab-test basket failed", error);
+    }
+    this.flip();
+  }
+
+  async saveEmail(email: string): Promise<void> {
+    this.resultsEmail = email;
+    await this.db?.save("user", mailKey, email);
+    this.flip();
+  }
+
+  onChangeUser(user: UserModel): void {
+    this.patient = user;
+    this.flip();
+  }
+
+  /** Marks the boarding as seen, here and in the database. */
+  async markBoardingSeen(): Promise<void> {
+    const db = this.db ?? (await locator.getAsync(DataBase));
+    await db.save(boardingStore, boardingKey, true);
+    this.isBoardingSeen = true;
+  }
+
+  // -- reading through the cache ----------------------------------------------------------------
+
+  /** The analyses of the open category, each in its latest local state. */
+  get analyzes(): Map<number, AnalysisModel> {
+    return this.overlay(this.categoryAnalyzes);
+  }
+
+  /** The hits of the last search, each in its latest local state. */
+  get analysisSearch(): Map<number, AnalysisModel> {
+    return this.overlay(this.searchResults);
+  }
+
+  private overlay(map: Map<number, AnalysisModel>): Map<number, AnalysisModel> {
+    for (const id of map.keys()) {
+      const cached = this.analysisCache.get(id);
+      if (cached !== undefined) map.set(id, cached);
+    }
+    return map;
+  }
+
+  /** The basket being worked on: the edited order's, else that of new orders. */
+  get baskedAnalyzes(): Map<number, AnalysisModel> {
+    return this.isEditingOrder ? this.orderBasket : this.basket;
+  }
+
+  /** The counters of the basket being worked on. */
+  get indexSelected(): Map<number, number> {
+    return this.isEditingOrder ? this.orderCounters : this.basketCounters;
+  }
+
+  private get isEditingOrder(): boolean {
+    return this.currentOrderId !== undefined && this.currentOrderId !== "";
+  }
+
+  private get cityId(): number | undefined {
+    return this.cityService.cityAnalyzes?.id;
+  }
+
+  // -- city and catalogue -----------------------------------------------------------------------
+
+  /** The networks chosen in the laboratory filter; undefined when there is no such filter. */
+  private selectedPartners(): Slug[] | undefined {
+    const list = this.filters.get(FilterType.laboratory);
+    return list?.filter((f) => f.selected).map((f) => Slug.deserialize(f.value));
+  }
+
+  /** A new lab-test city: the laboratory goes, and the catalogue (or the edited basket) reloads. */
+  async afterSelectCity(): Promise<void> {
+    this.isBasketUpdating.value = true;
+    try {
+      this.onChangeLaboratory(undefined);
+      const partners = this.selectedPartners();
+      if (this.pendingCheckUpAnalysis !== undefined) await this.getCheckUp();
+      else if (!this.isEditingOrder) await this.getCategories(partners);
+      else await this.updateBasket();
+    } finally {
+      this.isBasketUpdating.value = false;
     }
   }
 
   /**
-   * Applies the lab-order updates that arrived while the app was in the background: each named
-   * order is loaded again unless its pushed status is earlier than the one already known.
+   * Loads the category tree with the favourites summary in front. A request without answer, or
+   * no favourites summary to put in front, is passed on to the caller.
+   */
+  async getCategories(partners?: readonly Slug[]): Promise<void> {
+    const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
+    if (response.isSuccessful) {
+      await this.getFavorites(partners);
+      const favorites = this.favoritesCategory;
+      if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
+      this.categories = [favorites, ...(response.body ?? [])];
+    }
+    await this.updateBasket();
+  }
+
+  /** Loads the favourites summary (which brings the city rules) and the favourite analyses. */
+  async getFavorites(partners?: readonly Slug[], selectedCityId?: number): Promise<void> {
+    const cityId = selectedCityId ?? this.cityId;
+    if (cityId === undefined) {
+      logger.info("No lab-test city to load the favourites of");
+      return;
+    }
+    const summary = async () => {
+      const response = await this.analyzesApi.getFavoriteCategory(cityId, slugTexts(partners));
+      if (!response.isSuccessful || response.body === undefined) return;
+      this.favoritesCategory = response.body;
+      this.takeCityRules(response.body);
+    };
+    const list = async () => {
+      const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
+      if (response.isSuccessful)
+        this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
+    };
+    const results = await Promise.allSettled([summary(), list()]);
+    for (const result of results) {
+      if (result.status === "rejected") logger.error("Loading the favourites failed", result.reason);
+    }
+  }
+
+  /** The city rules come with the first favourites summary after a city change. */
+  private takeCityRules(summary: CategoriesModel): void {
+    if (this.cityService.cityRules.length > 0) return;
+    this.cityService.cityRules = [...(summary.cityRules ?? [])];
+    this.filters.set(
+      FilterType.laboratory,
+      laboratoryFilterSlugs(this.cityService.cityRules).map((slug) => ({
+        value: slug.wire,
+        selected: false,
+      })),
+    );
+  }
+
+  /** The next page of 20 of a category, or the favourites whole. */
+  async getAnalyzes(
+    categoryId: number | undefined,
+    isFavorites: boolean,
+    isNew: boolean,
+  ): Promise<AnalysisModel[]> {
+    if (isNew) this.categoryAnalyzes.clear();
+    let loaded: readonly AnalysisModel[] = [];
+    try {
+      if (isFavorites) {
+        const response = await this.analyzesApi.getFavoritesAnalyzes(this.cityId);
+        if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
+      } else if (categoryId !== undefined && this.cityId !== undefined) {
+        const response = await this.analyzesApi.getAnalyzes(
+          categoryId,
+          this.cityId,
+          this.categoryAnalyzes.size,
+        );
+        if (response.isSuccessful) loaded = response.body?.results ?? [];
+      }
+    } catch (error) {
+      logger.error("Loading lab tests failed", error);
+    }
+    const basket = [...this.baskedAnalyzes.values()];
+    for (const analysis of loaded) {
+      if (analysis.id === undefined) continue;
+      const id = analysis.id;
+      const lock = checkBlocked(analysis, basket);
+      const favorite = this.favorites?.find((f) => f.id === id);
+      const entry = favorite
+        ? favorite.rebuild((b) => {
+            b.isFavorites = true;
+          })
+        : analysis;
+      this.categoryAnalyzes.set(id, entry);
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
+      const cachedStatus = this.analysisCache.get(id)?.status;
+      if (lock && (cachedStatus === undefined || cachedStatus === AnalysisStatus.notPaid)) {
+        this.analysisCache.set(
+          id,
+          entry.rebuild((b) => void b.set("blockingAnalysis", lock)),
+        );
+      }
+    }
+    return [...this.categoryAnalyzes.values()];
+  }
+
+  /**
+   * Toggles the favourite flag. The star, the lists and the summary's count change at once and
+   * go back when the server refuses or does not answer; the success message waits for the answer.
+   */
+  async addToFavorites(analysis: AnalysisModel): Promise<void> {
+    const id = analysis.id;
+    if (id === undefined) return;
+    const wasFavorite = analysis.isFavorites ?? false;
+    const saved = {
+      cache: this.analysisCache.get(id),
+      basket: this.baskedAnalyzes.get(id),
+      favorites: this.favorites,
+      summary: this.favoritesCategory,
+      categories: this.categories,
+    };
+    this.setFavoriteFlag(analysis, !wasFavorite);
+    this.flip();
+    let succeeded = false;
+    try {
+      const response = wasFavorite
+        ? await this.analyzesApi.removeFromFavorites(id)
+        : await this.analyzesApi.addToFavorites(id);
+      succeeded = response.isSuccessful;
+    } catch (error) {
+      logger.error("Changing a favourite failed", error);
+    }
+    if (succeeded) {
+      showSnackBar(
+        wasFavorite ? "Анализ убран из вашего Избранного" : "Анализ добавлен в ваше Избранное",
+        SnackBarType.info,
+        {
+          title: "Успешно",
+        },
+      );
+      return;
+    }
+    restore(this.analysisCache, id, saved.cache);
+    if (this.baskedAnalyzes.has(id) || saved.basket) restore(this.baskedAnalyzes, id, saved.basket);
+    this.favorites = saved.favorites;
+    this.favoritesCategory = saved.summary;
+    this.categories = saved.categories;
+    this.flip();
+  }
+
+  private setFavoriteFlag(analysis: AnalysisModel, favorite: boolean): void {
+    const id = analysis.id!;
+    const changed = analysis.rebuild((b) => {
+      b.isFavorites = favorite;
+    });
+    this.analysisCache.set(id, changed);
+    const inBasket = this.baskedAnalyzes.get(id);
+    if (inBasket)
+      this.baskedAnalyzes.set(
+        id,
+        inBasket.rebuild((b) => {
+          b.isFavorites = favorite;
+        }),
+      );
+    this.favorites = favorite
+      ? [...(this.favorites ?? []), changed]
+      : (this.favorites ?? []).filter((f) => f.id !== id);
+    const summary = this.favoritesCategory;
+    const position = summary ? this.categories.findIndex((c) => c.id === summary.id) : -1;
+    if (summary && position >= 0) {
+      const counted = summary.rebuild((b) => {
+        b.analyzesCount = this.favorites?.length ?? 0;
+      });
+      this.favoritesCategory = counted;
+      this.categories = this.categories.map((c, i) => (i === position ? counted : c));
+    }
+  }
+
+  /**
+   * After a paid order: what the laboratory could not do stays in the basket, unlocked, for an
+   * order elsewhere; everything else goes.
+   */
+  async clearData(paid: boolean): Promise<void> {
+    if (!paid) return;
+    const basket = this.baskedAnalyzes;
+    const locked = (a: AnalysisModel) => a.isBlockedByLaboratory === true || a.isBlockedByCity === true;
+    if ([...basket.values()].some(locked)) {
+      showSnackBar(
+        "Анализы, которые нельзя было сдать в прошлом заказе, вы можете оформить в другой лаборатории",
+        SnackBarType.info,
+        { title: "Мы сохранили анализы в Корзину" },
+      );
+    }
+    for (const [id, a] of [...basket]) {
+      if (!locked(a)) basket.delete(id);
+      else
+        basket.set(
+          id,
+          a.rebuild((b) => {
+            b.isBlockedByLaboratory = false;
+            b.isBlockedByCity = false;
+          }),
+        );
+    }
+    if (this.isEditingOrder) {
+      this.basket = basket;
+      this.basketCounters = new Map();
+      for (const a of basket.values()) updateIndexSelected(a, this.basketCounters, false);
+      // The order's own counters go; those of new orders now count the kept analyses.
+      this.orderCounters = new Map();
+    } else {
+      this.basketCounters.clear();
+    }
+    this.analysisCache.clear();
+    this.laboratory = undefined;
+    this.currentOrderId = undefined;
+    this.patient = undefined;
+    this.representative = undefined;
+    await this.saveToBasket();
+  }
+
+  // -- the basket -------------------------------------------------------------------------------
+
+  /**
+   * Ticks an analysis (asking for the biomaterial when there are several) or unticks it, moves
+   * the category counters, stores the basket and locks or unlocks the analogs. Answers 0, or
+   * nothing when the biomaterial choice was dismissed.
+   */
+  async onChangedAnalysis(analysis: AnalysisModel): Promise<number | undefined> {
+    const id = analysis.id;
+    if (id === undefined) return undefined;
+    const ticking = analysis.status !== AnalysisStatus.created;
+    let entry: AnalysisModel;
+    if (!ticking) {
+      entry = unticked(analysis).rebuild((b) => {
+        b.isBlockedByLaboratory = false;
+      });
+    } else {
+      const materials = analysis.biomaterials ?? [];
+      let chosen: BiomaterialModel[] | undefined;
+      if (materials.length > 1) {
+        chosen = await this.ui.chooseBiomaterial(materials);
+        if (chosen === undefined || chosen.length === 0) return undefined;
+      } else if (materials.length === 1) {
+        chosen = [materials[0]!];
+      }
+      this.onChangeLaboratory(undefined);
+      entry = analysis.rebuild((b) => {
+        b.status = AnalysisStatus.created;
+        b.selectedPartners.replace(
+          chosen && chosen.length > 0 ? variantsFor(analysis, chosen) : (analysis.partners ?? []),
+        );
+        if (chosen === undefined) b.set("selectedBiomaterials", undefined);
+        else b.selectedBiomaterials.replace(chosen);
+      });
+    }
+    this.analysisCache.set(id, entry);
+    updateIndexSelected(analysis, this.indexSelected, !ticking);
+    this.baskedAnalyzes.set(id, entry);
+    await this.saveToBasket();
+    this.changeAnalysis(this.analysisCache, analysis, ticking);
+    this.flip();
+    return 0;
+  }
+
+  /**
+   * Locks the analogs of a ticked analysis with it as the cause, or unlocks them after an
+   * untick. An analog that another ticked analysis still locks stays locked, by that one.
+   */
+  changeAnalysis(map: Map<number, AnalysisModel>, analysis: AnalysisModel, adding: boolean): void {
+    for (const b of [...findBlocks(map, analysis, adding)]) {
+      const id = b.id;
+      if (id === undefined) continue;
+      if (adding) {
+        map.set(
+          id,
+          b.rebuild((x) => void x.set("blockingAnalysis", analysis)),
+        );
+        continue;
+      }
+      const still = pickedAnalyzes([...this.baskedAnalyzes.values()]).find(
+        (p) => p.id !== analysis.id && p.blockingAnalysis === undefined && areAnalogs(p, b),
+      );
+      map.set(
+        id,
+        b.rebuild((x) => {
+          x.set("blockingAnalysis", still);
+          x.status = AnalysisStatus.notPaid;
+        }),
+      );
+    }
+  }
+
+  /**
+   * Refreshes the basket from the search index: what the city no longer offers is locked, what
+   * it offers takes the server's data and keeps its tick, laboratory lock and biomaterial choice.
+   */
+  async updateBasket(): Promise<void> {
+    try {
+      const basket = this.baskedAnalyzes;
+      const ids = [...basket.keys()];
+      const cityId = this.cityId;
+      if (ids.length === 0 || cityId === undefined) return;
+      const response = await this.esApi.searchAnalyzes(new ElasticQuery(cityId, ids).basketToJson());
+      if (!response.isSuccessful) return;
+      const hits = (response.body?.hits?.hits ?? [])
+        .map((h) => h.analysis)
+        .filter((h): h is AnalysisModel => h !== undefined);
+      const found = new Set(hits.map((h) => h.id));
+      for (const [id, entry] of basket) {
+        if (!found.has(id))
+          basket.set(
+            id,
+            entry.rebuild((b) => {
+              b.isBlockedByCity = true;
+            }),
+          );
+      }
+      for (const hit of hits) {
+        const old = hit.id === undefined ? undefined : basket.get(hit.id);
+        if (old === undefined || hit.id === undefined) continue;
+        const chosenIds = new Set((old.selectedBiomaterials ?? []).map((m) => m.id));
+        const offered = hit.biomaterials ?? [];
+        const kept = offered.filter((m) => chosenIds.has(m.id));
+        const materials = kept.length > 0 ? kept : offered;
+        const entry = hit.rebuild((b) => {
+          b.status = old.status;
+          b.isBlockedByLaboratory = old.isBlockedByLaboratory;
+          b.isFavorites = this.favorites?.some((f) => f.id === hit.id) ?? false;
+          b.selectedBiomaterials.replace(materials);
+          b.selectedPartners.replace(
+            materials.length === 0 ? (hit.partners ?? []) : variantsFor(hit, materials),
+          );
+        });
+        basket.set(hit.id, entry);
+        this.analysisCache.set(hit.id, entry);
+      }
+    } finally {
+      this.isBasketUpdating.value = false;
+      this.flip();
+    }
+  }
+
+  /** Unticks every entry of the given maps and forgets their choices and locks. */
+  unSelectAnalysisAll(maps: readonly (Map<number, AnalysisModel> | undefined)[]): void {
+    for (const map of maps) {
+      for (const [id, a] of map ?? [])
+        map!.set(
+          id,
+          unticked(a).rebuild((b) => void b.set("blockingAnalysis", undefined)),
+        );
+    }
+  }
+
+  /** Empties the basket of new orders and makes it the active one again. */
+  async removeAllAnalyzes(): Promise<void> {
+    this.currentOrderId = undefined;
+    this.basketCounters.clear();
+    this.unSelectAnalysisAll([this.analysisCache]);
+    this.basket.clear();
+    this.laboratory = undefined;
+    await this.saveToBasket();
+  }
+
+  /**
+   * The basket of an existing order. With false (a new order was just created) the order's
+   * basket becomes the basket itself when it has none; with true it is rebuilt from the
+   * order's items, each kept at the order laboratory's network.
+   */
+  getOrderItems(fromOrder: boolean): void {
+    if (!fromOrder) {
+      if (this.orderBasket.size === 0) this.orderBasket = this.basket;
+      return;
+    }
+    const counters = this.indexSelected;
+    counters.clear();
+    const order = this.currentOrderId === undefined ? undefined : this.orders.get(this.currentOrderId);
+    const basket = new Map<number, AnalysisModel>();
+    const labSlug = order?.laboratory?.partner?.slug;
+    for (const item of order?.items ?? []) {
+      if (item.id === undefined) continue;
+      const variants = (item.selectedPartners?.length ?? 0) > 0 ? item.selectedPartners : item.partners;
+      const candidates = variants ?? [AnalysisModel()];
+      const kept =
+        this.getPartners(item).length === 0
+          ? []
+          : candidates.filter((v) => labSlug === undefined || v.partner?.slug === labSlug);
+      const entry = item.rebuild((b) => {
+        b.selectedPartners.replace(kept);
+        b.isFavorites = this.favorites?.some((f) => f.id === item.id) ?? false;
+      });
+      this.analysisCache.set(item.id, entry);
+      updateIndexSelected(item, counters, false);
+      basket.set(item.id, entry);
+    }
+    this.orderBasket = basket;
+  }
+
+  // -- prices and networks ----------------------------------------------------------------------
+
+  private get priceContext(): PriceContext {
+    return { lastPickedAnalysis: this.lastPickedAnalysis, bonusBalance: this.bonusBalance };
+  }
+
+  /** The networks that may serve the analysis, in the order of the city rules. */
+  getPartners(analysis: AnalysisModel): Slug[] {
+    const variants =
+      (analysis.selectedPartners?.length ?? 0) > 0 ? analysis.selectedPartners! : (analysis.partners ?? []);
+    const userId = this.userService.user.value?.id;
+    return allowedPartners(variants, this.cityService.cityRules, {
+      preparedByDoctor: isPreparedByDoctor(this.currentOrderId, this.orders, userId),
+      checkup: isCheckupAnalysis(analysis),
+    });
+  }
+
+  priceWithDiscount(list: readonly AnalysisModel[]): number {
+    return priceWithDiscount(list, this.priceContext);
+  }
+
+  sellingPrice(list: readonly AnalysisModel[]): number {
+    return sellingPrice(list, this.priceContext);
+  }
+
+  priceSampling(list: readonly AnalysisModel[], slug?: Slug): number {
+    return priceSampling(list, slug, this.priceContext);
+  }
+
+  totalPrice(list: readonly AnalysisModel[]): number {
+    return totalPrice(list, this.priceContext);
+  }
+
+  minPrice(list: readonly AnalysisModel[]): number {
+    return minPrice(list, this.priceContext);
+  }
+
+  withMultiplePartners(list: readonly AnalysisModel[], laboratory?: LaboratoryModel): boolean {
+    return withMultiplePartners(list, laboratory);
+  }
+
+  bonuses(
+    list: readonly AnalysisModel[],
+    options: { isTotal?: boolean; laboratory?: LaboratoryModel } = {},
+  ): number {
+    return bonuses(list, this.priceContext, options);
+  }
+
+  // -- search -----------------------------------------------------------------------------------
+
+  /** The text search body for the lab-test city. */
+  searchBody(text: string): JsonMapBody | undefined {
+    const cityId = this.cityId;
+    return cityId === undefined ? undefined : new ElasticQuery(cityId, null, text).searchToJson();
+  }
+
+  /** Sends a search and keeps its hits; answers their number. A request without answer is passed on. */
+  async searchAnalyzes(body: JsonMapBody): Promise<number> {
+    const response = await this.esApi.searchAnalyzes(body);
+    this.searchResults.clear();
+    if (!response.isSuccessful) return 0;
+    const hits = response.body?.hits?.hits ?? [];
+    const picked = pickedAnalyzes([...this.baskedAnalyzes.values()]);
+    for (const hit of hits) {
+      const h = hit.analysis;
+      if (h === undefined) continue;
+      const id = h.id ?? 0;
+      const lock = picked.find((p) => p.blockingAnalysis === undefined && areAnalogs(p, h));
+      const favorite = this.favorites?.find((f) => f.id === h.id);
+      const entry = favorite
+        ? favorite.rebuild((b) => {
+            b.isFavorites = true;
+          })
+        : h;
+      this.searchResults.set(id, entry);
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
+      if (lock && entry.status !== AnalysisStatus.created) {
+        this.analysisCache.set(
+          id,
+          entry.rebuild((b) => void b.set("blockingAnalysis", lock)),
+        );
+      }
+    }
+    this.flip();
+    return hits.length;
+  }
+
+  // -- lab orders -------------------------------------------------------------------------------
+
+  updateAnalysisOrder(order: OrderModel | undefined): void {
+    if (order?.id === undefined || order.id === "") return;
+    this.orders.set(order.id, order);
+    this.flip();
+  }
+
+  /** Whether the top page is an order or checkout screen, and for which order. */
+  private orderOnScreen(): { onOrderScreen: boolean; argument: unknown } {
+    const page = navigator.currentPage;
+    return { onOrderScreen: page?.name.includes("OrderView") ?? false, argument: page?.argument };
+  }
+
+  /** Applies an order event: a new order, a status change, or the reload of the order on screen. */
+  async getOrder(orderId: string, event: OrderEvent = {}): Promise<void> {
+    if (!isOrderId(orderId)) {
+      logger.error("A lab-order event without a proper order id was dropped");
+      return;
+    }
+    const { orderStatus: status, edited, externalId, assignerShortName, assigner } = event;
+    this.isOrderLoading.value = true;
+    try {
+      const { onOrderScreen, argument } = this.orderOnScreen();
+      if (status === OrderStatus.error || status === OrderStatus.rejected) {
+        if (onOrderScreen && argument === orderId) navigator.closeTopPage();
+        this.orders.delete(orderId);
+        this.flip();
+        return;
+      }
+      if (status === OrderStatus.neW) {
+        this.unreadOrdersCount.value += 1;
+        this.updateAnalysisOrder(
+          OrderModel.from({
+            id: orderId,
+            status,
+            externalId,
+            assignerShortName,
+            assigner,
+            edited: edited?.toLocal(),
+            isRead: false,
+          }),
+        );
+        return;
+      }
+      const known = this.orders.get(orderId);
+      const wasRead = known === undefined ? false : known.isRead !== false;
+      if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
+        const response = await this.orderApi.order(orderId);
+        this.currentOrderId = orderId;
+        if (response.isSuccessful && response.body !== undefined) {
+          if (response.body.status === OrderStatus.error) {
+            navigator.closeTopPage();
+            this.orders.delete(orderId);
+            this.flip();
+          } else {
+            this.updateAnalysisOrder(response.body);
+            if (!wasRead) this.unreadOrdersCount.value = Math.max(0, this.unreadOrdersCount.value - 1);
+          }
+        } else {
+          navigator.closeTopPage();
+          showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+        }
+        return;
+      }
+      if (known !== undefined) {
+        if (wasRead) this.unreadOrdersCount.value += 1;
+        this.updateAnalysisOrder(
+          known.rebuild((b) => {
+            b.isRead = false;
+            if (status !== undefined) b.status = status;
+            if (externalId !== undefined) b.externalId = externalId;
+            if (edited !== undefined) b.edited = edited.toLocal();
+            if (assignerShortName !== undefined) b.assignerShortName = assignerShortName;
+            if (assigner !== undefined) b.assigner = assigner;
+          }),
+        );
+      }
+    } finally {
+      this.isOrderLoading.value = false;
+    }
+  }
+
+  /**
+   * Applies the lab-order updates kept while the app was in the background, each unless its
+   * status is earlier in the order's progress than the known one; the kept text is emptied.
    */
   async updateOrdersFromBackGround(): Promise<void> {
-    let entries: Map<string, JsonInput>;
+    let entries: Map<string, JsonValue>;
     try {
       const stored = await getFromStringPreferences(orderNotificationKey);
       if (!stored) return;
       await saveStringToPreferences(orderNotificationKey, "");
       const parsed = parseJson(stored);
       if (!(parsed instanceof Map)) throw new Error("the kept updates are no object");
-      entries = parsed as Map<string, JsonInput>;
+      entries = parsed as Map<string, JsonValue>;
     } catch (error) {
       logger.error("Reading the kept lab-order updates failed", error);
       return;
     }
+    const runs: Promise<void>[] = [];
     for (const [orderId, data] of entries) {
-      if (!(data instanceof Map)) continue;
+      if (!(data instanceof Map) || !isOrderId(orderId)) continue;
       const texts = Object.fromEntries(
         [...data].filter((pair): pair is [string, string] => typeof pair[1] === "string"),
-      ) as PushData;
-      const known = this.orders.get(orderId)?.status;
-      if (isStatusUpdateApplied(known, labOrderUpdate(texts).orderStatus)) await this.getOrder(orderId);
+      );
+      const update = labOrderUpdate(texts);
+      if (!isStatusUpdateApplied(this.orders.get(orderId)?.status, update.orderStatus)) continue;
+      runs.push(
+        this.getOrder(orderId, update).catch((error: unknown) =>
+          logger.error("Applying a kept lab-order update failed", error),
+        ),
+      );
+    }
+    await Promise.all(runs);
+  }
+
+  /** One page of the lab-order list (always 10), with the unread count and the bonus balance. */
+  async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
+    const userId = this.userService.user.value?.id;
+    const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
+    if (response.isSuccessful) {
+      this.unreadOrdersCount.value = response.body?.unread ?? 0;
+      try {
+        const wallet = await this.usersApi.getAllBonuses();
+        if (wallet.isSuccessful) this.bonusBalance = parseReal(wallet.body?.bonusAmount ?? "0.0");
+      } catch (error) {
+        logger.error("Loading the bonus balance failed", error);
+      }
+      const { onOrderScreen, argument } = this.orderOnScreen();
+      for (const order of response.body?.orders?.results ?? []) {
+        if (onOrderScreen && argument === order.id) continue;
+        this.updateAnalysisOrder(order);
+      }
+    }
+    return response;
+  }
+
+  /** The known orders, newest first (by `edited`, else `created`; orders with neither last). */
+  sortOrders(): OrderModel[] {
+    const time = (o: OrderModel) => (o.edited ?? o.created)?.millisecondsSinceEpoch;
+    return [...this.orders.values()].sort((a, b) => {
+      const [ta, tb] = [time(a), time(b)];
+      if (ta === undefined || tb === undefined)
+        return (ta === undefined ? 1 : 0) - (tb === undefined ? 1 : 0);
+      return tb - ta;
+    });
+  }
+
+  /** Creates the order, or updates it when it is the one being edited; nothing without items. */
+  async createOrder(order: OrderModel): Promise<RestResponse<OrderModel> | undefined> {
+    if ((order.items?.length ?? 0) === 0) return undefined;
+    const response =
+      order.id !== undefined && order.id !== "" && order.id === this.currentOrderId
+        ? await this.orderApi.updateOrder(order.id, order)
+        : await this.orderApi.createOrder(order);
+    if (response.isSuccessful) {
+      if (response.body?.isRead !== true) this.unreadOrdersCount.value += 1;
+      this.updateAnalysisOrder(response.body);
+    }
+    return response;
+  }
+
+  payOrder(orderId: string, card?: CreditCardModel | null) {
+    return this.orderApi.orderPayment(orderId, card);
+  }
+
+  /** Declines or deletes an order; on success it is forgotten and its screen closes. */
+  async removeOrder(orderId: string, { isDecline = false }: { isDecline?: boolean } = {}): Promise<void> {
+    const response = isDecline
+      ? await this.orderApi.declineOrder(orderId)
+      : await this.orderApi.deleteOrder(orderId);
+    if (!response.isSuccessful) return;
+    this.orders.delete(orderId);
+    if (navigator.canPop) navigator.closeTopPage();
+    else this.closeAllPages();
+    this.flip();
+  }
+
+  /** Whether one of the ticked analyses (or one of its networks) needs an identity document. */
+  withDocuments(list: readonly AnalysisModel[]): boolean {
+    return selectedAnalyzes(list).some(
+      (a) =>
+        a.documentRequired === true || (a.selectedPartners ?? []).some((v) => v.documentRequired === true),
+    );
+  }
+
+  isPersonalDataValid(
+    patient: UserModel | undefined,
+    list: readonly AnalysisModel[],
+    email: string | undefined,
+    representative: UserModel | undefined,
+  ): boolean {
+    const filled = (text: string | undefined) => text !== undefined && text !== "";
+    const documents = this.withDocuments(list);
+    const needsRepresentative = withRepresentative(patient?.birthDate);
+    if (!filled(patient?.firstName) || !filled(patient?.lastName) || !filled(patient?.sex)) return false;
+    if (patient?.sex === "Не выбран") return false;
+    if (documents && (!filled(patient?.documentSeries) || !filled(email))) return false;
+    if (needsRepresentative) {
+      if (!filled(representative?.firstName)) return false;
+      if (documents && !filled(representative?.registrationAddress)) return false;
+    }
+    return true;
+  }
+
+  isValidToCreateOrder(
+    patient: UserModel | undefined,
+    list: readonly AnalysisModel[],
+    email: string | undefined,
+    laboratory: LaboratoryModel | undefined,
+    representative: UserModel | undefined,
+  ): boolean {
+    return (
+      selectedAnalyzes(list).length > 0 &&
+      this.isPersonalDataValid(patient, list, email, representative) &&
+      laboratory !== undefined
+    );
+  }
+
+  /** The entry into lab tests: the boarding once, then the catalogue, the checkout or the order. */
+  goToOrderScreen(orderId?: string, { status }: { status?: OrderStatus } = {}): void {
+    this.currentOrderId = undefined;
+    this.categoryAnalyzes.clear();
+    this.analysisCache.clear();
+    const id = isOrderId(orderId) ? orderId : undefined;
+    const target = orderScreenTarget(this.isBoardingSeen, id, status);
+    const pages = this.ui.pages;
+    switch (target) {
+      case "boarding":
+        void navigator.push(pages.boarding(id));
+        return;
+      case "categories":
+        void navigator.push(pages.categories());
+        return;
+      case "checkout":
+        void navigator.clearStackAndShow(pages.makingOrder(id));
+        return;
+      case "order":
+        void navigator.push(pages.order(id!));
+        return;
     }
   }
+
+  /** Back from a finished lab-order flow: to the lab-order list from the profile tab, else the tabs. */
+  closeAllPages(): void {
+    const page: PageSpec =
+      this.pageService.type === MainScreenType.settings ? this.ui.pages.labOrders() : this.ui.pages.main();
+    void navigator.clearStackAndShow(page, { transition: "slideFromLeft" });
+  }
+
+  /** Puts the waiting check-up analysis into the basket once a lab-test city is chosen. */
+  async getCheckUp(): Promise<void> {
+    if (this.cityId === undefined || this.pendingCheckUpAnalysis === undefined) return;
+    this.lastPickedAnalysis = undefined;
+    await this.onChangedAnalysis(this.pendingCheckUpAnalysis);
+    this.pendingCheckUpAnalysis = undefined;
+    await this.updateBasket();
+  }
+
+  /** The chosen laboratory; with none, the basket's laboratory locks are lifted. */
+  onChangeLaboratory(laboratory: LaboratoryModel | undefined): void {
+    this.laboratory = laboratory;
+    if (laboratory === undefined) {
+      const basket = this.baskedAnalyzes;
+      for (const [id, a] of basket) {
+        if (a.isBlockedByLaboratory !== true) continue;
+        const free = a.rebuild((b) => {
+          b.isBlockedByLaboratory = false;
+        });
+        basket.set(id, free);
+        this.analysisCache.set(id, free);
+      }
+    }
+    this.flip();
+  }
+}
+
+/** Where the entry into lab tests leads. */
+export type OrderScreenTarget = "boarding" | "categories" | "checkout" | "order";
+
+export function orderScreenTarget(
+  boardingSeen: boolean,
+  orderId: string | undefined,
+  status: OrderStatus | undefined,
+): OrderScreenTarget {
+  if (!boardingSeen) return "boarding";
+  if (orderId === undefined || orderId === "") return "categories";
+  if (
+    status === undefined ||
+    status === OrderStatus.neW ||
+    status === OrderStatus.created ||
+    status === OrderStatus.notPaid
+  )
+    return "checkout";
+  return "order";
+}
+
+function restore(map: Map<number, AnalysisModel>, id: number, value: AnalysisModel | undefined): void {
+  if (value === undefined) map.delete(id);
+  else map.set(id, value);
+}
+
+function slugTexts(partners: readonly Slug[] | undefined): string[] {
+  return (partners ?? []).map((slug) => slug.wire);
+}
+
+/** A whole number written in decimal digits, else undefined ("3 дня" is not 3). */
+function strictInt(text: string): number | undefined {
+  if (!/^-?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A decimal text as a number; anything else counts as 0. */
+function parseReal(text: string): number {
+  if (!/^-?\d+(\.\d+)?$/.test(text.trim())) return 0;
+  return Number(text.trim());
 }

@@ -6,6 +6,7 @@ import { PLStyle } from "../../package/text_style";
 import { locator } from "../../platform/locator";
 import { useListenable } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService, SelectCityType } from "../../services/city";
 
 /** The services tab; until its own content comes, it shows the chosen cities and their pickers. */
@@ -22,6 +23,13 @@ export const DoctorsView = namedView("DoctorsView", function DoctorsView(): Reac
             Город анализов: {cities.cityAnalyzes?.title ?? "не выбран"}
           </p>
           <p style={{ ...PLStyle.sf15, margin: 0 }}>Город аптек: {cities.cityPharma?.title ?? "не выбран"}</p>
+          <div style={{ display: "flex" }}>
+            <PLButton
+              text="Анализы"
+              padding="15px 16px"
+              onPressed={() => locator.get(AnalyzesService).goToOrderScreen()}
+            />
+          </div>
           <div style={{ display: "flex" }}>
             <PLButton
               text="Выбрать город анализов"

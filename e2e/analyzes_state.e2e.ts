@@ -1,0 +1,259 @@
+// The lab-test state in the browser against the stand-in (development build, whose hooks set
+// the PIN and read the state): the basket and its counters across a reload, the lab-test
+// boarding shown once (also without a city and offline), a lab-order update kept in the
+// background applied on resume, and the lab-order tiles.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinUrl,
+} from "./harness/browser.ts";
+import { choose, openOrigin, readDatabase, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+interface LabState {
+  basket: { id: number; status: string }[];
+  counters: Record<string, number>;
+  boardingSeen: boolean;
+  unreadOrders: number;
+  orders: { id: string; status: string }[];
+}
+
+const state = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __debug: { analyzes: { state: () => LabState } } }).__debug.analyzes.state(),
+  );
+
+const toggle = (page: Page, json: object) =>
+  page.evaluate(
+    (text) =>
+      (
+        window as unknown as { __debug: { analyzes: { toggle: (t: string) => Promise<unknown> } } }
+      ).__debug.analyzes.toggle(text),
+    JSON.stringify(json),
+  );
+
+const moscow = { id: 1, title: "Москва" };
+
+/** Starts the app with a stored session (and the given extra records) and reaches the tab shell. */
+async function toTabs(records: Record<string, unknown> = {}, preferences: Record<string, string> = {}) {
+  await seed(phone.page, {
+    preferences: { main_board: "true", ...preferences },
+    records: { ...signedInRecords(), ...records } as never,
+  });
+  const page = phone.page;
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  return page;
+}
+
+/** A reload: the PIN entry, then the tab shell again. */
+async function reload(page: Page) {
+  await page.goto("/");
+  await routeLayer(page, "/PinEnterView").waitFor({ timeout: 15_000 });
+  expect(await session(page, "checkPin", "1234")).toBe(false);
+  await routeLayer(page, "/MainView").waitFor();
+}
+
+/** Pauses and resumes the app, as switching to another app and back does. */
+async function pauseAndResume(page: Page) {
+  for (const hidden of [true, false]) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (value ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  }
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+describe("the lab-test basket", () => {
+  it("keeps ticked tests and their category counters across a reload, not unticked ones", async () => {
+    const page = await toTabs();
+    await toggle(page, { id: 11, analysis_title: "Ферритин", ancestors: [3, 4] });
+    await toggle(page, { id: 12, analysis_title: "Глюкоза", ancestors: [3] });
+    await toggle(page, { id: 12, status: "Создано", ancestors: [3] });
+    expect(await state(page)).toMatchObject({
+      basket: [
+        { id: 11, status: "created" },
+        { id: 12, status: "notPaid" },
+      ],
+      counters: { 3: 1, 4: 1 },
+    });
+
+    await reload(page);
+    expect(await state(page)).toMatchObject({
+      basket: [{ id: 11, status: "created" }],
+      counters: { 3: 1, 4: 1 },
+    });
+    const db = await readDatabase(page);
+    expect(
+      (await db.find("user")).filter((r) => (r.value as Map<string, unknown>).get?.("key") === "analyzes"),
+    ).toHaveLength(1);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("starts with an empty basket when the stored one no longer reads, and keeps working", async () => {
+    const page = await toTabs({
+      "user/broken": { key: "analyzes", id: "не число" },
+      "user/index": { "3": 2 },
+    });
+    expect(await state(page)).toMatchObject({ basket: [], counters: {} });
+    await toggle(page, { id: 11, ancestors: [3] });
+    expect((await state(page)).counters).toEqual({ 3: 1 });
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("the lab-test boarding", () => {
+  it("shows once: its steps and bubble, then the catalogue; the next entry goes straight there", async () => {
+    const page = await toTabs({ "user/city_analyzes": moscow });
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    const boarding = routeLayer(page, "/PatientAnalyzesBoardingView");
+    await boarding.getByText("Как сдать анализы быстрее и дешевле с «Pulsaria!»?").waitFor();
+    await boarding.getByText("Соберите необходимые анализы в корзину приложения.").waitFor();
+    await boarding.getByRole("button", { name: "лаборатории" }).click();
+    const bubble = boarding.getByRole("tooltip");
+    await bubble
+      .getByText("Доступно порядка 2500 отделений Гемотест, Helix, СИТИЛАБ, LabQuest и др.")
+      .waitFor();
+    await screenshot(page, "analyzes-boarding");
+    await boarding.getByRole("button", { name: "лаборатории" }).click();
+    await bubble.waitFor({ state: "detached" });
+    await expect.poll(async () => (await state(page)).boardingSeen).toBe(true);
+
+    await boarding.getByRole("button", { name: "Выбрать анализы" }).click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/AnalysisCategories").count()).toBe(0);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+
+    await reload(page);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+    expect(await (await readDatabase(page)).get("board", "boarding_analyzes")).toBe(true);
+  });
+
+  it("closed with the back button it counts as seen", async () => {
+    const page = await toTabs({ "user/city_analyzes": moscow });
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/PatientAnalyzesBoardingView").waitFor();
+    await expect.poll(async () => (await state(page)).boardingSeen).toBe(true);
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+  });
+
+  it("without a lab-test city opens the city picker after it, then the catalogue", async () => {
+    const page = await toTabs();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/PatientAnalyzesBoardingView")
+      .getByRole("button", { name: "Выбрать анализы" })
+      .click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+  });
+
+  it("offline, without a city, waits on the offline page and opens the picker once back", async () => {
+    const page = await toTabs();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    const boarding = routeLayer(page, "/PatientAnalyzesBoardingView");
+    await boarding.waitFor();
+    await phone.context.setOffline(true);
+    await boarding.getByRole("button", { name: "Выбрать анализы" }).click();
+    const offline = routeLayer(page, "/ErrorPage");
+    await offline.getByText("Нет подключения").waitFor();
+    await phone.context.setOffline(false);
+    await offline.getByRole("button", { name: "Повторить" }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+  });
+
+  it("a refused city list leaves the picker out and opens the catalogue", async () => {
+    const page = await toTabs();
+    await choose(base, "CatalogApi.getCities", 500, { message: "Ошибка" });
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/PatientAnalyzesBoardingView")
+      .getByRole("button", { name: "Выбрать анализы" })
+      .click();
+    await routeLayer(page, "/AnalysisCategories").waitFor();
+  });
+});
+
+describe("lab-order updates kept in the background", () => {
+  it("are applied on resume: a new order counts as unread on the home tab", async () => {
+    const page = await toTabs();
+    await page.evaluate(() =>
+      localStorage.setItem(
+        "CapacitorStorage.orderNotification",
+        JSON.stringify({ "ord-5": { status: "Новый", external_id: "A-5", edited: "2026-12-01T10:00:00Z" } }),
+      ),
+    );
+    await pauseAndResume(page);
+    await page.getByRole("button", { name: "Главная, непрочитанных: 1" }).waitFor();
+    expect(await state(page)).toMatchObject({ unreadOrders: 1, orders: [{ id: "ord-5", status: "neW" }] });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.orderNotification"))).toBe("");
+    await screenshot(page, "analyzes-unread-after-resume");
+  });
+
+  it("a refused reload of a known order on resume changes nothing, and broken kept text is dropped", async () => {
+    const page = await toTabs();
+    await choose(base, "OrderApi.order", 500, { message: "Ошибка" });
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.orderNotification", "{not json"));
+    await pauseAndResume(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.orderNotification")))
+      .toBe("");
+    expect(await state(page)).toMatchObject({ unreadOrders: 0, orders: [] });
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("lab-order tiles", () => {
+  it("show their titles, subtitles, statuses with dates, and unread dots", async () => {
+    const page = phone.page;
+    await page.goto("/kit?section=lab_order_tiles");
+    const section = page.locator('[data-section="lab_order_tiles"]');
+    await section.waitFor();
+    for (const text of [
+      "Заказ №77123",
+      "Helix",
+      "Оплачен",
+      "Петров А. А.",
+      "Гемотест",
+      "Чекап «Здоровое сердце»",
+    ]) {
+      await section.getByText(text, { exact: true }).first().waitFor();
+    }
+    await section.getByText("Заказ 05.03.26").waitFor();
+    await section.getByText(/^Готов\s*05\.03\.26$/).waitFor();
+    await section.getByText(/^Оформление\s*02\.11\.25$/).waitFor();
+    await expect(section.getByRole("status", { name: "Не прочитан" }).count()).resolves.toBe(2);
+    await screenshot(page, "analyzes-order-tiles");
+  });
+});

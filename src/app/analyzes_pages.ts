@@ -1,0 +1,41 @@
+/**
+ * The pages the lab-test state opens, and its biomaterial sheet. Their code loads when first
+ * shown. Pages that are about one lab order carry its id as their route argument.
+ */
+import type { BiomaterialModel } from "../package/datamodels/analysis";
+import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
+import { sessionPages } from "./session_pages";
+
+const later = () => import("../ui/placeholders/view");
+
+export const analyzesPages = {
+  boarding: (orderId: string | undefined): PageSpec =>
+    lazyPageOf(
+      "PatientAnalyzesBoardingView",
+      () => import("../ui/analyzes/boarding/view").then((m) => m.PatientAnalyzesBoardingView),
+      { orderId },
+    ),
+  categories: (): PageSpec =>
+    lazyPageOf("AnalysisCategories", () => later().then((m) => m.AnalysisCategories), {}),
+  makingOrder: (orderId: string | undefined): PageSpec =>
+    withArgument(
+      lazyPageOf("MakingOrderView", () => later().then((m) => m.MakingOrderView), { orderId }),
+      orderId,
+    ),
+  order: (orderId: string): PageSpec =>
+    withArgument(
+      lazyPageOf("OrderView", () => later().then((m) => m.OrderView), { orderId }),
+      orderId,
+    ),
+  labOrders: (): PageSpec =>
+    lazyPageOf("OrdersScreen", () => later().then((m) => m.OrdersScreen), { type: "analyzes" }),
+  main: sessionPages.main,
+};
+
+/** The biomaterial choice as a modal sheet: the one chosen, or nothing when it was dismissed. */
+export async function chooseBiomaterial(
+  biomaterials: readonly BiomaterialModel[],
+): Promise<BiomaterialModel[] | undefined> {
+  const { showBiomaterialDialog } = await import("../ui/analyzes/widgets/biomaterial_dialog");
+  return showBiomaterialDialog(biomaterials);
+}

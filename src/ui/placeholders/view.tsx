@@ -1,0 +1,44 @@
+/**
+ * Pages that are reached already but not built yet: each shows its title and says that the
+ * section comes soon, under the usual app bar with a back button.
+ */
+import type { ReactNode } from "react";
+import { PLAppBar } from "../../package/components/app_bar";
+import { Scaffold } from "../../package/scaffold";
+import { PLStyle } from "../../package/text_style";
+import { namedView } from "../../platform/navigation";
+
+function Placeholder({ title }: { title: string }): ReactNode {
+  return (
+    <Scaffold
+      appBar={PLAppBar.smallText({ title, leadingBack: true })}
+      body={
+        <p style={{ ...PLStyle.secondary15, margin: 0, padding: "24px 16px", textAlign: "center" }}>
+          Раздел скоро появится
+        </p>
+      }
+    />
+  );
+}
+
+export const AnalysisCategories = namedView("AnalysisCategories", function AnalysisCategories(): ReactNode {
+  return <Placeholder title="Анализы" />;
+});
+
+export const MakingOrderView = namedView(
+  "MakingOrderView",
+  function MakingOrderView(_: { orderId?: string | undefined }): ReactNode {
+    return <Placeholder title="Оформление заказа" />;
+  },
+);
+
+export const OrderView = namedView("OrderView", function OrderView(_: { orderId: string }): ReactNode {
+  return <Placeholder title="Заказ" />;
+});
+
+export const OrdersScreen = namedView(
+  "OrdersScreen",
+  function OrdersScreen(_: { type: "analyzes" }): ReactNode {
+    return <Placeholder title="Мои заказы" />;
+  },
+);
