@@ -83,6 +83,14 @@ describe("restoring and storing the basket", () => {
     expect(restarted.isBoardingSeen).toBe(true);
   });
 
+  it("adds a tick made before the restore has finished to the stored basket", async () => {
+    await service.onChangedAnalysis(analysis(1));
+    const restarting = rig.create();
+    await restarting.onChangedAnalysis(analysis(2));
+    expect([...restarting.basket.keys()]).toEqual([1, 2]);
+    expect([...(await rig.start()).basket.keys()]).toEqual([1, 2]);
+  });
+
   it("keeps what it restored when a stored record no longer decodes", async () => {
     const db = await locator.getAsync(DataBase);
     await db.saveMany("user", "analyzes", [{ id: "not a number" }]);

@@ -75,6 +75,8 @@ export interface Rig {
   >;
   /** A new service over the same database, as after a restart; waits for its restore. */
   start(): Promise<AnalyzesService>;
+  /** The same, without waiting for the restore. */
+  create(): AnalyzesService;
 }
 
 const memory = new MemoryBackend();
@@ -127,11 +129,14 @@ export async function makeRig({
     session,
     cities,
     chooseBiomaterial,
-    async start() {
-      const service = new AnalyzesService({
+    create() {
+      return new AnalyzesService({
         pages: analyzesPages,
         chooseBiomaterial: (list) => rig.chooseBiomaterial(list),
       });
+    },
+    async start() {
+      const service = rig.create();
       await service.ready;
       return service;
     },

@@ -191,6 +191,7 @@ export class AnalyzesService extends ReactiveService {
 
   /** Stores the ticked analyses of the basket of new orders and its counters. */
   async saveToBasket(): Promise<void> {
+    await this.ready;
     try {
       const db = this.db ?? (await locator.getAsync(DataBase));
       const ticked = [...this.basket.values()].filter((a) => a.status === AnalysisStatus.created);
@@ -461,6 +462,7 @@ export class AnalyzesService extends ReactiveService {
    */
   async clearData(paid: boolean): Promise<void> {
     if (!paid) return;
+    await this.ready;
     const basket = this.baskedAnalyzes;
     const locked = (a: AnalysisModel) => a.isBlockedByLaboratory === true || a.isBlockedByCity === true;
     if ([...basket.values()].some(locked)) {
@@ -508,6 +510,8 @@ export class AnalyzesService extends ReactiveService {
   async onChangedAnalysis(analysis: AnalysisModel): Promise<number | undefined> {
     const id = analysis.id;
     if (id === undefined) return undefined;
+    // A tick before the stored basket is back would be wiped by the restore, or overwrite it.
+    await this.ready;
     const ticking = analysis.status !== AnalysisStatus.created;
     let entry: AnalysisModel;
     if (!ticking) {
@@ -633,6 +637,7 @@ export class AnalyzesService extends ReactiveService {
 
   /** Empties the basket of new orders and makes it the active one again. */
   async removeAllAnalyzes(): Promise<void> {
+    await this.ready;
     this.currentOrderId = undefined;
     this.basketCounters.clear();
     this.unSelectAnalysisAll([this.analysisCache]);
