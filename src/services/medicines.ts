@@ -1,10 +1,890 @@
 import { Api } from "../app/api";
+import { DataBase } from "../app/database";
+import type { JsonMapBody } from "../package/api/body";
+import { MedicinesApi } from "../package/api/patient/medicines";
+import { logger } from "../package/app/logger";
+import type { AdsItemModel, AdsSlug } from "../package/datamodels/ads";
+import { MedicineOrderModel, type MedicineOrdersDashboardModel } from "../package/datamodels/medicine_order";
+import {
+  BasketModel,
+  cartGroupRequest,
+  MedicineCategoryModel,
+  MedicineModel,
+  type MedicinePriceModel,
+  PharmaciesCheckoutRequestWorkflow,
+  priceAmount,
+} from "../package/datamodels/medicines";
+import type { SearchParamChoiceModel, SearchParamModel } from "../package/datamodels/patient/search_param";
+import type { DeliveryPriceModel, PharmacyModel } from "../package/datamodels/pharmacy";
+import type { UserModel } from "../package/datamodels/user";
+import { getListFromPreferences, saveListToPreferences } from "../package/services/shared_preference";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
-import { ReactiveService } from "../platform/mvvm";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
+import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
 
-/** The pharmacy state. */
+/** The catalogue tabs, in order; a tab's index is the `category` of the catalogue requests. */
+export const medicinesCategories = ["all", "manufacturer", "pharmacy"] as const;
+export type MedicinesCategory = (typeof medicinesCategories)[number];
+
+export const medicinesCategoryLabels: Readonly<Record<MedicinesCategory, string>> = {
+  all: "Все",
+  manufacturer: "От производителя",
+  pharmacy: "В аптеках",
+};
+
+export function categoryIndex(category: MedicinesCategory): number {
+  return medicinesCategories.indexOf(category);
+}
+
+/** The five figures of an order being formed. */
+export type TotalPriceOrBonus = "bonusesToAdd" | "bonusesToSpend" | "minPrice" | "maxPrice" | "savedPrice";
+
+const blockField: Readonly<Record<TotalPriceOrBonus, keyof MedicinePriceFieldsOf>> = {
+  bonusesToAdd: "bonusToAdd",
+  bonusesToSpend: "bonusToSpend",
+  minPrice: "finalPrice",
+  maxPrice: "actualPrice",
+  savedPrice: "savedMoney",
+};
+const lineField: Readonly<Record<TotalPriceOrBonus, keyof MedicinePriceFieldsOf>> = {
+  ...blockField,
+  maxPrice: "sellingPrice",
+};
+type MedicinePriceFieldsOf = Pick<
+  MedicinePriceModel,
+  "bonusToAdd" | "bonusToSpend" | "finalPrice" | "actualPrice" | "sellingPrice" | "savedMoney"
+>;
+
+/** The database store and group of the stored basket lines. */
+export const basketStore = "user";
+export const basketGroupKey = "medicines";
+/** The title of the cart group of pick-up at a pharmacy. */
+export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
+export const watchedRecentlyKey = "medicines_watched_recently";
+export const searchHistoryKey = "medicines_search_history";
+const handyLimit = 20;
+
+/** The preference keys of the patient's pharmacy history, removed at sign-out. */
+export const medicinesPreferenceKeys: readonly string[] = [
+  searchHistoryKey,
+  ...medicinesCategories.map((category) => `${watchedRecentlyKey}/${category}`),
+];
+
+function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
+  return new Map(medicinesCategories.map((category) => [category, make()]));
+}
+
+const noGroup = (): BasketModel => BasketModel();
+const isSuccess = (status: number): boolean => status >= 200 && status < 300;
+
+/** Units of a line without its missing units; absent counts 0. */
+const orderable = (line: MedicineModel): number => (line.quantity ?? 0) - (line.missingQuantity ?? 0);
+
+/** Orderable: a final unit price, and not every unit missing (two absent counts are equal). */
+function isLineAvailable(line: MedicineModel): boolean {
+  return line.isAvailable && line.missingQuantity !== line.quantity;
+}
+
+/** Available lines first, each part in its previous order; sorts in place. */
+function sortLines(lines: MedicineModel[]): MedicineModel[] {
+  const sorted = [...lines.filter(isLineAvailable), ...lines.filter((line) => !isLineAvailable(line))];
+  lines.splice(0, lines.length, ...sorted);
+  return lines;
+}
+
+/**
+ * The pharmacy state: the basket (stored on the device) and the cart groups the server forms
+ * from it, the catalogue of each tab, recently viewed products, search filters, loaded medicine
+ * orders and the choices of the checkout in progress. `basketChanged` is inverted after every
+ * change of the basket, the groups, the orders or the current tab.
+ */
 export class MedicinesService extends ReactiveService {
-  protected readonly api = locator.get(Api);
-  protected readonly cities = locator.get(CityService);
+  readonly medicinesApi: MedicinesApi = locator.get(Api).getService(MedicinesApi);
+  readonly cityService = locator.get(CityService);
+  private database: DataBase | undefined;
+
+  readonly basketChanged = new ReactiveValue(false);
+  currentCategory: MedicinesCategory = "all";
+  readonly adsByCategory = perTab(() => new Map<AdsSlug, readonly AdsItemModel[]>());
+  readonly dashboardByCategory = perTab<MedicineOrdersDashboardModel | undefined>(() => undefined);
+  readonly popularByCategory = perTab(() => new Map<number, MedicineModel>());
+  readonly catalogueLoading = new ReactiveValue(false);
+  readonly handyMedicinesByCategory = perTab<readonly MedicineModel[]>(() => []);
+  readonly handyIdsByCategory = perTab(() => new Set<number>());
+  readonly unreadOrdersCount = new ReactiveValue(0);
+  readonly ordersById = new Map<number, MedicineOrderModel>();
+  checkoutIdentifier: string | undefined;
+  selectedPharmacy: PharmacyModel | undefined;
+  selectedRecipient: UserModel | undefined;
+  selectedBasket: BasketModel = noGroup();
+  cartGroups: BasketModel[] = [];
+  readonly pocketsByGroup = new Map<string, MedicineCategoryModel[]>();
+  assignmentMode = false;
+  basketLines: MedicineModel[] = [];
+  assignmentLines: MedicineModel[] = [];
+  cheapestDeliveryPrice: DeliveryPriceModel | undefined;
+  readonly favorites = new Map<number, MedicineModel>();
+  readonly searchParams = new ReactiveValue<SearchParamModel[]>([]);
+
+  /** Listeners of the recently viewed ids of the current tab. */
+  private readonly handyIdsListeners = new Set<(ids: ReadonlySet<number>) => void>();
+  private handySubscribed = false;
+  /** The city the catalogue caches were loaded for. */
+  private loadedCityId: number | undefined | null = null;
+  /** A reload of the stored basket failed: the stored lines are kept and nothing is written. */
+  private storedBasketUnconfirmed = false;
+  private readonly analytics = new AppAnalytics();
+
+  constructor() {
+    super();
+    this.listenToReactiveValues([
+      this.basketChanged,
+      this.catalogueLoading,
+      this.unreadOrdersCount,
+      this.searchParams,
+    ]);
+  }
+
+  private get cityId(): number | undefined {
+    return this.cityService.cityPharma?.id;
+  }
+
+  private get db(): DataBase {
+    if (this.database === undefined) throw new Error("MedicinesService.db is not set: init has not run");
+    return this.database;
+  }
+
+  private flip(): void {
+    this.basketChanged.value = !this.basketChanged.value;
+  }
+
+  // -- start-up and city ----------------------------------------------------------------------
+
+  /** Start-up after a correct PIN; may run again after every PIN entry. */
+  async init(): Promise<void> {
+    this.database = await locator.getAsync(DataBase);
+    await this.getHandyMedicines();
+    await this.getFilterParams();
+  }
+
+  /** Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. */
+  async afterSelectCity(): Promise<void> {
+    this.catalogueLoading.value = true;
+    const cityChanged = this.loadedCityId !== null && this.loadedCityId !== this.cityId;
+    this.loadedCityId = this.cityId;
+    const emptied = cityChanged ? medicinesCategories : [this.currentCategory];
+    for (const category of emptied) {
+      this.popularByCategory.get(category)!.clear();
+      this.adsByCategory.get(category)!.clear();
+      this.dashboardByCategory.set(category, undefined);
+    }
+    if (cityChanged) this.pocketsByGroup.clear();
+    this.selectedPharmacy = undefined;
+    this.selectedRecipient = undefined;
+    const work: Promise<unknown>[] = [this.updateBasketFromDateBase()];
+    for (const category of medicinesCategories) {
+      work.push(this.getPopularMedicines(category), this.getAds(category), this.getDashboard(category));
+    }
+    const ids = this.handyIdsByCategory.get(this.currentCategory)!;
+    if (ids.size > 0) {
+      work.push(
+        this.getMedicinesFromIDs([...ids], 0).then((products) => {
+          this.handyMedicinesByCategory.set(this.currentCategory, products);
+        }),
+      );
+    }
+    try {
+      await Promise.all(work);
+    } finally {
+      this.catalogueLoading.value = false;
+    }
+  }
+
+  // -- the basket -----------------------------------------------------------------------------
+
+  /** The active lines: the assignment's lines during its checkout, else the patient's basket. */
+  private get activeLines(): MedicineModel[] {
+    return this.assignmentMode ? this.assignmentLines : this.basketLines;
+  }
+
+  private set activeLines(lines: MedicineModel[]) {
+    if (this.assignmentMode) this.assignmentLines = lines;
+    else this.basketLines = lines;
+  }
+
+  /** The active lines, available ones first (the service's own list). */
+  get basketMedicines(): MedicineModel[] {
+    return sortLines(this.activeLines);
+  }
+
+  getMedicineFromBasket(id: number | undefined): MedicineModel | undefined {
+    if (id === undefined) return undefined;
+    return this.basketMedicines.find((line) => line.ID === id);
+  }
+
+  isFromManufacturer(product: MedicineModel | undefined): boolean {
+    return product?.isFromManufacturer ?? false;
+  }
+
+  /** One unit more or less of a product, or its missing units less; stored before it completes. */
+  async updateBasket(
+    product: MedicineModel,
+    { isAdd = true, isRemoveMissing = false }: { isAdd?: boolean; isRemoveMissing?: boolean } = {},
+  ): Promise<void> {
+    const resolved = this.activeLines.find((line) => line.ID === product.ID) ?? product;
+    if (resolved.id === undefined) return;
+    const lines = this.activeLines;
+    const index = lines.findIndex((line) => line.ID === resolved.ID);
+    if (index < 0) {
+      lines.push(
+        product.rebuild((b) => {
+          b.quantity = product.initialQuantity ?? 1;
+          b.missingQuantity = (product.initialQuantity ?? 0) - (product.quantity ?? 0);
+        }),
+      );
+    } else {
+      const line = lines[index]!;
+      const changed = line.rebuild((b) => {
+        if (isAdd) b.quantity = (line.quantity ?? 0) + 1;
+        else if (line.isAvailable)
+          b.quantity = (line.quantity ?? 0) - (isRemoveMissing ? (line.missingQuantity ?? 0) : 1);
+        else b.quantity = 0;
+        b.missingQuantity = 0;
+      });
+      lines[index] = changed;
+      if ((changed.quantity ?? 0) < 1) {
+        this.activeLines = lines.filter((l) => l.ID !== resolved.ID);
+        logger.error(`Removed from the basket: ${resolved.title}`);
+      }
+    }
+    void this.analytics.pharmaAddOrRemoveFromBasket(resolved, isAdd);
+    if (isRemoveMissing) this.flip();
+    else this.removePharmacy();
+
+    const group = this.selectedBasket;
+    const items = [...(group.items ?? [])];
+    const foundAt = items.findIndex((line) => line.ID === product.ID);
+    const takesPart =
+      foundAt >= 0 ||
+      group.title === undefined ||
+      (group.title === pharmacyPickupGroupTitle && !this.isFromManufacturer(product)) ||
+      product.manufacturer?.title === group.title;
+    if (takesPart) {
+      const line = this.activeLines.find((l) => l.ID === product.ID);
+      if (line === undefined || (line.quantity ?? 0) < 1) {
+        if (foundAt >= 0) items.splice(foundAt, 1);
+      } else {
+        const key = line.productId ?? line.positionId ?? line.id;
+        const copy = line.rebuild((b) => {
+          b.id = key;
+          b.productId = key;
+          b.positionId = key;
+        });
+        if (foundAt >= 0) items[foundAt] = copy;
+        else items.push(copy);
+      }
+    }
+    this.selectedBasket = group.rebuild((b) => b.items.replace(items));
+    this.replaceSelectedInGroups();
+    await this.saveToBasket();
+  }
+
+  /** Puts the selected group in place of its namesake; an emptied group is dropped. */
+  private replaceSelectedInGroups(): void {
+    const at = this.cartGroups.findIndex((g) => g.title === this.selectedBasket.title);
+    if (at < 0) return;
+    if ((this.selectedBasket.items ?? []).length === 0) {
+      this.cartGroups.splice(at, 1);
+      this.selectedBasket = this.cartGroups[0] ?? noGroup();
+    } else {
+      this.cartGroups[at] = this.selectedBasket;
+    }
+  }
+
+  private removeLineEverywhere(id: number | undefined): void {
+    this.selectedBasket = this.selectedBasket.rebuild((b) =>
+      b.items.replace((this.selectedBasket.items ?? []).filter((line) => line.ID !== id)),
+    );
+    this.activeLines = this.activeLines.filter((line) => line.ID !== id);
+    this.replaceSelectedInGroups();
+  }
+
+  /** Removes a product's whole line, or only its missing units. */
+  async removeFromBasket(product: MedicineModel, onlyMissing: boolean): Promise<void> {
+    const line = this.getMedicineFromBasket(product.ID);
+    if (line?.ID === undefined) return;
+    if (!onlyMissing) {
+      this.selectedPharmacy = undefined;
+      this.checkoutIdentifier = undefined;
+      this.removeLineEverywhere(line.ID);
+      this.removePharmacy();
+    } else {
+      const index = this.activeLines.findIndex((l) => l.ID === line.ID);
+      if (index >= 0) {
+        const q = line.quantity ?? 0;
+        const m = line.isAvailable ? (line.missingQuantity ?? 0) : q;
+        if (q === m) this.removeLineEverywhere(line.ID);
+        else {
+          this.activeLines[index] = line.rebuild((b) => {
+            b.quantity = q - m;
+            b.missingQuantity = 0;
+          });
+        }
+      }
+      this.flip();
+    }
+    await this.saveToBasket();
+  }
+
+  /** "Удалить все": the selected group's products leave the basket. */
+  async clearBasket(): Promise<void> {
+    this.selectedPharmacy = undefined;
+    this.checkoutIdentifier = undefined;
+    const group = this.selectedBasket;
+    const ids = new Set((group.items ?? []).map((line) => line.ID));
+    this.activeLines = this.activeLines.filter((line) => !ids.has(line.ID));
+    const at = this.cartGroups.findIndex((g) => g.title === group.title);
+    if (at >= 0) this.cartGroups.splice(at, 1);
+    this.selectedBasket = this.cartGroups[0] ?? noGroup();
+    await this.saveToBasket();
+    this.flip();
+  }
+
+  /** Stores the patient's basket in one transaction (never the assignment's lines). */
+  async saveToBasket(): Promise<void> {
+    const db = this.db;
+    if (this.storedBasketUnconfirmed) return;
+    try {
+      await db.saveManySerialize(basketStore, basketGroupKey, MedicineModel, this.basketLines);
+    } catch (error) {
+      logger.error("Storing the basket failed", error);
+    }
+  }
+
+  /** Reloads the stored basket with fresh product records; a failed fetch keeps the stored lines. */
+  async updateBasketFromDateBase(): Promise<void> {
+    try {
+      const stored = (await this.db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel)) ?? [];
+      const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
+      if (kept.length === 0) return;
+      const fresh = await this.fetchMedicines(
+        kept.map((line) => line.ID!),
+        0,
+        kept.length,
+      );
+      if (fresh === undefined) {
+        this.storedBasketUnconfirmed = true;
+        if (this.basketLines.length === 0) this.basketLines = kept;
+        this.flip();
+        return;
+      }
+      this.storedBasketUnconfirmed = false;
+      this.basketLines = fresh.map((product) =>
+        product.rebuild((b) => {
+          b.quantity = kept.find((line) => line.ID === product.ID)?.quantity ?? 0;
+        }),
+      );
+      void this.getCartGroups();
+    } catch (error) {
+      logger.error("Reloading the basket failed", error);
+    }
+  }
+
+  /** Asks the server to group the active lines and selects the first group. */
+  async getCartGroups(): Promise<void> {
+    try {
+      const lines = this.basketMedicines;
+      if (lines.length === 0) {
+        this.cartGroups = [];
+        this.selectedBasket = noGroup();
+        this.flip();
+        return;
+      }
+      const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, lines), this.cityId);
+      if (!isSuccess(response.status)) return;
+      this.cartGroups = [...(response.body ?? [])];
+      await this.selectBasket(this.cartGroups[0] ?? noGroup());
+    } catch (error) {
+      logger.error("Grouping the basket failed", error);
+    }
+  }
+
+  async selectBasket(group: BasketModel): Promise<void> {
+    this.selectedBasket = group;
+    await this.getPocketMedicines(group);
+    this.notifyListeners();
+  }
+
+  /** Fills the pockets of a group once per title with the first three products of each. */
+  private async getPocketMedicines(group: BasketModel): Promise<void> {
+    try {
+      const title = group.title;
+      if (title === undefined) throw new Error("the selected group has no title");
+      if (this.pocketsByGroup.get(title) !== undefined || group.pockets === undefined) return;
+      const stored = [...group.pockets];
+      this.pocketsByGroup.set(title, stored);
+      await Promise.all(
+        group.pockets.map(async (pocket) => {
+          const ids = (pocket.items ?? []).map((item) => {
+            if (item.productId === undefined)
+              throw new Error(`a pocket item of "${pocket.title}" has no product_id`);
+            return item.productId;
+          });
+          const products = await this.getMedicinesFromIDs(ids.slice(0, 3), 0);
+          const at = stored.findIndex((p) => p.title === pocket.title);
+          if (at >= 0) {
+            stored[at] = MedicineCategoryModel().rebuild((b) => {
+              b.title = pocket.title;
+              b.items.replace(products);
+            });
+          }
+        }),
+      );
+      this.notifyListeners();
+    } catch (error) {
+      logger.error("Loading the pockets of the basket group failed", error);
+    }
+  }
+
+  get selectedBasketPocket(): readonly MedicineCategoryModel[] | undefined {
+    const title = this.selectedBasket.title;
+    return title === undefined ? undefined : this.pocketsByGroup.get(title);
+  }
+
+  get countsBasket(): number {
+    return this.selectedBasket.countsBasket;
+  }
+
+  /** The lines of the selected group priced by a chosen offer; copied onto the basket lines. */
+  updateAllBasket(lines: readonly MedicineModel[]): void {
+    this.selectedBasket = this.selectedBasket.rebuild((b) => b.items.replace(lines));
+    const active = this.activeLines;
+    for (const given of lines) {
+      const at = active.findIndex((line) => line.ID === given.ID);
+      if (at < 0) continue;
+      active[at] = active[at]!.rebuild((b) => {
+        b.set("totalPrice", given.totalPrice);
+        b.set("unitPrice", given.unitPrice);
+        b.productType = given.productType;
+        b.missingQuantity = given.missingQuantity;
+      });
+    }
+    this.flip();
+  }
+
+  /** Forgets the chosen point and the checkout; the basket's missing units go back to 0. */
+  removePharmacy(): void {
+    this.checkoutIdentifier = undefined;
+    this.selectedPharmacy = undefined;
+    this.basketLines = this.basketLines.map((line) =>
+      line.missingQuantity === 0 ? line : line.rebuild((b) => (b.missingQuantity = 0)),
+    );
+    this.flip();
+  }
+
+  /** A checkout starts: the delivery price of an earlier one no longer holds. */
+  startCheckout(): void {
+    this.cheapestDeliveryPrice = undefined;
+  }
+
+  // -- totals ---------------------------------------------------------------------------------
+
+  /** A figure from a price block with a final price, or summed over the lines' orderable units. */
+  getTotal(
+    figure: TotalPriceOrBonus,
+    { medicines, totalPrice }: { medicines?: readonly MedicineModel[]; totalPrice?: MedicinePriceModel } = {},
+  ): number {
+    if (totalPrice?.finalPrice !== undefined && totalPrice.finalPrice !== "") {
+      return priceAmount(totalPrice[blockField[figure]]);
+    }
+    const lines = medicines ?? this.basketMedicines;
+    let sum = 0;
+    for (const line of lines) {
+      if (line.ID === undefined || !line.isAvailable) continue;
+      sum += priceAmount(line.unitPrice?.[lineField[figure]]) * orderable(line);
+    }
+    return sum;
+  }
+
+  // -- catalogue ------------------------------------------------------------------------------
+
+  /** Products by ids; `undefined` when the request failed or was refused. */
+  private async fetchMedicines(
+    ids: readonly number[],
+    offset: number,
+    limit = 20,
+  ): Promise<MedicineModel[] | undefined> {
+    try {
+      const response = await this.medicinesApi.getMedicinesFromIds(this.cityId, ids, limit, offset);
+      if (!isSuccess(response.status)) return undefined;
+      return [...(response.body?.results ?? [])];
+    } catch (error) {
+      logger.error("Loading products by ids failed", error);
+      return undefined;
+    }
+  }
+
+  /** Products by ids; empty on any failure. */
+  async getMedicinesFromIDs(ids: readonly number[], offset: number, limit = 20): Promise<MedicineModel[]> {
+    return (await this.fetchMedicines(ids, offset, limit)) ?? [];
+  }
+
+  async getPopularMedicines(category: MedicinesCategory): Promise<void> {
+    try {
+      const offset = this.popularByCategory.get(this.currentCategory)!.size;
+      const response = await this.medicinesApi.getPopularMedicines(
+        categoryIndex(category),
+        this.cityId,
+        offset,
+      );
+      if (!isSuccess(response.status)) return;
+      const popular = this.popularByCategory.get(category)!;
+      for (const product of response.body?.results ?? []) {
+        if (product.ID !== undefined) popular.set(product.ID, product);
+      }
+    } catch (error) {
+      logger.error("Loading popular products failed", error);
+    }
+  }
+
+  async getAds(category: MedicinesCategory): Promise<void> {
+    try {
+      const response = await this.medicinesApi.getAds(categoryIndex(category));
+      if (!isSuccess(response.status)) return;
+      const ads = this.adsByCategory.get(category)!;
+      for (const block of response.body ?? []) {
+        if (block.slug !== undefined) ads.set(block.slug, block.items ?? []);
+      }
+    } catch (error) {
+      logger.error("Loading the advertising failed", error);
+    }
+  }
+
+  async getDashboard(category: MedicinesCategory): Promise<void> {
+    try {
+      const response = await this.medicinesApi.getOrdersDashboard(categoryIndex(category), this.cityId);
+      if (isSuccess(response.status)) this.dashboardByCategory.set(category, response.body);
+      const hasPockets = (tab: MedicinesCategory) =>
+        (this.dashboardByCategory.get(tab)?.pockets ?? []).length > 0;
+      if (!hasPockets("manufacturer")) this.currentCategory = "pharmacy";
+      else if (hasPockets("pharmacy")) this.currentCategory = "all";
+      else this.currentCategory = "manufacturer";
+    } catch (error) {
+      logger.error("Loading the dashboard failed", error);
+    }
+  }
+
+  /** The general pockets; a transport failure reaches the caller. */
+  async fetchCategories(): Promise<MedicineCategoryModel[]> {
+    const response = await this.medicinesApi.getCategories(this.cityId);
+    return [...(response.body ?? [])];
+  }
+
+  /** Reads the recently viewed ids of every tab (entries that are no whole number are skipped). */
+  async getHandyMedicines(): Promise<void> {
+    for (const category of medicinesCategories) {
+      const stored = (await getListFromPreferences(`${watchedRecentlyKey}/${category}`)) ?? [];
+      const ids = this.handyIdsByCategory.get(category)!;
+      ids.clear();
+      for (const text of stored) {
+        if (/^\d{1,15}$/.test(text)) ids.add(Number(text));
+        else logger.warning(`A recently viewed entry "${text}" is no product id`);
+      }
+    }
+    if (!this.handySubscribed) {
+      this.handySubscribed = true;
+      this.onHandyIds(() => {
+        const category = this.currentCategory;
+        const ids = this.handyIdsByCategory.get(category)!;
+        if (ids.size === 0) return;
+        void this.getMedicinesFromIDs([...ids], 0).then((products) => {
+          this.handyMedicinesByCategory.set(this.currentCategory, products);
+          this.notifyListeners();
+        });
+      });
+    }
+    this.emitHandyIds();
+  }
+
+  /** Listens to the recently viewed ids of the current tab; answers the way to stop. */
+  onHandyIds(listener: (ids: ReadonlySet<number>) => void): () => void {
+    this.handyIdsListeners.add(listener);
+    return () => this.handyIdsListeners.delete(listener);
+  }
+
+  private emitHandyIds(): void {
+    const ids = this.handyIdsByCategory.get(this.currentCategory)!;
+    for (const listener of [...this.handyIdsListeners]) listener(ids);
+  }
+
+  private async saveToHandyList(id: number, category: MedicinesCategory): Promise<void> {
+    try {
+      const ids = this.handyIdsByCategory.get(category)!;
+      const list = [id, ...ids].slice(0, handyLimit);
+      ids.clear();
+      for (const entry of list) ids.add(entry);
+      this.emitHandyIds();
+      await saveListToPreferences(`${watchedRecentlyKey}/${category}`, [...ids].map(String));
+    } catch (error) {
+      logger.error("Keeping the recently viewed product failed", error);
+    }
+  }
+
+  /** Records a viewed product under "all" and under its own tab. */
+  async saveToHandy(product: MedicineModel): Promise<void> {
+    const id = product.ID;
+    if (id === undefined) return;
+    await this.saveToHandyList(id, "all");
+    await this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy");
+  }
+
+  /** The search filters, in place of any loaded before. */
+  private async getFilterParams(): Promise<void> {
+    try {
+      const response = await this.medicinesApi.getSearchParams();
+      this.searchParams.value = [...(response.body ?? [])];
+    } catch (error) {
+      logger.error("Loading the search filters failed", error);
+    }
+  }
+
+  get featureFilter(): SearchParamChoiceModel | undefined {
+    return this.searchParams.value.find((p) => p.param === "feature")?.selectedChoice;
+  }
+
+  get partnerFilter(): SearchParamChoiceModel | undefined {
+    return this.searchParams.value.find((p) => p.param === "partner")?.selectedChoice;
+  }
+
+  get ads(): Map<AdsSlug, readonly AdsItemModel[]> {
+    return this.adsByCategory.get(this.currentCategory)!;
+  }
+
+  get popularMedicines(): Map<number, MedicineModel> {
+    return this.popularByCategory.get(this.currentCategory)!;
+  }
+
+  get handyMedicinesIds(): Set<number> {
+    return this.handyIdsByCategory.get(this.currentCategory)!;
+  }
+
+  get handyMedicines(): readonly MedicineModel[] {
+    return this.handyMedicinesByCategory.get(this.currentCategory)!;
+  }
+
+  get ordersOnDashboard(): MedicineOrdersDashboardModel | undefined {
+    return this.dashboardByCategory.get(this.currentCategory);
+  }
+
+  isEmptyTab(pockets: readonly MedicineCategoryModel[] | undefined): boolean {
+    return (pockets ?? []).every((pocket) => (pocket.positions ?? []).length === 0);
+  }
+
+  /** The tabs to show; a tab whose dashboard holds no products leaves only the other one. */
+  get tabs(): MedicinesCategory[] {
+    if (this.isEmptyTab(this.dashboardByCategory.get("manufacturer")?.pockets)) {
+      this.currentCategory = "pharmacy";
+      return ["pharmacy"];
+    }
+    if (this.isEmptyTab(this.dashboardByCategory.get("pharmacy")?.pockets)) {
+      this.currentCategory = "manufacturer";
+      return ["manufacturer"];
+    }
+    return [...medicinesCategories];
+  }
+
+  afterSelectCategory(category: MedicinesCategory): void {
+    this.currentCategory = category;
+    this.emitHandyIds();
+    this.flip();
+  }
+
+  // -- medicine orders ------------------------------------------------------------------------
+
+  /** One page of orders (the backend's pages hold 10). */
+  async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<void> {
+    try {
+      const response = await this.medicinesApi.getOrders(offset);
+      if (!isSuccess(response.status)) return;
+      for (const order of response.body?.results ?? []) {
+        if (order.id !== undefined) this.ordersById.set(order.id, order);
+      }
+      this.flip();
+    } catch (error) {
+      logger.error("Loading the medicine orders failed", error);
+    }
+  }
+
+  /** The loaded orders, newest first; orders without a date come first. */
+  get sortOrders(): MedicineOrderModel[] {
+    const time = (order: MedicineOrderModel) => order.date?.epochMs ?? Number.POSITIVE_INFINITY;
+    return [...this.ordersById.values()].sort((a, b) => time(b) - time(a));
+  }
+
+  /** Places the order of the selected group at the chosen point. */
+  async createOrder(
+    assignmentId: number | undefined,
+    { withDelivery = false }: { withDelivery?: boolean } = {},
+  ): Promise<MedicineOrderModel | undefined> {
+    try {
+      const group = this.selectedBasket;
+      const lines = (group.items ?? [])
+        .map((line) => line.rebuild((b) => (b.quantity = orderable(line))))
+        .filter((line) => (line.quantity ?? 0) >= 1);
+      const request = MedicineOrderModel.toRequest({
+        assignmentId,
+        deliveryPrice: withDelivery ? this.cheapestDeliveryPrice : undefined,
+        items: lines,
+        pharmacy: this.selectedPharmacy,
+        recipient: this.selectedRecipient,
+      }).rebuild((b) => (b.workflow = group.workflow));
+      const response = await this.medicinesApi.createOrder(
+        request,
+        this.cityId,
+        this.checkoutIdentifier ?? "",
+      );
+      if (!isSuccess(response.status)) {
+        this.removePharmacy();
+        return undefined;
+      }
+      // A delivered order is paid by card first; its payment cleans the basket afterwards.
+      if (group.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement) await this.onOrderCreate();
+      this.cheapestDeliveryPrice = undefined;
+      return response.body;
+    } catch (error) {
+      logger.error("Placing the medicine order failed", error);
+      return undefined;
+    }
+  }
+
+  /** The basket after an order of the selected group: only the missing units of its lines stay. */
+  async onOrderCreate(): Promise<void> {
+    this.selectedPharmacy = undefined;
+    this.checkoutIdentifier = undefined;
+    this.selectedRecipient = undefined;
+    const ordered = new Set((this.selectedBasket.items ?? []).map((line) => line.ID));
+    this.activeLines = this.activeLines
+      .map((line) =>
+        ordered.has(line.ID)
+          ? line.rebuild((b) => {
+              b.quantity = line.missingQuantity;
+              b.missingQuantity = 0;
+            })
+          : line,
+      )
+      .filter((line) => (line.quantity ?? 0) >= 1);
+    await Promise.all([this.saveToBasket(), this.getCartGroups()]);
+  }
+
+  /** The card payment of an order; the whole answer goes back, errors included. */
+  medicinesOrderPay(body: JsonMapBody, orderId: string | number) {
+    return this.medicinesApi.orderPay(body, orderId);
+  }
+
+  async markAsFinished(orderId: number | string): Promise<MedicineOrderModel | undefined> {
+    const response = await this.medicinesApi.markAsFinished(orderId);
+    if (!isSuccess(response.status)) return undefined;
+    await this.updateOrder(response.body);
+    showSnackBar("Благодарим за покупку!", SnackBarType.info, { title: "Заказ выполнен" });
+    return response.body;
+  }
+
+  /** Merges a fresh copy of an order into a loaded one. */
+  async updateOrder(order: MedicineOrderModel | undefined): Promise<void> {
+    if (order?.id === undefined) return;
+    const known = this.ordersById.get(order.id);
+    if (known !== undefined) {
+      const block = order.tooltip ?? order.status;
+      this.ordersById.set(
+        order.id,
+        known.rebuild((b) => {
+          b.set("tooltip", block);
+          b.set("status", block);
+          b.uid = order.uid;
+          b.canonicalId = order.canonicalId;
+          if (order.updatedAt !== undefined) b.updatedAt = order.updatedAt;
+          if (block?.title !== undefined) b.statusDisplay = block.title;
+          b.isNoticed = false;
+        }),
+      );
+    }
+    const history = navigator.history;
+    if ((history[history.length - 2] ?? "").includes("MedicinesMain"))
+      await this.getDashboard(this.currentCategory);
+    this.flip();
+  }
+
+  async markNoticedOrder(order: MedicineOrderModel): Promise<void> {
+    try {
+      if (order.id === undefined || order.isNoticed !== true) return;
+      const response = await this.medicinesApi.markNoticed(order.id);
+      if (!isSuccess(response.status)) return;
+      const known = this.ordersById.get(order.id);
+      if (known !== undefined) void this.updateOrder(known.rebuild((b) => (b.isNoticed = false)));
+    } catch (error) {
+      logger.error("Marking the assignment opened failed", error);
+    }
+  }
+
+  /** Opens a doctor's assignment order for checkout: its products become the active lines. */
+  async getMedicinesFromOrder(order: MedicineOrderModel | undefined): Promise<void> {
+    try {
+      this.assignmentMode = true;
+      const items = order?.meta?.productItems ?? [];
+      const ids = items.map((item) => item.ID).filter((id): id is number => id !== undefined);
+      await Promise.all([
+        this.getMedicinesFromIDs(ids, 0).then((products) => {
+          this.assignmentLines = products.map((product) => {
+            const asked = items.find((item) => item.ID === product.id)?.quantity ?? 0;
+            return product.rebuild((b) => {
+              if (product.isAvailable) b.quantity = asked;
+              else {
+                b.quantity = 0;
+                b.missingQuantity = asked;
+              }
+            });
+          });
+        }),
+        order === undefined ? undefined : this.markNoticedOrder(order),
+      ]);
+      await this.getCartGroups();
+    } catch (error) {
+      logger.error("Opening the assignment order failed", error);
+    }
+  }
+
+  /** Loads one order afresh and merges it. */
+  async getOrder(orderId: number | undefined): Promise<MedicineOrderModel | undefined> {
+    if (orderId === undefined) return undefined;
+    const response = await this.medicinesApi.getOrder(orderId);
+    if (!isSuccess(response.status)) return undefined;
+    await this.updateOrder(response.body);
+    this.flip();
+    return response.body;
+  }
+
+  /** Cancels an order and merges the answer. */
+  async removeOrder(orderId: number): Promise<MedicineOrderModel | undefined> {
+    const response = await this.medicinesApi.cancelOrder(orderId);
+    if (!isSuccess(response.status)) return undefined;
+    await this.updateOrder(response.body);
+    return response.body;
+  }
+
+  /** Declines a doctor's assignment: the order goes and the current screen closes. */
+  async declineOrder(order: MedicineOrderModel): Promise<void> {
+    try {
+      if (order.id === undefined) return;
+      const response = await this.medicinesApi.declineOrder(order.id);
+      if (!isSuccess(response.status)) return;
+      this.ordersById.delete(order.id);
+      this.flip();
+      navigator.pop();
+    } catch (error) {
+      logger.error("Declining the assignment failed", error);
+    }
+  }
 }

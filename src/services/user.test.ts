@@ -354,6 +354,8 @@ describe("sign-out", () => {
       await Preferences.set({ key: "main_board", value: "true" });
       await Preferences.set({ key: "user_id", value: "7" });
       await Preferences.set({ key: "orderNotification", value: "[1]" });
+      await Preferences.set({ key: "medicines_search_history", value: '["витамин"]' });
+      await Preferences.set({ key: "medicines_watched_recently/all", value: '["5001"]' });
       await storeSession({
         "user/token": token,
         "user/user": profile,

@@ -35,7 +35,7 @@ import { MainIntro } from "../ui/intro/view";
 import { CallService } from "./call";
 import { CityService, type SelectCityType } from "./city";
 import { userIdKey } from "./dynamic_link";
-import { MedicinesService } from "./medicines";
+import { MedicinesService, medicinesPreferenceKeys } from "./medicines";
 import { PermissionsService } from "./permissions";
 import { orderNotificationKey, PushService } from "./push";
 import { AppSocketService } from "./socket";
@@ -256,7 +256,7 @@ function exposeForBrowserTests(service: UserService): void {
  * Preferences that hold the patient's data and go at sign-out; the others are the device's
  * (permissions asked, first-run flags) and stay.
  */
-const patientPreferences = [userIdKey, orderNotificationKey];
+const patientPreferences = [userIdKey, orderNotificationKey, ...medicinesPreferenceKeys];
 
 /** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
 async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {

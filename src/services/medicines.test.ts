@@ -1,0 +1,793 @@
+// @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { Preferences } from "@capacitor/preferences";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../app/api";
+import { DataBase } from "../app/database";
+import { logger, silentLogger } from "../package/app/logger";
+import { CityModel } from "../package/datamodels/cities";
+import { MedicineOrderModel } from "../package/datamodels/medicine_order";
+import { BasketModel, MedicineModel, MedicinePriceModel } from "../package/datamodels/medicines";
+import { DeliveryPriceModel, PharmacyModel } from "../package/datamodels/pharmacy";
+import { MemoryBackend } from "../platform/docdb";
+import { locator } from "../platform/locator";
+import { ChangeNotifier } from "../platform/mvvm";
+import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
+import { CityService } from "./city";
+import { MedicinesService, medicinesCategories, type TotalPriceOrBonus } from "./medicines";
+
+const fixture = (name: string): JsonValue =>
+  parseJson(readFileSync(join(process.cwd(), "standin", "fixtures", `MedicinesApi.${name}.json`), "utf8"));
+
+interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly body: string;
+}
+type Answer = (sent: Sent) => Response | Promise<Response>;
+
+const json =
+  (body: JsonInput, status = 200): Answer =>
+  () =>
+    new Response(writeJson(body), { status, headers: { "content-type": "application/json" } });
+const offline: Answer = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+/** Answers by "METHOD path" (path under the REST base); the stand-in's fixtures by default. */
+let answers: Map<string, Answer>;
+const sent: Sent[] = [];
+const fakeFetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  const request = input instanceof Request ? input : new Request(String(input), init);
+  const url = new URL(request.url);
+  const one: Sent = {
+    method: request.method,
+    path: url.pathname.replace(/^\/api\//, ""),
+    query: url.searchParams,
+    body: request.method === "GET" ? "" : await request.text(),
+  };
+  sent.push(one);
+  const key = `${one.method} ${one.path}`;
+  for (const [prefix, answer] of answers)
+    if (key === prefix || key.startsWith(`${prefix}?`)) return answer(one);
+  return new Response("{}", { status: 404 });
+});
+const paths = (method?: string) =>
+  sent.filter((s) => method === undefined || s.method === method).map((s) => s.path);
+
+function defaultAnswers(): Map<string, Answer> {
+  return new Map<string, Answer>([
+    ["GET pharma/v1/position/search/params", json(fixture("getSearchParams"))],
+    ["GET pharma/v1/position/", json(fixture("positions"))],
+    ["GET pharma/v1/position/popular", json(fixture("positions"))],
+    ["GET ads/v1/ads/", json(fixture("getAds"))],
+    ["GET pharma/v2/dashboard/", json(fixture("getOrdersDashboard"))],
+    ["POST cart/v1/group", json(fixture("cartGroup"))],
+    ["GET order/v1/groups/", json(fixture("getOrders"))],
+  ]);
+}
+
+const backend = new MemoryBackend();
+const city = { cityPharma: CityModel.from({ id: 1, title: "Москва" }) as CityModel | undefined };
+
+beforeAll(() => {
+  vi.stubGlobal("fetch", fakeFetch);
+  DataBase.configure({
+    backend: async () => backend,
+    passPhrase: async () => "test",
+    appVersion: async () => ({ version: "1", build: "1" }),
+  });
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+  DataBase.configure(undefined);
+});
+
+let service: MedicinesService;
+
+beforeEach(async () => {
+  for (const method of ["info", "error", "warning", "debug", "log"] as const) {
+    vi.spyOn(logger, method).mockImplementation(() => undefined);
+    vi.spyOn(silentLogger, method).mockImplementation(() => undefined);
+  }
+  await locator.reset();
+  await DataBase.forget();
+  backend.files.clear();
+  await Preferences.clear();
+  sent.length = 0;
+  answers = defaultAnswers();
+  city.cityPharma = CityModel.from({ id: 1, title: "Москва" });
+  locator.registerLazySingleton("Api", Api, () => new Api({ baseUrl: "http://test/api/" }));
+  locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+  locator.registerLazySingleton("CityService", CityService, () => {
+    const fake = new ChangeNotifier();
+    Object.defineProperty(fake, "cityPharma", { get: () => city.cityPharma });
+    return fake as never;
+  });
+  service = await started();
+  sent.length = 0;
+});
+
+async function started(): Promise<MedicinesService> {
+  const s = new MedicinesService();
+  await s.init();
+  return s;
+}
+
+const price = (
+  final: string | undefined,
+  more: Partial<Record<"sellingPrice" | "bonusToAdd" | "actualPrice", string>> = {},
+) => MedicinePriceModel.from({ finalPrice: final, ...more });
+const product = (id: number, fields: Parameters<typeof MedicineModel.from>[0] = {}) =>
+  MedicineModel.from({
+    id,
+    productId: id + 2000,
+    title: `Товар ${id}`,
+    unitPrice: price("100.00"),
+    ...fields,
+  });
+const vitamin = () => MedicineModel.fromJson(fixture("getMedicine"));
+
+/** The basket lines as the store holds them. */
+async function storedLines(): Promise<JsonValue[]> {
+  const db = await locator.getAsync(DataBase);
+  return (await db.manyByKeyDeserialize("user", "medicines", MedicineModel))!.map((line) =>
+    parseJson(line.toJsonText()),
+  );
+}
+const counts = (lines: readonly MedicineModel[]) =>
+  lines.map((l) => [l.ID, l.quantity ?? null, l.missingQuantity ?? null]);
+
+describe("a new service", () => {
+  it("starts on the tab 'all' with every tab in every cache, no group and quiet flags", () => {
+    const fresh = new MedicinesService();
+    expect(fresh.currentCategory).toBe("all");
+    expect(fresh.selectedBasket.equals(BasketModel())).toBe(true);
+    for (const map of [
+      fresh.adsByCategory,
+      fresh.dashboardByCategory,
+      fresh.popularByCategory,
+      fresh.handyIdsByCategory,
+    ]) {
+      expect([...map.keys()]).toEqual([...medicinesCategories]);
+    }
+    expect([fresh.basketChanged.value, fresh.catalogueLoading.value]).toEqual([false, false]);
+  });
+
+  it("refuses the basket store before init", async () => {
+    await expect(new MedicinesService().saveToBasket()).rejects.toThrow(/db is not set/);
+  });
+
+  it("can start again after every PIN: the filters are replaced, the viewed-ids stream is listened to once", async () => {
+    await Preferences.set({ key: "medicines_watched_recently/all", value: '["5001","x","7 дней","5002"]' });
+    await service.init();
+    await service.init();
+    expect(service.searchParams.value.map((p) => p.param)).toEqual(["feature", "partner"]);
+    expect([...service.handyMedicinesIds]).toEqual([5001, 5002]);
+    const fetches = () => sent.filter((s) => s.path === "pharma/v1/position/");
+    await vi.waitFor(() => expect(fetches()).toHaveLength(2));
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(fetches()).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetches()).toHaveLength(3);
+    expect(fetches()[0]!.query.getAll("ids")).toEqual(["5001", "5002"]);
+    expect(service.handyMedicines).toHaveLength(3);
+  });
+
+  it("starts without filters when they cannot be loaded", async () => {
+    answers.set("GET pharma/v1/position/search/params", offline);
+    expect((await started()).searchParams.value).toEqual([]);
+  });
+});
+
+describe("the basket", () => {
+  it.each([
+    ["a product without initial quantity, twice", [product(1), product(1)], [[1, 2, 0]]],
+    [
+      "a product asking 3 units of which an order held 1",
+      [product(1, { initialQuantity: 3, quantity: 1 })],
+      [[1, 3, 0]],
+    ],
+    [
+      "two products",
+      [product(1), product(2)],
+      [
+        [1, 1, 0],
+        [2, 1, 0],
+      ],
+    ],
+    ["a product without an id field", [MedicineModel.from({ productId: 9, unitPrice: price("1") })], []],
+  ] as const)("adds %s", async (_case, added, expected) => {
+    for (const p of added) await service.updateBasket(p);
+    expect(counts(service.basketMedicines)).toEqual(expected);
+    expect((await storedLines()).length).toBe(expected.length);
+  });
+
+  it.each([
+    ["one unit of a line of 1: the line goes", product(1, { quantity: 1 }), {}, []],
+    [
+      "one unit of a line without a final price: the line goes",
+      product(1, { quantity: 5, unitPrice: price(undefined) }),
+      {},
+      [],
+    ],
+    [
+      "the missing units",
+      product(1, { quantity: 5, missingQuantity: 2 }),
+      { isRemoveMissing: true },
+      [[1, 3, 0]],
+    ],
+    ["one unit of a line of 5", product(1, { quantity: 5, missingQuantity: 2 }), {}, [[1, 4, 0]]],
+  ] as const)("removes %s", async (_case, line, options, expected) => {
+    service.basketLines = [line];
+    service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+    const flips = vi.fn();
+    service.basketChanged.addListener(flips);
+    await service.updateBasket(line, { isAdd: false, ...options });
+    expect(counts(service.basketMedicines)).toEqual(expected);
+    const keepsPoint = "isRemoveMissing" in options;
+    expect(service.selectedPharmacy !== undefined).toBe(keepsPoint);
+    if (keepsPoint) expect(flips).toHaveBeenCalledTimes(1);
+  });
+
+  it("stores each line as a record of the user store marked 'medicines', and an empty basket as none", async () => {
+    await service.updateBasket(product(1));
+    await service.updateBasket(product(2));
+    expect((await storedLines()).map((line) => (line as Map<string, JsonValue>).get("id"))).toEqual([1, 2]);
+    const db = await locator.getAsync(DataBase);
+    const records = await db.manyByKeyDeserialize("user", "medicines", MedicineModel);
+    expect(records).toHaveLength(2);
+    await service.updateBasket(product(1), { isAdd: false });
+    await service.updateBasket(product(2), { isAdd: false });
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it("hands out available lines first", () => {
+    service.basketLines = [
+      product(1, { unitPrice: undefined, quantity: 1 }),
+      product(2, { quantity: 2, missingQuantity: 2 }),
+      product(3, { quantity: 1 }),
+      product(4, { quantity: 0 }),
+    ];
+    expect(service.basketMedicines.map((l) => l.ID)).toEqual([3, 4, 1, 2]);
+  });
+
+  const pickup = () =>
+    BasketModel.from({ title: "Самовывоз из аптеки", items: [product(5, { quantity: 1 })] });
+  it.each([
+    [
+      "a pharmacy product joins the pick-up group as a copy keyed by its product id",
+      pickup(),
+      product(1),
+      [5, 2001],
+    ],
+    ["a manufacturer's product stays out of the pick-up group", pickup(), vitamin(), [5]],
+    [
+      "a manufacturer's product joins the group named after its manufacturer",
+      BasketModel.from({ title: "Эвалар", items: [product(5, { quantity: 1 })] }),
+      vitamin(),
+      [5, 7001],
+    ],
+    ["a product joins a group without title", BasketModel.from({ items: [] }), product(1), [2001]],
+  ])("%s", async (_case, group, added, ids) => {
+    service.cartGroups = [group];
+    service.selectedBasket = group;
+    await service.updateBasket(added);
+    const items = service.selectedBasket.items!;
+    expect(items.map((l) => l.ID)).toEqual(ids);
+    const joined = items.at(-1)!;
+    if (ids.length > 1 || group.items!.length === 0) {
+      expect(new Set([joined.id, joined.productId, joined.positionId]).size).toBe(1);
+    }
+    expect(service.cartGroups[0]).toBe(service.selectedBasket);
+  });
+
+  it("drops a group emptied by a removal and selects the first remaining one", async () => {
+    const line = product(1, { quantity: 1 });
+    const other = BasketModel.from({ title: "Эвалар", items: [product(2, { quantity: 1 })] });
+    const group = BasketModel.from({ title: "Самовывоз из аптеки", items: [line] });
+    service.basketLines = [line, product(2, { quantity: 1 })];
+    service.cartGroups = [group, other];
+    service.selectedBasket = group;
+    await service.updateBasket(line, { isAdd: false });
+    expect(service.cartGroups).toEqual([other]);
+    expect(service.selectedBasket).toBe(other);
+  });
+
+  it.each([
+    [4, 4, []],
+    [4, 1, [[1, 3, 0]]],
+  ])("removes only the missing units of a line of %i with %i missing", async (q, m, expected) => {
+    service.basketLines = [product(1, { quantity: q, missingQuantity: m })];
+    await service.removeFromBasket(product(1), true);
+    expect(counts(service.basketLines)).toEqual(expected);
+  });
+
+  it("removes a whole line and forgets the chosen point", async () => {
+    service.basketLines = [product(1, { quantity: 3 }), product(2, { quantity: 1 })];
+    service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+    service.checkoutIdentifier = "chk-77";
+    await service.removeFromBasket(product(1), false);
+    expect(counts(service.basketLines)).toEqual([[2, 1, 0]]);
+    expect([service.selectedPharmacy, service.checkoutIdentifier]).toEqual([undefined, undefined]);
+  });
+
+  it("'Удалить все' empties the selected group, found by title, and selects the first remaining", async () => {
+    const groups = ["А", "Б", "В"].map((title, i) =>
+      BasketModel.from({ title, items: [product(i + 1, { quantity: 1 })] }),
+    );
+    service.basketLines = [1, 2, 3].map((id) => product(id, { quantity: 1 }));
+    service.cartGroups = [...groups];
+    service.selectedBasket = groups[1]!.rebuild((b) => (b.workflow = undefined));
+    await service.clearBasket();
+    expect(service.cartGroups.map((g) => g.title)).toEqual(["А", "В"]);
+    expect(service.selectedBasket.title).toBe("А");
+    expect(service.basketLines.map((l) => l.ID)).toEqual([1, 3]);
+  });
+
+  it("takes a chosen offer's prices and missing units onto the basket lines", () => {
+    service.basketLines = [product(1, { quantity: 3 })];
+    const offered = product(1, {
+      quantity: 3,
+      missingQuantity: 2,
+      unitPrice: price("90.00"),
+      totalPrice: price("90.00"),
+    });
+    service.updateAllBasket([offered, product(9)]);
+    expect(service.basketLines[0]!.equals(offered)).toBe(true);
+    expect(service.selectedBasket.items).toHaveLength(2);
+  });
+});
+
+describe("the cart groups", () => {
+  it("asks nothing for an empty basket and selects no group", async () => {
+    await service.getCartGroups();
+    expect(paths("POST")).toEqual([]);
+    expect(service.cartGroups).toEqual([]);
+    expect(service.selectedBasket.equals(BasketModel())).toBe(true);
+  });
+
+  it("sends the available lines first, a line without a price with 0, and selects the first group", async () => {
+    service.basketLines = [
+      product(5003, { unitPrice: undefined, quantity: 5 }),
+      product(5002, { quantity: 2 }),
+    ];
+    await service.getCartGroups();
+    const request = sent.find((s) => s.method === "POST")!;
+    expect(request.query.get("city_id")).toBe("1");
+    expect(request.body).toBe(
+      '{"city_id":1,"items":[{"quantity":2,"product_id":5002,"product_type":"pharmacy"},{"quantity":0,"product_id":5003,"product_type":"pharmacy"}]}',
+    );
+    expect(service.cartGroups.map((g) => g.title)).toEqual(["Самовывоз из аптеки", "Эвалар"]);
+    expect(service.selectedBasket).toBe(service.cartGroups[0]);
+  });
+
+  it.each([
+    ["a refused answer", json({}, 500)],
+    ["no network", offline],
+    ["an answer that does not decode", json([{ items: [{ product_type: "drug" }] }])],
+  ])("keeps the groups on %s", async (_case, answer) => {
+    const kept = BasketModel.from({ title: "А", items: [product(1)] });
+    service.basketLines = [product(1, { quantity: 1 })];
+    service.cartGroups = [kept];
+    service.selectedBasket = kept;
+    answers.set("POST cart/v1/group", answer);
+    await service.getCartGroups();
+    expect(service.cartGroups).toEqual([kept]);
+    expect(service.selectedBasket).toBe(kept);
+  });
+
+  it("fills the pockets of a group once per title, with the first three products of each", async () => {
+    const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
+    const group = BasketModel.fromJson(
+      parseJson(writeJson({ title: "Самовывоз из аптеки", pockets: [pocket] })),
+    );
+    await service.selectBasket(group);
+    const fetches = sent.filter((s) => s.path === "pharma/v1/position/");
+    expect(fetches.map((s) => s.query.getAll("ids"))).toEqual([["1", "2", "3"]]);
+    const filled = service.selectedBasketPocket![0]!;
+    expect(filled.title).toBe("Не забудьте");
+    expect(filled.items!.map((p) => p.ID)).toEqual([5001, 5002, 5003]);
+    expect(filled.toJson().size).toBe(2);
+    sent.length = 0;
+    await service.selectBasket(group);
+    expect(sent).toEqual([]);
+  });
+
+  it("counts the selected group's units without the missing ones", () => {
+    service.selectedBasket = BasketModel.from({
+      items: [product(1, { quantity: 3, missingQuantity: 1 }), product(2, { quantity: 2 })],
+    });
+    expect(service.countsBasket).toBe(4);
+  });
+});
+
+describe("the stored basket after a restart", () => {
+  async function storeBasket(): Promise<void> {
+    await service.updateBasket(product(5001, { unitPrice: price("10.00") }));
+    await service.updateBasket(product(5002, { unitPrice: price("20.00") }));
+    await service.updateBasket(product(5002, { unitPrice: price("20.00") }));
+  }
+
+  it("comes back with fresh records and the stored quantities; a product the server drops is gone", async () => {
+    await storeBasket();
+    const restarted = await started();
+    await restarted.updateBasketFromDateBase();
+    const fetch = sent.filter((s) => s.path === "pharma/v1/position/").at(-1)!;
+    expect([fetch.query.getAll("ids"), fetch.query.get("limit")]).toEqual([["5001", "5002"], "2"]);
+    expect(counts(restarted.basketLines)).toEqual([
+      [5001, 1, null],
+      [5002, 2, null],
+      [5003, 0, null],
+    ]);
+    expect(restarted.basketLines[0]!.unitPrice?.finalPrice).toBe("450.00");
+  });
+
+  it.each([
+    ["offline", offline],
+    ["refused", json({}, 503)],
+  ])(
+    "survives a failed reload (%s): the stored lines stay with their prices and nothing is written",
+    async (_case, answer) => {
+      await storeBasket();
+      const before = await storedLines();
+      answers.set("GET pharma/v1/position/", answer);
+      const restarted = await started();
+      await restarted.updateBasketFromDateBase();
+      expect(counts(restarted.basketMedicines)).toEqual([
+        [5001, 1, 0],
+        [5002, 2, 0],
+      ]);
+      expect(restarted.basketMedicines[1]!.unitPrice?.finalPrice).toBe("20.00");
+      await restarted.updateBasket(product(7));
+      expect(await storedLines()).toEqual(before);
+
+      answers = defaultAnswers();
+      await restarted.updateBasketFromDateBase();
+      expect(restarted.basketLines.map((l) => l.ID)).toEqual([5001, 5002, 5003]);
+      await restarted.updateBasket(product(5001));
+      expect((await storedLines()).length).toBe(3);
+    },
+  );
+
+  it("does not restore a stored line of 0 units", async () => {
+    const db = await locator.getAsync(DataBase);
+    await db.saveManySerialize("user", "medicines", MedicineModel, [product(5001, { quantity: 0 })]);
+    await service.updateBasketFromDateBase();
+    expect(service.basketLines).toEqual([]);
+    expect(paths()).not.toContain("pharma/v1/position/");
+  });
+});
+
+describe("the totals", () => {
+  const line = product(1, {
+    quantity: 3,
+    missingQuantity: 1,
+    unitPrice: price("100.00", { sellingPrice: "120.00", actualPrice: "130.00", bonusToAdd: "5" }),
+  });
+  it.each([
+    ["minPrice", "a price block with a final price", { totalPrice: price("1234.50") }, 1234.5],
+    [
+      "minPrice",
+      "a price block with an empty final price",
+      { totalPrice: price(""), medicines: [line] },
+      200,
+    ],
+    ["minPrice", "3 units of 100.00, 1 missing", { medicines: [line] }, 200],
+    ["maxPrice", "the same line, selling at 120.00", { medicines: [line] }, 240],
+    ["maxPrice", "a price block at 130.00", { totalPrice: price("1.00", { actualPrice: "130.00" }) }, 130],
+    ["bonusesToAdd", "the line earning 5 a unit", { medicines: [line] }, 10],
+    [
+      "bonusesToAdd",
+      "the line without a final price",
+      { medicines: [line.rebuild((b) => b.unitPrice.set("finalPrice", undefined))] },
+      0,
+    ],
+    [
+      "minPrice",
+      "the line with every unit missing",
+      { medicines: [line.rebuild((b) => (b.missingQuantity = 3))] },
+      0,
+    ],
+    ["savedPrice", "no lines", { medicines: [] }, 0],
+  ] as const)("%s of %s is %s", (figure, _case, source, total) => {
+    expect(service.getTotal(figure as TotalPriceOrBonus, source)).toBe(total);
+  });
+
+  it("sums the basket when no lines are given", () => {
+    service.basketLines = [line];
+    expect(service.getTotal("minPrice")).toBe(200);
+  });
+});
+
+describe("the catalogue", () => {
+  it("a city change empties every tab and the group pockets; the same city only the current tab", async () => {
+    await service.afterSelectCity();
+    const popular = service.popularByCategory;
+    expect(popular.get("all")!.size).toBe(3);
+    service.pocketsByGroup.set("А", []);
+    answers.set("GET pharma/v1/position/popular", json({ count: 0, results: [] }));
+    await service.afterSelectCity();
+    expect(popular.get("all")!.size + popular.get("manufacturer")!.size).toBeGreaterThan(0);
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    for (const category of medicinesCategories) expect(popular.get(category)!.size).toBe(0);
+    expect(service.pocketsByGroup.size).toBe(0);
+  });
+
+  it("keeps the checkout identifier, forgets the point and the recipient, and is busy until all answered", async () => {
+    service.checkoutIdentifier = "chk-77";
+    service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+    const seen: boolean[] = [];
+    service.catalogueLoading.addListener(() => seen.push(service.catalogueLoading.value));
+    answers.set("GET ads/v1/ads/", offline);
+    await service.afterSelectCity();
+    expect([service.checkoutIdentifier, service.selectedPharmacy]).toEqual(["chk-77", undefined]);
+    expect(seen).toEqual([true, false]);
+    const catalogue = paths().filter((p) => !p.startsWith("pharma/v1/position/search"));
+    expect(catalogue.filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(3);
+    expect(catalogue.filter((p) => p === "ads/v1/ads/")).toHaveLength(3);
+  });
+
+  it.each([
+    [["x"], [], "manufacturer"],
+    [[], ["x"], "pharmacy"],
+    [["x"], ["x"], "all"],
+  ])("dashboards with manufacturer pockets %j and pharmacy pockets %j make %s current", async (m, p, tab) => {
+    const dashboard = (pockets: string[]) => ({ pockets: pockets.map((title) => ({ title })) });
+    answers.set("GET pharma/v2/dashboard/", (s) =>
+      json(dashboard(s.query.get("category") === "1" ? m : s.query.get("category") === "2" ? p : ["x"]))(s),
+    );
+    for (const category of medicinesCategories) await service.getDashboard(category);
+    expect(service.currentCategory).toBe(tab);
+  });
+
+  it("stores advertising by place, skipping blocks without slug", async () => {
+    answers.set(
+      "GET ads/v1/ads/",
+      json([{ items: [{ erid: "a" }] }, { slug: "new_top" }, { slug: "bottom", items: [{ erid: "b" }] }]),
+    );
+    await service.getAds("all");
+    expect([...service.ads].map(([slug, items]) => [slug.name, items.length])).toEqual([
+      ["top", 0],
+      ["bottom", 1],
+    ]);
+  });
+
+  it("asks the next popular page from the current count and keeps a known product in its place", async () => {
+    await service.getPopularMedicines("all");
+    await service.getPopularMedicines("all");
+    expect(
+      sent.filter((s) => s.path === "pharma/v1/position/popular").map((s) => s.query.get("offset")),
+    ).toEqual(["0", "3"]);
+    expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
+  });
+
+  it("keeps at most 20 viewed products per tab, newest first", async () => {
+    await Preferences.set({
+      key: "medicines_watched_recently/pharmacy",
+      value: writeJson(Array.from({ length: 20 }, (_, i) => String(i + 1))),
+    });
+    await service.init();
+    await service.saveToHandy(product(7));
+    const ids = [...service.handyIdsByCategory.get("pharmacy")!];
+    expect(ids).toEqual([7, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect((await Preferences.get({ key: "medicines_watched_recently/pharmacy" })).value).toBe(
+      writeJson(ids.map(String)),
+    );
+    expect([...service.handyIdsByCategory.get("all")!]).toEqual([7]);
+    await service.saveToHandy(vitamin());
+    expect([...service.handyIdsByCategory.get("manufacturer")!]).toEqual([5001]);
+  });
+});
+
+describe("medicine orders", () => {
+  const pickupGroup = () =>
+    BasketModel.from({
+      title: "Самовывоз из аптеки",
+      workflow: undefined,
+      items: [
+        product(1, { quantity: 3, missingQuantity: 1 }),
+        product(2, { quantity: 2 }),
+        product(3, { quantity: 1, missingQuantity: 1 }),
+      ],
+    });
+
+  function checkout(group: BasketModel): void {
+    service.basketLines = [...(group.items ?? []), product(9, { quantity: 1 })];
+    service.selectedBasket = group;
+    service.cartGroups = [group];
+    service.checkoutIdentifier = "chk-77";
+    service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+  }
+
+  it("places a pick-up order and keeps only the missing units of its lines", async () => {
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    checkout(pickupGroup().rebuild((b) => (b.workflow = undefined)));
+    const order = await service.createOrder(undefined);
+    expect(order?.id).toBe(345);
+    const body = parseJson(sent.find((s) => s.path === "cart/v1/chk-77/")!.body) as Map<string, JsonValue>;
+    expect(
+      (body.get("items") as Map<string, JsonValue>[]).map((l) => [l.get("id"), l.get("quantity")]),
+    ).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(counts(service.basketLines)).toEqual([
+      [1, 1, 0],
+      [3, 1, 0],
+      [9, 1, null],
+    ]);
+    expect([service.selectedPharmacy, service.checkoutIdentifier]).toEqual([undefined, undefined]);
+  });
+
+  it("leaves a delivered order's basket for its card payment, and drops the delivery price", async () => {
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    checkout(
+      BasketModel.fromJson(
+        parseJson(
+          '{"title":"Эвалар","workflow":"dietary_supplement","items":[{"id":1,"quantity":1,"unit_price":{"final_price":"1"}}]}',
+        ),
+      ),
+    );
+    service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 90 });
+    await service.createOrder(undefined, { withDelivery: true });
+    const body = parseJson(sent.find((s) => s.path === "cart/v1/chk-77/")!.body) as Map<string, JsonValue>;
+    expect([body.get("workflow"), writeJson(body.get("delivery_price")!)]).toEqual([
+      "dietary_supplement",
+      '{"amount":90.0}',
+    ]);
+    expect(service.basketLines).toHaveLength(2);
+    expect(service.checkoutIdentifier).toBe("chk-77");
+    expect(service.cheapestDeliveryPrice).toBeUndefined();
+  });
+
+  it("cleans a pick-up order's basket even with a delivery price left over", async () => {
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    checkout(pickupGroup());
+    service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 90 });
+    await service.createOrder(undefined);
+    expect(service.basketLines.map((l) => l.ID)).toEqual([1, 3, 9]);
+  });
+
+  it.each([
+    ["refused", json({}, 409), true],
+    ["offline", offline, false],
+  ])("answers nothing for an order that is %s", async (_case, answer, forgetsPoint) => {
+    answers.set("POST cart/v1/chk-77/", answer);
+    checkout(pickupGroup());
+    service.basketLines = service.basketLines.map((l) =>
+      l.rebuild((b) => (b.missingQuantity = l.missingQuantity ?? 0)),
+    );
+    expect(await service.createOrder(undefined)).toBeUndefined();
+    expect(service.checkoutIdentifier === undefined).toBe(forgetsPoint);
+    expect(service.basketLines.some((l) => (l.missingQuantity ?? 0) > 0)).toBe(!forgetsPoint);
+  });
+
+  it("an assignment order cleans the assignment's lines, never the patient's basket", async () => {
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    service.basketLines = [product(9, { quantity: 1 }), product(1, { quantity: 4 })];
+    service.assignmentMode = true;
+    const group = pickupGroup();
+    service.assignmentLines = [...group.items!];
+    service.selectedBasket = group;
+    service.checkoutIdentifier = "chk-77";
+    await service.createOrder(55);
+    expect(counts(service.basketLines)).toEqual([
+      [9, 1, null],
+      [1, 4, null],
+    ]);
+    expect(counts(service.assignmentLines)).toEqual([
+      [1, 1, 0],
+      [3, 1, 0],
+    ]);
+  });
+
+  it("loads pages of orders by id and sorts them newest first, undated first", async () => {
+    answers.set("GET order/v1/groups/", (s) =>
+      json({
+        count: 3,
+        results:
+          s.query.get("offset") === "0"
+            ? [
+                { id: 1, changed_at: "2026-05-02T10:00:00.000Z" },
+                { id: 2, created_at: "2026-05-03T10:00:00.000Z" },
+              ]
+            : [{ id: 1, title: "снова", changed_at: "2026-05-02T10:00:00.000Z" }, { id: 3 }],
+      })(s),
+    );
+    await service.fetchMedicinesOrders();
+    await service.fetchMedicinesOrders({ offset: service.ordersById.size });
+    expect(sent.map((s) => s.query.get("offset"))).toContain("2");
+    expect([...service.ordersById.keys()]).toEqual([1, 2, 3]);
+    expect(service.ordersById.get(1)!.title).toBe("снова");
+    expect(service.sortOrders.map((o) => o.id)).toEqual([3, 2, 1]);
+  });
+
+  it.each([
+    [
+      "the status block when there is no tooltip",
+      { id: 1, uid: "u2", status: { title: "Готов" } },
+      { tooltip: "Готов", status: "Готов", statusDisplay: "Готов", uid: "u2", canonicalId: undefined },
+    ],
+    [
+      "the tooltip block before the status block",
+      { id: 1, canonical_id: "1-01", tooltip: { title: "Собран" }, status: { title: "Другое" } },
+      { tooltip: "Собран", status: "Собран", statusDisplay: "Собран", uid: undefined, canonicalId: "1-01" },
+    ],
+    [
+      "no block at all",
+      { id: 1 },
+      {
+        tooltip: undefined,
+        status: undefined,
+        statusDisplay: "Создан",
+        uid: undefined,
+        canonicalId: undefined,
+      },
+    ],
+  ])("merges an order with %s", async (_case, fresh, expected) => {
+    service.ordersById.set(
+      1,
+      MedicineOrderModel.fromJson(
+        parseJson(
+          '{"id":1,"uid":"u1","canonical_id":"1","status_display":"Создан","is_noticed":true,"title":"Заказ"}',
+        ),
+      ),
+    );
+    await service.updateOrder(MedicineOrderModel.fromJson(parseJson(writeJson(fresh))));
+    const merged = service.ordersById.get(1)!;
+    expect({
+      tooltip: merged.tooltip?.title,
+      status: merged.status?.title,
+      statusDisplay: merged.statusDisplay,
+      uid: merged.uid,
+      canonicalId: merged.canonicalId,
+    }).toEqual(expected);
+    expect([merged.isNoticed, merged.title]).toEqual([false, "Заказ"]);
+  });
+
+  it("an order not loaded is not added, but listeners still hear of it", async () => {
+    const flips = vi.fn();
+    service.basketChanged.addListener(flips);
+    await service.updateOrder(MedicineOrderModel.from({ id: 5 }));
+    expect(service.ordersById.size).toBe(0);
+    expect(flips).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens a doctor's assignment: its products become the active lines and it is marked opened once", async () => {
+    answers.set("POST order/v1/groups/346/do_open_assignment/", json({}));
+    const assignment = MedicineOrderModel.fromJson(
+      parseJson(
+        '{"id":346,"is_noticed":true,"meta":{"product_items":[{"id":5001,"quantity":2},{"id":5003,"quantity":2}]}}',
+      ),
+    );
+    service.ordersById.set(346, assignment);
+    await service.getMedicinesFromOrder(assignment);
+    expect(service.assignmentMode).toBe(true);
+    expect(counts(service.assignmentLines)).toEqual([
+      [5001, 2, null],
+      [5002, 0, null],
+      [5003, 0, 2],
+    ]);
+    expect(paths("POST")).toEqual(["order/v1/groups/346/do_open_assignment/", "cart/v1/group"]);
+    await vi.waitFor(() => expect(service.ordersById.get(346)!.isNoticed).toBe(false));
+    sent.length = 0;
+    await service.markNoticedOrder(service.ordersById.get(346)!);
+    expect(sent).toEqual([]);
+  });
+
+  it("a refused decline keeps the order", async () => {
+    answers.set("POST order/v1/groups/345/do_reject_assignment/", json({}, 404));
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    await service.declineOrder(MedicineOrderModel.from({ id: 345 }));
+    expect(service.ordersById.has(345)).toBe(true);
+  });
+
+  it("loads no order without an id", async () => {
+    expect(await service.getOrder(undefined)).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});
