@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { answer } from "./answer";
 import { type Converter, type Interceptor, RestClient } from "./client";
+import { ConnectionError, failureOf, UnreadableAnswerError } from "./failure";
 import { RestRequest } from "./request";
 import type { RestResponse } from "./response";
 
@@ -70,10 +71,78 @@ describe("the road of a request", () => {
   });
 
   it.each([
-    ["a failed exchange", road(200, "x", true), /Failed to fetch/],
-    ["an answer that does not decode", road(200, "bad"), /does not decode/],
-  ])("fails the call on %s, and runs no response interceptor", async (_, { client, steps }, error) => {
-    await expect(client.send(request(), answer.none)).rejects.toThrow(error);
-    expect(steps.some((s) => s.startsWith("error") || s === "log in")).toBe(false);
+    ["a failed exchange", road(200, "x", true), ConnectionError, /Failed to fetch/, "connection"],
+    ["an answer that does not decode", road(200, "bad"), UnreadableAnswerError, /does not decode/, "server"],
+  ])(
+    "fails the call on %s, and runs no response interceptor",
+    async (_, { client, steps }, type, message, kind) => {
+      const failure = await client.send(request(), answer.none).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(type);
+      expect((failure as Error).message).toMatch(message);
+      expect(failureOf(failure)).toBe(kind);
+      expect(steps.some((s) => s.startsWith("error") || s === "log in")).toBe(false);
+    },
+  );
+});
+
+describe("the time-out of an exchange", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A client whose exchange answers only when `answerAfterMs` has passed (never when absent). */
+  function slowClient(answerAfterMs?: number) {
+    let signal: AbortSignal | undefined;
+    const client = new RestClient({
+      baseUrl: "https://h.example/api/",
+      converter,
+      timeoutMs: 30_000,
+      fetch: (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          if (answerAfterMs !== undefined) setTimeout(() => resolve(new Response("late")), answerAfterMs);
+        }),
+    });
+    return { client, aborted: () => signal?.aborted };
+  }
+
+  it("fails a stalled exchange after 30 s as a connection failure, and cancels it", async () => {
+    vi.useFakeTimers();
+    const { client, aborted } = slowClient();
+    const outcome = client.send(request(), answer.none).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(aborted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect((failure as ConnectionError).timedOut).toBe(true);
+    expect(failureOf(failure)).toBe("connection");
+    expect(aborted()).toBe(true);
+  });
+
+  it("lets an answer that comes in time through, and leaves no timer behind", async () => {
+    vi.useFakeTimers();
+    const { client } = slowClient(29_000);
+    const outcome = client.send(request(), answer.none);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect((await outcome).bodyText).toBe("late");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("failureOf", () => {
+  const response = (status: number) => ({ status, isSuccessful: status >= 200 && status < 300 });
+  it.each([
+    [response(200), undefined],
+    [response(400), "refused"],
+    [response(426), "refused"],
+    [response(500), "server"],
+    [response(302), "server"],
+    [new ConnectionError("x", false), "connection"],
+    [new UnreadableAnswerError("x", 200), "server"],
+    [new TypeError("x"), "server"],
+  ])("%o is %s", (outcome, kind) => {
+    expect(failureOf(outcome)).toBe(kind);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Answer } from "./answer";
 import { decodeBody } from "./charset";
+import { ConnectionError, requestTimeoutMs, UnreadableAnswerError } from "./failure";
 import { filesOf, type RequestFields, RestRequest } from "./request";
 import { RestResponse, type SentRequest } from "./response";
 
@@ -60,6 +61,8 @@ export interface RestClientOptions {
   readonly services?: readonly RestService[];
   /** The exchange; the global `fetch` by default. */
   readonly fetch?: typeof fetch;
+  /** How long an exchange may wait for its answer; 30 s by default. */
+  readonly timeoutMs?: number;
 }
 
 export class RestClient {
@@ -69,6 +72,7 @@ export class RestClient {
   readonly responseInterceptors: readonly ResponseInterceptor[];
   private readonly services = new Map<ServiceType, RestService>();
   private readonly exchange: typeof fetch | undefined;
+  private readonly timeoutMs: number;
 
   constructor(options: RestClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -77,6 +81,7 @@ export class RestClient {
     this.requestInterceptors = interceptors.filter(isRequestInterceptor);
     this.responseInterceptors = interceptors.filter(isResponseInterceptor);
     this.exchange = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     for (const service of options.services ?? []) this.registerService(service);
   }
 
@@ -106,7 +111,13 @@ export class RestClient {
     const raw = await this.exchangeOf(outgoing);
     let response: RestResponse;
     if (raw.isSuccessful) {
-      response = this.converter.convertResponse(raw, answer);
+      try {
+        response = this.converter.convertResponse(raw, answer);
+      } catch (error) {
+        throw new UnreadableAnswerError(error instanceof Error ? error.message : String(error), raw.status, {
+          cause: error,
+        });
+      }
     } else {
       response = new RestResponse(
         raw.status,
@@ -146,8 +157,30 @@ export class RestClient {
       else if (request.body instanceof Uint8Array) body = request.body as Uint8Array<ArrayBuffer>;
     }
     const exchange = this.exchange ?? globalThis.fetch.bind(globalThis);
-    const answer = await exchange(url, { method: request.method, headers, body });
-    const bytes = new Uint8Array(await answer.arrayBuffer());
+    // A stalled answer would otherwise keep its caller (and the screen waiting on it) for good.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    let answer: Response;
+    let bytes: Uint8Array;
+    try {
+      answer = await exchange(url, { method: request.method, headers, body, signal: abort.signal });
+      bytes = new Uint8Array(await answer.arrayBuffer());
+    } catch (error) {
+      const reason = timedOut
+        ? `No answer within ${this.timeoutMs} ms`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new ConnectionError(`${request.method} ${url.split("?")[0]}: ${reason}`, timedOut, {
+        cause: error,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
     const answerHeaders = new Map<string, string>();
     for (const [name, value] of answer.headers) answerHeaders.set(name.toLowerCase(), value);
     const sent: SentRequest = { method: request.method, url, headers: request.headers, request };

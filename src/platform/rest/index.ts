@@ -33,6 +33,13 @@ export {
   type ServiceType,
 } from "./client";
 export { hasNoNetwork } from "./connectivity";
+export {
+  ConnectionError,
+  failureOf,
+  type RequestFailure,
+  requestTimeoutMs,
+  UnreadableAnswerError,
+} from "./failure";
 export { maskJsonText, type SecretRule } from "./mask";
 export {
   type FilePart,

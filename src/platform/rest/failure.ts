@@ -1,0 +1,59 @@
+// How a call can fail, told apart for the callers that explain it to the patient.
+
+import type { RestResponse } from "./response";
+
+/** Every exchange that has no answer after this long fails as a connection failure. */
+export const requestTimeoutMs = 30_000;
+
+/** The exchange itself failed: no connection, a name or TLS failure, or no answer in time. */
+export class ConnectionError extends Error {
+  override name = "ConnectionError";
+
+  constructor(
+    message: string,
+    /** True when the answer did not come within the time-out. */
+    readonly timedOut: boolean,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A successful answer that does not fit the operation's declared answer. */
+export class UnreadableAnswerError extends Error {
+  override name = "UnreadableAnswerError";
+
+  constructor(
+    message: string,
+    readonly status: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/**
+ * - `connection`: no answer arrived (the network layer's no-connection case);
+ * - `server`: the server failed (a 5xx or another status outside 2xx and 4xx, or an answer that
+ *   cannot be read);
+ * - `refused`: a 4xx answer: the server refused what was sent, so the input may be wrong.
+ */
+export type RequestFailure = "connection" | "server" | "refused";
+
+function isResponse(value: unknown): value is RestResponse {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as Partial<RestResponse>).status === "number" &&
+    "isSuccessful" in value
+  );
+}
+
+/** The kind of failure of a call's outcome (its response, or what it failed with); none for a 2xx. */
+export function failureOf(outcome: unknown): RequestFailure | undefined {
+  if (isResponse(outcome)) {
+    if (outcome.isSuccessful) return undefined;
+    return outcome.status >= 400 && outcome.status < 500 ? "refused" : "server";
+  }
+  return outcome instanceof ConnectionError ? "connection" : "server";
+}
