@@ -10,6 +10,7 @@ import { locator } from "../platform/locator";
 import { navigator, pageOf, type Route } from "../platform/navigation";
 import { jsonTextForm, parseJson } from "../platform/records";
 import {
+  ConnectionError,
   decodeUtf8,
   type Headers,
   hasNoNetwork,
@@ -234,6 +235,19 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
 
 function showError(message: string): void {
   showSnackBar(message, SnackBarType.error);
+}
+
+export const noConnectionText = "Отсутствует подключение к Интернету";
+export const serverFailureText = "Ошибка на сервере";
+
+/**
+ * The message of a call that failed without a response, which the error mapping never sees: no
+ * connection (also no answer in time), or an answer that could not be read. A call that got a
+ * response needs nothing more: the mapping has shown its message.
+ */
+export function showFailureWithoutResponse(outcome: unknown): void {
+  if (!(outcome instanceof Error)) return;
+  showError(outcome instanceof ConnectionError ? noConnectionText : serverFailureText);
 }
 
 let signOut: Promise<void> | undefined;

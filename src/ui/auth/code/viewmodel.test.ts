@@ -2,9 +2,10 @@
 import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsRecorder } from "../../../mobile_services/analytics";
-import { UserAuthModel } from "../../../package/datamodels/user_auth";
-import { currentSnackBar } from "../../../package/snackbar";
-import { type FakeSession, type FakeUsers, installFakes, refused } from "../fake_users.testing";
+import { UserAuthModel, UserTokenModel } from "../../../package/datamodels/user_auth";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
+import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
+import { type FakeSession, type FakeUsers, installFakes, ok, refused } from "../fake_users.testing";
 import { AuthCodeViewModel } from "./viewmodel";
 
 let users: FakeUsers;
@@ -67,12 +68,27 @@ describe("sending the code", () => {
     });
   });
 
-  it("a call without an answer stores nothing and turns nothing red", async () => {
-    users.answers.verifyCode = new Error("offline");
-    const vm = model();
-    await vm.confirmCode("1234");
-    expect([vm.isError, vm.isBusy, session.log]).toEqual([false, false, []]);
-  });
+  it.each([
+    ["a failed connection", new ConnectionError("no route", false), "Отсутствует подключение к Интернету"],
+    ["no answer in time", new ConnectionError("stalled", true), "Отсутствует подключение к Интернету"],
+    // The error mapping has shown its own message for a 5xx.
+    ["a 502", { status: 502 }, undefined],
+    ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), "Ошибка на сервере"],
+  ])(
+    "after %s the cells are emptied, not red, and the same code is sent again",
+    async (_case, answer, text) => {
+      users.answers.verifyCode = answer;
+      hideSnackBar();
+      const vm = model();
+      await vm.confirmCode("1234");
+      expect([vm.isError, vm.isBusy, vm.code, session.log]).toEqual([false, false, "", []]);
+      expect(currentSnackBar()?.message).toBe(text);
+      users.answers.verifyCode = ok(UserTokenModel.from({ accessToken: "fresh" }));
+      await vm.confirmCode("1234");
+      expect(verifications().length).toBe(2);
+      expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
+    },
+  );
 
   it("a failed profile request is logged and afterAuth still runs", async () => {
     users.answers.getPatientProfile = new Error("offline");

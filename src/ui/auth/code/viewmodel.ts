@@ -6,15 +6,17 @@ import { Device } from "@capacitor/device";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Api } from "../../../app/api";
+import { showFailureWithoutResponse } from "../../../app/api_interceptors";
 import { codeNumber } from "../../../package/api/body";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
 import { FocusNode, TextEditingController, unfocusAll } from "../../../package/components/text_editing";
-import type { UserAuthModel } from "../../../package/datamodels/user_auth";
+import type { UserAuthModel, UserTokenModel } from "../../../package/datamodels/user_auth";
 import { saveStringToPreferences } from "../../../package/services/shared_preference";
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
+import { failureOf, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
@@ -43,9 +45,23 @@ export class AuthCodeViewModel extends BaseViewModel {
   /** The last code the backend refused. */
   refusedCode = "";
 
+  /** Read while the screen opens, so the code can be sent even when the network drops. */
+  private deviceId: Promise<string>;
+
   constructor(readonly model: UserAuthModel) {
     super();
     void this.analytics.init();
+    this.deviceId = deviceIdentifier();
+    this.deviceId.catch(() => undefined);
+  }
+
+  private async readDeviceId(): Promise<string> {
+    try {
+      return await this.deviceId;
+    } catch {
+      this.deviceId = deviceIdentifier();
+      return this.deviceId;
+    }
   }
 
   get isError(): boolean {
@@ -102,17 +118,36 @@ export class AuthCodeViewModel extends BaseViewModel {
     }
   }
 
-  /** Sends the code; true when the backend accepted it. */
+  /**
+   * Sends the code; true when the backend accepted it. Only a refusal (4xx, or a success without
+   * a token) marks the code as wrong; after a failed connection or server the same code can be
+   * sent again.
+   */
   async getToken(): Promise<boolean> {
     const phone = (this.model.phone ?? "").replace(/[\s-]+/g, "");
     const sent = this.code;
-    const response = await this.runBusyFuture(
-      async () => this.usersApi.verifyCode(phone, await deviceIdentifier(), codeNumber(sent)),
+    const outcome = await this.runBusyFuture(
+      async () => {
+        try {
+          return await this.usersApi.verifyCode(phone, await this.readDeviceId(), codeNumber(sent));
+        } catch (error) {
+          return error;
+        }
+      },
       { busyObject: requestBusy },
     );
-    if (response === undefined) return false;
-    const accepted = response.isSuccessful && response.body !== undefined;
-    if (accepted) this.userService.setUserToken(response.body);
+    const failure = failureOf(outcome);
+    if (failure === "connection" || failure === "server") {
+      showFailureWithoutResponse(outcome);
+      // Emptied, so typing the same code again sends it again.
+      this.code = "";
+      this.controller.text = "";
+      this.notifyListeners();
+      return false;
+    }
+    const token = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
+    const accepted = token !== undefined;
+    if (accepted) this.userService.setUserToken(token);
     else this.refusedCode = sent;
     await this.analytics.smsCodeEntered(accepted);
     this.notifyListeners();

@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsRecorder } from "../../../mobile_services/analytics";
 import type { UserAuthModel } from "../../../package/datamodels/user_auth";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
+import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { type FakeSession, type FakeUsers, installFakes, ok, refused } from "../fake_users.testing";
 import { AuthPhoneViewModel, defaultEndpoints } from "./viewmodel";
 
@@ -58,14 +60,31 @@ describe("sending the number", () => {
     ["an incomplete number", "99912345", undefined],
     ["a refused number", "9991234567", refused],
     ["an answer without a body", "9991234567", ok()],
-    ["a call without an answer", "9991234567", new Error("offline")],
   ])("%s shows the wrong-number message and opens nothing", async (_case, digits, answer) => {
     if (answer) users.answers.auth = answer;
     const vm = model();
     type(vm, digits);
     await vm.sendPhone();
-    expect([vm.isWrongNumber, vm.isBusy, opened.length]).toEqual([true, false, 0]);
+    expect([vm.isWrongNumber, vm.isNoConnection, vm.isBusy, opened.length]).toEqual([true, false, false, 0]);
     if (digits.length < 10) expect(users.calls).toEqual([]);
+  });
+
+  it.each([
+    // The connection message stands under the field.
+    ["a failed connection", new ConnectionError("no route", false), true, undefined],
+    ["no answer in time", new ConnectionError("stalled", true), true, undefined],
+    // The error mapping has shown its own message for a 5xx.
+    ["a 502", { status: 502 }, false, undefined],
+    ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), false, "Ошибка на сервере"],
+  ])("%s is not a wrong number", async (_case, answer, noConnection, snackbar) => {
+    users.answers.auth = answer;
+    hideSnackBar();
+    const vm = model();
+    type(vm, "9991234567");
+    vm.isWrongNumber = true;
+    await vm.sendPhone();
+    expect([vm.isWrongNumber, vm.isNoConnection, opened.length]).toEqual([false, noConnection, 0]);
+    expect(currentSnackBar()?.message).toBe(snackbar);
   });
 
   it("offline: the connection message wins, nothing is sent and the wrong flag stays", async () => {

@@ -1,5 +1,6 @@
 /** Phone sign-in: the masked number, its check, the request of a code and the way on. */
 import { Api } from "../../../app/api";
+import { noConnectionText, showFailureWithoutResponse } from "../../../app/api_interceptors";
 import { DataBase } from "../../../app/database";
 import { buildConfiguration, endpointsFor } from "../../../env";
 import { UsersApi } from "../../../package/api/users";
@@ -10,7 +11,7 @@ import { PhoneInputFormatter } from "../../../package/ui/text_input/validation";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type PageSpec } from "../../../platform/navigation";
-import { hasNoNetwork } from "../../../platform/rest";
+import { failureOf, hasNoNetwork, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
@@ -19,7 +20,7 @@ export const phoneMask = "(###) ###-##-##";
 export const completePhoneLength = phoneMask.length;
 
 export const wrongNumberText = "Неверный формат номера";
-export const noConnectionText = "Отсутствует подключение к Интернету";
+export { noConnectionText };
 
 /** Opens the code screen for the phone step's answer and resolves once it is closed. */
 export type OpenCodeScreen = (model: UserAuthModel) => Promise<unknown>;
@@ -66,27 +67,39 @@ export class AuthPhoneViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** "Далее": the connection, then the phone step, then the code screen. */
+  /**
+   * "Далее": the connection, then the phone step, then the code screen. Only an incomplete
+   * number or a refusal (4xx, or a success without an answer) marks the number as wrong; a
+   * failed connection or a failed server is not the patient's entry.
+   */
   async sendPhone(): Promise<void> {
     this.isNoConnection = false;
-    let answer: UserAuthModel | undefined;
-    if (this.isPhoneComplete) {
-      if (await hasNoNetwork()) {
-        this.isNoConnection = true;
-        this.notifyListeners();
-        return;
-      }
-      const phone = `+7${this.digits}`;
-      const response = await this.runBusyFuture(() => this.usersApi.auth(phone));
-      answer = response?.isSuccessful ? response.body : undefined;
-      if (answer !== undefined) {
-        const analytics = new AppAnalytics();
-        void analytics.init();
-        if (answer.id !== undefined) await analytics.phoneNumberEntered(answer.id);
-        await this.openCode(answer);
-      }
+    if (!this.isPhoneComplete) {
+      this.isWrongNumber = true;
+      this.notifyListeners();
+      return;
     }
-    this.isWrongNumber = answer === undefined;
+    if (await hasNoNetwork()) {
+      this.isNoConnection = true;
+      this.notifyListeners();
+      return;
+    }
+    const phone = `+7${this.digits}`;
+    const outcome = await this.runBusyFuture(() =>
+      this.usersApi.auth(phone).catch((error: unknown) => error),
+    );
+    const failure = failureOf(outcome);
+    const answer = failure === undefined ? (outcome as RestResponse<UserAuthModel>).body : undefined;
+    this.isWrongNumber = failure === "refused" || (failure === undefined && answer === undefined);
+    this.isNoConnection = failure === "connection";
+    if (failure === "server") showFailureWithoutResponse(outcome);
+    this.notifyListeners();
+    if (answer === undefined) return;
+    const analytics = new AppAnalytics();
+    void analytics.init();
+    if (answer.id !== undefined) await analytics.phoneNumberEntered(answer.id);
+    await this.openCode(answer);
+    this.isWrongNumber = false;
     this.notifyListeners();
   }
 
