@@ -239,6 +239,13 @@ export class DataBase {
     }
   }
 
+  /** Puts several values in one transaction: all are kept or none; a failure reaches the caller. */
+  async saveTogether(records: readonly (readonly [storeName: string, key: string, value: JsonInput])[]) {
+    await openSlot().transaction((txn) => {
+      for (const [storeName, key, value] of records) txn.put(storeName, key, value);
+    });
+  }
+
   /** Removes the record under a key; failures are logged, never thrown. */
   async remove(storeName: string, key: string): Promise<void> {
     try {

@@ -9,6 +9,8 @@ import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger, silentLogger } from "../package/app/logger";
 import { networkImageCache } from "../package/components/image_cache/cache";
+import { UserModel } from "../package/datamodels/user";
+import { UserTokenModel } from "../package/datamodels/user_auth";
 import { UserScheduleModel } from "../package/datamodels/user_schedule";
 import { currentSnackBar, hideSnackBar, SnackBarType } from "../package/snackbar";
 import { base64ToBytes, bytesToBase64, MemoryBackend, utf8Bytes } from "../platform/docdb";
@@ -177,15 +179,28 @@ describe("the first screen", () => {
     );
   });
 
+  const noConnection = () => {
+    throw new TypeError("Failed to fetch");
+  };
   it.each([
-    ["the profile", "GET v1/users/7/profile/"],
-    ["the token refresh", "POST v1/users/refresh-token/"],
-    ["the set-up check", "GET v1/users/7/setup/"],
-  ])("a refused answer of %s keeps the stored session and offers a retry", async (_case, failing) => {
+    ["a 500 of the profile", "GET v1/users/7/profile/", json({ message: "Ошибка сервера" }, 500), "server"],
+    ["a 502 of the token refresh", "POST v1/users/refresh-token/", json({}, 502), "server"],
+    ["a refresh without an access token", "POST v1/users/refresh-token/", json({ patient_id: 7 }), "server"],
+    [
+      "a refresh with an empty access token",
+      "POST v1/users/refresh-token/",
+      json({ access_token: "" }),
+      "server",
+    ],
+    ["an unreadable profile", "GET v1/users/7/profile/", json([1, 2]), "server"],
+    ["no connection for the set-up check", "GET v1/users/7/setup/", noConnection, "connection"],
+  ])("%s keeps the stored session and offers a retry", async (_case, failing, failure, reason) => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
-    answers.set(failing, json({ message: "Ошибка сервера" }, 500));
+    answers.set(failing, failure);
     const user = await start();
     expect(navigator.currentRouteName).toBe("/ErrorPage");
+    expect((navigator.currentRoute!.build() as { props: { reason: string } }).props.reason).toBe(reason);
+    expect(user.token?.accessToken).toBe("old");
     expect(user.textsLoaded.isGiven).toBe(false);
     expect(await (await locator.getAsync(DataBase)).oneByKey("user", "token")).toEqual(
       new Map([["access_token", "old"]]),
@@ -205,6 +220,95 @@ describe("the first screen", () => {
     page.props.onRetry();
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
   });
+});
+
+describe("keeping the session", () => {
+  it.each([
+    {
+      stored: { "user/token": token },
+      preference: undefined,
+      route: "/PinSetView",
+      asked: ["GET v1/users/7/profile/"],
+    },
+    {
+      stored: { "user/token": { access_token: "t-1" } },
+      preference: "7",
+      route: "/PinSetView",
+      asked: ["GET v1/users/7/profile/"],
+    },
+    {
+      stored: { "user/token": { access_token: "t-1" } },
+      preference: undefined,
+      route: "/AuthPhoneView",
+      asked: [],
+    },
+  ])(
+    "a token kept without its user, user id $preference, opens $route",
+    async ({ stored, preference, route, asked }) => {
+      await Preferences.set({ key: "main_board", value: "true" });
+      if (preference) await Preferences.set({ key: "user_id", value: preference });
+      await storeSession(stored);
+      const user = await start();
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(route));
+      expect(requests.slice(0, asked.length)).toEqual(asked);
+      if (route === "/PinSetView") {
+        expect(user.user.value?.firstName).toBe("Анна");
+        const db = await locator.getAsync(DataBase);
+        await vi.waitFor(async () => expect(await db.oneByKey("user", "user")).toBeInstanceOf(Map));
+      }
+    },
+  );
+
+  /** A new sign-in as the code screen makes it: the token and the user, then the PIN. */
+  async function signIn(): Promise<{ user: UserService; db: DataBase }> {
+    const user = await start();
+    const db = await locator.getAsync(DataBase);
+    user.setUserToken(UserTokenModel.fromJson(token));
+    user.setUser(UserModel.fromJson(profile));
+    await user.afterAuth();
+    return { user, db };
+  }
+
+  it("saves a new sign-in's token, user and PIN together, once the PIN is set", async () => {
+    const { user, db } = await signIn();
+    expect(await db.oneByKey("user", "token")).toBeUndefined();
+    expect(await db.oneByKey("user", "user")).toBeUndefined();
+    await user.setPin("1234");
+    await vi.waitFor(async () => expect(await db.oneByKey("user", "pin")).toBeInstanceOf(Map));
+    expect(((await db.oneByKey("user", "token")) as Map<string, unknown>).get("access_token")).toBe("t-1");
+    expect(((await db.oneByKey("user", "user")) as Map<string, unknown>).get("id")).toBe(7);
+    // From then on each change is saved at once.
+    user.setUserToken(UserTokenModel.fromJson({ access_token: "t-2" }));
+    await vi.waitFor(async () =>
+      expect(((await db.oneByKey("user", "token")) as Map<string, unknown>).get("access_token")).toBe("t-2"),
+    );
+  });
+
+  it.each([
+    [
+      Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" }),
+      "Память устройства заполнена",
+    ],
+    [new Error("stopped"), "Не удалось сохранить вход"],
+  ])(
+    "keeps none of the session when the device refuses it (%s), and tells the patient",
+    async (failure, text) => {
+      const { user, db } = await signIn();
+      hideSnackBar();
+      const append = vi.spyOn(backend, "append").mockRejectedValue(failure);
+      await user.setPin("1234");
+      await vi.waitFor(() => expect(currentSnackBar()?.message).toContain(text));
+      append.mockRestore();
+      expect(await db.oneByKey("user", "token")).toBeUndefined();
+      expect(await db.oneByKey("user", "pin")).toBeUndefined();
+      // The next start finds no half session: it signs in anew.
+      await locator.reset();
+      await DataBase.forget();
+      await Preferences.set({ key: "main_board", value: "true" });
+      await start();
+      expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    },
+  );
 });
 
 describe("the PIN", () => {

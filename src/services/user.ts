@@ -10,7 +10,7 @@ import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
-import { ErrorPage } from "../package/components/error_page";
+import { ErrorPage, type ErrorPageReason } from "../package/components/error_page";
 import { networkImageCache } from "../package/components/image_cache/cache";
 import { UserModel } from "../package/datamodels/user";
 import { PassedSetupModel, UserTokenModel } from "../package/datamodels/user_auth";
@@ -27,8 +27,8 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, type PageSpec, pageOf } from "../platform/navigation";
 import { Permission, permissionPlatform } from "../platform/permissions";
-import type { JsonValue } from "../platform/records";
-import type { RestResponse } from "../platform/rest";
+import { type JsonInput, type JsonValue, serializers } from "../platform/records";
+import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { AuthPhoneView } from "../ui/auth/phone/view";
 import { MainIntro } from "../ui/intro/view";
@@ -226,6 +226,21 @@ function bodyOf<T>(response: RestResponse<T>, what: string): T {
   return response.body;
 }
 
+/** Which failure page a failed start-up step shows: only a missing answer is a connection failure. */
+export function errorPageReasonOf(error: unknown): ErrorPageReason {
+  return error instanceof ConnectionError ? "connection" : "server";
+}
+
+/** The patient's message when the device refuses to keep the session. */
+export function storageFailureText(error: unknown): string {
+  let full = false;
+  for (let cause = error; cause instanceof Error; cause = cause.cause)
+    full ||= cause.name === "QuotaExceededError";
+  return full
+    ? "Память устройства заполнена: вход не сохранится. Освободите место на устройстве"
+    : "Не удалось сохранить вход на устройстве";
+}
+
 function textOrAbsent(value: JsonValue | undefined): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
@@ -300,6 +315,12 @@ export class UserService extends ReactiveService {
   isBonusBoardingSeen = false;
   /** Wrong PINs in a row; read from the database on the first check. */
   private wrongPinCount: number | undefined;
+  /**
+   * Whether the device keeps this session (it was read from the database, or its PIN saved).
+   * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
+   * user and PIN together: a new session is kept whole or not at all.
+   */
+  private isSessionKept = false;
   /** The start-up decision, started when the service is made. */
   readonly started: Promise<void>;
 
@@ -365,6 +386,7 @@ export class UserService extends ReactiveService {
       new Promise((resolve) => setTimeout(resolve, 2)),
       db.oneByKeyDeserialize("user", "token", UserTokenModel).then((token) => {
         this.token = token;
+        this.isSessionKept = token !== undefined;
       }),
       db.oneByKeyDeserialize("user", "user", UserModel).then((user) => {
         this.user.value = user;
@@ -389,9 +411,23 @@ export class UserService extends ReactiveService {
     }
   }
 
-  /** With a stored token: the set-up flag, then the profile, the token and the texts. */
+  /**
+   * With a stored token: the set-up flag, then the profile, the token and the texts. A token
+   * kept without its user asks for the profile of the token's patient, or signs in anew.
+   */
   private async resumeSession(): Promise<void> {
     try {
+      if (this.user.value?.id === undefined) {
+        const id =
+          this.token?.patientId ?? Number.parseInt((await getFromStringPreferences("user_id")) ?? "", 10);
+        if (!Number.isSafeInteger(id)) {
+          logger.warning("A stored token without its user: signing in anew");
+          this.token = undefined;
+          this.show(pageOf(AuthPhoneView), "fade");
+          return;
+        }
+        this.setUser(bodyOf(await this.usersApi.getPatientProfile(id), "The profile"));
+      }
       await this.checkSetup();
     } catch (error) {
       this.showErrorPage(error, () => void this.resumeSession());
@@ -408,7 +444,10 @@ export class UserService extends ReactiveService {
         if (id === undefined) throw new SessionStepError("No current user");
         const profile = bodyOf(await this.usersApi.getPatientProfile(id), "The profile");
         this.user.value = profile;
-        this.setUserToken(bodyOf(await this.usersApi.refreshToken(), "The token refresh"));
+        const refreshed = bodyOf(await this.usersApi.refreshToken(), "The token refresh");
+        // A refresh without an access token is a failed answer; the stored session stays.
+        if (!refreshed.accessToken) throw new SessionStepError("The token refresh answered no access token");
+        this.setUserToken(refreshed);
       }
       await this.textsService.getTexts();
       this.isErrorPageShown = false;
@@ -424,13 +463,17 @@ export class UserService extends ReactiveService {
     );
   }
 
-  /** The offline page with a retry, once while it is on screen; the stored session stays. */
+  /**
+   * The failure page with a retry, once while it is on screen; the stored session stays. It says
+   * "Нет подключения" only when no answer came.
+   */
   private showErrorPage(error: unknown, retry: () => void): void {
     logger.error(`The start-up of the session failed: ${error}`, error);
     if (this.isErrorPageShown) return;
     this.isErrorPageShown = true;
     void this.show(
       pageOf(ErrorPage, {
+        reason: errorPageReasonOf(error),
         onRetry: () => {
           this.isErrorPageShown = false;
           retry();
@@ -535,17 +578,41 @@ export class UserService extends ReactiveService {
     await this.db?.saveSerialize("user", "passed_settings", PassedSetupModel, setup);
   }
 
-  /** Publishes and saves the current user. */
+  /** Publishes and saves the current user (a new sign-in saves it with the PIN). */
   setUser(user: UserModel): void {
     if (!user) throw new TypeError("setUser needs a user");
     this.user.value = user;
-    void this.db?.saveSerialize("user", "user", UserModel, user);
+    if (this.isSessionKept) void this.keep([["user", this.userRecord(user)]]);
   }
 
   /** Holds (and saves) the session token; none clears it in memory only. */
   setUserToken(token: UserTokenModel | undefined): void {
     this.token = token;
-    if (token !== undefined) void this.db?.saveSerialize("user", "token", UserTokenModel, token);
+    if (token !== undefined && this.isSessionKept) void this.keep([["token", this.tokenRecord(token)]]);
+  }
+
+  private userRecord(user: UserModel): JsonInput {
+    return serializers().serialize(user, UserModel) as JsonInput;
+  }
+
+  private tokenRecord(token: UserTokenModel): JsonInput {
+    return serializers().serialize(token, UserTokenModel) as JsonInput;
+  }
+
+  /**
+   * Writes records of store "user" in one transaction: all are kept or none. When the device
+   * refuses, the patient is told; the session goes on in memory. Answers whether they were kept.
+   */
+  private async keep(records: readonly (readonly [key: string, value: JsonInput])[]): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      await this.db.saveTogether(records.map(([key, value]) => ["user", key, value] as const));
+      return true;
+    } catch (error) {
+      logger.error(`Saving the session failed: ${error}`, error);
+      if (this.isCurrent) showSnackBar(storageFailureText(error), SnackBarType.error);
+      return false;
+    }
   }
 
   /** Keeps the endpoint overrides; absent values return to the build's own. */
@@ -569,9 +636,16 @@ export class UserService extends ReactiveService {
     this.searchUrl = searchUrl;
   }
 
+  /** Keeps the PIN record, and with it the token and the user, so the session is kept whole. */
   private savePin(pin: PinRecord): void {
     this.pin = pin;
-    void this.db?.save("user", "pin", pinToJson(pin));
+    const records: [string, JsonInput][] = [];
+    if (this.token !== undefined) records.push(["token", this.tokenRecord(this.token)]);
+    if (this.user.value !== undefined) records.push(["user", this.userRecord(this.user.value)]);
+    records.push(["pin", pinToJson(pin)]);
+    void this.keep(records).then((kept) => {
+      this.isSessionKept ||= kept;
+    });
   }
 
   /** A new PIN without biometrics; the digits are kept only as a hash bound to the device secret. */

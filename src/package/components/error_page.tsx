@@ -1,4 +1,7 @@
-/** The "Нет подключения" page with its retry button. */
+/**
+ * The failure page with its retry button: "Нет подключения" when no answer came, and its own
+ * text when the server answered with a failure.
+ */
 import type { ReactNode } from "react";
 import { AutoSizeText } from "../../platform/auto_size_text";
 import { namedView } from "../../platform/navigation";
@@ -8,9 +11,27 @@ import { PLButton } from "./button";
 import styles from "./error_page.module.css";
 import { NVImage } from "./image";
 
+/** Why the page is shown: no answer came (`connection`), or the server failed (`server`). */
+export type ErrorPageReason = "connection" | "server";
+
 export interface ErrorPageProps {
   onRetry: () => void;
+  /** `connection` by default. */
+  reason?: ErrorPageReason;
 }
+
+export const errorPageTexts: Record<ErrorPageReason, { image: string; title: string; text: string }> = {
+  connection: {
+    image: "assets/images/no_connection.svg",
+    title: "Нет подключения",
+    text: "Проверьте соединение с интернетом.\nЕсли у вас включен VPN, попробуйте\nего отключить",
+  },
+  server: {
+    image: "assets/images/red_phone.svg",
+    title: "Ошибка на сервере",
+    text: "Сервер не смог обработать запрос.\nПопробуйте повторить позже",
+  },
+};
 
 export interface FontRange {
   readonly max: number;
@@ -26,37 +47,41 @@ export function errorPageFontRanges(smallScreen: boolean): { title: FontRange; t
   };
 }
 
-export const ErrorPage = namedView("ErrorPage", function ErrorPage({ onRetry }: ErrorPageProps): ReactNode {
-  const h = size().height;
-  const ranges = errorPageFontRanges(isSmallWidth());
-  return (
-    <div className={styles.page}>
-      <div className={styles.body}>
-        <div style={{ height: 0.09 * h, flex: "none" }} />
-        <NVImage path="assets/images/no_connection.svg" height={0.3 * h} fit="contain" />
-        <div style={{ height: 0.06 * h, flex: "none" }} />
-        <div className={styles.texts}>
-          <AutoSizeText
-            text="Нет подключения"
-            style={PLStyle.subheader}
-            maxFontSize={ranges.title.max}
-            minFontSize={ranges.title.min}
-            maxLines={ranges.title.maxLines}
-            textAlign="center"
-          />
-          <div style={{ height: 0.03 * h }} />
-          <AutoSizeText
-            text={"Проверьте соединение с интернетом.\nЕсли у вас включен VPN, попробуйте\nего отключить"}
-            style={PLStyle.reg17}
-            maxFontSize={ranges.text.max}
-            minFontSize={ranges.text.min}
-            maxLines={ranges.text.maxLines}
-            textAlign="center"
-          />
+export const ErrorPage = namedView(
+  "ErrorPage",
+  function ErrorPage({ onRetry, reason = "connection" }: ErrorPageProps): ReactNode {
+    const h = size().height;
+    const ranges = errorPageFontRanges(isSmallWidth());
+    const texts = errorPageTexts[reason];
+    return (
+      <div className={styles.page}>
+        <div className={styles.body}>
+          <div style={{ height: 0.09 * h, flex: "none" }} />
+          <NVImage path={texts.image} height={0.3 * h} fit="contain" />
+          <div style={{ height: 0.06 * h, flex: "none" }} />
+          <div className={styles.texts}>
+            <AutoSizeText
+              text={texts.title}
+              style={PLStyle.subheader}
+              maxFontSize={ranges.title.max}
+              minFontSize={ranges.title.min}
+              maxLines={ranges.title.maxLines}
+              textAlign="center"
+            />
+            <div style={{ height: 0.03 * h }} />
+            <AutoSizeText
+              text={texts.text}
+              style={PLStyle.reg17}
+              maxFontSize={ranges.text.max}
+              minFontSize={ranges.text.min}
+              maxLines={ranges.text.maxLines}
+              textAlign="center"
+            />
+          </div>
+          <div style={{ height: 0.22 * h, flex: "none" }} />
         </div>
-        <div style={{ height: 0.22 * h, flex: "none" }} />
+        {PLButton.bottom(onRetry, "Повторить")}
       </div>
-      {PLButton.bottom(onRetry, "Повторить")}
-    </div>
-  );
-});
+    );
+  },
+);
