@@ -243,6 +243,17 @@ describe("skipping the update page", () => {
     expect(session.token?.accessToken).toBe(kept);
     expect(session.afterAuthCalls).toEqual([{ isSkip: true }]);
   });
+
+  it.each([undefined, ""])(
+    "with no token at all (answer's %o) signs in anew instead",
+    async (accessToken) => {
+      session = installSession({});
+      const { UserTokenModel } = await import("../package/datamodels/user_auth");
+      await skipUpdate(UserTokenModel.from({ url: "https://store.example", accessToken }));
+      expect(session.afterAuthCalls).toEqual([]);
+      expect(navigator.history).toEqual(["/AuthPhoneView"]);
+    },
+  );
 });
 
 describe("the traffic log", () => {

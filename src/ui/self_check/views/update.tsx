@@ -8,8 +8,9 @@ import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
-import { namedView, type PageSpec, pageOf } from "../../../platform/navigation";
+import { namedView, navigator, type PageSpec, pageOf } from "../../../platform/navigation";
 import { UserService } from "../../../services/user";
+import { AuthPhoneView } from "../../auth/phone/view";
 import { SelfCheckPage } from "./page";
 import styles from "./update.module.css";
 
@@ -23,11 +24,16 @@ interface UpdateAppProps {
 
 /**
  * Goes on with the current session, taking the answer's token only when it carries an access
- * token (a 426 answer without one must not wipe the session's token).
+ * token (a 426 answer without one must not wipe the session's token). Without any token there
+ * is no session to go on with: the patient signs in.
  */
 export async function skipUpdate(model: UserTokenModel): Promise<void> {
   const user = locator.get(UserService);
   if (model.accessToken !== undefined && model.accessToken !== "") user.setUserToken(model);
+  if (!user.token?.accessToken) {
+    void navigator.clearStackAndShow(pageOf(AuthPhoneView));
+    return;
+  }
   try {
     await user.afterAuth({ isSkip: true });
   } catch (error) {
