@@ -177,7 +177,8 @@ describe.each(builds)("%s build", (build) => {
     await choose(base, "UsersApi.getPatientProfile", 500, { message: "Ошибка сервера" }, 1);
     const page = await open("/ErrorPage");
     const failure = routeLayer(page, "/ErrorPage");
-    await failure.getByText("Нет подключения").waitFor();
+    // The server answered: a server failure, not a missing connection.
+    await failure.getByText("Ошибка на сервере").waitFor();
     await screenshot(page, `session-${build}-failure-page`);
     expect(await (await readDatabase(page)).get("user", "token")).toBeInstanceOf(Map);
     await failure.getByRole("button", { name: "Повторить" }).click();
