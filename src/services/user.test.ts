@@ -295,10 +295,14 @@ describe("keeping the session", () => {
     async (failure, text) => {
       const { user, db } = await signIn();
       hideSnackBar();
-      const append = vi.spyOn(backend, "append").mockRejectedValue(failure);
+      // A change of one line is appended; one of several rewrites the file.
+      const writes = [
+        vi.spyOn(backend, "append").mockRejectedValue(failure),
+        vi.spyOn(backend, "replace").mockRejectedValue(failure),
+      ];
       await user.setPin("1234");
       await vi.waitFor(() => expect(currentSnackBar()?.message).toContain(text));
-      append.mockRestore();
+      for (const write of writes) write.mockRestore();
       expect(await db.oneByKey("user", "token")).toBeUndefined();
       expect(await db.oneByKey("user", "pin")).toBeUndefined();
       // The next start finds no half session: it signs in anew.
