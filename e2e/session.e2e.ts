@@ -108,14 +108,21 @@ describe.each(builds)("%s build", (build) => {
       expect(reports).toEqual([expect.stringContaining("the file could not be read and was started anew")]);
     }
 
-    // Sign in again: the session is kept in the new file and is there after a reload.
+    // Sign in again: the session is kept in the new file once its PIN is set, and is there after
+    // a reload.
     const auth = routeLayer(page, "/AuthPhoneView");
     await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
     await auth.getByRole("button", { name: "Далее" }).click();
     await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
-    await routeLayer(page, "/PinSetView").waitFor();
+    const pinSet = routeLayer(page, "/PinSetView");
+    const tap = async (digits: string) => {
+      for (const digit of digits) await pinSet.getByRole("button", { name: digit, exact: true }).click();
+    };
+    await tap("1234");
+    await pinSet.getByText("Повторите код доступа").waitFor();
+    await tap("1234");
     await expect.poll(async () => (await readDatabase(page)).get("user", "token")).toBeInstanceOf(Map);
-    await open("/PinSetView");
+    await open("/PinEnterView");
     expect(Object.keys(await readFiles(page, `${databaseFile}.damaged-`))).toHaveLength(1);
   });
 
