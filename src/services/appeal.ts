@@ -1,12 +1,339 @@
 import { Api } from "../app/api";
+import { TreatmentApi } from "../package/api/treatment_request";
+import { logger } from "../package/app/logger";
+import { type AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
+import { ChatEventModel, ChatEventModelType } from "../package/datamodels/chat_event";
+import { isDoctorOnline } from "../package/datamodels/doctor";
+import { type ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "../package/datamodels/extra_message";
+import type { MessageModel } from "../package/datamodels/message";
 import { locator } from "../platform/locator";
-import { ReactiveService } from "../platform/mvvm";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
+import { OneShotSignal } from "../platform/signal";
 import { AppSocketService } from "./socket";
 import { UserService } from "./user";
 
-/** The appeal store with its unread counters. */
+/** How long `get` waits for the first list load before it asks the server for the appeal. */
+export const firstFetchWaitMs = 10_000;
+
+/** Whether a text has the form of an appeal or message id, so that it may go into a path. */
+export function isIdLike(id: unknown): id is string {
+  return typeof id === "string" && /^[A-Za-z0-9_-]{1,100}$/.test(id);
+}
+
+/** The statuses after which events no longer change a stored appeal. */
+export function isTerminalStatus(status: TreatmentStatus | undefined): boolean {
+  return status === TreatmentStatus.closing || status === TreatmentStatus.decline;
+}
+
+/** The time an appeal sorts by: its last message's, else its creation, else its start. */
+function sortTime(appeal: AppealModel): DateTime | undefined {
+  return appeal.message?.date ?? appeal.created ?? appeal.dateStart;
+}
+
+/**
+ * The store of the patient's appeals with their unread counters, fed by list pages, the app
+ * websocket and the open chat. Nothing of it is kept on the device.
+ */
 export class AppealService extends ReactiveService {
   protected readonly api = locator.get(Api);
   protected readonly socket = locator.get(AppSocketService);
   protected readonly user = locator.get(UserService);
+  readonly appealsById = new Map<string, AppealModel>();
+  /** Unread messages over all appeals: the chats tab's badge. */
+  readonly unreadTotal = new ReactiveValue(0);
+  /** Flipped by `setState` to tell listeners that the store changed. */
+  readonly stateFlag = new ReactiveValue(false);
+  /** Messages with attachments from others, per appeal not stored yet. */
+  readonly pendingUnread = new Map<string, number>();
+  /** Ids of messages the open chat marked read on this device. */
+  readonly readLocally = new Set<string>();
+  /** Given by the first list load that succeeds. */
+  readonly firstFetch = new OneShotSignal();
+  private readonly stopListening: () => void;
+
+  constructor() {
+    super();
+    this.listenToReactiveValues([this.unreadTotal, this.stateFlag]);
+    this.stopListening = this.socket.events.listen((frame) => {
+      void this.onAppSocketEvent(frame).catch((error: unknown) =>
+        logger.error("The appeal store dropped an app socket event", error),
+      );
+    });
+  }
+
+  private get treatmentApi(): TreatmentApi {
+    return this.api.getService(TreatmentApi);
+  }
+
+  private get userId(): number | undefined {
+    return this.user.user.value?.id ?? undefined;
+  }
+
+  private isOwn(message: MessageModel): boolean {
+    const id = this.userId;
+    return id !== undefined && message.sender === id;
+  }
+
+  /** The first page, after sign-in. */
+  async init(): Promise<void> {
+    await this.fetch();
+  }
+
+  /** The first page, or with `isAddNew` the next one (its offset is the number stored). */
+  async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined) return;
+    const offset = isAddNew ? this.appealsById.size : 0;
+    try {
+      const response = await this.treatmentApi.getAppeals(userId, offset);
+      if (response.error !== undefined) return;
+      this.feedAppeals(response.body?.response?.results ?? []);
+      this.firstFetch.give();
+    } catch (error) {
+      logger.error("Loading the appeals failed", error);
+    }
+  }
+
+  /** Stores a page's appeals whole, in page order, and the online state of their doctors. */
+  private feedAppeals(appeals: readonly AppealModel[]): void {
+    for (const appeal of appeals) {
+      const doctorId = appeal.doctor?.id;
+      if (appeal.doctor !== undefined && doctorId !== undefined) {
+        this.socket.setUserOnline(doctorId, isDoctorOnline(appeal.doctor));
+      }
+      if (appeal.id !== undefined && appeal.id !== "") this.appealsById.set(appeal.id, appeal);
+    }
+    void this.setState();
+  }
+
+  /** The stored appeals, newest first; those with no time at all come last. */
+  get appeals(): AppealModel[] {
+    const keyed = [...this.appealsById.values()].map((appeal) => [appeal, sortTime(appeal)] as const);
+    keyed.sort(([, a], [, b]) => {
+      if (a === undefined) return b === undefined ? 0 : 1;
+      if (b === undefined) return -1;
+      return b.compareTo(a);
+    });
+    return keyed.map(([appeal]) => appeal);
+  }
+
+  /**
+   * The appeal of that id: the stored one once the first list load has come (or 10 s have
+   * passed), else the server's, which is not stored.
+   */
+  async get(id: string): Promise<AppealModel | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.firstFetch.wait(),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, firstFetchWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    const stored = this.appealsById.get(id);
+    if (stored !== undefined) return stored;
+    if (!isIdLike(id)) return undefined;
+    try {
+      const response = await this.treatmentApi.get(id);
+      return response.error === undefined ? response.body : undefined;
+    } catch (error) {
+      logger.error("Loading an appeal failed", error);
+      return undefined;
+    }
+  }
+
+  /** Fetches an appeal and stores it when the store's rules allow. */
+  async fetchAppeal(id: string): Promise<AppealModel | undefined> {
+    if (!isIdLike(id)) return undefined;
+    const appeal = (await this.treatmentApi.get(id)).body;
+    if (appeal === undefined) return undefined;
+    this.setAppeal(appeal);
+    await this.setState();
+    return appeal;
+  }
+
+  /**
+   * Stores an appeal with a newer last message, keeping the stored unread count; a stored
+   * appeal that is closed or declined stays as it is. Does not notify.
+   */
+  setAppeal(appeal: AppealModel): void {
+    const id = appeal.id;
+    if (id === undefined) return;
+    const stored = this.appealsById.get(id);
+    if (isTerminalStatus(stored?.treatmentStatus)) return;
+    const message = appeal.message;
+    if (message === undefined) return;
+    if (this.isDuplicateMessage(id, message)) return;
+    this.appealsById.set(
+      id,
+      stored === undefined
+        ? appeal
+        : appeal.rebuild((b) => {
+            b.unreadMessages = stored.unreadMessages;
+          }),
+    );
+    const doctor = appeal.doctor;
+    if (doctor?.id !== undefined && doctor.active !== undefined) {
+      this.socket.setUserOnline(doctor.id, isDoctorOnline(doctor));
+    }
+  }
+
+  /** Makes a message the stored appeal's last one, whatever its time and status. */
+  setLastMessage(id: string, message: MessageModel): void {
+    const stored = this.appealsById.get(id);
+    if (stored === undefined) return;
+    this.appealsById.set(
+      id,
+      stored.rebuild((b) => {
+        b.message = message.toBuilder();
+      }),
+    );
+    void this.setState();
+  }
+
+  /** Whether the message is not newer than the stored appeal's last message. */
+  isDuplicateMessage(id: string, message: MessageModel): boolean {
+    const last = this.appealsById.get(id)?.message?.date;
+    const time = message.date;
+    if (last === undefined || time === undefined) return false;
+    return !time.isAfter(last);
+  }
+
+  async setState(): Promise<void> {
+    this.stateFlag.value = !this.stateFlag.value;
+  }
+
+  /** The open chat marked a message read: the counters go down by one, never below 0. */
+  async changeAppealUnreadCount(appealId: string, messageId: string): Promise<void> {
+    this.readLocally.add(messageId);
+    const stored = this.appealsById.get(appealId);
+    if (stored !== undefined) {
+      this.appealsById.set(
+        appealId,
+        stored.rebuild((b) => {
+          b.unreadMessages = Math.max(0, (stored.unreadMessages ?? 0) - 1);
+        }),
+      );
+    }
+    this.unreadTotal.value = Math.max(0, this.unreadTotal.value - 1);
+    await this.setState();
+  }
+
+  /** One frame of the app websocket: chat events move last messages, counts and statuses. */
+  async onAppSocketEvent(frame: JsonObject): Promise<void> {
+    if (frame.get("type") !== "chat_event") return;
+    const event = ChatEventModel.fromJson(frame.get("message") as JsonValue);
+    const appealId = event.tId;
+    const message = event.eventMessage;
+    // Types and ids only: the message text stays out of the log.
+    logger.info(
+      `AppealServices--onAppSocketEvent--- ${event.type?.name ?? "-"} ${appealId ?? "-"} ${event.messageId ?? "-"}`,
+    );
+    if (appealId !== undefined && event.type === ChatEventModelType.treatmentRequestEdited) {
+      await this.fetchAppeal(appealId);
+    }
+    if (appealId === undefined || message === undefined) return;
+    if (isTerminalStatus(this.appealsById.get(appealId)?.treatmentStatus)) return;
+    if (this.isDuplicateMessage(appealId, message)) return;
+    const extra = message.extra;
+    if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
+      this.pendingUnread.set(appealId, (this.pendingUnread.get(appealId) ?? 0) + 1);
+    }
+    await this.applySystemPart(appealId, message, extra);
+    const messageId = message.id;
+    if (messageId !== undefined && this.readLocally.has(messageId)) {
+      this.readLocally.clear();
+      return;
+    }
+    const stored = this.appealsById.get(appealId);
+    if (
+      stored !== undefined &&
+      extra?.type !== ExtraMessageType.newTreatmentRequest &&
+      extra?.type !== ExtraMessageType.emptyMessage
+    ) {
+      this.pendingUnread.delete(appealId);
+      const own = this.isOwn(message);
+      this.appealsById.set(
+        appealId,
+        stored.rebuild((b) => {
+          b.message = message.toBuilder();
+          if (!own) b.unreadMessages = (stored.unreadMessages ?? 0) + 1;
+        }),
+      );
+      if (!own) this.unreadTotal.value += 1;
+    }
+    await this.setState();
+  }
+
+  /** What a message's system part does to the stored appeal (or, for a new appeal, fetches it). */
+  private async applySystemPart(appealId: string, message: MessageModel, extra: ExtraMessage | undefined) {
+    const stored = this.appealsById.get(appealId);
+    const type = extra?.type;
+    if (type === ExtraMessageType.newTreatmentRequest) {
+      if (extra?.status === undefined && stored === undefined) await this.addNewAppeal(appealId, message);
+      return;
+    }
+    if (stored === undefined || extra === undefined) return;
+    const status = extra.status;
+    let next: AppealModel | undefined;
+    if (type === ExtraMessageType.declineTreatmentRequest) {
+      next = stored.rebuild((b) => void b.set("treatmentStatus", TreatmentStatus.decline));
+    } else if (
+      type === ExtraMessageType.closingAccepted ||
+      type === ExtraMessageType.closeTreatmentRequest ||
+      (type === ExtraMessageType.hold && status === ExtraMessageStatus.closingAccepted)
+    ) {
+      next = stored.rebuild((b) => void b.set("treatmentStatus", TreatmentStatus.closing));
+    } else if (
+      type === ExtraMessageType.paymentAccepted ||
+      (type === ExtraMessageType.hold && status === ExtraMessageStatus.paymentAccepted)
+    ) {
+      next = stored.rebuild((b) => {
+        applyPaymentToPatient(b, extra);
+        b.treatmentStatus = TreatmentStatus.open;
+      });
+    } else if (type === ExtraMessageType.hold) {
+      next = stored.rebuild((b) => {
+        b.treatmentStatus = TreatmentStatus.hold;
+        b.doctor.subscribed = false;
+      });
+    }
+    if (next !== undefined) this.appealsById.set(appealId, next);
+  }
+
+  /** A new appeal announced by its first message: fetched and stored with its unread count. */
+  private async addNewAppeal(appealId: string, message: MessageModel): Promise<void> {
+    if (!isIdLike(appealId)) return;
+    const fetched = (await this.treatmentApi.get(appealId)).body;
+    if (fetched === undefined) return;
+    const own = this.isOwn(message);
+    const pending = this.pendingUnread.get(appealId) ?? 0;
+    this.pendingUnread.delete(appealId);
+    this.setAppeal(
+      fetched.rebuild((b) => {
+        b.message = message.toBuilder();
+        b.unreadMessages = own ? 0 : pending + 1;
+      }),
+    );
+    if (!own) this.unreadTotal.value += pending + 1;
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
+}
+
+type AppealBuilder = ReturnType<AppealModel["toBuilder"]>;
+
+/** An accepted payment: a one-time one dates the paid period, a subscription marks the patient. */
+function applyPaymentToPatient(b: AppealBuilder, extra: ExtraMessage): void {
+  if (extra.subscriptionPrice === undefined) {
+    const now = DateTime.fromDate(new Date());
+    b.oneTimePaymentCreated = now;
+    b.oneTimeValidFor = extra.oneTimeValidFor ?? now;
+  } else {
+    b.patient.subscribed = true;
+  }
 }

@@ -62,7 +62,7 @@ export const mainShellUi: MainShellUi = {
 function exposeCounterHooks(): void {
   if (isProduction() || typeof window === "undefined") return;
   const services = {
-    appeals: [AppealService, "unreadCount"],
+    appeals: [AppealService, "unreadTotal"],
     analyzesOrders: [AnalyzesService, "unreadOrdersCount"],
     medicinesOrders: [MedicinesService, "unreadOrdersCount"],
   } as const;

@@ -11,7 +11,7 @@ import { counterOf } from "./counters";
 import { BottomNavigation } from "./view";
 
 let page: PageService;
-let appeals: ReactiveService & { unreadCount: ReactiveValue<number> };
+let appeals: ReactiveService & { unreadTotal: ReactiveValue<number> };
 let analyzes: ReactiveService & { unreadOrdersCount: ReactiveValue<number> };
 let medicines: ReactiveService;
 const badges: number[] = [];
@@ -24,7 +24,7 @@ beforeEach(async () => {
     clearAppBadge: async () => void badges.push(0),
   });
   page = new PageService();
-  appeals = Object.assign(new ReactiveService(), { unreadCount: new ReactiveValue(0) });
+  appeals = Object.assign(new ReactiveService(), { unreadTotal: new ReactiveValue(0) });
   analyzes = Object.assign(new ReactiveService(), { unreadOrdersCount: new ReactiveValue(0) });
   // The pharmacy service keeps no counter yet: the bar follows a stand-in at zero.
   medicines = new ReactiveService();
@@ -57,12 +57,12 @@ describe("BottomNavigation", () => {
   });
 
   it("badges the chats and home tabs and sums every counter on the launcher", async () => {
-    appeals.unreadCount.value = 1;
+    appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
     await settle();
     expect(badges).toEqual([1]);
     await act(async () => {
-      appeals.unreadCount.value = 3;
+      appeals.unreadTotal.value = 3;
       analyzes.unreadOrdersCount.value = 2;
       counterOf(medicines, "unreadOrdersCount").value = 4;
     });
@@ -76,7 +76,7 @@ describe("BottomNavigation", () => {
     [0, null],
     [120, "120"],
   ])("a count of %i shows %s", async (count, shown) => {
-    appeals.unreadCount.value = count;
+    appeals.unreadTotal.value = count;
     render(<BottomNavigation />);
     expect(tab(/Чаты/).querySelector("[data-badge]")?.textContent ?? null).toBe(shown);
   });
@@ -102,11 +102,11 @@ describe("BottomNavigation", () => {
         badges.push(count);
       },
     });
-    appeals.unreadCount.value = 1;
+    appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
     await settle();
     await act(async () => {
-      appeals.unreadCount.value = 2;
+      appeals.unreadTotal.value = 2;
     });
     await settle();
     expect(badges).toEqual([2]);

@@ -45,7 +45,7 @@ export class BottomNavigationModel extends ReactiveViewModel {
   constructor() {
     super();
     this.sources = new Map([
-      [Unread.appeals, counterOf(this.appealService, "unreadCount")],
+      [Unread.appeals, counterOf(this.appealService, "unreadTotal")],
       [Unread.analyzesOrders, counterOf(this.analyzesService, "unreadOrdersCount")],
       [Unread.medicinesOrders, counterOf(this.medicinesService, "unreadOrdersCount")],
     ]);

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../app/testing/session";
+import { logger } from "../package/app/logger";
+import { AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
+import { locator } from "../platform/locator";
+import { type JsonObject, parseJson } from "../platform/records";
+import { AppealService, firstFetchWaitMs } from "./appeal";
+import { AppSocketService } from "./socket";
+import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
+
+const me = 7;
+const doctor = 21;
+let backend: FakeBackend;
+let socket: AppSocketService;
+let store: AppealService;
+
+/** An appeal page of the given appeals (JSON objects). */
+function page(...appeals: object[]): string {
+  return JSON.stringify({ paginated_response: { count: appeals.length, results: appeals } });
+}
+
+const at = (minute: number) => `2024-03-05T07:${String(minute).padStart(2, "0")}:00.000Z`;
+
+function appeal(id: string, minute: number | undefined, more: object = {}): object {
+  return {
+    id,
+    treatment_status: "Открыто",
+    doctor: { id: doctor, active: "Онлайн" },
+    ...(minute === undefined
+      ? {}
+      : { last_message: { uuid: `${id}-last`, sender: doctor, created: at(minute) } }),
+    ...more,
+  };
+}
+
+/** A chat event frame about appeal `id` with a message of the given minute. */
+function eventFrame(id: string, message: object, more: object = {}): JsonObject {
+  return parseJson(
+    JSON.stringify({
+      type: "chat_event",
+      message: { type: "new_message", treatment_request: id, new_message: message, ...more },
+    }),
+  ) as JsonObject;
+}
+
+function message(uuid: string, minute: number, more: object = {}): object {
+  return { uuid, sender: doctor, created: at(minute), ...more };
+}
+
+async function loadFirstPage(...appeals: object[]): Promise<void> {
+  backend.routes.set(`GET /api/v1/users/${me}/chats/`, { body: page(...appeals) });
+  await store.fetch();
+}
+
+const stored = (id: string): AppealModel | undefined => store.appealsById.get(id);
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: me });
+  backend = installFakeBackend();
+  socket = new AppSocketService({ connect: () => ({}) as never });
+  locator.registerSingleton("AppSocketService", AppSocketService, () => socket);
+  store = new AppealService();
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallSession();
+});
+
+describe("loading pages", () => {
+  it("asks for the first page at offset 0 and the next one at the number stored", async () => {
+    const many = Array.from({ length: 25 }, (_, i) => appeal(`a${i}`, i % 50));
+    await loadFirstPage(...many);
+    await store.fetch({ isAddNew: true });
+    expect(backend.requests).toEqual([
+      `GET /api/v1/users/${me}/chats/?limit=20&offset=0`,
+      `GET /api/v1/users/${me}/chats/?limit=20&offset=25`,
+    ]);
+  });
+
+  it("sorts newest first by last message, else created, else start, and timeless ones last", async () => {
+    await loadFirstPage(
+      appeal("none", undefined),
+      appeal("msg10", 10),
+      appeal("created20", undefined, { created: at(20) }),
+      appeal("start5", undefined, { date_start: at(5) }),
+      appeal("msg30", 30, { created: at(1) }),
+    );
+    expect(store.appeals.map((a) => a.id)).toEqual(["msg30", "created20", "msg10", "start5", "none"]);
+  });
+
+  it("replaces a stored appeal whole, terminal status and counts included, and records the doctor online", async () => {
+    await loadFirstPage(appeal("a", 10, { treatment_status: "Закрыто", unread_messages: 4 }));
+    await loadFirstPage(appeal("a", 5, { unread_messages: 1, doctor: { id: doctor, active: "Оффлайн" } }));
+    expect([stored("a")?.treatmentStatus, stored("a")?.unreadMessages]).toEqual([TreatmentStatus.open, 1]);
+    expect(socket.isUserOnline(doctor)).toBe(false);
+  });
+
+  it("keeps what it had when a load fails, and get keeps waiting until one succeeds", async () => {
+    vi.useFakeTimers();
+    backend.offline = true;
+    await store.fetch();
+    expect(store.firstFetch.isGiven).toBe(false);
+    let got: string | undefined | null = null;
+    void store.get("a").then((a) => {
+      got = a?.id;
+    });
+    await vi.advanceTimersByTimeAsync(firstFetchWaitMs - 1);
+    expect(got).toBeNull();
+    backend.offline = false;
+    await loadFirstPage(appeal("a", 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBe("a");
+    expect(backend.requests.filter((r) => r.includes("treatment-request"))).toEqual([]);
+  });
+
+  it("asks the server for an appeal it does not hold, after 10 s without a first load", async () => {
+    vi.useFakeTimers();
+    backend.routes.set("GET /api/v1/treatment-request/zz/", { body: JSON.stringify(appeal("zz", 1)) });
+    const got = store.get("zz");
+    const notAnId = store.get("../x");
+    await vi.advanceTimersByTimeAsync(firstFetchWaitMs);
+    expect((await got)?.id).toBe("zz");
+    expect(await notAnId).toBeUndefined();
+    expect(stored("zz")).toBeUndefined();
+    expect(backend.requests).toEqual(["GET /api/v1/treatment-request/zz/"]);
+  });
+});
+
+describe("events of the app websocket", () => {
+  it.each([
+    ["a frame of another type", { type: "chat_status_change", message: { sender: 21 } }],
+    ["an event that does not decode", { type: "chat_event", message: { type: "typing" } }],
+    ["a message no newer than the last", eventFrame("a", message("m", 10))],
+    ["an earlier message", eventFrame("a", message("m", 9))],
+  ])("leave the store as it is for %s", async (_name, frame) => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
+    const before = stored("a");
+    socket.events.add(parseJson(JSON.stringify(frame)) as JsonObject);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stored("a")).toBe(before);
+    expect(store.unreadTotal.value).toBe(0);
+  });
+
+  it("make a newer message from others the last one and raise both counts", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11)));
+    expect([stored("a")?.message?.id, stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([
+      "m",
+      3,
+      1,
+    ]);
+  });
+
+  it("take the patient's own message as the last one without counting it", async () => {
+    await loadFirstPage(appeal("a", 10));
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11, { sender: me })));
+    expect([stored("a")?.message?.id, stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([
+      "m",
+      undefined,
+      0,
+    ]);
+  });
+
+  it.each([
+    ["closed", "Закрыто"],
+    ["declined", "Отклонено"],
+  ])("change nothing in a %s appeal", async (_name, status) => {
+    await loadFirstPage(appeal("a", 10, { treatment_status: status }));
+    const before = stored("a");
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11, { extra: { type: "payment_accepted" } })));
+    expect(stored("a")).toBe(before);
+  });
+
+  it.each([
+    [{ type: "decline_treatment_request" }, TreatmentStatus.decline],
+    [{ type: "closing_accepted" }, TreatmentStatus.closing],
+    [{ type: "close_treatment_request" }, TreatmentStatus.closing],
+    [{ type: "hold", status: "closing_accepted" }, TreatmentStatus.closing],
+    [{ type: "hold" }, TreatmentStatus.hold],
+    [{ type: "hold", status: "pending" }, TreatmentStatus.hold],
+    [{ type: "payment_accepted" }, TreatmentStatus.open],
+    [{ type: "waiting_for_closing" }, TreatmentStatus.waitingClosing],
+    [{ type: "call", duration: "5" }, TreatmentStatus.waitingClosing],
+  ])("move the status by the system part %j", async (extra: { type: string; status?: string }, status) => {
+    await loadFirstPage(
+      appeal("a", 10, { treatment_status: "Ожидание закрытия", doctor: { id: doctor, subscribed: true } }),
+    );
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11, { extra })));
+    expect(stored("a")?.treatmentStatus).toBe(status);
+    if (extra.type === "hold" && extra.status === undefined)
+      expect(stored("a")?.doctor?.subscribed).toBe(false);
+  });
+
+  it("record a subscription payment on the patient and a one-time payment by its dates", async () => {
+    vi.useFakeTimers({ now: new Date("2024-03-05T08:00:00Z"), toFake: ["Date"] });
+    await loadFirstPage(appeal("sub", 10), appeal("one", 10), appeal("oneDated", 10));
+    const paid = (id: string, extra: object) =>
+      store.onAppSocketEvent(eventFrame(id, message(`${id}-m`, 11, { extra })));
+    await paid("sub", { type: "hold", status: "payment_accepted", subscription_price: "1500" });
+    await paid("one", { type: "payment_accepted" });
+    await paid("oneDated", { type: "payment_accepted", one_time_valid_for: "2024-03-12T07:00:00Z" });
+    expect(stored("sub")?.patient?.subscribed).toBe(true);
+    expect(stored("sub")?.oneTimePaymentCreated).toBeUndefined();
+    expect(stored("one")?.oneTimeValidFor?.toUtcIsoString()).toBe("2024-03-05T08:00:00.000Z");
+    expect(stored("oneDated")?.oneTimeValidFor?.toUtcIsoString()).toBe("2024-03-12T07:00:00.000Z");
+    expect(stored("one")?.treatmentStatus).toBe(TreatmentStatus.open);
+  });
+
+  it("fetch a new appeal with the attachments that came before it counted", async () => {
+    await loadFirstPage();
+    backend.routes.set("GET /api/v1/treatment-request/n/", { body: JSON.stringify(appeal("n", 1)) });
+    const file = { files: [{ id: 1, file: "x.jpg" }] };
+    await store.onAppSocketEvent(eventFrame("n", message("f1", 2, file)));
+    await store.onAppSocketEvent(eventFrame("n", message("f2", 3, file)));
+    await store.onAppSocketEvent(eventFrame("n", message("own", 3, { ...file, sender: me })));
+    await store.onAppSocketEvent(
+      eventFrame("n", message("new", 4, { extra: { type: "new_treatment_request" } })),
+    );
+    expect([stored("n")?.message?.id, stored("n")?.unreadMessages, store.unreadTotal.value]).toEqual([
+      "new",
+      3,
+      3,
+    ]);
+    expect(store.pendingUnread.size).toBe(0);
+  });
+
+  it("fetch no appeal for a new-appeal message with a status, nor for one already stored", async () => {
+    await loadFirstPage(appeal("a", 1));
+    await store.onAppSocketEvent(
+      eventFrame("n", message("x", 2, { extra: { type: "new_treatment_request", status: "accepted" } })),
+    );
+    await store.onAppSocketEvent(
+      eventFrame("a", message("y", 2, { extra: { type: "new_treatment_request" } })),
+    );
+    expect(backend.requests.filter((r) => r.includes("treatment-request"))).toEqual([]);
+    expect(stored("a")?.message?.id).toBe("a-last");
+  });
+
+  it("keep an empty message out of the last message and the counts", async () => {
+    await loadFirstPage(appeal("a", 10));
+    await store.onAppSocketEvent(eventFrame("a", message("e", 11, { extra: { type: "empty_message" } })));
+    expect([stored("a")?.message?.id, store.unreadTotal.value]).toEqual(["a-last", 0]);
+  });
+
+  it("forget the read marks of this device at a message marked read here, and count nothing", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 1 }));
+    store.unreadTotal.value = 1;
+    await store.changeAppealUnreadCount("a", "m");
+    await store.changeAppealUnreadCount("a", "other");
+    expect([stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([0, 0]);
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11)));
+    expect([stored("a")?.message?.id, store.unreadTotal.value, store.readLocally.size]).toEqual([
+      "a-last",
+      0,
+      0,
+    ]);
+  });
+
+  it("fetch the appeal again on an edit of it", async () => {
+    await loadFirstPage(appeal("a", 10));
+    backend.routes.set("GET /api/v1/treatment-request/a/", {
+      body: JSON.stringify(appeal("a", 12, { title: "Новое" })),
+    });
+    await store.onAppSocketEvent(
+      parseJson(
+        '{"type":"chat_event","message":{"type":"treatment_request_edited","treatment_request":"a"}}',
+      ) as JsonObject,
+    );
+    expect(stored("a")?.title).toBe("Новое");
+  });
+
+  it("notify the listeners of the store, and the badge through its counter", async () => {
+    await loadFirstPage(appeal("a", 10));
+    const heard = vi.fn();
+    store.addListener(heard);
+    await store.onAppSocketEvent(eventFrame("a", message("m", 11)));
+    expect(heard.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("the open chat's writes", () => {
+  it("store a newer last message with the stored count, and refuse an older one", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 5 }));
+    const fresh = (minute: number, uuid: string) =>
+      AppealModel.fromJsonText(
+        JSON.stringify({
+          ...appeal("a", undefined),
+          last_message: message(uuid, minute),
+          unread_messages: 0,
+        }),
+      );
+    store.setAppeal(fresh(11, "newer"));
+    expect([stored("a")?.message?.id, stored("a")?.unreadMessages]).toEqual(["newer", 5]);
+    store.setAppeal(fresh(5, "older"));
+    expect(stored("a")?.message?.id).toBe("newer");
+  });
+
+  it("set a last message whatever its time, and only for a stored appeal", async () => {
+    await loadFirstPage(appeal("a", 10, { treatment_status: "Закрыто" }));
+    const old = store.appealsById.get("a")!.message!.rebuild((b) => void b.set("id", "old"));
+    store.setLastMessage("a", old);
+    store.setLastMessage("b", old);
+    expect(stored("a")?.message?.id).toBe("old");
+    expect(stored("b")).toBeUndefined();
+  });
+});

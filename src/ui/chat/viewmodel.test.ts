@@ -1,0 +1,432 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataBase } from "../../app/database";
+import { installSession, uninstallSession } from "../../app/testing/session";
+import { logger } from "../../package/app/logger";
+import { AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
+import { MessageModel } from "../../package/datamodels/message";
+import { UserScheduleModel } from "../../package/datamodels/user_schedule";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { type JsonInput, parseJson, serializers, type TypeLike } from "../../platform/records";
+import { AppealService } from "../../services/appeal";
+import { AppSocketService, type AppWebSocket } from "../../services/socket";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { ChatViewModel, pendingStore, workHoursText } from "./viewmodel";
+
+/** A websocket the test opens, feeds and ends by hand. */
+class FakeSocket implements AppWebSocket {
+  readyState = 0;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly sent: string[] = [];
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(text);
+  }
+  close(): void {
+    this.end();
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event("open"));
+  }
+  frame(json: object): void {
+    this.onmessage?.({ data: JSON.stringify(json) } as MessageEvent);
+  }
+  end(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({} as CloseEvent);
+  }
+}
+
+/** The local database's group stores, in memory. */
+class MemoryDataBase {
+  readonly groups = new Map<string, JsonInput[]>();
+  async saveManySerialize(store: string, key: string, type: TypeLike, models: Iterable<unknown>) {
+    this.groups.set(
+      `${store}/${key}`,
+      [...models].map((m) => serializers().serialize(m, type) as JsonInput),
+    );
+  }
+  async manyByKeyDeserialize(store: string, key: string, type: TypeLike) {
+    return (this.groups.get(`${store}/${key}`) ?? []).map((v) => serializers().deserialize(v, type));
+  }
+}
+
+const me = 7;
+const doctor = 21;
+let backend: FakeBackend;
+let sockets: FakeSocket[];
+let db: MemoryDataBase;
+let store: AppealService;
+let chat: ChatViewModel | undefined;
+
+const appealJson = (more: object = {}) => ({
+  id: "a1",
+  treatment_status: "Открыто",
+  doctor: { id: doctor },
+  ...more,
+});
+
+function message(uuid: string, minute: number, more: object = {}): object {
+  return {
+    uuid,
+    sender: doctor,
+    text: "т",
+    created: `2024-03-05T07:${String(minute).padStart(2, "0")}:00.000Z`,
+    ...more,
+  };
+}
+
+function historyPage(uuids: string[], next: string | null): string {
+  return JSON.stringify({ count: 99, next, results: uuids.map((u, i) => message(u, 59 - i)) });
+}
+
+/** Opens the chat; the history answers with `pages` in turn. */
+async function open(
+  pages: string[] = [historyPage(["m3", "m2", "m1"], null)],
+  appeal: object = appealJson(),
+) {
+  backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appeal) });
+  let n = 0;
+  backend.routes.set("GET /api/v1/treatment-request/a1/messages/", () => ({
+    body: pages[Math.min(n++, pages.length - 1)],
+  }));
+  chat = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appeal))), {
+    connect: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
+  });
+  await chat.ready;
+  await vi.advanceTimersByTimeAsync(0);
+  return chat;
+}
+
+const socket = () => sockets.at(-1)!;
+const ids = () => chat!.messages?.map((m) => m.id);
+const sentFrames = () => sockets.flatMap((s) => s.sent.map((t) => JSON.parse(t)));
+
+/** The socket opens and its first second passes. */
+async function connect(): Promise<void> {
+  socket().open();
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2024-03-05T09:00:00Z") });
+  installSession({ accessToken: "tok", userId: me });
+  backend = installFakeBackend();
+  sockets = [];
+  db = new MemoryDataBase();
+  locator.registerSingletonAsync("DataBase", DataBase, async () => db as unknown as DataBase);
+  const appSocket = new AppSocketService({ connect: () => ({}) as never });
+  locator.registerSingleton("AppSocketService", AppSocketService, () => appSocket);
+  store = new AppealService();
+  locator.registerSingleton("AppealService", AppealService, () => store);
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  chat?.dispose();
+  chat = undefined;
+  hideSnackBar();
+  vi.useRealTimers();
+  uninstallSession();
+});
+
+describe("the chat socket", () => {
+  it("connects to the appeal's address and counts as up one second after it opens", async () => {
+    const c = await open();
+    expect(socket().url).toMatch(/\/ws\/chat\/a1\/tok\/$/);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(c.offline).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.offline).toBe(false);
+  });
+
+  it("stays offline when it closes within its first second, and reconnects 2 s after every close", async () => {
+    const c = await open();
+    socket().open();
+    socket().end();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([c.offline, sockets.length]).toEqual([true, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length).toBe(2);
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets.length).toBe(3);
+  });
+
+  it("makes no connection after the chat is closed", async () => {
+    const c = await open();
+    await connect();
+    c.dispose();
+    chat = undefined;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sockets.length).toBe(1);
+    expect(sockets[0]!.readyState).toBe(3);
+  });
+
+  it("loads the first page at the connected step when the first load found nothing", async () => {
+    const c = await open([historyPage([], "next"), historyPage(["m1"], null)]);
+    expect(c.messages).toEqual([]);
+    await connect();
+    expect(ids()).toEqual(["m1"]);
+  });
+
+  it("drops frames that are not JSON objects or do not decode, and stays connected", async () => {
+    const c = await open();
+    await connect();
+    socket().onmessage?.({ data: "not json" } as MessageEvent);
+    socket().frame({ type: "chat_message", message: { uuid: "x", extra: { type: "sticker" } } });
+    socket().frame({ type: "chat_status_change", message: {} });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids()).toEqual(["m3", "m2", "m1"]);
+    expect(c.offline).toBe(false);
+  });
+});
+
+describe("incoming frames", () => {
+  it("applies a message 50 ms after it arrives and stores it as the appeal's last one", async () => {
+    await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    socket().frame({ type: "chat_message", message: message("m4", 59) });
+    await vi.advanceTimersByTimeAsync(49);
+    expect(ids()?.[0]).toBe("m3");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids()?.[0]).toBe("m4");
+    expect(store.appealsById.get("a1")?.message?.id).toBe("m4");
+  });
+
+  it("lets a read mark that overtakes its message stand as a placeholder the message takes over", async () => {
+    const c = await open();
+    await connect();
+    socket().frame({ type: "chat_message", message: message("m4", 59, { sender: me }) });
+    socket().frame({ type: "chat_event", message: { status: "message_read", uuid: "m4" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.messages?.[0]?.toJsonText()).toBe('{"uuid":"m4","is_read":true}');
+    await vi.advanceTimersByTimeAsync(50);
+    expect([ids()?.slice(0, 2), c.messages?.[0]?.text, c.messages?.[0]?.isRead]).toEqual([
+      ["m4", "m3"],
+      "т",
+      true,
+    ]);
+    expect(c.earlyReadMarks.size).toBe(0);
+  });
+
+  it.each([
+    ["message_got", undefined, false],
+    ["message_got", true, true],
+    ["message_read", false, true],
+  ])("applies %s to a message read %j", async (status, isRead, after) => {
+    const c = await open([JSON.stringify({ results: [message("m1", 1, { is_read: isRead })] })]);
+    await c.onWsEvent(
+      (await import("../../package/datamodels/chat_event")).ChatEventModel.fromJson(
+        parseJson(JSON.stringify({ status, uuid: "m1" })),
+      ),
+    );
+    expect(c.messages?.[0]?.isRead).toBe(after);
+  });
+
+  it.each([
+    [{ type: "decline_treatment_request" }, "Открыто", TreatmentStatus.decline],
+    [{ type: "waiting_for_closing" }, "Открыто", TreatmentStatus.waitingClosing],
+    [{ type: "closing_denied" }, "Ожидание закрытия", TreatmentStatus.open],
+    [{ type: "payment_accepted" }, "Закрыто", TreatmentStatus.closing],
+    [{ type: "hold" }, "Открыто", TreatmentStatus.hold],
+  ])("moves the open appeal's status by an event's system part %j", async (extra, from, status) => {
+    const c = await open(undefined, appealJson({ treatment_status: from }));
+    socket().frame({
+      type: "chat_event",
+      message: { type: "new_message", uuid: "m1", new_message: message("m1", 1, { extra }) },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.appeal.treatmentStatus).toBe(status);
+  });
+
+  it("reloads the appeal on an update event about a loaded message only", async () => {
+    await open();
+    const before = backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length;
+    socket().frame({ type: "chat_event", message: { type: "update", uuid: "nope" } });
+    socket().frame({ type: "chat_event", message: { type: "update", uuid: "m2" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length).toBe(before + 1);
+  });
+});
+
+describe("the history", () => {
+  it("pages backwards from the oldest message until a page has no next", async () => {
+    const c = await open([historyPage(["m6", "m5"], "p2"), historyPage(["m4", "m3"], null)]);
+    await c.loadPrevious();
+    await c.loadPrevious();
+    expect(ids()).toEqual(["m6", "m5", "m4", "m3"]);
+    expect(c.historyEnd).toBe("m3");
+    const pages = backend.requests.filter((r) => r.includes("/messages/"));
+    expect(pages).toEqual([
+      "GET /api/v1/treatment-request/a1/messages/?limit=30&offset=0",
+      "GET /api/v1/treatment-request/a1/messages/?older=m5&limit=30&offset=0",
+    ]);
+  });
+
+  it("scrolls to a quoted message, loading older pages until it is there", async () => {
+    const c = await open([historyPage(["m6"], "p2"), historyPage(["m5"], "p3"), historyPage(["m4"], null)]);
+    const scrolled: number[] = [];
+    c.scroller = { jumpToNewest: () => undefined, scrollToIndex: (i) => scrolled.push(i) };
+    await c.onScrollToIndex("m4");
+    expect(scrolled).toEqual([2]);
+    await c.onScrollToIndex("older-than-all");
+    expect(scrolled).toEqual([2]);
+  });
+});
+
+describe("sending", () => {
+  it("sends a text at once when online, with its quote, and the echo replaces it", async () => {
+    const c = await open();
+    await connect();
+    c.setReplyMessage(c.messages![0]!);
+    c.createTextMessage("Здравствуйте");
+    const local = c.messages![0]!;
+    expect([local.state, local.sender, local.replyTo?.id, c.replyMessage]).toEqual([
+      "created",
+      me,
+      "m3",
+      undefined,
+    ]);
+    expect(sentFrames()).toEqual([
+      {
+        type: "chat_message",
+        message: {
+          uuid: local.id,
+          text: "Здравствуйте",
+          reply_to: { sender: doctor, id: "m3", files: [], text: "т" },
+        },
+      },
+    ]);
+    socket().frame({
+      type: "chat_message",
+      message: { uuid: local.id, sender: me, text: "Здравствуйте", created: "2024-03-05T09:00:00Z" },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect([c.messages![0]!.id, c.messages![0]!.state, c.messages![0]!.isRead, c.messages!.length]).toEqual([
+      local.id,
+      undefined,
+      false,
+      4,
+    ]);
+  });
+
+  it("shows a text written while offline as pending, keeps it, sends it when up, and forgets it at the echo", async () => {
+    const c = await open();
+    c.createTextMessage("первый");
+    c.createTextMessage("второй");
+    expect(c.messages!.slice(0, 2).map((m) => m.text)).toEqual(["второй", "первый"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(db.groups.get(`${pendingStore}/a1`)?.length).toBe(2);
+    expect(sentFrames()).toEqual([]);
+    await connect();
+    expect(sentFrames().map((f) => f.message.text)).toEqual(["первый", "второй"]);
+    for (const m of [...c.pendingMessages]) {
+      socket().frame({
+        type: "chat_message",
+        message: { uuid: m.id, sender: me, text: m.text, created: "2024-03-05T09:00:00Z" },
+      });
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.pendingMessages).toEqual([]);
+    expect(db.groups.get(`${pendingStore}/a1`)).toEqual([]);
+    expect(c.messages!.length).toBe(5);
+  });
+
+  it("shows the texts kept by an earlier visit on top of the history, but not in an appeal on hold", async () => {
+    const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
+    db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);
+    let c = await open();
+    expect(ids()).toEqual(["k1", "m3", "m2", "m1"]);
+    c.dispose();
+    c = await open(undefined, appealJson({ treatment_status: "Заморожено" }));
+    expect(ids()).toEqual(["m3", "m2", "m1"]);
+  });
+
+  it("marks an incoming message read once, queues the mark while offline and lowers the counters", async () => {
+    const c = await open([
+      JSON.stringify({ results: [message("in", 2), message("own", 1, { sender: me })] }),
+    ]);
+    store.appealsById.set(
+      "a1",
+      AppealModel.fromJson(parseJson(JSON.stringify(appealJson({ unread_messages: 1 })))),
+    );
+    store.unreadTotal.value = 1;
+    const marks = Promise.all([c.delaySendRead("in"), c.delaySendRead("in"), c.delaySendRead("own")]);
+    await vi.advanceTimersByTimeAsync(50);
+    await marks;
+    expect(c.messages![0]!.isRead).toBe(true);
+    expect([store.appealsById.get("a1")?.unreadMessages, store.unreadTotal.value]).toEqual([0, 0]);
+    expect(sentFrames()).toEqual([]);
+    await connect();
+    expect(sentFrames()).toEqual([{ type: "chat_event", message: { status: "message_read", uuid: "in" } }]);
+  });
+});
+
+describe("working hours", () => {
+  // The device is at UTC+3; the doctor at UTC+1 works 09:00–18:00 on weekdays.
+  const weekdays = UserScheduleModel.from({
+    offset: 60,
+    monday: 0b111111111111111111 * 2 ** 18,
+    tuesday: 0b111111111111111111 * 2 ** 18,
+    wednesday: 0b111111111111111111 * 2 ** 18,
+    thursday: 0b111111111111111111 * 2 ** 18,
+    friday: 0b111111111111111111 * 2 ** 18,
+    saturday: 0,
+    sunday: 0,
+  });
+
+  it.each([
+    ["12:00 on a Tuesday", "2024-03-05T09:00:00Z", true],
+    ["10:30 on a Tuesday", "2024-03-05T07:30:00Z", false],
+    ["19:59 on a Tuesday", "2024-03-05T16:59:00Z", true],
+    ["20:00 on a Tuesday", "2024-03-05T17:00:00Z", false],
+  ])("counts %s on the device as working time: %s", async (_name, now, working) => {
+    const c = await open();
+    vi.setSystemTime(new Date(now));
+    c.workEnd = undefined;
+    c.checkDoctorSchedule(weekdays, new Date(now));
+    expect(c.workTime).toBe(working);
+  });
+
+  it("finds the next start on Monday 11:00 from a Friday evening, and says so in Russian", async () => {
+    const c = await open();
+    const friday = new Date("2024-03-08T18:00:00Z");
+    c.checkDoctorSchedule(weekdays, friday);
+    expect(c.nextWorkStart?.toISOString()).toBe("2024-03-11T08:00:00.000Z");
+    expect(workHoursText(false, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+      "У доктора нерабочее время до 11:00 11 марта, и он может ответить не сразу",
+    );
+    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+      "Доктор будет доступен 11 марта с 11 до 20ч",
+    );
+    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, new Date("2024-03-10T18:00:00Z"))).toBe(
+      "Доктор будет доступен завтра с 11 марта с 11 до 20ч",
+    );
+  });
+
+  it("shows the message when a text is sent outside working hours, and none without a schedule", async () => {
+    const c = await open();
+    await connect();
+    hideSnackBar();
+    c.createTextMessage("без расписания");
+    expect(currentSnackBar()).toBeUndefined();
+    c.checkDoctorSchedule(weekdays, new Date("2024-03-08T18:00:00Z"));
+    c.createTextMessage("вечером");
+    expect(currentSnackBar()?.title).toBe("Нерабочее время");
+    expect(sentFrames().map((f) => f.message.text)).toEqual(["без расписания", "вечером"]);
+  });
+});

@@ -1,0 +1,681 @@
+import { format } from "date-fns";
+import { ru } from "date-fns/locale";
+import { Api } from "../../app/api";
+import { endpointOverride } from "../../app/api_interceptors";
+import { DataBase } from "../../app/database";
+import { buildConfiguration, endpointsFor } from "../../env";
+import { TreatmentApi } from "../../package/api/treatment_request";
+import { UsersApi } from "../../package/api/users";
+import { logger } from "../../package/app/logger";
+import { type AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
+import {
+  ChatEventModel,
+  ChatEventModelStatus,
+  ChatEventModelType,
+} from "../../package/datamodels/chat_event";
+import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datamodels/chat_frames";
+import { ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
+import { MessageModel, MessageState } from "../../package/datamodels/message";
+import type { ReplyToModel } from "../../package/datamodels/reply_to";
+import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
+import { segment } from "../../platform/rest";
+import { AppealService, isTerminalStatus } from "../../services/appeal";
+import { PushService } from "../../services/push";
+import { AppSocketService, type AppWebSocket } from "../../services/socket";
+import { getListSchedule, UserService } from "../../services/user";
+
+/** The local store of texts written while the chat socket was down, grouped by appeal id. */
+export const pendingStore = "messages";
+
+const OPEN = 1;
+const minuteMs = 60_000;
+const dayMs = 86_400_000;
+
+/** What the view lends the model to move its list. */
+export interface ChatScroller {
+  /** Shows the newest message. */
+  jumpToNewest(): void;
+  /** Brings the message at that index into the middle of the view. */
+  scrollToIndex(index: number): void;
+}
+
+export interface ChatOptions {
+  /** Opens a websocket; the browser's by default. */
+  readonly connect?: (url: string) => AppWebSocket;
+}
+
+/**
+ * The open chat of one appeal: its own websocket with reconnection, the history paged
+ * backwards, incoming messages and marks, sending texts (kept while the socket is down), read
+ * marks and the doctor's working hours.
+ */
+export class ChatViewModel extends BaseViewModel {
+  readonly userService = locator.get(UserService);
+  readonly appealService = locator.get(AppealService);
+  private readonly api = locator.get(Api);
+  private readonly appSocket = locator.get(AppSocketService);
+  private readonly connect: (url: string) => AppWebSocket;
+
+  appeal: AppealModel;
+  /** Newest first; none until the first history page arrives. */
+  messages: MessageModel[] | undefined;
+  channel: AppWebSocket | undefined;
+  socketDown = true;
+  /** What sending consults: true while the socket is down or in its first second. */
+  offline = true;
+  historyEnd: string | undefined;
+  nextPage: string | undefined = "";
+  readonly earlyReadMarks = new Map<string, boolean>();
+  /** Texts written while offline, newest first; shown, kept in the store, sent when online. */
+  pendingMessages: MessageModel[] = [];
+  /** Read marks made while offline, sent when online. */
+  private readonly queuedReadMarks: string[] = [];
+  replyMessage: ReplyToModel | undefined;
+  selectedMessageId: string | undefined;
+
+  /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
+  offsetMinutes = 0;
+  /** End of the doctor's current working interval, on the doctor's wall clock. */
+  workEnd: Date | undefined;
+  /** Start and end of the next working interval on the device's clock; none when unknown. */
+  nextWorkStart: Date | undefined;
+  nextWorkEnd: Date | undefined;
+
+  scroller: ChatScroller | undefined;
+  private appSocketStop: (() => void) | undefined;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly messageTimers = new Set<ReturnType<typeof setTimeout>>();
+  readonly ready: Promise<void>;
+
+  constructor(appeal: AppealModel, options: ChatOptions = {}) {
+    super();
+    this.appeal = appeal;
+    this.connect = options.connect ?? ((url) => new WebSocket(url));
+    this.ready = this.init();
+  }
+
+  private get treatmentApi(): TreatmentApi {
+    return this.api.getService(TreatmentApi);
+  }
+
+  get userId(): number | undefined {
+    return this.userService.user.value?.id ?? undefined;
+  }
+
+  get appealId(): string {
+    return this.appeal.id ?? "";
+  }
+
+  /** The doctor's nickname when it is not empty, else the full name. */
+  get doctorName(): string {
+    const doctor = this.appeal.doctor;
+    if (doctor === undefined) return "";
+    return doctor.nickname !== undefined && doctor.nickname !== "" ? doctor.nickname : doctor.fio;
+  }
+
+  /** The start-up: working hours, the appeal again, kept texts, the first page and the socket. */
+  async init(): Promise<void> {
+    void this.loadDoctorSchedule();
+    this.setCurrentChat(this.appealId);
+    await this.updateAppeal();
+    if (this.disposed) return;
+    if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
+    void this.loadPrevious();
+    this.startSocket();
+    this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
+  }
+
+  /** Tells the push layer which appeal's chat is open (none when it closes). */
+  private setCurrentChat(id: string | undefined): void {
+    if (locator.isRegistered(PushService)) locator.get(PushService).currentChatId = id;
+  }
+
+  // -- the socket ---------------------------------------------------------------------------
+
+  /** The websocket base, "/chat/", the appeal id, "/", the access token and "/". */
+  socketUrl(): string {
+    const base = endpointOverride("socketUrl") ?? endpointsFor(buildConfiguration()).socket;
+    const token = this.userService.token?.accessToken ?? "";
+    return `${base.replace(/\/$/, "")}/chat/${segment(this.appealId)}/${segment(token)}/`;
+  }
+
+  startSocket(): void {
+    this.detachChannel();
+    if (this.disposed) return;
+    let socket: AppWebSocket;
+    try {
+      socket = this.connect(this.socketUrl());
+    } catch (error) {
+      // The address carries the token, so only the failure is logged.
+      logger.error("The chat socket could not be opened", error);
+      this.onSocketEnd();
+      return;
+    }
+    this.channel = socket;
+    socket.onmessage = (event) => {
+      if (socket === this.channel) this.onSocketMessage(String(event.data));
+    };
+    socket.onclose = () => {
+      if (socket === this.channel) this.onSocketEnd();
+    };
+    socket.onerror = () => undefined;
+    this.socketDown = false;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = undefined;
+      this.offline = this.socketDown;
+      if (this.socketDown) return;
+      this.notifyListeners();
+      if (this.messages === undefined || this.messages.length === 0) void this.loadPrevious();
+      this.flushOffline();
+    }, 1000);
+  }
+
+  private detachChannel(): void {
+    const old = this.channel;
+    this.channel = undefined;
+    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+    this.connectTimer = undefined;
+    if (old === undefined) return;
+    old.onmessage = null;
+    old.onclose = null;
+    old.onerror = null;
+    try {
+      old.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  onSocketEnd(): void {
+    this.socketDown = true;
+    this.offline = true;
+    this.channel = undefined;
+    this.notifyListeners();
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.startSocket();
+    }, 2000);
+  }
+
+  private send(frame: Frame): boolean {
+    const socket = this.channel;
+    if (socket === undefined || socket.readyState !== OPEN || this.offline) return false;
+    socket.send(writeJson(frame));
+    return true;
+  }
+
+  /** Sends what was kept while offline: texts in the order written, then read marks. */
+  private flushOffline(): void {
+    for (const message of [...this.pendingMessages].reverse()) {
+      if (!this.send(chatMessageFrame(message.id ?? "", message.text ?? "", message.replyTo))) return;
+    }
+    while (this.queuedReadMarks.length > 0) {
+      if (!this.send(readMarkFrame(this.queuedReadMarks[0]!))) return;
+      this.queuedReadMarks.shift();
+    }
+  }
+
+  onSocketMessage(text: string): void {
+    let frame: JsonValue;
+    try {
+      frame = parseJson(text);
+    } catch {
+      logger.error("The chat socket dropped a frame that is not JSON");
+      return;
+    }
+    if (!(frame instanceof Map)) return;
+    const type = frame.get("type");
+    // Frame types and ids only: message texts stay out of the log.
+    logger.info(`ChatViewModel--onSocketMessage-- ${String(type)}`);
+    try {
+      if (type === "chat_message") this.onWsMessage(MessageModel.fromJson(frame.get("message") as JsonValue));
+      else if (type === "chat_event")
+        void this.onWsEvent(ChatEventModel.fromJson(frame.get("message") as JsonValue));
+    } catch (error) {
+      logger.error(`The chat socket dropped a ${String(type)} frame that does not decode`, error);
+    }
+  }
+
+  /** An incoming message, applied 50 ms after it arrived. */
+  onWsMessage(message: MessageModel): void {
+    const timer = setTimeout(() => {
+      this.messageTimers.delete(timer);
+      this.applyMessage(message);
+    }, 50);
+    this.messageTimers.add(timer);
+  }
+
+  private applyMessage(message: MessageModel): void {
+    if (this.disposed) return;
+    const type = message.extra?.type;
+    if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
+    else if (type === ExtraMessageType.paymentAccepted) this.setStatus(TreatmentStatus.open);
+    else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
+      this.setStatus(TreatmentStatus.closing);
+    const list = this.messages;
+    if (list !== undefined) {
+      const i = this.indexOf(message.id);
+      if (i < 0) list.unshift(message);
+      else list[i] = this.withEarlyMark(list[i]!, message);
+    }
+    this.dropPending(message.id);
+    if (type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
+    this.notifyListeners();
+  }
+
+  /** The replacement of `old`, with the read mark that came before it (false without one). */
+  private withEarlyMark(old: MessageModel, next: MessageModel): MessageModel {
+    const id = old.id ?? "";
+    const mark = this.earlyReadMarks.get(id) ?? false;
+    this.earlyReadMarks.delete(id);
+    return next.rebuild((b) => {
+      b.isRead = mark;
+    });
+  }
+
+  private storeLastMessage(message: MessageModel): void {
+    this.appealService.setAppeal(
+      this.appeal.rebuild((b) => {
+        b.message = message.toBuilder();
+      }),
+    );
+    void this.appealService.setState();
+  }
+
+  private setStatus(status: TreatmentStatus): void {
+    this.appeal = this.appeal.rebuild((b) => {
+      b.treatmentStatus = status;
+    });
+  }
+
+  /** An event: delivery and read marks, edits, reloads of the appeal, and its status. */
+  async onWsEvent(event: ChatEventModel): Promise<void> {
+    const list = this.messages;
+    const id = event.messageId;
+    const i = this.indexOf(id);
+    if (list !== undefined && i < 0) {
+      if (event.status === ChatEventModelStatus.messageRead && id !== undefined) {
+        list.unshift(MessageModel.from({ id, isRead: true }));
+        this.earlyReadMarks.set(id, true);
+      }
+      return;
+    }
+    const eventMessage = event.eventMessage;
+    if (list !== undefined) {
+      if (event.status === ChatEventModelStatus.messageGot) {
+        list[i] = list[i]!.rebuild((b) => {
+          b.isRead = b.isRead ?? false;
+        });
+        this.appealService.setLastMessage(this.appealId, list[i]!);
+      }
+      if (event.status === ChatEventModelStatus.messageRead) {
+        list[i] = list[i]!.rebuild((b) => {
+          b.isRead = true;
+        });
+      }
+    }
+    const type = event.type;
+    if (
+      type === ChatEventModelType.treatmentRequestEdited ||
+      type === ChatEventModelType.update ||
+      type === ChatEventModelType.updateSub
+    ) {
+      await this.updateAppeal();
+    }
+    if (list !== undefined && eventMessage !== undefined) {
+      const at = this.indexOf(id);
+      if (at >= 0 && type === ChatEventModelType.messageChange) list[at] = eventMessage;
+      if (at >= 0 && type === ChatEventModelType.editedMessage)
+        list[at] = this.withEarlyMark(list[at]!, eventMessage);
+    }
+    const extra = eventMessage?.extra;
+    if (eventMessage !== undefined && extra?.type !== undefined) {
+      this.applyEventStatus(extra);
+      if (extra.type !== ExtraMessageType.emptyMessage) this.storeLastMessage(eventMessage);
+    }
+    this.notifyListeners();
+  }
+
+  private applyEventStatus(extra: NonNullable<MessageModel["extra"]>): void {
+    const type = extra.type;
+    const paid = () => {
+      this.appeal = this.appeal.rebuild((b) => {
+        if (extra.subscriptionPrice === undefined) {
+          const now = DateTime.fromDate(new Date());
+          b.oneTimePaymentCreated = now;
+          b.oneTimeValidFor = extra.oneTimeValidFor ?? now;
+        } else {
+          b.doctor.subscribed = true;
+        }
+      });
+      if (this.appeal.treatmentStatus !== TreatmentStatus.closing) this.setStatus(TreatmentStatus.open);
+    };
+    if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
+    else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
+      this.setStatus(TreatmentStatus.closing);
+    else if (type === ExtraMessageType.closingDenied) this.setStatus(TreatmentStatus.open);
+    else if (type === ExtraMessageType.waitingForClosing) this.setStatus(TreatmentStatus.waitingClosing);
+    else if (type === ExtraMessageType.paymentAccepted) paid();
+    else if (type === ExtraMessageType.hold) {
+      if (extra.status === ExtraMessageStatus.paymentAccepted) paid();
+      else if (extra.status === ExtraMessageStatus.closingAccepted) this.setStatus(TreatmentStatus.closing);
+      else this.setStatus(TreatmentStatus.hold);
+    }
+  }
+
+  /** App-websocket events of the open appeal: system messages and edits. */
+  onAppSocketMessage(frame: JsonObject): void {
+    if (frame.get("type") !== "chat_event") return;
+    let event: ChatEventModel;
+    try {
+      event = ChatEventModel.fromJson(frame.get("message") as JsonValue);
+    } catch (error) {
+      logger.error("The chat dropped an app socket event that does not decode", error);
+      return;
+    }
+    const tId = event.tId;
+    if (tId !== undefined && tId !== this.appealId) return;
+    const message = event.eventMessage;
+    if (message?.extra?.type !== undefined) {
+      void this.onWsEvent(event);
+      return;
+    }
+    if (event.type !== ChatEventModelType.editedMessage || message === undefined) return;
+    const i = this.indexOf(event.messageId);
+    const list = this.messages;
+    if (list === undefined || i < 0) return;
+    const files = message.files ?? [];
+    if (files.some((f) => f.mimeType?.startsWith("image") === true && f.preview !== undefined)) return;
+    const stored = list[i]!;
+    const keptFiles = files.some((f) => f.mimeType?.startsWith("audio") === true)
+      ? files
+      : (stored.files ?? message.files ?? []);
+    list[i] = message.rebuild((b) => {
+      b.isRead = stored.isRead ?? false;
+      b.files.replace(keptFiles);
+    });
+    this.appealService.setLastMessage(this.appealId, message);
+    this.notifyListeners();
+  }
+
+  // -- the appeal and the history ---------------------------------------------------------
+
+  async updateAppeal(): Promise<void> {
+    try {
+      const fetched = await this.appealService.fetchAppeal(this.appealId);
+      if (fetched !== undefined) this.appeal = fetched;
+    } catch (error) {
+      logger.error("Reloading the appeal failed", error);
+    }
+    this.notifyListeners();
+  }
+
+  private indexOf(id: string | undefined): number {
+    if (id === undefined || this.messages === undefined) return -1;
+    return this.messages.findIndex((m) => m.id === id);
+  }
+
+  /** Puts a changed message in place of the one with that uuid. */
+  updateMessageByUuid(uuid: string, message: MessageModel): void {
+    const i = this.indexOf(uuid);
+    if (i < 0) return;
+    const local = isLocalState(message.state);
+    this.messages![i] = message.rebuild((b) => {
+      b.isRead = message.isRead ?? false;
+      b.sender = local ? this.userId : message.sender;
+    });
+    this.notifyListeners();
+  }
+
+  /** One older page of the history, unless one is loading or the history has ended. */
+  async loadPrevious(): Promise<void> {
+    if (this.isBusy || this.historyEnd !== undefined || this.disposed) return;
+    this.setBusy(true);
+    try {
+      const older = this.messages?.at(-1)?.id;
+      const response = await this.treatmentApi.messages(this.appealId, older);
+      if (this.disposed) return;
+      if (response.error !== undefined) return;
+      this.nextPage = response.body?.next;
+      const first = this.messages === undefined;
+      const list = this.messages ?? [];
+      list.push(...(response.body?.results ?? []));
+      this.messages = list;
+      if (first) this.showPending();
+      if (this.nextPage === undefined) this.historyEnd = list.at(-1)?.id ?? "-1";
+    } catch (error) {
+      logger.error("Loading the chat history failed", error);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Brings a quoted message into view, loading older pages (at most 20) until it is there. */
+  async onScrollToIndex(uuid: string): Promise<void> {
+    for (let pages = 0; pages <= 20; pages++) {
+      const i = this.indexOf(uuid);
+      if (i >= 0) {
+        this.scroller?.scrollToIndex(i);
+        return;
+      }
+      if (this.historyEnd !== undefined || pages === 20 || this.disposed) return;
+      const before = this.messages?.length ?? 0;
+      while (this.isBusy) await new Promise((r) => setTimeout(r, 50));
+      await this.loadPrevious();
+      if ((this.messages?.length ?? 0) === before && this.historyEnd === undefined) return;
+    }
+  }
+
+  // -- sending ----------------------------------------------------------------------------
+
+  private newMessage(init: Partial<Record<"text", string>>): MessageModel {
+    return MessageModel((b) => {
+      b.id = crypto.randomUUID();
+      b.sender = this.userId;
+      if (init.text !== undefined) b.text = init.text;
+      b.datetime = DateTime.fromDate(new Date());
+      b.created = b.datetime;
+      b.state = MessageState.created;
+      if (this.replyMessage !== undefined) b.replyTo.replace(this.replyMessage);
+    });
+  }
+
+  /** The input row's text: sent at once when online, else shown as pending and kept. */
+  createTextMessage(text: string): void {
+    if (!this.workTime) void this.showSnackBarWork(false);
+    const message = this.newMessage({ text });
+    this.replyMessage = undefined;
+    if (this.offline) {
+      this.addPending(message);
+      return;
+    }
+    this.messages?.unshift(message);
+    this.send(chatMessageFrame(message.id!, text, message.replyTo));
+    this.scroller?.jumpToNewest();
+    this.notifyListeners();
+  }
+
+  /** Keeps a text for later: shown at once, written to the store, sent when online. */
+  addPending(message: MessageModel): void {
+    this.pendingMessages.unshift(message);
+    this.messages?.unshift(message);
+    void this.savePending();
+    this.scroller?.jumpToNewest();
+    this.notifyListeners();
+  }
+
+  private async savePending(): Promise<void> {
+    try {
+      const db = await locator.getAsync(DataBase);
+      await db.saveManySerialize(pendingStore, this.appealId, MessageModel, this.pendingMessages);
+    } catch (error) {
+      logger.error("Keeping the unsent texts failed", error);
+    }
+  }
+
+  private async loadPending(): Promise<void> {
+    try {
+      const db = await locator.getAsync(DataBase);
+      this.pendingMessages = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+    } catch (error) {
+      logger.error("Reading the unsent texts failed", error);
+    }
+  }
+
+  /** The kept texts that the loaded history does not hold yet go on top of it. */
+  private showPending(): void {
+    const list = this.messages;
+    if (list === undefined) return;
+    for (const message of [...this.pendingMessages].reverse()) {
+      if (this.indexOf(message.id) < 0) list.unshift(message);
+    }
+  }
+
+  /** The server's copy of a kept text arrived: it is no longer kept. */
+  private dropPending(id: string | undefined): void {
+    const before = this.pendingMessages.length;
+    this.pendingMessages = this.pendingMessages.filter((m) => m.id !== id);
+    if (this.pendingMessages.length !== before) void this.savePending();
+  }
+
+  setReplyMessage(message: MessageModel): void {
+    this.replyMessage = message.toReplyModel();
+    this.notifyListeners();
+  }
+
+  removeReplyMessage(): void {
+    this.replyMessage = undefined;
+    this.notifyListeners();
+  }
+
+  /** The author line of a quote: the patient's or the doctor's first and last name. */
+  getFioFromReplyMessage(reply: ReplyToModel | undefined): string {
+    if (reply?.sender === undefined) return "";
+    const person = reply.sender === this.userId ? this.userService.user.value : this.appeal.doctor;
+    return `${person?.firstName ?? ""} ${person?.lastName ?? ""}`;
+  }
+
+  // -- read marks -------------------------------------------------------------------------
+
+  /** 50 ms after an unread incoming message is shown, it is marked read. */
+  async delaySendRead(uuid: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, 50));
+    await this.wsSendReadEvent(uuid);
+  }
+
+  async wsSendReadEvent(uuid: string): Promise<void> {
+    const list = this.messages;
+    if (list === undefined || this.disposed) return;
+    const i = list.findIndex((m) => m.id === uuid && m.isRead !== true && m.sender !== this.userId);
+    if (i < 0) return;
+    if (!this.send(readMarkFrame(uuid))) this.queuedReadMarks.push(uuid);
+    list[i] = list[i]!.rebuild((b) => {
+      b.isRead = true;
+    });
+    await this.appealService.changeAppealUnreadCount(this.appealId, uuid);
+    this.notifyListeners();
+  }
+
+  // -- working hours ----------------------------------------------------------------------
+
+  private async loadDoctorSchedule(): Promise<void> {
+    const doctorId = this.appeal.doctor?.id;
+    if (doctorId === undefined) return;
+    try {
+      const response = await this.api.getService(UsersApi).getSchedule(doctorId);
+      if (response.error === undefined && response.body !== undefined)
+        this.checkDoctorSchedule(response.body);
+    } catch (error) {
+      logger.error("Loading the doctor's schedule failed", error);
+    }
+  }
+
+  /** Finds the doctor's current working interval and the next one, from the device's `now`. */
+  checkDoctorSchedule(schedule: UserScheduleModel, now: Date = new Date()): void {
+    const week = getListSchedule(schedule);
+    if (week.length === 0) return;
+    this.offsetMinutes = -now.getTimezoneOffset() - (schedule.offset ?? 0);
+    const shift = this.offsetMinutes * minuteMs;
+    const doctorNow = new Date(now.getTime() - shift);
+    const on = (day: Date, time: { hour: number; minute: number }) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+    const weekday = (day: Date) => (day.getDay() + 6) % 7;
+    for (const [start, end] of week[weekday(doctorNow)] ?? []) {
+      if (on(doctorNow, start) < doctorNow && doctorNow < on(doctorNow, end)) {
+        this.workEnd = on(doctorNow, end);
+        break;
+      }
+    }
+    this.nextWorkStart = undefined;
+    this.nextWorkEnd = undefined;
+    for (let k = 7; k >= 0; k--) {
+      const day = new Date(doctorNow.getTime() + k * dayMs);
+      for (const [start, end] of week[weekday(day)] ?? []) {
+        const localStart = new Date(on(day, start).getTime() + shift);
+        if (localStart > now) {
+          this.nextWorkStart = localStart;
+          this.nextWorkEnd = new Date(on(day, end).getTime() + shift);
+          break;
+        }
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Whether the doctor is in working hours now. */
+  get workTime(): boolean {
+    if (this.workEnd === undefined) return false;
+    return Date.now() - this.offsetMinutes * minuteMs < this.workEnd.getTime();
+  }
+
+  /** The working-hours message; nothing when no next working time is known. */
+  async showSnackBarWork(forCall: boolean): Promise<void> {
+    const start = this.nextWorkStart;
+    const end = this.nextWorkEnd;
+    if (start === undefined || end === undefined) return;
+    showSnackBar(workHoursText(forCall, start, end, new Date()), SnackBarType.info, {
+      title: "Нерабочее время",
+    });
+  }
+
+  // -- the end ----------------------------------------------------------------------------
+
+  override dispose(): void {
+    this.setCurrentChat(undefined);
+    this.appSocketStop?.();
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    for (const timer of this.messageTimers) clearTimeout(timer);
+    this.messageTimers.clear();
+    super.dispose();
+    this.detachChannel();
+  }
+}
+
+/** States of a message made on this device. */
+function isLocalState(state: string | undefined): boolean {
+  return state === MessageState.created || state === MessageState.upLoading || state === MessageState.sent;
+}
+
+/** Statuses in which the kept texts are not loaded. */
+function isClosedForTexts(status: TreatmentStatus | undefined): boolean {
+  return isTerminalStatus(status) || status === TreatmentStatus.hold;
+}
+
+/** The text of the working-hours message; "завтра" when the next start falls on tomorrow's date. */
+export function workHoursText(forCall: boolean, start: Date, end: Date, today: Date): string {
+  if (!forCall) {
+    return `У доктора нерабочее время до ${format(start, "HH:mm dd MMMM", { locale: ru })}, и он может ответить не сразу`;
+  }
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const isTomorrow =
+    start.getFullYear() === tomorrow.getFullYear() &&
+    start.getMonth() === tomorrow.getMonth() &&
+    start.getDate() === tomorrow.getDate();
+  return `Доктор будет доступен ${isTomorrow ? "завтра с " : ""}${format(start, "dd MMMM 'с' HH", { locale: ru })} до ${format(end, "HH", { locale: ru })}ч`;
+}
