@@ -88,6 +88,10 @@ describe.each(builds)("%s build", (build) => {
         ((await (await readDatabase(page)).get("user", "token")) as Map<string, unknown>)?.get("expires_in"),
       )
       .toBe("2592000");
+    // One-line saves are appended in place by the file system's worker, not by copying the file.
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(
+      expect.stringContaining("opfs_append_worker"),
+    );
     await clearStandinRequests(base);
     await open("/PinSetView");
     expect(await paths()).toContain("GET /api/v1/users/7/profile/");

@@ -1,4 +1,5 @@
 import type { FileBackend } from "./backend";
+import type { AppendAnswer, AppendRequest } from "./opfs_append_worker";
 
 type WritableOptions = { keepExistingData?: boolean };
 type Writable = {
@@ -24,10 +25,66 @@ async function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
   return locks.request(`docdb:${name}`, work);
 }
 
+/**
+ * The page's side of the append worker. It answers false when the worker cannot append in
+ * place (no workers, or no synchronous access handles in them): then the page appends itself.
+ */
+class AppendWorker {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, (answer: AppendAnswer | Error) => void>();
+  private nextId = 1;
+  private unsupported = typeof Worker === "undefined";
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./opfs_append_worker.ts", import.meta.url), {
+      type: "module",
+      name: "docdb-append",
+    });
+    worker.onmessage = (event: MessageEvent<AppendAnswer>) => {
+      const settle = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      settle?.(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(new Error(`The append worker failed: ${event.message || "unknown error"}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  /** A worker that failed to start has written nothing: its calls fall back to the page. */
+  private stop(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.unsupported = true;
+    for (const settle of this.pending.values()) settle(error);
+    this.pending.clear();
+  }
+
+  async append(name: string, text: string): Promise<boolean> {
+    if (this.unsupported) return false;
+    const id = this.nextId++;
+    const answer = await new Promise<AppendAnswer | Error>((settle) => {
+      this.pending.set(id, settle);
+      this.start().postMessage({ id, name, text } satisfies AppendRequest);
+    });
+    if (answer instanceof Error) return false;
+    if (answer.kind === "unsupported") {
+      this.stop(new Error("unsupported"));
+      return false;
+    }
+    if (answer.kind === "failed") throw new Error(answer.error);
+    return true;
+  }
+}
+
 /** Files in the browser's origin-private file system. */
 export class OpfsBackend implements FileBackend {
   readonly kind = "opfs";
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly appender = new AppendWorker();
 
   /** Whether this browser offers the origin-private file system with writable streams. */
   static isAvailable(): boolean {
@@ -59,17 +116,21 @@ export class OpfsBackend implements FileBackend {
   }
 
   async read(name: string): Promise<string | undefined> {
-    let handle: WritableHandle;
-    try {
-      handle = await this.handle(name, false);
-    } catch (error) {
-      if (isNotFound(error)) return undefined;
-      throw error;
-    }
-    return (await handle.getFile()).text();
+    return exclusive(name, async () => {
+      let handle: WritableHandle;
+      try {
+        handle = await this.handle(name, false);
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+      return (await handle.getFile()).text();
+    });
   }
 
+  /** In place through the append worker where it can; else a writable stream, which copies the file. */
   async append(name: string, text: string): Promise<void> {
+    if (await this.appender.append(name, text)) return;
     await exclusive(name, async () => {
       const handle = await this.handle(name, true);
       const size = (await handle.getFile()).size;
