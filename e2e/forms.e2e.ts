@@ -224,6 +224,25 @@ describe("the date rows and the picker", () => {
     await expect(dialog(page).count()).resolves.toBe(0);
   });
 
+  it("refuses a typed birth date that names no day, and takes one that does", async () => {
+    const page = await openForm();
+    const alert = row(page, "birthDate").getByRole("alert");
+    for (const [typed, message] of [
+      ["00002000", "Неверный формат"],
+      ["32132020", "Неверный формат"],
+      ["31022001", "Неверный формат"],
+      ["29022000", null],
+    ] as const) {
+      await input(page, "birthDate").focus();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(typed);
+      await save(page);
+      if (message === null) await expect(alert.count()).resolves.toBe(0);
+      else await expect(alert.textContent()).resolves.toBe(message);
+    }
+    await expect(input(page, "birthDate").inputValue()).resolves.toBe("29.02.2000");
+  });
+
   it("turns months by its buttons and by a swipe, and limits them to 1900 and today", async () => {
     const page = await openForm();
     await openPicker(page, "birthDate");

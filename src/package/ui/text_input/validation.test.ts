@@ -200,7 +200,9 @@ describe("isError", () => {
     [Fields.birthDate, "15.06.2024", false],
     [Fields.birthDate, "16.06.2024", true],
     [Fields.date, "12.3", true],
-    [Fields.internationalDate, "31.02.2020", false],
+    [Fields.internationalDate, "31.02.2020", true],
+    [Fields.birthDate, "00.00.2000", true],
+    [Fields.representativeBirthDate, "32.13.1990", true],
   ])("%s with %j is wrong: %s", (field, text, wrong) => {
     expect(isError(field, false, { controller: controllerWith(field, text), clock: june15 })).toBe(wrong);
   });
@@ -262,7 +264,14 @@ describe("isCorrectDate", () => {
     ["15.06.2024", true],
     ["16.06.2024", false],
     ["12.3", false],
-    ["31.02.2020", true],
+    ["29.02.2020", true],
+    ["31.02.2020", false],
+    ["29.02.2023", false],
+    ["00.00.2000", false],
+    ["32.13.2020", false],
+    ["15.13.2020", false],
+    ["00.06.2020", false],
+    ["1.06.20201", false],
     [null, false],
     ["ab.cd.efgh", false],
   ])("%j is a correct date: %s", (text, correct) => {

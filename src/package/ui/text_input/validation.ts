@@ -304,7 +304,11 @@ export function isError(
   return false;
 }
 
-/** True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today. */
+/**
+ * True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today.
+ * The day and month must exist: "31.02.2020" or "00.00.2000" is refused, not rolled over into
+ * another date as the lenient reader of shown dates does.
+ */
 export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
   if (text?.length !== 10) return false;
   let date: Date;
@@ -314,6 +318,8 @@ export function isCorrectDate(text: string | null | undefined, clock: Clock = sy
     return false;
   }
   if (Number.isNaN(date.getTime())) return false;
+  const [day, month, year] = text.split(".").map(Number);
+  if (date.getDate() !== day || date.getMonth() + 1 !== month || date.getFullYear() !== year) return false;
   const now = clock();
   const earliest = new Date(1900, 0, 1);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
