@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildConfiguration, setBuildConfiguration } from "../env";
@@ -14,9 +15,13 @@ import {
   ErrorInterceptor,
   LoggingInterceptor,
   timezoneText,
-  versionText,
 } from "./api_interceptors";
 import { installSession, type TestSession, uninstallSession } from "./testing/session";
+
+// The installed app's version, read when the app runs on a device.
+vi.mock("@capacitor/app", () => ({
+  App: { getInfo: vi.fn(async () => ({ name: "Pulsaria!", id: "app", version: "2.4_1", build: "57" })) },
+}));
 
 vi.mock("@capacitor/network", () => ({
   Network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" })) },
@@ -89,11 +94,6 @@ describe("the four headers", () => {
     expect(timezoneText(minutes)).toBe(text);
   });
 
-  it("writes the version without underscores and the build in brackets", () => {
-    expect(versionText("2.4.1", "57")).toBe("2.4.1 (57)");
-    expect(versionText("2_4_1", "3")).toBe("241 (3)");
-  });
-
   it("sets all four, replacing ones of the same name, with the token of the session", async () => {
     const signed = await new AuthHeaderInterceptor().onRequest(
       request("v1/x/", { headers: [["x-authorization", "old"]] }),
@@ -107,6 +107,15 @@ describe("the four headers", () => {
     expect(signed.header("X-Authorization")).toBe("Bearer secret-token");
     expect(signed.header("X-Application-Type")).toBe("patient");
     expect(signed.header("X-Timezone-PL")).toBe("3:00:00.000000");
+  });
+
+  it.each([
+    ["a browser", false, "1.0.0 (1)"],
+    ["a device", true, "2.41 (57)"],
+  ])("sends the version of the app in %s", async (_, native, sent) => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(native);
+    const signed = await new AuthHeaderInterceptor().onRequest(request("v1/x/"));
+    expect(signed.header("X-Version")).toBe(sent);
   });
 
   it.each([

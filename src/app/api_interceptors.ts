@@ -1,11 +1,12 @@
 // The interceptors of the REST client: signing, the traffic log with the offline check, and the
 // mapping of error statuses to messages, sign-out and the update page.
 
-import { appVersion, isProduction } from "../env";
+import { isProduction } from "../env";
 import { loggedPath, logsPayloads, silentLogger, statusLogLevel } from "../package/app/logger";
 import { ErrorPage } from "../package/components/error_page";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
+import { appVersionText } from "../platform/app_version";
 import { locator } from "../platform/locator";
 import { navigator, pageOf, type Route } from "../platform/navigation";
 import { jsonTextForm, parseJson } from "../platform/records";
@@ -139,11 +140,6 @@ export function timezoneText(offsetMinutes: number): string {
   return `${sign}${hours}:${String(minutes).padStart(2, "0")}:00.000000`;
 }
 
-/** "2.4.1 (57)": the version without "_", and the build number in brackets. */
-export function versionText(version: string, build: string): string {
-  return `${version.replaceAll("_", "")} (${build})`;
-}
-
 /** Puts the REST-base override in place and sets the four headers of every REST call. */
 export class AuthHeaderInterceptor implements RequestInterceptor {
   async onRequest(request: RestRequest): Promise<RestRequest> {
@@ -153,7 +149,7 @@ export class AuthHeaderInterceptor implements RequestInterceptor {
       .copyWith(base === undefined ? {} : { base })
       .withHeader("X-Application-Type", "patient")
       .withHeader("X-Authorization", `Bearer ${token === undefined || token === "" ? "null" : token}`)
-      .withHeader("X-Version", versionText(appVersion.version, appVersion.build))
+      .withHeader("X-Version", await appVersionText())
       .withHeader("X-Timezone-PL", timezoneText(-new Date().getTimezoneOffset()));
   }
 }

@@ -10,17 +10,11 @@ import { clearCrashReports, crashReports, MSCrashlytics } from "../mobile_servic
 import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger } from "../package/app/logger";
+import { versionText } from "../platform/app_version";
 import { utf8Bytes } from "../platform/docdb";
 import { NodeFsBackend } from "../platform/docdb/node_fs";
 import { parseJson, writeJson } from "../platform/records";
-import {
-  _EncryptCodec,
-  DataBase,
-  databaseFileName,
-  FormatError,
-  fullVersionText,
-  randomPassPhrase,
-} from "./database";
+import { _EncryptCodec, DataBase, databaseFileName, FormatError, randomPassPhrase } from "./database";
 
 const prefs = new Map<string, string>();
 vi.mock("../package/services/shared_preference", () => ({
@@ -122,7 +116,7 @@ describe("opening and the app version", () => {
       expect(await again.oneByKey("questionnaires", "q")).toEqual(kept ? new Map([["a", 1]]) : undefined);
       expect(await again.oneByKey("user", "token")).toEqual(new Map([["access_token", "t"]]));
       expect(await again.oneByKey("user", "pin")).toBeDefined();
-      expect(await again.oneByKey("config", "fullVersion")).toBe(fullVersionText(next, build));
+      expect(await again.oneByKey("config", "fullVersion")).toBe(versionText(next, build));
     },
   );
 

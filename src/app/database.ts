@@ -5,13 +5,12 @@
  * that `DataBase.init` last opened.
  */
 
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
-import { appVersion, databasePassPhrase } from "../env";
+import { databasePassPhrase } from "../env";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
 import { secureStorage } from "../mobile_services/secure_storage";
 import { logger } from "../package/app/logger";
 import { getFromStringPreferences, removeFromPreferences } from "../package/services/shared_preference";
+import { readAppVersion, versionText } from "../platform/app_version";
 import {
   type Database,
   DocDbError,
@@ -76,20 +75,6 @@ async function passPhrase(): Promise<string> {
   }
   if (earlier !== undefined) await removeFromPreferences(generatedPassPhraseKey);
   return phrase;
-}
-
-/** The app's version and build number: from the device when packaged, else from the build. */
-async function readAppVersion(): Promise<{ version: string; build: string }> {
-  if (Capacitor.isNativePlatform()) {
-    const info = await App.getInfo();
-    return { version: info.version, build: info.build };
-  }
-  return appVersion;
-}
-
-/** The text kept under "config" / "fullVersion": "1.2_3" build 45 gives "1.23 (45)". */
-export function fullVersionText(version: string, build: string): string {
-  return `${version.replaceAll("_", "")} (${build})`;
 }
 
 /** What opening the database needs from outside; tests replace parts of it. */
@@ -197,7 +182,7 @@ export class DataBase {
   static async checkVersion(db: Database): Promise<void> {
     try {
       const { version, build } = await environment.appVersion();
-      const text = fullVersionText(version, build);
+      const text = versionText(version, build);
       const stored = await db.get("config", "fullVersion");
       if (stored !== undefined && stored !== text) {
         try {

@@ -1,7 +1,5 @@
 /** The view model of the about page: the version of the installed build. */
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
-import { appVersion } from "../../../env";
+import { versionText as appVersionText, readAppVersion } from "../../../platform/app_version";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { logger } from "../../app/logger";
 
@@ -12,16 +10,13 @@ export interface PackageInfo {
 
 /** The installed build's version name and build number: the device's on a phone, the build's in a browser. */
 export async function packageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
-    const info = await App.getInfo();
-    return { version: info.version, buildNumber: info.build };
-  }
-  return { version: appVersion.version, buildNumber: appVersion.build };
+  const { version, build } = await readAppVersion();
+  return { version, buildNumber: build };
 }
 
 /** "1.2_3" with build 45 reads "1.23 (45)". */
 export function versionText(info: PackageInfo): string {
-  return `${info.version.replaceAll("_", "")} (${info.buildNumber})`;
+  return appVersionText(info.version, info.buildNumber);
 }
 
 export class AboutAppModel extends BaseViewModel {
