@@ -111,11 +111,14 @@ describe("bank-card view", () => {
     expect(await empty.locator('img[src*="card_"]').count()).toBe(0);
     expect(await empty.locator('img[src$="contactless_icon.svg"]').count()).toBe(1);
 
-    // On this 844-high screen the stars and the digits are both 30 high.
+    // On this 844-high screen the stars and the digits are of one size, at most 30.
     const sizes = await mir
       .locator("[data-side=front] span")
-      .evaluateAll((spans) => spans.slice(0, 2).map((span) => getComputedStyle(span).fontSize));
-    expect(sizes).toEqual(["30px", "30px"]);
+      .evaluateAll((spans) =>
+        spans.slice(0, 2).map((span) => Number.parseFloat(getComputedStyle(span).fontSize)),
+      );
+    expect(sizes[0]).toBe(sizes[1]);
+    expect(sizes[0]).toBeLessThanOrEqual(30);
     phone!.assertNoErrors();
   });
 });

@@ -1,5 +1,5 @@
 // Kit components fitting their boxes: the grey error box of a small round picture, the
-// stand-in's slow picture behind the loading cell.
+// stand-in's slow picture behind the loading cell, the number of the bank card.
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -52,4 +52,37 @@ describe("images of the kit", () => {
     await expect(picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBe(192);
     await expect(cell.locator("[data-image-error]").count()).resolves.toBe(0);
   });
+});
+
+describe("the bank card", () => {
+  it.each([
+    ["a tall screen", 844, 1],
+    ["a screen 640 high", 640, 25 / 30],
+  ])(
+    "on %s fits its number into three fifths of the card, stars and digits shrunk alike",
+    async (_, height, ratio) => {
+      phone = await phones.open(baseUrl);
+      await phone.page.setViewportSize({ width: 390, height });
+      const section = await openSection(phone.page, "bank_card_view");
+      for (const card of ["card-mir", "card-visa", "card-empty"]) {
+        const line = section.getByTestId(card).locator("[data-number-line]");
+        await line.waitFor();
+        await phone.page.evaluate(() => document.fonts.ready);
+        const measured = await line.evaluate((element) => {
+          const [stars, digits] = [...element.children] as HTMLElement[];
+          const card = element.closest("[data-side=front]")!.getBoundingClientRect();
+          return {
+            drawn: stars!.getBoundingClientRect().width + digits!.getBoundingClientRect().width,
+            room: card.width * 0.6,
+            stars: Number.parseFloat(getComputedStyle(stars!).fontSize),
+            digits: Number.parseFloat(getComputedStyle(digits!).fontSize),
+          };
+        });
+        expect(measured.drawn).toBeLessThanOrEqual(measured.room + 0.5);
+        expect(measured.digits).toBeLessThanOrEqual(30);
+        expect(measured.stars / measured.digits).toBeCloseTo(ratio, 2);
+      }
+      await screenshot(phone.page, `kit-fit-bank-card-${height}`);
+    },
+  );
 });

@@ -3,7 +3,14 @@
  * the holder and the expiry over a background picture. The card has two sides turned about
  * their vertical axis; the view always rests with the front shown and the back edge-on.
  */
-import { type ReactNode, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { AppColors, argb } from "../colors";
 import { PLStyle } from "../text_style";
 import styles from "./credit_card.module.css";
@@ -74,6 +81,35 @@ export function AwesomeCard({ angle, children }: { angle: number; children: Reac
   );
 }
 
+/**
+ * The share of its font sizes at which the number line fits `available` pixels: at most 1, so
+ * the stars and digits keep their sizes when they fit and shrink together when they do not.
+ * Measured again whenever a part of the line changes size (its text, or a font that loaded).
+ */
+function useFitScale(line: RefObject<HTMLElement | null>, available: number): number {
+  const [scale, setScale] = useState(1);
+  const applied = useRef(1);
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (!element) return;
+    const measure = () => {
+      const parts = [...element.children];
+      const drawn = parts.reduce((sum, part) => sum + part.getBoundingClientRect().width, 0);
+      if (drawn === 0) return;
+      const next = Math.min(1, Math.floor((available / (drawn / applied.current)) * 100) / 100);
+      if (next === applied.current) return;
+      applied.current = next;
+      setScale(next);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (const part of element.children) observer.observe(part);
+    return () => observer.disconnect();
+  }, [line, available]);
+  return scale;
+}
+
 export interface CardFrontLayoutProps {
   paymentSystem?: string | null;
   cardNumber?: string | null;
@@ -92,6 +128,10 @@ export function CardFrontLayout({
   const logo = pathAssetsBank(paymentSystem);
   const small = useScreenSize().height <= 650;
   const white = { color: argb(AppColors.white) };
+  const digits = visibleDigits(cardNumber);
+  const numberLine = useRef<HTMLDivElement>(null);
+  const numberWidth = cardWidth * 0.6;
+  const scale = useFitScale(numberLine, numberWidth);
   return (
     <div className={styles.front}>
       <div className={styles.topRow}>
@@ -99,12 +139,20 @@ export function CardFrontLayout({
         <img src="/assets/images/contactless_icon.svg" alt="" />
       </div>
       <div className={styles.bottom}>
-        <div className={styles.number} style={{ maxWidth: cardWidth * 0.6 }}>
-          <span className={styles.stars} style={{ ...PLStyle.header, ...white, fontSize: small ? 25 : 30 }}>
+        <div className={styles.number} style={{ maxWidth: numberWidth }} ref={numberLine} data-number-line="">
+          <span
+            className={styles.stars}
+            style={{
+              ...PLStyle.header,
+              ...white,
+              fontSize: (small ? 25 : 30) * scale,
+              paddingTop: 10 * scale,
+            }}
+          >
             {maskedPrefix}
           </span>
-          <span className={styles.digits} style={{ ...PLStyle.header, ...white, fontSize: 30 }}>
-            {visibleDigits(cardNumber)}
+          <span className={styles.digits} style={{ ...PLStyle.header, ...white, fontSize: 30 * scale }}>
+            {digits}
           </span>
         </div>
         <div className={styles.holderLine}>
