@@ -86,3 +86,70 @@ describe("the bank card", () => {
     },
   );
 });
+
+describe("small controls", () => {
+  /**
+   * Where a tap lands around the control: true for each point (left, right, above, below, 21 px
+   * from the centre) whose topmost element is the control or inside it.
+   */
+  function tapsAround(control: Locator): Promise<{ drawn: number; around: boolean[] }> {
+    return control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reach = 21;
+      const points = [
+        [Math.min(x - reach, box.left + 1), y],
+        [Math.max(x + reach, box.right - 1), y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      return {
+        drawn: Math.min(box.width, box.height),
+        around: points.map(([px, py]) => element.contains(document.elementFromPoint(px!, py!))),
+      };
+    });
+  }
+
+  it.each([
+    [
+      "buttons_and_chips",
+      "a chip",
+      (s: Locator) => s.getByRole("button", { name: "Secondary", exact: true }),
+    ],
+    ["display_rows", "the bell", (s: Locator) => s.getByRole("button", { name: "Уведомления", exact: true })],
+    ["display_rows", "the city row", (s: Locator) => s.getByRole("button", { name: /Город:/ }).last()],
+    [
+      "rich_text_with_links",
+      "a link in the text",
+      (s: Locator) => s.getByRole("button", { name: "help@pulsaria.ru", exact: true }),
+    ],
+  ])("in %s, %s takes taps 44 px across while drawn smaller", async (name, _, find) => {
+    phone = await phones.open(baseUrl);
+    const section = await openSection(phone.page, name);
+    const control = find(section);
+    await control.scrollIntoViewIfNeeded();
+    const { drawn, around } = await tapsAround(control);
+    expect(drawn).toBeLessThan(44);
+    expect(around).toEqual([true, true, true, true]);
+  });
+});
+
+describe("links on neighbouring lines", () => {
+  it("each take the taps on what they draw, whatever the enlarged areas around them", async () => {
+    phone = await phones.open(baseUrl);
+    const section = await openSection(phone.page, "rich_text_with_links");
+    const links = section.locator("button[data-match]");
+    await links.first().waitFor();
+    const reached = await links.evaluateAll((all) =>
+      all.map((link) =>
+        [...link.getClientRects()].every((rect) =>
+          link.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)),
+        ),
+      ),
+    );
+    expect(reached.length).toBeGreaterThan(3);
+    expect(reached.every(Boolean)).toBe(true);
+    await screenshot(phone.page, "kit-fit-rich-text");
+  });
+});

@@ -69,7 +69,7 @@ export function PLChip({ text, type, onTap }: PLChipProps): ReactNode {
       }}
       data-chip={type}
     >
-      {text}
+      <span className={styles.label}>{text}</span>
     </button>
   );
 }

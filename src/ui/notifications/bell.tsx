@@ -11,7 +11,7 @@ export function BellIcon({ onTap, hasUnread }: { onTap: () => void; hasUnread: b
       aria-label={hasUnread ? "Уведомления, есть непрочитанные" : "Уведомления"}
       onClick={onTap}
     >
-      <img src={assetUrl("assets/icons/bell.svg")} alt="" />
+      <img className={styles.icon} src={assetUrl("assets/icons/bell.svg")} alt="" />
       {hasUnread && <span className={styles.dot} data-unread="" />}
     </button>
   );

@@ -155,7 +155,7 @@ function ParsedTextView({
             data-match={matcher.type}
             onClick={tap}
           >
-            {span.text}
+            <span className={styles.linkText}>{span.text}</span>
           </button>
         );
       })}

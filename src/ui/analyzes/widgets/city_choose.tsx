@@ -27,7 +27,11 @@ export function CityChooseWidget({
           <span style={PLStyle.sf13}>Город: </span>
           <span style={{ ...PLStyle.semi15, color: "#5775FF" }}>{city.title ?? ""}</span>
         </span>
-        {showArrow && <MaterialIcon name="keyboardArrowDownRounded" size={26} color={0xff5775ff} />}
+        {showArrow && (
+          <span className={styles.arrow}>
+            <MaterialIcon name="keyboardArrowDownRounded" size={26} color={0xff5775ff} />
+          </span>
+        )}
       </button>
     </div>
   );

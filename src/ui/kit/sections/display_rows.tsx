@@ -111,7 +111,8 @@ function Rows(): ReactNode {
         />
         <PaymentTile user={User.patient} date={date} />
       </div>
-      <div style={{ display: "flex", gap: 24, padding: "0 16px", alignItems: "center" }}>
+      {/* Room above and below, so the bell's enlarged tap area is not under the city row's. */}
+      <div style={{ display: "flex", gap: 24, padding: "12px 16px 24px", alignItems: "center" }}>
         <BellIcon hasUnread={false} onTap={() => setBellTaps((n) => n + 1)} />
         <BellIcon hasUnread onTap={() => setBellTaps((n) => n + 1)} />
         <span style={PLStyle.secondary13}>Нажатий: {bellTaps}</span>
