@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { preloadChunksOf } from "./scripts/preload_chunks";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const standinHttp = `http://127.0.0.1:${standinPort}`;
@@ -28,7 +29,12 @@ function entryForMode(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), entryForMode(mode)],
+  plugins: [
+    react(),
+    entryForMode(mode),
+    // The device plugins that start-up calls before the first screen.
+    preloadChunksOf(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
+  ],
   build: {
     outDir: mode === "production" ? "dist/production" : "dist/development",
     emptyOutDir: true,

@@ -10,12 +10,22 @@ import { startStandin } from "../standin/server.ts";
 /**
  * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000]`
  *
- * Opens the production build in a phone-sized Chromium with the CPU slowed 4× and measures, per
- * fresh context, the time from navigation start to the first real screen (the first element
- * matching the selector, by default any route layer but the splash) and the gzip size of the
- * JavaScript that finished loading before it. BENCH_SELECTOR sets the selector too.
+ * Opens the production build, served by the stand-in as a web host serves it (brotli or gzip,
+ * hashed files cached), in a phone-sized Chromium with the CPU slowed 4×, and measures per fresh
+ * context the time from navigation start to the first real screen (the first element matching
+ * the selector, by default any route layer but the splash) and the gzip size of the JavaScript
+ * that finished loading before it. Two network settings: the mobile network profile of
+ * Lighthouse (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and none (loopback, what the
+ * Android package sees, whose files are on the device). A bare React page built the same way
+ * (bench/bare) is measured beside the app in the same runs. BENCH_SELECTOR sets the selector too.
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200 };
+const mobileNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const KB = 1024;
 
 const { values } = parseArgs({
@@ -36,20 +46,21 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeou
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const distDir = `${root}dist/production/`;
-if (values.build || !existsSync(`${distDir}index.html`)) {
-  const result = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--mode", "production"],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
+const bareDir = `${root}dist/bench-bare/`;
+
+function build(what: string, args: string[]): void {
+  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", ...args], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (result.status !== 0) {
-    console.error("The production build failed.");
+    console.error(`The ${what} build failed.`);
     process.exit(result.status ?? 1);
   }
 }
+
+if (values.build || !existsSync(`${distDir}index.html`)) build("production", ["--mode", "production"]);
+build("bare page", ["--config", "bench/bare/vite.config.ts"]);
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -104,13 +115,17 @@ function isScript(response: Response): boolean {
   );
 }
 
-async function measure(browser: Browser, url: string): Promise<RunResult> {
+async function measure(browser: Browser, url: string, network: boolean, wanted: string): Promise<RunResult> {
   const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript({ content: firstScreenWatcher(selector) });
+    if (network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", mobileNetwork);
+    }
+    await page.addInitScript({ content: firstScreenWatcher(wanted) });
     const scripts = new Map<string, Response>();
     page.on("response", (response) => {
       if (isScript(response)) scripts.set(response.url(), response);
@@ -149,36 +164,49 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
 const standin = await startStandin({ staticDir: distDir });
+const bare = await startStandin({ staticDir: bareDir });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
 try {
-  console.log(`Startup of the production build, ${runs} runs, CPU slowed 4×, first screen: ${selector}`);
-  const results: RunResult[] = [];
-  for (let run = 1; run <= runs; run += 1) {
-    const result = await measure(browser, standin.url);
-    results.push(result);
+  console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×, first screen: ${selector}`);
+  for (const network of [true, false]) {
+    console.log("");
     console.log(
-      `run ${run}: first screen ${result.firstScreenMs.toFixed(0)} ms (${result.route}), ` +
-        `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files`,
+      network ? "Mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up):" : "No network (loopback):",
+    );
+    const app: RunResult[] = [];
+    const reference: RunResult[] = [];
+    for (let run = 1; run <= runs; run += 1) {
+      // The app and the bare page take turns, so a busy machine slows both alike.
+      const result = await measure(browser, standin.url, network, selector);
+      const bareResult = await measure(browser, bare.url, network, "[data-route]");
+      app.push(result);
+      reference.push(bareResult);
+      console.log(
+        `  run ${run}: first screen ${result.firstScreenMs.toFixed(0)} ms (${result.route}), ` +
+          `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files; bare page ${bareResult.firstScreenMs.toFixed(0)} ms`,
+      );
+    }
+    const times = app.map((r) => r.firstScreenMs);
+    const medianMs = median(times);
+    const bareMs = median(reference.map((r) => r.firstScreenMs));
+    const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
+    console.log(
+      `  first screen: median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
+        `max ${Math.max(...times).toFixed(0)} ms; bare page ${bareMs.toFixed(0)} ms (${(medianMs / bareMs).toFixed(2)}×)` +
+        (network ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}` : ""),
+    );
+    console.log(
+      `  initial JS: ${kb(maxJs)} gzip (largest run; 1 KB = ${KB} bytes); ` +
+        `goal < ${goals.initialJsKb} KB: ${verdict(maxJs < goals.initialJsKb * KB)}`,
     );
   }
-  const times = results.map((r) => r.firstScreenMs);
-  const medianMs = median(times);
-  const maxJs = Math.max(...results.map((r) => r.jsGzipBytes));
-  console.log("");
-  console.log(
-    `first screen: median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
-      `max ${Math.max(...times).toFixed(0)} ms; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}`,
-  );
-  console.log(
-    `initial JS: ${kb(maxJs)} gzip (largest run; 1 KB = ${KB} bytes); ` +
-      `goal < ${goals.initialJsKb} KB: ${verdict(maxJs < goals.initialJsKb * KB)}`,
-  );
 } catch (error) {
   failed = true;
   console.error(`The benchmark could not finish: ${(error as Error).message}`);
 } finally {
   await browser.close();
   await standin.app.close();
+  await bare.app.close();
 }
 process.exit(failed ? 1 : 0);

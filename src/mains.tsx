@@ -24,6 +24,13 @@ export const errorBoxText = "Произошла ошибка. Попробуйт
 /** Where the root view reports a view that failed to render (set by the entry point). */
 export const uiErrorReporting: { handler?: (error: unknown, componentStack: string) => void } = {};
 
+/** The entry point's platform set-up, which runs beside the first render. */
+export const platformSetUp: { ready: Promise<void> } = { ready: Promise.resolve() };
+
+function reportUiError(error: unknown, componentStack: string): void {
+  uiErrorReporting.handler?.(error, componentStack);
+}
+
 /** The root view's state: it wires the services, watches the lifecycle and shows the splash. */
 export class MainSState {
   private isInactive = false;
@@ -42,6 +49,7 @@ export class MainSState {
     void makeStatusBarTransparent();
     this.isInactive = false;
     this.attach();
+    await platformSetUp.ready;
     const analytics = new AppAnalytics();
     void analytics.init();
     await analytics.launch();
@@ -79,7 +87,7 @@ export function titleForDraw(draw: number): string {
 }
 
 const splashImage = (
-  <img src="/assets/images/logo_white.png" width={168} height={214} alt="Pulsaria" decoding="async" />
+  <img src="/assets/images/logo_white.svg" width={168} height={214} alt="Pulsaria" decoding="async" />
 );
 
 /** Shows the splash as the first route, before anything else can be pushed. */
@@ -139,7 +147,7 @@ export function MainS(): ReactNode {
 
   return (
     <div className={styles.root}>
-      <NavigatorHost errorView={() => <ErrorBox />} onRenderError={uiErrorReporting.handler} />
+      <NavigatorHost errorView={() => <ErrorBox />} onRenderError={reportUiError} />
       <SnackbarHost />
       {isProduction() ? null : <DebugButton />}
     </div>

@@ -1,6 +1,4 @@
-import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
@@ -10,6 +8,7 @@ import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
 import { registerMediaRoutes } from "./routes/media.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
+import { registerStaticApp } from "./static_app.ts";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures/", import.meta.url));
 
@@ -125,7 +124,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   });
 
   app.register(fastifyWebsocket);
-  if (options.staticDir) app.register(fastifyStatic, { root: resolve(options.staticDir) });
+  if (options.staticDir) registerStaticApp(app, options.staticDir, isBackendPath);
 
   app.register(async (scope) => {
     scope.get("/__standin/health", async () => ({ status: "ok" }));

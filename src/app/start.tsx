@@ -2,16 +2,35 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { analyticsKeyFor, type BuildConfiguration, setBuildConfiguration } from "../env";
-import { MainS, uiErrorReporting } from "../mains";
+import { MainS, platformSetUp, uiErrorReporting } from "../mains";
 import { MSCore } from "../mobile_services/core";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
 import { logger } from "../package/app/logger";
 import { installBackButton } from "../platform/navigation";
 import { AppAnalytics } from "../services/analytics";
 
-/** The process's way in: platform set-up that must precede any screen, then the root view. */
+/**
+ * The process's way in. The root view renders at once (over the splash that the page itself
+ * draws) and the platform set-up runs beside it; the root view waits for that set-up before
+ * it starts analytics.
+ */
 export async function startApp(configuration: BuildConfiguration): Promise<void> {
   setBuildConfiguration(configuration);
+  const ready = setUpPlatform(configuration);
+  platformSetUp.ready = ready;
+
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no root element");
+  createRoot(container).render(
+    <StrictMode>
+      <MainS />
+    </StrictMode>,
+  );
+  await ready;
+}
+
+/** Orientation, crash reporting and analytics, in this order; a failing step never stops the app. */
+async function setUpPlatform(configuration: BuildConfiguration): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: "portrait" });
   } catch {
@@ -27,14 +46,6 @@ export async function startApp(configuration: BuildConfiguration): Promise<void>
   }
   await AppAnalytics.activate(analyticsKeyFor(configuration));
   installBackButton();
-
-  const container = document.getElementById("root");
-  if (!container) throw new Error("The page has no root element");
-  createRoot(container).render(
-    <StrictMode>
-      <MainS />
-    </StrictMode>,
-  );
 }
 
 /** Errors outside the UI are recorded and count as handled, so they never end the app. */
