@@ -28,6 +28,7 @@ describe("kit page of the development build", () => {
   it("shows every section under its heading", async () => {
     phone = await phones.open(baseUrl);
     await phone.page.goto("/kit");
+    await phone.page.getByRole("heading", { level: 2 }).first().waitFor();
     for (const title of [
       "Кнопки и чипы",
       "Изображения и загрузка",

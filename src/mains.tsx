@@ -45,11 +45,13 @@ export class MainSState {
   }
 
   async init(): Promise<void> {
+    // The services are made once the entry point's set-up is done (they read what it installs,
+    // such as the device's biometrics); the splash shows meanwhile.
+    await platformSetUp.ready;
     setupLocator();
     void makeStatusBarTransparent();
     this.isInactive = false;
     this.attach();
-    await platformSetUp.ready;
     const analytics = new AppAnalytics();
     void analytics.init();
     await analytics.launch();

@@ -56,8 +56,8 @@ describe("serving a built app", () => {
 
   it.each([
     ["a hashed build file", "/assets/index-CbW8y3jW.js", "public, max-age=31536000, immutable"],
-    ["the page", "/index.html", "no-cache"],
-    ["a picture under its own name", "/assets/images/logo_white.svg", "no-cache"],
+    ["the page", "/index.html", "public, max-age=0"],
+    ["a picture under its own name", "/assets/images/logo_white.svg", "public, max-age=0"],
   ])("caches %s by its name", async (_case, url, expected) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);

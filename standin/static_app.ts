@@ -10,7 +10,7 @@ export function isHashedAsset(path: string): boolean {
 
 /** Cache rules of a web host: hashed files for a year, everything else checked again each time. */
 export function cacheControlFor(path: string): string {
-  return isHashedAsset(path) ? "public, max-age=31536000, immutable" : "no-cache";
+  return isHashedAsset(path) ? "public, max-age=31536000, immutable" : "public, max-age=0";
 }
 
 /**

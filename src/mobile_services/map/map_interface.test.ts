@@ -145,4 +145,23 @@ describe("MapInterface clustering", () => {
     expect(map.clusterManager.getMarkers(world, 20).filter((m) => m.isCluster)).toHaveLength(1);
     expect(map.clusterManager.getMarkers(world, 21).map((m) => m.id)).toEqual(["id_1", "id_2"]);
   });
+
+  it.each([
+    ["a marker added", (map: TestMap) => map.add(9, 10, 10)],
+    ["a marker put again under its id", (map: TestMap) => map.add(1, 55.75, 37.61)],
+    ["a marker removed", (map: TestMap) => map.mapMarkers.delete("id_1")],
+    ["the markers cleared", (map: TestMap) => map.clearMarkers()],
+  ])("builds the index once and again only after %s", (_case, change) => {
+    const map = new TestMap();
+    map.add(1, 55.75, 37.61);
+    map.add(2, 55.76, 37.62);
+    const index = map.clusterManager;
+    expect(map.clusterManager).toBe(index);
+    map.mapMarkers.delete("id_missing");
+    expect(map.clusterManager).toBe(index);
+    change(map);
+    const rebuilt = map.clusterManager;
+    expect(rebuilt).not.toBe(index);
+    expect(rebuilt.getMarkers(world, 21).map((m) => m.id)).toEqual([...map.mapMarkers.keys()]);
+  });
 });

@@ -132,6 +132,32 @@ export class MapClusterIndex<M> {
   }
 }
 
+/** The markers by marker id, counting its changes so a clustering index is built once per change. */
+export class MarkerMap<M> extends Map<string, MapMarker<M>> {
+  private changes = 0;
+
+  /** Goes up at every change of the markers. */
+  get version(): number {
+    return this.changes;
+  }
+
+  override set(id: string, marker: MapMarker<M>): this {
+    this.changes += 1;
+    return super.set(id, marker);
+  }
+
+  override delete(id: string): boolean {
+    const deleted = super.delete(id);
+    if (deleted) this.changes += 1;
+    return deleted;
+  }
+
+  override clear(): void {
+    if (this.size > 0) this.changes += 1;
+    super.clear();
+  }
+}
+
 /** How often a tap on a marker that is not known reloads the markers before it gives up. */
 export const markerLookupReloads = 2;
 
@@ -139,7 +165,8 @@ export abstract class MapInterface<M, C> {
   zoom = 1.0;
   controller: C | undefined;
   /** Markers by marker id, in insertion order. */
-  readonly mapMarkers = new Map<string, MapMarker<M>>();
+  readonly mapMarkers = new MarkerMap<M>();
+  private index: { version: number; index: MapClusterIndex<M> } | undefined;
   /** The place id of each marker id. */
   readonly placeIds = new Map<string, number>();
   selectedMarkerId: string | undefined;
@@ -194,9 +221,17 @@ export abstract class MapInterface<M, C> {
     this.mapMarkers.clear();
   }
 
-  /** A new clustering index over the markers, in insertion order (same markers, same cluster ids). */
+  /**
+   * The clustering index over the markers, in insertion order: built again only after the
+   * markers changed, so camera moves only ask it for clusters. The same markers in the same
+   * order give the same cluster ids either way.
+   */
   get clusterManager(): MapClusterIndex<M> {
-    return new MapClusterIndex([...this.mapMarkers.values()]);
+    const version = this.mapMarkers.version;
+    if (this.index?.version !== version) {
+      this.index = { version, index: new MapClusterIndex([...this.mapMarkers.values()]) };
+    }
+    return this.index.index;
   }
 
   initLaboratoriesIcons(): Promise<void> {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../platform/navigation";
 import { MapInterface } from "./map_interface";
-import { MSMap, setApplicationSettingsOpener } from "./map_view";
+import { type Drawn, MSMap, setApplicationSettingsOpener, syncMarkers } from "./map_view";
 import type { MSMapController, MSMarker } from "./platform_map";
 
 class FakeModel extends MapInterface<MSMarker, MSMapController> {
@@ -88,5 +89,41 @@ describe("MSMap", () => {
     fireEvent.click(screen.getByRole("button", { name: "Приблизить" }));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("syncMarkers", () => {
+  const png = (width: number) => ({ bytes: new Uint8Array([width]), width, height: width });
+  const pin = png(30);
+  const base: MSMarker = { markerId: "id_1", position: { latitude: 55.7, longitude: 37.6 }, icon: pin };
+
+  it.each([
+    ["the same marker again, anchor left to its default", base, false],
+    ["an equal marker with the default anchor written out", { ...base, anchor: { x: 0.5, y: 1 } }, false],
+    ["a new position", { ...base, position: { latitude: 55.8, longitude: 37.6 } }, false],
+    ["another picture", { ...base, icon: png(40) }, true],
+    ["another anchor", { ...base, anchor: { x: 0.5, y: 0.5 } }, true],
+  ] as const)("keeps the drawn icon for %s unless it changed (%s)", (_case, next, newIcon) => {
+    const group = L.layerGroup();
+    const drawn = new Map<string, Drawn>();
+    syncMarkers(group, drawn, [base]);
+    const layer = drawn.get("id_1")!.layer;
+    const icon = layer.options.icon;
+    syncMarkers(group, drawn, [next]);
+    expect(drawn.get("id_1")!.layer).toBe(layer);
+    expect(layer.options.icon !== icon).toBe(newIcon);
+    expect(layer.getLatLng()).toMatchObject({ lat: next.position.latitude, lng: next.position.longitude });
+  });
+
+  it("adds new ids and removes the ones no longer given", () => {
+    const group = L.layerGroup();
+    const drawn = new Map<string, Drawn>();
+    syncMarkers(group, drawn, [base, { ...base, markerId: "id_2" }]);
+    syncMarkers(group, drawn, [
+      { ...base, markerId: "id_2" },
+      { ...base, markerId: "id_3" },
+    ]);
+    expect([...drawn.keys()]).toEqual(["id_2", "id_3"]);
+    expect(group.getLayers()).toHaveLength(2);
   });
 });

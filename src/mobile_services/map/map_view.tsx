@@ -69,34 +69,40 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-interface Drawn {
+export interface Drawn {
   readonly layer: L.Marker;
   source: MSMarker;
 }
 
-/** Brings the drawn markers in line with `markers`, reusing the layers of unchanged ids. */
-function syncMarkers(group: L.LayerGroup, drawn: Map<string, Drawn>, markers: Iterable<MSMarker>): void {
+const defaultAnchor = { x: 0.5, y: 1 } as const;
+
+/**
+ * Brings the drawn markers in line with `markers`: new ids are added, missing ones removed,
+ * and a kept marker is touched only where it changed (an unchanged one keeps its icon).
+ */
+export function syncMarkers(
+  group: L.LayerGroup,
+  drawn: Map<string, Drawn>,
+  markers: Iterable<MSMarker>,
+): void {
   const seen = new Set<string>();
   for (const marker of markers) {
     if (marker.visible === false || seen.has(marker.markerId)) continue;
     seen.add(marker.markerId);
-    const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+    const anchor = marker.anchor ?? defaultAnchor;
     const existing = drawn.get(marker.markerId);
     const position: L.LatLngTuple = [marker.position.latitude, marker.position.longitude];
     if (existing) {
       const old = existing.source;
+      const oldAnchor = old.anchor ?? defaultAnchor;
       if (old.position.latitude !== position[0] || old.position.longitude !== position[1]) {
         existing.layer.setLatLng(position);
       }
-      if (
-        old.icon?.bytes !== marker.icon?.bytes ||
-        old.anchor?.x !== anchor.x ||
-        old.anchor?.y !== anchor.y
-      ) {
+      if (old.icon?.bytes !== marker.icon?.bytes || oldAnchor.x !== anchor.x || oldAnchor.y !== anchor.y) {
         existing.layer.setIcon(leafletIcon(marker.icon, anchor));
       }
-      existing.layer.setOpacity(marker.alpha ?? 1);
-      existing.layer.setZIndexOffset(marker.zIndex ?? 0);
+      if ((old.alpha ?? 1) !== (marker.alpha ?? 1)) existing.layer.setOpacity(marker.alpha ?? 1);
+      if ((old.zIndex ?? 0) !== (marker.zIndex ?? 0)) existing.layer.setZIndexOffset(marker.zIndex ?? 0);
       existing.source = marker;
       continue;
     }
@@ -127,13 +133,15 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
   const layers = useRef<
     { group: L.LayerGroup; drawn: Map<string, Drawn>; user: L.CircleMarker | undefined } | undefined
   >(undefined);
+  // While the camera moves, the markers stay as they are; they are redrawn when it comes to rest.
+  const moving = useRef(false);
   const centre = useRef({
     latitude: latitude ?? defaultCenter.latitude,
     longitude: longitude ?? defaultCenter.longitude,
   });
 
   useEffect(() => {
-    if (model) model.redraw = redraw;
+    if (model) model.redraw = () => (moving.current ? undefined : redraw());
   }, [model]);
 
   useEffect(() => {
@@ -159,12 +167,16 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
     layers.current = { group, drawn: new Map(), user: undefined };
     const controller = new MSMapController(map);
 
+    map.on("movestart", () => {
+      moving.current = true;
+    });
     map.on("move", () => {
       model
         ?.updateZoom(map.getZoom())
         .catch((error: unknown) => logger.error("Map zoom update failed", error));
     });
     map.on("moveend", () => {
+      moving.current = false;
       if (alive) redraw();
     });
     map.on("click", () => model?.onMapTap());
@@ -190,7 +202,7 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
 
   useEffect(() => {
     const current = layers.current;
-    if (!current) return;
+    if (!current || moving.current) return;
     syncMarkers(current.group, current.drawn, model ? model.markers : []);
   });
 

@@ -13,51 +13,7 @@ import {
 import { logger } from "../../../package/app/logger";
 import { PLStyle } from "../../../package/text_style";
 import type { KitSection } from "../section";
-
-const partners = ["gemotest", "helix", "novascreen", "labquest", "citilab", "invitro", "labquest2"] as const;
-
-export interface KitPlace {
-  readonly id: number;
-  readonly title: string;
-  readonly partner: string;
-  readonly blocked: boolean;
-  readonly points: { readonly latitude: number; readonly longitude: number };
-}
-
-/** Where the five places that stay together up to the last clustering zoom stand. */
-export const groupCentre = { latitude: 55.7558, longitude: 37.6173 } as const;
-
-/** 500 places over Moscow (a fixed pseudo-random spread) and, among them, a tight group of five. */
-export function kitPlaces(): KitPlace[] {
-  let seed = 20240601;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  const places: KitPlace[] = [];
-  for (let id = 1; id <= 495; id++) {
-    places.push({
-      id,
-      title: `Лаборатория ${id}`,
-      partner: partners[id % partners.length]!,
-      blocked: id % 10 === 0,
-      points: { latitude: 55.6 + next() * 0.3, longitude: 37.35 + next() * 0.5 },
-    });
-  }
-  for (let i = 0; i < 5; i++) {
-    places.push({
-      id: 1000 + i,
-      title: `Пункт ${i + 1} у Кремля`,
-      partner: "helix",
-      blocked: false,
-      points: {
-        latitude: groupCentre.latitude + i * 0.000004,
-        longitude: groupCentre.longitude + i * 0.000004,
-      },
-    });
-  }
-  return places;
-}
+import { groupCentre, type KitPlace, kitPlaces } from "./map_places";
 
 /**
  * A laboratory-style map model: partner icons for single places (the large set above zoom 12),
@@ -67,6 +23,7 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   private shown: MSMarker[] = [];
   private readonly badges = new Map<number, Promise<MarkerIcon | undefined>>();
   private generation = 0;
+  private status = "";
   /** How many places the drawn markers stand for. */
   shownPlaces = 0;
   clusterPlaces: string[] = [];
@@ -209,8 +166,12 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     });
     if (generation !== this.generation) return;
     this.shown = markers;
-    this.shownPlaces = places;
     this.redraw?.();
+    // The status line changes only with the count and the zoom it shows, not at every frame.
+    const status = `${places} ${Math.round(zoom * 10)}`;
+    if (status === this.status) return;
+    this.status = status;
+    this.shownPlaces = places;
     this.changed();
   }
 }
