@@ -1,0 +1,122 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../e2e/harness/chromium.ts";
+import { startStandin } from "../standin/server.ts";
+
+/**
+ * `npm run bench:lighthouse [-- --runs 3 --build]`
+ *
+ * Lighthouse's performance audit in its default mobile profile (a mid-range phone: CPU slowed
+ * 4×, the slow 4G network simulated) against the production build as the stand-in serves it,
+ * on the system Chromium. Prints the score, FCP, LCP, speed index and blocking time per run and
+ * their medians.
+ */
+const goals = { score: 0.98, fcpMs: 1000, lcpMs: 1500 };
+const { values } = parseArgs({
+  options: { runs: { type: "string", default: "3" }, build: { type: "boolean", default: false } },
+});
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error("--runs must be a whole number ≥ 1");
+  process.exit(1);
+}
+const root = fileURLToPath(new URL("../", import.meta.url));
+const distDir = `${root}dist/production/`;
+if (values.build || !existsSync(`${distDir}index.html`)) {
+  const result = spawnSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--mode", "production"],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error("No Chromium found; set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+/** A free TCP port for the browser's remote debugging, which Lighthouse drives. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  speedIndex: number;
+  blocking: number;
+}
+
+function median(numbers: number[]): number {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const standin = await startStandin({ staticDir: distDir });
+const port = await freePort();
+const browser = await chromium.launch({
+  executablePath,
+  args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+});
+let failed = false;
+try {
+  console.log(`Lighthouse, mobile profile, production build served compressed, ${runs} runs`);
+  const results: Figures[] = [];
+  for (let run = 1; run <= runs; run++) {
+    await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+    const answer = await lighthouse(`${standin.url}/`, {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+    });
+    if (!answer) throw new Error("Lighthouse gave no result");
+    const { lhr } = answer;
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const figures: Figures = {
+      score: lhr.categories.performance?.score ?? 0,
+      fcp: value("first-contentful-paint"),
+      lcp: value("largest-contentful-paint"),
+      speedIndex: value("speed-index"),
+      blocking: value("total-blocking-time"),
+    };
+    results.push(figures);
+    console.log(
+      `run ${run}: score ${figures.score.toFixed(2)}, FCP ${figures.fcp.toFixed(0)} ms, LCP ${figures.lcp.toFixed(0)} ms, ` +
+        `speed index ${figures.speedIndex.toFixed(0)} ms, blocking ${figures.blocking.toFixed(0)} ms`,
+    );
+  }
+  const score = median(results.map((r) => r.score));
+  const fcp = median(results.map((r) => r.fcp));
+  const lcp = median(results.map((r) => r.lcp));
+  const verdict = (met: boolean) => (met ? "met" : "MISSED");
+  console.log("");
+  console.log(`score ${score.toFixed(2)} (goal ≥ ${goals.score}: ${verdict(score >= goals.score)})`);
+  console.log(`FCP ${fcp.toFixed(0)} ms (goal ≤ ${goals.fcpMs} ms: ${verdict(fcp <= goals.fcpMs)})`);
+  console.log(`LCP ${lcp.toFixed(0)} ms (goal ≤ ${goals.lcpMs} ms: ${verdict(lcp <= goals.lcpMs)})`);
+} catch (error) {
+  failed = true;
+  console.error(`The benchmark could not finish: ${(error as Error).message}`);
+} finally {
+  await browser.close();
+  await standin.app.close();
+}
+process.exit(failed ? 1 : 0);
