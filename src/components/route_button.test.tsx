@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
-import { Browser } from "@capacitor/browser";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../platform/navigation";
 import { type AvailableMap, type MapLauncher, RouteButtonWidget, setMapLauncher } from "./route_button";
-
-vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
 
 const yandex: AvailableMap = {
   mapType: "yandexMaps",
@@ -31,7 +28,7 @@ function launcher(maps: AvailableMap[]): MapLauncher & { directions: unknown[][]
 }
 
 beforeEach(() => {
-  vi.mocked(Browser.open).mockClear();
+  vi.spyOn(window, "open").mockReturnValue(null);
   navigator.clearStackAndShow(
     { name: "/", build: () => <RouteButtonWidget latitude={55.75} longitude={37.61} /> },
     { transition: "none" },
@@ -60,9 +57,11 @@ describe("RouteButtonWidget", () => {
   it("opens the web map at zoom 17, longitude first, when no map application is installed", async () => {
     await tapRoute();
     await waitFor(() =>
-      expect(Browser.open).toHaveBeenCalledWith({
-        url: "https://yandex.ru/maps/?whatshere%5Bpoint%5D=37.61%2C55.75&z=17",
-      }),
+      expect(window.open).toHaveBeenCalledWith(
+        "https://yandex.ru/maps/?whatshere%5Bpoint%5D=37.61%2C55.75&z=17",
+        "_blank",
+        "noopener,noreferrer",
+      ),
     );
   });
 

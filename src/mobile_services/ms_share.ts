@@ -23,21 +23,28 @@ export async function shareFile(file: SharedFile): Promise<void> {
     return;
   }
   const blob = new File([file.text], file.name, { type: file.mimeType ?? "text/plain" });
-  const web = globalThis.navigator;
-  if (typeof web?.canShare === "function" && web.canShare({ files: [blob] })) {
-    try {
-      await web.share({ files: [blob] });
-    } catch (error) {
-      // The user closed the share sheet: nothing to report.
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      throw error;
-    }
-    return;
-  }
-  download(blob);
+  if (!(await shareInBrowser(blob))) saveInBrowser(blob);
 }
 
-function download(file: File): void {
+/**
+ * Offers a file to the browser's share sheet; answers false where the browser cannot share
+ * files. A closed sheet counts as shared.
+ */
+export async function shareInBrowser(file: File): Promise<boolean> {
+  const web = globalThis.navigator;
+  if (typeof web?.canShare !== "function" || !web.canShare({ files: [file] })) return false;
+  try {
+    await web.share({ files: [file] });
+  } catch (error) {
+    // The user closed the share sheet: nothing to report.
+    if (error instanceof DOMException && error.name === "AbortError") return true;
+    throw error;
+  }
+  return true;
+}
+
+/** Saves a file into the browser's downloads, under its name (never opened as a page). */
+export function saveInBrowser(file: File): void {
   const url = URL.createObjectURL(file);
   const anchor = document.createElement("a");
   anchor.href = url;

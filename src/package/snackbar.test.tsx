@@ -45,6 +45,15 @@ describe("showSnackBar", () => {
     }
   });
 
+  it.each([
+    ["an override", "Оплата \u202Egnp.exe\u202C прошла", "Оплата gnp.exe прошла"],
+    ["embeddings", "\u202Aa\u202B b\u202C", "a b"],
+    ["isolates", "Чек \u2066\u2067№5\u2069\u2068", "Чек №5"],
+  ])("shows a message and title with %s without their direction controls", (_name, text, shown) => {
+    show(text, SnackBarType.error, { title: text });
+    expect(lines(screen.getByRole("status"))).toEqual([shown, shown]);
+  });
+
   it("draws the title in semi17 and the message in sf15, padded 16 all round", () => {
     show("Нет карты", SnackBarType.success, { title: "Готово" });
     const banner = screen.getByRole("status");

@@ -6,6 +6,7 @@
  */
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { ChangeNotifier, useListenable } from "../platform/mvvm";
+import { withoutBidiControls } from "./bidi";
 import { argb } from "./colors";
 import styles from "./snackbar.module.css";
 import { PLStyle } from "./text_style";
@@ -60,8 +61,9 @@ class SnackBarStore extends ChangeNotifier {
     this.shown = {
       id,
       type,
-      message: message ?? "",
-      title: title ?? (type === SnackBarType.error ? "Ошибка" : ""),
+      // Messages often come from the server: no direction controls, and the banner shows a few lines.
+      message: withoutBidiControls(message ?? ""),
+      title: withoutBidiControls(title ?? (type === SnackBarType.error ? "Ошибка" : "")),
       phase: "in",
     };
     this.later(snackBarShowMs, () => this.leave(id, "out", snackBarSlideMs));

@@ -38,6 +38,19 @@ function readUrl(text: string): URL | undefined {
   }
 }
 
+/**
+ * Opens a web page outside the app: Capacitor's in-app browser on a device; in a browser a new
+ * tab with no opener and no referrer, so the page can neither reach nor move the app's tab
+ * (Capacitor's web browser plugin opens it with an opener).
+ */
+async function openWebPage(address: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Browser.open({ url: address });
+    return;
+  }
+  window.open(address, "_blank", "noopener,noreferrer");
+}
+
 function handOver(address: string): void {
   const anchor = document.createElement("a");
   anchor.href = address;
@@ -338,7 +351,7 @@ export class Utils {
         showSnackBar(brokenLinkMessage, SnackBarType.error);
         return;
       }
-      if (url.protocol === "https:" || url.protocol === "http:") await Browser.open({ url: url.href });
+      if (url.protocol === "https:" || url.protocol === "http:") await openWebPage(url.href);
       else handOver(url.href);
     } catch (error) {
       logger.error(error);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { Browser } from "@capacitor/browser";
+import { Capacitor } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "./snackbar";
 import { Utils } from "./utils";
@@ -13,13 +14,22 @@ describe("Utils.launchUri", () => {
   });
 
   it.each(["https://pulsaria.ru/doc.pdf", "http://pulsaria.ru"])(
-    "opens the web page %s in the browser",
+    "opens the web page %s in the device's in-app browser",
     async (link) => {
+      vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
       await Utils.launchUri(link);
       expect(Browser.open).toHaveBeenCalledWith({ url: new URL(link).href });
       expect(currentSnackBar()).toBeUndefined();
     },
   );
+
+  it("opens a web page in a browser's new tab with no opener and no referrer", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    await Utils.launchUri("https://pulsaria.ru/doc.pdf");
+    expect(open).toHaveBeenCalledWith("https://pulsaria.ru/doc.pdf", "_blank", "noopener,noreferrer");
+    expect(Browser.open).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBeUndefined();
+  });
 
   it.each([
     "mailto:help@pulsaria.ru",
@@ -48,6 +58,7 @@ describe("Utils.launchUri", () => {
   );
 
   it("reports a failure to open as a broken link and does not fail", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
     vi.mocked(Browser.open).mockRejectedValueOnce(new Error("no browser"));
     await expect(Utils.launchUri("https://pulsaria.ru")).resolves.toBeUndefined();
     expect(currentSnackBar()?.message).toBe("Не рабочая ссылка");

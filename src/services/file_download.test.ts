@@ -10,7 +10,7 @@ import {
   PermissionStatus,
   setPermissionPlatform,
 } from "../platform/permissions";
-import { type DownloadFiles, FileDownload } from "./file_download";
+import { BrowserDownloadFiles, type DownloadFiles, FileDownload } from "./file_download";
 import { firstAskKey, PermissionsService } from "./permissions";
 import { PushService } from "./push";
 
@@ -138,5 +138,34 @@ describe("FileDownload.open", () => {
     await first;
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);
+  });
+});
+
+describe("the browser's download folder", () => {
+  it("saves the file under its name and opens it only as a file to share, never as a page", async () => {
+    const saved: { name: string; href: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ name: this.download, href: this.href });
+    });
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const shared: File[][] = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files: File[] }) => void shared.push(data.files),
+    });
+    try {
+      const browser = new BrowserDownloadFiles();
+      const page = new Blob(["<script>alert(1)</script>"], { type: "text/html" });
+      await browser.write("/storage/emulated/0/Download/result.html", page);
+      await browser.open("/storage/emulated/0/Download/result.html");
+      expect(saved.map((s) => s.name)).toEqual(["result.html"]);
+      expect(open).not.toHaveBeenCalled();
+      expect(shared.map((files) => files.map((f) => [f.name, f.type]))).toEqual([
+        [["result.html", "text/html"]],
+      ]);
+    } finally {
+      Reflect.deleteProperty(navigator, "canShare");
+      Reflect.deleteProperty(navigator, "share");
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { saveInBrowser, shareInBrowser } from "../mobile_services/ms_share";
 import { logger } from "../package/app/logger";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { downloadFileName, nextFreeName, Utils } from "../package/utils";
@@ -44,27 +45,27 @@ export class DeviceDownloadFiles implements DownloadFiles {
   }
 }
 
-/** In a browser the browser's own download folder takes the file, under a name it makes free itself. */
+/**
+ * In a browser the browser's own download folder takes the file, under a name it makes free
+ * itself. Opening hands the file to the share sheet where the browser can share files; it is
+ * never opened as a page, where an HTML or SVG file would run as a page of the app.
+ */
 export class BrowserDownloadFiles implements DownloadFiles {
-  private readonly written = new Map<string, string>();
+  private readonly written = new Map<string, File>();
 
   async exists(): Promise<boolean> {
     return false;
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    const address = URL.createObjectURL(data);
-    this.written.set(path, address);
-    const anchor = document.createElement("a");
-    anchor.href = address;
-    anchor.download = path.slice(path.lastIndexOf("/") + 1);
-    anchor.rel = "noopener";
-    anchor.click();
+    const file = new File([data], path.slice(path.lastIndexOf("/") + 1), { type: data.type });
+    this.written.set(path, file);
+    saveInBrowser(file);
   }
 
   async open(path: string): Promise<void> {
-    const address = this.written.get(path);
-    if (address) window.open(address, "_blank", "noopener");
+    const file = this.written.get(path);
+    if (file) await shareInBrowser(file);
   }
 }
 

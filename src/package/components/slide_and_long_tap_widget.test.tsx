@@ -103,11 +103,33 @@ describe("the long press", () => {
     expect(content().style.transition).toContain("opacity 10ms");
   });
 
+  it("takes the release of the press that opened the menu as no tap on an action", () => {
+    const onWork = vi.fn();
+    render(<Chat msgType={MsgType.text} onWork={onWork} />);
+    fireEvent.pointerDown(area(), { pointerId: 2, clientX: 50, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(longPressMs);
+    });
+    // The menu now stands where the finger is: the release and its click land on "Ответить".
+    const reply = screen.getByRole("menuitem", { name: "Ответить" });
+    fireEvent.pointerUp(reply, { pointerId: 2 });
+    fireEvent.click(reply, { detail: 1 });
+    expect(onWork.mock.calls.map(([work]) => work)).toEqual([MsgWorkType.longTap]);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    // A tap of its own chooses the action.
+    fireEvent.pointerDown(reply, { pointerId: 3 });
+    fireEvent.pointerUp(reply, { pointerId: 3 });
+    fireEvent.click(reply, { detail: 1 });
+    expect(onWork).toHaveBeenLastCalledWith(MsgWorkType.reply);
+  });
+
   it("closes the menu when an action clears the selection", () => {
     const onWork = vi.fn();
     render(<Chat msgType={MsgType.files} onWork={onWork} />);
     longPress();
-    fireEvent.click(screen.getByRole("menuitem", { name: "Сохранить" }));
+    const save = screen.getByRole("menuitem", { name: "Сохранить" });
+    fireEvent.pointerDown(save, { pointerId: 3 });
+    fireEvent.click(save, { detail: 1 });
     expect(onWork).toHaveBeenLastCalledWith(MsgWorkType.save);
     expect(screen.queryByRole("menu")).toBeNull();
     expect(content()).toHaveStyle({ opacity: "1" });

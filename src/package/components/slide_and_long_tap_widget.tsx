@@ -109,6 +109,12 @@ export function SlideAndLongTapWidget({
     start.timer = setTimeout(() => {
       if (gesture.current !== start || start.kind !== "pending") return;
       start.kind = "longPress";
+      // The menu may open under the finger: the rest of this press stays with the row.
+      try {
+        area.current?.setPointerCapture?.(pointerId);
+      } catch {
+        // The pointer is already gone.
+      }
       const current = live.current;
       if (
         !current.showDialog &&
@@ -243,13 +249,28 @@ interface ActionMenuProps {
 }
 
 function ActionMenu({ isMine, msgType, onWork }: ActionMenuProps): ReactNode {
+  // The menu opens under the finger of the long press; the release of that press must not
+  // count as a tap on an action. An action answers only a press that began on the menu (or a
+  // keyboard activation, which comes without a pointer).
+  const pressedHere = useRef(false);
+  const choose = (event: React.MouseEvent, work: MsgWorkType) => {
+    if (!pressedHere.current && event.detail !== 0) return;
+    pressedHere.current = false;
+    onWork(work);
+  };
   const actions: [string, MsgWorkType][] = [["Ответить", MsgWorkType.reply]];
   if (msgType === MsgType.text) actions.push(["Копировать", MsgWorkType.copy]);
   if (msgType === MsgType.files) actions.push(["Сохранить", MsgWorkType.save]);
   return (
     <div className={`${styles.menuRow} ${isMine ? styles.menuMine : ""}`}>
       <div className={styles.menuColumn}>
-        <div className={styles.menu} role="menu">
+        <div
+          className={styles.menu}
+          role="menu"
+          onPointerDown={() => {
+            pressedHere.current = true;
+          }}
+        >
           {actions.map(([label, work]) => (
             <button
               key={work}
@@ -257,7 +278,7 @@ function ActionMenu({ isMine, msgType, onWork }: ActionMenuProps): ReactNode {
               role="menuitem"
               className={`${styles.action} ${work === MsgWorkType.save ? "" : styles.divided}`}
               style={PLStyle.action15}
-              onClick={() => onWork(work)}
+              onClick={(event) => choose(event, work)}
             >
               {label}
             </button>

@@ -48,8 +48,11 @@ describe("NetworkImageCache", () => {
   let now: number;
   let fetch: ReturnType<typeof vi.fn<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>>;
 
-  const makeCache = (options: { withStorage?: boolean; capacity?: number } = {}) =>
+  const makeCache = (
+    options: { withStorage?: boolean; capacity?: number; decodes?: (blob: Blob) => Promise<boolean> } = {},
+  ) =>
     new NetworkImageCache({
+      ...(options.decodes ? { decodes: options.decodes } : {}),
       fetch: fetch as unknown as typeof globalThis.fetch,
       caches:
         options.withStorage === false
@@ -99,6 +102,17 @@ describe("NetworkImageCache", () => {
     await vi.waitFor(() => expect(records.urls()).toEqual(["https://cdn.example/a.png"]));
     await cache.getBlob("https://cdn.example/a.png");
     expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it("keeps only answers that decode, so a mended picture shows on the next load", async () => {
+    const cache = makeCache({ decodes: async (blob) => (await blob.text()) !== "broken" });
+    fetch.mockResolvedValueOnce(png("broken"));
+    expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("broken");
+    expect(storage.entries.size).toBe(0);
+    expect(records.get("https://cdn.example/a.png")).toBeUndefined();
+    expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("bytes");
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect([...storage.entries.keys()]).toEqual(["https://cdn.example/a.png"]);
   });
 
   it("shares one fetch between callers of the same address", async () => {

@@ -37,6 +37,8 @@ export interface ImageCacheOptions {
   defaultMaxAgeMs?: number;
   /** How long a load waits for the stores to open before it fetches without them (ms). */
   openWaitMs?: number;
+  /** Whether fetched bytes decode as a picture; only those are kept. */
+  decodes?: (blob: Blob, key: string) => Promise<boolean>;
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -61,6 +63,26 @@ export function mayBePicture(contentType: string): boolean {
   return (
     type === "" || type.startsWith("image/") || type === "application/octet-stream" || type.endsWith("/xml")
   );
+}
+
+/**
+ * Whether the bytes decode as a picture, an SVG by its type or by its address. Where no image
+ * element can tell (outside a page), every answer counts as one.
+ */
+export async function decodesAsPicture(blob: Blob, key: string): Promise<boolean> {
+  if (typeof Image === "undefined" || typeof Image.prototype.decode !== "function") return true;
+  const vector = blob.type.includes("svg") || new URL(key).pathname.toLowerCase().endsWith(".svg");
+  const address = URL.createObjectURL(vector ? new Blob([blob], { type: "image/svg+xml" }) : blob);
+  try {
+    const probe = new Image();
+    probe.src = address;
+    await probe.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
 }
 
 /** The address as the cache keys it: an absolute http(s) address, or an error. */
@@ -227,6 +249,9 @@ export class NetworkImageCache {
     const fresh = freshnessOf(headers, this.defaultMaxAgeMs);
     if (fresh === undefined || !mayBePicture(headers.get("content-type") ?? blob.type)) return;
     try {
+      // Bytes that do not decode would show the error box until they go stale, even after the
+      // server is mended: they are not kept.
+      if (!(await (this.options.decodes ?? decodesAsPicture)(blob, key))) return;
       const contentType = blob.type || headers.get("content-type") || "";
       await cache.put(key, new Response(blob, { headers: { "content-type": contentType } }));
       const now = this.options.now();

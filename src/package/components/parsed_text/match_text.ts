@@ -8,9 +8,13 @@ export enum ParsedType {
   URL = "URL",
 }
 
-/** The default pattern of each kind (case-sensitive). */
+/**
+ * The default pattern of each kind (case-sensitive). Every repetition before a part that
+ * must follow is bounded (an address part is at most 64 characters before "@" and 253 after
+ * it), so a long run of letters and dots without an address costs linear time, not quadratic.
+ */
 export const defaultPatterns: Readonly<Record<ParsedType, string>> = {
-  [ParsedType.EMAIL]: String.raw`\b[\w\.-]+@[\w\.-]+\.\w{2,4}\b`,
+  [ParsedType.EMAIL]: String.raw`\b[\w\.-]{1,64}@[\w\.-]{1,253}\.\w{2,4}\b`,
   [ParsedType.PHONE]: String.raw`(\+?( |-|\.)?\d{1,2}( |-|\.)?)?(\(?\d{3}\)?|\d{3})( |-|\.)?(\d{3}( |-|\.)?\d{4})`,
   // A label and an address in square brackets, separated by a vertical bar: [label|address].
   [ParsedType.CUSTOM]: String.raw`\[([^\|\[\]]+)\|([^\]\|]+)\]`,

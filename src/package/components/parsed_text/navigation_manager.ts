@@ -9,16 +9,25 @@ export function encodeFullAddress(address: string): string {
     .join("");
 }
 
-/** The address a web link opens: trimmed, "http://" in front when it has no web scheme, encoded. */
-export function webAddress(url: string): string | undefined {
+/**
+ * The address a web link opens: trimmed, "http://" in front when it has no web scheme, encoded;
+ * `undefined` for an empty text, `null` for one that cannot be encoded as an address (a lone
+ * surrogate half).
+ */
+export function webAddress(url: string): string | null | undefined {
   const trimmed = url.trim();
   if (trimmed === "") return undefined;
   const withScheme =
     trimmed.startsWith("http://") || trimmed.startsWith("https://") ? trimmed : `http://${trimmed}`;
-  return encodeFullAddress(withScheme);
+  try {
+    return encodeFullAddress(withScheme);
+  } catch {
+    return null;
+  }
 }
 
 export class NavigationManager {
+  /** Opens a web link; a malformed one gets the link opener's "broken link" message. */
   async launchWebUrl(url: string): Promise<void> {
     const address = webAddress(url);
     if (address === undefined) return;

@@ -4,11 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../utils";
 import { type MatchText, ParsedType } from "./match_text";
 import { encodeFullAddress, NavigationManager, webAddress } from "./navigation_manager";
-import { ParsedText, parseSpans } from "./parsed_text";
+import { markedLength, ParsedText, parseSpans } from "./parsed_text";
 
 vi.mock("../../utils", () => ({ Utils: { launchUri: vi.fn(async () => {}) } }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.mocked(Utils.launchUri).mockClear();
+});
 
 const basicParse: MatchText[] = [
   { type: ParsedType.CUSTOM },
@@ -86,6 +89,21 @@ describe("marking", () => {
     expect(spans("[сайт|https://pulsaria.ru]", parse)).toEqual([["сайт", "CUSTOM", "https://pulsaria.ru"]]);
   });
 
+  it("drops direction controls, so a link reads as it opens", () => {
+    expect(spans("Счёт \u202Efdp.exe\u202C на www.pulsaria.ru\u2066/\u2069pay")).toEqual([
+      ["Счёт fdp.exe на ", "", undefined],
+      ["www.pulsaria.ru/pay", "URL", "www.pulsaria.ru/pay"],
+    ]);
+  });
+
+  it("marks only the first part of a very long text and keeps the rest as plain text", () => {
+    const filler = "а".repeat(markedLength - 20);
+    const text = `${filler} www.early.ru ${"б".repeat(100)} www.late.ru`;
+    const parsed = spans(text);
+    expect(parsed.filter(([, kind]) => kind !== "").map(([shown]) => shown)).toEqual(["www.early.ru"]);
+    expect(parsed.map(([shown]) => shown).join("")).toBe(text);
+  });
+
   it("skips an unusable pattern", () => {
     expect(spans("a (b", [{ type: ParsedType.CUSTOM, pattern: "(" }])).toEqual([["a (b", "", undefined]]);
   });
@@ -104,6 +122,12 @@ describe("addresses", () => {
 
   it("keeps valid escapes and encodes a lone percent sign", () => {
     expect(encodeFullAddress("https://a.ru/50%-off%2F")).toBe("https://a.ru/50%25-off%2F");
+  });
+
+  it("hands a web link that cannot be encoded to the link opener as no address, without failing", async () => {
+    const manager = new NavigationManager();
+    await expect(manager.launchWebUrl("pulsaria.ru/\uD800")).resolves.toBeUndefined();
+    expect(vi.mocked(Utils.launchUri)).toHaveBeenLastCalledWith(null);
   });
 
   it("opens web and e-mail addresses through the app's link opener", async () => {

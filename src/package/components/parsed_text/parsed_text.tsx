@@ -8,6 +8,7 @@
  */
 import type { CSSProperties, ReactNode } from "react";
 import { logger } from "../../app/logger";
+import { withoutBidiControls } from "../../bidi";
 import { defaultPatterns, type MatchText, ParsedType } from "./match_text";
 import type { NavigationManager } from "./navigation_manager";
 import styles from "./parsed_text.module.css";
@@ -85,8 +86,22 @@ function joinPlain(segments: Segment[]): Segment[] {
 
 const bracketedLink = compile(defaultPatterns[ParsedType.CUSTOM])!;
 
-/** The spans of `text` under the matchers of `parse`. */
+/**
+ * How much of a text one render marks; what follows stays plain. Chat texts are far shorter,
+ * and the bound keeps a hostile server text from holding the screen.
+ */
+export const markedLength = 20_000;
+
+/** The spans of `text`, without direction controls, under the matchers of `parse`. */
 export function parseSpans(text: string, parse: readonly MatchText[]): ParsedSpan[] {
+  const shown = withoutBidiControls(text);
+  const marked = shown.slice(0, markedLength);
+  const rest = shown.slice(markedLength);
+  const spans = markedSpans(marked, parse);
+  return rest === "" ? spans : [...spans, { text: rest }];
+}
+
+function markedSpans(text: string, parse: readonly MatchText[]): ParsedSpan[] {
   let segments: Segment[] = text === "" ? [] : [{ text }];
   for (const matcher of parse) {
     const pattern = compile(matcher.pattern ?? defaultPatterns[matcher.type]);

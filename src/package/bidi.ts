@@ -1,0 +1,11 @@
+/**
+ * Texts from the server or from other people may carry bidirectional embedding, override and
+ * isolate controls (U+202A–U+202E, U+2066–U+2069), which make a text read differently from
+ * what it holds ("Оплата \u202Egnp.exe\u202C прошла"). They are removed before such a text is
+ * shown; the letters themselves keep their own direction.
+ */
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(bidiControls, "");
+}
