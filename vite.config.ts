@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./scripts/content_security_policy";
 import { preloadChunksOf } from "./scripts/preload_chunks";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
@@ -17,9 +18,10 @@ function entryForMode(mode: string): Plugin {
         if (mode === "production") out = out.replace("/src/main_development.tsx", "/src/main_production.tsx");
         // The dev server injects inline scripts of its own, so the policy is only set on built pages.
         if (!ctx.server) {
+          const policy = contentSecurityPolicy(mode, loadEnv(mode, process.cwd(), "VITE_"));
           out = out.replace(
             "<!--csp-->",
-            `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' ws: wss: https: http:; worker-src 'self' blob:" />`,
+            `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
           );
         }
         return out;

@@ -16,6 +16,13 @@ export function setBuildConfiguration(value: BuildConfiguration): void {
   current = value;
 }
 
+/**
+ * Whether this bundle carries the development tools (test hooks, the log console, the endpoint
+ * dialog, the kit). Fixed when the bundle is built, so a production bundle drops every branch
+ * behind it; `isProduction()` still decides at run time in a bundle that has them.
+ */
+export const hasDevelopmentTools: boolean = import.meta.env.MODE !== "production";
+
 export function isProduction(): boolean {
   return current === BuildConfiguration.production;
 }

@@ -1,7 +1,7 @@
 import "./global.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { setupLocator } from "./app/locator";
-import { isProduction } from "./env";
+import { hasDevelopmentTools, isProduction } from "./env";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
 import { StartSplash } from "./package/components/start_spalsh";
@@ -151,7 +151,7 @@ export function MainS(): ReactNode {
     <div className={styles.root}>
       <NavigatorHost errorView={() => <ErrorBox />} onRenderError={reportUiError} />
       <SnackbarHost />
-      {isProduction() ? null : <DebugButton />}
+      {hasDevelopmentTools && !isProduction() ? <DebugButton /> : null}
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * it. Non-production builds also expose the record as `window.__analytics` for testers.
  * The API key is kept for the run and never written anywhere.
  */
-import { isProduction } from "../env";
+import { hasDevelopmentTools, isProduction } from "../env";
 import type {
   AnalyticsReporter,
   ECommerceEvent,
@@ -86,7 +86,7 @@ export function setAnalyticsReporter(next: AnalyticsReporter | undefined): void 
 
 /** Lets testers of non-production builds read the record from the console. */
 export function exposeAnalyticsRecord(): void {
-  if (isProduction() || typeof window === "undefined") return;
+  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
   Object.assign(window, {
     __analytics: {
       records: () => JSON.parse(JSON.stringify(recorder.records)) as AnalyticsRecord[],

@@ -3,7 +3,7 @@
  * the wrappers' logger and kept for the run (the last `reportCapacity`); non-production builds
  * expose them as `window.__crashReports`. A native reporter can be put in place of the sink.
  */
-import { isProduction } from "../env";
+import { hasDevelopmentTools, isProduction } from "../env";
 import type { Crashlytics, CrashReport } from "../interfaces/crashlytics";
 import { failurePlace } from "../platform/records";
 import { msLogger } from "./ms_logger";
@@ -99,7 +99,7 @@ export const MSCrashlytics: Crashlytics & { collecting: boolean } = {
 
 /** Lets testers of non-production builds read the reports from the console. */
 function exposeCrashReports(): void {
-  if (isProduction() || typeof window === "undefined") return;
+  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
   Object.assign(window, {
     __crashReports: {
       reports: () => reports.map((report) => ({ ...report })),

@@ -6,7 +6,7 @@
  */
 import type { BiometryType as PluginBiometryType } from "@aparajita/capacitor-biometric-auth";
 import { Capacitor } from "@capacitor/core";
-import { isProduction } from "../env";
+import { hasDevelopmentTools, isProduction } from "../env";
 import type { AuthenticateRequest, BiometricKind, LocalAuth } from "../interfaces/local_auth";
 import { type PermissionPlatform, permissionPlatform, setPermissionPlatform } from "../platform/permissions";
 import { type BiometricProbe, setBiometricProbe } from "../services/user";
@@ -173,7 +173,7 @@ let override: LocalAuth | undefined;
 let pageFake: FakeLocalAuth | undefined;
 
 function fakeOfThePage(): FakeLocalAuth | undefined {
-  if (isProduction() || typeof window === "undefined") return undefined;
+  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return undefined;
   const state = (window as { __fakeBiometrics?: FakeBiometricsState }).__fakeBiometrics;
   if (state === undefined) return undefined;
   if (pageFake?.state !== state) {

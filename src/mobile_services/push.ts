@@ -10,7 +10,7 @@
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { type Importance, LocalNotifications, type Visibility } from "@capacitor/local-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
-import { isProduction } from "../env";
+import { hasDevelopmentTools, isProduction } from "../env";
 import type {
   NotificationDetails,
   OnSelectNotification,
@@ -344,7 +344,7 @@ function deviceLocalNotifications(): LocalNotificationFacility {
 
 function deviceMessaging(): PushMessaging {
   if (Capacitor.isNativePlatform()) return new CapacitorPushMessaging();
-  if (!isProduction()) installPushTestHook();
+  if (hasDevelopmentTools && !isProduction()) installPushTestHook();
   return browserPushMessaging;
 }
 

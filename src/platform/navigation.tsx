@@ -16,6 +16,7 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { hasDevelopmentTools } from "../env";
 import { ErrorBoundary } from "./error_boundary";
 import { ChangeNotifier, useListenable } from "./mvvm";
 import styles from "./navigation.module.css";
@@ -320,11 +321,16 @@ export const navigator = new AppNavigator();
 
 let backButtonInstalled = false;
 
-/** Routes the Android back button and the test hook `window.__pressBack` to the navigator. */
+/**
+ * Routes the Android back button, and in bundles with development tools the test hook
+ * `window.__pressBack`, to the navigator.
+ */
 export function installBackButton(): void {
   if (backButtonInstalled) return;
   backButtonInstalled = true;
-  (globalThis as { __pressBack?: () => Promise<void> }).__pressBack = () => navigator.pressBack();
+  if (hasDevelopmentTools) {
+    (globalThis as { __pressBack?: () => Promise<void> }).__pressBack = () => navigator.pressBack();
+  }
   if (Capacitor.isNativePlatform()) {
     void App.addListener("backButton", () => void navigator.pressBack());
   }

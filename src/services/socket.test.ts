@@ -4,6 +4,7 @@ import { installSession, type TestSession, uninstallSession } from "../app/testi
 import { logger } from "../package/app/logger";
 import { DoctorModel } from "../package/datamodels/doctor";
 import { SubscriptionModel } from "../package/datamodels/subscription";
+import { UserTokenModel } from "../package/datamodels/user_auth";
 import { locator } from "../platform/locator";
 import { ResultsModel } from "../platform/records";
 import { CacheService } from "./cache";
@@ -74,8 +75,11 @@ describe("the address", () => {
   it.each([
     ["the access token", "tok-1", "/ws/app/tok-1/"],
     ["the text null without a token", undefined, "/ws/app/null/"],
+    ["a token with a slash as one segment", "a/b", "/ws/app/a%2Fb/"],
+    ["the text null for a token of two dots", "..", "/ws/app/null/"],
   ])("carries %s", async (_, token, path) => {
     if (token === undefined) session.token = undefined;
+    else session.setUserToken(UserTokenModel.from({ accessToken: token }));
     const s = service();
     await s.start();
     expect(new URL(sockets[0]!.url).pathname).toBe(path);

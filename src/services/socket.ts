@@ -9,7 +9,6 @@ import { SubscriptionModel } from "../package/datamodels/subscription";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type JsonObject, type JsonValue, parseJson, ResultsModel, writeJson } from "../platform/records";
-import { segment } from "../platform/rest";
 import { CacheService } from "./cache";
 import { UserService } from "./user";
 
@@ -103,11 +102,15 @@ export class AppSocketService extends ReactiveService {
     this.initSocket();
   }
 
-  /** The websocket base, then "/app/", the access token (the text null without one) and "/". */
+  /**
+   * The websocket base, then "/app/", the access token as one path segment (the text null
+   * without one, or for a token of dots, which would move the address) and "/".
+   */
   socketUrl(): string {
     const base = endpointOverride("socketUrl") ?? endpointsFor(buildConfiguration()).socket;
     const token = this.userService.token?.accessToken;
-    return `${base.replace(/\/$/, "")}/app/${token === undefined || token === "" ? "null" : segment(token)}/`;
+    const usable = token !== undefined && token !== "" && token !== "." && token !== "..";
+    return `${base.replace(/\/$/, "")}/app/${usable ? encodeURIComponent(token) : "null"}/`;
   }
 
   /** Opens a connection; an earlier one is closed first and its end is ignored. */

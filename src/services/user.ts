@@ -5,7 +5,7 @@ import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
 import { sessionPages } from "../app/session_pages";
-import { isProduction } from "../env";
+import { hasDevelopmentTools, isProduction } from "../env";
 import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
 import { UsersApi } from "../package/api/users";
@@ -327,7 +327,7 @@ export class UserService extends ReactiveService {
   constructor() {
     super();
     this.listenToReactiveValues([this.user]);
-    if (!isProduction()) exposeForBrowserTests(this);
+    if (hasDevelopmentTools && !isProduction()) exposeForBrowserTests(this);
     this.started = this.init();
   }
 

@@ -147,9 +147,23 @@ describe("the address of a request", () => {
     expect(buildAddress(base, path, parameters)).toBe(`${base}${expected}`);
   });
 
-  it("writes ids from outside as one path segment", () => {
-    expect(segment("a/b?c#d")).toBe("a%2Fb%3Fc%23d");
-    expect(segment(345)).toBe("345");
-    expect(buildAddress(base, `v4/order/${segment("../x")}/`)).toBe(`${base}v4/order/..%2Fx/`);
+  it.each<[string | number | bigint, string]>([
+    [345, "345"],
+    [10n ** 20n, "100000000000000000000"],
+    ["invitro", "invitro"],
+    ["3f2c-9a_b", "3f2c-9a_b"],
+    ["v1.2", "v1.2"],
+    // Not ids: they are written as the segment every send refuses.
+    [".", "."],
+    ["..", "."],
+    ["", "."],
+    ["a/b?c#d", "."],
+    ["../x", "."],
+    ["5 ", "."],
+    [".hidden", "."],
+    [1.5, "."],
+    [Number.NaN, "."],
+  ])("writes the id %s as the path segment %s", (id, written) => {
+    expect(segment(id)).toBe(written);
   });
 });

@@ -61,9 +61,28 @@ export function encodeQueryValue(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** One path segment from an id or slug that comes from outside. */
+/** The shape of an id or slug given as text: letters, digits, "_" and "-", dots only between them. */
+const idShape = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/;
+
+/** A path segment that names no resource: `RestService.send` refuses every path holding one. */
+export const refusedSegment = ".";
+
+/**
+ * One path segment from an id or slug that comes from outside. Encoding leaves dots alone, so
+ * "." and ".." would move the path to another endpoint: an id that is not one ("." or "..", a
+ * text of another shape, a number that is not a whole one) becomes `refusedSegment`, and the
+ * operation fails instead of being sent.
+ */
 export function segment(id: string | number | bigint): string {
+  if (typeof id === "number" && !Number.isSafeInteger(id)) return refusedSegment;
+  if (typeof id === "string" && !idShape.test(id)) return refusedSegment;
   return encodeURIComponent(String(id));
+}
+
+/** Whether a relative path holds a "." or ".." segment (before its query). */
+export function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  return (end < 0 ? path : path.slice(0, end)).split("/").some((part) => part === "." || part === "..");
 }
 
 function decodeQueryPart(text: string): string {

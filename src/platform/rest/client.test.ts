@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { segment } from "./address";
 import { answer } from "./answer";
-import { type Converter, type Interceptor, RestClient } from "./client";
+import { type Converter, type Interceptor, InvalidIdError, RestClient, RestService } from "./client";
 import { ConnectionError, failureOf, UnreadableAnswerError } from "./failure";
 import { RestRequest } from "./request";
 import type { RestResponse } from "./response";
@@ -144,5 +145,42 @@ describe("failureOf", () => {
     [new TypeError("x"), "server"],
   ])("%o is %s", (outcome, kind) => {
     expect(failureOf(outcome)).toBe(kind);
+  });
+});
+
+describe("ids in paths", () => {
+  class Orders extends RestService {
+    readonly serviceName = "Orders";
+    readonly definitionType = Orders;
+    get(id: string | number) {
+      return this.send(answer.none, { method: "GET", path: `v4/order/${segment(id)}/` });
+    }
+  }
+
+  it.each<[string | number, string | undefined]>([
+    [345, "https://h.example/api/v4/order/345/"],
+    ["a1b2", "https://h.example/api/v4/order/a1b2/"],
+    [".", undefined],
+    ["..", undefined],
+    ["../../users/8/profile", undefined],
+  ])("an order id %j is sent as %s", async (id, address) => {
+    const sent: string[] = [];
+    const orders = new Orders();
+    new RestClient({
+      baseUrl: "https://h.example/api/",
+      converter,
+      services: [orders],
+      fetch: async (url) => {
+        sent.push(String(url));
+        return new Response("", { status: 200 });
+      },
+    });
+    if (address === undefined) {
+      await expect(orders.get(id)).rejects.toThrow(InvalidIdError);
+      expect(sent).toEqual([]);
+    } else {
+      await orders.get(id);
+      expect(sent).toEqual([address]);
+    }
   });
 });

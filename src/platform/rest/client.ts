@@ -1,6 +1,7 @@
 // The REST client core on `fetch`: resource families registered by type, the converter, the
 // request and response interceptors, and the exchange.
 
+import { hasDotSegment } from "./address";
 import type { Answer } from "./answer";
 import { decodeBody } from "./charset";
 import { ConnectionError, requestTimeoutMs, UnreadableAnswerError } from "./failure";
@@ -33,6 +34,14 @@ function isResponseInterceptor(i: Interceptor): i is ResponseInterceptor {
   return typeof (i as Partial<ResponseInterceptor>).onResponse === "function";
 }
 
+/** An operation was given an id that cannot name a resource; nothing was sent. */
+export class InvalidIdError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "InvalidIdError";
+  }
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: a family class may take any constructor arguments
 export type ServiceType<S extends RestService = RestService> = abstract new (...args: any[]) => S;
 
@@ -49,6 +58,9 @@ export abstract class RestService {
     const client = this.client;
     if (client === undefined) {
       return Promise.reject(new Error(`${this.serviceName} is not registered on a REST client`));
+    }
+    if (hasDotSegment(fields.path)) {
+      return Promise.reject(new InvalidIdError(`An id in a path of ${this.serviceName} is not an id`));
     }
     return client.send(new RestRequest({ ...fields, base: client.baseUrl }), answer);
   }

@@ -18,6 +18,7 @@ export {
   type QueryValue,
   queryValueText,
   real,
+  refusedSegment,
   segment,
 } from "./address";
 export { type Answer, type AnswerKind, answer } from "./answer";
@@ -25,6 +26,7 @@ export { charsetOf, decodeBody, decodeLatin1, decodeUtf8, isJsonMediaType, media
 export {
   type Converter,
   type Interceptor,
+  InvalidIdError,
   type RequestInterceptor,
   type ResponseInterceptor,
   RestClient,

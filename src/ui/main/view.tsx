@@ -1,6 +1,6 @@
 /** The four-tab main screen: the page of the current tab above the bottom bar, and the exit guard. */
 import type { ReactNode } from "react";
-import { isProduction } from "../../env";
+import { hasDevelopmentTools, isProduction } from "../../env";
 import { ReviewInApp } from "../../mobile_services/review_in_app";
 import { showPLDialog } from "../../package/components/dialog";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -60,7 +60,7 @@ export const mainShellUi: MainShellUi = {
 
 /** Test hooks of non-production builds: set an unread counter as its service would. */
 function exposeCounterHooks(): void {
-  if (isProduction() || typeof window === "undefined") return;
+  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
   const services = {
     appeals: [AppealService, "unreadTotal"],
     analyzesOrders: [AnalyzesService, "unreadOrdersCount"],

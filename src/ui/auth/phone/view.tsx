@@ -1,6 +1,6 @@
 /** Phone sign-in: "Вход", the number field, "Далее", and the consent to the documents. */
 import { type ReactNode, useRef } from "react";
-import { isProduction } from "../../../env";
+import { hasDevelopmentTools, isProduction } from "../../../env";
 import { useKeyboardVisible } from "../../../mobile_services/keyboard";
 import { AppColors, argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
@@ -122,12 +122,12 @@ export const AuthPhoneView = namedView("AuthPhoneView", function AuthPhoneView()
     <Scaffold
       appBar={PLAppBar.smallText({
         title: "Вход",
-        ...(isProduction()
-          ? {}
-          : {
+        ...(hasDevelopmentTools && !isProduction()
+          ? {
               trailingWidget: <UnderlineGlyph />,
               onTrailingTap: () => void navigator.showDialog(() => <EndpointsContent model={model} />),
-            }),
+            }
+          : {}),
       })}
       body={
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the controls only closes the keyboard

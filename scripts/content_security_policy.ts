@@ -1,0 +1,54 @@
+/**
+ * The Content-Security-Policy of a built page. Scripts come from the app's own origin only, the
+ * page can have no other base address and submit no form, and it connects only to its own
+ * origin and to the hosts the build settings name: the REST, search and socket endpoints and
+ * the service's promotion-link hosts. A production build reaches those hosts over https and wss
+ * only.
+ */
+
+type BuildSettings = Readonly<Record<string, string | undefined>>;
+
+/** The origin of an endpoint setting, with the secure scheme a production build insists on. */
+function originOf(address: string | undefined, production: boolean, socket: boolean): string | undefined {
+  if (address === undefined || address.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    throw new Error(`The endpoint setting "${address}" is not an address`);
+  }
+  if (!production) return url.origin;
+  return `${socket ? "wss" : "https"}://${url.host}`;
+}
+
+/** The hosts the page may connect to beyond its own origin, from the build settings of `mode`. */
+export function connectSources(mode: string, settings: BuildSettings): string[] {
+  const production = mode === "production";
+  const prefix = production ? "VITE_PRODUCTION_" : "VITE_DEVELOPMENT_";
+  const endpoints = [
+    originOf(settings[`${prefix}REST_BASE`], production, false),
+    originOf(settings[`${prefix}SEARCH_BASE`], production, false),
+    originOf(settings[`${prefix}SOCKET_BASE`], production, true),
+  ];
+  const promotion = (settings.VITE_PROMOTION_HOSTS ?? "")
+    .split(",")
+    .map((host) => host.trim())
+    .filter((host) => /^[a-z0-9.-]+(:\d+)?$/i.test(host))
+    .map((host) => `https://${host}`);
+  const sources = [...endpoints, ...promotion].filter((source): source is string => source !== undefined);
+  return [...new Set(sources)];
+}
+
+export function contentSecurityPolicy(mode: string, settings: BuildSettings): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    ["connect-src 'self'", ...connectSources(mode, settings)].join(" "),
+    "worker-src 'self' blob:",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
