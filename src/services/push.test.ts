@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../env";
 import { pushOriginKey } from "../interfaces/push";
 import { MSPush } from "../mobile_services/push";
 import { FakeLocalNotifications, FakePushMessaging } from "../mobile_services/push_fake";
+import { type OutputEvent, onLogOutput } from "../package/app/logger";
 import { OrderStatus } from "../package/datamodels/analysis_order";
 import { AppealModel } from "../package/datamodels/appeal";
 import { locator } from "../platform/locator";
@@ -303,6 +305,23 @@ describe("background messages", () => {
     const entries = await stored();
     expect([...entries!.keys()]).toEqual(["6", "5"]);
     expect(writeJson(entries!.get("5") as Map<string, string>)).toBe('{"order_id":"5","status":"Готов"}');
+  });
+
+  it("are logged without their data in a production build", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    const events: OutputEvent[] = [];
+    const stop = onLogOutput((event) => events.push(event));
+    setBuildConfiguration(BuildConfiguration.production);
+    try {
+      await PushService.backgroundMessageHandler({ data: { order_id: "5", status: "ВИЧ: положительно" } });
+    } finally {
+      setBuildConfiguration(BuildConfiguration.development);
+      stop();
+    }
+    const text = events.flatMap((event) => event.lines).join("\n");
+    expect(text).toContain("onBackgroundMessage");
+    expect(text).not.toMatch(/ВИЧ|order_id/);
+    expect([...(await stored())!.keys()]).toEqual(["5"]);
   });
 
   it("lose no update when two arrive at once", async () => {
