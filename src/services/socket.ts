@@ -9,6 +9,7 @@ import { SubscriptionModel } from "../package/datamodels/subscription";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type JsonObject, type JsonValue, parseJson, ResultsModel, writeJson } from "../platform/records";
+import { tokenSegment } from "../platform/rest";
 import { CacheService } from "./cache";
 import { UserService } from "./user";
 
@@ -108,9 +109,7 @@ export class AppSocketService extends ReactiveService {
    */
   socketUrl(): string {
     const base = endpointOverride("socketUrl") ?? endpointsFor(buildConfiguration()).socket;
-    const token = this.userService.token?.accessToken;
-    const usable = token !== undefined && token !== "" && token !== "." && token !== "..";
-    return `${base.replace(/\/$/, "")}/app/${usable ? encodeURIComponent(token) : "null"}/`;
+    return `${base.replace(/\/$/, "")}/app/${tokenSegment(this.userService.token?.accessToken)}/`;
   }
 
   /** Opens a connection; an earlier one is closed first and its end is ignored. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime, JsonReal } from "../records";
-import { buildAddress, type QueryPairs, real, segment } from "./address";
+import { buildAddress, type QueryPairs, real, segment, tokenSegment } from "./address";
 
 describe("the address of a request", () => {
   it.each([
@@ -165,5 +165,16 @@ describe("the address of a request", () => {
     [Number.NaN, "."],
   ])("writes the id %s as the path segment %s", (id, written) => {
     expect(segment(id)).toBe(written);
+  });
+
+  it.each<[string | undefined, string]>([
+    ["eyJ.a-b_c", "eyJ.a-b_c"],
+    ["a/b+c=", "a%2Fb%2Bc%3D"],
+    [undefined, "null"],
+    ["", "null"],
+    [".", "null"],
+    ["..", "null"],
+  ])("writes the token %s into a socket address as %s", (token, written) => {
+    expect(tokenSegment(token)).toBe(written);
   });
 });

@@ -79,6 +79,17 @@ export function segment(id: string | number | bigint): string {
   return encodeURIComponent(String(id));
 }
 
+/**
+ * The access token as one segment of a websocket address: any text, encoded, but the text null
+ * for no token or a token of dots (which would move the address). Tokens are not ids: their
+ * shape is the backend's.
+ */
+export function tokenSegment(token: string | undefined): string {
+  return token === undefined || token === "" || token === "." || token === ".."
+    ? "null"
+    : encodeURIComponent(token);
+}
+
 /** Whether a relative path holds a "." or ".." segment (before its query). */
 export function hasDotSegment(path: string): boolean {
   const end = path.search(/[?#]/);

@@ -20,6 +20,7 @@ export {
   real,
   refusedSegment,
   segment,
+  tokenSegment,
 } from "./address";
 export { type Answer, type AnswerKind, answer } from "./answer";
 export { charsetOf, decodeBody, decodeLatin1, decodeUtf8, isJsonMediaType, mediaType } from "./charset";

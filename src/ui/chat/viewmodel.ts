@@ -22,7 +22,7 @@ import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
-import { segment } from "../../platform/rest";
+import { segment, tokenSegment } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
@@ -140,8 +140,8 @@ export class ChatViewModel extends BaseViewModel {
   /** The websocket base, "/chat/", the appeal id, "/", the access token and "/". */
   socketUrl(): string {
     const base = endpointOverride("socketUrl") ?? endpointsFor(buildConfiguration()).socket;
-    const token = this.userService.token?.accessToken ?? "";
-    return `${base.replace(/\/$/, "")}/chat/${segment(this.appealId)}/${segment(token)}/`;
+    const token = this.userService.token?.accessToken;
+    return `${base.replace(/\/$/, "")}/chat/${segment(this.appealId)}/${tokenSegment(token)}/`;
   }
 
   startSocket(): void {
