@@ -69,6 +69,14 @@ describe("MSPush local notifications", () => {
     });
   });
 
+  it("show server texts without their direction controls", async () => {
+    const { push, local } = wrapper();
+    await push.init();
+    push.showGlobalNotification("Оплата \u202Egnp.exe\u202C", "Чек \u2066№5\u2069 готов", {});
+    await Promise.resolve();
+    expect(local.shown.map((n) => [n.title, n.body])).toEqual([["Оплата gnp.exe", "Чек №5 готов"]]);
+  });
+
   it("use the caller's id, and the same id replaces the earlier notification", async () => {
     const { push, local } = wrapper(() => 5);
     push.showGlobalNotification("Загрузка Файла", "Ожидайте...", { id: 7 }, { id: 7 });

@@ -22,6 +22,7 @@ import type {
 } from "../interfaces/push";
 import { pushOriginKey, remoteOrigin } from "../interfaces/push";
 import { logsPayloads } from "../package/app/logger";
+import { withoutBidiControls } from "../package/bidi";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
 import { msLogger } from "./ms_logger";
 import { browserPushMessaging, installPushTestHook } from "./push_fake";
@@ -277,10 +278,11 @@ export class MSPush implements PushInterface {
   ): void {
     this.lastBody = body;
     const text = typeof payload === "string" ? payload : writeJson(payload as JsonInput);
+    // Server texts: the system shows them without their direction controls.
     const notification: ShownNotification = {
       id: id ?? this.now() % 100000,
-      title,
-      body,
+      title: withoutBidiControls(title),
+      body: withoutBidiControls(body),
       payload: text,
       details: this.platformChannelSpecifics,
     };
