@@ -4,6 +4,7 @@
  */
 import type { BiomaterialModel } from "../package/datamodels/analysis";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
+import type { Filter, FilterType } from "../services/analyzes/analyzes";
 import { sessionPages } from "./session_pages";
 
 const later = () => import("../ui/placeholders/view");
@@ -16,7 +17,16 @@ export const analyzesPages = {
       { orderId },
     ),
   categories: (): PageSpec =>
-    lazyPageOf("AnalysisCategories", () => later().then((m) => m.AnalysisCategories), {}),
+    lazyPageOf(
+      "AnalysisCategories",
+      () => import("../ui/analyzes/categories/view").then((m) => m.AnalysisCategories),
+      {},
+    ),
+  filter: (props: {
+    filters: ReadonlyMap<FilterType, readonly Filter[]>;
+    categoriesForm: boolean;
+  }): PageSpec =>
+    lazyPageOf("FilterScreen", () => import("../ui/analyzes/filter/view").then((m) => m.FilterScreen), props),
   makingOrder: (orderId: string | undefined): PageSpec =>
     withArgument(
       lazyPageOf("MakingOrderView", () => later().then((m) => m.MakingOrderView), { orderId }),

@@ -69,6 +69,9 @@ export interface Filter {
   readonly selected: boolean;
 }
 
+/** The filter screen's answer: per kind, each value with its selected flag, in order. */
+export type FilterChoice = Map<FilterType, Map<string, boolean>>;
+
 /** A lab-order event: a push, a kept background push, or just the order's id. */
 export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
   readonly orderStatus?: OrderStatus | undefined;
@@ -322,6 +325,27 @@ export class AnalyzesService extends ReactiveService {
     for (const result of results) {
       if (result.status === "rejected") logger.error("Loading the favourites failed", result.reason);
     }
+  }
+
+  /**
+   * Opens the filter screen over a working copy of the filters; a returned choice replaces them
+   * and reloads the category tree for the chosen networks. The system back changes nothing.
+   */
+  async goToFilterScreen(categoriesForm: boolean): Promise<void> {
+    const result = await navigator.push<FilterChoice>(
+      this.ui.pages.filter({ filters: this.filters, categoriesForm }),
+    );
+    if (result === undefined || result.size === 0) return;
+    this.filters.clear();
+    for (const [type, values] of result) {
+      this.filters.set(
+        type,
+        [...values].map(([value, selected]) => ({ value, selected })),
+      );
+    }
+    this.flip();
+    const partners = this.selectedPartners();
+    await this.getCategories(partners === undefined || partners.length === 0 ? undefined : partners);
   }
 
   /** The city rules come with the first favourites summary after a city change. */
@@ -944,6 +968,11 @@ export class AnalyzesService extends ReactiveService {
     if (navigator.canPop) navigator.closeTopPage();
     else this.closeAllPages();
     this.flip();
+  }
+
+  /** Whether a ticked test of the list is sold by a medical centre (the consent then names its contract). */
+  withMC(list: readonly AnalysisModel[]): boolean {
+    return list.some((a) => a.status === AnalysisStatus.created && a.isMC === true);
   }
 
   /** Whether one of the ticked analyses (or one of its networks) needs an identity document. */

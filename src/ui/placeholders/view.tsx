@@ -4,9 +4,18 @@
  */
 import type { ReactNode } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
+import { AnalysisStatus } from "../../package/datamodels/analysis";
+import { OrderModel } from "../../package/datamodels/analysis_order";
 import { Scaffold } from "../../package/scaffold";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { PLStyle } from "../../package/text_style";
+import { locator } from "../../platform/locator";
+import { useListenable } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { UserService } from "../../services/user";
+import { BasketView } from "../analyzes/basket/view";
+import { PlaceOrder } from "../analyzes/widgets/place_order";
 
 function Placeholder({ title }: { title: string }): ReactNode {
   return (
@@ -21,14 +30,39 @@ function Placeholder({ title }: { title: string }): ReactNode {
   );
 }
 
-export const AnalysisCategories = namedView("AnalysisCategories", function AnalysisCategories(): ReactNode {
-  return <Placeholder title="Анализы" />;
-});
-
+/**
+ * The lab-order checkout, so far only its first page: the basket with the order panel. The
+ * panel's "К оформлению" says the next step is not built yet.
+ */
 export const MakingOrderView = namedView(
   "MakingOrderView",
   function MakingOrderView(_: { orderId?: string | undefined }): ReactNode {
-    return <Placeholder title="Оформление заказа" />;
+    const service = locator.get(AnalyzesService);
+    useListenable(service);
+    const items = [...service.baskedAnalyzes.values()];
+    const picked = items.filter((a) => a.status === AnalysisStatus.created);
+    const userId = String(locator.get(UserService).user.value?.id ?? "");
+    return (
+      <Scaffold
+        body={
+          <div style={{ position: "relative", height: "100%" }}>
+            <BasketView isExistingOrder={false} onClose={() => service.closeAllPages()} />
+            <PlaceOrder
+              order={OrderModel.from({ items, assigner: userId, assignee: userId })}
+              isValid={false}
+              isExistingOrder={false}
+              hasError={false}
+              isBusy={false}
+              step={0}
+              isAddBonuses={service.bonusBalance === 0}
+              bonusValue={service.bonuses(picked)}
+              onReject={() => undefined}
+              onNext={() => showSnackBar("Оформление заказа скоро появится", SnackBarType.info)}
+            />
+          </div>
+        }
+      />
+    );
   },
 );
 
@@ -40,5 +74,12 @@ export const OrdersScreen = namedView(
   "OrdersScreen",
   function OrdersScreen(_: { type: "analyzes" }): ReactNode {
     return <Placeholder title="Мои заказы" />;
+  },
+);
+
+export const PaymentProcessView = namedView(
+  "PaymentProcessView",
+  function PaymentProcessView(_: { order: unknown; type: "analysis"; withClose: boolean }): ReactNode {
+    return <Placeholder title="Оплата" />;
   },
 );

@@ -16,14 +16,43 @@ export interface SearchRowProps {
   onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
   hint: string;
+  /** Applied to the typed text before anything else sees it (characters the field refuses). */
+  inputFilter?: (text: string) => string;
+  autoFocus?: boolean;
+}
+
+/** The row's disabled form: the same box, a tap target that opens the real search. */
+export function SearchRowButton({ hint, onTap }: { hint: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.searchBox}
+      onClick={onTap}
+      style={{ cursor: "pointer", width: "calc(100% - 32px)" }}
+    >
+      <img src="/assets/icons/search.svg" alt="" width={25} height={25} className={styles.searchIcon} />
+      <span style={{ ...PLStyle.sf17, color: "#919395", padding: "10px 0" }}>{hint}</span>
+    </button>
+  );
 }
 
 /** A rounded search field that hands its text over 1 s after the last change. */
-export function SearchRow({ value, onInput, onChanged, onClear, inputRef, hint }: SearchRowProps): ReactNode {
+export function SearchRow({
+  value,
+  onInput,
+  onChanged,
+  onClear,
+  inputRef,
+  hint,
+  inputFilter,
+  autoFocus,
+}: SearchRowProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const change = (text: string) => {
+  const change = (typed: string) => {
+    const text = inputFilter ? inputFilter(typed) : typed;
+    if (text === value) return;
     onInput(text);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => onChanged(text), searchDelayMs);
@@ -37,6 +66,8 @@ export function SearchRow({ value, onInput, onChanged, onClear, inputRef, hint }
         className={styles.searchInput}
         style={{ ...PLStyle.sf15 }}
         placeholder={hint}
+        // biome-ignore lint/a11y/noAutofocus: the search screen opens with the keyboard up
+        autoFocus={autoFocus}
         aria-label={hint}
         autoCapitalize="sentences"
         enterKeyHint="done"

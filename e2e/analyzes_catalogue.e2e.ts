@@ -1,0 +1,283 @@
+// The lab-test catalogue in the browser against the stand-in (development build): the city
+// picker on first entry, the category tree with "Выбрано K", paging, ticking with the biomaterial
+// choice, analog and city locks, the star (also refused), filters, search after 1 s, the card
+// with or without prices, the basket button and the order panel; with the unhappy paths of a
+// refused or missing answer and the back button.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+async function toTabs(records: Record<string, unknown> = {}) {
+  await seed(phone.page, {
+    preferences: { main_board: "true" },
+    records: { ...signedInRecords(), "board/boarding_analyzes": true, ...records } as never,
+  });
+  const page = phone.page;
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  return page;
+}
+
+const moscow = { "user/city_analyzes": { id: 1, title: "Москва" } };
+
+/** The catalogue of Moscow, open at its top level. */
+async function openCatalogue(records: Record<string, unknown> = moscow): Promise<Page> {
+  const page = await toTabs(records);
+  await page.getByRole("button", { name: "Анализы", exact: true }).click();
+  await routeLayer(page, "/AnalysisCategories").getByText("Гематология").waitFor();
+  return page;
+}
+
+function tile(page: Page, title: string) {
+  return page.getByRole("article", { name: title, exact: true });
+}
+
+async function openList(page: Page) {
+  await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+  await routeLayer(page, "/Category").getByText("Общий анализ").click();
+  await routeLayer(page, "/Analysis").waitFor();
+  await tile(page, "Общий анализ крови").waitFor();
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+describe("the category tree", () => {
+  it("without a lab-test city opens the picker first, then shows the tree of the chosen city", async () => {
+    const page = await toTabs();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    const top = routeLayer(page, "/AnalysisCategories");
+    await top.getByText("Гематология").waitFor();
+    await top.getByText("Город:").waitFor();
+    const rows = await top.locator("li").allTextContents();
+    expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual([
+      "Избранное 0",
+      "Гематология 4",
+      "Анализы мочи 2",
+    ]);
+    await screenshot(page, "analyzes-categories");
+  });
+
+  it("counts picked tests per category, on every level, and leaves with the cross", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    await tile(page, "Общий анализ крови")
+      .getByRole("button", { name: "В корзину: Общий анализ крови" })
+      .click();
+    await tile(page, "Общий анализ крови")
+      .getByRole("button", { name: "Убрать из корзины: Общий анализ крови" })
+      .waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/Category").getByText("Выбрано 1").waitFor();
+    await screenshot(page, "analyzes-category-level");
+    await pressBack(page);
+    await routeLayer(page, "/AnalysisCategories").getByText("Выбрано 1").waitFor();
+    await expect.poll(() => routeLayer(page, "/Category").count()).toBe(0);
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByRole("button", { name: "Закрыть" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("shows its error view when the favourites summary is refused, and retries", async () => {
+    await choose(base, "AnalyzesApi.getFavoriteCategory", 500, { message: "Ошибка" }, 1);
+    const page = await toTabs(moscow);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    const top = routeLayer(page, "/AnalysisCategories");
+    await top.getByText("сейчас недоступен").waitFor();
+    await screenshot(page, "analyzes-categories-error");
+    await top.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await top.getByText("Гематология").waitFor();
+  });
+});
+
+describe("the list of a category", () => {
+  it("pages 20 at a time as the list nears its end", async () => {
+    const item = (id: number) => ({ id, analysis_title: `Анализ ${id}`, ancestors: [11], partners: [] });
+    const page45 = (from: number, n: number) => ({
+      results: Array.from({ length: n }, (_, i) => item(from + i)),
+    });
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, page45(1000, 20), 1);
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, page45(1020, 20), 1);
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, page45(1040, 5), 1);
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, { results: [] }, 1);
+    const page = await openCatalogue();
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    const list = routeLayer(page, "/Analysis");
+    await tile(page, "Анализ 1019").waitFor();
+    for (const last of ["Анализ 1039", "Анализ 1044"]) {
+      await list.locator("article").last().scrollIntoViewIfNeeded();
+      await tile(page, last).waitFor();
+    }
+    const offsets = (await standinRequests(base))
+      .filter((r) => r.path.startsWith("/api/v3/patient/catalog/analysis/category/11/"))
+      .map((r) => r.query.offset);
+    expect(offsets.slice(0, 3)).toEqual(["0", "20", "40"]);
+    await expect(list.locator("article").count()).resolves.toBe(45);
+  });
+
+  it("asks for the biomaterial when there are several and locks the analog with its reason", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    await tile(page, "Ферритин").getByRole("button", { name: "В корзину: Ферритин" }).click();
+    const sheet = page.getByRole("dialog", { name: "Выберите тип биоматериала" });
+    await sheet.getByText("Капиллярная кровь").waitFor();
+    await screenshot(page, "analyzes-biomaterial-sheet");
+    await sheet.getByText("Капиллярная кровь").click();
+    await tile(page, "Ферритин").getByText("Капиллярная кровь").waitFor();
+    const analog = tile(page, "Ферритин (экспресс)");
+    await analog.getByText("Аналог исследования уже выбран").waitFor();
+    await expect(analog.getByRole("button", { name: /В корзину/ }).count()).resolves.toBe(0);
+    await analog.getByRole("button", { name: "Почему недоступен" }).click();
+    await analog.getByRole("note").getByText("Вы уже добавили в Корзину аналог исследования").waitFor();
+    await screenshot(page, "analyzes-analog-locked");
+    // Dismissing the sheet leaves a test unticked.
+    await tile(page, "Общий анализ мочи")
+      .getByRole("button", { name: "В корзину: Общий анализ мочи" })
+      .waitFor();
+  });
+
+  it("toggles the star, and puts it back when the server refuses", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    const star = tile(page, "Глюкоза").getByRole("button", { name: "В избранное" });
+    await star.click();
+    await tile(page, "Глюкоза").getByRole("button", { name: "Убрать из избранного" }).waitFor();
+    await page.getByText("Анализ добавлен в ваше Избранное").waitFor();
+    await choose(base, "AnalyzesApi.removeFromFavorites", 500, { message: "Ошибка" }, 1);
+    await tile(page, "Глюкоза").getByRole("button", { name: "Убрать из избранного" }).click();
+    await tile(page, "Глюкоза").getByRole("button", { name: "Убрать из избранного" }).waitFor();
+    await expect(tile(page, "Глюкоза").getByRole("button", { name: "В избранное" }).count()).resolves.toBe(0);
+  });
+
+  it("filters by a network: the dot shows, and the back button applies nothing", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    await routeLayer(page, "/Analysis").getByRole("button", { name: "Фильтры" }).click();
+    const filters = routeLayer(page, "/FilterScreen");
+    await filters.getByRole("button", { name: "СИТИЛАБ" }).click();
+    await pressBack(page);
+    await routeLayer(page, "/Analysis").getByRole("button", { name: "Фильтры" }).click();
+    await filters.getByRole("button", { name: "СИТИЛАБ" }).click();
+    await screenshot(page, "analyzes-filters");
+    await filters.getByRole("button", { name: "Показать" }).click();
+    await routeLayer(page, "/Analysis").getByRole("button", { name: "Фильтры, выбраны" }).waitFor();
+    await tile(page, "Ферритин (экспресс)").waitFor();
+    await expect(tile(page, "Ферритин").count()).resolves.toBe(0);
+  });
+});
+
+describe("the search", () => {
+  it("searches 1 s after the last key, drops refused characters, and says when nothing is found", async () => {
+    const page = await openCatalogue();
+    await page.clock.install();
+    await routeLayer(page, "/AnalysisCategories")
+      .getByRole("button", { name: "Введите название анализа" })
+      .click();
+    const search = routeLayer(page, "/SearchAnalysis");
+    const field = search.getByRole("searchbox", { name: "Введите название анализа" });
+    await field.pressSequentially("Фер!рит");
+    await expect(field.inputValue()).resolves.toBe("Феррит");
+    await page.clock.runFor(900);
+    expect((await standinRequests(base)).filter((r) => r.path.includes("_search")).length).toBe(0);
+    await page.clock.runFor(200);
+    await tile(page, "Ферритин").waitFor();
+    const body = (await standinRequests(base)).find((r) => r.path.includes("_search"))?.body ?? "";
+    expect(String(body)).toContain("феррит OR *феррит*");
+    await screenshot(page, "analyzes-search");
+    await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, { hits: { hits: [] } }, 1);
+    await field.fill("нет такого");
+    await page.clock.runFor(1100);
+    await search.getByText("Не найдено.").waitFor();
+  });
+});
+
+describe("the card and the basket", () => {
+  it("shows the networks and prices the server text allows, and puts the test into the basket", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    await tile(page, "Общий анализ крови")
+      .getByRole("button", { name: "Общий анализ крови", exact: true })
+      .click();
+    const card = routeLayer(page, "/AnalysisView");
+    await card.getByText("Лаборатории и цены").waitFor();
+    await card.getByText("до 1 рабочего дня").waitFor();
+    await card.getByText("состав крови").waitFor();
+    await expect(card.locator("script, img[src='x']").count()).resolves.toBe(0);
+    await screenshot(page, "analyzes-card");
+    await card.getByRole("button", { name: "Добавить в корзину" }).click();
+    await card.getByRole("button", { name: /В Корзине/ }).waitFor();
+    await card.getByRole("button", { name: /В Корзине/ }).click();
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Всего анализов: 1").waitFor();
+    await checkout.getByText("Стоимость анализов").waitFor();
+    await checkout.getByRole("button", { name: "К оформлению" }).waitFor();
+    await screenshot(page, "analyzes-basket");
+  });
+
+  it("hides the prices when the server text says so", async () => {
+    await choose(base, "TextsApi.getTexts", 200, [{ id: 3, slug: "IS_SHOW_ANALYSIS_PRICE", text: "false" }]);
+    const page = await openCatalogue();
+    await openList(page);
+    await tile(page, "Глюкоза").getByRole("button", { name: "Глюкоза", exact: true }).click();
+    const card = routeLayer(page, "/AnalysisView");
+    await card.getByText("Готовность").waitFor();
+    await expect(card.getByText("Лаборатории и цены").count()).resolves.toBe(0);
+  });
+
+  it("closes a card the server refuses, showing its message", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    await choose(base, "AnalyzesApi.getAnalysis", 404, { message: "Анализ не найден" }, 1);
+    await tile(page, "Глюкоза").getByRole("button", { name: "Глюкоза", exact: true }).click();
+    await page.getByText("Анализ не найден").waitFor();
+    await expect.poll(() => routeLayer(page, "/AnalysisView").count()).toBe(0);
+  });
+
+  it("the basket button shows the count, price and bonuses; a test the city no longer offers shows its reason", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    const button = routeLayer(page, "/Analysis").getByTestId("basket-button");
+    await button.getByText("Выберите анализы").waitFor();
+    await tile(page, "Глюкоза").getByRole("button", { name: "В корзину: Глюкоза" }).click();
+    await button.getByText("от 250 ₽").waitFor();
+    await button.getByText("Начислим бонусами:").waitFor();
+    await screenshot(page, "analyzes-basket-button");
+    // Entering again refreshes the basket from the index, which no longer has it in the city.
+    await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, { hits: { hits: [] } });
+    await routeLayer(page, "/Analysis").getByRole("button", { name: "Закрыть" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").waitFor();
+    await routeLayer(page, "/AnalysisCategories").getByTestId("basket-button").click();
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await tile(page, "Глюкоза").getByText("Анализ недоступен для заказа в выбранном городе").waitFor();
+    await checkout.getByText("Всего анализов: 1").waitFor();
+    await screenshot(page, "analyzes-basket-city-locked");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});

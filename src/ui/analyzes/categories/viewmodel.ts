@@ -1,0 +1,93 @@
+import { logger } from "../../../package/app/logger";
+import { isFavoritesCategory } from "../../../package/datamodels/categories";
+import { locator } from "../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { AnalyzesService, FilterType } from "../../../services/analyzes/analyzes";
+import { CityService, SelectCityType } from "../../../services/city";
+
+export enum CategoriesBusy {
+  all = "all",
+  cityOrFilters = "cityOrFilters",
+}
+
+/** The lab-test catalogue: makes sure a lab-test city is chosen and loads its category tree. */
+export class AnalysisCategoriesModel extends ReactiveViewModel {
+  readonly analyzesService = locator.get(AnalyzesService);
+  readonly cityService = locator.get(CityService);
+
+  override get listenableServices(): Listenable[] {
+    return [this.analyzesService, this.cityService];
+  }
+
+  get indexSelected(): ReadonlyMap<number, number> {
+    return this.analyzesService.indexSelected;
+  }
+
+  get isWithFilters(): boolean {
+    return (this.analyzesService.filters.get(FilterType.laboratory) ?? []).some((f) => f.selected);
+  }
+
+  get cityOrFilters(): boolean {
+    return this.analyzesService.isBasketUpdating.value;
+  }
+
+  isFavorites(title: string | undefined): boolean {
+    return title !== undefined && isFavoritesCategory({ title } as never);
+  }
+
+  get isLoading(): boolean {
+    return this.busy(CategoriesBusy.all);
+  }
+
+  get isVeiled(): boolean {
+    return this.busy(CategoriesBusy.cityOrFilters) || this.cityOrFilters;
+  }
+
+  /** Without a lab-test city the picker comes first; then the tree of the city. */
+  async init(nextRoute?: () => void): Promise<void> {
+    if (this.cityService.cityAnalyzes === undefined) await this.selectCity();
+    else await this.getCategoryList();
+    if (this.cityService.cityAnalyzes !== undefined) nextRoute?.();
+  }
+
+  async getCategoryList(): Promise<void> {
+    this.setError(undefined);
+    this.setBusyForObject(CategoriesBusy.all, true);
+    try {
+      await this.analyzesService.getCategories();
+    } catch (error) {
+      logger.error("Loading the lab-test categories failed", error);
+      this.setError(error);
+    }
+    this.setBusyForObject(CategoriesBusy.all, false);
+  }
+
+  selectCity(): Promise<void> {
+    return this.cityService.selectCity(SelectCityType.analyzes);
+  }
+
+  /** The city line: the picker opens and the content is veiled until it closes. */
+  async changeCity(): Promise<void> {
+    this.setBusyForObject(CategoriesBusy.cityOrFilters, true);
+    try {
+      await this.selectCity();
+    } finally {
+      this.setBusyForObject(CategoriesBusy.cityOrFilters, false);
+    }
+  }
+
+  async goToFilterScreen(): Promise<void> {
+    this.setBusyForObject(CategoriesBusy.cityOrFilters, true);
+    try {
+      await this.analyzesService.goToFilterScreen(true);
+    } catch (error) {
+      logger.error("Applying the lab-test filters failed", error);
+    } finally {
+      this.setBusyForObject(CategoriesBusy.cityOrFilters, false);
+    }
+  }
+
+  closeAllPages(): void {
+    this.analyzesService.closeAllPages();
+  }
+}

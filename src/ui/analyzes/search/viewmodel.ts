@@ -1,0 +1,64 @@
+import { logger } from "../../../package/app/logger";
+import type { AnalysisModel } from "../../../package/datamodels/analysis";
+import { TileListModel } from "../analysis_list/viewmodel";
+
+/** Characters the search field refuses: anything but letters, digits, blanks and "-.,:;". */
+export function filterSearchInput(text: string): string {
+  return text.replace(/[^ \-.,:;A-Za-zа-яА-ЯёЁ0-9]+/g, "");
+}
+
+/** The text sent to the index: lower case, without ".,:;", trimmed. */
+export function searchQueryText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[.,:;]+/g, "")
+    .trim();
+}
+
+/** The lab-test search by name, 1 s after the last keystroke. */
+export class SearchAnalysisViewModel extends TileListModel {
+  text = "";
+  private lastQuery: string | undefined;
+
+  get analyzes(): AnalysisModel[] {
+    return [...this.analyzesService.analysisSearch.values()];
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  async searchChanged(text: string): Promise<void> {
+    if (text === this.lastQuery) return;
+    this.setBusy(true);
+    this.lastQuery = text;
+    const query = searchQueryText(this.text);
+    try {
+      if (query !== "") {
+        const body = this.analyzesService.searchBody(query);
+        if (body === undefined) throw new Error("No lab-test city to search in");
+        await this.analyzesService.searchAnalyzes(body);
+      }
+    } catch (error) {
+      logger.error("The lab-test search failed", error);
+    }
+    this.setBusy(false);
+  }
+
+  clearSearch(): void {
+    this.text = "";
+    this.analyzesService.searchResults.clear();
+    this.lastQuery = undefined;
+    this.notifyListeners();
+  }
+
+  override async onChanged(analysis: AnalysisModel): Promise<AnalysisModel> {
+    return super.onChanged(analysis);
+  }
+
+  override dispose(): void {
+    this.analyzesService.searchResults.clear();
+    super.dispose();
+  }
+}

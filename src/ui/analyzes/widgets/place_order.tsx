@@ -1,0 +1,215 @@
+/**
+ * The order panel of the lab-order checkout: the price of the picked tests, sampling, bonuses,
+ * the amount to pay, the consent text and the buttons to go on, pay, delete or decline.
+ */
+import type { ReactNode } from "react";
+import type { OrderModel } from "../../../package/datamodels/analysis_order";
+import { TextSlug } from "../../../package/datamodels/text";
+import { PLStyle } from "../../../package/text_style";
+import { Utils } from "../../../package/utils";
+import { locator } from "../../../platform/locator";
+import { lazyPageOf, navigator } from "../../../platform/navigation";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
+import { TextsService } from "../../../services/texts";
+import { BonusWidget } from "../../../widgets/bonus_widget";
+import styles from "./place_order.module.css";
+
+const documentsHost: string =
+  import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
+const documentUrl = (path: string) => `${documentsHost.replace(/\/+$/, "")}${path}`;
+
+/** A price with the rouble sign, or "бесплатно" for nothing to pay. */
+export function orderPrice(value: number | undefined): string {
+  return value !== undefined && value > 0 ? Utils.getBeautifulPrice(value, { withIcon: true }) : "бесплатно";
+}
+
+export interface PlaceOrderProps {
+  onNext: () => void;
+  order: OrderModel;
+  isValid: boolean;
+  isExistingOrder: boolean;
+  onReject: () => void;
+  hasError: boolean;
+  isBusy: boolean;
+  isAddBonuses: boolean;
+  bonusValue: number;
+  step: number;
+  totalPrice?: number | undefined;
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  return (
+    <div className={styles.row}>
+      <span style={{ ...PLStyle.semi15, fontWeight: 500, whiteSpace: "pre-line" }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function bonusBadge(isAddBonuses: boolean, amount: number): ReactNode {
+  return (
+    <BonusWidget
+      type={isAddBonuses ? "plus" : "minus"}
+      withPrefix
+      amount={amount}
+      height={22}
+      padding="2px 8px"
+    />
+  );
+}
+
+export function PlaceOrder(props: PlaceOrderProps): ReactNode {
+  const { order, isValid, isExistingOrder, step, bonusValue, isAddBonuses, isBusy } = props;
+  const service = locator.get(AnalyzesService);
+  const selected = pickedAnalyzes(order.items ?? []);
+  const multiple = service.withMultiplePartners(selected, order.laboratory);
+  const slug = order.laboratory?.partner?.slug ?? getSlugFromMulti(selected);
+  const sampling = service.priceSampling(selected, slug);
+  const hidden = selected.length === 0 || (step === 1 && !isValid && !isExistingOrder);
+  const payReady = isValid && step !== 0;
+  const pay = () => {
+    void navigator.push(
+      lazyPageOf(
+        "PaymentProcessView",
+        () => import("../../placeholders/view").then((m) => m.PaymentProcessView),
+        {
+          order,
+          type: "analysis",
+          withClose: order.assigner === order.assignee,
+        },
+      ),
+    );
+  };
+  const mainTap = () => {
+    if (isBusy) return;
+    if (isExistingOrder ? isValid : payReady) pay();
+    else props.onNext();
+  };
+  let prices: ReactNode;
+  if (multiple) {
+    prices = (
+      <>
+        <Row label="Стоимость анализов">
+          <span style={PLStyle.subheader}>от {orderPrice(service.minPrice(selected))}</span>
+        </Row>
+        {bonusValue > 0 && (
+          <Row label={isAddBonuses ? "Начислим бонусами до" : "Спишем бонусами до"}>
+            {bonusBadge(isAddBonuses, bonusValue)}
+          </Row>
+        )}
+        <p className={styles.note} style={PLStyle.secondary13}>
+          Точная стоимость будет доступна при оформлении заказа после выбора лаборатории и отделения для сдачи
+        </p>
+      </>
+    );
+  } else if (isValid) {
+    prices = (
+      <>
+        <Row label={"К оплате, с учетом списания \nбонусов и забора биоматериала"}>
+          <span style={PLStyle.subheader}>{orderPrice((props.totalPrice ?? 0) - bonusValue)}</span>
+        </Row>
+        <p className={styles.note} style={PLStyle.secondary13}>
+          Цена действительна только при оплате в приложении
+        </p>
+      </>
+    );
+  } else {
+    prices = (
+      <>
+        <Row label="Стоимость анализов">
+          <span style={PLStyle.semi15}>{orderPrice(service.priceWithDiscount(selected))}</span>
+        </Row>
+        {sampling > 0 && (
+          <Row label="Взятие биоматериала">
+            <span style={PLStyle.semi15}>+ {orderPrice(sampling)}</span>
+          </Row>
+        )}
+        {bonusValue > 0 && (
+          <Row label={isAddBonuses ? "Начислим бонусами" : "Спишем бонусами"}>
+            {bonusBadge(isAddBonuses, bonusValue)}
+          </Row>
+        )}
+        <p className={styles.note} style={PLStyle.secondary13}>
+          Цена действительна только при оплате в приложении
+        </p>
+      </>
+    );
+  }
+  const spinner = <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />;
+  const withMc = service.withMC(order.items ?? []);
+  const texts = locator.get(TextsService);
+  return (
+    <section
+      className={styles.panel}
+      data-hidden={hidden || undefined}
+      data-valid={isValid || undefined}
+      aria-hidden={hidden}
+    >
+      {prices}
+      <div className={styles.buttons}>
+        {isExistingOrder ? (
+          <>
+            <button
+              type="button"
+              className={styles.reject}
+              style={{ ...PLStyle.semi15, color: "#FF5757" }}
+              disabled={isBusy}
+              onClick={props.onReject}
+            >
+              {order.assigner === order.assignee ? "Удалить" : "Отклонить"}
+            </button>
+            <button
+              type="button"
+              className={styles.pay}
+              data-grey={(props.hasError && !isValid) || undefined}
+              onClick={mainTap}
+            >
+              {isBusy ? spinner : <span style={{ ...PLStyle.semi15, color: "#fff" }}>Оплатить</span>}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className={styles.main}
+            data-gradient={payReady || undefined}
+            onClick={mainTap}
+          >
+            {isBusy ? (
+              spinner
+            ) : (
+              <span style={{ ...PLStyle.semi15, color: "#fff" }}>
+                {payReady ? "Оплатить" : "К оформлению"}
+              </span>
+            )}
+          </button>
+        )}
+      </div>
+      {isValid && step !== 0 && (
+        <p className={styles.consent} style={PLStyle.secondary15}>
+          Нажимая "Оплатить", вы принимаете
+          <a href={documentUrl("/documents/offer_analyzes.pdf")} onClick={link}>
+            {" оферту"}
+          </a>
+          {withMc && (
+            <>
+              , соглашаетесь с заключением{" "}
+              <a href={documentUrl("/documents/offer_med.pdf")} onClick={link}>
+                договора оказания платных медицинских услуг
+              </a>
+            </>
+          )}
+          , а также принимаете{" "}
+          <a href={texts.getText(TextSlug.payuOfferUrl)} onClick={link}>
+            соглашение на обработку персональных данных и правила пользования платежного сервиса
+          </a>
+        </p>
+      )}
+    </section>
+  );
+}
+
+function link(event: { preventDefault(): void; currentTarget: HTMLAnchorElement }): void {
+  event.preventDefault();
+  void Utils.launchUri(event.currentTarget.getAttribute("href"));
+}
