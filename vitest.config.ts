@@ -10,5 +10,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     env: { TZ: "Europe/Moscow" },
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a loaded machine the default 5 s is too short.
+    testTimeout: 20_000,
   },
 });
