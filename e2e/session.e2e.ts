@@ -232,7 +232,16 @@ describe("development build", () => {
     await screenshot(page, "session-development-tab-shell");
   });
 
-  it("sign-out tells the backend, empties the user's stores, starts a new session and shows phone sign-in", async () => {
+  it("sign-out tells the backend, empties the patient's stores, starts a new session and shows phone sign-in", async () => {
+    await seed(phone!.page, {
+      preferences: { main_board: "true", user_id: "7" },
+      records: {
+        ...signedInRecords(),
+        "user/city_pharma": { id: 1, title: "Москва" },
+        "cache/updated_mydoctors": "2026-03-02T10:00:00",
+        "481/messages": { id: 1, key: "messages", text: "Добрый день" },
+      },
+    });
     const page = await open("/PinSetView");
     await clearStandinRequests(base);
     await session(page, "logout");
@@ -241,9 +250,13 @@ describe("development build", () => {
       "POST /api/v1/users/logout/",
     );
     const db = await readDatabase(page);
-    expect(await db.find("user")).toEqual([]);
-    expect(await db.find("questionnaires")).toEqual([]);
+    // Only the device's records stay: the chosen city, the boarding flags, the version.
+    expect((await db.find("user")).map((record) => record.key)).toEqual(["city_pharma"]);
+    expect((await db.storeNames()).sort()).toEqual(["board", "config", "user"]);
     expect(await db.get("board", "boarding_bonuses")).toBe(true);
+    const preferences = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(preferences).toContain("CapacitorStorage.main_board");
+    expect(preferences).not.toContain("CapacitorStorage.user_id");
     expect(await db.get("config", "fullVersion")).toEqual(expect.any(String));
     // The new session knows no token: a reload stays at phone sign-in.
     await open("/AuthPhoneView");
