@@ -7,7 +7,15 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Build, builds, type PhonePage, phoneSuite, routeLayer, standinUrl } from "./harness/browser.ts";
+import {
+  type Build,
+  builds,
+  type PhonePage,
+  phoneSuite,
+  routeLayer,
+  screenshot,
+  standinUrl,
+} from "./harness/browser.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage | undefined;
@@ -121,6 +129,18 @@ describe.each(builds)("outside pages of the %s build", (build) => {
   });
 });
 
+/** Waits until no finite animation or transition runs, so a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 async function openKitSection(name: string): Promise<Page> {
   phone = await phones.open(standinUrl("development"));
   await phone.page.goto(`/kit?section=${name}`);
@@ -157,6 +177,17 @@ describe("a snackbar with a long server text", () => {
     await page.getByRole("status").getByText("Строка 1 очень", { exact: false }).waitFor();
     expect(await messageHeight()).toBeLessThanOrEqual(oneLine * 4 + 1);
     expect(await messageHeight()).toBeGreaterThan(oneLine * 3);
+    // The banner's slide-in has ended (the intro behind it keeps moving).
+    await page.waitForFunction(() => {
+      const banner = document.querySelector('[role="status"]');
+      return document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const related =
+          target instanceof Node && banner !== null && (target.contains(banner) || banner.contains(target));
+        return !related || animation.playState !== "running";
+      });
+    });
+    await screenshot(page, "surface-snackbar-long-text");
   });
 });
 
@@ -217,6 +248,8 @@ describe("the message row", () => {
     await page.waitForTimeout(300);
     await expect(work.textContent()).resolves.toContain("longTap a");
     await expect(page.getByRole("menu").isVisible()).resolves.toBe(true);
+    await settled(page);
+    await screenshot(page, "surface-row-menu-after-long-press");
 
     // A tap of its own on "Ответить" asks for the reply and closes the menu.
     await page.getByRole("menuitem", { name: "Ответить" }).tap();

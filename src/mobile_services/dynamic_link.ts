@@ -7,7 +7,7 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
 import type { DynamicLinks } from "../interfaces/dynamic_link";
-import { loggedPath, logsPayloads } from "../package/app/logger";
+import { loggedAddress, logsPayloads } from "../package/app/logger";
 import { parseJson, writeJson } from "../platform/records";
 import { msLogger } from "./ms_logger";
 
@@ -128,7 +128,7 @@ export class MSDynamicLinks implements DynamicLinks {
   async postBack(link: string | undefined): Promise<void> {
     const userId = await this.options.userProvider(link);
     if (!link) return;
-    msLogger.info(`LINK -->${logsPayloads() ? link : loggedPath(link)}`);
+    msLogger.info(`LINK -->${loggedAddress(link)}`);
     if (!isOwnLink(link, this.hosts)) {
       msLogger.error("A promotion link to a host that is not the service's own is not followed");
       return;

@@ -258,3 +258,8 @@ export function loggedPath(address: string): string {
   const keys = [...new Set(url.searchParams.keys())];
   return keys.length === 0 ? url.pathname : `${url.pathname}?${keys.map(encodeURIComponent).join("&")}`;
 }
+
+/** An address as a log entry may hold it: whole where logs carry payloads, else `loggedPath`. */
+export function loggedAddress(address: string): string {
+  return logsPayloads() ? address : loggedPath(address);
+}

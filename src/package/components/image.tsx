@@ -7,7 +7,7 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { logger } from "../app/logger";
+import { loggedAddress, logger } from "../app/logger";
 import { assetUrl, colorValue, cssUrl } from "./css_value";
 import styles from "./image.module.css";
 
@@ -251,7 +251,7 @@ function NetworkPicture({
       tint={tint}
       alt={alt}
       onError={() => {
-        logger.error(`Image failed to decode: ${url}`);
+        logger.error(`Image failed to decode: ${loggedAddress(url)}`);
         setState({ phase: "failed" });
       }}
     />

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../../../env";
 import { cacheKeyOf, freshnessOf, ImageLoadError, NetworkImageCache } from "./cache";
 import { type RecordStore, SqliteRecords } from "./records";
 import { memoryDatabase } from "./sqlite_node.testing";
@@ -137,6 +138,19 @@ describe("NetworkImageCache", () => {
     expect((failure as ImageLoadError).status).toBe(status);
     expect(records.urls()).toEqual([]);
     expect(storage.entries.size).toBe(0);
+  });
+
+  it("names a failed address without its query values in a production build", async () => {
+    setBuildConfiguration(BuildConfiguration.production);
+    try {
+      fetch.mockResolvedValue(png("", {}, 404));
+      const failure = await makeCache()
+        .getBlob("https://cdn.example/results/a.png?patient=77&sig=abc")
+        .catch((error: unknown) => error);
+      expect((failure as ImageLoadError).message).toBe("HTTP 404 for /results/a.png?patient&sig");
+    } finally {
+      setBuildConfiguration(BuildConfiguration.development);
+    }
   });
 
   it("answers a stale picture at once and refreshes it in the background", async () => {

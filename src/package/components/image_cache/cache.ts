@@ -5,7 +5,7 @@
  * truth: bytes without a record are dropped when the records open, a record without bytes is
  * a miss.
  */
-import { logger } from "../../app/logger";
+import { loggedAddress, logger } from "../../app/logger";
 import type { CacheRecord, RecordStore } from "./records";
 import { openWorkerRecords } from "./records_client";
 
@@ -91,10 +91,10 @@ export function cacheKeyOf(address: string): string {
   try {
     url = new URL(address);
   } catch {
-    throw new ImageLoadError(`Not an address: ${address}`);
+    throw new ImageLoadError(`Not an address: ${loggedAddress(address)}`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new ImageLoadError(`Not a web address: ${address}`);
+    throw new ImageLoadError(`Not a web address: ${loggedAddress(address)}`);
   }
   url.hash = "";
   return url.href;
@@ -191,7 +191,8 @@ export class NetworkImageCache {
       if (held) return held;
     }
     const response = await this.options.fetch(key, { mode: "cors", credentials: "omit" });
-    if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${key}`, response.status);
+    if (!response.ok)
+      throw new ImageLoadError(`HTTP ${response.status} for ${loggedAddress(key)}`, response.status);
     const blob = await response.blob();
     const keep = async ({ records, cache }: Stores) => {
       if (records && cache) await this.keep(key, response.headers, blob, records, cache);
@@ -235,7 +236,7 @@ export class NetworkImageCache {
       if (!response.ok) return;
       await this.keep(key, response.headers, await response.blob(), records, cache);
     } catch (error) {
-      logger.debug(`image cache: refresh of ${key} failed: ${String(error)}`);
+      logger.debug(`image cache: refresh of ${loggedAddress(key)} failed: ${String(error)}`);
     }
   }
 
