@@ -6,6 +6,9 @@ import { startLogBuffer } from "./package/ui/log_menu/buffer";
 // The kit page lives only in development builds, in its own chunk.
 if (location.pathname === "/kit" || location.pathname === "/kit/") {
   void import("./ui/kit/main").then(({ mountKit }) => mountKit());
+} else if (location.pathname === "/pharmacy-gallery") {
+  // The pharmacy tiles on the stand-in's products, also only in development builds.
+  void import("./ui/medicines/gallery/main").then(({ mountPharmacyGallery }) => mountPharmacyGallery());
 } else {
   startLogBuffer();
   installDebugHooks();

@@ -24,10 +24,9 @@ import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
+import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
 
-/** The catalogue tabs, in order; a tab's index is the `category` of the catalogue requests. */
-export const medicinesCategories = ["all", "manufacturer", "pharmacy"] as const;
-export type MedicinesCategory = (typeof medicinesCategories)[number];
+export { type MedicinesCategory, medicinesCategories } from "./medicines_preferences";
 
 export const medicinesCategoryLabels: Readonly<Record<MedicinesCategory, string>> = {
   all: "Все",
@@ -63,15 +62,7 @@ export const basketStore = "user";
 export const basketGroupKey = "medicines";
 /** The title of the cart group of pick-up at a pharmacy. */
 export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
-export const watchedRecentlyKey = "medicines_watched_recently";
-export const searchHistoryKey = "medicines_search_history";
 const handyLimit = 20;
-
-/** The preference keys of the patient's pharmacy history, removed at sign-out. */
-export const medicinesPreferenceKeys: readonly string[] = [
-  searchHistoryKey,
-  ...medicinesCategories.map((category) => `${watchedRecentlyKey}/${category}`),
-];
 
 function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
   return new Map(medicinesCategories.map((category) => [category, make()]));
@@ -387,6 +378,7 @@ export class MedicinesService extends ReactiveService {
           b.quantity = kept.find((line) => line.ID === product.ID)?.quantity ?? 0;
         }),
       );
+      this.flip();
       void this.getCartGroups();
     } catch (error) {
       logger.error("Reloading the basket failed", error);

@@ -1,0 +1,15 @@
+// Ways into the pharmacy screens from its tiles. The product card and the feature entry come
+// with the pharmacy screens; until then both open a named placeholder page of the product.
+import { lazyPageOf, navigator } from "../../platform/navigation";
+
+/** Pushes the product card of a product, also over another product card. */
+export function openMedicineCard(id: number | undefined): Promise<unknown> {
+  return navigator.push(
+    lazyPageOf("MedicineScreen", () => import("./medicine/view").then((m) => m.MedicineScreen), { id }),
+  );
+}
+
+/** The pharmacy's one entry, here only for a product: its card. */
+export async function goToMedicinesMainOrItemOrBasketOrMakingOrder({ id }: { id?: number }): Promise<void> {
+  await openMedicineCard(id);
+}
