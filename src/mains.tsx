@@ -4,6 +4,8 @@ import { setupLocator } from "./app/locator";
 import { hasDevelopmentTools, isProduction } from "./env";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
+import { ErrorPage } from "./package/components/error_page";
+import { UIProgressIndicator } from "./package/components/progress_indicator";
 import { StartSplash } from "./package/components/start_spalsh";
 import { SnackbarHost } from "./package/snackbar";
 import {
@@ -13,7 +15,7 @@ import {
   observeLifecycle,
 } from "./platform/lifecycle";
 import { locator } from "./platform/locator";
-import { NavigatorHost, navigator, pageOf } from "./platform/navigation";
+import { type LazyPageViews, NavigatorHost, navigator, pageOf } from "./platform/navigation";
 import { AppAnalytics } from "./services/analytics";
 import { AnalyzesService } from "./services/analyzes/analyzes";
 import { DynamicLinksService } from "./services/dynamic_link";
@@ -108,6 +110,16 @@ export function ErrorBox(): ReactNode {
   );
 }
 
+/** Pages whose code is loading show the spinner; code that cannot load, the failure page. */
+const lazyPageViews: LazyPageViews = {
+  loading: () => (
+    <div className={styles.loadingPage}>
+      <UIProgressIndicator />
+    </div>
+  ),
+  failed: (retry) => <ErrorPage onRetry={retry} />,
+};
+
 function DebugButton(): ReactNode {
   const open = async () => {
     const { PLLogConsole } = await import("./package/ui/log_menu/view");
@@ -149,7 +161,7 @@ export function MainS(): ReactNode {
 
   return (
     <div className={styles.root}>
-      <NavigatorHost errorView={() => <ErrorBox />} onRenderError={reportUiError} />
+      <NavigatorHost errorView={() => <ErrorBox />} onRenderError={reportUiError} lazyViews={lazyPageViews} />
       <SnackbarHost />
       {hasDevelopmentTools && !isProduction() ? <DebugButton /> : null}
     </div>

@@ -9,12 +9,11 @@ import {
   type ComponentType,
   createContext,
   createElement,
-  lazy,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useRef,
+  useState,
 } from "react";
 import { hasDevelopmentTools } from "../env";
 import { ErrorBoundary } from "./error_boundary";
@@ -51,20 +50,91 @@ export function pageOf<P extends object>(view: NamedView<P>, props?: P): PageSpe
   return { name: `/${view.viewName}`, build: () => createElement(view, (props ?? {}) as P) };
 }
 
+/** What a page whose code is still loading shows, and what it shows when the code cannot load. */
+export interface LazyPageViews {
+  loading: () => ReactNode;
+  failed: (retry: () => void) => ReactNode;
+}
+
+const LazyPageViewsContext = createContext<LazyPageViews>({ loading: () => null, failed: () => null });
+
+/** The page of a view whose code loads on first use; `preload` fetches it ahead of time. */
+export interface LazyPageSpec extends PageSpec {
+  readonly preload: () => Promise<void>;
+}
+
+/** The code of one lazily loaded view: loaded once; after a failure the next use tries again. */
+interface ViewLoader {
+  view: NamedView<never> | undefined;
+  load(): Promise<NamedView<never>>;
+}
+
+const viewLoaders = new Map<string, ViewLoader>();
+
+function loaderOf<P>(viewName: string, load: () => Promise<NamedView<P>>): ViewLoader {
+  let loader = viewLoaders.get(viewName);
+  if (loader === undefined) {
+    let pending: Promise<NamedView<never>> | undefined;
+    const made: ViewLoader = {
+      view: undefined,
+      load() {
+        pending ??= (load() as Promise<NamedView<never>>).then(
+          (view) => {
+            made.view = view;
+            return view;
+          },
+          (error: unknown) => {
+            pending = undefined;
+            throw error;
+          },
+        );
+        return pending;
+      },
+    };
+    loader = made;
+    viewLoaders.set(viewName, loader);
+  }
+  return loader;
+}
+
+function LazyView({ loader, props }: { loader: ViewLoader; props: object }): ReactNode {
+  const views = useContext(LazyPageViewsContext);
+  const [state, setState] = useState<{ failed: boolean; view: NamedView<never> | undefined }>(() => ({
+    failed: false,
+    view: loader.view,
+  }));
+  useEffect(() => {
+    if (state.view !== undefined || state.failed) return;
+    let live = true;
+    loader.load().then(
+      (view) => live && setState({ failed: false, view }),
+      () => live && setState({ failed: true, view: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, state]);
+  if (state.view !== undefined) return createElement(state.view as NamedView<object>, props);
+  if (state.failed) return views.failed(() => setState({ failed: false, view: undefined }));
+  return views.loading();
+}
+
 /**
  * The page of a view whose code loads on first use: the route name is known at once, the view
- * is fetched when the page is first built. Features use it so their code stays out of the
- * first screen's JavaScript.
+ * is fetched when the page is first built (or when `preload` asks for it). While it loads the
+ * host's loading view shows, and the host's failure view with a retry when it cannot load.
+ * Features use it so their code stays out of the first screen's JavaScript.
  */
 export function lazyPageOf<P extends object>(
   viewName: string,
   load: () => Promise<NamedView<P>>,
   props: P,
-): PageSpec {
-  const View = lazy(async () => ({ default: await load() }));
+): LazyPageSpec {
+  const loader = loaderOf(viewName, load);
   return {
     name: `/${viewName}`,
-    build: () => <Suspense fallback={null}>{createElement(View, props)}</Suspense>,
+    build: () => <LazyView loader={loader} props={props} />,
+    preload: () => loader.load().then(() => undefined),
   };
 }
 
@@ -361,6 +431,8 @@ export interface NavigatorHostProps {
   /** Shown in place of a route whose build throws. */
   errorView: (error: unknown) => ReactNode;
   onRenderError?: (error: unknown, componentStack: string) => void;
+  /** Shown by pages whose code is loading or could not be loaded; nothing by default. */
+  lazyViews?: LazyPageViews;
 }
 
 const enterClass: Record<RouteKind, Record<Transition, string | undefined>> = {
@@ -376,7 +448,7 @@ const exitClass: Record<RouteKind, string> = {
 };
 
 /** Draws the navigator's stack: pages full screen, sheets and dialogs over a barrier. */
-export function NavigatorHost({ errorView, onRenderError }: NavigatorHostProps): ReactNode {
+export function NavigatorHost({ errorView, onRenderError, lazyViews }: NavigatorHostProps): ReactNode {
   useListenable(navigator);
   const routes = navigator.routes;
   const topPage = findLastIndex(routes, (route) => route.kind === "page");
@@ -407,7 +479,12 @@ export function NavigatorHost({ errorView, onRenderError }: NavigatorHostProps):
       />,
     );
   }
-  return <div className={styles.host}>{layers}</div>;
+  const host = <div className={styles.host}>{layers}</div>;
+  return lazyViews === undefined ? (
+    host
+  ) : (
+    <LazyPageViewsContext.Provider value={lazyViews}>{host}</LazyPageViewsContext.Provider>
+  );
 }
 
 interface RouteLayerProps {
