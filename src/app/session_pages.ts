@@ -3,26 +3,48 @@
  * is first shown, so it stays out of the first screen's JavaScript.
  */
 import type { ComponentProps } from "react";
-import { lazyPageOf, type PageSpec } from "../platform/navigation";
+import { logger } from "../package/app/logger";
+import { type LazyPageSpec, lazyPageOf } from "../platform/navigation";
 import type { BonusBoarding } from "../ui/bonuses/boarding/view";
 import type { PinSetView } from "../ui/pin_set/view";
 
 export const sessionPages = {
-  pinSet: (props: ComponentProps<typeof PinSetView>): PageSpec =>
+  pinSet: (props: ComponentProps<typeof PinSetView>): LazyPageSpec =>
     lazyPageOf("PinSetView", () => import("../ui/pin_set/view").then((m) => m.PinSetView), props),
-  pinEnter: (): PageSpec =>
+  pinEnter: (): LazyPageSpec =>
     lazyPageOf("PinEnterView", () => import("../ui/pin_enter/view").then((m) => m.PinEnterView), {}),
-  main: (): PageSpec => lazyPageOf("MainView", () => import("../ui/main/view").then((m) => m.MainView), {}),
-  userSettings: (): PageSpec =>
+  main: (): LazyPageSpec =>
+    lazyPageOf("MainView", () => import("../ui/main/view").then((m) => m.MainView), {}),
+  userSettings: (): LazyPageSpec =>
     lazyPageOf(
       "UserSettingsView",
       () => import("../ui/user_settings/view").then((m) => m.UserSettingsView),
       {},
     ),
-  bonusBoarding: (props: ComponentProps<typeof BonusBoarding>): PageSpec =>
+  bonusBoarding: (props: ComponentProps<typeof BonusBoarding>): LazyPageSpec =>
     lazyPageOf(
       "BonusBoarding",
       () => import("../ui/bonuses/boarding/view").then((m) => m.BonusBoarding),
       props,
     ),
+};
+
+function preload(pages: readonly LazyPageSpec[]): void {
+  for (const page of pages) {
+    // A page that cannot be fetched now is fetched again when it is shown.
+    void page.preload().catch((error: unknown) => logger.warning(`Preloading ${page.name} failed: ${error}`));
+  }
+}
+
+/** Fetches the code of the next screens of the way in while the current one is shown. */
+export const preloadSessionPages = {
+  /** The PIN screens, shown after sign-in or a stored session's start. */
+  pin: (): void => preload([sessionPages.pinSet({ fromSettings: false }), sessionPages.pinEnter()]),
+  /** The screens after a correct PIN. */
+  afterPin: (): void =>
+    preload([
+      sessionPages.main(),
+      sessionPages.userSettings(),
+      sessionPages.bonusBoarding({ withAddition: false, toMain: true }),
+    ]),
 };

@@ -4,7 +4,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
-import { sessionPages } from "../app/session_pages";
+import { preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
 import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
@@ -417,6 +417,7 @@ export class UserService extends ReactiveService {
    * kept without its user asks for the profile of the token's patient, or signs in anew.
    */
   private async resumeSession(): Promise<void> {
+    preloadSessionPages.pin();
     try {
       if (this.user.value?.id === undefined) {
         const id =
@@ -462,6 +463,7 @@ export class UserService extends ReactiveService {
     this.show(
       this.pin === undefined ? sessionPages.pinSet({ fromSettings: false }) : sessionPages.pinEnter(),
     );
+    preloadSessionPages.afterPin();
   }
 
   /**

@@ -7,6 +7,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Api } from "../../../app/api";
 import { showFailureWithoutResponse } from "../../../app/api_interceptors";
+import { preloadSessionPages } from "../../../app/session_pages";
 import { codeNumber } from "../../../package/api/body";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
@@ -53,6 +54,7 @@ export class AuthCodeViewModel extends BaseViewModel {
     void this.analytics.init();
     this.deviceId = deviceIdentifier();
     this.deviceId.catch(() => undefined);
+    preloadSessionPages.pin();
   }
 
   private async readDeviceId(): Promise<string> {
