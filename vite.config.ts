@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
 import { preloadChunksOf } from "./scripts/preload_chunks";
 
@@ -30,12 +31,37 @@ function entryForMode(mode: string): Plugin {
   };
 }
 
+/**
+ * The production build's service worker: Workbox precaches every file of the build, so the
+ * installed app starts and moves between its screens offline. The app registers it itself
+ * (browser builds only), and the manifest is the app's own.
+ */
+function offlineCache(mode: string) {
+  return VitePWA({
+    disable: mode !== "production",
+    injectRegister: false,
+    manifest: false,
+    registerType: "autoUpdate",
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,jpg,json,wasm,woff,woff2,webmanifest}"],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: "index.html",
+      // Backend, stand-in and document addresses are never answered with the app's page.
+      navigateFallbackDenylist: [/^\/(api|es|ws|__standin|documents)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     entryForMode(mode),
     // The device plugins that start-up calls before the first screen.
     preloadChunksOf(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
+    offlineCache(mode),
   ],
   build: {
     outDir: mode === "production" ? "dist/production" : "dist/development",
