@@ -264,8 +264,9 @@ describe("intro pages", () => {
   it("move on after 10 seconds, go back and forward by the halves, and end with the cross", async () => {
     const start = Date.parse("2024-03-05T10:00:00+03:00");
     const page = await openSection("intro_pages", { clock: start });
-    // Time moves only when the test says so.
-    await page.clock.pauseAt(start + 1_000);
+    // Time moves only when the test says so, from wherever the page's clock stands once the
+    // section is open (a slow start may have taken it past any fixed moment).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const states = () =>
       page.getByRole("progressbar").evaluateAll((bars) => bars.map((bar) => bar.getAttribute("data-state")));
     await expect.poll(states).toEqual(["running", "waiting", "waiting"]);
