@@ -82,6 +82,22 @@ describe("the category tree", () => {
     await screenshot(page, "analyzes-categories");
   });
 
+  it("on first entry the picker's locate row offers the found city, and 'Да' loads its tree", async () => {
+    await phone.context.grantPermissions(["notifications", "geolocation"]);
+    await phone.context.setGeolocation({ latitude: 55.75, longitude: 37.62 });
+    const page = await toTabs();
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    const picker = routeLayer(page, "/SelectCity");
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Ваш город Москва?").waitFor();
+    await dialog.getByText("анализов, выберите свой город").waitFor();
+    await screenshot(page, "analyzes-city-dialog");
+    await dialog.getByRole("button", { name: "Да" }).click();
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").waitFor();
+    await routeLayer(page, "/AnalysisCategories").getByText("Город:").waitFor();
+  });
+
   it("counts picked tests per category, on every level, and leaves with the cross", async () => {
     const page = await openCatalogue();
     await openList(page);

@@ -25,6 +25,7 @@ export function BasketView({ onBack, onAdd, onClose, isExistingOrder }: BasketVi
       {PLAppBar.smallText({
         title: "Корзина",
         leadingBack: true,
+        backgroundColor: "#FFFFFF",
         onLeadingTap: () => (onBack ? onBack() : navigator.pop()),
         trailingWidget:
           onBack === undefined ? (

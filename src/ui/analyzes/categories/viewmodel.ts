@@ -1,5 +1,5 @@
 import { logger } from "../../../package/app/logger";
-import { isFavoritesCategory } from "../../../package/datamodels/categories";
+import { type AppLifecycleState, observeLifecycle } from "../../../platform/lifecycle";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { AnalyzesService, FilterType } from "../../../services/analyzes/analyzes";
@@ -15,8 +15,20 @@ export class AnalysisCategoriesModel extends ReactiveViewModel {
   readonly analyzesService = locator.get(AnalyzesService);
   readonly cityService = locator.get(CityService);
 
+  /** Back from the system settings that the refused-location dialog opened: offer the cities again. */
+  private readonly stopObserving = observeLifecycle({
+    didChangeAppLifecycleState: (state: AppLifecycleState) => {
+      if (state === "resumed" && this.cityService.locationSettingsOpened) void this.selectCity();
+    },
+  });
+
   override get listenableServices(): Listenable[] {
     return [this.analyzesService, this.cityService];
+  }
+
+  override dispose(): void {
+    this.stopObserving();
+    super.dispose();
   }
 
   get indexSelected(): ReadonlyMap<number, number> {
@@ -32,7 +44,7 @@ export class AnalysisCategoriesModel extends ReactiveViewModel {
   }
 
   isFavorites(title: string | undefined): boolean {
-    return title !== undefined && isFavoritesCategory({ title } as never);
+    return title?.includes("Избранное") ?? false;
   }
 
   get isLoading(): boolean {

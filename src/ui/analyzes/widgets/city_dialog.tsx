@@ -1,67 +1,128 @@
-import { type ReactNode, useEffect } from "react";
-import { showPLDialog } from "../../../package/components/dialog";
+/**
+ * The city found for the device's position, offered as the city of one kind: a spinner until
+ * the server has named it, then "Да" to take it and "Выбрать другой" to pick another.
+ */
+import type { ReactNode } from "react";
+import { PLButton } from "../../../package/components/button";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { CityModel } from "../../../package/datamodels/cities";
+import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
-import { useListenable } from "../../../platform/mvvm";
-import { navigator, pageOf, useRoute } from "../../../platform/navigation";
+import { type Listenable, ReactiveViewModel, useViewModel } from "../../../platform/mvvm";
+import { navigator, pageOf, useRoute, useWillPop } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService, SelectCityType } from "../../../services/city";
 import { MedicinesService } from "../../../services/medicines";
 
 type AfterSelect = { afterSelectCity?: () => Promise<unknown> };
 
-/** A spinner until the server has named the city of the device's position; closes with it. */
-function WaitForCity({ type }: { type: SelectCityType }): ReactNode {
-  const cities = locator.get(CityService);
+export class CityDialogModel extends ReactiveViewModel {
+  readonly cityService = locator.get(CityService);
+
+  constructor(readonly type: SelectCityType) {
+    super();
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.cityService];
+  }
+
+  get found(): CityModel | undefined {
+    const city = this.cityService.geoCity(this.type);
+    return (city?.title ?? "") !== "" ? city : undefined;
+  }
+
+  /** Takes the found city; when it changed, closes the picker and reloads the kind's part. */
+  async setCity(): Promise<void> {
+    const found = this.found;
+    if (!found) return;
+    const changed = await this.cityService.updateSelectedCity(found, this.type);
+    if (!changed) return;
+    navigator.pop();
+    const service = (
+      this.type === SelectCityType.analyzes ? locator.get(AnalyzesService) : locator.get(MedicinesService)
+    ) as AfterSelect;
+    await service.afterSelectCity?.();
+  }
+
+  async viewOther(): Promise<void> {
+    const { SelectCity } = await import("../../select_city/view");
+    await navigator.push(pageOf(SelectCity, { type: this.type }));
+  }
+}
+
+function CityDialog({ type }: { type: SelectCityType }): ReactNode {
+  const model = useViewModel(() => new CityDialogModel(type));
   const route = useRoute();
-  useListenable(cities);
-  const found = cities.geoCity(type);
-  const named = (found?.title ?? "") !== "";
-  useEffect(() => {
-    if (route && named) navigator.removeRoute(route, found);
-  }, [route, named, found]);
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+  };
+  useWillPop(() => {
+    if (model.cityService.currentCity(type) === undefined) void model.viewOther();
+    return true;
+  });
+  const found = model.found;
   return (
     <div
-      style={{ padding: 32, display: "flex", justifyContent: "center", background: "#fff", borderRadius: 20 }}
+      style={{
+        background: "#fff",
+        borderRadius: 20,
+        width: "min(310px, calc(100vw - 80px))",
+        boxSizing: "border-box",
+        padding: found ? "24px 16px 20px" : 0,
+      }}
     >
-      <UIProgressIndicator size={40} />
+      {found === undefined ? (
+        <div style={{ height: 161, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <UIProgressIndicator size={50} />
+        </div>
+      ) : (
+        <>
+          <h2
+            style={{ ...PLStyle.subheader, textAlign: "center", margin: 0 }}
+          >{`Ваш город ${found.title}?`}</h2>
+          <p
+            style={{
+              ...PLStyle.secondary17,
+              fontWeight: 400,
+              textAlign: "center",
+              whiteSpace: "pre-line",
+              margin: "14px 0 20px",
+            }}
+          >
+            {"Для расчета стоимости\nанализов, выберите свой город"}
+          </p>
+          <div style={{ display: "flex", gap: 13 }}>
+            <PLButton
+              text="Выбрать другой"
+              height={41}
+              padding="0 8px"
+              buttonColor={0xffffffff}
+              borderColor={0xff5775ff}
+              textStyle={{ ...PLStyle.sf15, color: "#5775FF" }}
+              onPressed={() => {
+                close();
+                void model.viewOther();
+              }}
+            />
+            <PLButton
+              text="Да"
+              height={41}
+              padding="0 8px"
+              textStyle={{ ...PLStyle.sf15, color: "#fff" }}
+              onPressed={() => {
+                close();
+                void model.setCity();
+              }}
+            />
+          </div>
+        </>
+      )}
     </div>
   );
 }
 
-async function openPicker(type: SelectCityType): Promise<void> {
-  const { SelectCity } = await import("../../select_city/view");
-  await navigator.push(pageOf(SelectCity, { type }));
-}
-
-/**
- * Offers the city found for the device's position: "Да" makes it the city of the kind,
- * "Выбрать другой" opens the picker; leaving it without a city of the kind opens the picker too.
- */
+/** Opens the dialog for a kind (not waited for by the city service). */
 export async function showCityDialog(type: SelectCityType): Promise<void> {
-  const cities = locator.get(CityService);
-  const found =
-    (cities.geoCity(type)?.title ?? "") !== ""
-      ? cities.geoCity(type)
-      : await navigator.showDialog<CityModel>(() => <WaitForCity type={type} />);
-  if (!found) return;
-  const answer = await showPLDialog({
-    title: `Ваш город ${found.title}?`,
-    text: "Для расчета стоимости\nанализов, выберите свой город",
-    cancelText: "Выбрать другой",
-    confirmText: "Да",
-  });
-  if (answer === false || (answer === undefined && cities.currentCity(type) === undefined)) {
-    await openPicker(type);
-    return;
-  }
-  if (answer !== true) return;
-  const changed = await cities.updateSelectedCity(found, type);
-  if (!changed) return;
-  navigator.pop();
-  const service = (
-    type === SelectCityType.analyzes ? locator.get(AnalyzesService) : locator.get(MedicinesService)
-  ) as AfterSelect;
-  await service.afterSelectCity?.();
+  await navigator.showDialog(() => <CityDialog type={type} />, { name: "/CityDialog" });
 }
