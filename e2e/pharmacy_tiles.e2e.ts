@@ -161,7 +161,7 @@ describe("pharmacy tiles in the development gallery", () => {
     await swipe();
     await remove.click();
     await section(page, "Корзина").getByText("Корзина пуста").waitFor();
-    await expect(count(card(page, "Ибупрофен 200 мг")).catch(() => null)).resolves.toBeNull();
+    await expect(card(page, "Ибупрофен 200 мг").getByLabel("Количество").count()).resolves.toBe(0);
     phone.assertNoErrors(pageErrorsOnly);
   });
 

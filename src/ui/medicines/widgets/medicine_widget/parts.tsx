@@ -141,8 +141,10 @@ export function MedicineButtonAddToBasket({
     onChanged(isAdd);
   };
   if (!isMissing && count === 0) {
-    if (type === "large")
-      return <PLButton text="Добавить в корзину" icon={<PlusIcon />} onPressed={() => onChanged(true)} />;
+    if (type === "large") {
+      const plus = <img src="/assets/icons/plus_white.svg" alt="" width={18} height={18} />;
+      return <PLButton text="Добавить в корзину" icon={plus} onPressed={() => onChanged(true)} />;
+    }
     return (
       <button
         type="button"
