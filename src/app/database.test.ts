@@ -333,4 +333,19 @@ describe("records and groups", () => {
       expect(fileLines().at(-1)).toBe("");
     },
   );
+
+  it("does not bring back a removed token when the removal's line is damaged", async () => {
+    const db = await start();
+    await db.save("user", "token", "t");
+    await db.remove("user", "token");
+    const removal = fileLines().length - 2;
+    await db.save("cache", "mydoctors", "d");
+    await DataBase.forget();
+    const lines = fileLines();
+    lines[removal] = `#${lines[removal]!.slice(1)}`;
+    writeFileSync(join(dir, databaseFileName), lines.join("\n"));
+    const again = await DataBase.init();
+    expect(await again.oneByKey("user", "token")).toBeUndefined();
+    expect(await again.oneByKey("cache", "mydoctors")).toBe("d");
+  });
 });
