@@ -127,6 +127,28 @@ describe("label markers", () => {
     await MapBitmapDescriptor.createCustomMarkerBitmap(true, false, "150 ₽");
     expect(fake.drawn).toEqual([{ width: Math.trunc(5 * 17.6) + 44, height: 38 + 50 }]);
   });
+
+  it("measures the text only once its font has loaded", async () => {
+    const steps: string[] = [];
+    let loaded!: () => void;
+    const measure = fake.measureText.bind(fake);
+    Object.assign(fake, {
+      loadFont: (text: string) => {
+        steps.push(`load ${text}`);
+        return new Promise<void>((resolve) => (loaded = resolve));
+      },
+      measureText: (text: string) => {
+        steps.push(`measure ${text}`);
+        return measure(text);
+      },
+    });
+    const drawing = MapBitmapDescriptor.createCustomMarkerBitmap(true, false, "2/5");
+    await Promise.resolve();
+    expect(steps).toEqual(["load 2/5"]);
+    loaded();
+    await drawing;
+    expect(steps).toEqual(["load 2/5", "measure 2/5"]);
+  });
 });
 
 it("reads the pixel size of a PNG header, and nothing from other bytes", () => {

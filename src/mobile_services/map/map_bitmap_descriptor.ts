@@ -3,6 +3,7 @@
  * set, the pick-up point icons, and the label markers drawn here (a pill with a pointer that
  * carries a price or a count, and the round badge of a cluster).
  */
+import { logger } from "../../package/app/logger";
 import { AppColors, argb } from "../../package/colors";
 import { assetUrl } from "../../package/components/css_value";
 import { fontFamily } from "../../package/text_style";
@@ -69,6 +70,8 @@ export const pickPointIcons: readonly IconRow[] = [
 export interface MarkerRasterizer {
   /** The asset decoded at `width` pixels (height in proportion), as PNG bytes. */
   assetPng(path: string, width: number): Promise<Uint8Array>;
+  /** Waits until the label font can draw `text` (a web font loads on first use). */
+  loadFont?(text: string): Promise<void>;
   /** The width and height of `text` in the label font. */
   measureText(text: string): { width: number; height: number };
   /** Runs the drawing on a surface of the given size and answers its PNG bytes, or nothing. */
@@ -186,12 +189,14 @@ export class MapBitmapDescriptor {
   }
 
   /** Draws a pill-shaped label (or, with `circular`, a cluster badge) carrying `text`. */
-  static createCustomMarkerBitmap(
+  static async createCustomMarkerBitmap(
     filled: boolean,
     circular: boolean,
     text: string,
   ): Promise<Uint8Array | undefined> {
     const raster = MapBitmapDescriptor.rasterizer;
+    // Measured before the font has loaded, the label would be sized for a fallback typeface.
+    await raster.loadFont?.(text);
     const { width: w, height: h } = raster.measureText(text);
     const textColor = filled ? white : black;
     if (circular) {
@@ -265,6 +270,15 @@ export class CanvasRasterizer implements MarkerRasterizer {
       return bytes;
     } finally {
       bitmap.close();
+    }
+  }
+
+  async loadFont(text: string): Promise<void> {
+    try {
+      await document.fonts?.load(labelFont, text);
+    } catch (error) {
+      // The label is then drawn in whatever face the browser has.
+      logger.error("The label font did not load", error);
     }
   }
 
