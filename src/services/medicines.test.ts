@@ -5,6 +5,7 @@ import { Preferences } from "@capacitor/preferences";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
+import { BuildConfiguration, setBuildConfiguration } from "../env";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityModel } from "../package/datamodels/cities";
 import { MedicineOrderModel } from "../package/datamodels/medicine_order";
@@ -230,6 +231,19 @@ describe("the basket", () => {
     const keepsPoint = "isRemoveMissing" in options;
     expect(service.selectedPharmacy !== undefined).toBe(keepsPoint);
     if (keepsPoint) expect(flips).toHaveBeenCalledTimes(1);
+  });
+
+  it("names a removed line by its id, not its product, in a production log", async () => {
+    service.basketLines = [product(1, { quantity: 1 })];
+    setBuildConfiguration(BuildConfiguration.production);
+    try {
+      await service.updateBasket(product(1, { quantity: 1 }), { isAdd: false });
+    } finally {
+      setBuildConfiguration(BuildConfiguration.development);
+    }
+    const logged = vi.mocked(logger.error).mock.calls.map(([message]) => String(message));
+    expect(logged.some((message) => message.startsWith("Removed from the basket: line"))).toBe(true);
+    expect(logged.join("\n")).not.toContain("Товар 1");
   });
 
   it("stores each line as a record of the user store marked 'medicines', and an empty basket as none", async () => {

@@ -2,7 +2,7 @@ import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import type { JsonMapBody } from "../package/api/body";
 import { MedicinesApi } from "../package/api/patient/medicines";
-import { logger } from "../package/app/logger";
+import { logger, logsPayloads } from "../package/app/logger";
 import type { AdsItemModel, AdsSlug } from "../package/datamodels/ads";
 import { MedicineOrderModel, type MedicineOrdersDashboardModel } from "../package/datamodels/medicine_order";
 import {
@@ -248,7 +248,8 @@ export class MedicinesService extends ReactiveService {
       lines[index] = changed;
       if ((changed.quantity ?? 0) < 1) {
         this.activeLines = lines.filter((l) => l.ID !== resolved.ID);
-        logger.error(`Removed from the basket: ${resolved.title}`);
+        // A product's name is health data: production logs name the line by its id.
+        logger.error(`Removed from the basket: ${logsPayloads() ? resolved.title : `line ${resolved.ID}`}`);
       }
     }
     void this.analytics.pharmaAddOrRemoveFromBasket(resolved, isAdd);
@@ -583,7 +584,7 @@ export class MedicinesService extends ReactiveService {
       ids.clear();
       for (const text of stored) {
         if (/^\d{1,15}$/.test(text)) ids.add(Number(text));
-        else logger.warning(`A recently viewed entry "${text}" is no product id`);
+        else logger.warning(`A recently viewed entry${logsPayloads() ? ` "${text}"` : ""} is no product id`);
       }
     }
     if (!this.handySubscribed) {
