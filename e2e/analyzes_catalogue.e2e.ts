@@ -207,6 +207,18 @@ describe("the list of a category", () => {
   });
 });
 
+describe("the favourites", () => {
+  it("without any favourite show the picture and the hint; back returns to the tree", async () => {
+    const page = await openCatalogue();
+    await routeLayer(page, "/AnalysisCategories").getByText("Избранное").click();
+    const list = routeLayer(page, "/Analysis");
+    await list.getByText("У Вас пока нет избранных анализов.", { exact: false }).waitFor();
+    await screenshot(page, "analyzes-favorites-empty");
+    await pressBack(page);
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").waitFor();
+  });
+});
+
 describe("the search", () => {
   it("searches 1 s after the last key, drops refused characters, and says when nothing is found", async () => {
     const page = await openCatalogue();
