@@ -197,6 +197,7 @@ describe("the list of a category", () => {
     const filters = routeLayer(page, "/FilterScreen");
     await filters.getByRole("button", { name: "СИТИЛАБ" }).click();
     await pressBack(page);
+    await expect.poll(() => filters.count()).toBe(0);
     await routeLayer(page, "/Analysis").getByRole("button", { name: "Фильтры" }).click();
     await filters.getByRole("button", { name: "СИТИЛАБ" }).click();
     await screenshot(page, "analyzes-filters");

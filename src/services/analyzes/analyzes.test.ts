@@ -327,6 +327,40 @@ describe("category pages and favourites", () => {
   });
 });
 
+describe("a new lab-test city", () => {
+  it.each([
+    ["a waiting check-up test enters the basket", "checkup", ["POST analyzes_v3/_search"]],
+    [
+      "the tree reloads for the chosen networks",
+      "catalogue",
+      ["GET v2/catalog/analysis/categories/?city_id=1&partner=citilab"],
+    ],
+    ["only the edited order's basket is refreshed", "order", ["POST analyzes_v3/_search"]],
+  ])("%s, the laboratory goes, and the update ends", async (_case, kind, sent) => {
+    service.laboratory = LaboratoryModel.from({});
+    service.filters.set(FilterType.laboratory, [
+      { value: "helix", selected: false },
+      { value: "citilab", selected: true },
+    ]);
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(8)));
+    if (kind === "checkup") service.pendingCheckUpAnalysis = analysis(8);
+    if (kind === "order") {
+      service.currentOrderId = "ord-1";
+      service.orderBasket.set(8, analysis(8, { status: "Создано" }));
+    }
+    await service.afterSelectCity();
+    expect(service.laboratory).toBeUndefined();
+    expect(service.isBasketUpdating.value).toBe(false);
+    for (const key of sent) expect(rig.backend.requests(key)).toHaveLength(1);
+    if (kind === "checkup") {
+      expect(service.basket.get(8)?.status).toBe(AnalysisStatus.created);
+      expect(service.pendingCheckUpAnalysis).toBeUndefined();
+    }
+  });
+});
+
 describe("the basket refresh from the index", () => {
   const choice = { id: 2, title: "Моча", partners: [{ partner: net("helix") }] };
 

@@ -13,7 +13,7 @@ import {
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
-import { lazyPageOf, namedView, navigator, useRoute } from "../../../platform/navigation";
+import { lazyPageOf, namedView, navigator } from "../../../platform/navigation";
 import { SearchRowButton } from "../../select_city/search_row";
 import { ButtonBasket } from "../widgets/button_basket";
 import { CityChooseWidget } from "../widgets/city_choose";
@@ -210,7 +210,6 @@ function levelPage(model: AnalysisCategoriesModel, category: CategoriesModel) {
 export const AnalysisCategories = namedView(
   "AnalysisCategories",
   function AnalysisCategories({ nextRoute }: { nextRoute?: string }): ReactNode {
-    const route = useRoute();
     const model = useViewModel(() => new AnalysisCategoriesModel(), {
       onViewModelReady: (m) =>
         void m.init(
@@ -222,7 +221,6 @@ export const AnalysisCategories = namedView(
             : undefined,
         ),
     });
-    void route;
     return (
       <Scaffold
         backgroundColor="#F2F5F8"
