@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
+import { precompress } from "./scripts/precompress";
 import { preloadChunksOf } from "./scripts/preload_chunks";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
@@ -62,6 +63,7 @@ export default defineConfig(({ mode }) => ({
     // The device plugins that start-up calls before the first screen.
     preloadChunksOf(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
     offlineCache(mode),
+    precompress(),
   ],
   build: {
     outDir: mode === "production" ? "dist/production" : "dist/development",

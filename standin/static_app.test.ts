@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildStandin } from "./server.ts";
@@ -17,6 +17,12 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "index.html"), `<!doctype html><title>app</title>${"<p></p>".repeat(300)}`);
   writeFileSync(join(staticDir, "assets", "index-CbW8y3jW.js"), script);
   writeFileSync(join(staticDir, "assets", "images", "logo_white.svg"), "<svg/>");
+  // A ready-compressed copy that differs from its file, to tell which one was served.
+  writeFileSync(join(staticDir, "assets", "ready-AbCd1234.js"), script);
+  writeFileSync(
+    join(staticDir, "assets", "ready-AbCd1234.js.br"),
+    brotliCompressSync("export const ready = 1;"),
+  );
   app = buildStandin({ staticDir, logLevel: "silent" });
   await app.ready();
 });
@@ -52,6 +58,17 @@ describe("serving a built app", () => {
     });
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.body).toBe(script);
+  });
+
+  it("serves the build's ready-compressed copy where there is one", async () => {
+    const response = await app.inject({
+      url: "/assets/ready-AbCd1234.js",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(response.headers["content-encoding"]).toBe("br");
+    expect(response.headers["content-type"]).toMatch(/javascript/);
+    expect(brotliDecompressSync(response.rawPayload).toString("utf8")).toBe("export const ready = 1;");
+    expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
   });
 
   it.each([

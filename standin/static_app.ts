@@ -3,9 +3,14 @@ import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-/** A file the build named by its content ("index-CbW8y3jW.js"): it never changes under that name. */
+/**
+ * A file the build named by its content ("index-CbW8y3jW.js", or its ready-compressed copy
+ * "index-CbW8y3jW.js.br"): it never changes under that name.
+ */
 export function isHashedAsset(path: string): boolean {
-  return /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?|png|svg|webp|avif|jpe?g)$/.test(basename(path));
+  return /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?|png|svg|webp|avif|jpe?g)(?:\.br|\.gz)?$/.test(
+    basename(path),
+  );
 }
 
 /** Cache rules of a web host: hashed files for a year, everything else checked again each time. */
@@ -14,8 +19,10 @@ export function cacheControlFor(path: string): string {
 }
 
 /**
- * Serves a built app as a web host would: brotli or gzip as the browser asks, hashed files
- * cached for long. The backend's own paths (`isBackendPath`) are left uncompressed, as they were.
+ * Serves a built app as a web host would: brotli or gzip as the browser asks (the build's
+ * ready-compressed ".br" and ".gz" copies where it wrote them, else compressed on the fly),
+ * hashed files cached for long. The backend's own paths (`isBackendPath`) are left
+ * uncompressed, as they were.
  */
 export function registerStaticApp(
   app: FastifyInstance,
@@ -29,6 +36,7 @@ export function registerStaticApp(
   app.register(fastifyCompress, { encodings: ["br", "gzip"] });
   app.register(fastifyStatic, {
     root: resolve(root),
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header("cache-control", cacheControlFor(path));

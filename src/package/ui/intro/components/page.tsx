@@ -14,7 +14,11 @@ export function IntroPage({ item }: { item: IntroPageItem }): ReactNode {
         <div className={styles.body}>{item.body}</div>
       </div>
       <div className={styles.picture}>
-        <img src={`/assets/images/${item.image}.png`} alt="" decoding="async" />
+        {/* The WebP copy is about half the PNG's size; the PNG stays for browsers without WebP. */}
+        <picture>
+          <source srcSet={`/assets/images/${item.image}.webp`} type="image/webp" />
+          <img src={`/assets/images/${item.image}.png`} alt="" decoding="async" />
+        </picture>
       </div>
     </div>
   );
