@@ -5,6 +5,7 @@ import type { WebSocket } from "ws";
 import { registerBackend } from "./backend.ts";
 import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
 import { registerMediaRoutes } from "./routes/media.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
@@ -32,6 +33,7 @@ export interface Standin {
   state: StandinState;
   recorder: RequestRecorder;
   appSockets: Set<AppSocket>;
+  chat: ChatState;
 }
 
 declare module "fastify" {
@@ -73,6 +75,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     state: createState(options.fixturesDir ?? defaultFixturesDir),
     recorder: new RequestRecorder(),
     appSockets: new Set(),
+    chat: createChatState(),
   };
   app.decorate("standin", standin);
   app.decorateRequest("bodyText", "");
@@ -131,6 +134,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
 
     scope.post("/__standin/reset", async () => {
       resetState(standin.state);
+      resetChatState(standin.chat);
       standin.recorder.clear();
       return { status: "ok" };
     });
@@ -189,6 +193,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     registerAuthRoutes(scope, standin);
     registerDocumentRoutes(scope);
     registerMediaRoutes(scope);
+    registerChatRoutes(scope, standin);
     registerBackend(scope, standin);
   });
 

@@ -1,6 +1,21 @@
-import type { ReactNode } from "react";
+import { format, isSameDay } from "date-fns";
+import { type ReactNode, useEffect, useRef } from "react";
+import { PLAppBar } from "../../package/components/app_bar";
+import { NVImage } from "../../package/components/image";
+import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import type { AppealModel } from "../../package/datamodels/appeal";
-import { namedView } from "../../platform/navigation";
+import { ExtraMessageType } from "../../package/datamodels/extra_message";
+import { type MessageModel, MessageState } from "../../package/datamodels/message";
+import type { ReplyToModel } from "../../package/datamodels/reply_to";
+import { Scaffold } from "../../package/scaffold";
+import { PLStyle } from "../../package/text_style";
+import { useViewModel } from "../../platform/mvvm";
+import { namedView, navigator, pageOf } from "../../platform/navigation";
+import type { DateTime } from "../../platform/records";
+import { DoctorProfileView } from "../doctor_profile/view";
+import styles from "./view.module.css";
+import { ChatViewModel } from "./viewmodel";
+import { InputRowView } from "./widgets/input_row";
 
 export interface ChatViewProps {
   appeal: AppealModel;
@@ -8,5 +23,173 @@ export interface ChatViewProps {
 
 /** The chat screen of one appeal. */
 export const ChatView = namedView("ChatView", function ChatView({ appeal }: ChatViewProps): ReactNode {
-  return <main data-appeal-id={appeal.id ?? ""} />;
+  const model = useViewModel(() => new ChatViewModel(appeal), { onViewModelReady: (m) => void m.init() });
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    model.scroller = {
+      jumpToNewest: () => list.current?.scrollTo({ top: 0 }),
+      scrollToIndex: (index) =>
+        list.current
+          ?.querySelector(`[data-index="${index}"]`)
+          ?.scrollIntoView({ block: "center", behavior: "smooth" }),
+    };
+    return () => {
+      model.scroller = undefined;
+    };
+  }, [model]);
+  const doctor = model.appeal.doctor;
+  const subtitle = doctor?.degreeInfo || model.appeal.degreeInfo;
+  const messages = model.messages;
+  return (
+    <Scaffold
+      appBar={PLAppBar.chat(
+        doctor?.avatar,
+        model.doctorName,
+        () => {
+          if (doctor?.id !== undefined)
+            void navigator.push(pageOf(DoctorProfileView, { doctorId: doctor.id }));
+        },
+        subtitle,
+      )}
+      body={
+        <div className={styles.page} data-appeal-id={model.appealId}>
+          {messages === undefined ? (
+            <div className={styles.center}>
+              <UIProgressIndicator />
+            </div>
+          ) : (
+            <div
+              ref={list}
+              className={styles.list}
+              role="log"
+              aria-label="Сообщения"
+              onScroll={(event) => {
+                const el = event.currentTarget;
+                // The list is reversed: its top, the oldest end, is the far end of the scroll.
+                if (-el.scrollTop >= el.scrollHeight - el.clientHeight - 10) void model.loadPrevious();
+              }}
+            >
+              {messages.map((message, index) => (
+                <div key={message.id ?? index} className={styles.item} data-index={index}>
+                  {showsDateLabel(messages, index, model.appeal.created) ? (
+                    <span className={styles.label} style={PLStyle.secondary13}>
+                      {format(message.created!.toDate(), "dd.MM.yyyy")}
+                    </span>
+                  ) : null}
+                  <MessageBubble model={model} message={message} />
+                </div>
+              ))}
+            </div>
+          )}
+          <ReplyPreview model={model} />
+          <InputRowView doctorId={doctor?.id} onText={(text) => model.createTextMessage(text)} />
+        </div>
+      }
+    />
+  );
 });
+
+/** A date label stands above a message unless it is the oldest loaded or shares its date. */
+function showsDateLabel(
+  messages: readonly MessageModel[],
+  index: number,
+  appealCreated: DateTime | undefined,
+) {
+  const message = messages[index]!;
+  const older = messages[index + 1];
+  if (older === undefined || message.created === undefined) return false;
+  if (message.extra?.type === ExtraMessageType.hold && message.extra.status === undefined) return false;
+  const day = message.created.toDate();
+  if (older.created !== undefined && isSameDay(day, older.created.toDate())) return false;
+  return !(appealCreated !== undefined && isSameDay(day, appealCreated.toDate()));
+}
+
+function MessageBubble({ model, message }: { model: ChatViewModel; message: MessageModel }): ReactNode {
+  const own = message.sender !== undefined && message.sender === model.userId;
+  const id = message.id;
+  useEffect(() => {
+    if (!own && id !== undefined && message.isRead !== true) void model.delaySendRead(id);
+  }, [model, own, id, message.isRead]);
+  const text = bubbleText(message);
+  const pending = message.state === MessageState.created;
+  if (text === "") return <div className={styles.placeholder} />;
+  const date = message.date;
+  return (
+    <div className={`${styles.row} ${own ? styles.own : ""}`}>
+      <div
+        className={`${styles.bubble} ${own ? styles.mine : styles.theirs} ${pending ? styles.pending : ""}`}
+      >
+        {message.replyTo ? <Quote model={model} quote={message.replyTo} /> : null}
+        {text}
+      </div>
+      <span className={styles.time} style={PLStyle.secondary13}>
+        {own ? (
+          <NVImage
+            path={message.isRead === true ? "assets/icons/done_all.svg" : "assets/icons/done_one.svg"}
+            width={16}
+            height={12}
+            color={message.isRead === undefined ? 0xffbfbfd5 : 0xff5775ff}
+            alt={
+              message.isRead === true ? "Прочитано" : message.isRead === false ? "Доставлено" : "Отправляется"
+            }
+          />
+        ) : null}
+        {date === undefined ? "" : format(date.toDate(), "HH:mm")}
+      </span>
+    </div>
+  );
+}
+
+/** What the plain bubble shows: the text, a system part's alternative text, or the file names. */
+function bubbleText(message: MessageModel): string {
+  if (message.extra?.alt) return message.extra.alt;
+  if (message.text) return message.text;
+  const names = (message.files ?? []).map(
+    (f) => f.filename ?? f.file?.slice(f.file.lastIndexOf("/") + 1) ?? "",
+  );
+  return names.length > 0 ? `Вложение: ${names.join(", ")}` : "";
+}
+
+function quoteText(quote: ReplyToModel): string {
+  if (quote.text) return quote.text;
+  const type = quote.files?.[0]?.mimeType ?? "";
+  if (type.startsWith("audio")) return "Голосовое сообщение";
+  if (type.startsWith("video")) return "Видео";
+  return "Изображение";
+}
+
+function Quote({ model, quote }: { model: ChatViewModel; quote: ReplyToModel }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.quote}
+      onClick={() => quote.id && void model.onScrollToIndex(quote.id)}
+    >
+      <span className={styles.quoteLine} style={{ fontWeight: 600 }}>
+        {model.getFioFromReplyMessage(quote)}
+      </span>
+      <span className={styles.quoteLine}>{quoteText(quote)}</span>
+    </button>
+  );
+}
+
+function ReplyPreview({ model }: { model: ChatViewModel }): ReactNode {
+  const reply = model.replyMessage;
+  if (reply === undefined) return null;
+  return (
+    <div className={styles.reply}>
+      <div className={styles.replyText}>
+        <span style={{ ...PLStyle.semi15, display: "block" }}>{model.getFioFromReplyMessage(reply)}</span>
+        <span style={{ ...PLStyle.secondary14, display: "block" }}>{quoteText(reply)}</span>
+      </div>
+      <button
+        type="button"
+        className={styles.replyRemove}
+        aria-label="Убрать цитату"
+        onClick={() => model.removeReplyMessage()}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

@@ -104,7 +104,7 @@ async function open(
       return s;
     },
   });
-  await chat.ready;
+  await chat.init();
   await vi.advanceTimersByTimeAsync(0);
   return chat;
 }

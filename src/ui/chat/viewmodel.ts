@@ -90,13 +90,11 @@ export class ChatViewModel extends BaseViewModel {
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly messageTimers = new Set<ReturnType<typeof setTimeout>>();
-  readonly ready: Promise<void>;
 
   constructor(appeal: AppealModel, options: ChatOptions = {}) {
     super();
     this.appeal = appeal;
     this.connect = options.connect ?? ((url) => new WebSocket(url));
-    this.ready = this.init();
   }
 
   private get treatmentApi(): TreatmentApi {
@@ -118,7 +116,10 @@ export class ChatViewModel extends BaseViewModel {
     return doctor.nickname !== undefined && doctor.nickname !== "" ? doctor.nickname : doctor.fio;
   }
 
-  /** The start-up: working hours, the appeal again, kept texts, the first page and the socket. */
+  /**
+   * The start-up: working hours, the appeal again, kept texts, the first page and the socket.
+   * The view runs it once it is shown, so a model made and dropped by the renderer starts nothing.
+   */
   async init(): Promise<void> {
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);

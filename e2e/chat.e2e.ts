@@ -1,0 +1,222 @@
+// The chats tab and the chat screen against the stand-in: appeals with the badge following the
+// app websocket, search, a refused list; a chat with its history paged at the top, a sent text
+// replaced by its echo, a text kept while the chat socket is down, the unsent text of a doctor
+// and the working-hours message.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pinClock,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+  waitForAppSocket,
+} from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
+
+/** Makes the stand-in answer an operation with this JSON `times` times (once by default). */
+function answer(operation: string, json: unknown, { status = 200, times = 1 } = {}) {
+  return control("POST", "answers", { operation, status, json, times });
+}
+
+function message(uuid: string, minute: number, more: object = {}) {
+  const created = new Date(Date.UTC(2024, 2, 5, 6, 0) + minute * 60_000).toISOString();
+  return { uuid, sender: 21, text: `Сообщение ${uuid}`, created, datetime: created, is_read: true, ...more };
+}
+
+/** A history page of `count` messages numbered down from `from`, newest first. */
+function historyPage(from: number, count: number, next: string | null) {
+  return {
+    count: 35,
+    next,
+    results: Array.from({ length: count }, (_, i) => message(`m${from - i}`, from - i)),
+  };
+}
+
+/** Signs in with a stored session and a new PIN, and opens the chats tab. */
+async function openChats(options: { time?: string } = {}): Promise<Page> {
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+  if (options.time !== undefined) await pinClock(phone.page, options.time);
+  const page = phone.page;
+  await page.goto("/");
+  const pin = routeLayer(page, "/PinSetView");
+  await pin.waitFor({ timeout: 15_000 });
+  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
+  await routeLayer(page, "/MainView").waitFor();
+  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+  return page;
+}
+
+const card = (page: Page, name: string): Locator => page.getByRole("article", { name });
+const petrov = "Петров Сергей Николаевич";
+const maria = "Доктор Мария";
+
+async function openChat(page: Page): Promise<Locator> {
+  await card(page, petrov).getByRole("button", { name: /^Чат/ }).click();
+  const chat = routeLayer(page, "/ChatView");
+  await chat.waitFor();
+  return chat;
+}
+
+const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+describe("the chats tab", () => {
+  it("lists the appeals, and the badges rise when the doctor writes", async () => {
+    const page = await openChats();
+    await card(page, petrov).waitFor();
+    await card(page, maria).waitFor();
+    await screenshot(page, "chats-tab");
+    await waitForAppSocket(base);
+    const tab = page.getByRole("navigation", { name: "Разделы" });
+    await control("POST", "chat/message", {
+      appeal: "a1b2c3",
+      uuid: "d-1",
+      text: "Как самочувствие?",
+      via: "app",
+    });
+    await tab.getByRole("button", { name: "Чаты, непрочитанных: 1" }).waitFor();
+    await card(page, petrov).getByRole("status", { name: "Непрочитанные: 2" }).waitFor();
+    await screenshot(page, "chats-tab-unread");
+  });
+
+  it("finds doctors by a part of a name in any case, shows nothing for no match, and leaves search", async () => {
+    const page = await openChats();
+    await card(page, petrov).waitFor();
+    await page.getByRole("button", { name: "Поиск" }).click();
+    const field = page.locator("input").first();
+    await field.fill("  МАРИ ");
+    await expect.poll(() => page.getByRole("article").count()).toBe(1);
+    await card(page, maria).waitFor();
+    await field.fill("зубной");
+    await expect.poll(() => page.getByRole("article").count()).toBe(0);
+    expect(await page.getByText("Чат не найден").count()).toBe(0);
+    await screenshot(page, "chats-tab-search-nothing");
+    await page.getByText("Отмена").click();
+    await expect.poll(() => page.getByRole("article").count()).toBe(2);
+  });
+
+  it("shows the empty state when the list is refused, and the appeals after a refresh that works", async () => {
+    await resetStandin(base);
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 500, times: 2 });
+    const page = await openChats();
+    await page.getByText("У вас пока нет чатов").waitFor();
+    await screenshot(page, "chats-tab-refused");
+    // A next page after the refusals brings them (the tab loads again when shown again).
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Главная" }).click();
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    await card(page, petrov).waitFor({ timeout: 10_000 });
+  });
+});
+
+describe("the chat screen", () => {
+  it("opens with 30 messages and loads older ones at the top", async () => {
+    await answer("TreatmentApi.messages", historyPage(35, 30, "page-2"));
+    await answer("TreatmentApi.messages", historyPage(5, 5, null));
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m35").waitFor();
+    expect(await log.getByText(/^Сообщение m\d+$/).count()).toBe(30);
+    await screenshot(page, "chat-history");
+    await log.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await log.getByText("Сообщение m1", { exact: true }).waitFor();
+    expect(await log.getByText(/^Сообщение m\d+$/).count()).toBe(35);
+    const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
+    expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
+  });
+
+  it("sends a text that its echo replaces, delivered", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    // The read mark of the doctor's unread message goes out once the socket counts as up.
+    await expect
+      .poll(async () => ((await control("GET", "chat/stats")) as { received: unknown[] }).received)
+      .toHaveLength(1);
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("  Горло болит  ");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await chat.getByText("Горло болит", { exact: true }).waitFor();
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor();
+    const { received } = (await control("GET", "chat/stats")) as {
+      received: { type: string; message: { text?: string } }[];
+    };
+    // Beside the text, the chat marked the doctor's unread message read.
+    expect(received.map((f) => [f.type, f.message.text])).toEqual([
+      ["chat_event", undefined],
+      ["chat_message", "Горло болит"],
+    ]);
+    expect(await chat.getByRole("textbox", { name: "Сообщение" }).inputValue()).toBe("");
+    await screenshot(page, "chat-sent");
+  });
+
+  it("shows a text written while the chat socket is down as pending and delivers it when it is back", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await control("POST", "chat/mode", { mode: "refuse" });
+    await control("POST", "chat/close");
+    await expect.poll(chatSockets).toEqual([]);
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Пока нет связи");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await chat.getByText("Пока нет связи").waitFor();
+    await chat.getByRole("img", { name: "Отправляется" }).waitFor();
+    await screenshot(page, "chat-pending");
+    await control("POST", "chat/mode", { mode: "accept" });
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+    expect(await chat.getByText("Пока нет связи").count()).toBe(1);
+  });
+
+  it("keeps the unsent text of a doctor when the chat is closed and opened again", async () => {
+    const page = await openChats();
+    let chat = await openChat(page);
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Черновик вопроса");
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    chat = await openChat(page);
+    await expect
+      .poll(() => chat.getByRole("textbox", { name: "Сообщение" }).inputValue())
+      .toBe("Черновик вопроса");
+  });
+
+  it("tells a text sent outside working hours when the doctor works next, in Russian", async () => {
+    // Saturday 9 March 2024, 12:00 in Moscow; the doctor (also at UTC+3) works on Mondays 09:00–18:00.
+    await answer("UsersApi.getSchedule", {
+      monday: 68719214592,
+      tuesday: 0,
+      wednesday: 0,
+      thursday: 0,
+      friday: 0,
+      saturday: 0,
+      sunday: 0,
+      offset: 180,
+    });
+    const page = await openChats({ time: "2024-03-09T09:00:00Z" });
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Вопрос в выходной");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await page
+      .getByText("У доктора нерабочее время до 09:00 11 марта, и он может ответить не сразу")
+      .waitFor();
+    await screenshot(page, "chat-working-hours");
+  });
+});
