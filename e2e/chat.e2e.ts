@@ -135,11 +135,14 @@ describe("the chat screen", () => {
     const chat = await openChat(page);
     const log = chat.getByRole("log", { name: "Сообщения" });
     await log.getByText("Сообщение m35").waitFor();
-    expect(await log.getByText(/^Сообщение m\d+$/).count()).toBe(30);
+    expect(await log.getAttribute("data-count")).toBe("30");
     await screenshot(page, "chat-history");
-    await log.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    // Scrolled to the top, the older page comes in above and the view stays where it was.
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => log.getAttribute("data-count")).toBe("35");
+    await log.getByText("Сообщение m6", { exact: true }).waitFor();
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
     await log.getByText("Сообщение m1", { exact: true }).waitFor();
-    expect(await log.getByText(/^Сообщение m\d+$/).count()).toBe(35);
     const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
   });

@@ -1,5 +1,5 @@
 import { format, isSameDay } from "date-fns";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { NVImage } from "../../package/components/image";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -13,6 +13,7 @@ import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, pageOf } from "../../platform/navigation";
 import type { DateTime } from "../../platform/records";
 import { DoctorProfileView } from "../doctor_profile/view";
+import { ChatList } from "./chat_list";
 import styles from "./view.module.css";
 import { ChatViewModel } from "./viewmodel";
 import { InputRowView } from "./widgets/input_row";
@@ -24,19 +25,6 @@ export interface ChatViewProps {
 /** The chat screen of one appeal. */
 export const ChatView = namedView("ChatView", function ChatView({ appeal }: ChatViewProps): ReactNode {
   const model = useViewModel(() => new ChatViewModel(appeal), { onViewModelReady: (m) => void m.init() });
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    model.scroller = {
-      jumpToNewest: () => list.current?.scrollTo({ top: 0 }),
-      scrollToIndex: (index) =>
-        list.current
-          ?.querySelector(`[data-index="${index}"]`)
-          ?.scrollIntoView({ block: "center", behavior: "smooth" }),
-    };
-    return () => {
-      model.scroller = undefined;
-    };
-  }, [model]);
   const doctor = model.appeal.doctor;
   const subtitle = doctor?.degreeInfo || model.appeal.degreeInfo;
   const messages = model.messages;
@@ -58,28 +46,20 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
               <UIProgressIndicator />
             </div>
           ) : (
-            <div
-              ref={list}
-              className={styles.list}
-              role="log"
-              aria-label="Сообщения"
-              onScroll={(event) => {
-                const el = event.currentTarget;
-                // The list is reversed: its top, the oldest end, is the far end of the scroll.
-                if (-el.scrollTop >= el.scrollHeight - el.clientHeight - 10) void model.loadPrevious();
-              }}
-            >
-              {messages.map((message, index) => (
-                <div key={message.id ?? index} className={styles.item} data-index={index}>
+            <ChatList
+              model={model}
+              messages={messages}
+              renderItem={(message, index) => (
+                <>
                   {showsDateLabel(messages, index, model.appeal.created) ? (
                     <span className={styles.label} style={PLStyle.secondary13}>
                       {format(message.created!.toDate(), "dd.MM.yyyy")}
                     </span>
                   ) : null}
                   <MessageBubble model={model} message={message} />
-                </div>
-              ))}
-            </div>
+                </>
+              )}
+            />
           )}
           <ReplyPreview model={model} />
           <InputRowView doctorId={doctor?.id} onText={(text) => model.createTextMessage(text)} />

@@ -54,10 +54,19 @@ export interface ChatOptions {
  * marks and the doctor's working hours.
  */
 export class ChatViewModel extends BaseViewModel {
-  readonly userService = locator.get(UserService);
-  readonly appealService = locator.get(AppealService);
-  private readonly api = locator.get(Api);
-  private readonly appSocket = locator.get(AppSocketService);
+  // Collaborators are looked up when first used, so the screen can be drawn before they are.
+  get userService(): UserService {
+    return locator.get(UserService);
+  }
+  get appealService(): AppealService {
+    return locator.get(AppealService);
+  }
+  private get api(): Api {
+    return locator.get(Api);
+  }
+  private get appSocket(): AppSocketService {
+    return locator.get(AppSocketService);
+  }
   private readonly connect: (url: string) => AppWebSocket;
 
   appeal: AppealModel;
@@ -102,6 +111,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   get userId(): number | undefined {
+    if (!locator.isRegistered(UserService)) return undefined;
     return this.userService.user.value?.id ?? undefined;
   }
 
@@ -121,6 +131,14 @@ export class ChatViewModel extends BaseViewModel {
    * The view runs it once it is shown, so a model made and dropped by the renderer starts nothing.
    */
   async init(): Promise<void> {
+    try {
+      await this.start();
+    } catch (error) {
+      logger.error("The chat could not start", error);
+    }
+  }
+
+  private async start(): Promise<void> {
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
