@@ -1,5 +1,5 @@
 import { format, isSameDay } from "date-fns";
-import { type ReactNode, useEffect } from "react";
+import { memo, type ReactNode, useEffect } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { NVImage } from "../../package/components/image";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -50,14 +50,11 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
               model={model}
               messages={messages}
               renderItem={(message, index) => (
-                <>
-                  {showsDateLabel(messages, index, model.appeal.created) ? (
-                    <span className={styles.label} style={PLStyle.secondary13}>
-                      {format(message.created!.toDate(), "dd.MM.yyyy")}
-                    </span>
-                  ) : null}
-                  <MessageBubble model={model} message={message} />
-                </>
+                <MessageRow
+                  model={model}
+                  message={message}
+                  label={showsDateLabel(messages, index, model.appeal.created)}
+                />
               )}
             />
           )}
@@ -83,6 +80,27 @@ function showsDateLabel(
   if (older.created !== undefined && isSameDay(day, older.created.toDate())) return false;
   return !(appealCreated !== undefined && isSameDay(day, appealCreated.toDate()));
 }
+
+interface MessageRowProps {
+  model: ChatViewModel;
+  message: MessageModel;
+  /** Whether the date label stands above the message. */
+  label: boolean;
+}
+
+/** One row of the list; drawn again only when its message or label changes, not per scroll. */
+const MessageRow = memo(function MessageRow({ model, message, label }: MessageRowProps): ReactNode {
+  return (
+    <>
+      {label ? (
+        <span className={styles.label} style={PLStyle.secondary13}>
+          {format(message.created!.toDate(), "dd.MM.yyyy")}
+        </span>
+      ) : null}
+      <MessageBubble model={model} message={message} />
+    </>
+  );
+});
 
 function MessageBubble({ model, message }: { model: ChatViewModel; message: MessageModel }): ReactNode {
   const own = message.sender !== undefined && message.sender === model.userId;
