@@ -352,6 +352,12 @@ describe("push messages in the browser", () => {
     await page.waitForFunction(
       () => document.querySelector('[data-route="/ChatView"] [data-appeal-id="7"]') !== null,
     );
+    // A tap for another appeal while a chat is open takes that chat's place: one chat at a time.
+    await send(page, "open", { treatment_id: "8" });
+    await page.waitForFunction(
+      () => document.querySelector('[data-route="/ChatView"] [data-appeal-id="8"]') !== null,
+    );
+    await expect.poll(() => page.locator('[data-route="/ChatView"]').count()).toBe(1);
     await send(page, "open", { order_id: "5", status: "Готов" });
     await waitForText(page.getByTestId("push-log"), "order screen 5 (ready)");
     expect(await shownRoutes(page).count()).toBeGreaterThan(0);

@@ -562,8 +562,13 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);
     },
     pushDoctorProfile: (doctorId) => navigator.push(pageOf(DoctorProfileView, { doctorId })),
+    // One chat at a time: a chat that is open gives its place to the tapped appeal's.
     pushChat(appeal) {
-      void navigator.push(pageOf(ChatView, { appeal }));
+      if (navigator.currentRouteName !== `/${ChatView.viewName}`) {
+        void navigator.push(pageOf(ChatView, { appeal }));
+      } else if (lookup(PushService)?.currentChatId !== appeal.id) {
+        void navigator.pushReplacement(pageOf(ChatView, { appeal }));
+      }
     },
     calls: callHooks(() => lookup(CallService)),
   };
