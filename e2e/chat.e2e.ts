@@ -147,6 +147,22 @@ describe("the chat screen", () => {
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
   });
 
+  it("shows the spinner while the history answer is stalled, and the messages once it comes", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: historyPage(3, 3, null),
+      times: 1,
+      delayMs: 3000,
+    });
+    const page = await openChats();
+    const chat = await openChat(page);
+    await chat.getByRole("progressbar").waitFor();
+    expect(await chat.getByRole("log").count()).toBe(0);
+    await screenshot(page, "chat-history-stalled");
+    await chat.getByRole("log", { name: "Сообщения" }).getByText("Сообщение m3").waitFor({ timeout: 10_000 });
+  });
+
   it("sends a text that its echo replaces, delivered", async () => {
     const page = await openChats();
     const chat = await openChat(page);
