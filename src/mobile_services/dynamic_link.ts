@@ -9,6 +9,7 @@ import { Device } from "@capacitor/device";
 import type { DynamicLinks } from "../interfaces/dynamic_link";
 import { loggedAddress, logsPayloads } from "../package/app/logger";
 import { parseJson, writeJson } from "../platform/records";
+import { requestTimeoutMs, withTimeout } from "../platform/rest";
 import { msLogger } from "./ms_logger";
 
 /** The platform's link facility. */
@@ -138,8 +139,18 @@ export class MSDynamicLinks implements DynamicLinks {
     let response: Response;
     let body: string;
     try {
-      response = await this.fetch(link, { method: "GET", headers: { "X-Promotion": header } });
-      body = await response.text();
+      ({ response, body } = await withTimeout(
+        `GET ${loggedAddress(link)}`,
+        requestTimeoutMs,
+        async (signal) => {
+          const response = await this.fetch(link, {
+            method: "GET",
+            headers: { "X-Promotion": header },
+            signal,
+          });
+          return { response, body: await response.text() };
+        },
+      ));
     } catch (error) {
       msLogger.error("The promotion link request failed", error);
       return;

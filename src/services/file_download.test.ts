@@ -127,6 +127,28 @@ describe("FileDownload.open", () => {
     expect(download.isBusy).toBe(false);
   });
 
+  it("gives up on a file whose answer does not come within 30 s, and says there is no connection", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      fetchFile.mockImplementation(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          }),
+      );
+      const download = downloader();
+      const done = download.open("https://cdn.example.ru/a.pdf");
+      await vi.advanceTimersByTimeAsync(30_000);
+      await done;
+      expect([signal?.aborted, download.isBusy, files.written.size]).toEqual([true, false, 0]);
+      expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("does nothing when asked again while it downloads", async () => {
     let finish!: (response: Response) => void;
     fetchFile.mockReturnValue(new Promise<Response>((resolve) => (finish = resolve)));

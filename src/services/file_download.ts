@@ -8,6 +8,7 @@ import { downloadFileName, nextFreeName, Utils } from "../package/utils";
 import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
+import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
 
@@ -123,7 +124,10 @@ export class FileDownload {
       const path = await this.getPath(url, folder);
       if (path === "") return;
       notify({ title: "Загрузка Файла", body: "Ожидайте..." });
-      const response = await this.fetchFile(url);
+      // Only the answer is timed: a large file may take longer than that to arrive.
+      const response = await withTimeout(`GET ${url}`, requestTimeoutMs, (signal) =>
+        this.fetchFile(url, { signal }),
+      );
       if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
       await this.files.write(path, await response.blob());
       if (notifier) notify({ title: "Файл скачан", body: "Нажмите, чтобы его посмотреть", file_path: path });
@@ -131,7 +135,12 @@ export class FileDownload {
       if (withOpenFile) await this.files.open(path);
     } catch (error) {
       logger.error("The download failed", error);
-      const text = error instanceof Error ? error.message : String(error);
+      const text =
+        error instanceof ConnectionError
+          ? "Отсутствует подключение к Интернету"
+          : error instanceof Error
+            ? error.message
+            : String(error);
       if (notifier) notify({ title: "Ошибка", body: text });
       else showSnackBar(text, SnackBarType.error);
     } finally {

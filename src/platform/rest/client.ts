@@ -4,7 +4,7 @@
 import { hasDotSegment } from "./address";
 import type { Answer } from "./answer";
 import { decodeBody } from "./charset";
-import { ConnectionError, requestTimeoutMs, UnreadableAnswerError } from "./failure";
+import { requestTimeoutMs, UnreadableAnswerError, withTimeout } from "./failure";
 import { filesOf, type RequestFields, RestRequest } from "./request";
 import { RestResponse, type SentRequest } from "./response";
 
@@ -170,29 +170,14 @@ export class RestClient {
     }
     const exchange = this.exchange ?? globalThis.fetch.bind(globalThis);
     // A stalled answer would otherwise keep its caller (and the screen waiting on it) for good.
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.timeoutMs);
-    let answer: Response;
-    let bytes: Uint8Array;
-    try {
-      answer = await exchange(url, { method: request.method, headers, body, signal: abort.signal });
-      bytes = new Uint8Array(await answer.arrayBuffer());
-    } catch (error) {
-      const reason = timedOut
-        ? `No answer within ${this.timeoutMs} ms`
-        : error instanceof Error
-          ? error.message
-          : String(error);
-      throw new ConnectionError(`${request.method} ${url.split("?")[0]}: ${reason}`, timedOut, {
-        cause: error,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+    const { answer, bytes } = await withTimeout(
+      `${request.method} ${url}`,
+      this.timeoutMs,
+      async (signal) => {
+        const answer = await exchange(url, { method: request.method, headers, body, signal });
+        return { answer, bytes: new Uint8Array(await answer.arrayBuffer()) };
+      },
+    );
     const answerHeaders = new Map<string, string>();
     for (const [name, value] of answer.headers) answerHeaders.set(name.toLowerCase(), value);
     const sent: SentRequest = { method: request.method, url, headers: request.headers, request };

@@ -19,6 +19,35 @@ export class ConnectionError extends Error {
   }
 }
 
+/**
+ * Runs `work` with a signal that aborts it when it has not ended after `timeoutMs`; that stop,
+ * like any failure of `work`, fails as a `ConnectionError` named by `what` (no query values).
+ */
+export async function withTimeout<T>(
+  what: string,
+  timeoutMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    return await work(abort.signal);
+  } catch (error) {
+    const reason = timedOut
+      ? `No answer within ${timeoutMs} ms`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    throw new ConnectionError(`${what.split("?")[0]}: ${reason}`, timedOut, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A successful answer that does not fit the operation's declared answer. */
 export class UnreadableAnswerError extends Error {
   override name = "UnreadableAnswerError";

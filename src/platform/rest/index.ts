@@ -42,6 +42,7 @@ export {
   type RequestFailure,
   requestTimeoutMs,
   UnreadableAnswerError,
+  withTimeout,
 } from "./failure";
 export { maskJsonText, type SecretRule } from "./mask";
 export {
