@@ -44,7 +44,7 @@ function offlineCache(mode: string) {
     manifest: false,
     registerType: "autoUpdate",
     workbox: {
-      globPatterns: ["**/*.{html,js,css,svg,png,jpg,json,wasm,woff,woff2,webmanifest}"],
+      globPatterns: ["**/*.{html,js,css,svg,png,jpg,webp,json,wasm,woff,woff2,webmanifest}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: "index.html",
       // Backend, stand-in and document addresses are never answered with the app's page.
