@@ -1,13 +1,12 @@
-import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium, phoneContextOptions } from "../e2e/harness/chromium.ts";
+import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
+import { ensureAppBuild, requireChromium } from "./build.ts";
 
 /**
  * `npm run bench:chat [-- --messages 10000 --frames 600 --build]`
@@ -33,24 +32,8 @@ if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(fra
   process.exit(1);
 }
 
-const root = fileURLToPath(new URL("../", import.meta.url));
-const distDir = `${root}dist/production/`;
-if (values.build || !existsSync(`${distDir}index.html`)) {
-  const result = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--mode", "production"],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found; set CHROMIUM_PATH.");
-  process.exit(1);
-}
+const distDir = ensureAppBuild("production", values.build);
+const executablePath = requireChromium();
 
 /** A history page holding every message, newest first, with texts of one to four lines. */
 function history(count: number): unknown {

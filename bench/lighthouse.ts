@@ -1,12 +1,10 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/harness/chromium.ts";
+import { chromiumArgs } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
+import { ensureAppBuild, requireChromium } from "./build.ts";
 
 /**
  * `npm run bench:lighthouse [-- --runs 3 --build]`
@@ -25,24 +23,8 @@ if (!Number.isInteger(runs) || runs < 1) {
   console.error("--runs must be a whole number ≥ 1");
   process.exit(1);
 }
-const root = fileURLToPath(new URL("../", import.meta.url));
-const distDir = `${root}dist/production/`;
-if (values.build || !existsSync(`${distDir}index.html`)) {
-  const result = spawnSync(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--mode", "production"],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found; set CHROMIUM_PATH.");
-  process.exit(1);
-}
+const distDir = ensureAppBuild("production", values.build);
+const executablePath = requireChromium();
 
 /** A free TCP port for the browser's remote debugging, which Lighthouse drives. */
 function freePort(): Promise<number> {

@@ -1,10 +1,8 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium, phoneContextOptions } from "../e2e/harness/chromium.ts";
+import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
+import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
  * `npm run bench:map [-- --runs 3 --build]`
@@ -19,22 +17,9 @@ const { values } = parseArgs({
   options: { runs: { type: "string", default: "3" }, build: { type: "boolean", default: false } },
 });
 const runs = Number(values.runs);
-const root = fileURLToPath(new URL("../", import.meta.url));
 const frame = 1000 / 60;
 
-function build(what: string, args: string[]): void {
-  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", ...args], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  if (result.status !== 0) {
-    console.error(`The ${what} build failed.`);
-    process.exit(result.status ?? 1);
-  }
-}
-if (values.build || !existsSync(`${root}dist/development/index.html`)) {
-  build("development", ["--mode", "development"]);
-}
+ensureAppBuild("development", values.build);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 interface Subject {
@@ -171,11 +156,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Map<Gesture,
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found; set CHROMIUM_PATH.");
-  process.exit(1);
-}
+const executablePath = requireChromium();
 const app = await startStandin({ staticDir: `${root}dist/development/` });
 const bare = await startStandin({ staticDir: `${root}dist/bench-map-bare/` });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });

@@ -1,11 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Response } from "playwright-core";
-import { chromiumArgs, findChromium, phoneContextOptions } from "../e2e/harness/chromium.ts";
+import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
+import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
  * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000]`
@@ -44,29 +42,12 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeou
   process.exit(1);
 }
 
-const root = fileURLToPath(new URL("../", import.meta.url));
-const distDir = `${root}dist/production/`;
 const bareDir = `${root}dist/bench-bare/`;
 
-function build(what: string, args: string[]): void {
-  const result = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", ...args], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  if (result.status !== 0) {
-    console.error(`The ${what} build failed.`);
-    process.exit(result.status ?? 1);
-  }
-}
-
-if (values.build || !existsSync(`${distDir}index.html`)) build("production", ["--mode", "production"]);
+const distDir = ensureAppBuild("production", values.build);
 build("bare page", ["--config", "bench/bare/vite.config.ts"]);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found; set CHROMIUM_PATH.");
-  process.exit(1);
-}
+const executablePath = requireChromium();
 
 interface FirstScreen {
   at: number;
