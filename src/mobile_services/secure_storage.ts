@@ -11,6 +11,7 @@ import {
   removeFromPreferences,
   saveStringToPreferences,
 } from "../package/services/shared_preference";
+import { done, request } from "../platform/indexeddb";
 
 /** The plugin, loaded only on a device (a browser never needs it). */
 async function plugin() {
@@ -48,21 +49,6 @@ const sealingKeyName = "sealing";
 interface Sealed {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-  });
 }
 
 const encoder = new TextEncoder();
