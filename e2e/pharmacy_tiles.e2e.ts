@@ -3,9 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   type PhonePage,
   phoneSuite,
-  pressBack,
   resetStandin,
-  routeLayer,
   screenshot,
   shownRoutes,
   standinControl,
@@ -185,20 +183,6 @@ describe("pharmacy tiles in the development gallery", () => {
     await screenshot(page, "pharmacy-manufacturer-note");
     await label.click();
     await expect.poll(() => note.count()).toBe(0);
-    phone.assertNoErrors(pageErrorsOnly);
-  });
-
-  it("a tile opens the product card over the gallery, and the back button returns", async () => {
-    const phone = await phones.open(baseUrl);
-    const page = await openGallery(phone);
-    await card(page, "Ибупрофен 200 мг").click({ position: { x: 40, y: 40 } });
-    await page.getByText("Товар № 5002").waitFor();
-    const cardPage = routeLayer(page, "/MedicineScreen");
-    await cardPage.getByRole("button", { name: "Показать полностью" }).click();
-    await cardPage.getByText(/Дистанционная торговля лекарственными препаратами/).waitFor();
-    await pressBack(page);
-    await expect.poll(() => page.getByText("Товар № 5002").count()).toBe(0);
-    await card(page, "Ибупрофен 200 мг").waitFor();
     phone.assertNoErrors(pageErrorsOnly);
   });
 

@@ -1,5 +1,4 @@
-// Ways into the pharmacy screens from its tiles. The product card and the feature entry come
-// with the pharmacy screens; until then both open a named placeholder page of the product.
+// Ways into the pharmacy screens from its tiles and from other features.
 import { lazyPageOf, navigator } from "../../platform/navigation";
 
 /** Pushes the product card of a product, also over another product card. */
