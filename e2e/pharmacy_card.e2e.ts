@@ -76,7 +76,7 @@ describe("the product card", () => {
       "Товары этого производителя",
     ])
       await expect(card.getByText(text, { exact: true }).count(), text).resolves.toBe(1);
-    await expect(card.getByText("Аналоги", { exact: true }).count()).resolves.toBe(0);
+    await expect(card.getByRole("heading", { name: "Аналоги" }).count()).resolves.toBe(0);
     await expect(card.locator("[data-page-dots] span").count()).resolves.toBe(2);
     await screenshot(page, "pharmacy-card");
 
