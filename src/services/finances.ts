@@ -1,9 +1,94 @@
 import { Api } from "../app/api";
+import { paymentPages } from "../app/payment_pages";
+import { FinancesApi } from "../package/api/finances";
+import { logger } from "../package/app/logger";
+import type { CreditCardModel } from "../package/datamodels/credit_card";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
 import { UserService } from "./user";
 
-/** The bank card on file. */
-export class FinancesService {
+/** Whether a card counts as on file: it has a number. */
+export function hasCard(card: CreditCardModel | undefined): card is CreditCardModel {
+  return (card?.cardNumber ?? "") !== "";
+}
+
+/** The bank card on file: read, bound (through the bank's page when asked) and deleted. */
+export class FinancesService extends ReactiveService {
   protected readonly api = locator.get(Api);
   protected readonly user = locator.get(UserService);
+  private readonly financesApi = this.api.getService(FinancesApi);
+
+  /** The card as last read; absent when none. */
+  card: CreditCardModel | undefined = undefined;
+  /** True while the card is read or deleted. */
+  readonly isLoading = new ReactiveValue(false);
+
+  constructor() {
+    super();
+    this.listenToReactiveValues([this.isLoading]);
+  }
+
+  get hasCard(): boolean {
+    return hasCard(this.card);
+  }
+
+  private get id(): number {
+    const id = this.user.user.value?.id;
+    if (id === undefined) throw new Error("No signed-in user");
+    return id;
+  }
+
+  /** Reads the card unless one is known; `isFromFinances` reads it anyway. */
+  async getCard({ isFromFinances = false }: { isFromFinances?: boolean } = {}): Promise<void> {
+    if (this.hasCard && !isFromFinances) return;
+    this.isLoading.value = true;
+    try {
+      const response = await this.financesApi.getCard(this.id);
+      this.card = response.isSuccessful ? response.body : undefined;
+    } catch (error) {
+      logger.error("Reading the card failed", error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /**
+   * Binds a card: true when the backend took it. A bank page that ends with a failure shows
+   * the failure page; one closed without an outcome counts as cancelled (false) and the card
+   * is read again either way.
+   */
+  async addCard(card: CreditCardModel): Promise<boolean> {
+    let success = false;
+    let address: string | undefined;
+    try {
+      const response = await this.financesApi.addCard(this.id, card);
+      success = response.isSuccessful;
+      if (success) address = response.body?.url;
+    } catch (error) {
+      logger.error("Binding the card failed", error);
+    }
+    if (address !== undefined && address !== "") {
+      const result = await navigator.push<boolean>(paymentPages.confirmation(address));
+      if (result === false) {
+        void navigator.push(paymentPages.ups());
+        return false;
+      }
+      if (result !== true) success = false;
+    }
+    await this.getCard({ isFromFinances: true });
+    return success;
+  }
+
+  async removeCard(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const response = await this.financesApi.removeCard(this.id);
+      if (response.isSuccessful) this.card = undefined;
+    } catch (error) {
+      logger.error("Deleting the card failed", error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
 }

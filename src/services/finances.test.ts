@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { CreditCardModel } from "../package/datamodels/credit_card";
+import { UserModel } from "../package/datamodels/user";
+import { locator } from "../platform/locator";
+import { ReactiveValue } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
+import { FinancesService } from "./finances";
+import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
+import { UserService } from "./user";
+
+const cardPath = "/api/v1/users/7/card/data/";
+const addPath = "/api/v1/users/7/card/add/";
+const onFile = '{"card_number":"4111 **** **** 1111","card_holder":"IVAN PETROV","payment_system":"VISA"}';
+const typed = CreditCardModel.from({
+  cardNumber: "4111111111111111",
+  cardHolder: "IVAN PETROV",
+  cardMonth: "07",
+  cvv: "123",
+  cardYear: "2029",
+});
+
+let backend: FakeBackend;
+let service: FinancesService;
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+beforeEach(() => {
+  locator.reset();
+  backend = installFakeBackend();
+  const user = UserModel.from({ id: 7 });
+  locator.registerSingleton("UserService", UserService, () => ({ user: new ReactiveValue(user) }) as never);
+  service = new FinancesService();
+  navigator.clearStackAndShow({ name: "/Finances", build: () => null }, { transition: "none" });
+});
+
+describe("reading the card", () => {
+  it.each([
+    ["no card known", undefined, false, 1],
+    ["a known card without a number", '{"card_holder":"X"}', false, 1],
+    ["a known card", onFile, false, 0],
+    ["a known card, forced", onFile, true, 1],
+  ])("%s", async (_, known, force, requests) => {
+    if (known !== undefined) {
+      backend.routes.set(`GET ${cardPath}`, { body: known });
+      await service.getCard({ isFromFinances: true });
+      backend.requests.length = 0;
+    }
+    backend.routes.set(`GET ${cardPath}`, { body: onFile });
+    await service.getCard({ isFromFinances: force });
+    expect(backend.requests).toHaveLength(requests);
+    expect(service.hasCard).toBe(requests === 1 || known === onFile);
+  });
+
+  it("drops the card on a refused read and keeps it when the read fails without an answer", async () => {
+    backend.routes.set(`GET ${cardPath}`, { body: onFile });
+    await service.getCard();
+    backend.offline = true;
+    await service.getCard({ isFromFinances: true });
+    expect(service.hasCard).toBe(true);
+    backend.offline = false;
+    backend.routes.set(`GET ${cardPath}`, { status: 500, body: "{}" });
+    await service.getCard({ isFromFinances: true });
+    expect(service.card).toBeUndefined();
+    expect(service.isLoading.value).toBe(false);
+  });
+});
+
+describe("binding a card", () => {
+  beforeEach(() => backend.routes.set(`GET ${cardPath}`, { body: onFile }));
+
+  it.each([
+    ["taken without a page", 200, "{}", undefined, true, "/Finances"],
+    ["refused", 400, "{}", undefined, false, "/Finances"],
+    [
+      "page ends with the return path",
+      200,
+      '{"redirect_url":"https://bank.example/p"}',
+      true,
+      true,
+      "/Finances",
+    ],
+    [
+      "page closed without an outcome",
+      200,
+      '{"redirect_url":"https://bank.example/p"}',
+      null,
+      false,
+      "/Finances",
+    ],
+  ])("%s", async (_, status, body, pageResult, expected, top) => {
+    backend.routes.set(`POST ${addPath}`, { status, body });
+    const added = service.addCard(typed);
+    if (pageResult !== undefined) {
+      await until(() => navigator.currentRouteName === "/PaymentView");
+      navigator.pop(pageResult ?? undefined);
+    }
+    expect(await added).toBe(expected);
+    expect(navigator.currentRouteName).toBe(top);
+    expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
+  });
+
+  it("shows the failure page and reads nothing when the bank's page fails", async () => {
+    backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
+    const added = service.addCard(typed);
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    navigator.pop(false);
+    expect(await added).toBe(false);
+    expect(navigator.currentRouteName).toBe("/Ups");
+    expect(backend.requests).toEqual([`POST ${addPath}`]);
+  });
+});
+
+describe("deleting the card", () => {
+  it.each([
+    ["accepted", 200, false],
+    ["refused", 500, true],
+  ])("%s", async (_, status, kept) => {
+    backend.routes.set(`GET ${cardPath}`, { body: onFile });
+    await service.getCard();
+    backend.routes.set(`DELETE ${cardPath}`, { status });
+    await service.removeCard();
+    expect(service.hasCard).toBe(kept);
+  });
+});
