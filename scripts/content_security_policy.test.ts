@@ -42,6 +42,7 @@ describe("the page's content security policy", () => {
         "base-uri 'none'",
         "form-action 'none'",
         "script-src 'self' 'wasm-unsafe-eval'",
+        "frame-src 'self' https:",
       ]),
     );
     expect(policy).not.toMatch(/connect-src[^;]*(https?:|wss?:)(;|\s|$)/);

@@ -3,7 +3,7 @@
  * page can have no other base address and submit no form, and it connects only to its own
  * origin and to the hosts the build settings name: the REST, search and socket endpoints and
  * the service's promotion-link hosts. A production build reaches those hosts over https and wss
- * only.
+ * only. Frames may show https pages: the bank's card page is one.
  */
 
 type BuildSettings = Readonly<Record<string, string | undefined>>;
@@ -48,6 +48,8 @@ export function contentSecurityPolicy(mode: string, settings: BuildSettings): st
     "media-src 'self' blob: https: http:",
     ["connect-src 'self'", ...connectSources(mode, settings)].join(" "),
     "worker-src 'self' blob:",
+    // The bank's confirmation page is drawn in a frame; its host comes from the backend's answer.
+    mode === "production" ? "frame-src 'self' https:" : "frame-src 'self' https: http:",
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");

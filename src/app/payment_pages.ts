@@ -1,12 +1,33 @@
 /** The payment pages services open; their code loads when first shown. */
 import { lazyPageOf, type PageSpec } from "../platform/navigation";
+import type { PaymentProcessArgs } from "../ui/payment/process_viewmodel";
 
 export const paymentPages = {
+  /** The card payment of a lab or medicine order. */
+  process: (args: PaymentProcessArgs): PageSpec =>
+    lazyPageOf(
+      "PaymentProcessView",
+      () => import("../ui/payment/process_view").then((m) => m.PaymentProcessView),
+      args,
+    ),
   /** The bank's confirmation page; pops true, false or nothing. */
   confirmation: (url: string, title = "Добавление карты"): PageSpec =>
     lazyPageOf("PaymentView", () => import("../ui/payment/payment_view").then((m) => m.PaymentView), {
       url,
       title,
     }),
+  /** Pharmacy pages of a paid or refused medicine order (built by the pharmacy). */
+  medicineOrderPlaced: (orderId: number): PageSpec =>
+    lazyPageOf(
+      "MedicinesSuccessfulSendView",
+      () => import("../ui/placeholders/view").then((m) => m.MedicinesSuccessfulSendView),
+      { orderId },
+    ),
+  medicineOrder: (orderId: number): PageSpec =>
+    lazyPageOf(
+      "MedicineOrderScreen",
+      () => import("../ui/placeholders/view").then((m) => m.MedicineOrderScreen),
+      { orderId },
+    ),
   ups: (): PageSpec => lazyPageOf("Ups", () => import("../ui/ups/view").then((m) => m.Ups), {}),
 };

@@ -77,9 +77,16 @@ export const OrdersScreen = namedView(
   },
 );
 
-export const PaymentProcessView = namedView(
-  "PaymentProcessView",
-  function PaymentProcessView(_: { order: unknown; type: "analysis"; withClose: boolean }): ReactNode {
-    return <Placeholder title="Оплата" />;
+export const MedicinesSuccessfulSendView = namedView(
+  "MedicinesSuccessfulSendView",
+  function MedicinesSuccessfulSendView(_: { orderId: number }): ReactNode {
+    return <Placeholder title="Спасибо за заказ" />;
+  },
+);
+
+export const MedicineOrderScreen = namedView(
+  "MedicineOrderScreen",
+  function MedicineOrderScreen(_: { orderId: number }): ReactNode {
+    return <Placeholder title="Заказ" />;
   },
 );

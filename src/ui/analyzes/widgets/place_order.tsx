@@ -3,16 +3,18 @@
  * the amount to pay, the consent text and the buttons to go on, pay, delete or decline.
  */
 import type { ReactNode } from "react";
+import { paymentPages } from "../../../app/payment_pages";
 import type { OrderModel } from "../../../package/datamodels/analysis_order";
 import { TextSlug } from "../../../package/datamodels/text";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
-import { lazyPageOf, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
 import { TextsService } from "../../../services/texts";
 import { BonusWidget } from "../../../widgets/bonus_widget";
+import { PaymentProcessType } from "../../payment/process_viewmodel";
 import styles from "./place_order.module.css";
 
 const documentsHost: string =
@@ -70,15 +72,11 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
   const payReady = isValid && step !== 0;
   const pay = () => {
     void navigator.push(
-      lazyPageOf(
-        "PaymentProcessView",
-        () => import("../../placeholders/view").then((m) => m.PaymentProcessView),
-        {
-          order,
-          type: "analysis",
-          withClose: order.assigner === order.assignee,
-        },
-      ),
+      paymentPages.process({
+        order,
+        type: PaymentProcessType.analysis,
+        canClose: order.assigner === order.assignee,
+      }),
     );
   };
   const mainTap = () => {

@@ -1,0 +1,254 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../../app/api";
+import { MedicinesApi } from "../../package/api/patient/medicines";
+import { OrderApi } from "../../package/api/patient/order";
+import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
+import { CreditCardModel } from "../../package/datamodels/credit_card";
+import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { ChangeNotifier } from "../../platform/mvvm";
+import { navigator, type PageSpec } from "../../platform/navigation";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { FinancesService } from "../../services/finances";
+import { MedicinesService } from "../../services/medicines";
+import { minimumWaitMs, PaymentProcessType, PaymentProcessViewModel } from "./process_viewmodel";
+
+interface Sent {
+  method: string;
+  path: string;
+  body: string;
+}
+let sent: Sent[];
+let answers: Map<string, { status?: number; body?: string }>;
+
+const page = (name: string): PageSpec => ({ name, build: () => null });
+const newCard =
+  '{"card_number":"4111111111111111","card_holder":"IVAN PETROV","card_month":"07","card_cvv":"123","card_year":"2029"}';
+
+class FakeFinances extends ChangeNotifier {
+  card: CreditCardModel | undefined;
+  readonly getCard = vi.fn(async () => {
+    this.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+  });
+  get hasCard() {
+    return (this.card?.cardNumber ?? "") !== "";
+  }
+}
+
+let finances: FakeFinances;
+// biome-ignore lint/suspicious/noExplicitAny: a fake of the parts the process uses
+let analyzes: ChangeNotifier & Record<string, any>;
+// biome-ignore lint/suspicious/noExplicitAny: a fake of the parts the process uses
+let medicines: ChangeNotifier & Record<string, any>;
+
+function install(): void {
+  const api = new Api({
+    baseUrl: "https://h.example/api/",
+    fetch: async (input, init) => {
+      const request = input instanceof Request ? input : new Request(String(input), init);
+      const url = new URL(request.url);
+      const path = url.pathname.replace(/^\/api\//, "");
+      sent.push({ method: request.method, path, body: request.method === "GET" ? "" : await request.text() });
+      const answer = answers.get(`${request.method} ${path}`);
+      return new Response(answer?.body ?? "{}", {
+        status: answer?.status ?? (answer === undefined ? 404 : 200),
+        headers: { "content-type": "application/json" },
+      });
+    },
+  });
+  locator.registerSingleton("Api", Api, () => api);
+  finances = new FakeFinances();
+  locator.registerSingleton("FinancesService", FinancesService, () => finances as never);
+  analyzes = Object.assign(new ChangeNotifier(), {
+    orders: new Map(),
+    currentOrderId: undefined,
+    bonusBalance: 0,
+    createOrder: vi.fn(async (order: OrderModel) => {
+      const response = await api.getService(OrderApi).createOrder(order);
+      return response;
+    }),
+    payOrder: (id: string, card?: CreditCardModel | null) => api.getService(OrderApi).orderPayment(id, card),
+    getOrderItems: vi.fn(),
+    updateAnalysisOrder: vi.fn(),
+    clearData: vi.fn(async () => undefined),
+    closeAllPages: vi.fn(),
+    withMC: () => false,
+    totalPrice: () => 0,
+    bonuses: () => 0,
+  });
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => analyzes as never);
+  medicines = Object.assign(new ChangeNotifier(), {
+    createOrder: vi.fn(async () => MedicineOrderModel.from({ id: 55 })),
+    medicinesOrderPay: (body: never, id: number) => api.getService(MedicinesApi).orderPay(body, id),
+    onOrderCreate: vi.fn(async () => undefined),
+    selectedBasket: {},
+    getTotal: () => 0,
+  });
+  locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
+}
+
+const order = OrderModel.from({ id: "o-1", items: [] });
+
+/** The process as the checkout opens it, with a pay attempt's three seconds under the test's control. */
+function open(args: ConstructorParameters<typeof PaymentProcessViewModel>[0], below = "/MakingOrderView") {
+  navigator.clearStackAndShow(page(below), { transition: "none" });
+  const result = navigator.push(page("/PaymentProcessView"), { transition: "none" });
+  let release: () => void = () => undefined;
+  const wait = vi.fn(() => new Promise<void>((r) => (release = r)));
+  const model = new PaymentProcessViewModel(args, wait);
+  return { model, wait, result, release: () => release() };
+}
+
+function typeCard(model: PaymentProcessViewModel): void {
+  model.numberController.text = "4111 1111 1111 1111";
+  model.expiryController.text = "07/29";
+  model.cvcController.text = "123";
+  model.holderController.text = "IVAN PETROV";
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+beforeEach(() => {
+  locator.reset();
+  sent = [];
+  answers = new Map([
+    ["POST v4/order/create/", { body: '{"id":"o-9","patient_bonus_to_add":"150.0"}' }],
+    ["POST v1/order/o-9/payment/", { body: "{}" }],
+    ["POST v1/order/o-1/payment/", { body: "{}" }],
+    ["POST order/v1/groups/55/do_pay/", { body: "{}" }],
+  ]);
+  install();
+});
+afterEach(() => hideSnackBar());
+
+describe("lab payment", () => {
+  it("creates the order, pays with the typed card and waits at least three seconds", async () => {
+    const { model, wait, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "v1/order/o-9/payment/"));
+    expect(wait).toHaveBeenCalledWith(minimumWaitMs);
+    expect(model.isBusy).toBe(true);
+    expect(sent.find((s) => s.path === "v1/order/o-9/payment/")?.body).toBe(newCard);
+    release();
+    await paying;
+    expect(model.isBusy).toBe(false);
+    expect(model.paid).toBe(true);
+    expect(model.orderId).toBe("o-9");
+    expect(model.getBonuses).toBe(150);
+    expect(finances.getCard).toHaveBeenCalled();
+    expect(analyzes.updateAnalysisOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ id: "o-1", status: OrderStatus.wait }),
+    );
+  });
+
+  it("pays with the card on file at once, without a body", async () => {
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    const { model, release } = open(
+      { order, canClose: false, type: PaymentProcessType.analysis },
+      "/OrderView",
+    );
+    model.init();
+    await until(() => sent.length > 0);
+    release();
+    await until(() => !model.isBusy);
+    expect(sent).toEqual([{ method: "POST", path: "v1/order/o-1/payment/", body: "" }]);
+    expect(model.paid).toBe(true);
+  });
+
+  it.each([
+    ["the bank confirms", true, true],
+    ["the bank's page fails", false, false],
+    ["the page is left without an outcome", undefined, false],
+  ])("with a bank page: %s", async (_, pageResult, paid) => {
+    answers.set("POST v1/order/o-1/payment/", { body: '{"redirect_url":"https://bank.example/p"}' });
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    const { model, release } = open(
+      { order, canClose: false, type: PaymentProcessType.analysis },
+      "/OrderView",
+    );
+    release();
+    model.init();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    release();
+    navigator.pop(pageResult);
+    await until(() => !model.isBusy);
+    expect(model.paid).toBe(paid);
+  });
+
+  it("closes the process when the order cannot be created", async () => {
+    answers.set("POST v4/order/create/", { status: 400, body: "{}" });
+    const { model, result } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    await model.validate();
+    expect(model.orderFailed).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(sent.map((s) => s.path)).toEqual(["v4/order/create/"]);
+  });
+
+  it.each([
+    ["nothing typed", () => undefined],
+    [
+      "an expiry of three digits",
+      (m: PaymentProcessViewModel) => {
+        typeCard(m);
+        m.expiryController.text = "07/2";
+      },
+    ],
+  ])("asks for every field once: %s", async (_, fill) => {
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    fill(model);
+    await model.validate();
+    const first = currentSnackBar();
+    await model.validate();
+    expect(first?.message).toBe("Пожалуйста, заполните все поля");
+    expect(currentSnackBar()?.id).toBe(first?.id);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("medicine payment", () => {
+  it.each([
+    [
+      "a typed card",
+      false,
+      '{"card_number":"4111111111111111","card_month":7,"card_year":2029,"card_cvv":"123","card_holder":"IVAN PETROV","store_credentials":true}',
+    ],
+    ["the card on file", true, "{}"],
+  ])("places the order and pays it with %s", async (_, onFile, body) => {
+    if (onFile) finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    const { model, release } = open(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "order/v1/groups/55/do_pay/"));
+    release();
+    await until(() => navigator.currentRouteName === "/MedicinesSuccessfulSendView");
+    expect(sent.find((s) => s.path === "order/v1/groups/55/do_pay/")?.body).toBe(body);
+    expect(medicines.createOrder).toHaveBeenCalledWith(3, { withDelivery: true });
+    navigator.pop();
+    await paying;
+  });
+
+  it("opens the order's screen on a refused payment", async () => {
+    answers.set("POST order/v1/groups/55/do_pay/", { status: 402, body: "{}" });
+    const { model, release } = open({
+      canClose: true,
+      type: PaymentProcessType.medicine,
+      medicineOrder: MedicineOrderModel.from({ id: 55 }),
+    });
+    typeCard(model);
+    void model.pay();
+    release();
+    await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
+    expect(navigator.history).toEqual(["/MakingOrderView", "/MedicineOrderScreen"]);
+    expect(medicines.createOrder).not.toHaveBeenCalled();
+  });
+});

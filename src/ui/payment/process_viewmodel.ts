@@ -1,0 +1,325 @@
+import { analyzesPages } from "../../app/analyzes_pages";
+import { Api } from "../../app/api";
+import { paymentPages } from "../../app/payment_pages";
+import { UsersApi } from "../../package/api/users";
+import { logger } from "../../package/app/logger";
+import { TextEditingController } from "../../package/components/text_editing";
+import type { AnalysisModel } from "../../package/datamodels/analysis";
+import { type OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
+import { CheckupSlug } from "../../package/datamodels/check_up";
+import { CreditCardModel } from "../../package/datamodels/credit_card";
+import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
+import { MaskedTextController } from "../../package/ui/text_input/validation";
+import { locator } from "../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
+import { AppAnalytics } from "../../services/analytics";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { pickedAnalyzes } from "../../services/analyzes/utils";
+import { FinancesService } from "../../services/finances";
+import { MedicinesService } from "../../services/medicines";
+
+export enum PaymentProcessType {
+  medicine = "medicine",
+  analysis = "analysis",
+}
+
+export interface PaymentProcessArgs {
+  readonly order?: OrderModel;
+  readonly canClose: boolean;
+  readonly assignmentId?: number;
+  readonly type: PaymentProcessType;
+  readonly medicineOrder?: MedicineOrderModel;
+}
+
+/** The shortest time the waiting page stays up, so a quick answer does not flash it. */
+export const minimumWaitMs = 3000;
+
+const questionnaireSlugs = new Set<unknown>([
+  CheckupSlug.checkUp,
+  CheckupSlug.child,
+  CheckupSlug.excessWeight,
+  CheckupSlug.fitness,
+]);
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** The typed fields of the card form, as the patient sees them (masked). */
+export interface CardFields {
+  number: string;
+  expiry: string;
+  cvc: string;
+  holder: string;
+}
+
+/** The holder as a card carries it: capitals, Latin letters, spaces and hyphens only. */
+export function holderText(text: string): string {
+  return text.toUpperCase().replace(/[^A-Za-z -]+/g, "");
+}
+
+/**
+ * The typed card: the number without spaces, month and year from a full "MM/YY" expiry (a
+ * shorter one keeps what the card had), the code and the holder.
+ */
+export function cardFromFields(card: CreditCardModel, fields: CardFields): CreditCardModel {
+  return card.rebuild((b) => {
+    b.cardNumber = fields.number.replace(/ /g, "");
+    if (fields.expiry.length >= 5) {
+      const [month, year] = fields.expiry.split("/");
+      b.cardMonth = month;
+      b.cardYear = year;
+    }
+    b.cvv = fields.cvc;
+    b.cardHolder = fields.holder;
+  });
+}
+
+/** Every part a payment needs is typed. */
+export function isCardComplete(card: CreditCardModel): boolean {
+  return [card.cardNumber, card.cardHolder, card.cardMonth, card.cardYear, card.cvv].every(
+    (part) => part !== undefined && part !== "",
+  );
+}
+
+/** The typed card as a lab-order payment sends it: the year with its century. */
+function labPaymentCard(card: CreditCardModel): CreditCardModel {
+  return card.rebuild((b) => {
+    b.cardYear = card.cardYear === undefined ? undefined : `20${card.cardYear}`;
+  });
+}
+
+/**
+ * One card payment of a lab or medicine order: creates the lab order when the checkout opened
+ * it, pays with the card on file or the typed one, keeps the waiting page up at least three
+ * seconds, and opens the bank's page when the backend asks for it. One attempt at a time.
+ */
+export class PaymentProcessViewModel extends ReactiveViewModel {
+  private readonly analyzesService = locator.get(AnalyzesService);
+  private readonly financesService = locator.get(FinancesService);
+  private readonly medicinesService = locator.get(MedicinesService);
+  private readonly usersApi = locator.get(Api).getService(UsersApi);
+
+  card: CreditCardModel = CreditCardModel.from({});
+  readonly numberController = new MaskedTextController("0000 0000 0000 0000");
+  readonly expiryController = new MaskedTextController("00/00");
+  readonly cvcController = new MaskedTextController("000");
+  readonly holderController = new TextEditingController();
+  orderId: string | undefined;
+  orderFailed = false;
+  paid = false;
+  bonusesToAdd: number | undefined;
+  /** The route below this screen when it opened: the lab checkout creates the order first. */
+  private readonly openedFromCheckout: boolean;
+
+  constructor(
+    readonly args: PaymentProcessArgs,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {
+    super();
+    this.orderId = args.order?.id;
+    const routes = navigator.routes;
+    const below = routes.at(-1)?.name.includes("PaymentProcessView") ? routes.at(-2) : routes.at(-1);
+    this.openedFromCheckout = below?.name.includes("MakingOrderView") ?? false;
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.analyzesService, this.financesService];
+  }
+
+  get hasCard(): boolean {
+    return this.financesService.hasCard;
+  }
+
+  /** Pays at once with a card on file; otherwise the form waits for the patient. */
+  init(): void {
+    if (this.hasCard) void this.pay();
+  }
+
+  get fields(): CardFields {
+    return {
+      number: this.numberController.text,
+      expiry: this.expiryController.text,
+      cvc: this.cvcController.text,
+      holder: this.holderController.text,
+    };
+  }
+
+  /** The form's pay button: pays when every part is typed, otherwise asks for them once. */
+  async validate(): Promise<void> {
+    this.card = cardFromFields(this.card, this.fields);
+    if (isCardComplete(this.card)) {
+      await this.pay();
+      return;
+    }
+    if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
+  }
+
+  async pay(): Promise<void> {
+    if (this.isBusy) return;
+    this.orderFailed = false;
+    this.setBusy(true);
+    try {
+      if (this.args.type === PaymentProcessType.medicine) await this.payMedicine();
+      else await this.payAnalysis();
+    } catch (error) {
+      logger.error("The card payment failed", error);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** The bank's page on `address`: true only when it ended on the return path. */
+  private async confirm(address: string | undefined): Promise<boolean> {
+    if (address === undefined || address === "") return true;
+    return (await navigator.push<boolean>(paymentPages.confirmation(address))) === true;
+  }
+
+  private async payAnalysis(): Promise<void> {
+    const withCard = this.hasCard;
+    const given = this.args.order;
+    if (this.openedFromCheckout && given !== undefined) {
+      const response = await this.analyzesService.createOrder(given.rebuild((b) => (b.id = this.orderId)));
+      if (response === undefined || !isSuccess(response.status)) {
+        this.orderFailed = true;
+        navigator.pop();
+        return;
+      }
+      this.orderId = response.body?.id;
+      this.analyzesService.currentOrderId = this.orderId;
+      this.analyzesService.getOrderItems(false);
+      this.bonusesToAdd = Number(response.body?.patientBonusToAdd ?? "0") || 0;
+    }
+    const orderId = this.orderId;
+    if (orderId === undefined) return;
+    const payment = (async () => {
+      const response = await this.analyzesService.payOrder(
+        orderId,
+        withCard ? null : labPaymentCard(this.card),
+      );
+      if (!isSuccess(response.status)) return false;
+      // The card on file may need the bank's confirmation too, as a new card does.
+      const confirmed = await this.confirm(response.body?.url);
+      // A new card the backend kept is read again; the outcome is the bank's, not the card's.
+      if (confirmed && !withCard) await this.financesService.getCard();
+      return confirmed;
+    })();
+    const [paid] = await Promise.all([payment, this.wait(minimumWaitMs)]);
+    this.paid = paid;
+    if (!paid) return;
+    this.analyzesService.updateAnalysisOrder(given?.rebuild((b) => (b.status = OrderStatus.wait)));
+    await this.analyzesService.clearData(true);
+  }
+
+  private async payMedicine(): Promise<void> {
+    const withCard = this.hasCard;
+    const order =
+      this.args.medicineOrder ??
+      (await this.medicinesService.createOrder(this.args.assignmentId, { withDelivery: true }));
+    if (order?.id === undefined) {
+      this.orderFailed = true;
+      navigator.pop();
+      return;
+    }
+    const orderId = order.id;
+    const event = (async () => {
+      const analytics = new AppAnalytics();
+      await analytics.init();
+      await analytics.pharmaCreateOrder(order);
+    })().catch((error: unknown) => logger.error("The purchase event failed", error));
+    const wallet = (async () => {
+      const response = await this.usersApi.getAllBonuses();
+      if (isSuccess(response.status)) {
+        this.analyzesService.bonusBalance = Number(response.body?.bonusAmount ?? "0") || 0;
+      }
+    })().catch((error: unknown) => logger.error("Reading the bonus wallet failed", error));
+    const payment = (async () => {
+      const body = withCard ? new Map() : this.card.toRequest();
+      const response = await this.medicinesService.medicinesOrderPay(body, orderId);
+      if (!isSuccess(response.status)) {
+        await this.medicinesService.onOrderCreate();
+        navigator.popUntil((route) => navigator.routes.indexOf(route) === 0);
+        await navigator.push(paymentPages.medicineOrder(orderId));
+        return;
+      }
+      if (!(await this.confirm(response.body?.url))) return;
+      if (!withCard) await this.financesService.getCard();
+      if (!this.hasCard) return;
+      await this.medicinesService.onOrderCreate();
+      await navigator.push(paymentPages.medicineOrderPlaced(orderId));
+    })();
+    await Promise.all([this.wait(minimumWaitMs), event, wallet, payment]);
+  }
+
+  /** "Вернуться к оформлению": back to the screen that opened the process. */
+  backToCheckout(): void {
+    navigator.pop(false);
+  }
+
+  /** Abandons the process. */
+  closeAllPages(): void {
+    if (this.args.type === PaymentProcessType.medicine) {
+      void this.medicinesService.onOrderCreate();
+      void navigator.clearStackAndShow(analyzesPages.main(), { transition: "slide" });
+    } else this.analyzesService.closeAllPages();
+  }
+
+  /** After a payment: the order screen that opened the process learns the outcome; else the order's screen. */
+  toOrderView(): void {
+    if (!this.openedFromCheckout) {
+      navigator.pop(this.paid);
+      return;
+    }
+    if (this.orderId === undefined) return;
+    void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
+  }
+
+  /** The check-up slug of the paid order, when it asks for a questionnaire. */
+  get checkupSlug(): CheckupSlug | undefined {
+    const order = this.orderId === undefined ? undefined : this.analyzesService.orders.get(this.orderId);
+    return order?.items?.find((item) => questionnaireSlugs.has(item.slug))?.slug;
+  }
+
+  get getBonuses(): number {
+    return this.bonusesToAdd ?? 0;
+  }
+
+  /** The order's tests at its laboratory: each with the one variant of that laboratory's network. */
+  private orderAnalyses(): AnalysisModel[] {
+    const order = this.args.order;
+    const slug = order?.laboratory?.partner?.slug;
+    const kept: AnalysisModel[] = [];
+    for (const analysis of pickedAnalyzes(order?.items ?? [])) {
+      const variant = (analysis.partners ?? []).find((p) =>
+        slug === undefined ? p.partner?.slug === undefined : p.partner?.slug === slug,
+      );
+      if (variant !== undefined) kept.push(analysis.rebuild((b) => b.set("selectedPartners", [variant])));
+    }
+    return kept;
+  }
+
+  /** The amount the form shows. */
+  get getPriceWithDiscount(): number {
+    if (this.args.type === PaymentProcessType.medicine) {
+      const medicines = this.medicinesService.selectedBasket.items ?? [];
+      const totalPrice = this.args.medicineOrder?.totalPrice;
+      return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
+    }
+    const list = this.orderAnalyses();
+    const laboratory = this.args.order?.laboratory;
+    return (
+      this.analyzesService.totalPrice(list) -
+      this.analyzesService.bonuses(list, { laboratory, isTotal: true })
+    );
+  }
+
+  override dispose(): void {
+    for (const c of [this.numberController, this.expiryController, this.cvcController, this.holderController])
+      c.dispose();
+    super.dispose();
+  }
+
+  get withMc(): boolean {
+    return this.analyzesService.withMC(this.args.order?.items ?? []);
+  }
+}
