@@ -167,7 +167,8 @@ describe("a stopped stand-in", () => {
     let port = await stop();
     await typeNumber(page);
     const auth = routeLayer(page, "/AuthPhoneView");
-    await auth.getByText("Отсутствует подключение к Интернету").waitFor();
+    // A refused connection fails at once; one that goes unanswered fails at the 30 s time-out.
+    await auth.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 45_000 });
     expect(await numberLooksWrong(page)).toBe(false);
     await screenshot(page, "recovery-stopped-phone");
 
@@ -177,12 +178,12 @@ describe("a stopped stand-in", () => {
     await code.getByText("Введите код из СМС", { exact: false }).waitFor();
     port = await stop();
     await code.getByLabel("Код из СМС").fill("1234");
-    await page.getByText("Отсутствует подключение к Интернету").waitFor();
+    await page.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 45_000 });
     await expect.poll(() => codeCells(page)).not.toContain(red);
     await screenshot(page, "recovery-stopped-code");
 
     own = await startStandin({ staticDir, port });
     await code.getByLabel("Код из СМС").fill("1234");
     await routeLayer(page, "/PinSetView").waitFor();
-  });
+  }, 150_000);
 });
