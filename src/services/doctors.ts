@@ -1,9 +1,30 @@
 import { Api } from "../app/api";
+import { DoctorsApi } from "../package/api/doctors";
+import { logger } from "../package/app/logger";
+import type { DoctorModel } from "../package/datamodels/doctor";
 import { locator } from "../platform/locator";
 import { UserService } from "./user";
 
-/** The patient's doctors. */
+/** The patient's doctors, as the backend last listed them. */
 export class DoctorsService {
   protected readonly api = locator.get(Api);
   protected readonly user = locator.get(UserService);
+  private readonly doctorsApi = this.api.getService(DoctorsApi);
+
+  doctors: readonly DoctorModel[] = [];
+
+  /** Refreshes the list; every failure is logged and keeps the list it had. */
+  async fetchDoctors(): Promise<void> {
+    const userId = this.user.user.value?.id;
+    if (userId === undefined) {
+      logger.error("The doctors cannot be read without a signed-in patient");
+      return;
+    }
+    try {
+      const response = await this.doctorsApi.getDoctors(userId);
+      if (response.isSuccessful) this.doctors = response.body ?? [];
+    } catch (error) {
+      logger.error("Reading the doctors failed", error);
+    }
+  }
 }

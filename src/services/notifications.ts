@@ -1,13 +1,204 @@
 import { Api } from "../app/api";
+import { type NotificationsUi, notificationsUi } from "../app/notifications_pages";
+import { NotificationsApi } from "../package/api/notifications";
+import { UsersApi } from "../package/api/users";
+import { logger } from "../package/app/logger";
+import { AnalysisModel } from "../package/datamodels/analysis";
+import { MedicineCategoryModel } from "../package/datamodels/medicines";
+import {
+  type NotificationActionModel,
+  NotificationModel,
+  NotificationType,
+} from "../package/datamodels/notifications";
+import { Utils } from "../package/utils";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
 import { AnalyzesService } from "./analyzes/analyzes";
+import { CityService } from "./city";
 import { MedicinesService } from "./medicines";
 import { PageService } from "./page";
 
-/** The in-app notifications and the routing of tapped ones. */
-export class NotificationsService {
+/** Key of the loading row at the end of the list while a next page is read. */
+const placeholderKey = 0;
+const chatsTab = 1;
+const supportTab = 2;
+
+/** A whole number written in decimal digits, else undefined ("3 дня" is not 3). */
+function strictInt(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A decimal text as a number; anything else counts as 0. */
+function parseReal(text: string): number {
+  return /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+/** The in-app notifications, their unread count, and the routing of tapped ones. */
+export class NotificationsService extends ReactiveService {
   protected readonly api = locator.get(Api);
   protected readonly analyzes = locator.get(AnalyzesService);
   protected readonly medicines = locator.get(MedicinesService);
   protected readonly pages = locator.get(PageService);
+  private readonly notificationsApi = this.api.getService(NotificationsApi);
+  private readonly usersApi = this.api.getService(UsersApi);
+  private readonly changeFlag = new ReactiveValue(false);
+
+  /** Loaded notifications by id, in the order received; key 0 is the loading row. */
+  readonly notifications = new Map<number, NotificationModel>();
+  unreadCount = 0;
+
+  constructor(private readonly ui: NotificationsUi = notificationsUi) {
+    super();
+    this.listenToReactiveValues([this.changeFlag]);
+  }
+
+  setState(): void {
+    this.changeFlag.value = !this.changeFlag.value;
+  }
+
+  get isLoadingNextPage(): boolean {
+    return this.notifications.has(placeholderKey);
+  }
+
+  /**
+   * Reads the first page (`isNew`) or the next one. A next page is not started while one is
+   * loading; the loading row goes away also when the read fails, so the list can load again.
+   */
+  async getNotifications({ isNew = false }: { isNew?: boolean } = {}): Promise<void> {
+    if (this.isLoadingNextPage) return;
+    const paging = !isNew && this.notifications.size > 0;
+    if (paging) {
+      this.notifications.set(placeholderKey, NotificationModel.from({}));
+      this.setState();
+    }
+    try {
+      const offset = isNew ? 0 : this.notifications.size - (paging ? 1 : 0);
+      const response = await this.notificationsApi.getNotifications(offset);
+      if (response.isSuccessful) {
+        for (const notification of response.body?.results ?? []) {
+          if (notification.id === undefined || notification.id === placeholderKey) continue;
+          this.notifications.set(notification.id, notification);
+        }
+        await this.getUnreadCount();
+      }
+    } catch (error) {
+      logger.error("Reading the notifications failed", error);
+    } finally {
+      if (paging) this.notifications.delete(placeholderKey);
+      this.setState();
+    }
+  }
+
+  /**
+   * Takes the unread count from the server. It is not lowered while pages are read: reading
+   * the same page twice would count its unread notifications twice.
+   */
+  async getUnreadCount(): Promise<void> {
+    try {
+      const response = await this.notificationsApi.getUnreadCount();
+      if (response.isSuccessful) this.unreadCount = Math.max(0, response.body?.unreadCount ?? 0);
+    } catch (error) {
+      logger.error("Reading the unread notification count failed", error);
+    }
+  }
+
+  /** Opens what the action names; completes when a waited step has completed. */
+  async onTapNotification(action: NotificationActionModel | undefined): Promise<void> {
+    if (action?.type === undefined) return;
+    const { pages } = this.ui;
+    const value = action.value;
+    switch (action.type) {
+      case NotificationType.catalog: {
+        const id = strictInt(value);
+        if (id === undefined) return this.missingId(action);
+        await this.analyzes.removeAllAnalyzes();
+        await navigator.push(pages.analysis(AnalysisModel.from({ id })));
+        return;
+      }
+      case NotificationType.checkup: {
+        const id = strictInt(value);
+        if (id === undefined) return this.missingId(action);
+        await navigator.push(pages.checkupBoarding(AnalysisModel.from({ id })));
+        return;
+      }
+      case NotificationType.externalLink:
+        await Utils.launchUri(value);
+        return;
+      case NotificationType.patientScreenAllCatalog:
+        if (locator.get(CityService).cityAnalyzes === undefined) {
+          await navigator.push(pages.selectLabCity());
+        }
+        this.analyzes.goToOrderScreen();
+        return;
+      case NotificationType.patientScreenAllCheckups:
+        void navigator.push(pages.checkups());
+        return;
+      case NotificationType.patientScreenBonuses:
+        await this.ui.openBonusSheet(await this.bonusBalance());
+        return;
+      case NotificationType.patientScreenChats:
+        navigator.popUntil(() => false);
+        await this.pages.jumpToPage(chatsTab);
+        return;
+      case NotificationType.patientScreenSupport:
+        navigator.popUntil(() => false);
+        await this.pages.jumpToPage(supportTab);
+        return;
+      case NotificationType.patientScreenFamily:
+        void navigator.push(pages.family());
+        return;
+      case NotificationType.patientScreenFreeQuestion:
+        void navigator.push(pages.doctorOnDuty());
+        return;
+      case NotificationType.patientScreenNotifications:
+        void navigator.push(pages.notifications());
+        return;
+      case NotificationType.patientScreenOrders:
+        void navigator.push(pages.orders("all"));
+        return;
+      case NotificationType.patientScreenPersonalInfo:
+        void navigator.push(pages.personalInfo());
+        return;
+      case NotificationType.patientScreenQuestionnaires:
+        void navigator.push(pages.questionnaires());
+        return;
+      case NotificationType.patientScreenPharma:
+        await this.ui.openPharmacy({});
+        return;
+      case NotificationType.patientScreenPharmaPocket:
+        if (!value) return this.missingId(action);
+        await navigator.push(pages.medicinesList(MedicineCategoryModel.from({ slug: value })));
+        return;
+      case NotificationType.patientScreenPharmaPosition: {
+        const id = strictInt(value);
+        if (id === undefined) return this.missingId(action);
+        await this.ui.openPharmacy({ id });
+        return;
+      }
+      case NotificationType.patientScreenPharmaOrder: {
+        const id = strictInt(action.fallbackValue);
+        if (id === undefined) return this.missingId(action);
+        await navigator.push(pages.medicineOrder(id));
+        return;
+      }
+      default:
+        // Content, doctor-side screens and unknown types open nothing.
+        return;
+    }
+  }
+
+  /** The known balance; a zero one is read from the wallet first. */
+  private async bonusBalance(): Promise<number> {
+    const known = this.analyzes.bonusBalance;
+    if (known !== 0) return known;
+    const wallet = await this.usersApi.getAllBonuses();
+    return wallet.isSuccessful ? parseReal(wallet.body?.bonusAmount ?? "0.0") : known;
+  }
+
+  private missingId(action: NotificationActionModel): void {
+    logger.warning(`A notification of type ${action.type} came without a usable value`);
+  }
 }

@@ -17,7 +17,7 @@ import { UserService } from "../../services/user";
 import { BasketView } from "../analyzes/basket/view";
 import { PlaceOrder } from "../analyzes/widgets/place_order";
 
-function Placeholder({ title }: { title: string }): ReactNode {
+export function Placeholder({ title }: { title: string }): ReactNode {
   return (
     <Scaffold
       appBar={PLAppBar.smallText({ title, leadingBack: true })}
@@ -72,7 +72,7 @@ export const OrderView = namedView("OrderView", function OrderView(_: { orderId:
 
 export const OrdersScreen = namedView(
   "OrdersScreen",
-  function OrdersScreen(_: { type: "analyzes" }): ReactNode {
+  function OrdersScreen(_: { type: "all" | "analyzes" | "medicines" }): ReactNode {
     return <Placeholder title="Мои заказы" />;
   },
 );

@@ -1,0 +1,64 @@
+/**
+ * The screens a tapped notification opens. Their code loads when first shown; screens that are
+ * not built yet open a page with their name that says so.
+ */
+import type { AnalysisModel } from "../package/datamodels/analysis";
+import type { MedicineCategoryModel } from "../package/datamodels/medicines";
+import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import { SelectCityType } from "../services/city";
+
+const later = () => import("../ui/placeholders/later");
+
+export type OrderScreenType = "all" | "analyzes" | "medicines";
+
+export const notificationsPages = {
+  analysis: (analysis: AnalysisModel): PageSpec =>
+    lazyPageOf("AnalysisView", () => import("../ui/analyzes/analysis/view").then((m) => m.AnalysisView), {
+      analysis,
+    }),
+  checkupBoarding: (analysis: AnalysisModel): PageSpec =>
+    lazyPageOf("CheckupBoardingView", () => later().then((m) => m.CheckupBoardingView), { analysis }),
+  checkups: (): PageSpec => lazyPageOf("CheckupsListView", () => later().then((m) => m.CheckupsListView), {}),
+  selectLabCity: (): PageSpec =>
+    lazyPageOf("SelectCity", () => import("../ui/select_city/view").then((m) => m.SelectCity), {
+      type: SelectCityType.analyzes,
+    }),
+  family: (): PageSpec => lazyPageOf("MyFamilyScreen", () => later().then((m) => m.MyFamilyScreen), {}),
+  doctorOnDuty: (): PageSpec =>
+    lazyPageOf("DoctorOnDutyScreen", () => later().then((m) => m.DoctorOnDutyScreen), {}),
+  notifications: (): PageSpec =>
+    lazyPageOf("NotificationsView", () => later().then((m) => m.NotificationsView), {}),
+  orders: (type: OrderScreenType): PageSpec =>
+    lazyPageOf("OrdersScreen", () => import("../ui/placeholders/view").then((m) => m.OrdersScreen), { type }),
+  personalInfo: (): PageSpec =>
+    lazyPageOf("ProfileInfoView", () => later().then((m) => m.ProfileInfoView), {}),
+  questionnaires: (): PageSpec =>
+    lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
+  medicinesList: (category: MedicineCategoryModel): PageSpec =>
+    lazyPageOf("MedicinesListScreen", () => later().then((m) => m.MedicinesListScreen), { category }),
+  medicineOrder: (id: number): PageSpec =>
+    lazyPageOf("MedicineOrderScreen", () => later().then((m) => m.MedicineOrderScreen), { id }),
+};
+
+/** The screens and steps the routing of notifications reaches; tests give their own. */
+export interface NotificationsUi {
+  readonly pages: typeof notificationsPages;
+  /** The pharmacy's entry, then the product card when `id` is given. */
+  openPharmacy(options: { id?: number }): Promise<void>;
+  /** The bonus wallet sheet; answers when it has closed. */
+  openBonusSheet(balance: number): Promise<void>;
+}
+
+export const notificationsUi: NotificationsUi = {
+  pages: notificationsPages,
+  async openPharmacy(options) {
+    const { goToMedicinesMainOrItemOrBasketOrMakingOrder } = await import("../ui/medicines/entry");
+    await goToMedicinesMainOrItemOrBasketOrMakingOrder(options);
+  },
+  async openBonusSheet(balance) {
+    const { BonusBottomSheet } = await import("../ui/bonuses/bottom_sheet");
+    await navigator.showModalBottomSheet(() => <BonusBottomSheet balance={balance} />, {
+      name: "BonusBottomSheet",
+    });
+  },
+};

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../app/testing/session";
+import { logger, silentLogger } from "../package/app/logger";
+import { DoctorsService } from "./doctors";
+import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
+
+let backend: FakeBackend;
+const path = "GET /api/v1/users/7/doctors/";
+const ids = (service: DoctorsService) => service.doctors.map((doctor) => doctor.id);
+
+beforeEach(() => {
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+describe("the patient's doctors", () => {
+  it.each([
+    { case: "a refused answer", answer: { status: 500, body: "[]" }, offline: false },
+    { case: "a dropped connection", answer: undefined, offline: true },
+    { case: "a malformed answer", answer: { body: '[{"id": "x"}]' }, offline: false },
+  ])("$case after a good fetch keeps the earlier list", async ({ answer, offline }) => {
+    installSession({ accessToken: "tok", userId: 7 });
+    backend = installFakeBackend();
+    const service = new DoctorsService();
+    backend.routes.set(path, { body: '[{"id": 1}, {"id": 2}]' });
+    await service.fetchDoctors();
+    expect(ids(service)).toEqual([1, 2]);
+    if (answer) backend.routes.set(path, answer);
+    backend.offline = offline;
+    await service.fetchDoctors();
+    expect(ids(service)).toEqual([1, 2]);
+  });
+
+  it("an empty answer empties the list", async () => {
+    installSession({ accessToken: "tok", userId: 7 });
+    backend = installFakeBackend();
+    const service = new DoctorsService();
+    backend.routes.set(path, { body: '[{"id": 1}]' });
+    await service.fetchDoctors();
+    backend.routes.set(path, { body: "[]" });
+    await service.fetchDoctors();
+    expect(service.doctors).toEqual([]);
+  });
+
+  it("without a signed-in patient nothing is asked", async () => {
+    installSession({ accessToken: "tok" });
+    backend = installFakeBackend();
+    await new DoctorsService().fetchDoctors();
+    expect(backend.requests).toEqual([]);
+  });
+});

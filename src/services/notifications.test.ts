@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type NotificationsUi, notificationsPages } from "../app/notifications_pages";
+import { installSession, uninstallSession } from "../app/testing/session";
+import { logger, silentLogger } from "../package/app/logger";
+import { AnalysisModel } from "../package/datamodels/analysis";
+import { MedicineCategoryModel } from "../package/datamodels/medicines";
+import { NotificationActionModel } from "../package/datamodels/notifications";
+import { locator } from "../platform/locator";
+import { navigator } from "../platform/navigation";
+import { parseJson } from "../platform/records";
+import { AnalyzesService } from "./analyzes/analyzes";
+import { CityService } from "./city";
+import { MedicinesService } from "./medicines";
+import { NotificationsService } from "./notifications";
+import { MainScreenType, PageService } from "./page";
+import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
+
+let backend: FakeBackend;
+let analyzes: {
+  bonusBalance: number;
+  removeAllAnalyzes: ReturnType<typeof vi.fn>;
+  goToOrderScreen: ReturnType<typeof vi.fn>;
+};
+let city: { cityAnalyzes: unknown };
+let opened: { pharmacy: { id?: number }[]; bonusSheet: number[] };
+let service: NotificationsService;
+
+const action = (json: object) => NotificationActionModel.fromJson(parseJson(JSON.stringify(json)));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const above = () => navigator.history.slice(1);
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  analyzes = { bonusBalance: 0, removeAllAnalyzes: vi.fn(async () => undefined), goToOrderScreen: vi.fn() };
+  city = { cityAnalyzes: { id: 1 } };
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => analyzes as unknown as AnalyzesService);
+  locator.registerSingleton("MedicinesService", MedicinesService, () => ({}) as MedicinesService);
+  locator.registerSingleton("CityService", CityService, () => city as unknown as CityService);
+  opened = { pharmacy: [], bonusSheet: [] };
+  const ui: NotificationsUi = {
+    pages: notificationsPages,
+    async openPharmacy(options) {
+      opened.pharmacy.push(options);
+    },
+    async openBonusSheet(balance) {
+      opened.bonusSheet.push(balance);
+    },
+  };
+  service = new NotificationsService(ui);
+  navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+  vi.spyOn(logger, "warning").mockImplementation(silentLogger.warning);
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+describe("routing a tapped notification", () => {
+  it.each([
+    { type: "patient_screen_all_checkups", pushed: "/CheckupsListView" },
+    { type: "patient_screen_family", pushed: "/MyFamilyScreen" },
+    { type: "patient_screen_free_question", pushed: "/DoctorOnDutyScreen" },
+    { type: "patient_screen_notifications", pushed: "/NotificationsView" },
+    { type: "patient_screen_orders", pushed: "/OrdersScreen" },
+    { type: "patient_screen_personal_info", pushed: "/ProfileInfoView" },
+    { type: "patient_screen_questionnaires", pushed: "/AllQuestionnairesView" },
+  ])("$type pushes $pushed and completes at once", async ({ type, pushed }) => {
+    await service.onTapNotification(action({ type }));
+    expect(above()).toEqual([pushed]);
+  });
+
+  it.each([
+    { json: { type: "catalog", value: "15" }, page: "analysis", given: AnalysisModel.from({ id: 15 }) },
+    {
+      json: { type: "checkup", value: " 16 " },
+      page: "checkupBoarding",
+      given: AnalysisModel.from({ id: 16 }),
+    },
+    {
+      json: { type: "patient_screen_pharma_pocket", value: "vitamins" },
+      page: "medicinesList",
+      given: MedicineCategoryModel.from({ slug: "vitamins" }),
+    },
+    {
+      json: { type: "patient_screen_pharma_order", value: "not a number", fallback_value: "345" },
+      page: "medicineOrder",
+      given: 345,
+    },
+  ] as const)(
+    "$json.type pushes its $page page and completes when it closes",
+    async ({ json, page, given }) => {
+      const spy = vi.spyOn(notificationsPages, page);
+      let done = false;
+      const routing = service.onTapNotification(action(json)).then(() => {
+        done = true;
+      });
+      await flush();
+      expect(spy).toHaveBeenCalledTimes(1);
+      const argument: unknown = spy.mock.calls[0]![0];
+      expect(typeof given === "number" ? argument === given : given.equals(argument)).toBe(true);
+      expect(above()).toHaveLength(1);
+      expect(done).toBe(false);
+      navigator.pop();
+      await routing;
+      expect(done).toBe(true);
+    },
+  );
+
+  it("a lab-test card empties the basket before it opens", async () => {
+    let basketEmptied = false;
+    analyzes.removeAllAnalyzes.mockImplementation(async () => {
+      expect(above()).toEqual([]);
+      basketEmptied = true;
+    });
+    void service.onTapNotification(action({ type: "catalog", value: "15" }));
+    await flush();
+    expect(basketEmptied).toBe(true);
+    expect(above()).toEqual(["/AnalysisView"]);
+  });
+
+  it.each([
+    { type: "patient_screen_chats", tab: MainScreenType.chats },
+    { type: "patient_screen_support", tab: MainScreenType.support },
+  ])("$type closes every screen over the tabs and shows its tab", async ({ type, tab }) => {
+    for (const name of ["/A", "/B", "/C"]) void navigator.push({ name, build: () => null });
+    await service.onTapNotification(action({ type }));
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(locator.get(PageService).type).toBe(tab);
+  });
+
+  it.each([
+    { name: "no action", tapped: undefined },
+    { name: "an action without a type", tapped: action({ title: "Открыть" }) },
+    { name: "an unknown type", tapped: action({ type: "patient_screen_nowhere" }) },
+    { name: "content", tapped: action({ type: "content" }) },
+    { name: "other", tapped: action({ type: "other" }) },
+    ...[
+      "work_screen_invite_patients",
+      "work_screen_invitation_links",
+      "work_screen_saved_carts",
+      "work_screen_orders",
+      "work_screen_chats",
+      "work_screen_support",
+      "work_screen_finance",
+      "work_screen_notifications",
+      "work_screen_send_order",
+    ].map((type) => ({ name: type, tapped: action({ type }) })),
+    { name: "a lab test without a number", tapped: action({ type: "catalog", value: "3 дня" }) },
+    { name: "a product without a number", tapped: action({ type: "patient_screen_pharma_position" }) },
+    {
+      name: "a medicine order without a number",
+      tapped: action({ type: "patient_screen_pharma_order", value: "9" }),
+    },
+  ])("$name opens nothing", async ({ tapped }) => {
+    await service.onTapNotification(tapped);
+    expect(above()).toEqual([]);
+    expect(opened).toEqual({ pharmacy: [], bonusSheet: [] });
+    expect(analyzes.removeAllAnalyzes).not.toHaveBeenCalled();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    { type: "patient_screen_pharma", value: undefined, entry: {} },
+    { type: "patient_screen_pharma_position", value: "42", entry: { id: 42 } },
+  ])("$type goes through the pharmacy's entry", async ({ type, value, entry }) => {
+    await service.onTapNotification(action({ type, value }));
+    expect(opened.pharmacy).toEqual([entry]);
+  });
+
+  it.each([
+    { case: "a known balance", known: 12.5, wallet: undefined, shown: 12.5, requests: [] },
+    {
+      case: "a zero balance and a wallet without an amount",
+      known: 0,
+      wallet: { status: 200, body: "{}" },
+      shown: 0,
+      requests: ["GET /api/v1/users/patient-wallet/"],
+    },
+    {
+      case: "a zero balance and the wallet's amount",
+      known: 0,
+      wallet: { status: 200, body: '{"bonus_amount":"300.0"}' },
+      shown: 300,
+      requests: ["GET /api/v1/users/patient-wallet/"],
+    },
+    {
+      case: "a zero balance and a refused wallet",
+      known: 0,
+      wallet: { status: 500, body: '{"bonus_amount":"300.0"}' },
+      shown: 0,
+      requests: ["GET /api/v1/users/patient-wallet/"],
+    },
+  ])("the bonus sheet with $case shows $shown", async ({ known, wallet, shown, requests }) => {
+    analyzes.bonusBalance = known;
+    if (wallet) backend.routes.set("GET /api/v1/users/patient-wallet/", wallet);
+    await service.onTapNotification(action({ type: "patient_screen_bonuses" }));
+    expect(opened.bonusSheet).toEqual([shown]);
+    expect(backend.requests).toEqual(requests);
+  });
+
+  it("the whole lab catalogue asks for a city first when none is chosen", async () => {
+    city.cityAnalyzes = undefined;
+    const routing = service.onTapNotification(action({ type: "patient_screen_all_catalog" }));
+    await flush();
+    expect(above()).toEqual(["/SelectCity"]);
+    expect(analyzes.goToOrderScreen).not.toHaveBeenCalled();
+    navigator.pop();
+    await routing;
+    expect(analyzes.goToOrderScreen).toHaveBeenCalledWith();
+  });
+
+  it("the whole lab catalogue opens at once when a city is chosen", async () => {
+    await service.onTapNotification(action({ type: "patient_screen_all_catalog" }));
+    expect(above()).toEqual([]);
+    expect(analyzes.goToOrderScreen).toHaveBeenCalledWith();
+  });
+});
+
+function notification(id: number, isRead = false): object {
+  return { id, is_read: isRead, notification: { id: id + 1000, title: `Уведомление ${id}` } };
+}
+
+const page = (...items: object[]) => ({ body: JSON.stringify({ count: 100, results: items }) });
+const ids = () => [...service.notifications.keys()];
+
+describe("the notification list", () => {
+  it("pages by the number held, replaces a known id in place and shows a loading row meanwhile", async () => {
+    const first = Array.from({ length: 20 }, (_, i) => notification(i + 1));
+    backend.routes.set("GET /api/v1/notifications/", page(...first));
+    await service.getNotifications({ isNew: true });
+    expect(ids()).toEqual(first.map((_, i) => i + 1));
+
+    let release: () => void = () => undefined;
+    backend.routes.set("GET /api/v1/notifications/", async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return page({ ...notification(5), notification: { title: "новое" } }, notification(21));
+    });
+    const loading = service.getNotifications();
+    await flush();
+    expect(ids().at(-1)).toBe(0);
+    await service.getNotifications();
+    release();
+    await loading;
+    const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+    expect(pageRequests).toEqual([
+      "GET /api/v1/notifications/?offset=0&limit=20",
+      "GET /api/v1/notifications/?offset=20&limit=20",
+    ]);
+    expect(ids()).toEqual([...first.map((_, i) => i + 1), 21]);
+    expect(service.notifications.get(5)?.body?.title).toBe("новое");
+  });
+
+  it("a first page read again keeps the order of all held", async () => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2)));
+    await service.getNotifications({ isNew: true });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(3), notification(1)));
+    await service.getNotifications();
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2)));
+    await service.getNotifications({ isNew: true });
+    expect(ids()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    { case: "refused", answer: { status: 500 }, offline: false },
+    { case: "dropped", answer: undefined, offline: true },
+    { case: "malformed", answer: { body: '{"results": [{"id": "x"}]}' }, offline: false },
+  ])("a $case next page removes its loading row so the list can load again", async ({ answer, offline }) => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    if (answer) backend.routes.set("GET /api/v1/notifications/", answer);
+    backend.offline = offline;
+    await service.getNotifications();
+    expect(ids()).toEqual([1]);
+    backend.offline = false;
+    backend.routes.set("GET /api/v1/notifications/", page(notification(2)));
+    await service.getNotifications();
+    expect(ids()).toEqual([1, 2]);
+  });
+
+  it("each change of the list notifies the listeners", async () => {
+    const changes = vi.fn();
+    service.addListener(changes);
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    expect(changes).toHaveBeenCalledTimes(1);
+    await service.getNotifications();
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the unread count", () => {
+  it.each([
+    { case: "the server's count", answer: { body: '{"unread_count": 4}' }, count: 4 },
+    { case: "an absent count", answer: { body: "{}" }, count: 0 },
+    { case: "a negative count", answer: { body: '{"unread_count": -2}' }, count: 0 },
+    { case: "a refused answer", answer: { status: 500, body: '{"unread_count": 9}' }, count: 3 },
+    { case: "a malformed answer", answer: { body: '{"unread_count": "много"}' }, count: 3 },
+  ])("$case gives $count", async ({ answer, count }) => {
+    service.unreadCount = 3;
+    backend.routes.set("GET /api/v1/notifications/unread_count/", answer);
+    await service.getUnreadCount();
+    expect(service.unreadCount).toBe(count);
+  });
+
+  it("reading the same unread page twice leaves the server's count", async () => {
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 3}' });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2), notification(3)));
+    await service.getNotifications({ isNew: true });
+    await service.getNotifications({ isNew: true });
+    expect(service.unreadCount).toBe(3);
+  });
+});

@@ -1,0 +1,54 @@
+/** Screens that notifications open before they are built: each says that it comes soon. */
+import type { ReactNode } from "react";
+import type { AnalysisModel } from "../../package/datamodels/analysis";
+import type { MedicineCategoryModel } from "../../package/datamodels/medicines";
+import { namedView } from "../../platform/navigation";
+import { Placeholder } from "./view";
+
+export const CheckupBoardingView = namedView(
+  "CheckupBoardingView",
+  function CheckupBoardingView(_: { analysis: AnalysisModel }): ReactNode {
+    return <Placeholder title="Чек-ап" />;
+  },
+);
+
+export const CheckupsListView = namedView("CheckupsListView", function CheckupsListView(): ReactNode {
+  return <Placeholder title="Чек-апы" />;
+});
+
+export const MyFamilyScreen = namedView("MyFamilyScreen", function MyFamilyScreen(): ReactNode {
+  return <Placeholder title="Моя семья" />;
+});
+
+export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function DoctorOnDutyScreen(): ReactNode {
+  return <Placeholder title="Вопрос дежурному врачу" />;
+});
+
+export const NotificationsView = namedView("NotificationsView", function NotificationsView(): ReactNode {
+  return <Placeholder title="Уведомления" />;
+});
+
+export const ProfileInfoView = namedView("ProfileInfoView", function ProfileInfoView(): ReactNode {
+  return <Placeholder title="Личные данные" />;
+});
+
+export const AllQuestionnairesView = namedView(
+  "AllQuestionnairesView",
+  function AllQuestionnairesView(): ReactNode {
+    return <Placeholder title="Анкеты" />;
+  },
+);
+
+export const MedicinesListScreen = namedView(
+  "MedicinesListScreen",
+  function MedicinesListScreen({ category }: { category: MedicineCategoryModel }): ReactNode {
+    return <Placeholder title={category.title ?? "Аптека"} />;
+  },
+);
+
+export const MedicineOrderScreen = namedView(
+  "MedicineOrderScreen",
+  function MedicineOrderScreen({ id }: { id: number }): ReactNode {
+    return <Placeholder title={`Заказ № ${id}`} />;
+  },
+);
