@@ -159,4 +159,34 @@ describe("the product card", () => {
     await expect(galleryHeading(page).count()).resolves.toBe(1);
     phone.assertNoErrors(pageErrorsOnly);
   });
+
+  it("the entry shows the intro once; a city picker that cannot load opens nothing in a loop", async () => {
+    const phone = await phones.open(baseUrl);
+    const page = phone.page;
+    await page.goto("/pharmacy-gallery");
+    await galleryHeading(page).waitFor();
+    const orderRow = page
+      .getByRole("region", { name: "Заказ", exact: true })
+      .locator('[role="button"]')
+      .first();
+    await orderRow.click();
+    const intro = routeLayer(page, "/MedicinesIntro");
+    await intro
+      .getByText("Бронируйте лекарства и БАДы в аптеках города")
+      .or(intro.getByText("Заказывайте БАДы напрямую от производителей с доставкой в удобный пункт СДЕК!"))
+      .first()
+      .waitFor();
+    await screenshot(page, "pharmacy-intro");
+    await intro.getByRole("button", { name: "Закрыть" }).click();
+    // Without a session the city list is refused: the entry stops on the gallery.
+    await expect.poll(() => page.locator('[data-route="/MedicinesIntro"]').count()).toBe(0);
+    await galleryHeading(page).waitFor();
+    await orderRow.click();
+    await page.waitForTimeout(1500);
+    await expect(
+      page.locator('[data-route="/MedicinesIntro"], [data-route="/SelectCity"]').count(),
+    ).resolves.toBe(0);
+    await expect(galleryHeading(page).count()).resolves.toBe(1);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
 });
