@@ -210,7 +210,7 @@ describe("the card's description", () => {
       '<a href="https://pulsaria.ru/x">г</a>',
     ],
   ])("keeps only plain markup and links of %j", async (html, kept) => {
-    const { safeHtml } = await import("./analysis/view");
+    const { safeHtml } = await import("../../components/server_html");
     expect(safeHtml(html)).toBe(kept);
   });
 });

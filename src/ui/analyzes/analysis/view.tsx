@@ -1,7 +1,7 @@
 /** The card of one lab test: name, biomaterial, readiness, networks and prices, bonuses, description. */
-import DOMPurify from "dompurify";
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { analyzesPages } from "../../../app/analyzes_pages";
+import { ServerHtml } from "../../../components/server_html";
 import { PLButton } from "../../../package/components/button";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -17,42 +17,6 @@ import { StarWidget } from "../widgets/star";
 import styles from "./view.module.css";
 import { type AnalysisCardInputs, AnalysisViewModel, deadlineText } from "./viewmodel";
 
-const allowedTags = [
-  "p",
-  "br",
-  "b",
-  "strong",
-  "i",
-  "em",
-  "u",
-  "ul",
-  "ol",
-  "li",
-  "a",
-  "h3",
-  "h4",
-  "span",
-  "div",
-  "table",
-  "tr",
-  "td",
-  "th",
-  "tbody",
-  "thead",
-];
-
-/** Server HTML kept to plain text markup and links; nothing that runs or loads. */
-export function safeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: allowedTags, ALLOWED_ATTR: ["href"] });
-}
-
-function openLink(event: MouseEvent<HTMLDivElement>): void {
-  const link = (event.target as HTMLElement).closest("a");
-  if (!link) return;
-  event.preventDefault();
-  void Utils.launchUri(link.getAttribute("href"));
-}
-
 function Caption({ text }: { text: string }): ReactNode {
   return (
     <span style={{ ...PLStyle.sf15, color: "#919395", fontWeight: 500, display: "block", marginBottom: 4 }}>
@@ -66,16 +30,7 @@ function price(value: number | undefined): string {
 }
 
 function Description({ html }: { html: string }): ReactNode {
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: links inside keep their own keyboard access
-    // biome-ignore lint/a11y/noStaticElementInteractions: the click only routes link taps
-    <div
-      className={styles.html}
-      onClick={openLink}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify with an allow-list
-      dangerouslySetInnerHTML={{ __html: safeHtml(html) }}
-    />
-  );
+  return <ServerHtml className={styles.html} html={html} />;
 }
 
 function Bonus({ amount }: { amount: number }): ReactNode {

@@ -1,32 +1,14 @@
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
+import { ServerHtml } from "../../../../components/server_html";
 import { ExpansionTextWidget } from "../../../../package/components/expansion_text";
 import type { MedicineModel } from "../../../../package/datamodels/medicines";
 import { PLStyle } from "../../../../package/text_style";
-import { Utils } from "../../../../package/utils";
-import { safeHtml } from "../../../analyzes/analysis/view";
 import { additionalFacts } from "../view_model";
 
 const htmlStyle = { fontFamily: "SFPro", fontSize: 14, margin: 0 };
 
-function openLink(event: MouseEvent<HTMLDivElement>): void {
-  const link = (event.target as HTMLElement).closest("a");
-  if (!link) return;
-  event.preventDefault();
-  void Utils.launchUri(link.getAttribute("href"));
-}
-
-function ServerHtml({ html }: { html: string }): ReactNode {
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: links inside keep their own keyboard access
-    // biome-ignore lint/a11y/noStaticElementInteractions: the click only routes link taps
-    <div
-      data-server-html=""
-      style={htmlStyle}
-      onClick={openLink}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify with an allow-list
-      dangerouslySetInnerHTML={{ __html: safeHtml(html) }}
-    />
-  );
+function InstructionHtml({ html }: { html: string }): ReactNode {
+  return <ServerHtml style={htmlStyle} html={html} />;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
@@ -47,7 +29,7 @@ export function MedicineInstruction({ product }: { product: MedicineModel | unde
         .filter((entry): entry is [string, string] => (entry[1] ?? "") !== "")
         .map(([title, html]) => (
           <Section key={title} title={title}>
-            <ServerHtml html={html} />
+            <InstructionHtml html={html} />
           </Section>
         ))}
       <Section title="Дополнительная информация">
