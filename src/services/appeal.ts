@@ -9,6 +9,7 @@ import type { MessageModel } from "../package/datamodels/message";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
+import { isPlainId } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { AppSocketService } from "./socket";
 import { UserService } from "./user";
@@ -18,7 +19,7 @@ export const firstFetchWaitMs = 10_000;
 
 /** Whether a text has the form of an appeal or message id, so that it may go into a path. */
 export function isIdLike(id: unknown): id is string {
-  return typeof id === "string" && /^[A-Za-z0-9_-]{1,100}$/.test(id);
+  return isPlainId(id, 100);
 }
 
 /** The statuses after which events no longer change a stored appeal. */

@@ -61,6 +61,14 @@ export function encodeQueryValue(text: string): string {
   return encodeURIComponent(text);
 }
 
+/**
+ * Whether a value from outside (a push, a frame, a route, a preference) is a plain id of at most
+ * `maxLength` letters, digits, "_" and "-", so that a service may take it as one of its ids.
+ */
+export function isPlainId(id: unknown, maxLength: number): id is string {
+  return typeof id === "string" && id.length >= 1 && id.length <= maxLength && /^[A-Za-z0-9_-]+$/.test(id);
+}
+
 /** The shape of an id or slug given as text: letters, digits, "_" and "-", dots only between them. */
 const idShape = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/;
 

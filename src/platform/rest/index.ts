@@ -12,6 +12,7 @@ export {
   dateTimeQueryText,
   encodeQueryKey,
   encodeQueryValue,
+  isPlainId,
   parseQuery,
   type QueryPairs,
   type QueryScalar,

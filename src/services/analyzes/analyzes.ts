@@ -31,7 +31,7 @@ import { locator } from "../../platform/locator";
 import { ReactiveService, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { type JsonValue, parseJson } from "../../platform/records";
-import type { RestResponse } from "../../platform/rest";
+import { isPlainId, type RestResponse } from "../../platform/rest";
 import { CityService } from "../city";
 import { MainScreenType, PageService } from "../page";
 import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push";
@@ -79,7 +79,7 @@ export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
 
 /** Lab-order ids come from pushes, preferences and routes: only plain tokens are taken as ids. */
 export function isOrderId(id: unknown): id is string {
-  return typeof id === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(id);
+  return isPlainId(id, 64);
 }
 
 /** What the lab-test state opens on screen; tests give their own. */
