@@ -1,9 +1,151 @@
 import { Api } from "../app/api";
+import { UsersApi } from "../package/api/users";
+import { logger } from "../package/app/logger";
+import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import { type ImagePicker, pickGalleryImage } from "./photo";
 import { UserService } from "./user";
 
-/** The family members that orders can be placed for. */
-export class FamilyAccountService {
+/**
+ * The family members of the signed-in patient, for whom lab tests and medicines are ordered.
+ * The cache is absent until the first list answer and is never re-read while it exists: it
+ * changes only through the operations below, each of which flips `familyChanged`.
+ */
+export class FamilyAccountService extends ReactiveService {
   protected readonly api = locator.get(Api);
   protected readonly user = locator.get(UserService);
+  private readonly usersApi = this.api.getService(UsersApi);
+
+  /** Members by id in the server's order, later ones at the end; absent until listed. */
+  members: Map<number, UserModel> | undefined = undefined;
+  /** Flipped after every change of the family. */
+  readonly familyChanged = new ReactiveValue(false);
+
+  constructor(private readonly pick: ImagePicker = pickGalleryImage) {
+    super();
+    this.listenToReactiveValues([this.familyChanged]);
+  }
+
+  private get userId(): number {
+    const id = this.user.user.value?.id;
+    if (id === undefined) throw new Error("No signed-in user");
+    return id;
+  }
+
+  private flip(): void {
+    this.familyChanged.value = !this.familyChanged.value;
+  }
+
+  /** The members in the cache's order; empty while it is absent. */
+  get family(): UserModel[] {
+    return [...(this.members?.values() ?? [])];
+  }
+
+  /** Lists the first page of members (20) unless the cache exists. */
+  async fetchAllFamily(): Promise<void> {
+    if (this.members !== undefined) return;
+    try {
+      const response = await this.usersApi.getMyFamilyMembers(this.userId);
+      if (!response.isSuccessful) return;
+      const members = new Map<number, UserModel>();
+      for (const member of response.body?.results ?? []) {
+        if (member.id === undefined) throw new Error("A family member without an id");
+        members.set(member.id, member);
+      }
+      this.members = members;
+    } catch (error) {
+      logger.error("Listing the family failed", error);
+    }
+  }
+
+  /**
+   * The member, read again unless the cache holds it with its sex (the list answer may carry
+   * less). Answers the cached member, else the one read, else null.
+   */
+  async getUser(id: number): Promise<UserModel | null> {
+    const cached = this.members?.get(id);
+    if (cached?.sex !== undefined) return cached;
+    let read: UserModel | undefined;
+    try {
+      const response = await this.usersApi.getFamilyMember(this.userId, id);
+      if (response.isSuccessful) {
+        read = response.body;
+        this.setMyFamily(read);
+      }
+    } catch (error) {
+      logger.error("Reading a family member failed", error);
+    }
+    return this.members?.get(id) ?? read ?? cached ?? null;
+  }
+
+  /** Puts a member into the cache (when it exists) and flips `familyChanged`. */
+  setMyFamily(member: UserModel | null | undefined): void {
+    if (!member) return;
+    if (this.members !== undefined && member.id !== undefined) this.members.set(member.id, member);
+    this.flip();
+  }
+
+  /**
+   * Creates a member without an id, or saves the one with its id. Answers the member the
+   * server answered (also while the cache is absent, so the caller does not create it again),
+   * or null when refused.
+   */
+  async createNewUser(member: UserModel): Promise<UserModel | null> {
+    try {
+      const response =
+        member.id === undefined
+          ? await this.usersApi.createFamilyMember(this.userId, member)
+          : await this.usersApi.updateFamilyMember(this.userId, member.id, member);
+      if (!response.isSuccessful || response.body === undefined) return null;
+      const saved = response.body;
+      this.setMyFamily(saved);
+      return (saved.id !== undefined ? this.members?.get(saved.id) : undefined) ?? saved;
+    } catch (error) {
+      logger.error("Saving a family member failed", error);
+      return null;
+    }
+  }
+
+  /** Deletes a member; true when the server took it. */
+  async removeUser(member: UserModel | null | undefined): Promise<boolean> {
+    if (!member || member.id === undefined) return false;
+    try {
+      const response = await this.usersApi.deleteFamilyMember(this.userId, member.id);
+      if (!response.isSuccessful) return false;
+      this.members?.delete(member.id);
+      this.flip();
+      return true;
+    } catch (error) {
+      logger.error("Deleting a family member failed", error);
+      return false;
+    }
+  }
+
+  /**
+   * Lets the patient pick a picture for the member, uploads it and answers the member read
+   * again (null when refused). Nothing picked sends nothing and answers the cached member.
+   * Failures reach the caller.
+   */
+  async changeAvatar(id: number): Promise<UserModel | null> {
+    const cached = this.members?.get(id);
+    if (cached?.avatar) {
+      // The new picture comes under the same address: cached copies of the old one must go.
+      const { networkImageCache } = await import("../package/components/image_cache/cache");
+      await networkImageCache.clear();
+    }
+    const bytes = await this.pick();
+    if (bytes === undefined) return cached ?? null;
+    const userId = this.userId;
+    await this.usersApi.uploadAvatarFamilyMember(userId, id, {
+      field: "avatar",
+      filename: "image.jpg",
+      contentType: "application/octet-stream",
+      bytes,
+    });
+    const response = await this.usersApi.getFamilyMember(userId, id);
+    const read = response.isSuccessful ? response.body : undefined;
+    if (read) this.setMyFamily(read);
+    return read ?? null;
+  }
 }

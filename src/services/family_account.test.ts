@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { UserModel } from "../package/datamodels/user";
+import { locator } from "../platform/locator";
+import { ReactiveValue } from "../platform/mvvm";
+import { FamilyAccountService } from "./family_account";
+import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
+import { UserService } from "./user";
+
+const listPath = "/api/v1/users/7/family/";
+const memberPath = (id: number) => `/api/v1/users/7/family/${id}/`;
+const anna = '{"id":1,"first_name":"Анна","last_name":"Иванова","sex":"Женский"}';
+const petr = '{"id":2,"first_name":"Пётр","last_name":"Иванов"}';
+const page = (...members: string[]) => `{"count":${members.length},"results":[${members.join(",")}]}`;
+
+let backend: FakeBackend;
+let picked: Uint8Array | undefined;
+let service: FamilyAccountService;
+let flips: number;
+
+beforeEach(() => {
+  locator.reset();
+  backend = installFakeBackend();
+  locator.registerSingleton(
+    "UserService",
+    UserService,
+    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
+  );
+  picked = new Uint8Array([1, 2, 3]);
+  service = new FamilyAccountService(async () => picked);
+  flips = 0;
+  service.familyChanged.addListener(() => flips++);
+});
+
+async function listed(...members: string[]): Promise<void> {
+  backend.routes.set(`GET ${listPath}`, { body: page(...members) });
+  await service.fetchAllFamily();
+  backend.requests.length = 0;
+}
+
+describe("listing the family", () => {
+  it.each([
+    ["members in the server's order", { body: page(petr, anna) }, [2, 1]],
+    ["an answer without results is an empty family", { body: "{}" }, []],
+    ["a refused list keeps the cache absent", { status: 500, body: "{}" }, undefined],
+    [
+      "a member without an id fails the whole answer",
+      { body: page(anna, '{"first_name":"Без id"}') },
+      undefined,
+    ],
+  ])("%s", async (_, answer, ids) => {
+    backend.routes.set(`GET ${listPath}`, answer);
+    await service.fetchAllFamily();
+    expect(backend.requests).toEqual([`GET ${listPath}?limit=20&offset=0`]);
+    expect(service.members === undefined ? undefined : [...service.members.keys()]).toEqual(ids);
+    expect(flips).toBe(0);
+  });
+
+  it("keeps an absent cache without an answer and lists again next time", async () => {
+    backend.offline = true;
+    await service.fetchAllFamily();
+    expect(service.members).toBeUndefined();
+    backend.offline = false;
+    await listed(anna);
+    expect(service.family.map((m) => m.firstName)).toEqual(["Анна"]);
+  });
+
+  it("never lists again once the cache exists, even an empty one", async () => {
+    await listed();
+    backend.routes.set(`GET ${listPath}`, { body: page(anna) });
+    await service.fetchAllFamily();
+    expect(backend.requests).toEqual([]);
+    expect(service.family).toEqual([]);
+  });
+});
+
+describe("reading one member", () => {
+  it("answers a cached member with its sex without a request, and reads one without it each time", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`GET ${memberPath(2)}`, { body: '{"id":2,"first_name":"Пётр","sex":"Мужской"}' });
+    expect((await service.getUser(1))?.firstName).toBe("Анна");
+    expect(backend.requests).toEqual([]);
+    expect((await service.getUser(2))?.sex).toBe("Мужской");
+    expect(service.members?.get(2)?.sex).toBe("Мужской");
+    expect(flips).toBe(1);
+  });
+
+  it("answers the member read while the cache is absent, and keeps the cache absent", async () => {
+    backend.routes.set(`GET ${memberPath(1)}`, { body: anna });
+    expect((await service.getUser(1))?.id).toBe(1);
+    expect(service.members).toBeUndefined();
+    expect(flips).toBe(1);
+  });
+
+  it.each([
+    ["refused", false],
+    ["offline", true],
+  ])("answers null when %s and nothing is cached", async (_, offline) => {
+    backend.routes.set(`GET ${memberPath(3)}`, { status: 404, body: "{}" });
+    backend.offline = offline;
+    expect(await service.getUser(3)).toBeNull();
+    expect(flips).toBe(0);
+  });
+});
+
+describe("saving a member", () => {
+  it("creates a member without an id and appends the server's answer", async () => {
+    await listed(anna);
+    backend.routes.set(`POST ${listPath}`, { status: 201, body: '{"id":5,"first_name":"Олег"}' });
+    const saved = await service.createNewUser(UserModel.from({ firstName: "Олег" }));
+    expect(saved?.id).toBe(5);
+    expect([...(service.members?.keys() ?? [])]).toEqual([1, 5]);
+    expect(backend.requests).toEqual([`POST ${listPath}`]);
+    expect(flips).toBe(1);
+  });
+
+  it("changes a member with an id in its place", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`PATCH ${memberPath(1)}`, { body: '{"id":1,"first_name":"Аня","sex":"Женский"}' });
+    const saved = await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня" }));
+    expect(saved?.firstName).toBe("Аня");
+    expect(service.family.map((m) => m.firstName)).toEqual(["Аня", "Пётр"]);
+  });
+
+  it("answers the created member while the cache is absent, so a retry is not needed", async () => {
+    backend.routes.set(`POST ${listPath}`, { body: '{"id":5,"first_name":"Олег"}' });
+    expect((await service.createNewUser(UserModel.from({ firstName: "Олег" })))?.id).toBe(5);
+    expect(service.members).toBeUndefined();
+  });
+
+  it.each([
+    ["refused", false],
+    ["offline", true],
+  ])("answers null and keeps the cache when %s", async (_, offline) => {
+    await listed(anna);
+    backend.routes.set(`POST ${listPath}`, { status: 400, body: '{"first_name":["Обязательное поле"]}' });
+    backend.offline = offline;
+    expect(await service.createNewUser(UserModel.from({ firstName: "" }))).toBeNull();
+    expect(service.family.map((m) => m.id)).toEqual([1]);
+    expect(flips).toBe(0);
+  });
+});
+
+describe("deleting a member", () => {
+  it.each([
+    ["accepted", 200, false, true, [2]],
+    ["refused", 500, false, false, [1, 2]],
+    ["offline", 200, true, false, [1, 2]],
+  ])("%s", async (_, status, offline, result, left) => {
+    await listed(anna, petr);
+    backend.routes.set(`DELETE ${memberPath(1)}`, { status });
+    backend.offline = offline;
+    expect(await service.removeUser(service.members?.get(1))).toBe(result);
+    expect([...(service.members?.keys() ?? [])]).toEqual(left);
+    expect(flips).toBe(result ? 1 : 0);
+  });
+
+  it("sends nothing without a member", async () => {
+    expect(await service.removeUser(null)).toBe(false);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe("changing a member's picture", () => {
+  it("uploads the picked picture and keeps the member read again", async () => {
+    await listed(anna);
+    backend.routes.set(`POST ${memberPath(1)}avatar/`, { status: 200 });
+    backend.routes.set(`GET ${memberPath(1)}`, {
+      body: '{"id":1,"first_name":"Анна","sex":"Женский","avatar":"https://h.example/a.jpg"}',
+    });
+    expect((await service.changeAvatar(1))?.avatar).toBe("https://h.example/a.jpg");
+    expect(service.members?.get(1)?.avatar).toBe("https://h.example/a.jpg");
+    expect(backend.requests).toEqual([`POST ${memberPath(1)}avatar/`, `GET ${memberPath(1)}`]);
+    expect(flips).toBe(1);
+  });
+
+  it("sends nothing when no picture is picked and answers the cached member", async () => {
+    await listed(anna);
+    picked = undefined;
+    expect((await service.changeAvatar(1))?.id).toBe(1);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it("answers null after a refused re-read and leaves the cache", async () => {
+    await listed(anna);
+    backend.routes.set(`GET ${memberPath(1)}`, { status: 500, body: "{}" });
+    expect(await service.changeAvatar(1)).toBeNull();
+    expect(service.members?.get(1)?.avatar).toBeUndefined();
+    expect(flips).toBe(0);
+  });
+});
