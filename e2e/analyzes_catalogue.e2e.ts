@@ -110,6 +110,18 @@ describe("the category tree", () => {
     await pressBack(page);
     await routeLayer(page, "/Category").getByText("Выбрано 1").waitFor();
     await screenshot(page, "analyzes-category-level");
+    // A title too long for one line wraps in two thirds; its count keeps one line in the last third.
+    const level = routeLayer(page, "/Category");
+    const long = level.locator("li", { hasText: "Иммунологические исследования" });
+    await expect.poll(() => long.locator("[data-wrapped]").count()).toBe(1);
+    expect(await level.locator("li", { hasText: "Биохимия крови" }).locator("[data-wrapped]").count()).toBe(
+      0,
+    );
+    const [title, count] = await long
+      .locator("[data-wrapped] > span")
+      .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect()));
+    expect(title!.height).toBeGreaterThan(count!.height * 1.5);
+    expect(count!.left).toBeGreaterThanOrEqual(title!.right - 1);
     await pressBack(page);
     await routeLayer(page, "/AnalysisCategories").getByText("Выбрано 1").waitFor();
     await expect.poll(() => routeLayer(page, "/Category").count()).toBe(0);

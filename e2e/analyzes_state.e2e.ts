@@ -134,7 +134,7 @@ describe("the lab-test boarding", () => {
     await boarding.getByText("Как сдать анализы быстрее и дешевле с «Pulsaria!»?").waitFor();
     await boarding.getByText("Соберите необходимые анализы в корзину приложения.").waitFor();
     await boarding.getByRole("button", { name: "лаборатории" }).click();
-    const bubble = boarding.getByRole("tooltip");
+    const bubble = page.getByRole("tooltip");
     await bubble
       .getByText("Доступно порядка 2500 отделений Гемотест, Helix, СИТИЛАБ, LabQuest и др.")
       .waitFor();

@@ -1,11 +1,22 @@
-/** The bonus badge: a yellow pill with the sign, the optional "до", the amount and the bonus icon. */
+/**
+ * The bonus badge: a pill on the bonus background (plain grey for an unavailable item) with the
+ * sign, the amount in white and the bonus icon.
+ */
 import type { CSSProperties, ReactNode } from "react";
+import { assetUrl } from "../package/components/css_value";
 import { Utils } from "../package/utils";
+
+export enum BonusWidgetType {
+  plus = "plus",
+  minus = "minus",
+  none = "none",
+}
 
 export interface BonusWidgetProps {
   amount: number;
   /** Credited (plus), spent (minus), or a plain balance (no sign). */
-  type?: "plus" | "minus" | "none";
+  type?: BonusWidgetType | "plus" | "minus" | "none";
+  /** The amount is a maximum: "до +". */
   withPrefix?: boolean;
   fontSize?: number;
   gap?: number;
@@ -15,22 +26,27 @@ export interface BonusWidgetProps {
   grey?: boolean;
 }
 
+/** The badge's text: "-" before a spent amount, "+" (after "до " for a maximum) before a credited one. */
+export function bonusText(amount: number, type: BonusWidgetProps["type"], upTo: boolean): string {
+  const sign = type === "minus" ? "-" : type === "plus" ? `${upTo ? "до " : ""}+` : "";
+  return `${sign}${Utils.getBeautifulPrice(amount)}`;
+}
+
 export function BonusWidget({
   amount,
-  type = "none",
+  type = BonusWidgetType.none,
   withPrefix = false,
   fontSize = 15,
   gap = 4,
   iconSize = 14,
   padding = "3px 8px",
-  height,
+  height = 24,
   grey = false,
 }: BonusWidgetProps): ReactNode {
-  const sign = type === "plus" ? "+ " : type === "minus" ? "− " : "";
-  const text = `${sign}${withPrefix ? "до " : ""}${Utils.getBeautifulPrice(amount)}`;
   return (
     <span
       data-bonus={type}
+      data-grey={grey || undefined}
       style={{
         display: "inline-flex",
         alignItems: "center",
@@ -38,18 +54,20 @@ export function BonusWidget({
         padding,
         height,
         boxSizing: "border-box",
-        borderRadius: 30,
-        background: grey ? "#F2F5F8" : "#FFF6D1",
-        color: grey ? "#BFBFD5" : "#373D47",
+        borderRadius: height,
+        background: grey
+          ? "#BFBFD5"
+          : `url("${assetUrl("assets/images/bonus_background.png")}") center / cover`,
+        color: "#FFFFFF",
         fontFamily: "SFPro, system-ui, sans-serif",
         fontSize,
         fontWeight: 600,
+        lineHeight: 1,
         whiteSpace: "nowrap",
-        filter: grey ? "grayscale(1)" : undefined,
       }}
     >
-      {text}
-      <img src="/assets/icons/bonus.svg" alt="бонусов" width={iconSize} height={iconSize} />
+      {bonusText(amount, type, withPrefix)}
+      <img src={assetUrl("assets/icons/bonus_icon.png")} alt="бонусов" width={iconSize} height={iconSize} />
     </span>
   );
 }

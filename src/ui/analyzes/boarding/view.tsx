@@ -5,6 +5,7 @@ import { MaterialIcon } from "../../../package/components/material_icons";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
+import { LaboratoryOverlayText } from "../widgets/laboratory_overlay_text";
 import styles from "./view.module.css";
 import { AnalyzesBoardingModel, veilOpacity } from "./viewmodel";
 
@@ -35,6 +36,7 @@ function Step({ number, children }: { number: number; children: ReactNode }): Re
 export function AnalyzesBoardingView({ orderId, onStart, onContinue }: AnalyzesBoardingViewProps): ReactNode {
   const [veil, setVeil] = useState(0);
   const [bubble, setBubble] = useState(false);
+  const anchor = useRef<HTMLSpanElement>(null);
   const start = useRef<(() => void) | undefined>(onStart);
   useEffect(() => {
     // Once per page, also when StrictMode runs effects twice.
@@ -66,7 +68,7 @@ export function AnalyzesBoardingView({ orderId, onStart, onContinue }: AnalyzesB
                 : "Соберите необходимые анализы в корзину приложения."}
             </Step>
             <Step number={2}>
-              <span className={styles.anchor}>
+              <span className={styles.anchor} ref={anchor}>
                 Выберите удобное для вас отделение{" "}
                 <button
                   type="button"
@@ -77,11 +79,7 @@ export function AnalyzesBoardingView({ orderId, onStart, onContinue }: AnalyzesB
                   лаборатории
                 </button>{" "}
                 на карте
-                {bubble && (
-                  <span className={styles.bubble} role="tooltip" style={PLStyle.sf14}>
-                    {laboratoriesNote}
-                  </span>
-                )}
+                {bubble && <LaboratoryOverlayText link={anchor} text={laboratoriesNote} />}
               </span>
             </Step>
             <Step number={3}>

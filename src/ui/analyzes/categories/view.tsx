@@ -1,5 +1,5 @@
 /** The lab-test catalogue: the category tree of the lab-test city, level by level. */
-import { type ReactNode, useReducer } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -67,18 +67,31 @@ function CategoryRow({
   const titleStyle = standOut
     ? { ...PLStyle.semi17, color: favorites ? "#373D47" : "#5775FF" }
     : { ...PLStyle.sf17 };
+  const icon = favorites ? (
+    <img src="/assets/icons/star.svg" alt="" width={20} height={20} />
+  ) : isSavedCartsCategory(category) ? (
+    <img src="/assets/icons/cart.svg" alt="" width={20} height={20} />
+  ) : undefined;
+  const countStyle = { ...PLStyle.sf17, color: "#BFBFD5" };
   return (
     <li className={styles.row}>
       <button type="button" className={styles.rowButton} onClick={onTap}>
         <span className={styles.rowTexts}>
-          <span className={styles.titleLine}>
-            {favorites && <img src="/assets/icons/star.svg" alt="" width={20} height={20} />}
-            {isSavedCartsCategory(category) && (
-              <img src="/assets/icons/cart.svg" alt="" width={20} height={20} />
-            )}
-            <span style={titleStyle}>{title}</span>
-            <span style={{ ...PLStyle.sf17, color: "#BFBFD5" }}>{`   ${count}`}</span>
-          </span>
+          <FittedTitle
+            oneLine={
+              <>
+                {icon}
+                <span style={titleStyle}>{title}</span>
+                <span style={countStyle}>{`   ${count}`}</span>
+              </>
+            }
+            wrapped={
+              <>
+                <span style={titleStyle}>{title}</span>
+                <span style={countStyle}>{`   ${count}   `}</span>
+              </>
+            }
+          />
           {line !== undefined && (
             <span style={{ fontSize: 13, fontWeight: 400, color: "#5775FF" }}>{line}</span>
           )}
@@ -86,6 +99,44 @@ function CategoryRow({
         <MaterialIcon name="arrowForwardIos" size={14} color={0xffbfbfd5} />
       </button>
     </li>
+  );
+}
+
+/**
+ * A category title line: on one line with its icon when it fits; otherwise the title wraps in
+ * two thirds of the width and the count stays on one line in the last third, without icon.
+ */
+function FittedTitle({ oneLine, wrapped }: { oneLine: ReactNode; wrapped: ReactNode }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [fits, setFits] = useState(true);
+  // Laid out on one line first; before it is painted, an overflowing line switches to the wrap.
+  useLayoutEffect(() => {
+    if (fits && line.current && line.current.scrollWidth > line.current.clientWidth) setFits(false);
+  });
+  useEffect(() => {
+    if (typeof ResizeObserver === "undefined" || !box.current) return;
+    let width = box.current.clientWidth;
+    const observer = new ResizeObserver(() => {
+      const now = box.current?.clientWidth ?? width;
+      if (now !== width) setFits(true);
+      width = now;
+    });
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={box} className={styles.titleBox}>
+      {fits ? (
+        <span ref={line} className={styles.titleLine}>
+          {oneLine}
+        </span>
+      ) : (
+        <span className={styles.titleWrapped} data-wrapped="">
+          {wrapped}
+        </span>
+      )}
+    </span>
   );
 }
 

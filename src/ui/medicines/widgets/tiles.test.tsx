@@ -66,7 +66,7 @@ describe("the price block", () => {
     ["no payable price: only the struck one", { minPrice: undefined }, "120 ₽", true],
     ["a chosen pharmacy's figures: no 'от '", { isPharmacyChosen: true }, "120 ₽|100 ₽", true],
     ["a manufacturer's product: no note, no 'от '", { isFromManufacturer: true }, "120 ₽|100 ₽", false],
-    ["bonuses to spend", { bonuses: "45" }, "120 ₽|от 100 ₽|С учётом− 45", true],
+    ["bonuses to spend", { bonuses: "45" }, "120 ₽|от 100 ₽|С учётом-45", true],
     ["no bonus row for 0", { bonuses: "0" }, "120 ₽|от 100 ₽", true],
     ["no bonus row for a negative amount", { bonuses: "-5" }, "120 ₽|от 100 ₽", true],
   ] as const)("shows %s", (_case, props, texts, note) => {
