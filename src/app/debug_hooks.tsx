@@ -1,7 +1,7 @@
 /**
  * Hooks of development builds that browser tests and testers call from the console:
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
- * the network handles `api`, `session`, `analyzes` and `socket` (see `networkHooks`).
+ * the network handles `api`, `session`, `medicines`, `analyzes` and `socket` (see `networkHooks`).
  */
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
@@ -104,6 +104,13 @@ function networkHooks() {
         route: navigator.currentRouteName,
         routes: navigator.history,
       }),
+    },
+    medicines: {
+      /** The pharmacy's entry, as the services tab and tapped notifications run it. */
+      async open(args: { id?: number; toBasket?: boolean } = {}) {
+        const { goToMedicinesMainOrItemOrBasketOrMakingOrder } = await import("../ui/medicines/entry");
+        void goToMedicinesMainOrItemOrBasketOrMakingOrder(args);
+      },
     },
     analyzes: {
       /** Ticks (or unticks) a lab test given as its JSON text, as a tile's check box does. */

@@ -35,7 +35,11 @@ export const notificationsPages = {
   questionnaires: (): PageSpec =>
     lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
   medicinesList: (category: MedicineCategoryModel): PageSpec =>
-    lazyPageOf("MedicinesListScreen", () => later().then((m) => m.MedicinesListScreen), { category }),
+    lazyPageOf(
+      "MedicinesListScreen",
+      () => import("../ui/medicines/list_medicines/view").then((m) => m.MedicinesListScreen),
+      { category },
+    ),
   medicineOrder: (id: number): PageSpec =>
     lazyPageOf("MedicineOrderScreen", () => later().then((m) => m.MedicineOrderScreen), { id }),
 };

@@ -652,6 +652,84 @@ export class MedicinesService extends ReactiveService {
     return this.searchParams.value.find((p) => p.param === "partner")?.selectedChoice;
   }
 
+  get filtersIsNotEmpty(): boolean {
+    return this.searchParams.value.some((p) => p.selectedChoice !== undefined);
+  }
+
+  /** Replaces the search filters; every listener of them reloads. */
+  setSearchParams(params: SearchParamModel[]): void {
+    this.searchParams.value = params;
+  }
+
+  /** The filters with the choices of some parameters replaced (`undefined` clears one). */
+  private withChoices(
+    choices: Readonly<Record<string, SearchParamChoiceModel | undefined>>,
+  ): SearchParamModel[] {
+    return this.searchParams.value.map((p) =>
+      p.param !== undefined && p.param in choices
+        ? p.rebuild((b) => b.set("selectedChoice", choices[p.param!]))
+        : p,
+    );
+  }
+
+  /** Turns one filter off; turning "feature" off turns every filter off. */
+  clearFilter(param: string | undefined): void {
+    this.setSearchParams(
+      this.searchParams.value.map((p) =>
+        param === "feature" || p.param === param ? p.rebuild((b) => b.set("selectedChoice", undefined)) : p,
+      ),
+    );
+  }
+
+  /** Selects a parameter's choice by its name; no name turns the filter off. */
+  selectFilter(param: string | undefined, name: string | undefined): void {
+    if (param === undefined) return;
+    const target = this.searchParams.value.find((p) => p.param === param);
+    const choice = name === undefined ? undefined : target?.choices?.find((c) => c.name === name);
+    this.setSearchParams(this.withChoices({ [param]: choice }));
+  }
+
+  /**
+   * Presets "feature" and "partner" before a search: from the checkout, after the first basket
+   * line; opened over the catalogue home, after the current tab; elsewhere they stay.
+   */
+  presetSearchFilters({
+    isFromOrder,
+    previousRoute,
+  }: {
+    isFromOrder: boolean;
+    previousRoute?: string;
+  }): void {
+    const choiceOf = (param: string, match: (c: SearchParamChoiceModel) => boolean) =>
+      this.searchParams.value.find((p) => p.param === param)?.choices?.find(match);
+    const first = this.basketMedicines[0];
+    if (isFromOrder && first !== undefined) {
+      try {
+        const feature = this.isFromManufacturer(first) ? "2" : "3";
+        const maker = first.manufacturer?.title;
+        const choices: Record<string, SearchParamChoiceModel | undefined> = {
+          feature: choiceOf("feature", (c) => c.value === feature),
+        };
+        if (maker !== undefined && maker !== "")
+          choices.partner = choiceOf("partner", (c) => c.name === maker);
+        this.setSearchParams(this.withChoices(choices));
+      } catch (error) {
+        logger.error("Presetting the search filters failed", error);
+      }
+      return;
+    }
+    if (previousRoute === "/MedicinesMain") {
+      const value =
+        this.currentCategory === "manufacturer" ? "2" : this.currentCategory === "pharmacy" ? "3" : undefined;
+      this.setSearchParams(
+        this.withChoices({
+          feature: value === undefined ? undefined : choiceOf("feature", (c) => c.value === value),
+          partner: undefined,
+        }),
+      );
+    }
+  }
+
   get ads(): Map<AdsSlug, readonly AdsItemModel[]> {
     return this.adsByCategory.get(this.currentCategory)!;
   }

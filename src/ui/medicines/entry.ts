@@ -1,9 +1,86 @@
 // Ways into the pharmacy screens from its tiles and from other features.
+import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import type { MedicineCategoryModel, MedicineModel } from "../../package/datamodels/medicines";
 import { getFromBoolPreferences } from "../../package/services/shared_preference";
 import { locator } from "../../platform/locator";
-import { lazyPageOf, navigator } from "../../platform/navigation";
+import { lazyPageOf, navigator, type Route } from "../../platform/navigation";
 import { CityService, SelectCityType } from "../../services/city";
 import { MedicinesService } from "../../services/medicines";
+
+/** The modes of the basket screen. */
+export type MedicinesBasketType = "basket" | "repeatOrder" | "makingOrder" | "fromOrder";
+
+/** Loads a further page of products from an offset. */
+export type MedicinesLoader = (offset: number) => Promise<MedicineModel[]>;
+
+export const medicinesMainRoute = "/MedicinesMain";
+export const medicinesBasketRoute = "/MedicinesBasket";
+export const medicinesResultsRoute = "/MedicinesResultsSearch";
+export const medicinesMakingOrderRoute = "/MedicinesMakingOrder";
+
+export function medicinesMainPage() {
+  return lazyPageOf("MedicinesMain", () => import("./main/view").then((m) => m.MedicinesMain), {});
+}
+
+/** Pushes the basket screen in a mode (the checkout passes its assignment order). */
+export function openBasket(type: MedicinesBasketType, order?: MedicineOrderModel): Promise<unknown> {
+  return navigator.push(
+    lazyPageOf("MedicinesBasket", () => import("./basket/view").then((m) => m.MedicinesBasket), {
+      type,
+      order,
+    }),
+  );
+}
+
+/** Returns to an open basket screen, else pushes one. */
+export function goToBasket(): void {
+  if (navigator.history.includes(medicinesBasketRoute)) {
+    navigator.popUntil((route) => route.name === medicinesBasketRoute);
+  } else {
+    void openBasket("basket");
+  }
+}
+
+/** Pushes the product list of a pocket, or of a loader when one is given. */
+export function openPocketList(category: MedicineCategoryModel, loader?: MedicinesLoader): Promise<unknown> {
+  return navigator.push(
+    lazyPageOf(
+      "MedicinesListScreen",
+      () => import("./list_medicines/view").then((m) => m.MedicinesListScreen),
+      { category, loader },
+    ),
+  );
+}
+
+/** Pops back to the first route named one of `names`, or to the bottom of the stack. */
+export function popUntilAny(names: readonly string[]): void {
+  navigator.popUntil((route: Route) => names.includes(route.name));
+}
+
+/**
+ * Opens the product search with its filters preset from where it is opened; answers the text
+ * searched for when the search returns to the results screen, else undefined.
+ */
+export async function goToSearchScreen({
+  searchText,
+  isFromOrder = false,
+}: {
+  searchText?: string;
+  isFromOrder?: boolean;
+} = {}): Promise<string | undefined> {
+  const history = navigator.history;
+  locator.get(MedicinesService).presetSearchFilters({
+    isFromOrder,
+    previousRoute: history[history.length - 2],
+  });
+  return navigator.push<string>(
+    lazyPageOf("MedicinesSearch", () => import("./search/view").then((m) => m.MedicinesSearch), {
+      searchText,
+      isFromOrder,
+    }),
+    { transition: "none" },
+  );
+}
 
 /** The preference that tells the pharmacy intro was shown. */
 export const medicinesIntroKey = "medicines_intro";
@@ -30,11 +107,12 @@ async function pickerShown(open: () => Promise<void>): Promise<boolean> {
 }
 
 /**
- * The pharmacy's one entry: the intro once, then a pharmacy city, then the product card of `id`.
+ * The pharmacy's one entry: the intro once, then a pharmacy city, then the product card of `id`,
+ * the basket of a repeated order, the checkout of an assignment `order`, or the catalogue home.
  * Each entry ends an assignment checkout and starts on the tab "all".
  */
 export async function goToMedicinesMainOrItemOrBasketOrMakingOrder(
-  args: { id?: number } = {},
+  args: { id?: number; order?: MedicineOrderModel; toBasket?: boolean } = {},
 ): Promise<void> {
   const introSeen = (await getFromBoolPreferences(medicinesIntroKey)) ?? false;
   const medicines = locator.get(MedicinesService);
@@ -54,4 +132,18 @@ export async function goToMedicinesMainOrItemOrBasketOrMakingOrder(
     return goToMedicinesMainOrItemOrBasketOrMakingOrder(args);
   }
   if (args.id !== undefined) await openMedicineCard(args.id);
+  else if (args.toBasket === true) await openBasket("repeatOrder");
+  else if (args.order === undefined) await navigator.push(medicinesMainPage());
+  else {
+    medicines.selectedPharmacy = undefined;
+    await navigator.push(
+      lazyPageOf(
+        "MedicinesMakingOrder",
+        () => import("../placeholders/later").then((m) => m.MedicinesMakingOrder),
+        {
+          order: args.order,
+        },
+      ),
+    );
+  }
 }

@@ -8,6 +8,7 @@ import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
+import { goToBasket } from "../entry";
 import { amountOf, MedicinePrices } from "../widgets/item_prices";
 import {
   MedicineButtonAddToBasket,
@@ -147,6 +148,7 @@ function BasketBar({ model }: { model: MedicineScreenModel }): ReactNode {
         onChanged={(isAdd) => void model.updateBasket(isAdd)}
         isGreyed={false}
         isMissing={model.isMissing}
+        onGoToBasket={goToBasket}
       />
       <span style={{ ...secondary14, textAlign: "center" }}>
         Цена действительна только при заказе в приложении

@@ -1,0 +1,192 @@
+// The pharmacy catalogue in the browser against the stand-in (development build): the entry with
+// its intro once and the city picker, the catalogue home with its pockets, banners and popular
+// products, the pocket list with its sort and the basket stepper of its tiles; with a refused
+// dashboard, a connection lost on the way and the back button.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { fixture, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { choose, openOrigin, session } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const home = (page: Page) => routeLayer(page, "/MedicinesMain");
+// The stand-in's product pictures live on a host the page may not reach: their console errors are expected.
+const pageErrorsOnly = { includeConsole: false };
+
+beforeEach(async () => {
+  await standinControl(base, "DELETE", "answers");
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+describe("the pharmacy entry and the catalogue home", () => {
+  it("shows the intro once, then the city picker, then the home; after a reload the intro stays away", async () => {
+    const page = await toTabs(phone.page, {}, {});
+    await openPharmacy(page);
+    const intro = routeLayer(page, "/MedicinesIntro");
+    await intro.getByRole("button", { name: "Закрыть" }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+
+    await page.reload();
+    await routeLayer(page, "/PinEnterView")
+      .or(routeLayer(page, "/PinSetView"))
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await session(page, "afterPinCode");
+    await routeLayer(page, "/MainView").waitFor();
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    await expect(page.locator('[data-route="/MedicinesIntro"]').count()).resolves.toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("shows the tabs, pockets, banners with their notice, recently viewed chains and popular products", async () => {
+    const page = await toTabs(phone.page);
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByRole("heading", { name: "Витамины" }).waitFor();
+    for (const tab of ["Все", "От производителя", "В аптеках"])
+      await main.getByRole("tab", { name: tab }).waitFor();
+    await main.getByRole("heading", { name: "Популярные товары" }).waitFor();
+    await main.getByRole("heading", { name: "Где можно забрать заказ" }).waitFor();
+    await main.getByText("Город:").waitFor();
+    await expect(main.locator("[data-total-panel=small]").getByText("Корзина").count()).resolves.toBe(1);
+    await screenshot(page, "pharmacy-home");
+
+    // The top banner carries an erid: its label opens the advertising notice.
+    await main.getByRole("button", { name: "Реклама" }).first().click();
+    const notice = page.getByRole("dialog", { name: "Рекламное размещение" });
+    await notice.getByText("ООО «Эвалар», ИНН 2227000087").waitFor();
+    await notice.getByText("erid: 2SDnjek4fP1").waitFor();
+    await screenshot(page, "pharmacy-ads-notice");
+    await notice.getByRole("button", { name: "Закрыть" }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+
+    // A tab chip switches the current tab.
+    await main.getByRole("tab", { name: "В аптеках" }).click();
+    await expect
+      .poll(() => main.getByRole("tab", { name: "В аптеках" }).getAttribute("aria-selected"))
+      .toBe("true");
+
+    // "В корзину" on a popular tile fills the basket bar.
+    const popular = main.getByRole("region", { name: "Популярные товары" });
+    await popular.getByRole("button", { name: "В корзину" }).first().click();
+    await expect.poll(() => main.locator("[data-basket-count]").textContent()).toBe("1");
+    await expect.poll(() => main.locator("[data-total-panel=small]").textContent()).toContain("Цена:");
+
+    // The close cross leaves the pharmacy.
+    await main.getByRole("button", { name: "Закрыть" }).first().click();
+    await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a refused dashboard shows an empty home with 'Повторить', which loads it again", async () => {
+    const page = await toTabs(phone.page);
+    await choose(base, "MedicinesApi.getOrdersDashboard", 500, { detail: "Ошибка" }, 3);
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByText("Не удалось загрузить каталог. Проверьте подключение к интернету").waitFor();
+    await screenshot(page, "pharmacy-home-failed");
+    await main.getByRole("button", { name: "Повторить" }).click();
+    await main.getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("offline the home shows the retry and the back button leaves it", async () => {
+    const page = await toTabs(phone.page);
+    await page.route(/\/api\/(pharma|ads)\//, (route) => route.abort("internetdisconnected"));
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByRole("button", { name: "Повторить" }).waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
+    await routeLayer(page, "/MainView").waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("the pocket list", () => {
+  async function openPocket(page: Page) {
+    const dashboard = fixture("MedicinesApi.getOrdersDashboard");
+    const positions = fixture("MedicinesApi.positions").results;
+    const pocket = {
+      ...dashboard.pockets[0],
+      positions: [...positions, { ...positions[0], id: 5009, position_id: 5009 }],
+    };
+    await choose(base, "MedicinesApi.getOrdersDashboard", 200, { ...dashboard, pockets: [pocket] });
+    await openPharmacy(page);
+    const section = home(page).getByRole("region", { name: "Витамины" });
+    await section.getByRole("button", { name: "Все" }).click();
+    const list = routeLayer(page, "/MedicinesListScreen");
+    await list.getByText("Витамины", { exact: true }).first().waitFor();
+    return list;
+  }
+
+  it("shows the pocket, sorts it cheapest first with sort=price and updates a tile's stepper", async () => {
+    const page = await toTabs(phone.page);
+    const list = await openPocket(page);
+    // The pocket itself answers its own two products.
+    await expect.poll(() => list.locator("[data-medicines-list=grid] > *").count()).toBe(2);
+    await screenshot(page, "pharmacy-pocket");
+
+    await list.getByRole("button", { name: "Сортировка" }).click();
+    const sheet = page.getByRole("dialog", { name: "Сортировка" });
+    await sheet.getByText("Сначала дешевле").click();
+    await sheet.getByRole("button", { name: "Показать" }).click();
+    await expect
+      .poll(async () =>
+        (await standinRequests(base)).some(
+          (r) => r.path === "/api/pharma/v1/pocket/vitamins" && r.query.sort === "price",
+        ),
+      )
+      .toBe(true);
+    await list.getByText("Витамины", { exact: true }).first().waitFor();
+
+    const tile = list.locator("[data-medicines-list=grid] > *").first();
+    await tile.getByRole("button", { name: "В корзину" }).click();
+    await expect.poll(() => tile.getByLabel("Количество").textContent()).toBe("1");
+    await expect.poll(() => list.locator("[data-basket-count]").textContent()).toBe("1");
+
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a refused pocket shows an empty grid under the pocket's title; the back button returns home", async () => {
+    const page = await toTabs(phone.page);
+    const dashboard = fixture("MedicinesApi.getOrdersDashboard");
+    const positions = fixture("MedicinesApi.positions").results;
+    const pocket = {
+      ...dashboard.pockets[0],
+      positions: [...positions, { ...positions[0], id: 5009, position_id: 5009 }],
+    };
+    await choose(base, "MedicinesApi.getOrdersDashboard", 200, { ...dashboard, pockets: [pocket] });
+    await choose(base, "MedicinesApi.getCategory", 404, { detail: "Не найдено" });
+    await openPharmacy(page);
+    await home(page).getByRole("region", { name: "Витамины" }).getByRole("button", { name: "Все" }).click();
+    const list = routeLayer(page, "/MedicinesListScreen");
+    await list.getByRole("button", { name: "Сортировка" }).waitFor();
+    await expect(list.locator("[data-medicines-list=grid] > *").count()).resolves.toBe(0);
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});

@@ -1,0 +1,47 @@
+// Helpers of the pharmacy browser tests: a signed-in start at the tab shell with a pharmacy city,
+// the pharmacy's entry as the services tab runs it, and the stand-in's fixtures.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { routeLayer } from "./harness/browser.ts";
+import { seed, session, signedInRecords } from "./session_seed.ts";
+
+export const fixture = (name: string) =>
+  JSON.parse(readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8"));
+export const moscow = { "user/city_pharma": { id: 1, title: "Москва" } };
+
+/** Starts the app with a stored session and reaches the tab shell. */
+export async function toTabs(
+  page: Page,
+  records: Record<string, unknown> = moscow,
+  preferences: Record<string, string> = { medicines_intro: "true" },
+): Promise<Page> {
+  await seed(page, {
+    preferences: { main_board: "true", ...preferences },
+    records: { ...signedInRecords(), ...records } as never,
+  });
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  return page;
+}
+
+/** Runs the pharmacy's entry as the services tab does. */
+export async function openPharmacy(
+  page: Page,
+  args: { id?: number; toBasket?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { __debug?: { medicines?: unknown } }).__debug?.medicines !== undefined,
+  );
+  await page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __debug: { medicines: { open(a: unknown): Promise<void> } } }
+      ).__debug.medicines.open(a),
+    args,
+  );
+}

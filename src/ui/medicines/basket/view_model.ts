@@ -1,0 +1,181 @@
+import { showPLDialog } from "../../../package/components/dialog";
+import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
+import type {
+  BasketModel,
+  MedicineCategoryModel,
+  MedicineModel,
+} from "../../../package/datamodels/medicines";
+import { Utils } from "../../../package/utils";
+import { locator } from "../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { lazyPageOf, navigator } from "../../../platform/navigation";
+import { CityService, SelectCityType } from "../../../services/city";
+import {
+  MedicinesService,
+  pharmacyPickupGroupTitle,
+  type TotalPriceOrBonus,
+} from "../../../services/medicines";
+import {
+  goToSearchScreen,
+  type MedicinesBasketType,
+  medicinesMainPage,
+  medicinesMainRoute,
+  openPocketList,
+  popUntilAny,
+} from "../entry";
+
+/** The piece count of a group tile: the number up to 9, "9+" from 10. */
+export function piecesText(count: number): string {
+  return count >= 10 ? "9+" : String(count);
+}
+
+/** The products of a pocket: its positions when given, else its items. */
+export function pocketProducts(pocket: MedicineCategoryModel): readonly MedicineModel[] {
+  return pocket.positions ?? pocket.items ?? [];
+}
+
+/** The basket's cart groups, the selected group's lines and the pockets that suit it. */
+export class MedicinesBasketModel extends ReactiveViewModel {
+  readonly medicinesService = locator.get(MedicinesService);
+  readonly cityService = locator.get(CityService);
+  fallbackCategories: MedicineCategoryModel[] = [];
+  private loaded = false;
+
+  constructor(
+    readonly type: MedicinesBasketType,
+    readonly order: MedicineOrderModel | undefined,
+  ) {
+    super();
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.medicinesService];
+  }
+
+  get isLoading(): boolean {
+    return !this.loaded || this.isBusy;
+  }
+
+  get categories(): readonly MedicineCategoryModel[] {
+    return this.medicinesService.selectedBasketPocket ?? this.fallbackCategories;
+  }
+
+  get counts(): number {
+    return this.medicinesService.countsBasket;
+  }
+
+  get groups(): readonly BasketModel[] {
+    return this.medicinesService.cartGroups;
+  }
+
+  get selected(): BasketModel {
+    return this.medicinesService.selectedBasket;
+  }
+
+  get title(): string {
+    if (this.type === "makingOrder") return "Выбранные товары";
+    return Utils.getNoun(this.groups.length, "Корзина", "Корзины", "Корзины");
+  }
+
+  /** The selected group's lines as the basket holds them; lines the basket lacks are left out. */
+  get lines(): MedicineModel[] {
+    const all = this.medicinesService.basketMedicines;
+    return (this.selected.items ?? [])
+      .map((item) => all.find((line) => line.ID === item.ID))
+      .filter((line): line is MedicineModel => line !== undefined);
+  }
+
+  getMedicine(id: number | undefined): MedicineModel | undefined {
+    return id === undefined
+      ? undefined
+      : this.medicinesService.basketMedicines.find((line) => line.ID === id);
+  }
+
+  total(lines: readonly MedicineModel[], figure: TotalPriceOrBonus): number {
+    return this.medicinesService.getTotal(figure, { medicines: lines });
+  }
+
+  isPickup(group: BasketModel): boolean {
+    return group.title === pharmacyPickupGroupTitle;
+  }
+
+  async init(): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this.getCategories();
+      if (this.type === "basket" || this.type === "repeatOrder") await this.medicinesService.getCartGroups();
+    } finally {
+      this.loaded = true;
+      this.setBusy(false);
+    }
+  }
+
+  private async getCategories(): Promise<void> {
+    if (this.order !== undefined) return;
+    try {
+      this.fallbackCategories = await this.medicinesService.fetchCategories();
+    } catch {
+      this.fallbackCategories = [];
+    }
+    this.notifyListeners();
+  }
+
+  selectBasket(group: BasketModel): void {
+    void this.medicinesService.selectBasket(group);
+  }
+
+  async removeAll(): Promise<void> {
+    const answer = await showPLDialog({
+      title: "Удалить все товары из корзины?",
+      text: "Отменить данное действие будет невозможно",
+      cancelText: "Удалить",
+      cancelColor: 0xffff5757,
+      cancelTextStyle: { color: "#FF5757" },
+      confirmText: "Оставить",
+    });
+    if (answer === false) await this.medicinesService.clearBasket();
+  }
+
+  async tapOnCity(): Promise<void> {
+    const before = this.cityService.cityPharma?.id;
+    await this.cityService.selectCity(SelectCityType.medicines);
+    if (!this.disposed && this.cityService.cityPharma?.id !== before) await this.getCategories();
+  }
+
+  goToSearchScreen(): Promise<unknown> {
+    return goToSearchScreen({ isFromOrder: true });
+  }
+
+  /** The close cross: a repeated order goes to a fresh catalogue home, the basket back to the one below. */
+  close(): void {
+    if (this.type === "repeatOrder") {
+      navigator.popUntil(() => false);
+      void navigator.push(medicinesMainPage());
+    } else {
+      popUntilAny([medicinesMainRoute, "/MedicineOrderScreen"]);
+    }
+  }
+
+  fetchPocketMedicines(offset: number, pocket: MedicineCategoryModel): Promise<MedicineModel[]> {
+    const ids = (pocket.items ?? []).map((item) => item.ID).filter((id): id is number => id !== undefined);
+    return this.medicinesService.getMedicinesFromIDs(ids, offset);
+  }
+
+  openPocket(pocket: MedicineCategoryModel): void {
+    const own = this.selected.pockets !== undefined;
+    void openPocketList(pocket, own ? (offset) => this.fetchPocketMedicines(offset, pocket) : undefined);
+  }
+
+  /** On to the choice of a pharmacy or pick-up point. */
+  async choosePoint(): Promise<void> {
+    await navigator.push(
+      lazyPageOf(
+        "MedicinesPharmacies",
+        () => import("../../placeholders/later").then((m) => m.MedicinesPharmacies),
+        {
+          type: "basket" as const,
+        },
+      ),
+    );
+  }
+}

@@ -1,0 +1,292 @@
+// @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger, silentLogger } from "../../package/app/logger";
+import { CityModel } from "../../package/datamodels/cities";
+import { MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
+import { SearchParamModel } from "../../package/datamodels/patient/search_param";
+import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
+import { locator } from "../../platform/locator";
+import { ChangeNotifier } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
+import { writeJson } from "../../platform/records";
+import { CityService } from "../../services/city";
+import { MedicinesService } from "../../services/medicines";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { piecesText } from "./basket/view_model";
+import { MedicinesListModel, mergeMedicines } from "./list_medicines/view_model";
+import { savedMoneyText, statusColour } from "./main/components/orders";
+import { addNew } from "./main/view_model";
+import { MedicinesResultsSearchModel } from "./search/results/view_model";
+import { historyAfter, MedicinesSearchModel } from "./search/view_model";
+import { panelFilters } from "./widgets/filter_panel";
+import { MedicinesTotalPriceOfOrderModel } from "./widgets/total_price_of_order/view_model";
+
+let backend: FakeBackend;
+let service: MedicinesService;
+
+const product = (id: number, final = "100.00", more: Parameters<typeof MedicineModel.from>[0] = {}) =>
+  MedicineModel.from({
+    id,
+    title: `Товар ${id}`,
+    unitPrice: MedicinePriceModel.from({ finalPrice: final }),
+    ...more,
+  });
+const wire = (id: number, title = `Товар ${id}`) => ({ id, title, unit_price: { final_price: "100.00" } });
+const page = (ids: number[]) => ({
+  status: 200,
+  body: writeJson({ count: ids.length, results: ids.map((id) => wire(id)) }),
+});
+
+const params = () => [
+  SearchParamModel.fromJson({
+    param: "feature",
+    title: "Способ получения",
+    choices: [
+      { name: "От производителя", value: "2" },
+      { name: "В аптеках", value: "3" },
+    ],
+  }),
+  SearchParamModel.fromJson({
+    param: "partner",
+    title: "Производитель",
+    choices: [
+      { name: "Эвалар", value: "31" },
+      { name: "Озон", value: "32" },
+    ],
+  }),
+];
+
+const selected = (name: string) =>
+  service.searchParams.value.find((p) => p.param === name)?.selectedChoice?.value;
+
+beforeEach(async () => {
+  for (const method of ["info", "error", "warning", "debug", "log"] as const) {
+    vi.spyOn(logger, method).mockImplementation(() => undefined);
+    vi.spyOn(silentLogger, method).mockImplementation(() => undefined);
+  }
+  await locator.reset();
+  await Preferences.clear();
+  backend = installFakeBackend();
+  locator.registerLazySingleton(
+    "CityService",
+    CityService,
+    () =>
+      Object.assign(new ChangeNotifier(), {
+        cityPharma: CityModel.from({ id: 1, title: "Москва" }),
+      }) as never,
+  );
+  service = new MedicinesService();
+  locator.registerSingleton("MedicinesService", MedicinesService, () => service);
+  service.setSearchParams(params());
+});
+
+afterEach(() => {
+  navigator.popUntil(() => false);
+  vi.restoreAllMocks();
+});
+
+describe("search filters", () => {
+  const maker = { tags: [{ name: "От производителя" }], manufacturer: { title: "Эвалар" } };
+  it.each([
+    ["from the checkout, a manufacturer's product", true, "/MedicinesMain", maker, "2", "31"],
+    [
+      "from the checkout, a pharmacy product of a known maker",
+      true,
+      undefined,
+      { manufacturer: { title: "Озон" } },
+      "3",
+      "32",
+    ],
+    ["over the catalogue home on the tab all", false, "/MedicinesMain", maker, undefined, undefined],
+    ["from elsewhere", false, "/MedicinesResultsSearch", maker, "3", "31"],
+  ])("presets %s", (_, isFromOrder, previousRoute, fields, feature, partner) => {
+    service.selectFilter("feature", "В аптеках");
+    service.selectFilter("partner", "Эвалар");
+    service.basketLines = [MedicineModel.fromJson({ ...wire(5), ...fields })];
+    service.presetSearchFilters({ isFromOrder, previousRoute });
+    expect([selected("feature"), selected("partner")]).toEqual([feature, partner]);
+  });
+
+  it("clearing 'feature' clears every filter; another clears only itself", () => {
+    service.selectFilter("feature", "От производителя");
+    service.selectFilter("partner", "Озон");
+    service.clearFilter("partner");
+    expect([selected("feature"), selected("partner")]).toEqual(["2", undefined]);
+    service.selectFilter("partner", "Озон");
+    service.clearFilter("feature");
+    expect([selected("feature"), selected("partner")]).toEqual([undefined, undefined]);
+    expect(service.filtersIsNotEmpty).toBe(false);
+  });
+
+  it("hides the partner chip while the feature is products in pharmacies", () => {
+    expect(panelFilters(params(), "3").map((p) => p.param)).toEqual(["feature"]);
+    expect(panelFilters(params(), "2").map((p) => p.param)).toEqual(["feature", "partner"]);
+  });
+});
+
+describe("the pocket list", () => {
+  it("keeps a product that arrives twice at its first place with the later record, and skips keyless ones", () => {
+    const map = new Map();
+    mergeMedicines(map, [product(1), product(2), MedicineModel.from({ title: "без id" })]);
+    mergeMedicines(map, [product(3), product(1, "50.00")]);
+    expect([...map.keys()]).toEqual([1, 2, 3]);
+    expect(map.get(1).unitPrice.finalPrice).toBe("50.00");
+  });
+
+  it("sorts by price with sort=price, does nothing for the same sort, and keeps paging after a failure", async () => {
+    backend.routes.set("GET /api/pharma/v1/pocket/vitamins", {
+      body: writeJson({ title: "Витамины", positions: [wire(1), wire(2)] }),
+    });
+    const model = new MedicinesListModel("vitamins", undefined);
+    await model.init();
+    expect([model.loadedCategory?.title, model.medicines.size]).toEqual(["Витамины", 2]);
+    await model.sortMedicines("pricePlus");
+    await model.sortMedicines("pricePlus");
+    const pockets = backend.requests.filter((r) => r.includes("/pocket/"));
+    expect(pockets).toHaveLength(2);
+    expect(pockets[1]).toContain("sort=price");
+    backend.offline = true;
+    await model.getMedicines(true);
+    expect([model.busy(addNew), model.medicines.size]).toEqual([false, 2]);
+  });
+
+  it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
+    const all = Array.from({ length: 45 }, (_, i) => product(i + 1));
+    const offsets: number[] = [];
+    const model = new MedicinesListModel(undefined, async (offset) => {
+      offsets.push(offset);
+      return all.slice(offset, offset + 20);
+    });
+    await model.init();
+    model.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    await model.getMedicines(true);
+    expect([offsets, model.medicines.size]).toEqual([[0, 20, 40], 45]);
+  });
+});
+
+describe("the search", () => {
+  it.each([
+    ["a trimmed text goes on top", ["а", "б"], "  витамин  ", ["витамин", "а", "б"]],
+    ["a repeated text moves up once", ["а", "б", "витамин"], "витамин", ["витамин", "а", "б"]],
+    ["a blank text changes nothing", ["а"], "   ", ["а"]],
+  ])("%s", (_, before, text, after) => {
+    expect(historyAfter(before, text)).toEqual(after);
+  });
+
+  it("reads a stored history once per text and the popular queries once per text", async () => {
+    await Preferences.set({ key: "medicines_search_history", value: writeJson(["а", "б", "а"]) });
+    backend.routes.set("GET /api/pharma/v1/position/search/popular", {
+      body: writeJson([{ text: "витамин" }, { text: "витамин" }, { text: "" }, { text: "йод" }]),
+    });
+    const model = new MedicinesSearchModel(false);
+    await model.init();
+    expect([model.searchHistory, model.popularQueries]).toEqual([
+      ["а", "б"],
+      ["витамин", "йод"],
+    ]);
+  });
+
+  it("opened from the results, a search closes the search screen with the untrimmed text", async () => {
+    const results = navigator.push({ name: "/MedicinesResultsSearch", build: () => null });
+    const answer = navigator.push({ name: "/MedicinesSearch", build: () => null });
+    await new MedicinesSearchModel(false).search(" йод ");
+    await expect(answer).resolves.toBe(" йод ");
+    expect(navigator.history.at(-1)).toBe("/MedicinesResultsSearch");
+    void results;
+  });
+});
+
+describe("the search results", () => {
+  it("a filter change during a load drops the older answer; the newest filters' results stay", async () => {
+    let release: (() => void) | undefined;
+    backend.routes.set("GET /api/pharma/v1/position/search", async (url) => {
+      if (url.searchParams.get("sort") === "price" && url.searchParams.get("feature") === null) {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return page([1, 2]);
+      }
+      return page(url.searchParams.get("feature") === null ? [1] : [3]);
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("  ", false);
+    await model.init();
+    expect([...model.results.keys()]).toEqual([1]);
+    const sorting = model.sortMedicines("pricePlus");
+    await vi.waitFor(() => expect(release).toBeDefined());
+    service.selectFilter("feature", "От производителя");
+    await vi.waitFor(() => expect([...model.results.keys()]).toEqual([3]));
+    release?.();
+    await sorting;
+    expect([...model.results.keys()]).toEqual([3]);
+    expect(model.isSearching).toBe(false);
+    expect(backend.requests.filter((r) => r.includes("/search?")).every((r) => !r.includes("q="))).toBe(true);
+    model.dispose();
+  });
+});
+
+describe("figures of the price panel", () => {
+  const line = (id: number, quantity: number, missing: number, final: string | undefined, saved = "0") =>
+    MedicineModel.from({
+      id,
+      quantity,
+      missingQuantity: missing,
+      unitPrice: MedicinePriceModel.from({ finalPrice: final, savedMoney: saved, sellingPrice: "120.00" }),
+    });
+
+  it("counts missing units in the badge but not in the prices", () => {
+    service.basketLines = [
+      line(1, 2, 0, "100.00", "10.00"),
+      line(2, 3, 3, "50.00"),
+      line(3, 1, 0, undefined),
+    ];
+    const model = new MedicinesTotalPriceOfOrderModel("small");
+    expect([model.numBasketMedicines, model.minPrice, model.savedPrice, model.maxPrice]).toEqual([
+      6, 200, 20, 240,
+    ]);
+  });
+
+  it("takes the chosen offer's block, and the goods without delivery for a delivered order's cost", () => {
+    service.basketLines = [line(1, 1, 0, "100.00")];
+    service.selectedPharmacy = PharmacyModel.from({
+      id: 9,
+      selectedOffer: PharmacyOfferModel.from({
+        totalPrice: MedicinePriceModel.from({ finalPrice: "330.00", actualPrice: "350.00" }),
+        totalItemsPrice: MedicinePriceModel.from({ finalPrice: "280.00", actualPrice: "300.00" }),
+      }),
+    });
+    expect(new MedicinesTotalPriceOfOrderModel("small").minPrice).toBe(330);
+    expect(new MedicinesTotalPriceOfOrderModel("finalOrder").maxPrice).toBe(350);
+    expect(new MedicinesTotalPriceOfOrderModel("dietarySupplement").maxPrice).toBe(300);
+    expect(new MedicinesTotalPriceOfOrderModel("dietarySupplement").noPoint).toBe(false);
+  });
+});
+
+describe("small texts", () => {
+  it.each([
+    [0, "Вы сэкономили: 0 рублей"],
+    [1, "Вы сэкономили: 1 рубль"],
+    [2.4, "Вы сэкономили: 2.4 рубля"],
+    [5, "Вы сэкономили: 5 рублей"],
+    [21, "Вы сэкономили: 21 рубль"],
+  ])("saved money %s", (amount, text) => {
+    expect(savedMoneyText(amount)).toBe(text);
+  });
+
+  it.each([
+    [undefined, "#5ACB8B"],
+    ["0xFFFF0000", "rgba(255, 0, 0, 1)"],
+    ["4294901760", "rgba(255, 0, 0, 1)"],
+    ["красный", "#5ACB8B"],
+  ])("status colour %s", (text, colour) => {
+    expect(statusColour(text)).toBe(colour);
+  });
+
+  it("writes 9 pieces plainly and 10 or more as 9+", () => {
+    expect([piecesText(9), piecesText(10), piecesText(12)]).toEqual(["9", "9+", "9+"]);
+  });
+});

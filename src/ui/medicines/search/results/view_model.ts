@@ -1,0 +1,125 @@
+import { Api } from "../../../../app/api";
+import { MedicinesApi } from "../../../../package/api/patient/medicines";
+import { logger } from "../../../../package/app/logger";
+import type { MedicineModel } from "../../../../package/datamodels/medicines";
+import { locator } from "../../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../../platform/mvvm";
+import { CityService } from "../../../../services/city";
+import { MedicinesService } from "../../../../services/medicines";
+import { goToSearchScreen } from "../../entry";
+import { mergeMedicines } from "../../list_medicines/view_model";
+import { addNew, pagingDistance } from "../../main/view_model";
+import { type MedicinesSortType, sortQuery } from "../../widgets/sort";
+
+export const searchKey = "search";
+
+/** The products found for a text, 20 a page, sorted and narrowed by the stored filters. */
+export class MedicinesResultsSearchModel extends ReactiveViewModel {
+  readonly medicinesApi = locator.get(Api).getService(MedicinesApi);
+  readonly medicinesService = locator.get(MedicinesService);
+  readonly cityService = locator.get(CityService);
+  readonly results = new Map<number, MedicineModel>();
+  sort: MedicinesSortType = "popular";
+  query: string | undefined;
+  /** Counts first-page loads: the answer of an older one is dropped. */
+  private generation = 0;
+  private readonly onFilters = () => {
+    this.results.clear();
+    void this.searchMedicines(false);
+  };
+  private listening = false;
+
+  constructor(
+    readonly searchText: string | undefined,
+    readonly isFromOrder: boolean,
+  ) {
+    super();
+    this.query = searchText;
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.medicinesService];
+  }
+
+  get filtersIsNotEmpty(): boolean {
+    return this.medicinesService.filtersIsNotEmpty;
+  }
+
+  /** The first page has been answered. */
+  private loaded = false;
+
+  get isSearching(): boolean {
+    return !this.loaded || this.busy(searchKey);
+  }
+
+  async init(): Promise<void> {
+    await this.searchMedicines(false);
+    this.loaded = true;
+    this.notifyListeners();
+    if (this.disposed) return;
+    this.medicinesService.searchParams.addListener(this.onFilters);
+    this.listening = true;
+  }
+
+  override dispose(): void {
+    if (this.listening) this.medicinesService.searchParams.removeListener(this.onFilters);
+    super.dispose();
+  }
+
+  onScroll(offset: number, maxOffset: number): void {
+    if (this.results.size > 0 && offset >= maxOffset - pagingDistance) void this.searchMedicines(true);
+  }
+
+  /**
+   * Loads the first page, or the next one. A next page waits for nothing: it is dropped while any
+   * load runs. A first page always starts, and the answer of an earlier first page is dropped.
+   */
+  async searchMedicines(nextPage: boolean): Promise<void> {
+    if (nextPage && (this.busy(searchKey) || this.busy(addNew))) return;
+    const generation = nextPage ? this.generation : ++this.generation;
+    const key = nextPage ? addNew : searchKey;
+    this.setBusyForObject(key, true);
+    if (!nextPage) this.results.clear();
+    const offset = nextPage ? this.results.size : 0;
+    try {
+      const text = this.query;
+      const response = await this.medicinesApi.searchMedicines({
+        cityId: this.cityService.cityPharma?.id,
+        offset,
+        text: text !== undefined && text.trim() !== "" ? text : undefined,
+        sort: sortQuery(this.sort),
+        feature: this.medicinesService.featureFilter?.value,
+        partner: this.medicinesService.partnerFilter?.value,
+      });
+      if (generation !== this.generation) return;
+      if (!response.isSuccessful) return;
+      const ids = (response.body?.results ?? [])
+        .map((r) => r.ID)
+        .filter((id): id is number => id !== undefined);
+      if (ids.length === 0) return;
+      const records = await this.medicinesService.getMedicinesFromIDs(ids, 0);
+      if (generation !== this.generation) return;
+      mergeMedicines(this.results, records);
+    } catch (error) {
+      logger.error("Searching products failed", error);
+    } finally {
+      // A superseded first page leaves the busy flag to the load that replaced it.
+      if (generation === this.generation || nextPage) this.setBusyForObject(key, false);
+    }
+  }
+
+  async sortMedicines(sort: MedicinesSortType): Promise<void> {
+    if (sort === this.sort) return;
+    this.sort = sort;
+    await this.searchMedicines(false);
+  }
+
+  /** A new search from the search screen; coming back without one clears the query. */
+  async goToSearchScreen(): Promise<void> {
+    const text = await goToSearchScreen({ searchText: this.query, isFromOrder: this.isFromOrder });
+    if (this.disposed) return;
+    this.results.clear();
+    this.query = text;
+    await this.searchMedicines(false);
+  }
+}

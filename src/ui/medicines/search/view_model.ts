@@ -1,0 +1,129 @@
+import { Api } from "../../../app/api";
+import { MedicinesApi } from "../../../package/api/patient/medicines";
+import { logger } from "../../../package/app/logger";
+import { getListFromPreferences, saveListToPreferences } from "../../../package/services/shared_preference";
+import { locator } from "../../../platform/locator";
+import { BaseViewModel } from "../../../platform/mvvm";
+import { lazyPageOf, navigator } from "../../../platform/navigation";
+import { AppAnalytics } from "../../../services/analytics";
+import { CityService } from "../../../services/city";
+import { categoryIndex, MedicinesService } from "../../../services/medicines";
+import { searchHistoryKey } from "../../../services/medicines_preferences";
+import { medicinesResultsRoute } from "../entry";
+
+/** The history after a search: the trimmed text first, once; a blank text changes nothing. */
+export function historyAfter(history: readonly string[], text: string): string[] {
+  const trimmed = text.trim();
+  if (trimmed === "") return [...history];
+  return [trimmed, ...history.filter((entry) => entry !== trimmed)];
+}
+
+/** The product search: popular queries of the tab as chips and the patient's stored history. */
+export class MedicinesSearchModel extends BaseViewModel {
+  readonly medicinesService = locator.get(MedicinesService);
+  readonly medicinesApi = locator.get(Api).getService(MedicinesApi);
+  readonly cityService = locator.get(CityService);
+  private readonly analytics = new AppAnalytics();
+  searchHistory: string[] = [];
+  /** The popular queries as chips, each text once, in server order. */
+  readonly chips = new Map<string, boolean>();
+
+  constructor(readonly isFromOrder: boolean) {
+    super();
+  }
+
+  get popularQueries(): string[] {
+    return [...this.chips.keys()];
+  }
+
+  async init(): Promise<void> {
+    await Promise.all([this.loadPopular(), this.loadHistory()]);
+    this.notifyListeners();
+  }
+
+  private async loadPopular(): Promise<void> {
+    try {
+      const response = await this.medicinesApi.getPopularSearchText(
+        categoryIndex(this.medicinesService.currentCategory),
+        this.cityService.cityPharma?.id,
+      );
+      if (!response.isSuccessful) return;
+      for (const entry of response.body ?? []) {
+        if (entry.text !== undefined && entry.text !== "") this.chips.set(entry.text, false);
+      }
+    } catch (error) {
+      logger.error("Loading the popular queries failed", error);
+    }
+  }
+
+  private async loadHistory(): Promise<void> {
+    try {
+      const stored = (await getListFromPreferences(searchHistoryKey)) ?? [];
+      this.searchHistory = [...new Set(stored.filter((entry) => typeof entry === "string"))];
+    } catch (error) {
+      logger.error("Reading the search history failed", error);
+    }
+  }
+
+  private async storeHistory(): Promise<void> {
+    try {
+      await saveListToPreferences(searchHistoryKey, this.searchHistory);
+    } catch (error) {
+      logger.error("Storing the search history failed", error);
+    }
+  }
+
+  /** Records the text and shows its results: back to the results screen that opened the search, else in place of it. */
+  async search(text: string): Promise<void> {
+    const next = historyAfter(this.searchHistory, text);
+    if (next.length !== this.searchHistory.length || next[0] !== this.searchHistory[0]) {
+      this.searchHistory = next;
+      await this.storeHistory();
+    }
+    if (this.disposed) return;
+    const history = navigator.history;
+    if (history[history.length - 2] === medicinesResultsRoute) {
+      navigator.pop(text);
+      return;
+    }
+    void navigator.pushReplacement(
+      lazyPageOf(
+        "MedicinesResultsSearch",
+        () => import("./results/view").then((m) => m.MedicinesResultsSearch),
+        {
+          searchText: text,
+          isFromOrder: this.isFromOrder,
+        },
+      ),
+    );
+  }
+
+  async submit(text: string): Promise<void> {
+    await Promise.all([this.analytics.pharmaSearchButtonPressed(text), this.search(text)]);
+  }
+
+  /** The chips changed: the selected ones, in chip order, are searched together. */
+  async tapChips(chips: Map<string, boolean>): Promise<void> {
+    const text = [...chips]
+      .filter(([, on]) => on)
+      .map(([chip]) => chip)
+      .join(", ");
+    await Promise.all([this.analytics.pharmaSearchTagPressed(text), this.search(text)]);
+  }
+
+  async tapHistory(entry: string): Promise<void> {
+    await Promise.all([this.analytics.pharmaSearchHistoryPressed(), this.search(entry)]);
+  }
+
+  async remove(entry: string): Promise<void> {
+    this.searchHistory = this.searchHistory.filter((item) => item !== entry);
+    this.notifyListeners();
+    await this.storeHistory();
+  }
+
+  async removeAll(): Promise<void> {
+    this.searchHistory = [];
+    this.notifyListeners();
+    await this.storeHistory();
+  }
+}

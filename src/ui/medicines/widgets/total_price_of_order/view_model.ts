@@ -1,0 +1,75 @@
+import type { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";
+import { locator } from "../../../../platform/locator";
+import { MedicinesService, type TotalPriceOrBonus } from "../../../../services/medicines";
+
+/** Where the price panel stands, which selects its form and its main button. */
+export type MedicinesTotalPriceOfOrderType =
+  "small" | "basket" | "basketsList" | "finalOrder" | "dietarySupplement" | "order";
+
+/**
+ * The figures of the price panel, read afresh from the pharmacy state at every call: from the
+ * given price block, else from the chosen point's offer, else summed over the basket lines.
+ */
+export class MedicinesTotalPriceOfOrderModel {
+  readonly medicinesService = locator.get(MedicinesService);
+
+  constructor(
+    readonly type: MedicinesTotalPriceOfOrderType,
+    readonly totalPrice?: MedicinePriceModel,
+  ) {}
+
+  private priceSource(figure: TotalPriceOrBonus): MedicinePriceModel | undefined {
+    if (this.totalPrice !== undefined) return this.totalPrice;
+    const offer = this.medicinesService.selectedPharmacy?.selectedOffer;
+    if (figure === "maxPrice" && this.type === "dietarySupplement") return offer?.totalItemsPrice;
+    return offer?.totalPrice;
+  }
+
+  /** The selected group's lines for the list of groups; otherwise the whole active basket. */
+  private get lines(): readonly MedicineModel[] | undefined {
+    return this.type === "basketsList" ? (this.medicinesService.selectedBasket.items ?? []) : undefined;
+  }
+
+  private total(figure: TotalPriceOrBonus): number {
+    return this.medicinesService.getTotal(figure, {
+      totalPrice: this.priceSource(figure),
+      medicines: this.lines,
+    });
+  }
+
+  /** Units in the basket, missing ones included. */
+  get numBasketMedicines(): number {
+    const lines = this.lines ?? this.medicinesService.basketMedicines;
+    let sum = 0;
+    for (const line of lines) sum += line.quantity ?? 0;
+    return sum;
+  }
+
+  get minPrice(): number {
+    return this.total("minPrice");
+  }
+
+  get maxPrice(): number {
+    return this.total("maxPrice");
+  }
+
+  get bonusesToSpend(): number {
+    return this.total("bonusesToSpend");
+  }
+
+  get bonusesToAdd(): number {
+    return this.total("bonusesToAdd");
+  }
+
+  get savedPrice(): number {
+    return this.total("savedPrice");
+  }
+
+  get deliveryAmount(): number {
+    return this.medicinesService.cheapestDeliveryPrice?.amount ?? 0;
+  }
+
+  get noPoint(): boolean {
+    return this.medicinesService.selectedPharmacy === undefined;
+  }
+}
