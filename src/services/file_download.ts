@@ -54,8 +54,9 @@ export class DeviceDownloadFiles implements DownloadFiles {
 export class BrowserDownloadFiles implements DownloadFiles {
   private readonly written = new Map<string, File>();
 
-  async exists(): Promise<boolean> {
-    return false;
+  /** Only what this page saved is known: the browser's folder cannot be read. */
+  async exists(path: string): Promise<boolean> {
+    return this.written.has(path);
   }
 
   async write(path: string, data: Blob): Promise<void> {

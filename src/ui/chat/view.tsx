@@ -1,11 +1,10 @@
 import { format, isSameDay } from "date-fns";
-import { memo, type ReactNode, useEffect } from "react";
+import { memo, type ReactNode } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
-import { NVImage } from "../../package/components/image";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import type { AppealModel } from "../../package/datamodels/appeal";
 import { ExtraMessageType } from "../../package/datamodels/extra_message";
-import { type MessageModel, MessageState } from "../../package/datamodels/message";
+import type { MessageModel } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
@@ -14,6 +13,8 @@ import { namedView, navigator, pageOf } from "../../platform/navigation";
 import type { DateTime } from "../../platform/records";
 import { DoctorProfileView } from "../doctor_profile/view";
 import { ChatList } from "./chat_list";
+import { BaseMessageView } from "./messages/base_message_view";
+import { ChatModelContext } from "./messages/chat_context";
 import styles from "./view.module.css";
 import { ChatViewModel } from "./viewmodel";
 import { InputRowView } from "./widgets/input_row";
@@ -40,27 +41,29 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
         subtitle,
       )}
       body={
-        <div className={styles.page} data-appeal-id={model.appealId}>
-          {messages === undefined ? (
-            <div className={styles.center}>
-              <UIProgressIndicator />
-            </div>
-          ) : (
-            <ChatList
-              model={model}
-              messages={messages}
-              renderItem={(message, index) => (
-                <MessageRow
-                  model={model}
-                  message={message}
-                  label={showsDateLabel(messages, index, model.appeal.created)}
-                />
-              )}
-            />
-          )}
-          <ReplyPreview model={model} />
-          <InputRowView doctorId={doctor?.id} onText={(text) => model.createTextMessage(text)} />
-        </div>
+        <ChatModelContext.Provider value={model}>
+          <div className={styles.page} data-appeal-id={model.appealId}>
+            {messages === undefined ? (
+              <div className={styles.center}>
+                <UIProgressIndicator />
+              </div>
+            ) : (
+              <ChatList
+                model={model}
+                messages={messages}
+                renderItem={(message, index) => (
+                  <MessageRow
+                    model={model}
+                    message={message}
+                    label={showsDateLabel(messages, index, model.appeal.created)}
+                  />
+                )}
+              />
+            )}
+            <ReplyPreview model={model} />
+            <InputRowView doctorId={doctor?.id} onText={(text) => model.createTextMessage(text)} />
+          </div>
+        </ChatModelContext.Provider>
       }
     />
   );
@@ -88,6 +91,18 @@ interface MessageRowProps {
   label: boolean;
 }
 
+/** A new key for every new value of a message, so a changed message gets a new view and view model. */
+const messageKeys = new WeakMap<MessageModel, number>();
+let nextMessageKey = 0;
+function messageKey(message: MessageModel): number {
+  let key = messageKeys.get(message);
+  if (key === undefined) {
+    key = nextMessageKey++;
+    messageKeys.set(message, key);
+  }
+  return key;
+}
+
 /** One row of the list; drawn again only when its message or label changes, not per scroll. */
 const MessageRow = memo(function MessageRow({ model, message, label }: MessageRowProps): ReactNode {
   return (
@@ -97,56 +112,10 @@ const MessageRow = memo(function MessageRow({ model, message, label }: MessageRo
           {format(message.created!.toDate(), "dd.MM.yyyy")}
         </span>
       ) : null}
-      <MessageBubble model={model} message={message} />
+      <BaseMessageView key={messageKey(message)} model={model} message={message} />
     </>
   );
 });
-
-function MessageBubble({ model, message }: { model: ChatViewModel; message: MessageModel }): ReactNode {
-  const own = message.sender !== undefined && message.sender === model.userId;
-  const id = message.id;
-  useEffect(() => {
-    if (!own && id !== undefined && message.isRead !== true) void model.delaySendRead(id);
-  }, [model, own, id, message.isRead]);
-  const text = bubbleText(message);
-  const pending = message.state === MessageState.created;
-  if (text === "") return <div className={styles.placeholder} />;
-  const date = message.date;
-  return (
-    <div className={`${styles.row} ${own ? styles.own : ""}`}>
-      <div
-        className={`${styles.bubble} ${own ? styles.mine : styles.theirs} ${pending ? styles.pending : ""}`}
-      >
-        {message.replyTo ? <Quote model={model} quote={message.replyTo} /> : null}
-        {text}
-      </div>
-      <span className={styles.time} style={PLStyle.secondary13}>
-        {own ? (
-          <NVImage
-            path={message.isRead === true ? "assets/icons/done_all.svg" : "assets/icons/done_one.svg"}
-            width={16}
-            height={12}
-            color={message.isRead === undefined ? 0xffbfbfd5 : 0xff5775ff}
-            alt={
-              message.isRead === true ? "Прочитано" : message.isRead === false ? "Доставлено" : "Отправляется"
-            }
-          />
-        ) : null}
-        {date === undefined ? "" : format(date.toDate(), "HH:mm")}
-      </span>
-    </div>
-  );
-}
-
-/** What the plain bubble shows: the text, a system part's alternative text, or the file names. */
-function bubbleText(message: MessageModel): string {
-  if (message.extra?.alt) return message.extra.alt;
-  if (message.text) return message.text;
-  const names = (message.files ?? []).map(
-    (f) => f.filename ?? f.file?.slice(f.file.lastIndexOf("/") + 1) ?? "",
-  );
-  return names.length > 0 ? `Вложение: ${names.join(", ")}` : "";
-}
 
 function quoteText(quote: ReplyToModel): string {
   if (quote.text) return quote.text;
@@ -154,21 +123,6 @@ function quoteText(quote: ReplyToModel): string {
   if (type.startsWith("audio")) return "Голосовое сообщение";
   if (type.startsWith("video")) return "Видео";
   return "Изображение";
-}
-
-function Quote({ model, quote }: { model: ChatViewModel; quote: ReplyToModel }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.quote}
-      onClick={() => quote.id && void model.onScrollToIndex(quote.id)}
-    >
-      <span className={styles.quoteLine} style={{ fontWeight: 600 }}>
-        {model.getFioFromReplyMessage(quote)}
-      </span>
-      <span className={styles.quoteLine}>{quoteText(quote)}</span>
-    </button>
-  );
 }
 
 function ReplyPreview({ model }: { model: ChatViewModel }): ReactNode {

@@ -4,9 +4,11 @@ import { Api } from "../../app/api";
 import { endpointOverride } from "../../app/api_interceptors";
 import { DataBase } from "../../app/database";
 import { buildConfiguration, endpointsFor } from "../../env";
+import { copyText } from "../../mobile_services/ms_clipboard";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
+import { MsgType, MsgWorkType } from "../../package/components/slide_and_long_tap_widget";
 import { type AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
 import {
   ChatEventModel,
@@ -17,13 +19,17 @@ import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datam
 import { ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
 import { MessageModel, MessageState } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
+import type { TreatmentModel } from "../../package/datamodels/treatment";
 import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import type { AudioPlayer } from "../../platform/audio_player";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
+import { Permission, PermissionStatus, permissionPlatform } from "../../platform/permissions";
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
 import { segment, tokenSegment } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
+import { FileDownload } from "../../services/file_download";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
@@ -85,6 +91,15 @@ export class ChatViewModel extends BaseViewModel {
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
   selectedMessageId: string | undefined;
+  /** Whether the microphone was allowed when the chat opened; missed calls tell how to allow it. */
+  isMicrophoneGranted = false;
+  /** The player of the voice message that last started through its play button, and its address. */
+  audioPlayer: AudioPlayer | undefined;
+  audioAddress: string | undefined;
+  /** Treatments loaded for treatment messages, by message uuid, for as long as the chat is open. */
+  readonly treatments = new Map<string, TreatmentModel>();
+  /** Where the input row takes the focus when a message is answered. */
+  inputFocus: (() => void) | undefined;
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -143,10 +158,20 @@ export class ChatViewModel extends BaseViewModel {
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
     if (this.disposed) return;
+    await this.checkMicrophone();
     if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
+  }
+
+  private async checkMicrophone(): Promise<void> {
+    try {
+      this.isMicrophoneGranted =
+        (await permissionPlatform().status(Permission.microphone)) === PermissionStatus.granted;
+    } catch (error) {
+      logger.error("The microphone permission could not be read", error);
+    }
   }
 
   /** Tells the push layer which appeal's chat is open (none when it closes). */
@@ -580,6 +605,57 @@ export class ChatViewModel extends BaseViewModel {
     return `${person?.firstName ?? ""} ${person?.lastName ?? ""}`;
   }
 
+  // -- message actions -------------------------------------------------------------------
+
+  /** What a message offers to its menu: its text, else its files, else nothing. */
+  revealType(message: MessageModel): MsgType {
+    if (message.text) return MsgType.text;
+    if ((message.files?.length ?? 0) > 0) return MsgType.files;
+    return MsgType.none;
+  }
+
+  /** The action a bubble reports: select, save its files, copy its text or answer it. */
+  async workWithMessage(message: MessageModel, action: MsgWorkType): Promise<void> {
+    this.selectedMessageId = message.id;
+    if (action === MsgWorkType.save) {
+      this.selectedMessageId = undefined;
+      for (const file of message.files ?? []) {
+        if (file.file) void new FileDownload().open(file.file, { withOpenFile: false });
+      }
+    } else if (action === MsgWorkType.copy) {
+      this.selectedMessageId = undefined;
+      if (message.text) await copyText(message.text).catch((error) => logger.error("Copying failed", error));
+    } else if (action === MsgWorkType.reply) {
+      this.inputFocus?.();
+      this.selectedMessageId = undefined;
+      this.replyMessage = message.toReplyModel();
+    }
+    this.notifyListeners();
+  }
+
+  /** A tap on the list outside a menu: nothing stays selected. */
+  dismissOnTap(): void {
+    if (this.selectedMessageId === undefined) return;
+    this.selectedMessageId = undefined;
+    this.notifyListeners();
+  }
+
+  /** One voice message plays at a time: starting another lets the previous player go. */
+  async keepAudioPlayer(player: AudioPlayer, address: string): Promise<void> {
+    if (address !== this.audioAddress && this.audioPlayer !== undefined && this.audioPlayer !== player)
+      await this.audioPlayer.release();
+    this.audioPlayer = player;
+    this.audioAddress = address;
+  }
+
+  /** Stops the voice message that plays (opening the doctor's profile, a call). */
+  async releaseAudioPlayer(): Promise<void> {
+    const player = this.audioPlayer;
+    this.audioPlayer = undefined;
+    this.audioAddress = undefined;
+    await player?.release();
+  }
+
   // -- read marks -------------------------------------------------------------------------
 
   /** 50 ms after an unread incoming message is shown, it is marked read. */
@@ -666,6 +742,7 @@ export class ChatViewModel extends BaseViewModel {
   // -- the end ----------------------------------------------------------------------------
 
   override dispose(): void {
+    void this.releaseAudioPlayer();
     this.setCurrentChat(undefined);
     this.appSocketStop?.();
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);

@@ -1,0 +1,109 @@
+/**
+ * Downloads of chat attachments into the download folder, with progress and cancel: the file
+ * bubble of a chat message saves its file as "<message id>_<name>" and shows the transfer.
+ */
+import { Capacitor } from "@capacitor/core";
+import { BuildConfiguration, buildConfiguration, endpointsFor } from "../env";
+import { downloadFileName } from "../package/utils";
+import { requestTimeoutMs, withTimeout } from "../platform/rest";
+import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles } from "./file_download";
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** Message ids become part of a file name only when they are UUIDs. */
+export function isUuid(id: string | null | undefined): id is string {
+  return typeof id === "string" && uuidPattern.test(id);
+}
+
+/**
+ * Where an attachment is saved: "<folder>/<message id>_<plain name>"; none for a message id
+ * that is not a UUID or without a folder.
+ */
+export function attachmentPath(
+  folder: string | undefined,
+  messageId: string,
+  name: string,
+): string | undefined {
+  if (folder === undefined || folder === "" || !isUuid(messageId)) return undefined;
+  return `${folder}/${messageId}_${downloadFileName(name)}`;
+}
+
+/**
+ * Attachments are fetched over https only; development builds also take plain http from the
+ * stand-in's origin (the page's own or the REST base's).
+ */
+export function isDownloadableAddress(address: string, build = buildConfiguration()): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  if (build !== BuildConfiguration.development || url.protocol !== "http:") return false;
+  const origins = new Set<string>();
+  if (typeof location !== "undefined") origins.add(location.origin);
+  try {
+    origins.add(new URL(endpointsFor(BuildConfiguration.development).rest, location.href).origin);
+  } catch {
+    // No REST base to compare with.
+  }
+  return origins.has(url.origin);
+}
+
+/** A transfer's progress: bytes received and the total (0 when the server gives none). */
+export type ProgressReport = (received: number, total: number) => "go on" | "stop";
+
+export class DownloadAbandoned extends Error {
+  override name = "DownloadAbandoned";
+}
+
+/** The folder's files: one instance for the app, so what a browser saved is known again. */
+let shared: DownloadFiles | undefined;
+export function attachmentFiles(): DownloadFiles {
+  shared ??= Capacitor.isNativePlatform() ? new DeviceDownloadFiles() : new BrowserDownloadFiles();
+  return shared;
+}
+export function setAttachmentFiles(files: DownloadFiles | undefined): void {
+  shared = files;
+}
+
+/**
+ * Fetches `address` into `path`, reporting progress after every chunk. A report that answers
+ * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s.
+ */
+export async function downloadAttachment(
+  address: string,
+  path: string,
+  report: ProgressReport,
+  { files = attachmentFiles(), fetchFile = (...args: Parameters<typeof fetch>) => fetch(...args) } = {},
+): Promise<void> {
+  if (!isDownloadableAddress(address)) throw new Error("The address is not one files are fetched from");
+  const response = await withTimeout("GET attachment", requestTimeoutMs, (signal) =>
+    fetchFile(address, { signal }),
+  );
+  if (!response.ok) throw new Error(`The file was refused (${response.status})`);
+  const total = Number(response.headers.get("content-length") ?? 0) || 0;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const blob = await response.blob();
+    if (report(blob.size, blob.size) === "stop") throw new DownloadAbandoned();
+    await files.write(path, blob);
+    return;
+  }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (report(received, total) === "stop") {
+      await reader.cancel().catch(() => undefined);
+      throw new DownloadAbandoned();
+    }
+  }
+  if (total > 0 && received < total) throw new Error("The transfer ended early");
+  const type = response.headers.get("content-type") ?? "application/octet-stream";
+  await files.write(path, new Blob(chunks as BlobPart[], { type }));
+}

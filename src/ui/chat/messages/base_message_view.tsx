@@ -1,0 +1,244 @@
+/**
+ * One message of the chat: picks the view of its kind, wraps the ordinary kinds in a bubble
+ * with its time, ticks, quote and tail, tints unread incoming messages, marks them read when
+ * shown, and hands swipes and long presses to the chat.
+ */
+import { type ReactNode, useEffect } from "react";
+import { AlienChatPainter, ChatPainter } from "../../../package/components/messages/chat_painter";
+import { PlainTime, TimeWidget } from "../../../package/components/messages/time_widget";
+import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
+import { SlideAndLongTapWidget } from "../../../package/components/slide_and_long_tap_widget";
+import { TreatmentStatus } from "../../../package/datamodels/appeal";
+import { type MessageModel, MessageState } from "../../../package/datamodels/message";
+import type { ReplyToModel } from "../../../package/datamodels/reply_to";
+import type { ChatViewModel } from "../viewmodel";
+import { AudiosMessageView } from "./audios/view";
+import { CallMessageView } from "./call/view";
+import {
+  CloseAppealCreateMessageView,
+  CloseAppealMessageView,
+  ClosingAcceptedMessageView,
+  ClosingDeniedMessageView,
+  DeclineAppealMessageView,
+  WaitingForClosingMessageView,
+} from "./closing/views";
+import { NewAppealMessageView, NoTypeMessage, PlaceholderMessage } from "./fallback";
+import { FilesMessageView } from "./files/view";
+import { HoldView } from "./hold/view";
+import { bubbleKinds, MessageType, revealType } from "./message_type";
+import styles from "./messages.module.css";
+import { PhotosMessageView } from "./photos/view";
+import { PluggedView, pluggedKinds } from "./plugged_views";
+import { TextMessageView } from "./text/view";
+import { TreatmentMessageView } from "./treatment/view";
+import { VideosMessageView } from "./videos/view";
+
+export interface BaseMessageViewProps {
+  message: MessageModel;
+  model: ChatViewModel;
+}
+
+/** States in which the upload of a message made here has not reached the server. */
+function isUploading(message: MessageModel): boolean {
+  return message.state === MessageState.created || message.state === MessageState.upLoading;
+}
+
+/** The server refused the upload of this message. */
+export function uploadFailed(message: MessageModel): boolean {
+  return message.state === MessageState.sent;
+}
+
+/** The view of a kind; the ordinary kinds are drawn inside the bubble. */
+function viewOf(kind: MessageType | undefined, message: MessageModel, isSelf: boolean, model: ChatViewModel) {
+  const props = { message, isSelf };
+  switch (kind) {
+    case MessageType.text:
+      return <TextMessageView {...props} />;
+    case MessageType.audios:
+      return <AudiosMessageView {...props} />;
+    case MessageType.photos:
+      return <PhotosMessageView message={message} />;
+    case MessageType.videos:
+      return <VideosMessageView {...props} />;
+    case MessageType.files:
+      return <FilesMessageView {...props} />;
+    case MessageType.call:
+      return <CallMessageView {...props} isMicrophoneGranted={model.isMicrophoneGranted} />;
+    case MessageType.newAppeal:
+      return <NewAppealMessageView />;
+    case MessageType.declineAppeal:
+      return <DeclineAppealMessageView message={message} />;
+    case MessageType.treatment:
+      return <TreatmentMessageView {...props} actionsOpen={actionsOpen(model.appeal.treatmentStatus)} />;
+    case MessageType.closeAppealCreate:
+      return <CloseAppealCreateMessageView message={message} />;
+    case MessageType.closeAppeal:
+      return <CloseAppealMessageView message={message} />;
+    case MessageType.waitingForClosing:
+      return <WaitingForClosingMessageView {...props} />;
+    case MessageType.closingAccepted:
+      return <ClosingAcceptedMessageView message={message} />;
+    case MessageType.closingDenied:
+      return <ClosingDeniedMessageView message={message} />;
+    case MessageType.hold:
+      return <HoldView {...props} />;
+    case undefined:
+    case MessageType.empty:
+      return <PlaceholderMessage />;
+    default:
+      return pluggedKinds.has(kind) ? <PluggedView kind={kind} {...props} /> : <PlaceholderMessage />;
+  }
+}
+
+/** Treatments can be answered unless the appeal is closing, on hold or declined. */
+function actionsOpen(status: TreatmentStatus | undefined): boolean {
+  return (
+    status !== TreatmentStatus.closing &&
+    status !== TreatmentStatus.hold &&
+    status !== TreatmentStatus.decline
+  );
+}
+
+export function BaseMessageView({ message, model }: BaseMessageViewProps): ReactNode {
+  const userId = model.userId;
+  const isSelf = message.sender !== undefined && message.sender === userId;
+  const id = message.id;
+  const unread = !isSelf && message.isRead !== true;
+  useEffect(() => {
+    if (unread && id !== undefined) void model.delaySendRead(id);
+  }, [model, unread, id]);
+
+  const kind = revealType(message);
+  if (kind === MessageType.empty) return <PlaceholderMessage />;
+  const alt = message.extra?.alt;
+  const inBubble = alt !== undefined || (kind !== undefined && bubbleKinds.has(kind));
+  const view =
+    alt !== undefined ? <NoTypeMessage text={alt} isSelf={isSelf} /> : viewOf(kind, message, isSelf, model);
+  const tinted = unread && kind !== MessageType.newAppeal;
+  return (
+    <div
+      className={`${styles.item} ${tinted ? styles.tinted : ""}`}
+      data-kind={kind ?? "none"}
+      data-message-id={id}
+    >
+      <SlideAndLongTapWidget
+        isSelected={model.selectedMessageId !== undefined && model.selectedMessageId === id}
+        isMine={isSelf}
+        msgType={model.revealType(message)}
+        onWork={(work) => void model.workWithMessage(message, work)}
+      >
+        {inBubble ? (
+          <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
+            {view}
+          </Bubble>
+        ) : (
+          view
+        )}
+      </SlideAndLongTapWidget>
+    </div>
+  );
+}
+
+interface BubbleProps {
+  message: MessageModel;
+  /** None for the alternative text. */
+  kind: MessageType | undefined;
+  isSelf: boolean;
+  model: ChatViewModel;
+  children: ReactNode;
+}
+
+function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactNode {
+  const media = kind === MessageType.photos || kind === MessageType.videos;
+  const flush = media || kind === MessageType.files;
+  const date = message.date;
+  const colour = media ? styles.bare : isSelf ? styles.mine : styles.theirs;
+  return (
+    <div className={`${styles.row} ${isSelf ? styles.own : ""}`}>
+      {isSelf ? <OwnStatus message={message} kind={kind} model={model} /> : null}
+      <div
+        className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""}`}
+        data-state={message.state}
+        data-own={isSelf}
+      >
+        {message.replyTo ? <Quote model={model} quote={message.replyTo} light={isSelf && !media} /> : null}
+        {children}
+        {media ? null : isSelf ? <ChatPainter /> : <AlienChatPainter />}
+      </div>
+      {!isSelf && date !== undefined ? <PlainTime date={date} /> : null}
+    </div>
+  );
+}
+
+/**
+ * Beside an own bubble: the time with ticks once the server has the message (texts and calls
+ * always), a spinner while its files go up, and a failed mark with retry when they were refused.
+ */
+function OwnStatus({
+  message,
+  kind,
+  model,
+}: {
+  message: MessageModel;
+  kind: MessageType | undefined;
+  model: ChatViewModel;
+}): ReactNode {
+  if (uploadFailed(message)) {
+    const retry = (model as { retryUpload?: (m: MessageModel) => unknown }).retryUpload;
+    return (
+      <button
+        type="button"
+        className={styles.failed}
+        aria-label="Не отправлено. Повторить"
+        onClick={(event) => {
+          event.stopPropagation();
+          void retry?.call(model, message);
+        }}
+      >
+        !
+      </button>
+    );
+  }
+  const textual = kind === MessageType.text || kind === MessageType.call;
+  const attachmentPending = !textual && (isUploading(message) || message.isRead === undefined);
+  if (attachmentPending)
+    return (
+      <span className={styles.status}>
+        <UIProgressIndicator type={UIProgressIndicatorType.row} size={20} />
+      </span>
+    );
+  const date = message.date;
+  return date === undefined ? null : <TimeWidget date={date} isRead={message.isRead} />;
+}
+
+function quoteText(quote: ReplyToModel): string {
+  if (quote.text) return quote.text;
+  const type = quote.files?.[0]?.mimeType ?? "";
+  if (type.startsWith("audio")) return "Голосовое сообщение";
+  if (type.startsWith("video")) return "Видео";
+  return "Изображение";
+}
+
+/** The quoted message; a tap brings it into view. */
+function Quote({
+  model,
+  quote,
+  light,
+}: {
+  model: ChatViewModel;
+  quote: ReplyToModel;
+  light: boolean;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.quote} ${light ? styles.quoteLight : ""}`}
+      onClick={() => quote.id && void model.onScrollToIndex(quote.id)}
+    >
+      <span className={styles.quoteLine} style={{ fontWeight: 600 }}>
+        {model.getFioFromReplyMessage(quote)}
+      </span>
+      <span className={styles.quoteLine}>{quoteText(quote)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,175 @@
+/**
+ * What a file row does: it knows whether its file is saved, downloads it on a tap with
+ * progress (a second tap cancels), and opens a saved file.
+ */
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { DownloadKind, type DownloadState } from "../../../../package/components/messages/file_badge";
+import { Utils } from "../../../../package/utils";
+import {
+  attachmentFiles,
+  attachmentPath,
+  downloadAttachment,
+} from "../../../../services/attachment_download";
+import type { DownloadFiles } from "../../../../services/file_download";
+import { isInsideFolder } from "../../../../services/push";
+
+export interface FileBubbleInput {
+  /** Another row downloads a file of the same name. */
+  loading: boolean;
+  name: string;
+  messageId: string;
+  address: string | undefined;
+  /** A device path at the address is honoured only for a message made on this device. */
+  isLocal: boolean;
+  onChange: (running: boolean) => void;
+  permission: () => Promise<boolean>;
+  notify: (path: string) => Promise<void>;
+}
+
+export interface FileBubbleDeps {
+  folder: () => Promise<string | undefined>;
+  files: DownloadFiles;
+  download: typeof downloadAttachment;
+  /** Whether a device path lies in the app's own folders. */
+  isOwnFile: (path: string) => Promise<boolean>;
+}
+
+/** A device path of the app's own folders; a browser has none. */
+async function isOwnDeviceFile(path: string): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
+  for (const directory of [Directory.Cache, Directory.Data, Directory.Documents]) {
+    const { uri } = await Filesystem.getUri({ directory, path: "" });
+    if (isInsideFolder(path, uri.replace(/^file:\/\//, ""))) return true;
+  }
+  return false;
+}
+
+export const defaultDeps = (): FileBubbleDeps => ({
+  folder: async () => (await Utils.getDownloadPath()).path,
+  files: attachmentFiles(),
+  download: downloadAttachment,
+  isOwnFile: isOwnDeviceFile,
+});
+
+export class FileBubble {
+  progress = 0;
+  localCopy: string | undefined;
+  private cancelled = false;
+  state: DownloadState | undefined;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(
+    private readonly input: FileBubbleInput,
+    private readonly deps: FileBubbleDeps = defaultDeps(),
+  ) {}
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  private emit(kind: DownloadKind): void {
+    this.state = { progress: this.progress, kind };
+    if (this.closed) return;
+    for (const listener of this.listeners) listener();
+  }
+
+  private get running(): boolean {
+    return this.progress > 0 && this.progress < 1;
+  }
+
+  /** A file at the address itself: a device path of a local message, in the app's folders. */
+  private async ownFileAtAddress(): Promise<boolean> {
+    const address = this.input.address;
+    if (!this.input.isLocal || !address) return false;
+    return (await this.deps.isOwnFile(address)) && (await this.deps.files.exists(address));
+  }
+
+  async isExists(): Promise<void> {
+    try {
+      if (this.input.loading) {
+        this.progress = 0;
+        this.emit(DownloadKind.unknown);
+        return;
+      }
+      const folder = await this.deps.folder();
+      this.localCopy = attachmentPath(folder, this.input.messageId, this.input.name);
+      let present = false;
+      if (this.localCopy !== undefined)
+        present = (await this.deps.files.exists(this.localCopy)) || (await this.ownFileAtAddress());
+      if (this.running) this.emit(DownloadKind.loading);
+      else this.emit(present ? DownloadKind.exits : DownloadKind.notExits);
+    } catch {
+      this.emit(DownloadKind.notExits);
+    }
+  }
+
+  async onTap(): Promise<void> {
+    try {
+      if (this.input.loading) return;
+      if (this.running) {
+        this.cancelled = true;
+        this.progress = 0;
+        this.emit(DownloadKind.notExits);
+        return;
+      }
+      if (!this.cancelled && (await this.ownFileAtAddress())) {
+        await this.deps.files.open(this.input.address!);
+        return;
+      }
+      const copy = this.localCopy;
+      if (copy === undefined) return;
+      if (!this.cancelled && (await this.deps.files.exists(copy))) {
+        await this.deps.files.open(copy);
+        return;
+      }
+      await this.download(copy);
+    } catch {
+      // A failed open or download ends the tap quietly; the row shows what it now knows.
+    }
+  }
+
+  private async download(copy: string): Promise<void> {
+    this.cancelled = false;
+    this.progress = 0.01;
+    this.input.onChange(true);
+    if (!(await this.input.permission())) {
+      this.progress = 0;
+      this.emit(DownloadKind.notExits);
+      this.input.onChange(false);
+      return;
+    }
+    this.emit(DownloadKind.loading);
+    try {
+      await this.deps.download(this.input.address ?? "", copy, (received, total) => {
+        if (this.cancelled) return "stop";
+        this.input.onChange(true);
+        // Without a total the row keeps turning rather than jumping to the end.
+        this.progress = total > 0 ? Math.min(received / total, 0.99) : 0.5;
+        this.emit(DownloadKind.loading);
+        return "go on";
+      });
+    } catch {
+      this.input.onChange(false);
+      this.progress = 0;
+      this.emit(DownloadKind.notExits);
+      return;
+    }
+    this.input.onChange(false);
+    if (this.cancelled) {
+      this.progress = 0;
+      this.emit(DownloadKind.notExits);
+      return;
+    }
+    this.progress = 1;
+    this.emit(DownloadKind.exits);
+    await this.input.notify(copy);
+  }
+}

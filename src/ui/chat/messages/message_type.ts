@@ -1,0 +1,95 @@
+/** The view kind of a chat message, from its system part, its files or its text. */
+import mime from "mime/lite";
+import { ExtraMessageType } from "../../../package/datamodels/extra_message";
+import type { MessageModel } from "../../../package/datamodels/message";
+
+export enum MessageType {
+  text = "text",
+  audios = "audios",
+  photos = "photos",
+  videos = "videos",
+  files = "files",
+  call = "call",
+  newAppeal = "newAppeal",
+  declineAppeal = "declineAppeal",
+  waitingForPayment = "waitingForPayment",
+  paymentAccepted = "paymentAccepted",
+  paymentDeclined = "paymentDeclined",
+  paymentPending = "paymentPending",
+  waitingForMedcard = "waitingForMedcard",
+  treatment = "treatment",
+  closeAppealCreate = "closeAppealCreate",
+  closeAppeal = "closeAppeal",
+  waitingForClosing = "waitingForClosing",
+  closingAccepted = "closingAccepted",
+  closingDenied = "closingDenied",
+  empty = "empty",
+  hold = "hold",
+}
+
+/** The view kind of each system part. */
+const systemKindTable: readonly (readonly [ExtraMessageType, MessageType])[] = [
+  [ExtraMessageType.call, MessageType.call],
+  [ExtraMessageType.waitingForMedcard, MessageType.waitingForMedcard],
+  [ExtraMessageType.treatment, MessageType.treatment],
+  [ExtraMessageType.newTreatmentRequest, MessageType.newAppeal],
+  [ExtraMessageType.declineTreatmentRequest, MessageType.declineAppeal],
+  [ExtraMessageType.waitingForPayment, MessageType.waitingForPayment],
+  [ExtraMessageType.pending, MessageType.paymentPending],
+  [ExtraMessageType.waitingForClosing, MessageType.waitingForClosing],
+  [ExtraMessageType.closeTreatmentRequest, MessageType.closeAppeal],
+  [ExtraMessageType.closeAppealCreate, MessageType.closeAppealCreate],
+  [ExtraMessageType.closingAccepted, MessageType.closingAccepted],
+  [ExtraMessageType.closingDenied, MessageType.closingDenied],
+  [ExtraMessageType.emptyMessage, MessageType.empty],
+  [ExtraMessageType.paymentAccepted, MessageType.paymentAccepted],
+  [ExtraMessageType.paymentDeclined, MessageType.paymentDeclined],
+  [ExtraMessageType.hold, MessageType.hold],
+];
+
+/** The view kind of each system part, by the part's kind. */
+export const systemKinds: ReadonlyMap<ExtraMessageType, MessageType> = new Map(systemKindTable);
+
+/** The media type of a file by the extension of its path or address; none when unknown. */
+export function mimeTypeOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  let path = address;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.split(/[?#]/)[0] ?? "";
+  }
+  return mime.getType(path) ?? undefined;
+}
+
+/**
+ * The kind of a message: its system part's, else its files' (audios, photos or videos when
+ * every file is of that media type, files otherwise or when one type is unknown), else text
+ * when it has one; none otherwise.
+ */
+export function revealType(message: MessageModel): MessageType | undefined {
+  const extra = message.extra;
+  if (extra !== undefined) return extra.type === undefined ? undefined : systemKinds.get(extra.type);
+  const files = message.files ?? [];
+  if (files.length > 0) {
+    const types = files.map((file) => mimeTypeOf(file.file));
+    if (types.some((type) => type === undefined)) return MessageType.files;
+    const all = (prefix: string) => types.every((type) => type!.startsWith(prefix));
+    if (all("audio")) return MessageType.audios;
+    if (all("image")) return MessageType.photos;
+    if (all("video")) return MessageType.videos;
+    return MessageType.files;
+  }
+  if (message.text) return MessageType.text;
+  return undefined;
+}
+
+/** Kinds drawn inside the ordinary chat bubble. */
+export const bubbleKinds: ReadonlySet<MessageType> = new Set([
+  MessageType.text,
+  MessageType.audios,
+  MessageType.photos,
+  MessageType.videos,
+  MessageType.files,
+  MessageType.call,
+]);

@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession } from "../../../app/testing/session";
+import { logger } from "../../../package/app/logger";
+import { AppealModel, TreatmentStatus } from "../../../package/datamodels/appeal";
+import { MessageModel } from "../../../package/datamodels/message";
+import { parseJson } from "../../../platform/records";
+import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
+import { ChatViewModel } from "../viewmodel";
+import { BaseMessageView } from "./base_message_view";
+import { ChatModelContext } from "./chat_context";
+
+const me = 7;
+const doctor = 21;
+const created = "2024-03-05T07:40:00.000Z";
+let chat: ChatViewModel;
+let backend: FakeBackend;
+
+const json = (value: object) => parseJson(JSON.stringify(value));
+const message = (more: object) =>
+  MessageModel.fromJson(json({ uuid: crypto.randomUUID(), sender: doctor, created, is_read: true, ...more }));
+
+function openChat(status = "Открыто"): ChatViewModel {
+  chat = new ChatViewModel(
+    AppealModel.fromJson(
+      json({ id: "a1", treatment_status: status, doctor: { id: doctor, first_name: "Сергей" } }),
+    ),
+  );
+  chat.messages = [];
+  return chat;
+}
+
+function show(m: MessageModel) {
+  chat.messages = [m, ...(chat.messages ?? [])];
+  return render(
+    <ChatModelContext.Provider value={chat}>
+      <BaseMessageView message={m} model={chat} />
+    </ChatModelContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: me });
+  backend = installFakeBackend();
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  openChat();
+});
+afterEach(() => {
+  cleanup();
+  chat.dispose();
+});
+
+describe("every system kind has its view", () => {
+  it.each([
+    ["call", { missed: "true" }, ["Пропущенный звонок", "в Настройках."]],
+    [
+      "treatment",
+      { status: "not_accepted", treatment: "t-5" },
+      ["Доктор хочет назначить лечение!", "Подтвердить"],
+    ],
+    ["new_treatment_request", {}, ["Обращение создано"]],
+    [
+      "decline_treatment_request",
+      {},
+      ["Доктор закрыл обращение!", "Обращение закрыто", "05.03.2024 в 10:40"],
+    ],
+    ["waiting_for_closing", {}, ["Доктор предлагает закрыть Обращение!", "Отклонить", "Подтвердить"]],
+    [
+      "close_treatment_request",
+      { closing_type: "Проблема решена", closing_reason: "Всё прошло" },
+      ["Вы закрыли обращение!", "Проблема решена", "Всё прошло"],
+    ],
+    ["close_appeal_create", {}, ["Закрыть обращение", "Ошибочное обращение", "Отмена"]],
+    ["closing_accepted", {}, ["Вы подтвердили возможность закрыть обращение", "Обращение закрыто"]],
+    ["closing_denied", {}, ["Вы отклонили предложение закрыть обращение"]],
+    ["hold", {}, ["Срок действия разового обращения истёк"]],
+    ["hold", { treatment_type: "subscribe" }, ["Срок действия подписки истёк"]],
+    // Kinds whose views come from other parts of the app show their text until those land.
+    ["waiting_for_payment", {}, ["Текст сообщения"]],
+    ["pending", {}, ["Текст сообщения"]],
+    ["payment_accepted", {}, ["Текст сообщения"]],
+    ["payment_declined", {}, ["Текст сообщения"]],
+    ["waiting_for_medcard", {}, ["Текст сообщения"]],
+  ])("%s %j", (type, extra, texts) => {
+    const { container } = show(message({ text: "Текст сообщения", extra: { type, ...extra } }));
+    for (const text of texts) expect(container.textContent).toContain(text);
+  });
+
+  it("an empty system message takes no room, also with an alternative text, and is not tinted", () => {
+    const { container } = show(message({ is_read: false, extra: { type: "empty_message", alt: "Скрыто" } }));
+    expect(container.textContent).toBe("");
+    expect(container.querySelector("[data-placeholder]")).not.toBeNull();
+    expect(container.querySelector("[data-kind]")).toBeNull();
+  });
+
+  it("an alternative text takes the place of the kind's card, in a bubble", () => {
+    const { container } = show(
+      message({ extra: { type: "treatment", status: "not_accepted", alt: "Лечение назначено" } }),
+    );
+    expect(container.textContent).toContain("Лечение назначено");
+    expect(container.textContent).not.toContain("Доктор хочет назначить лечение!");
+    expect(container.querySelector("[data-own]")).not.toBeNull();
+  });
+
+  it("a closing record with empty type and reason shows only the title, the time and the label", () => {
+    const { container } = show(
+      message({ extra: { type: "close_treatment_request", closing_type: "", closing_reason: "" } }),
+    );
+    expect(container.querySelectorAll("p")).toHaveLength(0);
+    expect(container.textContent).toContain("Обращение закрыто");
+  });
+
+  it("a closing-denied record has no closing label", () => {
+    const { container } = show(message({ extra: { type: "closing_denied" } }));
+    expect(container.textContent).not.toContain("Обращение закрыто");
+  });
+});
+
+describe("call records", () => {
+  it.each([
+    ["own, 125 s", me, { duration: "125" }, true, "Исходящий звонок 2 мин 5 с"],
+    ["doctor's, answered", doctor, { duration: "59", missed: "false" }, true, "Входящий звонок 0 мин 59 с"],
+    [
+      "doctor's, missed whatever the duration",
+      doctor,
+      { duration: "30", missed: "true" },
+      true,
+      "Пропущенный звонок",
+    ],
+    ["own, duration not a number", me, { duration: "много" }, true, "Исходящий звонок"],
+  ])("%s", (_name, sender, extra, granted, text) => {
+    chat.isMicrophoneGranted = granted;
+    const { container } = show(message({ sender, extra: { type: "call", ...extra } }));
+    expect(container.textContent).toContain(text);
+    expect(container.textContent).not.toContain("в Настройках.");
+  });
+});
+
+describe("the bubble frame", () => {
+  const ticks = (container: HTMLElement) =>
+    container.querySelector("img,[role=img]")?.getAttribute("aria-label");
+
+  it.each([
+    [undefined, "Отправляется"],
+    [false, "Доставлено"],
+    [true, "Прочитано"],
+  ])("an own text with is_read %s shows %s", (isRead, label) => {
+    const { container } = show(message({ sender: me, text: "Привет", is_read: isRead }));
+    expect(ticks(container) ?? container.innerHTML).toContain(label);
+  });
+
+  it("an own photo not yet acknowledged shows a spinner instead of its time", () => {
+    const { container } = show(message({ sender: me, is_read: null, files: [{ file: "https://h/1.jpg" }] }));
+    expect(container.querySelector('[data-spinner="row"]')).not.toBeNull();
+    expect(container.textContent).not.toContain("10:40");
+  });
+
+  it("an own attachment still uploading keeps the spinner even when marked delivered", () => {
+    const { container } = show(
+      message({ sender: me, state: "upLoading", is_read: false, files: [{ file: "a.pdf" }] }),
+    );
+    expect(container.querySelector('[data-spinner="row"]')).not.toBeNull();
+  });
+
+  it("a refused upload shows a failed mark instead of ticks", () => {
+    show(message({ sender: me, state: "sent", is_read: false, files: [{ file: "/x/a.pdf" }] }));
+    expect(screen.getByRole("button", { name: "Не отправлено. Повторить" })).toBeTruthy();
+  });
+
+  it("an unread incoming message is tinted and marked read once shown", async () => {
+    vi.useFakeTimers();
+    const read = vi.spyOn(chat, "delaySendRead").mockResolvedValue();
+    const m = message({ text: "Новое", is_read: false });
+    const { container } = show(m);
+    expect(container.querySelector("[data-kind]")?.className).toMatch(/tinted/);
+    expect(read).toHaveBeenCalledWith(m.id);
+    vi.useRealTimers();
+  });
+
+  it("an own message sends no read mark; a quote names its author and scrolls to it", () => {
+    const read = vi.spyOn(chat, "delaySendRead").mockResolvedValue();
+    const scroll = vi.spyOn(chat, "onScrollToIndex").mockResolvedValue();
+    show(
+      message({
+        sender: me,
+        text: "Ответ",
+        is_read: false,
+        reply_to: { id: "q1", sender: doctor, text: "Вопрос" },
+      }),
+    );
+    expect(read).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("Вопрос"));
+    expect(scroll).toHaveBeenCalledWith("q1");
+    expect(screen.getByText(/^Сергей/)).toBeTruthy();
+  });
+
+  it("a text's web address is a link", () => {
+    show(message({ text: "смотрите https://example.org/a" }));
+    expect(screen.getByRole("button", { name: "https://example.org/a" })).toBeTruthy();
+  });
+});
+
+describe("the closing proposal", () => {
+  it("confirm turns the card at once, closes the appeal locally and sends the request", async () => {
+    const m = message({ extra: { type: "waiting_for_closing" } });
+    backend.routes.set("POST /api/v1/treatment-request/a1/close/", { body: "{}" });
+    show(m);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Подтвердить" })));
+    expect(chat.appeal.treatmentStatus).toBe(TreatmentStatus.closing);
+    expect(chat.messages![0]!.extra?.type?.wire).toBe("closing_accepted");
+    expect(backend.requests).toContain("POST /api/v1/treatment-request/a1/close/");
+  });
+
+  it("deny shows the denied notice and keeps the status", async () => {
+    const m = message({ extra: { type: "waiting_for_closing" } });
+    backend.routes.set("POST /api/v1/treatment-request/a1/deny/", { body: "{}" });
+    show(m);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Отклонить" })));
+    expect(chat.messages![0]!.extra?.type?.wire).toBe("closing_denied");
+    expect(chat.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+    expect(backend.requests).toContain("POST /api/v1/treatment-request/a1/deny/");
+  });
+
+  it("in an appeal on hold both buttons show and change nothing", async () => {
+    chat.dispose();
+    openChat("Заморожено");
+    const m = message({ extra: { type: "waiting_for_closing" } });
+    show(m);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Подтвердить" })));
+    expect(chat.messages![0]).toBe(m);
+    expect(backend.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,109 @@
+import { Api } from "../../../../app/api";
+import { TreatmentApi } from "../../../../package/api/treatment_request";
+import { logger } from "../../../../package/app/logger";
+import type { TreatmentPill } from "../../../../package/components/messages/treatment_widget";
+import { ExtraMessageStatus } from "../../../../package/datamodels/extra_message";
+import type { MessageModel } from "../../../../package/datamodels/message";
+import type { TreatmentModel } from "../../../../package/datamodels/treatment";
+import { locator } from "../../../../platform/locator";
+import type { ChatViewModel } from "../../viewmodel";
+import { BaseMessageViewModel } from "../base_message_viewmodel";
+
+/** The medicine list of a treatment: the active substance, then its medicines ("Препарат:", "или"). */
+export function treatmentPills(treatment: TreatmentModel | undefined): TreatmentPill[] {
+  const pills: TreatmentPill[] = [];
+  for (const entry of treatment?.medications ?? []) {
+    const inn = entry.inn;
+    if (inn !== undefined) {
+      pills.push({
+        caption: "Действующее в-во:",
+        title: inn.title ?? "",
+        note: inn.recommendations || undefined,
+      });
+    }
+    (entry.medications ?? []).forEach((input, index) => {
+      const medication = input.medication;
+      const note = [medication?.form, medication?.weight, input.recommendations]
+        .filter((part): part is string => part !== undefined && part !== null && part !== "")
+        .join("\n");
+      pills.push({
+        caption: inn === undefined ? undefined : index === 0 ? "Препарат:" : "или",
+        title: medication?.title ?? "",
+        note: note === "" ? undefined : note,
+      });
+    });
+  }
+  return pills;
+}
+
+/**
+ * A treatment message: the treatment is loaded (once at start unless kept, and again 1 s
+ * later) and kept in the chat by message uuid; the patient accepts or declines a proposal.
+ */
+export class TreatmentMessageViewModel extends BaseMessageViewModel {
+  treatment: TreatmentModel | undefined;
+  private repeat: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(chat: ChatViewModel | undefined, message: MessageModel) {
+    super(chat, message);
+    this.treatment = chat?.treatments.get(message.id ?? "");
+  }
+
+  private get treatmentApi(): TreatmentApi {
+    return locator.get(Api).getService(TreatmentApi);
+  }
+
+  /** Starts the loads; an unanswered proposal shows no details and loads nothing. */
+  start(): void {
+    if (this.message.extra?.status === ExtraMessageStatus.notAccepted) return;
+    if (this.treatment === undefined) void this.getTreatment();
+    this.repeat = setTimeout(() => {
+      this.repeat = undefined;
+      void this.getTreatment();
+    }, 1000);
+  }
+
+  async getTreatment(): Promise<void> {
+    const id = this.message.extra?.treatment;
+    if (id === undefined || this.disposed) return;
+    const chat = this.chat;
+    if (chat === undefined) {
+      this.treatment = undefined;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const response = await this.treatmentApi.getTreatment(chat.appealId, id);
+      const body = response.error === undefined ? response.body : undefined;
+      if (body === undefined) return;
+      chat.treatments.set(this.message.id ?? "", body);
+      this.treatment = body;
+      this.notifyListeners();
+    } catch (error) {
+      logger.error("Loading the treatment failed", error);
+    }
+  }
+
+  async onAccept(): Promise<void> {
+    const id = this.message.extra?.treatment;
+    if (id === undefined || this.isBusy) return;
+    // Stays busy: the server's new copy of the message replaces this card.
+    this.setBusy(true);
+    this.treatmentApi
+      .acceptTreatment(id, this.message.id)
+      .catch((error) => logger.error("Accepting the treatment failed", error));
+  }
+
+  async onDecline(): Promise<void> {
+    const id = this.message.extra?.treatment;
+    if (id === undefined) return;
+    this.treatmentApi
+      .denyTreatment(id, this.message.id)
+      .catch((error) => logger.error("Declining the treatment failed", error));
+  }
+
+  override dispose(): void {
+    if (this.repeat !== undefined) clearTimeout(this.repeat);
+    super.dispose();
+  }
+}
