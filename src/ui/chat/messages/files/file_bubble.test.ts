@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from "vitest";
+import { DownloadKind } from "../../../../package/components/messages/file_badge";
+import type { ProgressReport } from "../../../../services/attachment_download";
+import { FileBubble, type FileBubbleDeps, type FileBubbleInput } from "./file_bubble";
+
+const id = "6f1c2d7e-0d3b-4c5e-9a1f-2b3c4d5e6f70";
+
+/** A folder in memory and a download that the test drives chunk by chunk. */
+function setUp(input: Partial<FileBubbleInput> = {}, deps: Partial<FileBubbleDeps> = {}) {
+  const saved = new Set<string>();
+  const opened: string[] = [];
+  const changes: boolean[] = [];
+  const notified: string[] = [];
+  let report: ProgressReport | undefined;
+  let finish: (ok: boolean) => void = () => undefined;
+  const download = vi.fn(
+    (_address: string, path: string, onProgress: ProgressReport) =>
+      new Promise<void>((resolve, reject) => {
+        report = onProgress;
+        finish = (ok) => {
+          if (ok) {
+            saved.add(path);
+            resolve();
+          } else reject(new Error("dropped"));
+        };
+      }),
+  );
+  const bubble = new FileBubble(
+    {
+      loading: false,
+      name: "result.pdf",
+      messageId: id,
+      address: "https://h/result.pdf",
+      isLocal: false,
+      onChange: (running) => changes.push(running),
+      permission: async () => true,
+      notify: async (path) => void notified.push(path),
+      ...input,
+    },
+    {
+      folder: async () => "Download",
+      files: {
+        exists: async (path) => saved.has(path),
+        write: async (path) => void saved.add(path),
+        open: async (path) => void opened.push(path),
+      },
+      download: download as unknown as FileBubbleDeps["download"],
+      isOwnFile: async () => false,
+      ...deps,
+    },
+  );
+  const kind = () => bubble.state?.kind;
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    bubble,
+    kind,
+    tick,
+    saved,
+    opened,
+    changes,
+    notified,
+    download,
+    report: (a: number, b: number) => report!(a, b),
+    finish: (ok: boolean) => finish(ok),
+  };
+}
+
+const copy = `Download/${id}_result.pdf`;
+
+describe("a file row", () => {
+  it("downloads with progress into <message id>_<name>, then shows the file and notifies", async () => {
+    const t = setUp();
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    const tap = t.bubble.onTap();
+    await t.tick();
+    expect(t.kind()).toBe(DownloadKind.loading);
+    expect(t.report(50, 100)).toBe("go on");
+    expect(t.bubble.progress).toBe(0.5);
+    t.finish(true);
+    await tap;
+    expect(t.kind()).toBe(DownloadKind.exits);
+    expect(t.notified).toEqual([copy]);
+    expect(t.changes.at(0)).toBe(true);
+    expect(t.changes.at(-1)).toBe(false);
+    await t.bubble.onTap();
+    expect(t.opened).toEqual([copy]);
+  });
+
+  it("a tap while it runs cancels at once; the transfer stops at its next report, without a notice", async () => {
+    const t = setUp();
+    await t.bubble.isExists();
+    const tap = t.bubble.onTap();
+    await t.tick();
+    t.report(10, 100);
+    await t.bubble.onTap();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    expect(t.report(20, 100)).toBe("stop");
+    t.finish(false);
+    await tap;
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    expect(t.notified).toEqual([]);
+    expect(t.changes.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ["a refused permission", { permission: async () => false }, {}],
+    ["a dropped transfer", {}, {}],
+  ])("%s leaves the arrow", async (name, input, deps) => {
+    const t = setUp(input, deps);
+    await t.bubble.isExists();
+    const tap = t.bubble.onTap();
+    await t.tick();
+    if (name === "a dropped transfer") t.finish(false);
+    await tap;
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    expect(t.saved.size).toBe(0);
+    expect(t.notified).toEqual([]);
+    expect(t.changes.at(-1)).toBe(false);
+  });
+
+  it("while another row loads the same file it shows busy and ignores taps", async () => {
+    const t = setUp({ loading: true });
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.unknown);
+    await t.bubble.onTap();
+    expect(t.download).not.toHaveBeenCalled();
+  });
+
+  it("a file saved earlier shows the file icon; deleted meanwhile, the arrow on the next check", async () => {
+    const t = setUp();
+    t.saved.add(copy);
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.exits);
+    t.saved.delete(copy);
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+  });
+
+  it("a local message's device file in the app's folders opens without a download", async () => {
+    const path = "/data/user/0/app/cache/IMG_1.pdf";
+    const t = setUp(
+      { isLocal: true, address: path, name: "IMG_1.pdf" },
+      { isOwnFile: async (p) => p === path },
+    );
+    t.saved.add(path);
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.exits);
+    await t.bubble.onTap();
+    expect(t.opened).toEqual([path]);
+    expect(t.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a device path of a server message", { isLocal: false, address: "/data/user/0/app/cache/a.pdf" }],
+    ["a device path outside the app's folders", { isLocal: true, address: "/sdcard/other/a.pdf" }],
+  ])("%s is not opened", async (_name, input) => {
+    const t = setUp(input, { isOwnFile: async (p) => p.startsWith("/data/user/0/app/") });
+    t.saved.add(input.address);
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+  });
+
+  it.each([
+    ["a message id that is not a UUID", { messageId: "../../x" }, {}],
+    ["no download folder", {}, { folder: async () => undefined }],
+  ])("%s: the arrow, and a tap does nothing", async (_name, input, deps) => {
+    const t = setUp(input, deps);
+    await t.bubble.isExists();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    await t.bubble.onTap();
+    expect(t.download).not.toHaveBeenCalled();
+  });
+
+  it("the server's name is saved as a plain base name inside the folder", async () => {
+    const t = setUp({ name: "../../etc/passwd" });
+    await t.bubble.isExists();
+    expect(t.bubble.localCopy).toBe(`Download/${id}_passwd`);
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession } from "../../../../app/testing/session";
+import { logger } from "../../../../package/app/logger";
+import { AppealModel } from "../../../../package/datamodels/appeal";
+import { MessageModel } from "../../../../package/datamodels/message";
+import { TreatmentModel } from "../../../../package/datamodels/treatment";
+import { parseJson } from "../../../../platform/records";
+import { type FakeBackend, installFakeBackend } from "../../../../services/testing/fake_backend";
+import { ChatViewModel } from "../../viewmodel";
+import { FilesMessageViewModel } from "../files/viewmodel";
+import { TreatmentMessageViewModel, treatmentPills } from "./viewmodel";
+
+const json = (value: object) => parseJson(JSON.stringify(value));
+let backend: FakeBackend;
+let chat: ChatViewModel;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  vi.spyOn(logger, "info").mockImplementation(() => undefined);
+  chat = new ChatViewModel(AppealModel.fromJson(json({ id: "a1", doctor: { id: 21 } })));
+  chat.messages = [];
+});
+afterEach(() => {
+  chat.dispose();
+  vi.useRealTimers();
+});
+
+describe("the medicine list of a treatment", () => {
+  const treatment = (medications: object[]) => TreatmentModel.fromJson(json({ medications }));
+  it("an entry with a substance and two medicines gives three captioned pills", () => {
+    const pills = treatmentPills(
+      treatment([
+        {
+          inn: { title: "Парацетамол", recommendations: "При температуре" },
+          medications: [
+            {
+              medication: { title: "Панадол", form: "таблетки", weight: "500 мг" },
+              recommendations: "4 раза",
+            },
+            { medication: { title: "Эффералган", form: "сироп" }, recommendations: "На ночь" },
+          ],
+        },
+      ]),
+    );
+    expect(pills).toEqual([
+      { caption: "Действующее в-во:", title: "Парацетамол", note: "При температуре" },
+      { caption: "Препарат:", title: "Панадол", note: "таблетки\n500 мг\n4 раза" },
+      { caption: "или", title: "Эффералган", note: "сироп\nНа ночь" },
+    ]);
+  });
+
+  it("medicines without a substance have no captions; an empty treatment has no pills", () => {
+    const pills = treatmentPills(treatment([{ medications: [{ medication: { title: "Нурофен" } }] }]));
+    expect(pills).toEqual([{ caption: undefined, title: "Нурофен", note: undefined }]);
+    expect(treatmentPills(undefined)).toEqual([]);
+  });
+});
+
+describe("loading a treatment", () => {
+  const message = (status: string) =>
+    MessageModel.fromJson(
+      json({ uuid: "m1", sender: 21, extra: { type: "treatment", status, treatment: "t-5" } }),
+    );
+  const route = "GET /api/v1/treatment-request/a1/treatment/";
+  const loads = () => backend.requests.filter((r) => r.startsWith(route)).length;
+
+  it("loads at once and again a second later, and keeps it in the chat for a view built again", async () => {
+    backend.routes.set(route, { body: JSON.stringify({ id: "t-5", details: "Пить чай" }) });
+    const model = new TreatmentMessageViewModel(chat, message("accepted"));
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.treatment?.details).toBe("Пить чай");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toBe(2);
+    model.dispose();
+    const again = new TreatmentMessageViewModel(chat, message("accepted"));
+    expect(again.treatment?.details).toBe("Пить чай");
+    again.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toBe(3);
+    again.dispose();
+  });
+
+  it("an unanswered proposal loads nothing; a refused load keeps what was shown", async () => {
+    const proposal = new TreatmentMessageViewModel(chat, message("not_accepted"));
+    proposal.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(loads()).toBe(0);
+    backend.routes.set(route, { status: 500, body: "{}" });
+    const failed = new TreatmentMessageViewModel(chat, message("accepted"));
+    failed.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(failed.treatment).toBeUndefined();
+    expect(chat.treatments.size).toBe(0);
+    failed.dispose();
+    proposal.dispose();
+  });
+});
+
+describe("rows of the same file in other messages", () => {
+  it("marks the other messages' same-named file as loading by message id, never its own", () => {
+    const m = (uuid: string, files: object[]) =>
+      MessageModel.fromJson(json({ uuid, sender: 21, is_read: true, files }));
+    const own = m("m1", [{ file: "https://h/a.pdf", filename: "a.pdf", message: "m2" }]);
+    const other = m("m2", [
+      { file: "https://h/b.pdf", filename: "b.pdf" },
+      { file: "https://h/a.pdf", filename: "a.pdf", message: "m1" },
+    ]);
+    const unrelated = m("m3", [{ file: "https://h/c.pdf", filename: "c.pdf" }]);
+    chat.messages = [own, other, unrelated];
+    const model = new FilesMessageViewModel(chat, own);
+    model.onChanged(true, "a.pdf");
+    expect(chat.messages[0]).toBe(own);
+    expect(chat.messages[1]!.files?.map((f) => f.isLoading)).toEqual([undefined, true]);
+    expect(chat.messages[2]).toBe(unrelated);
+    model.onChanged(false, "a.pdf");
+    expect(chat.messages[1]!.files?.[1]?.isLoading).toBe(false);
+  });
+});
