@@ -51,10 +51,18 @@ describe("downloading an attachment", () => {
 
   it("reports every chunk and writes the whole file", async () => {
     const reports: [number, number][] = [];
-    await downloadAttachment("https://h/a.txt", "D/a.txt", (r, t) => (reports.push([r, t]), "go on"), {
-      files,
-      fetchFile: answer(200, ["abc", "de"]),
-    });
+    await downloadAttachment(
+      "https://h/a.txt",
+      "D/a.txt",
+      (r, t) => {
+        reports.push([r, t]);
+        return "go on";
+      },
+      {
+        files,
+        fetchFile: answer(200, ["abc", "de"]),
+      },
+    );
     expect(reports).toEqual([
       [3, 5],
       [5, 5],
