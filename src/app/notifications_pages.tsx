@@ -3,6 +3,7 @@
  * not built yet open a page with their name that says so.
  */
 import type { AnalysisModel } from "../package/datamodels/analysis";
+import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
 import { SelectCityType } from "../services/city";
@@ -27,7 +28,11 @@ export const notificationsPages = {
   doctorOnDuty: (): PageSpec =>
     lazyPageOf("DoctorOnDutyScreen", () => later().then((m) => m.DoctorOnDutyScreen), {}),
   notifications: (): PageSpec =>
-    lazyPageOf("NotificationsView", () => later().then((m) => m.NotificationsView), {}),
+    lazyPageOf(
+      "NotificationsView",
+      () => import("../ui/notifications/view").then((m) => m.NotificationsView),
+      {},
+    ),
   orders: (type: OrderScreenType): PageSpec =>
     lazyPageOf("OrdersScreen", () => import("../ui/placeholders/view").then((m) => m.OrdersScreen), { type }),
   personalInfo: (): PageSpec =>
@@ -47,8 +52,8 @@ export const notificationsPages = {
 /** The screens and steps the routing of notifications reaches; tests give their own. */
 export interface NotificationsUi {
   readonly pages: typeof notificationsPages;
-  /** The pharmacy's entry, then the product card when `id` is given. */
-  openPharmacy(options: { id?: number }): Promise<void>;
+  /** The pharmacy's entry, then the product card of `id` or the checkout of an unplaced `order`. */
+  openPharmacy(options: { id?: number; order?: MedicineOrderModel }): Promise<void>;
   /** The bonus wallet sheet; answers when it has closed. */
   openBonusSheet(balance: number): Promise<void>;
 }

@@ -1,50 +1,129 @@
 import type { ReactNode } from "react";
-import { PLAppBar } from "../../package/components/app_bar";
-import { PLButton } from "../../package/components/button";
+import { assetUrl } from "../../package/components/css_value";
+import { UIProgressIndicator, UIProgressIndicatorType } from "../../package/components/progress_indicator";
+import { RefreshIndicator } from "../../package/components/refresh_indicator";
+import { TextSlug } from "../../package/datamodels/text";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
-import { locator } from "../../platform/locator";
-import { useListenable } from "../../platform/mvvm";
+import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
-import { AnalyzesService } from "../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../services/city";
+import { BonusWidget } from "../../widgets/bonus_widget";
+import { BellIcon } from "../notifications/bell";
+import styles from "./view.module.css";
+import { DoctorsViewModel, ordersKey } from "./viewmodel";
+import { OrdersWidget } from "./widgets/orders";
 
-/** The services tab; until its own content comes, it shows the chosen cities and their pickers. */
+interface TileProps {
+  background: string;
+  picture: string;
+  title: string;
+  subtitle?: string;
+  isMedicine?: boolean;
+  onTap: () => void;
+}
+
+function ServiceItem({
+  background,
+  picture,
+  title,
+  subtitle = "",
+  isMedicine = false,
+  onTap,
+}: TileProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${isMedicine ? styles.medicine : ""}`}
+      style={{ background }}
+      onClick={onTap}
+      aria-label={title}
+    >
+      <img className={styles.picture} src={assetUrl(`assets/images/${picture}.svg`)} alt="" />
+      <span className={styles.title} style={PLStyle.semi16}>
+        {title}
+      </span>
+      {subtitle !== "" && (
+        <span className={isMedicine ? styles.medicineBadge : styles.badge} style={PLStyle.semi12}>
+          {subtitle}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The services tab: bonus badge and bell, the four service tiles and the latest orders. */
 export const DoctorsView = namedView("DoctorsView", function DoctorsView(): ReactNode {
-  const cities = locator.get(CityService);
-  useListenable(cities);
+  const model = useViewModel(() => new DoctorsViewModel(), { onViewModelReady: (m) => void m.init() });
+  const text = (slug: TextSlug) => model.getText(slug);
   return (
     <Scaffold
-      appBar={PLAppBar.smallText({ title: "Сервисы" })}
       body={
-        <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "24px 16px" }}>
-          <p style={{ ...PLStyle.secondary15, margin: 0, textAlign: "center" }}>Раздел скоро появится</p>
-          <p style={{ ...PLStyle.sf15, margin: 0 }}>
-            Город анализов: {cities.cityAnalyzes?.title ?? "не выбран"}
-          </p>
-          <p style={{ ...PLStyle.sf15, margin: 0 }}>Город аптек: {cities.cityPharma?.title ?? "не выбран"}</p>
-          <div style={{ display: "flex" }}>
-            <PLButton
-              text="Анализы"
-              padding="15px 16px"
-              onPressed={() => locator.get(AnalyzesService).goToOrderScreen()}
-            />
+        <RefreshIndicator
+          onRefresh={async () => {
+            void model.getAll();
+          }}
+        >
+          <div className={styles.list} data-testid="services-list">
+            <header className={styles.header}>
+              <h1 className={styles.heading} style={PLStyle.header}>
+                Сервисы
+              </h1>
+              {model.isBusy && <UIProgressIndicator size={24} type={UIProgressIndicatorType.row} />}
+              <button
+                type="button"
+                className={styles.bonus}
+                aria-label="Бонусный счёт"
+                aria-disabled={model.isBusy || undefined}
+                onClick={() => void model.openBonuses()}
+              >
+                <BonusWidget amount={model.bonusBalance} />
+              </button>
+              <BellIcon hasUnread={model.hasUnread} onTap={() => void model.openNotifications()} />
+            </header>
+            <div className={styles.grid}>
+              <ServiceItem
+                background="#E8F1FF"
+                picture="microscope"
+                title={text(TextSlug.checkupTitle)}
+                subtitle={text(TextSlug.checkupDiscount)}
+                onTap={() => void model.goToCheckup()}
+              />
+              <ServiceItem
+                background="#FFEFE8"
+                picture="colb"
+                title={text(TextSlug.analyzesTitle)}
+                subtitle={text(TextSlug.analyzesDiscount)}
+                onTap={() => void model.createAnalyzesOrder()}
+              />
+              <ServiceItem
+                background="#E9F8EE"
+                picture="doctor"
+                title={text(TextSlug.freeQuestion)}
+                onTap={() => void model.goToDoctor()}
+              />
+              <ServiceItem
+                background="#5775FF"
+                picture="medicines_main"
+                title={text(TextSlug.pharmaTitle)}
+                subtitle={text(TextSlug.pharmaDiscount)}
+                isMedicine
+                onTap={() => void model.createMedicinesOrder()}
+              />
+            </div>
+            {!model.busy(ordersKey) && (
+              <section className={styles.orders} aria-label="Мои заказы">
+                <h2 className={styles.ordersTitle} style={PLStyle.subheader}>
+                  Мои заказы
+                </h2>
+                <OrdersWidget
+                  orders={model.orders}
+                  onTap={(order) => void model.viewOrder(order)}
+                  onShowAll={() => void model.showOrderList()}
+                />
+              </section>
+            )}
           </div>
-          <div style={{ display: "flex" }}>
-            <PLButton
-              text="Выбрать город анализов"
-              padding="15px 16px"
-              onPressed={() => void cities.selectCity(SelectCityType.analyzes)}
-            />
-          </div>
-          <div style={{ display: "flex" }}>
-            <PLButton
-              text="Выбрать город аптек"
-              padding="15px 16px"
-              onPressed={() => void cities.selectCity(SelectCityType.medicines)}
-            />
-          </div>
-        </div>
+        </RefreshIndicator>
       }
     />
   );

@@ -24,10 +24,6 @@ export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function Docto
   return <Placeholder title="Вопрос дежурному врачу" />;
 });
 
-export const NotificationsView = namedView("NotificationsView", function NotificationsView(): ReactNode {
-  return <Placeholder title="Уведомления" />;
-});
-
 export const ProfileInfoView = namedView("ProfileInfoView", function ProfileInfoView(): ReactNode {
   return <Placeholder title="Личные данные" />;
 });

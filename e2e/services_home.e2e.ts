@@ -1,0 +1,172 @@
+// The services tab in the browser against the stand-in: tiles from server texts (an empty badge
+// text shows no label), the bonus badge opening the wallet sheet, the bell's dot following the
+// unread count, a refused or stalled reload, and back from the notification list.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinUrl,
+} from "./harness/browser.ts";
+import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const texts = [
+  { id: 1, slug: "FREE_QUESTION", text: "Вопрос врачу", is_active: true },
+  { id: 2, slug: "CHECKUP_TITLE", text: "Программы check-up", is_active: true },
+  { id: 3, slug: "CHECKUP_DISCOUNT", text: "", is_active: true },
+  { id: 4, slug: "ANALYSES_TITLE", text: "Анализы", is_active: true },
+  { id: 5, slug: "ANALYZES_DISCOUNT", text: "до −30%", is_active: true },
+  { id: 6, slug: "PHARMA_TITLE", text: "Аптека", is_active: true },
+  { id: 7, slug: "PHARMA_DISCOUNT", text: "Доставка за 1 час", is_active: true },
+];
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await openOrigin(phone.page);
+  await choose(base, "TextsApi.getTexts", 200, texts);
+});
+
+async function toTabs(): Promise<Page> {
+  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() as never });
+  const page = phone.page;
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  return page;
+}
+
+const tab = (page: Page) => routeLayer(page, "/MainView");
+const bell = (page: Page) => tab(page).getByRole("button", { name: /^Уведомления/ });
+
+describe("the services tab", () => {
+  it("shows the tiles from server texts, a badge only where its text is not empty, and the balance", async () => {
+    await choose(base, "NotificationsApi.getUnreadCount", 200, { unread_count: 0 });
+    const page = await toTabs();
+    const view = tab(page);
+    await view.getByRole("heading", { name: "Сервисы" }).waitFor();
+    for (const title of ["Программы check-up", "Анализы", "Вопрос врачу", "Аптека"]) {
+      await view.getByRole("button", { name: title, exact: true }).waitFor();
+    }
+    await view.getByText("до −30%").waitFor();
+    await view.getByText("Доставка за 1 час").waitFor();
+    const checkup = view.getByRole("button", { name: "Программы check-up", exact: true });
+    expect(await checkup.locator("span").allInnerTexts()).toEqual(["Программы check-up"]);
+    await view.getByRole("button", { name: "Бонусный счёт" }).getByText("1 500").waitFor();
+    await expect(bell(page).getAttribute("aria-label")).resolves.toBe("Уведомления");
+    await view.getByText("Здесь будут показаны ваши заказы.").waitFor();
+    await screenshot(page, "services-home");
+  });
+
+  it.each([
+    { count: 0, label: "Уведомления" },
+    { count: 1, label: "Уведомления, есть непрочитанные" },
+  ])('an unread count of $count gives the bell "$label"', async ({ count, label }) => {
+    await choose(base, "NotificationsApi.getUnreadCount", 200, { unread_count: count });
+    const page = await toTabs();
+    await tab(page).getByRole("button", { name: label, exact: true }).waitFor();
+  });
+
+  it("the bonus badge opens the wallet sheet, whose history button leaves it under the history", async () => {
+    const page = await toTabs();
+    await tab(page).getByRole("button", { name: "Бонусный счёт" }).getByText("1 500").waitFor();
+    await tab(page).getByRole("button", { name: "Бонусный счёт" }).click();
+    const sheet = page.getByRole("dialog", { name: "Бонусный счёт" });
+    await sheet.getByText("Как использовать бонусы?").waitFor();
+    await sheet.getByText("Бонусная программа Pulsaria!").waitFor();
+    await screenshot(page, "bonus-wallet-sheet");
+    await sheet.getByRole("button", { name: "История платежей" }).click();
+    await routeLayer(page, "/BonusesTransactions").waitFor();
+    await pressBack(page);
+    await sheet.getByText("Как накопить бонусы?").waitFor();
+    await sheet.getByText("Как накопить бонусы?").click();
+    await sheet.waitFor({ state: "detached" });
+  });
+
+  it("a refused reload keeps the tab usable without a dot, and back from the notifications returns to it", async () => {
+    await choose(base, "NotificationsApi.getUnreadCount", 500, { detail: "ошибка" });
+    await choose(base, "DoctorsApi.getDoctors", 500, { detail: "ошибка" });
+    const page = await toTabs();
+    await tab(page).getByRole("button", { name: "Аптека", exact: true }).waitFor();
+    await expect(bell(page).getAttribute("aria-label")).resolves.toBe("Уведомления");
+    await bell(page).click();
+    await routeLayer(page, "/NotificationsView").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+    await tab(page).getByRole("heading", { name: "Сервисы" }).waitFor();
+  });
+
+  it("while a stalled reload runs the header shows a spinner and the badge takes no taps", async () => {
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getUnreadCount",
+      status: 200,
+      json: { unread_count: 1 },
+      delayMs: 4000,
+    });
+    const page = await toTabs();
+    const header = tab(page).locator("header");
+    await header.getByRole("progressbar").waitFor();
+    await tab(page).getByRole("button", { name: "Бонусный счёт" }).click();
+    await expect(page.getByRole("dialog", { name: "Бонусный счёт" }).count()).resolves.toBe(0);
+    await header.getByRole("progressbar").waitFor({ state: "detached", timeout: 15_000 });
+    await tab(page).getByRole("button", { name: "Уведомления, есть непрочитанные" }).waitFor();
+  });
+
+  it("the notification list shows a spinner, then a page, pages near the end and routes an action", async () => {
+    const item = (id: number) => ({
+      id,
+      is_read: false,
+      notification: {
+        id: id + 100,
+        title: `Уведомление ${id}`,
+        description: "Текст",
+        send_at: "2024-03-05T10:00:00Z",
+        action: { id, title: "Мои заказы", type: "patient_screen_orders" },
+      },
+    });
+    const firstPage = { count: 25, results: Array.from({ length: 20 }, (_, i) => item(i + 1)) };
+    const nextPage = { count: 25, results: Array.from({ length: 5 }, (_, i) => item(i + 21)) };
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: firstPage,
+      times: 1,
+      delayMs: 800,
+    });
+    const page = await toTabs();
+    await bell(page).click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await screen.getByRole("progressbar").waitFor();
+    await screen.getByText("Уведомление 20").waitFor();
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: nextPage,
+      times: 1,
+      delayMs: 800,
+    });
+    await screen.getByTestId("notification-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await screen.getByRole("progressbar").waitFor();
+    await screen.getByText("Уведомление 25").waitFor();
+    await screen.getByRole("progressbar").waitFor({ state: "detached" });
+    await screenshot(page, "notifications-list");
+    await screen.getByRole("button", { name: "Мои заказы" }).last().click();
+    await routeLayer(page, "/OrdersScreen").waitFor();
+    await pressBack(page);
+    await screen.getByText("Уведомление 25").waitFor();
+  });
+});

@@ -1,0 +1,159 @@
+import { type NotificationsUi, notificationsUi } from "../../app/notifications_pages";
+import { logger } from "../../package/app/logger";
+import type { OrderModel } from "../../package/datamodels/analysis_order";
+import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import type { TextSlug } from "../../package/datamodels/text";
+import { locator } from "../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
+import type { DateTime } from "../../platform/records";
+import { AppAnalytics } from "../../services/analytics";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { CityService } from "../../services/city";
+import { DoctorsService } from "../../services/doctors";
+import { MedicinesService } from "../../services/medicines";
+import { NotificationsService } from "../../services/notifications";
+import { AppSocketService } from "../../services/socket";
+import { TextsService } from "../../services/texts";
+
+export type AnyOrder = OrderModel | MedicineOrderModel;
+
+export const ordersKey = "orders";
+
+export const isMedicineOrder = (order: AnyOrder): order is MedicineOrderModel =>
+  order.$wireName === "MedicineOrderModel";
+
+/** Newest first; orders without a date go last. */
+function newestFirst(a: AnyOrder, b: AnyOrder): number {
+  const da: DateTime | undefined = a.date;
+  const db: DateTime | undefined = b.date;
+  if (da === undefined || db === undefined) return da === undefined ? (db === undefined ? 0 : 1) : -1;
+  return db.compareTo(da);
+}
+
+/** The services tab: the bonus badge, the bell, the four service tiles and the latest orders. */
+export class DoctorsViewModel extends ReactiveViewModel {
+  readonly doctors = locator.get(DoctorsService);
+  readonly texts = locator.get(TextsService);
+  readonly socket = locator.get(AppSocketService);
+  readonly analyzes = locator.get(AnalyzesService);
+  readonly medicines = locator.get(MedicinesService);
+  readonly notifications = locator.get(NotificationsService);
+  readonly analytics = new AppAnalytics();
+  private reloads = 0;
+
+  constructor(private readonly ui: NotificationsUi = notificationsUi) {
+    super();
+    void this.analytics.init();
+  }
+
+  get listenableServices(): Listenable[] {
+    return [this.socket, this.analyzes, this.notifications, this.medicines];
+  }
+
+  async init(): Promise<void> {
+    await this.getAll();
+    this.notifyListeners();
+  }
+
+  get bonusBalance(): number {
+    return this.analyzes.bonusBalance;
+  }
+
+  get hasUnread(): boolean {
+    return this.notifications.unreadCount >= 1;
+  }
+
+  /** Reloads orders, doctors and the unread count; busy lasts until the last reload ends. */
+  async getAll(): Promise<void> {
+    this.reloads += 1;
+    this.setBusy(true);
+    const guarded = (work: () => Promise<unknown>) =>
+      work().catch((error: unknown) => logger.error("Reloading the services tab failed", error));
+    await Promise.all([
+      guarded(() => this.fetchOrders()),
+      guarded(() => this.getMyDoctors()),
+      guarded(() => this.notifications.getUnreadCount()),
+    ]);
+    this.reloads -= 1;
+    if (this.reloads === 0) this.setBusy(false);
+  }
+
+  async fetchOrders(): Promise<void> {
+    this.setBusyForObject(ordersKey, this.analyzes.sortOrders().length === 0);
+    await Promise.all([this.analyzes.fetchAnalyzesOrders(), this.medicines.fetchMedicinesOrders()]);
+    this.setBusyForObject(ordersKey, false);
+  }
+
+  async getMyDoctors(): Promise<boolean> {
+    await this.doctors.fetchDoctors();
+    return true;
+  }
+
+  getText(slug: TextSlug): string {
+    return this.texts.getText(slug);
+  }
+
+  get analyzesOrders(): OrderModel[] {
+    return this.analyzes.sortOrders();
+  }
+
+  get medicinesOrders(): MedicineOrderModel[] {
+    return this.medicines.sortOrders;
+  }
+
+  get orders(): AnyOrder[] {
+    return [...this.analyzesOrders, ...this.medicinesOrders].sort(newestFirst);
+  }
+
+  async goToCheckup(): Promise<void> {
+    await this.analytics.logEvent("Main.Checkup.Pressed");
+    await navigator.push(this.ui.pages.checkups());
+  }
+
+  async createAnalyzesOrder(): Promise<void> {
+    await this.analytics.logEvent("Main.Analyses.Pressed");
+    this.analyzes.onChangeLaboratory(undefined);
+    if (locator.get(CityService).cityAnalyzes === undefined)
+      await navigator.push(this.ui.pages.selectLabCity());
+    this.analyzes.goToOrderScreen();
+  }
+
+  async goToDoctor(): Promise<void> {
+    await this.analytics.logEvent("Main.AskDoctor.Pressed");
+    await navigator.push(this.ui.pages.doctorOnDuty());
+  }
+
+  async createMedicinesOrder(): Promise<void> {
+    await Promise.all([this.analytics.logEvent("Main.Pharma.Pressed"), this.ui.openPharmacy({})]);
+  }
+
+  async openBonuses(): Promise<void> {
+    if (this.isBusy) return;
+    await this.ui.openBonusSheet(this.bonusBalance);
+  }
+
+  async openNotifications(): Promise<void> {
+    await navigator.push(this.ui.pages.notifications());
+  }
+
+  async viewOrder(order: AnyOrder): Promise<void> {
+    await this.analytics.logEvent("Main.Order.Pressed", {
+      eventProperties: { order_id: String(order.id ?? "") },
+    });
+    if (!isMedicineOrder(order)) {
+      this.analyzes.goToOrderScreen(order.id, { status: order.status });
+      return;
+    }
+    if (order.isPlaced === false && (order.meta?.productItems?.length ?? 0) > 0) {
+      await this.ui.openPharmacy({ order });
+      return;
+    }
+    if (order.id !== undefined) await navigator.push(this.ui.pages.medicineOrder(order.id));
+  }
+
+  async showOrderList(): Promise<void> {
+    await this.analytics.logEvent("Main.OrderList.Show.Pressed");
+    await navigator.push(this.ui.pages.orders("all"));
+  }
+}

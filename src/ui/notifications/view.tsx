@@ -1,0 +1,56 @@
+import type { ReactNode, UIEvent } from "react";
+import { PLAppBar } from "../../package/components/app_bar";
+import { NotificationWidget } from "../../package/components/notification_widget";
+import { UIProgressIndicator } from "../../package/components/progress_indicator";
+import { RefreshIndicator } from "../../package/components/refresh_indicator";
+import { Scaffold } from "../../package/scaffold";
+import { useViewModel } from "../../platform/mvvm";
+import { namedView } from "../../platform/navigation";
+import styles from "./view.module.css";
+import { NotificationsViewModel } from "./viewmodel";
+
+/** How close to the end of the list the next page starts loading, in pixels. */
+const nextPageDistance = 200;
+
+/** The patient's in-app notifications, each with the button of its action. */
+export const NotificationsView = namedView("NotificationsView", function NotificationsView(): ReactNode {
+  const model = useViewModel(() => new NotificationsViewModel(), { onViewModelReady: (m) => void m.init() });
+  if (model.isBusy) {
+    return (
+      <Scaffold
+        body={
+          <div className={styles.center}>
+            <UIProgressIndicator />
+          </div>
+        }
+      />
+    );
+  }
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop > list.scrollHeight - list.clientHeight - nextPageDistance)
+      void model.getNotifications();
+  };
+  return (
+    <Scaffold
+      appBar={PLAppBar.smallText({ title: "Уведомления", leadingBack: true })}
+      body={
+        <RefreshIndicator onRefresh={() => model.getNotifications({ isNew: true })}>
+          <ul className={styles.list} onScroll={onScroll} data-testid="notification-list">
+            {model.notifications.map((item, index) =>
+              item.id === undefined ? (
+                <li key="loading" className={styles.loadingRow}>
+                  <UIProgressIndicator size={32} />
+                </li>
+              ) : (
+                <li key={item.id ?? index}>
+                  <NotificationWidget item={item} onTap={(action) => void model.onTap(action)} />
+                </li>
+              ),
+            )}
+          </ul>
+        </RefreshIndicator>
+      }
+    />
+  );
+});
