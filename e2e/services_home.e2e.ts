@@ -33,6 +33,7 @@ const texts = [
 beforeEach(async () => {
   await resetStandin(base);
   phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
   await choose(base, "TextsApi.getTexts", 200, texts);
 });
@@ -66,8 +67,9 @@ describe("the services tab", () => {
     expect(await checkup.locator("span").allInnerTexts()).toEqual(["Программы check-up"]);
     await view.getByRole("button", { name: "Бонусный счёт" }).getByText("1 500").waitFor();
     await expect(bell(page).getAttribute("aria-label")).resolves.toBe("Уведомления");
-    await view.getByText("Здесь будут показаны ваши заказы.").waitFor();
     await screenshot(page, "services-home");
+    await view.getByRole("button", { name: "Смотреть все" }).click();
+    await routeLayer(page, "/OrdersScreen").waitFor();
   });
 
   it.each([
@@ -113,7 +115,8 @@ describe("the services tab", () => {
       operation: "NotificationsApi.getUnreadCount",
       status: 200,
       json: { unread_count: 1 },
-      delayMs: 4000,
+      times: 1,
+      delayMs: 6000,
     });
     const page = await toTabs();
     const header = tab(page).locator("header");

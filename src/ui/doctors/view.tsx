@@ -39,11 +39,14 @@ function ServiceItem({
       aria-label={title}
     >
       <img className={styles.picture} src={assetUrl(`assets/images/${picture}.svg`)} alt="" />
-      <span className={styles.title} style={PLStyle.semi16}>
+      <span className={styles.title} style={{ ...PLStyle.semi16, color: "inherit" }}>
         {title}
       </span>
       {subtitle !== "" && (
-        <span className={isMedicine ? styles.medicineBadge : styles.badge} style={PLStyle.semi12}>
+        <span
+          className={isMedicine ? styles.medicineBadge : styles.badge}
+          style={{ ...PLStyle.semi12, color: "inherit" }}
+        >
           {subtitle}
         </span>
       )}
