@@ -6,7 +6,6 @@ import type { AnalysisModel } from "../package/datamodels/analysis";
 import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
-import { SelectCityType } from "../services/city";
 
 const later = () => import("../ui/placeholders/later");
 
@@ -20,10 +19,6 @@ export const notificationsPages = {
   checkupBoarding: (analysis: AnalysisModel): PageSpec =>
     lazyPageOf("CheckupBoardingView", () => later().then((m) => m.CheckupBoardingView), { analysis }),
   checkups: (): PageSpec => lazyPageOf("CheckupsListView", () => later().then((m) => m.CheckupsListView), {}),
-  selectLabCity: (): PageSpec =>
-    lazyPageOf("SelectCity", () => import("../ui/select_city/view").then((m) => m.SelectCity), {
-      type: SelectCityType.analyzes,
-    }),
   family: (): PageSpec => lazyPageOf("MyFamilyScreen", () => later().then((m) => m.MyFamilyScreen), {}),
   doctorOnDuty: (): PageSpec =>
     lazyPageOf("DoctorOnDutyScreen", () => later().then((m) => m.DoctorOnDutyScreen), {}),

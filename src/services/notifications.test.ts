@@ -21,7 +21,7 @@ let analyzes: {
   removeAllAnalyzes: ReturnType<typeof vi.fn>;
   goToOrderScreen: ReturnType<typeof vi.fn>;
 };
-let city: { cityAnalyzes: unknown };
+let city: { cityAnalyzes: unknown; selectCity: () => Promise<unknown> };
 let opened: { pharmacy: { id?: number }[]; bonusSheet: number[] };
 let service: NotificationsService;
 
@@ -33,7 +33,10 @@ beforeEach(() => {
   installSession({ accessToken: "tok", userId: 7 });
   backend = installFakeBackend();
   analyzes = { bonusBalance: 0, removeAllAnalyzes: vi.fn(async () => undefined), goToOrderScreen: vi.fn() };
-  city = { cityAnalyzes: { id: 1 } };
+  city = {
+    cityAnalyzes: { id: 1 },
+    selectCity: () => navigator.push({ name: "/SelectCity", build: () => null }),
+  };
   locator.registerSingleton("AnalyzesService", AnalyzesService, () => analyzes as unknown as AnalyzesService);
   locator.registerSingleton("MedicinesService", MedicinesService, () => ({}) as MedicinesService);
   locator.registerSingleton("CityService", CityService, () => city as unknown as CityService);

@@ -15,7 +15,7 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService } from "./city";
+import { CityService, SelectCityType } from "./city";
 import { MedicinesService } from "./medicines";
 import { PageService } from "./page";
 
@@ -129,7 +129,7 @@ export class NotificationsService extends ReactiveService {
         return;
       case NotificationType.patientScreenAllCatalog:
         if (locator.get(CityService).cityAnalyzes === undefined) {
-          await navigator.push(pages.selectLabCity());
+          await locator.get(CityService).selectCity(SelectCityType.analyzes);
         }
         this.analyzes.goToOrderScreen();
         return;

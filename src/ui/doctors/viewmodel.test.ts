@@ -31,7 +31,7 @@ let analyzes: Fake & {
 };
 let medicines: Fake & { sortOrders: MedicineOrderModel[]; fetchMedicinesOrders: () => Promise<void> };
 let notifications: Fake & { unreadCount: number; getUnreadCount: () => Promise<void> };
-let city: { cityAnalyzes: unknown };
+let city: { cityAnalyzes: unknown; selectCity: () => Promise<unknown> };
 let opened: { pharmacy: object[]; bonusSheet: number[] };
 let model: DoctorsViewModel;
 
@@ -55,7 +55,10 @@ beforeEach(async () => {
   register("AppSocketService", AppSocketService, new Fake());
   register("DoctorsService", DoctorsService, { fetchDoctors: async () => undefined });
   register("TextsService", TextsService, { getText: () => "" });
-  city = { cityAnalyzes: { id: 1 } };
+  city = {
+    cityAnalyzes: { id: 1 },
+    selectCity: () => navigator.push({ name: "/SelectCity", build: () => null }),
+  };
   register("CityService", CityService, city);
   opened = { pharmacy: [], bonusSheet: [] };
   const ui: NotificationsUi = {

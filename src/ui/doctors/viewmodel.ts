@@ -9,7 +9,7 @@ import { navigator } from "../../platform/navigation";
 import type { DateTime } from "../../platform/records";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
-import { CityService } from "../../services/city";
+import { CityService, SelectCityType } from "../../services/city";
 import { DoctorsService } from "../../services/doctors";
 import { MedicinesService } from "../../services/medicines";
 import { NotificationsService } from "../../services/notifications";
@@ -115,7 +115,7 @@ export class DoctorsViewModel extends ReactiveViewModel {
     await this.analytics.logEvent("Main.Analyses.Pressed");
     this.analyzes.onChangeLaboratory(undefined);
     if (locator.get(CityService).cityAnalyzes === undefined)
-      await navigator.push(this.ui.pages.selectLabCity());
+      await locator.get(CityService).selectCity(SelectCityType.analyzes);
     this.analyzes.goToOrderScreen();
   }
 
