@@ -281,7 +281,10 @@ describe("the card and the basket", () => {
   });
 
   it("hides the prices when the server text says so", async () => {
-    await choose(base, "TextsApi.getTexts", 200, [{ id: 3, slug: "IS_SHOW_ANALYSIS_PRICE", text: "false" }]);
+    await choose(base, "TextsApi.getTexts", 200, [
+      { id: 3, slug: "IS_SHOW_ANALYSIS_PRICE", text: "false" },
+      { id: 4, slug: "ANALYSES_TITLE", text: "Анализы" },
+    ]);
     const page = await openCatalogue();
     await openList(page);
     await tile(page, "Глюкоза").getByRole("button", { name: "Глюкоза", exact: true }).click();
@@ -300,6 +303,8 @@ describe("the card and the basket", () => {
   });
 
   it("the basket button shows the count, price and bonuses; a test the city no longer offers shows its reason", async () => {
+    // Bonuses to be credited are offered to a patient whose wallet is empty.
+    await choose(base, "UsersApi.getAllBonuses", 200, { bonus_amount: "0.0", unread_count: 0 });
     const page = await openCatalogue();
     await openList(page);
     const button = routeLayer(page, "/Analysis").getByTestId("basket-button");

@@ -169,7 +169,10 @@ describe("the lab-test boarding", () => {
 
   it("without a lab-test city opens the city picker after it, then the catalogue", async () => {
     const page = await toTabs();
+    // The tile asks for the city first; closed without a choice, the boarding follows.
     await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await pressBack(page);
     await routeLayer(page, "/PatientAnalyzesBoardingView")
       .getByRole("button", { name: "Выбрать анализы" })
       .click();
@@ -181,6 +184,8 @@ describe("the lab-test boarding", () => {
   it("offline, without a city, waits on the offline page and opens the picker once back", async () => {
     const page = await toTabs();
     await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await pressBack(page);
     const boarding = routeLayer(page, "/PatientAnalyzesBoardingView");
     await boarding.waitFor();
     await phone.context.setOffline(true);
@@ -206,6 +211,9 @@ describe("the lab-test boarding", () => {
 });
 
 describe("lab-order updates kept in the background", () => {
+  // The home tab loads the first page of lab orders; these start from none known.
+  beforeEach(() => choose(base, "OrderApi.getAnalyzesOrders", 200, { count: 0, next: null, results: [] }));
+
   it("are applied on resume: a new order counts as unread on the home tab", async () => {
     const page = await toTabs();
     await page.evaluate(() =>
