@@ -111,20 +111,27 @@ describe("the services tab", () => {
   });
 
   it("while a stalled reload runs the header shows a spinner and the badge takes no taps", async () => {
-    await standinControl(base, "POST", "answers", {
-      operation: "NotificationsApi.getUnreadCount",
-      status: 200,
-      json: { unread_count: 1 },
-      times: 1,
-      delayMs: 6000,
+    await choose(base, "NotificationsApi.getUnreadCount", 200, { unread_count: 1 });
+    // The unread count is held back until the badge has been tapped.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await phone.page.route("**/api/v1/notifications/unread_count/", async (route) => {
+      await released;
+      await route.continue();
     });
     const page = await toTabs();
     const header = tab(page).locator("header");
     await header.getByRole("progressbar").waitFor();
-    await tab(page).getByRole("button", { name: "Бонусный счёт" }).click();
-    await expect(page.getByRole("dialog", { name: "Бонусный счёт" }).count()).resolves.toBe(0);
+    const badge = tab(page).getByRole("button", { name: "Бонусный счёт" });
+    await expect(badge.getAttribute("aria-disabled")).resolves.toBe("true");
+    // A patient's tap does not wait for the badge to take taps again.
+    await badge.click({ force: true });
+    release();
     await header.getByRole("progressbar").waitFor({ state: "detached", timeout: 15_000 });
     await tab(page).getByRole("button", { name: "Уведомления, есть непрочитанные" }).waitFor();
+    await expect(page.getByRole("dialog", { name: "Бонусный счёт" }).count()).resolves.toBe(0);
   });
 
   it("the notification list shows a spinner, then a page, pages near the end and routes an action", async () => {
