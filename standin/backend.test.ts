@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { operations, restOperations } from "./operations.ts";
+import { paymentAddressKeys } from "./routes/bank.ts";
 import { buildStandin } from "./server.ts";
 
 const apps: FastifyInstance[] = [];
@@ -32,8 +33,15 @@ describe("operations", () => {
 
   it("answers every operation with its fixture, as written, for a known token", async () => {
     const app = standin();
-    // The code step without a body is refused; its checks have their own tests.
-    for (const operation of operations.filter((o) => o.name !== "UsersApi.verifyCode")) {
+    // The code step without a body is refused, and the card and payment operations answer from
+    // the card on file; each has its own tests.
+    const ownAnswers = new Set([
+      "UsersApi.verifyCode",
+      ...Object.keys(paymentAddressKeys),
+      "FinancesApi.getCard",
+      "FinancesApi.removeCard",
+    ]);
+    for (const operation of operations.filter((o) => !ownAnswers.has(o.name))) {
       const response = await app.inject({
         method: operation.method,
         url: pathOf(operation.url),

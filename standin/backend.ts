@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Operation, operations } from "./operations.ts";
+import { answerCardOperation } from "./routes/bank.ts";
 import type { Standin } from "./server.ts";
 import { type AnswerOverride, fixtureText, type SocketMode } from "./state.ts";
 
@@ -66,6 +67,8 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
       return reply.code(403).type(json).send(notPermitted);
     }
   }
+  const fromBank = answerCardOperation(standin, operation.name, request, reply);
+  if (fromBank !== undefined) return fromBank;
   // The raw fixture text keeps number forms such as "1500.0".
   return reply.code(200).type(json).send(fixtureText(standin.state, operation.fixture));
 }

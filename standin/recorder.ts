@@ -35,6 +35,21 @@ export function splitUrl(url: string): { path: string; query: Record<string, str
   return { path, query };
 }
 
+/** The card parts of a body that the stand-in never keeps. */
+const cardValue =
+  /("(?:card_number|card_holder|card_month|card_year|card_cvv)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/g;
+
+/**
+ * The body with every card part replaced by as many "*" as it had characters (a number becomes
+ * a text of stars), so tests still see which parts were sent, and how long, but no digit.
+ */
+export function withoutCardData(body: string): string {
+  return body.replace(cardValue, (_all, key: string, value: string) => {
+    const length = value.startsWith('"') ? JSON.parse(value).length : value.length;
+    return `${key}"${"*".repeat(length)}"`;
+  });
+}
+
 /** Keeps the requests made to the stand-in's backend paths, in order of arrival. */
 export class RequestRecorder {
   private entries: RecordedRequest[] = [];

@@ -3,8 +3,15 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { registerBackend } from "./backend.ts";
-import { isRecordedPath, type RecordedRequest, RequestRecorder, splitUrl } from "./recorder.ts";
+import {
+  isRecordedPath,
+  type RecordedRequest,
+  RequestRecorder,
+  splitUrl,
+  withoutCardData,
+} from "./recorder.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { type BankState, createBankState, registerBankRoutes, resetBankState } from "./routes/bank.ts";
 import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
 import { registerMediaRoutes } from "./routes/media.ts";
@@ -34,6 +41,7 @@ export interface Standin {
   recorder: RequestRecorder;
   appSockets: Set<AppSocket>;
   chat: ChatState;
+  bank: BankState;
 }
 
 declare module "fastify" {
@@ -71,11 +79,13 @@ function isJsonRequest(request: FastifyRequest): boolean {
 /** Builds the stand-in backend; call `listen` (or `inject` in tests) on the result. */
 export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
+  const state = createState(options.fixturesDir ?? defaultFixturesDir);
   const standin: Standin = {
-    state: createState(options.fixturesDir ?? defaultFixturesDir),
+    state,
     recorder: new RequestRecorder(),
     appSockets: new Set(),
     chat: createChatState(),
+    bank: createBankState(state),
   };
   app.decorate("standin", standin);
   app.decorateRequest("bodyText", "");
@@ -135,6 +145,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     scope.post("/__standin/reset", async () => {
       resetState(standin.state);
       resetChatState(standin.chat);
+      resetBankState(standin.bank, standin.state);
       standin.recorder.clear();
       return { status: "ok" };
     });
@@ -194,6 +205,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     registerDocumentRoutes(scope);
     registerMediaRoutes(scope);
     registerChatRoutes(scope, standin);
+    registerBankRoutes(scope, standin);
     registerBackend(scope, standin);
   });
 
@@ -202,7 +214,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
 
 function keepBodyText(request: FastifyRequest, text: string): void {
   request.bodyText = text;
-  if (request.recorded) request.recorded.body = text;
+  if (request.recorded) request.recorded.body = withoutCardData(text);
 }
 
 /** Starts a stand-in on 127.0.0.1 (port 0 picks a free one) and answers its base address. */

@@ -1,10 +1,13 @@
 /**
  * Hooks of development builds that browser tests and testers call from the console:
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
- * the network handles `api`, `session`, `medicines`, `analyzes` and `socket` (see `networkHooks`).
+ * the network handles `api`, `session`, `medicines`, `analyzes` and `socket` (see `networkHooks`),
+ * and `payment`, which opens the card payment of an order given as its JSON text.
  */
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
+import { OrderModel } from "../package/datamodels/analysis_order";
+import { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
@@ -13,11 +16,15 @@ import { namedView, navigator, pageOf } from "../platform/navigation";
 import { RecordBase, writeJson } from "../platform/records";
 import type { RestClient } from "../platform/rest";
 import { AnalyzesService } from "../services/analyzes/analyzes";
+import { FinancesService } from "../services/finances";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
+import { PaymentProcessType } from "../ui/payment/process_viewmodel";
+import { analyzesPages } from "./analyzes_pages";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
+import { paymentPages } from "./payment_pages";
 
 const BrokenView = namedView("BrokenView", function BrokenView(): never {
   throw new Error("This view fails on purpose");
@@ -32,6 +39,7 @@ export function installDebugHooks(): void {
       logger,
       silentLogger,
       ...networkHooks(),
+      payment: paymentHooks(),
     },
   });
 }
@@ -140,6 +148,30 @@ function networkHooks() {
           hasChannel: socket.channel !== undefined,
         };
       },
+    },
+  };
+}
+
+/**
+ * `payment.lab(json)` opens the card payment of a lab order as the checkout does (above the
+ * checkout, so the order is sent first); `payment.medicine(json)` pays an existing medicine order.
+ */
+function paymentHooks() {
+  // The checkouts read the card on file first: it decides whether the card form is needed.
+  const readCard = () => locator.get(FinancesService).getCard({ isFromFinances: true });
+  return {
+    async lab(json: string) {
+      const order = OrderModel.fromJsonText(json);
+      await readCard();
+      void navigator.push(analyzesPages.makingOrder(undefined));
+      void navigator.push(paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: true }));
+    },
+    async medicine(json: string) {
+      const medicineOrder = MedicineOrderModel.fromJsonText(json);
+      await readCard();
+      void navigator.push(
+        paymentPages.process({ medicineOrder, type: PaymentProcessType.medicine, canClose: true }),
+      );
     },
   };
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
+import { NVImage } from "../../package/components/image";
 import {
   TextCapitalization,
   type TextInputFormatter,
@@ -71,7 +72,7 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
         >
           <div className={styles.fields}>
             <p className={styles.notice} style={PLStyle.secondary15}>
-              <span aria-hidden="true">ⓘ</span>
+              <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
               Пожалуйста, отключите VPN перед оплатой
             </p>
             <UserInput
