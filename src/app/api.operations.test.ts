@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { withoutCardData } from "../../standin/recorder.ts";
 import { startStandin } from "../../standin/server.ts";
 import { appVersion } from "../env";
 import { CatalogApi } from "../package/api/catalog";
@@ -924,7 +925,8 @@ describe("the operations", () => {
     } else if (sent.body === undefined) {
       expect([h["content-type"], request.body]).toEqual([undefined, ""]);
     } else {
-      expect([h["content-type"], request.body]).toEqual(["application/json", sent.body]);
+      // The stand-in keeps card parts only as stars of the same length.
+      expect([h["content-type"], request.body]).toEqual(["application/json", withoutCardData(sent.body)]);
     }
 
     expect(response.status).toBe(200);

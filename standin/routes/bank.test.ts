@@ -81,14 +81,12 @@ describe("the bank page", () => {
   });
 
   it.each([
-    ["with the card on file, pays at once", true, 200, "{}"],
-    ["without a card on file, is refused", false, 400, '{"message": "Нет данных карты"}'],
-  ])("a payment without card data %s", async (_, onFile, status, body) => {
-    const app = standin();
-    if (!onFile) await app.inject({ method: "DELETE", url: "/__standin/card" });
-    const answer = await app.inject({
+    ["a payment, with the card on file, is answered at once", "/api/v1/billing/one_time_pay/", 200, "{}"],
+    ["a binding is refused", "/api/v1/users/7/card/add/", 400, '{"message": "Нет данных карты"}'],
+  ])("without card data %s", async (_, url, status, body) => {
+    const answer = await standin().inject({
       method: "POST",
-      url: "/api/v1/billing/one_time_pay/",
+      url,
       headers: signedIn,
       payload: { doctor_id: 21, card_number: null, card_month: null },
     });

@@ -96,9 +96,8 @@ export function answerCardOperation(
   const card = maskedCard(request.body);
   if (card === null) {
     // The card on file pays at once; binding needs a card.
-    if (name === "FinancesApi.addCard" || bank.card === null) {
+    if (name === "FinancesApi.addCard")
       return reply.code(400).type(json).send('{"message": "Нет данных карты"}');
-    }
     return reply.code(200).type(json).send("{}");
   }
   bank.pending = card;
