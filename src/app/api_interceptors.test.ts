@@ -290,10 +290,10 @@ describe("the traffic log", () => {
       '{"access_token":"***","expires_in":"1"}',
     ],
     [
-      "card number and code",
+      "card number, code and expiry",
       "v1/users/7/card/add/",
-      '{"card_number":"2200","card_cvv":"123","card_month":"12"}',
-      '{"card_number":"***","card_cvv":"***","card_month":"12"}',
+      '{"card_number":"2200","card_cvv":"123","card_month":"12","payment_system":"MIR"}',
+      '{"card_number":"***","card_cvv":"***","card_month":"***","payment_system":"MIR"}',
     ],
     [
       "the SMS code",

@@ -29,5 +29,8 @@ export const paymentPages = {
       () => import("../ui/placeholders/view").then((m) => m.MedicineOrderScreen),
       { orderId },
     ),
+  /** "Банковские данные": the card on file, subscriptions and payments. */
+  finances: (): PageSpec =>
+    lazyPageOf("FinancesView", () => import("../ui/finances/view").then((m) => m.FinancesView), {}),
   ups: (): PageSpec => lazyPageOf("Ups", () => import("../ui/ups/view").then((m) => m.Ups), {}),
 };

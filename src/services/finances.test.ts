@@ -126,3 +126,40 @@ describe("deleting the card", () => {
     expect(service.hasCard).toBe(kept);
   });
 });
+
+describe("card data in the log", () => {
+  it("leaves every part of a card out of the traffic log, sent or echoed back in an error", async () => {
+    const { installSession, uninstallSession } = await import("../app/testing/session");
+    const { onLogOutput } = await import("../package/app/logger");
+    installSession({ accessToken: "secret-token", userId: 7 });
+    const fake = installFakeBackend();
+    const card = CreditCardModel.from({
+      cardNumber: "4276380123456789",
+      cardHolder: "ZINAIDA KOVAL",
+      cardMonth: "07",
+      cvv: "908",
+      cardYear: "2031",
+    });
+    const echo = JSON.stringify({
+      card_number: "4276380123456789",
+      card_holder: "ZINAIDA KOVAL",
+      detail: "x",
+    });
+    fake.routes.set(`POST ${addPath}`, { status: 400, body: echo });
+    fake.routes.set(`GET ${cardPath}`, {
+      body: '{"card_number":"4276 **** **** 6789","card_holder":"ZINAIDA KOVAL"}',
+    });
+    const lines: string[] = [];
+    const stop = onLogOutput((event) => lines.push(...event.lines));
+    try {
+      expect(await new FinancesService().addCard(card)).toBe(false);
+    } finally {
+      stop();
+      uninstallSession();
+    }
+    const log = lines.join("\n");
+    expect(log).toContain("card/add/");
+    expect(log).not.toMatch(/4276|6789|ZINAIDA|2031|908/);
+    expect(log).not.toMatch(/"card_(number|holder|month|year|cvv)":\s*"(?!\*\*\*")/);
+  });
+});

@@ -48,7 +48,7 @@ describe("the bank page", () => {
       expect(confirm.statusCode).toBe(302);
       const back = await app.inject({ method: "GET", url: confirm.headers.location as string });
       expect(back.statusCode).toBe(200);
-      expect(await card(app)).toEqual({ card_number: "2200 **** **** 1234", payment_system: "МИР" });
+      expect(await card(app)).toEqual({ card_number: "2200 **** **** 1234", payment_system: "MIR" });
       // Nothing the stand-in keeps holds a digit of the typed card beyond the masked number.
       const kept = JSON.stringify([app.standin.recorder.list(), app.standin.bank]);
       expect(kept).not.toMatch(/5678|ANNA|"07"|2029|"123"/);

@@ -42,7 +42,7 @@ export function resetBankState(bank: BankState, state: StandinState): void {
   bank.pending = null;
 }
 
-const systems: Record<string, string> = { "2": "МИР", "4": "VISA", "5": "MasterCard" };
+const systems: Record<string, string> = { "2": "MIR", "4": "VISA", "5": "MASTERCARD" };
 
 /** The masked form of a typed number; none when the body carries no card. */
 function maskedCard(body: unknown): StoredCard | null {

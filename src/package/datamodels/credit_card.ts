@@ -17,16 +17,17 @@ function parseIntOrNull(text: string): number | null {
 
 /**
  * A bank card: the card on file, or one the patient types in. Month and year are texts of
- * digits. The number is masked to its last four digits in the text form, the code fully.
+ * digits. The number is masked to its last four digits in the text form; the holder, the
+ * expiry and the code fully.
  */
 export const CreditCardModel = defineModel(
   "CreditCardModel",
   {
     cardNumber: field("card_number", t.string, { secret: "last4" }),
-    cardHolder: field("card_holder", t.string),
-    cardMonth: field("card_month", t.string),
+    cardHolder: field("card_holder", t.string, { secret: true }),
+    cardMonth: field("card_month", t.string, { secret: true }),
     cvv: field("card_cvv", t.string, { secret: true }),
-    cardYear: field("card_year", t.string),
+    cardYear: field("card_year", t.string, { secret: true }),
     paymentSystem: field("payment_system", t.string),
     storeCredentials: field("store_credentials", t.bool),
     created: t.string,

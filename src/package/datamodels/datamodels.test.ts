@@ -603,12 +603,16 @@ describe("the bank card", () => {
     expect(() => CreditCardModel.fromJsonText('{"card_month":7}')).toThrow(DeserializationError);
   });
 
-  it("masks the number to its last four digits and the code fully in its text form", () => {
+  it("masks the number to its last four digits and the holder, expiry and code fully in its text form", () => {
     const text = CreditCardModel.from({
       cardNumber: "4111111111111111",
       cvv: "123",
       cardHolder: "IVAN",
+      cardMonth: "07",
+      cardYear: "29",
     }).toString();
-    expect(text).toBe("CreditCardModel {\n  cardNumber=****1111,\n  cardHolder=IVAN,\n  cvv=****,\n}");
+    expect(text).toBe(
+      "CreditCardModel {\n  cardNumber=****1111,\n  cardHolder=****,\n  cardMonth=****,\n  cvv=****,\n  cardYear=****,\n}",
+    );
   });
 });

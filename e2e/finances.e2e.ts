@@ -1,0 +1,271 @@
+// The finances screen against the stand-in: adding, replacing and deleting the card on file through
+// the bank page, cancelling a subscription through its sheet, payments by month read page by page
+// (a refused page can be read again), a refused card read, offline, and the back key on a sheet.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+
+const phones = phoneSuite();
+let phone: PhonePage;
+
+// The screen is opened through the development build's hooks until the profile tab leads to it.
+const base = standinUrl("development");
+const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
+const answer = (operation: string, json: unknown, { status = 200, times = 1, delayMs = 0 } = {}) =>
+  control("POST", "answers", { operation, status, json, times, ...(delayMs > 0 ? { delayMs } : {}) });
+
+async function openFinances(): Promise<{ page: Page; screen: Locator }> {
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+  const page = phone.page;
+  await page.goto("/");
+  const pin = routeLayer(page, "/PinSetView");
+  await pin.waitFor({ timeout: 15_000 });
+  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
+  await routeLayer(page, "/MainView").waitFor();
+  await page.evaluate(() =>
+    (window as unknown as { __debug: { payment: { finances(): void } } }).__debug.payment.finances(),
+  );
+  const screen = routeLayer(page, "/FinancesView");
+  await screen.waitFor();
+  return { page, screen };
+}
+
+async function addCard(page: Page, digits: string): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "Новая карта" });
+  await sheet.waitFor();
+  await sheet.getByPlaceholder("Номер карты").pressSequentially(digits);
+  await sheet.getByPlaceholder("00/00").pressSequentially("0729");
+  await sheet.getByPlaceholder("Код").pressSequentially("123");
+  await sheet.getByPlaceholder("IVAN IVANOV").pressSequentially("anna-maria ivanova5");
+  expect(await sheet.getByPlaceholder("IVAN IVANOV").inputValue()).toBe("ANNA-MARIA IVANOVA");
+  await sheet.getByRole("heading", { name: "Новая карта" }).click();
+  await sheet.getByRole("button", { name: "Добавить карту" }).click();
+  const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+  await bank.getByRole("link", { name: "Подтвердить" }).click();
+  await sheet.waitFor({ state: "detached", timeout: 10_000 });
+}
+
+const requestsTo = async (method: string, path: RegExp) =>
+  (await standinRequests(base)).filter((r) => r.method === method && path.test(r.path));
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+describe("the card tab", () => {
+  it("adds a card through the bank page, replaces it, and deletes it only once confirmed", async () => {
+    await control("DELETE", "card");
+    const { page, screen } = await openFinances();
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+    await screenshot(page, "finances-no-card");
+    await screen.getByRole("button", { name: "Добавить карту" }).click();
+    await screenshot(page, "finances-add-card-sheet");
+    await addCard(page, "2200123456781234");
+    await screen.getByText("1234", { exact: false }).first().waitFor();
+    await screenshot(page, "finances-card");
+    const [bind] = await requestsTo("POST", /card\/add\/$/);
+    // Sixteen digits without spaces, the month, "20" + the year, the code and the holder.
+    expect(bind?.body).toBe(
+      '{"card_number":"****************","card_holder":"******************","card_month":"**","card_cvv":"***","card_year":"****"}',
+    );
+
+    await screen.getByRole("button", { name: "Заменить карту" }).click();
+    await addCard(page, "4111111111119876");
+    await screen.getByText("9876", { exact: false }).first().waitFor();
+
+    await screen.getByRole("button", { name: "Удалить карту" }).click();
+    await page.getByText("Вы точно хотите удалить карту?").waitFor();
+    await page.getByRole("button", { name: "Отменить", exact: true }).click();
+    await page.getByText("Вы точно хотите удалить карту?").waitFor({ state: "detached" });
+    expect(await requestsTo("DELETE", /card\/data\/$/)).toHaveLength(0);
+    await screen.getByRole("button", { name: "Удалить карту" }).click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+    expect(await requestsTo("DELETE", /card\/data\/$/)).toHaveLength(1);
+    phone.assertNoErrors({ allow: [/favicon\.ico/] });
+  });
+
+  it("asks for every field once, keeps the sheet when the bank declines, and the back key closes it", async () => {
+    await control("DELETE", "card");
+    const { page, screen } = await openFinances();
+    await screen.getByRole("button", { name: "Добавить карту" }).click();
+    const sheet = page.getByRole("dialog", { name: "Новая карта" });
+    await sheet.getByPlaceholder("00/00").pressSequentially("072");
+    await sheet.getByRole("heading", { name: "Новая карта" }).click();
+    await sheet.getByRole("button", { name: "Добавить карту" }).click();
+    await sheet.getByRole("button", { name: "Добавить карту" }).click();
+    await expect.poll(() => page.getByText("Пожалуйста, заполните все поля").count()).toBe(1);
+    expect(await requestsTo("POST", /card\/add\/$/)).toHaveLength(0);
+
+    await sheet.getByPlaceholder("Номер карты").pressSequentially("2200123456781234");
+    await sheet.getByPlaceholder("00/00").pressSequentially("9");
+    await sheet.getByPlaceholder("Код").pressSequentially("123");
+    await sheet.getByPlaceholder("IVAN IVANOV").pressSequentially("anna");
+    await sheet.getByRole("heading", { name: "Новая карта" }).click();
+    await sheet.getByRole("button", { name: "Добавить карту" }).click();
+    const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("link", { name: "Отклонить" }).click();
+    // The failure page follows; behind it the sheet is still open with the fields as typed.
+    await routeLayer(page, "/Ups").waitFor();
+    await screenshot(page, "finances-bind-declined");
+    await pressBack(page);
+    expect(await sheet.getByPlaceholder("Номер карты").inputValue()).toBe("2200 1234 5678 1234");
+    await pressBack(page);
+    await sheet.waitFor({ state: "detached" });
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+  });
+
+  it("shows the spinner while the card read is stalled, and the empty state when it is refused", async () => {
+    await answer("FinancesApi.getCard", { detail: "Ошибка" }, { status: 500, delayMs: 2000 });
+    const { page, screen } = await openFinances();
+    await screen.getByRole("status", { name: "Загрузка" }).waitFor();
+    await screenshot(page, "finances-stalled");
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor({ timeout: 10_000 });
+  });
+});
+
+describe("the subscriptions tab", () => {
+  it("cancels a subscription only from its sheet's warning button", async () => {
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    const card = screen.getByRole("article");
+    await card.getByText("Петров Сергей Николаевич").waitFor();
+    await card.getByText("Оформлена:").waitFor();
+    await screenshot(page, "finances-subscriptions");
+    await card.getByRole("button", { name: "Отменить подписку" }).click();
+    const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
+    await sheet.getByText("Вы действительно хотите отменить подписку?").waitFor();
+    await screenshot(page, "finances-cancel-sheet");
+    await sheet.getByRole("button", { name: "Я передумал" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await requestsTo("DELETE", /subscribe\/delete\/$/)).toHaveLength(0);
+    await card.getByRole("button", { name: "Отменить подписку" }).click();
+    await sheet.getByRole("button", { name: "Отменить подписку" }).click();
+    await expect
+      .poll(async () => (await requestsTo("DELETE", /subscribe\/delete\/$/)).map((r) => r.body))
+      .toEqual(['{"doctor_id":21}']);
+    // The list is read again afterwards.
+    await expect.poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length).toBe(2);
+  });
+
+  it("renews a cancelled subscription once while the list reloads", async () => {
+    const cancelled = {
+      count: 1,
+      next: null,
+      results: [
+        {
+          subscribe_status: "Открыта",
+          is_auto_renewal: false,
+          doctor: { id: 21, first_name: "Сергей", last_name: "Петров" },
+          date_start: "2024-03-01T08:00:00.000Z",
+          date_finish: "2024-04-01T08:00:00.000Z",
+        },
+      ],
+    };
+    await answer("SubscriptionsApi.getSubscriptions", cancelled);
+    await answer("SubscriptionsApi.getSubscriptions", cancelled, { delayMs: 1500 });
+    const { screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    await screen.getByText("до 1 апреля 2024").waitFor();
+    const renew = screen.getByRole("button", { name: "Возобновить подписку" });
+    await renew.click();
+    await expect.poll(() => renew.isDisabled()).toBe(true);
+    await renew.click({ force: true });
+    await expect.poll(() => renew.isDisabled(), { timeout: 5000 }).toBe(false);
+    expect(await requestsTo("POST", /subscribe\/renew\/$/)).toHaveLength(1);
+  });
+});
+
+describe("the payments tab", () => {
+  const month = {
+    success_amount: "12500.0",
+    pending_amount: "0.0",
+    year: 2023,
+    month: 12,
+    created: "2023-12-05T10:00:00.000Z",
+  };
+  const payments = (from: number, count: number, next: string | null) => ({
+    count: 25,
+    next,
+    results: Array.from({ length: count }, (_, i) => ({
+      id: from + i,
+      amount: "500.0",
+      status: "Успешно",
+      title: `Платёж ${from + i}`,
+      created: "2023-12-10T10:00:00.000Z",
+    })),
+  });
+
+  it("reads a month page by page as it scrolls, and again after a refused page", async () => {
+    await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
+    await answer("FinancesApi.getTransactions", { detail: "Ошибка" }, { status: 500 });
+    await answer("FinancesApi.getTransactions", payments(1, 10, "p2"));
+    await answer("FinancesApi.getTransactions", payments(11, 10, "p3"));
+    await answer("FinancesApi.getTransactions", payments(21, 5, null));
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    const row = screen.getByRole("button", { name: /Декабрь 2023/ });
+    await row.getByText("12 500 ₽").waitFor();
+    // The refused first page leaves no spinner behind: collapsing and expanding reads it again.
+    await row.click();
+    await expect.poll(async () => (await requestsTo("GET", /transactions\/$/)).length).toBe(1);
+    await expect.poll(() => screen.getByRole("progressbar", { name: "Загрузка платежей" }).count()).toBe(0);
+    await row.click();
+    await row.click();
+    await screen.getByText("Платёж 10", { exact: true }).waitFor();
+    await screenshot(page, "finances-payments");
+    const list = screen
+      .locator("section")
+      .filter({ hasText: "Декабрь 2023" })
+      .locator("div")
+      .filter({
+        has: page.getByText("Платёж 1", { exact: true }),
+      })
+      .last();
+    for (const last of ["Платёж 20", "Платёж 25"]) {
+      await list.evaluate((el) => {
+        const scroller = el.closest("section")!.querySelector("div[class*=monthList]")!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await screen.getByText(last, { exact: true }).waitFor();
+    }
+    const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query);
+    expect(pages.map((q) => q.offset)).toEqual(["0", "0", "10", "20"]);
+    expect(pages[0]).toMatchObject({ limit: "10", date_start: "2023-12-1", date_finish: "2024-1-1" });
+    // After the last page nothing more is read.
+    await row.click();
+    await row.click();
+    await page.waitForTimeout(300);
+    expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
+  });
+
+  it("shows no months when the history is read offline, and the back key leaves the screen", async () => {
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Май 2024/ }).waitFor();
+    await phone.context.setOffline(true);
+    await screen.getByRole("button", { name: /Май 2024/ }).click();
+    await page.getByText("Нет подключения").waitFor();
+    await phone.context.setOffline(false);
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Оплата заказа").waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+    await expect.poll(() => routeLayer(page, "/FinancesView").count()).toBe(0);
+  });
+});

@@ -1,0 +1,329 @@
+/** "Банковские данные": the card on file, the subscriptions and the payment history by month. */
+import { format } from "date-fns";
+import { ru } from "date-fns/locale";
+import { type ReactNode, useState } from "react";
+import { AppColors, argb } from "../../package/colors";
+import { PLAppBar } from "../../package/components/app_bar";
+import { PLButton } from "../../package/components/button";
+import { CreditCard } from "../../package/components/credit_card";
+import { NVImage } from "../../package/components/image";
+import { PaymentTile, User } from "../../package/components/payment_tile";
+import { UIProgressIndicator } from "../../package/components/progress_indicator";
+import { RefreshIndicator } from "../../package/components/refresh_indicator";
+import { isSubscriptionActive, type SubscriptionModel } from "../../package/datamodels/subscription";
+import type { MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
+import { Scaffold } from "../../package/scaffold";
+import { PLStyle } from "../../package/text_style";
+import { Utils } from "../../package/utils";
+import { useViewModel } from "../../platform/mvvm";
+import { namedView, navigator } from "../../platform/navigation";
+import { DoctorSummary } from "./doctor_summary";
+import { FinancesBottomSheet, SubscriptionRejectSheet } from "./sheets";
+import styles from "./view.module.css";
+import { FinancesViewModel, financesTabs, subscriptionsKey } from "./viewmodel";
+
+export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
+  const model = useViewModel(() => new FinancesViewModel(), {
+    onViewModelReady: (m) => {
+      m.listenToReactiveServices();
+      void m.init();
+    },
+  });
+  const loading = model.isBusy || model.isLoadingUpdate;
+  const pages = [CardsPage, SubscribePage, PaymentsPage];
+  const Page = pages[model.currentTab]!;
+  return (
+    <Scaffold
+      appBar={PLAppBar.smallText({ title: "Банковские данные", leadingBack: true })}
+      body={
+        loading ? (
+          <div className={styles.centre} role="status" aria-label="Загрузка">
+            <UIProgressIndicator />
+          </div>
+        ) : (
+          <div className={styles.screen}>
+            <div className={styles.tabs} role="tablist">
+              {financesTabs.map((title, index) => (
+                <button
+                  key={title}
+                  type="button"
+                  role="tab"
+                  aria-selected={index === model.currentTab}
+                  className={styles.tabButton}
+                  onClick={() => model.setPage(index)}
+                >
+                  <ProfileTab selected={index === model.currentTab} title={title} />
+                </button>
+              ))}
+            </div>
+            <div className={styles.page} role="tabpanel" aria-label={financesTabs[model.currentTab]}>
+              <Page model={model} />
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+});
+
+/** One tab header: the bold title over a full-width underline, both marked when selected. */
+export function ProfileTab({ selected, title }: { selected: boolean; title: string }): ReactNode {
+  return (
+    <span className={styles.tab}>
+      <span style={{ ...PLStyle.semi15, color: argb(selected ? AppColors.text : AppColors.secondaryText) }}>
+        {title}
+      </span>
+      <span
+        className={styles.underline}
+        style={{ background: argb(selected ? AppColors.primary : AppColors.lightText) }}
+      />
+    </span>
+  );
+}
+
+function openAddCard(model: FinancesViewModel): void {
+  void navigator.showModalBottomSheet(() => <FinancesBottomSheet addCard={model.addCard} />, {
+    name: "FinancesBottomSheet",
+  });
+}
+
+/** The expiry as the card picture shows it: the month and the last two digits of the year. */
+export function expiryText(month: string | undefined, year: string | undefined): string {
+  if (!month && !year) return "";
+  return `${month ?? ""}/${(year ?? "").slice(2)}`;
+}
+
+function CardsPage({ model }: { model: FinancesViewModel }): ReactNode {
+  const card = model.card;
+  if (!model.hasCard || card === undefined) {
+    return (
+      <div className={styles.cardPage}>
+        <p className={styles.empty} style={PLStyle.secondary15}>
+          {"У вас пока нет добавленных карт.\nВы можете добавить карту, чтобы оплачивать заказы на анализы"}
+        </p>
+        <PLButton
+          text="Добавить карту"
+          icon={<NVImage path="assets/icons/plus_white.svg" width={16} height={16} />}
+          onPressed={() => openAddCard(model)}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.cardPage}>
+      <div className={styles.cardPicture}>
+        <CreditCard
+          cardNumber={card.cardNumber}
+          cardHolder={card.cardHolder}
+          paymentSystem={card.paymentSystem}
+          expiry={expiryText(card.cardMonth, card.cardYear)}
+          frontImage={<NVImage path="assets/images/credit.png" fit="cover" />}
+        />
+      </div>
+      <div className={styles.cardActions}>
+        <PLButton text="Заменить карту" onPressed={() => openAddCard(model)} />
+        <button type="button" className={styles.redText} onClick={() => void model.removeCard()}>
+          Удалить карту
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function subscriptionDate(subscription: SubscriptionModel, active: boolean): string {
+  const date = active ? subscription.dateStart : subscription.dateFinish;
+  if (date === undefined) return "";
+  const text = format(date.toDate(), "d MMMM yyyy", { locale: ru });
+  return active ? text : `до ${text}`;
+}
+
+function SubscribeCard({
+  subscription,
+  model,
+}: {
+  subscription: SubscriptionModel;
+  model: FinancesViewModel;
+}): ReactNode {
+  const active = isSubscriptionActive(subscription);
+  const reject = () =>
+    void navigator.showModalBottomSheet(
+      () => (
+        <SubscriptionRejectSheet
+          subscription={subscription}
+          onReject={() => void model.rejectSubscription(subscription)}
+        />
+      ),
+      { name: "SubscriptionRejectSheet" },
+    );
+  return (
+    <article className={styles.subscription} aria-label={subscription.doctor?.lastName ?? "Подписка"}>
+      <DoctorSummary doctor={subscription.doctor} subscribed={active} />
+      <div className={styles.subscriptionRow}>
+        <span style={PLStyle.sf15}>
+          <span style={PLStyle.semi15}>Оформлена: </span>
+          {subscriptionDate(subscription, active)}
+        </span>
+        <span style={{ ...PLStyle.semi15, color: argb(AppColors.primary) }}>
+          {subscription.doctor?.prices?.firstMonth ?? ""}
+        </span>
+      </div>
+      {active ? (
+        // The whole red-bordered box is the button.
+        <button type="button" className={`${styles.redText} ${styles.rejectBox}`} onClick={reject}>
+          Отменить подписку
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={styles.primaryText}
+          disabled={model.renewBusy}
+          onClick={() => void model.renewSubscription(subscription)}
+        >
+          Возобновить подписку
+        </button>
+      )}
+    </article>
+  );
+}
+
+function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
+  const list = model.subscriptions ?? [];
+  if (list.length === 0) {
+    return (
+      <p className={styles.empty} style={PLStyle.secondary15}>
+        Подписки отсутствуют
+      </p>
+    );
+  }
+  return (
+    <RefreshIndicator onRefresh={() => model.updateSubscriptions()}>
+      {model.busy(subscriptionsKey) && (
+        <div className={styles.centre}>
+          <UIProgressIndicator />
+        </div>
+      )}
+      {list.map((subscription) => (
+        // Subscriptions carry no id of their own; the doctor and the start tell them apart.
+        <SubscribeCard
+          key={`${subscription.doctor?.id ?? ""}-${subscription.dateStart?.toString() ?? ""}`}
+          subscription={subscription}
+          model={model}
+        />
+      ))}
+    </RefreshIndicator>
+  );
+}
+
+/** "Май 2024", from `created`, or from the year and month when the summary has no date. */
+export function monthTitle(month: MonthPaymentsModel): string {
+  const date =
+    month.created?.toDate() ??
+    (month.year === undefined || month.month === undefined
+      ? undefined
+      : new Date(month.year, month.month - 1, 1));
+  if (date === undefined) return "";
+  const text = format(date, "LLLL yyyy", { locale: ru });
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const parsedAmount = (text: string | undefined): number | undefined => {
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+};
+
+function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
+  const months = [...model.monthTransactions.entries()];
+  if (months.length === 0) {
+    return (
+      <p className={styles.empty} style={PLStyle.secondary15}>
+        Платежи отсутствуют
+      </p>
+    );
+  }
+  return (
+    <div className={styles.months}>
+      {months.map(([month, transactions]) => (
+        <MonthPaymentsWidget
+          key={`${month.year}-${month.month}-${month.created?.toString() ?? ""}`}
+          month={month}
+          transactions={transactions}
+          onTap={(t) => void Utils.launchUri(t.url)}
+          onLoad={() => void model.getTransactions(month)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function MonthPaymentsWidget({
+  month,
+  transactions,
+  onTap,
+  onLoad,
+}: {
+  month: MonthPaymentsModel;
+  transactions: readonly TransactionModel[];
+  onTap: (transaction: TransactionModel) => void;
+  onLoad: () => void;
+}): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const title = monthTitle(month);
+  return (
+    <section className={styles.month} aria-label={title}>
+      <button
+        type="button"
+        className={styles.monthHeader}
+        aria-expanded={expanded}
+        onClick={() => {
+          if (!expanded) onLoad();
+          setExpanded(!expanded);
+        }}
+      >
+        <span style={PLStyle.semi17}>{title}</span>
+        <span className={styles.monthSum}>
+          <span style={PLStyle.semi17}>
+            {Utils.getBeautifulPrice(parsedAmount(month.successAmount), { withIcon: true })}
+          </span>
+          <span aria-hidden="true" className={styles.arrow} data-up={expanded}>
+            ⌄
+          </span>
+        </span>
+      </button>
+      {expanded && (
+        <div
+          className={styles.monthList}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (el.scrollTop > el.scrollHeight - el.clientHeight - 100) onLoad();
+          }}
+        >
+          {transactions.map((transaction) =>
+            transaction.status === undefined ? (
+              // One page is read at a time, so there is at most one such row.
+              <div key="loading" role="progressbar" aria-label="Загрузка платежей">
+                <PaymentTile user={User.patient} date={new Date(Number.NaN)} />
+              </div>
+            ) : (
+              <button
+                key={transaction.id ?? `${transaction.created?.toString()}-${transaction.title}`}
+                type="button"
+                className={styles.paymentRow}
+                onClick={() => onTap(transaction)}
+              >
+                <PaymentTile
+                  user={User.patient}
+                  amount={parsedAmount(transaction.amount) ?? null}
+                  status={transaction.status.wire}
+                  date={transaction.created ?? new Date(Number.NaN)}
+                  title={transaction.title}
+                  subtitle={transaction.subtitle}
+                />
+              </button>
+            ),
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

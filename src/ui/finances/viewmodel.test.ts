@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CreditCardModel } from "../../package/datamodels/credit_card";
+import { MonthPaymentsModel } from "../../package/datamodels/transaction";
+import { UserModel } from "../../package/datamodels/user";
+import { currentSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { ReactiveValue } from "../../platform/mvvm";
+import { FinancesService } from "../../services/finances";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { UserService } from "../../services/user";
+import { FinancesBSViewModel } from "./sheets";
+import { FinancesViewModel, isPlaceholder, monthPeriod } from "./viewmodel";
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  locator.reset();
+  backend = installFakeBackend();
+  const user = UserModel.from({ id: 7 });
+  locator.registerSingleton("UserService", UserService, () => ({ user: new ReactiveValue(user) }) as never);
+  locator.registerLazySingleton("FinancesService", FinancesService, () => new FinancesService());
+});
+
+describe("the period of a month's payments", () => {
+  it.each([
+    [{ year: 2024, month: 3 }, "2024-3-1", "2024-4-1"],
+    [{ year: 2023, month: 12 }, "2023-12-1", "2024-1-1"],
+    [{}, "2024-1-1", "2024-2-1"],
+  ])("%o runs from %s to %s", (fields, start, finish) => {
+    expect(monthPeriod(MonthPaymentsModel.from(fields))).toEqual({ start, finish });
+  });
+});
+
+const transactionsPath = "/api/v1/users/7/transactions/";
+const page = (from: number, count: number, next: string | null) =>
+  JSON.stringify({
+    count: 25,
+    next,
+    results: Array.from({ length: count }, (_, i) => ({ id: from + i, status: "Успешно", amount: "1.0" })),
+  });
+
+describe("a month's payments", () => {
+  const month = MonthPaymentsModel.from({ year: 2024, month: 5 });
+
+  async function model(): Promise<FinancesViewModel> {
+    backend.routes.set("GET /api/v1/users/7/transactions/summary/", {
+      body: '{"count":1,"results":[{"year":2024,"month":5,"success_amount":"990.0"}]}',
+    });
+    const m = new FinancesViewModel();
+    await m.getPayments();
+    return m;
+  }
+
+  it("reads 25 payments in pages of 10 at growing offsets, then stops", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const answers = [page(1, 10, "n2"), page(11, 10, "n3"), page(21, 5, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    for (let i = 0; i < 4; i++) await m.getTransactions(only!);
+    expect(m.monthTransactions.get(only!)).toHaveLength(25);
+    expect(m.monthNext.get(only!)).toBeUndefined();
+    const offsets = backend.requests
+      .filter((r) => r.includes("/transactions/?"))
+      .map((r) => new URL(r.split(" ")[1]!, "http://x").searchParams.get("offset"));
+    expect(offsets).toEqual(["0", "10", "20"]);
+  });
+
+  it("starts no second read while a page is on its way", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    let release!: () => void;
+    backend.routes.set(
+      `GET ${transactionsPath}`,
+      () => new Promise((r) => (release = () => r({ body: page(1, 2, null) }))),
+    );
+    const first = m.getTransactions(only!);
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    expect(m.monthTransactions.get(only!)!.some(isPlaceholder)).toBe(true);
+    await m.getTransactions(only!);
+    release();
+    await first;
+    expect(backend.requests.filter((r) => r.includes("/transactions/?"))).toHaveLength(1);
+    expect(m.monthTransactions.get(only!)).toHaveLength(2);
+  });
+
+  it.each([
+    ["refused", () => backend.routes.set(`GET ${transactionsPath}`, { status: 500, body: "{}" })],
+    ["without an answer", () => (backend.offline = true)],
+  ])("drops the placeholder of a page %s, so the month can be read again", async (_, fail) => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    fail();
+    await m.getTransactions(only!);
+    expect(m.monthTransactions.get(only!)).toEqual([]);
+    backend.offline = false;
+    backend.routes.set(`GET ${transactionsPath}`, { body: page(1, 3, null) });
+    await m.getTransactions(only!);
+    expect(m.monthTransactions.get(only!)).toHaveLength(3);
+  });
+
+  it("keeps the order of the months as received", async () => {
+    backend.routes.set("GET /api/v1/users/7/transactions/summary/", {
+      body: '{"results":[{"year":2024,"month":5},{"year":2024,"month":3},{"year":2024,"month":4}]}',
+    });
+    const m = new FinancesViewModel();
+    await m.getPayments();
+    expect([...m.monthTransactions.keys()].map((k) => k.month)).toEqual([5, 3, 4]);
+    expect(month.month).toBe(5);
+  });
+});
+
+describe("subscriptions", () => {
+  const list = JSON.stringify({
+    results: [
+      { doctor: { id: 1 }, date_start: "2024-01-01T00:00:00Z" },
+      { doctor: { id: 2 }, date_start: "2024-03-01T00:00:00Z" },
+      { doctor: { id: 3 } },
+    ],
+  });
+
+  it("puts the newest start first, and the renew stays busy until the list is read again", async () => {
+    let release!: () => void;
+    let held = false;
+    backend.routes.set("GET /api/v1/subscribes/", () =>
+      held ? new Promise((r) => (release = () => r({ body: list }))) : { body: list },
+    );
+    backend.routes.set("POST /api/v1/billing/subscribe/renew/", { status: 500, body: "{}" });
+    const m = new FinancesViewModel();
+    await m.updateSubscriptions();
+    expect(m.subscriptions?.map((s) => s.doctor?.id)).toEqual([2, 1, 3]);
+    held = true;
+    await m.renewSubscription(m.subscriptions![0]!);
+    expect(m.renewBusy).toBe(true);
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    release();
+    await vi.waitFor(() => expect(m.renewBusy).toBe(false));
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
+      "POST /api/v1/billing/subscribe/renew/",
+    ]);
+  });
+});
+
+describe("the new-card sheet", () => {
+  function sheet(result: boolean) {
+    const added: CreditCardModel[] = [];
+    const close = vi.fn();
+    const m = new FinancesBSViewModel(async (card) => {
+      added.push(card);
+      return result;
+    }, close);
+    return { m, added, close };
+  }
+
+  function type(m: FinancesBSViewModel, number: string, expiry: string, cvc: string, holder: string) {
+    m.numberController.text = number;
+    m.expiryController.text = expiry;
+    m.cvcController.text = cvc;
+    m.holderController.text = holder;
+  }
+
+  it("binds 16 digits, month 07, year 2029, the code and the holder, and closes on success", async () => {
+    const { m, added, close } = sheet(true);
+    type(m, "2200 1234 5678 1234", "07/29", "123", "ANNA-MARIA IVANOVA");
+    await m.validate();
+    expect(added.map((c) => [c.cardNumber, c.cardMonth, c.cardYear, c.cvv, c.cardHolder])).toEqual([
+      ["2200123456781234", "07", "2029", "123", "ANNA-MARIA IVANOVA"],
+    ]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it("stays open with its fields when the binding fails", async () => {
+    const { m, close } = sheet(false);
+    type(m, "2200 1234 5678 1234", "07/29", "123", "ANNA");
+    await m.validate();
+    expect(close).not.toHaveBeenCalled();
+    expect(m.numberController.text).toBe("2200 1234 5678 1234");
+  });
+
+  it("asks for every field when the expiry is short, and binds nothing", async () => {
+    const { m, added } = sheet(true);
+    type(m, "2200 1234 5678 1234", "07/2", "123", "ANNA");
+    expect(m.isValidate).toBe(true);
+    await m.validate();
+    expect(added).toEqual([]);
+    expect(currentSnackBar()).toBeDefined();
+  });
+});

@@ -1,0 +1,191 @@
+import { Api } from "../../app/api";
+import { FinancesApi } from "../../package/api/finances";
+import { SubscriptionsApi } from "../../package/api/subscriptions";
+import { logger } from "../../package/app/logger";
+import { showPLDialog } from "../../package/components/dialog";
+import type { CreditCardModel } from "../../package/datamodels/credit_card";
+import type { SubscriptionModel } from "../../package/datamodels/subscription";
+import { type MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
+import { locator } from "../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { FinancesService } from "../../services/finances";
+import { UserService } from "../../services/user";
+
+export const financesTabs = ["Карта", "Подписки", "Платежи"] as const;
+
+/** Busy key of the subscription list once it has been read. */
+export const subscriptionsKey = "subscriptions";
+
+/** The first day of the summary's month and of the month after, as "2024-3-1". */
+export function monthPeriod(month: MonthPaymentsModel): { start: string; finish: string } {
+  const year = month.year ?? 2024;
+  const number = month.month ?? 1;
+  const next = number >= 12 ? { year: year + 1, month: 1 } : { year, month: number + 1 };
+  return { start: `${year}-${number}-1`, finish: `${next.year}-${next.month}-1` };
+}
+
+/** A transaction without a status: the spinner row of a page being read. */
+export const isPlaceholder = (transaction: TransactionModel): boolean => transaction.status === undefined;
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function startTime(subscription: SubscriptionModel): number {
+  return subscription.dateStart?.toDate().getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * The finances screen: the card on file, the subscriptions to doctors, and the payment history
+ * by month, each month read page by page when it is opened.
+ */
+export class FinancesViewModel extends ReactiveViewModel {
+  private readonly financesService = locator.get(FinancesService);
+  private readonly userService = locator.get(UserService);
+  private readonly financesApi = locator.get(Api).getService(FinancesApi);
+  private readonly subscriptionsApi = locator.get(Api).getService(SubscriptionsApi);
+
+  currentTab = 0;
+  subscriptions: SubscriptionModel[] | undefined;
+  renewBusy = false;
+  /** The months in the order received, with the payments read so far. */
+  readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
+  /** Per month: "" before its first page, the next page's address, absent after the last page. */
+  readonly monthNext = new Map<MonthPaymentsModel, string | undefined>();
+
+  override get listenableServices(): Listenable[] {
+    return [this.financesService];
+  }
+
+  private get userId(): number | undefined {
+    return this.userService.user.value?.id;
+  }
+
+  get card(): CreditCardModel | undefined {
+    return this.financesService.card;
+  }
+
+  get hasCard(): boolean {
+    return this.financesService.hasCard;
+  }
+
+  get isLoadingUpdate(): boolean {
+    return this.financesService.isLoading.value;
+  }
+
+  async init(): Promise<void> {
+    this.renewBusy = false;
+    await Promise.all([this.updateSubscriptions(), this.getPayments(), this.getCard()]);
+  }
+
+  setPage(index: number): void {
+    this.currentTab = index;
+    this.notifyListeners();
+  }
+
+  async getCard(): Promise<void> {
+    await this.runBusyFuture(() => this.financesService.getCard());
+  }
+
+  addCard = (card: CreditCardModel): Promise<boolean> => this.financesService.addCard(card);
+
+  /** Deletes the card on file once the patient confirms. */
+  async removeCard(): Promise<void> {
+    const confirmed = await showPLDialog({
+      title: "Вы точно хотите удалить карту?",
+      text: "При следующей оплате придется вводить данные заново",
+      cancelText: "Отменить",
+      confirmText: "Да",
+    });
+    if (confirmed === true) await this.financesService.removeCard();
+  }
+
+  async updateSubscriptions(): Promise<void> {
+    const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
+    await this.runBusyFuture(
+      async () => {
+        const response = await this.subscriptionsApi.getSubscriptions();
+        if (isSuccess(response.status)) {
+          const list = [...(response.body?.results ?? [])];
+          this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
+        }
+      },
+      key === undefined ? {} : { busyObject: key },
+    );
+    this.setBusyRenew(false);
+  }
+
+  setBusyRenew(flag: boolean): void {
+    this.renewBusy = flag;
+    this.notifyListeners();
+  }
+
+  async renewSubscription(subscription: SubscriptionModel): Promise<void> {
+    const doctorId = subscription.doctor?.id;
+    if (doctorId === undefined) return;
+    this.setBusyRenew(true);
+    try {
+      await this.subscriptionsApi.renewSubscription(doctorId);
+    } catch (error) {
+      logger.error("Renewing the subscription failed", error);
+    }
+    void this.updateSubscriptions();
+  }
+
+  async rejectSubscription(subscription: SubscriptionModel): Promise<void> {
+    const doctorId = subscription.doctor?.id;
+    if (doctorId === undefined) return;
+    try {
+      await this.subscriptionsApi.deleteSubscription(doctorId);
+    } catch (error) {
+      logger.error("Cancelling the subscription failed", error);
+    }
+    void this.updateSubscriptions();
+  }
+
+  /** The first page of month summaries. */
+  async getPayments(): Promise<void> {
+    const id = this.userId;
+    if (id === undefined) return;
+    try {
+      const response = await this.financesApi.getPayments(id);
+      if (!isSuccess(response.status)) return;
+      for (const month of response.body?.results ?? []) {
+        this.monthTransactions.set(month, []);
+        this.monthNext.set(month, "");
+      }
+      this.notifyListeners();
+    } catch (error) {
+      logger.error("Reading the payment months failed", error);
+    }
+  }
+
+  /**
+   * The next page of a month's payments. A page being read shows as a placeholder row; a page
+   * that fails removes it again, so the month can be read on the next try.
+   */
+  async getTransactions(month: MonthPaymentsModel): Promise<void> {
+    const list = [...(this.monthTransactions.get(month) ?? [])];
+    const offset = list.length;
+    const next = this.monthNext.has(month) ? this.monthNext.get(month) : "";
+    if (next === undefined || list.some(isPlaceholder)) return;
+    const id = this.userId;
+    if (id === undefined) return;
+    const { start, finish } = monthPeriod(month);
+    this.monthTransactions.set(month, [...list, TransactionModel.from({})]);
+    this.notifyListeners();
+    try {
+      const response = await this.runBusyFuture(
+        () => this.financesApi.getTransactions(id, start, finish, offset),
+        { busyObject: month, throwException: true },
+      );
+      if (response !== undefined && isSuccess(response.status)) {
+        list.push(...(response.body?.results ?? []));
+        this.monthNext.set(month, response.body?.next ?? undefined);
+      }
+    } catch (error) {
+      logger.error("Reading a month of payments failed", error);
+    }
+    if (this.disposed) return;
+    this.monthTransactions.set(month, list);
+    this.notifyListeners();
+  }
+}
