@@ -3,12 +3,12 @@
 // replaced by its echo, a text kept while the chat socket is down, the unsent text of a doctor
 // and the working-hours message.
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { appealCard, maria, openChat, openChats as openChatsOn, petrov } from "./chat_session.ts";
 import {
   type PhonePage,
   phoneSuite,
-  pinClock,
   pressBack,
   resetStandin,
   routeLayer,
@@ -18,7 +18,6 @@ import {
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -45,33 +44,12 @@ function historyPage(from: number, count: number, next: string | null) {
   };
 }
 
-/** Signs in with a stored session and a new PIN, and opens the chats tab. */
 async function openChats(options: { time?: string } = {}): Promise<Page> {
   phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  if (options.time !== undefined) await pinClock(phone.page, options.time);
-  const page = phone.page;
-  await page.goto("/");
-  const pin = routeLayer(page, "/PinSetView");
-  await pin.waitFor({ timeout: 15_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await routeLayer(page, "/MainView").waitFor();
-  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-  return page;
+  return openChatsOn(phone, options);
 }
 
-const card = (page: Page, name: string): Locator => page.getByRole("article", { name });
-const petrov = "Петров Сергей Николаевич";
-const maria = "Доктор Мария";
-
-async function openChat(page: Page): Promise<Locator> {
-  await card(page, petrov).getByRole("button", { name: /^Чат/ }).click();
-  const chat = routeLayer(page, "/ChatView");
-  await chat.waitFor();
-  return chat;
-}
+const card = appealCard;
 
 const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
 

@@ -56,6 +56,11 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   const chosen = takeOverride(standin, operation.name);
   if (chosen !== undefined) {
     if (chosen.delayMs) await delay(chosen.delayMs);
+    if (chosen.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     return reply.code(chosen.status).type(chosen.contentType).send(chosen.text);
   }
   if (!operation.open) {
@@ -85,11 +90,15 @@ interface AnswerBody {
   contentType?: unknown;
   times?: unknown;
   delayMs?: unknown;
+  drop?: unknown;
 }
 
 function parseOverride(body: AnswerBody | undefined): AnswerOverride {
   if (body === undefined || typeof body !== "object") throw httpError(400, "Expected a JSON object");
-  const { operation, status } = body;
+  const { operation } = body;
+  const drop = body.drop === true;
+  // A dropped connection has no status; 599 stands for it.
+  const status = drop && body.status === undefined ? 599 : body.status;
   const known = operation === "*" || operations.some((o) => o.name === operation);
   if (typeof operation !== "string" || !known) throw httpError(400, `Unknown operation ${String(operation)}`);
   if (typeof status !== "number" || !Number.isInteger(status) || status < 100 || status > 599) {
@@ -110,6 +119,7 @@ function parseOverride(body: AnswerBody | undefined): AnswerOverride {
   };
   if (typeof body.times === "number" && body.times > 0) override.times = body.times;
   if (typeof body.delayMs === "number" && body.delayMs > 0) override.delayMs = body.delayMs;
+  if (drop) override.drop = true;
   return override;
 }
 
@@ -129,7 +139,7 @@ export function registerBackend(scope: FastifyInstance, standin: Standin): void 
   }
 
   // {"operation": "UsersApi.getPatientProfile" | "*", "status": 400, "json": {...} | "text": "...",
-  //  "contentType"?, "times"?, "delayMs"?}
+  //  "contentType"?, "times"?, "delayMs"?, "drop"?: true (no answer: the connection is cut)}
   scope.post("/__standin/answers", async (request) => {
     standin.state.answers.push(parseOverride(request.body as AnswerBody | undefined));
     return { status: "ok" };

@@ -37,6 +37,8 @@ export interface AnswerOverride {
   times?: number;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Drops the connection (after the delay) instead of answering: the app sees no answer. */
+  drop?: boolean;
 }
 
 /** Reads every `*.json` file of `dir`; a file that is not valid JSON fails with its name. */

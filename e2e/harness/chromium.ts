@@ -44,6 +44,8 @@ export function chromiumArgs(): string[] {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    // A fake camera and microphone: a granted page records a test tone, without any prompt.
+    "--use-fake-device-for-media-stream",
   ];
   // Chromium refuses to start its sandbox as root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");

@@ -141,15 +141,18 @@ export class PermissionsService {
     return { granted: answer.granted, showDialog: answer.showDialog, name: "" };
   }
 
-  /** The dialog that leads to the app's page in the system settings. */
-  async showAppSettingDialog(result: PermissionArguments): Promise<void> {
+  /** The dialog that leads to the app's page in the system settings, with the feature's own text. */
+  async showAppSettingDialog(
+    result: PermissionArguments,
+    content = "Вы можете включить доступ в Настройках",
+  ): Promise<void> {
     await navigator.showDialog(
       () =>
         createElement(OwnRoute, {
           render: (close) =>
             createElement(PermissionAlertDialog, {
               title: `Доступ к ${result.name} запрещен `,
-              content: "Вы можете включить доступ в Настройках",
+              content,
               cancelText: "Отмена",
               onCancel: close,
               confirmText: "Настройки",

@@ -96,3 +96,52 @@ describe("the chat websocket", () => {
     again.close();
   });
 });
+
+describe("attachment uploads", () => {
+  const upload = (app: FastifyInstance, query: string, names: string[]) => {
+    const form = new FormData();
+    for (const [i, name] of names.entries()) form.append(`file${i}`, new Blob([`bytes of ${name}`]), name);
+    const request = new Request("http://x/", { method: "POST", body: form });
+    return request.arrayBuffer().then((body) =>
+      app.inject({
+        method: "POST",
+        url: `/api/v1/treatment-request/a1b2c3/upload/?${query}`,
+        headers: {
+          "content-type": request.headers.get("content-type")!,
+          "x-authorization": "Bearer standin-token",
+        },
+        payload: Buffer.from(body),
+      }),
+    );
+  };
+
+  it("answers, then sends the server's copy with the uploaded files, which it serves", async () => {
+    const app = await standin();
+    const socket = await app.injectWS("/ws/chat/a1b2c3/standin-token/");
+    const echo = nextFrame(socket);
+    const answer = await upload(app, "message_id=u-9&reply_to=m-1", ["IMG_1.jpg", "IMG_2.jpg"]);
+    expect(answer.statusCode).toBe(200);
+    const frame = (await echo) as unknown as {
+      message: { uuid: string; files: { file: string; mime_type: string }[] };
+    };
+    expect(frame.message).toMatchObject({ uuid: "u-9", sender: 7, reply_to: { id: "m-1" } });
+    expect(frame.message.files.map((f) => f.mime_type)).toEqual(["image/jpeg", "image/jpeg"]);
+    const served = await app.inject({ method: "GET", url: new URL(frame.message.files[1]!.file).pathname });
+    expect([served.statusCode, served.body]).toEqual([200, "bytes of IMG_2.jpg"]);
+  });
+
+  it("sends no copy after a refusal, and cuts the connection when told to drop it", async () => {
+    const app = await standin();
+    await post(app, "/__standin/answers", { operation: "TreatmentApi.uploadFiles", status: 500, times: 1 });
+    expect((await upload(app, "message_id=u-1", ["a.pdf"])).statusCode).toBe(500);
+    expect((await app.inject({ method: "GET", url: "/__standin/uploads/u-1/0/a.pdf" })).statusCode).toBe(404);
+    await post(app, "/__standin/answers", { operation: "TreatmentApi.uploadFiles", drop: true, times: 1 });
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    const sent = fetch(`${address}/api/v1/treatment-request/a1b2c3/upload/?message_id=u-2`, {
+      method: "POST",
+      headers: { "x-authorization": "Bearer standin-token" },
+      body: new FormData(),
+    });
+    await expect(sent).rejects.toThrow();
+  });
+});

@@ -20,16 +20,35 @@ export interface ChatState {
   received: unknown[];
   /** Chat connection attempts since the last reset, refused ones included. */
   connections: number;
+  /** Uploaded attachments by "<message uuid>/<index>/<file name>". */
+  uploads: Map<string, { type: string; bytes: Buffer }>;
 }
 
 export function createChatState(): ChatState {
-  return { sockets: new Set(), mode: "accept", received: [], connections: 0 };
+  return { sockets: new Set(), mode: "accept", received: [], connections: 0, uploads: new Map() };
 }
 
 export function resetChatState(chat: ChatState): void {
   chat.mode = "accept";
   chat.received = [];
   chat.connections = 0;
+  chat.uploads.clear();
+}
+
+/** Types of the uploaded files by extension, as the backend would store them. */
+const uploadTypes: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  pdf: "application/pdf",
+  mp4: "video/mp4",
+  weba: "audio/webm",
+  ogg: "audio/ogg",
+  m4a: "audio/mp4",
+};
+
+function typeOf(name: string): string {
+  return uploadTypes[name.slice(name.lastIndexOf(".") + 1).toLowerCase()] ?? "application/octet-stream";
 }
 
 /** The doctor of the stand-in's appeals. */
@@ -128,6 +147,65 @@ export function registerChatRoutes(scope: FastifyInstance, standin: Standin): vo
     for (const s of socketsOf(appeal)) send(s.socket, { type: "chat_event", message: { status, uuid } });
     return { status: "ok" };
   });
+
+  // After an upload the backend answers, the server's copy of the message comes on the chat
+  // socket: the uploaded files under the stand-in's own addresses.
+  const uploadRoute = "/api/v1/treatment-request/:id/upload/";
+  scope.addHook("onResponse", async (request, reply) => {
+    if (request.routeOptions.url !== uploadRoute || request.method !== "POST") return;
+    if (reply.statusCode < 200 || reply.statusCode > 299) return;
+    const { message_id: uuid, reply_to: replyTo } = request.query as Record<string, string | undefined>;
+    const appeal = (request.params as { id: string }).id;
+    const token = /^Bearer (.+)$/.exec(String(request.headers["x-authorization"] ?? ""))?.[1] ?? "";
+    if (uuid === undefined || !Buffer.isBuffer(request.body)) return;
+    let form: FormData;
+    try {
+      const type = String(request.headers["content-type"] ?? "");
+      form = await new Response(new Uint8Array(request.body), {
+        headers: { "content-type": type },
+      }).formData();
+    } catch {
+      return;
+    }
+    const origin = `${request.protocol}://${request.headers.host}`;
+    const files: unknown[] = [];
+    let index = 0;
+    for (const [, value] of form) {
+      if (typeof value === "string") continue;
+      const name = value.name.replace(/[^\w.-]+/g, "_");
+      const key = `${encodeURIComponent(uuid)}/${index}/${name}`;
+      chat.uploads.set(key, { type: typeOf(name), bytes: Buffer.from(await value.arrayBuffer()) });
+      files.push({
+        id: 900 + index,
+        file: `${origin}/__standin/uploads/${key}`,
+        filename: name,
+        mime_type: typeOf(name),
+        message: uuid,
+      });
+      index += 1;
+    }
+    const now = new Date().toISOString();
+    const message = {
+      uuid,
+      sender: standin.state.tokenPatients.get(token) ?? null,
+      created: now,
+      datetime: now,
+      is_read: false,
+      files,
+      ...(replyTo ? { reply_to: { id: replyTo, files: [] } } : {}),
+    };
+    for (const s of socketsOf(appeal)) send(s.socket, { type: "chat_message", message });
+  });
+
+  scope.get<{ Params: { uuid: string; index: string; name: string } }>(
+    "/__standin/uploads/:uuid/:index/:name",
+    async (request, reply) => {
+      const { uuid, index, name } = request.params;
+      const file = chat.uploads.get(`${encodeURIComponent(uuid)}/${index}/${name}`);
+      if (file === undefined) return reply.code(404).send({ message: "Not found" });
+      return reply.type(file.type).send(file.bytes);
+    },
+  );
 
   scope.post("/__standin/chat/garbage", async () => {
     for (const s of chat.sockets) send(s.socket, "{not json");

@@ -7,6 +7,7 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { isLocalFilePath, localFileUrl } from "../../platform/local_files";
 import { loggedAddress, logger } from "../app/logger";
 import { assetUrl, colorValue, cssUrl } from "./css_value";
 import styles from "./image.module.css";
@@ -65,6 +66,7 @@ const maskSizes: Record<BoxFit, string> = {
 /** The address a local file is read from: the web view's address of a device file. */
 function fileSource(path: string): string {
   if (/^(blob|data):/.test(path)) return path;
+  if (isLocalFilePath(path)) return localFileUrl(path) ?? path;
   return Capacitor.convertFileSrc(path);
 }
 

@@ -5,7 +5,6 @@ import { UIProgressIndicator } from "../../package/components/progress_indicator
 import type { AppealModel } from "../../package/datamodels/appeal";
 import { ExtraMessageType } from "../../package/datamodels/extra_message";
 import type { MessageModel } from "../../package/datamodels/message";
-import type { ReplyToModel } from "../../package/datamodels/reply_to";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
@@ -17,7 +16,9 @@ import { BaseMessageView } from "./messages/base_message_view";
 import { ChatModelContext } from "./messages/chat_context";
 import styles from "./view.module.css";
 import { ChatViewModel } from "./viewmodel";
+import { showChatBottomSheet } from "./widgets/bottom_sheet";
 import { InputRowView } from "./widgets/input_row";
+import { ReplyMessage, ReplyMsgType } from "./widgets/reply_message";
 
 export interface ChatViewProps {
   appeal: AppealModel;
@@ -56,12 +57,25 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
                     model={model}
                     message={message}
                     label={showsDateLabel(messages, index, model.appeal.created)}
+                    selected={message.id !== undefined && model.selectedMessageId === message.id}
                   />
                 )}
               />
             )}
-            <ReplyPreview model={model} />
-            <InputRowView doctorId={doctor?.id} onText={(text) => model.createTextMessage(text)} />
+            <ReplyMessage
+              reply={model.replyMessage}
+              title={model.getFioFromReplyMessage(model.replyMessage)}
+              mode={ReplyMsgType.create}
+              onRemove={() => model.removeReplyMessage()}
+              light
+            />
+            <InputRowView
+              doctorId={doctor?.id}
+              onText={(text) => model.createTextMessage(text)}
+              onVoice={(path, seconds) => model.createAudioMessage(path, seconds)}
+              onAttach={() => void showChatBottomSheet(model)}
+              focusNode={model.inputFocusNode}
+            />
           </div>
         </ChatModelContext.Provider>
       }
@@ -89,6 +103,8 @@ interface MessageRowProps {
   message: MessageModel;
   /** Whether the date label stands above the message. */
   label: boolean;
+  /** Whether its action menu is open: the row is drawn again when that changes. */
+  selected: boolean;
 }
 
 /** A new key for every new value of a message, so a changed message gets a new view and view model. */
@@ -116,32 +132,3 @@ const MessageRow = memo(function MessageRow({ model, message, label }: MessageRo
     </>
   );
 });
-
-function quoteText(quote: ReplyToModel): string {
-  if (quote.text) return quote.text;
-  const type = quote.files?.[0]?.mimeType ?? "";
-  if (type.startsWith("audio")) return "Голосовое сообщение";
-  if (type.startsWith("video")) return "Видео";
-  return "Изображение";
-}
-
-function ReplyPreview({ model }: { model: ChatViewModel }): ReactNode {
-  const reply = model.replyMessage;
-  if (reply === undefined) return null;
-  return (
-    <div className={styles.reply}>
-      <div className={styles.replyText}>
-        <span style={{ ...PLStyle.semi15, display: "block" }}>{model.getFioFromReplyMessage(reply)}</span>
-        <span style={{ ...PLStyle.secondary14, display: "block" }}>{quoteText(reply)}</span>
-      </div>
-      <button
-        type="button"
-        className={styles.replyRemove}
-        aria-label="Убрать цитату"
-        onClick={() => model.removeReplyMessage()}
-      >
-        ×
-      </button>
-    </div>
-  );
-}

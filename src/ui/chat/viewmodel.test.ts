@@ -1,17 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../../app/api";
 import { DataBase } from "../../app/database";
 import { installSession, uninstallSession } from "../../app/testing/session";
+import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger } from "../../package/app/logger";
+import { MsgWorkType } from "../../package/components/slide_and_long_tap_widget";
 import { AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
 import { MessageModel } from "../../package/datamodels/message";
 import { UserScheduleModel } from "../../package/datamodels/user_schedule";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
+import { setFilePicker } from "../../platform/file_picker";
+import { keepLocalFile, localFileUrl } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { type JsonInput, parseJson, serializers, type TypeLike } from "../../platform/records";
+import type { FilePart } from "../../platform/rest";
 import { AppealService } from "../../services/appeal";
+import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
-import { ChatViewModel, pendingStore, workHoursText } from "./viewmodel";
+import { uploadStatus } from "./uploads";
+import { ChatViewModel, PickerType, pendingStore, workHoursText } from "./viewmodel";
 
 /** A websocket the test opens, feeds and ends by hand. */
 class FakeSocket implements AppWebSocket {
@@ -428,5 +436,193 @@ describe("working hours", () => {
     c.createTextMessage("вечером");
     expect(currentSnackBar()?.title).toBe("Нерабочее время");
     expect(sentFrames().map((f) => f.message.text)).toEqual(["без расписания", "вечером"]);
+  });
+});
+
+describe("attachments", () => {
+  /** The parts and query of every upload the chat made. */
+  let uploads: { parts: string[]; names: string[]; messageId: string; replyTo: string | null | undefined }[];
+  let permissions: PermissionMultipleArguments;
+  let dialogs: string[];
+
+  beforeEach(() => {
+    uploads = [];
+    dialogs = [];
+    permissions = { allGranted: true, anyPermanentlyDenied: false, names: "" };
+    const fake = {
+      multiplePermissionCheck: async () => permissions,
+      showAppSettingDialog: async (_: unknown, text: string) => {
+        dialogs.push(text);
+      },
+    };
+    locator.registerSingleton("PermissionsService", PermissionsService, () => fake as never);
+    const api = locator.get(Api).getService(TreatmentApi);
+    const upload = api.uploadFiles.bind(api);
+    vi.spyOn(api, "uploadFiles").mockImplementation(
+      (appeal, parts: readonly FilePart[], messageId, replyTo) => {
+        uploads.push({
+          parts: parts.map((p) => p.field),
+          names: parts.map((p) => p.filename),
+          messageId: String(messageId),
+          replyTo,
+        });
+        return upload(appeal, parts, messageId, replyTo);
+      },
+    );
+  });
+  afterEach(() => setFilePicker(undefined));
+
+  const picks = (...names: string[]) =>
+    setFilePicker(async () =>
+      names.map((name) => ({ path: keepLocalFile(new Blob([name]), name), name, type: "" })),
+    );
+  const answerUploads = (answer: { status?: number } | (() => never)) =>
+    backend.routes.set("POST /api/v1/treatment-request/a1/upload/", () =>
+      typeof answer === "function" ? answer() : { status: answer.status ?? 200, body: "[]" },
+    );
+
+  it("makes one message per type of the picked files, the quote on the first, and names the parts by kind", async () => {
+    answerUploads({});
+    const c = await open();
+    c.setReplyMessage(c.messages![0]!);
+    picks("a.pdf", "IMG_1.jpg", "IMG_2.jpg", "b.pdf");
+    await c.createFileMessage(PickerType.media);
+    await vi.advanceTimersByTimeAsync(0);
+    const [photos, pdfs] = c.messages!;
+    expect(pdfs!.files!.map((f) => f.mimeType)).toEqual(["application/pdf", "application/pdf"]);
+    expect(photos!.files!.map((f) => f.file!.split("/").at(-1))).toEqual(["IMG_1.jpg", "IMG_2.jpg"]);
+    expect([pdfs!.replyTo?.id, photos!.replyTo, c.replyMessage]).toEqual(["m3", undefined, undefined]);
+    expect(uploads).toEqual([
+      { parts: ["file", "file"], names: ["a.pdf", "b.pdf"], messageId: pdfs!.id, replyTo: "m3" },
+      {
+        parts: ["file0", "file1"],
+        names: ["IMG_1.jpg", "IMG_2.jpg"],
+        messageId: photos!.id,
+        replyTo: undefined,
+      },
+    ]);
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
+      `POST /api/v1/treatment-request/a1/upload/?message_id=${pdfs!.id}&reply_to=m3`,
+      `POST /api/v1/treatment-request/a1/upload/?message_id=${photos!.id}`,
+    ]);
+    // Own messages on the device: no delivery mark until the server's copy comes.
+    expect([photos!.sender, photos!.isRead, uploadStatus(photos!)]).toEqual([me, undefined, "uploading"]);
+  });
+
+  it.each([
+    ["200", { status: 200 }, "uploading"],
+    ["201, any 2xx", { status: 201 }, "uploading"],
+    ["a refusal", { status: 500 }, "failed"],
+    [
+      "a dropped connection",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+      "failed",
+    ],
+  ] as const)("after %s the bubble shows %s", async (_, answer, status) => {
+    answerUploads(answer as never);
+    const c = await open();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploadStatus(c.messages![0]!)).toBe(status);
+  });
+
+  it("tries a failed upload again on retry, and the server's copy ends it", async () => {
+    answerUploads({ status: 500 });
+    const c = await open();
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await vi.advanceTimersByTimeAsync(0);
+    const uuid = c.messages![0]!.id!;
+    expect(uploadStatus(c.messages![0]!)).toBe("failed");
+    answerUploads({});
+    c.retryUpload(c.messages![0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([2, "uploading"]);
+    socket().frame({
+      type: "chat_message",
+      message: {
+        uuid,
+        sender: me,
+        files: [{ file: "https://h.example/1.jpg" }],
+        created: "2024-03-05T09:00:00Z",
+      },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect([c.messages![0]!.id, uploadStatus(c.messages![0]!), c.messages![0]!.isRead]).toEqual([
+      uuid,
+      undefined,
+      false,
+    ]);
+  });
+
+  it("keeps the server's copy when it arrives before the upload's refusal", async () => {
+    let refuse!: () => void;
+    backend.routes.set(
+      "POST /api/v1/treatment-request/a1/upload/",
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 500, body: "" }))),
+    );
+    const c = await open();
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await vi.advanceTimersByTimeAsync(0);
+    const uuid = c.messages![0]!.id!;
+    socket().frame({
+      type: "chat_message",
+      message: { uuid, sender: me, files: [{ file: "https://h.example/1.jpg" }] },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.messages![0]!.state, uploadStatus(c.messages![0]!)]).toEqual([undefined, undefined]);
+  });
+
+  it("a file that can no longer be read fails without a request", async () => {
+    answerUploads({});
+    const c = await open();
+    setFilePicker(async () => [{ path: "/local-files/gone/x.pdf", name: "x.pdf", type: "" }]);
+    await c.createFileMessage(PickerType.any);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([0, "failed"]);
+  });
+
+  it("adds nothing when a picker's permission is refused for good, and says how to allow it", async () => {
+    const c = await open();
+    permissions = { allGranted: false, anyPermanentlyDenied: true, names: "Камере" };
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await c.createFromCameraMessage(PickerType.video);
+    permissions = { allGranted: false, anyPermanentlyDenied: false, names: "" };
+    await c.createFileMessage(PickerType.any);
+    expect(dialogs).toEqual([
+      "Вы можете включить доступ в Настройках, чтобы сделать фотографию",
+      "Вы можете включить доступ в Настройках, чтобы снять видео",
+    ]);
+    expect(ids()).toEqual(["m3", "m2", "m1"]);
+  });
+
+  it("sends a voice message with its seconds as one part named file, and frees the recording once it is up", async () => {
+    answerUploads({});
+    const c = await open();
+    const path = keepLocalFile(new Blob(["voice"], { type: "audio/webm" }), "rec.weba");
+    c.createAudioMessage(path, 7);
+    await vi.advanceTimersByTimeAsync(0);
+    const voice = c.messages![0]!;
+    expect([voice.files![0]!.duration, voice.files![0]!.mimeType]).toEqual([7, "audio/webm"]);
+    expect(uploads.map((u) => u.parts)).toEqual([["file"]]);
+    expect(localFileUrl(path)).toBeUndefined();
+  });
+
+  it("replies to a message: the quote is set and the menu closes; a long press keeps it selected", async () => {
+    const c = await open();
+    const m2 = c.messages![1]!;
+    await c.workWithMessage(m2, MsgWorkType.longTap);
+    expect(c.selectedMessageId).toBe("m2");
+    await c.workWithMessage(m2, MsgWorkType.reply);
+    expect([c.selectedMessageId, c.replyMessage?.id]).toEqual([undefined, "m2"]);
   });
 });

@@ -9,6 +9,7 @@ import { TreatmentApi } from "../../package/api/treatment_request";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { MsgType, MsgWorkType } from "../../package/components/slide_and_long_tap_widget";
+import { FocusNode, unfocusAll } from "../../package/components/text_editing";
 import { type AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
 import {
   ChatEventModel,
@@ -17,12 +18,16 @@ import {
 } from "../../package/datamodels/chat_event";
 import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datamodels/chat_frames";
 import { ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
+import { FileModel } from "../../package/datamodels/file";
 import { MessageModel, MessageState } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
 import type { TreatmentModel } from "../../package/datamodels/treatment";
 import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
+import { filesKind, lookupMimeType } from "../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
+import { type PickOptions, pickFiles } from "../../platform/file_picker";
+import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { Permission, PermissionStatus, permissionPlatform } from "../../platform/permissions";
@@ -30,14 +35,47 @@ import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from 
 import { segment, tokenSegment } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { FileDownload } from "../../services/file_download";
+import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
+import { uploadParts } from "./uploads";
 
 /** The local store of texts written while the chat socket was down, grouped by appeal id. */
 export const pendingStore = "messages";
 
 const OPEN = 1;
+
+/** What a picker offers: any file, gallery photos and videos, a camera photo, a camera video. */
+export enum PickerType {
+  any = "any",
+  media = "media",
+  image = "image",
+  video = "video",
+}
+
+/** The permissions each picker needs, in the order they are asked. */
+const pickerPermissions: Record<PickerType, readonly Permission[]> = {
+  [PickerType.any]: [Permission.storage],
+  [PickerType.media]: [Permission.storage],
+  [PickerType.image]: [Permission.camera],
+  [PickerType.video]: [Permission.camera, Permission.microphone],
+};
+
+const pickerOptions: Record<PickerType, PickOptions> = {
+  [PickerType.any]: { multiple: true },
+  [PickerType.media]: { multiple: true, accept: "image/*,video/*" },
+  [PickerType.image]: { accept: "image/*", capture: "environment" },
+  [PickerType.video]: { accept: "video/*", capture: "environment" },
+};
+
+/** The settings-dialog text of a picker refused for good. */
+const refusedTexts: Record<PickerType, string> = {
+  [PickerType.any]: "Вы можете включить доступ в Настройках, чтобы получить доступ к файлам",
+  [PickerType.media]: "Вы можете включить доступ в Настройках, чтобы получить доступ к файлам",
+  [PickerType.image]: "Вы можете включить доступ в Настройках, чтобы сделать фотографию",
+  [PickerType.video]: "Вы можете включить доступ в Настройках, чтобы снять видео",
+};
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
 
@@ -98,8 +136,10 @@ export class ChatViewModel extends BaseViewModel {
   audioAddress: string | undefined;
   /** Treatments loaded for treatment messages, by message uuid, for as long as the chat is open. */
   readonly treatments = new Map<string, TreatmentModel>();
-  /** Where the input row takes the focus when a message is answered. */
-  inputFocus: (() => void) | undefined;
+  /** The focus of the input row's text field. */
+  readonly inputFocusNode = new FocusNode();
+  /** Local files of attachments made in this chat, freed when it closes. */
+  private readonly localPaths = new Set<string>();
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -471,7 +511,8 @@ export class ChatViewModel extends BaseViewModel {
     if (i < 0) return;
     const local = isLocalState(message.state);
     this.messages![i] = message.rebuild((b) => {
-      b.isRead = message.isRead ?? false;
+      // A message still on the device has no delivery mark: its bubble shows the upload.
+      b.isRead = local ? undefined : (message.isRead ?? false);
       b.sender = local ? this.userId : message.sender;
     });
     this.notifyListeners();
@@ -518,11 +559,12 @@ export class ChatViewModel extends BaseViewModel {
 
   // -- sending ----------------------------------------------------------------------------
 
-  private newMessage(init: Partial<Record<"text", string>>): MessageModel {
+  private newMessage(init: { text?: string; files?: readonly FileModel[] }): MessageModel {
     return MessageModel((b) => {
       b.id = crypto.randomUUID();
       b.sender = this.userId;
       if (init.text !== undefined) b.text = init.text;
+      if (init.files !== undefined) b.files.replace(init.files);
       b.datetime = DateTime.fromDate(new Date());
       b.created = b.datetime;
       b.state = MessageState.created;
@@ -605,36 +647,191 @@ export class ChatViewModel extends BaseViewModel {
     return `${person?.firstName ?? ""} ${person?.lastName ?? ""}`;
   }
 
-  // -- message actions -------------------------------------------------------------------
+  // -- attachments ------------------------------------------------------------------------
 
-  /** What a message offers to its menu: its text, else its files, else nothing. */
+  /** A finished voice recording becomes a voice message, uploaded at once. */
+  createAudioMessage(path: string, seconds: number): void {
+    if (!this.workTime) void this.showSnackBarWork(false);
+    const file = FileModel((b) => {
+      b.file = path;
+      b.duration = seconds;
+      b.mimeType = lookupMimeType(path);
+    });
+    this.addAttachmentMessage([file]);
+    this.notifyListeners();
+  }
+
+  /** The sheet's gallery and file items: one message per MIME group of the picked files. */
+  async createFileMessage(type: PickerType): Promise<void> {
+    const picked = await this.pick(type);
+    if (picked.length === 0 || this.disposed) return;
+    const groups = new Map<string, FileModel[]>();
+    for (const path of picked) {
+      const mimeType = lookupMimeType(path);
+      const group = groups.get(mimeType ?? "") ?? [];
+      group.push(
+        FileModel((b) => {
+          b.file = path;
+          b.mimeType = mimeType;
+        }),
+      );
+      groups.set(mimeType ?? "", group);
+    }
+    for (const files of groups.values()) this.addAttachmentMessage(files);
+    this.notifyListeners();
+    if (!this.workTime) void this.showSnackBarWork(false);
+  }
+
+  /** The sheet's camera items: the photo or video taken becomes one message. */
+  async createFromCameraMessage(type: PickerType.image | PickerType.video): Promise<void> {
+    const [path] = await this.pick(type);
+    if (path === undefined || this.disposed) return;
+    this.addAttachmentMessage([
+      FileModel((b) => {
+        b.file = path;
+        b.mimeType = lookupMimeType(path);
+      }),
+    ]);
+    this.notifyListeners();
+    if (!this.workTime) void this.showSnackBarWork(false);
+  }
+
+  /** The permissions a picker needs, asked one after the other. */
+  checkPermissionPlatform(type: PickerType): Promise<PermissionMultipleArguments> {
+    return locator.get(PermissionsService).multiplePermissionCheck(pickerPermissions[type]);
+  }
+
+  /** Local paths of what the patient picked; none when refused or cancelled. */
+  private async pick(type: PickerType): Promise<string[]> {
+    const answer = await this.checkPermissionPlatform(type);
+    if (!answer.allGranted) {
+      if (answer.anyPermanentlyDenied) {
+        await locator
+          .get(PermissionsService)
+          .showAppSettingDialog({ granted: false, showDialog: true, name: answer.names }, refusedTexts[type]);
+      }
+      return [];
+    }
+    try {
+      const picked = await pickFiles(pickerOptions[type]);
+      return picked.map((f) => f.path);
+    } catch (error) {
+      logger.error("Picking files failed", error);
+      return [];
+    }
+  }
+
+  /** Puts a new attachment message at the bottom and starts its upload; the reply goes with it. */
+  private addAttachmentMessage(files: readonly FileModel[]): void {
+    const message = this.newMessage({ files });
+    this.replyMessage = undefined;
+    for (const f of files) if (isLocalFilePath(f.file)) this.localPaths.add(f.file!);
+    this.messages?.unshift(message);
+    this.scroller?.jumpToNewest();
+    void this.upload(message);
+  }
+
+  /**
+   * Sends a message's files in one request tagged with its uuid. Any 2xx answer is success: the
+   * bubble keeps its spinner until the server's copy replaces it. A refusal, a dropped
+   * connection or an unreadable file leaves the message failed, to be tried again.
+   */
+  private async upload(message: MessageModel): Promise<void> {
+    const uuid = message.id ?? "";
+    let ok = false;
+    try {
+      const parts = await uploadParts(message);
+      if (this.disposed) return;
+      this.setUploadState(uuid, MessageState.upLoading);
+      const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
+      ok = response.status >= 200 && response.status < 300;
+      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+    } catch (error) {
+      logger.error(`The upload of message ${uuid} failed`, error);
+    }
+    if (!ok) {
+      this.setUploadState(uuid, MessageState.sent);
+      return;
+    }
+    // A voice recording is not kept once the server has it.
+    if (filesKind(message.files ?? []) === "audios") {
+      for (const f of message.files ?? []) if (f.file !== undefined) this.releaseFile(f.file);
+    }
+  }
+
+  /** Moves a local message to an upload state; the server's copy, once there, is left alone. */
+  private setUploadState(uuid: string, state: string): void {
+    const i = this.indexOf(uuid);
+    const current = i < 0 ? undefined : this.messages![i]!;
+    if (current === undefined || !isLocalState(current.state)) return;
+    this.updateMessageByUuid(
+      uuid,
+      current.rebuild((b) => {
+        b.state = state;
+      }),
+    );
+  }
+
+  /** Tries a failed upload of this message again. */
+  retryUpload(message: MessageModel): void {
+    const uuid = message.id ?? "";
+    const i = this.indexOf(uuid);
+    const current = i < 0 ? undefined : this.messages![i]!;
+    if (current?.state !== MessageState.sent) return;
+    this.setUploadState(uuid, MessageState.created);
+    void this.upload(this.messages![this.indexOf(uuid)]!);
+  }
+
+  private releaseFile(path: string): void {
+    this.localPaths.delete(path);
+    releaseLocalFile(path);
+  }
+
+  // -- message actions --------------------------------------------------------------------
+
+  /** What a message's menu offers: text for a text, files for attachments, else nothing. */
   revealType(message: MessageModel): MsgType {
     if (message.text) return MsgType.text;
     if ((message.files?.length ?? 0) > 0) return MsgType.files;
     return MsgType.none;
   }
 
-  /** The action a bubble reports: select, save its files, copy its text or answer it. */
+  /** A bubble's action: a long press selects; reply, copy and save do their work. */
   async workWithMessage(message: MessageModel, action: MsgWorkType): Promise<void> {
     this.selectedMessageId = message.id;
-    if (action === MsgWorkType.save) {
-      this.selectedMessageId = undefined;
-      for (const file of message.files ?? []) {
-        if (file.file) void new FileDownload().open(file.file, { withOpenFile: false });
+    switch (action) {
+      case MsgWorkType.save: {
+        this.selectedMessageId = undefined;
+        const download = new FileDownload();
+        for (const f of message.files ?? []) {
+          if (f.file) void download.open(f.file, { withOpenFile: false });
+        }
+        break;
       }
-    } else if (action === MsgWorkType.copy) {
-      this.selectedMessageId = undefined;
-      if (message.text) await copyText(message.text).catch((error) => logger.error("Copying failed", error));
-    } else if (action === MsgWorkType.reply) {
-      this.inputFocus?.();
-      this.selectedMessageId = undefined;
-      this.replyMessage = message.toReplyModel();
+      case MsgWorkType.copy:
+        this.selectedMessageId = undefined;
+        if (message.text) {
+          try {
+            await copyText(message.text);
+          } catch (error) {
+            logger.error("Copying the text failed", error);
+          }
+        }
+        break;
+      case MsgWorkType.reply:
+        if (!this.inputFocusNode.hasFocus) this.inputFocusNode.requestFocus();
+        this.selectedMessageId = undefined;
+        this.replyMessage = message.toReplyModel();
+        break;
+      case MsgWorkType.longTap:
+        break;
     }
     this.notifyListeners();
   }
 
-  /** A tap on the list outside a menu: nothing stays selected. */
+  /** A tap on the list: the keyboard goes and the open menu closes. */
   dismissOnTap(): void {
+    unfocusAll();
     if (this.selectedMessageId === undefined) return;
     this.selectedMessageId = undefined;
     this.notifyListeners();
@@ -748,6 +945,8 @@ export class ChatViewModel extends BaseViewModel {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     for (const timer of this.messageTimers) clearTimeout(timer);
     this.messageTimers.clear();
+    for (const path of [...this.localPaths]) this.releaseFile(path);
+    this.inputFocusNode.dispose();
     super.dispose();
     this.detachChannel();
   }

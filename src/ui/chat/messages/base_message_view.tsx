@@ -184,7 +184,6 @@ function OwnStatus({
   model: ChatViewModel;
 }): ReactNode {
   if (uploadFailed(message)) {
-    const retry = (model as { retryUpload?: (m: MessageModel) => unknown }).retryUpload;
     return (
       <button
         type="button"
@@ -192,7 +191,7 @@ function OwnStatus({
         aria-label="Не отправлено. Повторить"
         onClick={(event) => {
           event.stopPropagation();
-          void retry?.call(model, message);
+          model.retryUpload(message);
         }}
       >
         !

@@ -1,6 +1,8 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { NVImage } from "../../../package/components/image";
-import { SnackBarType, showSnackBar } from "../../../package/snackbar";
+import type { FocusNode } from "../../../package/components/text_editing";
+import { PLStyle } from "../../../package/text_style";
+import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import styles from "./input_row.module.css";
 import { InputRowViewModel } from "./input_row_viewmodel";
@@ -8,49 +10,106 @@ import { InputRowViewModel } from "./input_row_viewmodel";
 export interface InputRowViewProps {
   doctorId: number | undefined;
   onText: (text: string) => void;
+  onVoice: (path: string, seconds: number) => void;
+  onAttach: () => void;
+  focusNode: FocusNode;
 }
 
-/** The chat's input row: the attach button, the text field, and send or microphone. */
-export function InputRowView({ doctorId, onText }: InputRowViewProps): ReactNode {
-  const model = useViewModel(() => new InputRowViewModel(doctorId, onText), {
+/** The chat's input row: the attach button, the text field or the recording, and send or microphone. */
+export function InputRowView({
+  doctorId,
+  onText,
+  onVoice,
+  onAttach,
+  focusNode,
+}: InputRowViewProps): ReactNode {
+  const model = useViewModel(() => new InputRowViewModel(doctorId, onText, onVoice), {
     onViewModelReady: (m) => void m.init(),
   });
-  const canSend = model.text !== "";
+  const canSend = model.isRecording || model.text !== "";
   return (
     <div className={styles.row}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Прикрепить"
-        onClick={() => showSnackBar("Вложения появятся в следующей версии", SnackBarType.info)}
-      >
+      <button type="button" className={styles.iconButton} aria-label="Прикрепить" onClick={onAttach}>
         <NVImage path="assets/icons/clip.svg" width={24} height={24} />
       </button>
-      <div className={styles.field}>
-        <textarea
-          className={styles.input}
-          rows={1}
-          placeholder="Напишите сообщение"
-          aria-label="Сообщение"
-          autoCapitalize="sentences"
-          value={model.text}
-          onChange={(event) => model.onChanged(event.target.value)}
-        />
+      <div className={`${styles.field} ${model.isRecording ? styles.recording : ""}`}>
+        <TextInputRow model={model} focusNode={focusNode} />
+        {model.isRecording ? <AudioInputRow model={model} /> : null}
         {canSend ? (
-          <button type="button" className={styles.send} aria-label="Отправить" onClick={() => model.onSend()}>
-            <NVImage path="assets/icons/send.svg" width={18} height={18} />
+          <button
+            type="button"
+            className={styles.send}
+            aria-label="Отправить"
+            onClick={() => void model.onSend()}
+          >
+            <NVImage
+              path="assets/icons/send.svg"
+              width={18}
+              height={18}
+              color={model.isRecording ? 0xff5775ff : undefined}
+            />
           </button>
         ) : (
           <button
             type="button"
             className={styles.iconButton}
             aria-label="Записать голосовое сообщение"
-            onClick={() => showSnackBar("Голосовые сообщения появятся в следующей версии", SnackBarType.info)}
+            onClick={() => void model.checkPermissionPlatform()}
           >
             <NVImage path="assets/icons/micro.svg" width={24} height={24} />
           </button>
         )}
       </div>
+    </div>
+  );
+}
+
+/** Lines the field shows before it scrolls inside. */
+const maxLines = 5;
+
+/** The text field: grows with the text up to five lines, then scrolls. */
+function TextInputRow({ model, focusNode }: { model: InputRowViewModel; focusNode: FocusNode }): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const lines = model.text.split("\n").length;
+  useEffect(() => {
+    focusNode.attach(field.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+  return (
+    <textarea
+      ref={field}
+      className={`${styles.input} ${lines > 1 ? styles.multi : ""} ${model.isRecording ? styles.faded : ""}`}
+      rows={Math.min(lines, maxLines)}
+      placeholder="Напишите сообщение"
+      aria-label="Сообщение"
+      autoCapitalize="sentences"
+      autoCorrect="on"
+      spellCheck
+      enterKeyHint="enter"
+      tabIndex={model.isRecording ? -1 : 0}
+      aria-hidden={model.isRecording}
+      value={model.text}
+      onFocus={() => focusNode.setFocused(true)}
+      onBlur={() => focusNode.setFocused(false)}
+      onChange={(event) => model.onChanged(event.target.value)}
+    />
+  );
+}
+
+/** The recording: its running time and the cancel action. */
+function AudioInputRow({ model }: { model: InputRowViewModel }): ReactNode {
+  return (
+    <div className={styles.audio} role="status">
+      <NVImage path="assets/icons/micro.svg" width={16} height={22} color={0xffffffff} />
+      <span style={PLStyle.reg15}>Запись — {Utils.doubleToTimeString(model.seconds)}</span>
+      <button
+        type="button"
+        className={styles.cancel}
+        style={PLStyle.reg15}
+        onClick={() => void model.dropRecording()}
+      >
+        ОТМЕНА
+      </button>
     </div>
   );
 }

@@ -1,7 +1,13 @@
 import { DataBase } from "../../../app/database";
 import { logger } from "../../../package/app/logger";
+import { extensionFor } from "../../../package/files/mime";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
+import { type AudioRecorder, createAudioRecorder } from "../../../platform/audio_recorder";
+import { keepLocalFile, releaseLocalFile } from "../../../platform/local_files";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
+import { Permission } from "../../../platform/permissions";
+import { PermissionsService } from "../../../services/permissions";
 
 /** How long typing may go on before the unsent text is written to the device. */
 export const saveDelayMs = 500;
@@ -9,18 +15,33 @@ export const saveDelayMs = 500;
 /** The key of a doctor's unsent text in store "user". */
 export const unsentTextKey = (doctorId: number) => `chat_doctor_${doctorId}`;
 
+/** A finished voice recording: the local path of its file and the whole seconds counted. */
+export interface VoiceRecording {
+  readonly path: string | undefined;
+  readonly seconds: number;
+}
+
 /**
  * The chat's input row: the typed text, kept per doctor on the device (written at most every
- * 500 ms, and at once after a send and when the chat closes).
+ * 500 ms, and at once after a send and when the chat closes), and voice recording with its
+ * seconds counter. Starting and stopping a recording are serialised: a stop waits for the start
+ * it follows, so the microphone is never left on without the recording row.
  */
 export class InputRowViewModel extends BaseViewModel {
   text = "";
+  isRecording = false;
+  seconds = 0;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private loaded = false;
+  private recorder: AudioRecorder | undefined;
+  private counter: ReturnType<typeof setInterval> | undefined;
+  /** The start of the current recording, which a stop waits for. */
+  private starting: Promise<boolean> | undefined;
 
   constructor(
     readonly doctorId: number | undefined,
     private readonly onText: (text: string) => void,
+    private readonly onVoice: (path: string, seconds: number) => void = () => undefined,
   ) {
     super();
   }
@@ -60,8 +81,13 @@ export class InputRowViewModel extends BaseViewModel {
     }
   }
 
-  /** Sends the trimmed text when there is one; the field and the kept text are emptied. */
-  onSend(): void {
+  /** The send button: the recording while one runs, else the trimmed text when there is one. */
+  async onSend(): Promise<void> {
+    if (this.isRecording) {
+      const { path, seconds } = await this.stopRecording();
+      if (path !== undefined && !this.disposed) this.onVoice(path, seconds);
+      return;
+    }
     const taken = this.text;
     this.text = "";
     this.loaded = true;
@@ -70,8 +96,95 @@ export class InputRowViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  // -- voice --------------------------------------------------------------------------------
+
+  private get permissions(): PermissionsService {
+    return locator.get(PermissionsService);
+  }
+
+  /**
+   * The microphone button: the microphone and storage permissions, then a recording. A refusal
+   * for good offers the settings dialog and answers false.
+   */
+  async checkPermissionPlatform(): Promise<boolean> {
+    if (this.isRecording) return true;
+    for (const permission of [Permission.microphone, Permission.storage]) {
+      const answer = await this.permissions.singlePermissionCheck(permission);
+      if (answer?.granted === true) continue;
+      if (answer?.showDialog === true) {
+        await this.permissions.showAppSettingDialog(answer);
+        return false;
+      }
+      return true;
+    }
+    if (!this.disposed) await this.startRecording();
+    return true;
+  }
+
+  async startRecording(): Promise<void> {
+    if (this.isRecording) return;
+    this.isRecording = true;
+    this.seconds = 0;
+    this.notifyListeners();
+    const recorder = createAudioRecorder();
+    this.recorder = recorder;
+    this.starting = recorder.start().then(
+      () => true,
+      (error: unknown) => {
+        logger.error("The voice recording could not start", error);
+        return false;
+      },
+    );
+    const started = await this.starting;
+    if (this.recorder !== recorder || !this.isRecording) return;
+    if (!started) {
+      this.recorder = undefined;
+      this.isRecording = false;
+      this.notifyListeners();
+      showSnackBar("Не удалось включить микрофон", SnackBarType.error);
+      return;
+    }
+    this.counter = setInterval(() => {
+      this.seconds += 1;
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  /** Ends the recording: its file (kept on the device) and the whole seconds counted. */
+  async stopRecording(): Promise<VoiceRecording> {
+    this.isRecording = false;
+    const seconds = this.seconds;
+    const recorder = this.recorder;
+    const starting = this.starting;
+    this.recorder = undefined;
+    this.starting = undefined;
+    if (this.counter !== undefined) clearInterval(this.counter);
+    this.counter = undefined;
+    this.seconds = 0;
+    this.notifyListeners();
+    if (recorder === undefined) return { path: undefined, seconds };
+    let path: string | undefined;
+    try {
+      if (starting !== undefined) await starting;
+      const recording = await recorder.stop();
+      if (recording !== undefined && recording.blob.size > 0)
+        path = keepLocalFile(recording.blob, `${crypto.randomUUID()}.${extensionFor(recording.type)}`);
+    } catch (error) {
+      logger.error("The voice recording could not be stopped", error);
+    }
+    return { path, seconds };
+  }
+
+  /** "ОТМЕНА": the recording is stopped and its file deleted; nothing is sent. */
+  async dropRecording(): Promise<void> {
+    const { path } = await this.stopRecording();
+    if (path !== undefined) releaseLocalFile(path);
+  }
+
   override dispose(): void {
     if (this.saveTimer !== undefined) void this.flush();
+    // A recording running when the chat closes is stopped and deleted.
+    if (this.isRecording) void this.dropRecording();
     super.dispose();
   }
 }

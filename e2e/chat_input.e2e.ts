@@ -1,0 +1,231 @@
+// The chat's input side against the stand-in: the attachment sheet and its hints, files picked
+// and uploaded as one message per type, refused, dropped and offline uploads with their retry,
+// voice recording with a fake microphone, a refused microphone, the reply by a swipe, and the
+// back key on the sheet.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openChat, openChats } from "./chat_session.ts";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  type RecordedRequest,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
+
+const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
+
+async function openChatScreen(permissions: string[] = []): Promise<{ page: Page; chat: Locator }> {
+  phone = await phones.open(base);
+  const page = await openChats(phone, { permissions });
+  const chat = await openChat(page);
+  await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+  return { page, chat };
+}
+
+const uploads = async (): Promise<RecordedRequest[]> =>
+  (await standinRequests(base)).filter((r) => r.method === "POST" && r.path.endsWith("/upload/"));
+
+/** The form field and file names of an upload's parts, in order. */
+const partsOf = (request: RecordedRequest): string[] =>
+  [...request.body.matchAll(/name="([^"]+)"; filename="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
+
+const file = (name: string) => ({
+  name,
+  mimeType: "application/octet-stream",
+  buffer: Buffer.from(`файл ${name}`),
+});
+
+/** Opens the sheet, taps the item and hands the chooser these files. */
+async function attach(page: Page, chat: Locator, item: string, names: string[]): Promise<void> {
+  await chat.getByRole("button", { name: "Прикрепить" }).click();
+  const sheet = page.getByRole("dialog", { name: "Вложения" });
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: new RegExp(`^${item}`) }).click();
+  await (await chooser).setFiles(names.map(file));
+}
+
+const failedMark = (chat: Locator) => chat.getByRole("button", { name: "Не отправлено. Повторить" });
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+describe("the attachment sheet", () => {
+  it("offers four ways with hints for what is not allowed yet, and the back key closes it", async () => {
+    const { page, chat } = await openChatScreen();
+    await chat.getByRole("button", { name: "Прикрепить" }).click();
+    const sheet = page.getByRole("dialog", { name: "Вложения" });
+    for (const title of ["Снимите фото", "Снимите видео", "Выберите фото или видео", "Выберите файл"])
+      await sheet.getByText(title, { exact: true }).waitFor();
+    // The camera is not granted in this context; files need no permission in a browser.
+    await expect.poll(() => sheet.getByText("чтобы разрешить доступ к камере").count()).toBe(2);
+    expect(await sheet.getByText("чтобы разрешить доступ к файлам").count()).toBe(0);
+    await screenshot(page, "chat-attachment-sheet");
+    await pressBack(page);
+    await sheet.waitFor({ state: "detached" });
+    await routeLayer(page, "/ChatView").waitFor();
+  });
+
+  it("sends picked files as one message per type, parts named by kind, each replaced by the server's copy", async () => {
+    const { page, chat } = await openChatScreen();
+    await attach(page, chat, "Выберите файл", ["анализы.pdf", "IMG_1.jpg", "IMG_2.jpg", "выписка.pdf"]);
+    await expect.poll(async () => (await uploads()).length).toBe(2);
+    const [pdfs, photos] = await uploads();
+    expect(partsOf(pdfs!)).toEqual(["file:анализы.pdf", "file:выписка.pdf"]);
+    expect(partsOf(photos!)).toEqual(["file0:IMG_1.jpg", "file1:IMG_2.jpg"]);
+    expect(typeof pdfs!.query.message_id).toBe("string");
+    expect(pdfs!.query.reply_to).toBeUndefined();
+    // The server's copies come back delivered; no spinner or failed mark is left.
+    await expect.poll(() => chat.getByRole("img", { name: "Доставлено" }).count()).toBe(2);
+    expect(await chat.getByRole("progressbar").count()).toBe(0);
+    await screenshot(page, "chat-files-sent");
+  });
+});
+
+describe("uploads that fail", () => {
+  it.each([
+    ["refused", { status: 500, json: { detail: "Ошибка" } }],
+    ["dropped", { drop: true }],
+  ] as [string, object][])(
+    "an upload %s shows the failed mark, and a retry delivers it",
+    async (kind, how) => {
+      // The browser sends a POST again once when its connection is cut, so the answer stays set.
+      await control("POST", "answers", { operation: "TreatmentApi.uploadFiles", ...how });
+      const { page, chat } = await openChatScreen();
+      await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
+      await failedMark(chat).waitFor({ timeout: 10_000 });
+      await screenshot(page, `chat-upload-failed-${kind}`);
+      await control("DELETE", "answers");
+      await failedMark(chat).click();
+      await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+      expect(await failedMark(chat).count()).toBe(0);
+    },
+  );
+
+  it("shows the spinner while the upload is stalled", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.uploadFiles",
+      status: 200,
+      json: [],
+      times: 1,
+      delayMs: 3000,
+    });
+    const { page, chat } = await openChatScreen();
+    await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
+    await chat.getByRole("progressbar").waitFor();
+    await screenshot(page, "chat-upload-stalled");
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+  });
+
+  it("offline, the upload waits behind the offline page and goes once the patient retries online", async () => {
+    const { page, chat } = await openChatScreen();
+    await phone.context.setOffline(true);
+    await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
+    const offline = routeLayer(page, "/ErrorPage");
+    await offline.getByText("Нет подключения").waitFor();
+    await screenshot(page, "chat-upload-offline");
+    await phone.context.setOffline(false);
+    await offline.getByRole("button", { name: "Повторить" }).click();
+    await routeLayer(page, "/ChatView").waitFor();
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+    expect((await uploads()).length).toBe(1);
+  });
+});
+
+describe("voice messages", () => {
+  it("records with the microphone, counts the time, and sends the recording as one part named file", async () => {
+    const { page, chat } = await openChatScreen(["microphone"]);
+    await chat.getByRole("button", { name: "Записать голосовое сообщение" }).click();
+    const recording = chat.getByRole("status").filter({ hasText: "Запись — " });
+    await recording.getByText("Запись — 0:01").waitFor({ timeout: 5000 });
+    await screenshot(page, "chat-recording");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await recording.waitFor({ state: "detached" });
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    const [voice] = await uploads();
+    expect(partsOf(voice!)).toEqual([expect.stringMatching(/^file:[0-9a-f-]{36}\.weba$/)]);
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor();
+  });
+
+  it("cancel sends nothing and brings the text field back", async () => {
+    const { chat } = await openChatScreen(["microphone"]);
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Черновик");
+    await chat.getByRole("button", { name: "Отправить" }).waitFor();
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("");
+    await chat.getByRole("button", { name: "Записать голосовое сообщение" }).click();
+    await chat.getByText("ОТМЕНА").click();
+    await chat.getByRole("button", { name: "Записать голосовое сообщение" }).waitFor();
+    expect((await uploads()).length).toBe(0);
+  });
+
+  it("a microphone refused for good explains, then offers the settings, and records nothing", async () => {
+    const { page, chat } = await openChatScreen();
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "microphone" },
+      setting: "denied",
+      origin: new URL(base).origin,
+    });
+    await chat.getByRole("button", { name: "Записать голосовое сообщение" }).click();
+    // The first time, the explanation page comes before the system is asked.
+    const explain = routeLayer(page, "/PermissionScreen");
+    await explain.waitFor();
+    await explain.getByRole("button", { name: "Разрешить" }).click();
+    await page.getByText("Доступ к Микрофону запрещен").waitFor();
+    await screenshot(page, "chat-microphone-refused");
+    await page.getByRole("button", { name: "Отмена" }).click();
+    expect(await chat.getByRole("status").filter({ hasText: "Запись — " }).count()).toBe(0);
+  });
+});
+
+describe("replies", () => {
+  it("a swipe on a message quotes it above the field, and the text goes with the quote", async () => {
+    const { page, chat } = await openChatScreen();
+    const bubble = chat.getByText("Здравствуйте! Третий день кашель.").first();
+    await bubble.waitFor();
+    const box = (await bubble.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // The patient's own message: a swipe from right to left, towards the middle.
+    const touch = await phone.context.newCDPSession(page);
+    const at = (x: number) => [{ x, y }];
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: at(box.x + box.width - 10),
+    });
+    for (let step = 1; step <= 12; step++)
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at(box.x + box.width - 10 - step * 12),
+      });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const preview = chat.getByTestId("reply-preview");
+    await preview.waitFor();
+    // The quote slides in over 300 ms.
+    await page.waitForTimeout(400);
+    await screenshot(page, "chat-reply-preview");
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Отвечаю");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await preview.waitFor({ state: "detached" });
+    await expect
+      .poll(async () => {
+        const { received } = (await control("GET", "chat/stats")) as {
+          received: { type: string; message: { text?: string; reply_to?: { id?: string } } }[];
+        };
+        return received.find((f) => f.message.text === "Отвечаю")?.message.reply_to?.id;
+      })
+      .toBeTruthy();
+  });
+});
