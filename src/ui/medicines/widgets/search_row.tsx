@@ -70,7 +70,17 @@ export function MedicinesSearchRow({
   }
   const submit = () => onSubmit?.(input.current?.value ?? value);
   return (
-    <div style={{ padding, background: "#fff", display: "flex", gap: 8, alignItems: "center", flex: 1 }}>
+    <div
+      style={{
+        padding,
+        background: "#fff",
+        display: "flex",
+        gap: 8,
+        alignItems: "center",
+        flex: 1,
+        minWidth: 0,
+      }}
+    >
       <form
         style={{ ...box, border: `1px solid ${argb(0x99bfbfd5)}` }}
         onSubmit={(event) => {

@@ -1,0 +1,241 @@
+// The pharmacy search and basket in the browser against the stand-in (development build): the
+// search with its stored history, the results with filter chips, the filter and sort sheets and
+// both empty states; the basket with its groups, "9+", the clear dialog and the price panel; with
+// refused and lost answers and the back button.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { fixture, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { choose, openOrigin, session } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+// The stand-in's product pictures live on a host the page may not reach: their console errors are expected.
+const pageErrorsOnly = { includeConsole: false };
+
+const home = (page: Page) => routeLayer(page, "/MedicinesMain");
+const search = (page: Page) => routeLayer(page, "/MedicinesSearch");
+const results = (page: Page) => routeLayer(page, "/MedicinesResultsSearch");
+const basket = (page: Page) => routeLayer(page, "/MedicinesBasket");
+
+async function openHome(): Promise<Page> {
+  const page = await toTabs(phone.page);
+  await openPharmacy(page);
+  await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+  return page;
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  const field = search(page).getByRole("searchbox", { name: "Поиск товаров" });
+  await field.fill(text);
+  await search(page).getByRole("button", { name: "Найти" }).click();
+}
+
+beforeEach(async () => {
+  await standinControl(base, "DELETE", "answers");
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+describe("the search", () => {
+  it("stores a search with spaces trimmed on top of the history, also after a reload", async () => {
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await search(page).getByRole("button", { name: "витамин" }).waitFor();
+    await searchFor(page, "  йод  ");
+    await results(page).getByText("Результаты поиска").waitFor();
+    await expect.poll(() => page.locator('[data-route="/MedicinesSearch"]').count()).toBe(0);
+    await expect
+      .poll(async () =>
+        (await standinRequests(base)).some((r) => r.path.endsWith("/search") && r.query.q === "  йод  "),
+      )
+      .toBe(true);
+    await screenshot(page, "pharmacy-results");
+
+    await page.reload();
+    await routeLayer(page, "/PinEnterView")
+      .or(routeLayer(page, "/PinSetView"))
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await session(page, "afterPinCode");
+    await routeLayer(page, "/MainView").waitFor();
+    await openPharmacy(page);
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    const history = search(page).getByRole("region", { name: "История поиска" });
+    await expect.poll(() => history.getByRole("listitem").first().textContent()).toBe("йод");
+    await screenshot(page, "pharmacy-search");
+
+    // The cross removes the last entry and the title with it.
+    await history.getByRole("button", { name: "Удалить «йод»" }).click();
+    await expect.poll(() => history.count()).toBe(0);
+    // The back arrow closes the search.
+    await search(page).getByRole("button", { name: "Назад" }).click();
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a search opened from the results returns its text instead of stacking a second results screen", async () => {
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "йод");
+    await results(page).getByText("Результаты поиска").waitFor();
+    await results(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "витамин");
+    await expect.poll(() => page.locator('[data-route="/MedicinesSearch"]').count()).toBe(0);
+    await expect
+      .poll(() => results(page).getByRole("button", { name: "Поиск" }).textContent())
+      .toBe("витамин");
+    await expect(page.locator('[data-route="/MedicinesResultsSearch"]').count()).resolves.toBe(1);
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a filter chosen in its sheet narrows the results, shows its note and clears with its cross", async () => {
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "витамин");
+    const list = results(page);
+    await list.getByRole("button", { name: "Способ получения" }).click();
+    const sheet = page.getByRole("dialog", { name: "Фильтры" });
+    await sheet.getByRole("button", { name: "От производителя" }).click();
+    await screenshot(page, "pharmacy-filter-sheet");
+    await sheet.getByRole("button", { name: "Показать" }).click();
+    await list.getByRole("button", { name: "Сбросить «От производителя»" }).waitFor();
+    await list.getByText("Товары напрямую от производителей. Доставим в удобный пункт CDEK.").waitFor();
+    await expect
+      .poll(async () =>
+        (await standinRequests(base)).some((r) => r.path.endsWith("/search") && r.query.feature === "2"),
+      )
+      .toBe(true);
+    await screenshot(page, "pharmacy-results-filtered");
+
+    await list.getByRole("button", { name: "Сбросить «От производителя»" }).click();
+    await list.getByRole("button", { name: "Способ получения" }).waitFor();
+    await expect(list.getByRole("note").count()).resolves.toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("nothing found, offline or refused, shows the empty state whose button returns home", async () => {
+    const page = await openHome();
+    await choose(base, "MedicinesApi.searchMedicines", 200, { count: 0, results: [] }, 1);
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "несуществующее");
+    await results(page).getByText("Ничего не найдено").waitFor();
+    await results(page)
+      .getByText("Попробуйте написать другой запрос или вернитесь на главную страницу.")
+      .waitFor();
+    await screenshot(page, "pharmacy-results-empty");
+    await results(page).getByRole("button", { name: "На главную" }).click();
+    await expect.poll(() => page.locator('[data-route="/MedicinesResultsSearch"]').count()).toBe(0);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+
+    await page.route(/\/api\/pharma\/v1\/position\/search\?/, (route) => route.abort("internetdisconnected"));
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "йод");
+    await results(page).getByText("Ничего не найдено").waitFor();
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("the basket", () => {
+  async function fillBasket(page: Page): Promise<void> {
+    const popular = home(page).getByRole("region", { name: "Популярные товары" });
+    for (const name of ["Витамин D3 2000 МЕ", "Ибупрофен 200 мг"]) {
+      await popular
+        .getByRole("button", { name, exact: true })
+        .getByRole("button", { name: "В корзину" })
+        .click();
+    }
+    await expect.poll(() => home(page).locator("[data-basket-count]").textContent()).toBe("2");
+  }
+
+  it("shows its groups, switches the price panel with the group and clears a group after the dialog", async () => {
+    const page = await openHome();
+    await fillBasket(page);
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    await screen.getByText("Корзины", { exact: true }).waitFor();
+    const groups = screen.locator("[data-groups] > button");
+    await expect.poll(() => groups.count()).toBe(2);
+    await screen.getByText("Выбрать аптеку").waitFor();
+    await screen
+      .getByText("Точная стоимость будет доступна при оформлении заказа после выбора удобной аптеки")
+      .waitFor();
+    await screen.getByRole("heading", { name: "Не забудьте" }).waitFor();
+    await screenshot(page, "pharmacy-basket");
+
+    await groups.nth(1).click();
+    await screen.getByText("Выбрать пункт выдачи").waitFor();
+    await screen.getByText("Стоимость доставки будет указана при выборе ПВЗ").waitFor();
+
+    await screen.getByRole("button", { name: "Очистить" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Удалить все товары из корзины?").waitFor();
+    await screenshot(page, "pharmacy-basket-clear");
+    await dialog.getByRole("button", { name: "Оставить" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => groups.count()).toBe(2);
+    await screen.getByRole("button", { name: "Очистить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
+    await expect.poll(() => screen.locator("[data-groups]").count()).toBe(0);
+    await screen.getByText("Корзина", { exact: true }).waitFor();
+
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a group of twelve pieces shows 9+", async () => {
+    const groups = fixture("MedicinesApi.cartGroup");
+    groups[0].items[0].quantity = 12;
+    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    const page = await openHome();
+    await fillBasket(page);
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    await expect.poll(() => basket(page).locator("[data-pieces]").first().textContent()).toBe("9+");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("an empty basket shows its empty state; after a refused regrouping the lines still show", async () => {
+    const page = await openHome();
+    await home(page)
+      .locator("[data-total-panel=small]")
+      .getByRole("button", { name: /Корзина/ })
+      .click();
+    const screen = basket(page);
+    await screen.getByText("Ваша корзина пуста").waitFor();
+    await screen.getByText("Корзины", { exact: true }).waitFor();
+    await screenshot(page, "pharmacy-basket-empty");
+    await screen.getByRole("button", { name: "К выгодным предложениям" }).click();
+    await search(page).getByRole("searchbox", { name: "Поиск товаров" }).waitFor();
+    await pressBack(page);
+    await screen.getByText("Ваша корзина пуста").waitFor();
+    await pressBack(page);
+
+    await choose(base, "MedicinesApi.cartGroup", 500, { detail: "Ошибка" });
+    await fillBasket(page);
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    await screen.getByText("Всего товаров: 2").waitFor();
+    await expect(screen.locator("[data-groups]").count()).resolves.toBe(0);
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../../../../app/api";
+import { CityModel } from "../../../../package/datamodels/cities";
+import { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
+import { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";
+import {
+  DeliveryPriceModel,
+  PharmacyModel,
+  PharmacyOfferModel,
+} from "../../../../package/datamodels/pharmacy";
+import { locator } from "../../../../platform/locator";
+import { ChangeNotifier } from "../../../../platform/mvvm";
+import { CityService } from "../../../../services/city";
+import { MedicinesService } from "../../../../services/medicines";
+import { TextsService } from "../../../../services/texts";
+import { MedicinesTotalPriceOfOrder } from "./view";
+
+let service: MedicinesService;
+
+const line = (id: number, quantity: number, final: string | undefined, saved = "0") =>
+  MedicineModel.from({
+    id,
+    quantity,
+    missingQuantity: 0,
+    unitPrice: MedicinePriceModel.from({ finalPrice: final, savedMoney: saved, sellingPrice: "120.00" }),
+  });
+const point = (itemsFinal: string) =>
+  PharmacyModel.from({
+    id: 9,
+    selectedOffer: PharmacyOfferModel.from({
+      totalPrice: MedicinePriceModel.from({ finalPrice: "330.00", actualPrice: "330.00" }),
+      totalItemsPrice: MedicinePriceModel.from({ finalPrice: itemsFinal, actualPrice: "330.00" }),
+    }),
+  });
+const text = () => document.body.textContent ?? "";
+
+beforeEach(async () => {
+  await locator.reset();
+  locator.registerLazySingleton("Api", Api, () => new Api({ baseUrl: "https://h.example/api/" }));
+  locator.registerLazySingleton(
+    "CityService",
+    CityService,
+    () => Object.assign(new ChangeNotifier(), { cityPharma: CityModel.from({ id: 1 }) }) as never,
+  );
+  locator.registerLazySingleton("TextsService", TextsService, () => new TextsService());
+  service = new MedicinesService();
+  locator.registerSingleton("MedicinesService", MedicinesService, () => service);
+});
+afterEach(() => cleanup());
+
+describe("the small price panel", () => {
+  it.each([
+    ["an empty basket", [], "Корзина"],
+    ["units without a price", [line(1, 2, undefined)], "Товары недоступны"],
+    ["a saving", [line(1, 2, "100.00", "10.00")], "Цена: от 200 ₽Вы экономите: до 20 ₽"],
+    ["no saving", [line(1, 1, "100.00")], "Цена: 100 ₽"],
+  ])("with %s reads its texts", (_, lines, shown) => {
+    service.basketLines = lines;
+    render(<MedicinesTotalPriceOfOrder type="small" />);
+    expect(text()).toContain(shown);
+  });
+});
+
+describe("the large price panel", () => {
+  it("shows nothing for a basket whose summed price is 0", () => {
+    service.basketLines = [line(1, 2, undefined)];
+    const { container } = render(<MedicinesTotalPriceOfOrder type="basket" />);
+    expect(container.textContent).toBe("");
+  });
+
+  it("at checkout without a point the grey 'Оформить заказ' still acts and no consent is shown", () => {
+    service.basketLines = [line(1, 1, "100.00")];
+    const onMain = vi.fn();
+    render(<MedicinesTotalPriceOfOrder type="finalOrder" onMainAction={onMain} />);
+    expect(text()).toContain("Точная стоимость будет доступна после выбора удобной аптеки");
+    expect(text()).not.toContain("Нажимая");
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    expect(onMain).toHaveBeenCalledOnce();
+  });
+
+  it("a delivered order with a point and a free delivery: 'Бесплатно', the total and both consent links", () => {
+    service.basketLines = [line(1, 1, "100.00")];
+    service.selectedPharmacy = point("330.00");
+    service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 0 });
+    render(<MedicinesTotalPriceOfOrder type="dietarySupplement" />);
+    for (const shown of [
+      "Доставка",
+      "Бесплатно",
+      "Итого: 330 ₽",
+      "Цена действительна только при оплате в приложении",
+    ])
+      expect(text()).toContain(shown);
+    expect(text()).toContain(
+      'Нажимая "Оплатить", вы принимаете оферту, а также принимаете соглашение на обработку персональных данных и правила пользования платежного сервиса',
+    );
+    expect(screen.getByRole("link", { name: "оферту" }).getAttribute("href")).toMatch(
+      /\/documents\/offer_pharma\.pdf$/,
+    );
+  });
+
+  it("the order breakdown shows 'Стоимость' only below the final price, and the delivery when above 0", () => {
+    const block = MedicinePriceModel.from({
+      actualPrice: "300.00",
+      finalPrice: "280.00",
+      bonusToAdd: "14.00",
+    });
+    render(
+      <MedicinesTotalPriceOfOrder
+        type="order"
+        totalPrice={block}
+        deliveryInfo={DeliveryInfoModel.from({ deliveryPrice: DeliveryPriceModel.from({ amount: 99 }) })}
+      />,
+    );
+    expect(text()).not.toContain("Стоимость");
+    for (const shown of ["Доставка", "99 ₽", "Итого: 280 ₽"]) expect(text()).toContain(shown);
+  });
+});
