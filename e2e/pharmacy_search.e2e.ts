@@ -228,6 +228,7 @@ describe("the basket", () => {
     await pressBack(page);
     await screen.getByText("Ваша корзина пуста").waitFor();
     await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesBasket"]').count()).toBe(0);
 
     await choose(base, "MedicinesApi.cartGroup", 500, { detail: "Ошибка" });
     await fillBasket(page);
@@ -236,6 +237,62 @@ describe("the basket", () => {
     await expect(screen.locator("[data-groups]").count()).resolves.toBe(0);
     await pressBack(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("unhappy paths of the catalogue", () => {
+  it("while the dashboard stalls the home shows its spinner; back leaves it and the late answer opens nothing", async () => {
+    const page = await toTabs(phone.page);
+    await standinControl(base, "POST", "answers", {
+      operation: "MedicinesApi.getOrdersDashboard",
+      status: 200,
+      json: fixture("MedicinesApi.getOrdersDashboard"),
+      delayMs: 3000,
+      times: 3,
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("progressbar").first().waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+    await page.waitForTimeout(3500);
+    await expect(page.locator('[data-route="/MedicinesMain"]').count()).resolves.toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a blank search opens the results of the filters alone and leaves the history empty", async () => {
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "   ");
+    await results(page).getByText("Результаты поиска").waitFor();
+    await expect
+      .poll(async () =>
+        (await standinRequests(base)).filter((r) => r.path.endsWith("/search")).map((r) => r.query.q),
+      )
+      .toEqual([undefined]);
+    await results(page).getByRole("button", { name: "Поиск" }).click();
+    await search(page).getByRole("searchbox", { name: "Поиск товаров" }).waitFor();
+    await expect(search(page).getByRole("region", { name: "История поиска" }).count()).resolves.toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("'Перейти в корзину' on a product card returns to the open basket instead of opening a second one", async () => {
+    const page = await openHome();
+    await home(page)
+      .locator("[data-total-panel=small]")
+      .getByRole("button", { name: /Корзина/ })
+      .click();
+    await basket(page).getByText("Ваша корзина пуста").waitFor();
+    const pocket = basket(page).getByRole("region", { name: "Часто покупают" });
+    await pocket
+      .getByRole("button", { name: "Ибупрофен 200 мг", exact: true })
+      .click({ position: { x: 40, y: 40 } });
+    const card = routeLayer(page, "/MedicineScreen");
+    await card.getByRole("heading", { name: "Витамин D3 2000 МЕ" }).waitFor();
+    await card.getByRole("button", { name: "Добавить в корзину" }).click();
+    await card.getByRole("button", { name: "Перейти в корзину" }).click();
+    await expect.poll(() => page.locator('[data-route="/MedicineScreen"]').count()).toBe(0);
+    await expect(page.locator('[data-route="/MedicinesBasket"]').count()).resolves.toBe(1);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });

@@ -151,6 +151,15 @@ describe("the pocket list", () => {
     expect([model.busy(addNew), model.medicines.size]).toEqual([false, 2]);
   });
 
+  it.each([
+    ["no slug (a pocket made on the spot)", undefined],
+    ["a slug that is no plain slug", "../order"],
+  ])("with %s loads nothing", async (_, slug) => {
+    const model = new MedicinesListModel(slug, undefined);
+    await model.init();
+    expect([backend.requests, model.medicines.size, model.isLoading]).toEqual([[], 0, false]);
+  });
+
   it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(i + 1));
     const offsets: number[] = [];

@@ -4,11 +4,14 @@ import { logger } from "../../../package/app/logger";
 import type { MedicineCategoryModel, MedicineModel } from "../../../package/datamodels/medicines";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { isPlainId } from "../../../platform/rest";
 import { CityService } from "../../../services/city";
 import { categoryIndex, MedicinesService } from "../../../services/medicines";
 import { goToSearchScreen, type MedicinesLoader } from "../entry";
 import { addNew, pagingDistance } from "../main/view_model";
 import { type MedicinesSortType, sortQuery } from "../widgets/sort";
+
+const slugLength = 100;
 
 /** Puts products into a map by product key: a known key keeps its place and takes the new record. */
 export function mergeMedicines(into: Map<number, MedicineModel>, products: readonly MedicineModel[]): void {
@@ -68,8 +71,9 @@ export class MedicinesListModel extends ReactiveViewModel {
         this.loadedCategory = undefined;
         this.medicines.clear();
       }
-      // A pocket without a slug (one made on the spot) has nothing of its own to load.
-      if (this.slug === undefined || this.slug === "") return;
+      // A pocket without a slug (one made on the spot) has nothing of its own to load, and a
+      // slug from outside that is no plain slug names no pocket.
+      if (!isPlainId(this.slug, slugLength)) return;
       const response = await this.medicinesApi.getCategory(
         categoryIndex(this.medicinesService.currentCategory),
         this.cityService.cityPharma?.id,
