@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
+import { pharmacyAnswers } from "./routes/pharmacy.ts";
 import type { Standin } from "./server.ts";
 import { type AnswerOverride, fixtureText, type SocketMode } from "./state.ts";
 
@@ -74,6 +75,8 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   }
   const fromBank = answerCardOperation(standin, operation.name, request, reply);
   if (fromBank !== undefined) return fromBank;
+  const given = pharmacyAnswers.get(operation.name)?.(standin, request);
+  if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
   // The raw fixture text keeps number forms such as "1500.0".
   return reply.code(200).type(json).send(fixtureText(standin.state, operation.fixture));
 }

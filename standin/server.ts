@@ -15,6 +15,12 @@ import { type BankState, createBankState, registerBankRoutes, resetBankState } f
 import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
 import { registerMediaRoutes } from "./routes/media.ts";
+import {
+  createPharmacyState,
+  type PharmacyState,
+  registerPharmacyRoutes,
+  resetPharmacyState,
+} from "./routes/pharmacy.ts";
 import { createState, resetState, type StandinState } from "./state.ts";
 import { registerStaticApp } from "./static_app.ts";
 
@@ -42,6 +48,7 @@ export interface Standin {
   appSockets: Set<AppSocket>;
   chat: ChatState;
   bank: BankState;
+  pharmacy: PharmacyState;
 }
 
 declare module "fastify" {
@@ -86,7 +93,9 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     appSockets: new Set(),
     chat: createChatState(),
     bank: createBankState(state),
+    pharmacy: createPharmacyState(),
   };
+  resetPharmacyState(standin.pharmacy, standin.state);
   app.decorate("standin", standin);
   app.decorateRequest("bodyText", "");
   app.decorateRequest("recorded", null);
@@ -146,6 +155,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       resetState(standin.state);
       resetChatState(standin.chat);
       resetBankState(standin.bank, standin.state);
+      resetPharmacyState(standin.pharmacy, standin.state);
       standin.recorder.clear();
       return { status: "ok" };
     });
@@ -206,6 +216,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     registerMediaRoutes(scope);
     registerChatRoutes(scope, standin);
     registerBankRoutes(scope, standin);
+    registerPharmacyRoutes(scope, standin);
     registerBackend(scope, standin);
   });
 

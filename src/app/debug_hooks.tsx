@@ -1,8 +1,8 @@
 /**
  * Hooks of development builds that browser tests and testers call from the console:
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
- * the network handles `api`, `session`, `medicines`, `analyzes` and `socket` (see `networkHooks`),
- * and `payment`, which opens the card payment of an order given as its JSON text.
+ * the network handles `api`, `session`, `medicines`, `pharmacy`, `analyzes` and `socket` (see
+ * `networkHooks`), and `payment`, which opens the card payment of an order given as its JSON text.
  */
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
@@ -17,6 +17,7 @@ import { RecordBase, writeJson } from "../platform/records";
 import type { RestClient } from "../platform/rest";
 import { AnalyzesService } from "../services/analyzes/analyzes";
 import { FinancesService } from "../services/finances";
+import { MedicinesService } from "../services/medicines";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
@@ -133,6 +134,28 @@ function networkHooks() {
           boardingSeen: analyzes.isBoardingSeen,
           unreadOrders: analyzes.unreadOrdersCount.value,
           orders: [...analyzes.orders.values()].map((o) => ({ id: o.id, status: o.status?.name })),
+        };
+      },
+    },
+    pharmacy: {
+      /** Reloads the stored basket, lets the server group it, and opens the checkout of its first group. */
+      async openCheckout() {
+        const medicines = locator.get(MedicinesService);
+        await medicines.updateBasketFromDateBase();
+        await medicines.getCartGroups();
+        const { openPharmacyChoice } = await import("../ui/medicines/checkout_pages");
+        void openPharmacyChoice();
+      },
+      /** Opens the screen of one medicine order. */
+      async openOrder(id: number) {
+        const { checkoutPages } = await import("../ui/medicines/checkout_pages");
+        void navigator.push(checkoutPages.order(id));
+      },
+      state: () => {
+        const medicines = locator.get(MedicinesService);
+        return {
+          basket: medicines.basketLines.map((line) => ({ id: line.ID, quantity: line.quantity })),
+          groups: medicines.cartGroups.map((group) => group.title),
         };
       },
     },

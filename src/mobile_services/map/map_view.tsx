@@ -102,6 +102,10 @@ export function syncMarkers(
         existing.layer.setIcon(leafletIcon(marker.icon, anchor));
       }
       if ((old.alpha ?? 1) !== (marker.alpha ?? 1)) existing.layer.setOpacity(marker.alpha ?? 1);
+      if (old.label !== marker.label) {
+        existing.layer.options.alt = marker.label ?? "";
+        existing.layer.getElement()?.setAttribute("alt", marker.label ?? "");
+      }
       if ((old.zIndex ?? 0) !== (marker.zIndex ?? 0)) existing.layer.setZIndexOffset(marker.zIndex ?? 0);
       existing.source = marker;
       continue;
@@ -112,6 +116,7 @@ export function syncMarkers(
       zIndexOffset: marker.zIndex ?? 0,
       keyboard: false,
       title: marker.markerId,
+      alt: marker.label ?? "",
     });
     const entry: Drawn = { layer, source: marker };
     layer.on("click", () => entry.source.onTap?.());
@@ -163,6 +168,11 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
       if (attribution)
         L.control.attribution({ prefix: false }).addAttribution(escapeHtml(attribution)).addTo(map);
     }
+    // The container can change size after the map started (the page's layout settling, the
+    // keyboard): the map then measures itself again and keeps its centre.
+    const resized =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => map.invalidateSize());
+    resized?.observe(element);
     const group = L.layerGroup().addTo(map);
     layers.current = { group, drawn: new Map(), user: undefined };
     const controller = new MSMapController(map);
@@ -193,6 +203,7 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
 
     return () => {
       alive = false;
+      resized?.disconnect();
       model?.controller?.dispose();
       controller.dispose();
       map.remove();

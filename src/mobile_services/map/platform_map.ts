@@ -43,6 +43,8 @@ export interface MSMarker {
   readonly position: LatLng;
   /** Without an icon the map draws its default pin. */
   readonly icon?: MarkerIcon;
+  /** What the picture says, for screen readers (a price or a count drawn into it). */
+  readonly label?: string;
   /** The point of the icon that stands on the position, as fractions of its size; (0.5, 1) by default. */
   readonly anchor?: { readonly x: number; readonly y: number };
   readonly alpha?: number;

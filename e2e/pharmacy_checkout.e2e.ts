@@ -1,0 +1,235 @@
+// The pharmacy choice of the medicine checkout in the browser against the stand-in (development
+// build): offers that arrive over several polls, the markers and clusters of the map, chips, the
+// list with its search, the cards and sheets; with a search that never ends, a refused one,
+// no connection and the back button.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { openChoice, signedIn } from "./pharmacy_seed.ts";
+import { openOrigin } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+/** 10:00 in Moscow: the stand-in's offers are expected at 15:00 today, tomorrow, or earlier today. */
+const morning = "2026-12-26T10:00:00+03:00";
+
+const choice = (page: Page) => routeLayer(page, "/MedicinesPharmacies");
+const marker = (page: Page, label: string) =>
+  page.locator(".leaflet-marker-icon").and(page.getByAltText(label, { exact: true }));
+
+async function zoomIn(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await choice(page).getByRole("button", { name: "Приблизить" }).click();
+    await page.waitForTimeout(900);
+  }
+}
+
+/** Drags the map until the marker's point is at the middle of the map. */
+async function centreOn(page: Page, target: Locator): Promise<void> {
+  const map = (await page.locator(".leaflet-container").boundingBox())!;
+  const spot = (await target.boundingBox())!;
+  const [x, y] = [spot.x + spot.width / 2, spot.y + spot.height];
+  const [cx, cy] = [map.x + map.width / 2, map.y + map.height / 2];
+  // The drag starts beside the marker, on the bare map.
+  const start = { x: map.x + 40, y: map.y + 60 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + (cx - x) / 2, start.y + (cy - y) / 2, { steps: 5 });
+  await page.mouse.move(start.x + cx - x, start.y + cy - y, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base, { clock: morning });
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+describe("the pharmacy choice", () => {
+  it("shows the spinner until offers arrive, then markers by price and by count, and clusters opening only above zoom 18", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    // The first poll is held back so the spinner can be seen.
+    let held = true;
+    await page.route(/\/offers\//, async (route) => {
+      if (held) await new Promise((resolve) => setTimeout(resolve, 1500));
+      held = false;
+      await route.continue();
+    });
+    await openChoice(page);
+    await choice(page).getByRole("progressbar").waitFor();
+    await expect(choice(page).getByRole("tab").count()).resolves.toBe(0);
+    await choice(page).getByRole("tab", { name: "Картой" }).waitFor({ timeout: 10_000 });
+    await choice(page).getByText("Доступно в 4 аптеках").waitFor();
+    await choice(page).getByText("Город:").waitFor();
+
+    await zoomIn(page, 4);
+    await marker(page, "850 ₽").waitFor();
+    await marker(page, "2 из 3 шт.").waitFor();
+    await marker(page, "Группа: 2").waitFor();
+    await screenshot(page, "pharmacy-choice-map");
+
+    // The polls went one after another, each asking from the offers held so far.
+    const polls = (await standinRequests(base))
+      .filter((r) => r.path.endsWith("/offers/"))
+      .map((r) => r.query.load_from);
+    expect(polls).toEqual(["0", "1", "4"]);
+
+    // The map is dragged so the cluster stands at its centre, where the zoom buttons zoom in.
+    await centreOn(page, marker(page, "Группа: 2"));
+    await zoomIn(page, 3);
+    await marker(page, "Группа: 2").click();
+    await page.waitForTimeout(400);
+    await expect(page.locator("[data-cluster-sheet]").count()).resolves.toBe(0);
+    await zoomIn(page, 1);
+    await marker(page, "Группа: 2").click();
+    const sheet = page.locator("[data-cluster-sheet]");
+    await sheet.getByText("Аптека Невская").waitFor();
+    await sheet.getByText("Аптека Лубянка").waitFor();
+    await screenshot(page, "pharmacy-choice-cluster-sheet");
+    await pressBack(page);
+    await expect.poll(() => sheet.count()).toBe(0);
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
+  it("filters by chips, searches the list by address and metro, and shows the offer cards' texts", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const screen = choice(page);
+    await screen.getByRole("tab", { name: "Списком" }).click();
+    const card = (title: string) => screen.locator("[data-pharmacy-card]").filter({ hasText: title });
+    await card("Аптека Здоровье").waitFor();
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count()).toBe(4);
+    // The point without offers is never listed.
+    await expect(card("Аптека Пустая").count()).resolves.toBe(0);
+    for (const text of [
+      "м. Охотный Ряд, м. Театральная",
+      "Из наличия в аптеке",
+      "Сборка в течение 30 минут",
+      "Все в наличии",
+      "Забрать сегодня",
+    ])
+      await card("Аптека Здоровье").getByText(text, { exact: true }).first().waitFor();
+    for (const text of ["Доставим завтра в аптеку", "В наличии 2 из 3", "Забрать завтра"])
+      await card("Аптека Ромашка").getByText(text, { exact: true }).waitFor();
+    await card("Аптека Лубянка").getByText("Сборка в течение 1 часа 30 минут").waitFor();
+    await card("Аптека Лубянка").getByText("Забрать 26.12").waitFor();
+    await screenshot(page, "pharmacy-choice-list");
+
+    await screen.getByRole("button", { name: "Круглосуточно" }).click();
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count()).toBe(1);
+    await card("Аптека Ромашка").waitFor();
+    await screen.getByRole("button", { name: "Забрать сегодня" }).click();
+    await expect
+      .poll(() => screen.locator("[data-pharmacy-card]").allTextContents())
+      .toEqual([expect.stringContaining("Аптека Здоровье"), expect.stringContaining("Аптека Невская")]);
+    await screen.getByRole("button", { name: "Все", exact: true }).click();
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count()).toBe(4);
+
+    const search = screen.getByRole("searchbox", { name: "Город, улица, метро" });
+    await search.fill("маросейка");
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count(), { timeout: 5000 }).toBe(1);
+    await expect(screen.getByRole("tab").count()).resolves.toBe(0);
+    await search.fill("лубянка");
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count(), { timeout: 5000 }).toBe(2);
+    await search.fill("улица, которой нет");
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count(), { timeout: 5000 }).toBe(0);
+
+    // A tap beside the buttons opens the point's sheet.
+    await search.fill("");
+    await screen.getByRole("tab", { name: "Списком" }).waitFor({ timeout: 5000 });
+    await card("Аптека Ромашка").getByText("ул. Маросейка, 2").click();
+    const sheet = page.locator("[data-point-sheet]");
+    await sheet.getByText("Оплата при получении").waitFor();
+    await screenshot(page, "pharmacy-choice-point-sheet");
+    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    phone.assertNoErrors();
+  });
+
+  it("a search that never ends keeps the spinner; the back button still leaves", async () => {
+    await standinControl(base, "POST", "pharmacy/checkout", { mode: "endless" });
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await choice(page).getByRole("progressbar").waitFor();
+    await page.waitForTimeout(3000);
+    await expect(choice(page).getByRole("progressbar").count()).resolves.toBe(1);
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesPharmacies"]').count()).toBe(0);
+    const before = (await standinRequests(base)).filter((r) => r.path.endsWith("/offers/")).length;
+    await page.waitForTimeout(2500);
+    const after = (await standinRequests(base)).filter((r) => r.path.endsWith("/offers/")).length;
+    expect(after).toBe(before);
+    phone.assertNoErrors();
+  });
+
+  it("after a minute without progress it offers a retry", async () => {
+    await standinControl(base, "POST", "pharmacy/checkout", { mode: "endless" });
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await choice(page).getByRole("progressbar").waitFor();
+    // Once the search has answered twice without progress, a minute passes.
+    const offerPolls = async () =>
+      (await standinRequests(base)).filter((r) => r.path.endsWith("/offers/")).length;
+    await expect.poll(offerPolls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await page.clock.fastForward(61_000);
+    await choice(page).getByText("Произошла ошибка").waitFor({ timeout: 10_000 });
+    await screenshot(page, "pharmacy-choice-stalled");
+    await standinControl(base, "POST", "pharmacy/checkout", { mode: "progressive" });
+    await choice(page).getByRole("button", { name: "Повторить" }).click();
+    await choice(page).getByRole("tab", { name: "Картой" }).waitFor({ timeout: 10_000 });
+    phone.assertNoErrors();
+  });
+
+  it.each([
+    ["a refused poll", async () => standinControl(base, "POST", "pharmacy/checkout", { mode: "failing" })],
+    [
+      "no connection",
+      async () => {
+        await phone.page.route(/\/cart\/v1\/checkout\//, (route) => route.abort("internetdisconnected"));
+      },
+    ],
+  ])("%s opens the error page, whose 'На главную' leaves no way back", async (_name, breakIt) => {
+    const page = phone.page;
+    await signedIn(page);
+    await breakIt();
+    await openChoice(page);
+    const error = routeLayer(page, "/PharmaciesErrorPage");
+    await error.getByText("Произошла ошибка").waitFor({ timeout: 10_000 });
+    await error.getByText("Попробуйте выбрать аптеку позже.").waitFor();
+    await expect.poll(() => page.locator('[data-route="/MedicinesPharmacies"]').count()).toBe(0);
+    await screenshot(page, "pharmacy-choice-error");
+    await error.getByRole("button", { name: "На главную" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    // The tab shell is all that is left: the back gesture has nowhere to go.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __debug: { session: { state: () => { routes: string[] } } } }
+            ).__debug.session.state().routes,
+        ),
+      )
+      .toEqual(["/MainView"]);
+    phone.assertNoErrors({ allow: [/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/] });
+  });
+});

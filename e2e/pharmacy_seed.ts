@@ -1,0 +1,64 @@
+// Helpers of the pharmacy checkout browser tests: a signed-in patient with a stored basket and a
+// pharmacy city, and the development hooks that open the checkout and an order.
+
+import type { Page } from "playwright-core";
+import { routeLayer, standinUrl } from "./harness/browser.ts";
+import { choose, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+
+const line = (id: number, productId: number, quantity: number, final: string) => ({
+  id,
+  position_id: id,
+  product_id: productId,
+  title: id === 5002 ? "Ибупрофен 200 мг" : "Нурофен Экспресс",
+  quantity,
+  unit_price: { final_price: final, actual_price: final, selling_price: final },
+});
+
+/** The pick-up group of three units: two of one product and one of another. */
+export const pharmaGroup = {
+  title: "Самовывоз из аптеки",
+  workflow: "pharma",
+  items: [line(5002, 7002, 2, "89.00"), line(5003, 7003, 1, "250.00")],
+};
+
+export const basketRecords = {
+  "user/basket_1": { id: 5002, product_id: 7002, position_id: 5002, quantity: 2, key: "medicines" },
+  "user/basket_2": { id: 5003, product_id: 7003, position_id: 5003, quantity: 1, key: "medicines" },
+  "user/city_pharma": { id: 1, title: "Москва", points: { latitude: 55.757, longitude: 37.62 } },
+};
+
+/** Signs in with a stored basket and a pharmacy city, and lands on the tab shell. */
+export async function signedIn(page: Page, group: unknown = pharmaGroup): Promise<void> {
+  await choose(base, "MedicinesApi.cartGroup", 200, [group]);
+  await seed(page, {
+    preferences: { main_board: "true", medicines_intro: "true" },
+    records: { ...signedInRecords(), ...basketRecords } as never,
+  });
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+}
+
+/** The development hook that plays the basket's "Выбрать аптеку". */
+export async function openChoice(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __debug: { pharmacy: { openCheckout: () => Promise<void> } } }
+    ).__debug.pharmacy.openCheckout(),
+  );
+}
+
+/** The development hook that opens the screen of one medicine order. */
+export async function openOrder(page: Page, id: number): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __debug: { pharmacy: { openOrder: (id: number) => Promise<void> } } }
+      ).__debug.pharmacy.openOrder(id),
+    id,
+  );
+}

@@ -1,0 +1,467 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
+import { logger } from "../../../package/app/logger";
+import {
+  BasketModel,
+  MedicineModel,
+  PharmaciesCheckoutRequestWorkflow,
+} from "../../../package/datamodels/medicines";
+import {
+  PharmaciesCheckoutModel,
+  PharmaciesOffersModel,
+  PharmacyModel,
+  type PharmacyOfferModel,
+} from "../../../package/datamodels/pharmacy";
+import { navigator, pageOf } from "../../../platform/navigation";
+import { writeJson } from "../../../platform/records";
+import type { RestResponse } from "../../../platform/rest";
+import { Placeholder } from "../../placeholders/view";
+import { collectionDuration, offerTitle } from "./cards";
+import {
+  dateTime,
+  MedicinesPharmaciesModel,
+  MedicinesPharmaciesType,
+  markerLabel,
+  pollPauseMs,
+  stallMs,
+} from "./view_model";
+
+// Pinned at 10:00 local time, Moscow.
+const now = new Date(2026, 11, 26, 10, 0, 0);
+
+type Json = Record<string, unknown>;
+
+const price = (final: string) => ({ final_price: final, actual_price: final });
+const item = (productId: number, available: number) => ({
+  product_id: productId,
+  quantity: { request: available, available },
+  unit_price: price("100.00"),
+});
+/** An offer of a point: its lines' available units, its kind and time. */
+const offer = (point: number, partner: number, available: number[], more: Json = {}): Json => ({
+  point_id: point,
+  point_item_id: partner,
+  total_price: price("850.00"),
+  offer_type: "booking_on_place",
+  items: available.map((units, index) => item(7001 + index, units)),
+  ...more,
+});
+const point = (id: number, more: Json = {}): Json => ({
+  id,
+  title: `Аптека ${id}`,
+  address: `ул. Тверская, ${id}`,
+  point: { latitude: 55.75, longitude: 37.6 },
+  point_item_type: "pharmacy",
+  ...more,
+});
+
+/** The selected cart group: two lines, 2 + 1 units. */
+const group = (workflow: PharmaciesCheckoutRequestWorkflow) =>
+  BasketModel.from({
+    title: "Самовывоз из аптеки",
+    workflow,
+    items: [
+      MedicineModel.from({ id: 7001, productId: 7001, quantity: 2 }),
+      MedicineModel.from({ id: 7002, productId: 7002, quantity: 1 }),
+    ],
+  });
+
+function response<T>(status: number, body: T | undefined) {
+  return { status, body, error: status >= 300 ? "refused" : undefined } as unknown as RestResponse<T>;
+}
+
+interface Fixture {
+  model: MedicinesPharmaciesModel;
+  polls: number[];
+  service: Record<string, unknown> & { selectedBasket: BasketModel; checkoutIdentifier?: string };
+  /** The next poll answers, in order; an answer is JSON or a status. */
+  answers: (Json | number)[];
+  shown: { point?: PharmacyModel; points?: PharmacyModel[] }[];
+}
+
+function makeModel(
+  points: Json[],
+  answers: (Json | number)[],
+  {
+    type = MedicinesPharmaciesType.basket,
+    workflow = PharmaciesCheckoutRequestWorkflow.pharma as PharmaciesCheckoutRequestWorkflow,
+  } = {},
+): Fixture {
+  const polls: number[] = [];
+  const service = {
+    selectedBasket: group(workflow),
+    checkoutIdentifier: undefined as string | undefined,
+    cheapestDeliveryPrice: undefined,
+    selectedPharmacy: undefined as PharmacyModel | undefined,
+    basketMedicines: [],
+    startCheckout: vi.fn(),
+    removePharmacy: vi.fn(),
+    updateAllBasket: vi.fn((lines: MedicineModel[]) => {
+      service.selectedBasket = service.selectedBasket.rebuild((b) => b.items.replace(lines));
+    }),
+  };
+  const fixture: Fixture = { model: undefined as never, polls, service, answers, shown: [] };
+  const api = {
+    getMarkersLatLng: vi.fn(async () =>
+      response(
+        200,
+        PharmaciesCheckoutModel.fromJsonText(writeJson({ identifier: "chk-1", points } as never)),
+      ),
+    ),
+    getPharmaciesOnMap: vi.fn(async (_city: unknown, _id: string, loadFrom: number) => {
+      polls.push(loadFrom);
+      const next = fixture.answers.shift() ?? { offers: [], progress: 0.5 };
+      if (typeof next === "number") return response(next, undefined);
+      return response(200, PharmaciesOffersModel.fromJsonText(writeJson(next as never)));
+    }),
+  };
+  fixture.model = new MedicinesPharmaciesModel(
+    type,
+    {
+      showPoint: async (_m, p) => void fixture.shown.push({ point: p }),
+      showCluster: async (_m, p) => void fixture.shown.push({ points: p }),
+    },
+    {
+      api: api as never,
+      medicines: service as never,
+      city: { cityPharma: undefined, position: undefined } as never,
+      permissions: { locationPermissionCheck: async () => ({ granted: false, showDialog: true, name: "" }) },
+      location: { getLocation: async () => undefined },
+      clock: () => new Date(),
+    },
+  );
+  return fixture;
+}
+
+/** Lets the pending answers and their continuations run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now, toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  MapBitmapDescriptor.useRasterizer({
+    assetPng: async () => new Uint8Array(),
+    measureText: () => ({ width: 10, height: 10 }),
+    drawPng: async () => undefined,
+  });
+  navigator.clearStackAndShow(pageOf(Placeholder as never, { title: "Корзина" }), { transition: "none" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  MapBitmapDescriptor.useRasterizer(undefined);
+});
+
+describe("offers polling", () => {
+  it("polls one second apart with load_from counting the points that have an offer, until progress 1", async () => {
+    const { model, polls, service } = makeModel(
+      [point(1), point(2), point(3)],
+      [
+        { offers: [offer(1, 10, [2, 1]), offer(1, 11, [2, 0])], progress: 0.3 },
+        // An offer of a point the checkout did not return counts for nothing.
+        { offers: [offer(2, 20, [1, 1]), offer(3, 30, [2, 1]), offer(99, 90, [2, 1])], progress: 0.6 },
+        { offers: [], progress: 1 },
+      ],
+    );
+    await model.init();
+    expect(service.checkoutIdentifier).toBe("chk-1");
+    expect(polls).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(pollPauseMs - 1);
+    expect(polls).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    expect(polls).toEqual([0, 1, 3]);
+    await vi.advanceTimersByTimeAsync(10 * pollPauseMs);
+    expect(polls).toEqual([0, 1, 3]);
+    expect(model.progress).toBe(1);
+    expect(model.isBusy).toBe(false);
+    model.dispose();
+  });
+
+  it("merges: one entry per partner point in the point, the last offer per point in the offers", async () => {
+    const { model } = makeModel(
+      [point(1)],
+      [
+        { offers: [offer(1, 10, [2, 1], { delivery_price: { amount: 90 } })], progress: 0.3 },
+        {
+          offers: [
+            offer(1, 10, [1, 1], { delivery_price: { amount: 50 } }),
+            offer(1, 11, [2, 1], { delivery_price: { amount: 70 } }),
+          ],
+          progress: 1,
+        },
+      ],
+    );
+    await model.init();
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    const merged = model.pharmacies.get(1)!.offers!;
+    expect(merged.map((o) => o.partnerPharmacyId)).toEqual([10, 11]);
+    // The first copy of partner point 10 stays in the point; `offers` holds the last one received.
+    expect(merged[0]!.suppliedUnits).toBe(3);
+    expect(model.offers.get(1)!.partnerPharmacyId).toBe(11);
+    expect(model.offers.size).toBe(1);
+    model.dispose();
+  });
+
+  it("keeps the cheapest delivery price of the points' last offers", async () => {
+    const { model, service } = makeModel(
+      [point(1), point(2)],
+      [
+        {
+          offers: [
+            offer(1, 10, [2, 1], { delivery_price: { amount: 90 } }),
+            offer(2, 20, [2, 1], { delivery_price: { amount: 40 } }),
+          ],
+          progress: 1,
+        },
+      ],
+    );
+    await model.init();
+    expect(service.startCheckout).toHaveBeenCalled();
+    expect((service.cheapestDeliveryPrice as unknown as { amount: number }).amount).toBe(40);
+    model.dispose();
+  });
+
+  it("keeps the spinner while answers bring no offers, and ends it with the first offers", async () => {
+    const { model, polls } = makeModel(
+      [point(1)],
+      [
+        { offers: [], progress: 0.4 },
+        { offers: [offer(1, 10, [2, 1])], progress: 0.5 },
+      ],
+    );
+    await model.init();
+    expect(model.isBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    expect(polls).toEqual([0, 0]);
+    expect(model.isBusy).toBe(false);
+    model.dispose();
+  });
+
+  it.each([
+    ["a refused poll", [503]],
+    [
+      "a search that ends without any offer",
+      [
+        { offers: [], progress: 0.5 },
+        { offers: [], progress: 1 },
+      ],
+    ],
+  ])("%s closes the choice and opens the error page", async (_name, answers) => {
+    const { model } = makeModel([point(1)], answers as (Json | number)[]);
+    void navigator.push(pageOf(Placeholder as never, { title: "Аптеки" }), { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    await settle();
+    expect(navigator.history.at(-1)).toBe("/PharmaciesErrorPage");
+    expect(navigator.routes).not.toContain(model.route);
+    expect(model.isBusy).toBe(false);
+    model.dispose();
+  });
+
+  it("stops after a minute without progress and offers a retry", async () => {
+    const { model, polls } = makeModel([point(1)], []);
+    await model.init();
+    await vi.advanceTimersByTimeAsync(stallMs + 2 * pollPauseMs);
+    const count = polls.length;
+    expect(model.stalled).toBe(true);
+    expect(model.isBusy).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * pollPauseMs);
+    expect(polls.length).toBe(count);
+    model.dispose();
+  });
+
+  it("makes no further request once the screen has closed", async () => {
+    const { model, polls } = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 0.3 }]);
+    await model.init();
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(5 * pollPauseMs);
+    expect(polls).toEqual([0]);
+  });
+
+  it("a group without a workflow posts no checkout and stays on the spinner", async () => {
+    const fixture = makeModel([point(1)], []);
+    fixture.service.selectedBasket = BasketModel.from({ title: "?" });
+    await fixture.model.init();
+    expect(fixture.polls).toEqual([]);
+    expect(fixture.model.isBusy).toBe(true);
+    fixture.model.dispose();
+  });
+});
+
+describe("chips and choice", () => {
+  const points = [point(1), point(2, { is_work24: true }), point(3, { is_work24: true })];
+  const answers = [
+    {
+      offers: [
+        offer(1, 10, [2, 1], { expected_at: "2026-12-26T15:00:00" }),
+        offer(1, 11, [2, 0], { expected_at: "2026-12-26T09:00:00" }),
+        offer(2, 20, [1, 1], { expected_at: "2026-12-27T12:00:00" }),
+      ],
+      progress: 1,
+    },
+  ];
+
+  it.each([
+    ["no chip", -1, { 1: [10, 11], 2: [20], 3: [] }],
+    ["Все", 0, { 1: [10, 11], 2: [20], 3: [] }],
+    ["Все в наличии", 1, { 1: [10] }],
+    ["Забрать сегодня", 2, { 1: [10] }],
+    ["Круглосуточно", 3, { 2: [20], 3: [] }],
+  ])("%s keeps the right points and offers", async (_name, chip, expected) => {
+    const { model } = makeModel(points, structuredClone(answers));
+    await model.init();
+    const chips = [...model.filters.keys()];
+    expect(chips.map((c) => c.title)).toEqual(["Все", "Все в наличии", "Забрать сегодня", "Круглосуточно"]);
+    if (chip >= 0) model.filters.set(chips[chip]!, true);
+    const shown = Object.fromEntries(
+      model.pharmacyList.map((p) => [p.id, (p.offers ?? []).map((o) => o.partnerPharmacyId)]),
+    );
+    expect(shown).toEqual(expected);
+    model.dispose();
+  });
+
+  it("the list searches address and metro over all points and lists only points with offers", async () => {
+    const { model } = makeModel(
+      [
+        point(1, { address: "Тверская улица, 7" }),
+        point(2, { address: "ул. Арбат, 1", metro: [{ title: "Тверская" }] }),
+        point(3, { address: "Тверской бульвар, 2" }),
+        point(4, { address: "ул. Тверская, 9" }),
+      ],
+      [{ offers: [offer(1, 10, [1, 0]), offer(2, 20, [1, 1]), offer(3, 30, [2, 1])], progress: 1 }],
+    );
+    await model.init();
+    model.filters.set([...model.filters.keys()][1]!, true);
+    model.onSearch("  тверская ");
+    expect(model.listedPharmacies.map((p) => p.id)).toEqual([1, 2]);
+    // Only spaces: the points after the chip that is on ("Все в наличии").
+    model.onSearch("   ");
+    expect(model.listedPharmacies.map((p) => p.id)).toEqual([3]);
+    model.dispose();
+  });
+
+  it("pick-up chips keep points of their kind that have offers", async () => {
+    const { model } = makeModel(
+      [
+        point(1, { point_item_type: "pickup_point" }),
+        point(2, { point_item_type: "parcel_locker" }),
+        point(3, { point_item_type: "pickup_point" }),
+      ],
+      [{ offers: [offer(1, 10, [2, 1]), offer(2, 20, [2, 1])], progress: 1 }],
+      { workflow: PharmaciesCheckoutRequestWorkflow.dietarySupplement },
+    );
+    await model.init();
+    const chips = [...model.filters.keys()];
+    expect(chips.map((c) => c.title)).toEqual(["Пункт выдачи CDEK", "Постамат"]);
+    model.filters.set(chips[0]!, true);
+    expect(model.pharmacyList.map((p) => p.id)).toEqual([1]);
+    model.filters.set(chips[0]!, false);
+    model.filters.set(chips[1]!, true);
+    expect(model.pharmacyList.map((p) => p.id)).toEqual([2]);
+    model.dispose();
+  });
+
+  it("choosing an offer prices the lines and counts their missing units", async () => {
+    const { model, service } = makeModel([point(1)], [], { type: MedicinesPharmaciesType.makingOrder });
+    const partial = PharmaciesOffersModel.fromJsonText(
+      writeJson({ offers: [{ point_id: 1, point_item_id: 10, items: [item(7001, 1)] }] } as never),
+    ).offers![0] as PharmacyOfferModel;
+    const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
+    await model.goToMakingOrderScreen(chosen, partial);
+    expect((service.selectedPharmacy as PharmacyModel | undefined)?.selectedOffer?.partnerPharmacyId).toBe(
+      10,
+    );
+    const lines = service.selectedBasket.items!;
+    expect(lines.map((l) => [l.productId, l.missingQuantity, l.unitPrice?.finalPrice])).toEqual([
+      [7001, 1, "100.00"],
+      [7002, 1, undefined],
+    ]);
+    model.dispose();
+  });
+
+  it("a point that the chip filters out opens its sheet without a point", async () => {
+    const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
+    await fixture.model.init();
+    fixture.model.filters.set([...fixture.model.filters.keys()][3]!, true);
+    await fixture.model.setPharmacy(1);
+    await fixture.model.setPharmacy(2);
+    expect(fixture.shown.map((s) => s.point?.id)).toEqual([undefined, 2]);
+    fixture.model.dispose();
+  });
+});
+
+describe("labels and texts", () => {
+  const offers = (list: Json[]) =>
+    PharmaciesOffersModel.fromJsonText(writeJson({ offers: list } as never)).offers as PharmacyOfferModel[];
+
+  it.each([
+    ["a full offer shows its price", [offer(1, 1, [2, 1])], { full: true, label: "850 ₽" }],
+    [
+      "the best partial offer shows its count",
+      [offer(1, 1, [2, 0]), offer(1, 2, [1, 0])],
+      {
+        full: false,
+        label: "2 из 3 шт.",
+      },
+    ],
+    [
+      "two full offers show the lower price",
+      [
+        offer(1, 1, [2, 1], { total_price: price("990.00") }),
+        offer(1, 2, [2, 1], { total_price: price("1020.00") }),
+        offer(1, 3, [2, 1], { total_price: price("870.50") }),
+      ],
+      { full: true, label: "870.5 ₽" },
+    ],
+    ["nothing available: no marker", [offer(1, 1, [0, 0])], { full: false, label: "" }],
+    ["no offers: no marker", [], { full: false, label: "" }],
+  ])("%s", (_name, list, expected) => {
+    expect(markerLabel(offers(list as Json[]), 3)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, ""],
+    ["2026-12-26T15:00:00", "сегодня"],
+    ["2026-12-26T09:00:00", "26.12"],
+    ["2026-12-27T08:00:00", "завтра"],
+    ["2027-01-03T08:00:00", "03.01"],
+  ])("expected at %s reads %j", (expected, text) => {
+    const [one] = offers([offer(1, 1, [1], expected === undefined ? {} : { expected_at: expected })]);
+    expect(dateTime(one, now)).toBe(text);
+  });
+
+  it.each([
+    [60, "1 минуты"],
+    [1800, "30 минут"],
+    [5400, "1 часа 30 минут"],
+    [7200, "2 часов"],
+  ])("collection in %i s reads %j", (seconds, text) => {
+    expect(collectionDuration(seconds)).toBe(text);
+  });
+
+  it.each([
+    [{ collection_time: 1800 }, "Из наличия в аптеке", "Сборка в течение 30 минут"],
+    [
+      { offer_type: "from_warehouse_to_pharmacy", expected_at: "2026-12-27T12:00:00" },
+      "Доставим завтра в аптеку",
+      "Доставка в аптеку БЕСПЛАТНО",
+    ],
+    [
+      { offer_type: "from_warehouse_to_pickup_point", expected_at: "2026-12-26T15:30:00" },
+      "Доставим сегодня в пункт выдачи",
+      "Можно забрать сегодня после 15:30",
+    ],
+    [{ offer_type: "from_warehouse_to_pharmacy" }, undefined, undefined],
+  ])("the title of %j", (more, title, subtitle) => {
+    const [one] = offers([offer(1, 1, [1], more)]);
+    const head = offerTitle(one!, now);
+    expect(head?.title).toBe(title);
+    expect(head?.subtitle).toBe(subtitle);
+  });
+});

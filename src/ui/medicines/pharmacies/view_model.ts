@@ -1,0 +1,489 @@
+import { Api } from "../../../app/api";
+import { MSLocation } from "../../../mobile_services/location";
+import { CameraUpdate } from "../../../mobile_services/map/platform_map";
+import { MSMapViewPharmaciesModel } from "../../../mobile_services/map/viewmodel/pharmacies";
+import { MedicinesApi } from "../../../package/api/patient/medicines";
+import { logger } from "../../../package/app/logger";
+import type { MedicineModel } from "../../../package/datamodels/medicines";
+import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
+import {
+  checkoutRequest,
+  type PharmacyModel,
+  type PharmacyOfferModel,
+  PointItemType,
+} from "../../../package/datamodels/pharmacy";
+import { FiltersHorizontal } from "../../../package/ui/filters/horizontal/view";
+import { type Clock, systemClock } from "../../../package/ui/text_input/validation";
+import { Utils } from "../../../package/utils";
+import { locator } from "../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { navigator, type Route } from "../../../platform/navigation";
+import type { DateTime } from "../../../platform/records";
+import { CityService } from "../../../services/city";
+import { MedicinesService } from "../../../services/medicines";
+import { PermissionsService } from "../../../services/permissions";
+import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
+
+export { MedicinesPharmaciesType };
+
+/** The pause between two offer polls. */
+export const pollPauseMs = 1000;
+/** Polling that brings neither offers nor progress for this long has stalled. */
+export const stallMs = 60_000;
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** The chip titles of a workflow, in their order; none for another workflow. */
+export function chipTitles(workflow: PharmaciesCheckoutRequestWorkflow | undefined): readonly string[] {
+  if (workflow === PharmaciesCheckoutRequestWorkflow.pharma)
+    return ["Все", "Все в наличии", "Забрать сегодня", "Круглосуточно"];
+  if (workflow === PharmaciesCheckoutRequestWorkflow.dietarySupplement)
+    return ["Пункт выдачи CDEK", "Постамат"];
+  return [];
+}
+
+/** The units an offer can supply: the available units of its lines. */
+export function availableCount(offer: PharmacyOfferModel): number {
+  return offer.suppliedUnits;
+}
+
+/** The units the group asks for: the quantities of its lines. */
+export function requestedCount(lines: readonly MedicineModel[] | undefined): number {
+  let sum = 0;
+  for (const line of lines ?? []) sum += line.quantity ?? 0;
+  return sum;
+}
+
+/** Whether a local date-time falls on the same calendar day as `now`. */
+function sameDay(date: Date, now: Date): boolean {
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
+function localDate(value: DateTime): Date {
+  return value.toLocal().toDate();
+}
+
+/** Expected later today. */
+export function isLaterToday(expected: DateTime | undefined, now: Date): boolean {
+  if (expected === undefined) return false;
+  const date = localDate(expected);
+  return date.getTime() > now.getTime() && sameDay(date, now);
+}
+
+/** The day word of an offer: "сегодня", "завтра", "dd.MM" or nothing without a time. */
+export function dateTime(offer: PharmacyOfferModel | undefined, now: Date = systemClock()): string {
+  const expected = offer?.expectedAt;
+  if (expected === undefined) return "";
+  const date = localDate(expected);
+  if (isLaterToday(expected, now)) return "сегодня";
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (sameDay(date, tomorrow)) return "завтра";
+  return `${String(date.getDate()).padStart(2, "0")}.${String(date.getMonth() + 1).padStart(2, "0")}`;
+}
+
+/** The label of a point's marker: its lowest full price, or how much of the group it has. */
+export function markerLabel(
+  offers: readonly PharmacyOfferModel[] | undefined,
+  requested: number,
+): { full: boolean; label: string } {
+  const list = offers ?? [];
+  const best = Math.max(0, ...list.map(availableCount));
+  if (best < 1) return { full: false, label: "" };
+  if (best === requested) {
+    const prices = list
+      .filter((offer) => availableCount(offer) === requested)
+      .map((offer) => offer.totalPrice?.finalPrice)
+      .filter((price): price is string => price !== undefined && price.trim() !== "")
+      .map(Number)
+      .filter(Number.isFinite);
+    // A full point whose offers carry no final price shows its count, as a partial one does.
+    if (prices.length > 0)
+      return { full: true, label: Utils.getBeautifulPrice(Math.min(...prices), { withIcon: true }) };
+  }
+  return { full: false, label: `${best} из ${requested} шт.` };
+}
+
+export interface PharmaciesCollaborators {
+  readonly api: Pick<MedicinesApi, "getMarkersLatLng" | "getPharmaciesOnMap">;
+  readonly medicines: MedicinesService;
+  readonly city: CityService;
+  readonly permissions: Pick<PermissionsService, "locationPermissionCheck">;
+  readonly location: Pick<MSLocation, "getLocation">;
+  readonly clock: Clock;
+}
+
+function lookUp(): PharmaciesCollaborators {
+  return {
+    api: locator.get(Api).getService(MedicinesApi),
+    medicines: locator.get(MedicinesService),
+    city: locator.get(CityService),
+    permissions: locator.get(PermissionsService),
+    location: new MSLocation(),
+    clock: systemClock,
+  };
+}
+
+/** What the choice shows besides the points: the open sheets and the pages it leads to. */
+export interface PharmaciesPages {
+  showPoint(model: MedicinesPharmaciesModel, point: PharmacyModel | undefined): Promise<void>;
+  showCluster(model: MedicinesPharmaciesModel, points: PharmacyModel[]): Promise<void>;
+}
+
+/**
+ * The choice of a pharmacy or pick-up point for the selected cart group: posts the checkout,
+ * polls the offers one second apart until the search is complete, merges them into the points,
+ * keeps the cheapest delivery price, filters by the chips, and hands the chosen offer to the
+ * checkout screen.
+ */
+export class MedicinesPharmaciesModel extends ReactiveViewModel {
+  readonly pharmacies = new Map<number, PharmacyModel>();
+  readonly offers = new Map<number, PharmacyOfferModel>();
+  filters = new Map<FiltersHorizontal, boolean>();
+  selectedPage = 0;
+  progress = 0;
+  mapModel: MSMapViewPharmaciesModel | undefined;
+  searchText = "";
+  /** Polling stopped without progress for a minute: the screen offers a retry. */
+  stalled = false;
+  /** The screen's route, so a failure closes this screen and only what lies over it. */
+  route: Route | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastAdvanceAt = 0;
+  /** Bumped by every restart, so the answers of an earlier run change nothing. */
+  private run = 0;
+  private readonly deps: PharmaciesCollaborators;
+
+  constructor(
+    readonly type: MedicinesPharmaciesType,
+    private readonly pages: PharmaciesPages,
+    deps: PharmaciesCollaborators = lookUp(),
+  ) {
+    super();
+    this.deps = deps;
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [];
+  }
+
+  get medicinesService(): MedicinesService {
+    return this.deps.medicines;
+  }
+
+  get workflow(): PharmaciesCheckoutRequestWorkflow | undefined {
+    return this.deps.medicines.selectedBasket.workflow;
+  }
+
+  get isPharma(): boolean {
+    return this.workflow === PharmaciesCheckoutRequestWorkflow.pharma;
+  }
+
+  get requested(): number {
+    return requestedCount(this.deps.medicines.selectedBasket.items);
+  }
+
+  get selectedCity() {
+    return this.deps.city.cityPharma;
+  }
+
+  get now(): Date {
+    return this.deps.clock();
+  }
+
+  private get cityId(): number | undefined {
+    return this.deps.city.cityPharma?.id;
+  }
+
+  /** Starts (or starts again) the choice: chips, checkout, map model, first poll. */
+  async init(): Promise<void> {
+    const run = ++this.run;
+    this.stalled = false;
+    this.setBusy(true);
+    this.filters = new Map(chipTitles(this.workflow).map((title) => [new FiltersHorizontal(title), false]));
+    if (this.workflow === undefined) return;
+    this.deps.medicines.startCheckout();
+    try {
+      if (!(await this.getMarkersLatLng(run))) return;
+      this.mapModel = new MSMapViewPharmaciesModel({
+        onSelect: (id) => void this.setPharmacy(id),
+        onMapTap: () => undefined,
+        checkPermission: () => this.checkPermission(),
+        onCluster: (points) => void this.getPlacesFromCluster(points),
+      });
+      if (this.workflow === PharmaciesCheckoutRequestWorkflow.dietarySupplement) {
+        await this.mapModel
+          .initPickPointsIcons()
+          .catch((error: unknown) => logger.error("The pick-up point icons could not be loaded", error));
+      }
+      this.lastAdvanceAt = this.deps.clock().getTime();
+      await this.updateMarkers(run);
+    } catch (error) {
+      logger.error("The pharmacy checkout failed", error);
+      this.fail(run);
+    }
+  }
+
+  /** The checkout request; false when it failed (the failure is handled). */
+  async getMarkersLatLng(run = this.run): Promise<boolean> {
+    const group = this.deps.medicines.selectedBasket;
+    const response = await this.deps.api.getMarkersLatLng(
+      checkoutRequest(group.workflow, group.items ?? []),
+      this.cityId,
+    );
+    if (run !== this.run || this.disposed) return false;
+    if (!isSuccess(response.status)) {
+      this.fail(run);
+      return false;
+    }
+    for (const point of response.body?.points ?? []) {
+      if (point.id === undefined) throw new Error("A point of the checkout has no id");
+      this.pharmacies.set(point.id, point);
+    }
+    this.deps.medicines.checkoutIdentifier = response.body?.identifier;
+    return true;
+  }
+
+  /** One poll of the offers; schedules the next one while the search goes on. */
+  async updateMarkers(run = this.run): Promise<void> {
+    const identifier = this.deps.medicines.checkoutIdentifier;
+    if (identifier === undefined || identifier === "" || this.disposed || run !== this.run) return;
+    try {
+      const response = await this.deps.api.getPharmaciesOnMap(this.cityId, identifier, this.offers.size);
+      if (this.disposed || run !== this.run) return;
+      if (!isSuccess(response.status)) {
+        this.fail(run);
+        return;
+      }
+      const received = response.body?.offers ?? [];
+      const before = this.offers.size;
+      const progress = response.body?.progress ?? 0;
+      for (const offer of received) this.mergeOffer(offer);
+      const brought = received.length > 0;
+      if (brought) await this.addMarkers([...this.pharmacies.values()]);
+      const now = this.deps.clock().getTime();
+      if (progress > this.progress || this.offers.size > before) this.lastAdvanceAt = now;
+      this.progress = progress;
+      const settled = progress >= 1;
+      if (settled || brought) {
+        const cheapest = [...this.offers.values()].sort(
+          (a, b) => (a.deliveryPrice?.amount ?? 0) - (b.deliveryPrice?.amount ?? 0),
+        )[0];
+        if (cheapest === undefined) throw new Error("The offers search ended without any offer");
+        this.deps.medicines.cheapestDeliveryPrice = cheapest.deliveryPrice;
+        this.setBusy(false);
+      }
+      if (settled) {
+        this.notifyListeners();
+        return;
+      }
+      if (now - this.lastAdvanceAt >= stallMs) {
+        this.stalled = true;
+        this.setBusy(false);
+        return;
+      }
+      this.schedule(run);
+    } catch (error) {
+      logger.error("Polling the offers failed", error);
+      this.fail(run);
+    }
+  }
+
+  private schedule(run: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.updateMarkers(run), pollPauseMs);
+  }
+
+  /** Keeps an offer of a known point: the point's last offer, and one entry per partner point. */
+  private mergeOffer(offer: PharmacyOfferModel): void {
+    const id = offer.pharmacyId;
+    if (id === undefined) return;
+    const point = this.pharmacies.get(id);
+    if (point === undefined) return;
+    this.offers.set(id, offer);
+    const current = point.offers ?? [];
+    if (current.some((o) => o.partnerPharmacyId === offer.partnerPharmacyId)) return;
+    this.pharmacies.set(
+      id,
+      point.rebuild((b) => b.offers.replace([...current, offer])),
+    );
+  }
+
+  /** Draws the markers of the given points, then clusters them again. */
+  private async addMarkers(points: readonly PharmacyModel[]): Promise<void> {
+    const map = this.mapModel;
+    if (map === undefined) return;
+    const requested = this.requested;
+    await Promise.all(
+      points.map((point) => {
+        const { full, label } = markerLabel(point.offers, requested);
+        return map.addMarkers(
+          full,
+          point.pointItemType === PointItemType.pharmacy,
+          point.pointItemType === PointItemType.pickupPoint,
+          point,
+          label,
+        );
+      }),
+    );
+    await map.updateMarkers();
+  }
+
+  /** The points after the chip that is on; the order of the checkout answer. */
+  get pharmacyList(): PharmacyModel[] {
+    let points = [...this.pharmacies.values()];
+    const on = [...this.filters.values()];
+    const keepOffers = (keep: (offer: PharmacyOfferModel) => boolean) =>
+      points
+        .map((point) => point.rebuild((b) => b.offers.replace((point.offers ?? []).filter(keep))))
+        .filter((point) => (point.offers ?? []).length > 0);
+    if (this.workflow === PharmaciesCheckoutRequestWorkflow.pharma) {
+      if (on[1]) points = keepOffers((offer) => this.isAvailable(offer));
+      if (on[2]) points = keepOffers((offer) => isLaterToday(offer.expectedAt, this.now));
+      if (on[3]) points = points.filter((point) => point.isWork24 === true);
+    } else if (this.workflow === PharmaciesCheckoutRequestWorkflow.dietarySupplement) {
+      const ofKind = (kind: PointItemType) =>
+        points.filter((point) => point.pointItemType === kind && (point.offers ?? []).length > 0);
+      if (on[0]) points = ofKind(PointItemType.pickupPoint);
+      if (on[1]) points = ofKind(PointItemType.parcelLocker);
+    }
+    return points;
+  }
+
+  /** The points the list shows: a search by address or metro over all points, else the filtered ones. */
+  get listedPharmacies(): PharmacyModel[] {
+    const query = this.searchText.trim().toLowerCase();
+    const candidates =
+      query === ""
+        ? this.pharmacyList
+        : [...this.pharmacies.values()].filter((point) => {
+            const metro = (point.metro ?? []).map((m) => (m.title ?? "").toLowerCase()).join(" ");
+            return (point.address ?? "").toLowerCase().includes(query) || metro.includes(query);
+          });
+    return candidates.filter((point) => (point.offers ?? []).length > 0);
+  }
+
+  isAvailable(offer: PharmacyOfferModel): boolean {
+    return availableCount(offer) === this.requested;
+  }
+
+  getCountMedicinesFromOffers(offers: readonly PharmacyOfferModel[] | undefined): number {
+    return Math.max(0, ...(offers ?? []).map(availableCount));
+  }
+
+  /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
+  async goToMakingOrderScreen(point: PharmacyModel, offer: PharmacyOfferModel): Promise<void> {
+    const medicines = this.deps.medicines;
+    medicines.selectedPharmacy = point.rebuild((b) => b.set("selectedOffer", offer));
+    const lines = (medicines.selectedBasket.items ?? []).map((line) => {
+      const item = (offer.items ?? []).find((i) => i.productId === line.productId);
+      return line.rebuild((b) => {
+        b.set("totalPrice", item?.totalPrice);
+        b.set("unitPrice", item?.unitPrice);
+        b.productType = item?.productType;
+        b.missingQuantity = (line.quantity ?? 1) - (item?.quantity?.available ?? 0);
+      });
+    });
+    medicines.updateAllBasket(lines);
+    if (this.type === MedicinesPharmaciesType.makingOrder) {
+      navigator.popUntil((route) => route.name === "/MedicinesMakingOrder");
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    await navigator.push(checkoutPages.makingOrder());
+    if (this.disposed) return;
+    this.reset();
+  }
+
+  /** After the checkout screen closes: a new checkout from the map tab with no chip on. */
+  private reset(): void {
+    clearTimeout(this.timer);
+    this.selectedPage = 0;
+    this.deps.medicines.removePharmacy();
+    this.pharmacies.clear();
+    this.offers.clear();
+    this.progress = 0;
+    this.mapModel = undefined;
+    void this.init();
+  }
+
+  /** "Повторить" after polling stalled. */
+  retry(): void {
+    this.reset();
+  }
+
+  async onTapFilter(_filter: FiltersHorizontal): Promise<void> {
+    this.mapModel?.clearMarkers();
+    await this.addMarkers(this.pharmacyList);
+    this.notifyListeners();
+  }
+
+  onSearch(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  clearSearch(): void {
+    this.searchText = "";
+    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    this.notifyListeners();
+  }
+
+  changePage(page: number): void {
+    this.selectedPage = page;
+    this.notifyListeners();
+  }
+
+  /** Opens the sheet of a point among the filtered ones (without a point when it is filtered out). */
+  async setPharmacy(id: number): Promise<void> {
+    const point = this.pharmacyList.find((p) => p.id === id);
+    await this.pages.showPoint(this, point);
+  }
+
+  async getPlacesFromCluster(points: PharmacyModel[]): Promise<void> {
+    await this.pages.showCluster(this, points);
+  }
+
+  /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
+  async checkPermission(): Promise<boolean> {
+    const answer = await this.deps.permissions.locationPermissionCheck();
+    if (answer?.granted) {
+      let position: Awaited<ReturnType<MSLocation["getLocation"]>>;
+      try {
+        position = await this.deps.location.getLocation();
+      } catch (error) {
+        logger.error("The position could not be read", error);
+        position = undefined;
+      }
+      this.deps.city.position = position;
+      if (position) {
+        await this.mapModel?.controller?.animateCamera(
+          CameraUpdate.newLatLngZoom({ latitude: position.latitude, longitude: position.longitude }, 15),
+        );
+      }
+    }
+    return answer?.showDialog ?? false;
+  }
+
+  /** A failed checkout or poll: this screen and what lies over it close, the error page opens. */
+  private fail(run: number): void {
+    if (this.disposed || run !== this.run) return;
+    clearTimeout(this.timer);
+    this.setBusy(false);
+    const route = this.route;
+    if (route !== undefined && navigator.routes.includes(route)) {
+      navigator.popUntil((r) => r === route);
+      navigator.removeRoute(route);
+    }
+    void navigator.push(checkoutPages.pharmaciesError());
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    super.dispose();
+  }
+}
