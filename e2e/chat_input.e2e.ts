@@ -3,6 +3,7 @@
 // voice recording with a fake microphone, a refused microphone, the reply by a swipe, and the
 // back key on the sheet.
 
+import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openChat, openChats } from "./chat_session.ts";
@@ -42,10 +43,13 @@ const uploads = async (): Promise<RecordedRequest[]> =>
 const partsOf = (request: RecordedRequest): string[] =>
   [...request.body.matchAll(/name="([^"]+)"; filename="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
 
+/** A picture of our own for picked photos, so the server's copies can be shown. */
+const picture = readFileSync(new URL("../public/assets/images/icon-192.png", import.meta.url));
+
 const file = (name: string) => ({
   name,
   mimeType: "application/octet-stream",
-  buffer: Buffer.from(`файл ${name}`),
+  buffer: /\.(jpe?g|png)$/i.test(name) ? picture : Buffer.from(`файл ${name}`),
 });
 
 /** Opens the sheet, taps the item and hands the chooser these files. */
@@ -227,5 +231,22 @@ describe("replies", () => {
         return received.find((f) => f.message.text === "Отвечаю")?.message.reply_to?.id;
       })
       .toBeTruthy();
+  });
+});
+
+describe("the back key", () => {
+  it("leaves the chats tab's search mode first, then asks to leave the app", async () => {
+    phone = await phones.open(base);
+    const page = await openChats(phone);
+    await page.getByRole("button", { name: "Поиск" }).click();
+    await page.getByText("Отмена").waitFor();
+    await pressBack(page);
+    await page.getByText("Отмена").waitFor({ state: "detached" });
+    await routeLayer(page, "/MainView").waitFor();
+    expect(await page.getByRole("article").count()).toBe(2);
+    // Outside the search mode, back reaches the tab shell, which asks before leaving (the
+    // press ends with the answer, which this test does not give).
+    void pressBack(page).catch(() => undefined);
+    await page.getByText("Вы действительно хотите выйти").waitFor();
   });
 });

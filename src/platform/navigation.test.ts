@@ -78,6 +78,35 @@ describe("AppNavigator", () => {
       expect(nav.history).toEqual(expected);
     });
 
+    it("lets the route's parts take it first, the last added first, before its guard", async () => {
+      const nav = new AppNavigator();
+      void nav.push(page("/Home"));
+      void nav.push(page("/Top"));
+      const asked: string[] = [];
+      let searching = true;
+      const top = nav.currentRoute!;
+      top.willPop = () => {
+        asked.push("guard");
+        return true;
+      };
+      top.backHandlers = [
+        () => {
+          asked.push("outer");
+          return false;
+        },
+        () => {
+          asked.push("search");
+          const used = searching;
+          searching = false;
+          return used;
+        },
+      ];
+      await nav.pressBack();
+      expect([asked, nav.history]).toEqual([["search"], ["/Home", "/Top"]]);
+      await nav.pressBack();
+      expect([asked, nav.history]).toEqual([["search", "search", "outer", "guard"], ["/Home"]]);
+    });
+
     it("closes a dismissible dialog with no result and keeps one that is not", async () => {
       const nav = new AppNavigator();
       void nav.push(page("/Home"));

@@ -148,6 +148,8 @@ export interface Route {
   readonly argument?: unknown;
   /** Asked before the back action removes the route; answering false keeps it. */
   willPop?: () => boolean | Promise<boolean>;
+  /** Parts of the route that take the back action first, the last added first (see `useBackHandler`). */
+  backHandlers?: (() => boolean)[];
   entering: boolean;
   settle(result: unknown): void;
 }
@@ -315,6 +317,8 @@ export class AppNavigator extends ChangeNotifier {
   async pressBack(): Promise<void> {
     const top = this.currentRoute;
     if (!top) return;
+    const handlers = top.backHandlers ?? [];
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]!()) return;
     if (top.willPop) {
       if (!(await top.willPop())) return;
       if (this.currentRoute !== top) return;
@@ -423,6 +427,27 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
     route.willPop = () => latest.current();
     return () => {
       route.willPop = undefined;
+    };
+  }, [route]);
+}
+
+/**
+ * Lets a part of the calling view's route use the back action before the route does (a tab's
+ * search mode inside the tab shell): `handler` answers true when it used the press.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const entry = () => latest.current();
+    route.backHandlers ??= [];
+    route.backHandlers.push(entry);
+    return () => {
+      const handlers = route.backHandlers ?? [];
+      const at = handlers.indexOf(entry);
+      if (at >= 0) handlers.splice(at, 1);
     };
   }, [route]);
 }

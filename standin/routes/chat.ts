@@ -172,8 +172,9 @@ export function registerChatRoutes(scope: FastifyInstance, standin: Standin): vo
     let index = 0;
     for (const [, value] of form) {
       if (typeof value === "string") continue;
-      const name = value.name.replace(/[^\w.-]+/g, "_");
-      const key = `${encodeURIComponent(uuid)}/${index}/${name}`;
+      // A plain base name: letters of any script, digits, dots, dashes and underscores.
+      const name = value.name.replace(/[^\p{L}\p{N}._-]+/gu, "_");
+      const key = `${encodeURIComponent(uuid)}/${index}/${encodeURIComponent(name)}`;
       chat.uploads.set(key, { type: typeOf(name), bytes: Buffer.from(await value.arrayBuffer()) });
       files.push({
         id: 900 + index,
@@ -201,7 +202,7 @@ export function registerChatRoutes(scope: FastifyInstance, standin: Standin): vo
     "/__standin/uploads/:uuid/:index/:name",
     async (request, reply) => {
       const { uuid, index, name } = request.params;
-      const file = chat.uploads.get(`${encodeURIComponent(uuid)}/${index}/${name}`);
+      const file = chat.uploads.get(`${encodeURIComponent(uuid)}/${index}/${encodeURIComponent(name)}`);
       if (file === undefined) return reply.code(404).send({ message: "Not found" });
       return reply.type(file.type).send(file.bytes);
     },

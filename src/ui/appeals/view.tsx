@@ -9,7 +9,7 @@ import { isSmallHeight, isSmallWidth } from "../../package/package";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
-import { lazyPageOf, namedView, navigator, pageOf } from "../../platform/navigation";
+import { lazyPageOf, namedView, navigator, pageOf, useBackHandler } from "../../platform/navigation";
 import { DoctorProfileView } from "../doctor_profile/view";
 import styles from "./view.module.css";
 import { AppealsViewModel, addNewBusy } from "./viewmodel";
@@ -35,6 +35,12 @@ function openProfile(appeal: AppealModel): void {
 /** The chats tab: the patient's appeals as cards. */
 export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen(): ReactNode {
   const model = useViewModel(() => new AppealsViewModel(), { onViewModelReady: (m) => void m.init() });
+  // The back key leaves the search mode before it reaches the tab shell.
+  useBackHandler(() => {
+    if (!model.searchMode) return false;
+    model.setSearch(false);
+    return true;
+  });
   const empty = model.isEmptyAppeals;
   const titleStyle = isSmallWidth() ? PLStyle.subheader : PLStyle.header;
   const appBar = empty

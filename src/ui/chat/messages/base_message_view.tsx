@@ -12,6 +12,7 @@ import { TreatmentStatus } from "../../../package/datamodels/appeal";
 import { type MessageModel, MessageState } from "../../../package/datamodels/message";
 import type { ReplyToModel } from "../../../package/datamodels/reply_to";
 import type { ChatViewModel } from "../viewmodel";
+import { ReplyMessage, ReplyMsgType } from "../widgets/reply_message";
 import { AudiosMessageView } from "./audios/view";
 import { CallMessageView } from "./call/view";
 import {
@@ -210,14 +211,6 @@ function OwnStatus({
   return date === undefined ? null : <TimeWidget date={date} isRead={message.isRead} />;
 }
 
-function quoteText(quote: ReplyToModel): string {
-  if (quote.text) return quote.text;
-  const type = quote.files?.[0]?.mimeType ?? "";
-  if (type.startsWith("audio")) return "Голосовое сообщение";
-  if (type.startsWith("video")) return "Видео";
-  return "Изображение";
-}
-
 /** The quoted message; a tap brings it into view. */
 function Quote({
   model,
@@ -229,15 +222,14 @@ function Quote({
   light: boolean;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className={`${styles.quote} ${light ? styles.quoteLight : ""}`}
-      onClick={() => quote.id && void model.onScrollToIndex(quote.id)}
-    >
-      <span className={styles.quoteLine} style={{ fontWeight: 600 }}>
-        {model.getFioFromReplyMessage(quote)}
-      </span>
-      <span className={styles.quoteLine}>{quoteText(quote)}</span>
-    </button>
+    <div className={styles.quoteBox}>
+      <ReplyMessage
+        reply={quote}
+        title={model.getFioFromReplyMessage(quote)}
+        mode={ReplyMsgType.read}
+        light={light}
+        onTap={() => quote.id && void model.onScrollToIndex(quote.id)}
+      />
+    </div>
   );
 }
