@@ -61,6 +61,9 @@ async function attach(page: Page, chat: Locator, item: string, names: string[]):
   await (await chooser).setFiles(names.map(file));
 }
 
+/** The spinner beside an own bubble whose files are going up (file rows have spinners of their own). */
+const uploadSpinner = (chat: Locator) => chat.locator('[role="progressbar"][data-spinner="row"]');
+
 const failedMark = (chat: Locator) => chat.getByRole("button", { name: "Не отправлено. Повторить" });
 
 beforeEach(async () => {
@@ -94,7 +97,7 @@ describe("the attachment sheet", () => {
     expect(pdfs!.query.reply_to).toBeUndefined();
     // The server's copies come back delivered; no spinner or failed mark is left.
     await expect.poll(() => chat.getByRole("img", { name: "Доставлено" }).count()).toBe(2);
-    expect(await chat.getByRole("progressbar").count()).toBe(0);
+    expect(await uploadSpinner(chat).count()).toBe(0);
     await screenshot(page, "chat-files-sent");
   });
 });
@@ -129,7 +132,7 @@ describe("uploads that fail", () => {
     });
     const { page, chat } = await openChatScreen();
     await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
-    await chat.getByRole("progressbar").waitFor();
+    await uploadSpinner(chat).waitFor();
     await screenshot(page, "chat-upload-stalled");
     await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
   });
