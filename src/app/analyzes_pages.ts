@@ -5,6 +5,7 @@
 import type { BiomaterialModel } from "../package/datamodels/analysis";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
 import type { Filter, FilterType } from "../services/analyzes/analyzes";
+import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/viewmodel";
 import { sessionPages } from "./session_pages";
 
 const later = () => import("../ui/placeholders/view");
@@ -29,9 +30,21 @@ export const analyzesPages = {
     lazyPageOf("FilterScreen", () => import("../ui/analyzes/filter/view").then((m) => m.FilterScreen), props),
   makingOrder: (orderId: string | undefined): PageSpec =>
     withArgument(
-      lazyPageOf("MakingOrderView", () => later().then((m) => m.MakingOrderView), { orderId }),
+      lazyPageOf(
+        "MakingOrderView",
+        () => import("../ui/analyzes/making_order/view").then((m) => m.MakingOrderView),
+        { orderId },
+      ),
       orderId,
     ),
+  personalData: (args: PersonalDataArgs): PageSpec =>
+    lazyPageOf(
+      "PersonalDataView",
+      () => import("../ui/analyzes/personal_data/view").then((m) => m.PersonalDataView),
+      args,
+    ),
+  laboratory: (args: LaboratoryChoiceArgs): PageSpec =>
+    lazyPageOf("LaboratoryView", () => later().then((m) => m.LaboratoryView), args),
   order: (orderId: string): PageSpec =>
     withArgument(
       lazyPageOf("OrderView", () => later().then((m) => m.OrderView), { orderId }),

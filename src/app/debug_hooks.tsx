@@ -6,7 +6,7 @@
  */
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
-import { OrderModel } from "../package/datamodels/analysis_order";
+import { OrderModel, OrderStatus } from "../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
@@ -125,6 +125,11 @@ function networkHooks() {
       /** Ticks (or unticks) a lab test given as its JSON text, as a tile's check box does. */
       toggle: (json: string) =>
         locator.get(AnalyzesService).onChangedAnalysis(AnalysisModel.fromJsonText(json)),
+      /** Opens a lab order as a tapped notification does: unpaid ones in the checkout. */
+      openOrder: (orderId: string, status?: string) =>
+        locator
+          .get(AnalyzesService)
+          .goToOrderScreen(orderId, status === undefined ? {} : { status: OrderStatus.deserialize(status) }),
       state: async () => {
         const analyzes = locator.get(AnalyzesService);
         await analyzes.ready;

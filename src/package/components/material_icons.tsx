@@ -1,6 +1,6 @@
 /**
  * The few toolkit icons the kit draws (our own outlines on a 24 × 24 grid): the iOS-style back
- * and forward chevrons, the cross, the plus and the rounded down arrow.
+ * and forward chevrons, the cross, the plus, the check mark and the rounded down arrow.
  */
 import type { ReactNode } from "react";
 import { argb } from "../colors";
@@ -19,6 +19,7 @@ const outlines = {
   clear:
     "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
   add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
+  check: "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z",
   keyboardArrowDownRounded:
     "M8.12 9.29 12 13.17l3.88-3.88a1 1 0 1 1 1.41 1.41l-4.59 4.59a1 1 0 0 1-1.41 0L6.7 10.7a1 1 0 0 1 1.42-1.41z",
   expandMore: "M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z",

@@ -137,6 +137,8 @@ export class AnalyzesService extends ReactiveService {
   bonusBalance = 0;
   patient: UserModel | undefined;
   representative: UserModel | undefined;
+  /** The order being made carries the patient's international passport. */
+  withInternational = false;
   laboratory: LaboratoryModel | undefined;
   resultsEmail: string | undefined;
   /** Settles when the stored state has been read. */
@@ -521,6 +523,7 @@ export class AnalyzesService extends ReactiveService {
     this.currentOrderId = undefined;
     this.patient = undefined;
     this.representative = undefined;
+    this.withInternational = false;
     await this.saveToBasket();
   }
 

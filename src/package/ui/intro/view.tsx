@@ -4,13 +4,14 @@
  * white cross ends the series. The series counts as seen as soon as it is shown.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useListenable, useViewModel } from "../../../platform/mvvm";
+import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import { MaterialIcon } from "../../components/material_icons";
+import { Pager } from "../../components/pager";
 import { Scaffold } from "../../scaffold";
 import { IntroPage } from "./components/page";
 import styles from "./view.module.css";
-import { IntroModel, type IntroPageItem, type PageController } from "./viewmodel";
+import { IntroModel, type IntroPageItem } from "./viewmodel";
 
 export type { IntroPageItem } from "./viewmodel";
 
@@ -84,46 +85,6 @@ export const IntroScreen = namedView(
     );
   },
 );
-
-/** A pager moved only by its controller (it cannot be swiped by hand). */
-function Pager({
-  controller,
-  onPageChanged,
-  children,
-}: {
-  controller: PageController;
-  onPageChanged: (page: number) => void;
-  children: ReactNode[];
-}): ReactNode {
-  useListenable(controller);
-  useEffect(() => {
-    controller.onPageChanged = onPageChanged;
-  });
-  return (
-    <div className={styles.pager}>
-      <div
-        className={styles.track}
-        data-page={controller.page}
-        style={{
-          transform: `translateX(${-100 * controller.page}%)`,
-          transitionDuration: `${controller.durationMs}ms`,
-        }}
-      >
-        {children.map((child, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the pager's life
-            key={index}
-            className={styles.slot}
-            style={{ left: `${index * 100}%` }}
-            aria-hidden={index !== controller.page}
-          >
-            {child}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
 
 interface ProgressItemProps {
   index: number;

@@ -38,6 +38,8 @@ export interface PlaceOrderProps {
   bonusValue: number;
   step: number;
   totalPrice?: number | undefined;
+  /** An unseen copy in a list, keeping the list's end clear of the real panel. */
+  isSpacer?: boolean;
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
@@ -142,7 +144,9 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
       className={styles.panel}
       data-hidden={hidden || undefined}
       data-valid={isValid || undefined}
-      aria-hidden={hidden}
+      data-spacer={props.isSpacer || undefined}
+      aria-hidden={hidden || props.isSpacer}
+      inert={props.isSpacer || undefined}
     >
       {prices}
       <div className={styles.buttons}>

@@ -1,0 +1,53 @@
+/** The patient data step of the lab-order checkout: documents, representatives, representative. */
+import type { ReactNode } from "react";
+import { Pager } from "../../../package/components/pager";
+import { Scaffold } from "../../../package/scaffold";
+import { useListenable, useViewModel } from "../../../platform/mvvm";
+import { namedView } from "../../../platform/navigation";
+import type { PersonalDataArgs } from "../making_order/viewmodel";
+import { PersonalInformationView } from "./pages/documents/view";
+import { RepresentativesView, RepresentativeView } from "./pages/representative/view";
+import { PersonalDataViewModel } from "./viewmodel";
+
+export const PersonalDataView = namedView(
+  "PersonalDataView",
+  function PersonalDataView(args: PersonalDataArgs): ReactNode {
+    const model = useViewModel(() => new PersonalDataViewModel(args));
+    useListenable(model);
+    return (
+      <Scaffold
+        body={
+          <div style={{ position: "relative", height: "100%" }}>
+            <Pager controller={model.pageController} curve="ease-in-out" onlyShown>
+              {[
+                <PersonalInformationView
+                  key="documents"
+                  user={args.user}
+                  mail={args.mail}
+                  withDocuments={args.withDocuments}
+                  showErrors={args.showErrors}
+                  withInternational={args.withInternational}
+                  withSnilsAndOMC={args.withSnilsAndOMC}
+                  withMail={args.withMail}
+                  onSave={(saved) => model.saveUser(saved)}
+                />,
+                <RepresentativesView key="representatives" step={model} />,
+                model.representativeVisit === 0 ? (
+                  <div key="representative-none" />
+                ) : (
+                  <RepresentativeView
+                    key={`representative-${model.representativeVisit}`}
+                    representative={model.representative}
+                    withDocuments={args.withDocuments}
+                    onBack={() => model.previousPage()}
+                    onSave={(representative) => model.saveRepresentative(representative)}
+                  />
+                ),
+              ]}
+            </Pager>
+          </div>
+        }
+      />
+    );
+  },
+);
