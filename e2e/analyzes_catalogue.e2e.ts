@@ -4,6 +4,8 @@
 // with or without prices, the basket button and the order panel; with the unhappy paths of a
 // refused or missing answer and the back button.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -272,6 +274,13 @@ describe("the card and the basket", () => {
     await screenshot(page, "analyzes-card");
     await card.getByRole("button", { name: "Добавить в корзину" }).click();
     await card.getByRole("button", { name: /В Корзине/ }).waitFor();
+    // The checkout refreshes its basket from the index, which offers the test in the city.
+    const list = JSON.parse(
+      readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
+    ) as { results: { id: number }[] };
+    await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, {
+      hits: { hits: [{ _source: list.results.find((a) => a.id === 101) }] },
+    });
     await card.getByRole("button", { name: /В Корзине/ }).click();
     const checkout = routeLayer(page, "/MakingOrderView");
     await checkout.getByText("Всего анализов: 1").waitFor();

@@ -40,7 +40,8 @@ async function indexKnows(ids: readonly number[]): Promise<void> {
   });
 }
 
-const family = (results: unknown[]) => choose(base, "UsersApi.getMyFamilyMembers", 200, { count: results.length, results });
+const family = (results: unknown[]) =>
+  choose(base, "UsersApi.getMyFamilyMembers", 200, { count: results.length, results });
 
 const adult = {
   id: 12,
@@ -73,9 +74,8 @@ async function toTabs(userRecord: Record<string, unknown> = profile): Promise<Pa
 const debug = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
     ([name, args]) =>
-      (
-        window as unknown as { __debug: { analyzes: Record<string, (...a: unknown[]) => Promise<unknown>> } }
-      ).__debug.analyzes[name]!(...args),
+      (window as unknown as { __debug: { analyzes: Record<string, (...a: unknown[]) => Promise<unknown>> } })
+        .__debug.analyzes[name]!(...args),
     [name, args] as const,
   );
 
@@ -84,7 +84,9 @@ async function fillBasket(page: Page, ids: readonly number[]): Promise<void> {
 }
 
 /** The checkout of a new order with the three analyses, on its main step. */
-async function openCheckout(userRecord?: Record<string, unknown>): Promise<{ page: Page; checkout: Locator }> {
+async function openCheckout(
+  userRecord?: Record<string, unknown>,
+): Promise<{ page: Page; checkout: Locator }> {
   await indexKnows(three);
   const page = await toTabs(userRecord);
   await fillBasket(page, three);
@@ -111,6 +113,8 @@ async function requests(method: string, path: RegExp) {
 async function type(scope: Locator, hint: string, text: string): Promise<void> {
   const input = scope.getByPlaceholder(hint, { exact: true });
   await input.fill("");
+  await input.press("ControlOrMeta+a");
+  await input.press("Backspace");
   await input.pressSequentially(text);
   // Done typing: the keyboard goes, and with it comes the page's main button.
   await input.evaluate((element) => (element as HTMLElement).blur());
@@ -143,9 +147,7 @@ describe("the checkout of a new order", () => {
     await checkout.getByText("Сдайте анализы в течение 30 дней").waitFor();
     await checkout.getByText("Город:").waitFor();
     // Not valid yet on the main step: the panel has slid away.
-    await expect
-      .poll(() => checkout.locator("section[data-hidden]:not([data-spacer])").count())
-      .toBe(1);
+    await expect.poll(() => checkout.locator("section[data-hidden]:not([data-spacer])").count()).toBe(1);
     await screenshot(page, "checkout-main");
     // The first item opens the basket again; its back arrow returns to the main step.
     await analyses.click();
@@ -200,5 +202,324 @@ describe("the checkout of a new order", () => {
     await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
     expect(await requests("PATCH", /profile/)).toEqual([]);
     phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("the patient data step", () => {
+  it("picks a saved family member, and sends an update only when the member changed", async () => {
+    await family([adult]);
+    await choose(base, "UsersApi.getFamilyMember", 200, adult);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    await step.getByRole("button", { name: "Иванов Пётр" }).click();
+    await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+    await screenshot(page, "checkout-patient-member");
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    expect(await requests("PATCH", /family/)).toEqual([]);
+    await item(checkout, "personalData").getByText("Пётр Иванов, 01.06.1985").waitFor();
+    // Changed: the member is updated, and the checkout takes the stored member.
+    await item(checkout, "personalData").click();
+    await choose(base, "UsersApi.updateFamilyMember", 200, { ...adult, patronymic: "Петрович" });
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const sent = await requests("PATCH", /v1\/users\/7\/family\/12\/$/);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!.body!)).toMatchObject({ patronymic: "Петрович" });
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("keeps a new person off the family unless asked, and posts them with 'Сохранить клиента в Мою семью'", async () => {
+    await family([adult]);
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    const newPerson = async () => {
+      await item(checkout, "personalData").click();
+      await step.getByRole("button", { name: "Добавить клиента" }).click();
+      await type(step, "Фамилия", "Сидорова");
+      await type(step, "Имя", "Ольга");
+      await type(step, "Отчество", "Павловна");
+      await step.getByRole("button", { name: "Женский" }).click();
+      await type(step, "Укажите дату рождения", "03.03.1988");
+    };
+    await clearStandinRequests(base);
+    await newPerson();
+    // Tapping the new-person entry turns saving to the family on; off, the person is only handed over.
+    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    expect(await requests("POST", /family/)).toEqual([]);
+    await item(checkout, "personalData").getByText("Ольга Сидорова, 03.03.1988").waitFor();
+
+    await choose(base, "UsersApi.createFamilyMember", 200, {
+      id: 14,
+      first_name: "Ольга",
+      last_name: "Сидорова",
+      patronymic: "Павловна",
+      sex: "Женский",
+      birth_date: "03/03/1988",
+    });
+    // The new person entered before now heads the strip, with their names.
+    await item(checkout, "personalData").click();
+    await step.getByRole("button", { name: "Сидорова Ольга" }).click();
+    await screenshot(page, "checkout-patient-new");
+    await step.getByRole("button", { name: "Сохранить" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const posted = await requests("POST", /v1\/users\/7\/family\/$/);
+    expect(posted).toHaveLength(1);
+    expect(JSON.parse(posted[0]!.body!)).toEqual({
+      last_name: "Сидорова",
+      first_name: "Ольга",
+      patronymic: "Павловна",
+      sex: "Женский",
+      birth_date: "03/03/1988",
+    });
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("without a connection waits on the offline page and stores the new person once back; back hands nothing", async () => {
+    await family([adult]);
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    // The back button closes the step and hands nothing back.
+    await item(checkout, "personalData").click();
+    await step.getByRole("button", { name: "Добавить клиента" }).click();
+    await type(step, "Фамилия", "Сидорова");
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    await item(checkout, "personalData").getByText("Не выбрано").waitFor();
+
+    await choose(base, "UsersApi.createFamilyMember", 200, {
+      id: 14,
+      first_name: "Ольга",
+      last_name: "Сидорова",
+      patronymic: "Павловна",
+      sex: "Женский",
+      birth_date: "03/03/1988",
+    });
+    await item(checkout, "personalData").click();
+    await step.getByRole("button", { name: "Добавить клиента" }).click();
+    await type(step, "Фамилия", "Сидорова");
+    await type(step, "Имя", "Ольга");
+    await type(step, "Отчество", "Павловна");
+    await step.getByRole("button", { name: "Женский" }).click();
+    await type(step, "Укажите дату рождения", "03.03.1988");
+    await clearStandinRequests(base);
+    await phone.context.setOffline(true);
+    await step.getByRole("button", { name: "Сохранить" }).click();
+    const offline = routeLayer(page, "/ErrorPage");
+    await offline.getByText("Нет подключения").waitFor();
+    expect(await requests("POST", /family/)).toEqual([]);
+    await phone.context.setOffline(false);
+    await offline.getByRole("button", { name: "Повторить" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    expect(await requests("POST", /v1\/users\/7\/family\/$/)).toHaveLength(1);
+    await item(checkout, "personalData").getByText("Ольга Сидорова, 03.03.1988").waitFor();
+  });
+
+  it("leads a child to a representative, and refuses a representative under 14", async () => {
+    await family([]);
+    await choose(base, "UsersApi.getPatientProfile", 200, {
+      ...profile,
+      sex: "Женский",
+      birth_date: "12/04/1990",
+    });
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    await item(checkout, "personalData").click();
+    await step.getByRole("button", { name: "Добавить клиента" }).click();
+    await type(step, "Фамилия", "Иванов");
+    await type(step, "Имя", "Миша");
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Мужской" }).click();
+    await type(step, "Укажите дату рождения", "01.06.2018");
+    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
+    await step.getByRole("button", { name: "Далее" }).click();
+    await step.getByText("Выберите представителя").waitFor();
+    await step.getByText("Для сдающих младше 14 лет, необходимо выбрать взрослого представителя").waitFor();
+    // The signed-in adult is the first candidate, chosen already.
+    expect(await step.getByRole("radio", { name: "Иванова Анна" }).isChecked()).toBe(true);
+    await screenshot(page, "checkout-representatives");
+    await step.getByRole("button", { name: "Добавить нового представителя" }).click();
+    await step.getByText("Новый представитель").waitFor();
+    expect(await step.getByRole("button", { name: "Готово" }).count()).toBe(0);
+    await type(step, "Фамилия", "Петров");
+    await type(step, "Имя", "Иван");
+    await type(step, "Отчество", "Ильич");
+    await step.getByRole("button", { name: "Мужской" }).click();
+    await type(step, "Укажите дату рождения", "01.01.2015");
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Готово" }).click();
+    await step.getByText("Неверный формат").waitFor();
+    await screenshot(page, "checkout-representative-under-14");
+    expect(await requests("POST", /family/)).toEqual([]);
+    await choose(base, "UsersApi.createFamilyMember", 200, {
+      id: 15,
+      first_name: "Иван",
+      last_name: "Петров",
+      patronymic: "Ильич",
+      sex: "Мужской",
+      birth_date: "01/01/1980",
+    });
+    await type(step, "Укажите дату рождения", "01.01.1980");
+    await step.getByRole("button", { name: "Готово" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    expect(await requests("POST", /v1\/users\/7\/family\/$/)).toHaveLength(1);
+    await item(checkout, "personalData").getByText("Миша Иванов, 01.06.2018").waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+const validPatient = { ...profile, sex: "Женский", birth_date: "12/04/1990" };
+const gemotest = {
+  id: 302,
+  partner: { id: 1, title: "Гемотест", slug: "gemotest" },
+  address: "ул. Арбат, 10",
+  missing_analyzes: [105],
+  constraint_18_years: true,
+};
+
+describe("the laboratory and the price panel", () => {
+  it("takes the chosen laboratory, locks what it cannot do, and pays a valid order", async () => {
+    await family([]);
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "laboratory").click();
+    const choice = routeLayer(page, "/LaboratoryView");
+    await choice.getByText("ул. Арбат, 10").click();
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    const laboratory = item(checkout, "laboratory");
+    await laboratory.getByText(/Лаборатория Гемотест\s+ул\. Арбат, 10/).waitFor();
+    await item(checkout, "selectedAnalyzes").getByText("Выбрано 2").waitFor();
+    expect(await colorOf(checkout.getByText("Недоступны в выбранной лаборатории: 1"))).toBe(red);
+    const pay = checkout.locator("section:not([data-spacer])").getByRole("button", { name: "Оплатить" });
+    await pay.waitFor();
+    await screenshot(page, "checkout-valid");
+    await clearStandinRequests(base);
+    await pay.click();
+    await routeLayer(page, "/PaymentProcessView").waitFor();
+    const created = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const found = await requests("POST", /v4\/order\/create\/$/);
+        if (found.length > 0) return found;
+        await page.waitForTimeout(100);
+      }
+      return [];
+    })();
+    expect(created).toHaveLength(1);
+    const body = JSON.parse(created[0]!.body!);
+    expect(body.items.map((a: { id: number }) => a.id)).toEqual([101, 104]);
+    expect(body.laboratory.id).toBe(302);
+    expect(body.patient_with_discount).toMatch(/^\d+\.\d+$/);
+    expect(body).not.toHaveProperty("family_member");
+  });
+
+  it("while the laboratories stall shows a spinner, and after a refusal says so", async () => {
+    await family([]);
+    await standinControl(base, "POST", "answers", {
+      operation: "CatalogApi.getLaboratories",
+      status: 500,
+      json: { message: "Сервис лабораторий недоступен" },
+      delayMs: 1500,
+      times: 1,
+    });
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "laboratory").click();
+    const choice = routeLayer(page, "/LaboratoryView");
+    await choice.getByRole("progressbar").waitFor();
+    await choice.getByText("Не удалось загрузить лаборатории").waitFor();
+    await page.getByText("Сервис лабораторий недоступен").waitFor();
+    await pressBack(page);
+    await item(checkout, "laboratory").getByText("Не выбрано").waitFor();
+  });
+});
+
+const unpaid = (more: Record<string, unknown> = {}) => ({
+  id: "ord-2001",
+  status: "Не оплачен",
+  assigner: "7",
+  assignee: "7",
+  items: [{ ...analysis(101), status: "Создано" }],
+  laboratory: gemotest,
+  first_name: "Анна",
+  last_name: "Иванова",
+  sex: "Женский",
+  birth_date: "12/04/1990",
+  email: "anna@example.ru",
+  selling_total_price: "550.0",
+  patient_with_discount: "495.0",
+  ...more,
+});
+
+async function openUnpaid(order: Record<string, unknown>): Promise<{ page: Page; checkout: Locator }> {
+  await family([]);
+  await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+  await choose(base, "OrderApi.order", 200, order);
+  await indexKnows([101]);
+  const page = await toTabs();
+  await debug(page, "openOrder", order.id, "Не оплачен");
+  const checkout = routeLayer(page, "/MakingOrderView");
+  await checkout.getByText("Оформление").waitFor();
+  return { page, checkout };
+}
+
+describe("an unpaid order opened again", () => {
+  it("starts on the main step with its data, sends a patient edit at once, and 'Удалить' deletes it", async () => {
+    const { page, checkout } = await openUnpaid(unpaid());
+    await item(checkout, "selectedAnalyzes").getByText("Выбрано 1").waitFor();
+    await item(checkout, "laboratory")
+      .getByText(/ул\. Арбат, 10/)
+      .waitFor();
+    await item(checkout, "personalData").getByText("Анна Иванова, 12.04.1990, +79991234567").waitFor();
+    const panel = checkout.locator("section:not([data-spacer])");
+    await panel.getByRole("button", { name: "Удалить" }).waitFor();
+    await screenshot(page, "checkout-unpaid");
+    // A saved patient goes to the server at once; its refusal is shown.
+    await choose(base, "OrderApi.updateOrder", 500, { message: "Заказ уже оплачен" }, 1);
+    await clearStandinRequests(base);
+    await item(checkout, "personalData").click();
+    await routeLayer(page, "/PersonalDataView").getByRole("button", { name: "Выбрать" }).click();
+    await page.getByText("Заказ уже оплачен").waitFor();
+    const patched = await requests("PATCH", /v4\/order\/ord-2001\/$/);
+    expect(patched).toHaveLength(1);
+    expect(JSON.parse(patched[0]!.body!)).toMatchObject({ id: "ord-2001", status: "Не оплачен" });
+    await panel.getByRole("button", { name: "Удалить" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    expect(await requests("DELETE", /v2\/order\/ord-2001\/$/)).toHaveLength(1);
+  });
+
+  it("asks before 'Отклонить' of an order a doctor prepared: 'Оставить' keeps it, 'Удалить' declines", async () => {
+    const { page, checkout } = await openUnpaid(unpaid({ assigner: "99" }));
+    const panel = checkout.locator("section:not([data-spacer])");
+    await clearStandinRequests(base);
+    await panel.getByRole("button", { name: "Отклонить" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog
+      .getByText(
+        "Вы действительно хотите отклонить заказ? Он будет безвозвратно удалён из вашего списка заказов.",
+      )
+      .waitFor();
+    await screenshot(page, "checkout-decline-dialog");
+    await dialog.getByRole("button", { name: "Оставить" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(await requests("POST", /decline/)).toEqual([]);
+    await panel.getByRole("button", { name: "Отклонить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    expect(await requests("POST", /v1\/order\/ord-2001\/decline\/$/)).toHaveLength(1);
+  });
+
+  it("a refused load says so and leaves for the tabs", async () => {
+    await family([]);
+    await choose(base, "OrderApi.order", 404, { message: "Заказ не найден" });
+    const page = await toTabs();
+    await debug(page, "openOrder", "ord-404", "Не оплачен");
+    await page.getByText("Не удалось загрузить данные").waitFor();
+    await routeLayer(page, "/MainView").waitFor();
+    await expect.poll(() => routeLayer(page, "/MakingOrderView").count()).toBe(0);
   });
 });

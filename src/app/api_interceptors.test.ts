@@ -321,6 +321,12 @@ describe("the traffic log", () => {
     ],
     ["questionnaire answers, whole", "v1/questionnaire/order/o/complete/", '{"11":"170"}', "***"],
     [
+      "the person of a lab order, not its tests",
+      "v4/order/create/",
+      '{"items":[{"id":1,"analysis_title":"Глюкоза"}],"first_name":"А","birth_date":"01/01/1990","email":"a@b.ru","representative_last_name":"Б","registration_address":"ул. 1","document_series":"4510","city_id":1}',
+      '{"items":[{"id":1,"analysis_title":"Глюкоза"}],"first_name":"***","birth_date":"***","email":"***","representative_last_name":"***","registration_address":"***","document_series":"***","city_id":1}',
+    ],
+    [
       "nothing where there is no secret",
       "v1/ticket/",
       '{"type":"Другое","message":"ok"}',

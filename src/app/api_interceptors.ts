@@ -81,10 +81,35 @@ const secretKeys = [
   "inn",
 ];
 
-/** Keys that are secret only in the body of one operation: the SMS code, the push token. */
+/** Who a lab order is for: the patient's and the representative's personal data. */
+const labOrderPersonKeys = [
+  "first_name",
+  "last_name",
+  "patronymic",
+  "birth_date",
+  "phone",
+  "sex",
+  "email",
+  "document_issued",
+  "document_issuer",
+  "international_passport_issued_by",
+  "international_passport_issue_date",
+  "international_passport_first_name",
+  "international_passport_last_name",
+  "representative_first_name",
+  "representative_last_name",
+  "representative_sex",
+  "representative_birth_date",
+  "registration_address",
+  "registration_region",
+  "registration_city",
+];
+
+/** Keys that are secret only in the body of some operations: the SMS code, the push token, a lab order's person. */
 const secretKeysByPath: readonly (readonly [RegExp, readonly string[]])[] = [
   [/\/v1\/users\/verify-code\/$/, ["code"]],
   [/\/v1\/users\/update-device\/$/, ["device_id"]],
+  [/\/v4\/order\//, labOrderPersonKeys],
 ];
 
 /** Questionnaire answers are medical data: their bodies are left out whole. */

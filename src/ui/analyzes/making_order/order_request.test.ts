@@ -41,7 +41,11 @@ const withPassport = me.rebuild((b) => {
   b.omsPolicyNumber = "1234 5678 9012 3456";
 });
 const blood = AnalysisModel.fromJson({ id: 101, status: "Создано", analysis_title: "Общий анализ крови" });
-const laboratory = LaboratoryModel.fromJson({ id: 301, address: "ул. Тверская, 1", partner: { slug: "invitro" } });
+const laboratory = LaboratoryModel.fromJson({
+  id: 301,
+  address: "ул. Тверская, 1",
+  partner: { slug: "invitro" },
+});
 const now = () => new Date(Date.UTC(2026, 11, 26, 9, 0));
 
 function state(more: Partial<OrderRequestState> = {}): OrderRequestState {
@@ -141,15 +145,7 @@ describe("the lab-order request", () => {
     [
       "with the passport and portal switches, but no documents asked for",
       { user: withPassport, withInternational: true, withSnilsAndOMC: true, withMail: true },
-      [
-        ...always,
-        ...personal,
-        "email",
-        "international_passport_number",
-        "oms_policy_number",
-        "sex",
-        "snils",
-      ],
+      [...always, ...personal, "email", "international_passport_number", "oms_policy_number", "sex", "snils"],
     ],
     ["the id of an order an earlier payment created", { editedOrderId: "ord-9" }, [...always, "id"]],
   ])("%s", (_case, more, expected) => {

@@ -25,9 +25,14 @@ export function checkBox(value: boolean, action: () => void, text: string): Reac
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the check box's target
-    <div className={styles.switchRow} onClick={action}>
-      {/* The row reacts to the tap; the box must not flip it a second time. */}
-      <span onClickCapture={(event) => event.stopPropagation()}>
+    <div
+      className={styles.switchRow}
+      onClick={(event) => {
+        // A tap on the box itself is the box's own; one beside it flips it the same way.
+        if (!(event.target as Element).closest("[data-switch-box]")) action();
+      }}
+    >
+      <span data-switch-box="">
         <ContactCheckbox value={value} onChanged={action} aria-label={text} />
       </span>
       <span style={PLStyle.sf15}>{text}</span>
