@@ -192,7 +192,9 @@ function paymentHooks() {
     async lab(json: string) {
       const order = OrderModel.fromJsonText(json);
       await readCard();
-      void navigator.push(analyzesPages.makingOrder(undefined));
+      // An empty page under the checkout's name: the process creates the order only from there,
+      // and the real checkout would first load its basket and city.
+      void navigator.push({ name: analyzesPages.makingOrder(undefined).name, build: () => null });
       void navigator.push(paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: true }));
     },
     finances: () => void navigator.push(paymentPages.finances()),

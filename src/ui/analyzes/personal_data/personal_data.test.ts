@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, type TestSession } from "../../../app/testing/session";
+import { UserModel } from "../../../package/datamodels/user";
+import { locator } from "../../../platform/locator";
+import { navigator } from "../../../platform/navigation";
+import { FamilyAccountService } from "../../../services/family_account";
+import type { PersonalData } from "../making_order/viewmodel";
+import { isUpdate } from "./person_rules";
+import { PersonalDataViewModel } from "./viewmodel";
+
+const today = () => new Date(2026, 11, 26, 12, 0);
+const person = (json: Parameters<typeof UserModel.fromJson>[0]) => UserModel.fromJson(json);
+const me = person({ id: 7, first_name: "Анна", birth_date: "12/04/1990" });
+const child = person({ id: 12, first_name: "Миша", birth_date: "01/06/2018" });
+const grandma = person({ id: 13, first_name: "Мария", birth_date: "02/03/1950" });
+const teen = person({ id: 14, first_name: "Оля", birth_date: "01/01/2015" });
+
+describe("whether a person changed", () => {
+  it.each<[string, UserModel | undefined, UserModel, boolean]>([
+    ["the same fields", me, person({ id: 7, first_name: "Анна" }), false],
+    ["a field the edited person leaves unset", me, person({ id: 7 }), false],
+    ["another first name", me, person({ id: 7, first_name: "Аня" }), true],
+    ["an empty patronymic where none was stored", me, person({ id: 7, patronymic: "" }), true],
+    ["a field the stored person lacks", me, person({ id: 7, sex: "Женский" }), true],
+    ["no stored person", undefined, person({ first_name: "Анна" }), true],
+  ])("%s", (_case, stored, edited, changed) => {
+    expect(isUpdate(stored, edited)).toBe(changed);
+  });
+});
+
+describe("the patient data step", () => {
+  let session: TestSession;
+  let saved: PersonalData[];
+
+  beforeEach(() => {
+    session = installSession({ userId: 7 });
+    session.user.value = me;
+    const members = new Map([child, grandma, teen].map((m) => [m.id!, m]));
+    locator.registerSingleton("FamilyAccountService", FamilyAccountService, () => ({ members }) as never);
+    saved = [];
+    vi.spyOn(navigator, "closeTopPage").mockImplementation(() => true);
+  });
+
+  const step = (user: UserModel | undefined, representative?: UserModel) =>
+    new PersonalDataViewModel(
+      {
+        user,
+        representative,
+        mail: undefined,
+        withDocuments: false,
+        withInternational: false,
+        withSnilsAndOMC: false,
+        withMail: false,
+        showErrors: false,
+        onSave: (data) => saved.push(data),
+      },
+      today,
+    );
+
+  it("offers the adults of the account as representatives, never the patient", () => {
+    expect(step(child).users.map((u) => u.id)).toEqual([7, 13]);
+    expect(step(me).users.map((u) => u.id)).toEqual([13]);
+    expect(step(grandma).users.map((u) => u.id)).toEqual([7]);
+  });
+
+  it("goes on to the representatives for a child, choosing the first adult only when none is chosen", () => {
+    const fresh = step(undefined);
+    fresh.saveUser({
+      user: child,
+      mail: undefined,
+      withInternational: false,
+      withSnilsAndOMC: false,
+      withMail: false,
+    });
+    expect([fresh.representative?.id, fresh.pageController.page, saved.length]).toEqual([7, 1, 0]);
+    const kept = step(undefined, grandma);
+    kept.saveUser({
+      user: child,
+      mail: undefined,
+      withInternational: false,
+      withSnilsAndOMC: false,
+      withMail: false,
+    });
+    expect(kept.representative?.id).toBe(13);
+  });
+
+  it("hands an adult patient back without a representative, even one chosen before", () => {
+    const model = step(child, grandma);
+    model.saveUser({
+      user: me,
+      mail: "a@b.ru",
+      withInternational: false,
+      withSnilsAndOMC: true,
+      withMail: true,
+    });
+    expect(saved).toEqual([
+      {
+        user: me,
+        representative: undefined,
+        mail: "a@b.ru",
+        withInternational: false,
+        withSnilsAndOMC: true,
+        withMail: true,
+      },
+    ]);
+    expect(navigator.closeTopPage).toHaveBeenCalled();
+  });
+});
