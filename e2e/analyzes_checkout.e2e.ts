@@ -455,11 +455,14 @@ const unpaid = (more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-async function openUnpaid(order: Record<string, unknown>): Promise<{ page: Page; checkout: Locator }> {
+async function openUnpaid(
+  order: Record<string, unknown>,
+  known: readonly number[] = [101],
+): Promise<{ page: Page; checkout: Locator }> {
   await family([]);
   await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
   await choose(base, "OrderApi.order", 200, order);
-  await indexKnows([101]);
+  await indexKnows(known);
   const page = await toTabs();
   await debug(page, "openOrder", order.id, "Не оплачен");
   const checkout = routeLayer(page, "/MakingOrderView");
@@ -508,6 +511,23 @@ describe("an unpaid order opened again", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(await requests("POST", /decline/)).toEqual([]);
     await panel.getByRole("button", { name: "Отклонить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    expect(await requests("POST", /v1\/order\/ord-2001\/decline\/$/)).toHaveLength(1);
+  });
+
+  it("whose analyses the city no longer offers cannot be paid, only declined", async () => {
+    const { page, checkout } = await openUnpaid(unpaid({ assigner: "99", laboratory: undefined }), []);
+    await item(checkout, "selectedAnalyzes").getByText("Не выбрано").waitFor();
+    await item(checkout, "laboratory").getByText("Нет доступных лабораторий").waitFor();
+    expect(await item(checkout, "laboratory").isDisabled()).toBe(true);
+    const grey = checkout.getByRole("button", { name: "Оплатить" });
+    expect(await grey.count()).toBe(1);
+    await screenshot(page, "checkout-unpaid-unavailable");
+    await clearStandinRequests(base);
+    await grey.click();
+    expect(await routeLayer(page, "/PaymentProcessView").count()).toBe(0);
+    await checkout.getByRole("button", { name: "Отклонить" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
     await routeLayer(page, "/MainView").waitFor();
     expect(await requests("POST", /v1\/order\/ord-2001\/decline\/$/)).toHaveLength(1);
