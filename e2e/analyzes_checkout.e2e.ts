@@ -43,6 +43,14 @@ async function indexKnows(ids: readonly number[]): Promise<void> {
 const family = (results: unknown[]) =>
   choose(base, "UsersApi.getMyFamilyMembers", 200, { count: results.length, results });
 
+const gemotest = {
+  id: 302,
+  partner: { id: 1, title: "Гемотест", slug: "gemotest" },
+  address: "ул. Арбат, 10",
+  missing_analyzes: [105],
+  constraint_18_years: true,
+};
+
 const adult = {
   id: 12,
   first_name: "Пётр",
@@ -369,18 +377,18 @@ describe("the patient data step", () => {
     await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
     expect(await requests("POST", /v1\/users\/7\/family\/$/)).toHaveLength(1);
     await item(checkout, "personalData").getByText("Миша Иванов, 01.06.2018").waitFor();
+    // With a representative, a laboratory with special conditions says so in orange.
+    await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
+    await item(checkout, "laboratory").click();
+    await routeLayer(page, "/LaboratoryView").getByText("ул. Арбат, 10").click();
+    const special = item(checkout, "laboratory").getByText("Есть особые условия в лаборатории");
+    await special.waitFor();
+    expect(await colorOf(special)).toBe("rgb(242, 153, 74)");
     phone.assertNoErrors({ includeConsole: false });
   });
 });
 
 const validPatient = { ...profile, sex: "Женский", birth_date: "12/04/1990" };
-const gemotest = {
-  id: 302,
-  partner: { id: 1, title: "Гемотест", slug: "gemotest" },
-  address: "ул. Арбат, 10",
-  missing_analyzes: [105],
-  constraint_18_years: true,
-};
 
 describe("the laboratory and the price panel", () => {
   it("takes the chosen laboratory, locks what it cannot do, and pays a valid order", async () => {
@@ -395,6 +403,8 @@ describe("the laboratory and the price panel", () => {
     const laboratory = item(checkout, "laboratory");
     await laboratory.getByText(/Лаборатория Гемотест\s+ул\. Арбат, 10/).waitFor();
     await item(checkout, "selectedAnalyzes").getByText("Выбрано 2").waitFor();
+    // Its special conditions concern a representative, and there is none.
+    expect(await checkout.getByText("Есть особые условия в лаборатории").count()).toBe(0);
     expect(await colorOf(checkout.getByText("Недоступны в выбранной лаборатории: 1"))).toBe(red);
     const pay = checkout.locator("section:not([data-spacer])").getByRole("button", { name: "Оплатить" });
     await pay.waitFor();
