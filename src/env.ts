@@ -85,3 +85,12 @@ export const appVersion = {
   version: settings.VITE_APP_VERSION ?? "1.0.0",
   build: settings.VITE_APP_BUILD ?? "1",
 };
+
+/** The address of the service's documents site (consent texts, offers, agreements). */
+export function documentsHost(): string {
+  const configured = settings.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
+  return configured.replace(/\/+$/, "");
+}
+
+/** The support bot's handle shown under the messenger row of the support tab. */
+export const supportBotHandle: string = settings.VITE_SUPPORT_TELEGRAM_HANDLE ?? "@pulsaria_support_bot";

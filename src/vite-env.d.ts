@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_PROMOTION_HOSTS?: string;
   readonly VITE_DOCUMENTS_HOST?: string;
+  readonly VITE_SUPPORT_TELEGRAM_HANDLE?: string;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
+import { keptOperations } from "./account.ts";
 import { operations, restOperations } from "./operations.ts";
 import { paymentAddressKeys } from "./routes/bank.ts";
 import { buildStandin } from "./server.ts";
@@ -34,12 +35,13 @@ describe("operations", () => {
   it("answers every operation with its fixture, as written, for a known token", async () => {
     const app = standin();
     // The code step without a body is refused, and the card and payment operations answer from
-    // the card on file; each has its own tests.
-    const ownAnswers = new Set([
+    // the card on file, as the patient's kept records do (account.test.ts); each has its own tests.
+    const ownAnswers = new Set<string>([
       "UsersApi.verifyCode",
       ...Object.keys(paymentAddressKeys),
       "FinancesApi.getCard",
       "FinancesApi.removeCard",
+      ...keptOperations,
     ]);
     for (const operation of operations.filter((o) => !ownAnswers.has(o.name))) {
       const response = await app.inject({

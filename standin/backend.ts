@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { accountAnswer } from "./account.ts";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
@@ -77,6 +78,8 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   if (fromBank !== undefined) return fromBank;
   const given = pharmacyAnswers.get(operation.name)?.(standin, request);
   if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
+  const own = accountAnswer(standin.state.account, operation.name, request);
+  if (own !== undefined) return reply.code(own.status).type(json).send(JSON.stringify(own.body));
   // The raw fixture text keeps number forms such as "1500.0".
   return reply.code(200).type(json).send(fixtureText(standin.state, operation.fixture));
 }

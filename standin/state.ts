@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { type AccountRecords, seedAccount } from "./account.ts";
 
 /**
  * The stand-in's in-memory backend state. Every stand-in instance owns one, seeded from the
@@ -21,6 +22,8 @@ export interface StandinState {
   socketMode: SocketMode;
   /** App-websocket connection attempts since the last reset, refused ones included. */
   socketConnections: number;
+  /** The patient's profile, family and medical card as the app last saved them. */
+  account: AccountRecords;
 }
 
 /** "accept" keeps a connection open; "close" closes it at once; "refuse" fails the upgrade. */
@@ -73,6 +76,7 @@ export function createState(fixturesDir: string): StandinState {
     answers: [],
     socketMode: "accept",
     socketConnections: 0,
+    account: seedAccount(new Map()),
   };
   resetState(state);
   return state;
@@ -89,6 +93,7 @@ export function resetState(state: StandinState): void {
   state.answers = [];
   state.socketMode = "accept";
   state.socketConnections = 0;
+  state.account = seedAccount(state.fixtures);
 }
 
 /** The access tokens of the sign-in answers among the fixtures, with the patient each names. */

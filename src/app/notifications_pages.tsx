@@ -6,6 +6,7 @@ import type { AnalysisModel } from "../package/datamodels/analysis";
 import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import { accountPages } from "./account_pages";
 
 const later = () => import("../ui/placeholders/later");
 
@@ -19,7 +20,7 @@ export const notificationsPages = {
   checkupBoarding: (analysis: AnalysisModel): PageSpec =>
     lazyPageOf("CheckupBoardingView", () => later().then((m) => m.CheckupBoardingView), { analysis }),
   checkups: (): PageSpec => lazyPageOf("CheckupsListView", () => later().then((m) => m.CheckupsListView), {}),
-  family: (): PageSpec => lazyPageOf("MyFamilyScreen", () => later().then((m) => m.MyFamilyScreen), {}),
+  family: (): PageSpec => accountPages.family(),
   doctorOnDuty: (): PageSpec =>
     lazyPageOf("DoctorOnDutyScreen", () => later().then((m) => m.DoctorOnDutyScreen), {}),
   notifications: (): PageSpec =>
@@ -30,8 +31,7 @@ export const notificationsPages = {
     ),
   orders: (type: OrderScreenType): PageSpec =>
     lazyPageOf("OrdersScreen", () => import("../ui/placeholders/view").then((m) => m.OrdersScreen), { type }),
-  personalInfo: (): PageSpec =>
-    lazyPageOf("ProfileInfoView", () => later().then((m) => m.ProfileInfoView), {}),
+  personalInfo: (): PageSpec => accountPages.profileInfo(),
   questionnaires: (): PageSpec =>
     lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
   medicinesList: (category: MedicineCategoryModel): PageSpec =>

@@ -21,10 +21,10 @@ export const bonusHistoryPage = () =>
     {},
   );
 
-/** The programme card with the balance (its large size). */
-export function BonusesWidget({ balance }: { balance: number }): ReactNode {
+/** The programme card with the balance; `small` is the profile tab's lower card. */
+export function BonusesWidget({ balance, small = false }: { balance: number; small?: boolean }): ReactNode {
   return (
-    <div className={styles.programme}>
+    <div className={`${styles.programme} ${small ? styles.small : ""}`}>
       <span style={PLStyle.semi18}>Бонусная программа Pulsaria!</span>
       <span style={PLStyle.sf15}>1 бонус = 1 ₽</span>
       <span className={styles.balance} data-balance="">

@@ -16,16 +16,8 @@ export const CheckupsListView = namedView("CheckupsListView", function CheckupsL
   return <Placeholder title="Чек-апы" />;
 });
 
-export const MyFamilyScreen = namedView("MyFamilyScreen", function MyFamilyScreen(): ReactNode {
-  return <Placeholder title="Моя семья" />;
-});
-
 export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function DoctorOnDutyScreen(): ReactNode {
   return <Placeholder title="Вопрос дежурному врачу" />;
-});
-
-export const ProfileInfoView = namedView("ProfileInfoView", function ProfileInfoView(): ReactNode {
-  return <Placeholder title="Личные данные" />;
 });
 
 export const AllQuestionnairesView = namedView(
@@ -55,3 +47,7 @@ export const MedicinesPharmacies = namedView(
     return <Placeholder title="Выбор аптеки" />;
   },
 );
+
+export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
+  return <Placeholder title="Банковские данные" />;
+});

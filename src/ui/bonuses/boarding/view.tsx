@@ -1,43 +1,107 @@
 import { type ReactNode, useEffect } from "react";
 import { DataBase } from "../../../app/database";
 import { sessionPages } from "../../../app/session_pages";
+import { logger } from "../../../package/app/logger";
+import { PLButton } from "../../../package/components/button";
+import { assetUrl, cssUrl } from "../../../package/components/css_value";
+import { useScreenMetrics } from "../../../package/components/screen_metrics";
 import { Scaffold } from "../../../package/scaffold";
 import { removeFromPreferences } from "../../../package/services/shared_preference";
+import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
 import { namedView, navigator } from "../../../platform/navigation";
+import styles from "./view.module.css";
 
 export interface BonusBoardingProps {
-  /** The installation came through a promotion link with an extra bonus. */
+  /** The installation came through a recommendation link with an extra bonus. */
   withAddition: boolean;
   /** Its button leads to the tab shell (true) or to the first-run personal data (false). */
   toMain: boolean;
 }
 
-/** The one-time welcome of the bonus programme; marks itself seen when it opens. */
+/** Marks the welcome as seen, so it shows once even when left without its button. */
+async function markSeen(): Promise<void> {
+  try {
+    const db = await locator.getAsync(DataBase);
+    await db.save("board", "boarding_bonuses", true);
+    await removeFromPreferences("boarding_bonuses_with_addition");
+  } catch (error) {
+    logger.error("Keeping the bonus welcome as seen failed", error);
+  }
+}
+
+function BoardingText({ withAddition }: { withAddition: boolean }): ReactNode {
+  const bold = { fontWeight: 600 } as const;
+  return (
+    <p className={styles.text} data-boarding-text="">
+      Поздравляем! Вы стали участником нашей бонусной программы.
+      {"\n\n"}
+      {withAddition ? (
+        <>
+          Начисляем вам <span style={bold}>5000</span> приветственных бонусов, а так же ДОПОЛНИТЕЛЬНО{" "}
+          <span style={bold}>10 000</span> бонусов за установку по рекомендации (1 бонус = 1 рубль).
+        </>
+      ) : (
+        <>
+          Вам начислено <span style={bold}>5000</span> приветственных бонусов (1 бонус = 1 рубль).
+        </>
+      )}
+      {"\n\n"}
+      Более подробно о бонусной программе Вы можете узнать в профиле.
+    </p>
+  );
+}
+
+/** The one-time welcome of the bonus programme. */
 export const BonusBoarding = namedView(
   "BonusBoarding",
   function BonusBoarding({ withAddition, toMain }: BonusBoardingProps): ReactNode {
+    const { width } = useScreenMetrics();
+    const compact = width <= 350;
     useEffect(() => {
-      void (async () => {
-        const db = await locator.getAsync(DataBase);
-        await db.save("board", "boarding_bonuses", true);
-        await removeFromPreferences("boarding_bonuses_with_addition");
-      })();
+      void markSeen();
     }, []);
     const next = () =>
       navigator.clearStackAndShow(toMain ? sessionPages.main() : sessionPages.userSettings());
+    const textStyle = { ...(compact ? PLStyle.sf15 : PLStyle.sf17), color: "#fff" };
     return (
       <Scaffold
         body={
-          <main style={{ padding: 24, display: "flex", flexDirection: "column", gap: 16 }}>
-            <h1 style={{ font: "700 24px SFPro, system-ui, sans-serif", marginTop: 80 }}>
-              Бонусная программа{"\n"}Pulsaria!
-            </h1>
-            <p>{withAddition ? "15 000 бонусов" : "5000 бонусов"}</p>
-            <button type="button" onClick={next} style={{ height: 52 }}>
-              Продолжить
-            </button>
-          </main>
+          <div
+            className={`${styles.screen} ${compact ? styles.compact : ""}`}
+            style={{ backgroundImage: cssUrl(assetUrl("assets/images/bonus_background.png")) }}
+            data-compact={compact || undefined}
+          >
+            <img
+              className={`${styles.coin} ${styles.coinLeft}`}
+              src={assetUrl("assets/icons/bonus_icon.png")}
+              alt=""
+            />
+            <img
+              className={`${styles.coin} ${styles.coinRight}`}
+              src={assetUrl("assets/icons/bonus_icon.png")}
+              alt=""
+            />
+            <div className={styles.column}>
+              <img
+                className={styles.picture}
+                src={assetUrl("assets/images/bonus_boarding_rotate.png")}
+                alt=""
+              />
+              <h1
+                className={styles.title}
+                style={{ ...(compact ? PLStyle.subheader : PLStyle.header), color: "#fff" }}
+              >
+                {"Бонусная программа\nPulsaria!"}
+              </h1>
+              <div style={textStyle}>
+                <BoardingText withAddition={withAddition} />
+              </div>
+            </div>
+            <div className={styles.button}>
+              <PLButton text="Отлично" onPressed={() => void next()} />
+            </div>
+          </div>
         }
       />
     );

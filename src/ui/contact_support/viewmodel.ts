@@ -1,0 +1,46 @@
+import { supportBotHandle } from "../../env";
+import type { ExpansionText } from "../../package/components/expansion_text";
+import { TextSlug } from "../../package/datamodels/text";
+import { Utils } from "../../package/utils";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { TextsService } from "../../services/texts";
+import { frequentQuestions } from "./questions";
+
+/** One contact row of the support tab. */
+export interface SupportItem {
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  /** The icon is "assets/icons/" + name + ".svg". */
+  readonly iconName: string;
+  readonly onTap: () => void;
+}
+
+/** The support tab: messenger rows from the server texts, and the frequent questions. */
+export class ContactSupportModel extends BaseViewModel {
+  private readonly texts = locator.get(TextsService);
+  readonly questions: readonly ExpansionText[] = frequentQuestions();
+
+  /** The rows of the messengers whose links the server gives; none without them. */
+  get itemsSupport(): SupportItem[] {
+    const telegram = this.texts.getText(TextSlug.telegramSupport);
+    const whatsApp = this.texts.getText(TextSlug.whatsUPSupport);
+    const items: SupportItem[] = [];
+    if (telegram !== "") {
+      items.push({
+        title: "Поддержка в чате Телеграм",
+        subtitle: supportBotHandle,
+        iconName: "telegramm",
+        onTap: () => void Utils.launchUri(telegram),
+      });
+    }
+    if (whatsApp !== "") {
+      items.push({
+        title: "Поддержка в чате WhatsApp",
+        iconName: "whats_app",
+        onTap: () => void Utils.launchUri(whatsApp),
+      });
+    }
+    return items;
+  }
+}

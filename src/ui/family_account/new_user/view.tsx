@@ -1,0 +1,258 @@
+import type { ReactNode } from "react";
+import { closeIcon, PLAppBar } from "../../../package/components/app_bar";
+import { PLButton } from "../../../package/components/button";
+import { ContactCheckbox } from "../../../package/components/contact_checkbox";
+import { showPLDialog } from "../../../package/components/dialog";
+import { UIProgressIndicator } from "../../../package/components/progress_indicator";
+import { PLButtonText } from "../../../package/components/text_button";
+import { unfocusAll } from "../../../package/components/text_editing";
+import { Scaffold } from "../../../package/scaffold";
+import { PLStyle } from "../../../package/text_style";
+import { FieldType, ScrollTypes } from "../../../package/ui/text_input/field_type";
+import {
+  type FormItem,
+  TextInputPaddingAnimatedBox,
+  TextInputScreen,
+} from "../../../package/ui/text_input/text_input_screen";
+import { useViewModel } from "../../../platform/mvvm";
+import { namedView } from "../../../platform/navigation";
+import { FormCaption, Gap } from "../../profile_info/view";
+import styles from "./view.module.css";
+import { type DialogTexts, NewUserModel, navigatorUi } from "./viewmodel";
+
+const scrollTypes = [
+  ScrollTypes.avatar,
+  ScrollTypes.lastName,
+  ScrollTypes.firstName,
+  ScrollTypes.patronymic,
+  ScrollTypes.sex,
+  ScrollTypes.birthDate,
+  ScrollTypes.seriesNumberWithRepresentative,
+  ScrollTypes.byText,
+  ScrollTypes.date,
+  ScrollTypes.registrationRegion,
+  ScrollTypes.registrationCity,
+  ScrollTypes.registrationAddress,
+  ScrollTypes.snils,
+  ScrollTypes.oms,
+  ScrollTypes.internationalSeriesNumber,
+  ScrollTypes.internationalByText,
+  ScrollTypes.internationalDate,
+  ScrollTypes.internationalLastName,
+  ScrollTypes.internationalFirstName,
+];
+
+const confirm = async ({ title, lead, bold }: DialogTexts): Promise<boolean> =>
+  (await showPLDialog({
+    title,
+    richText: (
+      <p style={{ ...PLStyle.sf17, margin: 0 }}>
+        {lead}
+        <span style={{ fontWeight: 600 }}>{bold}</span>
+      </p>
+    ),
+    cancelText: "Отменить",
+    confirmText: "Да",
+  })) === true;
+
+function CheckBoxRow({
+  title,
+  note,
+  value,
+  onTap,
+}: {
+  title: string;
+  note: string;
+  value: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the text beside the box flips it too
+    <div className={styles.check} onClick={onTap}>
+      <span onClickCapture={(event) => event.stopPropagation()}>
+        <ContactCheckbox value={value} onChanged={onTap} aria-label={title} />
+      </span>
+      <span className={styles.checkTexts}>
+        <span style={PLStyle.sf15}>{title}</span>
+        <span style={PLStyle.secondary13}>{note}</span>
+      </span>
+    </div>
+  );
+}
+
+const row = (type: ScrollTypes, withTitle = true) => new FieldType({ type, withTitle });
+
+/** A family member's form: "Новый клиент" for a new member, "Профиль" for one to change. */
+export const NewUserScreen = namedView(
+  "NewUserScreen",
+  function NewUserScreen({ id }: { id?: number | undefined }): ReactNode {
+    const model = useViewModel(() => new NewUserModel(id, navigatorUi(confirm)), {
+      onViewModelReady: (m) => void m.init(),
+    });
+    const spinner = (
+      <div className={styles.centre}>
+        <UIProgressIndicator />
+      </div>
+    );
+    if (!model.isLoaded) return <Scaffold body={spinner} />;
+    const child = model.isBirthCertificate;
+    const isNew = model.isNew;
+    const items: FormItem[] = [
+      isNew ? (
+        <FormCaption key="personal" text="Личные данные" />
+      ) : (
+        new FieldType({
+          type: ScrollTypes.avatar,
+          withTitle: true,
+          value: model.member.avatar ?? "",
+          onTap: () => model.checkPermissionPlatform(),
+        })
+      ),
+      row(ScrollTypes.lastName),
+      <Gap key="g1" />,
+      row(ScrollTypes.firstName),
+      <Gap key="g2" />,
+      row(ScrollTypes.patronymic),
+      <Gap key="g3" />,
+      row(ScrollTypes.sex),
+      <Gap key="g4" />,
+      row(ScrollTypes.birthDate),
+      new TextInputPaddingAnimatedBox({
+        isOpen: model.isAddDocument,
+        header: (
+          <CheckBoxRow
+            title={child ? "Добавить свидетельство о рождении" : "Добавить паспорт"}
+            note={
+              child
+                ? "Необходимо для сдачи анализов"
+                : "Необходимо для сдачи анализов на ВИЧ, сифилис, ПЦР-тест на COVID-19"
+            }
+            value={model.isAddDocument}
+            onTap={() => model.setAddDocument()}
+          />
+        ),
+        children: [
+          <FormCaption key="doc" text={child ? "Свидетельство о рождении" : "Паспорт"} />,
+          row(ScrollTypes.seriesNumberWithRepresentative),
+          <Gap key="d1" />,
+          row(ScrollTypes.byText),
+          <Gap key="d2" />,
+          row(ScrollTypes.date),
+          ...(child
+            ? []
+            : [
+                <Gap key="d3" />,
+                row(ScrollTypes.registrationRegion, false),
+                <Gap key="d4" />,
+                row(ScrollTypes.registrationCity, false),
+                <Gap key="d5" />,
+                row(ScrollTypes.registrationAddress, false),
+              ]),
+        ],
+      }),
+      new TextInputPaddingAnimatedBox({
+        isOpen: model.isAddSnils,
+        header: (
+          <CheckBoxRow
+            title="Добавить СНИЛС"
+            note="Необходимо для сдачи анализов на ПЦР-тест на COVID-19"
+            value={model.isAddSnils}
+            onTap={() => model.setAddSnils()}
+          />
+        ),
+        children: [row(ScrollTypes.snils)],
+      }),
+      new TextInputPaddingAnimatedBox({
+        isOpen: model.isAddOMS,
+        header: (
+          <CheckBoxRow
+            title="Добавить ОМС"
+            note="Необходимо для сдачи анализов на ПЦР-тест на COVID-19"
+            value={model.isAddOMS}
+            onTap={() => model.setAddOMS()}
+          />
+        ),
+        children: [row(ScrollTypes.oms)],
+      }),
+      new TextInputPaddingAnimatedBox({
+        isOpen: model.isAddInternationalPassport,
+        header: (
+          <CheckBoxRow
+            title="Добавить загранпаспорт"
+            note="Необходимо для сертификата при выезде за рубеж"
+            value={model.isAddInternationalPassport}
+            onTap={() => model.setAddInternationalPassport()}
+          />
+        ),
+        children: [
+          <FormCaption key="intl" text="Загранпаспорт" />,
+          row(ScrollTypes.internationalSeriesNumber),
+          <Gap key="i1" />,
+          row(ScrollTypes.internationalByText),
+          <Gap key="i2" />,
+          row(ScrollTypes.internationalDate),
+          <Gap key="i3" />,
+          row(ScrollTypes.internationalLastName),
+          <Gap key="i4" />,
+          row(ScrollTypes.internationalFirstName),
+        ],
+      }),
+      ...(isNew
+        ? []
+        : [
+            <div key="delete" className={styles.delete}>
+              <PLButtonText
+                text="Удалить профиль"
+                textStyle={PLStyle.buttonError}
+                onPressed={() => void model.removeUser()}
+              />
+            </div>,
+            <div key="save" className={styles.footer}>
+              <PLButton text="Сохранить" onPressed={() => void model.save()} />
+            </div>,
+          ]),
+    ];
+    return (
+      <Scaffold
+        appBar={
+          model.isBusy
+            ? undefined
+            : isNew
+              ? PLAppBar.smallText({
+                  title: "Новый клиент",
+                  trailingWidget: (
+                    <span role="img" aria-label="Закрыть">
+                      {closeIcon}
+                    </span>
+                  ),
+                  onTrailingTap: () => void model.closeScreen(),
+                })
+              : PLAppBar.smallText({ title: "Профиль", leadingBack: true })
+        }
+        body={
+          <>
+            {model.isBusy && spinner}
+            {/* The form stays mounted while busy, so a failed save keeps every typed value. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close */}
+            <div
+              className={`${styles.page} ${model.isBusy ? styles.hidden : ""}`}
+              onClick={(e) => e.target === e.currentTarget && unfocusAll()}
+            >
+              <div className={styles.form}>
+                <TextInputScreen
+                  scrollTypes={scrollTypes}
+                  items={items}
+                  onValueChanged={(value, field) => model.setValue(value, field)}
+                  onModelReady={(form) => model.onModelReady(form)}
+                />
+              </div>
+              {isNew && PLButton.bottom(() => void model.save(), "Сохранить")}
+            </div>
+          </>
+        }
+      />
+    );
+  },
+);

@@ -1,0 +1,63 @@
+/**
+ * The fields of the personal-data forms and the keys of the patient or family-member record
+ * they fill, with the conversions between the forms' texts and the record's.
+ */
+import type { UserModel } from "../../package/datamodels/user";
+import { Fields } from "../../package/ui/text_input/field_type";
+import type { FieldValues } from "../../package/ui/text_input/viewmodel";
+
+type UserKey = keyof UserModel & string;
+
+/** The record key of each form field that fills one. */
+export const userKeyOfField: ReadonlyMap<Fields, UserKey> = new Map<Fields, UserKey>([
+  [Fields.lastName, "lastName"],
+  [Fields.firstName, "firstName"],
+  [Fields.patronymic, "patronymic"],
+  [Fields.sex, "sex"],
+  [Fields.birthDate, "birthDate"],
+  [Fields.phone, "phone"],
+  [Fields.location, "location"],
+  [Fields.snils, "snils"],
+  [Fields.oms, "omsPolicyNumber"],
+  [Fields.seriesRepresentative, "documentSeries"],
+  [Fields.numberRepresentative, "documentNumber"],
+  [Fields.byText, "documentIssuedBy"],
+  [Fields.date, "documentIssueDate"],
+  [Fields.registrationRegion, "registrationRegion"],
+  [Fields.registrationCity, "registrationCity"],
+  [Fields.registrationAddress, "registrationAddress"],
+  [Fields.internationalSeries, "internationalPassportSeries"],
+  [Fields.internationalNumber, "internationalPassportNumber"],
+  [Fields.internationalByText, "internationalPassportIssuedBy"],
+  [Fields.internationalDate, "internationalPassportIssueDate"],
+  [Fields.internationalFirstName, "internationalFirstName"],
+  [Fields.internationalLastName, "internationalLastName"],
+]);
+
+/** The form's values of the given fields from a record (absent values as empty). */
+export function formValuesOf(user: UserModel | undefined, fields: readonly Fields[]): FieldValues {
+  const values = new Map<Fields, string>();
+  for (const field of fields) {
+    const key = userKeyOfField.get(field);
+    const value = key === undefined || user === undefined ? undefined : user[key];
+    values.set(field, typeof value === "string" ? value : "");
+  }
+  return values;
+}
+
+/** A form date (dd.MM.yyyy) as the record keeps it (dd/MM/yyyy). */
+export function recordDate(text: string): string {
+  return text.replaceAll(".", "/");
+}
+
+/** The record with one key set to a value (undefined removes it). */
+export function withValue(user: UserModel, key: UserKey, value: string | boolean | undefined): UserModel {
+  return user.rebuild((b) => {
+    (b as unknown as Record<string, unknown>)[key] = value;
+  });
+}
+
+/** The body of a save: the record without its picture address. */
+export function withoutAvatar(user: UserModel): UserModel {
+  return withValue(user, "avatar", undefined);
+}

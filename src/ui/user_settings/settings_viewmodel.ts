@@ -1,0 +1,32 @@
+import { logger } from "../../package/app/logger";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
+import { UserService } from "../../services/user";
+
+export const deletionFailedText = "Не удалось удалить аккаунт. Попробуйте позднее";
+
+/** "Настройки": the way to the sign-in data and the account deletion. */
+export class SettingsAppModel extends BaseViewModel {
+  private readonly userService = locator.get(UserService);
+
+  /**
+   * After the PIN was entered again: deletes the account and signs out. A refused or failed
+   * deletion keeps the patient signed in, back on this page, and says so.
+   */
+  async deleteAccount(): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this.userService.deleteUserInSystem();
+    } catch (error) {
+      logger.error("Deleting the account failed", error);
+      navigator.popUntil((route) => route.name === "/SettingsApp");
+      showSnackBar(deletionFailedText, SnackBarType.error);
+      this.setBusy(false);
+      return;
+    }
+    await this.userService.logout(true);
+    this.notifyListeners();
+  }
+}

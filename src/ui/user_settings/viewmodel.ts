@@ -1,0 +1,104 @@
+import { Api } from "../../app/api";
+import { showFailureWithoutResponse } from "../../app/api_interceptors";
+import { UsersApi } from "../../package/api/users";
+import { logger } from "../../package/app/logger";
+import { ErrorPage } from "../../package/components/error_page";
+import { unfocusAll } from "../../package/components/text_editing";
+import type { UserModel } from "../../package/datamodels/user";
+import { Fields } from "../../package/ui/text_input/field_type";
+import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { navigator, pageOf } from "../../platform/navigation";
+import { hasNoNetwork } from "../../platform/rest/connectivity";
+import { AppAnalytics } from "../../services/analytics";
+import { PermissionsService } from "../../services/permissions";
+import { PhotoService } from "../../services/photo";
+import { UserService } from "../../services/user";
+import { changeAvatarWithPermission } from "../profile_info/avatar_permission";
+import { formValuesOf, withoutAvatar, withValue } from "../profile_info/user_fields";
+import { withPersonField } from "../profile_info/viewmodel";
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const firstRunFields = [
+  Fields.lastName,
+  Fields.firstName,
+  Fields.patronymic,
+  Fields.sex,
+  Fields.birthDate,
+];
+
+/** The first-run personal data: name, sex and birth date, then on to the app. */
+export class UserSettingsInfoViewModel extends BaseViewModel {
+  private readonly usersApi = locator.get(Api).getService(UsersApi);
+  private readonly userService = locator.get(UserService);
+  private readonly photoService = locator.get(PhotoService);
+  private readonly permissions = locator.get(PermissionsService);
+  user: UserModel | undefined = this.userService.user.value;
+  form: TextInputScreenViewModel | undefined;
+  private inFlight = false;
+
+  constructor(private readonly analytics = new AppAnalytics()) {
+    super();
+    void analytics.init();
+  }
+
+  onModelReady(form: TextInputScreenViewModel): void {
+    this.form = form;
+    form.initValue(formValuesOf(this.user, firstRunFields));
+  }
+
+  setValue(value: string, field: Fields): void {
+    if (!this.user) return;
+    this.user = withPersonField(this.user, value, field, []);
+  }
+
+  checkPermissionPlatform(): Promise<boolean> {
+    return changeAvatarWithPermission(this.permissions, () => this.setAvatar());
+  }
+
+  async setAvatar(): Promise<void> {
+    this.notifyListeners();
+    const changed = await this.photoService.changeAvatar();
+    if (changed && this.user) this.user = withValue(this.user, "avatar", changed.avatar);
+    this.notifyListeners();
+  }
+
+  async save(): Promise<void> {
+    unfocusAll();
+    await wait(50);
+    if (!this.form?.save({ fields: firstRunFields })) return;
+    if (await hasNoNetwork()) {
+      this.inFlight = false;
+      void navigator.push(pageOf(ErrorPage, { reason: "connection", onRetry: () => navigator.pop() }));
+      return;
+    }
+    const user = this.user;
+    if (this.inFlight || user?.id === undefined) return;
+    this.inFlight = true;
+    this.notifyListeners();
+    try {
+      const response = await this.usersApi.setPatientProfile(user.id, withoutAvatar(user));
+      if (response.isSuccessful) {
+        void this.userService
+          .setSetup()
+          .catch((error: unknown) => logger.error("Marking the set-up failed", error));
+        this.userService.setUser(user);
+        await this.analytics.init();
+        await this.analytics.registrationDone();
+        void this.userService.afterPinCode({ isSetup: true });
+      }
+    } catch (error) {
+      logger.error("Saving the first-run personal data failed", error);
+      showFailureWithoutResponse(error);
+    } finally {
+      this.inFlight = false;
+      this.notifyListeners();
+    }
+  }
+
+  get isSaving(): boolean {
+    return this.inFlight;
+  }
+}
