@@ -3,7 +3,7 @@
  * saves is what it reads back: the profile, the set-up flag, the family and the medical card.
  * They are seeded from the fixtures and seeded again at every reset.
  */
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 type Json = Record<string, unknown>;
 
@@ -123,4 +123,16 @@ export function accountAnswer(
     default:
       return undefined;
   }
+}
+
+/** Test controls: `POST /__standin/account/profile` merges the JSON into the kept profile. */
+export function registerAccountControls(scope: FastifyInstance, state: { account: AccountRecords }): void {
+  scope.post("/__standin/account/profile", async (request) => {
+    state.account.profile = { ...state.account.profile, ...bodyObject(request) };
+    return { status: "ok" };
+  });
+  scope.post("/__standin/account/setup", async (request) => {
+    state.account.setupPassed = (request.body as { passed?: unknown } | undefined)?.passed === true;
+    return { status: "ok" };
+  });
 }

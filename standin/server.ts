@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
+import { registerAccountControls } from "./account.ts";
 import { registerBackend } from "./backend.ts";
 import {
   isRecordedPath,
@@ -217,6 +218,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     registerChatRoutes(scope, standin);
     registerBankRoutes(scope, standin);
     registerPharmacyRoutes(scope, standin);
+    registerAccountControls(scope, standin.state);
     registerBackend(scope, standin);
   });
 

@@ -9,7 +9,7 @@ import { Fields, FieldType, ScrollTypes } from "../../package/ui/text_input/fiel
 import { TextInputScreen } from "../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
-import { FormCaption, Gap } from "../profile_info/view";
+import { FormCaption, Gap, unfocusOutsideFields } from "../profile_info/view";
 import styles from "../profile_info/view.module.css";
 import { DocumentsViewModel, documentRows } from "./viewmodel";
 
@@ -73,7 +73,7 @@ export const DocumentsView = namedView("DocumentsView", function DocumentsView()
       body={
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
         // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-        <div className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+        <div className={styles.page} onClick={unfocusOutsideFields}>
           <div className={styles.form}>
             <TextInputScreen
               scrollTypes={documentRows(child)}

@@ -12,6 +12,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
+import { unfocusOutsideFields } from "../profile_info/view";
 import { IllnessInputView } from "./illness_input";
 import styles from "./view.module.css";
 import { type CardText, type IllnessList, MedcardViewModel } from "./viewmodel";
@@ -103,7 +104,7 @@ export const MedcardView = namedView("MedcardView", function MedcardView(): Reac
       body={
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
         // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-        <div style={{ height: "100%" }} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+        <div style={{ height: "100%" }} onClick={unfocusOutsideFields}>
           {body}
         </div>
       }

@@ -8,6 +8,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
+import { unfocusOutsideFields } from "../profile_info/view";
 import styles from "./view.module.css";
 import { ProductReviewModel } from "./viewmodel";
 
@@ -24,10 +25,10 @@ export const ProductReviewView = namedView("ProductReviewView", function Product
       body={
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only hides the keyboard
         // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-        <div className={styles.sent} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+        <div className={styles.sent} onClick={unfocusOutsideFields}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-          <div className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+          <div className={styles.page} onClick={unfocusOutsideFields}>
             <p className={styles.label} style={PLStyle.semi15}>
               Ваш комментарий
             </p>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton, PLButtonType } from "../../package/components/button";
 import { unfocusAll } from "../../package/components/text_editing";
@@ -33,6 +33,11 @@ export function FormCaption({ text }: { text: string }): ReactNode {
 
 export const Gap = (): ReactNode => <div className={styles.gap} />;
 
+/** A tap anywhere but into a text field removes the keyboard focus. */
+export function unfocusOutsideFields(event: MouseEvent): void {
+  if (!(event.target as Element).closest?.("input, textarea, [contenteditable]")) unfocusAll();
+}
+
 /** "Личная информация": the patient's own name, sex, birth date, address and picture. */
 export const ProfileInfoView = namedView("ProfileInfoView", function ProfileInfoView(): ReactNode {
   const model = useViewModel(() => new ProfileInfoViewModel());
@@ -66,7 +71,7 @@ export const ProfileInfoView = namedView("ProfileInfoView", function ProfileInfo
       body={
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
         // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-        <div className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+        <div className={styles.page} onClick={unfocusOutsideFields}>
           <div className={styles.form}>
             <TextInputScreen
               scrollTypes={scrollTypes}

@@ -8,7 +8,7 @@ import { FieldType, ScrollTypes } from "../../package/ui/text_input/field_type";
 import { TextInputScreen } from "../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
-import { FormCaption, Gap } from "../profile_info/view";
+import { FormCaption, Gap, unfocusOutsideFields } from "../profile_info/view";
 import styles from "../profile_info/view.module.css";
 import { UserSettingsInfoViewModel } from "./viewmodel";
 
@@ -47,7 +47,7 @@ function UserSettingsInfoView(): ReactNode {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-    <div className={styles.page} onClick={(e) => e.target === e.currentTarget && unfocusAll()}>
+    <div className={styles.page} onClick={unfocusOutsideFields}>
       <div className={styles.form}>
         <TextInputScreen
           scrollTypes={scrollTypes}

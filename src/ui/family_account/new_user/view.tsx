@@ -16,7 +16,7 @@ import {
 } from "../../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
-import { FormCaption, Gap } from "../../profile_info/view";
+import { FormCaption, Gap, unfocusOutsideFields } from "../../profile_info/view";
 import styles from "./view.module.css";
 import { type DialogTexts, NewUserModel, navigatorUi } from "./viewmodel";
 
@@ -238,7 +238,7 @@ export const NewUserScreen = namedView(
             {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close */}
             <div
               className={`${styles.page} ${model.isBusy ? styles.hidden : ""}`}
-              onClick={(e) => e.target === e.currentTarget && unfocusAll()}
+              onClick={unfocusOutsideFields}
             >
               <div className={styles.form}>
                 <TextInputScreen

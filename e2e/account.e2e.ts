@@ -1,0 +1,234 @@
+// The profile tab and the patient's own data against the stand-in: the header with the age in
+// its plural form, personal data saved and read back after a reload, the documents, the
+// first-run personal data of a new patient, and the sign-out dialog; with refused and stalled
+// answers, no connection, wrong entries and the back button.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  answer,
+  base,
+  chooseDate,
+  control,
+  enterPin,
+  openProfile,
+  profileTab,
+  row,
+  setProfile,
+  snackbar,
+  today,
+  typeInto,
+} from "./account_helpers.ts";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinRequests,
+} from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+
+const phones = phoneSuite();
+let phone: PhonePage;
+
+async function signIn(): Promise<Page> {
+  phone = await openProfile(phones);
+  await profileTab(phone.page);
+  return phone.page;
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+describe("the profile tab", () => {
+  it.each([
+    ["01/01/2005", "21 год"],
+    ["01/01/2003", "23 года"],
+    ["01/01/1996", "30 лет"],
+  ])("shows the name and the age of a patient born %s as «%s»", async (birthDate, age) => {
+    await setProfile({ birth_date: birthDate });
+    const page = await signIn();
+    const tab = page.locator('[data-page="profile"]');
+    await expect(tab.getByRole("heading", { name: "Иванова Анна Сергеевна" }).isVisible()).resolves.toBe(
+      true,
+    );
+    await tab.getByText(age, { exact: true }).waitFor();
+    if (age === "21 год") await screenshot(page, "account-profile-tab");
+  });
+
+  it("says so when the birth date is missing or not a date", async () => {
+    await setProfile({ birth_date: "1990-04-12" });
+    const page = await signIn();
+    await page.locator('[data-page="profile"]').getByText("Возраст не указан").waitFor();
+  });
+
+  it("asks before signing out: «Отмена» keeps the session, «Выйти» leads to sign-in", async () => {
+    const page = await signIn();
+    const tab = page.locator('[data-page="profile"]');
+    await tab.getByRole("button", { name: "Выйти из приложения" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Вы точно хотите выйти?" });
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await tab.getByRole("button", { name: "Выйти из приложения" }).click();
+    await screenshot(page, "account-sign-out-dialog");
+    await dialog.getByRole("button", { name: "Выйти" }).click();
+    await routeLayer(page, "/AuthPhoneView").waitFor({ timeout: 15_000 });
+    expect((await standinRequests(base)).some((r) => r.path === "/api/v1/users/logout/")).toBe(true);
+  });
+
+  it("opens the bonus sheet and the menu pages, and back returns to the tab", async () => {
+    const page = await signIn();
+    const tab = page.locator('[data-page="profile"]');
+    await tab.getByRole("button", { name: "Бонусная программа" }).click();
+    await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
+    await pressBack(page);
+    await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor({ state: "detached" });
+    for (const [title, route] of [
+      ["Личная информация", "/PersonalInformationView"],
+      ["Моя семья", "/MyFamilyScreen"],
+      ["Настройки", "/SettingsApp"],
+      ["О приложении", "/AboutApp"],
+      ["Отзыв о продукте", "/ProductReviewView"],
+    ] as const) {
+      await tab.getByRole("button", { name: title }).click();
+      await routeLayer(page, route).waitFor();
+      await pressBack(page);
+      await routeLayer(page, route).waitFor({ state: "detached" });
+    }
+  });
+});
+
+describe("the personal data", () => {
+  async function openPersonalData(page: Page): Promise<Locator> {
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Личная информация" }).click();
+    await routeLayer(page, "/PersonalInformationView")
+      .getByRole("button", { name: /Мои данные/ })
+      .click();
+    const page$ = routeLayer(page, "/ProfileInfoView");
+    await page$.waitFor();
+    return page$;
+  }
+
+  it("saves an edit that the tab and a reload show", async () => {
+    const page = await signIn();
+    const data = await openPersonalData(page);
+    await typeInto(row(data, "lastName").getByRole("textbox"), "Смирнова");
+    await chooseDate(page, data, "birthDate", "01.01.2003");
+    await screenshot(page, "account-personal-data");
+    await data.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Профиль обновлен").waitFor();
+    const saved = (await standinRequests(base)).findLast((r) => r.method === "PATCH");
+    expect(JSON.parse(saved!.body)).toMatchObject({ last_name: "Смирнова", birth_date: "01/01/2003" });
+    expect(JSON.parse(saved!.body)).not.toHaveProperty("avatar");
+    await pressBack(page);
+    await pressBack(page);
+    const tab = page.locator('[data-page="profile"]');
+    await tab.getByRole("heading", { name: "Смирнова Анна Сергеевна" }).waitFor();
+    await tab.getByText("23 года").waitFor();
+    await page.reload();
+    await enterPin(page, false);
+    await (await profileTab(page)).getByRole("heading", { name: "Смирнова Анна Сергеевна" }).waitFor();
+  });
+
+  it("marks an emptied name and sends nothing; a refused save keeps the edit", async () => {
+    const page = await signIn();
+    const data = await openPersonalData(page);
+    await typeInto(row(data, "firstName").getByRole("textbox"), "");
+    await data.getByRole("button", { name: "Сохранить" }).click();
+    await row(data, "firstName").getByText("Заполните поле").waitFor();
+    expect((await standinRequests(base)).some((r) => r.method === "PATCH")).toBe(false);
+    await typeInto(row(data, "firstName").getByRole("textbox"), "Мария");
+    await answer("UsersApi.setPatientProfile", 500, { detail: "Ошибка" });
+    await data.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Ошибка на сервере").waitFor();
+    await expect(row(data, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Мария");
+    await pressBack(page);
+    await pressBack(page);
+    await page
+      .locator('[data-page="profile"]')
+      .getByRole("heading", { name: "Иванова Анна Сергеевна" })
+      .waitFor();
+  });
+
+  it("saving offline waits on the connection page and goes through once it is back", async () => {
+    const page = await signIn();
+    const data = await openPersonalData(page);
+    await typeInto(row(data, "lastName").getByRole("textbox"), "Смирнова");
+    await phone.context.setOffline(true);
+    await data.getByRole("button", { name: "Сохранить" }).click();
+    const offline = routeLayer(page, "/ErrorPage");
+    await offline.getByText("Нет подключения").waitFor();
+    await phone.context.setOffline(false);
+    await offline.getByRole("button", { name: "Повторить" }).click();
+    await snackbar(page).getByText("Профиль обновлен").waitFor();
+    await expect(row(data, "lastName").getByRole("textbox").inputValue()).resolves.toBe("Смирнова");
+  });
+});
+
+describe("the documents", () => {
+  it("checks a started group only, and saves the documents", async () => {
+    await setProfile({ document_series: "", document_number: "" });
+    const page = await signIn();
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Личная информация" }).click();
+    await routeLayer(page, "/PersonalInformationView")
+      .getByRole("button", { name: /Документы/ })
+      .click();
+    const docs = routeLayer(page, "/DocumentsView");
+    await docs.waitFor();
+    await docs.getByText("Паспорт", { exact: true }).waitFor();
+    await typeInto(row(docs, "internationalSeriesNumber").getByRole("textbox", { name: "Серия" }), "12");
+    // While the keyboard is open the button is hidden; a tap beside the fields closes it.
+    await expect(docs.getByRole("button", { name: "Сохранить" }).count()).resolves.toBe(0);
+    await docs.getByText("Загранпаспорт", { exact: true }).click();
+    await docs.getByRole("button", { name: "Сохранить" }).click();
+    await row(docs, "internationalByText").getByText("Заполните поле").waitFor();
+    expect((await standinRequests(base)).some((r) => r.method === "PATCH")).toBe(false);
+    await typeInto(row(docs, "internationalSeriesNumber").getByRole("textbox", { name: "Серия" }), "");
+    await typeInto(row(docs, "oms").getByRole("textbox"), "1234567890123456");
+    await screenshot(page, "account-documents");
+    await docs.getByText("ОМС", { exact: true }).click();
+    await docs.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Данные обновлены").waitFor();
+    const saved = (await standinRequests(base)).findLast((r) => r.method === "PATCH");
+    expect(JSON.parse(saved!.body)).toMatchObject({ oms_policy_number: "1234 5678 9012 3456" });
+  });
+});
+
+describe("the first-run personal data", () => {
+  it("asks a new patient for the name after the PIN, marks the set-up and leads on", async () => {
+    await setProfile({ first_name: "", last_name: "", patronymic: "" });
+    await control("POST", "account/setup", { passed: false });
+    phone = await phones.open(base, { clock: today });
+    await phone.context.grantPermissions(["notifications"]);
+    const page = phone.page;
+    await openOrigin(page);
+    const records = signedInRecords();
+    delete records["user/passed_settings"];
+    await seed(page, { preferences: { main_board: "true" }, records });
+    await page.goto("/");
+    await enterPin(page, true);
+    const first = routeLayer(page, "/UserSettingsView");
+    await first.waitFor({ timeout: 15_000 });
+    await first.getByRole("button", { name: "Готово" }).click();
+    await row(first, "lastName").getByText("Заполните поле").waitFor();
+    await typeInto(row(first, "lastName").getByRole("textbox"), "Петрова");
+    await typeInto(row(first, "firstName").getByRole("textbox"), "Ольга");
+    await row(first, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    await row(first, "sex").getByRole("button", { name: "Женский" }).click();
+    await chooseDate(page, first, "birthDate", "15.03.1995");
+    await first.getByText("ФИО", { exact: true }).click();
+    await screenshot(page, "account-first-run");
+    await phone.context.setOffline(true);
+    await first.getByRole("button", { name: "Готово" }).click();
+    await routeLayer(page, "/ErrorPage").waitFor();
+    await phone.context.setOffline(false);
+    await routeLayer(page, "/ErrorPage").getByRole("button", { name: "Повторить" }).click();
+    await first.getByRole("button", { name: "Готово" }).click();
+    await (await profileTab(page)).getByRole("heading", { name: "Петрова Ольга" }).waitFor();
+    const requests = await standinRequests(base);
+    expect(requests.some((r) => r.method === "POST" && r.path === "/api/v1/users/7/setup/")).toBe(true);
+  });
+});
