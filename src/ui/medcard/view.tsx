@@ -7,7 +7,6 @@ import {
   MedicalCardListItem,
 } from "../../package/components/medical_card_list_item";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
-import { unfocusAll } from "../../package/components/text_editing";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton, PLButtonType } from "../../package/components/button";
-import { unfocusAll } from "../../package/components/text_editing";
 import { Scaffold } from "../../package/scaffold";
 import { FieldType, ScrollTypes } from "../../package/ui/text_input/field_type";
 import { TextInputScreen } from "../../package/ui/text_input/text_input_screen";

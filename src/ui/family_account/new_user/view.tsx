@@ -5,7 +5,6 @@ import { ContactCheckbox } from "../../../package/components/contact_checkbox";
 import { showPLDialog } from "../../../package/components/dialog";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import { PLButtonText } from "../../../package/components/text_button";
-import { unfocusAll } from "../../../package/components/text_editing";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { FieldType, ScrollTypes } from "../../../package/ui/text_input/field_type";
