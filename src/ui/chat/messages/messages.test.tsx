@@ -82,7 +82,7 @@ describe("every system kind has its view", () => {
     ["pending", {}, ["Текст сообщения"]],
     ["payment_accepted", {}, ["Текст сообщения"]],
     ["payment_declined", {}, ["Текст сообщения"]],
-    ["waiting_for_medcard", {}, ["Текст сообщения"]],
+    ["waiting_for_medcard", {}, ["Доктор просит Вас заполнить медицинскую карту!", "Указать данные"]],
   ])("%s %j", (type, extra, texts) => {
     const { container } = show(message({ text: "Текст сообщения", extra: { type, ...extra } }));
     for (const text of texts) expect(container.textContent).toContain(text);

@@ -5,11 +5,14 @@
 import type { ComponentType, ReactNode } from "react";
 import { SystemCard } from "../../../package/components/messages/system_card";
 import { PLStyle } from "../../../package/text_style";
+import { WaitingForMedcardView } from "./medcard/view";
 import { MessageType } from "./message_type";
 import type { MessageViewProps } from "./message_view_props";
 import styles from "./messages.module.css";
 
-export const pluggedViews: Partial<Record<MessageType, ComponentType<MessageViewProps>>> = {};
+export const pluggedViews: Partial<Record<MessageType, ComponentType<MessageViewProps>>> = {
+  [MessageType.waitingForMedcard]: WaitingForMedcardView,
+};
 
 /** What stands in for a view not yet plugged in: the message's text, if any, on a card. */
 function PlainSystemMessage({ message }: MessageViewProps): ReactNode {

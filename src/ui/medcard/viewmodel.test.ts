@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IllnessModel } from "../../package/datamodels/illness";
+import { UserModel } from "../../package/datamodels/user";
+import { currentSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { ReactiveValue } from "../../platform/mvvm";
+import { CatalogService } from "../../services/catalog";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { UserService } from "../../services/user";
+import { MedcardViewModel } from "./viewmodel";
+
+const cardPath = "/api/v1/users/7/medical-record/";
+const searchPath = "/api/v1/catalog/illnesses/search/";
+const flu = { id: 1, code: "J06", description: "ОРВИ" };
+const asthma = { id: 2, code: "J45", description: "Астма" };
+const asthmaModel = IllnessModel.from(asthma);
+const stored = JSON.stringify({
+  past_illnesses: [flu],
+  allergies: [],
+  surgery: "Аппендэктомия",
+  created: "2024-03-05T10:00:00Z",
+});
+
+let backend: FakeBackend;
+let model: MedcardViewModel;
+
+beforeEach(async () => {
+  locator.reset();
+  backend = installFakeBackend();
+  locator.registerSingleton(
+    "UserService",
+    UserService,
+    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
+  );
+  locator.registerSingleton("CatalogService", CatalogService, () => new CatalogService());
+  backend.routes.set(`GET ${cardPath}`, { body: stored });
+  backend.routes.set(`POST ${cardPath}`, { status: 200 });
+  model = new MedcardViewModel();
+  await model.fetch();
+});
+
+afterEach(() => {
+  model.dispose();
+  vi.useRealTimers();
+});
+
+const posted = async () => {
+  const calls = backend.requests.filter((r) => r.startsWith("POST"));
+  return calls.length;
+};
+
+describe("the working copy", () => {
+  it("summarises the loaded lists and shows «Нет» for empty ones", () => {
+    expect([
+      model.summary("pastIllnesses"),
+      model.summary("allergies"),
+      model.summary("chronicIllnesses"),
+    ]).toEqual(["ОРВИ", "Нет", "Нет"]);
+  });
+
+  it("toggles illnesses in the copy only, the summary keeping the loaded card", () => {
+    model.onChangeTap();
+    model.toggleIllness("pastIllnesses", IllnessModel.from(flu));
+    model.toggleIllness("allergies", asthmaModel);
+    expect(model.chosen("pastIllnesses")).toEqual([]);
+    expect(model.chosen("allergies").map((i) => i.code)).toEqual(["J45"]);
+    expect(model.summary("pastIllnesses")).toBe("ОРВИ");
+  });
+
+  it("starts the comments from the stored texts and writes only what is typed", () => {
+    model.onChangeTap();
+    expect(model.controllers.surgery.text).toBe("Аппендэктомия");
+    model.controllers.surgery.selection = { baseOffset: 2, extentOffset: 2 };
+    expect(model.workingCopy?.surgery).toBe("Аппендэктомия");
+    model.controllers.medication.text = "Витамин D";
+    model.controllers.surgery.text = "";
+    expect([model.workingCopy?.medication, model.workingCopy?.surgery]).toEqual(["Витамин D", ""]);
+  });
+});
+
+describe("saving", () => {
+  it("posts the whole copy, says so, leaves edit mode and reloads", async () => {
+    model.onChangeTap();
+    model.toggleIllness("allergies", asthmaModel);
+    await model.saveMedicalCard();
+    expect(await posted()).toBe(1);
+    expect(currentSnackBar()?.message).toBe("Успешно обновлено");
+    expect(model.isEdit).toBe(false);
+    expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
+  });
+
+  it.each([
+    ["refused", false, true, false],
+    ["offline", true, true, true],
+  ])("keeps edit mode and the copy when %s", async (_, offline, edit, error) => {
+    backend.routes.set(`POST ${cardPath}`, { status: 500, body: "{}" });
+    model.onChangeTap();
+    model.controllers.medication.text = "Витамин D";
+    backend.offline = offline;
+    await model.saveMedicalCard();
+    expect(model.isEdit).toBe(edit);
+    expect(model.hasError).toBe(error);
+    expect(model.workingCopy?.medication).toBe("Витамин D");
+  });
+
+  it("without a loaded card edits change nothing and saving sends nothing", async () => {
+    backend.routes.set(`GET ${cardPath}`, { status: 404, body: "{}" });
+    await model.fetch();
+    model.onChangeTap();
+    model.toggleIllness("allergies", asthmaModel);
+    await model.saveMedicalCard();
+    expect(await posted()).toBe(0);
+    expect(model.summary("pastIllnesses")).toBe("Нет");
+  });
+});
+
+describe("the illness search", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    backend.routes.set(`GET ${searchPath}`, (url) => ({
+      body: JSON.stringify({
+        results: [{ ...asthma, description: `Астма ${url.searchParams.get("name")}` }],
+      }),
+    }));
+  });
+
+  const searches = () => backend.requests.filter((r) => r.startsWith(`GET ${searchPath}`));
+
+  it("sends nothing under 3 characters and searches 500 ms after the last keystroke", async () => {
+    await expect(model.findIllnesses("ас")).resolves.toEqual([]);
+    const first = model.findIllnesses("аст");
+    const last = model.findIllnesses("астм");
+    let firstAnswered = false;
+    void first.then(() => {
+      firstAnswered = true;
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(searches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await last).map((i) => i.description)).toEqual(["Астма астм"]);
+    expect(firstAnswered).toBe(false);
+    expect(searches()).toEqual([`GET ${searchPath}?name=%D0%B0%D1%81%D1%82%D0%BC&limit=11&offset=0`]);
+  });
+
+  it("answers a text searched before from the cache, and a failed search caches nothing", async () => {
+    const first = model.findIllnesses("аст");
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    await expect(model.findIllnesses("аст")).resolves.toHaveLength(1);
+    expect(searches()).toHaveLength(1);
+    backend.offline = true;
+    void model.findIllnesses("астм");
+    await vi.advanceTimersByTimeAsync(500);
+    backend.offline = false;
+    const again = model.findIllnesses("астм");
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(again).resolves.toHaveLength(1);
+    expect(searches()).toHaveLength(3);
+  });
+});

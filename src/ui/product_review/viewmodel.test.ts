@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { navigator } from "../../platform/navigation";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { ProductReviewModel, reviewRefusedText } from "./viewmodel";
+
+const ticketPath = "POST /api/v1/ticket/";
+let backend: FakeBackend;
+let model: ProductReviewModel;
+
+beforeEach(() => {
+  locator.reset();
+  backend = installFakeBackend();
+  hideSnackBar();
+  void navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+  void navigator.push({ name: "/ProductReviewView", build: () => null }, { transition: "none" });
+  model = new ProductReviewModel();
+});
+
+describe("sending the review", () => {
+  it("asks for a comment and sends nothing when it is empty", async () => {
+    await model.send();
+    expect(currentSnackBar()?.message).toBe("Оставьте ваш комментарий");
+    expect(backend.requests).toEqual([]);
+  });
+
+  it("sends the comment as typed, spaces too, and shows the sent page once taken", async () => {
+    backend.routes.set(ticketPath, { status: 201, body: "{}" });
+    model.comment.text = "   ";
+    await model.send();
+    expect(backend.requests).toEqual([ticketPath]);
+    expect(navigator.currentRouteName).toBe("/SupportSentScreen");
+  });
+
+  it.each([
+    ["refused", false, reviewRefusedText],
+    ["offline", true, "Отсутствует подключение к Интернету"],
+  ])("stays with the comment when %s", async (_, offline, message) => {
+    backend.routes.set(ticketPath, { status: 500, body: "{}" });
+    backend.offline = offline;
+    model.comment.text = "Удобно";
+    await model.send();
+    expect(navigator.currentRouteName).toBe("/ProductReviewView");
+    expect(model.comment.text).toBe("Удобно");
+    expect(currentSnackBar()?.message).toBe(message);
+  });
+});

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { currentSnackBar } from "../../package/snackbar";
+import { locator } from "../../platform/locator";
+import { navigator } from "../../platform/navigation";
+import { UserService } from "../../services/user";
+import { deletionFailedText, SettingsAppModel } from "./settings_viewmodel";
+
+const page = (name: string) => ({ name, build: () => null });
+
+let session: { deleteUserInSystem: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  locator.reset();
+  session = { deleteUserInSystem: vi.fn(), logout: vi.fn(async () => undefined) };
+  locator.registerSingleton("UserService", UserService, () => session as never);
+  void navigator.clearStackAndShow(page("/MainView"), { transition: "none" });
+  void navigator.push(page("/SettingsApp"), { transition: "none" });
+  void navigator.push(page("/PinEnterView"), { transition: "none" });
+});
+
+describe("deleting the account after the PIN", () => {
+  it("signs out once the server took the deletion", async () => {
+    session.deleteUserInSystem.mockResolvedValue(undefined);
+    await new SettingsAppModel().deleteAccount();
+    expect(session.logout).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ["refused", new Error("Deleting the account answered 500")],
+    ["without an answer", new TypeError("Failed to fetch")],
+  ])("keeps the patient signed in when %s, back on the settings, and says so", async (_, failure) => {
+    session.deleteUserInSystem.mockRejectedValue(failure);
+    const model = new SettingsAppModel();
+    await model.deleteAccount();
+    expect(session.logout).not.toHaveBeenCalled();
+    expect(navigator.currentRouteName).toBe("/SettingsApp");
+    expect(currentSnackBar()?.message).toBe(deletionFailedText);
+    expect(model.isBusy).toBe(false);
+  });
+});
