@@ -1,4 +1,5 @@
 import { Camera } from "@capacitor/camera";
+import { Capacitor } from "@capacitor/core";
 import { Api } from "../app/api";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
@@ -13,8 +14,32 @@ function cancelled(error: unknown): boolean {
   return /cancel/i.test(String((error as Error)?.message ?? error));
 }
 
-/** The gallery through Capacitor's camera plugin (a file chooser in a browser). */
+/**
+ * A browser's file chooser, read as a file: the camera plugin would hand over a blob address,
+ * which the page policy does not let the app fetch.
+ */
+function pickFileInBrowser(): Promise<Uint8Array | undefined> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.addEventListener(
+      "change",
+      () => {
+        const file = input.files?.[0];
+        if (!file) resolve(undefined);
+        else file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      },
+      { once: true },
+    );
+    input.addEventListener("cancel", () => resolve(undefined), { once: true });
+    input.click();
+  });
+}
+
+/** The gallery through Capacitor's camera plugin on a device, a file chooser in a browser. */
 export const pickGalleryImage: ImagePicker = async () => {
+  if (!Capacitor.isNativePlatform()) return pickFileInBrowser();
   let picked: Awaited<ReturnType<typeof Camera.pickImages>>;
   try {
     picked = await Camera.pickImages({ limit: 1, quality: 100 });

@@ -68,10 +68,14 @@ function CheckBoxRow({
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the check box inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: the text beside the box flips it too
-    <div className={styles.check} onClick={onTap}>
-      <span onClickCapture={(event) => event.stopPropagation()}>
-        <ContactCheckbox value={value} onChanged={onTap} aria-label={title} />
-      </span>
+    <div
+      className={styles.check}
+      onClick={(event) => {
+        // The box reports its own change; a tap elsewhere on the row flips it too.
+        if (!(event.target as Element).closest?.("input")) onTap();
+      }}
+    >
+      <ContactCheckbox value={value} onChanged={onTap} aria-label={title} />
       <span className={styles.checkTexts}>
         <span style={PLStyle.sf15}>{title}</span>
         <span style={PLStyle.secondary13}>{note}</span>

@@ -1,0 +1,356 @@
+// The pages the profile tab leads to, against the stand-in: the family list and member form
+// (created, changed, given a picture, deleted), the medical card opened from the doctor's
+// request in a chat (illness search, a kept comment), sign-in data with the PIN change, a
+// refused account deletion, support and the product review; with refused answers, no
+// connection, wrong entries and the back button.
+
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  answer,
+  base,
+  chooseDate,
+  openMenu,
+  openProfile,
+  profileTab,
+  row,
+  snackbar,
+  typeInto,
+} from "./account_helpers.ts";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinRequests,
+} from "./harness/browser.ts";
+
+const phones = phoneSuite();
+let phone: PhonePage;
+
+async function signIn(): Promise<Page> {
+  phone = await openProfile(phones);
+  return phone.page;
+}
+
+const bodyOf = async (method: string, path: RegExp) => {
+  const found = (await standinRequests(base)).findLast((r) => r.method === method && path.test(r.path));
+  return found === undefined ? undefined : (JSON.parse(found.body) as Record<string, unknown>);
+};
+
+/** A tiny PNG for the picture chooser. */
+const picture = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+describe("my family", () => {
+  const member = (page: Page) => routeLayer(page, "/NewUserScreen");
+
+  it("creates a child, changes it, gives it a picture and deletes it", async () => {
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    const form = member(page);
+    await form.getByText("Новый клиент").waitFor();
+    // The close icon of a touched form asks first.
+    await typeInto(row(form, "lastName").getByRole("textbox"), "Иванова");
+    await form.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("button", { name: "Отменить" }).click();
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Мария");
+    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    await row(form, "sex").getByRole("button", { name: "Женский" }).click();
+    await chooseDate(page, form, "birthDate", "01.02.2018");
+    await form.getByRole("checkbox", { name: "Добавить свидетельство о рождении" }).check();
+    await form.getByText("Свидетельство о рождении", { exact: true }).waitFor();
+    await expect(row(form, "registrationCity").count()).resolves.toBe(0);
+    await typeInto(
+      row(form, "seriesNumberWithRepresentative").getByRole("textbox", { name: "Серия" }),
+      "IV-АБ",
+    );
+    await typeInto(
+      row(form, "seriesNumberWithRepresentative").getByRole("textbox", { name: "Номер" }),
+      "123456",
+    );
+    await typeInto(row(form, "byText").getByRole("textbox"), "ЗАГС");
+    await chooseDate(page, form, "date", "10.02.2018");
+    await form.getByText("Личные данные", { exact: true }).click();
+    await screenshot(page, "account-family-new-member");
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    const created = await family.getByRole("button", { name: /Иванова Мария/ });
+    await created.waitFor();
+    const sent = await bodyOf("POST", /\/family\/$/);
+    expect(sent).toMatchObject({ no_patronymic: true, document_series: "IV-АБ", registration_city: "" });
+    expect(sent).not.toHaveProperty("avatar");
+    await screenshot(page, "account-family-list");
+
+    await created.click();
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Мариша");
+    const chooser = page.waitForEvent("filechooser");
+    await row(form, "avatar").getByRole("button", { name: "Изменить фото" }).click();
+    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: picture });
+    // The new picture comes through the image cache.
+    await row(form, "avatar").locator("img[src^='blob:']").waitFor();
+    expect((await standinRequests(base)).some((r) => /\/family\/\d+\/avatar\/$/.test(r.path))).toBe(true);
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await family
+      .getByRole("button", { name: /Иванова Мариша/ })
+      .locator("img")
+      .waitFor();
+
+    await family.getByRole("button", { name: /Иванова Мариша/ }).click();
+    await form.getByRole("button", { name: "Удалить профиль" }).click();
+    await page.getByText("будут удалены безвозвратно").waitFor();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await expect(family.getByRole("button", { name: /Иванова Мариша/ }).count()).resolves.toBe(0);
+  });
+
+  it("a refused list shows the empty view; a refused save keeps the form; back leaves", async () => {
+    await answer("UsersApi.getMyFamilyMembers", 500, { detail: "Ошибка" });
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByText(/Добавьте данные ваших близких/).waitFor();
+    await screenshot(page, "account-family-empty");
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    const form = member(page);
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await row(form, "lastName").getByText("Заполните поле").waitFor();
+    await typeInto(row(form, "lastName").getByRole("textbox"), "Иванов");
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
+    await typeInto(row(form, "patronymic").getByRole("textbox"), "Петрович");
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    await chooseDate(page, form, "birthDate", "01.02.1980");
+    await form.getByText("Личные данные", { exact: true }).click();
+    await answer("UsersApi.createFamilyMember", 400, { detail: "Неверные данные" });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Олег");
+    await form.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await form.waitFor({ state: "detached" });
+    await pressBack(page);
+    await profileTab(page);
+  });
+});
+
+describe("the medical card", () => {
+  async function openFromChat(page: Page): Promise<Locator> {
+    await answer("TreatmentApi.messages", 200, {
+      count: 1,
+      next: null,
+      results: [
+        {
+          uuid: "m-later",
+          sender: 21,
+          text: "Жду данные",
+          created: "2026-06-01T08:20:00.000Z",
+          is_read: true,
+        },
+        {
+          uuid: "m-medcard",
+          sender: 21,
+          created: "2026-06-01T08:15:00.000Z",
+          extra: { type: "waiting_for_medcard" },
+          is_read: true,
+        },
+      ],
+    });
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    await page
+      .getByRole("article", { name: "Петров Сергей Николаевич" })
+      .getByRole("button", { name: /^Чат/ })
+      .click();
+    const request = routeLayer(page, "/ChatView").getByRole("article", { name: "Запрос медицинской карты" });
+    await request.getByText("Доктор просит Вас заполнить медицинскую карту!").waitFor();
+    await screenshot(page, "account-medcard-request");
+    await request.getByRole("button", { name: "Указать данные" }).dispatchEvent("click");
+    const card = routeLayer(page, "/MedcardView");
+    await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
+    return card;
+  }
+
+  it("is edited with the illness search, a kept comment and a new one, and read back", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByText("Редактирование").waitFor();
+    const allergies = card.locator('[data-illness-input="Аллергии"]');
+    await allergies.click();
+    await page.keyboard.type("ин");
+    await page.waitForTimeout(700);
+    expect((await standinRequests(base)).some((r) => r.path.includes("illnesses"))).toBe(false);
+    await page.keyboard.type("ф");
+    const hits = card.getByRole("listbox", { name: "Найдено: Аллергии" });
+    await hits.getByRole("button", { name: "Острая инфекция верхних дыхательных путей" }).click();
+    await allergies.getByRole("button", { name: /Убрать: Острая инфекция/ }).waitFor();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).fill("Витамин D");
+    await screenshot(page, "account-medcard-edit");
+    await card.getByRole("button", { name: "Готово" }).click();
+    await snackbar(page).getByText("Успешно обновлено").waitFor();
+    await card.getByText("Витамин D").waitFor();
+    const saved = await bodyOf("POST", /medical-record/);
+    expect(saved).toMatchObject({ medication: "Витамин D", surgery: "" });
+    expect((saved?.allergies as { code: string }[]).map((i) => i.code)).toEqual(["J06"]);
+    expect((saved?.past_illnesses as unknown[]).length).toBe(1);
+    await screenshot(page, "account-medcard-read");
+  });
+
+  it("a refused save stays in edit mode with the edits; «Отмена» leaves without a request", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByRole("textbox", { name: /Перенесенные операции/ }).fill("Аппендэктомия");
+    await answer("MedcardApi.medicalRecord", 500, { detail: "Ошибка" });
+    await card.getByRole("button", { name: "Готово" }).click();
+    await snackbar(page).getByText("Ошибка на сервере").waitFor();
+    await expect(card.getByRole("textbox", { name: /Перенесенные операции/ }).inputValue()).resolves.toBe(
+      "Аппендэктомия",
+    );
+    const before = (await standinRequests(base)).length;
+    await card.getByText("Отмена").click();
+    await card.waitFor({ state: "detached" });
+    expect((await standinRequests(base)).length).toBe(before);
+  });
+
+  it("a stalled card shows the spinner, then the card", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    await answer("MedcardApi.getMedcard", 200, {}, { delayMs: 1500 });
+    await answer("TreatmentApi.messages", 200, {
+      count: 1,
+      next: null,
+      results: [
+        {
+          uuid: "m1",
+          sender: 21,
+          created: "2026-06-01T08:15:00.000Z",
+          extra: { type: "waiting_for_medcard" },
+        },
+      ],
+    });
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    await page
+      .getByRole("article", { name: "Петров Сергей Николаевич" })
+      .getByRole("button", { name: /^Чат/ })
+      .click();
+    await routeLayer(page, "/ChatView")
+      .getByRole("button", { name: "Указать данные" })
+      .dispatchEvent("click");
+    const card = routeLayer(page, "/MedcardView");
+    await card.getByRole("progressbar").waitFor();
+    await card.getByText("Нет").first().waitFor();
+  });
+});
+
+describe("settings", () => {
+  it("changes the PIN, and the new one opens the app", async () => {
+    const page = await signIn();
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Данные входа/ }).click();
+    const data = routeLayer(page, "/DataEnterView");
+    await data.getByRole("switch", { name: "Вход по биометрии" }).waitFor();
+    await screenshot(page, "account-sign-in-data");
+    await data.getByRole("button", { name: "Изменить код-пароль" }).click();
+    const pin = routeLayer(page, "/PinSetView");
+    for (const digit of "55665566") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await data.waitFor();
+    await page.reload();
+    const enter = routeLayer(page, "/PinEnterView");
+    await enter.waitFor({ timeout: 15_000 });
+    for (const digit of "5566") await enter.getByRole("button", { name: digit, exact: true }).click();
+    await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("a refused deletion after the PIN keeps the patient signed in and says so", async () => {
+    const page = await signIn();
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Удаление аккаунта" });
+    await sheet.getByText("Вы точно хотите удалить свой профиль?").waitFor();
+    await screenshot(page, "account-deletion-sheet");
+    await sheet.getByRole("button", { name: "Нет, оставить" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+    await sheet.getByRole("button", { name: "Удалить" }).click();
+    const pin = routeLayer(page, "/PinEnterView");
+    await answer("UsersApi.deleteUserInSystem", 500, { detail: "Ошибка" });
+    for (const digit of "1234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await snackbar(page).getByText("Не удалось удалить аккаунт. Попробуйте позднее").waitFor();
+    await settings.getByRole("button", { name: /Данные входа/ }).waitFor();
+    const requests = await standinRequests(base);
+    expect(requests.some((r) => r.path === "/api/v1/users/logout/")).toBe(false);
+    // Accepted the second time: signed out to the phone sign-in.
+    await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+    await sheet.getByRole("button", { name: "Удалить" }).click();
+    for (const digit of "1234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await routeLayer(page, "/AuthPhoneView").waitFor({ timeout: 15_000 });
+  });
+});
+
+describe("support, review and about", () => {
+  it("the support tab shows the messenger rows from the server texts and opens the answers", async () => {
+    const page = await signIn();
+    await routeLayer(page, "/MainView").waitFor();
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: /Поддержка/ })
+      .click();
+    const question = page.getByRole("button", { name: "Нужно ли записываться на сдачу анализов?" });
+    await question.click();
+    await page.getByText(/Записываться не нужно/).waitFor();
+    await page.getByRole("button", { name: "Поддержка в чате WhatsApp" }).waitFor();
+    await expect(page.getByRole("button", { name: /Телеграм/ }).count()).resolves.toBe(0);
+    await screenshot(page, "account-support");
+  });
+
+  it("an empty review asks for a comment; a refused one stays; a sent one shows its page", async () => {
+    const page = await signIn();
+    const review = await openMenu(page, "Отзыв о продукте", "/ProductReviewView");
+    await review.getByRole("button", { name: "Отправить" }).click();
+    await snackbar(page).getByText("Оставьте ваш комментарий").waitFor();
+    await review.getByRole("textbox", { name: "Ваш комментарий" }).fill("Всё удобно");
+    await review.getByText("Ваш комментарий", { exact: true }).click();
+    await answer("GlobalApi.ticket", 500, { detail: "Ошибка" });
+    await review.getByRole("button", { name: "Отправить" }).click();
+    await snackbar(page).getByText("Не удалось отправить отзыв. Попробуйте ещё раз").waitFor();
+    await expect(review.getByRole("textbox", { name: "Ваш комментарий" }).inputValue()).resolves.toBe(
+      "Всё удобно",
+    );
+    await review.getByRole("button", { name: "Отправить" }).click();
+    const sent = routeLayer(page, "/SupportSentScreen");
+    await sent.getByText("Ваше обращение отправлено").waitFor();
+    expect(await bodyOf("POST", /\/ticket\/$/)).toEqual({ type: "Другое", message: "Всё удобно" });
+    await screenshot(page, "account-review-sent");
+    await sent.getByRole("button", { name: "Закрыть" }).click();
+    await profileTab(page);
+  });
+
+  it("the about page lists the documents; one without its address is a broken link", async () => {
+    const texts = JSON.parse(
+      readFileSync(new URL("../standin/fixtures/TextsApi.getTexts.json", import.meta.url), "utf8"),
+    );
+    await answer(
+      "TextsApi.getTexts",
+      200,
+      (texts as { slug: string }[]).filter((t) => t.slug !== "PAYU_OFFER_URL"),
+    );
+    const page = await signIn();
+    const about = await openMenu(page, "О приложении", "/AboutApp");
+    await about.getByText("Pulsaria! всё для здоровья").waitFor();
+    await screenshot(page, "account-about");
+    await about.getByRole("button", { name: /правила использования платежного сервиса/ }).click();
+    await snackbar(page).getByText("Не рабочая ссылка").waitFor();
+  });
+});
