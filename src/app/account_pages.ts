@@ -31,7 +31,8 @@ export const accountPages = {
     }),
   questionnaires: (): PageSpec =>
     lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
-  finances: (): PageSpec => lazyPageOf("FinancesView", () => later().then((m) => m.FinancesView), {}),
+  finances: (): PageSpec =>
+    lazyPageOf("FinancesView", () => import("../ui/finances/view").then((m) => m.FinancesView), {}),
   productReview: (): PageSpec =>
     lazyPageOf(
       "ProductReviewView",

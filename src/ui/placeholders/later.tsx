@@ -47,7 +47,3 @@ export const MedicinesPharmacies = namedView(
     return <Placeholder title="Выбор аптеки" />;
   },
 );
-
-export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
-  return <Placeholder title="Банковские данные" />;
-});
