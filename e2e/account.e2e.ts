@@ -232,3 +232,31 @@ describe("the first-run personal data", () => {
     expect(requests.some((r) => r.method === "POST" && r.path === "/api/v1/users/7/setup/")).toBe(true);
   });
 });
+
+describe("the bonus welcome", () => {
+  it("shows once, with the recommendation bonus, even when left without its button", async () => {
+    phone = await phones.open(base, { clock: today });
+    await phone.context.grantPermissions(["notifications"]);
+    const page = phone.page;
+    await openOrigin(page);
+    const records = signedInRecords();
+    delete records["board/boarding_bonuses"];
+    await seed(page, {
+      preferences: { main_board: "true", boarding_bonuses_with_addition: "true" },
+      records,
+    });
+    await page.goto("/");
+    await enterPin(page, true);
+    const welcome = routeLayer(page, "/BonusBoarding");
+    await welcome.getByText(/ДОПОЛНИТЕЛЬНО/).waitFor({ timeout: 15_000 });
+    await expect(welcome.locator("[data-boarding-text]").textContent()).resolves.toContain(
+      "Начисляем вам 5000 приветственных бонусов, а так же ДОПОЛНИТЕЛЬНО 10 000 бонусов за установку по рекомендации (1 бонус = 1 рубль).",
+    );
+    await screenshot(page, "account-bonus-welcome");
+    await page.waitForTimeout(300);
+    await page.reload();
+    await enterPin(page, false);
+    await profileTab(page);
+    await expect(routeLayer(page, "/BonusBoarding").count()).resolves.toBe(0);
+  });
+});

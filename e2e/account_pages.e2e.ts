@@ -201,8 +201,8 @@ describe("the medical card", () => {
     await card.getByText("Витамин D").waitFor();
     const saved = await bodyOf("POST", /medical-record/);
     expect(saved).toMatchObject({ medication: "Витамин D", surgery: "" });
-    expect((saved?.allergies as { code: string }[]).map((i) => i.code)).toEqual(["J06"]);
-    expect((saved?.past_illnesses as unknown[]).length).toBe(1);
+    expect(((saved?.allergies ?? []) as { code: string }[]).map((i) => i.code)).toEqual(["J06"]);
+    expect(((saved?.past_illnesses ?? []) as unknown[]).length).toBe(1);
     await screenshot(page, "account-medcard-read");
   });
 

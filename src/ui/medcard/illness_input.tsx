@@ -109,9 +109,7 @@ function IllnessDropDown({
           </button>
         ))}
         {controller.text === "" && chosen.length === 0 && !focused && (
-          <span className={styles.hint} style={PLStyle.sf15}>
-            Ваш комментарий
-          </span>
+          <span style={{ ...PLStyle.sf15, color: "#a0a4ab" }}>Ваш комментарий</span>
         )}
         <FitTextField
           controller={controller}
