@@ -103,14 +103,14 @@ describe("from the phone to the tab shell", () => {
     await tapKeys(page, "/PinSetView", "1234");
 
     const boarding = routeLayer(page, "/BonusBoarding");
-    await boarding.getByRole("button", { name: "Продолжить" }).waitFor();
+    await boarding.getByRole("button", { name: "Отлично" }).waitFor();
     await expect.poll(() => shownRoutes(page).count()).toBe(1);
     // Back has nothing to return to: the PIN screens are gone.
     await pressBack(page);
-    await boarding.getByRole("button", { name: "Продолжить" }).waitFor();
+    await boarding.getByRole("button", { name: "Отлично" }).waitFor();
     await expect(routeLayer(page, "/PinSetView").count()).resolves.toBe(0);
     await screenshot(page, "phone-entry-bonus-boarding");
-    await boarding.getByRole("button", { name: "Продолжить" }).click();
+    await boarding.getByRole("button", { name: "Отлично" }).click();
     await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
     phone!.assertNoErrors({ includeConsole: false });
   }, 90_000);

@@ -190,7 +190,7 @@ describe("the way in", () => {
     await offer.getByRole("button", { name: "Подключить" }).click();
 
     // The bonus welcome opens once, then the shell.
-    await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Продолжить" }).click();
+    await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
     const shell = routeLayer(page, "/MainView");
     const tabs = shell.getByRole("navigation", { name: "Разделы" }).getByRole("button");
     await expect.poll(() => tabs.allInnerTexts()).toEqual(["Главная", " Чаты ", "Поддержка", "Профиль"]);
