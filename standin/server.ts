@@ -15,7 +15,7 @@ import { registerAuthRoutes } from "./routes/auth.ts";
 import { type BankState, createBankState, registerBankRoutes, resetBankState } from "./routes/bank.ts";
 import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
-import { registerMediaRoutes } from "./routes/media.ts";
+import { createFileState, type FileState, registerMediaRoutes, resetFileState } from "./routes/media.ts";
 import {
   createPharmacyState,
   type PharmacyState,
@@ -50,6 +50,7 @@ export interface Standin {
   chat: ChatState;
   bank: BankState;
   pharmacy: PharmacyState;
+  files: FileState;
 }
 
 declare module "fastify" {
@@ -95,6 +96,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     chat: createChatState(),
     bank: createBankState(state),
     pharmacy: createPharmacyState(),
+    files: createFileState(),
   };
   resetPharmacyState(standin.pharmacy, standin.state);
   app.decorate("standin", standin);
@@ -157,6 +159,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       resetChatState(standin.chat);
       resetBankState(standin.bank, standin.state);
       resetPharmacyState(standin.pharmacy, standin.state);
+      resetFileState(standin.files);
       standin.recorder.clear();
       return { status: "ok" };
     });
@@ -214,7 +217,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
 
     registerAuthRoutes(scope, standin);
     registerDocumentRoutes(scope);
-    registerMediaRoutes(scope);
+    registerMediaRoutes(scope, standin.files);
     registerChatRoutes(scope, standin);
     registerBankRoutes(scope, standin);
     registerPharmacyRoutes(scope, standin);

@@ -66,8 +66,8 @@ function body(request: { body?: unknown }): Record<string, unknown> {
 
 /**
  * The chat websocket at "/ws/chat/:appeal/:token/": it echoes every text the app sends as the
- * server's copy (same uuid, the patient as sender, delivered). Tests inject the doctor's
- * messages and marks, close the sockets, refuse new ones or send a garbage frame.
+ * server's copy (same uuid, the patient as sender, delivered). Tests inject messages of
+ * any kind (the doctor's by default) and marks, close the sockets, refuse new ones or send a garbage frame.
  */
 export function registerChatRoutes(scope: FastifyInstance, standin: Standin): void {
   const chat = standin.chat;
@@ -127,9 +127,11 @@ export function registerChatRoutes(scope: FastifyInstance, standin: Standin): vo
       text = "Сообщение врача",
       uuid = crypto.randomUUID(),
       via = "both",
+      ...fields
     } = body(request);
     const now = new Date().toISOString();
-    const message = { uuid, sender: doctorId, text, created: now, datetime: now, files: [] };
+    // Further fields (sender, extra, files, reply_to, is_read…) go into the message as given.
+    const message = { uuid, sender: doctorId, text, created: now, datetime: now, files: [], ...fields };
     if (via !== "app") for (const s of socketsOf(appeal)) send(s.socket, { type: "chat_message", message });
     if (via !== "chat") {
       const event = {

@@ -83,6 +83,7 @@ export function TreatmentClosedWidget({
   const title = "Вы подтвердили возможность закрыть обращение";
   return (
     <SystemCard time={{ date, isRead }} bordered label={title}>
+      <div className={styles.cardSpace} />
       <CardTitleRow icon={<CardIcon path={closeIcon} />} title={title} oneLine={false} />
     </SystemCard>
   );

@@ -94,9 +94,17 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
       .catch((error) => logger.error("Accepting the treatment failed", error));
   }
 
+  /** Shows the proposal declined at once, as the server's copy will, then sends the answer. */
   async onDecline(): Promise<void> {
     const id = this.message.extra?.treatment;
-    if (id === undefined) return;
+    if (id === undefined || this.isBusy) return;
+    this.setBusy(true);
+    this.chat?.updateMessageByUuid(
+      this.message.id ?? "",
+      this.message.rebuild((b) => {
+        b.extra.status = ExtraMessageStatus.denied;
+      }),
+    );
     this.treatmentApi
       .denyTreatment(id, this.message.id)
       .catch((error) => logger.error("Declining the treatment failed", error));

@@ -1,0 +1,345 @@
+// The message views of the chat against the stand-in: every kind of message, the delivery
+// ticks of own messages, the file row downloading (with progress, cancel, a refused or
+// dropped transfer and no connection), voice messages playing one at a time, the closing
+// proposal and the treatment proposal answered, a stalled treatment load and the back key.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
+const me = 7;
+const doctor = 21;
+const file = (name: string, query = "") => `${base}/__standin/files/${name}${query}`;
+
+let minute = 0;
+/** A message of the history, a minute after the one before. */
+function message(more: object): object {
+  const created = new Date(Date.UTC(2024, 2, 5, 6, 0) + minute++ * 60_000).toISOString();
+  return {
+    uuid: crypto.randomUUID(),
+    sender: doctor,
+    created,
+    datetime: created,
+    is_read: true,
+    files: [],
+    ...more,
+  };
+}
+
+/** The history the chat opens with: these messages, given oldest first. */
+function history(...oldestFirst: object[]) {
+  return control("POST", "answers", {
+    operation: "TreatmentApi.messages",
+    status: 200,
+    json: { count: oldestFirst.length, next: null, results: [...oldestFirst].reverse() },
+    times: 1,
+  });
+}
+
+async function openChat(): Promise<{ page: Page; chat: Locator; log: Locator }> {
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+  const page = phone.page;
+  await page.goto("/");
+  const pin = routeLayer(page, "/PinSetView");
+  await pin.waitFor({ timeout: 15_000 });
+  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
+  await routeLayer(page, "/MainView").waitFor();
+  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+  await page
+    .getByRole("article", { name: "Петров Сергей Николаевич" })
+    .getByRole("button", { name: /^Чат/ })
+    .click();
+  const chat = routeLayer(page, "/ChatView");
+  await chat.waitFor();
+  const log = chat.getByRole("log", { name: "Сообщения" });
+  await log.waitFor();
+  return { page, chat, log };
+}
+
+const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
+/** A message of the doctor (or of the patient) arriving on the chat socket. */
+const inject = (more: object) => control("POST", "chat/message", { appeal: "a1b2c3", via: "chat", ...more });
+
+/** Scrolls the list until the row of that message is drawn, and shows it. */
+async function showRow(log: Locator, uuid: string): Promise<Locator> {
+  const row = log.locator(`[data-message-id="${uuid}"]`);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) await log.evaluate((el) => el.scrollBy(0, -300));
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+beforeEach(async () => {
+  minute = 0;
+  await resetStandin(base);
+});
+
+describe("every kind of message", () => {
+  it("draws texts, photos, videos, voice, files and calls in bubbles", async () => {
+    const kinds = [
+      message({ text: "Добрый день! Подробнее тут: https://example.org/advice", is_read: false }),
+      message({ sender: me, text: "Спасибо, посмотрю", is_read: true }),
+      message({ sender: me, files: [{ file: file("throat.jpg"), filename: "throat.jpg" }] }),
+      message({ files: [1, 2, 3].map((n) => ({ file: file(`p${n}.png`), filename: `p${n}.png` })) }),
+      message({ files: [{ file: file("clip.mp4"), filename: "clip.mp4" }] }),
+      message({ files: [{ file: file("voice.wav", "?seconds=3"), filename: "voice.wav", duration: 3 }] }),
+      message({ files: [{ file: file("analysis.pdf"), filename: "Анализ крови.pdf" }] }),
+      message({ extra: { type: "call", duration: "125", missed: "false" } }),
+      message({ sender: me, extra: { type: "call", duration: "59" } }),
+      message({ extra: { type: "call", missed: "true" } }),
+      message({ text: "Скрытый текст", extra: { type: "treatment", alt: "Лечение в приложении врача" } }),
+      message({ extra: { type: "empty_message" } }),
+    ];
+    await history(...kinds);
+    const { page, log } = await openChat();
+    await log.getByText("Лечение в приложении врача").waitFor();
+    expect(await log.getByText("Скрытый текст").count()).toBe(0);
+    await screenshot(page, "chat-kinds-calls");
+    await (await showRow(log, (kinds[5] as { uuid: string }).uuid)).waitFor();
+    await log.getByRole("button", { name: "Слушать" }).waitFor();
+    await log.getByText("Анализ крови.pdf").waitFor();
+    await screenshot(page, "chat-kinds-voice-file");
+    await (await showRow(log, (kinds[3] as { uuid: string }).uuid)).waitFor();
+    await log.getByRole("button", { name: "Фото 3" }).waitFor();
+    await log.getByRole("button", { name: "Видео 1" }).waitFor();
+    await screenshot(page, "chat-kinds-photos");
+    await (await showRow(log, (kinds[0] as { uuid: string }).uuid)).waitFor();
+    await log.getByRole("button", { name: "https://example.org/advice" }).waitFor();
+    await screenshot(page, "chat-kinds-text");
+  });
+
+  it("draws the closing, hold and treatment cards", async () => {
+    const treatment = message({ extra: { type: "treatment", status: "accepted", treatment: "t-5" } });
+    await history(
+      message({ extra: { type: "new_treatment_request" } }),
+      message({ extra: { type: "hold" } }),
+      message({ extra: { type: "hold", treatment_type: "subscribe" } }),
+      message({ extra: { type: "close_appeal_create" } }),
+      message({ extra: { type: "closing_denied" } }),
+      message({ extra: { type: "closing_accepted" } }),
+      message({
+        extra: {
+          type: "decline_treatment_request",
+          closing_type: "Проблема решена",
+          closing_reason: "Пациент выздоровел",
+        },
+      }),
+      message({ sender: me, extra: { type: "close_treatment_request" } }),
+      treatment,
+    );
+    const { page, log } = await openChat();
+    await log.getByText("Назначенное лечение").waitFor();
+    await log.getByText("Диагноз: ОРВИ").waitFor();
+    await log.getByText("Действующее в-во:").waitFor();
+    await screenshot(page, "chat-kinds-treatment");
+    await log.getByText("Вы закрыли обращение!").waitFor();
+    await log.getByText("Доктор закрыл обращение!").waitFor();
+    await screenshot(page, "chat-kinds-closed");
+    for (const text of [
+      "Вы подтвердили возможность закрыть обращение",
+      "Вы отклонили предложение закрыть обращение",
+    ]) {
+      await log.getByText(text).scrollIntoViewIfNeeded();
+    }
+    await screenshot(page, "chat-kinds-closing");
+    await log.getByText("Срок действия подписки истёк").scrollIntoViewIfNeeded();
+    await log.getByText("Срок действия разового обращения истёк").waitFor();
+    await log.getByText("Закрыть обращение", { exact: true }).waitFor();
+    await screenshot(page, "chat-kinds-hold");
+  });
+});
+
+describe("own messages", () => {
+  it("go grey tick, blue tick, double tick as the server takes, delivers and reads them", async () => {
+    const { page, log } = await openChat();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const uuid = crypto.randomUUID();
+    await inject({ uuid, sender: me, text: "Моё сообщение", is_read: null });
+    const row = log.locator(`[data-message-id="${uuid}"]`);
+    await row.getByRole("img", { name: "Отправляется" }).waitFor();
+    await screenshot(page, "chat-own-grey-tick");
+    await control("POST", "chat/event", { appeal: "a1b2c3", status: "message_got", uuid });
+    await row.getByRole("img", { name: "Доставлено" }).waitFor();
+    await control("POST", "chat/event", { appeal: "a1b2c3", status: "message_read", uuid });
+    await row.getByRole("img", { name: "Прочитано" }).waitFor();
+    await screenshot(page, "chat-own-read");
+  });
+});
+
+describe("the file row", () => {
+  const pdf = (query: string) =>
+    message({ files: [{ file: file("result.pdf", query), filename: "result.pdf" }] });
+
+  it("downloads with progress, cancels back to the arrow, and shows the file after a download", async () => {
+    await history(pdf("?size=400000&ms=4000"));
+    const { page, log } = await openChat();
+    const row = log.getByRole("button", { name: /result\.pdf/ });
+    await expect.poll(() => row.getAttribute("data-download-state")).toBe("notExits");
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-download-state")).toBe("loading");
+    await screenshot(page, "chat-file-loading");
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-download-state")).toBe("notExits");
+    const downloaded = page.waitForEvent("download");
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 15_000 }).toBe("exits");
+    expect((await downloaded).suggestedFilename()).toMatch(/_result\.pdf$/);
+    await screenshot(page, "chat-file-saved");
+  });
+
+  it.each([
+    ["refused", "refuse"],
+    ["dropped half way", "drop"],
+  ])("a %s download goes back to the arrow", async (_name, mode) => {
+    await history(pdf("?size=200000&ms=1000"));
+    const { page, log } = await openChat();
+    await control("POST", "files/mode", { mode });
+    const row = log.getByRole("button", { name: /result\.pdf/ });
+    await expect.poll(() => row.getAttribute("data-download-state")).toBe("notExits");
+    await row.click();
+    await expect
+      .poll(() => control("GET", "files/stats").then((s) => (s as { downloads: string[] }).downloads.length))
+      .toBe(1);
+    await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 10_000 }).toBe("notExits");
+    await screenshot(page, `chat-file-${mode}`);
+  });
+
+  it("without a connection the tap leaves the arrow and the chat stays", async () => {
+    await history(pdf(""));
+    const { page, log } = await openChat();
+    const row = log.getByRole("button", { name: /result\.pdf/ });
+    await expect.poll(() => row.getAttribute("data-download-state")).toBe("notExits");
+    await phone.context.setOffline(true);
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 10_000 }).toBe("notExits");
+    await screenshot(page, "chat-file-offline");
+    await phone.context.setOffline(false);
+    await log.getByText("result.pdf").waitFor();
+  });
+});
+
+describe("voice messages", () => {
+  it("play one at a time, and a bar seeks into the recording", async () => {
+    await history(
+      message({ files: [{ file: file("one.wav", "?seconds=20"), filename: "one.wav", duration: 20 }] }),
+      message({ files: [{ file: file("two.wav", "?seconds=20"), filename: "two.wav", duration: 20 }] }),
+    );
+    const { page, log } = await openChat();
+    const players = log.locator("[data-playing]");
+    await expect.poll(() => players.count()).toBe(2);
+    await players.nth(0).getByRole("button", { name: "Слушать" }).click();
+    await expect.poll(() => players.nth(0).getAttribute("data-playing")).toBe("true");
+    await screenshot(page, "chat-voice-playing");
+    await players.nth(1).getByRole("button", { name: "Перемотать к 11 из 20" }).click();
+    await expect.poll(() => players.nth(1).getAttribute("data-playing")).toBe("true");
+    // Seeking does not stop the other; its play button does.
+    await players.nth(1).getByRole("button", { name: "Пауза" }).click();
+    await players.nth(1).getByRole("button", { name: "Слушать" }).click();
+    await expect.poll(() => players.nth(0).getAttribute("data-playing")).toBe("false");
+    await expect.poll(() => players.nth(1).getAttribute("data-playing")).toBe("true");
+  });
+});
+
+describe("answers to the doctor's proposals", () => {
+  it("confirming a closing turns the card at once and sends the request", async () => {
+    const proposal = message({ extra: { type: "waiting_for_closing" } }) as { uuid: string };
+    await history(proposal);
+    const { page, log } = await openChat();
+    await log.getByText("Доктор предлагает закрыть Обращение!").waitFor();
+    await screenshot(page, "chat-closing-proposal");
+    await log.getByRole("button", { name: "Подтвердить" }).click();
+    await log.getByText("Вы подтвердили возможность закрыть обращение").waitFor();
+    await log.getByText("Обращение закрыто").waitFor();
+    await expect
+      .poll(async () => (await standinRequests(base)).filter((r) => r.path.endsWith("/a1b2c3/close/")).length)
+      .toBe(1);
+    const [request] = (await standinRequests(base)).filter((r) => r.path.endsWith("/close/"));
+    expect(JSON.parse(String(request!.body))).toEqual({ message_id: proposal.uuid });
+  });
+
+  it("denying a closing shows the denied notice and sends the request", async () => {
+    await history(message({ extra: { type: "waiting_for_closing" } }));
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: "Отклонить" }).click();
+    await log.getByText("Вы отклонили предложение закрыть обращение").waitFor();
+    await expect
+      .poll(async () => (await standinRequests(base)).filter((r) => r.path.endsWith("/a1b2c3/deny/")).length)
+      .toBe(1);
+    await screenshot(page, "chat-closing-denied");
+  });
+
+  it("accepting a treatment disables the button and declining one shows it declined", async () => {
+    await history(
+      message({ extra: { type: "treatment", status: "not_accepted", treatment: "t-5" } }),
+      message({ extra: { type: "treatment", status: "not_accepted", treatment: "t-6" } }),
+    );
+    const { page, log } = await openChat();
+    const cards = log.getByRole("article", { name: "Доктор хочет назначить лечение!" });
+    await expect.poll(() => cards.count()).toBe(2);
+    await screenshot(page, "chat-treatment-proposal");
+    await cards.nth(1).getByRole("button", { name: "Подтвердить" }).click();
+    await expect
+      .poll(
+        async () =>
+          (await standinRequests(base)).filter((r) => r.path === "/api/v1/treatment/t-6/accept/").length,
+      )
+      .toBe(1);
+    await cards.nth(0).getByRole("button", { name: "Отклонить" }).click();
+    await log.getByText("Вы отклонили лечение").waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await standinRequests(base)).filter((r) => r.path === "/api/v1/treatment/t-5/deny/").length,
+      )
+      .toBe(1);
+    await screenshot(page, "chat-treatment-answered");
+  });
+
+  it("a stalled treatment shows its spinner, then the treatment", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.getTreatment",
+      status: 200,
+      json: { id: "t-5", details: "Обильное питьё" },
+      times: 2,
+      delayMs: 3000,
+    });
+    await history(message({ extra: { type: "treatment", status: "accepted", treatment: "t-5" } }));
+    const { page, log } = await openChat();
+    await log.getByText("Назначенное лечение").waitFor();
+    await log.getByRole("progressbar").waitFor();
+    await screenshot(page, "chat-treatment-stalled");
+    await log.getByText("Обильное питьё").waitFor({ timeout: 10_000 });
+  });
+});
+
+describe("the back key", () => {
+  it("closes the photo opened from a bubble, then the chat", async () => {
+    await history(message({ files: [{ file: file("throat.jpg"), filename: "throat.jpg" }] }));
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: "Фото 1" }).click();
+    await routeLayer(page, "/ImagePreview").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/ImagePreview").waitFor({ state: "detached" });
+    await log.getByRole("button", { name: "Фото 1" }).waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+  });
+});
