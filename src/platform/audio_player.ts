@@ -3,6 +3,7 @@
  * or a file of the device, with duration, position, state and completion reports.
  */
 import { Capacitor } from "@capacitor/core";
+import { isLocalFilePath, localFileUrl } from "./local_files";
 
 export type PlayerState = "playing" | "paused" | "stopped" | "completed";
 
@@ -22,8 +23,9 @@ export interface AudioPlayer {
   listen(events: AudioPlayerEvents): () => void;
 }
 
-/** An address the media element can play: device files go through Capacitor's file bridge. */
+/** An address the media element can play: kept files by their page address, device files through Capacitor's file bridge. */
 function playable(source: string, local: boolean): string {
+  if (isLocalFilePath(source)) return localFileUrl(source) ?? source;
   if (local && Capacitor.isNativePlatform() && !/^(blob|data|https?):/.test(source))
     return Capacitor.convertFileSrc(source);
   return source;

@@ -77,12 +77,24 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
   );
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside an open menu closes it; the menu's items are buttons
     <div
       ref={scroller}
       className={styles.list}
       role="log"
       aria-label="Сообщения"
       data-count={count}
+      onClick={(event) => {
+        // A tap outside the open menu closes it; the release of the long press that opened it
+        // lands on its own message and is no such tap.
+        const selected = model.selectedMessageId;
+        const row =
+          selected === undefined
+            ? null
+            : event.currentTarget.querySelector(`[data-message-id="${CSS.escape(selected)}"]`);
+        if (row?.contains(event.target as Node)) return;
+        model.dismissOnTap();
+      }}
       onScroll={(event) => {
         // The oldest end is the top of the list.
         if (event.currentTarget.scrollTop <= 10) void model.loadPrevious();

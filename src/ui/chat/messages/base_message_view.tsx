@@ -9,8 +9,9 @@ import { PlainTime, TimeWidget } from "../../../package/components/messages/time
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
 import { SlideAndLongTapWidget } from "../../../package/components/slide_and_long_tap_widget";
 import { TreatmentStatus } from "../../../package/datamodels/appeal";
-import { type MessageModel, MessageState } from "../../../package/datamodels/message";
+import type { MessageModel } from "../../../package/datamodels/message";
 import type { ReplyToModel } from "../../../package/datamodels/reply_to";
+import { uploadStatus } from "../uploads";
 import type { ChatViewModel } from "../viewmodel";
 import { ReplyMessage, ReplyMsgType } from "../widgets/reply_message";
 import { AudiosMessageView } from "./audios/view";
@@ -37,16 +38,6 @@ import { VideosMessageView } from "./videos/view";
 export interface BaseMessageViewProps {
   message: MessageModel;
   model: ChatViewModel;
-}
-
-/** States in which the upload of a message made here has not reached the server. */
-function isUploading(message: MessageModel): boolean {
-  return message.state === MessageState.created || message.state === MessageState.upLoading;
-}
-
-/** The server refused the upload of this message. */
-export function uploadFailed(message: MessageModel): boolean {
-  return message.state === MessageState.sent;
 }
 
 /** The view of a kind; the ordinary kinds are drawn inside the bubble. */
@@ -184,7 +175,8 @@ function OwnStatus({
   kind: MessageType | undefined;
   model: ChatViewModel;
 }): ReactNode {
-  if (uploadFailed(message)) {
+  const upload = uploadStatus(message);
+  if (upload === "failed") {
     return (
       <button
         type="button"
@@ -200,7 +192,7 @@ function OwnStatus({
     );
   }
   const textual = kind === MessageType.text || kind === MessageType.call;
-  const attachmentPending = !textual && (isUploading(message) || message.isRead === undefined);
+  const attachmentPending = upload === "uploading" || (!textual && message.isRead === undefined);
   if (attachmentPending)
     return (
       <span className={styles.status}>

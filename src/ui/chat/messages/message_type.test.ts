@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MessageModel } from "../../../package/datamodels/message";
 import { parseJson } from "../../../platform/records";
-import { MessageType, mimeTypeOf, revealType } from "./message_type";
+import { MessageType, revealType } from "./message_type";
 
 const message = (json: object) => MessageModel.fromJson(parseJson(JSON.stringify(json)));
 const files = (...names: string[]) => names.map((file) => ({ file }));
@@ -48,11 +48,5 @@ describe("the kind of a message", () => {
     ["hold", MessageType.hold],
   ])("system part %s wins over files and text", (type, kind) => {
     expect(revealType(message({ extra: { type }, text: "t", files: files("a.jpg") }))).toBe(kind);
-  });
-
-  it("reads the media type from the extension of a path or address", () => {
-    expect(mimeTypeOf("https://h/a/photo.JPG?x=1")).toBe("image/jpeg");
-    expect(mimeTypeOf("/storage/x/voice.m4a")).toBe("audio/mp4");
-    expect(mimeTypeOf("")).toBeUndefined();
   });
 });

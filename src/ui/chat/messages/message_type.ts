@@ -1,7 +1,7 @@
 /** The view kind of a chat message, from its system part, its files or its text. */
-import mime from "mime/lite";
 import { ExtraMessageType } from "../../../package/datamodels/extra_message";
 import type { MessageModel } from "../../../package/datamodels/message";
+import { type FilesKind, filesKind } from "../../../package/files/mime";
 
 export enum MessageType {
   text = "text",
@@ -50,18 +50,6 @@ const systemKindTable: readonly (readonly [ExtraMessageType, MessageType])[] = [
 /** The view kind of each system part, by the part's kind. */
 export const systemKinds: ReadonlyMap<ExtraMessageType, MessageType> = new Map(systemKindTable);
 
-/** The media type of a file by the extension of its path or address; none when unknown. */
-export function mimeTypeOf(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  let path = address;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    path = address.split(/[?#]/)[0] ?? "";
-  }
-  return mime.getType(path) ?? undefined;
-}
-
 /**
  * The kind of a message: its system part's, else its files' (audios, photos or videos when
  * every file is of that media type, files otherwise or when one type is unknown), else text
@@ -71,18 +59,17 @@ export function revealType(message: MessageModel): MessageType | undefined {
   const extra = message.extra;
   if (extra !== undefined) return extra.type === undefined ? undefined : systemKinds.get(extra.type);
   const files = message.files ?? [];
-  if (files.length > 0) {
-    const types = files.map((file) => mimeTypeOf(file.file));
-    if (types.some((type) => type === undefined)) return MessageType.files;
-    const all = (prefix: string) => types.every((type) => type!.startsWith(prefix));
-    if (all("audio")) return MessageType.audios;
-    if (all("image")) return MessageType.photos;
-    if (all("video")) return MessageType.videos;
-    return MessageType.files;
-  }
+  if (files.length > 0) return filesKinds[filesKind(files)];
   if (message.text) return MessageType.text;
   return undefined;
 }
+
+const filesKinds: Readonly<Record<FilesKind, MessageType>> = {
+  audios: MessageType.audios,
+  photos: MessageType.photos,
+  videos: MessageType.videos,
+  files: MessageType.files,
+};
 
 /** Kinds drawn inside the ordinary chat bubble. */
 export const bubbleKinds: ReadonlySet<MessageType> = new Set([

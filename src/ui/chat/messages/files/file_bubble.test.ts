@@ -45,7 +45,8 @@ function setUp(input: Partial<FileBubbleInput> = {}, deps: Partial<FileBubbleDep
         open: async (path) => void opened.push(path),
       },
       download: download as unknown as FileBubbleDeps["download"],
-      isOwnFile: async () => false,
+      ownFileExists: async () => false,
+      openOwnFile: async (path) => void opened.push(path),
       ...deps,
     },
   );
@@ -141,9 +142,8 @@ describe("a file row", () => {
     const path = "/data/user/0/app/cache/IMG_1.pdf";
     const t = setUp(
       { isLocal: true, address: path, name: "IMG_1.pdf" },
-      { isOwnFile: async (p) => p === path },
+      { ownFileExists: async (p) => p === path },
     );
-    t.saved.add(path);
     await t.bubble.isExists();
     expect(t.kind()).toBe(DownloadKind.exits);
     await t.bubble.onTap();
@@ -155,7 +155,7 @@ describe("a file row", () => {
     ["a device path of a server message", { isLocal: false, address: "/data/user/0/app/cache/a.pdf" }],
     ["a device path outside the app's folders", { isLocal: true, address: "/sdcard/other/a.pdf" }],
   ])("%s is not opened", async (_name, input) => {
-    const t = setUp(input, { isOwnFile: async (p) => p.startsWith("/data/user/0/app/") });
+    const t = setUp(input, { ownFileExists: async (p) => p.startsWith("/data/user/0/app/") });
     t.saved.add(input.address);
     await t.bubble.isExists();
     expect(t.kind()).toBe(DownloadKind.notExits);

@@ -4,8 +4,11 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { shareInBrowser } from "../../../../mobile_services/ms_share";
 import { DownloadKind, type DownloadState } from "../../../../package/components/messages/file_badge";
+import { baseName } from "../../../../package/files/mime";
 import { Utils } from "../../../../package/utils";
+import { isLocalFilePath, localFileUrl, readLocalFile } from "../../../../platform/local_files";
 import {
   attachmentFiles,
   attachmentPath,
@@ -31,25 +34,35 @@ export interface FileBubbleDeps {
   folder: () => Promise<string | undefined>;
   files: DownloadFiles;
   download: typeof downloadAttachment;
-  /** Whether a device path lies in the app's own folders. */
-  isOwnFile: (path: string) => Promise<boolean>;
+  /** Whether a file of the app itself is at this path (never a path outside its own folders). */
+  ownFileExists: (path: string) => Promise<boolean>;
+  openOwnFile: (path: string) => Promise<void>;
 }
 
-/** A device path of the app's own folders; a browser has none. */
-async function isOwnDeviceFile(path: string): Promise<boolean> {
+/** A file of the app at that path: in its own device folders, or kept by this page. */
+async function ownFileExists(path: string): Promise<boolean> {
+  if (isLocalFilePath(path)) return localFileUrl(path) !== undefined;
   if (!Capacitor.isNativePlatform()) return false;
   for (const directory of [Directory.Cache, Directory.Data, Directory.Documents]) {
     const { uri } = await Filesystem.getUri({ directory, path: "" });
-    if (isInsideFolder(path, uri.replace(/^file:\/\//, ""))) return true;
+    if (isInsideFolder(path, uri.replace(/^file:\/\//, ""))) return attachmentFiles().exists(path);
   }
   return false;
+}
+
+/** Hands an own file to another app; a kept file of the page goes to the share sheet. */
+async function openOwnFile(path: string): Promise<void> {
+  if (!isLocalFilePath(path)) return attachmentFiles().open(path);
+  const blob = await readLocalFile(path);
+  await shareInBrowser(new File([blob], baseName(path), { type: blob.type }));
 }
 
 export const defaultDeps = (): FileBubbleDeps => ({
   folder: async () => (await Utils.getDownloadPath()).path,
   files: attachmentFiles(),
   download: downloadAttachment,
-  isOwnFile: isOwnDeviceFile,
+  ownFileExists,
+  openOwnFile,
 });
 
 export class FileBubble {
@@ -89,7 +102,7 @@ export class FileBubble {
   private async ownFileAtAddress(): Promise<boolean> {
     const address = this.input.address;
     if (!this.input.isLocal || !address) return false;
-    return (await this.deps.isOwnFile(address)) && (await this.deps.files.exists(address));
+    return this.deps.ownFileExists(address);
   }
 
   async isExists(): Promise<void> {
@@ -121,7 +134,7 @@ export class FileBubble {
         return;
       }
       if (!this.cancelled && (await this.ownFileAtAddress())) {
-        await this.deps.files.open(this.input.address!);
+        await this.deps.openOwnFile(this.input.address!);
         return;
       }
       const copy = this.localCopy;
