@@ -71,6 +71,15 @@ describe("the pharmacy entry and the catalogue home", () => {
     await expect(main.locator("[data-total-panel=small]").getByText("Корзина").count()).resolves.toBe(1);
     await screenshot(page, "pharmacy-home");
 
+    // The services tab below has loaded the medicine orders: the strip shows the tab's active ones.
+    const strip = main.locator("[data-orders-strip]");
+    await strip.getByText("Заказ № 345-01").waitFor();
+    await strip.getByText("Вы сэкономили: 120 рублей").waitFor();
+    await strip.getByRole("button", { name: /Заказ № 345-01/ }).click();
+    await routeLayer(page, "/MedicineOrderScreen").waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicineOrderScreen"]').count()).toBe(0);
+
     // The top banner carries an erid: its label opens the advertising notice.
     await main.getByRole("button", { name: "Реклама" }).first().click();
     const notice = page.getByRole("dialog", { name: "Рекламное размещение" });

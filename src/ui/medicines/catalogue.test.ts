@@ -3,7 +3,7 @@ import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger, silentLogger } from "../../package/app/logger";
 import { CityModel } from "../../package/datamodels/cities";
-import { MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
+import { BasketModel, MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
 import { SearchParamModel } from "../../package/datamodels/patient/search_param";
 import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
 import { locator } from "../../platform/locator";
@@ -13,7 +13,7 @@ import { writeJson } from "../../platform/records";
 import { CityService } from "../../services/city";
 import { MedicinesService } from "../../services/medicines";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
-import { piecesText } from "./basket/view_model";
+import { MedicinesBasketModel, piecesText } from "./basket/view_model";
 import { MedicinesListModel, mergeMedicines } from "./list_medicines/view_model";
 import { savedMoneyText, statusColour } from "./main/components/orders";
 import { addNew } from "./main/view_model";
@@ -235,6 +235,55 @@ describe("the search results", () => {
     expect(model.isSearching).toBe(false);
     expect(backend.requests.filter((r) => r.includes("/search?")).every((r) => !r.includes("q="))).toBe(true);
     model.dispose();
+  });
+});
+
+describe("the basket", () => {
+  it.each([
+    ["basket", 0, "Корзины"],
+    ["basket", 1, "Корзина"],
+    ["basket", 2, "Корзины"],
+    ["repeatOrder", 21, "Корзина"],
+    ["makingOrder", 2, "Выбранные товары"],
+  ] as const)("in mode %s with %s groups is titled %s", (type, count, title) => {
+    service.cartGroups = Array.from({ length: count }, (_, i) => BasketModel.from({ title: `Группа ${i}` }));
+    expect(new MedicinesBasketModel(type, undefined).title).toBe(title);
+  });
+
+  it.each([
+    ["'Удалить' empties the selected group", false, 1],
+    ["'Оставить' keeps it", true, 2],
+    ["closing the dialog keeps it", undefined, 2],
+  ])("%s", async (_, answer, left) => {
+    const groups = [0, 1].map((i) =>
+      BasketModel.from({ title: `Группа ${i}`, items: [MedicineModel.from({ id: i + 1, quantity: 1 })] }),
+    );
+    service.cartGroups = [...groups];
+    service.selectedBasket = groups[0]!;
+    vi.spyOn(service, "saveToBasket").mockResolvedValue(undefined);
+    vi.spyOn(navigator, "showDialog").mockResolvedValue(answer);
+    await new MedicinesBasketModel("basket", undefined).removeAll();
+    expect(service.cartGroups).toHaveLength(left);
+  });
+
+  it("reloads its pockets after a change of city, not after the same city again", async () => {
+    backend.routes.set("GET /api/pharma/v1/pocket/", { body: writeJson([{ title: "Часто покупают" }]) });
+    const cities = locator.get(CityService) as unknown as {
+      cityPharma: CityModel;
+      selectCity: () => Promise<void>;
+    };
+    let next = CityModel.from({ id: 1, title: "Москва" });
+    cities.selectCity = async () => {
+      cities.cityPharma = next;
+    };
+    const model = new MedicinesBasketModel("makingOrder", undefined);
+    await model.tapOnCity();
+    next = CityModel.from({ id: 2, title: "Казань" });
+    await model.tapOnCity();
+    expect(backend.requests.filter((r) => r.startsWith("GET /api/pharma/v1/pocket/"))).toEqual([
+      "GET /api/pharma/v1/pocket/?city_id=2&is_display_on_main=false",
+    ]);
+    expect(model.categories.map((c) => c.title)).toEqual(["Часто покупают"]);
   });
 });
 

@@ -77,13 +77,13 @@ export function MedicinesOrdersWidget(): ReactNode {
   return (
     <div
       data-orders-strip=""
+      // The padding keeps the cards' shadows inside the scrolling strip.
       style={{
-        height: 91,
         display: "flex",
         gap: 10,
         overflowX: "auto",
-        padding: "0 16px",
-        boxSizing: "border-box",
+        padding: "6px 16px 10px",
+        margin: "-6px 0 -10px",
       }}
     >
       {(orders?.activeOrders ?? []).slice(0, 3).map((order, index) => (
