@@ -32,5 +32,12 @@ export const paymentPages = {
   /** "Банковские данные": the card on file, subscriptions and payments. */
   finances: (): PageSpec =>
     lazyPageOf("FinancesView", () => import("../ui/finances/view").then((m) => m.FinancesView), {}),
+  /** The purchase of a doctor's subscription or one-time appeal; `onPaid` runs once it is paid. */
+  subscription: (doctorId: number, onPaid: () => void): PageSpec =>
+    lazyPageOf(
+      "SubscriptionScreen",
+      () => import("../ui/subscription/view").then((m) => m.SubscriptionScreen),
+      { doctorId, onPaid },
+    ),
   ups: (): PageSpec => lazyPageOf("Ups", () => import("../ui/ups/view").then((m) => m.Ups), {}),
 };

@@ -17,7 +17,7 @@ import {
   ChatEventModelType,
 } from "../../package/datamodels/chat_event";
 import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datamodels/chat_frames";
-import { ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
+import { ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
 import { FileModel } from "../../package/datamodels/file";
 import { MessageModel, MessageState } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
@@ -516,6 +516,32 @@ export class ChatViewModel extends BaseViewModel {
       b.sender = local ? this.userId : message.sender;
     });
     this.notifyListeners();
+  }
+
+  /** True while the patient's decline of a payment request is on its way. */
+  isDeclining = false;
+
+  /**
+   * The patient declines a payment request: the message turns into the declined notice at
+   * once, then the appeal is closed. The answer is not looked at.
+   */
+  async declinePayment(message: MessageModel): Promise<void> {
+    if (this.isDeclining) return;
+    this.isDeclining = true;
+    this.notifyListeners();
+    try {
+      const declined = message.rebuild((b) => {
+        b.extra.replace(ExtraMessage((e) => (e.type = ExtraMessageType.paymentDeclined)));
+        b.isRead = false;
+      });
+      this.updateMessageByUuid(message.id ?? "", declined);
+      await this.api.getService(TreatmentApi).closeConfirm(this.appealId, { messageId: null });
+    } catch (error) {
+      logger.error("Declining the payment failed", error);
+    } finally {
+      this.isDeclining = false;
+      this.notifyListeners();
+    }
   }
 
   /** One older page of the history, unless one is loading or the history has ended. */

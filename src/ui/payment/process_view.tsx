@@ -31,7 +31,8 @@ export const PaymentProcessView = namedView(
   },
 );
 
-function Waiting(): ReactNode {
+/** The page while a payment is on its way; it offers no control. */
+export function Waiting(): ReactNode {
   return (
     <Scaffold
       body={
@@ -87,7 +88,8 @@ function Success({ model }: { model: PaymentProcessViewModel }): ReactNode {
   );
 }
 
-function Failure({ onBack, onFinish }: { onBack: () => void; onFinish: () => void }): ReactNode {
+/** The page of a payment that did not go through. */
+export function Failure({ onBack, onFinish }: { onBack: () => void; onFinish: () => void }): ReactNode {
   return (
     <Scaffold
       body={

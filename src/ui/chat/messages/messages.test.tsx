@@ -77,11 +77,10 @@ describe("every system kind has its view", () => {
     ["closing_denied", {}, ["Вы отклонили предложение закрыть обращение"]],
     ["hold", {}, ["Срок действия разового обращения истёк"]],
     ["hold", { treatment_type: "subscribe" }, ["Срок действия подписки истёк"]],
-    // Kinds whose views come from other parts of the app show their text until those land.
-    ["waiting_for_payment", {}, ["Текст сообщения"]],
-    ["pending", {}, ["Текст сообщения"]],
-    ["payment_accepted", {}, ["Текст сообщения"]],
-    ["payment_declined", {}, ["Текст сообщения"]],
+    ["waiting_for_payment", {}, ["Пожалуйста, проведите", "Перейти к оплате", "Отказаться"]],
+    ["pending", {}, ["Ожидаем подтверждение"]],
+    ["payment_accepted", {}, ["Подписка оформлена"]],
+    ["payment_declined", {}, ["Вы отклонили оплату"]],
     ["waiting_for_medcard", {}, ["Доктор просит Вас заполнить медицинскую карту!", "Указать данные"]],
   ])("%s %j", (type, extra, texts) => {
     const { container } = show(message({ text: "Текст сообщения", extra: { type, ...extra } }));

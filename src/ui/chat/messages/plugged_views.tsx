@@ -9,9 +9,19 @@ import { WaitingForMedcardView } from "./medcard/view";
 import { MessageType } from "./message_type";
 import type { MessageViewProps } from "./message_view_props";
 import styles from "./messages.module.css";
+import {
+  PaymentAcceptedMessageView,
+  PaymentDeclinedView,
+  PaymentPending,
+  WaitingForPaymentMessageView,
+} from "./payment/view";
 
 export const pluggedViews: Partial<Record<MessageType, ComponentType<MessageViewProps>>> = {
   [MessageType.waitingForMedcard]: WaitingForMedcardView,
+  [MessageType.waitingForPayment]: WaitingForPaymentMessageView,
+  [MessageType.paymentPending]: PaymentPending,
+  [MessageType.paymentAccepted]: PaymentAcceptedMessageView,
+  [MessageType.paymentDeclined]: PaymentDeclinedView,
 };
 
 /** What stands in for a view not yet plugged in: the message's text, if any, on a card. */

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { paymentPages } from "../../../../app/payment_pages";
+import { installSession } from "../../../../app/testing/session";
+import { logger } from "../../../../package/app/logger";
+import { AppealModel } from "../../../../package/datamodels/appeal";
+import { ExtraMessageType } from "../../../../package/datamodels/extra_message";
+import { MessageModel } from "../../../../package/datamodels/message";
+import { navigator } from "../../../../platform/navigation";
+import { parseJson } from "../../../../platform/records";
+import { type FakeBackend, installFakeBackend } from "../../../../services/testing/fake_backend";
+import { ChatViewModel } from "../../viewmodel";
+import { BaseMessageView } from "../base_message_view";
+import { ChatModelContext } from "../chat_context";
+
+const json = (value: object) => parseJson(JSON.stringify(value));
+const message = (extra: object) =>
+  MessageModel.fromJson(
+    json({ uuid: "m-1", sender: 21, created: "2024-03-05T07:40:00.000Z", is_read: true, extra }),
+  );
+
+let chat: ChatViewModel;
+let backend: FakeBackend;
+
+function openChat(status = "Открыто"): void {
+  chat = new ChatViewModel(
+    AppealModel.fromJson(json({ id: "a1", treatment_status: status, doctor: { id: 21 } })),
+  );
+  chat.messages = [];
+}
+
+function show(m: MessageModel) {
+  chat.messages = [m];
+  const view = () => (
+    <ChatModelContext.Provider value={chat}>
+      <BaseMessageView message={chat.messages![0]!} model={chat} />
+    </ChatModelContext.Provider>
+  );
+  const result = render(view());
+  return { ...result, again: () => result.rerender(view()) };
+}
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  openChat();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+  chat.dispose();
+});
+
+describe("the payment request", () => {
+  it.each(["Заморожено", "Закрыто", "Отклонено"])("shows nothing in an appeal that is %s", (status) => {
+    openChat(status);
+    const { container } = show(message({ type: "waiting_for_payment" }));
+    expect(container.textContent).toBe("");
+  });
+
+  it("declines once: the spinner stands in for the buttons, then the declined card", async () => {
+    let release!: () => void;
+    backend.routes.set(
+      "POST /api/v1/treatment-request/a1/close/",
+      () => new Promise((r) => (release = () => r({ body: '{"id":"a1"}' }))),
+    );
+    const { again } = show(message({ type: "waiting_for_payment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отказаться" }));
+    expect(chat.isDeclining).toBe(true);
+    await chat.declinePayment(chat.messages![0]!);
+    expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.paymentDeclined);
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    act(() => release());
+    await vi.waitFor(() => expect(chat.isDeclining).toBe(false));
+    again();
+    expect(screen.getByText("Вы отклонили оплату")).toBeDefined();
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
+      "POST /api/v1/treatment-request/a1/close/",
+    ]);
+  });
+
+  it("turns pending and read when the purchase flow reports the payment", async () => {
+    const opened: [number, () => void][] = [];
+    vi.spyOn(paymentPages, "subscription").mockImplementation((doctorId, onPaid) => {
+      opened.push([doctorId, onPaid]);
+      return { name: "/SubscriptionScreen", build: () => null };
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const { again } = show(message({ type: "waiting_for_payment", subscription_price: "990" }));
+    fireEvent.click(screen.getByRole("button", { name: "Перейти к оплате" }));
+    await vi.waitFor(() => expect(opened.map(([id]) => id)).toEqual([21]));
+    act(() => opened[0]![1]());
+    const paid = chat.messages![0]!;
+    expect([paid.extra?.type, paid.extra?.subscriptionPrice, paid.isRead]).toEqual([
+      ExtraMessageType.pending,
+      undefined,
+      true,
+    ]);
+    again();
+    expect(screen.getByText(/Ожидаем подтверждение/)).toBeDefined();
+  });
+});
+
+describe("the payment confirmation", () => {
+  it.each([
+    [
+      { subscription_price: "990", renewal_price: "1290" },
+      ["Подписка оформлена", "990 ₽ / 1 месяц", "Далее 1\u00a0290 ₽ / месяц"],
+    ],
+    [{ subscription_price: "990", renewal_price: "990" }, ["Подписка оформлена", "990 ₽ / месяц"]],
+    [{ subscription_price: "990", renewal_price: "" }, ["Подписка оформлена", "990 ₽ / месяц"]],
+    [{ one_time_payment_price: "500", subscription_price: "990" }, ["Оплата произведена успешно", "500 ₽"]],
+  ])("%o shows %o", (prices, texts) => {
+    const { container } = show(message({ type: "payment_accepted", ...prices }));
+    for (const text of texts) expect(container.textContent).toContain(text);
+    expect(container.textContent?.includes("Далее")).toBe(texts.some((t) => t.startsWith("Далее")));
+  });
+});

@@ -1,0 +1,241 @@
+/**
+ * The last screen of a doctor purchase: pays the subscription or the one-time appeal with the
+ * card on file at once, or with a card typed here, through the bank's page when asked.
+ */
+import type { ReactNode } from "react";
+import { Api } from "../../app/api";
+import { paymentPages } from "../../app/payment_pages";
+import { useKeyboardVisible } from "../../mobile_services/keyboard";
+import { type CardPayment, SubscriptionsApi } from "../../package/api/subscriptions";
+import { logger } from "../../package/app/logger";
+import { AppColors, argb } from "../../package/colors";
+import { PLAppBar } from "../../package/components/app_bar";
+import { PLButton } from "../../package/components/button";
+import { NVImage } from "../../package/components/image";
+import { TextEditingController, TextInputType, unfocusAll } from "../../package/components/text_editing";
+import { UserInput } from "../../package/components/user_input";
+import { CreditCardModel } from "../../package/datamodels/credit_card";
+import { Scaffold } from "../../package/scaffold";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { PLStyle } from "../../package/text_style";
+import { MaskedTextController } from "../../package/ui/text_input/validation";
+import { locator } from "../../platform/locator";
+import { BaseViewModel, useViewModel } from "../../platform/mvvm";
+import { namedView, navigator } from "../../platform/navigation";
+import { parseJson } from "../../platform/records";
+import { Failure, Waiting } from "../payment/process_view";
+import styles from "../payment/process_view.module.css";
+import { minimumWaitMs } from "../payment/process_viewmodel";
+import { type PaymentPageArgs, ServiceType } from "./viewmodel";
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** The "message" of an error answer, when it is a JSON object with a non-empty text there. */
+export function errorMessage(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = parseJson(text);
+    if (!(value instanceof Map)) return undefined;
+    const message = value.get("message");
+    return typeof message === "string" && message !== "" ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class PaymentPageModel extends BaseViewModel {
+  private readonly subscriptionsApi = locator.get(Api).getService(SubscriptionsApi);
+  readonly cardNumberTextController = new MaskedTextController("0000 0000 0000 0000");
+  readonly dateTextController = new MaskedTextController("00/00");
+  readonly cvcTextController = new MaskedTextController("000");
+  readonly nameTextController = new TextEditingController();
+  creditCard: CreditCardModel;
+  readonly newCard: boolean;
+  failed = false;
+
+  constructor(
+    readonly args: PaymentPageArgs,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {
+    super();
+    this.creditCard = args.card ?? CreditCardModel.from({});
+    this.newCard = (this.creditCard.cardNumber ?? "") === "";
+    const card = this.creditCard;
+    this.cardNumberTextController.text = card.cardNumber ?? "";
+    this.dateTextController.text =
+      card.cardMonth?.length === 2 ? `${card.cardMonth}/${(card.cardYear ?? "").slice(2)}` : "";
+    this.cvcTextController.text = card.cvv ?? "";
+    this.nameTextController.text = card.cardHolder ?? "";
+  }
+
+  /** Pays at once with the card on file. */
+  init(): void {
+    if (!this.newCard) void this.payment();
+  }
+
+  /** The typed fields, copied into the card that pays. */
+  private readFields(): void {
+    const expiry = this.dateTextController.text;
+    this.creditCard = this.creditCard.rebuild((b) => {
+      b.cardNumber = this.cardNumberTextController.text.replace(/ /g, "");
+      if (expiry.includes("/")) {
+        const [month, year] = expiry.split("/");
+        b.cardMonth = month;
+        b.cardYear = `20${year}`;
+      }
+      b.cvv = this.cvcTextController.text;
+      b.cardHolder = this.nameTextController.text;
+    });
+  }
+
+  /** The body's card keys: the typed card, or all null when the card on file pays. */
+  private get paymentBody(): CardPayment {
+    const card = this.creditCard;
+    if (!this.newCard) {
+      return {
+        doctorId: this.args.doctorId,
+        cardNumber: null,
+        cardMonth: null,
+        cardYear: null,
+        cardCvv: null,
+        cardHolder: null,
+      };
+    }
+    return {
+      doctorId: this.args.doctorId,
+      cardNumber: card.cardNumber ?? null,
+      cardMonth: card.cardMonth ?? null,
+      cardYear: card.cardYear ?? null,
+      cardCvv: card.cvv ?? null,
+      cardHolder: card.cardHolder ?? null,
+    };
+  }
+
+  createPayment() {
+    return this.args.serviceType === ServiceType.oneTime
+      ? this.subscriptionsApi.newOneTimePay(this.paymentBody)
+      : this.subscriptionsApi.newSubscription(this.paymentBody);
+  }
+
+  async payment(): Promise<void> {
+    if (this.isBusy) return;
+    if (this.newCard) this.readFields();
+    this.failed = false;
+    this.setBusy(true);
+    const request = (async () => {
+      try {
+        const response = await this.createPayment();
+        if (!isSuccess(response.status)) {
+          this.failed = true;
+          const message = errorMessage(response.error);
+          if (message !== undefined) showSnackBar(message, SnackBarType.error);
+          return;
+        }
+        const address = response.body?.url;
+        const confirmed =
+          address === undefined || address === ""
+            ? true
+            : (await navigator.push<boolean>(paymentPages.confirmation(address))) === true;
+        if (!confirmed) {
+          this.failed = true;
+          return;
+        }
+        await this.args.onSuccess(this.creditCard);
+      } catch (error) {
+        // No answer at all: the payment did not go through.
+        logger.error("The doctor payment failed", error);
+        this.failed = true;
+      }
+    })();
+    await Promise.all([request, this.newCard ? this.wait(minimumWaitMs) : Promise.resolve()]);
+    this.setBusy(false);
+  }
+
+  /** "Вернуться к оформлению": the form again with a new card, the choice of service otherwise. */
+  previousPage(): void {
+    this.failed = false;
+    if (!this.newCard) navigator.pop();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const c of [
+      this.cardNumberTextController,
+      this.dateTextController,
+      this.cvcTextController,
+      this.nameTextController,
+    ])
+      c.dispose();
+    super.dispose();
+  }
+}
+
+export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: PaymentPageArgs): ReactNode {
+  const model = useViewModel(() => new PaymentPageModel(args), { onViewModelReady: (m) => m.init() });
+  const keyboardVisible = useKeyboardVisible();
+  if (model.isBusy) return <Waiting />;
+  if (model.failed) return <Failure onBack={() => model.previousPage()} onFinish={args.onClose} />;
+  if (!model.newCard) return <Scaffold />;
+  return (
+    <Scaffold
+      appBar={PLAppBar.smallText({
+        title: "Оплата",
+        leadingBack: true,
+        onLeadingTap: () => navigator.pop(false),
+        trailingWidget: <span title="Закрыть">✕</span>,
+        onTrailingTap: args.onClose,
+      })}
+      body={
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only pointer taps remove the focus
+        <form
+          className={styles.form}
+          onSubmit={(e) => e.preventDefault()}
+          onClick={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) unfocusAll();
+          }}
+        >
+          <div className={styles.fields}>
+            <p className={styles.notice} style={PLStyle.secondary15}>
+              <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
+              Пожалуйста, отключите VPN перед оплатой
+            </p>
+            <UserInput
+              title="Номер карты"
+              hint="0000 0000 0000 0000"
+              type={TextInputType.phone}
+              controller={model.cardNumberTextController}
+            />
+            <div className={styles.row}>
+              <UserInput
+                title="Срок действия"
+                hint="ММ/ГГ"
+                type={TextInputType.phone}
+                controller={model.dateTextController}
+              />
+              <UserInput
+                title="CVC-код"
+                hint="XXX"
+                type={TextInputType.number}
+                controller={model.cvcTextController}
+              />
+            </div>
+            <UserInput
+              title="Владелец"
+              hint="Имя и фамилия владельца"
+              controller={model.nameTextController}
+            />
+          </div>
+          {!keyboardVisible && (
+            <div className={styles.bottom}>
+              <div className={styles.total}>
+                <span style={PLStyle.secondary15}>К оплате</span>
+                <span style={{ ...PLStyle.semi18, color: argb(AppColors.error) }}>{args.amount}</span>
+              </div>
+              <PLButton text="Оплатить" onPressed={() => void model.payment()} />
+            </div>
+          )}
+        </form>
+      }
+    />
+  );
+});

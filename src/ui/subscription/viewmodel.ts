@@ -1,0 +1,289 @@
+import { format } from "date-fns";
+import { Api } from "../../app/api";
+import { DoctorsApi } from "../../package/api/doctors";
+import { FinancesApi } from "../../package/api/finances";
+import { UsersApi } from "../../package/api/users";
+import { logger } from "../../package/app/logger";
+import { unfocusAll } from "../../package/components/text_editing";
+import type { CreditCardModel } from "../../package/datamodels/credit_card";
+import {
+  applicableDiscount,
+  type DiscountModel,
+  discountCoversRenewal,
+} from "../../package/datamodels/discount";
+import type { DoctorModel } from "../../package/datamodels/doctor";
+import type { UserModel } from "../../package/datamodels/user";
+import { Fields } from "../../package/ui/text_input/field_type";
+import { isCorrectDate } from "../../package/ui/text_input/validation";
+import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { navigator, type PageSpec } from "../../platform/navigation";
+import { UserService } from "../../services/user";
+
+export enum ServiceType {
+  subscription = "subscription",
+  oneTime = "oneTime",
+}
+
+/** Busy key of saving the patient's documents on step 2. */
+export const personalDataKey = "personalData";
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Pops until the chat of the appeal is on top (or the first screen, when no chat is open). */
+export function backToChat(): void {
+  navigator.popUntil((route) => {
+    const argument = route.argument as { $wireName?: unknown } | undefined;
+    return route.name === "/ChatView" || argument?.$wireName === "AppealModel";
+  });
+}
+
+/** What the payment page of the flow is given. */
+export interface PaymentPageArgs {
+  amount: string;
+  card: CreditCardModel | undefined;
+  onSuccess: (card: CreditCardModel) => Promise<void>;
+  onClose: () => void;
+  serviceType: ServiceType;
+  doctorId: number;
+}
+
+/**
+ * The three steps of buying a doctor's subscription or one-time appeal: the doctor, the
+ * patient's documents, the choice of service with the agreement; then the payment page.
+ */
+export class SubscriptionViewModel extends BaseViewModel {
+  private readonly userService = locator.get(UserService);
+  private readonly api = locator.get(Api);
+
+  doctor: DoctorModel | undefined;
+  discount: DiscountModel | undefined;
+  card: CreditCardModel | undefined;
+  page = 0;
+  agreement = false;
+  oneTimeOffered = false;
+  subscriptionOffered = false;
+  serviceType: ServiceType = ServiceType.oneTime;
+  documentsModel: DocumentsPageModel | undefined;
+
+  constructor(
+    readonly doctorId: number,
+    private readonly onPaid: () => void,
+    private readonly paymentPage: (args: PaymentPageArgs) => PageSpec,
+  ) {
+    super();
+  }
+
+  private get userId(): number | undefined {
+    return this.userService.user.value?.id;
+  }
+
+  /** Runs one load under the busy flag; a failure is logged and the loads go on. */
+  private async load<T>(work: () => Promise<T>): Promise<T | undefined> {
+    this.setBusy(true);
+    try {
+      return await work();
+    } catch (error) {
+      logger.error("A purchase load failed", error);
+      return undefined;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async init(): Promise<void> {
+    const doctor = await this.load(() => this.api.getService(DoctorsApi).getDoctor(this.doctorId));
+    this.doctor = doctor !== undefined && isSuccess(doctor.status) ? doctor.body : undefined;
+    const id = this.userId;
+    if (id !== undefined) {
+      const discounts = await this.load(() => this.api.getService(UsersApi).getDiscounts(id));
+      const list = discounts !== undefined && isSuccess(discounts.status) ? (discounts.body ?? []) : [];
+      this.discount = applicableDiscount(list, this.doctor?.id);
+      this.notifyListeners();
+      const card = await this.load(() => this.api.getService(FinancesApi).getCard(id));
+      if (card !== undefined && isSuccess(card.status)) this.card = card.body;
+    }
+    const prices = this.doctor?.prices;
+    this.oneTimeOffered = prices?.oneTimePaymentAvailability ?? true;
+    this.subscriptionOffered = prices?.subscriptionPaymentAvailable ?? false;
+    this.serviceType = this.subscriptionOffered ? ServiceType.subscription : ServiceType.oneTime;
+    this.notifyListeners();
+  }
+
+  /** 2 when the discount also lowers the renewals, 1 when only the first month; none without one. */
+  get monthDifference(): 1 | 2 | undefined {
+    if (this.discount === undefined) return undefined;
+    return discountCoversRenewal(this.discount) ? 2 : 1;
+  }
+
+  get discountUpTo(): string {
+    const finish = this.discount?.dateFinish;
+    const until = finish === undefined ? "навсегда" : `до ${format(finish.toDate(), "dd.MM.yyyy")}`;
+    return `Врач предоставил Вам скидку ${this.discount?.percent ?? 0}%, которая действует ${until}. Цены указаны с учётом скидки`;
+  }
+
+  setService(type: ServiceType | undefined): void {
+    if (type === undefined || type === this.serviceType) return;
+    this.serviceType = type;
+    this.notifyListeners();
+  }
+
+  toggleAgreeContract(): void {
+    this.agreement = !this.agreement;
+    this.notifyListeners();
+  }
+
+  onInitDocumentsModel(model: DocumentsPageModel): void {
+    this.documentsModel = model;
+  }
+
+  changePage(index: number): void {
+    this.page = index;
+    this.notifyListeners();
+  }
+
+  nextPage(): void {
+    if (this.page < 2) this.changePage(this.page + 1);
+  }
+
+  previousPage(): void {
+    unfocusAll();
+    if (this.page > 0) this.changePage(this.page - 1);
+    else navigator.pop();
+  }
+
+  /** Step 2: checks the form, sends the documents only when they changed, then goes on. */
+  async saveDocuments(): Promise<void> {
+    unfocusAll();
+    await wait(50);
+    const form = this.documentsModel;
+    if (form === undefined || !(await form.save())) return;
+    this.setBusyForObject(personalDataKey, true);
+    try {
+      const current = this.userService.user.value;
+      const edited = form.user;
+      const id = this.userId;
+      if (edited === undefined || id === undefined) return;
+      let saved = true;
+      if (current === undefined || current.toString() !== edited.toString()) {
+        const body = edited.rebuild((b) => {
+          b.avatar = undefined;
+        });
+        const response = await this.api.getService(UsersApi).setPatientProfile(id, body);
+        saved = isSuccess(response.status);
+      }
+      if (!saved) return;
+      this.userService.setUser(edited);
+      this.nextPage();
+    } catch (error) {
+      logger.error("Saving the purchase documents failed", error);
+    } finally {
+      this.setBusyForObject(personalDataKey, false);
+    }
+  }
+
+  get amount(): string {
+    const prices = this.doctor?.prices;
+    return (
+      (this.serviceType === ServiceType.subscription ? prices?.firstMonth : prices?.oneTimePayment) ?? ""
+    );
+  }
+
+  /** Step 3: opens the payment page for the chosen service. */
+  pay(): void {
+    const doctorId = this.doctor?.id;
+    if (this.isBusy || doctorId === undefined || !this.agreement) return;
+    void navigator.push(
+      this.paymentPage({
+        amount: this.amount,
+        card: this.card,
+        serviceType: this.serviceType,
+        doctorId,
+        onClose: backToChat,
+        onSuccess: async (card) => {
+          this.card = card;
+          this.onPaid();
+          navigator.pop();
+          backToChat();
+        },
+      }),
+    );
+  }
+}
+
+/** Step 2's form: the patient's name, sex, birth date, SNILS and passport, edited on a copy. */
+export class DocumentsPageModel extends BaseViewModel {
+  private readonly userService = locator.get(UserService);
+  user: UserModel | undefined = this.userService.user.value;
+  form: TextInputScreenViewModel | undefined;
+
+  onModelReady(form: TextInputScreenViewModel): void {
+    this.form = form;
+    const u = this.user;
+    form.initValue(
+      new Map<Fields, string | undefined>([
+        [Fields.lastName, u?.lastName],
+        [Fields.firstName, u?.firstName],
+        [Fields.sex, u?.sex],
+        [Fields.birthDate, u?.birthDate],
+        [Fields.snils, u?.snils],
+        [Fields.seriesRepresentative, u?.documentSeries],
+        [Fields.numberRepresentative, u?.documentNumber],
+        [Fields.byText, u?.documentIssuedBy],
+        [Fields.date, u?.documentIssueDate],
+      ]),
+    );
+    if ((u?.patronymic ?? "") === "") form.setIsThirdNameActive();
+  }
+
+  setValue(text: string, field: Fields): void {
+    const user = this.user;
+    if (user === undefined) return;
+    const date = (value: string) => (isCorrectDate(value) ? value.replaceAll(".", "/") : undefined);
+    const next = user.rebuild((b) => {
+      switch (field) {
+        case Fields.lastName:
+          b.lastName = text;
+          break;
+        case Fields.firstName:
+          b.firstName = text;
+          break;
+        case Fields.sex:
+          b.sex = text;
+          break;
+        case Fields.birthDate: {
+          const stored = date(text);
+          if (stored !== undefined) b.birthDate = stored;
+          break;
+        }
+        case Fields.date: {
+          const stored = date(text);
+          if (stored !== undefined) b.documentIssueDate = stored;
+          break;
+        }
+        case Fields.seriesRepresentative:
+          b.documentSeries = text;
+          break;
+        case Fields.numberRepresentative:
+          b.documentNumber = text;
+          break;
+        case Fields.byText:
+          b.documentIssuedBy = text;
+          break;
+        case Fields.snils:
+          b.snils = text;
+          break;
+      }
+    });
+    this.user = next;
+    this.notifyListeners();
+  }
+
+  async save(): Promise<boolean> {
+    unfocusAll();
+    await wait(50);
+    return this.form?.save() ?? false;
+  }
+}
