@@ -22,6 +22,7 @@ export interface TestSession {
   logoutGate: Promise<void> | undefined;
   logout(callApi?: boolean): Promise<void>;
   setUserToken(token: UserTokenModel | undefined): void;
+  setUser(user: UserModel): void;
   afterAuthCalls: { isSkip: boolean }[];
   afterAuth(options: { isSkip: boolean }): Promise<void>;
 }
@@ -57,6 +58,9 @@ export function installSession(options: SessionOptions = {}): TestSession {
     },
     setUserToken(token) {
       this.token = token;
+    },
+    setUser(user) {
+      this.user.value = user;
     },
     afterAuthCalls: [],
     async afterAuth(options) {
