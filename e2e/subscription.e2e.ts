@@ -91,6 +91,9 @@ async function throughSteps(page: Page, chat: Locator, choose?: string): Promise
   await flow.getByRole("button", { name: "Далее" }).click();
   await flow.getByText("Шаг 3 из 3").waitFor();
   await flow.getByText(/Врач предоставил Вам скидку 20%/).waitFor();
+  // 20 % off 1 500 and 1 200: the prices before the discount are struck through.
+  const struck = await flow.locator("s").allTextContents();
+  expect(struck).toEqual(["1\u00a0875 ₽", "1\u00a0500 ₽", "875 ₽"]);
   if (choose !== undefined) await flow.getByRole("radio", { name: choose }).check();
   const pay = flow.getByRole("button", { name: "Оплатить" });
   expect(await pay.getAttribute("data-type")).toBe("inactive");
