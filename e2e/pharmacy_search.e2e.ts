@@ -181,6 +181,12 @@ describe("the basket", () => {
     await screen.getByRole("heading", { name: "Не забудьте" }).waitFor();
     await screenshot(page, "pharmacy-basket");
 
+    // The main button leads into the choice of a pharmacy for the selected group.
+    await screen.getByRole("button", { name: "Выбрать аптеку" }).click();
+    await routeLayer(page, "/MedicinesPharmacies").waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesPharmacies"]').count()).toBe(0);
+
     await groups.nth(1).click();
     await screen.getByText("Выбрать пункт выдачи").waitFor();
     await screen.getByText("Стоимость доставки будет указана при выборе ПВЗ").waitFor();

@@ -6,6 +6,7 @@ import { locator } from "../../platform/locator";
 import { lazyPageOf, navigator, type Route } from "../../platform/navigation";
 import { CityService, SelectCityType } from "../../services/city";
 import { MedicinesService } from "../../services/medicines";
+import { checkoutPages } from "./checkout_pages";
 
 /** The modes of the basket screen. */
 export type MedicinesBasketType = "basket" | "repeatOrder" | "makingOrder" | "fromOrder";
@@ -136,14 +137,6 @@ export async function goToMedicinesMainOrItemOrBasketOrMakingOrder(
   else if (args.order === undefined) await navigator.push(medicinesMainPage());
   else {
     medicines.selectedPharmacy = undefined;
-    await navigator.push(
-      lazyPageOf(
-        "MedicinesMakingOrder",
-        () => import("../placeholders/later").then((m) => m.MedicinesMakingOrder),
-        {
-          order: args.order,
-        },
-      ),
-    );
+    await navigator.push(checkoutPages.makingOrder(args.order));
   }
 }

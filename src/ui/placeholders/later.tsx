@@ -1,7 +1,6 @@
 /** Screens that notifications open before they are built: each says that it comes soon. */
 import type { ReactNode } from "react";
 import type { AnalysisModel } from "../../package/datamodels/analysis";
-import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { namedView } from "../../platform/navigation";
 import { Placeholder } from "./view";
 
@@ -31,19 +30,5 @@ export const MedicineOrderScreen = namedView(
   "MedicineOrderScreen",
   function MedicineOrderScreen({ id }: { id: number }): ReactNode {
     return <Placeholder title={`Заказ № ${id}`} />;
-  },
-);
-
-export const MedicinesMakingOrder = namedView(
-  "MedicinesMakingOrder",
-  function MedicinesMakingOrder(_: { order?: MedicineOrderModel }): ReactNode {
-    return <Placeholder title="Оформление заказа" />;
-  },
-);
-
-export const MedicinesPharmacies = namedView(
-  "MedicinesPharmacies",
-  function MedicinesPharmacies(_: { type: "basket" }): ReactNode {
-    return <Placeholder title="Выбор аптеки" />;
   },
 );

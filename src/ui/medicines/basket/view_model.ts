@@ -8,13 +8,14 @@ import type {
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
-import { lazyPageOf, navigator } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { CityService, SelectCityType } from "../../../services/city";
 import {
   MedicinesService,
   pharmacyPickupGroupTitle,
   type TotalPriceOrBonus,
 } from "../../../services/medicines";
+import { MedicinesPharmaciesType, openPharmacyChoice } from "../checkout_pages";
 import {
   goToSearchScreen,
   type MedicinesBasketType,
@@ -166,16 +167,8 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     void openPocketList(pocket, own ? (offset) => this.fetchPocketMedicines(offset, pocket) : undefined);
   }
 
-  /** On to the choice of a pharmacy or pick-up point. */
+  /** On to the choice of a pharmacy or pick-up point for the selected group. */
   async choosePoint(): Promise<void> {
-    await navigator.push(
-      lazyPageOf(
-        "MedicinesPharmacies",
-        () => import("../../placeholders/later").then((m) => m.MedicinesPharmacies),
-        {
-          type: "basket" as const,
-        },
-      ),
-    );
+    await openPharmacyChoice(MedicinesPharmaciesType.basket);
   }
 }
