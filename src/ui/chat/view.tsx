@@ -36,6 +36,8 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
         doctor?.avatar,
         model.doctorName,
         () => {
+          // The voice message that plays stops when the doctor's profile opens.
+          void model.releaseAudioPlayer();
           if (doctor?.id !== undefined)
             void navigator.push(pageOf(DoctorProfileView, { doctorId: doctor.id }));
         },
