@@ -4,6 +4,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { profileTab } from "./account_helpers.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -20,7 +21,6 @@ import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
 const phones = phoneSuite();
 let phone: PhonePage;
 
-// The screen is opened through the development build's hooks until the profile tab leads to it.
 const base = standinUrl("development");
 const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
 const answer = (operation: string, json: unknown, { status = 200, times = 1, delayMs = 0 } = {}) =>
@@ -36,10 +36,8 @@ async function openFinances(): Promise<{ page: Page; screen: Locator }> {
   const pin = routeLayer(page, "/PinSetView");
   await pin.waitFor({ timeout: 15_000 });
   for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await routeLayer(page, "/MainView").waitFor();
-  await page.evaluate(() =>
-    (window as unknown as { __debug: { payment: { finances(): void } } }).__debug.payment.finances(),
-  );
+  const tab = await profileTab(page);
+  await tab.getByText("Банковские данные").click();
   const screen = routeLayer(page, "/FinancesView");
   await screen.waitFor();
   return { page, screen };

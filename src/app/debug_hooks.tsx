@@ -182,8 +182,7 @@ function networkHooks() {
 
 /**
  * `payment.lab(json)` opens the card payment of a lab order as the checkout does (above the
- * checkout, so the order is sent first); `payment.medicine(json)` pays an existing medicine order;
- * `payment.finances()` opens the finances screen.
+ * checkout, so the order is sent first); `payment.medicine(json)` pays an existing medicine order.
  */
 function paymentHooks() {
   // The checkouts read the card on file first: it decides whether the card form is needed.
@@ -197,7 +196,6 @@ function paymentHooks() {
       void navigator.push({ name: analyzesPages.makingOrder(undefined).name, build: () => null });
       void navigator.push(paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: true }));
     },
-    finances: () => void navigator.push(paymentPages.finances()),
     async medicine(json: string) {
       const medicineOrder = MedicineOrderModel.fromJsonText(json);
       await readCard();

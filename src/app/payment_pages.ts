@@ -29,9 +29,6 @@ export const paymentPages = {
       () => import("../ui/placeholders/view").then((m) => m.MedicineOrderScreen),
       { orderId },
     ),
-  /** "Банковские данные": the card on file, subscriptions and payments. */
-  finances: (): PageSpec =>
-    lazyPageOf("FinancesView", () => import("../ui/finances/view").then((m) => m.FinancesView), {}),
   /** The purchase of a doctor's subscription or one-time appeal; `onPaid` runs once it is paid. */
   subscription: (doctorId: number, onPaid: () => void): PageSpec =>
     lazyPageOf(
