@@ -41,7 +41,11 @@ export const notificationsPages = {
       { category },
     ),
   medicineOrder: (id: number): PageSpec =>
-    lazyPageOf("MedicineOrderScreen", () => later().then((m) => m.MedicineOrderScreen), { id }),
+    lazyPageOf(
+      "MedicineOrderScreen",
+      () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
+      { id },
+    ),
 };
 
 /** The screens and steps the routing of notifications reaches; tests give their own. */

@@ -16,18 +16,18 @@ export const paymentPages = {
       url,
       title,
     }),
-  /** Pharmacy pages of a paid or refused medicine order (built by the pharmacy). */
+  /** Pharmacy pages of a paid or refused medicine order. */
   medicineOrderPlaced: (orderId: number): PageSpec =>
     lazyPageOf(
       "MedicinesSuccessfulSendView",
-      () => import("../ui/placeholders/view").then((m) => m.MedicinesSuccessfulSendView),
-      { orderId },
+      () => import("../ui/medicines/successful_send/view").then((m) => m.MedicinesPaidOrderSent),
+      { id: orderId },
     ),
   medicineOrder: (orderId: number): PageSpec =>
     lazyPageOf(
       "MedicineOrderScreen",
-      () => import("../ui/placeholders/view").then((m) => m.MedicineOrderScreen),
-      { orderId },
+      () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
+      { id: orderId },
     ),
   /** The purchase of a doctor's subscription or one-time appeal; `onPaid` runs once it is paid. */
   subscription: (doctorId: number, onPaid: () => void): PageSpec =>

@@ -25,10 +25,3 @@ export const AllQuestionnairesView = namedView(
     return <Placeholder title="Анкеты" />;
   },
 );
-
-export const MedicineOrderScreen = namedView(
-  "MedicineOrderScreen",
-  function MedicineOrderScreen({ id }: { id: number }): ReactNode {
-    return <Placeholder title={`Заказ № ${id}`} />;
-  },
-);

@@ -114,17 +114,3 @@ export const OrdersScreen = namedView(
     return <Placeholder title="Мои заказы" />;
   },
 );
-
-export const MedicinesSuccessfulSendView = namedView(
-  "MedicinesSuccessfulSendView",
-  function MedicinesSuccessfulSendView(_: { orderId: number }): ReactNode {
-    return <Placeholder title="Спасибо за заказ" />;
-  },
-);
-
-export const MedicineOrderScreen = namedView(
-  "MedicineOrderScreen",
-  function MedicineOrderScreen(_: { orderId: number }): ReactNode {
-    return <Placeholder title="Заказ" />;
-  },
-);

@@ -19,7 +19,8 @@ export type { MedicinesTotalPriceOfOrderType } from "./view_model";
 
 const documentsHost: string =
   import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
-const documentUrl = (path: string) => `${documentsHost.replace(/\/+$/, "")}${path}`;
+/** An address on the service's document host. */
+export const documentUrl = (path: string): string => `${documentsHost.replace(/\/+$/, "")}${path}`;
 
 const price = (value: number) => Utils.getBeautifulPrice(value, { withIcon: true });
 const grey = argb(0xffbfbfd5);

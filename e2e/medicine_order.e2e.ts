@@ -1,0 +1,203 @@
+// The medicine checkout after the pharmacy choice and the order screen, in the browser against
+// the stand-in (development build): missing units, the recipient and its age rule, placing a
+// pick-up order, the sent screen that closes itself, the roadmap, cancelling, and repeating an
+// order of more than 20 lines; with a refused order and the back button.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { openChoice, openOrder, signedIn } from "./pharmacy_seed.ts";
+import { choose, openOrigin } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const checkout = (page: Page) => routeLayer(page, "/MedicinesMakingOrder");
+const orderScreen = (page: Page) => routeLayer(page, "/MedicineOrderScreen");
+
+function basketState(page: Page): Promise<{ basket: { id: number; quantity: number }[] }> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __debug: { pharmacy: { state: () => { basket: { id: number; quantity: number }[] } } };
+      }
+    ).__debug.pharmacy.state(),
+  );
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
+  await phone.context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
+  await openOrigin(phone.page);
+});
+
+describe("the medicine checkout", () => {
+  it("takes a partial offer with its missing units, the recipient's age rule, and places the order", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    const partial = choice.locator("[data-pharmacy-card]").filter({ hasText: "Аптека Ромашка" });
+    await partial.getByRole("button", { name: "Забрать завтра" }).click();
+
+    const screen = checkout(page);
+    await screen.getByText("Недоступны для заказа: 1").waitFor();
+    await screen.getByText("Выбрано 2").waitFor();
+    await screen.getByText("Аптека Ромашка").waitFor();
+    await screen.getByRole("button", { name: "Оформить заказ" }).waitFor();
+    await screenshot(page, "medicine-checkout");
+
+    await screen.getByRole("button", { name: "Получатель" }).click();
+    const recipient = routeLayer(page, "/MedicinesPersonalData");
+    const birth = recipient.getByRole("textbox", { name: "Дата рождения" });
+    const typeDate = async (digits: string) => {
+      await birth.focus();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(digits);
+    };
+    await typeDate("01062021");
+    // The button stands under the form once the keyboard is down.
+    await birth.blur();
+    await recipient.getByRole("button", { name: "Выбрать получателя" }).click();
+    await page.getByText("Можно выбрать Получателем только человека, достигшего 6-ти лет").waitFor();
+    await screenshot(page, "medicine-recipient");
+    await typeDate("12041990");
+    await birth.blur();
+    await recipient.getByRole("button", { name: "Выбрать получателя" }).click();
+    await expect.poll(() => page.locator('[data-route="/MedicinesPersonalData"]').count()).toBe(0);
+    await screen.getByText("Иванова Анна, +79991234567").waitFor();
+    const patches = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(patches.map((r) => r.path)).toEqual(["/api/v1/users/7/profile/"]);
+    expect(JSON.parse(patches[0]!.body)).not.toHaveProperty("avatar");
+
+    await screen.getByRole("button", { name: "Оформить заказ" }).click();
+    const sent = routeLayer(page, "/MedicinesSuccessfulSendView");
+    await sent.getByText("Ваш заказ передается").waitFor({ timeout: 10_000 });
+    await sent.getByText("Более 30 check-up").waitFor();
+    await screenshot(page, "medicine-order-sent");
+    const created = (await standinRequests(base)).find(
+      (r) => r.method === "POST" && r.path === "/api/cart/v1/chk-1/",
+    );
+    expect(JSON.parse(created!.body).point_id).toBe(903);
+
+    // Left alone, the sent screen gives way to the order screen after 25 s.
+    await page.clock.fastForward(25_000);
+    const order = orderScreen(page);
+    await order.getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await order.getByText("Передан в аптеку").first().waitFor();
+    await expect.poll(() => page.locator('[data-route="/MedicinesSuccessfulSendView"]').count()).toBe(0);
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
+  it("the back button on the sent screen leaves it for the order screen", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .click();
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    await pressBack(page);
+    await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
+  it("a refused placing says the availability is out of date and asks for a pharmacy again", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await choose(base, "MedicinesApi.createOrder", 409, { detail: "Нет в наличии" });
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .click();
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await checkout(page).getByText("Данные о наличии товара устарели").waitFor();
+    await checkout(page).getByText("Выберите аптеку", { exact: true }).waitFor();
+    await expect(checkout(page).getByRole("button", { name: "Оформить заказ" }).count()).resolves.toBe(0);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("the medicine order screen", () => {
+  it("shows the roadmap, copies the address, asks before cancelling and closes when cancelled", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Заказ №345-01").waitFor();
+    await expect(order.locator("[data-roadmap] [data-stage]").count()).resolves.toBe(3);
+    await expect(order.locator("[data-roadmap] [data-filled]").count()).resolves.toBe(2);
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    await order.getByText("Вы уже забрали заказ?").waitFor();
+    await order.getByText("Заказ можно оплатить картой или наличными при получении").waitFor();
+    await order.getByText("Товары в заказе").waitFor();
+    await screenshot(page, "medicine-order");
+
+    await order.getByRole("button", { name: "Скопировать адрес" }).click();
+    await page.getByText("Адрес успешно скопирован").waitFor();
+    // The status text does not show the number: a tap on it copies nothing.
+    await order.getByText("Заказ собирают в аптеке.").click();
+    await page.waitForTimeout(300);
+    await expect(page.getByText("Номер заказа скопирован!").count()).resolves.toBe(0);
+
+    await order.getByRole("button", { name: "Отменить заказ" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Вы действительно хотите отменить заказ?").waitFor();
+    await dialog.getByRole("button", { name: "Оставить" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect((await standinRequests(base)).filter((r) => r.path.endsWith("/do_cancel/")).length).toBe(0);
+    await order.getByRole("button", { name: "Отменить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Отменить" }).click();
+    await expect.poll(() => page.locator('[data-route="/MedicineOrderScreen"]').count()).toBe(0);
+    expect((await standinRequests(base)).filter((r) => r.path.endsWith("/do_cancel/")).length).toBe(1);
+    // The seeded order's pictures live on a host the page may not reach: page errors only.
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("repeats every line of an order of 25 lines into the basket", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 346);
+    const order = orderScreen(page);
+    await order.getByText("Заказ №346-01").waitFor();
+    await order.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "В корзину" }).click();
+    await routeLayer(page, "/MedicinesBasket").waitFor({ timeout: 10_000 });
+    const state = await basketState(page);
+    expect(state.basket.map((line) => line.id)).toEqual(Array.from({ length: 25 }, (_, i) => 8000 + i));
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
+  it("an order that cannot be loaded closes its screen", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await choose(base, "MedicinesApi.getOrder", 404, { detail: "Не найдено." });
+    await openOrder(page, 345);
+    await expect
+      .poll(() => page.locator('[data-route="/MedicineOrderScreen"]').count(), { timeout: 5000 })
+      .toBe(0);
+    await routeLayer(page, "/MainView").waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});

@@ -1,0 +1,215 @@
+import { Api } from "../../../app/api";
+import { paymentPages } from "../../../app/payment_pages";
+import { UsersApi } from "../../../package/api/users";
+import { logger } from "../../../package/app/logger";
+import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
+import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
+import type { UserModel } from "../../../package/datamodels/user";
+import { locator } from "../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { navigator } from "../../../platform/navigation";
+import { AppAnalytics } from "../../../services/analytics";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { CityService, SelectCityType } from "../../../services/city";
+import { FamilyAccountService } from "../../../services/family_account";
+import { FinancesService } from "../../../services/finances";
+import { MedicinesService } from "../../../services/medicines";
+import { UserService } from "../../../services/user";
+import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
+import { medicinesBasketRoute, openBasket, popUntilAny } from "../entry";
+
+/** The phases of the checkout, each with its own spinner. */
+export const CheckoutBusy = {
+  init: "init",
+  createOrder: "createOrder",
+  declineOrder: "declineOrder",
+} as const;
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+const ordersRoute = "/OrdersScreen";
+
+/**
+ * The checkout of the selected cart group: its goods, the recipient and the chosen point. A
+ * pick-up order is placed here; a delivered one goes to the card payment, which creates it.
+ * With a doctor's assignment `order`, the basket is filled from it and it may be declined.
+ */
+export class MedicinesMakingOrderModel extends ReactiveViewModel {
+  private readonly medicines = locator.get(MedicinesService);
+  private readonly users = locator.get(UserService);
+  private readonly family = locator.get(FamilyAccountService);
+  private readonly finances = locator.get(FinancesService);
+  private readonly analyzes = locator.get(AnalyzesService);
+  private readonly cities = locator.get(CityService);
+  /** The last placing failed: the availability the prices came from is out of date. */
+  outdated = false;
+
+  constructor(readonly order: MedicineOrderModel | undefined) {
+    super();
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.medicines];
+  }
+
+  get service(): MedicinesService {
+    return this.medicines;
+  }
+
+  get workflow() {
+    return this.medicines.selectedBasket.workflow;
+  }
+
+  get isDelivery(): boolean {
+    return this.workflow === PharmaciesCheckoutRequestWorkflow.dietarySupplement;
+  }
+
+  get counts(): number {
+    return this.medicines.countsBasket;
+  }
+
+  get missingBasketCount(): number {
+    let sum = 0;
+    for (const line of this.medicines.selectedBasket.items ?? []) {
+      const missing = line.missingQuantity ?? 0;
+      if (missing >= 1) sum += missing;
+    }
+    return sum;
+  }
+
+  get isValid(): boolean {
+    return (this.order !== undefined || this.medicines.selectedPharmacy !== undefined) && this.counts >= 1;
+  }
+
+  get selectedCity() {
+    return this.cities.cityPharma;
+  }
+
+  get savedPrice(): number {
+    return this.medicines.getTotal("savedPrice", {
+      totalPrice: this.medicines.selectedPharmacy?.selectedOffer?.totalPrice,
+    });
+  }
+
+  get isAnyBusy(): boolean {
+    return Object.values(CheckoutBusy).some((key) => this.busy(key));
+  }
+
+  async init(): Promise<void> {
+    this.setBusyForObject(CheckoutBusy.init, this.order !== undefined);
+    if (this.medicines.selectedRecipient === undefined)
+      this.medicines.selectedRecipient = this.users.user.value;
+    try {
+      await Promise.all([
+        this.family.fetchAllFamily(),
+        this.order === undefined ? undefined : this.medicines.getMedicinesFromOrder(this.order),
+        this.finances.hasCard ? undefined : this.finances.getCard(),
+      ]);
+    } catch (error) {
+      logger.error("Preparing the medicine checkout failed", error);
+    }
+    this.setBusyForObject(CheckoutBusy.init, false);
+  }
+
+  /** The panel's button: pay a delivered order by card, or place a pick-up order. */
+  async mainAction(): Promise<void> {
+    if (this.isDelivery) {
+      await navigator.push(
+        paymentPages.process({
+          type: PaymentProcessType.medicine,
+          canClose: true,
+          assignmentId: this.order?.assignmentId,
+        }),
+      );
+      this.notifyListeners();
+      return;
+    }
+    await this.createOrder();
+  }
+
+  async createOrder(): Promise<void> {
+    if (this.medicines.selectedPharmacy === undefined) return;
+    this.outdated = false;
+    this.setBusyForObject(CheckoutBusy.createOrder, true);
+    try {
+      const placed = await this.medicines.createOrder(this.order?.assignmentId);
+      if (placed?.id === undefined) {
+        this.outdated = true;
+        return;
+      }
+      await Promise.all([this.purchaseEvent(placed), this.readWallet()]);
+      await navigator.push(checkoutPages.successfulSend(placed.id));
+    } finally {
+      this.setBusyForObject(CheckoutBusy.createOrder, false);
+    }
+  }
+
+  private async purchaseEvent(order: MedicineOrderModel): Promise<void> {
+    try {
+      const analytics = new AppAnalytics();
+      await analytics.init();
+      await analytics.pharmaCreateOrder(order);
+    } catch (error) {
+      logger.error("The purchase event failed", error);
+    }
+  }
+
+  private async readWallet(): Promise<void> {
+    try {
+      const response = await locator.get(Api).getService(UsersApi).getAllBonuses();
+      if (isSuccess(response.status))
+        this.analyzes.bonusBalance = Number(response.body?.bonusAmount ?? "0.0") || 0;
+    } catch (error) {
+      logger.error("Reading the bonus wallet failed", error);
+    }
+  }
+
+  async declineOrder(): Promise<void> {
+    if (this.order === undefined) return;
+    this.setBusyForObject(CheckoutBusy.declineOrder, true);
+    try {
+      await this.medicines.declineOrder(this.order);
+    } finally {
+      this.setBusyForObject(CheckoutBusy.declineOrder, false);
+    }
+  }
+
+  /** The recipient screen; a chosen person takes the account's phone. */
+  async selectRecipient(): Promise<void> {
+    const person = await navigator.push<UserModel>(
+      checkoutPages.personalData(this.medicines.selectedRecipient),
+    );
+    if (person === undefined) return;
+    const phone = this.users.user.value?.phone;
+    this.medicines.selectedRecipient = person.rebuild((b) => {
+      b.phoneNumber = phone;
+    });
+    this.notifyListeners();
+  }
+
+  async choosePharmacy(): Promise<void> {
+    await navigator.push(checkoutPages.pharmacies(MedicinesPharmaciesType.makingOrder));
+    this.notifyListeners();
+  }
+
+  openBasket(): void {
+    void openBasket("makingOrder", this.order);
+  }
+
+  /** An assignment's city may change here; the assignment is then loaded for the new city. */
+  async selectCity(): Promise<void> {
+    if (this.order === undefined) return;
+    await this.cities.selectCity(SelectCityType.medicines);
+    await this.init();
+  }
+
+  /** Back: with nothing left to order, all the way to the basket (or the orders, or the start). */
+  back(): void {
+    if (this.counts < 1) this.close();
+    else navigator.pop();
+  }
+
+  close(): void {
+    popUntilAny([medicinesBasketRoute, ordersRoute]);
+  }
+}

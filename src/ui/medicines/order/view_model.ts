@@ -1,0 +1,230 @@
+import { paymentPages } from "../../../app/payment_pages";
+import { copyText } from "../../../mobile_services/ms_clipboard";
+import { logger } from "../../../package/app/logger";
+import { showPLDialog } from "../../../package/components/dialog";
+import type {
+  MedicineOrderModel,
+  MedicineOrderRoadmapActionType,
+  MedicineOrderStatusModel,
+} from "../../../package/datamodels/medicine_order";
+import {
+  BasketModel,
+  type MedicineModel,
+  PharmaciesCheckoutRequestWorkflow,
+} from "../../../package/datamodels/medicines";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
+import { PLStyle } from "../../../package/text_style";
+import { locator } from "../../../platform/locator";
+import { BaseViewModel } from "../../../platform/mvvm";
+import { navigator, type Route } from "../../../platform/navigation";
+import { MedicinesService } from "../../../services/medicines";
+import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
+
+/** The busy key of a further page of the order's products. */
+export const addNewKey = "addNew";
+/** The list loads its next page once it is scrolled this close to its end. */
+export const loadMoreDistance = 200;
+
+async function copied(text: string): Promise<boolean> {
+  try {
+    await copyText(text);
+    return true;
+  } catch (error) {
+    logger.error("Copying to the clipboard failed", error);
+    return false;
+  }
+}
+
+/** Asks "Подтвердить, что заказ выкуплен?"; true for "Да". Replaced in tests. */
+export type ConfirmCollected = () => Promise<boolean>;
+
+/**
+ * One medicine order: its status with the roadmap, details, prices and products (loaded by id a
+ * page at a time), and what may be done with it: cancel, pay, confirm collection, repeat.
+ */
+export class MedicineOrderScreenModel extends BaseViewModel {
+  private readonly medicines = locator.get(MedicinesService);
+  order: MedicineOrderModel | undefined;
+  readonly orderLines = new Map<number, MedicineModel>();
+  private readonly loaded = new Map<number, MedicineModel>();
+  /** The screen's route: closing it closes only it. */
+  route: Route | undefined;
+
+  constructor(
+    readonly id: number | undefined,
+    private readonly confirmCollected: ConfirmCollected,
+  ) {
+    super();
+  }
+
+  get items(): MedicineModel[] {
+    return [...this.loaded.values()];
+  }
+
+  get status(): MedicineOrderStatusModel | undefined {
+    return this.order?.tooltip;
+  }
+
+  get isDelivery(): boolean {
+    return this.order?.workflow === PharmaciesCheckoutRequestWorkflow.dietarySupplement;
+  }
+
+  offers(action: MedicineOrderRoadmapActionType): boolean {
+    return (this.status?.actions ?? []).some((a) => a.actionType === action);
+  }
+
+  get isLoadingMore(): boolean {
+    return this.busy(addNewKey);
+  }
+
+  private close(): void {
+    const route = this.route;
+    if (route !== undefined && navigator.routes.includes(route)) {
+      navigator.popUntil((r) => r === route);
+      navigator.removeRoute(route);
+    }
+  }
+
+  private async loadOrder(): Promise<MedicineOrderModel | undefined> {
+    try {
+      return await this.medicines.getOrder(this.id);
+    } catch (error) {
+      logger.error("Loading the medicine order failed", error);
+      return undefined;
+    }
+  }
+
+  async init(): Promise<void> {
+    await this.runBusyFuture(async () => {
+      const order = await this.loadOrder();
+      if (this.disposed) return;
+      if (order?.id === undefined) {
+        this.close();
+        return;
+      }
+      if (order.isPlaced !== true && order.assignmentId !== undefined) {
+        this.close();
+        void goToMedicinesMainOrItemOrBasketOrMakingOrder({ order });
+        return;
+      }
+      this.order = order;
+      for (const line of order.items ?? []) if (line.ID !== undefined) this.orderLines.set(line.ID, line);
+      await this.fetchMedicines();
+    });
+  }
+
+  /** One page of the order's products by id, each merged with its order line. */
+  async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number> {
+    if (this.busy(addNewKey)) return 0;
+    this.setBusyForObject(addNewKey, isAddNew);
+    try {
+      const offset = isAddNew ? this.loaded.size : 0;
+      const products = await this.medicines.getMedicinesFromIDs([...this.orderLines.keys()], offset);
+      for (const product of products) {
+        const key = product.ID;
+        if (key === undefined) continue;
+        const line = this.orderLines.get(key);
+        this.loaded.set(
+          key,
+          product.rebuild((b) => {
+            b.quantity = line?.quantity;
+            b.initialQuantity = line?.initialQuantity;
+            b.set("totalPrice", line?.totalPrice);
+            b.set("unitPrice", line?.unitPrice);
+          }),
+        );
+      }
+      return products.length;
+    } finally {
+      this.setBusyForObject(addNewKey, false);
+    }
+  }
+
+  /** The list was scrolled: near its end the next page loads. */
+  onScroll(offset: number, maxExtent: number): void {
+    if (this.isBusy || this.order === undefined) return;
+    if (offset > maxExtent - loadMoreDistance && this.loaded.size < this.orderLines.size)
+      void this.fetchMedicines({ isAddNew: true });
+  }
+
+  /** "Повторить заказ": every product of the order, with its quantity, becomes the basket. */
+  async repeatOrder(): Promise<void> {
+    const agreed = await showPLDialog({
+      title: "Товары из заказа будут добавлены в корзину, ранее добавленные товары будут очищены ",
+      confirmText: "В корзину",
+    });
+    if (agreed !== true) return;
+    // The pages not loaded yet come first, so that no line of the order is left out.
+    while (this.loaded.size < this.orderLines.size) {
+      while (this.busy(addNewKey)) await new Promise((resolve) => setTimeout(resolve, 50));
+      if ((await this.fetchMedicines({ isAddNew: true })) === 0) break;
+    }
+    const medicines = this.medicines;
+    this.setBusyForObject("all", true);
+    medicines.basketLines = [];
+    medicines.cartGroups = [];
+    medicines.selectedBasket = BasketModel();
+    this.setBusyForObject("all", false);
+    await medicines.clearBasket();
+    await Promise.all(this.items.map((product) => medicines.updateBasket(product)));
+    await goToMedicinesMainOrItemOrBasketOrMakingOrder({ toBasket: true });
+  }
+
+  async payOrder(): Promise<void> {
+    const order = this.order;
+    if (order === undefined) return;
+    await navigator.push(
+      paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
+    );
+    await this.runBusyFuture(async () => {
+      const fresh = await this.loadOrder();
+      if (fresh !== undefined) this.order = fresh;
+    });
+  }
+
+  /** "Отменить заказ": only the red "Отменить" of the dialog cancels. */
+  async removeOrder(): Promise<void> {
+    const id = this.order?.id;
+    if (id === undefined) return;
+    const answer = await showPLDialog({
+      title: "Вы действительно хотите отменить заказ?",
+      text: "Цена и доступность товаров может измениться",
+      cancelText: "Отменить",
+      cancelTextStyle: { ...PLStyle.sf15, color: "#FF5757" },
+      cancelColor: 0xffff5757,
+      confirmText: "Оставить",
+    });
+    if (answer !== false) return;
+    let cancelled: MedicineOrderModel | undefined;
+    await this.runBusyFuture(async () => {
+      cancelled = await this.medicines.removeOrder(id);
+    });
+    if (cancelled === undefined) return;
+    this.order = cancelled;
+    this.close();
+  }
+
+  /** "Да, забрал(а)": asks once more, then marks the order collected. */
+  async markAsFinished(): Promise<void> {
+    const id = this.order?.id;
+    if (id === undefined || !(await this.confirmCollected())) return;
+    await this.runBusyFuture(async () => {
+      const finished = await this.medicines.markAsFinished(id);
+      if (finished !== undefined) this.order = finished;
+    });
+  }
+
+  /** A tap on the status text copies the order number, when the text shows it. */
+  async copyNumber(): Promise<void> {
+    const number = this.order?.canonicalId ?? "";
+    if (number === "" || !(this.status?.tooltip ?? "").includes(number)) return;
+    if (await copied(number)) showSnackBar("Номер заказа скопирован!", SnackBarType.info);
+  }
+
+  async copyAddress(): Promise<void> {
+    const address = this.order?.point?.address ?? "";
+    if (address === "") return;
+    if (await copied(address)) showSnackBar("Адрес успешно скопирован", SnackBarType.info);
+  }
+}
