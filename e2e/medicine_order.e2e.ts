@@ -73,7 +73,8 @@ describe("the medicine checkout", () => {
     await recipient.getByRole("button", { name: "Выбрать получателя" }).click();
     await page.getByText("Можно выбрать Получателем только человека, достигшего 6-ти лет").waitFor();
     await screenshot(page, "medicine-recipient");
-    await typeDate("12041990");
+    // Another birth date than the profile's: the change goes to the profile.
+    await typeDate("11041990");
     await birth.blur();
     await recipient.getByRole("button", { name: "Выбрать получателя" }).click();
     await expect.poll(() => page.locator('[data-route="/MedicinesPersonalData"]').count()).toBe(0);
