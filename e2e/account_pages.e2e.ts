@@ -273,6 +273,23 @@ describe("settings", () => {
     await routeLayer(page, "/MainView").waitFor();
   });
 
+  it("turning biometric sign-in on goes through its offer; leaving it leaves the switch off", async () => {
+    const page = await signIn();
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Данные входа/ }).click();
+    const data = routeLayer(page, "/DataEnterView");
+    const toggle = data.getByRole("switch", { name: "Вход по биометрии" });
+    await expect(toggle.getAttribute("aria-checked")).resolves.toBe("false");
+    await toggle.click();
+    const offer = routeLayer(page, "/PinSetBiometricView");
+    await offer.getByRole("button", { name: "Подключить" }).waitFor();
+    await pressBack(page);
+    await offer.waitFor({ state: "detached" });
+    await expect(toggle.getAttribute("aria-checked")).resolves.toBe("false");
+    await pressBack(page);
+    await settings.waitFor();
+  });
+
   it("a refused deletion after the PIN keeps the patient signed in and says so", async () => {
     const page = await signIn();
     const settings = await openMenu(page, "Настройки", "/SettingsApp");
