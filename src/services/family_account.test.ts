@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { UserModel } from "../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveValue } from "../platform/mvvm";
 import { FamilyAccountService } from "./family_account";
@@ -30,6 +31,7 @@ beforeEach(() => {
   service = new FamilyAccountService(async () => picked);
   flips = 0;
   service.familyChanged.addListener(() => flips++);
+  hideSnackBar();
 });
 
 async function listed(...members: string[]): Promise<void> {
@@ -138,6 +140,8 @@ describe("saving a member", () => {
     expect(await service.createNewUser(UserModel.from({ firstName: "" }))).toBeNull();
     expect(service.family.map((m) => m.id)).toEqual([1]);
     expect(flips).toBe(0);
+    // A lost connection is said here; a refusal has had its message from the error mapping.
+    if (offline) expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
   });
 });
 
@@ -153,6 +157,8 @@ describe("deleting a member", () => {
     expect(await service.removeUser(service.members?.get(1))).toBe(result);
     expect([...(service.members?.keys() ?? [])]).toEqual(left);
     expect(flips).toBe(result ? 1 : 0);
+    // A lost connection is said here; a refusal has had its message from the error mapping.
+    if (offline) expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
   });
 
   it("sends nothing without a member", async () => {

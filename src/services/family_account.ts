@@ -1,4 +1,5 @@
 import { Api } from "../app/api";
+import { showFailureWithoutResponse } from "../app/api_interceptors";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
@@ -103,6 +104,8 @@ export class FamilyAccountService extends ReactiveService {
       return (saved.id !== undefined ? this.members?.get(saved.id) : undefined) ?? saved;
     } catch (error) {
       logger.error("Saving a family member failed", error);
+      // A refused answer has had its message; a lost connection or a time-out gets one here.
+      showFailureWithoutResponse(error);
       return null;
     }
   }
@@ -118,6 +121,7 @@ export class FamilyAccountService extends ReactiveService {
       return true;
     } catch (error) {
       logger.error("Deleting a family member failed", error);
+      showFailureWithoutResponse(error);
       return false;
     }
   }
