@@ -7,7 +7,6 @@ import { Utils } from "../../../../package/utils";
 import { locator } from "../../../../platform/locator";
 import { navigator } from "../../../../platform/navigation";
 import { MedicinesService } from "../../../../services/medicines";
-import { checkoutPages } from "../../checkout_pages";
 import { MedicinesFavoritesWidget } from "./favorites";
 
 const defaultStatusColour = "#5ACB8B";
