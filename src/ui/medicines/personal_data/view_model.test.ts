@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../../../app/api";
+import { BasketModel, PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
+import { UserModel } from "../../../package/datamodels/user";
+import { currentSnackBar } from "../../../package/snackbar";
+import { ScrollTypes } from "../../../package/ui/text_input/field_type";
+import { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
+import { locator } from "../../../platform/locator";
+import { ChangeNotifier } from "../../../platform/mvvm";
+import { FamilyAccountService } from "../../../services/family_account";
+import { MedicinesService } from "../../../services/medicines";
+import { UserService } from "../../../services/user";
+import { MedicinesMedicinesPersonalDataModel } from "./view_model";
+
+const own = UserModel.from({
+  id: 7,
+  firstName: "Анна",
+  lastName: "Иванова",
+  patronymic: "Сергеевна",
+  sex: "Женский",
+  birthDate: "12/04/1990",
+  avatar: "a.png",
+});
+const son = UserModel.from({
+  id: 12,
+  firstName: "Пётр",
+  lastName: "Иванов",
+  patronymic: "Сергеевич",
+  sex: "Мужской",
+  birthDate: "01/02/1995",
+});
+const daughter = UserModel.from({ id: 13, firstName: "Мария", lastName: "Иванова", sex: "Женский" });
+
+const patches: UserModel[] = [];
+const saved: UserModel[] = [];
+
+beforeEach(async () => {
+  await locator.reset();
+  patches.length = 0;
+  saved.length = 0;
+  const members = new Map([
+    [12, son],
+    [13, daughter],
+  ]);
+  locator.registerLazySingleton(
+    "UserService",
+    UserService,
+    () => ({ user: { value: own }, setUser: vi.fn() }) as never,
+  );
+  locator.registerLazySingleton(
+    "FamilyAccountService",
+    FamilyAccountService,
+    () =>
+      Object.assign(new ChangeNotifier(), {
+        members,
+        get family() {
+          return [...members.values()];
+        },
+        getUser: async (id: number) => members.get(id) ?? null,
+        createNewUser: async (member: UserModel) => {
+          saved.push(member);
+          return member;
+        },
+      }) as never,
+  );
+  locator.registerLazySingleton(
+    "MedicinesService",
+    MedicinesService,
+    () =>
+      Object.assign(new ChangeNotifier(), {
+        selectedBasket: BasketModel.from({ workflow: PharmaciesCheckoutRequestWorkflow.pharma }),
+      }) as never,
+  );
+  locator.registerLazySingleton(
+    "Api",
+    Api,
+    () =>
+      ({
+        getService: () => ({
+          setPatientProfile: async (_id: number, user: UserModel) => {
+            patches.push(user);
+            return { status: 200, body: user };
+          },
+        }),
+      }) as never,
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Types into a row of the form, as its input does. */
+function type(form: TextInputScreenViewModel, field: string, value: string): void {
+  const controller = form.controllers.get(field as never);
+  if (controller) controller.text = value;
+  form.setValue(value, field as never);
+}
+
+function withForm(person: UserModel | undefined) {
+  const model = new MedicinesMedicinesPersonalDataModel(person);
+  const form = new TextInputScreenViewModel(
+    [
+      ScrollTypes.lastName,
+      ScrollTypes.firstName,
+      ScrollTypes.patronymic,
+      ScrollTypes.sex,
+      ScrollTypes.birthDate,
+    ],
+    (value, field) => model.setValue(value, field),
+  );
+  model.onModelReady(form);
+  return { model, form };
+}
+
+describe("the recipient", () => {
+  it("lists the new person, the chosen member, the patient, then the other members", () => {
+    const { model } = withForm(son);
+    expect(model.persons.map((p) => p.id)).toEqual([undefined, 12, 7, 13]);
+    expect(model.selectedId).toBe(12);
+  });
+
+  it("refuses a person under six with the info message and saves nothing", async () => {
+    const { model, form } = withForm(undefined);
+    const now = new Date();
+    const fiveYearsAgo = `${String(now.getDate()).padStart(2, "0")}.${String(now.getMonth() + 1).padStart(2, "0")}.${now.getFullYear() - 5}`;
+    type(form, "birthDate", fiveYearsAgo);
+    await expect(model.selectRecipient()).resolves.toBeUndefined();
+    expect(currentSnackBar()?.message).toBe("Можно выбрать Получателем только человека, достигшего 6-ти лет");
+    expect(patches).toEqual([]);
+  });
+
+  it("sends the patient's profile only when it changed, and without the picture", async () => {
+    const { model, form } = withForm(undefined);
+    await expect(model.selectRecipient()).resolves.toBe(model.edited);
+    expect(patches).toEqual([]);
+    type(form, "firstName", "Анастасия");
+    await model.selectRecipient();
+    expect(patches.map((p) => [p.firstName, p.avatar])).toEqual([["Анастасия", undefined]]);
+  });
+
+  it("saves a changed family member, and returns a new person without saving", async () => {
+    const { model, form } = withForm(son);
+    type(form, "firstName", "Павел");
+    await model.selectRecipient();
+    expect(saved.map((p) => [p.id, p.firstName])).toEqual([[12, "Павел"]]);
+    await model.onTap(UserModel.from({}));
+    expect(model.isNewPerson).toBe(true);
+    for (const [field, value] of [
+      ["lastName", "Смирнова"],
+      ["firstName", "Ольга"],
+      ["patronymic", "Ивановна"],
+      ["sex", "Женский"],
+      ["birthDate", "03.03.1980"],
+    ] as const)
+      type(form, field, value);
+    const chosen = await model.selectRecipient();
+    expect([chosen?.id, chosen?.lastName, chosen?.birthDate]).toEqual([undefined, "Смирнова", "03/03/1980"]);
+    expect([patches.length, saved.length]).toEqual([0, 1]);
+  });
+});
