@@ -138,6 +138,21 @@ export function lazyPageOf<P extends object>(
   };
 }
 
+/**
+ * A named view whose code loads on first use, for views that callers push with `pageOf`: it
+ * shows the host's loading view, and the host's failure view with a retry, like `lazyPageOf`.
+ */
+export function lazyNamedView<P extends object>(
+  viewName: string,
+  load: () => Promise<NamedView<P>>,
+): NamedView<P> {
+  const loader = loaderOf(viewName, load);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once, where a module declares its view
+  return namedView(viewName, function LazyNamedView(props: P): ReactNode {
+    return <LazyView loader={loader} props={props} />;
+  });
+}
+
 export interface Route {
   readonly id: number;
   readonly name: string;

@@ -51,12 +51,18 @@ const types: Record<string, string> = {
   mp4: "video/mp4",
 };
 
+/** Where the short looping video of the stand-in is served: a doctor's intro video. */
+export const introVideoPath = "/__standin/intro.webm";
+
 /**
- * A picture that arrives late (the kit's loading cell shows its shimmer until it does), and the
- * attachment files of chat messages at "/__standin/files/<name>": pictures, a voice recording,
- * and documents of a size given by "?size=" sent in 16 chunks over "?ms=" milliseconds.
+ * A picture that arrives late (the kit's loading cell shows its shimmer until it does), a short
+ * video of our own (a dot crossing a blue field), and the attachment files of chat messages at
+ * "/__standin/files/<name>": pictures, a voice recording, and documents of a size given by
+ * "?size=" sent in 16 chunks over "?ms=" milliseconds.
  */
 export function registerMediaRoutes(scope: FastifyInstance, files: FileState = createFileState()): void {
+  const video = readFileSync(new URL("../media/intro.webm", import.meta.url));
+  scope.get(introVideoPath, async (_request, reply) => reply.type("video/webm").send(video));
   const picture = readFileSync(new URL("../../public/assets/images/icon-192.png", import.meta.url));
   scope.get("/__standin/slow_picture.png", async (_request, reply) => {
     await new Promise((resolve) => setTimeout(resolve, slowPictureDelayMs));

@@ -1,14 +1,10 @@
-import type { ReactNode } from "react";
-import { namedView } from "../../platform/navigation";
+import { lazyNamedView } from "../../platform/navigation";
 
 export interface DoctorProfileViewProps {
   doctorId: number;
 }
 
-/** The profile screen of one doctor. */
-export const DoctorProfileView = namedView(
-  "DoctorProfileView",
-  function DoctorProfileView({ doctorId }: DoctorProfileViewProps): ReactNode {
-    return <main data-doctor-id={doctorId} />;
-  },
+/** The public profile of one doctor; its code loads when a profile is first opened. */
+export const DoctorProfileView = lazyNamedView<DoctorProfileViewProps>("DoctorProfileView", () =>
+  import("./screen").then((m) => m.DoctorProfileScreen),
 );

@@ -1,0 +1,50 @@
+/**
+ * The doctor's own links (contacts, channels, the complaint page, files) come from the doctor's
+ * profile: they are opened only over https, and the messenger chats only on their own hosts.
+ * Anything else is a broken link.
+ */
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { brokenLinkMessage, Utils } from "../../package/utils";
+
+export const whatsAppHost = "wa.me";
+export const telegramHost = "t.me";
+
+function readUrl(text: string | null | undefined): URL | undefined {
+  if (!text) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the link is an https address (on the given host when one is named). */
+export function isSecureLink(link: string | null | undefined, host?: string): boolean {
+  const url = readUrl(link);
+  return url !== undefined && url.protocol === "https:" && (host === undefined || url.hostname === host);
+}
+
+/** Whether the address is on the app's own origin, where its backend answers. */
+export function isOwnOrigin(link: string | null | undefined): boolean {
+  const url = readUrl(link);
+  return url !== undefined && typeof location !== "undefined" && url.origin === location.origin;
+}
+
+/** Opens an https link (on `host` when given); anything else shows "Не рабочая ссылка". */
+export async function launchSecureUri(link: string | null | undefined, host?: string): Promise<void> {
+  if (!isSecureLink(link, host)) {
+    showSnackBar(brokenLinkMessage, SnackBarType.error);
+    return;
+  }
+  await Utils.launchUri(link);
+}
+
+/** The WhatsApp chat of a Russian number typed in any way: "/7" and its digits. */
+export function whatsAppLink(phone: string): string {
+  return `https://${whatsAppHost}/7${phone.replace(/[^0-9]/g, "")}`;
+}
+
+/** The Telegram chat of a user name. */
+export function telegramLink(user: string): string {
+  return `https://${telegramHost}/${user}`;
+}

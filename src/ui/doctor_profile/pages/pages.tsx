@@ -1,0 +1,172 @@
+/** The pages a doctor's services and lab-test sets open: one item, and each full list. */
+import type { ReactNode, UIEvent } from "react";
+import { PLAppBar } from "../../../package/components/app_bar";
+import { PLButton } from "../../../package/components/button";
+import { UIProgressIndicator } from "../../../package/components/progress_indicator";
+import type { DoctorProfileFileModel } from "../../../package/datamodels/doctor";
+import { cartContentLines, type DoctorAnalyzesModel } from "../../../package/datamodels/doctor/analyzes";
+import { Scaffold } from "../../../package/scaffold";
+import { PLStyle } from "../../../package/text_style";
+import { Utils } from "../../../package/utils";
+import { useViewModel } from "../../../platform/mvvm";
+import { namedView } from "../../../platform/navigation";
+import { DoctorProfileSavedCart, DoctorProfileService } from "../widgets/services";
+import {
+  addNewKey,
+  DoctorProfileSavedCartsPageModel,
+  DoctorProfileServicesPageModel,
+} from "./list_viewmodel";
+import styles from "./pages.module.css";
+
+function InfoPage({
+  background,
+  children,
+  buttonText,
+  link,
+}: {
+  background: string;
+  children: ReactNode;
+  buttonText: string;
+  link: string | undefined;
+}): ReactNode {
+  return (
+    <Scaffold
+      backgroundColor={background}
+      appBar={PLAppBar.smallText({ leadingBack: true, backgroundColor: background })}
+      body={
+        <div className={styles.sheet}>
+          <div className={styles.scroll}>{children}</div>
+          {PLButton.bottom(() => void Utils.launchUri(link), buttonText)}
+        </div>
+      }
+    />
+  );
+}
+
+export const DoctorProfileServiceInfoPage = namedView(
+  "DoctorProfileServiceInfoPage",
+  function DoctorProfileServiceInfoPage({ service }: { service: DoctorProfileFileModel }): ReactNode {
+    return (
+      <InfoPage background="#E8EDFF" buttonText={service.buttonText ?? ""} link={service.link}>
+        <h1 className={styles.title} style={PLStyle.subheader}>
+          {service.title ?? ""}
+        </h1>
+        <span style={PLStyle.secondary15}>Цена</span>
+        <span style={{ ...PLStyle.sf18, fontWeight: 700 }}>
+          {Utils.getBeautifulPrice(service.price ?? 0, { withIcon: true })}
+        </span>
+        <span style={PLStyle.semi16}>Описание</span>
+        <p className={styles.text} style={PLStyle.sf15}>
+          {service.description ?? ""}
+        </p>
+      </InfoPage>
+    );
+  },
+);
+
+export const DoctorProfileSavedCartInfoPage = namedView(
+  "DoctorProfileSavedCartInfoPage",
+  function DoctorProfileSavedCartInfoPage({ set }: { set: DoctorAnalyzesModel }): ReactNode {
+    const lines = cartContentLines(set);
+    return (
+      <InfoPage background="#E6F7EC" buttonText="Заказать" link={set.cartLink}>
+        {set.title !== undefined && set.title !== "" && (
+          <h1 className={styles.title} style={PLStyle.subheader}>
+            {set.title}
+          </h1>
+        )}
+        {set.description !== undefined && set.description !== "" && (
+          <>
+            <span style={PLStyle.semi16}>Описание</span>
+            <p className={styles.text} style={PLStyle.sf15}>
+              {set.description}
+            </p>
+          </>
+        )}
+        {lines.length > 0 && (
+          <>
+            <span style={PLStyle.semi16}>Состав комплекса</span>
+            <ol className={styles.lines} style={PLStyle.sf15}>
+              {lines.map((line) => (
+                <li key={line}>{line}</li>
+              ))}
+            </ol>
+          </>
+        )}
+      </InfoPage>
+    );
+  },
+);
+
+interface ListPageProps<T> {
+  title: string;
+  model: DoctorProfileServicesPageModel | DoctorProfileSavedCartsPageModel;
+  items: readonly T[];
+  card: (item: T) => ReactNode;
+}
+
+function ListPage<T>({ title, model, items, card }: ListPageProps<T>): ReactNode {
+  if (model.isBusy)
+    return (
+      <Scaffold
+        body={
+          <div className={styles.center}>
+            <UIProgressIndicator />
+          </div>
+        }
+      />
+    );
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
+  };
+  return (
+    <Scaffold
+      appBar={PLAppBar.smallText({ title, leadingBack: true })}
+      body={
+        <div className={styles.list} onScroll={onScroll} data-testid="doctor-list">
+          {items.map(card)}
+          {model.busy(addNewKey) && (
+            <div className={styles.center}>
+              <UIProgressIndicator size={32} />
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+export const DoctorProfileServicesPage = namedView(
+  "DoctorProfileServicesPage",
+  function DoctorProfileServicesPage({ doctorId }: { doctorId: number }): ReactNode {
+    const model = useViewModel(() => new DoctorProfileServicesPageModel(doctorId), {
+      onViewModelReady: (m) => void m.init(),
+    });
+    return (
+      <ListPage
+        title="Услуги"
+        model={model}
+        items={[...model.items.values()]}
+        card={(service) => <DoctorProfileService key={service.id} service={service} />}
+      />
+    );
+  },
+);
+
+export const DoctorProfileSavedCartsPage = namedView(
+  "DoctorProfileSavedCartsPage",
+  function DoctorProfileSavedCartsPage({ doctorId }: { doctorId: number }): ReactNode {
+    const model = useViewModel(() => new DoctorProfileSavedCartsPageModel(doctorId), {
+      onViewModelReady: (m) => void m.init(),
+    });
+    return (
+      <ListPage
+        title="Авторские чекапы"
+        model={model}
+        items={[...model.items.values()]}
+        card={(set) => <DoctorProfileSavedCart key={set.title} set={set} />}
+      />
+    );
+  },
+);

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../../app/testing/session";
+import { TreatmentApi } from "../../package/api/treatment_request";
+import { logger, silentLogger } from "../../package/app/logger";
+import { AppealModel } from "../../package/datamodels/appeal";
+import { locator } from "../../platform/locator";
+import { navigator } from "../../platform/navigation";
+import { AppealService } from "../../services/appeal";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { DoctorProfileSavedCartsPageModel, DoctorProfileServicesPageModel } from "./pages/list_viewmodel";
+import { DoctorProfileViewModel } from "./viewmodel";
+
+const doctorPath = "/api/v1/doctor/public/21";
+let backend: FakeBackend;
+let knownAppeals: Map<string, AppealModel>;
+
+const item = (id: string, extra: object = {}) => ({
+  id,
+  title: `Услуга ${id}`,
+  show_in_profile: true,
+  is_deleted_from_profile: false,
+  ...extra,
+});
+const page = (results: object[], count = results.length) => ({ body: JSON.stringify({ count, results }) });
+
+function answer(path: string, json: unknown, status = 200) {
+  backend.routes.set(`GET ${doctorPath}${path}`, { status, body: JSON.stringify(json) });
+}
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  knownAppeals = new Map();
+  locator.registerSingleton(
+    "AppealService",
+    AppealService,
+    () =>
+      ({
+        get: async (id: string) => knownAppeals.get(id),
+      }) as unknown as AppealService,
+  );
+  navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+async function loaded(): Promise<DoctorProfileViewModel> {
+  const model = new DoctorProfileViewModel(21);
+  expect(model.isBusy).toBe(true);
+  await model.init();
+  expect(model.isBusy).toBe(false);
+  return model;
+}
+
+describe("loading a doctor's profile", () => {
+  it("sends the seven loads at once with their paging and keeps each part", async () => {
+    answer("/", { id: 21, first_name: "Сергей", last_name: "Петров", about_me: "О себе" });
+    answer("/services/", { count: 9, results: [1, 2, 3, 4, 5, 6].map((n) => item(`s${n}`)) });
+    answer("/saved-carts/", {
+      count: 3,
+      results: [
+        { id: 1, title: "Набор", description: "первый" },
+        { id: 2, title: "" },
+        { id: 3 },
+        { id: 4, title: "Второй" },
+        { id: 5, title: "Набор", description: "поздний" },
+      ],
+    });
+    answer("/useful-files/", { count: 1, results: [item("f1", { filename: "a.pdf" })] });
+    answer("/youtube-videos/", { count: 1, results: [item("v1", { url: "https://v.example/1" })] });
+    answer("/video/", { videofile_url: "https://files.example/intro.mp4" });
+    const model = await loaded();
+    expect(backend.requests.sort()).toEqual(
+      [
+        "GET /api/v1/users/21/treatment-requests/last/",
+        `GET ${doctorPath}/`,
+        `GET ${doctorPath}/services/?offset=0&limit=6`,
+        `GET ${doctorPath}/saved-carts/?offset=0&limit=6`,
+        `GET ${doctorPath}/useful-files/?offset=0&limit=20`,
+        `GET ${doctorPath}/youtube-videos/?offset=0&limit=20`,
+        `GET ${doctorPath}/video/`,
+      ].sort(),
+    );
+    expect(model.doctor?.aboutMe).toBe("О себе");
+    expect([...model.services.keys()]).toEqual(["s1", "s2", "s3", "s4", "s5", "s6"]);
+    expect(model.servicesCount).toBe(9);
+    // A title that arrives again keeps the first place and takes the later set.
+    expect([...model.savedCarts.keys()]).toEqual(["Набор", "Второй"]);
+    expect(model.savedCarts.get("Набор")?.description).toBe("поздний");
+    expect(model.savedCartsCount).toBe(3);
+    expect([...model.usefulFiles.keys()]).toEqual(["f1"]);
+    expect([...model.videos.keys()]).toEqual(["v1"]);
+    expect(model.videoUrl).toBe("https://files.example/intro.mp4");
+    expect(model.hasVideo).toBe(true);
+  });
+
+  it.each([
+    { case: "is_deleted_from_profile absent", extra: { is_deleted_from_profile: undefined } },
+    { case: "deleted from the profile", extra: { is_deleted_from_profile: true } },
+    { case: "show_in_profile false", extra: { show_in_profile: false } },
+    { case: "show_in_profile absent", extra: { show_in_profile: undefined } },
+    { case: "an empty id", extra: { id: "" } },
+  ])("an item with $case is not stored, while the count stays the server's", async ({ extra }) => {
+    const hidden = item("x", extra);
+    answer("/services/", { count: 2, results: [item("a"), hidden] });
+    answer("/useful-files/", { results: [hidden] });
+    answer("/youtube-videos/", { results: [hidden] });
+    const model = await loaded();
+    expect([...model.services.keys()]).toEqual(["a"]);
+    expect(model.servicesCount).toBe(2);
+    expect(model.usefulFiles.size).toBe(0);
+    expect(model.videos.size).toBe(0);
+  });
+
+  it("a refused, offline or malformed part leaves only itself empty", async () => {
+    answer("/", { id: 21, about_me: "О себе" });
+    answer("/services/", { detail: "нет" }, 500);
+    answer("/saved-carts/", { count: "много", results: "нет" });
+    answer("/video/", { videofile_url: "" });
+    backend.routes.set(`GET ${doctorPath}/useful-files/`, () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const model = await loaded();
+    expect(model.doctor?.aboutMe).toBe("О себе");
+    expect(model.services.size).toBe(0);
+    expect(model.servicesCount).toBe(0);
+    expect(model.savedCarts.size).toBe(0);
+    expect(model.usefulFiles.size).toBe(0);
+    expect(model.videoUrl).toBeUndefined();
+    expect(model.hasVideo).toBe(false);
+    expect(model.lastAppeal).toBeUndefined();
+  });
+
+  it("playing before the overlay has its player does nothing; then it plays and resizes by the scroll", async () => {
+    const model = await loaded();
+    await model.playVideo();
+    const player = { playVideo: vi.fn(async () => undefined), resizeVideo: vi.fn() };
+    await model.initVideoPlayerViewModel(player);
+    await model.playVideo();
+    expect(player.playVideo).toHaveBeenCalledTimes(1);
+    model.onScroll(199, 1000);
+    model.onScroll(200, 1000);
+    expect(player.resizeVideo.mock.calls).toEqual([[false], [true]]);
+  });
+});
+
+describe("«Написать»", () => {
+  const appealJson = { id: "ap-1", doctor: { id: 21 } };
+
+  function stack(...names: string[]) {
+    navigator.clearStackAndShow({ name: names[0]!, build: () => null }, { transition: "none" });
+    for (const name of names.slice(1))
+      void navigator.push({ name, build: () => null }, { transition: "none" });
+  }
+
+  it("returns to the chat the profile was opened from, whatever the last appeal is", async () => {
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { body: JSON.stringify(appealJson) });
+    knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+    const model = await loaded();
+    expect(model.lastAppeal?.id).toBe("ap-1");
+    stack("/MainView", "/ChatView", "/DoctorProfileView");
+    const sent = backend.requests.length;
+    await model.write();
+    expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+    expect(backend.requests.length).toBe(sent);
+  });
+
+  it("opens the chat of the last appeal the store knows, with the appeal as the route's argument", async () => {
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { body: JSON.stringify(appealJson) });
+    knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+    const model = await loaded();
+    stack("/MainView", "/AppealsScreen", "/DoctorProfileView");
+    void model.write();
+    await vi.waitFor(() => expect(navigator.history.at(-1)).toBe("/ChatView"));
+    expect(navigator.history).toEqual(["/MainView", "/AppealsScreen", "/DoctorProfileView", "/ChatView"]);
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("ap-1");
+  });
+
+  it.each([
+    { case: "no last appeal", last: { status: 404, body: "{}" } },
+    { case: "a last appeal the store cannot find", last: { body: JSON.stringify({ id: "gone" }) } },
+    { case: "a last appeal without an id", last: { body: "{}" } },
+  ])("with $case it posts a consultation and shows its chat over the first route", async ({ last }) => {
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", last);
+    answer("/", { id: 21 });
+    backend.routes.set("POST /api/v1/treatment-request/create/", { body: JSON.stringify({ id: "new-1" }) });
+    const create = vi.spyOn(TreatmentApi.prototype, "createAppeal");
+    const model = await loaded();
+    expect(model.lastAppeal).toBeUndefined();
+    stack("/MainView", "/NotificationsView", "/DoctorProfileView");
+    await Promise.all([model.write(), model.write()]);
+    expect(create.mock.calls).toEqual([
+      [
+        {
+          type: "Консультация",
+          title: "Хочу стать вашим клиентом",
+          description: "Хочу стать вашим клиентом",
+          patientId: 7,
+          doctorId: 21,
+        },
+      ],
+    ]);
+    await vi.waitFor(() => expect(navigator.history).toEqual(["/MainView", "/ChatView"]));
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("new-1");
+  });
+
+  it("a refused appeal or a profile that did not load keeps the profile open", async () => {
+    answer("/", { id: 21 });
+    backend.routes.set("POST /api/v1/treatment-request/create/", { status: 400, body: "{}" });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    await model.write();
+    expect(navigator.history).toEqual(["/MainView", "/DoctorProfileView"]);
+
+    backend.routes.delete(`GET ${doctorPath}/`);
+    const without = await loaded();
+    const posts = backend.requests.filter((request) => request.startsWith("POST")).length;
+    await without.write();
+    expect(backend.requests.filter((request) => request.startsWith("POST")).length).toBe(posts);
+    expect(navigator.history).toEqual(["/MainView", "/DoctorProfileView"]);
+  });
+});
+
+describe("the full lists of services and sets", () => {
+  it("page by the number held, merge repeats in place, and keep one further page at a time", async () => {
+    const offsets: string[] = [];
+    const pages = [
+      [item("a"), item("b"), item("hidden", { show_in_profile: false })],
+      [item("b", { title: "новая" }), item("c")],
+    ];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      offsets.push(`${url.searchParams.get("offset")}/${url.searchParams.get("limit")}`);
+      return page(pages[offsets.length - 1] ?? []);
+    });
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    expect([...model.items.keys()]).toEqual(["a", "b"]);
+    const first = model.getServices({ isAddNew: true });
+    const ignored = model.getServices({ isAddNew: true });
+    await Promise.all([first, ignored]);
+    expect(offsets).toEqual(["0/20", "2/20"]);
+    expect([...model.items.keys()]).toEqual(["a", "b", "c"]);
+    expect(model.items.get("b")?.title).toBe("новая");
+  });
+
+  it("a refused page keeps the list and asks again with the same offset", async () => {
+    const offsets: (string | null)[] = [];
+    let refuse = false;
+    backend.routes.set(`GET ${doctorPath}/saved-carts/`, (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return refuse ? { status: 500, body: "{}" } : page([{ title: "Один" }, { title: "" }]);
+    });
+    const model = new DoctorProfileSavedCartsPageModel(21);
+    await model.init();
+    refuse = true;
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.busy("addNew")).toBe(false));
+    model.onScroll(700, 1000);
+    model.onScroll(801, 1000);
+    await vi.waitFor(() => expect(offsets).toEqual(["0", "1", "1"]));
+    expect([...model.items.keys()]).toEqual(["Один"]);
+  });
+});

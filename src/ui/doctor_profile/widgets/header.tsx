@@ -1,0 +1,67 @@
+/** The photo header of the doctor's profile and the name block with "Написать". */
+import type { ReactNode } from "react";
+import { PLButton } from "../../../package/components/button";
+import { assetUrl } from "../../../package/components/css_value";
+import { NVImage } from "../../../package/components/image";
+import { MaterialIcon } from "../../../package/components/material_icons";
+import { type DoctorModel, maleSex } from "../../../package/datamodels/doctor";
+import { PLStyle } from "../../../package/text_style";
+import { navigator } from "../../../platform/navigation";
+import styles from "./header.module.css";
+
+/** The doctor's photo, or the placeholder of the doctor's sex. */
+export function headerPicture(doctor: DoctorModel | undefined): string {
+  if (doctor?.avatar !== undefined && doctor.avatar !== "") return doctor.avatar;
+  return doctor?.sex === maleSex
+    ? "assets/images/doctor_profile/profile_no_photo_male.svg"
+    : "assets/images/doctor_profile/profile_no_photo_female.svg";
+}
+
+export function DoctorProfileHeaderImage({
+  doctor,
+  hasVideo,
+  playVideo,
+}: {
+  doctor: DoctorModel | undefined;
+  hasVideo: boolean;
+  playVideo: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.photo}>
+      <NVImage path={headerPicture(doctor)} fit="cover" />
+      {hasVideo && (
+        <button type="button" className={styles.play} aria-label="Смотреть видео" onClick={playVideo}>
+          <img src={assetUrl("assets/images/doctor_profile/video_play.svg")} alt="" width={28} height={28} />
+        </button>
+      )}
+      <button type="button" className={styles.back} aria-label="Назад" onClick={() => navigator.pop()}>
+        <MaterialIcon name="arrowBackIos" size={18} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+export function DoctorProfileHeaderFioAndButtons({
+  doctor,
+  onWrite,
+}: {
+  doctor: DoctorModel | undefined;
+  onWrite: () => void;
+}): ReactNode {
+  const degree = doctor?.degreeInfo;
+  return (
+    <div className={styles.name}>
+      <h1 className={styles.fio} style={{ ...PLStyle.subheader22, fontWeight: 700 }}>
+        {doctor?.fio ?? ""}
+      </h1>
+      {degree !== undefined && degree !== "" && (
+        <p className={styles.degree} style={PLStyle.secondary15}>
+          {degree}
+        </p>
+      )}
+      <div className={styles.write}>
+        <PLButton text="Написать" onPressed={onWrite} />
+      </div>
+    </div>
+  );
+}
