@@ -344,10 +344,8 @@ describe("push messages in the browser", () => {
     const page = await openSection("push_messages");
     await page.waitForFunction(() => "__push" in window);
     await send(page, "open", { type: "Подписка отключена", doctor_id: "42" });
+    // The profile itself needs a signed-in session; doctor_profile.e2e.ts opens it from a push.
     await routeLayer(page, "/DoctorProfileView").waitFor();
-    expect(
-      await routeLayer(page, "/DoctorProfileView").locator("[data-doctor-id]").getAttribute("data-doctor-id"),
-    ).toBe("42");
     await send(page, "open", { treatment_id: "7" });
     await page.waitForFunction(
       () => document.querySelector('[data-route="/ChatView"] [data-appeal-id="7"]') !== null,

@@ -214,6 +214,19 @@ describe("a doctor's profile", () => {
     await box.getByRole("button", { name: "Закрыть видео" }).click();
     await box.waitFor({ state: "detached" });
   });
+
+  it("opens from a tapped push about a switched-off subscription", async () => {
+    const page = await toChats();
+    await page.waitForFunction(() => "__push" in window);
+    await page.evaluate(() =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { type: "Подписка отключена", doctor_id: "21" },
+      }),
+    );
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByRole("heading", { name: "Петров Сергей Николаевич" }).waitFor();
+    expect(await profile.locator("[data-doctor-id]").getAttribute("data-doctor-id")).toBe("21");
+  });
 });
 
 describe("«Написать»", () => {

@@ -26,7 +26,7 @@ export const accountPages = {
       { id },
     ),
   orders: (): PageSpec =>
-    lazyPageOf("OrdersScreen", () => import("../ui/placeholders/view").then((m) => m.OrdersScreen), {
+    lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), {
       type: "all" as const,
     }),
   questionnaires: (): PageSpec =>

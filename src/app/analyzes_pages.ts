@@ -51,7 +51,9 @@ export const analyzesPages = {
       orderId,
     ),
   labOrders: (): PageSpec =>
-    lazyPageOf("OrdersScreen", () => later().then((m) => m.OrdersScreen), { type: "analyzes" }),
+    lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), {
+      type: "analyzes",
+    }),
   main: sessionPages.main,
 };
 

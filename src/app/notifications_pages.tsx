@@ -22,7 +22,11 @@ export const notificationsPages = {
   checkups: (): PageSpec => lazyPageOf("CheckupsListView", () => later().then((m) => m.CheckupsListView), {}),
   family: (): PageSpec => accountPages.family(),
   doctorOnDuty: (): PageSpec =>
-    lazyPageOf("DoctorOnDutyScreen", () => later().then((m) => m.DoctorOnDutyScreen), {}),
+    lazyPageOf(
+      "DoctorOnDutyScreen",
+      () => import("../ui/doctor_on_duty/view").then((m) => m.DoctorOnDutyScreen),
+      {},
+    ),
   notifications: (): PageSpec =>
     lazyPageOf(
       "NotificationsView",
@@ -30,7 +34,7 @@ export const notificationsPages = {
       {},
     ),
   orders: (type: OrderScreenType): PageSpec =>
-    lazyPageOf("OrdersScreen", () => import("../ui/placeholders/view").then((m) => m.OrdersScreen), { type }),
+    lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), { type }),
   personalInfo: (): PageSpec => accountPages.profileInfo(),
   questionnaires: (): PageSpec =>
     lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),

@@ -52,7 +52,7 @@ export const DoctorProfileScreen = namedView(
       return (
         <Scaffold
           body={
-            <div className={styles.center}>
+            <div className={styles.center} data-doctor-id={doctorId}>
               <UIProgressIndicator />
             </div>
           }

@@ -6,7 +6,6 @@ import type { TextSlug } from "../../package/datamodels/text";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
-import type { DateTime } from "../../platform/records";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService, SelectCityType } from "../../services/city";
@@ -15,21 +14,9 @@ import { MedicinesService } from "../../services/medicines";
 import { NotificationsService } from "../../services/notifications";
 import { AppSocketService } from "../../services/socket";
 import { TextsService } from "../../services/texts";
-
-export type AnyOrder = OrderModel | MedicineOrderModel;
+import { type AnyOrder, newestFirst, openOrder } from "../orders/open_order";
 
 export const ordersKey = "orders";
-
-export const isMedicineOrder = (order: AnyOrder): order is MedicineOrderModel =>
-  order.$wireName === "MedicineOrderModel";
-
-/** Newest first; orders without a date go last. */
-function newestFirst(a: AnyOrder, b: AnyOrder): number {
-  const da: DateTime | undefined = a.date;
-  const db: DateTime | undefined = b.date;
-  if (da === undefined || db === undefined) return da === undefined ? (db === undefined ? 0 : 1) : -1;
-  return db.compareTo(da);
-}
 
 /** The services tab: the bonus badge, the bell, the four service tiles and the latest orders. */
 export class DoctorsViewModel extends ReactiveViewModel {
@@ -103,7 +90,8 @@ export class DoctorsViewModel extends ReactiveViewModel {
   }
 
   get orders(): AnyOrder[] {
-    return [...this.analyzesOrders, ...this.medicinesOrders].sort(newestFirst);
+    // Orders without a date go last.
+    return [...this.analyzesOrders, ...this.medicinesOrders].sort(newestFirst(false));
   }
 
   async goToCheckup(): Promise<void> {
@@ -141,15 +129,7 @@ export class DoctorsViewModel extends ReactiveViewModel {
     await this.analytics.logEvent("Main.Order.Pressed", {
       eventProperties: { order_id: String(order.id ?? "") },
     });
-    if (!isMedicineOrder(order)) {
-      this.analyzes.goToOrderScreen(order.id, { status: order.status });
-      return;
-    }
-    if (order.isPlaced === false && (order.meta?.productItems?.length ?? 0) > 0) {
-      await this.ui.openPharmacy({ order });
-      return;
-    }
-    if (order.id !== undefined) await navigator.push(this.ui.pages.medicineOrder(order.id));
+    await openOrder(order, this.ui);
   }
 
   async showOrderList(): Promise<void> {

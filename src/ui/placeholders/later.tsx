@@ -15,10 +15,6 @@ export const CheckupsListView = namedView("CheckupsListView", function CheckupsL
   return <Placeholder title="Чек-апы" />;
 });
 
-export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function DoctorOnDutyScreen(): ReactNode {
-  return <Placeholder title="Вопрос дежурному врачу" />;
-});
-
 export const AllQuestionnairesView = namedView(
   "AllQuestionnairesView",
   function AllQuestionnairesView(): ReactNode {

@@ -107,10 +107,3 @@ export const LaboratoryView = namedView(
 export const OrderView = namedView("OrderView", function OrderView(_: { orderId: string }): ReactNode {
   return <Placeholder title="Заказ" />;
 });
-
-export const OrdersScreen = namedView(
-  "OrdersScreen",
-  function OrdersScreen(_: { type: "all" | "analyzes" | "medicines" }): ReactNode {
-    return <Placeholder title="Мои заказы" />;
-  },
-);

@@ -1,11 +1,166 @@
-import type { ReactNode } from "react";
-import { namedView } from "../../../platform/navigation";
-import { Placeholder } from "../../placeholders/view";
+/** "История платежей": the bonus operations by month, each month opening like an accordion. */
+import { format } from "date-fns";
+import { ru } from "date-fns/locale";
+import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
+import { assetUrl } from "../../../package/components/css_value";
+import { GradientText } from "../../../package/components/gradient_text";
+import { MaterialIcon } from "../../../package/components/material_icons";
+import { UIProgressIndicator } from "../../../package/components/progress_indicator";
+import type { BonusTransactionModel, MonthBonusModel } from "../../../package/datamodels/bonus_model";
+import { Scaffold } from "../../../package/scaffold";
+import { PLStyle } from "../../../package/text_style";
+import { Utils } from "../../../package/utils";
+import { useViewModel } from "../../../platform/mvvm";
+import { namedView, navigator } from "../../../platform/navigation";
+import styles from "./view.module.css";
+import { BonusesTransactionsViewModel } from "./viewmodel";
 
-/** The bonus history by month. */
+/** "Май 2024": the stand-alone month name and the year of the summary as the server wrote it. */
+export function monthTitle(month: MonthBonusModel): string {
+  const created = month.created;
+  if (created === undefined) return "";
+  return Utils.toUpperCaseFirstLetter(
+    format(new Date(created.year, created.month - 1, 1), "LLLL yyyy", { locale: ru }),
+  );
+}
+
+function Operation({ operation, onTap }: { operation: BonusTransactionModel; onTap: () => void }): ReactNode {
+  if (operation.title === undefined)
+    return (
+      <div className={styles.loading}>
+        <UIProgressIndicator size={32} />
+      </div>
+    );
+  const { title, subtitle, amount } = operation;
+  return (
+    <button type="button" className={styles.operation} onClick={onTap}>
+      <span className={styles.texts}>
+        {title !== "" && <span style={PLStyle.sf16}>{title}</span>}
+        {subtitle !== undefined && subtitle !== "" && (
+          <span style={{ ...PLStyle.sf14, color: "var(--pl-primary, #5775ff)" }}>{subtitle}</span>
+        )}
+      </span>
+      {amount !== undefined && amount !== "" && (
+        <span className={styles.amount}>
+          <GradientText text={amount} style={PLStyle.semi16} />
+          <img src={assetUrl("assets/icons/bonus_icon_with_gradient.svg")} alt="" width={16} height={16} />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function MonthBonusWidget({
+  month,
+  operations,
+  isOpen,
+  onOpen,
+  onTapOperation,
+}: {
+  month: MonthBonusModel;
+  operations: readonly BonusTransactionModel[];
+  isOpen: boolean;
+  onOpen: (month: MonthBonusModel) => void;
+  onTapOperation: (operation: BonusTransactionModel) => void;
+}): ReactNode {
+  return (
+    <section className={styles.month}>
+      <button type="button" className={styles.header} onClick={() => onOpen(month)} aria-expanded={isOpen}>
+        <span style={PLStyle.semi17}>{monthTitle(month)}</span>
+        <span className={`${styles.arrow} ${isOpen ? styles.up : ""}`}>
+          <MaterialIcon name="keyboardArrowDownRounded" size={24} color="#919395" />
+        </span>
+      </button>
+      <div className={`${styles.body} ${isOpen ? styles.open : ""}`} inert={!isOpen}>
+        <div className={styles.clip}>
+          {operations.map((operation, index) => (
+            <Operation
+              // biome-ignore lint/suspicious/noArrayIndexKey: operations carry no id; their order is the server's
+              key={index}
+              operation={operation}
+              onTap={() => onTapOperation(operation)}
+            />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
 export const BonusesTransactions = namedView(
   "BonusesTransactions",
   function BonusesTransactions(): ReactNode {
-    return <Placeholder title="История платежей" />;
+    const list = useRef<HTMLDivElement>(null);
+    const model = useViewModel(
+      () => {
+        const created = new BonusesTransactionsViewModel();
+        created.scrollToIndex = (index) => {
+          const row = list.current?.querySelectorAll("[data-month-index]")[index];
+          if (row instanceof HTMLElement && list.current) list.current.scrollTop = row.offsetTop;
+        };
+        return created;
+      },
+      { onViewModelReady: (m) => void m.getPayments() },
+    );
+    // A page that leaves the list shorter than the screen cannot be scrolled to its end: the
+    // open month asks for its next page at once instead.
+    useEffect(() => {
+      const element = list.current;
+      if (element && element.scrollHeight <= element.clientHeight) model.fillList();
+    });
+    if (model.isBusy)
+      return (
+        <Scaffold
+          body={
+            <div className={styles.center}>
+              <UIProgressIndicator />
+            </div>
+          }
+        />
+      );
+    const onScroll = (event: UIEvent<HTMLElement>) => {
+      const element = event.currentTarget;
+      model.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+    };
+    return (
+      <Scaffold
+        body={
+          <div className={styles.page}>
+            <header className={styles.bar}>
+              <h1 className={styles.title} style={PLStyle.semi17}>
+                История платежей
+              </h1>
+              <button
+                type="button"
+                className={styles.close}
+                aria-label="Закрыть"
+                onClick={() => navigator.pop()}
+              >
+                <MaterialIcon name="clear" size={24} color="#5775ff" />
+              </button>
+            </header>
+            <div ref={list} className={styles.list} onScroll={onScroll} data-testid="bonus-history">
+              {model.months.length === 0 ? (
+                <p className={styles.empty} style={PLStyle.secondary16}>
+                  Платежи отсутствуют
+                </p>
+              ) : (
+                model.months.map((month, index) => (
+                  <div key={month.created?.toString() ?? index} data-month-index={index}>
+                    <MonthBonusWidget
+                      month={month}
+                      operations={model.transactions.get(month) ?? []}
+                      isOpen={model.open.get(month) === true}
+                      onOpen={(tapped) => void model.onOpen(tapped)}
+                      onTapOperation={(operation) => model.goToOrderScreen(operation)}
+                    />
+                  </div>
+                ))
+              )}
+            </div>
+          </div>
+        }
+      />
+    );
   },
 );

@@ -3,10 +3,17 @@ import type { ReactNode } from "react";
 import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import { PLStyle } from "../../../package/text_style";
 import { AnalysisOrderWidget } from "../../../widgets/analysis_order_widget";
-import { type AnyOrder, isMedicineOrder } from "../viewmodel";
+import { type AnyOrder, isMedicineOrder } from "../../orders/open_order";
 import styles from "./orders.module.css";
 
-function MedicinesOrderWidget({ order, onTap }: { order: MedicineOrderModel; onTap: () => void }): ReactNode {
+/** A medicine order: its number, "Аптека" and its status. */
+export function MedicinesOrderWidget({
+  order,
+  onTap,
+}: {
+  order: MedicineOrderModel;
+  onTap: () => void;
+}): ReactNode {
   const title = `Заказ № ${order.id ?? ""}`;
   return (
     <button type="button" className={styles.card} onClick={onTap} aria-label={title}>

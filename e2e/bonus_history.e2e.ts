@@ -1,0 +1,161 @@
+// The bonus history by month, opened from the wallet sheet of the services tab, against the
+// stand-in: months that open one at a time and page as they scroll, an operation opening its lab
+// order, a refused summary, a refused page that can be asked again, and the close and back actions.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+const months = [
+  { total_amount: "150.0", created: "2024-05-01T00:00:00" },
+  { total_amount: "20.0", created: "2023-12-01T00:00:00" },
+];
+const operation = (n: number, more: object = {}) => ({
+  title: `Операция ${n}`,
+  subtitle: "Начисление",
+  amount: `+${n}`,
+  created: "2024-05-03T12:00:00",
+  ...more,
+});
+
+/** Reaches the history through the services tab's bonus badge and the wallet sheet. */
+async function openHistory(): Promise<Page> {
+  await seed(phone.page, {
+    preferences: { main_board: "true" },
+    records: { ...signedInRecords(), "board/boarding_analyzes": true } as never,
+  });
+  const page = phone.page;
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  const tab = routeLayer(page, "/MainView");
+  await tab.getByRole("button", { name: "Бонусный счёт" }).getByText("1 500").waitFor();
+  await tab.getByRole("button", { name: "Бонусный счёт" }).click();
+  await page
+    .getByRole("dialog", { name: "Бонусный счёт" })
+    .getByRole("button", { name: "История платежей" })
+    .click();
+  return page;
+}
+
+const history = (page: Page) => routeLayer(page, "/BonusesTransactions");
+const pageQueries = async () =>
+  (await standinRequests(base))
+    .filter((r) => r.path.endsWith("/patient-bonus-transactions/"))
+    .map((r) => r.query);
+
+describe("the bonus history", () => {
+  it("opens one month at a time, pages the open one as it scrolls, and an operation opens its lab order", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 200, months);
+    await standinControl(base, "POST", "answers", {
+      operation: "FinancesApi.getBonusesTransactions",
+      status: 200,
+      json: { count: 12, next: "page-2", results: Array.from({ length: 10 }, (_, i) => operation(i + 1)) },
+      times: 1,
+    });
+    await choose(
+      base,
+      "FinancesApi.getBonusesTransactions",
+      200,
+      {
+        count: 12,
+        next: null,
+        results: [operation(11), operation(12, { order: { id: "ord-1001", status: "Оплачен" } })],
+      },
+      1,
+    );
+    await choose(
+      base,
+      "FinancesApi.getBonusesTransactions",
+      200,
+      { count: 1, next: null, results: [operation(99)] },
+      1,
+    );
+    const page = await openHistory();
+    const screen = history(page);
+    await screen.getByRole("button", { name: "Май 2024" }).waitFor();
+    await screen.getByRole("button", { name: "Декабрь 2023" }).waitFor();
+    expect(await screen.getByText("Операция 1", { exact: true }).count()).toBe(0);
+    await screen.getByRole("button", { name: "Май 2024" }).click();
+    await screen.getByText("Операция 10", { exact: true }).waitFor();
+    await screenshot(page, "bonus-history");
+    await screen.getByTestId("bonus-history").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await screen.getByText("Операция 12", { exact: true }).waitFor();
+    expect((await pageQueries()).map((q) => [q.created__gte, q.created__lt, q.offset])).toEqual([
+      ["2024-05-01 00:00:00.000", "2024-06-01 00:00:00.000", "0"],
+      ["2024-05-01 00:00:00.000", "2024-06-01 00:00:00.000", "10"],
+    ]);
+
+    // Opening December closes May.
+    await screen.getByRole("button", { name: "Декабрь 2023" }).click();
+    await screen.getByText("Операция 99", { exact: true }).waitFor();
+    await expect
+      .poll(() => screen.getByRole("button", { name: "Май 2024" }).getAttribute("aria-expanded"))
+      .toBe("false");
+    expect((await pageQueries()).at(-1)).toMatchObject({
+      created__lt: "2024-01-01 00:00:00.000",
+      offset: "0",
+    });
+
+    await screen.getByRole("button", { name: "Май 2024" }).click();
+    await screen.getByRole("button", { name: /Операция 12/ }).click();
+    await routeLayer(page, "/OrderView").waitFor();
+    await pressBack(page);
+    await screen.getByRole("button", { name: "Закрыть" }).click();
+    await screen.waitFor({ state: "detached" });
+    await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
+  });
+
+  it("a refused summary says there are no payments; back returns to the wallet sheet", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 500, { detail: "Ошибка" });
+    const page = await openHistory();
+    await history(page).getByText("Платежи отсутствуют").waitFor();
+    await screenshot(page, "bonus-history-empty");
+    await pressBack(page);
+    await page.getByRole("dialog", { name: "Бонусный счёт" }).getByText("Как использовать бонусы?").waitFor();
+  });
+
+  it("a refused page shows nothing new and is asked again on the next scroll", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 200, months);
+    await choose(base, "FinancesApi.getBonusesTransactions", 500, { detail: "Ошибка" }, 1);
+    await choose(
+      base,
+      "FinancesApi.getBonusesTransactions",
+      200,
+      { count: 1, next: null, results: [operation(1)] },
+      1,
+    );
+    const page = await openHistory();
+    const screen = history(page);
+    await screen.getByRole("button", { name: "Май 2024" }).click();
+    await expect.poll(async () => (await pageQueries()).length).toBe(1);
+    await expect.poll(() => screen.getByRole("progressbar").count()).toBe(0);
+    await screen.getByTestId("bonus-history").evaluate((list) => list.dispatchEvent(new Event("scroll")));
+    await screen.getByText("Операция 1", { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../../../app/testing/session";
+import { logger, silentLogger } from "../../../package/app/logger";
+import { OrderModel } from "../../../package/datamodels/analysis_order";
+import { BonusTransactionModel } from "../../../package/datamodels/bonus_model";
+import { locator } from "../../../platform/locator";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
+import { BonusesTransactionsViewModel } from "./viewmodel";
+
+let backend: FakeBackend;
+let opened: unknown[][];
+const pagePath = "GET /api/v1/users/patient-bonus-transactions/";
+
+const operation = (n: number) => ({ title: `Операция ${n}`, amount: `+${n}` });
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  opened = [];
+  locator.registerSingleton(
+    "AnalyzesService",
+    AnalyzesService,
+    () =>
+      ({
+        goToOrderScreen: (...args: unknown[]) => opened.push(args),
+      }) as unknown as AnalyzesService,
+  );
+  backend.routes.set("GET /api/v1/users/patient-bonus-transactions/month-summary/", {
+    body: JSON.stringify([
+      { total_amount: "150.0", created: "2024-05-01T00:00:00.000Z" },
+      { total_amount: "20.0", created: "2023-12-01T00:00:00" },
+    ]),
+  });
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+/** Answers pages of a month of `total` operations, 10 a page, and records each query. */
+function monthOf(total: number): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  backend.routes.set(pagePath, (url) => {
+    queries.push(url.searchParams);
+    const offset = Number(url.searchParams.get("offset"));
+    const results = Array.from({ length: Math.max(0, Math.min(10, total - offset)) }, (_, i) =>
+      operation(offset + i),
+    );
+    const next = offset + 10 < total ? `page-${offset + 10}` : null;
+    return { body: JSON.stringify({ count: total, next, results }) };
+  });
+  return queries;
+}
+
+async function loaded() {
+  const model = new BonusesTransactionsViewModel();
+  const scrolled: number[] = [];
+  model.scrollToIndex = (index) => scrolled.push(index);
+  await model.getPayments();
+  return { model, scrolled };
+}
+
+describe("the bonus history", () => {
+  it("asks for a month from its summary as read (local time) to local midnight of the next month's first day", async () => {
+    const queries = monthOf(3);
+    const { model } = await loaded();
+    const [may, december] = model.months;
+    await model.onOpen(may!);
+    await model.onOpen(december!);
+    expect(backend.requests.filter((r) => r.startsWith(`${pagePath}?`))).toEqual([
+      `${pagePath}?created__gte=2024-05-01%2003%3A00%3A00.000&created__lt=2024-06-01%2000%3A00%3A00.000&offset=0&limit=10`,
+      `${pagePath}?created__gte=2023-12-01%2000%3A00%3A00.000&created__lt=2024-01-01%2000%3A00%3A00.000&offset=0&limit=10`,
+    ]);
+    expect(queries).toHaveLength(2);
+  });
+
+  it("loads 23 operations in three pages as the open month scrolls, and nothing after the last", async () => {
+    const queries = monthOf(23);
+    const { model } = await loaded();
+    model.onScroll(900, 1000);
+    expect(queries).toHaveLength(0);
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    model.onScroll(700, 1000);
+    model.onScroll(801, 1000);
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(queries).toHaveLength(2));
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(20));
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(23));
+    model.onScroll(900, 1000);
+    expect(queries.map((q) => q.get("offset"))).toEqual(["0", "10", "20"]);
+    expect(model.next.get(may)).toBeUndefined();
+  });
+
+  it("opening a second month closes the first and scrolls it to the top; reopening the first asks its next page", async () => {
+    const queries = monthOf(15);
+    const { model, scrolled } = await loaded();
+    const [may, december] = model.months;
+    await model.onOpen(may!);
+    await model.onOpen(december!);
+    expect([model.open.get(may!), model.open.get(december!)]).toEqual([false, true]);
+    expect(scrolled).toEqual([1]);
+    await model.onOpen(may!);
+    expect(model.transactions.get(may!)).toHaveLength(15);
+    expect(queries.map((q) => `${q.get("created__gte")}@${q.get("offset")}`)).toEqual([
+      "2024-05-01 03:00:00.000@0",
+      "2023-12-01 00:00:00.000@0",
+      "2024-05-01 03:00:00.000@10",
+    ]);
+    const before = queries.length;
+    await model.onOpen(may!);
+    expect(model.open.get(may!)).toBe(false);
+    expect(queries).toHaveLength(before);
+  });
+
+  it("a refused page takes its loading row away, so the month can ask again", async () => {
+    backend.routes.set(pagePath, { status: 500, body: "{}" });
+    const { model } = await loaded();
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    expect(model.transactions.get(may)).toEqual([]);
+    const queries = monthOf(2);
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(2));
+    expect(queries).toHaveLength(1);
+  });
+
+  it("a refused summary shows no months", async () => {
+    backend.routes.set("GET /api/v1/users/patient-bonus-transactions/month-summary/", {
+      status: 500,
+      body: "{}",
+    });
+    const { model } = await loaded();
+    expect(model.months).toEqual([]);
+    expect(model.isBusy).toBe(false);
+  });
+
+  it("an operation with a lab order opens it; one without does nothing", async () => {
+    const { model } = await loaded();
+    model.goToOrderScreen(BonusTransactionModel.from({ title: "Без заказа" }));
+    const order = OrderModel.from({ id: "L1" });
+    model.goToOrderScreen(BonusTransactionModel.from({ title: "С заказом", order }));
+    expect(opened).toEqual([["L1", { status: undefined }]]);
+  });
+});

@@ -1,0 +1,134 @@
+import { Api } from "../../../app/api";
+import { FinancesApi } from "../../../package/api/finances";
+import { logger } from "../../../package/app/logger";
+import { BonusTransactionModel, type MonthBonusModel } from "../../../package/datamodels/bonus_model";
+import { locator } from "../../../platform/locator";
+import { BaseViewModel } from "../../../platform/mvvm";
+import { DateTime } from "../../../platform/records";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+
+/** How close to the end of the list the next page of the open month starts loading, in pixels. */
+export const nextPageDistance = 200;
+
+/** The loading row at the end of a month: an operation without a title. */
+const isPlaceholder = (operation: BonusTransactionModel) => operation.title === undefined;
+
+/** Local midnight of the first day of the month after the summary's month. */
+export function monthEnd(created: DateTime): DateTime {
+  return created.month === 12
+    ? DateTime.local(created.year + 1, 1, 1)
+    : DateTime.local(created.year, created.month + 1, 1);
+}
+
+/**
+ * The bonus history by month: one row per month, which opens like an accordion and loads its
+ * operations page by page while the list scrolls. Two months are never open at once.
+ */
+export class BonusesTransactionsViewModel extends BaseViewModel {
+  private readonly financesApi = locator.get(Api).getService(FinancesApi);
+  private readonly analyzes = locator.get(AnalyzesService);
+
+  months: MonthBonusModel[] = [];
+  readonly transactions = new Map<MonthBonusModel, BonusTransactionModel[]>();
+  /** The next-page marker: "" before the first page, undefined once the last has been loaded. */
+  readonly next = new Map<MonthBonusModel, string | undefined>();
+  readonly open = new Map<MonthBonusModel, boolean>();
+  month: MonthBonusModel | undefined;
+  /** Months whose last page request failed: only a scroll asks them again. */
+  private readonly failed = new Set<MonthBonusModel>();
+
+  /** Set by the view: brings a month's row to the top of the list. */
+  scrollToIndex: (index: number) => void = () => undefined;
+
+  constructor() {
+    super();
+    this.setBusy(true);
+  }
+
+  async getPayments(): Promise<void> {
+    await this.runBusyFuture(async () => {
+      try {
+        const response = await this.financesApi.getMonthBonuses();
+        if (!response.isSuccessful) return;
+        for (const month of response.body ?? []) {
+          this.months.push(month);
+          this.transactions.set(month, []);
+          this.next.set(month, "");
+          this.open.set(month, false);
+        }
+      } catch (error) {
+        logger.error("Loading the bonus months failed", error);
+      }
+    });
+  }
+
+  /** A tap on a month's header: it opens (closing any other, and scrolls to the top) or closes. */
+  async onOpen(month: MonthBonusModel): Promise<void> {
+    this.month = month;
+    const opened = !(this.open.get(month) ?? false);
+    this.open.set(month, opened);
+    if (opened) {
+      let closed = false;
+      for (const [other, isOpen] of this.open) {
+        if (other !== month && isOpen) {
+          this.open.set(other, false);
+          closed = true;
+        }
+      }
+      if (closed) this.scrollToIndex(this.months.indexOf(month));
+    }
+    this.notifyListeners();
+    if (opened) await this.getTransactions();
+  }
+
+  /** The next page of the tapped month; one at a time, none after the last. */
+  async getTransactions(): Promise<void> {
+    const month = this.month;
+    if (month === undefined) return;
+    const list = this.transactions.get(month) ?? [];
+    const offset = list.length;
+    if (this.next.get(month) === undefined || (list.length > 0 && isPlaceholder(list.at(-1)!))) return;
+    const created = month.created;
+    if (created === undefined) return;
+    this.transactions.set(month, [...list, BonusTransactionModel.from({})]);
+    this.notifyListeners();
+    let loaded = list;
+    this.failed.add(month);
+    await this.runBusyFuture(
+      async () => {
+        try {
+          const response = await this.financesApi.getBonusesTransactions(created, monthEnd(created), offset);
+          if (!response.isSuccessful) return;
+          loaded = [...list, ...(response.body?.results ?? [])];
+          this.failed.delete(month);
+          const next = response.body?.next;
+          this.next.set(month, next === undefined || next === "" ? undefined : next);
+        } catch (error) {
+          logger.error("Loading a page of bonus operations failed", error);
+        }
+      },
+      { busyObject: list },
+    );
+    // A failed page takes its loading row away too, so scrolling can ask again.
+    this.transactions.set(month, loaded);
+    this.notifyListeners();
+  }
+
+  onScroll(offset: number, maxExtent: number): void {
+    const month = this.month;
+    if (month === undefined || this.open.get(month) !== true) return;
+    if (offset > maxExtent - nextPageDistance) void this.getTransactions();
+  }
+
+  /** The open month's next page while its rows do not fill the list, unless its last page failed. */
+  fillList(): void {
+    const month = this.month;
+    if (month !== undefined && !this.failed.has(month)) this.onScroll(0, 0);
+  }
+
+  goToOrderScreen(operation: BonusTransactionModel): void {
+    const order = operation.order;
+    if (order === undefined) return;
+    this.analyzes.goToOrderScreen(order.id, { status: order.status });
+  }
+}

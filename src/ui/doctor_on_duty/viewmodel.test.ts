@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../../app/testing/session";
+import { logger, silentLogger } from "../../package/app/logger";
+import type { AppealModel } from "../../package/datamodels/appeal";
+import { navigator } from "../../platform/navigation";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { DoctorOnDutyModel, DoctorType } from "./viewmodel";
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+  void navigator.push({ name: "/DoctorOnDutyScreen", build: () => null }, { transition: "none" });
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+describe("asking the on-duty doctor", () => {
+  it.each([
+    { type: DoctorType.onDuty, path: "/api/v1/treatment-request/doctor-on-duty/" },
+    { type: DoctorType.pediatrician, path: "/api/v1/treatment-request/pediatrician/" },
+  ])("$type posts to its path and shows the new chat in place of the screen", async ({ type, path }) => {
+    backend.routes.set(`POST ${path}`, { status: 201, body: JSON.stringify({ id: "duty-1" }) });
+    const model = new DoctorOnDutyModel();
+    await model.doctorOnDuty(type);
+    expect(backend.requests).toEqual([`POST ${path}`]);
+    await vi.waitFor(() => expect(navigator.history).toEqual(["/MainView", "/ChatView"]));
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("duty-1");
+    expect(model.isBusy).toBe(true);
+  });
+
+  it.each([
+    { case: "refused", answer: { status: 400, body: '{"detail": "нет"}' }, offline: false },
+    { case: "without a body", answer: { status: 200, body: "" }, offline: false },
+    { case: "offline", answer: undefined, offline: true },
+  ])("a $case answer leaves the choice open again", async ({ answer, offline }) => {
+    if (answer) backend.routes.set("POST /api/v1/treatment-request/doctor-on-duty/", answer);
+    backend.offline = offline;
+    const model = new DoctorOnDutyModel();
+    await model.doctorOnDuty(DoctorType.onDuty);
+    expect(model.isBusy).toBe(false);
+    expect(navigator.history).toEqual(["/MainView", "/DoctorOnDutyScreen"]);
+  });
+});

@@ -1,0 +1,39 @@
+import { Api } from "../../app/api";
+import { chatPageWithAppeal } from "../../app/chat_pages";
+import { TreatmentApi } from "../../package/api/treatment_request";
+import { logger } from "../../package/app/logger";
+import { locator } from "../../platform/locator";
+import { BaseViewModel } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
+
+/** Who the question is about: an adult (the on-duty doctor) or a child (the paediatrician). */
+export enum DoctorType {
+  onDuty = "onDuty",
+  pediatrician = "pediatrician",
+}
+
+/** The question to the on-duty doctor: creates the appeal and opens its chat in place of the screen. */
+export class DoctorOnDutyModel extends BaseViewModel {
+  private readonly treatmentApi = locator.get(Api).getService(TreatmentApi);
+
+  async doctorOnDuty(type: DoctorType): Promise<void> {
+    if (this.isBusy) return;
+    this.setBusy(true);
+    try {
+      const response =
+        type === DoctorType.onDuty
+          ? await this.treatmentApi.doctorOnDuty()
+          : await this.treatmentApi.pediatrician();
+      const appeal = response.body;
+      if (response.isSuccessful && appeal !== undefined) {
+        // The screen leaves with the spinner on; back from the chat returns to whoever opened it.
+        navigator.pop();
+        void navigator.push(chatPageWithAppeal(appeal));
+        return;
+      }
+    } catch (error) {
+      logger.error("Asking the on-duty doctor failed", error);
+    }
+    this.setBusy(false);
+  }
+}

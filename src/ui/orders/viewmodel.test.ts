@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type NotificationsUi, notificationsPages } from "../../app/notifications_pages";
+import { OrderModel } from "../../package/datamodels/analysis_order";
+import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { locator, type ServiceKey } from "../../platform/locator";
+import { ChangeNotifier } from "../../platform/mvvm";
+import { parseJson } from "../../platform/records";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { MedicinesService } from "../../services/medicines";
+import { BusyType, OrdersScreenModel } from "./viewmodel";
+
+const labOrder = (json: object) => OrderModel.fromJson(parseJson(JSON.stringify(json)));
+const medicineOrder = (json: object) => MedicineOrderModel.fromJson(parseJson(JSON.stringify(json)));
+
+class Fake extends ChangeNotifier {}
+
+let analyzes: Fake & {
+  orders: Map<string, OrderModel>;
+  sortOrders: () => OrderModel[];
+  fetchAnalyzesOrders: ReturnType<typeof vi.fn>;
+};
+let medicines: Fake & {
+  ordersById: Map<number, MedicineOrderModel>;
+  sortOrders: MedicineOrderModel[];
+  fetchMedicinesOrders: ReturnType<typeof vi.fn>;
+};
+const ui = { pages: notificationsPages } as NotificationsUi;
+
+beforeEach(async () => {
+  await locator.reset();
+  const lab = [
+    labOrder({ id: "a", created: "2024-03-01T10:00:00Z", edited: "2024-03-05T10:00:00Z" }),
+    labOrder({ id: "b", created: "2024-03-02T10:00:00Z" }),
+  ];
+  const meds = [medicineOrder({ id: 2 }), medicineOrder({ id: 1, created_at: "2024-03-04T10:00:00Z" })];
+  analyzes = Object.assign(new Fake(), {
+    orders: new Map(lab.map((o) => [o.id!, o])),
+    sortOrders: () => lab,
+    fetchAnalyzesOrders: vi.fn(async () => undefined),
+  });
+  medicines = Object.assign(new Fake(), {
+    ordersById: new Map(meds.map((o) => [o.id!, o])),
+    sortOrders: meds,
+    fetchMedicinesOrders: vi.fn(async () => undefined),
+  });
+  const register = <T>(name: string, type: ServiceKey<T>, value: unknown) =>
+    locator.registerSingleton(name, type, () => value as T);
+  register("AnalyzesService", AnalyzesService, analyzes);
+  register("MedicinesService", MedicinesService, medicines);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const ids = (model: OrdersScreenModel) => model.orders.map((order) => order.id);
+
+describe("the orders list", () => {
+  it.each([
+    { type: "all" as const, shown: [2, "a", 1, "b"], pill: "Все" },
+    { type: "analyzes" as const, shown: ["a", "b"], pill: "Анализы" },
+    { type: "medicines" as const, shown: [2, 1], pill: "Лекарства и БАДы" },
+  ])("opened for $type shows $shown and starts on the pill $pill", ({ type, shown, pill }) => {
+    const model = new OrdersScreenModel(type, ui);
+    expect(ids(model)).toEqual(shown);
+    expect(model.initialPill.title).toBe(pill);
+  });
+
+  it.each([
+    { pill: "analyzesPill" as const, lab: true, meds: false },
+    { pill: "medicinesPill" as const, lab: false, meds: true },
+    { pill: undefined, lab: true, meds: true },
+  ])(
+    "with the pill $pill a refresh asks lab: $lab, medicines: $meds; paging asks from the counts held",
+    async ({ pill, lab, meds }) => {
+      const model = new OrdersScreenModel("all", ui);
+      if (pill) model.filters.set(model[pill], true);
+      await model.fetchOrders();
+      await model.addNewOrders();
+      expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual(
+        lab ? [[{ offset: 0, limit: 10 }], [{ offset: 2, limit: 10 }]] : [],
+      );
+      expect(medicines.fetchMedicinesOrders.mock.calls).toEqual(
+        meds ? [[{ offset: 0 }], [{ offset: 2 }]] : [],
+      );
+    },
+  );
+
+  it("starts no second page while one is loading, and scrolling asks only within 200 px of the end", async () => {
+    let release = () => {};
+    analyzes.fetchAnalyzesOrders.mockImplementation(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const model = new OrdersScreenModel("analyzes", ui);
+    model.onScroll(700, 1000);
+    expect(analyzes.fetchAnalyzesOrders).not.toHaveBeenCalled();
+    model.onScroll(800, 1000);
+    model.onScroll(900, 1000);
+    expect(analyzes.fetchAnalyzesOrders).toHaveBeenCalledTimes(1);
+    expect(model.busy(BusyType.addNew)).toBe(true);
+    release();
+    await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+  });
+
+  it("a page that fails with an exception still ends its busy key", async () => {
+    medicines.fetchMedicinesOrders.mockRejectedValue(new Error("сбой"));
+    const model = new OrdersScreenModel("medicines", ui);
+    await model.addNewOrders();
+    expect(model.busy(BusyType.addNew)).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { type NotificationsUi, notificationsUi, type OrderScreenType } from "../../app/notifications_pages";
+import type { OrderModel } from "../../package/datamodels/analysis_order";
+import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
+import { locator } from "../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { MedicinesService } from "../../services/medicines";
+import { type AnyOrder, newestFirst, openOrder } from "./open_order";
+
+export enum BusyType {
+  refresh = "refresh",
+  addNew = "addNew",
+}
+
+/** How close to the end of the list the next pages start loading, in pixels. */
+export const nextPageDistance = 200;
+
+/** The patient's lab and medicine orders in one list, filtered by the pills, paged by scrolling. */
+export class OrdersScreenModel extends ReactiveViewModel {
+  readonly analyzes = locator.get(AnalyzesService);
+  readonly medicines = locator.get(MedicinesService);
+  readonly allPill = new FiltersHorizontal("Все");
+  readonly analyzesPill = new FiltersHorizontal("Анализы");
+  readonly medicinesPill = new FiltersHorizontal("Лекарства и БАДы");
+  readonly filters = new Map<FiltersHorizontal, boolean>([
+    [this.allPill, false],
+    [this.analyzesPill, false],
+    [this.medicinesPill, false],
+  ]);
+  readonly pageSize = 10;
+
+  constructor(
+    readonly type: OrderScreenType,
+    private readonly ui: NotificationsUi = notificationsUi,
+  ) {
+    super();
+    if (type === "analyzes") this.filters.set(this.analyzesPill, true);
+    if (type === "medicines") this.filters.set(this.medicinesPill, true);
+  }
+
+  get listenableServices(): Listenable[] {
+    return [this.analyzes, this.medicines];
+  }
+
+  /** The pill the row starts with. */
+  get initialPill(): FiltersHorizontal {
+    return this.type === "analyzes"
+      ? this.analyzesPill
+      : this.type === "medicines"
+        ? this.medicinesPill
+        : this.allPill;
+  }
+
+  get analyzesOrders(): OrderModel[] {
+    return this.analyzes.sortOrders();
+  }
+
+  get medicinesOrders(): MedicineOrderModel[] {
+    return this.medicines.sortOrders;
+  }
+
+  private get onlyAnalyzes(): boolean {
+    return this.filters.get(this.analyzesPill) === true;
+  }
+
+  private get onlyMedicines(): boolean {
+    return this.filters.get(this.medicinesPill) === true;
+  }
+
+  get orders(): AnyOrder[] {
+    if (this.onlyAnalyzes) return this.analyzesOrders;
+    if (this.onlyMedicines) return this.medicinesOrders;
+    return [...this.medicinesOrders, ...this.analyzesOrders].sort(newestFirst(true));
+  }
+
+  /** The kinds a refresh or a further page asks for: those the pills let through. */
+  private load(offsets: { analyzes: number; medicines: number }): Promise<unknown> {
+    return Promise.all([
+      this.onlyMedicines
+        ? undefined
+        : this.analyzes.fetchAnalyzesOrders({ offset: offsets.analyzes, limit: this.pageSize }),
+      this.onlyAnalyzes ? undefined : this.medicines.fetchMedicinesOrders({ offset: offsets.medicines }),
+    ]);
+  }
+
+  /** Pull to refresh: the first page of each kind shown. */
+  async fetchOrders(): Promise<void> {
+    await this.runBusyFuture(() => this.load({ analyzes: 0, medicines: 0 }), {
+      busyObject: BusyType.refresh,
+    });
+  }
+
+  /** One further page of each kind shown, one at a time; a failure is logged and ends it. */
+  async addNewOrders(): Promise<void> {
+    if (this.busy(BusyType.addNew)) return;
+    await this.runBusyFuture(
+      () => this.load({ analyzes: this.analyzes.orders.size, medicines: this.medicines.ordersById.size }),
+      { busyObject: BusyType.addNew },
+    );
+  }
+
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - nextPageDistance) void this.addNewOrders();
+  }
+
+  async onTapFilter(_pill: FiltersHorizontal): Promise<void> {
+    this.notifyListeners();
+  }
+
+  viewOrder(order: AnyOrder): Promise<void> {
+    return openOrder(order, this.ui);
+  }
+}
