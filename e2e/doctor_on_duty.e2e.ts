@@ -106,6 +106,7 @@ const labOrder = (n: number, day: number) => ({
 });
 const medicineOrder = (n: number, day: number) => ({
   id: 500 + n,
+  title: `Заказ № ${500 + n}`,
   workflow: "pharma",
   is_placed: true,
   created_at: `2024-03-${String(day).padStart(2, "0")}T12:00:00Z`,

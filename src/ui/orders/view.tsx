@@ -11,7 +11,7 @@ import { FiltersHorizontalWidget } from "../../package/ui/filters/horizontal/vie
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
 import { AnalysisOrderWidget } from "../../widgets/analysis_order_widget";
-import { MedicinesOrderWidget } from "../doctors/widgets/orders";
+import { MedicinesOrderWidget } from "../../widgets/medicines_order_widget";
 import { isMedicineOrder } from "./open_order";
 import styles from "./view.module.css";
 import { BusyType, OrdersScreenModel } from "./viewmodel";

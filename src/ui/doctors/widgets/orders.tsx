@@ -1,30 +1,10 @@
 /** The latest orders of the services tab: the two newest of any kind and the way to all. */
 import type { ReactNode } from "react";
-import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import { PLStyle } from "../../../package/text_style";
 import { AnalysisOrderWidget } from "../../../widgets/analysis_order_widget";
+import { MedicinesOrderWidget } from "../../../widgets/medicines_order_widget";
 import { type AnyOrder, isMedicineOrder } from "../../orders/open_order";
 import styles from "./orders.module.css";
-
-/** A medicine order: its number, "Аптека" and its status. */
-export function MedicinesOrderWidget({
-  order,
-  onTap,
-}: {
-  order: MedicineOrderModel;
-  onTap: () => void;
-}): ReactNode {
-  const title = `Заказ № ${order.id ?? ""}`;
-  return (
-    <button type="button" className={styles.card} onClick={onTap} aria-label={title}>
-      <span style={PLStyle.reg17}>{title}</span>
-      <span style={PLStyle.secondary13}>Аптека</span>
-      {order.status?.title && (
-        <span style={{ ...PLStyle.reg15, color: order.status.color ?? "#919395" }}>{order.status.title}</span>
-      )}
-    </button>
-  );
-}
 
 export interface OrdersWidgetProps {
   orders: readonly AnyOrder[];
