@@ -237,6 +237,35 @@ describe("replies", () => {
   });
 });
 
+describe("the message menu", () => {
+  it("opens on a long press, stays after the release, and a tap elsewhere on the list closes it", async () => {
+    const { page, chat } = await openChatScreen();
+    // The doctor's unread message is drawn again once its read mark is out; then it stays.
+    await expect
+      .poll(async () => ((await control("GET", "chat/stats")) as { received: unknown[] }).received)
+      .toHaveLength(1);
+    const bubble = chat.getByText("Добрый день! Пришлите, пожалуйста, фото горла.").first();
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    await expect
+      .poll(async () => {
+        box = await bubble.boundingBox();
+        return box !== null;
+      })
+      .toBe(true);
+    box = box!;
+    const touch = await phone.context.newCDPSession(page);
+    const point = { x: box.x + 20, y: box.y + box.height / 2 };
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await chat.getByRole("menu").waitFor();
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await chat.getByRole("menu").isVisible()).toBe(true);
+    const list = (await chat.getByRole("log", { name: "Сообщения" }).boundingBox())!;
+    await page.touchscreen.tap(list.x + list.width / 2, list.y + 40);
+    await chat.getByRole("menu").waitFor({ state: "detached" });
+  });
+});
+
 describe("the back key", () => {
   it("leaves the chats tab's search mode first, then asks to leave the app", async () => {
     phone = await phones.open(base);
