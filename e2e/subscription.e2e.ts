@@ -103,10 +103,7 @@ async function throughSteps(page: Page, chat: Locator, choose?: string): Promise
   await pay.click();
 }
 
-// The chat's input row takes the pointer over the lowest card here, so the tap is sent to the
-// button itself.
-const tapPay = (chat: Locator) =>
-  chat.getByRole("button", { name: "Перейти к оплате" }).dispatchEvent("click");
+const tapPay = (chat: Locator) => chat.getByRole("button", { name: "Перейти к оплате" }).click();
 
 const billing = async (path: string) =>
   (await standinRequests(base))
