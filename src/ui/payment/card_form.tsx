@@ -6,6 +6,7 @@ import { PLButton } from "../../package/components/button";
 import { NVImage } from "../../package/components/image";
 import {
   TextCapitalization,
+  type TextEditingController,
   type TextInputFormatter,
   TextInputType,
   unfocusAll,
@@ -34,6 +35,32 @@ export const holderFormatter: TextInputFormatter = {
       : { text, selection: { baseOffset: text.length, extentOffset: text.length } };
   },
 };
+
+/** The notice and the number, expiry and code fields of a new card; the holder field follows them. */
+export function CardFields(props: {
+  number: TextEditingController;
+  expiry: TextEditingController;
+  cvc: TextEditingController;
+}): ReactNode {
+  return (
+    <>
+      <p className={styles.notice} style={PLStyle.secondary15}>
+        <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
+        Пожалуйста, отключите VPN перед оплатой
+      </p>
+      <UserInput
+        title="Номер карты"
+        hint="0000 0000 0000 0000"
+        type={TextInputType.phone}
+        controller={props.number}
+      />
+      <div className={styles.row}>
+        <UserInput title="Срок действия" hint="ММ/ГГ" type={TextInputType.phone} controller={props.expiry} />
+        <UserInput title="CVC-код" hint="XXX" type={TextInputType.number} controller={props.cvc} />
+      </div>
+    </>
+  );
+}
 
 function link(event: { preventDefault(): void; currentTarget: HTMLAnchorElement }): void {
   event.preventDefault();
@@ -71,30 +98,11 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
           }}
         >
           <div className={styles.fields}>
-            <p className={styles.notice} style={PLStyle.secondary15}>
-              <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
-              Пожалуйста, отключите VPN перед оплатой
-            </p>
-            <UserInput
-              title="Номер карты"
-              hint="0000 0000 0000 0000"
-              type={TextInputType.phone}
-              controller={model.numberController}
+            <CardFields
+              number={model.numberController}
+              expiry={model.expiryController}
+              cvc={model.cvcController}
             />
-            <div className={styles.row}>
-              <UserInput
-                title="Срок действия"
-                hint="ММ/ГГ"
-                type={TextInputType.phone}
-                controller={model.expiryController}
-              />
-              <UserInput
-                title="CVC-код"
-                hint="XXX"
-                type={TextInputType.number}
-                controller={model.cvcController}
-              />
-            </div>
             <UserInput
               title="Владелец"
               hint="IVAN IVANOV"

@@ -11,8 +11,7 @@ import { logger } from "../../package/app/logger";
 import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
-import { NVImage } from "../../package/components/image";
-import { TextEditingController, TextInputType, unfocusAll } from "../../package/components/text_editing";
+import { TextEditingController, unfocusAll } from "../../package/components/text_editing";
 import { UserInput } from "../../package/components/user_input";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { Scaffold } from "../../package/scaffold";
@@ -23,6 +22,7 @@ import { locator } from "../../platform/locator";
 import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
 import { parseJson } from "../../platform/records";
+import { CardFields } from "../payment/card_form";
 import { Failure, Waiting } from "../payment/process_view";
 import styles from "../payment/process_view.module.css";
 import { minimumWaitMs } from "../payment/process_viewmodel";
@@ -195,30 +195,11 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
           }}
         >
           <div className={styles.fields}>
-            <p className={styles.notice} style={PLStyle.secondary15}>
-              <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
-              Пожалуйста, отключите VPN перед оплатой
-            </p>
-            <UserInput
-              title="Номер карты"
-              hint="0000 0000 0000 0000"
-              type={TextInputType.phone}
-              controller={model.cardNumberTextController}
+            <CardFields
+              number={model.cardNumberTextController}
+              expiry={model.dateTextController}
+              cvc={model.cvcTextController}
             />
-            <div className={styles.row}>
-              <UserInput
-                title="Срок действия"
-                hint="ММ/ГГ"
-                type={TextInputType.phone}
-                controller={model.dateTextController}
-              />
-              <UserInput
-                title="CVC-код"
-                hint="XXX"
-                type={TextInputType.number}
-                controller={model.cvcTextController}
-              />
-            </div>
             <UserInput
               title="Владелец"
               hint="Имя и фамилия владельца"
