@@ -1,15 +1,12 @@
 /** The closing notices of an appeal and the doctor's proposals to close it. */
 import { type ReactNode, useState } from "react";
-import { AppColors, argb } from "../../../../package/colors";
-import { PLButton } from "../../../../package/components/button";
 import { CloseLabelChatWidget } from "../../../../package/components/messages/close_label";
 import {
   ClosingCard,
   ClosingDeniedCard,
   TreatmentClosedWidget,
 } from "../../../../package/components/messages/closing_cards";
-import { CardIcon, RingIcon, SystemCard } from "../../../../package/components/messages/system_card";
-import { PLButtonOutlined } from "../../../../package/components/outlined_button";
+import { RingIcon, SystemCard } from "../../../../package/components/messages/system_card";
 import { ExtraMessageType } from "../../../../package/datamodels/extra_message";
 import { PLStyle } from "../../../../package/text_style";
 import { AutoSizeText } from "../../../../platform/auto_size_text";
@@ -17,6 +14,7 @@ import { useViewModel } from "../../../../platform/mvvm";
 import { useChatModel } from "../chat_context";
 import type { MessageViewProps } from "../message_view_props";
 import styles from "../messages.module.css";
+import { ProposalCard } from "../proposal_card";
 import { WaitingForClosingMessageViewModel } from "./viewmodel";
 
 type MessageOnly = Pick<MessageViewProps, "message">;
@@ -76,46 +74,15 @@ export function WaitingForClosingMessageView({ message, isSelf }: MessageViewPro
   if (type === ExtraMessageType.closingDenied) return <ClosingDeniedMessageView message={message} />;
   void isSelf;
   return (
-    <div className={styles.system}>
-      <SystemCard
-        time={{ date: message.date, isRead: message.isRead }}
-        label="Доктор предлагает закрыть Обращение!"
-      >
-        <div className={styles.proposal}>
-          <CardIcon path="assets/icons/treatment_close.svg" />
-          <AutoSizeText
-            text="Доктор предлагает закрыть Обращение!"
-            style={{ ...PLStyle.semi17, textAlign: "center" }}
-            maxFontSize={17}
-            minFontSize={8}
-            maxLines={2}
-            textAlign="center"
-          />
-          <AutoSizeText
-            text={closingText}
-            style={PLStyle.reg15}
-            maxFontSize={15}
-            minFontSize={8}
-            maxLines={6}
-            textAlign="center"
-          />
-          <div className={styles.buttons}>
-            <PLButtonOutlined
-              text="Отклонить"
-              textStyle={{ ...PLStyle.semi15, color: argb(AppColors.primary) }}
-              height={44}
-              onTap={() => void model.deny()}
-            />
-            <PLButton
-              text="Подтвердить"
-              height={44}
-              padding="0 12px"
-              onPressed={() => void model.confirm()}
-            />
-          </div>
-        </div>
-      </SystemCard>
-    </div>
+    <ProposalCard
+      time={{ date: message.date, isRead: message.isRead }}
+      icon="assets/icons/treatment_close.svg"
+      title="Доктор предлагает закрыть Обращение!"
+      titleLines={2}
+      text={closingText}
+      onDeny={() => void model.deny()}
+      onConfirm={() => void model.confirm()}
+    />
   );
 }
 
