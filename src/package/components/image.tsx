@@ -11,6 +11,7 @@ import { isLocalFilePath, localFileUrl } from "../../platform/local_files";
 import { loggedAddress, logger } from "../app/logger";
 import { assetUrl, colorValue, cssUrl } from "./css_value";
 import styles from "./image.module.css";
+import { pageMayConnectTo } from "./image_cache/connect_policy";
 
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
 
@@ -212,6 +213,11 @@ function NetworkPicture({
       logger.error(error);
       if (active) setState({ phase: "failed" });
     };
+    if (!pageMayConnectTo(url)) {
+      // A host the page may not fetch from: the image element loads it without the cache.
+      setState({ phase: "shown", src: url });
+      return;
+    }
     import("./image_cache/cache")
       .then(async ({ networkImageCache }) => {
         let blob: Blob;
