@@ -2,6 +2,9 @@
 import type { AppealModel } from "../package/datamodels/appeal";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
 
+/** The name of the chat screen's route. */
+export const chatRouteName = "/ChatView";
+
 export function chatPageWithAppeal(appeal: AppealModel): PageSpec {
   return withArgument(
     lazyPageOf("ChatView", () => import("../ui/chat/view").then((m) => m.ChatView), { appeal }),

@@ -6,6 +6,7 @@
  */
 import { Device } from "@capacitor/device";
 import { Api } from "../app/api";
+import { chatPageWithAppeal, chatRouteName } from "../app/chat_pages";
 import type {
   OnSelectArgs,
   PushData,
@@ -24,7 +25,6 @@ import { getFromStringPreferences, saveStringToPreferences } from "../package/se
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator, pageOf } from "../platform/navigation";
 import { DateTime, isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
-import { ChatView } from "../ui/chat/view";
 import { DoctorProfileView } from "../ui/doctor_profile/view";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { AppealService } from "./appeal";
@@ -564,10 +564,10 @@ function appDeps(given?: PushInterface): PushServiceDeps {
     pushDoctorProfile: (doctorId) => navigator.push(pageOf(DoctorProfileView, { doctorId })),
     // One chat at a time: a chat that is open gives its place to the tapped appeal's.
     pushChat(appeal) {
-      if (navigator.currentRouteName !== `/${ChatView.viewName}`) {
-        void navigator.push(pageOf(ChatView, { appeal }));
+      if (navigator.currentRouteName !== chatRouteName) {
+        void navigator.push(chatPageWithAppeal(appeal));
       } else if (lookup(PushService)?.currentChatId !== appeal.id) {
-        void navigator.pushReplacement(pageOf(ChatView, { appeal }));
+        void navigator.pushReplacement(chatPageWithAppeal(appeal));
       }
     },
     calls: callHooks(() => lookup(CallService)),

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { chatPageWithAppeal } from "../../app/chat_pages";
 import { PLAppBar, searchIcon } from "../../package/components/app_bar";
 import { NVImage } from "../../package/components/image";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../package/components/progress_indicator";
@@ -9,7 +10,7 @@ import { isSmallHeight, isSmallWidth } from "../../package/package";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
-import { lazyPageOf, namedView, navigator, pageOf, useBackHandler } from "../../platform/navigation";
+import { namedView, navigator, pageOf, useBackHandler } from "../../platform/navigation";
 import { DoctorProfileView } from "../doctor_profile/view";
 import styles from "./view.module.css";
 import { AppealsViewModel, addNewBusy } from "./viewmodel";
@@ -20,11 +21,6 @@ export enum AppealCardComponentType {
   checkups = "checkups",
   profile = "profile",
   chat = "chat",
-}
-
-/** The chat screen of an appeal, loaded when first opened. */
-export function chatPage(appeal: AppealModel) {
-  return lazyPageOf("ChatView", () => import("../chat/view").then((m) => m.ChatView), { appeal });
 }
 
 function openProfile(appeal: AppealModel): void {
@@ -188,7 +184,7 @@ function AppealCardComponent({
   const small = isSmallHeight();
   const unread = appeal.unreadMessages ?? 0;
   const onTap = () => {
-    if (kind === AppealCardComponentType.chat) void navigator.push(chatPage(appeal));
+    if (kind === AppealCardComponentType.chat) void navigator.push(chatPageWithAppeal(appeal));
     else openProfile(appeal);
   };
   return (
