@@ -7,9 +7,11 @@
  * plugins. In a browser, which has no push transport, messages come from the test hook of
  * `push_fake.ts` (development builds only).
  */
+
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { type Importance, LocalNotifications, type Visibility } from "@capacitor/local-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
+import { applicationId } from "../application_id";
 import { hasDevelopmentTools, isProduction } from "../env";
 import type {
   NotificationDetails,
@@ -27,7 +29,6 @@ import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/
 import { msLogger } from "./ms_logger";
 import { browserPushMessaging, installPushTestHook } from "./push_fake";
 
-export const applicationId = "team.vexa.pulsaria.patient";
 export const notificationGroupKey = `${applicationId}.NOTIFICATION`;
 
 /** The push-messaging facility. */
