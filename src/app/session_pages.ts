@@ -1,14 +1,24 @@
 /**
- * The pages of the way in after start-up and of the signed-in app. Their code loads when a page
- * is first shown, so it stays out of the first screen's JavaScript.
+ * The pages of the way in and of the signed-in app. The two first screens of a new session (the
+ * intro and the phone screen) are in the first download; the code of every later page loads when
+ * it is first shown, so it stays out of the first screen's JavaScript.
  */
 import type { ComponentProps } from "react";
 import { logger } from "../package/app/logger";
-import { type LazyPageSpec, lazyPageOf } from "../platform/navigation";
+import { type LazyPageSpec, lazyPageOf, navigator, type PageSpec, pageOf } from "../platform/navigation";
+import { AuthPhoneView } from "../ui/auth/phone/view";
 import type { BonusBoarding } from "../ui/bonuses/boarding/view";
+import { MainIntro } from "../ui/intro/view";
 import type { PinSetView } from "../ui/pin_set/view";
 
+/** Whether the phone screen is on top. */
+export function isPhoneScreenShown(): boolean {
+  return navigator.currentRouteName === `/${AuthPhoneView.viewName}`;
+}
+
 export const sessionPages = {
+  phone: (): PageSpec => pageOf(AuthPhoneView),
+  intro: (): PageSpec => pageOf(MainIntro),
   pinSet: (props: ComponentProps<typeof PinSetView>): LazyPageSpec =>
     lazyPageOf("PinSetView", () => import("../ui/pin_set/view").then((m) => m.PinSetView), props),
   pinEnter: (): LazyPageSpec =>

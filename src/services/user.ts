@@ -4,7 +4,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { setupLocator } from "../app/locator";
-import { preloadSessionPages, sessionPages } from "../app/session_pages";
+import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
 import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
@@ -30,8 +30,6 @@ import { Permission, permissionPlatform } from "../platform/permissions";
 import { type JsonInput, type JsonValue, serializers } from "../platform/records";
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
-import { AuthPhoneView } from "../ui/auth/phone/view";
-import { MainIntro } from "../ui/intro/view";
 import { CallService } from "./call";
 import { CityService, type SelectCityType } from "./city";
 import { userIdKey } from "./dynamic_link";
@@ -373,8 +371,8 @@ export class UserService extends ReactiveService {
     }
 
     if (this.token === undefined) {
-      if (navigator.currentRouteName === `/${AuthPhoneView.viewName}`) return;
-      this.show(this.isMainBoardSeen ? pageOf(AuthPhoneView) : pageOf(MainIntro), "fade");
+      if (isPhoneScreenShown()) return;
+      this.show(this.isMainBoardSeen ? sessionPages.phone() : sessionPages.intro(), "fade");
       return;
     }
     await this.resumeSession();
@@ -425,7 +423,7 @@ export class UserService extends ReactiveService {
         if (!Number.isSafeInteger(id)) {
           logger.warning("A stored token without its user: signing in anew");
           this.token = undefined;
-          this.show(pageOf(AuthPhoneView), "fade");
+          this.show(sessionPages.phone(), "fade");
           return;
         }
         this.setUser(bodyOf(await this.usersApi.getPatientProfile(id), "The profile"));
