@@ -9,7 +9,7 @@ import {
   standinControl,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export const base = standinUrl("development");
 
@@ -55,9 +55,7 @@ export async function openProfile(
   await openOrigin(phone.page);
   const records = signedInRecords();
   edit?.(records);
-  await seed(phone.page, { preferences: { main_board: "true" }, records });
-  await phone.page.goto("/");
-  await enterPin(phone.page, true);
+  await signInToTabs(phone.page, { records });
   return phone;
 }
 

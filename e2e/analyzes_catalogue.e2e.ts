@@ -18,24 +18,17 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
 async function toTabs(records: Record<string, unknown> = {}) {
-  await seed(phone.page, {
-    preferences: { main_board: "true" },
+  return signInToTabs(phone.page, {
     records: { ...signedInRecords(), "board/boarding_analyzes": true, ...records } as never,
+    pin: "hooks",
   });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
 }
 
 const moscow = { "user/city_analyzes": { id: 1, title: "Москва" } };

@@ -14,7 +14,7 @@ import {
   screenshot,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, readDatabase, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, readDatabase, session, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -46,17 +46,11 @@ const moscow = { id: 1, title: "Москва" };
 
 /** Starts the app with a stored session (and the given extra records) and reaches the tab shell. */
 async function toTabs(records: Record<string, unknown> = {}, preferences: Record<string, string> = {}) {
-  await seed(phone.page, {
-    preferences: { main_board: "true", ...preferences },
+  return signInToTabs(phone.page, {
     records: { ...signedInRecords(), ...records } as never,
+    preferences,
+    pin: "hooks",
   });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
 }
 
 /** A reload: the PIN entry, then the tab shell again. */

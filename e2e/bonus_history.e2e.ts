@@ -15,7 +15,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -42,15 +42,10 @@ const operation = (n: number, more: object = {}) => ({
 
 /** Reaches the history through the services tab's bonus badge and the wallet sheet. */
 async function openHistory(): Promise<Page> {
-  await seed(phone.page, {
-    preferences: { main_board: "true" },
+  const page = await signInToTabs(phone.page, {
     records: { ...signedInRecords(), "board/boarding_analyzes": true } as never,
+    pin: "hooks",
   });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
   const tab = routeLayer(page, "/MainView");
   await tab.getByRole("button", { name: "Бонусный счёт" }).getByText("1 500").waitFor();
   await tab.getByRole("button", { name: "Бонусный счёт" }).click();

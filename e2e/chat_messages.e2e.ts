@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -56,13 +56,7 @@ async function openChat(): Promise<{ page: Page; chat: Locator; log: Locator }> 
   phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  const page = phone.page;
-  await page.goto("/");
-  const pin = routeLayer(page, "/PinSetView");
-  await pin.waitFor({ timeout: 15_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await routeLayer(page, "/MainView").waitFor();
+  const page = await signInToTabs(phone.page);
   await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
   await page
     .getByRole("article", { name: "Петров Сергей Николаевич" })

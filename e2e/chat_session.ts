@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { type PhonePage, pinClock, routeLayer } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 export const petrov = "Петров Сергей Николаевич";
 export const maria = "Доктор Мария";
@@ -18,14 +18,8 @@ export interface ChatsOptions {
 export async function openChats(phone: PhonePage, options: ChatsOptions = {}): Promise<Page> {
   await phone.context.grantPermissions(["notifications", ...(options.permissions ?? [])]);
   await openOrigin(phone.page);
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
   if (options.time !== undefined) await pinClock(phone.page, options.time);
-  const page = phone.page;
-  await page.goto("/");
-  const pin = routeLayer(page, "/PinSetView");
-  await pin.waitFor({ timeout: 15_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await routeLayer(page, "/MainView").waitFor();
+  const page = await signInToTabs(phone.page);
   await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
   return page;
 }

@@ -14,7 +14,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -40,13 +40,7 @@ beforeEach(async () => {
 });
 
 async function toChats(): Promise<Page> {
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() as never });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
+  const page = await signInToTabs(phone.page, { pin: "hooks" });
   await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
   return page;
 }

@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -30,12 +30,7 @@ async function openFinances(): Promise<{ page: Page; screen: Locator }> {
   phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  const page = phone.page;
-  await page.goto("/");
-  const pin = routeLayer(page, "/PinSetView");
-  await pin.waitFor({ timeout: 15_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
+  const page = await signInToTabs(phone.page);
   const tab = await profileTab(page);
   await tab.getByText("Банковские данные").click();
   const screen = routeLayer(page, "/FinancesView");

@@ -15,7 +15,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -32,14 +32,7 @@ async function signIn(base: string): Promise<Page> {
   phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  const page = phone.page;
-  await page.goto("/");
-  const pin = routeLayer(page, "/PinSetView");
-  await pin.waitFor({ timeout: 15_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
+  return signInToTabs(phone.page);
 }
 
 async function openPayment(page: Page, kind: "lab" | "medicine"): Promise<Locator> {

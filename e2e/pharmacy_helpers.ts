@@ -4,8 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { routeLayer } from "./harness/browser.ts";
-import { seed, session, signedInRecords } from "./session_seed.ts";
+import { signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export const fixture = (name: string) =>
   JSON.parse(readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8"));
@@ -17,16 +16,11 @@ export async function toTabs(
   records: Record<string, unknown> = moscow,
   preferences: Record<string, string> = { medicines_intro: "true" },
 ): Promise<Page> {
-  await seed(page, {
-    preferences: { main_board: "true", ...preferences },
+  return signInToTabs(page, {
     records: { ...signedInRecords(), ...records } as never,
+    preferences,
+    pin: "hooks",
   });
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
 }
 
 /** Runs the pharmacy's entry as the services tab does. */

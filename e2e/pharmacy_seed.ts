@@ -2,8 +2,8 @@
 // pharmacy city, and the development hooks that open the checkout and an order.
 
 import type { Page } from "playwright-core";
-import { routeLayer, standinUrl } from "./harness/browser.ts";
-import { choose, seed, session, signedInRecords } from "./session_seed.ts";
+import { standinUrl } from "./harness/browser.ts";
+import { choose, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 
@@ -32,15 +32,11 @@ export const basketRecords = {
 /** Signs in with a stored basket and a pharmacy city, and lands on the tab shell. */
 export async function signedIn(page: Page, group: unknown = pharmaGroup): Promise<void> {
   await choose(base, "MedicinesApi.cartGroup", 200, [group]);
-  await seed(page, {
-    preferences: { main_board: "true", medicines_intro: "true" },
+  await signInToTabs(page, {
     records: { ...signedInRecords(), ...basketRecords } as never,
+    preferences: { medicines_intro: "true" },
+    pin: "hooks",
   });
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
 }
 
 /** The development hook that plays the basket's "Выбрать аптеку". */

@@ -14,7 +14,7 @@ import {
   standinControl,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -39,14 +39,7 @@ beforeEach(async () => {
 });
 
 async function toTabs(): Promise<Page> {
-  await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() as never });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
+  return signInToTabs(phone.page, { pin: "hooks" });
 }
 
 const tab = (page: Page) => routeLayer(page, "/MainView");

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { _EncryptCodec } from "../src/app/database_codec.ts";
 import { type Database, MemoryBackend, openDatabase } from "../src/platform/docdb/index.ts";
 import type { JsonInput } from "../src/platform/records/index.ts";
-import { standinControl } from "./harness/browser.ts";
+import { routeLayer, standinControl } from "./harness/browser.ts";
 
 export const databaseFile = "pulsaria.db";
 /** The pass phrase the tests give the app (a build without one keeps its own in the preferences). */
@@ -107,6 +107,40 @@ export function readFiles(page: Page, prefix: string): Promise<Record<string, st
     }
     return out;
   }, prefix);
+}
+
+export interface SignInOptions {
+  /** The stored records (the signed-in patient's by default). */
+  records?: Record<string, JsonInput>;
+  /** Preferences besides the passed main boarding. */
+  preferences?: Record<string, string>;
+  /**
+   * How the new PIN is set: tapped twice on the keypad as a patient does, or through the
+   * development build's session hooks.
+   */
+  pin?: "keypad" | "hooks";
+}
+
+/**
+ * Starts the app with a stored session, sets a new PIN (1234) and waits for the tab shell; call
+ * on a page of the origin that does not run the app (`openOrigin`).
+ */
+export async function signInToTabs(
+  page: Page,
+  { records = signedInRecords(), preferences = {}, pin = "keypad" }: SignInOptions = {},
+): Promise<Page> {
+  await seed(page, { preferences: { main_board: "true", ...preferences }, records });
+  await page.goto("/");
+  const pinSet = routeLayer(page, "/PinSetView");
+  await pinSet.waitFor({ timeout: 15_000 });
+  if (pin === "keypad") {
+    for (const digit of "12341234") await pinSet.getByRole("button", { name: digit, exact: true }).click();
+  } else {
+    await session(page, "setPin", "1234");
+    await session(page, "afterPinCode");
+  }
+  await routeLayer(page, "/MainView").waitFor({ timeout: 15_000 });
+  return page;
 }
 
 /** Calls `window.__session.<name>(...args)` of a development build and answers its result. */
