@@ -1,7 +1,110 @@
 import { DataBase } from "../app/database";
+import { logger } from "../package/app/logger";
+import type { CheckupSlug } from "../package/datamodels/check_up";
+import { QuestionnaireModel } from "../package/datamodels/questionnaire";
 import { locator } from "../platform/locator";
+import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 
-/** The unfinished questionnaire answers kept on the device. */
-export class QuestionnaireService {
-  protected readonly database = locator.get(DataBase);
+/** The store of the questionnaires kept on the device. */
+export const questionnairesStore = "questionnaires";
+
+/** The records of a programme carry its slug's member name as "key"; "null" without a slug. */
+export function programmeKey(slug: CheckupSlug | undefined): string {
+  return slug === undefined ? "null" : slug.name;
+}
+
+/**
+ * The unfinished questionnaires kept on the device, per check-up programme. One programme's
+ * list is held in memory at a time; each save rewrites that programme's records as a whole.
+ *
+ * Loads and saves run one after another in the order they were asked for, so overlapping
+ * saves end with the records of the later one, and a load never lands between a save's
+ * change of the list and its write. The answers are medical data: nothing of a questionnaire
+ * is logged.
+ */
+export class QuestionnaireService extends ReactiveService {
+  /** Flipped on every load and every save, so listening screens rebuild. */
+  readonly changed = new ReactiveValue(false);
+
+  /** The saved questionnaires of the programme loaded last, with the saves since. */
+  questionnaires: readonly QuestionnaireModel[] = [];
+
+  /** The programme `questionnaires` belongs to; undefined before the first load. */
+  private loadedKey: string | undefined;
+
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.init();
+  }
+
+  init(): void {
+    this.listenToReactiveValues([this.changed]);
+  }
+
+  /** Reads the programme's saved questionnaires into `questionnaires`. */
+  getSavedQuestionnaires(slug: CheckupSlug | undefined): Promise<void> {
+    return this.serial(async () => {
+      await this.load(programmeKey(slug));
+      this.flip();
+    });
+  }
+
+  /**
+   * Keeps a questionnaire of the programme: it takes the place of the one of the same order,
+   * or comes last; then the programme's records are replaced by the list in one transaction.
+   * A failed write is logged; the list in memory keeps the questionnaire.
+   */
+  saveQuestionnaires(slug: CheckupSlug | undefined, questionnaire: QuestionnaireModel): Promise<void> {
+    return this.serial(async () => {
+      const key = programmeKey(slug);
+      // The list in memory is another programme's: writing it under this key would mix them.
+      if (key !== this.loadedKey) await this.load(key);
+      const list = [...this.questionnaires];
+      const at = list.findIndex((q) => q.orderId === questionnaire.orderId);
+      if (at >= 0) list[at] = questionnaire;
+      else list.push(questionnaire);
+      this.questionnaires = list;
+      try {
+        const db = await locator.getAsync(DataBase);
+        await db.saveManySerialize(questionnairesStore, key, QuestionnaireModel, list);
+      } catch (error) {
+        logger.error(`Saving the questionnaires failed: ${errorName(error)}`);
+      }
+      this.flip();
+    });
+  }
+
+  /** The saved questionnaire of an order among those in memory. */
+  getSavedQuestionnaireFromId(orderId: string | undefined): QuestionnaireModel | undefined {
+    return this.questionnaires.find((q) => q.orderId === orderId);
+  }
+
+  private async load(key: string): Promise<void> {
+    let list: QuestionnaireModel[] = [];
+    try {
+      const db = await locator.getAsync(DataBase);
+      list = (await db.manyByKeyDeserialize(questionnairesStore, key, QuestionnaireModel)) ?? [];
+    } catch (error) {
+      logger.error(`Reading the saved questionnaires failed: ${errorName(error)}`);
+    }
+    this.questionnaires = list;
+    this.loadedKey = key;
+  }
+
+  private flip(): void {
+    this.changed.value = !this.changed.value;
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Only the kind of a failure: its text may quote the stored answers. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
