@@ -124,7 +124,6 @@ export function Analyzes({
   const maxLength = isMissing ? 2 : 3;
   const n = list.length;
   const row = (analysis: AnalysisModel, index: number) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a row is its place in the list
     <div key={index} style={text} className={styles.analysisRow} data-analysis-row="">
       {`  ${index + 1}. ${analysis.analysisTitle ?? ""}`}
     </div>
