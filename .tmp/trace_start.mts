@@ -1,7 +1,7 @@
 import { chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "/work/wt-lead/e2e/harness/chromium.ts";
 import { startStandin } from "/work/wt-lead/standin/server.ts";
-const standin = await startStandin({ staticDir: "/work/wt-lead/dist/production/" });
+const standin = await startStandin({ staticDir: "/work/wt-lead/.tmp/dist-map/" });
 const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: chromiumArgs() });
 const context = await browser.newContext(phoneContextOptions);
 const page = await context.newPage();
@@ -16,6 +16,6 @@ await page.waitForSelector('[data-route]:not([data-route="/StartSplash"])', { ti
 await cdp.send("Tracing.end"); await done;
 const main = events.filter((e) => e.ph === "X" && e.dur > 0);
 const nav = events.find((e) => e.name === "navigationStart" || e.name === "TracingStartedInBrowser")?.ts ?? Math.min(...main.map((e) => e.ts));
-const top = main.filter((e) => ["EvaluateScript", "FunctionCall", "v8.compile", "v8.compileModule", "Layout", "UpdateLayoutTree", "Paint", "ParseHTML", "TimerFire", "RunMicrotasks", "v8.evaluateModule", "MajorGC", "MinorGC", "EventDispatch", "FireAnimationFrame"].includes(e.name) && e.dur > 8000);
+const top = main.filter((e) => ["EvaluateScript", "FunctionCall", "v8.compile", "v8.compileModule", "Layout", "UpdateLayoutTree", "Paint", "ParseHTML", "TimerFire", "RunMicrotasks", "v8.evaluateModule", "MajorGC", "MinorGC", "EventDispatch", "FireAnimationFrame"].includes(e.name) && e.dur > 3000);
 for (const e of top.sort((a, b) => a.ts - b.ts)) console.log(((e.ts - nav) / 1000).toFixed(0).padStart(6), (e.dur / 1000).toFixed(1).padStart(7), e.name, e.args?.data?.url?.replace(/.*\//, "") ?? e.args?.data?.functionName ?? "", e.args?.data?.lineNumber ?? "");
 await browser.close(); await standin.app.close();

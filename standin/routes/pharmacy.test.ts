@@ -84,6 +84,26 @@ describe("the pharmacy checkout", () => {
     expect(again.json().status_display).toBe("Отменен");
   });
 
+  it("moves a placed order on as the pharmacy does, and refuses an unknown order or status", async () => {
+    const { app } = await start();
+    await app.inject({
+      method: "POST",
+      url: "/api/cart/v1/chk-1/?city_id=1",
+      headers,
+      payload: { workflow: "pharma", items: [{ id: 5002, quantity: 2 }] },
+    });
+    const move = (id: number, status: unknown) =>
+      app.inject({ method: "POST", url: `/__standin/pharmacy/orders/${id}/status`, payload: { status } });
+    expect([(await move(501, "ready")).statusCode, (await move(500, "lost")).statusCode]).toEqual([404, 400]);
+    expect((await move(500, "ready")).json().status.actions).toEqual([{ action_type: "mark_as_finished" }]);
+    const finished = await app.inject({
+      method: "POST",
+      url: "/api/order/v1/groups/500/do_mark_as_finished/",
+      headers,
+    });
+    expect(finished.json().status_display).toBe("Выполнен");
+  });
+
   it("answers products by ids a page at a time, with plain products for ids it lacks", async () => {
     const { app } = await start();
     const ids = Array.from({ length: 25 }, (_, i) => `ids=${8000 + i}`).join("&");

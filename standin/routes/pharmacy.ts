@@ -153,15 +153,18 @@ function getOrder(standin: Standin, request: FastifyRequest): DynamicAnswer | un
   return order === undefined ? undefined : ok(order);
 }
 
-/** An order moved to the status block of `key` (its roadmap and actions come with it). */
+/** Moves a stored order to the status block of `key` (its roadmap and actions come with it). */
+function moveStoredOrder(standin: Standin, order: Json, key: string): Json {
+  const block = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses")[key];
+  const moved = { ...order, tooltip: block, status: block, status_display: block?.title };
+  standin.pharmacy.orders.set(order.id as number, moved);
+  return moved;
+}
+
 function moveOrder(key: string) {
   return (standin: Standin, request: FastifyRequest): DynamicAnswer | undefined => {
     const order = storedOrder(standin, request);
-    if (order === undefined) return undefined;
-    const block = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses")[key];
-    const moved = { ...order, tooltip: block, status: block, status_display: block?.title };
-    standin.pharmacy.orders.set(order.id as number, moved);
-    return ok(moved);
+    return order === undefined ? undefined : ok(moveStoredOrder(standin, order, key));
   };
 }
 
@@ -190,6 +193,16 @@ export function registerPharmacyRoutes(scope: FastifyInstance, standin: Standin)
       return reply.code(400).send({ message: "Expected a mode: progressive, endless or failing" });
     standin.pharmacy.mode = mode as CheckoutMode;
     return { status: "ok" };
+  });
+  // The pharmacy moves a placed order on: `{"status": "ready"}` (a key of the order statuses).
+  scope.post<{ Params: { id: string } }>("/__standin/pharmacy/orders/:id/status", async (request, reply) => {
+    const order = standin.pharmacy.orders.get(Number(request.params.id));
+    if (order === undefined) return reply.code(404).send({ message: "No such placed order" });
+    const key = (request.body as Json | undefined)?.status;
+    const statuses = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses");
+    if (typeof key !== "string" || !(key in statuses))
+      return reply.code(400).send({ message: `Expected a status: ${Object.keys(statuses).join(", ")}` });
+    return moveStoredOrder(standin, order, key);
   });
   // The stage pictures of the seeded order statuses: a numbered circle.
   scope.get<{ Params: { n: string } }>("/__standin/stage-:n.svg", async (request, reply) => {

@@ -385,6 +385,21 @@ describe("chips and choice", () => {
     model.dispose();
   });
 
+  it("an offer with more units than a line asks for misses none of them, so the order keeps the basket's count", async () => {
+    const { model, service } = makeModel([point(1)], [], { type: MedicinesPharmaciesType.makingOrder });
+    const ample = PharmaciesOffersModel.fromJsonText(
+      writeJson({
+        offers: [{ point_id: 1, point_item_id: 10, items: [item(7001, 5), item(7002, 1)] }],
+      } as never),
+    ).offers![0] as PharmacyOfferModel;
+    await model.goToMakingOrderScreen(PharmacyModel.fromJsonText(writeJson(point(1) as never)), ample);
+    expect(service.selectedBasket.items!.map((l) => [l.productId, l.quantity, l.missingQuantity])).toEqual([
+      [7001, 2, 0],
+      [7002, 1, 0],
+    ]);
+    model.dispose();
+  });
+
   it("a point that the chip filters out opens its sheet without a point", async () => {
     const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
     await fixture.model.init();

@@ -384,7 +384,9 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
         b.set("totalPrice", item?.totalPrice);
         b.set("unitPrice", item?.unitPrice);
         b.productType = item?.productType;
-        b.missingQuantity = (line.quantity ?? 1) - (item?.quantity?.available ?? 0);
+        // An offer that has more units than asked misses none: a negative count would raise
+        // the ordered quantity above the basket's.
+        b.missingQuantity = Math.max(0, (line.quantity ?? 1) - (item?.quantity?.available ?? 0));
       });
     });
     medicines.updateAllBasket(lines);

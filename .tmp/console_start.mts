@@ -1,0 +1,16 @@
+import { chromium } from "playwright-core";
+import { chromiumArgs, phoneContextOptions } from "/work/wt-lead/e2e/harness/chromium.ts";
+import { startStandin } from "/work/wt-lead/standin/server.ts";
+const standin = await startStandin({ staticDir: "/work/wt-lead/dist/development/" });
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: chromiumArgs() });
+const context = await browser.newContext(phoneContextOptions);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+const t0 = Date.now();
+page.on("console", (m) => console.log(String(Date.now() - t0).padStart(6), m.text().replace(/\x1b\[[0-9;]*m/g, "").slice(0, 160)));
+page.on("request", (r) => console.log(String(Date.now() - t0).padStart(6), "REQ", r.url().replace(/.*\//, "").slice(0, 80)));
+await page.goto(`${standin.url}/`, { waitUntil: "commit" });
+await page.waitForSelector('[data-route]:not([data-route="/StartSplash"])', { timeout: 30000 });
+console.log(String(Date.now() - t0).padStart(6), "FIRST SCREEN");
+await browser.close(); await standin.app.close();

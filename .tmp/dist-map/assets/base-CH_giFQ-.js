@@ -1,2 +1,0 @@
-import{Di as e,Oi as t,hi as n}from"./index-DLVfkRVh.js";import{BiometryError as r,isBiometryErrorType as i}from"./esm-BAuZ9DqJ.js";var a=class extends t{async authenticate(t){try{await this.internalAuthenticate(t)}catch(t){throw t instanceof e&&i(t.code)?new r(t.message,t.code):t}}async addResumeListener(e){return n.addListener(`appStateChange`,({isActive:t})=>{t&&(async()=>{try{e(await this.checkBiometry())}catch(e){console.error(e)}})()})}};export{a as t};
-//# sourceMappingURL=base-CH_giFQ-.js.map

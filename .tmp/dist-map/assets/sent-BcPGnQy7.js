@@ -1,2 +1,0 @@
-import{Dn as e,bn as t,li as n,ni as r,ri as i,wn as a,wt as o}from"./index-DLVfkRVh.js";import{t as s}from"./view.module-BH1w3UyK.js";var c=n(),l=r(`SupportSentScreen`,function(){return c.jsx(o,{body:c.jsxs(`div`,{className:s.sent,children:[c.jsxs(`div`,{className:s.sentBody,children:[c.jsx(`img`,{src:a(`assets/images/after_boarding3.svg`),width:220,height:200,alt:``}),c.jsx(`h1`,{style:e.subheader,children:`Ваше обращение отправлено`})]}),t.bottom(()=>{i.pop(),i.pop()},`Закрыть`)]})})});export{l as SupportSentScreen};
-//# sourceMappingURL=sent-BcPGnQy7.js.map

@@ -1,0 +1,264 @@
+// The patient's journeys across the app, each from a fresh start against the stand-in, as a
+// patient walks them: no test hooks, only taps and typing.
+
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+const answer = (operation: string, json: unknown, times = 1) =>
+  standinControl(base, "POST", "answers", { operation, status: 200, json, times });
+
+/** The patient's stored profile, with the documents the purchase asks for. */
+const profile = {
+  id: 7,
+  first_name: "Анна",
+  last_name: "Иванова",
+  patronymic: "Сергеевна",
+  sex: "Женский",
+  birth_date: "12/04/1990",
+  phone: "+79991234567",
+  snils: "112-233-445 95",
+  document_series: "4510",
+  document_number: "123456",
+  document_issuer: "ОВД Тверского района",
+  document_issued: "15/05/2010",
+  status: "Активен",
+};
+
+const keypad = async (layer: Locator, digits: string) => {
+  for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
+};
+
+/** A first start: the intro, the phone and SMS code, a new PIN, the bonus welcome, the tabs. */
+async function signInAnew(page: Page): Promise<Locator> {
+  await page.goto("/");
+  const intro = routeLayer(page, "/MainIntro");
+  for (let step = 0; step < 4; step++) {
+    await intro.locator('[aria-hidden="false"]').waitFor();
+    await intro.getByRole("button", { name: "Вперёд" }).click();
+  }
+  const auth = routeLayer(page, "/AuthPhoneView");
+  await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
+  await auth.getByRole("button", { name: "Далее" }).click();
+  await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
+  const pinSet = routeLayer(page, "/PinSetView");
+  await pinSet.getByText("Для безопасного входа необходимо", { exact: false }).waitFor();
+  await keypad(pinSet, "1234");
+  await pinSet.getByText("Повторите код доступа").waitFor();
+  await keypad(pinSet, "1234");
+  await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
+  const shell = routeLayer(page, "/MainView");
+  await shell.getByRole("navigation", { name: "Разделы" }).waitFor();
+  return shell;
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+});
+
+/** A phone whose clock starts at `clock` (the pharmacies' pick-up days are fixed in the stand-in). */
+async function openPhone(clock = "2026-12-26T10:00:00+03:00"): Promise<Page> {
+  phone = await phones.open(base, { clock });
+  await phone.context.grantPermissions(["notifications"]);
+  return phone.page;
+}
+
+describe("a patient's journey", () => {
+  it("signs in, opens a doctor's profile, writes in the chat and pays the doctor's payment request with a new card", async () => {
+    await standinControl(base, "DELETE", "card");
+    await answer("UsersApi.getPatientProfile", profile, 10);
+    const page = await openPhone();
+    const shell = await signInAnew(page);
+
+    // The doctor's profile from the appeal card of the chats tab.
+    await shell.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    const card = page.getByRole("article", { name: "Петров Сергей Николаевич" });
+    await card.getByRole("button", { name: /^Профиль/ }).click();
+    const doctor = routeLayer(page, "/DoctorProfileView");
+    await doctor.getByText("Петров Сергей Николаевич").first().waitFor();
+    await screenshot(page, "journey-doctor-profile");
+
+    // "Написать" opens the chat of the last appeal, where the doctor has asked for a payment.
+    await answer("TreatmentApi.messages", {
+      count: 1,
+      next: null,
+      results: [
+        {
+          uuid: "pay-1",
+          sender: 21,
+          text: "",
+          created: "2024-03-05T07:40:00.000Z",
+          datetime: "2024-03-05T07:40:00.000Z",
+          is_read: true,
+          extra: { type: "waiting_for_payment" },
+        },
+      ],
+    });
+    await doctor.getByRole("button", { name: "Написать", exact: true }).click();
+    const chat = routeLayer(page, "/ChatView");
+    await chat.getByRole("article", { name: "Пожалуйста, проведите оплату" }).waitFor();
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Здравствуйте! Сейчас оплачу");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await chat.getByText("Здравствуйте! Сейчас оплачу", { exact: true }).waitFor();
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor();
+    await screenshot(page, "journey-chat");
+
+    // The purchase: three steps, then a new card confirmed on the bank's page.
+    await chat.getByRole("button", { name: "Перейти к оплате" }).click();
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByText("Шаг 1 из 3").waitFor();
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    await flow.getByRole("switch", { name: "Согласен с условиями" }).click();
+    await flow.getByRole("button", { name: "Оплатить" }).click();
+    const form = routeLayer(page, "/PaymentPage");
+    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+    await form.getByPlaceholder("ММ/ГГ").pressSequentially("1230");
+    await form.getByPlaceholder("XXX").pressSequentially("123");
+    await form.getByPlaceholder("Имя и фамилия владельца").pressSequentially("ANNA IVANOVA");
+    await form.getByText("Номер карты").click();
+    await form.getByRole("button", { name: "Оплатить" }).click();
+    const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("link", { name: "Подтвердить" }).click();
+
+    // Back in the chat, the request waits for the bank's word.
+    await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+    await screenshot(page, "journey-paid");
+    const subscribed = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/v1/billing/subscribe/new/"),
+    );
+    expect(subscribed).toHaveLength(1);
+    // The fixture doctor's picture lives on a host the page may not reach: page errors only.
+    phone.assertNoErrors({ includeConsole: false });
+  }, 120_000);
+
+  it("orders a medicine for pick-up and follows the order until it is collected", async () => {
+    const page = await openPhone();
+    const shell = await signInAnew(page);
+
+    // The pharmacy from the services tab: its intro once, the city, then its home.
+    await shell.getByRole("button", { name: "Аптека", exact: true }).click();
+    await routeLayer(page, "/MedicinesIntro").getByRole("button", { name: "Закрыть" }).click();
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    const home = routeLayer(page, "/MedicinesMain");
+    const popular = home.getByRole("region", { name: "Популярные товары" });
+    await popular
+      .getByRole("button", { name: "Ибупрофен 200 мг", exact: true })
+      .getByRole("button", { name: "В корзину" })
+      .click();
+    await expect.poll(() => home.locator("[data-basket-count]").textContent()).toBe("1");
+
+    // The basket's pick-up group, then a pharmacy that has it today.
+    await answer(
+      "MedicinesApi.cartGroup",
+      [
+        {
+          title: "Самовывоз из аптеки",
+          workflow: "pharma",
+          items: [
+            {
+              id: 5002,
+              position_id: 5002,
+              product_id: 7002,
+              title: "Ибупрофен 200 мг",
+              quantity: 1,
+              unit_price: { final_price: "89.00", actual_price: "89.00", selling_price: "89.00" },
+            },
+          ],
+        },
+      ],
+      20,
+    );
+    await home.locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    await routeLayer(page, "/MedicinesBasket").getByRole("button", { name: "Выбрать аптеку" }).click();
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .click();
+    const checkout = routeLayer(page, "/MedicinesMakingOrder");
+    await checkout.getByText("Аптека Здоровье").waitFor();
+    await screenshot(page, "journey-medicine-checkout");
+    await checkout.getByRole("button", { name: "Оформить заказ" }).click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    const placed = (await standinRequests(base)).find(
+      (r) => r.method === "POST" && r.path.startsWith("/api/cart/v1/chk-"),
+    );
+    // One unit in the basket is one unit ordered, though the pharmacy has more.
+    const lines = JSON.parse(placed!.body).items as { id: number; quantity: number }[];
+    expect(lines.map((line) => [line.id, line.quantity])).toEqual([[5002, 1]]);
+    await pressBack(page);
+    const order = routeLayer(page, "/MedicineOrderScreen");
+    await order.getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await order.getByText("Передан в аптеку").first().waitFor();
+
+    // The pharmacy has the order ready; the patient opens it from the notification.
+    await standinControl(base, "POST", "pharmacy/orders/500/status", { status: "ready" });
+    await answer("NotificationsApi.getNotifications", {
+      count: 1,
+      next: null,
+      results: [
+        {
+          id: 31,
+          is_read: false,
+          notification: {
+            id: 131,
+            title: "Заказ готов к выдаче",
+            description: "Заберите заказ в аптеке",
+            send_at: "2026-12-26T10:00:00Z",
+            action: {
+              id: 1,
+              title: "Открыть заказ",
+              type: "patient_screen_pharma_order",
+              fallback_value: "500",
+            },
+          },
+        },
+      ],
+    });
+    const topRoute = () => page.locator("[data-route]").last().getAttribute("data-route");
+    for (let presses = 0; (await topRoute()) !== "/MainView" && presses < 6; presses++) {
+      await pressBack(page);
+      await page.waitForTimeout(400);
+    }
+    await shell.getByRole("button", { name: /^Уведомления/ }).click();
+    await routeLayer(page, "/NotificationsView").getByRole("button", { name: "Открыть заказ" }).click();
+    const ready = routeLayer(page, "/MedicineOrderScreen");
+    await ready.getByText("Готов к выдаче").first().waitFor();
+    await ready.getByText("Вы уже забрали заказ?").waitFor();
+    await ready.getByRole("button", { name: "Да, забрал(а)" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Подтвердить, что заказ выкуплен?").waitFor();
+    await dialog.getByRole("button", { name: "Да", exact: true }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await ready.getByText("Выполнен").first().waitFor();
+    await screenshot(page, "journey-medicine-collected");
+    expect(
+      (await standinRequests(base))
+        .filter((r) => r.path.endsWith("/do_mark_as_finished/"))
+        .map((r) => r.path),
+    ).toEqual(["/api/order/v1/groups/500/do_mark_as_finished/"]);
+    // The products' pictures live on a host the page may not reach: page errors only.
+    phone.assertNoErrors({ includeConsole: false });
+  }, 120_000);
+});
