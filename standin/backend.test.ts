@@ -41,6 +41,7 @@ describe("operations", () => {
       ...Object.keys(paymentAddressKeys),
       "FinancesApi.getCard",
       "FinancesApi.removeCard",
+      "CatalogApi.getLaboratories",
       ...keptOperations,
     ]);
     for (const operation of operations.filter((o) => !ownAnswers.has(o.name))) {

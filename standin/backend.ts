@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountAnswer } from "./account.ts";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
+import { laboratoryAnswers } from "./routes/laboratories.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
 import type { Standin } from "./server.ts";
 import { type AnswerOverride, fixtureText, type SocketMode } from "./state.ts";
@@ -76,7 +77,10 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   }
   const fromBank = answerCardOperation(standin, operation.name, request, reply);
   if (fromBank !== undefined) return fromBank;
-  const given = pharmacyAnswers.get(operation.name)?.(standin, request);
+  const given = (pharmacyAnswers.get(operation.name) ?? laboratoryAnswers.get(operation.name))?.(
+    standin,
+    request,
+  );
   if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
   const own = accountAnswer(standin.state.account, operation.name, request);
   if (own !== undefined) return reply.code(own.status).type(json).send(JSON.stringify(own.body));

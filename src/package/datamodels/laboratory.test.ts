@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { LaboratoryModel, PartnerModel, Slug, TimetableDictModel } from "./laboratory";
+import {
+  LaboratoryModel,
+  laboratoryOpeningText,
+  PartnerModel,
+  Slug,
+  TimetableDictModel,
+  withBlockedFlag,
+} from "./laboratory";
 import { laboratory } from "./testing/lab_fixtures";
 
 describe("partner networks", () => {
@@ -56,5 +63,61 @@ describe("laboratory", () => {
     });
     expect(reversed.equals(lab)).toBe(false);
     expect(TimetableDictModel.fromJsonText('{"date":"2024-03-05"}').timeOpen).toBeUndefined();
+  });
+});
+
+describe("the blocked mark worked out for a request", () => {
+  it.each([
+    ["takes some of them", '{"missing_analyzes":[5],"isBlocked":true}', 2, false],
+    ["lacks all of them", '{"missing_analyzes":[5,6],"isBlocked":false}', 2, true],
+    ["has no missing list", '{"isBlocked":true}', 1, false],
+    ["is asked for nothing", '{"missing_analyzes":[]}', 0, true],
+  ])("replaces the server's mark when the laboratory %s", (_, json, requested, blocked) => {
+    expect(withBlockedFlag(LaboratoryModel.fromJsonText(json), requested).isBlocked).toBe(blocked);
+  });
+});
+
+describe("the opening line", () => {
+  // Thursday 5 March 2026, Moscow time.
+  const at = (time: string) => new Date(`2026-03-05T${time}:00+03:00`);
+  const lab = (...days: object[]) => LaboratoryModel.fromJson({ timetable_dict: days as never });
+  const open = (date: string, timeOpen?: string, timeClose?: string) => ({
+    date,
+    ...(timeOpen === undefined ? {} : { time_open: timeOpen }),
+    ...(timeClose === undefined ? {} : { time_close: timeClose }),
+    closed: false,
+  });
+  const closed = (date: string) => ({ date, closed: true });
+
+  it.each([
+    ["open now", lab(open("2026-03-05", "08:00", "20:00")), "12:00", "Открыто до 20:00"],
+    ["before opening", lab(open("2026-03-05", "08:00", "20:00")), "07:00", "Закрыто до 08:00"],
+    ["at the closing minute", lab(open("2026-03-05", "08:00", "20:00")), "20:00", "Открыто до 20:00"],
+    ["without a closing time", lab(open("2026-03-05", "08:00")), "23:30", "Открыто до 23:59"],
+    ["without an opening time", lab(open("2026-03-05", undefined, "20:00")), "00:30", "Открыто до 20:00"],
+    ["without today's entry", lab(open("2026-03-06", "08:00", "20:00")), "12:00", "Закрыто"],
+    ["without a timetable", LaboratoryModel.fromJson({}), "12:00", "Закрыто"],
+    [
+      "closed today, open tomorrow",
+      lab(closed("2026-03-05"), open("2026-03-06", "08:00", "18:00")),
+      "12:00",
+      "Закрыто до 08:00 06.03",
+    ],
+    [
+      "after closing, skipping a closed day",
+      lab(open("2026-03-05", "08:00", "20:00"), closed("2026-03-06"), open("2026-03-09", "09:00", "18:00")),
+      "21:00",
+      "Закрыто до 09:00 09.03",
+    ],
+    [
+      "after closing, never offering a day gone by",
+      lab(open("2026-03-04", "08:00", "20:00"), open("2026-03-05", "08:00", "20:00")),
+      "21:00",
+      "Закрыто",
+    ],
+    ["closed today and after", lab(closed("2026-03-05"), closed("2026-03-06")), "12:00", "Закрыто"],
+    ["an unreadable day", lab(open("05.03.2026", "08:00", "20:00")), "12:00", "Закрыто"],
+  ])("reads %s", (_, laboratory, time, text) => {
+    expect(laboratoryOpeningText(laboratory, at(time))).toBe(text);
   });
 });

@@ -95,3 +95,67 @@ export const LaboratoryModel = defineModel("LaboratoryModel", {
 });
 export type LaboratoryModel = ModelOf<typeof LaboratoryModel>;
 export type LaboratoryModelBuilder = BuilderOf<typeof LaboratoryModel>;
+
+/**
+ * The copy of a laboratory with `isBlocked` worked out for a request of `requested` lab tests:
+ * blocked when it lacks every one of them (an absent missing list counts as none). The value
+ * the backend sent is replaced.
+ */
+export function withBlockedFlag(laboratory: LaboratoryModel, requested: number): LaboratoryModel {
+  const blocked = requested === (laboratory.missingAnalyzes?.length ?? 0);
+  if (laboratory.isBlocked === blocked) return laboratory;
+  return laboratory.rebuild((b) => {
+    b.isBlocked = blocked;
+  });
+}
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+const timePattern = /^(\d{1,2}):(\d{2})$/;
+
+/** The local midnight of a "yyyy-MM-dd" day; undefined for any other text. */
+function dayOf(text: string | undefined): Date | undefined {
+  const match = dayPattern.exec(text ?? "");
+  if (!match) return undefined;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return day.getDate() === Number(match[3]) ? day : undefined;
+}
+
+/** The moment of a "HH:mm" time on a day; the fallback time when the text is absent or not a time. */
+function atTime(day: Date, text: string | undefined, fallback: [number, number]): Date {
+  const match = timePattern.exec(text ?? "");
+  const [hour, minute] = match ? [Number(match[1]), Number(match[2])] : fallback;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+const twoDigits = (n: number) => (n > 9 ? String(n) : `0${n}`);
+
+/**
+ * The opening line of a laboratory at `now` (local time), from its timetable by day: "Открыто
+ * до 20:00" while today's hours run, "Закрыто до 08:00" before they start, and after today's
+ * hours (or on a closed day) "Закрыто до 08:00 05.03" with the next open day, else "Закрыто".
+ * An absent opening time reads 00:00, an absent closing time 23:59.
+ */
+export function laboratoryOpeningText(laboratory: LaboratoryModel | undefined, now: Date): string {
+  const days = laboratory?.timetableDict ?? [];
+  const today = days.find((entry) => {
+    const day = dayOf(entry.date);
+    return day !== undefined && sameDay(day, now);
+  });
+  if (today === undefined) return "Закрыто";
+  const todayDate = dayOf(today.date)!;
+  if (today.closed !== true && now.getTime() <= atTime(todayDate, today.timeClose, [23, 59]).getTime()) {
+    return now.getTime() > atTime(todayDate, today.timeOpen, [0, 0]).getTime()
+      ? `Открыто до ${today.timeClose ?? "23:59"}`
+      : `Закрыто до ${today.timeOpen ?? "00:00"}`;
+  }
+  // The next open day: a later day only, so an entry of a day already gone is never offered.
+  for (const entry of days) {
+    const day = dayOf(entry.date);
+    if (day === undefined || day.getTime() <= todayDate.getTime() || entry.closed === true) continue;
+    return `Закрыто до ${entry.timeOpen ?? "00:00"} ${twoDigits(day.getDate())}.${twoDigits(day.getMonth() + 1)}`;
+  }
+  return "Закрыто";
+}

@@ -73,6 +73,12 @@ export class IndexedScrollController {
     frame(step);
   }
 
+  /** Shows the list from its top at once, stopping any scroll under way. */
+  jumpToTop(): void {
+    this.animation += 1;
+    if (this.list) this.list.scrollTop = 0;
+  }
+
   dispose(): void {
     this.animation += 1;
     this.list = null;
