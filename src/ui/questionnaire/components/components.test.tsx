@@ -51,7 +51,7 @@ class FakeModel extends ChangeNotifier implements AnswerFieldsModel {
 
   constructor(questions: QuestionJson[]) {
     super();
-    this.groups.set(1, FormGroupModel.fromJson({ id: 1, name: "Группа", questions }));
+    this.groups.set(1, FormGroupModel.fromJsonText(JSON.stringify({ id: 1, name: "Группа", questions })));
   }
 
   questions(group: FormGroupModel): ReadonlyMap<number, FormQuestionModel> {
@@ -61,11 +61,12 @@ class FakeModel extends ChangeNotifier implements AnswerFieldsModel {
 
   getController(kind: AnswerType | undefined, id: number): void {
     if (this.textControllers.has(id)) return;
-    const masks: Partial<Record<AnswerType, string>> = {
-      [AnswerType.date]: "00.00.0000",
-      [AnswerType.phoneNumber]: "(000) 000-00-00",
-    };
-    const mask = kind === undefined ? undefined : masks[kind];
+    const mask =
+      kind === AnswerType.date
+        ? "00.00.0000"
+        : kind === AnswerType.phoneNumber
+          ? "(000) 000-00-00"
+          : undefined;
     this.textControllers.set(id, mask ? new MaskedTextController(mask) : new TextEditingController());
   }
 
@@ -80,9 +81,8 @@ class FakeModel extends ChangeNotifier implements AnswerFieldsModel {
   }
 
   isText(question: FormQuestionModel | undefined): boolean {
-    return [AnswerType.text, AnswerType.textSmall, AnswerType.date, AnswerType.integer].includes(
-      question?.answerType as AnswerType,
-    );
+    const kinds: (AnswerType | undefined)[] = [AnswerType.text, AnswerType.textSmall, AnswerType.date];
+    return kinds.includes(question?.answerType);
   }
 
   async setValue(
@@ -164,7 +164,7 @@ describe("the layout of a page", () => {
   it("shows nothing for a question its group no longer holds", () => {
     const { model } = show([q(1, "TEXT", { question_text: "Рост" })]);
     act(() => {
-      model.groups.set(1, FormGroupModel.fromJson({ id: 1, questions: [] }));
+      model.groups.set(1, FormGroupModel.fromJsonText(`{"id": 1, "questions": []}`));
       model.notifyListeners();
     });
     expect(screen.queryByText("Рост")).toBeNull();
