@@ -18,6 +18,7 @@ import { type AnswerFieldsModel, currentQuestion, revealedFollowUps, useAnswerFi
 
 interface LayoutProps {
   model: AnswerFieldsModel;
+  groupId: number | undefined;
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
 }
@@ -29,10 +30,10 @@ export function FormCheckBox({
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
 }): ReactNode {
-  const model = useAnswerFieldsModel();
-  const shown = currentQuestion(model, question.id);
+  const scope = useAnswerFieldsModel();
+  const shown = currentQuestion(scope, question.id);
   if (shown === undefined) return null;
-  const props = { model, question: shown, scrollController };
+  const props = { model: scope.model, groupId: scope.groupId, question: shown, scrollController };
   let layout: ReactNode = null;
   if (shown.answerType === AnswerType.checkBox1) layout = <FormCheckBox1 {...props} />;
   else if (shown.answerType === AnswerType.checkBox2) layout = <FormCheckBox2Or3 {...props} columns={2} />;
@@ -66,12 +67,12 @@ function FollowUps({
 
 const ignore = () => {};
 
-function FormCheckBox1({ model, question, scrollController }: LayoutProps): ReactNode {
+function FormCheckBox1({ model, groupId, question, scrollController }: LayoutProps): ReactNode {
   const options = question.answerOptions ?? [];
   return (
     <div className={styles.tiles}>
       {options.map((option, index) => {
-        const ticked = model.isSelectedCheckBox(option, question);
+        const ticked = model.isSelectedCheckBox(option, question, { groupId });
         const toggle = () => void model.setValue(question, { answerOption: option });
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order
@@ -103,6 +104,7 @@ function FormCheckBox1({ model, question, scrollController }: LayoutProps): Reac
 
 function FormCheckBox2Or3({
   model,
+  groupId,
   question,
   scrollController,
   columns,
@@ -112,7 +114,7 @@ function FormCheckBox2Or3({
     <>
       <FixedHeightGrid gridDelegate={optionGrid(columns)}>
         {options.map((option, index) => {
-          const ticked = model.isSelectedCheckBox(option, question);
+          const ticked = model.isSelectedCheckBox(option, question, { groupId });
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order

@@ -40,10 +40,11 @@ export function FormRadio({
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
 }): ReactNode {
-  const model = useAnswerFieldsModel();
-  const shown = currentQuestion(model, question.id);
+  const scope = useAnswerFieldsModel();
+  const { model, groupId } = scope;
+  const shown = currentQuestion(scope, question.id);
   if (shown === undefined) return null;
-  const selected = model.isSelectedRadio(shown);
+  const selected = model.isSelectedRadio(shown, { groupId });
   // Radios are not toggleable: the chosen option is tapped again only to restart its follow-ups.
   const choose = (option: AnswerOptionModel) => void model.setValue(shown, { answerOption: option });
   const followUps = revealedFollowUps(model, shown.id);

@@ -45,8 +45,9 @@ const inputStyle = { ...PLStyle.sf15, color: darkText };
 const clarifyingHint = { ...PLStyle.sf15, color: argb(AppColors.secondaryText) };
 
 export function FormTextField({ question }: { question: FormQuestionModel }): ReactNode {
-  const model = useAnswerFieldsModel();
-  const shown = currentQuestion(model, question.id);
+  const scope = useAnswerFieldsModel();
+  const { model } = scope;
+  const shown = currentQuestion(scope, question.id);
   if (shown === undefined || shown.id === undefined) return null;
   model.getController(shown.answerType, shown.id);
   const controller = model.textControllers.get(shown.id);

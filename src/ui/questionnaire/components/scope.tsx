@@ -36,6 +36,7 @@ export interface AnswerFieldsModel extends Listenable {
 }
 
 const Scope = createContext<AnswerFieldsModel | null>(null);
+const PageGroup = createContext<number | undefined>(undefined);
 
 export function QuestionnaireScope({
   model,
@@ -47,24 +48,39 @@ export function QuestionnaireScope({
   return <Scope.Provider value={model}>{children}</Scope.Provider>;
 }
 
-/** The view model of the enclosing questionnaire; the caller rebuilds with it. */
-export function useAnswerFieldsModel(): AnswerFieldsModel {
+/**
+ * The group whose page the fields below stand on. Without it they read the current group; with
+ * it a page that slides away keeps showing its own answers while the next one comes in.
+ */
+export function PageGroupScope({ groupId, children }: { groupId: number | undefined; children: ReactNode }) {
+  return <PageGroup.Provider value={groupId}>{children}</PageGroup.Provider>;
+}
+
+export interface AnswerFieldsScope {
+  readonly model: AnswerFieldsModel;
+  /** The group the fields read: their page's, else the current one. */
+  readonly groupId: number | undefined;
+}
+
+/** The view model of the enclosing questionnaire and the fields' group; the caller rebuilds with it. */
+export function useAnswerFieldsModel(): AnswerFieldsScope {
   const model = useContext(Scope);
+  const pageGroup = useContext(PageGroup);
   if (model === null) throw new Error("An answer field needs an enclosing questionnaire scope");
   useListenable(model);
-  return model;
+  return { model, groupId: pageGroup ?? model.currentGroupId };
 }
 
 /**
- * The question as the current group holds it now, whose options carry the clarifying questions
- * their rules reveal; none when the group no longer has it.
+ * The question as its group holds it now, whose options carry the clarifying questions their
+ * rules reveal; none when the group no longer has it.
  */
 export function currentQuestion(
-  model: AnswerFieldsModel,
+  { model, groupId }: AnswerFieldsScope,
   id: number | undefined,
 ): FormQuestionModel | undefined {
-  if (id === undefined || model.currentGroupId === undefined) return undefined;
-  const group = model.groups.get(model.currentGroupId);
+  if (id === undefined || groupId === undefined) return undefined;
+  const group = model.groups.get(groupId);
   return group === undefined ? undefined : model.questions(group).get(id);
 }
 
