@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountAnswer } from "./account.ts";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
+import { checkupAnalysisAnswer } from "./routes/checkups.ts";
 import { laboratoryAnswers } from "./routes/laboratories.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
 import type { Standin } from "./server.ts";
@@ -82,6 +83,10 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
     request,
   );
   if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
+  if (operation.name === "AnalyzesApi.getAnalysis") {
+    const checkup = checkupAnalysisAnswer(standin.state, request);
+    if (checkup !== undefined) return reply.code(200).type(json).send(checkup);
+  }
   const own = accountAnswer(standin.state.account, operation.name, request);
   if (own !== undefined) return reply.code(own.status).type(json).send(JSON.stringify(own.body));
   // The raw fixture text keeps number forms such as "1500.0".

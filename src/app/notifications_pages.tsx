@@ -7,6 +7,7 @@ import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
 import { accountPages } from "./account_pages";
+import { checkupPages } from "./check_up_pages";
 
 const later = () => import("../ui/placeholders/later");
 
@@ -17,9 +18,8 @@ export const notificationsPages = {
     lazyPageOf("AnalysisView", () => import("../ui/analyzes/analysis/view").then((m) => m.AnalysisView), {
       analysis,
     }),
-  checkupBoarding: (analysis: AnalysisModel): PageSpec =>
-    lazyPageOf("CheckupBoardingView", () => later().then((m) => m.CheckupBoardingView), { analysis }),
-  checkups: (): PageSpec => lazyPageOf("CheckupsListView", () => later().then((m) => m.CheckupsListView), {}),
+  checkupBoarding: (analysis: AnalysisModel): PageSpec => checkupPages.boarding(undefined, analysis),
+  checkups: (): PageSpec => checkupPages.list(),
   family: (): PageSpec => accountPages.family(),
   doctorOnDuty: (): PageSpec =>
     lazyPageOf(
