@@ -236,6 +236,12 @@ describe("the presentation", () => {
     const band = view.getByTestId("status-band");
     expect(await band.evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
     await screenshot(page, "checkup-presentation-1");
+    const list = view.locator("[class*=scroll]").first();
+    await list.evaluate((e) => e.scrollTo({ top: 50 }));
+    await expect.poll(() => band.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.5");
+    await list.evaluate((e) => e.scrollTo({ top: 150 }));
+    await expect.poll(() => band.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+    await list.evaluate((e) => e.scrollTo({ top: 0 }));
     await view.getByRole("button", { name: "Подробнее об исследованиях" }).click();
     await view.getByText("1. ", { exact: false }).first().waitFor();
     const items = await view.locator("li").allInnerTexts();

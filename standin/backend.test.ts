@@ -213,3 +213,15 @@ describe("app websocket controls", () => {
     expect((await mode(app, "sideways")).statusCode).toBe(400);
   });
 });
+
+describe("the lab-test card", () => {
+  it("answers a check-up of the check-up list as it is there, and other ids with the lab-test fixture", async () => {
+    const app = standin();
+    const card = (id: number) =>
+      app.inject({ method: "GET", url: `/api/v1/catalog/analysis/${id}/?city_id=1`, headers: signedIn });
+    const checkup = await card(921);
+    expect(checkup.statusCode).toBe(200);
+    expect(JSON.parse(checkup.body)).toMatchObject({ id: 921, checkup_info: { type: "mini_checkup" } });
+    expect(JSON.parse((await card(7)).body)).toMatchObject({ id: 101 });
+  });
+});

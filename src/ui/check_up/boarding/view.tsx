@@ -60,6 +60,7 @@ function CheckupInfo({ model }: { model: CheckupBoardingModel }): ReactNode {
       )}
       <div
         className={styles.scroll}
+        data-testid="info-scroll"
         onScroll={(e) => model.updateOpacityStatusBar(e.currentTarget.scrollTop)}
       >
         <div className={styles.topRow}>
