@@ -3,7 +3,7 @@
 // replaced by its echo, a text kept while the chat socket is down, the unsent text of a doctor
 // and the working-hours message.
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { appealCard, maria, openChat, openChats as openChatsOn, petrov } from "./chat_session.ts";
 import {
@@ -50,6 +50,13 @@ async function openChats(options: { time?: string } = {}): Promise<Page> {
 }
 
 const card = appealCard;
+
+/** Whether the whole of that text stands inside the list's visible part. */
+async function shownInList(log: Locator, text: string): Promise<boolean> {
+  const box = await log.boundingBox();
+  const row = await log.getByText(text, { exact: true }).boundingBox();
+  return box !== null && row !== null && row.y >= box.y - 1 && row.y + row.height <= box.y + box.height + 1;
+}
 
 const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
 
@@ -108,21 +115,59 @@ describe("the chats tab", () => {
 describe("the chat screen", () => {
   it("opens with 30 messages and loads older ones at the top", async () => {
     await answer("TreatmentApi.messages", historyPage(35, 30, "page-2"));
-    await answer("TreatmentApi.messages", historyPage(5, 5, null));
+    // The older page comes a little later, so the place before it is seen.
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: historyPage(5, 5, null),
+      times: 1,
+      delayMs: 1000,
+    });
     const page = await openChats();
     const chat = await openChat(page);
     const log = chat.getByRole("log", { name: "Сообщения" });
     await log.getByText("Сообщение m35").waitFor();
     expect(await log.getAttribute("data-count")).toBe("30");
+    // The chat opens at its newest message.
+    expect(await shownInList(log, "Сообщение m35")).toBe(true);
     await screenshot(page, "chat-history");
     // Scrolled to the top, the older page comes in above and the view stays where it was.
     await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    const m6 = log.getByText("Сообщение m6", { exact: true });
+    await m6.waitFor();
+    const oldestTop = (await m6.boundingBox())!.y;
     await expect.poll(() => log.getAttribute("data-count")).toBe("35");
-    await log.getByText("Сообщение m6", { exact: true }).waitFor();
+    await expect.poll(async () => Math.abs((await m6.boundingBox())!.y - oldestTop) <= 2).toBe(true);
     await log.evaluate((el) => el.scrollTo({ top: 0 }));
     await log.getByText("Сообщение m1", { exact: true }).waitFor();
     const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
+  });
+
+  it("follows a doctor's message at the bottom, and leaves a list scrolled up where it is", async () => {
+    await answer("TreatmentApi.messages", historyPage(35, 30, null));
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m35").waitFor();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    // A long message, taller than the guess for a short one, is still followed.
+    const long = `Длинный ответ врача. ${"Пейте больше тёплой воды и отдыхайте. ".repeat(6)}`.trim();
+    await control("POST", "chat/message", { appeal: "a1b2c3", uuid: "d-long", text: long, via: "chat" });
+    await log.getByText(long).waitFor();
+    await expect.poll(() => shownInList(log, long)).toBe(true);
+    // Scrolled up, a new message does not pull the view down.
+    await log.evaluate((el) => el.scrollBy(0, -600));
+    const top = await log.evaluate((el) => el.scrollTop);
+    await control("POST", "chat/message", {
+      appeal: "a1b2c3",
+      uuid: "d-next",
+      text: "Ещё вопрос",
+      via: "chat",
+    });
+    await expect.poll(() => log.getAttribute("data-count")).toBe("32");
+    expect(await log.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await shownInList(log, "Ещё вопрос")).toBe(false);
   });
 
   it("shows the spinner while the history answer is stalled, and the messages once it comes", async () => {

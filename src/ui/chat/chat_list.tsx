@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { MessageModel } from "../../package/datamodels/message";
 import styles from "./view.module.css";
 import type { ChatViewModel } from "./viewmodel";
@@ -20,45 +20,62 @@ export interface ChatListProps {
 export function ChatList({ model, messages, renderItem }: ChatListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const count = messages.length;
-  // Row r shows the message at index count - 1 - r: rows run from the oldest down.
-  const messageAt = (row: number) => messages[count - 1 - row]!;
+
+  // Row r shows the message at index count - 1 - r: rows run from the oldest down. The key and
+  // size callbacks change only with the messages: a new callback makes the virtualiser rebuild
+  // the offsets of every row.
+  const getItemKey = useCallback(
+    (row: number) => messages[count - 1 - row]!.id ?? `row-${count - 1 - row}`,
+    [messages, count],
+  );
+  const estimateSize = useCallback(
+    (row: number) => estimateRowHeight(messages[count - 1 - row]!),
+    [messages, count],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    getItemKey: (row) => messageAt(row).id ?? `row-${count - 1 - row}`,
+    estimateSize,
+    getItemKey,
     overscan: 8,
   });
 
   // Keeps the place when older messages arrive above, and follows new ones at the bottom.
-  const last = useRef<{
-    oldest: string | undefined;
-    newest: string | undefined;
-    total: number;
-    count: number;
-  }>({
+  // The height the list gives rows [from, to): measured where drawn before, else the guess.
+  const rowsHeight = (from: number, to: number) => {
+    let height = 0;
+    for (let row = from; row < to; row++)
+      height += virtualizer.itemSizeCache.get(getItemKey(row)) ?? estimateSize(row);
+    return height;
+  };
+  // Runs only when the messages change, so a scroll reads no geometry here.
+  const last = useRef<{ oldest: string | undefined; newest: string | undefined; count: number }>({
     oldest: undefined,
     newest: undefined,
-    total: 0,
     count: 0,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the virtualiser is one object for the list's life
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const before = last.current;
     const oldest = messages.at(-1)?.id;
     const newest = messages[0]?.id;
-    const total = virtualizer.getTotalSize();
-    const atBottom = element.scrollHeight - element.clientHeight - element.scrollTop < 80;
+    last.current = { oldest, newest, count };
     if (before.count === 0 && count > 0) {
       virtualizer.scrollToIndex(count - 1, { align: "end" });
     } else if (oldest !== before.oldest && count > before.count && newest === before.newest) {
-      element.scrollTop += total - before.total;
-    } else if (newest !== before.newest && atBottom) {
-      virtualizer.scrollToIndex(count - 1, { align: "end" });
+      // The rows that came in above push the old first row down by their height.
+      element.scrollTop += rowsHeight(0, count - before.count);
+    } else if (newest !== before.newest) {
+      // Whether the list stood at its bottom before the new rows below were added.
+      const kept = messages.findIndex((message) => message.id !== undefined && message.id === before.newest);
+      const added = Math.max(kept, 0);
+      const below = rowsHeight(count - added, count);
+      const fromBottom = element.scrollHeight - element.clientHeight - element.scrollTop - below;
+      if (fromBottom < 80) virtualizer.scrollToIndex(count - 1, { align: "end" });
     }
-    last.current = { oldest, newest, total, count };
-  });
+  }, [messages, count]);
 
   useEffect(() => {
     model.scroller = {
@@ -124,4 +141,16 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
       </div>
     </div>
   );
+}
+
+/**
+ * A first guess at a row's height before it is drawn, from its kind and text length: close
+ * guesses keep the scroll position from jumping when the row is measured.
+ */
+function estimateRowHeight(message: MessageModel): number {
+  if (message.extra !== undefined) return 96;
+  if ((message.files?.length ?? 0) > 0) return 160;
+  const text = message.text ?? "";
+  const lines = text.split("\n").reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 24)), 0);
+  return 28 + 22 * lines;
 }
