@@ -8,7 +8,7 @@ import { ParsedText, ParsedType } from "../../../package/components/parsed_text/
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { AnalysisModel } from "../../../package/datamodels/analysis";
 import { type CheckUpModel, CheckupSlug } from "../../../package/datamodels/check_up";
-import { isSmallHeight } from "../../../package/package";
+import { size } from "../../../package/package";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
@@ -69,7 +69,7 @@ function CheckupInfo({ model }: { model: CheckupBoardingModel }): ReactNode {
         </div>
         <h1
           className={styles.titleInfo}
-          style={{ ...(isSmallHeight() ? PLStyle.subheader : PLStyle.header), color: "#fff" }}
+          style={{ ...(size().height > 650 ? PLStyle.header : PLStyle.subheader), color: "#fff" }}
         >
           {content.titleInfo ?? ""}
         </h1>
