@@ -137,12 +137,18 @@ describe("the subscriptions tab", () => {
     const { page, screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();
     const card = screen.getByRole("article");
-    await card.getByText("Петров Сергей Николаевич").waitFor();
+    const doctor = card.getByRole("button", { name: /^Петров Сергей Николаевич/ });
+    await doctor.getByText("Терапевт • Стаж 12 лет").waitFor();
+    await doctor.getByText("Подписка", { exact: true }).waitFor();
     await card.getByText("Оформлена:").waitFor();
     await screenshot(page, "finances-subscriptions");
     await card.getByRole("button", { name: "Отменить подписку" }).click();
     const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
     await sheet.getByText("Вы действительно хотите отменить подписку?").waitFor();
+    await sheet
+      .getByRole("button", { name: /^Петров Сергей Николаевич/ })
+      .getByText("Подписка", { exact: true })
+      .waitFor();
     await screenshot(page, "finances-cancel-sheet");
     await sheet.getByRole("button", { name: "Я передумал" }).click();
     await sheet.waitFor({ state: "detached" });
@@ -154,6 +160,20 @@ describe("the subscriptions tab", () => {
       .toEqual(['{"doctor_id":21}']);
     // The list is read again afterwards.
     await expect.poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length).toBe(2);
+  });
+
+  it("opens the doctor's profile from the subscription's doctor card, and back returns to the tab", async () => {
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    await screen
+      .getByRole("article")
+      .getByRole("button", { name: /^Петров Сергей Николаевич/ })
+      .click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.waitFor();
+    await pressBack(page);
+    await profile.waitFor({ state: "detached" });
+    await screen.getByRole("article").getByText("Оформлена:").waitFor();
   });
 
   it("renews a cancelled subscription once while the list reloads", async () => {
@@ -175,6 +195,8 @@ describe("the subscriptions tab", () => {
     const { screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();
     await screen.getByText("до 1 апреля 2024").waitFor();
+    // Renewal is off: the doctor card carries no subscription chip.
+    expect(await screen.getByRole("article").getByText("Подписка", { exact: true }).count()).toBe(0);
     const renew = screen.getByRole("button", { name: "Возобновить подписку" });
     await renew.click();
     await expect.poll(() => renew.isDisabled()).toBe(true);

@@ -73,7 +73,10 @@ async function throughSteps(page: Page, chat: Locator, choose?: string): Promise
   await tapPay(chat);
   const flow = routeLayer(page, "/SubscriptionScreen");
   await flow.getByText("Шаг 1 из 3").waitFor();
-  await flow.getByText("Петров Сергей Николаевич").waitFor();
+  const doctor = flow.getByRole("button", { name: /^Петров Сергей Николаевич/ });
+  await doctor.getByText("Терапевт • Стаж 12 лет").waitFor();
+  // No subscription yet: the doctor card shows no chip.
+  expect(await doctor.getByText("Подписка", { exact: true }).count()).toBe(0);
   await flow.getByRole("region", { name: "График работы" }).waitFor();
   await screenshot(page, "purchase-step-1");
   await flow.getByRole("button", { name: "Далее" }).click();
@@ -165,13 +168,20 @@ describe("the doctor purchase", () => {
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
   });
 
-  it("goes back a step with the back key, and leaves the flow from step 1 unpaid", async () => {
+  it("goes back a step, opens the doctor's profile from step 1 and back, and leaves the flow from step 1 unpaid", async () => {
     const { page, chat } = await openRequest();
     await tapPay(chat);
     const flow = routeLayer(page, "/SubscriptionScreen");
     await flow.getByRole("button", { name: "Далее" }).click();
     await flow.getByText("Шаг 2 из 3").waitFor();
     await flow.getByRole("button", { name: "Назад" }).click();
+    await flow.getByText("Шаг 1 из 3").waitFor();
+    // The doctor card opens the doctor's profile; back returns to step 1.
+    await flow.getByRole("button", { name: /^Петров Сергей Николаевич/ }).click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.waitFor();
+    await pressBack(page);
+    await profile.waitFor({ state: "detached" });
     await flow.getByText("Шаг 1 из 3").waitFor();
     await pressBack(page);
     await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");

@@ -20,9 +20,9 @@ import { PLStyle } from "../../package/text_style";
 import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { navigator, useRoute } from "../../platform/navigation";
+import { DoctorCard } from "../../widgets/doctor_card";
 import { holderFormatter } from "../payment/card_form";
 import { cardFromFields, isCardComplete } from "../payment/process_viewmodel";
-import { DoctorSummary } from "./doctor_summary";
 import styles from "./view.module.css";
 
 export type AddCard = (card: CreditCardModel) => Promise<boolean>;
@@ -172,7 +172,7 @@ export function SubscriptionRejectSheet({
       <div className={styles.handle} />
       <div className={styles.sheetBody}>
         <h2 style={PLStyle.subheader}>Вы действительно хотите отменить подписку?</h2>
-        <DoctorSummary doctor={subscription.doctor} subscribed={isSubscriptionInForce(subscription)} />
+        <DoctorCard doctor={subscription.doctor} subscription={isSubscriptionInForce(subscription)} />
         <p style={PLStyle.secondary15}>
           Обратите внимание, что после отключения подписки перестанут действовать все особые условия, а так же
           по истечении оплаченного срока вы не сможете продолжить общение с врачем по открытым на тот момент

@@ -17,7 +17,7 @@ import { PLStyle } from "../../package/text_style";
 import { Utils } from "../../package/utils";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
-import { DoctorSummary } from "./doctor_summary";
+import { DoctorCard } from "../../widgets/doctor_card";
 import { FinancesBottomSheet, SubscriptionRejectSheet } from "./sheets";
 import styles from "./view.module.css";
 import { FinancesViewModel, financesTabs, subscriptionsKey } from "./viewmodel";
@@ -157,7 +157,7 @@ function SubscribeCard({
     );
   return (
     <article className={styles.subscription} aria-label={subscription.doctor?.lastName ?? "Подписка"}>
-      <DoctorSummary doctor={subscription.doctor} subscribed={active} />
+      <DoctorCard doctor={subscription.doctor} subscription={active} />
       <div className={styles.subscriptionRow}>
         <span style={PLStyle.sf15}>
           <span style={PLStyle.semi15}>Оформлена: </span>

@@ -19,9 +19,9 @@ import { locator } from "../../platform/locator";
 import { useViewModel } from "../../platform/mvvm";
 import { lazyPageOf, namedView, navigator } from "../../platform/navigation";
 import { TextsService } from "../../services/texts";
+import { DoctorCard } from "../../widgets/doctor_card";
 import { DoctorsPricesWidget } from "../../widgets/doctors_prices";
 import { DoctorsWorkTimeWidget } from "../../widgets/doctors_work_time";
-import { DoctorSummary } from "../finances/doctor_summary";
 import styles from "./view.module.css";
 import {
   DocumentsPageModel,
@@ -124,7 +124,7 @@ function DoctorsDetailsPage({ model }: { model: SubscriptionViewModel }): ReactN
   return (
     <div className={styles.content}>
       <StepTitle title="Данные врача" step={1} />
-      <DoctorSummary doctor={doctor} subscribed={false} />
+      <DoctorCard doctor={doctor} />
       {doctor?.prices !== undefined && (
         <>
           <hr className={styles.separator} />
