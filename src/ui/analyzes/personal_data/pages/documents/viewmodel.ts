@@ -16,7 +16,8 @@ import { locator } from "../../../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../../../platform/mvvm";
 import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
-import { isUpdate, withFieldValue, withoutAvatar } from "../../person_rules";
+import { withFieldValue } from "../../person_rules";
+import { storePerson } from "../../store_person";
 import type { SavedPatient } from "../../viewmodel";
 
 export interface PersonalInformationArgs {
@@ -275,20 +276,17 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
         });
       }
       const isNew = this.chosenId === undefined && this.saveToFamily;
-      let succeeded = true;
-      if (isNew || (cached !== undefined && isUpdate(cached, this.edited))) {
-        const saved = await this.familyService.createNewUser(withoutAvatar(this.edited));
-        succeeded = saved !== null;
-        if (saved && isNew) {
-          this.chosenId = saved.id;
-          this.edited = saved;
+      const isMe = me?.id !== undefined && this.chosenId === me.id;
+      // A person neither kept in the family nor the patient is only used for this order.
+      const record = isMe ? "profile" : isNew || cached !== undefined ? "member" : undefined;
+      if (record !== undefined) {
+        const stored = await storePerson(this.edited, record, this);
+        if (stored === undefined) return;
+        if (isNew) {
+          this.chosenId = stored.id;
+          this.edited = stored;
         }
-      } else if (me?.id !== undefined && this.chosenId === me.id && isUpdate(me, this.edited)) {
-        const response = await this.usersApi.setPatientProfile(me.id, withoutAvatar(this.edited));
-        succeeded = response.isSuccessful;
-        if (succeeded && response.body !== undefined) this.userService.setUser(response.body);
       }
-      if (!succeeded) return;
       if (this.saveToFamily) {
         this.people = [this.edited, ...this.people];
       } else if (this.edited.id !== undefined) {

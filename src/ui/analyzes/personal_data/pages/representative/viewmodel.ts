@@ -15,7 +15,8 @@ import { locator } from "../../../../../platform/locator";
 import { BaseViewModel } from "../../../../../platform/mvvm";
 import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
-import { isUpdate, withFieldValue, withoutAvatar } from "../../person_rules";
+import { withFieldValue } from "../../person_rules";
+import { storePerson } from "../../store_person";
 
 export interface RepresentativeArgs {
   readonly representative: UserModel | undefined;
@@ -119,21 +120,11 @@ export class RepresentativeViewModel extends BaseViewModel {
     this.setBusy(true);
     try {
       const me = this.profileUser;
-      const id = this.edited.id;
-      const cached = id === undefined ? undefined : (this.familyService.members?.get(id) ?? undefined);
-      let succeeded = true;
-      if (me?.id !== undefined && id === me.id) {
-        if (isUpdate(me, this.edited)) {
-          const response = await this.usersApi.setPatientProfile(me.id, withoutAvatar(this.edited));
-          succeeded = response.isSuccessful;
-          if (succeeded && response.body !== undefined) this.userService.setUser(response.body);
-        }
-      } else if (cached === undefined || isUpdate(cached, this.edited)) {
-        const saved = await this.familyService.createNewUser(withoutAvatar(this.edited));
-        succeeded = saved !== null;
-        if (saved) this.edited = saved;
-      }
-      if (succeeded) await this.args.onSave(this.edited);
+      const isMe = me?.id !== undefined && this.edited.id === me.id;
+      const stored = await storePerson(this.edited, isMe ? "profile" : "member", this);
+      if (stored === undefined) return;
+      if (!isMe) this.edited = stored;
+      await this.args.onSave(this.edited);
     } catch (error) {
       logger.error("Saving the representative failed", error);
       showFailureWithoutResponse(error);
