@@ -1,13 +1,13 @@
 /** "История платежей": the bonus operations by month, each month opening like an accordion. */
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { PagedListPage } from "../../../components/paged_list";
 import { assetUrl } from "../../../package/components/css_value";
 import { GradientText } from "../../../package/components/gradient_text";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { BonusTransactionModel, MonthBonusModel } from "../../../package/datamodels/bonus_model";
-import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
@@ -108,59 +108,46 @@ export const BonusesTransactions = namedView(
       const element = list.current;
       if (element && element.scrollHeight <= element.clientHeight) model.fillList();
     });
-    if (model.isBusy)
-      return (
-        <Scaffold
-          body={
-            <div className={styles.center}>
-              <UIProgressIndicator />
-            </div>
-          }
-        />
-      );
-    const onScroll = (event: UIEvent<HTMLElement>) => {
-      const element = event.currentTarget;
-      model.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
-    };
     return (
-      <Scaffold
-        body={
-          <div className={styles.page}>
-            <header className={styles.bar}>
-              <h1 className={styles.title} style={PLStyle.semi17}>
-                История платежей
-              </h1>
-              <button
-                type="button"
-                className={styles.close}
-                aria-label="Закрыть"
-                onClick={() => navigator.pop()}
-              >
-                <MaterialIcon name="clear" size={24} color="#5775ff" />
-              </button>
-            </header>
-            <div ref={list} className={styles.list} onScroll={onScroll} data-testid="bonus-history">
-              {model.months.length === 0 ? (
-                <p className={styles.empty} style={PLStyle.secondary16}>
-                  Платежи отсутствуют
-                </p>
-              ) : (
-                model.months.map((month, index) => (
-                  <div key={month.created?.toString() ?? index} data-month-index={index}>
-                    <MonthBonusWidget
-                      month={month}
-                      operations={model.transactions.get(month) ?? []}
-                      isOpen={model.open.get(month) === true}
-                      onOpen={(tapped) => void model.onOpen(tapped)}
-                      onTapOperation={(operation) => model.goToOrderScreen(operation)}
-                    />
-                  </div>
-                ))
-              )}
-            </div>
+      <PagedListPage
+        model={model}
+        appBar={
+          <div className={styles.bar}>
+            <h1 className={styles.title} style={PLStyle.semi17}>
+              История платежей
+            </h1>
+            <button
+              type="button"
+              className={styles.close}
+              aria-label="Закрыть"
+              onClick={() => navigator.pop()}
+            >
+              <MaterialIcon name="clear" size={24} color="#5775ff" />
+            </button>
           </div>
         }
-      />
+        listClassName={styles.list}
+        listRef={list}
+        testId="bonus-history"
+      >
+        {model.months.length === 0 ? (
+          <p className={styles.empty} style={PLStyle.secondary16}>
+            Платежи отсутствуют
+          </p>
+        ) : (
+          model.months.map((month, index) => (
+            <div key={month.created?.toString() ?? index} data-month-index={index}>
+              <MonthBonusWidget
+                month={month}
+                operations={model.transactions.get(month) ?? []}
+                isOpen={model.open.get(month) === true}
+                onOpen={(tapped) => void model.onOpen(tapped)}
+                onTapOperation={(operation) => model.goToOrderScreen(operation)}
+              />
+            </div>
+          ))
+        )}
+      </PagedListPage>
     );
   },
 );

@@ -1,5 +1,6 @@
 /** The pages a doctor's services and lab-test sets open: one item, and each full list. */
-import type { ReactNode, UIEvent } from "react";
+import type { ReactNode } from "react";
+import { PagedListPage } from "../../../components/paged_list";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { PLButton } from "../../../package/components/button";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -106,34 +107,20 @@ interface ListPageProps<T> {
 }
 
 function ListPage<T>({ title, model, items, card }: ListPageProps<T>): ReactNode {
-  if (model.isBusy)
-    return (
-      <Scaffold
-        body={
-          <div className={styles.center}>
-            <UIProgressIndicator />
-          </div>
-        }
-      />
-    );
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const list = event.currentTarget;
-    model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
-  };
   return (
-    <Scaffold
+    <PagedListPage
+      model={model}
       appBar={PLAppBar.smallText({ title, leadingBack: true })}
-      body={
-        <div className={styles.list} onScroll={onScroll} data-testid="doctor-list">
-          {items.map(card)}
-          {model.busy(addNewKey) && (
-            <div className={styles.center}>
-              <UIProgressIndicator size={32} />
-            </div>
-          )}
+      listClassName={styles.list}
+      testId="doctor-list"
+    >
+      {items.map(card)}
+      {model.busy(addNewKey) && (
+        <div className={styles.center}>
+          <UIProgressIndicator size={32} />
         </div>
-      }
-    />
+      )}
+    </PagedListPage>
   );
 }
 

@@ -1,0 +1,58 @@
+/**
+ * A page of one list read page by page: a spinner fills the page while the first page loads,
+ * and every scroll tells the model how near the end it is, so it can ask for the next page.
+ */
+import type { ReactNode, Ref, UIEvent } from "react";
+import { UIProgressIndicator } from "../package/components/progress_indicator";
+import { Scaffold } from "../package/scaffold";
+import styles from "./paged_list.module.css";
+
+export interface PagedListModel {
+  readonly isBusy: boolean;
+  onScroll(offset: number, maxExtent: number): void;
+}
+
+export interface PagedListPageProps {
+  model: PagedListModel;
+  /** Shown above the list once the first page is there. */
+  appBar?: ReactNode;
+  /** The class of the scrolling list. */
+  listClassName?: string;
+  listRef?: Ref<HTMLDivElement>;
+  testId?: string;
+  children: ReactNode;
+}
+
+export function PagedListPage({
+  model,
+  appBar,
+  listClassName,
+  listRef,
+  testId,
+  children,
+}: PagedListPageProps): ReactNode {
+  if (model.isBusy)
+    return (
+      <Scaffold
+        body={
+          <div className={styles.center}>
+            <UIProgressIndicator />
+          </div>
+        }
+      />
+    );
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
+  };
+  return (
+    <Scaffold
+      appBar={appBar}
+      body={
+        <div ref={listRef} className={listClassName} onScroll={onScroll} data-testid={testId}>
+          {children}
+        </div>
+      }
+    />
+  );
+}
