@@ -137,7 +137,7 @@ describe("the subscriptions tab", () => {
     const { page, screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();
     const card = screen.getByRole("article");
-    const doctor = card.getByRole("button", { name: /^Петров Сергей Николаевич/ });
+    const doctor = card.getByRole("button", { name: /Петров Сергей Николаевич/ });
     await doctor.getByText("Терапевт • Стаж 12 лет").waitFor();
     await doctor.getByText("Подписка", { exact: true }).waitFor();
     await card.getByText("Оформлена:").waitFor();
@@ -146,7 +146,7 @@ describe("the subscriptions tab", () => {
     const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
     await sheet.getByText("Вы действительно хотите отменить подписку?").waitFor();
     await sheet
-      .getByRole("button", { name: /^Петров Сергей Николаевич/ })
+      .getByRole("button", { name: /Петров Сергей Николаевич/ })
       .getByText("Подписка", { exact: true })
       .waitFor();
     await screenshot(page, "finances-cancel-sheet");
@@ -167,7 +167,7 @@ describe("the subscriptions tab", () => {
     await screen.getByRole("tab", { name: "Подписки" }).click();
     await screen
       .getByRole("article")
-      .getByRole("button", { name: /^Петров Сергей Николаевич/ })
+      .getByRole("button", { name: /Петров Сергей Николаевич/ })
       .click();
     const profile = routeLayer(page, "/DoctorProfileView");
     await profile.waitFor();

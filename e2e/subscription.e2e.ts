@@ -73,7 +73,7 @@ async function throughSteps(page: Page, chat: Locator, choose?: string): Promise
   await tapPay(chat);
   const flow = routeLayer(page, "/SubscriptionScreen");
   await flow.getByText("Шаг 1 из 3").waitFor();
-  const doctor = flow.getByRole("button", { name: /^Петров Сергей Николаевич/ });
+  const doctor = flow.getByRole("button", { name: /Петров Сергей Николаевич/ });
   await doctor.getByText("Терапевт • Стаж 12 лет").waitFor();
   // No subscription yet: the doctor card shows no chip.
   expect(await doctor.getByText("Подписка", { exact: true }).count()).toBe(0);
@@ -177,7 +177,7 @@ describe("the doctor purchase", () => {
     await flow.getByRole("button", { name: "Назад" }).click();
     await flow.getByText("Шаг 1 из 3").waitFor();
     // The doctor card opens the doctor's profile; back returns to step 1.
-    await flow.getByRole("button", { name: /^Петров Сергей Николаевич/ }).click();
+    await flow.getByRole("button", { name: /Петров Сергей Николаевич/ }).click();
     const profile = routeLayer(page, "/DoctorProfileView");
     await profile.waitFor();
     await pressBack(page);
