@@ -3,9 +3,9 @@
  * and every scroll tells the model how near the end it is, so it can ask for the next page.
  */
 import type { ReactNode, Ref, UIEvent } from "react";
-import { UIProgressIndicator } from "../package/components/progress_indicator";
 import { Scaffold } from "../package/scaffold";
-import styles from "./paged_list.module.css";
+
+import { BusyPage } from "./busy_page";
 
 export interface PagedListModel {
   readonly isBusy: boolean;
@@ -31,16 +31,7 @@ export function PagedListPage({
   testId,
   children,
 }: PagedListPageProps): ReactNode {
-  if (model.isBusy)
-    return (
-      <Scaffold
-        body={
-          <div className={styles.center}>
-            <UIProgressIndicator />
-          </div>
-        }
-      />
-    );
+  if (model.isBusy) return <BusyPage />;
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
     model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);

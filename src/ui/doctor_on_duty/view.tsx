@@ -1,8 +1,8 @@
 /** The question to the on-duty doctor: about an adult or a child, with the rules of the consultation. */
 import type { ReactNode } from "react";
+import { BusyPage } from "../../components/busy_page";
 import { PLAppBar } from "../../package/components/app_bar";
 import { assetUrl } from "../../package/components/css_value";
-import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { isSmallWidth } from "../../package/package";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
@@ -64,16 +64,7 @@ function Item({ type, small, onTap }: { type: DoctorType; small: boolean; onTap:
 
 export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function DoctorOnDutyScreen(): ReactNode {
   const model = useViewModel(() => new DoctorOnDutyModel());
-  if (model.isBusy)
-    return (
-      <Scaffold
-        body={
-          <div className={styles.center}>
-            <UIProgressIndicator />
-          </div>
-        }
-      />
-    );
+  if (model.isBusy) return <BusyPage />;
   const small = isSmallWidth();
   return (
     <Scaffold

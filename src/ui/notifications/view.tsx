@@ -1,4 +1,5 @@
 import type { ReactNode, UIEvent } from "react";
+import { BusyPage } from "../../components/busy_page";
 import { PLAppBar } from "../../package/components/app_bar";
 import { NotificationWidget } from "../../package/components/notification_widget";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -16,15 +17,7 @@ const nextPageDistance = 200;
 export const NotificationsView = namedView("NotificationsView", function NotificationsView(): ReactNode {
   const model = useViewModel(() => new NotificationsViewModel(), { onViewModelReady: (m) => void m.init() });
   if (model.isBusy) {
-    return (
-      <Scaffold
-        body={
-          <div className={styles.center}>
-            <UIProgressIndicator />
-          </div>
-        }
-      />
-    );
+    return <BusyPage />;
   }
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
