@@ -294,7 +294,7 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
         if (index >= 0) this.people[index] = this.edited;
       }
       await this.args.onSave({
-        user: me?.id !== undefined && this.chosenId === me.id ? this.profileUser : this.edited,
+        user: isMe ? this.profileUser : this.edited,
         mail: this.mail,
         withInternational: this.withInternational,
         withSnilsAndOMC: this.withSnilsAndOMC,
