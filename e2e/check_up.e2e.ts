@@ -20,7 +20,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -43,21 +43,14 @@ async function indexKnows(...list: unknown[]): Promise<void> {
 }
 
 async function toTabs(): Promise<Page> {
-  await seed(phone.page, {
-    preferences: { main_board: "true" },
+  return signInToTabs(phone.page, {
     records: {
       ...signedInRecords(),
       "board/boarding_analyzes": true,
       "user/city_analyzes": { id: 1, title: "Москва" },
     } as never,
+    pin: "hooks",
   });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
 }
 
 const catalogue = (page: Page) => routeLayer(page, "/CheckupsListView");
