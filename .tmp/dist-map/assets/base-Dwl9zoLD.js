@@ -1,2 +1,0 @@
-import{Di as e,Oi as t,hi as n}from"./index-9Cu4C2WI.js";import{BiometryError as r,isBiometryErrorType as i}from"./esm-BC7YMWZX.js";var a=class extends t{async authenticate(t){try{await this.internalAuthenticate(t)}catch(t){throw t instanceof e&&i(t.code)?new r(t.message,t.code):t}}async addResumeListener(e){return n.addListener(`appStateChange`,({isActive:t})=>{t&&(async()=>{try{e(await this.checkBiometry())}catch(e){console.error(e)}})()})}};export{a as t};
-//# sourceMappingURL=base-Dwl9zoLD.js.map

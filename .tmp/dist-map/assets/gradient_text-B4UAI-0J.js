@@ -1,2 +1,0 @@
-import{li as e}from"./index-9Cu4C2WI.js";var t=e(),n=`linear-gradient(90deg, #FF4880 0%, #355BE0 100%)`;function r({text:e,style:r,gradient:i=n}){return t.jsx(`span`,{style:{...r,display:`inline-block`,backgroundImage:i,WebkitBackgroundClip:`text`,backgroundClip:`text`,WebkitTextFillColor:`transparent`,color:`transparent`},children:e})}export{r as t};
-//# sourceMappingURL=gradient_text-B4UAI-0J.js.map

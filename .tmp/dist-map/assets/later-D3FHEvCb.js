@@ -1,2 +1,0 @@
-import{li as e,ni as t}from"./index-9Cu4C2WI.js";import{Placeholder as n}from"./view-Ca_5ADPb.js";var r=e(),i=t(`CheckupBoardingView`,function(e){return r.jsx(n,{title:`Чек-ап`})}),a=t(`CheckupsListView`,function(){return r.jsx(n,{title:`Чек-апы`})}),o=t(`AllQuestionnairesView`,function(){return r.jsx(n,{title:`Анкеты`})});export{o as AllQuestionnairesView,i as CheckupBoardingView,a as CheckupsListView};
-//# sourceMappingURL=later-D3FHEvCb.js.map

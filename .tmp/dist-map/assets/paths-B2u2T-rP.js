@@ -1,2 +1,0 @@
-var e=e=>Number(e.toFixed(3));function t(t,n,r,i,a){let o=Math.max(0,Math.min(a,r/2,i/2));return[`M${e(t+o)} ${e(n)}`,`H${e(t+r-o)}`,`A${e(o)} ${e(o)} 0 0 1 ${e(t+r)} ${e(n+o)}`,`V${e(n+i-o)}`,`A${e(o)} ${e(o)} 0 0 1 ${e(t+r-o)} ${e(n+i)}`,`H${e(t+o)}`,`A${e(o)} ${e(o)} 0 0 1 ${e(t)} ${e(n+i-o)}`,`V${e(n+o)}`,`A${e(o)} ${e(o)} 0 0 1 ${e(t+o)} ${e(n)}`,`Z`].join(` `)}function n(t){return`${t.map(([t,n],r)=>`${r===0?`M`:`L`}${e(t)} ${e(n)}`).join(` `)} Z`}export{t as n,n as t};
-//# sourceMappingURL=paths-B2u2T-rP.js.map

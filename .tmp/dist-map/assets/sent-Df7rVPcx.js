@@ -1,2 +1,0 @@
-import{Pr as e,Rr as t,Sr as n,li as r,ni as i,ri as a,ur as o}from"./index-9Cu4C2WI.js";import{t as s}from"./view.module-BH1w3UyK.js";var c=r(),l=i(`SupportSentScreen`,function(){return c.jsx(o,{body:c.jsxs(`div`,{className:s.sent,children:[c.jsxs(`div`,{className:s.sentBody,children:[c.jsx(`img`,{src:t(`assets/images/after_boarding3.svg`),width:220,height:200,alt:``}),c.jsx(`h1`,{style:e.subheader,children:`Ваше обращение отправлено`})]}),n.bottom(()=>{a.pop(),a.pop()},`Закрыть`)]})})});export{l as SupportSentScreen};
-//# sourceMappingURL=sent-Df7rVPcx.js.map

@@ -1,2 +1,0 @@
-var e={sheet:`_sheet_qcb0a_1`,handle:`_handle_qcb0a_10`,buttons:`_buttons_qcb0a_24`,row:`_row_qcb0a_34`,rowTexts:`_rowTexts_qcb0a_41`,change:`_change_qcb0a_49`};export{e as t};
-//# sourceMappingURL=settings.module-BaXn2mV3.js.map

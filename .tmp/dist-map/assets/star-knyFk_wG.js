@@ -1,2 +1,0 @@
-import{li as e}from"./index-9Cu4C2WI.js";var t=e();function n({isFavorite:e}){return t.jsx(`img`,{src:e?`/assets/icons/star.svg`:`/assets/icons/star_border.svg`,alt:``,width:20,height:20,"data-favorite":e})}export{n as t};
-//# sourceMappingURL=star-knyFk_wG.js.map
