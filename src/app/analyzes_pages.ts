@@ -3,12 +3,15 @@
  * shown. Pages that are about one lab order carry its id as their route argument.
  */
 import type { BiomaterialModel } from "../package/datamodels/analysis";
+import type { OrderModel } from "../package/datamodels/analysis_order";
+import type { CheckupSlug } from "../package/datamodels/check_up";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
 import type { Filter, FilterType } from "../services/analyzes/analyzes";
 import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/viewmodel";
 import { sessionPages } from "./session_pages";
 
 const later = () => import("../ui/placeholders/view");
+const laterScreens = () => import("../ui/placeholders/later");
 
 export const analyzesPages = {
   boarding: (orderId: string | undefined): PageSpec =>
@@ -17,12 +20,15 @@ export const analyzesPages = {
       () => import("../ui/analyzes/boarding/view").then((m) => m.PatientAnalyzesBoardingView),
       { orderId },
     ),
-  categories: (): PageSpec =>
-    lazyPageOf(
+  /** The catalogue; with `nextRoute` "MakingOrderView" it goes on to the checkout once analyses are picked. */
+  categories: (nextRoute?: string): PageSpec => {
+    const page = lazyPageOf(
       "AnalysisCategories",
       () => import("../ui/analyzes/categories/view").then((m) => m.AnalysisCategories),
-      {},
-    ),
+      nextRoute === undefined ? {} : { nextRoute },
+    );
+    return nextRoute === undefined ? page : withArgument(page, { nextRoute });
+  },
   filter: (props: {
     filters: ReadonlyMap<FilterType, readonly Filter[]>;
     categoriesForm: boolean;
@@ -47,9 +53,27 @@ export const analyzesPages = {
     lazyPageOf("LaboratoryView", () => later().then((m) => m.LaboratoryView), args),
   order: (orderId: string): PageSpec =>
     withArgument(
-      lazyPageOf("OrderView", () => later().then((m) => m.OrderView), { orderId }),
+      lazyPageOf("OrderView", () => import("../ui/analyzes/order/view").then((m) => m.OrderView), {
+        orderId,
+      }),
       orderId,
     ),
+  shareResults: (order: OrderModel): PageSpec =>
+    lazyPageOf(
+      "ShareResultsView",
+      () => import("../ui/analyzes/order/share_results/view").then((m) => m.ShareResultsView),
+      { order },
+    ),
+  questionnaire: (orderId: string, slug: CheckupSlug | undefined): PageSpec =>
+    lazyPageOf("QuestionnaireView", () => laterScreens().then((m) => m.QuestionnaireView), {
+      orderId,
+      slug,
+    }),
+  freeConsultation: (orderId: string, slug: CheckupSlug | undefined): PageSpec =>
+    lazyPageOf("NewFreeConsultation", () => laterScreens().then((m) => m.NewFreeConsultation), {
+      orderId,
+      slug,
+    }),
   labOrders: (): PageSpec =>
     lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), {
       type: "analyzes",

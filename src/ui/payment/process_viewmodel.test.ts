@@ -159,6 +159,9 @@ describe("lab payment", () => {
     await until(() => !model.isBusy);
     expect(sent).toEqual([{ method: "POST", path: "v1/order/o-1/payment/", body: "" }]);
     expect(model.paid).toBe(true);
+    // Paid from the order's own screen: neither a guessed status nor an emptied basket.
+    expect(analyzes.updateAnalysisOrder).not.toHaveBeenCalled();
+    expect(analyzes.clearData).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -206,7 +206,9 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     })();
     const [paid] = await Promise.all([payment, this.wait(minimumWaitMs)]);
     this.paid = paid;
-    if (!paid) return;
+    // An existing order paid from its own screen leaves the basket alone, and that screen reads
+    // the order's status from the server instead of guessing it.
+    if (!paid || !this.openedFromCheckout) return;
     this.analyzesService.updateAnalysisOrder(given?.rebuild((b) => (b.status = OrderStatus.wait)));
     await this.analyzesService.clearData(true);
   }

@@ -103,7 +103,3 @@ export const LaboratoryView = namedView(
     );
   },
 );
-
-export const OrderView = namedView("OrderView", function OrderView(_: { orderId: string }): ReactNode {
-  return <Placeholder title="Заказ" />;
-});

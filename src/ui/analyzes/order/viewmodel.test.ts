@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { copyText } from "../../../mobile_services/ms_clipboard";
+import { AnalysisModel, AnalysisStatus } from "../../../package/datamodels/analysis";
+import { OrderModel, OrderStatus } from "../../../package/datamodels/analysis_order";
+import { DoctorModel } from "../../../package/datamodels/doctor";
+import { UserModel } from "../../../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
+import { locator } from "../../../platform/locator";
+import { ChangeNotifier } from "../../../platform/mvvm";
+import { navigator, withArgument } from "../../../platform/navigation";
+import type { JsonInput } from "../../../platform/records";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { DoctorsService } from "../../../services/doctors";
+import { FinancesService } from "../../../services/finances";
+import { BusyType } from "./order_rules";
+import { type OrderUi, OrderViewModel } from "./viewmodel";
+
+vi.mock("../../../mobile_services/ms_clipboard", () => ({ copyText: vi.fn(async () => {}) }));
+
+type Json = { [key: string]: JsonInput };
+
+class FakeFinances extends ChangeNotifier {
+  readonly getCard = vi.fn(async () => undefined);
+}
+
+let rig: Rig;
+let service: AnalyzesService;
+const doctors = { doctors: [] as DoctorModel[] };
+let ui: OrderUi & { download: ReturnType<typeof vi.fn>; noContacts: ReturnType<typeof vi.fn> };
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+const orderJson = (more: Json = {}): Json => ({
+  id: "ord-1",
+  status: "Оплачен",
+  external_id: "L-1001",
+  items: [
+    { id: 101, analysis_title: "Общий анализ крови", status: "Создано" },
+    { id: 104, analysis_title: "Глюкоза", status: "Не оплачено" },
+  ],
+  ...more,
+});
+
+/** The order screen of ord-1 on top of the tab shell, as the entry pushes it. */
+async function opened(order: Json = orderJson()): Promise<OrderViewModel> {
+  rig.backend.answer("GET v4/order/ord-1/", order);
+  void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+    transition: "none",
+  });
+  const model = new OrderViewModel("ord-1", ui);
+  void model.init();
+  await until(() => rig.backend.requests("GET form-sculpture/").length > 0 && !model.isLoading);
+  await new Promise((r) => setTimeout(r, 0));
+  return model;
+}
+
+beforeEach(async () => {
+  rig = await makeRig();
+  rig.session.user.value = UserModel.from({ id: 7 });
+  rig.backend.answer("GET form-sculpture/patient/v1/order/ord-1/questionnaire/", { id: 1 });
+  locator.registerSingleton("FinancesService", FinancesService, () => new FakeFinances() as never);
+  doctors.doctors = [];
+  locator.registerSingleton("DoctorsService", DoctorsService, () => doctors as never);
+  service = await rig.start();
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  ui = {
+    download: vi.fn(async () => undefined),
+    noContacts: vi.fn(async () => undefined),
+    now: () => new Date(),
+  };
+});
+afterEach(() => hideSnackBar());
+
+describe("opening the order", () => {
+  it("reads it fresh, then the questionnaire state from a 2xx answer", async () => {
+    const model = await opened(orderJson({ has_incomplete_questionnaires: false }));
+    expect(model.order?.externalId).toBe("L-1001");
+    expect(model.questionnairesPending).toBe(false);
+  });
+
+  it("keeps the questionnaires pending when their state is refused", async () => {
+    rig.backend.answer("GET form-sculpture/patient/v1/order/ord-1/questionnaire/", {}, 500);
+    const model = await opened(orderJson({ has_incomplete_questionnaires: false }));
+    expect(model.questionnairesPending).toBe(true);
+  });
+
+  it("offers the rating after the ready order just paid, not for another", async () => {
+    await Preferences.set({ key: "orderId", value: "ord-1" });
+    await opened(orderJson({ status: "Готов" }));
+    expect((await Preferences.get({ key: "review" })).value).toBe("true");
+    await Preferences.clear();
+    await Preferences.set({ key: "orderId", value: "ord-2" });
+    await opened(orderJson({ status: "Готов" }));
+    expect((await Preferences.get({ key: "review" })).value).toBeNull();
+  });
+
+  it("goes no further than the load when the order cannot be read", async () => {
+    rig.backend.answer("GET v4/order/ord-1/", {}, 500);
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    await model.init();
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(rig.backend.requests("GET form-sculpture/")).toEqual([]);
+  });
+});
+
+describe("paying", () => {
+  const payWith = async (processResult: boolean | undefined, reread: Json) => {
+    const model = await opened(orderJson({ status: "Не оплачен" }));
+    const paying = model.pay();
+    await until(() => navigator.currentRouteName === "/PaymentProcessView");
+    expect(model.busy(BusyType.pay)).toBe(true);
+    rig.backend.answer("GET v4/order/ord-1/", reread);
+    navigator.pop(processResult);
+    await paying;
+    return model;
+  };
+
+  it("goes through the payment process and shows the order paid once the server says so", async () => {
+    const model = await payWith(true, orderJson({ status: "Оплачен" }));
+    expect(model.order?.status).toBe(OrderStatus.paid);
+    expect(currentSnackBar()).toMatchObject({ title: "Готово", message: "Оплата прошла успешно" });
+    expect(model.busy(BusyType.pay)).toBe(false);
+    expect(rig.backend.requests("GET v4/order/ord-1/")).toHaveLength(2);
+  });
+
+  it("never marks the order paid on its own when the server still has it unpaid", async () => {
+    const model = await payWith(true, orderJson({ status: "Не оплачен" }));
+    expect(model.order?.status).toBe(OrderStatus.notPaid);
+    expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
+  });
+
+  it("after a process left without a payment shows the order as the server has it, without a message", async () => {
+    const model = await payWith(undefined, orderJson({ status: "Не оплачен" }));
+    expect(model.order?.status).toBe(OrderStatus.notPaid);
+    expect(currentSnackBar()).toBeUndefined();
+    expect(model.busy(BusyType.pay)).toBe(false);
+  });
+});
+
+describe("the other actions", () => {
+  it("copies the external number, and nothing without one", async () => {
+    const model = await opened();
+    await model.copyLink();
+    expect(copyText).toHaveBeenCalledWith("L-1001");
+    expect(currentSnackBar()?.message).toBe("Номер заказа скопирован!");
+    vi.mocked(copyText).mockClear();
+    service.updateAnalysisOrder(OrderModel.fromJson(orderJson({ external_id: "" })));
+    await model.copyLink();
+    expect(copyText).not.toHaveBeenCalled();
+  });
+
+  it("downloads only web addresses of result files", async () => {
+    const model = await opened();
+    await model.open("https://files.example/r1.pdf");
+    expect(ui.download).toHaveBeenCalledWith("https://files.example/r1.pdf");
+    for (const address of [undefined, "", "javascript:alert(1)", "file:///etc/passwd"])
+      await model.open(address);
+    expect(ui.download).toHaveBeenCalledTimes(1);
+    expect(currentSnackBar()?.message).toBe("Не рабочая ссылка");
+  });
+
+  it("shares with the doctors as last listed, or says there are none", async () => {
+    const model = await opened();
+    model.share();
+    expect(ui.noContacts).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRouteName).toBe("/OrderView");
+    doctors.doctors = [DoctorModel.from({ id: 21 })];
+    model.share();
+    expect(navigator.currentRouteName).toBe("/ShareResultsView");
+  });
+
+  it("deletes the order; on success the screen closes", async () => {
+    rig.backend.answer("DELETE v2/order/ord-1/", {});
+    const model = await opened();
+    await model.removeOrder();
+    expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(1);
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(service.orders.has("ord-1")).toBe(false);
+  });
+
+  it("a refused deletion keeps the screen", async () => {
+    rig.backend.answer("DELETE v2/order/ord-1/", {}, 400);
+    const model = await opened();
+    await model.removeOrder();
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    expect(model.busy(BusyType.all)).toBe(false);
+  });
+});
+
+describe("repeating the order", () => {
+  const earlier = AnalysisModel.fromJson({ id: 900, analysis_title: "Ранее", status: "Создано" });
+
+  it("empties the basket, puts the order's analyses in and goes on through the catalogue", async () => {
+    service.basket.set(900, earlier);
+    const model = await opened();
+    const repeating = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeating;
+    expect([...service.basket.keys()].sort()).toEqual([101, 104]);
+    expect([...service.basket.values()].every((a) => a.status === AnalysisStatus.created)).toBe(true);
+    expect(navigator.history).toEqual(["/MainView", "/AnalysisCategories"]);
+    expect(navigator.currentRoute?.argument).toEqual({ nextRoute: "MakingOrderView" });
+  });
+
+  it("a cancelled confirmation changes nothing", async () => {
+    service.basket.set(900, earlier);
+    const model = await opened();
+    const repeating = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(false);
+    await repeating;
+    expect([...service.basket.keys()]).toEqual([900]);
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+  });
+});

@@ -1,0 +1,285 @@
+import { analyzesPages } from "../../../app/analyzes_pages";
+import { Api } from "../../../app/api";
+import { paymentPages } from "../../../app/payment_pages";
+import { copyText } from "../../../mobile_services/ms_clipboard";
+import { QuestionnaireApi } from "../../../package/api/questionnaire";
+import { logger } from "../../../package/app/logger";
+import { showPLDialog } from "../../../package/components/dialog";
+import { AnalysisStatus } from "../../../package/datamodels/analysis";
+import { type OrderModel, OrderStatus } from "../../../package/datamodels/analysis_order";
+import type { CheckupSlug } from "../../../package/datamodels/check_up";
+import { getFromStringPreferences, saveBoolToPreferences } from "../../../package/services/shared_preference";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
+import { brokenLinkMessage } from "../../../package/utils";
+import { locator } from "../../../platform/locator";
+import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
+import { navigator } from "../../../platform/navigation";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { DoctorsService } from "../../../services/doctors";
+import { FileDownload } from "../../../services/file_download";
+import { FinancesService } from "../../../services/finances";
+import { PaymentProcessType } from "../../payment/process_viewmodel";
+import {
+  BusyType,
+  checkupSlugOf,
+  freeConsultDue,
+  hasDoctorComment,
+  isCreatedOrder,
+  isFromCheckup,
+  isPaidStatus,
+  isValid,
+  maxDay,
+  offerText,
+  showDate,
+} from "./order_rules";
+import { showNoContactsDialog } from "./widgets/no_contacts_dialog";
+
+/** What the order screen reaches outside itself; tests give their own. */
+export interface OrderUi {
+  /** Downloads a file and hands it to another app. */
+  download(url: string): Promise<void>;
+  /** Tells that no doctor is there to share with. */
+  noContacts(): Promise<void>;
+  now(): Date;
+}
+
+const appUi: OrderUi = {
+  download: (url) => new FileDownload().open(url),
+  noContacts: showNoContactsDialog,
+  now: () => new Date(),
+};
+
+/** Files of an order come from the server: only its web addresses are fetched. */
+function isWebAddress(url: string | undefined): url is string {
+  if (url === undefined || url === "") return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One existing lab order, as the lab-test state knows it (it reads the order fresh when the
+ * screen opens), with what may be done with it: pay, delete, repeat through the basket, copy
+ * its number, download its results, share them with a doctor, and ask for the free comment.
+ */
+export class OrderViewModel extends ReactiveViewModel {
+  private readonly analyzes = locator.get(AnalyzesService);
+  private readonly doctors = locator.get(DoctorsService);
+  private readonly finances = locator.get(FinancesService);
+  private readonly questionnaireApi = locator.get(Api).getService(QuestionnaireApi);
+
+  /** The order may still have questionnaires to fill in; the free comment waits until it has not. */
+  questionnairesPending = true;
+
+  constructor(
+    readonly orderId: string,
+    private readonly ui: OrderUi = appUi,
+  ) {
+    super();
+  }
+
+  override get listenableServices(): Listenable[] {
+    return [this.analyzes];
+  }
+
+  get order(): OrderModel | undefined {
+    return this.analyzes.orders.get(this.orderId);
+  }
+
+  get isLoading(): boolean {
+    return this.analyzes.isOrderLoading.value;
+  }
+
+  get showDate(): boolean {
+    return showDate(this.order?.status);
+  }
+
+  get isCreatedOrder(): boolean {
+    return isCreatedOrder(this.order?.status);
+  }
+
+  get isValid(): boolean {
+    return isValid(this.order?.status);
+  }
+
+  get freeConsult(): boolean {
+    return freeConsultDue(this.order, this.ui.now());
+  }
+
+  get doctorComment(): boolean {
+    return hasDoctorComment(this.order);
+  }
+
+  get maxDay(): number | undefined {
+    return maxDay(this.order);
+  }
+
+  get withMc(): boolean {
+    return this.analyzes.withMC(this.order?.items ?? []);
+  }
+
+  get offer(): string {
+    return offerText(this.freeConsult, this.isCreatedOrder);
+  }
+
+  get checkupSlug(): CheckupSlug | undefined {
+    return checkupSlugOf(this.order);
+  }
+
+  get isFromCheckup(): boolean {
+    return isFromCheckup(this.order);
+  }
+
+  /** Reads the order fresh, then whether its questionnaires are still open. */
+  async init(): Promise<void> {
+    try {
+      await this.analyzes.getOrder(this.orderId);
+      void this.finances.getCard();
+      const order = this.order;
+      if (order === undefined || this.disposed) return;
+      if (
+        (await getFromStringPreferences("orderId")) === order.id &&
+        !this.isFromCheckup &&
+        order.status === OrderStatus.ready
+      )
+        await saveBoolToPreferences("review", true);
+      const response = await this.questionnaireApi.getQuestionnaires(this.orderId);
+      if (response.isSuccessful) {
+        this.questionnairesPending = this.order?.hasIncompleteQuestionnaires ?? false;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logger.error("Loading the lab order's questionnaire state failed", error);
+    }
+  }
+
+  /** Back to the page below, or out of the lab-order flow when there is none. */
+  goBack(): void {
+    if (navigator.canPop) navigator.pop();
+    else this.analyzes.closeAllPages();
+  }
+
+  /** Copies the order's number, when it has one. */
+  async copyLink(): Promise<void> {
+    const number = this.order?.externalId ?? "";
+    if (number === "") return;
+    try {
+      await copyText(number);
+    } catch (error) {
+      logger.error("Copying the order number failed", error);
+      return;
+    }
+    showSnackBar("Номер заказа скопирован!", SnackBarType.info);
+  }
+
+  /** Downloads a result file, the doctor's comment or the order form and opens it in another app. */
+  async open(url: string | undefined): Promise<void> {
+    if (!isWebAddress(url)) {
+      showSnackBar(brokenLinkMessage, SnackBarType.error);
+      return;
+    }
+    await this.ui.download(url);
+  }
+
+  /** Shares the results with one of the patient's doctors, as last listed. */
+  share(): void {
+    const order = this.order;
+    if (order === undefined) return;
+    if (this.doctors.doctors.length === 0) {
+      void this.ui.noContacts();
+      return;
+    }
+    void navigator.push(analyzesPages.shareResults(order));
+  }
+
+  /** Puts the order's analyses into an emptied basket and goes on to the checkout through the catalogue. */
+  async repeatOrder(): Promise<void> {
+    const agreed = await showPLDialog({
+      title: "Анализы из заказа будут добавлены в корзину, ранее добавленные анализы будут очищены",
+      titleStyle: { color: "#373D47" },
+      confirmText: "В корзину",
+    });
+    if (agreed !== true) return;
+    const items = this.order?.items ?? [];
+    this.setBusyForObject(BusyType.all, true);
+    try {
+      await this.analyzes.removeAllAnalyzes();
+      this.analyzes.currentOrderId = undefined;
+      this.analyzes.lastPickedAnalysis = undefined;
+      await Promise.all(
+        items.map((item) =>
+          this.analyzes.onChangedAnalysis(
+            item.rebuild((b) => {
+              b.status = AnalysisStatus.notPaid;
+            }),
+          ),
+        ),
+      );
+    } catch (error) {
+      logger.error("Repeating the lab order failed", error);
+    } finally {
+      this.setBusyForObject(BusyType.all, false);
+    }
+    const first = navigator.routes[0];
+    navigator.popUntil((route) => route === first);
+    void navigator.push(analyzesPages.categories("MakingOrderView"));
+  }
+
+  /**
+   * Pays through the card payment process (the card on file, or a card typed there, with the
+   * bank's page when the bank asks for it). The order counts as paid only when the server's
+   * fresh copy says so.
+   */
+  async pay(): Promise<void> {
+    const order = this.order;
+    if (order === undefined || this.busy(BusyType.pay)) return;
+    this.setBusyForObject(BusyType.pay, true);
+    try {
+      const paid = await navigator.push<boolean>(
+        paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: false }),
+      );
+      if (this.disposed) return;
+      await this.analyzes.getOrder(this.orderId);
+      if (isPaidStatus(this.order?.status)) {
+        showSnackBar("Оплата прошла успешно", SnackBarType.success, { title: "Готово" });
+      } else if (paid === true) {
+        showSnackBar("Статус заказа обновится, когда банк подтвердит оплату", SnackBarType.info, {
+          title: "Оплата обрабатывается",
+        });
+      }
+      this.notifyListeners();
+    } finally {
+      this.setBusyForObject(BusyType.pay, false);
+    }
+  }
+
+  /** Deletes the order; the lab-test state closes the screen once the server has. */
+  async removeOrder(): Promise<void> {
+    this.setBusyForObject(BusyType.all, true);
+    try {
+      await this.analyzes.removeOrder(this.orderId);
+    } catch (error) {
+      logger.error("Deleting the lab order failed", error);
+    } finally {
+      this.setBusyForObject(BusyType.all, false);
+    }
+  }
+
+  /** The questionnaire of the free doctor comment; the lab-test state brings the refreshed order. */
+  async freeConsultation(orderId: string): Promise<void> {
+    await navigator.push<boolean>(analyzesPages.freeConsultation(orderId, this.checkupSlug));
+  }
+
+  /** The order's questionnaire; filled in, the questionnaire state is read again. */
+  async fillQuestionnaire(): Promise<void> {
+    const result = await navigator.push<boolean>(analyzesPages.questionnaire(this.orderId, this.checkupSlug));
+    if (result === true && !this.disposed) await this.init();
+  }
+
+  reload(): void {
+    logger.debug("перезапустим класс");
+  }
+}
