@@ -79,7 +79,7 @@ export function OrderAnalyzes({ order }: { order: OrderModel | undefined }): Rea
   return (
     <section aria-label="Список анализов" data-order-analyses="">
       <OrderTitleWidget title="Список анализов" count={analysesCountText(order)} />
-      <div style={{ ...text, display: "flex", flexDirection: "column", gap: 8 }}>
+      <div style={{ ...text, display: "flex", flexDirection: "column", gap: 8, whiteSpace: "pre-wrap" }}>
         {entries.map((entry) =>
           entry.kind === "single" ? (
             <Line key={`n${entry.number}`} line={entry.line}>{`${entry.number}.  ${entry.line.title}`}</Line>

@@ -1,0 +1,438 @@
+// The lab-order screen in the browser against the stand-in (development build): every status as
+// its header, body and buttons show it, paying with the card on file through the bank's page,
+// deleting, repeating, copying the number, downloading a result and sharing the results with a
+// doctor into the chat; with a refused, stalled or offline load, a refused share, no doctors and
+// the back button.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinRequests,
+  standinUrl,
+} from "./harness/browser.ts";
+import { choose, openOrigin, profile, seed, session, signedInRecords } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+type OrderJson = Record<string, unknown>;
+const byStatus = JSON.parse(
+  readFileSync(join(process.cwd(), "standin", "fixtures", "OrderApi.order.byStatus.json"), "utf8").replaceAll(
+    "STANDIN_ORIGIN",
+    base,
+  ),
+) as Record<string, OrderJson>;
+
+const orderScreen = (page: Page) => routeLayer(page, "/OrderView");
+
+/** A fresh phone; the clock is pinned where the free doctor comment's week matters. */
+async function openPhone({ pinned = true }: { pinned?: boolean } = {}): Promise<void> {
+  phone = await phones.open(base, pinned ? { clock: "2026-12-26T10:00:00+03:00" } : {});
+  await phone.context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
+  await openOrigin(phone.page);
+}
+
+beforeEach(async () => {
+  await resetStandin(base);
+  await openPhone();
+});
+
+async function toTabs(): Promise<Page> {
+  await seed(phone.page, {
+    preferences: { main_board: "true" },
+    records: {
+      ...signedInRecords(),
+      "user/user": profile,
+      "board/boarding_analyzes": true,
+      "user/city_analyzes": { id: 1, title: "Москва" },
+    } as never,
+  });
+  const page = phone.page;
+  await page.goto("/");
+  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
+  await session(page, "setPin", "1234");
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  return page;
+}
+
+/** The stand-in answers the order's next read (or `times` reads) with this order. */
+async function serve(order: OrderJson, times = 1): Promise<void> {
+  await choose(base, "OrderApi.order", 200, order, times);
+}
+
+/** Opens ord-1001 as a tapped notification of a paid order does. */
+async function openOrder(page: Page): Promise<Locator> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __debug: { analyzes: { openOrder: (id: string, status: string) => void } } }
+    ).__debug.analyzes.openOrder("ord-1001", "Оплачен"),
+  );
+  const screen = orderScreen(page);
+  await screen.waitFor();
+  return screen;
+}
+
+async function shown(page: Page, status: string): Promise<Locator> {
+  await serve(byStatus[status]!);
+  const screen = await openOrder(page);
+  await screen.locator("[data-order-body]").waitFor();
+  return screen;
+}
+
+const requests = async (method: string, path: RegExp) =>
+  (await standinRequests(base)).filter((r) => r.method === method && path.test(r.path));
+
+const buttonNames = async (screen: Locator) =>
+  (await screen.locator("[data-order-buttons] button").allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+
+describe("the lab-order screen", () => {
+  it("shows every status with its header, blocks, buttons and consent line", async () => {
+    const page = await toTabs();
+    const cases: {
+      status: string;
+      title: string;
+      subtitle: string;
+      texts: string[];
+      absent: string[];
+      buttons: string[];
+      consent?: string;
+    }[] = [
+      {
+        status: "wait",
+        title: "Заказ 20.12.26",
+        subtitle: "Оформление",
+        texts: [
+          "скоро появится. Его нужно будет назвать при сдаче анализов в отделении.",
+          "Полезная информация",
+        ],
+        absent: ["Бланк заказа", "Повторить заказ"],
+        buttons: [],
+      },
+      {
+        status: "paid",
+        title: "Заказ №L-1001",
+        subtitle: "Оплачен",
+        texts: [
+          "заказа P-55871",
+          "оплачен по корпоративной программе Pulsaria!",
+          "Бланк заказа",
+          "Результаты анализов",
+          "Поделиться результатами",
+          "Пациент: Иванова А.",
+          "Подготовил(а): Петров С. Н.",
+          "Готовность до 3 дн. Указанный срок не включает день взятия биоматериала",
+        ],
+        absent: ["Подготовка к анализам"],
+        buttons: ["Повторить заказ", "оферту"],
+        consent: "Нажимая кнопку «Повторить заказ», вы принимаете",
+      },
+      {
+        status: "investigate",
+        title: "Заказ №L-1001",
+        subtitle: "Исследуется",
+        texts: ["Бланк заказа", "Если у вас возникнут вопросы"],
+        absent: ["Подготовка к анализам", "Результаты анализов", "Полезная информация"],
+        buttons: ["Повторить заказ", "оферту"],
+        consent: "Нажимая кнопку «Повторить заказ», вы принимаете",
+      },
+      {
+        status: "ready",
+        title: "Заказ №L-1001",
+        subtitle: "Готов, 24.12.26",
+        texts: ["Результаты анализов", "Поделиться результатами"],
+        absent: ["Комментарий врача", "Готовность до"],
+        buttons: ["Бесплатный комментарий врача", "Повторить заказ"],
+        consent: "Нажимая кнопку «Бесплатный комментарий врача», вы принимаете",
+      },
+      {
+        status: "readyCommented",
+        title: "Заказ №L-1001",
+        subtitle: "Готов, 24.12.26",
+        texts: ["Комментарий врача"],
+        absent: ["Бесплатный комментарий врача"],
+        buttons: ["Повторить заказ", "оферту"],
+        consent: "Нажимая кнопку «Повторить заказ», вы принимаете",
+      },
+      {
+        status: "readyNoFiles",
+        title: "Заказ №L-1001",
+        subtitle: "Готов, 10.12.26",
+        texts: ["Список анализов"],
+        absent: ["Результаты анализов", "Подготовка к анализам", "Поделиться результатами"],
+        buttons: ["Повторить заказ", "оферту"],
+      },
+      {
+        status: "consultationReady",
+        title: "Заказ №L-1001",
+        subtitle: "Готов ответ",
+        texts: ["Результаты анализов"],
+        absent: ["Поделиться результатами"],
+        buttons: ["Повторить заказ", "оферту"],
+      },
+      {
+        status: "notPaid",
+        title: "Заказ 19.12.26",
+        subtitle: "Не оплачен",
+        texts: ["Подготовка к анализам", "подборке"],
+        absent: ["Повторить заказ"],
+        buttons: ["Удалить", "Оплатить"],
+        consent: "Нажимая кнопку «Оплатить», вы принимаете",
+      },
+      {
+        status: "rejected",
+        title: "Заказ №L-1001",
+        subtitle: "Отклонен",
+        texts: ["Подготовка к анализам"],
+        absent: ["Повторить заказ", "Оплатить"],
+        buttons: [],
+      },
+    ];
+    for (const c of cases) {
+      const screen = await shown(page, c.status);
+      await screen.getByRole("button", { name: c.title, exact: true }).waitFor();
+      await screen.getByText(c.subtitle, { exact: true }).waitFor();
+      for (const text of c.texts) await screen.getByText(text).first().waitFor();
+      for (const text of c.absent)
+        expect(await screen.getByText(text, { exact: true }).count(), text).toBe(0);
+      const names = await buttonNames(screen);
+      for (const name of c.buttons) expect(names, c.status).toContain(name);
+      if (c.buttons.length === 0) expect(names, c.status).toEqual([]);
+      if (c.consent !== undefined) await screen.getByText(c.consent).waitFor();
+      await screenshot(page, `lab-order-${c.status}`);
+      await pressBack(page);
+      await expect.poll(() => orderScreen(page).count()).toBe(0);
+    }
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("groups the analyses by saved cart, strikes what is not paid, and opens the useful information", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "paid");
+    const list = screen.locator("[data-order-analyses]");
+    await list.getByText("1.  Общий анализ крови").waitFor();
+    await list.getByText("2. Базовый набор:").waitFor();
+    expect(await list.locator("[data-struck]").allTextContents()).toEqual([" • Общий анализ мочи"]);
+    await list.getByText("  3").waitFor();
+    await screen.getByRole("button", { name: "Полезная информация" }).click();
+    await page.getByText("Вы обслуживаетесь по корпоративной программе Pulsaria! (Kordalin)").waitFor();
+    await screenshot(page, "lab-order-useful-information");
+    await pressBack(page);
+    await expect.poll(() => page.getByText("(Kordalin)").count()).toBe(0);
+    await screen.getByRole("button", { name: "Заказ №L-1001" }).waitFor();
+  });
+
+  it("pays with the card on file through the bank's page and shows it paid once the server says so", async () => {
+    const page = await toTabs();
+    await serve(byStatus.notPaid!);
+    await choose(base, "OrderApi.orderPayment", 200, { redirect_url: `${base}/__standin/bank/card` });
+    const screen = await openOrder(page);
+    await screen.getByRole("button", { name: "Оплатить" }).click();
+    const confirmation = routeLayer(page, "/PaymentView");
+    await confirmation.waitFor({ timeout: 10_000 });
+    const bank = confirmation.frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("heading", { name: "Подтверждение платежа" }).waitFor();
+    await screenshot(page, "lab-order-pay-bank-page");
+    // The backend has the order paid once the bank confirms.
+    await serve(byStatus.paid!);
+    await bank.getByRole("link", { name: "Подтвердить" }).click();
+    const process = routeLayer(page, "/PaymentProcessView");
+    await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 10_000 });
+    await process.getByRole("button", { name: "Закрыть" }).click();
+    await screen.getByText("Оплачен", { exact: true }).waitFor();
+    await page.getByText("Оплата прошла успешно").waitFor();
+    await expect.poll(() => process.count()).toBe(0);
+    await screenshot(page, "lab-order-pay-done");
+    const payments = await requests("POST", /\/api\/v1\/order\/ord-1001\/payment\/$/);
+    expect(payments.map((r) => r.body)).toEqual([""]);
+    expect(await requests("GET", /\/api\/v4\/order\/ord-1001\/$/)).toHaveLength(2);
+    phone.assertNoErrors({ allow: [/favicon\.ico/] });
+  });
+
+  it("a payment the bank declines leaves the order unpaid", async () => {
+    // The bank page's refusal is read from the frame's navigation timing, which a pinned clock hides.
+    await phone.close();
+    await openPhone({ pinned: false });
+    const page = await toTabs();
+    // Read when the screen opens and again once the process is closed.
+    await serve(byStatus.notPaid!, 2);
+    await choose(base, "OrderApi.orderPayment", 200, { redirect_url: `${base}/__standin/bank/card` });
+    const screen = await openOrder(page);
+    await screen.getByRole("button", { name: "Оплатить" }).click();
+    const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("heading", { name: "Подтверждение платежа" }).waitFor();
+    await bank.getByRole("link", { name: "Отклонить" }).click();
+    const process = routeLayer(page, "/PaymentProcessView");
+    await process.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await process.getByRole("button", { name: "Вернуться к оформлению" }).click();
+    await screen.getByText("Не оплачен", { exact: true }).waitFor();
+    await screen.getByRole("button", { name: "Оплатить" }).waitFor();
+    expect(await page.getByText("Оплата прошла успешно").count()).toBe(0);
+  });
+
+  it("deletes an unpaid order and goes back", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "notPaid");
+    await screen.getByRole("button", { name: "Удалить" }).click();
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+    expect(await requests("DELETE", /\/api\/v2\/order\/ord-1001\/$/)).toHaveLength(1);
+    await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("a refused deletion keeps the order on screen", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "notPaid");
+    await choose(base, "OrderApi.deleteOrder", 400, { detail: "Нельзя удалить" });
+    await screen.getByRole("button", { name: "Удалить" }).click();
+    await screen.getByRole("button", { name: "Удалить" }).waitFor();
+    expect(await orderScreen(page).count()).toBe(1);
+  });
+
+  it("repeats the order into an emptied basket and goes on to the checkout", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "paid");
+    await screen.getByRole("button", { name: "Повторить заказ" }).click();
+    const dialog = page.getByText(
+      "Анализы из заказа будут добавлены в корзину, ранее добавленные анализы будут очищены",
+    );
+    await dialog.waitFor();
+    await screenshot(page, "lab-order-repeat-dialog");
+    await page.getByRole("button", { name: "Отменить" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await screen.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("button", { name: "В корзину" }).click();
+    await routeLayer(page, "/MakingOrderView").waitFor({ timeout: 15_000 });
+    const state = (await page.evaluate(() =>
+      (
+        window as unknown as { __debug: { analyzes: { state: () => Promise<unknown> } } }
+      ).__debug.analyzes.state(),
+    )) as { basket: { id: number; status: string }[] };
+    expect(state.basket.map((a) => a.id).sort()).toEqual([101, 104, 105]);
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+  });
+
+  it("copies the order number from the title", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "paid");
+    // The number named at the laboratory copies the order's number (the app bar's title does too,
+    // under the development build's log button).
+    await screen.getByRole("button", { name: "заказа P-55871" }).click();
+    await page.getByText("Номер заказа скопирован!").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("L-1001");
+  });
+
+  it("downloads a result file", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    const downloaded = page.waitForEvent("download");
+    await screen.getByRole("button", { name: "Результат 2" }).click();
+    expect((await downloaded).suggestedFilename()).toMatch(/result_2\.pdf$/);
+  });
+
+  it("shares the results with a doctor and lands in the chat", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Петров Сергей Николаевич").waitFor();
+    await screenshot(page, "lab-order-share-doctors");
+    await share.getByText("Петров Сергей Николаевич").click();
+    const chat = routeLayer(page, "/ChatView");
+    await chat.waitFor({ timeout: 10_000 });
+    const shared = await requests("POST", /\/api\/v1\/treatment-request\/a1b2c3\/share-results\/$/);
+    expect(shared.map((r) => JSON.parse(r.body))).toEqual([{ order: "ord-1001" }]);
+    expect(await requests("POST", /treatment-request\/create\/$/)).toEqual([]);
+    // The chat replaced everything above the tab shell.
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+    await expect.poll(() => routeLayer(page, "/ShareResultsView").count()).toBe(0);
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+    await screenshot(page, "lab-order-shared-chat");
+  });
+});
+
+describe("the lab-order screen when things go wrong", () => {
+  it("a refused load closes the screen with a message", async () => {
+    const page = await toTabs();
+    await choose(base, "OrderApi.order", 500, { detail: "Ошибка" }, 1);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __debug: { analyzes: { openOrder: (id: string, status: string) => void } } }
+      ).__debug.analyzes.openOrder("ord-1001", "Оплачен"),
+    );
+    await page.getByText("Не удалось загрузить данные").waitFor();
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+    await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("while the load stalls shows the waiting text, and the back button leaves", async () => {
+    const page = await toTabs();
+    await standinControl(base, "POST", "answers", {
+      operation: "OrderApi.order",
+      status: 200,
+      json: byStatus.paid,
+      delayMs: 60_000,
+      times: 1,
+    });
+    const screen = await openOrder(page);
+    await screen.getByText("Запрос обрабатывается, пожалуйста,").waitFor();
+    await screenshot(page, "lab-order-loading");
+    await pressBack(page);
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+    await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("offline waits on the offline page and shows the order once back", async () => {
+    const page = await toTabs();
+    await serve(byStatus.paid!, 2);
+    await phone.context.setOffline(true);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __debug: { analyzes: { openOrder: (id: string, status: string) => void } } }
+      ).__debug.analyzes.openOrder("ord-1001", "Оплачен"),
+    );
+    await page.getByText("Нет подключения").waitFor();
+    await screenshot(page, "lab-order-offline");
+    await phone.context.setOffline(false);
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await orderScreen(page).getByRole("button", { name: "Заказ №L-1001" }).waitFor({ timeout: 10_000 });
+  });
+
+  it("a refused share keeps the doctor chosen on the share screen", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await choose(base, "TreatmentApi.shareAnalyzes", 500, { detail: "Ошибка" });
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Петров Сергей Николаевич").click();
+    await expect
+      .poll(async () => share.locator('[data-doctor-row="21"]').getAttribute("aria-pressed"))
+      .toBe("true");
+    await share.getByText("Петров Сергей Николаевич").waitFor();
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    await pressBack(page);
+    await screen.getByRole("button", { name: "Поделиться результатами" }).waitFor();
+  });
+
+  it("without doctors says there is nobody to share with", async () => {
+    await choose(base, "DoctorsApi.getDoctors", 200, []);
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    await page.getByText("У вас пока нет Контактов").waitFor();
+    await screenshot(page, "lab-order-no-contacts");
+    await page.getByRole("button", { name: "Закрыть" }).click();
+    await expect.poll(() => page.getByText("У вас пока нет Контактов").count()).toBe(0);
+    expect(await routeLayer(page, "/ShareResultsView").count()).toBe(0);
+  });
+});
