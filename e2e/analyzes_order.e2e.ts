@@ -19,7 +19,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, profile, seed, session, signedInRecords } from "./session_seed.ts";
+import { choose, openOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -47,23 +47,16 @@ beforeEach(async () => {
   await openPhone();
 });
 
-async function toTabs(): Promise<Page> {
-  await seed(phone.page, {
-    preferences: { main_board: "true" },
+function toTabs(): Promise<Page> {
+  return signInToTabs(phone.page, {
     records: {
       ...signedInRecords(),
       "user/user": profile,
       "board/boarding_analyzes": true,
       "user/city_analyzes": { id: 1, title: "Москва" },
     } as never,
+    pin: "hooks",
   });
-  const page = phone.page;
-  await page.goto("/");
-  await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-  await session(page, "setPin", "1234");
-  await session(page, "afterPinCode");
-  await routeLayer(page, "/MainView").waitFor();
-  return page;
 }
 
 /** The stand-in answers the order's next read (or `times` reads) with this order. */

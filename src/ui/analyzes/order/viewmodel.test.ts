@@ -15,6 +15,7 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { DoctorsService } from "../../../services/doctors";
 import { FinancesService } from "../../../services/finances";
+import { QuestionnaireService } from "../../../services/questionnaire";
 import { BusyType } from "./order_rules";
 import { type OrderUi, OrderViewModel } from "./viewmodel";
 
@@ -29,6 +30,7 @@ class FakeFinances extends ChangeNotifier {
 let rig: Rig;
 let service: AnalyzesService;
 const doctors = { doctors: [] as DoctorModel[] };
+const saved = { getSavedQuestionnaires: vi.fn(async (_slug: unknown) => undefined) };
 let ui: OrderUi & { download: ReturnType<typeof vi.fn>; noContacts: ReturnType<typeof vi.fn> };
 
 const until = async (check: () => boolean) => {
@@ -67,6 +69,8 @@ beforeEach(async () => {
   locator.registerSingleton("FinancesService", FinancesService, () => new FakeFinances() as never);
   doctors.doctors = [];
   locator.registerSingleton("DoctorsService", DoctorsService, () => doctors as never);
+  saved.getSavedQuestionnaires.mockClear();
+  locator.registerSingleton("QuestionnaireService", QuestionnaireService, () => saved as never);
   service = await rig.start();
   locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
   ui = {
@@ -82,6 +86,23 @@ describe("opening the order", () => {
     const model = await opened(orderJson({ has_incomplete_questionnaires: false }));
     expect(model.order?.externalId).toBe("L-1001");
     expect(model.questionnairesPending).toBe(false);
+  });
+
+  it("loads the saved questionnaires of a complex check-up, and none for other orders", async () => {
+    await opened(
+      orderJson({
+        items: [
+          { id: 1, checkup_slug: "another" },
+          { id: 2, checkup_slug: "fitness" },
+        ],
+      }),
+    );
+    expect(saved.getSavedQuestionnaires.mock.calls.map(([slug]) => (slug as { name: string }).name)).toEqual([
+      "fitness",
+    ]);
+    saved.getSavedQuestionnaires.mockClear();
+    await opened();
+    expect(saved.getSavedQuestionnaires).not.toHaveBeenCalled();
   });
 
   it("keeps the questionnaires pending when their state is refused", async () => {

@@ -18,6 +18,7 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
 import { FinancesService } from "../../../services/finances";
+import { QuestionnaireService } from "../../../services/questionnaire";
 import { PaymentProcessType } from "../../payment/process_viewmodel";
 import {
   BusyType,
@@ -70,6 +71,7 @@ export class OrderViewModel extends ReactiveViewModel {
   private readonly doctors = locator.get(DoctorsService);
   private readonly finances = locator.get(FinancesService);
   private readonly questionnaireApi = locator.get(Api).getService(QuestionnaireApi);
+  private readonly questionnaires = locator.get(QuestionnaireService);
 
   /** The order may still have questionnaires to fill in; the free comment waits until it has not. */
   questionnairesPending = true;
@@ -137,6 +139,8 @@ export class OrderViewModel extends ReactiveViewModel {
   async init(): Promise<void> {
     try {
       await this.analyzes.getOrder(this.orderId);
+      const slug = this.checkupSlug;
+      if (slug !== undefined) void this.questionnaires.getSavedQuestionnaires(slug);
       void this.finances.getCard();
       const order = this.order;
       if (order === undefined || this.disposed) return;

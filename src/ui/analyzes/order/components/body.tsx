@@ -8,6 +8,7 @@ import type { OrderModel } from "../../../../package/datamodels/analysis_order";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { navigator } from "../../../../platform/navigation";
+import { AnalyzesLaboratoryInfo } from "../../laboratory/widget/laboratory_info";
 import {
   type AnalysisLine,
   analysesCountText,
@@ -18,7 +19,6 @@ import {
 } from "../order_rules";
 import type { OrderViewModel } from "../viewmodel";
 import { UsefulInfoSheet } from "../widgets/useful_info_sheet";
-import { OrderLaboratory } from "./laboratory_slot";
 
 const primary = argb(AppColors.primary);
 const text = { ...PLStyle.sf15, color: argb(AppColors.text) };
@@ -206,12 +206,21 @@ export function OrderUsefulInfo({ order }: { order: OrderModel | undefined }): R
   );
 }
 
+/** The readiness days the laboratory card shows, when there are any. */
+function daysOf(days: number | undefined): { days?: number } {
+  return days === undefined ? {} : { days };
+}
+
 export function AnalyzesOrderBody({ model }: { model: OrderViewModel }): ReactNode {
   const order = model.order;
   const block = (kind: BodyBlock): ReactNode => {
     switch (kind) {
       case "laboratory":
-        return <OrderLaboratory key={kind} laboratory={order?.laboratory} isOrder days={model.maxDay} />;
+        return (
+          <div key={kind} style={{ marginTop: 16 }}>
+            <AnalyzesLaboratoryInfo laboratory={order?.laboratory} isOrder {...daysOf(model.maxDay)} />
+          </div>
+        );
       case "patient":
         return (
           <OrderUserFio key={kind} patient={order?.assigneeShortName} preparer={order?.assignerShortName} />
