@@ -1,0 +1,148 @@
+// Every action of the notification list opens its screen, as a patient taps it from the bell.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinUrl,
+} from "./harness/browser.ts";
+import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribute("data-route");
+
+/** Shows one notification whose action is `action`, opens the list from the bell and taps it. */
+async function tapAction(page: Page, action: Record<string, string>): Promise<void> {
+  await standinControl(base, "POST", "answers", {
+    operation: "NotificationsApi.getNotifications",
+    status: 200,
+    json: {
+      count: 1,
+      next: null,
+      results: [
+        {
+          id: 1,
+          is_read: false,
+          notification: {
+            id: 101,
+            title: `Уведомление ${action.type}`,
+            description: "Текст",
+            send_at: "2026-12-26T07:00:00Z",
+            action: { id: 1, title: "Открыть", ...action },
+          },
+        },
+      ],
+    },
+    times: 1,
+  });
+  const tabs = routeLayer(page, "/MainView");
+  await tabs
+    .getByRole("navigation", { name: "Разделы" })
+    .getByRole("button", { name: /Главная/ })
+    .click();
+  await tabs.getByRole("button", { name: /^Уведомления/ }).click();
+  await routeLayer(page, "/NotificationsView").getByRole("button", { name: "Открыть" }).click();
+}
+
+async function backToTabs(page: Page): Promise<void> {
+  for (let presses = 0; (await topRoute(page)) !== "/MainView" && presses < 6; presses++) {
+    await pressBack(page);
+    await page.waitForTimeout(400);
+  }
+  expect(await topRoute(page)).toBe("/MainView");
+}
+
+/** Each action and where its tap lands: a pushed screen, a tab of the shell or a sheet. */
+const routes: {
+  action: Record<string, string>;
+  lands: { route: string } | { tab: string } | { sheet: true };
+}[] = [
+  { action: { type: "catalog", value: "15" }, lands: { route: "/AnalysisView" } },
+  { action: { type: "checkup", value: "16" }, lands: { route: "/CheckupBoardingView" } },
+  { action: { type: "patient_screen_all_catalog" }, lands: { route: "/PatientAnalyzesBoardingView" } },
+  { action: { type: "patient_screen_all_checkups" }, lands: { route: "/CheckupsListView" } },
+  { action: { type: "patient_screen_bonuses" }, lands: { sheet: true } },
+  { action: { type: "patient_screen_chats" }, lands: { tab: "Чаты" } },
+  { action: { type: "patient_screen_support" }, lands: { tab: "Поддержка" } },
+  { action: { type: "patient_screen_family" }, lands: { route: "/MyFamilyScreen" } },
+  { action: { type: "patient_screen_free_question" }, lands: { route: "/DoctorOnDutyScreen" } },
+  { action: { type: "patient_screen_orders" }, lands: { route: "/OrdersScreen" } },
+  { action: { type: "patient_screen_personal_info" }, lands: { route: "/ProfileInfoView" } },
+  { action: { type: "patient_screen_questionnaires" }, lands: { route: "/AllQuestionnairesView" } },
+  { action: { type: "patient_screen_pharma" }, lands: { route: "/MedicinesMain" } },
+  {
+    action: { type: "patient_screen_pharma_pocket", value: "vitamins" },
+    lands: { route: "/MedicinesListScreen" },
+  },
+  { action: { type: "patient_screen_pharma_position", value: "5002" }, lands: { route: "/MedicineScreen" } },
+  {
+    action: { type: "patient_screen_pharma_order", fallback_value: "345" },
+    lands: { route: "/MedicineOrderScreen" },
+  },
+];
+
+describe("the notification list's actions", () => {
+  it("open each its screen, tab or sheet, and back returns to the tabs", async () => {
+    const page = await signInToTabs(phone.page, {
+      records: {
+        ...signedInRecords(),
+        "user/city_pharma": { id: 1, title: "Москва" },
+        "user/city_analyzes": { id: 1, title: "Москва" },
+      } as never,
+      preferences: { medicines_intro: "true" },
+      pin: "hooks",
+    });
+    const tabs = routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" });
+    for (const { action, lands } of routes) {
+      await tapAction(page, action);
+      if ("route" in lands) {
+        await expect.poll(() => topRoute(page), { message: action.type }).toBe(lands.route);
+      } else if ("tab" in lands) {
+        // The list gives way to the tab shell, which shows the tab.
+        await expect.poll(() => topRoute(page), { message: action.type }).toBe("/MainView");
+        await expect
+          .poll(
+            () => tabs.getByRole("button", { name: new RegExp(lands.tab) }).getAttribute("aria-current"),
+            {
+              message: action.type,
+            },
+          )
+          .toBe("page");
+      } else {
+        await page.getByRole("dialog").first().waitFor();
+      }
+      await screenshot(page, `notification-opens-${action.type}`);
+      await backToTabs(page);
+    }
+
+    // An outside address opens in the browser, over the app.
+    await page
+      .context()
+      .route("https://pulsaria.example/**", (route) =>
+        route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>Акция</p>" }),
+      );
+    const opened = page.context().waitForEvent("page");
+    await tapAction(page, { type: "external_link", value: "https://pulsaria.example/promo" });
+    const outside = await opened;
+    await outside.getByText("Акция").waitFor();
+    expect(outside.url()).toBe("https://pulsaria.example/promo");
+    // The pharmacy's pictures live on a host the page may not reach.
+    phone.assertNoErrors({ includeConsole: false });
+  }, 240_000);
+});
