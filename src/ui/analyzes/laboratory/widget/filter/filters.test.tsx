@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../../../../../package/app/logger";
 import { Slug } from "../../../../../package/datamodels/laboratory";
 import { FiltersType, LabFilter } from "./lab_filter";
 import { FiltersWidget, PartnerFilter } from "./view";
 import { type FilterSheets, FiltersWidgetModel } from "./viewmodel";
 
+beforeEach(() => {
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
 afterEach(cleanup);
 
 const row = () => [
@@ -29,6 +33,15 @@ function sheets(tick: Slug[] = [], visit?: LabFilter) {
     },
   };
   return { fake, opened };
+}
+
+/** Sheets whose code could not be loaded. */
+function failing() {
+  const fake: FilterSheets = {
+    partners: () => Promise.reject(new Error("chunk")),
+    visitTime: () => Promise.reject(new Error("chunk")),
+  };
+  return { fake, opened: [] };
 }
 
 function model(fake: FilterSheets) {
@@ -66,6 +79,8 @@ describe("the chips", () => {
       FiltersType.schedule,
       sheets([], new LabFilter(true, FiltersType.schedule)),
     ],
+    ["a time sheet that could not open", FiltersType.schedule, failing()],
+    ["a partner sheet that could not open", FiltersType.partner, failing()],
   ])("goes back off and applies nothing after %s", async (_, type, { fake }) => {
     const { m, onFilter, chip } = model(fake);
     await m.onTap(type, helixAndGemotest);

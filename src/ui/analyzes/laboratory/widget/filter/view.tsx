@@ -15,6 +15,7 @@ import { navigator } from "../../../../../platform/navigation";
 import { getNameOfPartner } from "../../../../../services/analyzes/utils";
 import styles from "./filter.module.css";
 import { FiltersType, filterLabels, type LabFilter } from "./lab_filter";
+import { showTimeFilter } from "./time_filter";
 import { type AvailableText, type FilterSheets, FiltersWidgetModel, type OnFilter } from "./viewmodel";
 
 export interface FiltersWidgetProps {
@@ -61,7 +62,7 @@ export function FiltersWidget({
               key={type}
               type="button"
               className={`${styles.chip} ${styles.all} ${styles.selected}`}
-              style={{ ...PLStyle.sf15, width: allWidth.wide }}
+              style={{ ...PLStyle.sf15, color: argb(AppColors.white), width: allWidth.wide }}
               onClick={() => tap(type)}
               aria-pressed="true"
             >
@@ -76,7 +77,10 @@ export function FiltersWidget({
             key={type}
             type="button"
             className={`${styles.chip} ${filter.isSelected ? styles.selected : ""}`}
-            style={PLStyle.sf15}
+            style={{
+              ...PLStyle.sf15,
+              color: filter.isSelected ? argb(AppColors.white) : argb(AppColors.text),
+            }}
             onClick={() => tap(type)}
             aria-pressed={filter.isSelected}
           >
@@ -158,8 +162,5 @@ const appSheets: FilterSheets = {
       { name: "/PartnerFilter" },
     );
   },
-  async visitTime() {
-    const { showTimeFilter } = await import("./time_filter");
-    return showTimeFilter();
-  },
+  visitTime: () => showTimeFilter(),
 };

@@ -2,6 +2,7 @@
  * The state of the laboratory filter row: the chips by kind, their toggling, the partner and
  * visit-time sheets that turn a chip on, and the hand-over of the chips to the laboratory choice.
  */
+import { logger } from "../../../../../package/app/logger";
 import type { Slug } from "../../../../../package/datamodels/laboratory";
 import { BaseViewModel } from "../../../../../platform/mvvm";
 import { FiltersType, filtersByType, LabFilter } from "./lab_filter";
@@ -74,13 +75,18 @@ export class FiltersWidgetModel extends BaseViewModel {
     this.filtersByType.set(type, filter);
     this.notifyListeners();
     if (filter.isSelected && type === FiltersType.partner) {
-      await this.sheets.partners(slugs, this.filtersByType, this.availableText);
+      await this.sheets
+        .partners(slugs, this.filtersByType, this.availableText)
+        .catch((error: unknown) => logger.error("The partner sheet failed", error));
       if ((this.filtersByType.get(FiltersType.partner)?.partnerSlugs ?? []).length === 0) {
         this.undo(filter);
         return;
       }
     } else if (filter.isSelected && type === FiltersType.schedule) {
-      const chosen = await this.sheets.visitTime();
+      const chosen = await this.sheets.visitTime().catch((error: unknown) => {
+        logger.error("The visit-time sheet failed", error);
+        return undefined;
+      });
       if (chosen === undefined || chosen.date === undefined || chosen.date === "") {
         this.undo(filter);
         return;
