@@ -49,7 +49,15 @@ export function AnalyzesOrderHeader({ model }: { model: OrderViewModel }): React
             <button
               type="button"
               onClick={() => void model.copyLink()}
-              style={{ ...semi, font: "inherit", fontWeight: 600, border: 0, background: "none", padding: 0 }}
+              style={{
+                font: "inherit",
+                fontWeight: 600,
+                color: "inherit",
+                border: 0,
+                background: "none",
+                padding: 0,
+                cursor: "pointer",
+              }}
             >
               {`заказа ${shownOrderNumber(order)}`}
             </button>
