@@ -3,8 +3,7 @@
  * page is first shown.
  */
 import { lazyPageOf, type PageSpec } from "../platform/navigation";
-
-const later = () => import("../ui/placeholders/later");
+import { questionnairePages } from "./questionnaire_pages";
 
 export const accountPages = {
   personalInformation: (): PageSpec =>
@@ -29,8 +28,7 @@ export const accountPages = {
     lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), {
       type: "all" as const,
     }),
-  questionnaires: (): PageSpec =>
-    lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
+  questionnaires: (): PageSpec => questionnairePages.all(),
   finances: (): PageSpec =>
     lazyPageOf("FinancesView", () => import("../ui/finances/view").then((m) => m.FinancesView), {}),
   productReview: (): PageSpec =>

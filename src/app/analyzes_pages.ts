@@ -8,10 +8,10 @@ import type { CheckupSlug } from "../package/datamodels/check_up";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
 import type { Filter, FilterType } from "../services/analyzes/analyzes";
 import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/viewmodel";
+import { questionnairePages } from "./questionnaire_pages";
 import { sessionPages } from "./session_pages";
 
 const later = () => import("../ui/placeholders/view");
-const laterScreens = () => import("../ui/placeholders/later");
 
 export const analyzesPages = {
   boarding: (orderId: string | undefined): PageSpec =>
@@ -65,15 +65,16 @@ export const analyzesPages = {
       { order },
     ),
   questionnaire: (orderId: string, slug: CheckupSlug | undefined): PageSpec =>
-    lazyPageOf("QuestionnaireView", () => laterScreens().then((m) => m.QuestionnaireView), {
-      orderId,
-      slug,
-    }),
+    questionnairePages.questionnaire(orderId, slug),
   freeConsultation: (orderId: string, slug: CheckupSlug | undefined): PageSpec =>
-    lazyPageOf("NewFreeConsultation", () => laterScreens().then((m) => m.NewFreeConsultation), {
-      orderId,
-      slug,
-    }),
+    lazyPageOf(
+      "NewFreeConsultation",
+      () => import("../ui/analyzes/consultation/view").then((m) => m.NewFreeConsultation),
+      {
+        orderId,
+        slug,
+      },
+    ),
   labOrders: (): PageSpec =>
     lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), {
       type: "analyzes",

@@ -8,8 +8,7 @@ import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
 import { accountPages } from "./account_pages";
 import { checkupPages } from "./check_up_pages";
-
-const later = () => import("../ui/placeholders/later");
+import { questionnairePages } from "./questionnaire_pages";
 
 export type OrderScreenType = "all" | "analyzes" | "medicines";
 
@@ -36,8 +35,7 @@ export const notificationsPages = {
   orders: (type: OrderScreenType): PageSpec =>
     lazyPageOf("OrdersScreen", () => import("../ui/orders/view").then((m) => m.OrdersScreen), { type }),
   personalInfo: (): PageSpec => accountPages.profileInfo(),
-  questionnaires: (): PageSpec =>
-    lazyPageOf("AllQuestionnairesView", () => later().then((m) => m.AllQuestionnairesView), {}),
+  questionnaires: (): PageSpec => questionnairePages.all(),
   medicinesList: (category: MedicineCategoryModel): PageSpec =>
     lazyPageOf(
       "MedicinesListScreen",

@@ -1,6 +1,7 @@
 /**
  * The few toolkit icons the kit draws (our own outlines on a 24 × 24 grid): the iOS-style back
- * and forward chevrons, the cross, the plus, the check mark and the rounded down arrow.
+ * and forward chevrons, the cross, the plus, the check mark, the rounded down arrow
+ * and the outlined information sign.
  */
 import type { ReactNode } from "react";
 import { argb } from "../colors";
@@ -23,6 +24,8 @@ const outlines = {
   keyboardArrowDownRounded:
     "M8.12 9.29 12 13.17l3.88-3.88a1 1 0 1 1 1.41 1.41l-4.59 4.59a1 1 0 0 1-1.41 0L6.7 10.7a1 1 0 0 1 1.42-1.41z",
   expandMore: "M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z",
+  infoOutline:
+    "M12 2a10 10 0 0 1 0 20a10 10 0 0 1 0-20zM12 3.8a8.2 8.2 0 0 0 0 16.4a8.2 8.2 0 0 0 0-16.4zM11.1 10.4h1.8v6.4h-1.8zM11.1 7.2h1.8v1.8h-1.8z",
 } as const;
 
 export type IconName = keyof typeof outlines;
