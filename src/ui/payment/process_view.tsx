@@ -81,7 +81,10 @@ function Success({ model }: { model: PaymentProcessViewModel }): ReactNode {
               </p>
             )}
           </div>
-          {PLButton.bottom(() => model.toOrderView(), checkup ? "Далее" : "Закрыть")}
+          {PLButton.bottom(
+            () => (checkup ? void model.toQuestionnaire() : model.toOrderView()),
+            checkup ? "Далее" : "Закрыть",
+          )}
         </div>
       }
     />

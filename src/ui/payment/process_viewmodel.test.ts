@@ -4,6 +4,7 @@ import { Api } from "../../app/api";
 import { MedicinesApi } from "../../package/api/patient/medicines";
 import { OrderApi } from "../../package/api/patient/order";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
+import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
@@ -13,6 +14,7 @@ import { navigator, type PageSpec } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
+import { QuestionnaireService } from "../../services/questionnaire";
 import { minimumWaitMs, PaymentProcessType, PaymentProcessViewModel } from "./process_viewmodel";
 
 interface Sent {
@@ -212,6 +214,30 @@ describe("lab payment", () => {
     expect(first?.message).toBe("Пожалуйста, заполните все поля");
     expect(currentSnackBar()?.id).toBe(first?.id);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("after a paid check-up", () => {
+  it("«Далее» loads the programme's saved questionnaires, opens the questionnaire, then the order alone", async () => {
+    const checkup = OrderModel.fromJsonText(
+      '{"id":"o-1","items":[{"id":3},{"id":4,"checkup_slug":"fitness"}]}',
+    );
+    analyzes.orders.set("o-1", checkup);
+    const getSavedQuestionnaires = vi.fn(async () => undefined);
+    locator.registerSingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => ({ getSavedQuestionnaires }) as never,
+    );
+    const { model } = open({ order: checkup, canClose: true, type: PaymentProcessType.analysis });
+    expect(model.checkupSlug).toBe(CheckupSlug.fitness);
+    const done = model.toQuestionnaire();
+    await until(() => navigator.currentRouteName === "/QuestionnaireView");
+    expect(getSavedQuestionnaires).toHaveBeenCalledWith(CheckupSlug.fitness);
+    navigator.pop(false);
+    await done;
+    expect(navigator.history).toEqual(["/OrderView"]);
+    expect(navigator.currentRoute?.argument).toBe("o-1");
   });
 });
 

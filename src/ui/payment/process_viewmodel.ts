@@ -1,6 +1,7 @@
 import { analyzesPages } from "../../app/analyzes_pages";
 import { Api } from "../../app/api";
 import { paymentPages } from "../../app/payment_pages";
+import { questionnairePages } from "../../app/questionnaire_pages";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { TextEditingController } from "../../package/components/text_editing";
@@ -19,6 +20,7 @@ import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { pickedAnalyzes } from "../../services/analyzes/utils";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
+import { QuestionnaireService } from "../../services/questionnaire";
 
 export enum PaymentProcessType {
   medicine = "medicine",
@@ -274,6 +276,23 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     }
     if (this.orderId === undefined) return;
     void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
+  }
+
+  /**
+   * After a paid check-up: the order's questionnaire, then the order's screen in place of the
+   * whole stack, however the questionnaire was left. A payment opened from the order's own
+   * screen goes back to it, as without a check-up.
+   */
+  async toQuestionnaire(): Promise<void> {
+    const orderId = this.orderId;
+    if (!this.openedFromCheckout || orderId === undefined) {
+      this.toOrderView();
+      return;
+    }
+    const slug = this.checkupSlug;
+    await locator.get(QuestionnaireService).getSavedQuestionnaires(slug);
+    await navigator.push(questionnairePages.questionnaire(orderId, slug));
+    void navigator.clearStackAndShow(analyzesPages.order(orderId), { transition: "slideFromLeft" });
   }
 
   /** The check-up slug of the paid order, when it asks for a questionnaire. */
