@@ -66,6 +66,11 @@ async function pickDate(page: Page, screen: Locator, name: string, text: string)
 
 const counter = (screen: Locator, text: string) => screen.getByText(text, { exact: true });
 
+/** Waits until a page has slid fully in: its full-width button starts at the screen's margin. */
+async function slidIn(button: Locator): Promise<void> {
+  await expect.poll(async () => Math.round((await button.boundingBox())?.x ?? -1)).toBe(16);
+}
+
 describe("the programmes and a programme's questionnaires", () => {
   it("lists the three programmes, explains them, and shows a card per state; a tap opens by state", async () => {
     phone = await openProfile(phones);
@@ -205,10 +210,12 @@ describe("a questionnaire", () => {
         { question_id: 302, answer: "Аллергия на пыльцу" },
       ],
     });
+    await slidIn(screen.getByRole("button", { name: "Далее" }));
     await screenshot(page, "questionnaire-end");
     await screen.getByRole("button", { name: "Далее" }).click();
     await screen.getByText("Что необходимо учесть перед сдачей анализов?").waitFor();
     await screen.getByText(/Кровь следует сдавать натощак/).waitFor();
+    await slidIn(screen.getByRole("button", { name: "Закрыть" }));
     await screenshot(page, "questionnaire-memo");
     const gets = (await listGets()).length;
     await screen.getByRole("button", { name: "Закрыть" }).click();

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataBase } from "../../app/database";
+import { installSession } from "../../app/testing/session";
+import { logger } from "../../package/app/logger";
+import { CheckupSlug } from "../../package/datamodels/check_up";
+import { MemoryBackend } from "../../platform/docdb";
+import { locator } from "../../platform/locator";
+import { QuestionnaireService } from "../../services/questionnaire";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { CheckupQuestionnairesModel } from "./viewmodel";
+
+const files = new MemoryBackend();
+const listPath = "/api/v2/questionnaire/users/7/completedquestionnaires/";
+let backend: FakeBackend;
+
+beforeAll(() => {
+  DataBase.configure({
+    backend: async () => files,
+    passPhrase: async () => "test",
+    appVersion: async () => ({ version: "1", build: "1" }),
+  });
+});
+afterAll(() => DataBase.configure(undefined));
+
+beforeEach(async () => {
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  installSession({ accessToken: "tok", userId: 7 });
+  await DataBase.forget();
+  files.files.clear();
+  locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+  locator.registerLazySingleton(
+    "QuestionnaireService",
+    QuestionnaireService,
+    () => new QuestionnaireService(),
+  );
+  backend = installFakeBackend();
+});
+
+const list = (...orders: string[]) => ({
+  status: 200,
+  body: JSON.stringify({ count: orders.length, results: orders.map((id) => ({ order_id: id })) }),
+});
+
+describe("a programme's questionnaires", () => {
+  it("loads the saved questionnaires first, then asks for the programme's wire slug", async () => {
+    backend.routes.set(`GET ${listPath}`, list("ord-1", "ord-2"));
+    const service = locator.get(QuestionnaireService);
+    const loads = vi.spyOn(service, "getSavedQuestionnaires");
+    const model = new CheckupQuestionnairesModel(CheckupSlug.excessWeight);
+    await model.init();
+    expect(loads).toHaveBeenCalledWith(CheckupSlug.excessWeight);
+    expect(backend.requests).toEqual([`GET ${listPath}?slug=excess_weight`]);
+    expect(model.questionnaires?.map((q) => q?.orderId)).toEqual(["ord-1", "ord-2"]);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.isBusy).toBe(false);
+  });
+
+  const refuse = (): void => {
+    backend.routes.set(`GET ${listPath}`, { status: 500, body: "сбой" });
+  };
+  const cut = (): void => {
+    backend.offline = true;
+  };
+  it.each([
+    ["a refusal", refuse, "server"],
+    ["no answer", cut, "connection"],
+  ] as const)("a first load that meets %s is a failure, not an empty list", async (_name, fail, reason) => {
+    fail();
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    expect(model.loadFailure).toBe(reason);
+    expect(model.questionnaires).toEqual([]);
+  });
+
+  it("keeps the list shown when a reload fails; an empty answer is an empty list", async () => {
+    backend.routes.set(`GET ${listPath}`, list("ord-1"));
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    backend.routes.set(`GET ${listPath}`, { status: 500, body: "сбой" });
+    await model.init();
+    expect(model.questionnaires?.map((q) => q?.orderId)).toEqual(["ord-1"]);
+    expect(model.loadFailure).toBeUndefined();
+    backend.routes.set(`GET ${listPath}`, list());
+    await model.init();
+    expect(model.questionnaires).toEqual([]);
+  });
+});
