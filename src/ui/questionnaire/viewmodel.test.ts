@@ -401,6 +401,14 @@ describe("sending", () => {
     expect(vm.mainPage).toBe(1);
   });
 
+  it("sends once when the last page's button is tapped twice while sending", async () => {
+    const { vm } = await open();
+    vm.nextMainPage();
+    await Promise.all([vm.sendAnswers(), vm.sendAnswers()]);
+    expect(sent.filter((s) => s.method === "POST")).toHaveLength(1);
+    expect(vm.mainPage).toBe(2);
+  });
+
   it("without a connection stays on the page, says so and sets no error", async () => {
     answers.set(`POST ${sendPath}`, "offline");
     const { vm } = await open();

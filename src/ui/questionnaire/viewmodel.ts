@@ -629,6 +629,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
 
   /** Posts the answers of every group, in the order the groups were first answered. */
   async sendAnswers(): Promise<void> {
+    // A second tap while the answers are on their way sends nothing twice.
+    if (this.busy(ErrorType.send)) return;
     this.setBusyForObject(ErrorType.send, true);
     this.setErrorForObject(ErrorType.send, undefined);
     try {
