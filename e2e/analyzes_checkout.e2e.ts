@@ -373,13 +373,21 @@ describe("the patient data step", () => {
     // With a representative, a laboratory with special conditions says so in orange.
     await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
     await item(checkout, "laboratory").click();
-    await routeLayer(page, "/LaboratoryView").getByText("ул. Арбат, 10").click();
+    await chooseLaboratory(page, 302);
     const special = item(checkout, "laboratory").getByText("Есть особые условия в лаборатории");
     await special.waitFor();
     expect(await colorOf(special)).toBe("rgb(242, 153, 74)");
     phone.assertNoErrors({ includeConsole: false });
   });
 });
+
+/** Picks a laboratory in the choice's list and confirms it in its sheet. */
+async function chooseLaboratory(page: Page, id: number): Promise<void> {
+  const choice = routeLayer(page, "/LaboratoryView");
+  await choice.getByRole("tab", { name: "Списком" }).click();
+  await choice.locator(`[data-laboratory-row="${id}"]`).click();
+  await routeLayer(page, "MapBottomSheet").getByRole("button", { name: "Выбрать" }).click();
+}
 
 const validPatient = { ...profile, sex: "Женский", birth_date: "12/04/1990" };
 
@@ -390,8 +398,7 @@ describe("the laboratory and the price panel", () => {
     await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
     const { page, checkout } = await openCheckout();
     await item(checkout, "laboratory").click();
-    const choice = routeLayer(page, "/LaboratoryView");
-    await choice.getByText("ул. Арбат, 10").click();
+    await chooseLaboratory(page, 302);
     await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
     const laboratory = item(checkout, "laboratory");
     await laboratory.getByText(/Лаборатория Гемотест\s+ул\. Арбат, 10/).waitFor();
@@ -433,9 +440,10 @@ describe("the laboratory and the price panel", () => {
     const { page, checkout } = await openCheckout();
     await item(checkout, "laboratory").click();
     const choice = routeLayer(page, "/LaboratoryView");
-    await choice.getByRole("progressbar").waitFor();
-    await choice.getByText("Не удалось загрузить лаборатории").waitFor();
+    await choice.getByRole("progressbar").first().waitFor();
     await page.getByText("Сервис лабораторий недоступен").waitFor();
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice.getByText("Лаборатории не найдены").waitFor();
     await pressBack(page);
     await item(checkout, "laboratory").getByText("Не выбрано").waitFor();
   });

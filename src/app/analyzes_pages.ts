@@ -11,8 +11,6 @@ import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/maki
 import { questionnairePages } from "./questionnaire_pages";
 import { sessionPages } from "./session_pages";
 
-const later = () => import("../ui/placeholders/view");
-
 export const analyzesPages = {
   boarding: (orderId: string | undefined): PageSpec =>
     lazyPageOf(
@@ -50,7 +48,11 @@ export const analyzesPages = {
       args,
     ),
   laboratory: (args: LaboratoryChoiceArgs): PageSpec =>
-    lazyPageOf("LaboratoryView", () => later().then((m) => m.LaboratoryView), args),
+    lazyPageOf(
+      "LaboratoryView",
+      () => import("../ui/analyzes/laboratory/view").then((m) => m.LaboratoryView),
+      args,
+    ),
   order: (orderId: string): PageSpec =>
     withArgument(
       lazyPageOf("OrderView", () => import("../ui/analyzes/order/view").then((m) => m.OrderView), {

@@ -353,7 +353,7 @@ export function MapBottomSheet({ model, laboratory, onBasketTap }: MapBottomShee
           <div ref={chooseArea} className={styles.choose} data-choose-area="">
             <div className={styles.priceRow}>
               <span style={text}>Стоимость, включая забор биоматериала</span>
-              <span style={semi} data-price="">
+              <span style={{ ...semi, whiteSpace: "nowrap" }} data-price="">
                 {sheetPriceText(sheetPrice(model, slug))}
               </span>
             </div>
