@@ -7,7 +7,6 @@ import type { ReactNode } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
-import { namedView } from "../../platform/navigation";
 
 export function Placeholder({ title }: { title: string }): ReactNode {
   return (
