@@ -14,6 +14,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
+import { profileWithDocuments } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -21,23 +22,6 @@ let phone: PhonePage;
 
 const answer = (operation: string, json: unknown, times = 1) =>
   standinControl(base, "POST", "answers", { operation, status: 200, json, times });
-
-/** The patient's stored profile, with the documents the purchase asks for. */
-const profile = {
-  id: 7,
-  first_name: "Анна",
-  last_name: "Иванова",
-  patronymic: "Сергеевна",
-  sex: "Женский",
-  birth_date: "12/04/1990",
-  phone: "+79991234567",
-  snils: "112-233-445 95",
-  document_series: "4510",
-  document_number: "123456",
-  document_issuer: "ОВД Тверского района",
-  document_issued: "15/05/2010",
-  status: "Активен",
-};
 
 const keypad = async (layer: Locator, digits: string) => {
   for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
@@ -80,7 +64,7 @@ async function openPhone(clock = "2026-12-26T10:00:00+03:00"): Promise<Page> {
 describe("a patient's journey", () => {
   it("signs in, opens a doctor's profile, writes in the chat and pays the doctor's payment request with a new card", async () => {
     await standinControl(base, "DELETE", "card");
-    await answer("UsersApi.getPatientProfile", profile, 10);
+    await answer("UsersApi.getPatientProfile", profileWithDocuments, 10);
     const page = await openPhone();
     const shell = await signInAnew(page);
 

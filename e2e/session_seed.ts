@@ -20,6 +20,19 @@ export const profile = {
   status: "Активен",
 };
 
+/** The same patient with the documents that a purchase or an order asks for. */
+export const profileWithDocuments = {
+  ...profile,
+  patronymic: "Сергеевна",
+  sex: "Женский",
+  birth_date: "12/04/1990",
+  snils: "112-233-445 95",
+  document_series: "4510",
+  document_number: "123456",
+  document_issuer: "ОВД Тверского района",
+  document_issued: "15/05/2010",
+};
+
 /** The records of a signed-in patient who has passed the set-up and seen the bonus boarding. */
 export function signedInRecords(): Record<string, JsonInput> {
   return {

@@ -15,7 +15,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { openOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -23,22 +23,6 @@ const base = standinUrl("development");
 const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
 const answer = (operation: string, json: unknown, times = 1) =>
   control("POST", "answers", { operation, status: 200, json, times });
-
-const profile = {
-  id: 7,
-  first_name: "Анна",
-  last_name: "Иванова",
-  patronymic: "Сергеевна",
-  sex: "Женский",
-  birth_date: "12/04/1990",
-  phone: "+79991234567",
-  snils: "112-233-445 95",
-  document_series: "4510",
-  document_number: "123456",
-  document_issuer: "ОВД Тверского района",
-  document_issued: "15/05/2010",
-  status: "Активен",
-};
 
 const request = {
   uuid: "pay-1",
@@ -51,12 +35,14 @@ const request = {
 };
 
 async function openRequest(): Promise<{ page: Page; chat: Locator }> {
-  await answer("UsersApi.getPatientProfile", profile, 5);
+  await answer("UsersApi.getPatientProfile", profileWithDocuments, 5);
   await answer("TreatmentApi.messages", { count: 1, next: null, results: [request] });
   phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
-  const page = await signInToTabs(phone.page, { records: { ...signedInRecords(), "user/user": profile } });
+  const page = await signInToTabs(phone.page, {
+    records: { ...signedInRecords(), "user/user": profileWithDocuments },
+  });
   await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
   await page
     .getByRole("article", { name: "Петров Сергей Николаевич" })

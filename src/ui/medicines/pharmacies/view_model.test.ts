@@ -12,10 +12,9 @@ import {
   PharmacyModel,
   type PharmacyOfferModel,
 } from "../../../package/datamodels/pharmacy";
-import { navigator, pageOf } from "../../../platform/navigation";
+import { navigator } from "../../../platform/navigation";
 import { writeJson } from "../../../platform/records";
 import type { RestResponse } from "../../../platform/rest";
-import { Placeholder } from "../../placeholders/view";
 import { collectionDuration, offerTitle } from "./cards";
 import {
   dateTime,
@@ -146,7 +145,7 @@ beforeEach(() => {
     measureText: () => ({ width: 10, height: 10 }),
     drawPng: async () => undefined,
   });
-  navigator.clearStackAndShow(pageOf(Placeholder as never, { title: "Корзина" }), { transition: "none" });
+  navigator.clearStackAndShow({ name: "/MedicinesBasket", build: () => null }, { transition: "none" });
 });
 
 afterEach(() => {
@@ -253,7 +252,7 @@ describe("offers polling", () => {
     ],
   ])("%s closes the choice and opens the error page", async (_name, answers) => {
     const { model } = makeModel([point(1)], answers as (Json | number)[]);
-    void navigator.push(pageOf(Placeholder as never, { title: "Аптеки" }), { transition: "none" });
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
     model.route = navigator.currentRoute;
     await model.init();
     await vi.advanceTimersByTimeAsync(pollPauseMs);
