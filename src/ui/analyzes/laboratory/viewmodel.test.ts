@@ -7,6 +7,7 @@ import { OrderModel } from "../../../package/datamodels/analysis_order";
 import { CityRuleModel } from "../../../package/datamodels/categories";
 import { CityModel } from "../../../package/datamodels/cities";
 import { LaboratoryModel, Slug } from "../../../package/datamodels/laboratory";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
@@ -223,13 +224,18 @@ describe("the first load", () => {
   });
 
   it.each([
-    ["refused", { status: 500, json: { detail: "Ошибка" } }],
-    ["offline", "offline"],
-  ] as const)("keeps the list empty and only the chip «Все» when the answer is %s", async (_, answer) => {
-    rig.backend.answers.set(laboratoriesKey, answer);
-    const model = await loaded();
-    expect([model.laboratories, chipTypes(model), model.busy(BusyType.all)]).toEqual([[], ["all"], false]);
-  });
+    ["refused", { status: 500, json: { detail: "Ошибка" } }, "Ошибка на сервере"],
+    ["offline", "offline", "Отсутствует подключение к Интернету"],
+  ] as const)(
+    "keeps the list empty and only the chip «Все» when the answer is %s, and says why",
+    async (_, answer, message) => {
+      hideSnackBar();
+      rig.backend.answers.set(laboratoriesKey, answer);
+      const model = await loaded();
+      expect([model.laboratories, chipTypes(model), model.busy(BusyType.all)]).toEqual([[], ["all"], false]);
+      expect(currentSnackBar()?.message).toBe(message);
+    },
+  );
 });
 
 describe("the networks and prices", () => {

@@ -6,6 +6,7 @@
  * the checkout.
  */
 import { Api } from "../../../app/api";
+import { showFailureWithoutResponse } from "../../../app/api_interceptors";
 import { MSLocation, type MSPosition } from "../../../mobile_services/location";
 import { CatalogApi, type LaboratoryFilter } from "../../../package/api/catalog";
 import { logger } from "../../../package/app/logger";
@@ -385,6 +386,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       }
     } catch (error) {
       logger.error("Loading the laboratories failed", error);
+      showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.all, false);
     }
@@ -410,6 +412,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       if (isSuccess(response.status)) this.searchLaboratories = this.received(response.body);
     } catch (error) {
       logger.error("Searching the laboratories failed", error);
+      showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.search, false);
     }
@@ -452,6 +455,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       }
     } catch (error) {
       logger.error("Filtering the laboratories failed", error);
+      showFailureWithoutResponse(error);
     }
     if (
       (changed === FiltersType.price && price?.isSelected) ||
