@@ -12,7 +12,6 @@ import {
   clearStandinRequests,
   type PhonePage,
   phoneSuite,
-  pinClock,
   pressBack,
   resetStandin,
   routeLayer,
@@ -21,7 +20,8 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { moscowToday, openLabCheckout } from "./laboratory_seed.ts";
+import { openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -64,22 +64,12 @@ const basket: Analysis[] = [101, 104, 105].map((id) => {
   return analysis;
 });
 
-/** Today in Moscow, the stand-in's "today" of the laboratory timetables. */
-const moscowToday = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Moscow" }).format(new Date());
 const two = (n: number) => String(n).padStart(2, "0");
 const tomorrow = (() => {
   const [y, m, d] = moscowToday.split("-").map(Number);
   const next = new Date(Date.UTC(y!, m! - 1, d! + 1));
   return `${two(next.getUTCDate())}.${two(next.getUTCMonth() + 1)}`;
 })();
-
-const debug = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, args]) =>
-      (window as unknown as { __debug: { analyzes: Record<string, (...a: unknown[]) => Promise<unknown>> } })
-        .__debug.analyzes[name]!(...args),
-    [name, args] as const,
-  );
 
 const item = (checkout: Locator, kind: string) => checkout.locator(`[data-item="${kind}"]`);
 const row = (choice: Locator, id: number) => choice.locator(`[data-laboratory-row="${id}"]`);
@@ -88,28 +78,7 @@ const sheetOf = (page: Page) => routeLayer(page, "MapBottomSheet");
 
 /** Signs in, fills the basket and opens the checkout's main step. */
 async function openCheckout(): Promise<{ page: Page; checkout: Locator }> {
-  await choose(base, "UsersApi.getMyFamilyMembers", 200, { count: 0, results: [] });
-  await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, {
-    hits: { hits: basket.map((analysis) => ({ _source: analysis })) },
-  });
-  await pinClock(phone.page, new Date(`${moscowToday}T12:00:00+03:00`));
-  const page = await signInToTabs(phone.page, {
-    records: {
-      ...signedInRecords(),
-      "user/user": profile,
-      "board/boarding_analyzes": true,
-      "user/city_analyzes": { id: 1, title: "Москва" },
-    } as never,
-    pin: "hooks",
-  });
-  for (const analysis of basket) await debug(page, "toggle", JSON.stringify(analysis));
-  await page.getByRole("button", { name: "Анализы", exact: true }).click();
-  await routeLayer(page, "/AnalysisCategories").getByTestId("basket-button").click();
-  const checkout = routeLayer(page, "/MakingOrderView");
-  await checkout.getByText("Всего анализов: 3").waitFor();
-  await checkout.getByRole("button", { name: "К оформлению" }).click();
-  await checkout.getByText("Оформление").waitFor();
-  return { page, checkout };
+  return { page: phone.page, checkout: await openLabCheckout(phone.page, base, basket) };
 }
 
 async function laboratoryRequests() {

@@ -11,7 +11,6 @@ import {
   clearStandinRequests,
   type PhonePage,
   phoneSuite,
-  pinClock,
   pressBack,
   resetStandin,
   routeLayer,
@@ -20,23 +19,15 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { moscowToday, openLabCheckout } from "./laboratory_seed.ts";
+import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
 /** Today in Moscow, the stand-in's "today" of the laboratory timetables, as the sheet wants it. */
-const moscowToday = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Moscow" }).format(new Date());
 const todayText = moscowToday.split("-").reverse().join(".");
-
-const debug = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, args]) =>
-      (window as unknown as { __debug: { analyzes: Record<string, (...a: unknown[]) => Promise<unknown>> } })
-        .__debug.analyzes[name]!(...args),
-    [name, args] as const,
-  );
 
 /** Blood count (Гемотест, Helix), glucose (all three networks) and urine (Гемотест, СИТИЛАБ). */
 const basket = (
@@ -56,26 +47,8 @@ async function laboratoryQueries(): Promise<URLSearchParams[]> {
 
 /** Signs in with three analyses in the basket and opens the laboratory choice on its list page. */
 async function openChoice(): Promise<{ page: Page; choice: Locator }> {
-  await choose(base, "UsersApi.getMyFamilyMembers", 200, { count: 0, results: [] });
-  await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, {
-    hits: { hits: basket.map((analysis) => ({ _source: analysis })) },
-  });
-  await pinClock(phone.page, new Date(`${moscowToday}T12:00:00+03:00`));
-  const page = await signInToTabs(phone.page, {
-    records: {
-      ...signedInRecords(),
-      "user/user": profile,
-      "board/boarding_analyzes": true,
-      "user/city_analyzes": { id: 1, title: "Москва" },
-    } as never,
-    pin: "hooks",
-  });
-  for (const analysis of basket) await debug(page, "toggle", JSON.stringify(analysis));
-  await page.getByRole("button", { name: "Анализы", exact: true }).click();
-  await routeLayer(page, "/AnalysisCategories").getByTestId("basket-button").click();
-  const checkout = routeLayer(page, "/MakingOrderView");
-  await checkout.getByText("Всего анализов: 3").waitFor();
-  await checkout.getByRole("button", { name: "К оформлению" }).click();
+  const page = phone.page;
+  const checkout = await openLabCheckout(page, base, basket);
   await checkout.locator('[data-item="laboratory"]').click();
   const choice = routeLayer(page, "/LaboratoryView");
   await chip(choice, "Все").waitFor();
