@@ -4,6 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  backToTabs,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -220,11 +221,7 @@ describe("a patient's journey", () => {
         },
       ],
     });
-    const topRoute = () => page.locator("[data-route]").last().getAttribute("data-route");
-    for (let presses = 0; (await topRoute()) !== "/MainView" && presses < 6; presses++) {
-      await pressBack(page);
-      await page.waitForTimeout(400);
-    }
+    await backToTabs(page);
     await shell.getByRole("button", { name: /^Уведомления/ }).click();
     await routeLayer(page, "/NotificationsView").getByRole("button", { name: "Открыть заказ" }).click();
     const ready = routeLayer(page, "/MedicineOrderScreen");

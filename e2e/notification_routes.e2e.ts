@@ -3,14 +3,15 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  backToTabs,
   type PhonePage,
   phoneSuite,
-  pressBack,
   resetStandin,
   routeLayer,
   screenshot,
   standinControl,
   standinUrl,
+  topRouteName,
 } from "./harness/browser.ts";
 import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
@@ -24,8 +25,6 @@ beforeEach(async () => {
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
 });
-
-const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribute("data-route");
 
 /** Shows one notification whose action is `action`, opens the list from the bell and taps it. */
 async function tapAction(page: Page, action: Record<string, string>): Promise<void> {
@@ -58,14 +57,6 @@ async function tapAction(page: Page, action: Record<string, string>): Promise<vo
     .click();
   await tabs.getByRole("button", { name: /^Уведомления/ }).click();
   await routeLayer(page, "/NotificationsView").getByRole("button", { name: "Открыть" }).click();
-}
-
-async function backToTabs(page: Page): Promise<void> {
-  for (let presses = 0; (await topRoute(page)) !== "/MainView" && presses < 6; presses++) {
-    await pressBack(page);
-    await page.waitForTimeout(400);
-  }
-  expect(await topRoute(page)).toBe("/MainView");
 }
 
 /** Each action and where its tap lands: a pushed screen, a tab of the shell or a sheet. */
@@ -112,10 +103,10 @@ describe("the notification list's actions", () => {
     for (const { action, lands } of routes) {
       await tapAction(page, action);
       if ("route" in lands) {
-        await expect.poll(() => topRoute(page), { message: action.type }).toBe(lands.route);
+        await expect.poll(() => topRouteName(page), { message: action.type }).toBe(lands.route);
       } else if ("tab" in lands) {
         // The list gives way to the tab shell, which shows the tab.
-        await expect.poll(() => topRoute(page), { message: action.type }).toBe("/MainView");
+        await expect.poll(() => topRouteName(page), { message: action.type }).toBe("/MainView");
         await expect
           .poll(
             () => tabs.getByRole("button", { name: new RegExp(lands.tab) }).getAttribute("aria-current"),

@@ -147,6 +147,21 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __pressBack: () => Promise<void> }).__pressBack());
 }
 
+/** The name of the route on top. */
+export function topRouteName(page: Page): Promise<string | null> {
+  return shownRoutes(page).last().getAttribute("data-route");
+}
+
+/** Presses back, a press at a time, until the tab shell is on top; fails after six presses. */
+export async function backToTabs(page: Page): Promise<void> {
+  for (let presses = 0; (await topRouteName(page)) !== "/MainView" && presses < 6; presses++) {
+    await pressBack(page);
+    await page.waitForTimeout(400);
+  }
+  const top = await topRouteName(page);
+  if (top !== "/MainView") throw new Error(`Back did not reach the tab shell: ${top} is on top`);
+}
+
 /**
  * Calls a control endpoint of the stand-in ("/__standin/<path>") and answers its JSON. A text
  * body is sent as written, anything else as its JSON text.
