@@ -273,6 +273,33 @@ describe("the lab-order screen", () => {
     expect(await page.getByText("Оплата прошла успешно").count()).toBe(0);
   });
 
+  it("a check-up order with questionnaires left opens its questionnaire, and leaving it returns to the order", async () => {
+    const page = await toTabs();
+    const paid = byStatus.paid!;
+    const [first, ...rest] = paid.items as OrderJson[];
+    await serve(
+      {
+        ...paid,
+        has_incomplete_questionnaires: true,
+        items: [{ ...first, checkup_slug: "default" }, ...rest],
+      },
+      5,
+    );
+    const screen = await openOrder(page);
+    await screen.locator("[data-order-buttons]").getByRole("button", { name: "Заполнить анкету" }).click();
+    const questionnaire = routeLayer(page, "/QuestionnaireView");
+    await questionnaire.getByText("Заполните, пожалуйста, анкету").waitFor();
+    await questionnaire.getByRole("button", { name: "Заполнить анкету" }).click();
+    await questionnaire.getByText("1/2", { exact: true }).waitFor();
+    // The group page slides in for 300 ms.
+    await page.waitForTimeout(500);
+    await screenshot(page, "analyzes-order-questionnaire");
+    await questionnaire.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
+    await expect.poll(() => page.locator('[data-route="/QuestionnaireView"]').count()).toBe(0);
+    await screen.locator("[data-order-buttons]").getByRole("button", { name: "Заполнить анкету" }).waitFor();
+  });
+
   it("deletes an unpaid order and goes back", async () => {
     const page = await toTabs();
     const screen = await shown(page, "notPaid");
