@@ -82,7 +82,7 @@ function Success({ model }: { model: PaymentProcessViewModel }): ReactNode {
             )}
           </div>
           {PLButton.bottom(
-            () => (checkup ? void model.toQuestionnaire() : model.toOrderView()),
+            () => void model.leaveSuccess(),
             checkup ? "Далее" : "Закрыть",
           )}
         </div>

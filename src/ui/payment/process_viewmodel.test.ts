@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../app/api";
 import { MedicinesApi } from "../../package/api/patient/medicines";
@@ -7,6 +8,7 @@ import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { getFromStringPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
@@ -238,6 +240,16 @@ describe("after a paid check-up", () => {
     await done;
     expect(navigator.history).toEqual(["/OrderView"]);
     expect(navigator.currentRoute?.argument).toBe("o-1");
+  });
+});
+
+describe("the result screen's main button", () => {
+  it("remembers the paid order, then goes back to the order screen that opened the process", async () => {
+    await Preferences.remove({ key: "orderId" });
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis }, "/OrderView");
+    await model.leaveSuccess();
+    expect(await getFromStringPreferences("orderId")).toBe("o-1");
+    expect(navigator.currentRouteName).toBe("/OrderView");
   });
 });
 

@@ -10,6 +10,7 @@ import { type OrderModel, OrderStatus } from "../../package/datamodels/analysis_
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { saveStringToPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { locator } from "../../platform/locator";
@@ -266,6 +267,16 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       void this.medicinesService.onOrderCreate();
       void navigator.clearStackAndShow(analyzesPages.main(), { transition: "slide" });
     } else this.analyzesService.closeAllPages();
+  }
+
+  /**
+   * The result screen's main button: remembers the paid order (its screen then offers the app
+   * rating once the results are ready), then goes on to the questionnaire or the order.
+   */
+  async leaveSuccess(): Promise<void> {
+    if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
+    if (this.checkupSlug !== undefined) await this.toQuestionnaire();
+    else this.toOrderView();
   }
 
   /** After a payment: the order screen that opened the process learns the outcome; else the order's screen. */
