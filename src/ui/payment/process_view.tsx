@@ -81,10 +81,7 @@ function Success({ model }: { model: PaymentProcessViewModel }): ReactNode {
               </p>
             )}
           </div>
-          {PLButton.bottom(
-            () => void model.leaveSuccess(),
-            checkup ? "Далее" : "Закрыть",
-          )}
+          {PLButton.bottom(() => void model.leaveSuccess(), checkup ? "Далее" : "Закрыть")}
         </div>
       }
     />
