@@ -4,10 +4,17 @@ import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../platform/navigation";
 import { MapInterface } from "./map_interface";
-import { type Drawn, MSMap, setApplicationSettingsOpener, syncMarkers } from "./map_view";
+import {
+  type Drawn,
+  keepMarkerEventsInside,
+  MSMap,
+  setApplicationSettingsOpener,
+  syncMarkers,
+} from "./map_view";
 import type { MSMapController, MSMarker } from "./platform_map";
 
 class FakeModel extends MapInterface<MSMarker, MSMapController> {
+  shown: MSMarker[] = [];
   readonly zoomIn = vi.fn(async () => undefined);
   readonly zoomOut = vi.fn(async () => undefined);
   readonly afterInitMap = vi.fn(async (controller: MSMapController) => {
@@ -17,7 +24,7 @@ class FakeModel extends MapInterface<MSMarker, MSMapController> {
     this.zoom = zoom;
   });
   get markers(): MSMarker[] {
-    return [];
+    return this.shown;
   }
 }
 
@@ -89,6 +96,101 @@ describe("MSMap", () => {
     fireEvent.click(screen.getByRole("button", { name: "Приблизить" }));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("MSMap markers", () => {
+  const place = (id: string): MSMarker => ({ markerId: id, position: { latitude: 55.75, longitude: 37.61 } });
+  const drawnIds = () =>
+    [...document.querySelectorAll(".leaflet-marker-icon[data-marker-id]")].map((element) =>
+      element.getAttribute("data-marker-id"),
+    );
+
+  /** The view's Leaflet map, caught as it is made. */
+  function catchMap(): { map: () => L.Map } {
+    let made: L.Map | undefined;
+    const original = L.map;
+    vi.spyOn(L, "map").mockImplementation((...args: Parameters<typeof L.map>) => {
+      made = original(...args);
+      return made;
+    });
+    return { map: () => made! };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws on the model's redraw at once, but not while the camera moves", async () => {
+    const caught = catchMap();
+    const map = model(false);
+    show(() => <MSMap model={map} />);
+    await waitFor(() => expect(map.controller).toBeDefined());
+    map.shown = [place("id_1")];
+    map.redraw!();
+    expect(drawnIds()).toEqual(["id_1"]);
+
+    caught.map().fire("movestart");
+    map.shown = [place("id_2")];
+    map.redraw!();
+    expect(drawnIds()).toEqual(["id_1"]);
+    caught.map().fire("moveend");
+    await waitFor(() => expect(drawnIds()).toEqual(["id_2"]));
+  });
+
+  it("redraws at rest with the markers of the last zoom update, even one that answers late", async () => {
+    const caught = catchMap();
+    const map = model(false);
+    let answer: () => void = () => undefined;
+    map.updateZoom.mockImplementation(
+      (zoom: number) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            map.zoom = zoom;
+            map.shown = [place(`id_${zoom}`)];
+            resolve();
+          };
+        }),
+    );
+    show(() => <MSMap model={map} />);
+    await waitFor(() => expect(map.controller).toBeDefined());
+    const leaflet = caught.map();
+    leaflet.fire("movestart");
+    leaflet.fire("move");
+    leaflet.fire("moveend");
+    await act(async () => undefined);
+    expect(drawnIds()).toEqual([]);
+    await act(async () => answer());
+    expect(drawnIds()).toEqual([`id_${leaflet.getZoom()}`]);
+  });
+});
+
+describe("keepMarkerEventsInside", () => {
+  it.each([
+    ["transitionend", true],
+    ["transitionrun", true],
+    ["load", true],
+    ["click", false],
+  ])("keeps a marker's %s away from the page: %s", (type, kept) => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    const map = L.map(element, { center: [55.75, 37.61], zoom: 11 });
+    const marker = L.marker([55.75, 37.61]).addTo(map);
+    const heard: EventTarget[] = [];
+    const listener = (event: Event) => heard.push(event.target!);
+    document.body.addEventListener(type, listener, { capture: true });
+    const release = keepMarkerEventsInside(map);
+    try {
+      marker.getElement()!.dispatchEvent(new Event(type, { bubbles: true }));
+      element.dispatchEvent(new Event(type, { bubbles: true }));
+      // Outside the marker panes (the map's own element) nothing changes.
+      expect(heard).toEqual(kept ? [element] : [marker.getElement(), element]);
+      release();
+      marker.getElement()!.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(heard.at(-1)).toBe(marker.getElement());
+    } finally {
+      document.body.removeEventListener(type, listener, { capture: true });
+      map.remove();
+      element.remove();
+    }
   });
 });
 

@@ -5,10 +5,11 @@
  */
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
-import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { logger } from "../../package/app/logger";
 import { AppColors, argb } from "../../package/colors";
 import { PermissionAlertDialog } from "../../package/components/permission_alert_dialog";
+import { bytesToBase64 } from "../../platform/docdb";
 import { navigator, useRoute } from "../../platform/navigation";
 import { MSLocation } from "../location";
 import { mapTileAttribution, mapTileUrl } from "../map_settings";
@@ -39,11 +40,15 @@ export function setApplicationSettingsOpener(opener: () => Promise<unknown>): vo
 
 const iconUrls = new WeakMap<Uint8Array, string>();
 
-/** A blob address per picture, made once and shared by every marker that shows it. */
+/**
+ * A data address per picture, made once and shared by every marker that shows it. A blob
+ * address would ask the browser process to register each new picture (a cluster badge per new
+ * count), which stalls the frame that first shows it.
+ */
 function iconUrl(bytes: Uint8Array): string {
   let url = iconUrls.get(bytes);
   if (!url) {
-    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
+    url = `data:image/png;base64,${bytesToBase64(bytes)}`;
     iconUrls.set(bytes, url);
   }
   return url;
@@ -132,22 +137,60 @@ export function syncMarkers(
   }
 }
 
+/**
+ * Events that Leaflet's marker elements give off by the hundred during a zoom: each marker's
+ * CSS transition and each picture's load. Left alone, every one of them would travel to the
+ * page's root, where React looks through its whole tree for handlers; none of ours sits inside
+ * the markers, so they end at the document instead.
+ */
+const markerOnlyEvents = [
+  "transitionrun",
+  "transitionstart",
+  "transitionend",
+  "transitioncancel",
+  "load",
+  "error",
+] as const;
+
+/** Stops those events of the map's marker panes before they reach the page; answers the undo. */
+export function keepMarkerEventsInside(map: L.Map): () => void {
+  const panes = [map.getPane("markerPane"), map.getPane("shadowPane")].filter(
+    (pane): pane is HTMLElement => pane !== undefined,
+  );
+  // The document, not the window: a load event never travels up to the window.
+  const page = map.getContainer().ownerDocument;
+  const stop = (event: Event) => {
+    const target = event.target;
+    if (target instanceof Node && panes.some((pane) => pane.contains(target))) event.stopPropagation();
+  };
+  for (const type of markerOnlyEvents) page.addEventListener(type, stop, { capture: true });
+  return () => {
+    for (const type of markerOnlyEvents) page.removeEventListener(type, stop, { capture: true });
+  };
+}
+
+interface Layers {
+  readonly group: L.LayerGroup;
+  readonly drawn: Map<string, Drawn>;
+  user: L.CircleMarker | undefined;
+}
+
+/**
+ * The markers are Leaflet's, not React's: a redraw brings them in line with the model at once,
+ * without rendering the view again. While the camera moves, they stay as they are.
+ */
+function drawMarkers(layers: Layers | undefined, moving: boolean, model: MSMapModel | undefined): void {
+  if (layers && !moving) syncMarkers(layers.group, layers.drawn, model ? model.markers : []);
+}
+
 export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const layers = useRef<
-    { group: L.LayerGroup; drawn: Map<string, Drawn>; user: L.CircleMarker | undefined } | undefined
-  >(undefined);
-  // While the camera moves, the markers stay as they are; they are redrawn when it comes to rest.
+  const layers = useRef<Layers | undefined>(undefined);
   const moving = useRef(false);
   const centre = useRef({
     latitude: latitude ?? defaultCenter.latitude,
     longitude: longitude ?? defaultCenter.longitude,
   });
-
-  useEffect(() => {
-    if (model) model.redraw = () => (moving.current ? undefined : redraw());
-  }, [model]);
 
   useEffect(() => {
     const element = container.current;
@@ -173,21 +216,30 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
     const resized =
       typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => map.invalidateSize());
     resized?.observe(element);
+    const releaseEvents = keepMarkerEventsInside(map);
     const group = L.layerGroup().addTo(map);
     layers.current = { group, drawn: new Map(), user: undefined };
     const controller = new MSMapController(map);
+    const draw = () => {
+      if (alive) drawMarkers(layers.current, moving.current, model);
+    };
+    if (model) model.redraw = draw;
+    // The zoom update of the last move; the redraw at rest waits for it, so the markers are
+    // those of the camera's final region.
+    let lastUpdate: Promise<unknown> = Promise.resolve();
 
     map.on("movestart", () => {
       moving.current = true;
     });
     map.on("move", () => {
-      model
-        ?.updateZoom(map.getZoom())
+      if (!model) return;
+      lastUpdate = model
+        .updateZoom(map.getZoom())
         .catch((error: unknown) => logger.error("Map zoom update failed", error));
     });
     map.on("moveend", () => {
       moving.current = false;
-      if (alive) redraw();
+      void lastUpdate.then(draw);
     });
     map.on("click", () => model?.onMapTap());
 
@@ -197,13 +249,14 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
       } catch (error) {
         logger.error("Map start failed", error);
       }
-      if (alive) redraw();
+      draw();
     })();
     void showUserPosition(map, () => (alive && layers.current ? layers.current : undefined));
 
     return () => {
       alive = false;
       resized?.disconnect();
+      releaseEvents();
       model?.controller?.dispose();
       controller.dispose();
       map.remove();
@@ -211,11 +264,8 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
     };
   }, [model]);
 
-  useEffect(() => {
-    const current = layers.current;
-    if (!current || moving.current) return;
-    syncMarkers(current.group, current.drawn, model ? model.markers : []);
-  });
+  // The owner rendering again may bring other markers (a new selection, a new list).
+  useEffect(() => drawMarkers(layers.current, moving.current, model));
 
   const locate = async () => {
     if (!model) return;
