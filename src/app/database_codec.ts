@@ -2,7 +2,15 @@
 
 import { salsa20 } from "@noble/ciphers/salsa.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { base64Into, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from "../platform/docdb";
+import {
+  base64Into,
+  bytesToBase64,
+  type DecodedLines,
+  type DocCodec,
+  isUtf8,
+  utf8Bytes,
+  utf8Text,
+} from "../platform/docdb";
 import { type JsonObject, type JsonValue, parseJson, writeJson } from "../platform/records";
 
 /** Raised by the decoder for a text that is not an enciphered JSON object. */
@@ -26,6 +34,8 @@ export class SharedKeystream {
   /** Reused by `decipherBase64`, so reading many lines allocates nothing per line. */
   private scratch = new Uint8Array(0);
   private scratchWords = new Uint32Array(0);
+  /** For deciphering texts that start anywhere in a buffer; made on first use. */
+  private shifted: Uint32Array[] = [];
 
   constructor(private readonly key: Uint8Array) {}
 
@@ -56,6 +66,64 @@ export class SharedKeystream {
     const streamWords = this.streamWords;
     for (let i = 0; i < words; i++) scratchWords[i]! ^= streamWords[i]!;
     return this.scratch.subarray(0, length);
+  }
+
+  /**
+   * Deciphers many Base64 ciphertexts into one new buffer, one after another: text `i` lands
+   * at `bytes[starts[i], ends[i])`, or gets start -1 when it is not Base64.
+   */
+  decipherAllBase64(texts: readonly string[]): Omit<DecodedLines, "errors"> {
+    const count = texts.length;
+    let capacity = 0;
+    let longest = 0;
+    for (let i = 0; i < count; i++) {
+      const most = (texts[i]!.length >>> 2) * 3;
+      capacity += most;
+      if (most > longest) longest = most;
+    }
+    const shifted = this.shiftedWords(longest);
+    // Room for the last word that the XOR below touches past the end.
+    const buffer = new ArrayBuffer((capacity + 7) & ~3);
+    const bytes = new Uint8Array(buffer);
+    const words = new Uint32Array(buffer);
+    const starts = new Int32Array(count);
+    const ends = new Int32Array(count);
+    let offset = 0;
+    for (let i = 0; i < count; i++) {
+      let length: number;
+      try {
+        length = base64Into(texts[i]!, bytes, offset);
+      } catch {
+        starts[i] = -1;
+        ends[i] = -1;
+        continue;
+      }
+      // Whole words from the one holding the text's first byte: the keystream copy moved by the
+      // same few bytes has zeros before its start, so the bytes before the text stay as they
+      // are. The bytes XORed past the text's end are overwritten by the texts that follow.
+      const stream = shifted[offset & 3]!;
+      const first = offset >>> 2;
+      const wordCount = ((offset & 3) + length + 3) >>> 2;
+      for (let w = 0; w < wordCount; w++) words[first + w]! ^= stream[w]!;
+      starts[i] = offset;
+      offset += length;
+      ends[i] = offset;
+    }
+    return { bytes, starts, ends };
+  }
+
+  /** The keystream's start, at least `length` bytes, as words moved by 0, 1, 2 and 3 bytes. */
+  private shiftedWords(length: number): readonly Uint32Array[] {
+    this.reserve(length + 4);
+    if (this.shifted.length === 0 || this.shifted[0]!.length * 4 < this.stream.length) {
+      const size = this.stream.length + 4;
+      this.shifted = [0, 1, 2, 3].map((by) => {
+        const moved = new Uint8Array(size);
+        moved.set(this.stream, by);
+        return new Uint32Array(moved.buffer);
+      });
+    }
+    return this.shifted;
   }
 
   private reserve(atLeast: number): void {
@@ -103,6 +171,29 @@ class _EncryptDecoder {
       throw new FormatError(`invalid input ${text}`);
     }
   }
+
+  /** Like `convertText` for every text, but into bytes, all in one buffer. */
+  convertBytes(texts: readonly string[]): DecodedLines {
+    const { bytes, starts, ends } = this.keystream.decipherAllBase64(texts);
+    const errors = new Map<number, Error>();
+    // The texts lie one after another. When all of it is UTF-8 and no text starts inside a
+    // character, each text is UTF-8 on its own: one check covers them all.
+    let whole = true;
+    let end = 0;
+    for (let i = 0; i < texts.length && whole; i++) {
+      if (starts[i]! < 0) continue;
+      const first = bytes[starts[i]!]!;
+      whole = starts[i] === ends[i] || first < 0x80 || first >= 0xc0;
+      end = ends[i]!;
+    }
+    whole &&= isUtf8(bytes, 0, end);
+    for (let i = 0; i < texts.length; i++) {
+      if (starts[i]! >= 0 && (whole || isUtf8(bytes, starts[i], ends[i]))) continue;
+      starts[i] = -1;
+      errors.set(i, new FormatError(`invalid input ${texts[i]}`));
+    }
+    return { bytes, starts, ends, errors };
+  }
 }
 
 /** The record codec of the app's database, signature "encrypt". */
@@ -136,5 +227,9 @@ export class _EncryptCodec implements DocCodec {
 
   decodeJsonText(text: string): string {
     return this.decoder.convertText(text);
+  }
+
+  decodeJsonBytes(texts: readonly string[]): DecodedLines {
+    return this.decoder.convertBytes(texts);
   }
 }

@@ -16,6 +16,21 @@ export interface DocCodec {
    */
   encodeJsonText?(json: string): string;
   decodeJsonText?(text: string): string;
+  /**
+   * Optional: decodes the lines of a whole file at once into the UTF-8 bytes of their JSON
+   * texts, so the database can take each record's value as bytes and decode it only when it
+   * is read. Every line given back is well-formed UTF-8.
+   */
+  decodeJsonBytes?(texts: readonly string[]): DecodedLines;
+}
+
+/** Lines decoded together: the UTF-8 JSON text of line `i` is `bytes[starts[i], ends[i])`. */
+export interface DecodedLines {
+  readonly bytes: Uint8Array;
+  /** -1 for a line that could not be decoded; its error is in `errors`. */
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly errors: ReadonlyMap<number, Error>;
 }
 
 type Base64Native = {
@@ -69,11 +84,11 @@ function base64ByteLength(text: string): number {
 }
 
 /**
- * Reads standard Base64 (with its padding) into the start of `target`, which must hold at least
- * `text.length / 4 * 3` bytes, and answers the number of bytes written; anything else fails.
- * Lets a caller that reads many texts reuse one buffer.
+ * Reads standard Base64 (with its padding) into `target` from `offset` on, where at least
+ * `text.length / 4 * 3` bytes must be free, and answers the number of bytes written; anything
+ * else fails. Lets a caller that reads many texts reuse one buffer.
  */
-export function base64Into(text: string, target: Uint8Array): number {
+export function base64Into(text: string, target: Uint8Array, offset = 0): number {
   if (text.length % 4 !== 0) throw new SyntaxError("not Base64 text");
   const length = base64ByteLength(text);
   if (nodeBuffer) {
@@ -81,7 +96,7 @@ export function base64Into(text: string, target: Uint8Array): number {
     // URL-safe letters would decode, and those are looked for apart.
     const buffer = nodeView(nodeBuffer, target);
     if (
-      buffer.write(text, 0, target.byteLength, "base64") !== length ||
+      buffer.write(text, offset, target.byteLength - offset, "base64") !== length ||
       text.includes("-") ||
       text.includes("_")
     ) {
@@ -90,12 +105,12 @@ export function base64Into(text: string, target: Uint8Array): number {
     return length;
   }
   if (nativeInto) {
-    const { read, written } = (target as Base64Bytes).setFromBase64!(text);
+    const { read, written } = (target.subarray(offset) as Base64Bytes).setFromBase64!(text);
     if (read !== text.length || written !== length) throw new SyntaxError("not Base64 text");
     return written;
   }
   const bytes = base64ToBytes(text);
-  target.set(bytes);
+  target.set(bytes, offset);
   return bytes.length;
 }
 
@@ -123,4 +138,60 @@ export function utf8Bytes(text: string): Uint8Array {
 /** Strict UTF-8: malformed bytes fail instead of turning into replacement characters. */
 export function utf8Text(bytes: Uint8Array): string {
   return decoder.decode(bytes);
+}
+
+/** Keeps a byte order mark at the start: a piece cut from a longer text is decoded as it stands. */
+const pieceDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** `bytes[start, end)` as strict UTF-8, taken as a piece of a longer text. */
+export function utf8Piece(bytes: Uint8Array, start: number, end: number): string {
+  return pieceDecoder.decode(bytes.subarray(start, end));
+}
+
+/**
+ * Whether `bytes[start, end)` is well-formed UTF-8, as a strict decoder accepts it: no stray
+ * or missing continuation bytes, no overlong forms, no surrogates, nothing above U+10FFFF.
+ * Checks without building the text, which costs far less than decoding it.
+ */
+export function isUtf8(bytes: Uint8Array, start = 0, end = bytes.length): boolean {
+  // Runs of ASCII are skipped four bytes at a time where the buffer's words line up.
+  const words =
+    end - start >= 256 && bytes.byteOffset % 4 === 0
+      ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2)
+      : undefined;
+  const lastWord = end >>> 2;
+  let i = start;
+  while (i < end) {
+    let lead = bytes[i]!;
+    while (lead < 0x80) {
+      i += 1;
+      if (words && (i & 3) === 0) {
+        let w = i >>> 2;
+        while (w < lastWord && (words[w]! & 0x80808080) === 0) w += 1;
+        i = w << 2;
+      }
+      if (i >= end) return true;
+      lead = bytes[i]!;
+    }
+    // Continuation bytes are 10xxxxxx; the second byte's range is narrower after some leads.
+    if (lead < 0xe0) {
+      if (lead < 0xc2 || i + 1 >= end || (bytes[i + 1]! & 0xc0) !== 0x80) return false;
+      i += 2;
+    } else if (lead < 0xf0) {
+      if (i + 2 >= end) return false;
+      const second = bytes[i + 1]!;
+      if ((second & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80) return false;
+      if ((lead === 0xe0 && second < 0xa0) || (lead === 0xed && second > 0x9f)) return false;
+      i += 3;
+    } else {
+      if (lead > 0xf4 || i + 3 >= end) return false;
+      const second = bytes[i + 1]!;
+      if ((second & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80 || (bytes[i + 3]! & 0xc0) !== 0x80) {
+        return false;
+      }
+      if ((lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second > 0x8f)) return false;
+      i += 4;
+    }
+  }
+  return true;
 }

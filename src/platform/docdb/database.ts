@@ -30,7 +30,7 @@ import {
   writeJson,
 } from "../records";
 import type { FileBackend } from "./backend";
-import type { DocCodec } from "./codec";
+import { type DecodedLines, type DocCodec, utf8Bytes, utf8Piece, utf8Text } from "./codec";
 
 /** The format number written under the header's "docdb" key. */
 export const formatVersion = 1;
@@ -98,11 +98,38 @@ function damagedCopyPrefix(name: string): string {
   return `${name}.damaged-`;
 }
 
-interface StoredRecord {
-  /** The value's JSON text, as written to the file. */
-  readonly text: string;
-  /** The parsed value, made on first read. */
-  tree: JsonValue | undefined;
+/**
+ * One record's value: its JSON text as written to the file, and the parsed value, made on
+ * first read. A record read from a file may hold the text's UTF-8 bytes instead (a piece of the
+ * buffer all lines were decoded into), decoded on first use: opening a file then builds no text.
+ */
+class StoredRecord {
+  private json: string | undefined;
+  private source: Uint8Array | undefined;
+  private readonly start: number;
+  private readonly end: number;
+
+  constructor(
+    json: string | undefined,
+    public tree: JsonValue | undefined,
+    source?: Uint8Array,
+    start = 0,
+    end = 0,
+  ) {
+    this.json = json;
+    this.source = source;
+    this.start = start;
+    this.end = end;
+  }
+
+  get text(): string {
+    if (this.json === undefined) {
+      // The bytes were checked to be UTF-8 when the file was read.
+      this.json = utf8Piece(this.source!, this.start, this.end);
+      this.source = undefined;
+    }
+    return this.json;
+  }
 }
 
 interface Change {
@@ -382,11 +409,20 @@ export class Database {
         const last = lines.length - 1;
         let lastFilled = last;
         while (lastFilled > 0 && lines[lastFilled] === "") lastFilled -= 1;
+        // Line i of the file is line i - 1 of the decoded ones.
+        const decoded =
+          codec?.decodeJsonBytes && last > 1 ? codec.decodeJsonBytes(lines.slice(1, last)) : undefined;
+        const reader = decoded && new DecodedLineReader(decoded);
         for (let i = 1; i <= last; i++) {
           const line = lines[i]!;
           if (line === "") continue;
           // Every line ends with a line break: one without was cut off while being written.
-          const change = i === last ? new DocDbError("The line is incomplete") : this.readLine(line);
+          const change =
+            i === last
+              ? new DocDbError("The line is incomplete")
+              : reader
+                ? reader.read(i - 1)
+                : this.readLine(line);
           if (change instanceof Error || change === undefined) {
             dropped.push(i);
             reason ??= change ?? new DocDbError("Not a record change");
@@ -482,6 +518,81 @@ function signatureMatches(stored: JsonValue | undefined, codec: DocCodec | undef
   return decoded.size === 1 && decoded.get("signature") === codec.signature;
 }
 
+const keyStart = utf8Bytes('{"key":"');
+const storeStart = utf8Bytes(',"store":"');
+const valueStart = utf8Bytes(',"value":');
+const deletedEnd = utf8Bytes(',"deleted":true}');
+
+function bytesAt(bytes: Uint8Array, at: number, expected: Uint8Array): boolean {
+  for (let i = 0; i < expected.length; i++) if (bytes[at + i] !== expected[i]) return false;
+  return true;
+}
+
+/**
+ * The end of a JSON string's characters that start at `start`, when they are plain ASCII
+ * without escapes and the quote that closes them comes before `end`; else -1.
+ */
+function plainStringEnd(bytes: Uint8Array, start: number, end: number): number {
+  for (let i = start; i < end; i++) {
+    const c = bytes[i]!;
+    if (c === 0x22) return i;
+    if (c === 0x5c || c < 0x20 || c >= 0x80) return -1;
+  }
+  return -1;
+}
+
+/** The ASCII text of `bytes[start, end)`; `previous` when it spells that text (store names repeat). */
+function asciiText(bytes: Uint8Array, start: number, end: number, previous: string): string {
+  const length = end - start;
+  if (length === previous.length) {
+    let same = true;
+    for (let i = 0; i < length && same; i++) same = bytes[start + i] === previous.charCodeAt(i);
+    if (same) return previous;
+  }
+  let text = "";
+  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
+  return text;
+}
+
+/**
+ * Reads lines decoded into bytes. A line in the usual form ({"key", "store", "value"} with plain
+ * keys) keeps its value as bytes; any other is decoded and read whole.
+ */
+class DecodedLineReader {
+  /** Most lines name the store of the line before: its text is reused. */
+  private lastStore = "";
+
+  constructor(private readonly decoded: DecodedLines) {}
+
+  read(index: number): Change | Error | undefined {
+    const { bytes, starts, ends, errors } = this.decoded;
+    const start = starts[index]!;
+    if (start < 0) return errors.get(index) ?? new DocDbError("Not a record line");
+    const end = ends[index]!;
+    if (end - start > keyStart.length && bytesAt(bytes, start, keyStart) && bytes[end - 1] === 0x7d) {
+      const keyFrom = start + keyStart.length;
+      const keyEnd = plainStringEnd(bytes, keyFrom, end);
+      if (keyEnd >= 0 && bytesAt(bytes, keyEnd + 1, storeStart)) {
+        const storeFrom = keyEnd + 1 + storeStart.length;
+        const storeEnd = plainStringEnd(bytes, storeFrom, end);
+        if (storeEnd >= 0) {
+          const key = asciiText(bytes, keyFrom, keyEnd, "");
+          const store = asciiText(bytes, storeFrom, storeEnd, this.lastStore);
+          this.lastStore = store;
+          const valueFrom = storeEnd + 1 + valueStart.length;
+          if (valueFrom < end - 1 && bytesAt(bytes, storeEnd + 1, valueStart)) {
+            return { store, key, record: new StoredRecord(undefined, undefined, bytes, valueFrom, end - 1) };
+          }
+          if (end === storeEnd + 1 + deletedEnd.length && bytesAt(bytes, storeEnd + 1, deletedEnd)) {
+            return { store, key, record: null };
+          }
+        }
+      }
+    }
+    return scanChange(utf8Text(bytes.subarray(start, end)));
+  }
+}
+
 /**
  * Reads one record change. Lines this database writes have their keys in the order key, store,
  * value, so the value's text is taken as it stands and parsed only when it is read; any other
@@ -498,7 +609,7 @@ function scanChange(json: string): Change | undefined {
         const store = reader.readString();
         if (json.startsWith(',"value":', reader.pos)) {
           const text = json.slice(reader.pos + 9, -1);
-          if (text.length > 0) return { store, key, record: { text, tree: undefined } };
+          if (text.length > 0) return { store, key, record: new StoredRecord(text, undefined) };
         } else if (json.length === reader.pos + 16 && json.endsWith(',"deleted":true}')) {
           return { store, key, record: null };
         }
@@ -520,7 +631,7 @@ function scanChange(json: string): Change | undefined {
   if (object.get("deleted") === true) return { store, key, record: null };
   if (!object.has("value")) return undefined;
   const value = object.get("value")!;
-  return { store, key, record: { text: writeJson(value), tree: value } };
+  return { store, key, record: new StoredRecord(writeJson(value), value) };
 }
 
 function treeOf(record: StoredRecord, store: string, key: string): JsonValue {
@@ -630,7 +741,7 @@ export class Transaction {
 
   put(store: string, key: string, value: JsonInput): void {
     this.check();
-    this.record(store, key, { text: writeJson(value ?? null), tree: undefined });
+    this.record(store, key, new StoredRecord(writeJson(value ?? null), undefined));
   }
 
   add(store: string, value: JsonInput): string {

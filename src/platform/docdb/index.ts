@@ -1,5 +1,15 @@
 export { type FileBackend, MemoryBackend } from "./backend";
-export { base64Into, base64ToBytes, bytesToBase64, type DocCodec, utf8Bytes, utf8Text } from "./codec";
+export {
+  base64Into,
+  base64ToBytes,
+  bytesToBase64,
+  type DecodedLines,
+  type DocCodec,
+  isUtf8,
+  utf8Bytes,
+  utf8Piece,
+  utf8Text,
+} from "./codec";
 export {
   Database,
   DocDbError,

@@ -1,4 +1,5 @@
-import { appendFile, mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { isAscii } from "node:buffer";
+import { appendFile, type FileHandle, mkdir, open, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type FileBackend, replacementName } from "./backend";
 
@@ -13,11 +14,29 @@ export class NodeFsBackend implements FileBackend {
   }
 
   async read(name: string): Promise<string | undefined> {
+    let file: FileHandle;
     try {
-      return await readFile(this.path(name), "utf8");
+      file = await open(this.path(name), "r");
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
       throw error;
+    }
+    try {
+      // The whole file in one read: reading piece by piece costs a trip to the I/O threads for
+      // each piece, and decoding the pieces apart leaves a joined string to be flattened later.
+      const { size } = await file.stat();
+      const bytes = Buffer.allocUnsafe(size);
+      let filled = 0;
+      while (filled < size) {
+        const { bytesRead } = await file.read(bytes, filled, size - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      const content = bytes.subarray(0, filled);
+      // Encoded files are ASCII, which needs no decoding.
+      return content.toString(isAscii(content) ? "latin1" : "utf8");
+    } finally {
+      await file.close();
     }
   }
 
