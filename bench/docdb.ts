@@ -1,6 +1,8 @@
 // Open an encrypted database file of 20 000 records and print the open time as a ratio to
 // plain Salsa20 over all of the file's ciphertext bytes in one cipher run, measured in the same
 // run. Salsa20 run once per record is printed beside it for reference. Goal: within 2×.
+// Values are decoded and parsed when first read, so the time to read every record after the
+// open is printed too: the open's time does not hide that work.
 // Run: npx tsx bench/docdb.ts
 
 import { mkdtempSync, rmSync, statSync } from "node:fs";
@@ -53,6 +55,7 @@ try {
   const openTimes: number[] = [];
   const cipherTimes: number[] = [];
   const perRecordTimes: number[] = [];
+  const readAllTimes: number[] = [];
   let check = 0;
   for (let round = 0; round < rounds; round++) {
     let start = performance.now();
@@ -67,6 +70,10 @@ try {
     const db = await openDatabase(name, { version: 6, backend, codec });
     openTimes.push(performance.now() - start);
     if ((await db.count("user")) !== records) throw new Error("the database lost records");
+    start = performance.now();
+    const all = await db.find("user");
+    readAllTimes.push(performance.now() - start);
+    if (all.length !== records) throw new Error("the database lost records");
     await db.close();
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -81,6 +88,10 @@ try {
     `  per record  ${median(perRecordTimes).toFixed(1)} ms (Salsa20 started afresh for each record)`,
   );
   console.log(`  ratio       ${(open / cipher).toFixed(2)}×  (goal: within 2×)`);
+  console.log(
+    `  first round ${(openTimes[0]! / cipherTimes[0]!).toFixed(2)}×  (cold: ${openTimes[0]!.toFixed(1)} ms against ${cipherTimes[0]!.toFixed(1)} ms)`,
+  );
+  console.log(`  read all    ${median(readAllTimes).toFixed(1)} ms (every record read once after the open)`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

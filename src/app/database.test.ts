@@ -11,9 +11,9 @@ import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger } from "../package/app/logger";
 import { versionText } from "../platform/app_version";
-import { utf8Bytes } from "../platform/docdb";
+import { type FileDamage, openDatabase, utf8Bytes } from "../platform/docdb";
 import { NodeFsBackend } from "../platform/docdb/node_fs";
-import { parseJson, writeJson } from "../platform/records";
+import { JsonReal, parseJson, quoteJson, writeJson } from "../platform/records";
 import { _EncryptCodec, DataBase, databaseFileName, FormatError, randomPassPhrase } from "./database";
 
 const prefs = new Map<string, string>();
@@ -175,6 +175,40 @@ describe("the record codec", () => {
     }
   });
 
+  it("decodes many texts into bytes as it decodes each text, wherever each lands in the buffer", () => {
+    const fresh = _EncryptCodec.fromPassPhrase(phrase);
+    const key = sha256(utf8Bytes(phrase));
+    const nonce = Uint8Array.of(0x70, 0x75, 0x6c, 0x73, 0x61, 0x72, 0x69, 0x61);
+    const enciphered = (bytes: number[]) =>
+      Buffer.from(salsa20(key, nonce, Uint8Array.from(bytes))).toString("base64");
+    // "И" is D0 98: cut in two, each half is no UTF-8 alone, though the two together are.
+    const texts = [
+      fresh.encodeJsonText('{"a":"Москва"}'),
+      "not base64!",
+      fresh.encodeJsonText(`"${"ж".repeat(5000)}"`),
+      enciphered([0x22, 0xd0]),
+      enciphered([0x98, 0x22]),
+      fresh.encodeJsonText("1"),
+      fresh.encodeJsonText(""),
+      fresh.encodeJsonText('"№ 5 😀"'),
+    ];
+    const { bytes, starts, ends, errors } = fresh.decodeJsonBytes(texts);
+    const decoded = texts.map((_text, i) =>
+      starts[i]! < 0 ? errors.get(i) : new TextDecoder().decode(bytes.subarray(starts[i], ends[i])),
+    );
+    expect(decoded).toEqual(
+      texts.map((text) => {
+        try {
+          return codec.decodeJsonText(text);
+        } catch (error) {
+          return error;
+        }
+      }),
+    );
+    expect([...errors.keys()]).toEqual([1, 3, 4]);
+    expect(errors.get(3)).toEqual(new FormatError(`invalid input ${texts[3]}`));
+  });
+
   it.each([
     ["text that is not Base64", "not base64!"],
     ["a list rather than an object", codec.encodeJsonText("[1,2]")],
@@ -186,6 +220,82 @@ describe("the record codec", () => {
   it("makes a random pass phrase of 60 lowercase letters and digits", () => {
     expect(randomPassPhrase()).toMatch(/^[a-z0-9]{60}$/);
     expect(randomPassPhrase()).not.toBe(randomPassPhrase());
+  });
+});
+
+describe("opening a file of enciphered lines", () => {
+  const codec = _EncryptCodec.fromPassPhrase(phrase);
+  const key = sha256(utf8Bytes(phrase));
+  const nonce = Uint8Array.of(0x70, 0x75, 0x6c, 0x73, 0x61, 0x72, 0x69, 0x61);
+  const header = `{"version":1,"docdb":1,"codec":${quoteJson(codec.encode(new Map([["signature", "encrypt"]])))}}`;
+
+  async function openWith(lines: string[], onDamage?: (damage: FileDamage) => void) {
+    writeFileSync(join(dir, "lines.db"), `${[header, ...lines].join("\n")}\n`);
+    return openDatabase("lines.db", {
+      version: 1,
+      backend: new NodeFsBackend(dir),
+      codec,
+      onDamage: (_db, damage) => onDamage?.(damage),
+    });
+  }
+
+  it("reads every form of line, and writes the same values when the file is rewritten", async () => {
+    const damage = vi.fn();
+    const db = await openWith(
+      [
+        '{"key":"plain","store":"s","value":{"title":"Ибупрофен №5","price":1.0}}',
+        '{"key":"с \\"кавычкой\\"","store":"s","value":[1]}',
+        '{"store":"s","value":"keys in another order","key":"order"}',
+        '{"key":"gone","store":"s","value":1}',
+        '{"key":"gone","store":"s","deleted":true}',
+        '{"key":"k","store":"другое","value":"😀"}',
+      ].map((json) => codec.encodeJsonText(json)),
+      damage,
+    );
+    const expected = [
+      {
+        key: "plain",
+        value: new Map<string, unknown>([
+          ["title", "Ибупрофен №5"],
+          ["price", new JsonReal(1)],
+        ]),
+      },
+      { key: 'с "кавычкой"', value: [1] },
+      { key: "order", value: "keys in another order" },
+    ];
+    expect(await db.find("s")).toEqual(expected);
+    expect(await db.get("другое", "k")).toBe("😀");
+    expect(damage).not.toHaveBeenCalled();
+    await db.compact();
+    await db.close();
+    const again = await openWith(readFileSync(join(dir, "lines.db"), "utf8").split("\n").slice(1, -1));
+    expect(await again.find("s")).toEqual(expected);
+    expect(await again.storeNames()).toEqual(["s", "другое"]);
+  });
+
+  it("drops a line that is no UTF-8 as damage and keeps the lines around it", async () => {
+    const notUtf8 = Buffer.from(
+      salsa20(
+        key,
+        nonce,
+        Uint8Array.from([...utf8Bytes('{"key":"b","store":"s","value":"'), 0xd0, 0x22, 0x7d]),
+      ),
+    ).toString("base64");
+    const seen: FileDamage[] = [];
+    const db = await openWith(
+      [
+        codec.encodeJsonText('{"key":"a","store":"s","value":"Москва"}'),
+        notUtf8,
+        codec.encodeJsonText('{"key":"c","store":"s","value":"Казань"}'),
+      ],
+      (damage) => seen.push(damage),
+    );
+    expect(seen).toEqual([expect.objectContaining({ kind: "lines", lines: [2], beforeLast: true })]);
+    expect(String(seen[0]!.reason)).toContain("FormatError");
+    expect((await db.find("s")).map((record) => [record.key, record.value])).toEqual([
+      ["a", "Москва"],
+      ["c", "Казань"],
+    ]);
   });
 });
 
