@@ -90,21 +90,12 @@ export class SharedKeystream {
     const ends = new Int32Array(count);
     let offset = 0;
     for (let i = 0; i < count; i++) {
-      let length: number;
-      try {
-        length = base64Into(texts[i]!, bytes, offset);
-      } catch {
+      const length = decipherAt(texts[i]!, bytes, words, offset, shifted);
+      if (length < 0) {
         starts[i] = -1;
         ends[i] = -1;
         continue;
       }
-      // Whole words from the one holding the text's first byte: the keystream copy moved by the
-      // same few bytes has zeros before its start, so the bytes before the text stay as they
-      // are. The bytes XORed past the text's end are overwritten by the texts that follow.
-      const stream = shifted[offset & 3]!;
-      const first = offset >>> 2;
-      const wordCount = ((offset & 3) + length + 3) >>> 2;
-      for (let w = 0; w < wordCount; w++) words[first + w]! ^= stream[w]!;
       starts[i] = offset;
       offset += length;
       ends[i] = offset;
@@ -133,6 +124,33 @@ export class SharedKeystream {
     this.stream = salsa20(this.key, fixedNonce(), new Uint8Array(length));
     this.streamWords = new Uint32Array(this.stream.buffer, this.stream.byteOffset, length / 4);
   }
+}
+
+/**
+ * Deciphers one Base64 ciphertext into `bytes` at `offset` and answers its length, or -1 when
+ * it is not Base64. Whole words are XORed from the one holding the text's first byte: the
+ * keystream copy moved by the same few bytes has zeros before its start, so the bytes before
+ * the text stay as they are. The bytes XORed past the text's end belong to the texts that
+ * follow, which overwrite them.
+ */
+function decipherAt(
+  text: string,
+  bytes: Uint8Array,
+  words: Uint32Array,
+  offset: number,
+  shifted: readonly Uint32Array[],
+): number {
+  let length: number;
+  try {
+    length = base64Into(text, bytes, offset);
+  } catch {
+    return -1;
+  }
+  const stream = shifted[offset & 3]!;
+  const first = offset >>> 2;
+  const wordCount = ((offset & 3) + length + 3) >>> 2;
+  for (let w = 0; w < wordCount; w++) words[first + w]! ^= stream[w]!;
+  return length;
 }
 
 /** JSON object → Salsa20 ciphertext of its UTF-8 JSON text, in standard Base64. */

@@ -404,33 +404,9 @@ export class Database {
         mustRewrite = true;
       } else {
         this.currentVersion = header;
-        const dropped: number[] = [];
-        let reason: unknown;
-        const last = lines.length - 1;
-        let lastFilled = last;
+        const { dropped, reason } = this.readLines(lines);
+        let lastFilled = lines.length - 1;
         while (lastFilled > 0 && lines[lastFilled] === "") lastFilled -= 1;
-        // Line i of the file is line i - 1 of the decoded ones.
-        const decoded =
-          codec?.decodeJsonBytes && last > 1 ? codec.decodeJsonBytes(lines.slice(1, last)) : undefined;
-        const reader = decoded && new DecodedLineReader(decoded);
-        for (let i = 1; i <= last; i++) {
-          const line = lines[i]!;
-          if (line === "") continue;
-          // Every line ends with a line break: one without was cut off while being written.
-          const change =
-            i === last
-              ? new DocDbError("The line is incomplete")
-              : reader
-                ? reader.read(i - 1)
-                : this.readLine(line);
-          if (change instanceof Error || change === undefined) {
-            dropped.push(i);
-            reason ??= change ?? new DocDbError("Not a record change");
-            continue;
-          }
-          this.applyOne(change.store, change.key, change.record);
-          this.lineCount += 1;
-        }
         if (dropped.length > 0) {
           damage = { kind: "lines", lines: dropped, beforeLast: dropped.some((i) => i < lastFilled), reason };
           mustRewrite = true;
@@ -450,6 +426,37 @@ export class Database {
     }
     this.opening = false;
     if (mustRewrite || this.shouldCompact()) await this.rewrite();
+  }
+
+  /** Applies the record lines of the file; answers the numbers of the lines it could not read. */
+  private readLines(lines: readonly string[]): { dropped: number[]; reason: unknown } {
+    const codec = this.options.codec;
+    const dropped: number[] = [];
+    let reason: unknown;
+    const last = lines.length - 1;
+    // Line i of the file is line i - 1 of the decoded ones.
+    const decoded =
+      codec?.decodeJsonBytes && last > 1 ? codec.decodeJsonBytes(lines.slice(1, last)) : undefined;
+    const reader = decoded && new DecodedLineReader(decoded);
+    for (let i = 1; i <= last; i++) {
+      const line = lines[i]!;
+      if (line === "") continue;
+      // Every line ends with a line break: one without was cut off while being written.
+      const change =
+        i === last
+          ? new DocDbError("The line is incomplete")
+          : reader
+            ? reader.read(i - 1)
+            : this.readLine(line);
+      if (change instanceof Error || change === undefined) {
+        dropped.push(i);
+        reason ??= change ?? new DocDbError("Not a record change");
+        continue;
+      }
+      this.applyOne(change.store, change.key, change.record);
+      this.lineCount += 1;
+    }
+    return { dropped, reason };
   }
 
   /** Keeps the file's text under a dated name, in place of any earlier copy. */
