@@ -125,7 +125,17 @@ function restDecode(body: Uint8Array) {
 
 function restEncode(users: readonly unknown[]): string {
   const request = new RestRequest({ method: "POST", base: "https://x/api/", path: "v1/users/", body: users });
-  return converter.convertRequest(request).body as string;
+  return flat(converter.convertRequest(request).body as string);
+}
+
+/**
+ * The text as one flat string. Text built by appending is a rope that the engine flattens only
+ * when it is first read, which sending it does; reading one character makes that happen inside
+ * the timed step. `JSON.stringify` already answers a flat string, for which this costs nothing.
+ */
+function flat(text: string): string {
+  text.charCodeAt(0);
+  return text;
 }
 
 const utf8 = new TextDecoder();
@@ -147,7 +157,7 @@ for (const size of sizes) {
     const d = time(() => {
       page = restDecode(body);
     });
-    const s = time(() => JSON.stringify(users));
+    const s = time(() => flat(JSON.stringify(users)));
     const e = time(() => restEncode(models));
     if (i < warmUps) continue;
     parse.push(p);

@@ -37,7 +37,7 @@ export class AnswerTypeError extends Error {
  */
 function writeBody(w: JsonWriter, value: unknown): void {
   if (value === undefined || value === null) w.raw("null");
-  else if (value instanceof RecordBase) w.raw(value.toJsonText());
+  else if (value instanceof RecordBase) serializers().writeText(w, value, value.$wireType);
   else if (value instanceof EnumMember) w.string(value.wire);
   else if (value instanceof DateTime) w.string(value.toUtc().toIso8601String());
   else if (value instanceof JsonReal) w.real(value.value);

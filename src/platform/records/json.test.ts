@@ -103,6 +103,32 @@ describe("JSON writer", () => {
     expect(writeJson("😀\ud800x")).toBe('"😀\\ud800x"');
   });
 
+  // The escapes are the ones JSON.stringify writes, so it serves as the reference.
+  it.each([
+    ["plain", "plain text"],
+    ["Cyrillic", "Иван Петров, приём"],
+    ["quote and backslash", 'a"b\\c'],
+    ["every control character", Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).join("")],
+    ["DEL and line separators", "\u007f\u2028\u2029"],
+    ["a surrogate pair", "😀"],
+    ["a lone high surrogate at the end", "ok\ud83d"],
+    ["a lone low surrogate first", "\ude00ok"],
+    ["reversed surrogates", "\ude00\ud83d"],
+    ["an escape after a long run", `${"я".repeat(40_000)}"`],
+  ])("escapes %s as JSON.stringify does and reads it back", (_, text) => {
+    const written = writeJson(text);
+    expect(written).toBe(JSON.stringify(text));
+    expect(parseJson(written)).toBe(text);
+  });
+
+  it("keeps a long text whole where it is put together from many pieces", () => {
+    const items = Array.from({ length: 20_000 }, (_, i) =>
+      i % 3 === 0 ? `запись ${i}` : i % 3 === 1 ? i : [i, "a\n"],
+    );
+    expect(writeJson(items)).toBe(JSON.stringify(items));
+    expect(writeJson(["x".repeat(100_000), 1])).toBe(`["${"x".repeat(100_000)}",1]`);
+  });
+
   it("round-trips a tree with kinds and order intact", () => {
     const text = '{"z":[1,2.5,3.0,true,null,"т"],"a":{"2":{},"1":[]},"n":-7}';
     const tree = parseJson(text);

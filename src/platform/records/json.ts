@@ -373,16 +373,16 @@ export function formatReal(value: number): string {
   return s.includes(".") || s.includes("e") ? s : `${s}.0`;
 }
 
-function needsEscape(s: string): boolean {
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return true;
-  }
-  return false;
-}
+/**
+ * A character that JSON text cannot hold as it is: a quote, a backslash, a control character,
+ * or a surrogate (one of a pair passes, a lone one is escaped). One regular expression test is
+ * much cheaper than a loop over the characters, and almost no text needs the slow path.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it looks for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 export function quoteJson(s: string): string {
-  if (!needsEscape(s)) return `"${s}"`;
+  if (!NEEDS_ESCAPE.test(s)) return `"${s}"`;
   let out = '"';
   let run = 0;
   for (let i = 0; i < s.length; i++) {
@@ -419,59 +419,93 @@ export function quoteJson(s: string): string {
   return `${out + s.slice(run)}"`;
 }
 
-/** Accumulates JSON text. Typed encoders write into it directly. */
+/** How long the text being appended to may grow before it is flattened and put aside. */
+const CHUNK_LENGTH = 1 << 14;
+
+/**
+ * Accumulates JSON text. Typed encoders write into it directly. Appending builds a rope; once
+ * it is a few thousand characters long it is flattened and put aside, and the flat chunks are
+ * joined once at the end. One long rope of millions of small nodes would instead keep all of
+ * them alive until the text is first read, which costs more in the collector than the writing.
+ */
 export class JsonWriter {
-  out = "";
+  private current = "";
+  private chunks: string[] = [];
 
   raw(text: string): void {
-    this.out += text;
+    const current = this.current + text;
+    if (current.length < CHUNK_LENGTH) {
+      this.current = current;
+    } else {
+      // Reading a character flattens the rope.
+      current.charCodeAt(0);
+      this.chunks.push(current);
+      this.current = "";
+    }
+  }
+
+  /** The text written so far. */
+  get out(): string {
+    const chunks = this.chunks;
+    if (chunks.length === 0) return this.current;
+    chunks.push(this.current);
+    this.chunks = [];
+    this.current = chunks.join("");
+    return this.current;
   }
 
   string(s: string): void {
-    this.out += quoteJson(s);
+    if (NEEDS_ESCAPE.test(s)) {
+      this.raw(quoteJson(s));
+    } else {
+      this.raw('"');
+      this.raw(s);
+      this.raw('"');
+    }
   }
 
   integer(n: number | bigint): void {
-    this.out += typeof n === "bigint" ? n.toString() : String(n === 0 ? 0 : n);
+    this.raw(typeof n === "bigint" ? n.toString() : String(n === 0 ? 0 : n));
   }
 
   /** A real, with "NaN", "INF" and "-INF" as texts for the values JSON cannot hold. */
   real(n: number): void {
-    this.out += Number.isFinite(n) ? formatReal(n) : n > 0 ? '"INF"' : n < 0 ? '"-INF"' : '"NaN"';
+    this.raw(Number.isFinite(n) ? formatReal(n) : n > 0 ? '"INF"' : n < 0 ? '"-INF"' : '"NaN"');
   }
 
   /** Writes a tree (or a plain object or array built in code). */
   value(v: JsonInput | undefined): void {
     if (v === null || v === undefined) {
-      this.out += "null";
+      this.raw("null");
     } else if (typeof v === "string") {
-      this.out += quoteJson(v);
+      this.string(v);
     } else if (typeof v === "number") {
       if (Number.isInteger(v)) this.integer(v);
       else this.real(v);
     } else if (typeof v === "boolean") {
-      this.out += v ? "true" : "false";
+      this.raw(v ? "true" : "false");
     } else if (typeof v === "bigint") {
-      this.out += v.toString();
+      this.raw(v.toString());
     } else if (v instanceof JsonReal) {
       this.real(v.value);
     } else if (Array.isArray(v)) {
-      this.out += "[";
+      this.raw("[");
       for (let i = 0; i < v.length; i++) {
-        if (i > 0) this.out += ",";
+        if (i > 0) this.raw(",");
         this.value(v[i]);
       }
-      this.out += "]";
+      this.raw("]");
     } else {
-      this.out += "{";
+      this.raw("{");
       let first = true;
       for (const [k, item] of objectEntries(v as JsonInput)) {
-        if (!first) this.out += ",";
+        if (!first) this.raw(",");
         first = false;
-        this.out += `${quoteJson(k)}:`;
+        this.raw(quoteJson(k));
+        this.raw(":");
         this.value(item);
       }
-      this.out += "}";
+      this.raw("}");
     }
   }
 }

@@ -198,11 +198,16 @@ export class Serializers {
   encodeText<T extends TypeLike>(value: ValueOfType<T>, type: T): string;
   encodeText(value: unknown): string;
   encodeText(value: unknown, type?: TypeLike): string {
-    const t = type === undefined ? UNSPECIFIED : toType(type);
     const w = new JsonWriter();
+    this.writeText(w, value, type);
+    return w.out;
+  }
+
+  /** Encodes into a writer that holds more text, such as a request body around records. */
+  writeText(w: JsonWriter, value: unknown, type?: TypeLike): void {
+    const t = type === undefined ? UNSPECIFIED : toType(type);
     if (this.plugins.length > 0 || t === UNSPECIFIED) w.value(this.ser(value, t));
     else this.write(w, value, t);
-    return w.out;
   }
 
   /**
