@@ -3,6 +3,7 @@ import { accountAnswer } from "./account.ts";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
 import { checkupAnalysisAnswer } from "./routes/checkups.ts";
+import { labOrderAnswers } from "./routes/lab_orders.ts";
 import { laboratoryAnswers } from "./routes/laboratories.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
 import type { Standin } from "./server.ts";
@@ -78,10 +79,11 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   }
   const fromBank = answerCardOperation(standin, operation.name, request, reply);
   if (fromBank !== undefined) return fromBank;
-  const given = (pharmacyAnswers.get(operation.name) ?? laboratoryAnswers.get(operation.name))?.(
-    standin,
-    request,
-  );
+  const given = (
+    pharmacyAnswers.get(operation.name) ??
+    laboratoryAnswers.get(operation.name) ??
+    labOrderAnswers.get(operation.name)
+  )?.(standin, request);
   if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
   if (operation.name === "AnalyzesApi.getAnalysis") {
     const checkup = checkupAnalysisAnswer(standin.state, request);

@@ -15,6 +15,12 @@ import { registerAuthRoutes } from "./routes/auth.ts";
 import { type BankState, createBankState, registerBankRoutes, resetBankState } from "./routes/bank.ts";
 import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
+import {
+  createLabOrderState,
+  type LabOrderState,
+  registerLabOrderRoutes,
+  resetLabOrderState,
+} from "./routes/lab_orders.ts";
 import { createFileState, type FileState, registerMediaRoutes, resetFileState } from "./routes/media.ts";
 import {
   createPharmacyState,
@@ -50,6 +56,7 @@ export interface Standin {
   chat: ChatState;
   bank: BankState;
   pharmacy: PharmacyState;
+  labOrders: LabOrderState;
   files: FileState;
 }
 
@@ -96,6 +103,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     chat: createChatState(),
     bank: createBankState(state),
     pharmacy: createPharmacyState(),
+    labOrders: createLabOrderState(),
     files: createFileState(),
   };
   resetPharmacyState(standin.pharmacy, standin.state);
@@ -159,6 +167,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       resetChatState(standin.chat);
       resetBankState(standin.bank, standin.state);
       resetPharmacyState(standin.pharmacy, standin.state);
+      resetLabOrderState(standin.labOrders);
       resetFileState(standin.files);
       standin.recorder.clear();
       return { status: "ok" };
@@ -221,6 +230,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     registerChatRoutes(scope, standin);
     registerBankRoutes(scope, standin);
     registerPharmacyRoutes(scope, standin);
+    registerLabOrderRoutes(scope, standin);
     registerAccountControls(scope, standin.state);
     registerBackend(scope, standin);
   });

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Standin } from "../server.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
+import { markLabOrderPaid } from "./lab_orders.ts";
 
 /**
  * The card on file and the bank's confirmation pages. A payment or a card binding that carries
  * a new card is answered with the address of the stand-in's own bank page; paying with the card
  * on file is answered at once. The bank page ends on the backend's return path, which keeps the
- * new card on file when the patient confirmed. Only a masked number is ever kept.
+ * new card on file when the patient confirmed, and the lab order paid. Only a masked number is
+ * ever kept.
  */
 
 /** The return path the bank sends the browser back to. */
@@ -23,10 +25,14 @@ export interface BankState {
   card: StoredCard | null;
   /** The card of the payment or binding waiting on the bank page. */
   pending: StoredCard | null;
+  /** The lab order whose payment waits on the bank page. */
+  pendingOrder: string | null;
+  /** Whether a payment with the card on file asks for the bank's confirmation too. */
+  confirmCardOnFile: boolean;
 }
 
 export function createBankState(state: StandinState): BankState {
-  const bank: BankState = { card: null, pending: null };
+  const bank: BankState = { card: null, pending: null, pendingOrder: null, confirmCardOnFile: false };
   resetBankState(bank, state);
   return bank;
 }
@@ -40,6 +46,8 @@ export function resetBankState(bank: BankState, state: StandinState): void {
       ? { ...(seeded as unknown as StoredCard) }
       : null;
   bank.pending = null;
+  bank.pendingOrder = null;
+  bank.confirmCardOnFile = false;
 }
 
 const systems: Record<string, string> = { "2": "MIR", "4": "VISA", "5": "MASTERCARD" };
@@ -93,14 +101,19 @@ export function answerCardOperation(
   }
   const key = paymentAddressKeys[name];
   if (key === undefined) return undefined;
+  const labOrder = name === "OrderApi.orderPayment" ? ((request.params as { id?: string }).id ?? null) : null;
   const card = maskedCard(request.body);
   if (card === null) {
-    // The card on file pays at once; binding needs a card.
+    // Binding needs a card; the card on file pays at once, unless the bank asks to confirm it.
     if (name === "FinancesApi.addCard")
       return reply.code(400).type(json).send('{"message": "Нет данных карты"}');
-    return reply.code(200).type(json).send("{}");
+    if (!bank.confirmCardOnFile || bank.card === null) {
+      if (labOrder !== null) markLabOrderPaid(standin.labOrders, labOrder);
+      return reply.code(200).type(json).send("{}");
+    }
   }
-  bank.pending = card;
+  bank.pending = card ?? bank.card;
+  bank.pendingOrder = labOrder;
   return reply
     .code(200)
     .type(json)
@@ -148,12 +161,23 @@ export function registerBankRoutes(scope: FastifyInstance, standin: Standin): vo
   scope.get<{ Querystring: { status?: string } }>(returnPath, async (request, reply) => {
     const bank = standin.bank;
     const pending = bank.pending;
+    const order = bank.pendingOrder;
     bank.pending = null;
+    bank.pendingOrder = null;
     if (request.query.status === "success") {
       if (pending !== null) bank.card = pending;
+      if (order !== null) markLabOrderPaid(standin.labOrders, order);
       return reply.type(html).send(page("Готово", "<h1>Оплата подтверждена</h1>"));
     }
     return reply.code(500).type(html).send(page("Отказ", "<h1>Оплата отклонена</h1>"));
+  });
+  // `{"required": true}`: payments with the card on file go through the bank page as well.
+  scope.post("/__standin/card/confirmation", async (request, reply) => {
+    const required = (request.body as { required?: unknown } | undefined)?.required;
+    if (typeof required !== "boolean")
+      return reply.code(400).send({ message: "Expected required: true or false" });
+    standin.bank.confirmCardOnFile = required;
+    return { status: "ok" };
   });
   // Tests start without a card on file, or with one.
   scope.delete("/__standin/card", async () => {
