@@ -8,6 +8,7 @@ import {
   routeLayer,
   standinControl,
   standinUrl,
+  typeIntoDatePicker,
 } from "./harness/browser.ts";
 import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
@@ -80,14 +81,7 @@ export async function chooseDate(page: Page, scope: Locator, rowName: string, te
   await row(scope, rowName)
     .locator("[data-date-row]")
     .click({ position: { x: 60, y: 20 } });
-  const picker = page.locator("[data-date-picker]");
-  await picker.getByRole("button", { name: "Переключиться на ручной ввод" }).click();
-  const typed = picker.getByLabel("Введите дату");
-  await typed.press("Control+A");
-  await typed.press("Backspace");
-  await typed.pressSequentially(text);
-  await picker.getByRole("button", { name: "ОК" }).click();
-  await picker.waitFor({ state: "detached" });
+  await typeIntoDatePicker(page, text);
 }
 
 export const snackbar = (page: Page) => page.getByRole("status");

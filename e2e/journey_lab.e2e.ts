@@ -17,10 +17,12 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  slidIn,
   standinControl,
   standinRequests,
   standinUrl,
   topRouteName,
+  typeIntoDatePicker,
 } from "./harness/browser.ts";
 import { moscowToday } from "./laboratory_seed.ts";
 import { choose, openOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
@@ -61,18 +63,7 @@ async function push(page: Page, kind: "receive" | "open", message: PushMessage):
 /** Picks a date in the calendar of the field named `name`, typed by hand. */
 async function pickDate(page: Page, scope: Locator, name: string, text: string): Promise<void> {
   await scope.getByRole("button", { name }).click();
-  const picker = page.locator("[data-date-picker]");
-  await picker.getByRole("button", { name: "Переключиться на ручной ввод" }).click();
-  const typed = picker.getByLabel("Введите дату");
-  await typed.press("Control+A");
-  await typed.pressSequentially(text);
-  await picker.getByRole("button", { name: "ОК" }).click();
-  await picker.waitFor({ state: "detached" });
-}
-
-/** Waits until a page has slid fully in: its full-width button starts at the margin. */
-async function slidIn(button: Locator): Promise<void> {
-  await expect.poll(async () => Math.round((await button.boundingBox())?.x ?? -1)).toBe(16);
+  await typeIntoDatePicker(page, text);
 }
 
 beforeEach(async () => {

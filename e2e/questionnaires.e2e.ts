@@ -13,7 +13,9 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  slidIn,
   standinRequests,
+  typeIntoDatePicker,
 } from "./harness/browser.ts";
 
 const phones = phoneSuite();
@@ -55,21 +57,10 @@ async function openQuestionnaire(page: Page, list: Locator, number = "1001"): Pr
 
 async function pickDate(page: Page, screen: Locator, name: string, text: string): Promise<void> {
   await screen.getByRole("button", { name }).click();
-  const picker = page.locator("[data-date-picker]");
-  await picker.getByRole("button", { name: "Переключиться на ручной ввод" }).click();
-  const typed = picker.getByLabel("Введите дату");
-  await typed.press("Control+A");
-  await typed.pressSequentially(text);
-  await picker.getByRole("button", { name: "ОК" }).click();
-  await picker.waitFor({ state: "detached" });
+  await typeIntoDatePicker(page, text);
 }
 
 const counter = (screen: Locator, text: string) => screen.getByText(text, { exact: true });
-
-/** Waits until a page has slid fully in: its full-width button starts at the screen's margin. */
-async function slidIn(button: Locator): Promise<void> {
-  await expect.poll(async () => Math.round((await button.boundingBox())?.x ?? -1)).toBe(16);
-}
 
 describe("the programmes and a programme's questionnaires", () => {
   it("lists the three programmes, explains them, and shows a card per state; a tap opens by state", async () => {

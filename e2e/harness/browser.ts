@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import type { RecordedRequest } from "../../standin/recorder.ts";
 import type { Build } from "./builds.ts";
 import { chromiumArgs, findChromium, phoneContextOptions } from "./chromium.ts";
@@ -160,6 +160,23 @@ export async function backToTabs(page: Page): Promise<void> {
   }
   const top = await topRouteName(page);
   if (top !== "/MainView") throw new Error(`Back did not reach the tab shell: ${top} is on top`);
+}
+
+/** Waits until a page has slid fully in: its full-width button starts at the screen's margin. */
+export async function slidIn(button: Locator): Promise<void> {
+  await expect.poll(async () => Math.round((await button.boundingBox())?.x ?? -1)).toBe(16);
+}
+
+/** Types a date into the open date picker by hand, confirms it, and waits until the picker has gone. */
+export async function typeIntoDatePicker(page: Page, text: string): Promise<void> {
+  const picker = page.locator("[data-date-picker]");
+  await picker.getByRole("button", { name: "Переключиться на ручной ввод" }).click();
+  const typed = picker.getByLabel("Введите дату");
+  await typed.press("Control+A");
+  await typed.press("Backspace");
+  await typed.pressSequentially(text);
+  await picker.getByRole("button", { name: "ОК" }).click();
+  await picker.waitFor({ state: "detached" });
 }
 
 /**
