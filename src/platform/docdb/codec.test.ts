@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { base64Into, isUtf8, utf8Piece } from "./codec";
 
 const strict = new TextDecoder("utf-8", { fatal: true });
@@ -64,5 +64,22 @@ describe("Base64 into a buffer", () => {
 
   it.each([["AQI"], ["AQ=D"], ["AQ-_"], ["AQ I"]])("refuses %j", (text) => {
     expect(() => base64Into(text, new Uint8Array(8), 2)).toThrow(SyntaxError);
+  });
+
+  describe("where there are no Node buffers (the browser)", () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    });
+
+    it("writes at the offset and refuses what is not Base64", async () => {
+      vi.stubGlobal("Buffer", undefined);
+      vi.resetModules();
+      const browser = await import("./codec");
+      const target = new Uint8Array(8).fill(9);
+      expect(browser.base64Into("AQID", target, 3)).toBe(3);
+      expect([...target]).toEqual([9, 9, 9, 1, 2, 3, 9, 9]);
+      expect(() => browser.base64Into("AQ-_", target, 2)).toThrow(SyntaxError);
+    });
   });
 });
