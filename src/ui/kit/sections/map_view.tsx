@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { MSLocation } from "../../../mobile_services/location";
 import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
 import { MapInterface, MapMarker } from "../../../mobile_services/map/map_interface";
@@ -176,23 +176,28 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   }
 }
 
-function MapDemo(): ReactNode {
+/**
+ * The status lines under the model's changes. They render on their own, so a new zoom or count
+ * does not render the map view again.
+ */
+function MapStatus({
+  model,
+  selected,
+  onChange,
+}: {
+  model: KitMapModel;
+  selected: number | undefined;
+  onChange: { current: () => void };
+}): ReactNode {
   const [, changed] = useState(0);
-  const [selected, setSelected] = useState<number | undefined>(undefined);
-  const [ready, setReady] = useState(false);
-  const model = useMemo(
-    () => new KitMapModel(kitPlaces(), setSelected, () => changed((count) => count + 1)),
-    [],
-  );
   useEffect(() => {
-    model
-      .initLaboratoriesIcons()
-      .then(() => setReady(true))
-      .catch((error: unknown) => logger.error("Marker icons could not be loaded", error));
-  }, [model]);
-
+    onChange.current = () => changed((count) => count + 1);
+    return () => {
+      onChange.current = () => undefined;
+    };
+  }, [onChange]);
   return (
-    <div>
+    <>
       <p style={PLStyle.sf15} data-testid="map-status">
         <span data-testid="map-zoom">Масштаб: {Math.round(model.zoom * 10) / 10}</span>
         {" · "}
@@ -203,6 +208,25 @@ function MapDemo(): ReactNode {
       <p style={PLStyle.sf13} data-testid="map-cluster-places">
         Места кластера: {model.clusterPlaces.length > 0 ? model.clusterPlaces.join(", ") : "—"}
       </p>
+    </>
+  );
+}
+
+function MapDemo(): ReactNode {
+  const statusChanged = useRef<() => void>(() => undefined);
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+  const model = useMemo(() => new KitMapModel(kitPlaces(), setSelected, () => statusChanged.current()), []);
+  useEffect(() => {
+    model
+      .initLaboratoriesIcons()
+      .then(() => setReady(true))
+      .catch((error: unknown) => logger.error("Marker icons could not be loaded", error));
+  }, [model]);
+
+  return (
+    <div>
+      <MapStatus model={model} selected={selected} onChange={statusChanged} />
       <p style={{ display: "flex", gap: 8 }}>
         <button
           type="button"
