@@ -51,10 +51,12 @@ async function openChats(options: { time?: string } = {}): Promise<Page> {
 
 const card = appealCard;
 
-/** Whether the whole of that text stands inside the list's visible part. */
+/** Whether the whole of that text stands inside the list's visible part (a row far out of view is not drawn). */
 async function shownInList(log: Locator, text: string): Promise<boolean> {
+  const found = log.getByText(text, { exact: true });
+  if ((await found.count()) === 0) return false;
   const box = await log.boundingBox();
-  const row = await log.getByText(text, { exact: true }).boundingBox();
+  const row = await found.boundingBox();
   return box !== null && row !== null && row.y >= box.y - 1 && row.y + row.height <= box.y + box.height + 1;
 }
 

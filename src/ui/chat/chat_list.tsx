@@ -37,7 +37,8 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 8,
+    // A few rows beyond each edge: every extra row is styled, laid out and painted each frame.
+    overscan: 3,
   });
 
   // Keeps the place when older messages arrive above, and follows new ones at the bottom.
@@ -126,13 +127,8 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
               ref={virtualizer.measureElement}
               data-index={item.index}
               className={styles.item}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${item.start}px)`,
-              }}
+              // Placed by `top` rather than a transform: one paint layer state for all rows.
+              style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
             >
               {renderItem(messages[index]!, index)}
             </div>
