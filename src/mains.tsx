@@ -1,6 +1,6 @@
 import "./global.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { setupLocator } from "./app/locator";
+import { showFirstScreenOfNewInstall } from "./app/first_screen";
 import { hasDevelopmentTools, isProduction } from "./env";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
@@ -14,11 +14,9 @@ import {
   moveTaskToBack,
   observeLifecycle,
 } from "./platform/lifecycle";
-import { locator } from "./platform/locator";
 import { type LazyPageViews, NavigatorHost, navigator, pageOf } from "./platform/navigation";
-import { AppAnalytics } from "./services/analytics";
-import { AnalyzesService } from "./services/analyzes/analyzes";
-import { DynamicLinksService } from "./services/dynamic_link";
+
+type SessionStart = typeof import("./app/session_start");
 
 export const appTitle = "Pulsaria!";
 export const errorBoxText = "Произошла ошибка. Попробуйте позже";
@@ -38,6 +36,8 @@ export class MainSState {
   private isInactive = false;
   private started = false;
   private stopObserving: (() => void) | undefined;
+  /** The services' code, once loaded and registered. */
+  private session: SessionStart | undefined;
 
   /** Starts `init` once, without waiting. */
   initState(): void {
@@ -47,17 +47,20 @@ export class MainSState {
   }
 
   async init(): Promise<void> {
+    // The services' code is fetched at once, beside the first screen of a fresh install, which
+    // needs none of it.
+    const loading = import("./app/session_start");
+    void showFirstScreenOfNewInstall();
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
     await platformSetUp.ready;
-    setupLocator();
+    const session = await loading;
+    session.setupLocator();
+    this.session = session;
     void makeStatusBarTransparent();
     this.isInactive = false;
     this.attach();
-    const analytics = new AppAnalytics();
-    void analytics.init();
-    await analytics.launch();
-    void DynamicLinksService.initDynamicLinks();
+    await session.startAnalytics();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -65,7 +68,7 @@ export class MainSState {
       this.isInactive = true;
       void this.moveToBackground();
     } else if (state === "resumed" && this.isInactive) {
-      void locator.get(AnalyzesService).updateOrdersFromBackGround();
+      this.session?.updateOrdersAfterPause();
       this.isInactive = false;
     }
   }

@@ -28,10 +28,11 @@ import {
   type ValueOfType,
 } from "../platform/records";
 import { _EncryptCodec } from "./database_codec";
+import { databaseFileName } from "./database_name";
 
 export { _EncryptCodec, FormatError } from "./database_codec";
+export { databaseFileName };
 
-export const databaseFileName = "pulsaria.db";
 export const databaseVersion = 6;
 /** The name of a pass phrase made on this device (when the build sets none) in secure storage. */
 export const generatedPassPhraseKey = "database_pass_phrase";

@@ -1,23 +1,23 @@
 /**
- * The pages of the way in and of the signed-in app. The two first screens of a new session (the
- * intro and the phone screen) are in the first download; the code of every later page loads when
- * it is first shown, so it stays out of the first screen's JavaScript.
+ * The pages of the way in and of the signed-in app. The intro is in the first download; the code
+ * of every other page, phone sign-in included, loads when it is first shown, so it stays out of
+ * the first screen's JavaScript.
  */
 import type { ComponentProps } from "react";
 import { logger } from "../package/app/logger";
 import { type LazyPageSpec, lazyPageOf, navigator, type PageSpec, pageOf } from "../platform/navigation";
-import { AuthPhoneView } from "../ui/auth/phone/view";
 import type { BonusBoarding } from "../ui/bonuses/boarding/view";
 import { MainIntro } from "../ui/intro/view";
 import type { PinSetView } from "../ui/pin_set/view";
+import { phonePage, phoneViewName } from "./phone_page";
 
 /** Whether the phone screen is on top. */
 export function isPhoneScreenShown(): boolean {
-  return navigator.currentRouteName === `/${AuthPhoneView.viewName}`;
+  return navigator.currentRouteName === `/${phoneViewName}`;
 }
 
 export const sessionPages = {
-  phone: (): PageSpec => pageOf(AuthPhoneView),
+  phone: phonePage,
   intro: (): PageSpec => pageOf(MainIntro),
   pinSet: (props: ComponentProps<typeof PinSetView>): LazyPageSpec =>
     lazyPageOf("PinSetView", () => import("../ui/pin_set/view").then((m) => m.PinSetView), props),
@@ -48,6 +48,8 @@ function preload(pages: readonly LazyPageSpec[]): void {
 
 /** Fetches the code of the next screens of the way in while the current one is shown. */
 export const preloadSessionPages = {
+  /** Phone sign-in, next after the intro. */
+  phone: (): void => preload([sessionPages.phone()]),
   /** The PIN screens, shown after sign-in or a stored session's start. */
   pin: (): void => preload([sessionPages.pinSet({ fromSettings: false }), sessionPages.pinEnter()]),
   /** The screens after a correct PIN. */

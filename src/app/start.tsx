@@ -7,7 +7,6 @@ import { MSCore } from "../mobile_services/core";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
 import { logger } from "../package/app/logger";
 import { installBackButton } from "../platform/navigation";
-import { AppAnalytics } from "../services/analytics";
 
 /**
  * The process's way in. The root view renders at once (over the splash that the page itself
@@ -44,6 +43,8 @@ async function setUpPlatform(configuration: BuildConfiguration): Promise<void> {
   } catch (error) {
     logger.error("Crash reporting set-up failed", error);
   }
+  // Analytics comes with the services' code, which loads beside the first screen.
+  const { AppAnalytics } = await import("../services/analytics");
   await AppAnalytics.activate(analyticsKeyFor(configuration));
   installBackButton();
 }

@@ -5,7 +5,7 @@
  */
 import { hasDevelopmentTools, isProduction } from "../env";
 import type { Crashlytics, CrashReport } from "../interfaces/crashlytics";
-import { failurePlace } from "../platform/records";
+import { failurePlace } from "../platform/records/errors";
 import { msLogger } from "./ms_logger";
 
 export const reportCapacity = 100;

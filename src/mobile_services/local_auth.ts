@@ -9,7 +9,7 @@ import { Capacitor } from "@capacitor/core";
 import { hasDevelopmentTools, isProduction } from "../env";
 import type { AuthenticateRequest, BiometricKind, LocalAuth } from "../interfaces/local_auth";
 import { type PermissionPlatform, permissionPlatform, setPermissionPlatform } from "../platform/permissions";
-import { type BiometricProbe, setBiometricProbe } from "../services/user";
+import { type BiometricProbe, setBiometricProbe } from "../services/biometric_probe";
 
 /** The prompt texts of both PIN screens. */
 export const biometricPrompt: AuthenticateRequest = {

@@ -3,9 +3,11 @@ import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
+import { isFirstScreenOfNewInstallShown } from "../app/first_screen";
 import { setupLocator } from "../app/locator";
 import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
+import type { BiometricKind } from "../interfaces/local_auth";
 import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
 import { UsersApi } from "../package/api/users";
@@ -30,6 +32,7 @@ import { Permission, permissionPlatform } from "../platform/permissions";
 import { type JsonInput, type JsonValue, serializers } from "../platform/records";
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
+import { biometricProbe } from "./biometric_probe";
 import { CallService } from "./call";
 import { CityService, type SelectCityType } from "./city";
 import { userIdKey } from "./dynamic_link";
@@ -40,25 +43,8 @@ import { orderNotificationKey, PushService } from "./push";
 import { AppSocketService } from "./socket";
 import { TextsService } from "./texts";
 
-/** A kind of biometric unlock the device offers. */
-export type BiometricKind = "face" | "fingerprint" | "iris" | "strong" | "weak";
-
-/** What the device's biometric unlock can do; the sign-in feature gives the device's own. */
-export interface BiometricProbe {
-  canCheckBiometrics(): Promise<boolean>;
-  availableBiometrics(): Promise<BiometricKind[]>;
-}
-
-const noBiometrics: BiometricProbe = {
-  canCheckBiometrics: async () => false,
-  availableBiometrics: async () => [],
-};
-let biometricProbe: BiometricProbe = noBiometrics;
-
-/** Puts the device's biometric probe in place; `undefined` puts back the one that finds none. */
-export function setBiometricProbe(probe: BiometricProbe | undefined): void {
-  biometricProbe = probe ?? noBiometrics;
-}
+export type { BiometricKind } from "../interfaces/local_auth";
+export { type BiometricProbe, setBiometricProbe } from "./biometric_probe";
 
 /** The stored PIN record: "code" holds a salted hash of the four digits bound to the device, never the digits. */
 export interface PinRecord {
@@ -348,8 +334,9 @@ export class UserService extends ReactiveService {
   /** The start-up decision: the intro, phone sign-in, or the stored session's PIN. */
   async init(): Promise<void> {
     try {
-      this.isBiometricAvailable = await biometricProbe.canCheckBiometrics();
-      if (this.isBiometricAvailable) await this.setBiometricData(await biometricProbe.availableBiometrics());
+      this.isBiometricAvailable = await biometricProbe().canCheckBiometrics();
+      if (this.isBiometricAvailable)
+        await this.setBiometricData(await biometricProbe().availableBiometrics());
     } catch (error) {
       logger.error("Checking the biometrics failed", error);
       this.isBiometricAvailable = false;
@@ -371,7 +358,8 @@ export class UserService extends ReactiveService {
     }
 
     if (this.token === undefined) {
-      if (isPhoneScreenShown()) return;
+      // A fresh install may show its first screen already, from before the services loaded.
+      if (isPhoneScreenShown() || isFirstScreenOfNewInstallShown()) return;
       this.show(this.isMainBoardSeen ? sessionPages.phone() : sessionPages.intro(), "fade");
       return;
     }

@@ -5,7 +5,7 @@
  */
 
 import { isProduction } from "../../env";
-import { failurePlace } from "../../platform/records";
+import { failurePlace } from "../../platform/records/errors";
 
 export enum Level {
   verbose = 0,

@@ -4,7 +4,7 @@
  * values are kept as "true" / "false" and lists of texts as their JSON text.
  */
 import { Preferences } from "@capacitor/preferences";
-import { parseJson, writeJson } from "../../platform/records";
+import { parseJson, writeJson } from "../../platform/records/json";
 
 /** Stores a text under a key; answers whether the store took it. */
 export async function saveStringToPreferences(key: string, value: string): Promise<boolean> {

@@ -1,10 +1,10 @@
 /** The first-run intro: four pages that present the service, then phone sign-in. */
 import type { ReactNode } from "react";
+import { phonePage } from "../../app/phone_page";
 import { argb } from "../../package/colors";
 import { PLStyle } from "../../package/text_style";
 import { type IntroPageItem, IntroScreen } from "../../package/ui/intro/view";
-import { namedView, navigator, pageOf } from "../../platform/navigation";
-import { AuthPhoneView } from "../auth/phone/view";
+import { namedView, navigator } from "../../platform/navigation";
 
 /** The preference that tells the intro was shown. */
 export const mainBoardKey = "main_board";
@@ -56,7 +56,7 @@ export const mainIntroPages: readonly IntroPageItem[] = [
 
 /** Replaces the whole stack with phone sign-in. */
 async function toSignIn(): Promise<void> {
-  await navigator.clearStackAndShow(pageOf(AuthPhoneView));
+  await navigator.clearStackAndShow(phonePage());
 }
 
 export const MainIntro = namedView("MainIntro", function MainIntro(): ReactNode {

@@ -1,0 +1,57 @@
+/**
+ * The first screen of a fresh install, shown before the services have loaded. A device that
+ * holds no database file holds no stored session, so the intro (or phone sign-in, once the
+ * intro was seen) is the screen the session would choose anyway; it need not wait for the
+ * services' code, the platform set-up or the database. Any file of the database, even a
+ * damaged one or a replacement left midway, leaves the choice to the session.
+ */
+import { StartSplash } from "../package/components/start_spalsh";
+import { getFromBoolPreferences } from "../package/services/shared_preference";
+import type { FileBackend } from "../platform/docdb/backend";
+import { defaultBackend } from "../platform/docdb/default_backend";
+import { navigator } from "../platform/navigation";
+import { mainBoardKey } from "../ui/intro/view";
+import { databaseFileName } from "./database_name";
+import { preloadSessionPages, sessionPages } from "./session_pages";
+
+/** The route this start showed before the services loaded, if any. */
+let shownRouteName: string | undefined;
+
+/** Whether the first screen shown before the services loaded is still on top. */
+export function isFirstScreenOfNewInstallShown(): boolean {
+  return shownRouteName !== undefined && navigator.currentRouteName === shownRouteName;
+}
+
+/** Whether the backend holds no file of the database; undefined when that cannot be told. */
+export async function holdsNoDatabase(
+  backend: () => Promise<FileBackend> = defaultBackend,
+): Promise<boolean> {
+  try {
+    const names = await (await backend()).list();
+    return !names.some((name) => name.startsWith(databaseFileName));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shows the first screen of a fresh install while the splash is still on top; answers whether
+ * it did. Anything else (a stored database, a failed look) waits for the session's choice.
+ */
+export async function showFirstScreenOfNewInstall(
+  backend: () => Promise<FileBackend> = defaultBackend,
+): Promise<boolean> {
+  if (!(await holdsNoDatabase(backend))) return false;
+  let introSeen: boolean;
+  try {
+    introSeen = (await getFromBoolPreferences(mainBoardKey)) ?? false;
+  } catch {
+    return false;
+  }
+  if (navigator.currentRouteName !== `/${StartSplash.viewName}`) return false;
+  const page = introSeen ? sessionPages.phone() : sessionPages.intro();
+  shownRouteName = page.name;
+  void navigator.clearStackAndShow(page, { transition: "fade" });
+  preloadSessionPages.phone();
+  return true;
+}
