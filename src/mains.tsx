@@ -47,15 +47,15 @@ export class MainSState {
   }
 
   async init(): Promise<void> {
-    // The services' code is fetched at once, beside the first screen of a fresh install, which
-    // needs none of it.
+    // A fresh install shows its first screen at once; the services' code, most of the app's,
+    // is fetched once that screen is up, so that its download and start do not hold it back.
+    if (await showFirstScreenOfNewInstall()) await nextFrame();
     const loading = import("./app/session_start");
-    void showFirstScreenOfNewInstall();
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
     await platformSetUp.ready;
     const session = await loading;
-    session.setupLocator();
+    await session.startServices();
     this.session = session;
     void makeStatusBarTransparent();
     this.isInactive = false;
@@ -86,6 +86,14 @@ export class MainSState {
   private async moveToBackground(): Promise<void> {
     if (await isLockScreenShowing()) await moveTaskToBack();
   }
+}
+
+/** After the next frame (at most 100 ms: a hidden page draws no frames). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 100);
+  });
 }
 
 /** The app's window title: rarely, a little joke. */

@@ -1,7 +1,7 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { analyticsKeyFor, type BuildConfiguration, setBuildConfiguration } from "../env";
+import { type BuildConfiguration, setBuildConfiguration } from "../env";
 import { MainS, platformSetUp, uiErrorReporting } from "../mains";
 import { MSCore } from "../mobile_services/core";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
@@ -11,11 +11,11 @@ import { installBackButton } from "../platform/navigation";
 /**
  * The process's way in. The root view renders at once (over the splash that the page itself
  * draws) and the platform set-up runs beside it; the root view waits for that set-up before
- * it starts analytics.
+ * it starts the services.
  */
 export async function startApp(configuration: BuildConfiguration): Promise<void> {
   setBuildConfiguration(configuration);
-  const ready = setUpPlatform(configuration);
+  const ready = setUpPlatform();
   platformSetUp.ready = ready;
 
   const container = document.getElementById("root");
@@ -28,8 +28,11 @@ export async function startApp(configuration: BuildConfiguration): Promise<void>
   await ready;
 }
 
-/** Orientation, crash reporting and analytics, in this order; a failing step never stops the app. */
-async function setUpPlatform(configuration: BuildConfiguration): Promise<void> {
+/**
+ * Orientation, crash reporting and the back button, in this order; a failing step never stops
+ * the app. Analytics is activated with the services, whose code loads beside the first screen.
+ */
+async function setUpPlatform(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: "portrait" });
   } catch {
@@ -43,9 +46,6 @@ async function setUpPlatform(configuration: BuildConfiguration): Promise<void> {
   } catch (error) {
     logger.error("Crash reporting set-up failed", error);
   }
-  // Analytics comes with the services' code, which loads beside the first screen.
-  const { AppAnalytics } = await import("../services/analytics");
-  await AppAnalytics.activate(analyticsKeyFor(configuration));
   installBackButton();
 }
 
