@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MainSState, titleForDraw } from "./mains";
 import * as lifecycle from "./platform/lifecycle";
 import { locator } from "./platform/locator";
+import { navigator } from "./platform/navigation";
 import { AnalyzesService } from "./services/analyzes/analyzes";
 
 describe("MainSState lifecycle", () => {
@@ -40,6 +41,21 @@ describe("MainSState lifecycle", () => {
     await vi.waitFor(() => expect(lifecycle.isLockScreenShowing).toHaveBeenCalled());
     await Promise.resolve();
     expect(move).toHaveBeenCalledTimes(moves);
+  });
+});
+
+describe("MainSState start", () => {
+  it("shows the failure page, which loads the app anew, when the services' code cannot be fetched", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.doMock("./app/session_start", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      await new MainSState().init();
+    } finally {
+      vi.doUnmock("./app/session_start");
+    }
+    expect(navigator.currentRouteName).toBe("/ErrorPage");
   });
 });
 

@@ -4,6 +4,7 @@ import { showFirstScreenOfNewInstall } from "./app/first_screen";
 import { hasDevelopmentTools, isProduction } from "./env";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
+import { logger } from "./package/app/logger";
 import { ErrorPage } from "./package/components/error_page";
 import { UIProgressIndicator } from "./package/components/progress_indicator";
 import { StartSplash } from "./package/components/start_spalsh";
@@ -54,7 +55,18 @@ export class MainSState {
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
     await platformSetUp.ready;
-    const session = await loading;
+    let session: SessionStart;
+    try {
+      session = await loading;
+    } catch (error) {
+      // Nothing goes on without it (a first start that lost the connection): the page is loaded anew.
+      logger.error("Loading the services failed", error);
+      void navigator.clearStackAndShow(
+        pageOf(ErrorPage, { reason: "connection", onRetry: () => window.location.reload() }),
+        { transition: "none" },
+      );
+      return;
+    }
     await session.startServices();
     this.session = session;
     void makeStatusBarTransparent();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryBackend } from "../platform/docdb/backend";
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { AnalyzesService } from "../services/analyzes/analyzes";
@@ -11,6 +12,7 @@ import { TextsService } from "../services/texts";
 import { UserService } from "../services/user";
 import { Api } from "./api";
 import { DataBase } from "./database";
+import { showFirstScreenOfNewInstall } from "./first_screen";
 import { setupLocator } from "./locator";
 
 const expected = [
@@ -96,5 +98,16 @@ describe("setupLocator", () => {
     setupLocator();
     await locator.get(UserService).started;
     expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+  });
+
+  // Runs last: the start it stands for shows its first screen once per process.
+  it("keeps the first screen that a fresh install showed before the services, though the intro marked itself seen", async () => {
+    navigator.clearStackAndShow({ name: "/StartSplash", build: () => null }, { transition: "none" });
+    expect(await showFirstScreenOfNewInstall(async () => new MemoryBackend())).toBe(true);
+    const [intro] = navigator.routes;
+    localStorage.setItem("CapacitorStorage.main_board", "true");
+    setupLocator();
+    await locator.get(UserService).started;
+    expect(navigator.routes).toEqual([intro]);
   });
 });
