@@ -157,7 +157,9 @@ export async function signInToTabs(
 }
 
 /** Calls `window.__session.<name>(...args)` of a development build and answers its result. */
-export function session<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+export async function session<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  // A fresh install's first screen shows before the session service (which sets the hooks) is made.
+  await page.waitForFunction(() => "__session" in window, undefined, { timeout: 15_000 });
   return page.evaluate(
     async ([name, args]) => {
       const hooks = (window as unknown as { __session: Record<string, (...a: unknown[]) => unknown> })

@@ -26,6 +26,7 @@ import { analyzesPages } from "./analyzes_pages";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
 import { paymentPages } from "./payment_pages";
+import { servicesReady } from "./services_ready";
 
 const BrokenView = namedView("BrokenView", function BrokenView(): never {
   throw new Error("This view fails on purpose");
@@ -39,10 +40,34 @@ export function installDebugHooks(): void {
       openBrokenView: () => void navigator.push(pageOf(BrokenView)),
       logger,
       silentLogger,
-      ...networkHooks(),
-      payment: paymentHooks(),
+      ...afterServices({ ...networkHooks(), payment: paymentHooks() }),
     },
   });
+}
+
+type Hooks = { [name: string]: unknown };
+
+/**
+ * The hooks, each run once the services are registered: a fresh install shows its first screen
+ * before. Once they are, a hook runs at once and answers as it is.
+ */
+function afterServices<T extends Hooks>(hooks: T): T {
+  const wrapped: Hooks = {};
+  for (const [name, hook] of Object.entries(hooks)) {
+    if (typeof hook === "function") {
+      wrapped[name] = (...args: unknown[]) =>
+        servicesReady.isGiven ? hook(...args) : servicesReady.wait().then(() => hook(...args));
+    } else if (
+      typeof hook === "object" &&
+      hook !== null &&
+      Object.getPrototypeOf(hook) === Object.prototype
+    ) {
+      wrapped[name] = afterServices(hook as Hooks);
+    } else {
+      wrapped[name] = hook;
+    }
+  }
+  return wrapped as T;
 }
 
 /** A decoded answer as JSON text, for a test to read. */
