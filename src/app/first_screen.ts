@@ -14,12 +14,17 @@ import { mainBoardKey } from "../ui/intro/view";
 import { databaseFileName } from "./database_name";
 import { preloadSessionPages, sessionPages } from "./session_pages";
 
-/** The route this start showed before the services loaded, if any. */
-let shownRouteName: string | undefined;
+/** Whether this start showed its first screen before the services loaded (not yet taken). */
+let shownBeforeServices = false;
 
-/** Whether the first screen shown before the services loaded is still on top. */
-export function isFirstScreenOfNewInstallShown(): boolean {
-  return shownRouteName !== undefined && navigator.currentRouteName === shownRouteName;
+/**
+ * Whether this start showed its first screen before the services loaded; answers true once.
+ * The session made then leaves the stack alone: the patient may have gone on from that screen.
+ */
+export function takeFirstScreenOfNewInstall(): boolean {
+  const shown = shownBeforeServices;
+  shownBeforeServices = false;
+  return shown;
 }
 
 /** Whether the backend holds no file of the database; undefined when that cannot be told. */
@@ -49,9 +54,10 @@ export async function showFirstScreenOfNewInstall(
     return false;
   }
   if (navigator.currentRouteName !== `/${StartSplash.viewName}`) return false;
-  const page = introSeen ? sessionPages.phone() : sessionPages.intro();
-  shownRouteName = page.name;
-  void navigator.clearStackAndShow(page, { transition: "fade" });
+  shownBeforeServices = true;
+  void navigator.clearStackAndShow(introSeen ? sessionPages.phone() : sessionPages.intro(), {
+    transition: "fade",
+  });
   preloadSessionPages.phone();
   return true;
 }

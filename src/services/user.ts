@@ -3,7 +3,7 @@ import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
-import { isFirstScreenOfNewInstallShown } from "../app/first_screen";
+import { takeFirstScreenOfNewInstall } from "../app/first_screen";
 import { setupLocator } from "../app/locator";
 import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
@@ -358,8 +358,9 @@ export class UserService extends ReactiveService {
     }
 
     if (this.token === undefined) {
-      // A fresh install may show its first screen already, from before the services loaded.
-      if (isPhoneScreenShown() || isFirstScreenOfNewInstallShown()) return;
+      // A fresh install shows its first screen before the services load, and the patient may
+      // have gone on from it since.
+      if (takeFirstScreenOfNewInstall() || isPhoneScreenShown()) return;
       this.show(this.isMainBoardSeen ? sessionPages.phone() : sessionPages.intro(), "fade");
       return;
     }
