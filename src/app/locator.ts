@@ -23,7 +23,6 @@ import { UserService } from "../services/user";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
 import { DataBase } from "./database";
-import { servicesReady } from "./services_ready";
 
 /** Registers the app's services in their fixed order; the last one starts the session. */
 export function setupLocator(): Locator {
@@ -68,10 +67,5 @@ export function setupLocator(): Locator {
   locator.registerLazySingleton("TextsService", TextsService, () => new TextsService());
   locator.registerLazySingleton("TutorialsService", TutorialsService, () => new TutorialsService());
   locator.registerSingleton("UserService", UserService, () => new UserService());
-  // Opening the database never fails: a failure leaves it closed and is logged.
-  void locator
-    .getAsync(DataBase)
-    .catch(() => undefined)
-    .then(() => servicesReady.give());
   return locator;
 }

@@ -5,6 +5,7 @@ import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { takeFirstScreenOfNewInstall } from "../app/first_screen";
 import { setupLocator } from "../app/locator";
+import { servicesReady } from "../app/services_ready";
 import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
 import type { BiometricKind } from "../interfaces/local_auth";
@@ -356,6 +357,7 @@ export class UserService extends ReactiveService {
     } catch (error) {
       logger.error("Reading the stored session failed", error);
     }
+    servicesReady.give();
 
     if (this.token === undefined) {
       // A fresh install shows its first screen before the services load, and the patient may
