@@ -27,7 +27,7 @@ export function takeFirstScreenOfNewInstall(): boolean {
   return shown;
 }
 
-/** Whether the backend holds no file of the database; undefined when that cannot be told. */
+/** Whether the backend surely holds no file of the database; false when that cannot be told. */
 export async function holdsNoDatabase(
   backend: () => Promise<FileBackend> = defaultBackend,
 ): Promise<boolean> {
