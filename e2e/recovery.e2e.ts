@@ -178,12 +178,13 @@ describe("a stopped stand-in", () => {
     await code.getByText("Введите код из СМС", { exact: false }).waitFor();
     port = await stop();
     await code.getByLabel("Код из СМС").fill("1234");
-    await page.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 45_000 });
+    // An unanswered connection fails only at the 30 s time-out, and a loaded machine adds to it.
+    await page.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 75_000 });
     await expect.poll(() => codeCells(page)).not.toContain(red);
     await screenshot(page, "recovery-stopped-code");
 
     own = await startStandin({ staticDir, port });
     await code.getByLabel("Код из СМС").fill("1234");
     await routeLayer(page, "/PinSetView").waitFor();
-  }, 150_000);
+  }, 180_000);
 });
