@@ -148,11 +148,7 @@ describe("a stopped stand-in", () => {
   const staticDir = fileURLToPath(new URL("../dist/development/", import.meta.url));
   let own: { app: FastifyInstance; url: string } | undefined;
 
-  afterEach(async () => {
-    await own?.app.close();
-    own = undefined;
-  });
-
+  /** Stops the own stand-in at once: a close alone waits for the page's open connections. */
   async function stop(): Promise<number> {
     const port = Number(new URL(own!.url).port);
     own!.app.server.closeAllConnections();
@@ -161,16 +157,17 @@ describe("a stopped stand-in", () => {
     return port;
   }
 
-  // Skipped for now: on this machine Chromium's requests to the stopped stand-in go unanswered
-  // instead of refused, and the code step's message does not come within the test's time.
-  it.skip("the phone and code steps say there is no connection, mark nothing wrong, and go on once it is back", async () => {
+  afterEach(async () => {
+    if (own) await stop();
+  });
+
+  it("the phone and code steps say there is no connection, mark nothing wrong, and go on once it is back", async () => {
     own = await startStandin({ staticDir });
     const page = await openPhone(await phones.open(own.url));
     let port = await stop();
     await typeNumber(page);
     const auth = routeLayer(page, "/AuthPhoneView");
-    // A refused connection fails at once; one that goes unanswered fails at the 30 s time-out.
-    await auth.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 45_000 });
+    await auth.getByText("Отсутствует подключение к Интернету").waitFor();
     expect(await numberLooksWrong(page)).toBe(false);
     await screenshot(page, "recovery-stopped-phone");
 
@@ -180,13 +177,12 @@ describe("a stopped stand-in", () => {
     await code.getByText("Введите код из СМС", { exact: false }).waitFor();
     port = await stop();
     await code.getByLabel("Код из СМС").fill("1234");
-    // An unanswered connection fails only at the 30 s time-out, and a loaded machine adds to it.
-    await page.getByText("Отсутствует подключение к Интернету").waitFor({ timeout: 75_000 });
+    await page.getByText("Отсутствует подключение к Интернету").waitFor();
     await expect.poll(() => codeCells(page)).not.toContain(red);
     await screenshot(page, "recovery-stopped-code");
 
     own = await startStandin({ staticDir, port });
     await code.getByLabel("Код из СМС").fill("1234");
     await routeLayer(page, "/PinSetView").waitFor();
-  }, 180_000);
+  });
 });
