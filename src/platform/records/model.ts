@@ -426,6 +426,11 @@ export interface DefineOptions {
  * Declares a record. Each entry of the table is a field: its name, and either a type (the JSON
  * key is then the field name) or `field("json_key", type, options)`. `extras` adds computed
  * members and methods to the values (`this` is the value).
+ *
+ * The call itself stays cheap, since the app declares every model when its services load: it
+ * checks the table (a faulty one fails here, when its module loads), reads the fields' types and
+ * enters the app registry under the wire name. The value and builder classes, their accessors
+ * and the field tables of the serializer are made on the model's first use.
  */
 export function defineModel<const N extends string, const F extends FieldTable, X = NoExtras>(
   wireName: N,
@@ -433,17 +438,22 @@ export function defineModel<const N extends string, const F extends FieldTable, 
   extras?: X & ThisType<Model<N, F, X>>,
   options?: DefineOptions,
 ): ModelDecl<N, F, X> {
-  class Value extends RecordBase {}
-  class Builder extends RecordBuilderBase {}
+  let built: BuiltModel | undefined;
+  const model = (): BuiltModel => {
+    if (built === undefined)
+      built = buildModel(wireName, table, typesOfFields, type, extras, options?.family);
+    return built;
+  };
+  // No value or builder of the model exists before it is built, so these checks need not build it.
   const slotOps: SlotOps = {
-    empty: () => new Builder(),
+    empty: () => model().newBuilder(),
     wrap: (v) => {
-      if (!(v instanceof Value))
+      if (built === undefined || !(v instanceof built.Value))
         throw new TypeError(`Expected a ${wireName} or its builder, got ${String(v)}`);
       return v.toBuilder();
     },
     build: (s) => (s as RecordBuilderBase).build(),
-    isBuilder: (x) => x instanceof Builder,
+    isBuilder: (x) => built !== undefined && x instanceof built.Builder,
   };
   const type = new FullType(
     options?.typeKind ?? "model",
@@ -451,22 +461,98 @@ export function defineModel<const N extends string, const F extends FieldTable, 
     options?.params ?? [],
     slotOps,
   );
+  const typesOfFields = checkTable(wireName, table, extras, type);
 
-  const fields: FieldInfo[] = [];
-  const typesOfFields: AnyFullType[] = [];
-  let index = 0;
+  const serializer = modelSerializer(wireName, type, () => model().info);
+  const decl = ((update?: (b: RecordBuilderBase) => void) => {
+    const b = model().newBuilder();
+    if (update) update(b);
+    return b.build();
+  }) as unknown as ModelDecl<N, F, X>;
+  Object.defineProperties(decl, {
+    wireName: { value: wireName },
+    type: { value: type },
+    fields: { get: () => model().info.fields },
+    serializer: { value: serializer },
+    builder: { value: () => model().newBuilder() },
+    from: {
+      value: (init: Record<string, unknown>) => {
+        const b = model().newBuilder();
+        for (const [name, v] of Object.entries(init)) b.set(name, v);
+        return b.build();
+      },
+    },
+    fromJson: { value: (json: JsonInput) => serializers().deserialize(json, type) },
+    fromJsonText: { value: (text: string) => serializers().decodeText(text, type) },
+    is: { value: (v: unknown) => built !== undefined && v instanceof built.Value },
+  });
+  Object.defineProperty(type, "target", { value: decl });
+  if (!options?.unregistered) declare({ serializer, fieldTypes: () => typesOfFields });
+  return decl;
+}
+
+/**
+ * Checks the names and JSON keys of a table and its extras, and answers the fields' types
+ * (`t.self` replaced by the model's own type) in declaration order.
+ */
+function checkTable(
+  wireName: string,
+  table: FieldTable,
+  extras: object | undefined,
+  own: AnyFullType,
+): AnyFullType[] {
+  const types: AnyFullType[] = [];
+  const keys = new Set<string>();
   for (const name of Object.keys(table)) {
     if (RESERVED_VALUE.has(name) || RESERVED_BUILDER.has(name) || /^\d/.test(name)) {
       throw new TypeError(`${wireName}: "${name}" cannot be a field name`);
     }
     const entry = table[name]!;
     const spec = isFieldSpec(entry) ? entry : undefined;
-    const fieldType = substituteSelf(toType(spec ? spec.type : (entry as TypeLike)), type);
+    types.push(substituteSelf(toType(spec ? spec.type : (entry as TypeLike)), own));
     const key = spec ? spec.key : name;
-    fields.push({
+    if (keys.has(key)) throw new TypeError(`${wireName}: the JSON key "${key}" is used twice`);
+    keys.add(key);
+  }
+  if (extras) {
+    for (const name of Object.getOwnPropertyNames(extras)) {
+      if (keys.has(name) || Object.hasOwn(table, name) || RESERVED_VALUE.has(name)) {
+        throw new TypeError(`${wireName}: the member "${name}" clashes with a field or a standard member`);
+      }
+    }
+  }
+  return types;
+}
+
+/** What a model's first use makes: its classes and what its values, builders and serializer read. */
+interface BuiltModel {
+  readonly Value: typeof RecordBase;
+  readonly Builder: typeof RecordBuilderBase;
+  readonly info: ModelInfo;
+  newBuilder(): RecordBuilderBase;
+}
+
+/** Makes the classes of a model whose table `checkTable` has passed. */
+function buildModel(
+  wireName: string,
+  table: FieldTable,
+  types: readonly AnyFullType[],
+  type: AnyFullType,
+  extras: object | undefined,
+  family: object | undefined,
+): BuiltModel {
+  class Value extends RecordBase {}
+  class Builder extends RecordBuilderBase {}
+
+  const fields: FieldInfo[] = Object.keys(table).map((name, index) => {
+    const entry = table[name]!;
+    const spec = isFieldSpec(entry) ? entry : undefined;
+    const key = spec ? spec.key : name;
+    const fieldType = types[index]!;
+    return {
       name,
       key,
-      index: index++,
+      index,
       type: fieldType,
       slot: fieldType.slot,
       secret: spec?.secret,
@@ -474,14 +560,8 @@ export function defineModel<const N extends string, const F extends FieldTable, 
       quotedKey: `${quoteJson(key)}:`,
       firstKey: `{${quoteJson(key)}:`,
       nextKey: `,${quoteJson(key)}:`,
-    });
-    typesOfFields.push(fieldType);
-  }
-  const byKey = new Map<string, FieldInfo>();
-  for (const f of fields) {
-    if (byKey.has(f.key)) throw new TypeError(`${wireName}: the JSON key "${f.key}" is used twice`);
-    byKey.set(f.key, f);
-  }
+    };
+  });
 
   for (const f of fields) {
     const i = f.index;
@@ -514,25 +594,21 @@ export function defineModel<const N extends string, const F extends FieldTable, 
   }
   if (extras) {
     for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(extras))) {
-      if (byKey.has(name) || fields.some((f) => f.name === name) || RESERVED_VALUE.has(name)) {
-        throw new TypeError(`${wireName}: the member "${name}" clashes with a field or a standard member`);
-      }
       Object.defineProperty(Value.prototype, name, { ...descriptor, enumerable: false });
     }
   }
 
   const always = fields.filter((f) => f.alwaysPresent);
-  const template: undefined[] = new Array(fields.length).fill(undefined);
   const info: ModelInfo = {
     wireName,
-    family: options?.family ?? Value,
+    family: family ?? Value,
     fields,
-    byKey,
+    byKey: new Map(fields.map((f) => [f.key, f])),
     byName: new Map(fields.map((f) => [f.name, f])),
     writeOrder: [...always, ...fields.filter((f) => !f.alwaysPresent)],
     alwaysPresent: always,
-    template,
-    type: undefined as unknown as AnyFullType,
+    template: new Array(fields.length).fill(undefined),
+    type,
     make(values) {
       for (const f of always) if (values[f.index] === undefined) values[f.index] = emptyList();
       return new Value(values);
@@ -541,35 +617,7 @@ export function defineModel<const N extends string, const F extends FieldTable, 
   };
   Object.defineProperty(Value.prototype, "$info", { value: info });
   Object.defineProperty(Builder.prototype, "$info", { value: info });
-
-  info.type = type;
-
-  const serializer = modelSerializer(info);
-  const decl = ((update?: (b: RecordBuilderBase) => void) => {
-    const b = new Builder();
-    if (update) update(b);
-    return b.build();
-  }) as unknown as ModelDecl<N, F, X>;
-  Object.defineProperties(decl, {
-    wireName: { value: wireName },
-    type: { value: type },
-    fields: { value: fields },
-    serializer: { value: serializer },
-    builder: { value: () => new Builder() },
-    from: {
-      value: (init: Record<string, unknown>) => {
-        const b = new Builder();
-        for (const [name, v] of Object.entries(init)) b.set(name, v);
-        return b.build();
-      },
-    },
-    fromJson: { value: (json: JsonInput) => serializers().deserialize(json, type) },
-    fromJsonText: { value: (text: string) => serializers().decodeText(text, type) },
-    is: { value: (v: unknown) => v instanceof Value },
-  });
-  Object.defineProperty(type, "target", { value: decl });
-  if (!options?.unregistered) declare({ serializer, fieldTypes: () => typesOfFields });
-  return decl;
+  return { Value, Builder, info, newBuilder: info.newBuilder };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -589,16 +637,19 @@ function fieldSerializers(
   return cache.list;
 }
 
-function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
+function modelSerializer(
+  wireName: string,
+  type: AnyFullType,
+  model: () => ModelInfo,
+): Serializer<RecordBase> {
   const cache: { owner: unknown; list: (Serializer | undefined)[] } = { owner: undefined, list: [] };
   return {
-    wireName: info.wireName,
-    types: [info.type?.key ?? info.wireName],
-    get type() {
-      return info.type;
-    },
+    wireName,
+    types: [type.key],
+    type,
     objectForm: true,
     serialize(reg: Serializers, value: RecordBase): JsonValue {
+      const info = model();
       const out = new Map<string, JsonValue>();
       for (const f of info.writeOrder) {
         const v = value.$v[f.index];
@@ -607,6 +658,7 @@ function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
       return out;
     },
     deserialize(reg: Serializers, json: JsonInput): RecordBase {
+      const info = model();
       if (!isJsonObject(json)) throw mismatch("a JSON object", json);
       const values = info.template.slice() as unknown[];
       for (const [k, v] of objectEntries(json)) {
@@ -622,6 +674,7 @@ function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
       return info.make(values);
     },
     read(reg: Serializers, r: JsonReader): RecordBase {
+      const info = model();
       if (r.peek() !== 123) throw mismatch("a JSON object", r.readValue());
       const values = info.template.slice() as unknown[];
       if (r.beginObject()) {
@@ -650,6 +703,7 @@ function modelSerializer(info: ModelInfo): Serializer<RecordBase> {
       return info.make(values);
     },
     write(reg: Serializers, w: JsonWriter, value: RecordBase): void {
+      const info = model();
       let first = true;
       const sers = fieldSerializers(info, reg, cache);
       for (const f of info.writeOrder) {

@@ -7,6 +7,7 @@ import {
   DeserializationError,
   defineEnum,
   defineModel,
+  type FieldTable,
   field,
   type JsonInput,
   type JsonObject,
@@ -14,6 +15,7 @@ import {
   type ModelOf,
   NestedFieldError,
   parseJson,
+  ResultsModel,
   type Serializer,
   StateError,
   serializers,
@@ -513,6 +515,149 @@ describe("recursive and later-declared models", () => {
     const value = Early.fromJsonText('{"later":{"id":1}}');
     expect(value.later?.id).toBe(1);
     expect(Early((b) => void b.later.id).toJsonText()).toBe('{"later":{}}');
+  });
+});
+
+describe("models made on first use", () => {
+  let made = 0;
+  /**
+   * A model no case has used yet: it holds itself, and a model declared after it; a holder
+   * has it as a field.
+   */
+  function fresh() {
+    made += 1;
+    const name = `ProbeFresh${made}`;
+    const Fresh = defineModel(
+      name,
+      {
+        id: t.int,
+        children: t.list(t.self),
+        later: field(
+          "later_one",
+          t.lazy((): typeof Later => Later),
+        ),
+      },
+      {
+        get label(): string {
+          return `#${this.id}`;
+        },
+      },
+    );
+    const Later = defineModel(`${name}Later`, { title: t.string });
+    const Holder = defineModel(`${name}Holder`, { fresh: Fresh });
+    return { name, Fresh, Later, Holder };
+  }
+  type Fresh = ReturnType<typeof fresh>;
+  const text = '{"id":1,"children":[{"id":2,"later_one":{"title":"b"}}],"later_one":{"title":"a"}}';
+
+  const firstUses: [string, (m: Fresh) => unknown][] = [
+    [
+      "creation",
+      ({ Fresh }) =>
+        Fresh((b) => {
+          b.id = 1;
+          b.children.add(
+            Fresh((c) => {
+              c.id = 2;
+              c.later.title = "b";
+            }),
+          );
+          b.later.title = "a";
+        }),
+    ],
+    [
+      "a builder",
+      ({ Fresh, Later }) =>
+        Fresh.builder()
+          .set("id", 1)
+          .set("children", [Fresh.from({ id: 2, later: Later.from({ title: "b" }) })])
+          .set("later", Later.builder().set("title", "a"))
+          .build(),
+    ],
+    ["JSON text", ({ Fresh }) => Fresh.fromJsonText(text)],
+    ["a JSON tree", ({ Fresh }) => Fresh.fromJson(parseJson(text))],
+    [
+      "the registry, by wire name",
+      ({ name }) => serializers().deserialize(parseJson(`{"$":"${name}",${text.slice(1)}`)),
+    ],
+    ["a field of another model", ({ Holder }) => Holder.fromJsonText(`{"fresh":${text}}`).fresh],
+    [
+      "another model's builder",
+      ({ Holder }) =>
+        Holder((b) => {
+          b.fresh.id = 1;
+          const child = Holder((h) => {
+            h.fresh.id = 2;
+            h.fresh.later.title = "b";
+          }).fresh;
+          b.fresh.children.add(child!);
+          b.fresh.later.title = "a";
+        }).fresh,
+    ],
+    ["a page", ({ Fresh }) => ResultsModel.fromJsonText(`{"results":[${text}]}`, Fresh).results?.[0]],
+  ];
+
+  it.each(firstUses)("work when first used through %s", (_use, use) => {
+    const m = fresh();
+    const value = use(m) as ModelOf<typeof m.Fresh>;
+    expect(m.Fresh.is(value)).toBe(true);
+    expect(m.Holder.is(value)).toBe(false);
+    expect(value.label).toBe("#1");
+    expect(value.later?.title).toBe("a");
+    expect(value.children?.[0]?.later?.title).toBe("b");
+    expect(value.toJsonText()).toBe(text);
+    expect(writeJson(value.toJson())).toBe(text);
+    expect(value.equals(m.Fresh.fromJsonText(text))).toBe(true);
+    expect(
+      value.rebuild((b) => {
+        b.id = 3;
+      }).label,
+    ).toBe("#3");
+    expect(String(value)).toMatch(new RegExp(`^${m.name} \\{`));
+    expect(m.Fresh.fields.map((f) => f.key)).toEqual(["id", "children", "later_one"]);
+  });
+
+  it("answer checks made before their first use, and refuse another model's value", () => {
+    const { Fresh, Holder } = fresh();
+    expect(Fresh.is(Inner.from({ id: 1 }))).toBe(false);
+    expect(Fresh.is(undefined)).toBe(false);
+    expect(() => Holder.from({ fresh: Inner.from({ id: 1 }) as never })).toThrow(
+      /^Expected a ProbeFresh\d+ or its builder/,
+    );
+    expect(Fresh.from({ id: 1 }).id).toBe(1);
+  });
+
+  // A faulty table fails where it is declared, when its module loads, and enters no registry.
+  const faultyTables: [string, FieldTable, object | undefined, string][] = [
+    ["a standard member as a field", { equals: t.int }, undefined, '"equals" cannot be a field name'],
+    ["a builder member as a field", { build: t.int }, undefined, '"build" cannot be a field name'],
+    ["a field name starting with a digit", { "1st": t.int }, undefined, '"1st" cannot be a field name'],
+    [
+      "one JSON key twice",
+      { id: t.int, other: field("id", t.string) },
+      undefined,
+      'the JSON key "id" is used twice',
+    ],
+    ["an extra member named as a field", { id: t.int }, { id: 2 }, 'the member "id" clashes with a field'],
+    [
+      "an extra member named as a JSON key",
+      { title: field("name", t.string) },
+      { name: "x" },
+      'the member "name" clashes',
+    ],
+    [
+      "an entry that is no type (a model read before its module ran)",
+      { inner: undefined as unknown as typeof Inner },
+      undefined,
+      "Not a declared type: undefined",
+    ],
+  ];
+
+  it.each(faultyTables)("refuse %s at once", (_fault, table, extras, message) => {
+    made += 1;
+    const name = `ProbeFault${made}`;
+    expect(() => defineModel(name, table, extras)).toThrow(message);
+    expect(serializers().serializerForWireName(name)).toBeUndefined();
   });
 });
 
