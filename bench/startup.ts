@@ -1,7 +1,8 @@
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Response } from "playwright-core";
+import { type Browser, chromium, type Page, type Response } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
+import { seed, signedInRecords } from "../e2e/session_seed.ts";
 import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
@@ -16,6 +17,12 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  * Lighthouse (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and none (loopback, what the
  * Android package sees, whose files are on the device). A bare React page built the same way
  * (bench/bare) is measured beside the app in the same runs. BENCH_SELECTOR sets the selector too.
+ *
+ * Two starts: a fresh install (nothing stored) up to its first screen, and a returning patient's,
+ * whose session an earlier run left in the origin-private file system, up to the PIN screen
+ * (after the services have loaded and the profile, token and texts were asked). The seeded
+ * session holds no PIN, whose secret only the app can seal, so that screen is PIN creation; PIN
+ * entry follows the same road.
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200 };
 const mobileNetwork = {
@@ -43,6 +50,26 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeou
 }
 
 const bareDir = `${root}dist/bench-bare/`;
+
+interface Start {
+  name: string;
+  /** The first element that shows the start is over. */
+  selector: string;
+  /** Leaves what an earlier run of the app would have, on a page of the origin that does not run it. */
+  prepare?: (page: Page, url: string) => Promise<void>;
+}
+
+const starts: Start[] = [
+  { name: "Fresh install, first screen", selector },
+  {
+    name: "Stored session, PIN screen",
+    selector: '[data-route="/PinSetView"], [data-route="/PinEnterView"]',
+    prepare: async (page, url) => {
+      await page.goto(`${url}/__standin/health`);
+      await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    },
+  },
+];
 
 const distDir = ensureAppBuild("production", values.build);
 build("bare page", ["--config", "bench/bare/vite.config.ts"]);
@@ -96,10 +123,17 @@ function isScript(response: Response): boolean {
   );
 }
 
-async function measure(browser: Browser, url: string, network: boolean, wanted: string): Promise<RunResult> {
+async function measure(
+  browser: Browser,
+  url: string,
+  network: boolean,
+  wanted: string,
+  prepare?: Start["prepare"],
+): Promise<RunResult> {
   const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
+    await prepare?.(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     if (network) {
@@ -149,38 +183,45 @@ const bare = await startStandin({ staticDir: bareDir });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
 try {
-  console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×, first screen: ${selector}`);
-  for (const network of [true, false]) {
-    console.log("");
-    console.log(
-      network ? "Mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up):" : "No network (loopback):",
-    );
-    const app: RunResult[] = [];
-    const reference: RunResult[] = [];
-    for (let run = 1; run <= runs; run += 1) {
-      // The app and the bare page take turns, so a busy machine slows both alike.
-      const result = await measure(browser, standin.url, network, selector);
-      const bareResult = await measure(browser, bare.url, network, "[data-route]");
-      app.push(result);
-      reference.push(bareResult);
+  console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×`);
+  for (const start of starts) {
+    const fresh = start.prepare === undefined;
+    for (const network of [true, false]) {
+      console.log("");
       console.log(
-        `  run ${run}: first screen ${result.firstScreenMs.toFixed(0)} ms (${result.route}), ` +
-          `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files; bare page ${bareResult.firstScreenMs.toFixed(0)} ms`,
+        `${start.name} (${start.selector}), ` +
+          (network ? "mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up):" : "no network (loopback):"),
+      );
+      const app: RunResult[] = [];
+      const reference: RunResult[] = [];
+      for (let run = 1; run <= runs; run += 1) {
+        // The app and the bare page take turns, so a busy machine slows both alike.
+        const result = await measure(browser, standin.url, network, start.selector, start.prepare);
+        const bareResult = await measure(browser, bare.url, network, "[data-route]");
+        app.push(result);
+        reference.push(bareResult);
+        console.log(
+          `  run ${run}: ${result.firstScreenMs.toFixed(0)} ms (${result.route}), ` +
+            `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files; bare page ${bareResult.firstScreenMs.toFixed(0)} ms`,
+        );
+      }
+      const times = app.map((r) => r.firstScreenMs);
+      const medianMs = median(times);
+      const bareMs = median(reference.map((r) => r.firstScreenMs));
+      const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
+      // The goals are those of the first screen and the first download of a fresh install.
+      console.log(
+        `  median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
+          `max ${Math.max(...times).toFixed(0)} ms; bare page ${bareMs.toFixed(0)} ms (${(medianMs / bareMs).toFixed(2)}×)` +
+          (network && fresh
+            ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}`
+            : ""),
+      );
+      console.log(
+        `  JS loaded by then: ${kb(maxJs)} gzip (largest run; 1 KB = ${KB} bytes)` +
+          (fresh ? `; goal < ${goals.initialJsKb} KB: ${verdict(maxJs < goals.initialJsKb * KB)}` : ""),
       );
     }
-    const times = app.map((r) => r.firstScreenMs);
-    const medianMs = median(times);
-    const bareMs = median(reference.map((r) => r.firstScreenMs));
-    const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
-    console.log(
-      `  first screen: median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
-        `max ${Math.max(...times).toFixed(0)} ms; bare page ${bareMs.toFixed(0)} ms (${(medianMs / bareMs).toFixed(2)}×)` +
-        (network ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}` : ""),
-    );
-    console.log(
-      `  initial JS: ${kb(maxJs)} gzip (largest run; 1 KB = ${KB} bytes); ` +
-        `goal < ${goals.initialJsKb} KB: ${verdict(maxJs < goals.initialJsKb * KB)}`,
-    );
   }
 } catch (error) {
   failed = true;
