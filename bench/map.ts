@@ -1,8 +1,18 @@
 import { parseArgs } from "node:util";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import {
+  frame,
+  framesDuring,
+  type Gesture,
+  gestures,
+  mapSubjects,
+  openMap,
+  run,
+  type Subject,
+} from "./map_pages.ts";
 
 /**
  * `npm run bench:map [-- --runs 3 --build]`
@@ -17,107 +27,9 @@ const { values } = parseArgs({
   options: { runs: { type: "string", default: "3" }, build: { type: "boolean", default: false } },
 });
 const runs = Number(values.runs);
-const frame = 1000 / 60;
 
 ensureAppBuild("development", values.build);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
-
-interface Subject {
-  name: string;
-  url: string;
-  map: string;
-  zoomIn: string;
-  zoomOut: string;
-}
-
-type Gesture = "pan" | "wheel" | "button" | "pinch";
-const gestures: Gesture[] = ["pan", "wheel", "button", "pinch"];
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Frame times of the page while `act` runs, from its animation frames. */
-async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
-  // Source text: the page gets it verbatim, without the helpers this file is compiled with.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const run = (window.__run = (window.__run ?? 0) + 1);
-    const tick = (at) => {
-      if (!window.__recording || window.__run !== run) return;
-      window.__frames.push(at);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await act();
-  await pause(600);
-  const stamps = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
-  return stamps.slice(1).map((at, i) => at - stamps[i]!);
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  points: { x: number; y: number }[],
-): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
-  });
-}
-
-async function run(cdp: CDPSession, page: Page, subject: Subject, gesture: Gesture): Promise<void> {
-  const box = (await page.locator(subject.map).boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  switch (gesture) {
-    case "pan":
-      for (const [dx, dy] of [
-        [-140, -100],
-        [140, 100],
-        [120, -80],
-      ] as const) {
-        await touch(cdp, "touchStart", [{ x: cx, y: cy }]);
-        for (let step = 1; step <= 30; step++) {
-          await touch(cdp, "touchMove", [{ x: cx + (dx * step) / 30, y: cy + (dy * step) / 30 }]);
-          await pause(frame);
-        }
-        await touch(cdp, "touchEnd", []);
-        await pause(400);
-      }
-      break;
-    case "wheel":
-      await page.mouse.move(cx, cy);
-      for (const delta of [-120, -120, 120, 120]) {
-        await page.mouse.wheel(0, delta);
-        await pause(500);
-      }
-      break;
-    case "button":
-      for (const selector of [subject.zoomIn, subject.zoomIn, subject.zoomOut, subject.zoomOut]) {
-        await page.locator(selector).click();
-        await pause(500);
-      }
-      break;
-    case "pinch":
-      for (const [from, to] of [
-        [30, 150],
-        [150, 30],
-      ] as const) {
-        const at = (gap: number) => [
-          { x: cx - gap, y: cy },
-          { x: cx + gap, y: cy },
-        ];
-        await touch(cdp, "touchStart", at(from));
-        for (let step = 1; step <= 25; step++) {
-          await touch(cdp, "touchMove", at(from + ((to - from) * step) / 25));
-          await pause(frame);
-        }
-        await touch(cdp, "touchEnd", []);
-        await pause(500);
-      }
-  }
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
@@ -140,13 +52,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Map<Gesture,
   const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
-    page.on("pageerror", (error) => console.warn(`  page error: ${error.message}`));
-    await page.goto(subject.url);
-    await page.locator(`${subject.map} .leaflet-marker-icon`).first().waitFor({ timeout: 30_000 });
-    await page.locator(subject.map).scrollIntoViewIfNeeded();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await pause(500);
+    const cdp = await openMap(page, subject);
     const out = new Map<Gesture, number[]>();
     for (const gesture of gestures)
       out.set(gesture, await framesDuring(page, () => run(cdp, page, subject, gesture)));
@@ -160,22 +66,7 @@ const executablePath = requireChromium();
 const app = await startStandin({ staticDir: `${root}dist/development/` });
 const bare = await startStandin({ staticDir: `${root}dist/bench-map-bare/` });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-const subjects: Subject[] = [
-  {
-    name: "app",
-    url: `${app.url}/kit?section=map_view`,
-    map: '[data-testid="map-canvas"]',
-    zoomIn: 'button[aria-label="Приблизить"]',
-    zoomOut: 'button[aria-label="Отдалить"]',
-  },
-  {
-    name: "bare",
-    url: `${bare.url}/`,
-    map: "#map",
-    zoomIn: ".leaflet-control-zoom-in",
-    zoomOut: ".leaflet-control-zoom-out",
-  },
-];
+const subjects = mapSubjects(app.url, bare.url);
 let failed = false;
 try {
   console.log(`Map with 500 places, CPU slowed 4×, ${runs} runs per page (pages take turns)`);

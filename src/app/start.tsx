@@ -1,12 +1,12 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { type BuildConfiguration, setBuildConfiguration } from "../env";
 import { MainS, platformSetUp, uiErrorReporting } from "../mains";
 import { MSCore } from "../mobile_services/core";
 import { MSCrashlytics } from "../mobile_services/crashlytics";
 import { logger } from "../package/app/logger";
 import { installBackButton } from "../platform/navigation";
+import { createAppRoot } from "../platform/react_root";
 
 /**
  * The process's way in. The root view renders at once (over the splash that the page itself
@@ -20,7 +20,7 @@ export async function startApp(configuration: BuildConfiguration): Promise<void>
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element");
-  createRoot(container).render(
+  createAppRoot(container).render(
     <StrictMode>
       <MainS />
     </StrictMode>,

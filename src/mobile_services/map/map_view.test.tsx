@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../platform/navigation";
+import { unhandledEventTypes } from "../../platform/react_root";
 import { MapInterface } from "./map_interface";
 import {
   type Drawn,
@@ -166,7 +167,7 @@ describe("MSMap markers", () => {
 describe("keepMarkerEventsInside", () => {
   it.each([
     ["transitionend", true],
-    ["transitionrun", true],
+    ["transitionrun", false],
     ["load", true],
     ["click", false],
   ])("keeps a marker's %s away from the page: %s", (type, kept) => {
@@ -188,6 +189,23 @@ describe("keepMarkerEventsInside", () => {
       expect(heard.at(-1)).toBe(marker.getElement());
     } finally {
       document.body.removeEventListener(type, listener, { capture: true });
+      map.remove();
+      element.remove();
+    }
+  });
+
+  it("listens for none of the event types the browser makes only for listening pages", () => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    const map = L.map(element, { center: [55.75, 37.61], zoom: 11 });
+    const added = vi.spyOn(document, "addEventListener");
+    const release = keepMarkerEventsInside(map);
+    try {
+      const types = added.mock.calls.map(([type]) => type);
+      expect(types).toContain("transitionend");
+      expect(types.filter((type) => unhandledEventTypes.has(type))).toEqual([]);
+    } finally {
+      release();
       map.remove();
       element.remove();
     }

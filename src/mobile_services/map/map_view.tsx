@@ -139,18 +139,12 @@ export function syncMarkers(
 
 /**
  * Events that Leaflet's marker elements give off by the hundred during a zoom: each marker's
- * CSS transition and each picture's load. Left alone, every one of them would travel to the
+ * transition end and each picture's load. Left alone, every one of them would travel to the
  * page's root, where React looks through its whole tree for handlers; none of ours sits inside
- * the markers, so they end at the document instead.
+ * the markers, so they end at the document instead. The other transition events are not
+ * listened for at all: the browser creates those only while some listener waits for them.
  */
-const markerOnlyEvents = [
-  "transitionrun",
-  "transitionstart",
-  "transitionend",
-  "transitioncancel",
-  "load",
-  "error",
-] as const;
+const markerOnlyEvents = ["transitionend", "load", "error"] as const;
 
 /** Stops those events of the map's marker panes before they reach the page; answers the undo. */
 export function keepMarkerEventsInside(map: L.Map): () => void {
