@@ -1,9 +1,13 @@
+import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
 import { precompress } from "./scripts/precompress";
 import { preloadChunksOf } from "./scripts/preload_chunks";
+import { SplashLogo } from "./src/app/splash_logo";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const standinHttp = `http://127.0.0.1:${standinPort}`;
@@ -16,7 +20,7 @@ function entryForMode(mode: string): Plugin {
       // Before the page's scripts are read, so the chosen entry is the one that gets bundled.
       order: "pre",
       handler(html, ctx) {
-        let out = html;
+        let out = html.replace("<!--splash-logo-->", renderToStaticMarkup(createElement(SplashLogo)));
         if (mode === "production") out = out.replace("/src/main_development.tsx", "/src/main_production.tsx");
         // The dev server injects inline scripts of its own, so the policy is only set on built pages.
         if (!ctx.server) {
@@ -27,6 +31,56 @@ function entryForMode(mode: string): Plugin {
           );
         }
         return out;
+      },
+    },
+  };
+}
+
+/**
+ * A built page paints before it fetches the app's code. The entry's stylesheet is written into
+ * the page (so the first frame waits for no download), and the entry script and the module
+ * preloads move into the data of the page's start-up script, which adds them once the first
+ * frame is on screen. The page's policy allows that one inline script by its hash.
+ */
+function paintFirst(): Plugin {
+  return {
+    name: "paint-first",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        let out = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = context.bundle?.[file];
+            return asset?.type === "asset" ? `<style>${String(asset.source).trim()}</style>` : tag;
+          },
+        );
+        let entry = "";
+        out = out.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            entry = src;
+            return "";
+          },
+        );
+        const preloads: string[] = [];
+        out = out.replace(
+          /\s*<link rel="modulepreload" crossorigin="" href="([^"]+)">/g,
+          (_tag, href: string) => {
+            preloads.push(href);
+            return "";
+          },
+        );
+        if (!entry) throw new Error("The built page has no entry script");
+        out = out.replace(
+          "<script data-after-first-paint",
+          `<script data-after-first-paint data-entry="${entry}" data-modulepreload="${preloads.join(" ")}"`,
+        );
+        const loader = /<script data-after-first-paint[^>]*>([\s\S]*?)<\/script>/.exec(out)?.[1];
+        if (loader === undefined) throw new Error("The page has no start-up script");
+        const hash = createHash("sha256").update(loader).digest("base64");
+        return out.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
       },
     },
   };
@@ -62,6 +116,7 @@ export default defineConfig(({ mode }) => ({
     entryForMode(mode),
     // The device plugins that start-up calls before the first screen.
     preloadChunksOf(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
+    paintFirst(),
     offlineCache(mode),
     precompress(),
   ],

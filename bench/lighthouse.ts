@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 import { parseArgs } from "node:util";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
@@ -7,16 +9,22 @@ import { startStandin } from "../standin/server.ts";
 import { ensureAppBuild, requireChromium } from "./build.ts";
 
 /**
- * `npm run bench:lighthouse [-- --runs 3 --build]`
+ * `npm run bench:lighthouse [-- --runs 3 --build --save DIR]`
  *
  * Lighthouse's performance audit in its default mobile profile (a mid-range phone: CPU slowed
  * 4×, the slow 4G network simulated) against the production build as the stand-in serves it,
- * on the system Chromium. Prints the score, FCP, LCP, speed index and blocking time per run and
- * their medians.
+ * on the system Chromium, each run as the first start of a new installation. Prints the score,
+ * FCP, LCP, speed index and blocking time per run and their medians. `--save DIR` keeps each
+ * run's report (the simulation's network requests and long tasks, the LCP element) as
+ * DIR/run-N.json and the observed trace as DIR/run-N.trace.json.
  */
 const goals = { score: 0.98, fcpMs: 1000, lcpMs: 1500 };
 const { values } = parseArgs({
-  options: { runs: { type: "string", default: "3" }, build: { type: "boolean", default: false } },
+  options: {
+    runs: { type: "string", default: "3" },
+    build: { type: "boolean", default: false },
+    save: { type: "string" },
+  },
 });
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) {
@@ -52,7 +60,6 @@ function median(numbers: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const standin = await startStandin({ staticDir: distDir });
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath,
@@ -63,15 +70,28 @@ try {
   console.log(`Lighthouse, mobile profile, production build served compressed, ${runs} runs`);
   const results: Figures[] = [];
   for (let run = 1; run <= runs; run++) {
-    await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+    // Each run meets the app as a new installation does. Lighthouse's storage reset leaves the
+    // page's database file behind, so a run on the same origin would find the previous run's
+    // file and start as an installation that has been used; a new stand-in is a new origin.
+    const standin = await startStandin({ staticDir: distDir });
     const answer = await lighthouse(`${standin.url}/`, {
       port,
       output: "json",
       logLevel: "error",
       onlyCategories: ["performance"],
-    });
+    }).finally(() => standin.app.close());
     if (!answer) throw new Error("Lighthouse gave no result");
     const { lhr } = answer;
+    if (values.save) {
+      mkdirSync(values.save, { recursive: true });
+      writeFileSync(join(values.save, `run-${run}.json`), JSON.stringify(lhr));
+      writeFileSync(join(values.save, `run-${run}.trace.json`), JSON.stringify(answer.artifacts.Trace));
+      if (process.env.SAVE_ARTIFACTS)
+        writeFileSync(
+          join(values.save, `run-${run}.artifacts.json`),
+          JSON.stringify({ ...answer.artifacts, settings: lhr.configSettings }),
+        );
+    }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const figures: Figures = {
       score: lhr.categories.performance?.score ?? 0,
@@ -99,6 +119,5 @@ try {
   console.error(`The benchmark could not finish: ${(error as Error).message}`);
 } finally {
   await browser.close();
-  await standin.app.close();
 }
 process.exit(failed ? 1 : 0);

@@ -4,11 +4,11 @@ import { builds, phoneSuite, resetStandin, screenshot, shownRoutes, standinUrl }
 
 const phones = phoneSuite();
 
-/** The page's own module script: the entry chunk. */
+/** The page's entry chunk, which its start-up script adds once the splash is painted. */
 async function entryScript(baseUrl: string): Promise<string> {
   const html = await (await fetch(`${baseUrl}/`)).text();
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error("The built page names no module script");
+  const src = /<script data-after-first-paint[^>]*data-entry="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("The built page names no entry script");
   return src;
 }
 
@@ -27,12 +27,13 @@ describe.each(builds)("%s build", (build) => {
       await released;
       await route.continue();
     });
+    const entryAsked = phone.page.waitForRequest((request) => request.url().endsWith(entry));
     await phone.page.goto("/", { waitUntil: "commit" });
     const logo = phone.page.getByRole("img", { name: "Pulsaria" });
     await logo.waitFor({ state: "visible" });
-    expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(
-      true,
-    );
+    expect(await logo.boundingBox()).toMatchObject({ width: 168, height: 214 });
+    // The page painted, and asked for the app's code all the same.
+    await entryAsked;
     await screenshot(phone.page, `startup-splash-${build}`);
 
     release();

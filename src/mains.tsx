@@ -1,6 +1,7 @@
 import "./global.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { showFirstScreenOfNewInstall } from "./app/first_screen";
+import { SplashLogo } from "./app/splash_logo";
 import { hasDevelopmentTools, isProduction } from "./env";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
@@ -50,8 +51,8 @@ export class MainSState {
   async init(): Promise<void> {
     // A fresh install shows its first screen at once; the services' code, most of the app's,
     // is fetched once that screen is up, so that its download and start do not hold it back.
-    if (await showFirstScreenOfNewInstall()) await nextFrame();
-    const loading = import("./app/session_start");
+    if (await showFirstScreenOfNewInstall()) await firstScreenPainted();
+    const loading = loadServices();
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
     await platformSetUp.ready;
@@ -100,11 +101,31 @@ export class MainSState {
   }
 }
 
-/** After the next frame (at most 100 ms: a hidden page draws no frames). */
-function nextFrame(): Promise<void> {
+/**
+ * The services' code, evaluated in steps (the database, then the API clients and wire models,
+ * then the services), each in a task of its own, so that no step holds the page for long.
+ */
+async function loadServices(): Promise<SessionStart> {
+  await import("./app/database");
+  await nextTask();
+  await import("./app/api");
+  await nextTask();
+  return import("./app/session_start");
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/**
+ * After the screen just shown has been drawn: two frames on, so that its first frame and the
+ * pictures decoded for it are on screen before other downloads compete with them (at most
+ * 150 ms: a hidden page draws no frames).
+ */
+function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
-    setTimeout(resolve, 100);
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
+    setTimeout(resolve, 150);
   });
 }
 
@@ -113,9 +134,7 @@ export function titleForDraw(draw: number): string {
   return draw === 0 || draw === 1 ? `${appTitle} Who` : appTitle;
 }
 
-const splashImage = (
-  <img src="/assets/images/logo_white.svg" width={168} height={214} alt="Pulsaria" decoding="async" />
-);
+const splashImage = <SplashLogo />;
 
 /** Shows the splash as the first route, before anything else can be pushed. */
 export function showSplash(): void {
