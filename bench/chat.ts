@@ -2,20 +2,24 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { ensureAppBuild, requireChromium } from "./build.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat) in a phone-sized Chromium with the CPU slowed 4×
  * and frames not held to the display's rate, scrolls its list up and back down by a script, and
  * prints the frame times as p50/p95/p99 beside the same scroll over a plain page of as many
  * rows in the same run. Goal: p99 within 16 ms.
+ *
+ * The way there is tapped, as a patient's finger does on a phone. With `--mouse` it is clicked
+ * instead: the mouse pointer then stays over the list, and Chromium hit-tests it and sends hover
+ * events to the page on every scrolled frame, which a touch screen never does.
  */
 const goalP99Ms = 16;
 const { values } = parseArgs({
@@ -23,6 +27,7 @@ const { values } = parseArgs({
     messages: { type: "string", default: "10000" },
     frames: { type: "string", default: "600" },
     build: { type: "boolean", default: false },
+    mouse: { type: "boolean", default: false },
   },
 });
 const messageCount = Number(values.messages);
@@ -124,9 +129,10 @@ try {
   await page.goto("/");
   const pin = page.locator('[data-route="/PinSetView"]');
   await pin.waitFor({ timeout: 30_000 });
-  for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
-  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-  await page.getByRole("article").first().getByRole("button", { name: /^Чат/ }).click();
+  const press = (target: Locator) => (values.mouse ? target.click() : target.tap());
+  for (const digit of "12341234") await press(pin.getByRole("button", { name: digit, exact: true }));
+  await press(page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }));
+  await press(page.getByRole("article").first().getByRole("button", { name: /^Чат/ }));
   const log = page.locator('[data-route="/ChatView"] [role="log"]');
   await page.waitForFunction(
     `document.querySelector('[role="log"]')?.getAttribute("data-count") === "${messageCount}"`,
@@ -153,7 +159,7 @@ try {
 
   const p99 = percentile(chat, 99);
   console.log(
-    `Chat of ${messageCount} messages, ${frames} scripted frames, CPU slowed 4×, frames not held to vsync:`,
+    `Chat of ${messageCount} messages, ${frames} scripted frames, CPU slowed 4×, frames not held to vsync, ${values.mouse ? "opened by mouse clicks (pointer left over the list)" : "opened by taps"}:`,
   );
   console.log(`  chat list:  ${summary(chat)}`);
   console.log(`  plain page: ${summary(reference)}`);

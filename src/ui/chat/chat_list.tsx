@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { MessageModel } from "../../package/datamodels/message";
 import styles from "./view.module.css";
 import type { ChatViewModel } from "./viewmodel";
@@ -8,15 +8,13 @@ export interface ChatListProps {
   model: ChatViewModel;
   /** Newest first, as the model keeps them. */
   messages: readonly MessageModel[];
-  /** One row: the message at that index of `messages`, with its date label. */
+  /**
+   * One row: the message at that index of `messages`, with its date label. A row is drawn
+   * again only when this function, its message, the message before it or its place changes.
+   */
   renderItem: (message: MessageModel, index: number) => ReactNode;
 }
 
-/**
- * The message list, virtualised: the oldest message at the top and the newest at the bottom.
- * Older pages arrive above the view and leave it where it is; a new message at the bottom is
- * followed while the list stands at its bottom.
- */
 export function ChatList({ model, messages, renderItem }: ChatListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const count = messages.length;
@@ -39,6 +37,9 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     getItemKey,
     // A few rows beyond each edge: every extra row is styled, laid out and painted each frame.
     overscan: 3,
+    // A row coming into range is drawn in its own task after the scroll, not inside it: the
+    // rows ahead cover the view meanwhile, and the scroll's frame does not carry the render.
+    useFlushSync: false,
   });
 
   // Keeps the place when older messages arrive above, and follows new ones at the bottom.
@@ -78,21 +79,68 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     }
   }, [messages, count]);
 
+  // Near the top (the oldest end) the older page is asked for. A listener of the page's own,
+  // not React's: a React scroll handler would make the rows' render run inside the scroll.
   useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      if (element.scrollTop <= 10) void model.loadPrevious();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, [model]);
+
+  // Set once: the virtualiser's options always hold the current row count.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the virtualiser is one object for the list's life
+  useEffect(() => {
+    const rows = () => virtualizer.options.count;
     model.scroller = {
       jumpToNewest: () => {
-        if (count > 0) virtualizer.scrollToIndex(count - 1, { align: "end" });
+        if (rows() > 0) virtualizer.scrollToIndex(rows() - 1, { align: "end" });
       },
       scrollToIndex: (index) =>
-        virtualizer.scrollToIndex(count - 1 - index, { align: "center", behavior: "smooth" }),
+        virtualizer.scrollToIndex(rows() - 1 - index, { align: "center", behavior: "smooth" }),
     };
-  });
-  useEffect(
-    () => () => {
+    return () => {
       model.scroller = undefined;
-    },
-    [model],
-  );
+    };
+  }, [model]);
+
+  // The element of each drawn row, kept while nothing it shows changes: a scroll that only
+  // moves the drawn window hands React the same elements, and React passes them by.
+  const drawnRows = useRef(new Map<Key, DrawnRow>());
+  const rows = new Map<Key, DrawnRow>();
+  for (const item of virtualizer.getVirtualItems()) {
+    const index = count - 1 - item.index;
+    const message = messages[index]!;
+    const older = messages[index + 1];
+    const kept = drawnRows.current.get(item.key);
+    if (
+      kept !== undefined &&
+      kept.start === item.start &&
+      kept.message === message &&
+      kept.older === older &&
+      kept.renderItem === renderItem
+    ) {
+      rows.set(item.key, kept);
+      continue;
+    }
+    const element = (
+      <div
+        key={item.key}
+        ref={virtualizer.measureElement}
+        data-index={item.index}
+        className={styles.item}
+        // Placed by `top` rather than a transform: one paint layer state for all rows.
+        style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
+      >
+        {renderItem(message, index)}
+      </div>
+    );
+    rows.set(item.key, { start: item.start, message, older, renderItem, element });
+  }
+  drawnRows.current = rows;
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside an open menu closes it; the menu's items are buttons
@@ -113,30 +161,21 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         if (row?.contains(event.target as Node)) return;
         model.dismissOnTap();
       }}
-      onScroll={(event) => {
-        // The oldest end is the top of the list.
-        if (event.currentTarget.scrollTop <= 10) void model.loadPrevious();
-      }}
     >
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const index = count - 1 - item.index;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.item}
-              // Placed by `top` rather than a transform: one paint layer state for all rows.
-              style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
-            >
-              {renderItem(messages[index]!, index)}
-            </div>
-          );
-        })}
+        {Array.from(rows.values(), (row) => row.element)}
       </div>
     </div>
   );
+}
+
+interface DrawnRow {
+  start: number;
+  message: MessageModel;
+  /** The message drawn above it: its date decides the row's date label. */
+  older: MessageModel | undefined;
+  renderItem: ChatListProps["renderItem"];
+  element: ReactNode;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { format, isSameDay } from "date-fns";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import type { AppealModel } from "../../package/datamodels/appeal";
@@ -30,6 +30,20 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
   const doctor = model.appeal.doctor;
   const subtitle = doctor?.degreeInfo || model.appeal.degreeInfo;
   const messages = model.messages;
+  const selectedId = model.selectedMessageId;
+  const appealCreated = model.appeal.created;
+  // The same function while nothing a row shows changes, so the list keeps its drawn rows.
+  const renderItem = useCallback(
+    (message: MessageModel, index: number) => (
+      <MessageRow
+        model={model}
+        message={message}
+        label={showsDateLabel(messages!, index, appealCreated)}
+        selected={message.id !== undefined && selectedId === message.id}
+      />
+    ),
+    [model, messages, selectedId, appealCreated],
+  );
   return (
     <Scaffold
       appBar={PLAppBar.chat(
@@ -51,18 +65,7 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
                 <UIProgressIndicator />
               </div>
             ) : (
-              <ChatList
-                model={model}
-                messages={messages}
-                renderItem={(message, index) => (
-                  <MessageRow
-                    model={model}
-                    message={message}
-                    label={showsDateLabel(messages, index, model.appeal.created)}
-                    selected={message.id !== undefined && model.selectedMessageId === message.id}
-                  />
-                )}
-              />
+              <ChatList model={model} messages={messages} renderItem={renderItem} />
             )}
             <ReplyMessage
               reply={model.replyMessage}
