@@ -118,6 +118,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     const kept = drawnRows.current.get(item.key);
     if (
       kept !== undefined &&
+      kept.row === item.index &&
       kept.start === item.start &&
       kept.message === message &&
       kept.older === older &&
@@ -138,7 +139,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         {renderItem(message, index)}
       </div>
     );
-    rows.set(item.key, { start: item.start, message, older, renderItem, element });
+    rows.set(item.key, { row: item.index, start: item.start, message, older, renderItem, element });
   }
   drawnRows.current = rows;
 
@@ -170,6 +171,8 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
 }
 
 interface DrawnRow {
+  /** The row's index, which the virtualiser reads back from the element when it measures it. */
+  row: number;
   start: number;
   message: MessageModel;
   /** The message drawn above it: its date decides the row's date label. */
