@@ -22,7 +22,11 @@ import { groupCentre, type KitPlace, kitPlaces } from "./map_places";
 export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   private shown: MSMarker[] = [];
   private readonly badges = new Map<number, Promise<MarkerIcon | undefined>>();
+  private readonly pictures = new Map<string, MarkerIcon>();
   private generation = 0;
+  /** How many places `shown` stands for, at which zoom. */
+  private placesOfShown = 0;
+  private zoomOfShown = 0;
   private status = "";
   /** How many places the drawn markers stand for. */
   shownPlaces = 0;
@@ -41,7 +45,17 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     );
   }
 
+  /**
+   * The markers to draw. The map view reads them when the camera comes to rest, so the status
+   * line follows what is drawn there, not every frame of a pinch.
+   */
   get markers(): MSMarker[] {
+    const status = `${this.placesOfShown} ${Math.round(this.zoomOfShown * 10)}`;
+    if (status !== this.status) {
+      this.status = status;
+      this.shownPlaces = this.placesOfShown;
+      this.changed();
+    }
     return this.shown;
   }
 
@@ -111,6 +125,19 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     return icon;
   }
 
+  /** A place's picture, read once per set, partner and state (and again while there is none). */
+  private picture(large: boolean, place: KitPlace): MarkerIcon | undefined {
+    const key = `${large}:${place.partner}:${place.blocked}`;
+    let icon = this.pictures.get(key);
+    if (!icon) {
+      icon = markerIconFromBytes(
+        MapBitmapDescriptor.getUint8ListFromSlug(large, place.partner, place.blocked),
+      );
+      if (icon) this.pictures.set(key, icon);
+    }
+    return icon;
+  }
+
   private async update(): Promise<void> {
     const controller = this.controller;
     if (!controller) return;
@@ -158,21 +185,15 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
       markers.push({
         markerId: item.id!,
         position: { latitude: item.latitude, longitude: item.longitude },
-        icon: markerIconFromBytes(
-          MapBitmapDescriptor.getUint8ListFromSlug(large, place.partner, place.blocked),
-        ),
+        icon: this.picture(large, place),
         onTap: () => void this.onMarkerTapped(item.id!),
       });
     });
     if (generation !== this.generation) return;
     this.shown = markers;
+    this.placesOfShown = places;
+    this.zoomOfShown = zoom;
     this.redraw?.();
-    // The status line changes only with the count and the zoom it shows, not at every frame.
-    const status = `${places} ${Math.round(zoom * 10)}`;
-    if (status === this.status) return;
-    this.status = status;
-    this.shownPlaces = places;
-    this.changed();
   }
 }
 
