@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
 import { precompress } from "./scripts/precompress";
@@ -36,11 +36,42 @@ function entryForMode(mode: string): Plugin {
   };
 }
 
+type Bundle = Rollup.OutputBundle;
+
+/** `file` and every chunk it imports, however deep. */
+function withImports(bundle: Bundle, file: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[file];
+  if (into.has(file) || chunk?.type !== "chunk") return into;
+  into.add(file);
+  for (const imported of chunk.imports) withImports(bundle, imported, into);
+  return into;
+}
+
+/**
+ * The files of the services' code (`app/session_start` and all it imports, with their
+ * stylesheets) that the entry does not already load, as page paths. The root view fetches them
+ * at once before it evaluates them step by step.
+ */
+function servicesFiles(bundle: Bundle, entryFile: string): string[] {
+  const start = Object.values(bundle).find(
+    (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("/src/app/session_start.ts"),
+  );
+  if (!start) throw new Error("The build has no services' chunk");
+  const loaded = withImports(bundle, entryFile);
+  const files = [...withImports(bundle, start.fileName)].filter((file) => !loaded.has(file));
+  const styles = files.flatMap((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...files, ...styles].map((file) => `/${file}`);
+}
+
 /**
  * A built page paints before it fetches the app's code. The entry's stylesheet is written into
  * the page (so the first frame waits for no download), and the entry script and the module
  * preloads move into the data of the page's start-up script, which adds them once the first
- * frame is on screen. The page's policy allows that one inline script by its hash.
+ * frame is on screen; the script's data also names the services' files. The page's policy
+ * allows that one inline script by its hash.
  */
 function paintFirst(): Plugin {
   return {
@@ -73,9 +104,10 @@ function paintFirst(): Plugin {
           },
         );
         if (!entry) throw new Error("The built page has no entry script");
+        const services = servicesFiles(context.bundle ?? {}, entry.slice(1));
         out = out.replace(
           "<script data-after-first-paint",
-          `<script data-after-first-paint data-entry="${entry}" data-modulepreload="${preloads.join(" ")}"`,
+          `<script data-after-first-paint data-entry="${entry}" data-modulepreload="${preloads.join(" ")}" data-services="${services.join(" ")}"`,
         );
         const loader = /<script data-after-first-paint[^>]*>([\s\S]*?)<\/script>/.exec(out)?.[1];
         if (loader === undefined) throw new Error("The page has no start-up script");

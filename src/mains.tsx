@@ -106,11 +106,33 @@ export class MainSState {
  * then the services), each in a task of its own, so that no step holds the page for long.
  */
 async function loadServices(): Promise<SessionStart> {
+  fetchServicesFiles();
   await import("./app/database");
   await nextTask();
   await import("./app/api");
   await nextTask();
   return import("./app/session_start");
+}
+
+/**
+ * Asks for all files of the services' code at once (a built page names them), so that the
+ * steps above evaluate what has arrived instead of fetching one step after another.
+ */
+function fetchServicesFiles(): void {
+  const files = document.querySelector("script[data-services]")?.getAttribute("data-services") ?? "";
+  for (const file of files.split(" ")) {
+    if (!file) continue;
+    const link = document.createElement("link");
+    if (file.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+    } else {
+      link.rel = "modulepreload";
+    }
+    link.crossOrigin = "";
+    link.href = file;
+    document.head.append(link);
+  }
 }
 
 function nextTask(): Promise<void> {
