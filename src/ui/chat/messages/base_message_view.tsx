@@ -4,7 +4,6 @@
  * shown, and hands swipes and long presses to the chat.
  */
 import { type ReactNode, useEffect } from "react";
-import { AlienChatPainter, ChatPainter } from "../../../package/components/messages/chat_painter";
 import { PlainTime, TimeWidget } from "../../../package/components/messages/time_widget";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
 import { SlideAndLongTapWidget } from "../../../package/components/slide_and_long_tap_widget";
@@ -149,13 +148,12 @@ function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactN
     <div className={`${styles.row} ${isSelf ? styles.own : ""}`}>
       {isSelf ? <OwnStatus message={message} kind={kind} model={model} /> : null}
       <div
-        className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""}`}
+        className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""} ${media ? "" : styles.tailed}`}
         data-state={message.state}
         data-own={isSelf}
       >
         {message.replyTo ? <Quote model={model} quote={message.replyTo} light={isSelf && !media} /> : null}
         {children}
-        {media ? null : isSelf ? <ChatPainter /> : <AlienChatPainter />}
       </div>
       {!isSelf && date !== undefined ? <PlainTime date={date} /> : null}
     </div>
