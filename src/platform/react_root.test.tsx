@@ -2,8 +2,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act } from "react";
+import { createPortal } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAppRoot, unhandledEventTypes } from "./react_root";
+import { createAppRoot, portalLayer, unhandledEventTypes } from "./react_root";
 
 // jsdom has no animation events; React would then listen for prefixed names, which no browser
 // the app runs in uses.
@@ -65,6 +66,30 @@ describe("createAppRoot", () => {
     inner.dispatchEvent(new Event("animationend", { bubbles: true }));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(animated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("portalLayer", () => {
+  it("takes React's listeners of a portal drawn into it without the unhandled types", () => {
+    const layer = portalLayer();
+    const asked = vi.spyOn(layer, "addEventListener");
+    const ended = vi.fn();
+    mount(createPortal(<span onTransitionEnd={ended}>над страницей</span>, layer));
+    expect(asked.mock.calls.map(([type]) => type)).toContain("transitionend");
+    const dropped = vi.fn();
+    layer.addEventListener("transitionrun", dropped);
+    layer.dispatchEvent(new Event("transitionrun"));
+    expect(dropped).not.toHaveBeenCalled();
+    layer.querySelector("span")!.dispatchEvent(new Event("transitionend", { bubbles: true }));
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it("is one layer at the end of the page, made again once the page lost it", () => {
+    const layer = portalLayer();
+    expect(portalLayer()).toBe(layer);
+    expect(document.body.lastElementChild).toBe(layer);
+    layer.remove();
+    expect(portalLayer()).not.toBe(layer);
   });
 });
 

@@ -8,6 +8,7 @@ import { createPortal } from "react-dom";
 import { Bubble, CustomBubbleClipper } from "../../../package/components/bubble";
 import { isSmallWidth } from "../../../package/package";
 import { PLStyle } from "../../../package/text_style";
+import { portalLayer } from "../../../platform/react_root";
 
 const bubbleShadow = { color: 0x337680b2, offsetX: 0, offsetY: 4, blurRadius: 10 };
 
@@ -66,6 +67,6 @@ export function LaboratoryOverlayText({
         <span style={PLStyle.sf15}>{text}</span>
       </Bubble>
     </div>,
-    document.body,
+    portalLayer(),
   );
 }
