@@ -8,6 +8,15 @@ import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { type FakeSession, type FakeUsers, installFakes, ok, refused } from "../fake_users.testing";
 import { AuthCodeViewModel } from "./viewmodel";
 
+/** Set, the device's identifier cannot be read (in a browser: its plugin's code not fetched). */
+const device = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
+vi.mock("@capacitor/device", async (original) => {
+  const { Device } = await original<typeof import("@capacitor/device")>();
+  return {
+    Device: { getId: () => (device.failure ? Promise.reject(device.failure) : Device.getId()) },
+  };
+});
+
 let users: FakeUsers;
 let session: FakeSession;
 
@@ -17,7 +26,10 @@ beforeEach(async () => {
   analyticsRecorder().clear();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  device.failure = undefined;
+});
 
 function model(phone = "+7 999 123-45-67"): AuthCodeViewModel {
   return new AuthCodeViewModel(UserAuthModel.from({ id: 17, phone }));
@@ -89,6 +101,19 @@ describe("sending the code", () => {
       expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
     },
   );
+
+  it("when the device's identifier cannot be read (its code not fetched offline), it says so and sends the code once it can", async () => {
+    device.failure = new TypeError("Failed to fetch dynamically imported module: /assets/web.js");
+    hideSnackBar();
+    const vm = model();
+    await vm.confirmCode("1234");
+    expect([vm.isError, vm.isBusy, vm.code, verifications().length]).toEqual([false, false, "", 0]);
+    expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+    device.failure = undefined;
+    await vm.confirmCode("1234");
+    expect(verifications().length).toBe(1);
+    expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
+  });
 
   it("a failed profile request is logged and afterAuth still runs", async () => {
     users.answers.getPatientProfile = new Error("offline");

@@ -17,7 +17,7 @@ import { saveStringToPreferences } from "../../../package/services/shared_prefer
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
-import { failureOf, type RestResponse } from "../../../platform/rest";
+import { ConnectionError, failureOf, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
@@ -130,8 +130,17 @@ export class AuthCodeViewModel extends BaseViewModel {
     const sent = this.code;
     const outcome = await this.runBusyFuture(
       async () => {
+        let deviceId: string;
         try {
-          return await this.usersApi.verifyCode(phone, await this.readDeviceId(), codeNumber(sent));
+          deviceId = await this.readDeviceId();
+        } catch (error) {
+          // In a browser the identifier's plugin code is fetched on its first use, which fails
+          // while the connection is down.
+          logger.error("Reading the device's identifier failed", error);
+          return new ConnectionError("The device's identifier could not be read", false);
+        }
+        try {
+          return await this.usersApi.verifyCode(phone, deviceId, codeNumber(sent));
         } catch (error) {
           return error;
         }
