@@ -15,6 +15,11 @@ export interface ChatListProps {
   renderItem: (message: MessageModel, index: number) => ReactNode;
 }
 
+/**
+ * The message list, virtualised: the oldest message at the top and the newest at the bottom.
+ * Older pages arrive above the view and leave it where it is; a new message at the bottom is
+ * followed while the list stands at its bottom.
+ */
 export function ChatList({ model, messages, renderItem }: ChatListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const count = messages.length;
