@@ -6,7 +6,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy";
 import { precompress } from "./scripts/precompress";
-import { preloadChunksOf } from "./scripts/preload_chunks";
+import { webPartsInMain } from "./scripts/web_parts_in_main";
 import { SplashLogo } from "./src/app/splash_logo";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
@@ -147,7 +147,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     entryForMode(mode),
     // The device plugins that start-up calls before the first screen.
-    preloadChunksOf(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
+    webPartsInMain(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
     paintFirst(),
     offlineCache(mode),
     precompress(),

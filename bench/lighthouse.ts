@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import lighthouse from "lighthouse";
+import * as Lantern from "lighthouse/core/lib/lantern/lantern.js";
 import { chromium } from "playwright-core";
 import { chromiumArgs } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
@@ -16,7 +17,8 @@ import { ensureAppBuild, requireChromium } from "./build.ts";
  * on the system Chromium, each run as the first start of a new installation. Prints the score,
  * FCP, LCP, speed index and blocking time per run and their medians. `--save DIR` keeps each
  * run's report (the simulation's network requests and long tasks, the LCP element) as
- * DIR/run-N.json and the observed trace as DIR/run-N.trace.json.
+ * DIR/run-N.json, the observed trace as DIR/run-N.trace.json and the simulated timings of the
+ * paint metrics (each request's start and end, each long task) as DIR/run-N.lantern.json.
  */
 const goals = { score: 0.98, fcpMs: 1000, lcpMs: 1500 };
 const { values } = parseArgs({
@@ -60,6 +62,30 @@ function median(numbers: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** Simulation label → the simulated nodes (requests, and tasks of 1 ms or more) in start order. */
+function simulatedTimings(): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/ContentfulPaint$/.test(label)) continue;
+    out[label] = [...timings].flatMap(([node, timing]): object[] => {
+      const times = { start: Math.round(timing.startTime), end: Math.round(timing.endTime) };
+      if (node.type === "network")
+        return [
+          {
+            ...times,
+            url: node.request.url,
+            bytes: node.request.transferSize,
+            priority: node.request.priority,
+            connection: "connectionTiming" in timing ? timing.connectionTiming : undefined,
+          },
+        ];
+      const ms = timing.endTime - timing.startTime;
+      return ms >= 1 ? [{ ...times, task: true }] : [];
+    });
+  }
+  return out;
+}
+
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath,
@@ -86,6 +112,7 @@ try {
       mkdirSync(values.save, { recursive: true });
       writeFileSync(join(values.save, `run-${run}.json`), JSON.stringify(lhr));
       writeFileSync(join(values.save, `run-${run}.trace.json`), JSON.stringify(answer.artifacts.Trace));
+      writeFileSync(join(values.save, `run-${run}.lantern.json`), JSON.stringify(simulatedTimings()));
       if (process.env.SAVE_ARTIFACTS)
         writeFileSync(
           join(values.save, `run-${run}.artifacts.json`),

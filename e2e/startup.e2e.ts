@@ -1,6 +1,14 @@
-import type { Request, Route } from "playwright-core";
+import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { builds, phoneSuite, resetStandin, screenshot, shownRoutes, standinUrl } from "./harness/browser.ts";
+import {
+  builds,
+  phoneSuite,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  shownRoutes,
+  standinUrl,
+} from "./harness/browser.ts";
 
 const phones = phoneSuite();
 
@@ -41,30 +49,40 @@ describe.each(builds)("%s build", (build) => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
-  it("is served compressed, with its hashed files cached for long, and fetches the plugins it starts with up front", async () => {
+  it("is served compressed, with its hashed files cached for long, and shows a new installation's first screen with its main chunk alone", async () => {
     await resetStandin(baseUrl);
     const phone = await phones.open(baseUrl);
     const entry = await entryScript(baseUrl);
-    const scripts: Request[] = [];
-    phone.page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(request);
+    // Every other script is held back until the first screen is up: start-up's device plugins
+    // come with the main chunk, and the services' code is asked for only after that screen.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
     });
+    const held: string[] = [];
+    await phone.page.route(
+      (url) => url.pathname.endsWith(".js") && !url.pathname.endsWith(entry),
+      async (route: Route) => {
+        held.push(new URL(route.request().url()).pathname);
+        await released;
+        await route.continue();
+      },
+    );
     const entryAnswer = phone.page.waitForResponse((response) => response.url().endsWith(entry));
     await phone.page.goto("/");
     const answer = await entryAnswer;
     expect(answer.headers()["content-encoding"]).toBe("br");
     expect(answer.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
-    await shownRoutes(phone.page).first().waitFor({ state: "visible", timeout: 10_000 });
+    await routeLayer(phone.page, "/MainIntro").waitFor({ state: "visible" });
+    expect(held.filter((path) => /\/web-[^/]+\.js$/.test(path))).toEqual([]);
 
-    // Every device-plugin chunk that start-up needed was asked for by the page itself.
-    const preloaded = await phone.page.$$eval('link[rel="modulepreload"]', (links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
-    );
-    const pluginChunks = scripts
-      .map((request) => request.url())
-      .filter((url) => /\/web-[^/]+\.js$/.test(url));
-    expect(pluginChunks.length).toBeGreaterThan(0);
-    expect(pluginChunks.filter((url) => !preloaded.includes(url))).toEqual([]);
+    release();
+    await expect.poll(() => held.some((path) => /\/session_start-[^/]+\.js$/.test(path))).toBe(true);
+    // The page's icon and manifest are asked for after the first screen too.
+    const linked = (rel: string) =>
+      phone.page.$eval(`link[rel="${rel}"]`, (link) => new URL((link as HTMLLinkElement).href).pathname);
+    await expect.poll(() => linked("icon")).toBe("/assets/images/icon-192.png");
+    await expect.poll(() => linked("manifest")).toBe("/manifest.webmanifest");
     phone.assertNoErrors({ includeConsole: false });
   });
 });

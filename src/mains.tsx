@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { showFirstScreenOfNewInstall } from "./app/first_screen";
 import { SplashLogo } from "./app/splash_logo";
 import { hasDevelopmentTools, isProduction } from "./env";
+import fontFaces from "./fonts.css?url";
 import styles from "./mains.module.css";
 import { makeStatusBarTransparent } from "./mobile_services/status_bar";
 import { logger } from "./package/app/logger";
@@ -52,6 +53,7 @@ export class MainSState {
     // A fresh install shows its first screen at once; the services' code, most of the app's,
     // is fetched once that screen is up, so that its download and start do not hold it back.
     if (await showFirstScreenOfNewInstall()) await firstScreenPainted();
+    loadAfterFirstScreen();
     const loading = loadServices();
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
@@ -140,15 +142,42 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * After the screen just shown has been drawn: two frames on, so that its first frame and the
- * pictures decoded for it are on screen before other downloads compete with them (at most
- * 150 ms: a hidden page draws no frames).
+ * After the screen just shown has been drawn with its pictures: the pictures in view decoded,
+ * then two frames on, so that the screen is complete before other downloads compete with it
+ * (at most 300 ms: a hidden page draws no frames, and a picture may be slow to come).
  */
 function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
-    setTimeout(resolve, 150);
+    const twoFramesOn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
+    requestAnimationFrame(() => void picturesInView().then(twoFramesOn));
+    setTimeout(resolve, 300);
   });
+}
+
+/** Decodes the pictures that lie in the window; a picture that fails counts as done. */
+function picturesInView(): Promise<unknown> {
+  const inView = (image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+  };
+  return Promise.all(
+    [...document.images].filter(inView).map((image) => image.decode().catch(() => undefined)),
+  );
+}
+
+/**
+ * Asks for what the page needs only after its first screen: the typeface (the first screen is
+ * drawn in the fallback face until it arrives, as it is anyway while its files load), the page's
+ * icon and its web-app manifest. At start-up each would be one more download beside the app's code.
+ */
+function loadAfterFirstScreen(): void {
+  const typeface = document.createElement("link");
+  typeface.rel = "stylesheet";
+  typeface.href = fontFaces;
+  document.head.append(typeface);
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"], link[rel="manifest"]')) {
+    if (link.dataset.href) link.href = link.dataset.href;
+  }
 }
 
 /** The app's window title: rarely, a little joke. */

@@ -1,4 +1,5 @@
 /** Starts the kit page in place of the app: a navigator and the snackbar, nothing else. */
+import "../../fonts.css";
 import "../../global.css";
 import { StrictMode } from "react";
 import { BuildConfiguration, setBuildConfiguration } from "../../env";

@@ -2,6 +2,7 @@
  * The pharmacy gallery of development builds ("/pharmacy-gallery"): every product tile layout
  * with the stand-in's products, on the real pharmacy state and the device's database.
  */
+import "../../../fonts.css";
 import "../../../global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
