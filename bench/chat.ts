@@ -20,6 +20,14 @@ import { ensureAppBuild, requireChromium } from "./build.ts";
  * The way there is tapped, as a patient's finger does on a phone. With `--mouse` it is clicked
  * instead: the mouse pointer then stays over the list, and Chromium hit-tests it and sends hover
  * events to the page on every scrolled frame, which a touch screen never does.
+ *
+ * Reading the figures: a frame time is the gap between the begin times of two frames the
+ * script asked for (rAF timestamps), so a long frame is often followed by a very short one.
+ * Under 4× the plain page misses the goal at p99 by its own repaints: Chromium repaints the
+ * scroller's content every ~1560 px (every 26th frame here, ~20 ms each, ~4% of the frames).
+ * A frame in which the page commits nothing new is not run back-to-back but on Chromium's
+ * ~17 ms fallback timer; the chat has many such frames (the plain page none), which holds its
+ * p50 near 17 ms whatever a row costs. Compare p95/p99, and builds in alternate runs.
  */
 const goalP99Ms = 16;
 const { values } = parseArgs({
