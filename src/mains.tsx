@@ -142,27 +142,41 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * After the screen just shown has been drawn with its pictures: the pictures in view decoded,
- * then two frames on, so that the screen is complete before other downloads compete with it
- * (at most 300 ms: a hidden page draws no frames, and a picture may be slow to come).
+ * After the screen just shown has been drawn with its pictures: once a picture of it is on screen
+ * as the page's largest paint (or, with no picture in view, at once), then two frames on, so that
+ * the screen is complete before other downloads compete with it (at most 300 ms: a hidden page
+ * draws no frames, and a picture may be slow to come).
  */
 function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => {
-    const twoFramesOn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
-    requestAnimationFrame(() => void picturesInView().then(twoFramesOn));
-    setTimeout(resolve, 300);
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    const twoFramesOn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)));
+    setTimeout(done, 300);
+    requestAnimationFrame(() => {
+      if (!hasPictureInView()) return twoFramesOn();
+      try {
+        observer = new PerformanceObserver((entries) => {
+          const painted = entries.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+          if (painted.some((entry) => entry.element instanceof HTMLImageElement)) twoFramesOn();
+        });
+        observer.observe({ type: "largest-contentful-paint", buffered: true });
+      } catch {
+        // No paint timing here: the time-out above goes on.
+      }
+    });
   });
 }
 
-/** Decodes the pictures that lie in the window; a picture that fails counts as done. */
-function picturesInView(): Promise<unknown> {
-  const inView = (image: HTMLImageElement) => {
+/** Whether a picture lies in the window. */
+function hasPictureInView(): boolean {
+  return [...document.images].some((image) => {
     const box = image.getBoundingClientRect();
     return box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
-  };
-  return Promise.all(
-    [...document.images].filter(inView).map((image) => image.decode().catch(() => undefined)),
-  );
+  });
 }
 
 /**
