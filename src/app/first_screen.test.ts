@@ -21,6 +21,7 @@ describe("the first screen of a fresh install", () => {
   beforeEach(async () => {
     await Preferences.clear();
     showScreen("/StartSplash");
+    document.head.replaceChildren();
   });
 
   it.each([
@@ -36,6 +37,13 @@ describe("the first screen of a fresh install", () => {
     const shown = await showFirstScreenOfNewInstall(holding(...files));
     expect(navigator.currentRouteName).toBe(route);
     expect(shown).toBe(route !== "/StartSplash");
+    // The intro's later pictures are asked for by this code as the intro goes up, and only then.
+    const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(asked.map((link) => new URL(link.href).pathname)).toEqual(
+      route === "/MainIntro"
+        ? ["second", "third", "fourth"].map((name) => `/assets/images/main_intro/${name}.webp`)
+        : [],
+    );
   });
 
   it("leaves the choice to the session when the files cannot be listed", async () => {
