@@ -47,18 +47,31 @@ function withImports(bundle: Bundle, file: string, into = new Set<string>()): Se
   return into;
 }
 
+/** The modules whose code the root view fetches with the services: the PIN screens come next. */
+const servicesModules = [
+  "/src/app/session_start.ts",
+  "/src/ui/pin_set/view.tsx",
+  "/src/ui/pin_enter/view.tsx",
+];
+
 /**
  * The files of the services' code (`app/session_start` and all it imports, with their
- * stylesheets) that the entry does not already load, as page paths. The root view fetches them
- * at once before it evaluates them step by step.
+ * stylesheets) and of the PIN screens that a stored session shows next, less what the entry
+ * already loads, as page paths. The root view fetches them at once before it evaluates the
+ * services step by step, so the PIN screens' code does not compete with the session's first
+ * requests later.
  */
 function servicesFiles(bundle: Bundle, entryFile: string): string[] {
-  const start = Object.values(bundle).find(
-    (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("/src/app/session_start.ts"),
-  );
-  if (!start) throw new Error("The build has no services' chunk");
   const loaded = withImports(bundle, entryFile);
-  const files = [...withImports(bundle, start.fileName)].filter((file) => !loaded.has(file));
+  const wanted = new Set<string>();
+  for (const module of servicesModules) {
+    const chunk = Object.values(bundle).find(
+      (each) => each.type === "chunk" && each.facadeModuleId?.endsWith(module),
+    );
+    if (!chunk) throw new Error(`The build has no chunk of ${module}`);
+    withImports(bundle, chunk.fileName, wanted);
+  }
+  const files = [...wanted].filter((file) => !loaded.has(file));
   const styles = files.flatMap((file) => {
     const chunk = bundle[file];
     return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];

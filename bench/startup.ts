@@ -7,7 +7,7 @@ import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
- * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000]`
+ * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh|stored]`
  *
  * Opens the production build, served by the stand-in as a web host serves it (brotli or gzip,
  * hashed files cached), in a phone-sized Chromium with the CPU slowed 4×, and measures per fresh
@@ -23,6 +23,10 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  * (after the services have loaded and the profile, token and texts were asked). The seeded
  * session holds no PIN, whose secret only the app can seal, so that screen is PIN creation; PIN
  * entry follows the same road.
+ *
+ * `--dist` measures a production build kept in another folder (say, a copy of the build before a
+ * change), so that two builds can be measured in turn on a busy machine; `--start` measures only
+ * one of the two starts.
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200 };
 const mobileNetwork = {
@@ -39,6 +43,8 @@ const { values } = parseArgs({
     build: { type: "boolean", default: false },
     selector: { type: "string", default: process.env.BENCH_SELECTOR },
     timeout: { type: "string", default: "30000" },
+    dist: { type: "string" },
+    start: { type: "string" },
   },
 });
 const runs = Number(values.runs);
@@ -46,6 +52,10 @@ const timeoutMs = Number(values.timeout);
 const selector = values.selector || '[data-route]:not([data-route="/StartSplash"])';
 if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeoutMs <= 0) {
   console.error("--runs must be a whole number ≥ 1 and --timeout a number of milliseconds");
+  process.exit(1);
+}
+if (values.start !== undefined && values.start !== "fresh" && values.start !== "stored") {
+  console.error("--start must be fresh or stored");
   process.exit(1);
 }
 
@@ -71,7 +81,9 @@ const starts: Start[] = [
   },
 ];
 
-const distDir = ensureAppBuild("production", values.build);
+const distDir = values.dist
+  ? `${values.dist.replace(/\/$/, "")}/`
+  : ensureAppBuild("production", values.build);
 build("bare page", ["--config", "bench/bare/vite.config.ts"]);
 
 const executablePath = requireChromium();
@@ -186,6 +198,7 @@ try {
   console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×`);
   for (const start of starts) {
     const fresh = start.prepare === undefined;
+    if (values.start !== undefined && (values.start === "fresh") !== fresh) continue;
     for (const network of [true, false]) {
       console.log("");
       console.log(

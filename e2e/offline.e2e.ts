@@ -111,6 +111,30 @@ describe("a screen whose code cannot load", () => {
     await expect(shownRoutes(page).count()).resolves.toBe(1);
   });
 
+  it("the services after the PIN failing to arrive leave the PIN screen usable, then say there is no connection until they can", async () => {
+    const phone = await phones.open(base);
+    const page = await openStoredSession(phone);
+    const services = "**/assets/more_services-*.js";
+    await page.route(services, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    await routeLayer(page, "/PinSetView")
+      .getByText("Для безопасного входа необходимо", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    await tapKeys(page, "/PinSetView", "1234");
+    await routeLayer(page, "/PinSetView").getByText("Повторите код доступа").waitFor();
+    await tapKeys(page, "/PinSetView", "1234");
+    const failure = routeLayer(page, "/ErrorPage");
+    await failure.getByText("Нет подключения").waitFor();
+    await expect(page.getByText("Произошла ошибка. Попробуйте позже").count()).resolves.toBe(0);
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await failure.getByText("Нет подключения").waitFor();
+
+    await page.unroute(services);
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("shows the spinner while a screen's code is on its way", async () => {
     const phone = await phones.open(base);
     const page = await openStoredSession(phone);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { moreServices } from "./app/locator";
 import { MainSState, titleForDraw } from "./mains";
 import * as lifecycle from "./platform/lifecycle";
 import { locator } from "./platform/locator";
@@ -16,6 +17,8 @@ describe("MainSState lifecycle", () => {
   async function started() {
     const state = new MainSState();
     await state.init();
+    // The lab orders' service loads after the PIN screen; the resume loads it when it is not yet.
+    await moreServices();
     const update = vi.spyOn(locator.get(AnalyzesService), "updateOrdersFromBackGround").mockResolvedValue();
     return { state, update };
   }
@@ -27,6 +30,8 @@ describe("MainSState lifecycle", () => {
     state.didChangeAppLifecycleState("paused");
     state.didChangeAppLifecycleState("resumed");
     state.didChangeAppLifecycleState("resumed");
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
     expect(update).toHaveBeenCalledTimes(1);
   });
 

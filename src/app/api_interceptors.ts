@@ -23,7 +23,6 @@ import {
 } from "../platform/rest";
 import { MainScreenType, PageService } from "../services/page";
 import { UserService } from "../services/user";
-import { SelfCheckView } from "../ui/self_check/views/update";
 
 // -- the session and the masking of secrets, shared with the search client ----------------
 
@@ -298,6 +297,8 @@ async function onForbidden(message: string | undefined): Promise<void> {
 /** A 426: the update page in place of the whole stack, until its route is finished. */
 async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
   const token = UserTokenModel.fromJson(json as Parameters<typeof UserTokenModel.fromJson>[0]);
+  // The update page's code loads only when a server asks for it.
+  const { SelfCheckView } = await import("../ui/self_check/views/update");
   await navigator.clearStackAndShow(SelfCheckView.update(token));
 }
 

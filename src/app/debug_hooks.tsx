@@ -25,6 +25,7 @@ import { PaymentProcessType } from "../ui/payment/process_viewmodel";
 import { analyzesPages } from "./analyzes_pages";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
+import { moreServices, moreServicesIfLoaded } from "./locator";
 import { paymentPages } from "./payment_pages";
 import { servicesReady } from "./services_ready";
 
@@ -49,14 +50,20 @@ type Hooks = { [name: string]: unknown };
 
 /**
  * The hooks, each run once the services are registered: a fresh install shows its first screen
- * before. Once they are, a hook runs at once and answers as it is.
+ * before, and the services after the PIN screen load on a hook's first call. Once they are, a
+ * hook runs at once and answers as it is.
  */
 function afterServices<T extends Hooks>(hooks: T): T {
   const wrapped: Hooks = {};
   for (const [name, hook] of Object.entries(hooks)) {
     if (typeof hook === "function") {
       wrapped[name] = (...args: unknown[]) =>
-        servicesReady.isGiven ? hook(...args) : servicesReady.wait().then(() => hook(...args));
+        servicesReady.isGiven && moreServicesIfLoaded()
+          ? hook(...args)
+          : servicesReady
+              .wait()
+              .then(moreServices)
+              .then(() => hook(...args));
     } else if (
       typeof hook === "object" &&
       hook !== null &&

@@ -7,17 +7,28 @@ import { AnalyzesService } from "../services/analyzes/analyzes";
 import { CityService } from "../services/city";
 import { MedicinesService } from "../services/medicines";
 import { PageService } from "../services/page";
+import { PermissionsService } from "../services/permissions";
 import { QuestionnaireService } from "../services/questionnaire";
 import { TextsService } from "../services/texts";
 import { UserService } from "../services/user";
 import { Api } from "./api";
 import { DataBase } from "./database";
 import { showFirstScreenOfNewInstall } from "./first_screen";
-import { setupLocator } from "./locator";
+import { moreServices, moreServicesIfLoaded, setupLocator } from "./locator";
 
-const expected = [
-  ["AnalyzesService", "lazy"],
+/** What a start registers before the PIN screen; the session service, which starts it, last. */
+const first = [
   ["Api", "lazy"],
+  ["DataBase", "asyncEager"],
+  ["DialogService", "lazy"],
+  ["NavigationService", "lazy"],
+  ["PageService", "eager"],
+  ["TextsService", "lazy"],
+];
+const session = ["UserService", "eager"];
+/** The others, registered once their code is loaded. */
+const more = [
+  ["AnalyzesService", "lazy"],
   ["ApiEs", "lazy"],
   ["AppSocketService", "lazy"],
   ["AppealService", "lazy"],
@@ -25,23 +36,19 @@ const expected = [
   ["CallService", "lazy"],
   ["CatalogService", "lazy"],
   ["CityService", "lazy"],
-  ["DataBase", "asyncEager"],
-  ["DialogService", "lazy"],
   ["DoctorsService", "lazy"],
   ["FamilyAccountService", "lazy"],
   ["FinancesService", "lazy"],
   ["MedicinesService", "lazy"],
-  ["NavigationService", "lazy"],
   ["NotificationsService", "lazy"],
-  ["PageService", "eager"],
   ["PermissionsService", "eager"],
   ["PhotoService", "lazy"],
   ["PushService", "lazy"],
   ["QuestionnaireService", "lazy"],
-  ["TextsService", "lazy"],
   ["TutorialsService", "lazy"],
-  ["UserService", "eager"],
 ];
+
+const registered = () => locator.registrations().map(({ name, kind }) => [name, kind]);
 
 describe("setupLocator", () => {
   beforeEach(async () => {
@@ -50,26 +57,36 @@ describe("setupLocator", () => {
     localStorage.clear();
   });
 
-  it("registers the 25 services in order with their kinds", () => {
+  // Runs first: the other services' code is not loaded before it.
+  it("registers what the PIN screen needs, then the other services once their code is loaded, and all of them again after a reset", async () => {
     setupLocator();
-    expect(locator.registrations().map(({ name, kind }) => [name, kind])).toEqual(expected);
+    expect(registered()).toEqual([...first, session]);
+    expect(locator.isRegistered(CityService)).toBe(false);
+    expect(moreServicesIfLoaded()).toBeUndefined();
+    const loaded = await moreServices();
+    expect(moreServicesIfLoaded()).toBe(loaded);
+    expect(registered()).toEqual([...first, session, ...more]);
+    // Asked again (another caller, or after a sign-out) it registers nothing twice.
+    await moreServices();
+    expect(registered()).toHaveLength(25);
+    await locator.reset();
+    setupLocator();
+    expect(registered()).toEqual([...first, ...more, session]);
   });
 
-  it("creates the session service and the services it takes, and leaves the others for their first lookup", () => {
+  it("creates the session service and the services it takes, and leaves the others for their first lookup", async () => {
     setupLocator();
-    const eager: ServiceKey<unknown>[] = [
-      PageService,
-      UserService,
-      Api,
-      CityService,
-      MedicinesService,
-      TextsService,
-    ];
-    for (const made of eager) {
-      expect(locator.isReady(made)).toBe(true);
+    await moreServices();
+    const made: ServiceKey<unknown>[] = [PageService, UserService, Api, TextsService, PermissionsService];
+    for (const service of made) {
+      expect(locator.isReady(service)).toBe(true);
     }
-    expect(locator.isReady(AnalyzesService)).toBe(false);
+    const later: ServiceKey<unknown>[] = [AnalyzesService, CityService, MedicinesService];
+    for (const service of later) {
+      expect(locator.isReady(service)).toBe(false);
+    }
     expect(locator.get(AnalyzesService)).toBeInstanceOf(AnalyzesService);
+    expect(locator.get(UserService).cityService).toBe(locator.get(CityService));
   });
 
   it("opens the database asynchronously and serves plain lookups of it once open", async () => {
@@ -79,7 +96,7 @@ describe("setupLocator", () => {
     expect(locator.get(QuestionnaireService)).toBeInstanceOf(QuestionnaireService);
   });
 
-  it("gives new instances after reset and a second registration, in the same order", async () => {
+  it("gives new instances after reset and a second registration", async () => {
     setupLocator();
     const before = [locator.get(UserService), locator.get(PageService), await locator.getAsync(DataBase)];
     await locator.reset();

@@ -4,11 +4,11 @@
  */
 
 import { analyticsKeyFor, buildConfiguration } from "../env";
+import { logger } from "../package/app/logger";
 import { locator } from "../platform/locator";
 import { AppAnalytics } from "../services/analytics";
-import { AnalyzesService } from "../services/analyzes/analyzes";
 import { DynamicLinksService } from "../services/dynamic_link";
-import { setupLocator } from "./locator";
+import { moreServices, setupLocator } from "./locator";
 
 /** Activates analytics, then registers the services (which starts the session's choice of screen). */
 export async function startServices(): Promise<void> {
@@ -26,5 +26,7 @@ export async function startAnalytics(): Promise<void> {
 
 /** Applies the lab-order updates kept while the app was in the background. */
 export function updateOrdersAfterPause(): void {
-  void locator.get(AnalyzesService).updateOrdersFromBackGround();
+  void moreServices()
+    .then(({ AnalyzesService }) => locator.get(AnalyzesService).updateOrdersFromBackGround())
+    .catch((error: unknown) => logger.error("Updating the orders after the pause failed", error));
 }

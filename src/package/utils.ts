@@ -23,7 +23,8 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const priceFormat = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3, useGrouping: true });
+/** Made on first use: the first Russian number format loads the locale's data, which start-up need not wait for. */
+let priceFormat: Intl.NumberFormat | undefined;
 
 export const brokenLinkMessage = "Не рабочая ссылка";
 
@@ -329,6 +330,7 @@ export class Utils {
     { withIcon = false }: { withIcon?: boolean } = {},
   ): string {
     if (value === null || value === undefined || !Number.isFinite(value)) return "";
+    priceFormat ??= new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3, useGrouping: true });
     const text = priceFormat.format(value).replaceAll(",", ".");
     return withIcon ? `${text} ₽` : text;
   }

@@ -30,6 +30,7 @@ import { AnalyzesService } from "./analyzes/analyzes";
 import { AppealService } from "./appeal";
 import { CallService } from "./call";
 import { NotificationsService } from "./notifications";
+import { orderNotificationKey } from "./push_keys";
 import { UserService } from "./user";
 
 /** The data keys of push messages. */
@@ -52,8 +53,7 @@ export const PushKeys = {
 
 /** The "type" of a message about a subscription to a doctor that was switched off. */
 export const subscriptionDisabledType = "Подписка отключена";
-/** The preference that keeps the lab-order updates that arrived in the background. */
-export const orderNotificationKey = "orderNotification";
+export { orderNotificationKey };
 /** The name the backend knows the push transport by. */
 export const pushServiceName = "firebase";
 /** Where downloaded files are kept: the only place a notification may open a file from. */

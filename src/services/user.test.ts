@@ -4,6 +4,7 @@ import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataBase } from "../app/database";
+import * as locatorModule from "../app/locator";
 import { setupLocator } from "../app/locator";
 import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
@@ -22,6 +23,7 @@ import {
   PermissionStatus,
   setPermissionPlatform,
 } from "../platform/permissions";
+import { ConnectionError } from "../platform/rest";
 import { firstAskKey, PermissionsService } from "./permissions";
 import {
   convertIntToTimes,
@@ -438,6 +440,20 @@ describe("after the PIN", () => {
       expect(await Preferences.get({ key: "first_check" })).toEqual({ value: "first_check" });
     },
   );
+
+  it("without the code of the services after the PIN shows the connection failure page, whose retry goes on", async () => {
+    statuses.set(Permission.notification, PermissionStatus.granted);
+    const user = await signedIn({ "board/boarding_bonuses": true });
+    await user.afterAuth();
+    vi.spyOn(locatorModule, "moreServices").mockRejectedValueOnce(new ConnectionError("offline", false));
+    await user.afterPinCode();
+    const failure = navigator.currentRoute!;
+    expect(failure.name).toBe("/ErrorPage");
+    const page = failure.build() as { props: { reason: string; onRetry: () => void } };
+    expect(page.props.reason).toBe("connection");
+    page.props.onRetry();
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/MainView"));
+  });
 
   it("with notifications refused for good shows the settings dialog and still goes on", async () => {
     statuses.set(Permission.notification, PermissionStatus.permanentlyDenied);

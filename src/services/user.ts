@@ -4,7 +4,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../app/api";
 import { DataBase } from "../app/database";
 import { takeFirstScreenOfNewInstall } from "../app/first_screen";
-import { setupLocator } from "../app/locator";
+import { moreServices, moreServicesIfLoaded, setupLocator } from "../app/locator";
 import { servicesReady } from "../app/services_ready";
 import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { hasDevelopmentTools, isProduction } from "../env";
@@ -34,14 +34,12 @@ import { type JsonInput, type JsonValue, serializers } from "../platform/records
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { biometricProbe } from "./biometric_probe";
-import { CallService } from "./call";
-import { CityService, type SelectCityType } from "./city";
+import type { CityService, SelectCityType } from "./city";
 import { userIdKey } from "./dynamic_link";
-import { MedicinesService } from "./medicines";
+import type { MedicinesService } from "./medicines";
 import { medicinesPreferenceKeys } from "./medicines_preferences";
-import { PermissionsService } from "./permissions";
-import { orderNotificationKey, PushService } from "./push";
-import { AppSocketService } from "./socket";
+import type { PermissionsService } from "./permissions";
+import { orderNotificationKey } from "./push_keys";
 import { TextsService } from "./texts";
 
 export type { BiometricKind } from "../interfaces/local_auth";
@@ -238,7 +236,7 @@ type Startable = { init?: () => Promise<unknown> };
  * `window.__session` (the PIN, the steps after it, sign-out, and the city picker).
  */
 function exposeForBrowserTests(service: UserService): void {
-  const cities = () => locator.get(CityService);
+  const cities = async () => locator.get((await moreServices()).CityService);
   Object.assign(globalThis, {
     __session: {
       setPin: (code: string) => service.setPin(code),
@@ -246,9 +244,12 @@ function exposeForBrowserTests(service: UserService): void {
       afterPinCode: () => service.afterPinCode(),
       logout: (callApi?: boolean) => service.logout(callApi),
       selectCity: (type: SelectCityType) => {
-        void cities().selectCity(type);
+        void cities().then((service) => service.selectCity(type));
       },
-      cities: () => ({ analyzes: cities().cityAnalyzes?.title, medicines: cities().cityPharma?.title }),
+      cities: async () => {
+        const service = await cities();
+        return { analyzes: service.cityAnalyzes?.title, medicines: service.cityPharma?.title };
+      },
     },
   });
 }
@@ -258,6 +259,21 @@ function exposeForBrowserTests(service: UserService): void {
  * (permissions asked, first-run flags) and stay.
  */
 const patientPreferences = [userIdKey, orderNotificationKey, ...medicinesPreferenceKeys];
+
+/** The services that load after the PIN screen; the session reaches them only after it. */
+function loadedMoreServices(): NonNullable<ReturnType<typeof moreServicesIfLoaded>> {
+  const more = moreServicesIfLoaded();
+  if (!more) throw new Error("The services after the PIN screen are not loaded yet");
+  return more;
+}
+
+/** After the next frame is drawn (at most 150 ms: a hidden page draws none). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 150);
+  });
+}
 
 /** Runs a stop step of sign-out; its failure is logged and sign-out goes on. */
 async function quietly(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
@@ -272,9 +288,6 @@ async function quietly(what: string, step: () => Promise<unknown> | unknown): Pr
 export class UserService extends ReactiveService {
   protected readonly api = locator.get(Api);
   readonly usersApi = this.api.getService(UsersApi);
-  readonly permissionsService = locator.get(PermissionsService);
-  readonly cityService = locator.get(CityService);
-  readonly medicinesService = locator.get(MedicinesService);
   readonly textsService = locator.get(TextsService);
   /** The session token; its access token signs every request. */
   token: UserTokenModel | undefined;
@@ -315,6 +328,19 @@ export class UserService extends ReactiveService {
     this.listenToReactiveValues([this.user]);
     if (hasDevelopmentTools && !isProduction()) exposeForBrowserTests(this);
     this.started = this.init();
+  }
+
+  // The services below load after the PIN screen is up; the session reaches them only after it.
+  get permissionsService(): PermissionsService {
+    return locator.get(loadedMoreServices().PermissionsService);
+  }
+
+  get cityService(): CityService {
+    return locator.get(loadedMoreServices().CityService);
+  }
+
+  get medicinesService(): MedicinesService {
+    return locator.get(loadedMoreServices().MedicinesService);
   }
 
   /** Whether this is still the session of the locator (a sign-out makes a new one). */
@@ -453,6 +479,10 @@ export class UserService extends ReactiveService {
       this.pin === undefined ? sessionPages.pinSet({ fromSettings: false }) : sessionPages.pinEnter(),
     );
     preloadSessionPages.afterPin();
+    // The other services load once the PIN screen is drawn; a failure is met again after the PIN.
+    void afterNextFrame()
+      .then(moreServices)
+      .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
   }
 
   /**
@@ -476,6 +506,12 @@ export class UserService extends ReactiveService {
 
   /** After a correct PIN, a new PIN, or the first-run personal data. */
   async afterPinCode({ isSetup = false }: { isSetup?: boolean } = {}): Promise<void> {
+    try {
+      await moreServices();
+    } catch (error) {
+      this.showErrorPage(error, () => void this.afterPinCode({ isSetup }));
+      return;
+    }
     try {
       const withAddition = this.prefs
         ? ((await getFromBoolPreferences("boarding_bonuses_with_addition")) ?? false)
@@ -525,6 +561,7 @@ export class UserService extends ReactiveService {
 
   /** The last step before the tab shell. */
   async afterPermission(isSetup: boolean, withAddition: boolean): Promise<void> {
+    const { PushService } = await moreServices();
     await Promise.all([this.cityService.init(), (this.medicinesService as Startable).init?.()]);
     try {
       locator.get(PushService).getInitialMessage();
@@ -544,6 +581,7 @@ export class UserService extends ReactiveService {
 
   /** Starts push messaging, then the call service and the app websocket. */
   async startService(): Promise<void> {
+    const { AppSocketService, CallService, PushService } = await moreServices();
     await locator.get(PushService).start();
     await Promise.all([locator.get(CallService).start(), locator.get(AppSocketService).start()]);
   }
@@ -727,12 +765,17 @@ export class UserService extends ReactiveService {
 
   /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
   async logout(callApi = true): Promise<void> {
-    const push = locator.isRegistered(PushService) ? locator.get(PushService) : undefined;
-    await Promise.all([
-      quietly("Stopping the calls", () => locator.get(CallService).stop()),
-      quietly("Closing push messaging", () => push?.close()),
-      quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
-    ]);
+    // Before the other services are loaded, none of them has started.
+    const more = moreServicesIfLoaded();
+    if (more) {
+      const { AppSocketService, CallService, PushService } = more;
+      const push = locator.isRegistered(PushService) ? locator.get(PushService) : undefined;
+      await Promise.all([
+        quietly("Stopping the calls", () => locator.get(CallService).stop()),
+        quietly("Closing push messaging", () => push?.close()),
+        quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
+      ]);
+    }
     if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
     void quietly("Removing the launcher badge", () => MSBadge.remove());
     this.token = undefined;
