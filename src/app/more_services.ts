@@ -3,6 +3,9 @@
  * screens it imports) loads after that screen is up, or on first use.
  */
 
+// Every wire model family, so that the app registry finds any model by its wire name once these
+// services run; the way to the PIN screen decodes only models its own code declares.
+import "../package/datamodels/serializers";
 import type { Locator } from "../platform/locator";
 import { AnalyzesService } from "../services/analyzes/analyzes";
 import { AppealService } from "../services/appeal";

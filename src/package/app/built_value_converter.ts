@@ -13,6 +13,7 @@ import {
   parseJson,
   RecordBase,
   ResultsModel,
+  serializers,
 } from "../../platform/records";
 import { EnumMember } from "../../platform/records/enum";
 import {
@@ -24,7 +25,6 @@ import {
   type RestRequest,
   type RestResponse,
 } from "../../platform/rest";
-import { serializers } from "../datamodels/serializers";
 
 /** A successful answer that does not fit the operation's declared answer. */
 export class AnswerTypeError extends Error {
