@@ -1,24 +1,8 @@
 import { buildConfiguration, endpointsFor } from "../env";
-import { BillingApi } from "../package/api/billing";
-import { CallApi } from "../package/api/call";
-import { CatalogApi } from "../package/api/catalog";
-import { CheckUpApi } from "../package/api/checkup";
-import { DoctorsApi } from "../package/api/doctors";
-import { FeedbackApi } from "../package/api/feedback";
-import { FinancesApi } from "../package/api/finances";
-import { GlobalApi } from "../package/api/global";
-import { MedcardApi } from "../package/api/medcard";
-import { NotificationsApi } from "../package/api/notifications";
-import { AnalyzesApi } from "../package/api/patient/analyzes";
-import { MedicinesApi } from "../package/api/patient/medicines";
-import { OrderApi } from "../package/api/patient/order";
-import { QuestionnaireApi } from "../package/api/questionnaire";
-import { SubscriptionsApi } from "../package/api/subscriptions";
 import { TextsApi } from "../package/api/texts";
-import { TreatmentApi } from "../package/api/treatment_request";
 import { UsersApi } from "../package/api/users";
 import { BuiltValueConverter } from "../package/app/built_value_converter";
-import { RestClient } from "../platform/rest";
+import { RestClient, type RestService } from "../platform/rest";
 import { AuthHeaderInterceptor, ErrorInterceptor, LoggingInterceptor } from "./api_interceptors";
 
 export interface ClientOptions {
@@ -26,6 +10,20 @@ export interface ClientOptions {
   readonly baseUrl?: string;
   /** The exchange; the global `fetch` by default. */
   readonly fetch?: typeof fetch;
+}
+
+/** Makes the resource families of a new client. */
+export type ApiFamilies = readonly (() => RestService)[];
+
+/**
+ * The families a new client gets: those of the way in, until the code of all eighteen is loaded
+ * (`app/api_families`) with the services after the PIN screen.
+ */
+let families: ApiFamilies = [() => TextsApi.create(), () => UsersApi.create()];
+
+/** Gives every client made from now on these families. */
+export function provideApiFamilies(all: ApiFamilies): void {
+  families = all;
 }
 
 /**
@@ -39,26 +37,7 @@ export class Api extends RestClient {
       baseUrl: options.baseUrl ?? endpointsFor(buildConfiguration()).rest,
       converter: new BuiltValueConverter(),
       interceptors: [new AuthHeaderInterceptor(), new ErrorInterceptor(), new LoggingInterceptor()],
-      services: [
-        AnalyzesApi.create(),
-        BillingApi.create(),
-        CallApi.create(),
-        CatalogApi.create(),
-        CheckUpApi.create(),
-        DoctorsApi.create(),
-        FinancesApi.create(),
-        GlobalApi.create(),
-        OrderApi.create(),
-        MedcardApi.create(),
-        MedicinesApi.create(),
-        NotificationsApi.create(),
-        SubscriptionsApi.create(),
-        TextsApi.create(),
-        TreatmentApi.create(),
-        UsersApi.create(),
-        QuestionnaireApi.create(),
-        FeedbackApi.create(),
-      ],
+      services: families.map((create) => create()),
       ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
     });
   }

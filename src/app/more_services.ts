@@ -24,7 +24,9 @@ import { PushService } from "../services/push";
 import { QuestionnaireService } from "../services/questionnaire";
 import { AppSocketService } from "../services/socket";
 import { TutorialsService } from "../services/tutorials";
+import { Api } from "./api";
 import { ApiEs } from "./api_es";
+import { completeApiFamilies } from "./api_families";
 
 export {
   AnalyzesService,
@@ -36,8 +38,12 @@ export {
   PushService,
 };
 
-/** Registers these services in their fixed order, unless they are registered already. */
+/**
+ * Registers these services in their fixed order, unless they are registered already, and gives
+ * the REST client made before them all its resource families.
+ */
 export function registerMoreServices(locator: Locator): void {
+  if (locator.isReady(Api)) completeApiFamilies(locator.get(Api));
   if (locator.isRegistered(AnalyzesService)) return;
   locator.registerLazySingleton("AnalyzesService", AnalyzesService, () => new AnalyzesService());
   locator.registerLazySingleton("ApiEs", ApiEs, () => new ApiEs());
