@@ -7,6 +7,8 @@ import "../../../global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Api } from "../../../app/api";
+// The pharmacy's resource families, which the app's client gets with the services after the PIN.
+import "../../../app/api_families";
 import { DataBase } from "../../../app/database";
 import { BuildConfiguration, setBuildConfiguration } from "../../../env";
 import { CityModel } from "../../../package/datamodels/cities";
