@@ -217,6 +217,8 @@ describe("replies", () => {
         type: "touchMove",
         touchPoints: at(box.x + box.width - 10 - step * 12),
       });
+    // Mid-swipe the reply arrow has come in beside the bubble.
+    await screenshot(page, "chat-reply-swipe");
     await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     const preview = chat.getByTestId("reply-preview");
     await preview.waitFor();

@@ -42,6 +42,7 @@ function Chat({
 
 const area = () => screen.getByText("Сообщение").parentElement!.parentElement!;
 const content = () => screen.getByText("Сообщение").parentElement!;
+const arrow = () => area().querySelector<HTMLElement>("[data-reply-arrow]");
 
 function swipe(dx: number): void {
   const target = area();
@@ -79,7 +80,29 @@ describe("the reply swipe", () => {
     render(<Chat msgType={MsgType.none} onWork={onWork} />);
     swipe(90);
     expect(onWork).not.toHaveBeenCalled();
+    expect(content().style.transform).toBe("");
+    expect(arrow()).toBeNull();
+  });
+
+  it("draws the arrow and the shift only while the row moves or settles", () => {
+    render(<Chat msgType={MsgType.text} isMine onWork={vi.fn()} />);
+    expect(content().style.cssText).toBe("");
+    expect(arrow()).toBeNull();
+    const target = area();
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 10 });
+    for (let step = 1; step <= 5; step++)
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 - step * 6, clientY: 10 });
+    expect(target.dataset.slide).toBe("0.50");
+    expect(content().style.transform).toBe("translateX(-4%)");
+    expect(arrow()!.style.transform).toBe("translate(-30px, -50%)");
+    fireEvent.pointerUp(target, { pointerId: 1, clientX: 170, clientY: 10 });
+    // Settling back: the shift goes to zero by a transition, the arrow with it.
     expect(content().style.transform).toBe("translateX(0%)");
+    expect(content().style.transition).toContain("transform 200ms");
+    expect(arrow()).not.toBeNull();
+    fireEvent.transitionEnd(target);
+    expect(content().style.cssText).toBe("");
+    expect(arrow()).toBeNull();
   });
 });
 
@@ -132,8 +155,8 @@ describe("the long press", () => {
     fireEvent.click(save, { detail: 1 });
     expect(onWork).toHaveBeenLastCalledWith(MsgWorkType.save);
     expect(screen.queryByRole("menu")).toBeNull();
-    expect(content()).toHaveStyle({ opacity: "1" });
-    expect(content().style.transition).toContain("opacity 200ms");
+    // Back at rest: the dimming goes by the style sheet's transition.
+    expect(content().style.cssText).toBe("");
   });
 
   it("keeps the row still under a sideways drag while the menu is open", () => {

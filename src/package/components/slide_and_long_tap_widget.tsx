@@ -3,7 +3,7 @@
  * for a reply (an arrow slides in from the edge), and a long press dims the message and opens a
  * small dark menu above it. Every request goes to `onWork`; the work is the caller's.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, argb } from "../colors";
 import { PLStyle } from "../text_style";
 import styles from "./slide_and_long_tap_widget.module.css";
@@ -35,6 +35,8 @@ export interface SlideAndLongTapWidgetProps {
 export const longPressMs = 500;
 export const dragSlop = 18;
 export const animationMs = 200;
+/** The dimming's curve, also the resting rows' (in the style sheet). */
+const easeOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 /** The sideways reach of a full swipe, as a part of the row's width. */
 const reachPart = 0.2;
 
@@ -176,17 +178,30 @@ export function SlideAndLongTapWidget({
     }
     if (current.kind === "drag") {
       if (live.current.slide >= 1) live.current.onWork(MsgWorkType.reply);
-      setSpringing(true);
+      // A row that never moved has nothing to settle (and no transition would end it).
+      if (live.current.slide > 0) setSpringing(true);
       setSlide(0);
     }
   };
 
   const reach = () => (area.current?.clientWidth ?? 0) * reachPart || 1;
 
-  const opacity = isShowDialog ? 0.4 : 1;
   const shift = none ? 0 : slide * 8;
   const arrowTravel = slide * 60;
-  const arrowTransition = springing ? `transform ${animationMs}ms linear` : "none";
+  // At rest a row carries no transform, transition or arrow: a long list of resting rows is
+  // styled and painted as plain boxes. They come while a swipe moves the row or it settles.
+  const moving = !none && (slide > 0 || springing);
+  const contentStyle: CSSProperties | undefined =
+    isShowDialog || moving
+      ? {
+          ...(isShowDialog ? { opacity: 0.4 } : {}),
+          transition: [
+            `opacity ${isShowDialog ? 10 : animationMs}ms ${easeOutCubic}`,
+            ...(springing ? [`transform ${animationMs}ms linear`] : []),
+          ].join(", "),
+          ...(moving ? { transform: `translateX(${isMine ? -shift : shift}%)` } : {}),
+        }
+      : undefined;
 
   return (
     <div className={styles.row}>
@@ -203,28 +218,18 @@ export function SlideAndLongTapWidget({
         onContextMenu={(event) => event.preventDefault()}
         data-slide={slide.toFixed(2)}
       >
-        <div
-          className={styles.content}
-          style={{
-            opacity,
-            transition: [
-              `opacity ${isShowDialog ? 10 : animationMs}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-              ...(springing ? [`transform ${animationMs}ms linear`] : []),
-            ].join(", "),
-            transform: `translateX(${isMine ? -shift : shift}%)`,
-          }}
-        >
+        <div className={styles.content} style={contentStyle}>
           {children}
         </div>
-        {!none && (
+        {moving && (
           <div
-            className={styles.arrow}
+            className={`${styles.arrow} ${isMine ? styles.arrowMine : styles.arrowOthers}`}
             style={{
               transform: `translate(${isMine ? -arrowTravel : arrowTravel}px, -50%)`,
-              transition: arrowTransition,
-              ...(isMine ? { left: "100%" } : { right: "100%" }),
+              transition: springing ? `transform ${animationMs}ms linear` : "none",
             }}
             aria-hidden="true"
+            data-reply-arrow=""
           >
             <ReplyIcon />
           </div>
