@@ -168,12 +168,21 @@ describe("own messages", () => {
     const uuid = crypto.randomUUID();
     await inject({ uuid, sender: me, text: "Моё сообщение", is_read: null });
     const row = log.locator(`[data-message-id="${uuid}"]`);
-    await row.getByRole("img", { name: "Отправляется" }).waitFor();
+    // The tick's colour and shape: grey single, blue single, blue double.
+    const tick = async (name: string) => {
+      const mark = row.getByRole("img", { name });
+      await mark.waitFor();
+      return mark.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { colour: style.backgroundColor, shape: style.maskImage.includes("M8") ? "double" : "single" };
+      });
+    };
+    await expect(tick("Отправляется")).resolves.toEqual({ colour: "rgb(191, 191, 213)", shape: "single" });
     await screenshot(page, "chat-own-grey-tick");
     await control("POST", "chat/event", { appeal: "a1b2c3", status: "message_got", uuid });
-    await row.getByRole("img", { name: "Доставлено" }).waitFor();
+    await expect(tick("Доставлено")).resolves.toEqual({ colour: "rgb(87, 117, 255)", shape: "single" });
     await control("POST", "chat/event", { appeal: "a1b2c3", status: "message_read", uuid });
-    await row.getByRole("img", { name: "Прочитано" }).waitFor();
+    await expect(tick("Прочитано")).resolves.toEqual({ colour: "rgb(87, 117, 255)", shape: "double" });
     await screenshot(page, "chat-own-read");
   });
 });

@@ -1,14 +1,9 @@
 /** The time of a message with its delivery ticks, and the day label of the message list. */
 import type { ReactNode } from "react";
 import type { DateTime } from "../../../platform/records";
-import { AppColors } from "../../colors";
 import { PLStyle } from "../../text_style";
 import { Utils } from "../../utils";
-import { NVImage } from "../image";
 import styles from "./messages.module.css";
-
-/** Grey while the server has not taken the message yet. */
-export const unconfirmedTickColor = 0xffbfbfd5;
 
 /** What a tick says, for screen readers. */
 function tickLabel(isRead: boolean | undefined): string {
@@ -22,18 +17,17 @@ export interface TimeWidgetProps {
   isRead: boolean | undefined;
 }
 
-/** A double tick once read, else a single one, grey while unset; then HH:mm (now without a date). */
+/**
+ * A double tick once read, else a single one, grey while unset; then HH:mm (now without a date).
+ * The tick is one box painted through a mask picture of the style sheet: no element or image
+ * load of its own per message.
+ */
 export function TimeWidget({ date, isRead }: TimeWidgetProps): ReactNode {
+  const shape = isRead === true ? styles.tickAll : styles.tickOne;
+  const tint = isRead === undefined ? styles.tickPending : "";
   return (
     <span className={styles.time} style={PLStyle.secondary13}>
-      <NVImage
-        path={isRead === true ? "assets/icons/done_all.svg" : "assets/icons/done_one.svg"}
-        width={16}
-        height={12}
-        fit="contain"
-        color={isRead === undefined ? unconfirmedTickColor : AppColors.primary}
-        alt={tickLabel(isRead)}
-      />
+      <span role="img" aria-label={tickLabel(isRead)} className={`${styles.tick} ${shape} ${tint}`} />
       {Utils.getTime(date)}
     </span>
   );
