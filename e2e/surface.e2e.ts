@@ -141,8 +141,10 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function openKitSection(name: string): Promise<Page> {
+/** Opens a kit section; `beforeLoad` runs on the new page before it is first loaded. */
+async function openKitSection(name: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<Page> {
   phone = await phones.open(standinUrl("development"));
+  await beforeLoad?.(phone.page);
   await phone.page.goto(`/kit?section=${name}`);
   await phone.page.locator(`section[data-section="${name}"]`).waitFor();
   return phone.page;
@@ -193,8 +195,8 @@ describe("a snackbar with a long server text", () => {
 
 describe("the image cache", () => {
   it("keeps no answer whose bytes are not a picture, so the mended picture shows next time", async () => {
-    const page = await openKitSection("images_and_loading");
-    // Reload the section with the icon answered by bytes that are no picture.
+    // The icon is answered by bytes that are no picture from the section's first load on: a
+    // good first answer would already be in the cache.
     const broken = async (route: import("playwright-core").Route) => {
       if (route.request().resourceType() !== "fetch") return route.continue();
       return route.fulfill({
@@ -204,8 +206,9 @@ describe("the image cache", () => {
         body: "<html>not a picture</html>",
       });
     };
-    await page.route("**/assets/images/icon-192.png", broken);
-    await page.reload();
+    const page = await openKitSection("images_and_loading", (page) =>
+      page.route("**/assets/images/icon-192.png", broken),
+    );
     const section = page.locator('section[data-section="images_and_loading"]');
     const cell = (label: string) => section.getByRole("figure", { name: label });
     // The picture does not decode: its cell ends without a picture and without the shimmer.
