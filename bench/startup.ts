@@ -101,23 +101,30 @@ interface RunResult {
   jsFiles: number;
 }
 
+/** What the page script below reports, as the text of one console message. */
+const firstScreenMessage = "bench:first-screen ";
+
 /**
  * Page script that marks the moment the first real screen enters the document, with the
  * resources that had finished loading by then. Written as source text because the page gets
- * it verbatim, without the helpers this file is compiled with.
+ * it verbatim, without the helpers this file is compiled with. It reports through the console:
+ * waiting on the page with Playwright would put Playwright's own script into the page, and its
+ * evaluation on the slowed main thread during start-up would hold the first screen back.
  */
 function firstScreenWatcher(wanted: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
+    let reported = false;
     const observer = new MutationObserver(() => {
-      if (window.__firstScreen) return;
+      if (reported) return;
       for (const element of document.querySelectorAll(wanted)) {
         if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
         const at = performance.now();
         const loaded = performance.getEntriesByType("resource")
           .filter((entry) => entry.responseEnd <= at)
           .map((entry) => entry.name);
-        window.__firstScreen = { at, route: element.dataset.route ?? "", loaded };
+        reported = true;
+        console.debug(${JSON.stringify(firstScreenMessage)} + JSON.stringify({ at, route: element.dataset.route ?? "", loaded }));
         observer.disconnect();
         return;
       }
@@ -160,12 +167,12 @@ async function measure(
     page.on("pageerror", (error) => console.warn(`  page error: ${error.message}`));
 
     await fetch(`${url}/__standin/reset`, { method: "POST" });
+    const reported = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(firstScreenMessage),
+      timeout: timeoutMs,
+    });
     await page.goto(`${url}/`, { waitUntil: "commit" });
-    const first = (await (
-      await page.waitForFunction(() => (window as { __firstScreen?: FirstScreen }).__firstScreen, null, {
-        timeout: timeoutMs,
-      })
-    ).jsonValue()) as FirstScreen;
+    const first = JSON.parse((await reported).text().slice(firstScreenMessage.length)) as FirstScreen;
 
     const loaded = new Set(first.loaded);
     let jsGzipBytes = 0;

@@ -36,6 +36,10 @@ describe.each(builds)("%s build", (build) => {
       await route.continue();
     });
     const entryAsked = phone.page.waitForRequest((request) => request.url().endsWith(entry));
+    let pictureAsked = 0;
+    phone.page.on("request", (request) => {
+      if (request.url().endsWith("/assets/images/main_intro/first.webp")) pictureAsked += 1;
+    });
     await phone.page.goto("/", { waitUntil: "commit" });
     const logo = phone.page.getByRole("img", { name: "Pulsaria" });
     await logo.waitFor({ state: "visible" });
@@ -43,9 +47,13 @@ describe.each(builds)("%s build", (build) => {
     // The page painted, and asked for the app's code all the same.
     await entryAsked;
     await screenshot(phone.page, `startup-splash-${build}`);
+    // The first screen's picture is asked for by the app's code, so it does not share the
+    // connection with that code's download.
+    expect(pictureAsked).toBe(0);
 
     release();
     await shownRoutes(phone.page).first().waitFor({ state: "visible", timeout: 10_000 });
+    await expect.poll(() => pictureAsked).toBeGreaterThan(0);
     phone.assertNoErrors({ includeConsole: false });
   });
 

@@ -1,3 +1,5 @@
+// First, so that the first screen's picture is asked for before the rest of the code runs.
+import "./app/first_picture";
 import { installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";

@@ -18,6 +18,7 @@ import {
   observeLifecycle,
 } from "./platform/lifecycle";
 import { type LazyPageViews, NavigatorHost, navigator, pageOf } from "./platform/navigation";
+import { preloadFile } from "./platform/preload";
 
 type SessionStart = typeof import("./app/session_start");
 
@@ -123,17 +124,7 @@ async function loadServices(): Promise<SessionStart> {
 function fetchServicesFiles(): void {
   const files = document.querySelector("script[data-services]")?.getAttribute("data-services") ?? "";
   for (const file of files.split(" ")) {
-    if (!file) continue;
-    const link = document.createElement("link");
-    if (file.endsWith(".css")) {
-      link.rel = "preload";
-      link.as = "style";
-    } else {
-      link.rel = "modulepreload";
-    }
-    link.crossOrigin = "";
-    link.href = file;
-    document.head.append(link);
+    if (file) preloadFile(file, file.endsWith(".css") ? "style" : "module");
   }
 }
 

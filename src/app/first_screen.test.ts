@@ -3,6 +3,8 @@ import { Preferences } from "@capacitor/preferences";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FileBackend, MemoryBackend } from "../platform/docdb/backend";
 import { navigator } from "../platform/navigation";
+import { mainIntroPages } from "../ui/intro/view";
+import { firstIntroPicture } from "./first_picture";
 import { showFirstScreenOfNewInstall } from "./first_screen";
 import { phonePage } from "./phone_page";
 import { servicesReady } from "./services_ready";
@@ -44,6 +46,10 @@ describe("the first screen of a fresh install", () => {
         ? ["second", "third", "fourth"].map((name) => `/assets/images/main_intro/${name}.webp`)
         : [],
     );
+  });
+
+  it("asks at start for the picture the intro's first page draws", () => {
+    expect(firstIntroPicture).toBe(`/assets/images/${mainIntroPages[0]!.image}.webp`);
   });
 
   it("leaves the choice to the session when the files cannot be listed", async () => {

@@ -10,6 +10,7 @@ import { getFromBoolPreferences } from "../package/services/shared_preference";
 import type { FileBackend } from "../platform/docdb/backend";
 import { defaultBackend } from "../platform/docdb/default_backend";
 import { navigator } from "../platform/navigation";
+import { preloadFile } from "../platform/preload";
 import { mainBoardKey, mainIntroPages } from "../ui/intro/view";
 import { databaseFileName } from "./database_name";
 import { preloadSessionPages, sessionPages } from "./session_pages";
@@ -64,18 +65,11 @@ export async function showFirstScreenOfNewInstall(
 }
 
 /**
- * Asks for the pictures of the intro's later pages as it is put up (the page asks for the first
- * one itself). The intro draws them all at once anyway, but a request the markup makes carries no
+ * Asks for the pictures of the intro's later pages as it is put up (`first_picture` asked for the
+ * first one). The intro draws them all at once anyway, but a request the markup makes carries no
  * initiator, and Lighthouse's simulation then lets it race the main chunk from the page's first
  * byte; asked for by this script, they follow the app's code, as they do on the device.
  */
 function askForLaterIntroPictures(): void {
-  for (const page of mainIntroPages.slice(1)) {
-    const link = document.createElement("link");
-    link.rel = "preload";
-    link.as = "image";
-    link.type = "image/webp";
-    link.href = `/assets/images/${page.image}.webp`;
-    document.head.append(link);
-  }
+  for (const page of mainIntroPages.slice(1)) preloadFile(`/assets/images/${page.image}.webp`, "image");
 }
