@@ -6,7 +6,7 @@ import { chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
-import { ensureAppBuild, requireChromium } from "./build.ts";
+import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
  * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse]`
@@ -14,8 +14,10 @@ import { ensureAppBuild, requireChromium } from "./build.ts";
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat) in a phone-sized Chromium with the CPU slowed 4×
  * and frames not held to the display's rate, scrolls its list up and back down by a script, and
- * prints the frame times as p50/p95/p99 beside the same scroll over a plain page of as many
- * rows in the same run. Goal: p99 within 16 ms.
+ * prints the frame times as p50/p95/p99 beside two references in the same run: the same scroll
+ * over the bare list (bench/chat_bare: the same list library, rows of one text bubble and its
+ * time, the same messages and height guesses) and over a plain page of as many rows. Goal: p99
+ * within 16 ms.
  *
  * The way there is tapped, as a patient's finger does on a phone. With `--mouse` it is clicked
  * instead: the mouse pointer then stays over the list, and Chromium hit-tests it and sends hover
@@ -27,7 +29,9 @@ import { ensureAppBuild, requireChromium } from "./build.ts";
  * scroller's content every ~1560 px (every 26th frame here, ~20 ms each, ~4% of the frames).
  * A frame in which the page commits nothing new is not run back-to-back but on Chromium's
  * ~17 ms fallback timer; the chat has many such frames (the plain page none), which holds its
- * p50 near 17 ms whatever a row costs. Compare p95/p99, and builds in alternate runs.
+ * p50 near 17 ms whatever a row costs. The bare list is the floor of the list library itself
+ * with the least of rows (its scroll handling, row mounting and measuring); what the chat adds
+ * over it is the cost of its own rows. Compare p95/p99, and builds in alternate runs.
  */
 const goalP99Ms = 16;
 const { values } = parseArgs({
@@ -46,6 +50,8 @@ if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(fra
 }
 
 const distDir = ensureAppBuild("production", values.build);
+build("bare list", ["--config", "bench/chat_bare/vite.config.ts"]);
+const bareDir = `${root}dist/bench-chat-bare/`;
 const executablePath = requireChromium();
 
 /** A history page holding every message, newest first, with texts of one to four lines. */
@@ -111,6 +117,7 @@ const fixturesDir = mkdtempSync(join(tmpdir(), "bench-chat-"));
 cpSync(defaultFixturesDir, fixturesDir, { recursive: true });
 writeFileSync(join(fixturesDir, "TreatmentApi.messages.json"), JSON.stringify(history(messageCount)));
 const standin = await startStandin({ staticDir: distDir, fixturesDir });
+const bare = await startStandin({ staticDir: bareDir });
 const browser = await chromium.launch({
   executablePath,
   args: [...chromiumArgs(), "--disable-gpu-vsync", "--disable-frame-rate-limit"],
@@ -153,7 +160,14 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const chat = await scriptedScroll(page, '[data-route="/ChatView"] [role="log"]');
 
-  // The reference: the same scroll over a plain page of as many rows, in the same browser.
+  // The references, in the same browser: the bare list, and a plain page of as many rows.
+  const bareList = await context.newPage();
+  await bareList.goto(`${bare.url}/?messages=${messageCount}`);
+  await bareList.locator('[role="log"]').waitFor();
+  const bareCdp = await context.newCDPSession(bareList);
+  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const bareTimes = await scriptedScroll(bareList, '[role="log"]');
+
   const plain = await context.newPage();
   const plainCdp = await context.newCDPSession(plain);
   await plainCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -170,12 +184,14 @@ try {
     `Chat of ${messageCount} messages, ${frames} scripted frames, CPU slowed 4×, frames not held to vsync, ${values.mouse ? "opened by mouse clicks (pointer left over the list)" : "opened by taps"}:`,
   );
   console.log(`  chat list:  ${summary(chat)}`);
+  console.log(`  bare list:  ${summary(bareTimes)}`);
   console.log(`  plain page: ${summary(reference)}`);
   console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${p99 <= goalP99Ms ? "met" : "MISSED"}`);
   failed = p99 > goalP99Ms;
 } finally {
   await browser.close();
   await standin.app.close();
+  await bare.app.close();
   rmSync(fixturesDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

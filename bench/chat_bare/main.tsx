@@ -1,0 +1,52 @@
+// The second reference of the chat benchmark: the list library the chat uses, with rows of
+// one text bubble and its time, the same messages and the same first guess at a row's height.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+
+const count = Number(new URLSearchParams(location.search).get("messages") ?? 10_000);
+const texts = Array.from(
+  { length: count },
+  (_, row) => `Сообщение ${row + 1}. ${"Как вы себя чувствуете сегодня? ".repeat(1 + ((row + 1) % 4))}`,
+);
+const times = Array.from({ length: count }, (_, row) =>
+  new Date(Date.UTC(2024, 0, 1) + (row + 1) * 60_000).toISOString().slice(11, 16),
+);
+
+function estimate(row: number): number {
+  return 28 + 22 * Math.max(1, Math.ceil(texts[row]!.length / 24));
+}
+
+function List() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: estimate,
+    overscan: 3,
+    useFlushSync: false,
+  });
+  useLayoutEffect(() => virtualizer.scrollToIndex(count - 1, { align: "end" }), [virtualizer]);
+  return (
+    <div ref={scroller} className="list" role="log" data-count={count}>
+      <div className="rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="row"
+            style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
+          >
+            <div className={(item.index + 1) % 3 === 0 ? "bubble" : "bubble own"}>
+              {texts[item.index]}
+              <span className="time">{times[item.index]}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(<List />);
