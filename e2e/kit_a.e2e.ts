@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type PhonePage, phoneSuite, screenshot, shownRoutes, standinUrl } from "./harness/browser.ts";
 
@@ -301,15 +301,19 @@ describe("production build", () => {
     const phone = await phones.open(standinUrl("production"));
     try {
       const scripts: Promise<string>[] = [];
-      phone.page.on("response", (response) => {
+      const readScript = (response: Response) => {
         if (response.url().endsWith(".js")) scripts.push(response.text());
-      });
+      };
+      phone.page.on("response", readScript);
       await phone.page.goto("/kit");
       const first = shownRoutes(phone.page).first();
       await first.waitFor({ state: "visible", timeout: 10_000 });
       await expect(first.getAttribute("data-route")).resolves.not.toBe("/KitPage");
       await expect(phone.page.locator("[data-kit-page]").count()).resolves.toBe(0);
-      // No script the production build loads carries the kit page.
+      // No script the production build loads carries the kit page. Scripts that come later (the
+      // services' code, the offline cache's) are not read: their bodies would be asked for while
+      // the page closes.
+      phone.page.off("response", readScript);
       const bodies = await Promise.all(scripts);
       expect(bodies.length).toBeGreaterThan(0);
       expect(bodies.filter((body) => body.includes("data-kit-page"))).toEqual([]);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { moreServices } from "./app/locator";
-import { MainSState, titleForDraw } from "./mains";
+import { MainSState, servicesStarted, titleForDraw } from "./mains";
 import * as lifecycle from "./platform/lifecycle";
 import { locator } from "./platform/locator";
 import { navigator } from "./platform/navigation";
@@ -50,6 +50,30 @@ describe("MainSState lifecycle", () => {
 });
 
 describe("MainSState start", () => {
+  it("runs the entry point's hook (the offline cache's registration) once the services have started, and not when they could not load", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    await locator.reset();
+    const handler = vi.fn();
+    servicesStarted.handler = handler;
+    try {
+      await new MainSState().init();
+      expect(handler).toHaveBeenCalledTimes(1);
+      vi.doMock("./app/session_start", () => {
+        throw new TypeError("Failed to fetch dynamically imported module");
+      });
+      try {
+        await new MainSState().init();
+      } finally {
+        vi.doUnmock("./app/session_start");
+      }
+      expect(navigator.currentRouteName).toBe("/ErrorPage");
+      expect(handler).toHaveBeenCalledTimes(1);
+    } finally {
+      servicesStarted.handler = undefined;
+    }
+  });
+
   it("shows the failure page, which loads the app anew, when the services' code cannot be fetched", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.doMock("./app/session_start", () => {

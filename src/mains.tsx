@@ -28,6 +28,9 @@ export const errorBoxText = "Произошла ошибка. Попробуйт
 /** Where the root view reports a view that failed to render (set by the entry point). */
 export const uiErrorReporting: { handler?: (error: unknown, componentStack: string) => void } = {};
 
+/** What the entry point runs once the services have started (set by the entry point). */
+export const servicesStarted: { handler?: () => void } = {};
+
 /** The entry point's platform set-up, which runs beside the first render. */
 export const platformSetUp: { ready: Promise<void> } = { ready: Promise.resolve() };
 
@@ -72,6 +75,7 @@ export class MainSState {
       return;
     }
     await session.startServices();
+    servicesStarted.handler?.();
     this.session = session;
     void makeStatusBarTransparent();
     this.isInactive = false;
