@@ -50,6 +50,18 @@ describe("MainSState lifecycle", () => {
 });
 
 describe("MainSState start", () => {
+  /** Starts the root view's state while the services' code cannot be fetched. */
+  async function startWithoutServicesCode(): Promise<void> {
+    vi.doMock("./app/session_start", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      await new MainSState().init();
+    } finally {
+      vi.doUnmock("./app/session_start");
+    }
+  }
+
   it("runs the entry point's hook (the offline cache's registration) once the services have started, and not when they could not load", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "info").mockImplementation(() => undefined);
@@ -59,14 +71,7 @@ describe("MainSState start", () => {
     try {
       await new MainSState().init();
       expect(handler).toHaveBeenCalledTimes(1);
-      vi.doMock("./app/session_start", () => {
-        throw new TypeError("Failed to fetch dynamically imported module");
-      });
-      try {
-        await new MainSState().init();
-      } finally {
-        vi.doUnmock("./app/session_start");
-      }
+      await startWithoutServicesCode();
       expect(navigator.currentRouteName).toBe("/ErrorPage");
       expect(handler).toHaveBeenCalledTimes(1);
     } finally {
@@ -76,14 +81,7 @@ describe("MainSState start", () => {
 
   it("shows the failure page, which loads the app anew, when the services' code cannot be fetched", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    vi.doMock("./app/session_start", () => {
-      throw new TypeError("Failed to fetch dynamically imported module");
-    });
-    try {
-      await new MainSState().init();
-    } finally {
-      vi.doUnmock("./app/session_start");
-    }
+    await startWithoutServicesCode();
     expect(navigator.currentRouteName).toBe("/ErrorPage");
   });
 });
