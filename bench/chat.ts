@@ -2,11 +2,12 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { chromium, type Locator, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import { benchMessageText } from "./chat_messages.ts";
 
 /**
  * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse]`
@@ -66,7 +67,7 @@ function history(count: number): unknown {
       return {
         uuid: `bench-${n}`,
         sender: n % 3 === 0 ? 7 : 21,
-        text: `Сообщение ${n}. ${"Как вы себя чувствуете сегодня? ".repeat(1 + (n % 4))}`,
+        text: benchMessageText(n),
         created,
         datetime: created,
         is_read: true,
@@ -107,6 +108,12 @@ async function scriptedScroll(page: Page, selector: string): Promise<number[]> {
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+/** Slows the page's CPU 4×, as the benchmark measures every page. */
+async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
 const summary = (times: number[]) =>
@@ -156,21 +163,18 @@ try {
   );
   await log.waitFor();
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowCpu(context, page);
   const chat = await scriptedScroll(page, '[data-route="/ChatView"] [role="log"]');
 
   // The references, in the same browser: the bare list, and a plain page of as many rows.
   const bareList = await context.newPage();
   await bareList.goto(`${bare.url}/?messages=${messageCount}`);
   await bareList.locator('[role="log"]').waitFor();
-  const bareCdp = await context.newCDPSession(bareList);
-  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowCpu(context, bareList);
   const bareTimes = await scriptedScroll(bareList, '[role="log"]');
 
   const plain = await context.newPage();
-  const plainCdp = await context.newCDPSession(plain);
-  await plainCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowCpu(context, plain);
   await plain.setContent(
     `<div id="list" style="height:100vh;overflow-y:auto">${Array.from(
       { length: messageCount },

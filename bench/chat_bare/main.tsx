@@ -3,26 +3,21 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
+import { estimateRowHeight } from "../../src/ui/chat/row_height";
+import { benchMessageText } from "../chat_messages";
 
 const count = Number(new URLSearchParams(location.search).get("messages") ?? 10_000);
-const texts = Array.from(
-  { length: count },
-  (_, row) => `Сообщение ${row + 1}. ${"Как вы себя чувствуете сегодня? ".repeat(1 + ((row + 1) % 4))}`,
-);
+const texts = Array.from({ length: count }, (_, row) => benchMessageText(row + 1));
 const times = Array.from({ length: count }, (_, row) =>
   new Date(Date.UTC(2024, 0, 1) + (row + 1) * 60_000).toISOString().slice(11, 16),
 );
-
-function estimate(row: number): number {
-  return 28 + 22 * Math.max(1, Math.ceil(texts[row]!.length / 24));
-}
 
 function List() {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: estimate,
+    estimateSize: (row) => estimateRowHeight({ text: texts[row] }),
     overscan: 3,
     useFlushSync: false,
   });

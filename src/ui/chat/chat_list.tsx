@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { MessageModel } from "../../package/datamodels/message";
+import { estimateRowHeight } from "./row_height";
 import styles from "./view.module.css";
 import type { ChatViewModel } from "./viewmodel";
 
@@ -184,16 +185,4 @@ interface DrawnRow {
   older: MessageModel | undefined;
   renderItem: ChatListProps["renderItem"];
   element: ReactNode;
-}
-
-/**
- * A first guess at a row's height before it is drawn, from its kind and text length: close
- * guesses keep the scroll position from jumping when the row is measured.
- */
-function estimateRowHeight(message: MessageModel): number {
-  if (message.extra !== undefined) return 96;
-  if ((message.files?.length ?? 0) > 0) return 160;
-  const text = message.text ?? "";
-  const lines = text.split("\n").reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 24)), 0);
-  return 28 + 22 * lines;
 }
