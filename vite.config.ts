@@ -4,10 +4,10 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy } from "./scripts/content_security_policy";
-import { precompress } from "./scripts/precompress";
-import { webPartsInMain } from "./scripts/web_parts_in_main";
-import { SplashLogo } from "./src/app/splash_logo";
+import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
+import { precompress } from "./scripts/precompress.ts";
+import { webPartsInMain } from "./scripts/web_parts_in_main.ts";
+import { SplashLogo } from "./src/app/splash_logo.tsx";
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const standinHttp = `http://127.0.0.1:${standinPort}`;
@@ -170,6 +170,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: mode !== "production",
+    // The development build carries its tools (log console, kit) in the main chunk on purpose.
+    chunkSizeWarningLimit: mode === "production" ? 500 : 1000,
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   server: {

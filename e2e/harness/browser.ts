@@ -1,20 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { RecordedRequest } from "../../standin/recorder.ts";
-import type { Build } from "./builds.ts";
 import { chromiumArgs, findChromium, phoneContextOptions } from "./chromium.ts";
 
 export { type Build, builds } from "./builds.ts";
+export { standinUrl } from "./standins.ts";
 export type { RecordedRequest };
 
 const screenshotDir = fileURLToPath(new URL("../screenshots/", import.meta.url));
-
-/** Base address (no trailing slash) of the stand-in that serves `build`. */
-export function standinUrl(build: Build): string {
-  return inject("standinUrls")[build];
-}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
