@@ -421,7 +421,8 @@ describe("the lab-order screen when things go wrong", () => {
         window as unknown as { __debug: { analyzes: { openOrder: (id: string, status: string) => void } } }
       ).__debug.analyzes.openOrder("ord-1001", "Оплачен"),
     );
-    await page.getByText("Нет подключения").waitFor();
+    // Only the order's own page: a tab whose code was still on its way may fail offline as well.
+    await orderScreen(page).getByText("Нет подключения").waitFor();
     await screenshot(page, "lab-order-offline");
     await phone.context.setOffline(false);
     await page.getByRole("button", { name: "Повторить" }).click();

@@ -32,8 +32,9 @@ const keypad = async (layer: Locator, digits: string) => {
 async function signInAnew(page: Page): Promise<Locator> {
   await page.goto("/");
   const intro = routeLayer(page, "/MainIntro");
-  for (let step = 0; step < 4; step++) {
-    await intro.locator('[aria-hidden="false"]').waitFor();
+  for (let step = 1; step <= 4; step++) {
+    // A tap counts once the pager reports the page it moves to, so each waits for its page.
+    await intro.locator(`[aria-label="Страница ${step}"][data-state="running"]`).waitFor();
     await intro.getByRole("button", { name: "Вперёд" }).click();
   }
   const auth = routeLayer(page, "/AuthPhoneView");

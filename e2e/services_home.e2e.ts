@@ -96,6 +96,10 @@ describe("the services tab", () => {
     const page = await toTabs();
     await tab(page).getByRole("button", { name: "Аптека", exact: true }).waitFor();
     await expect(bell(page).getAttribute("aria-label")).resolves.toBe("Уведомления");
+    // The refused reload says so in a snackbar over the header; the bell takes taps once it has gone.
+    const refused = page.getByRole("status").filter({ hasText: "Ошибка на сервере" });
+    await refused.waitFor();
+    await refused.waitFor({ state: "hidden", timeout: 15_000 });
     await bell(page).click();
     await routeLayer(page, "/NotificationsView").waitFor();
     await pressBack(page);

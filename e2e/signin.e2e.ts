@@ -91,6 +91,7 @@ describe("the way in", () => {
     ];
     for (const [index, title] of titles.entries()) {
       await intro.locator('[aria-hidden="false"]').getByText(title, { exact: false }).waitFor();
+      await intro.locator(`[aria-label="Страница ${index + 1}"][data-state="running"]`).waitFor();
       await page.waitForTimeout(350);
       await screenshot(page, `signin-01-intro-${index + 1}`);
       await intro.getByRole("button", { name: "Вперёд" }).click();
