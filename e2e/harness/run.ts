@@ -1,13 +1,13 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { builds } from "./builds.ts";
+import { type Build, chosenBuilds } from "./builds.ts";
 import { findChromium } from "./chromium.ts";
 
 /**
  * `npm run e2e`: builds the app in both modes (side by side) and runs the browser tests against
  * them, several files at a time (`E2E_WORKERS`). Without a Chromium on the machine the browser
- * tests are skipped (exit 0). `--no-build` reuses the builds in dist/; other arguments go to
- * vitest (e.g. a file filter, or `--project` style options).
+ * tests are skipped (exit 0). `--no-build` reuses the builds in dist/; `--build production` (or
+ * `development`) makes and tests only that build; other arguments go to vitest (e.g. a file).
  */
 const root = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -25,9 +25,30 @@ if (!chromium) {
   process.exit(0);
 }
 
-const args = process.argv.slice(2);
-const skipBuild = args.includes("--no-build");
-const vitestArgs = args.filter((arg) => arg !== "--no-build");
+/** `--no-build` and `--build <names>` are ours; everything else goes to vitest. */
+function readArgs(args: string[]): { skipBuild: boolean; only: string | undefined; vitestArgs: string[] } {
+  let skipBuild = false;
+  let only: string | undefined;
+  const vitestArgs: string[] = [];
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    if (arg === "--no-build") skipBuild = true;
+    else if (arg === "--build") only = args[++index];
+    else if (arg.startsWith("--build=")) only = arg.slice("--build=".length);
+    else vitestArgs.push(arg);
+  }
+  return { skipBuild, only, vitestArgs };
+}
+
+const { skipBuild, only, vitestArgs } = readArgs(process.argv.slice(2));
+if (only !== undefined) process.env.E2E_BUILDS = only;
+let builds: readonly Build[];
+try {
+  builds = chosenBuilds();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 
 /** Runs a Node script of the project; `quiet` keeps its output and prints it only on failure. */
 function run(script: string, scriptArgs: string[], quiet = false): Promise<number> {

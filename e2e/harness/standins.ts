@@ -33,9 +33,17 @@ async function closeAll(): Promise<void> {
 
 afterAll(closeAll);
 
-const urls = Object.fromEntries(started.map(({ build, url }) => [build, url])) as Record<Build, string>;
+const urls = Object.fromEntries(started.map(({ build, url }) => [build, url])) as Partial<
+  Record<Build, string>
+>;
 
 /** Base address (no trailing slash) of this file's stand-in that serves `build`. */
 export function standinUrl(build: Build): string {
-  return urls[build];
+  const url = urls[build];
+  if (url === undefined) {
+    throw new Error(
+      `This file tests the ${build} build, which this run leaves out (--build ${builds.join(",")})`,
+    );
+  }
+  return url;
 }
