@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "standin/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "e2e/harness/**/*.test.ts",
+    ],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     env: { TZ: "Europe/Moscow" },
