@@ -415,6 +415,8 @@ describe("the lab-order screen when things go wrong", () => {
   it("offline waits on the offline page and shows the order once back", async () => {
     const page = await toTabs();
     await serve(byStatus.paid!, 2);
+    // The tabs' own loads come first: one of them caught offline would put a second offline page up.
+    await phone.networkIdle();
     await phone.context.setOffline(true);
     await page.evaluate(() =>
       (
@@ -425,7 +427,7 @@ describe("the lab-order screen when things go wrong", () => {
     await orderScreen(page).getByText("Нет подключения").waitFor();
     await screenshot(page, "lab-order-offline");
     await phone.context.setOffline(false);
-    await page.getByRole("button", { name: "Повторить" }).click();
+    await orderScreen(page).getByRole("button", { name: "Повторить" }).click();
     await orderScreen(page).getByRole("button", { name: "Заказ №L-1001" }).waitFor({ timeout: 10_000 });
   });
 

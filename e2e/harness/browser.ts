@@ -1,6 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Request,
+} from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { RecordedRequest } from "../../standin/recorder.ts";
 import { chromiumArgs, findChromium, phoneContextOptions } from "./chromium.ts";
@@ -60,6 +67,11 @@ export interface PhonePage {
   consoleErrors: string[];
   /** Throws, listing them, when the page has reported errors (console ones matching `allow` aside). */
   assertNoErrors(options?: { includeConsole?: boolean; allow?: RegExp[] }): void;
+  /**
+   * Waits until none of the page's requests has been in flight for `quietMs`: the loads a screen
+   * started in the background have settled (on a busy machine they may still run when it shows).
+   */
+  networkIdle(quietMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,6 +102,16 @@ export async function newPhonePage(
     const { url, lineNumber } = message.location();
     consoleErrors.push(url ? `${message.text()} (${url}:${lineNumber})` : message.text());
   });
+  const inFlight = new Set<Request>();
+  let lastChange = Date.now();
+  const track = (request: Request, going: boolean) => {
+    if (going) inFlight.add(request);
+    else inFlight.delete(request);
+    lastChange = Date.now();
+  };
+  context.on("request", (request) => track(request, true));
+  context.on("requestfinished", (request) => track(request, false));
+  context.on("requestfailed", (request) => track(request, false));
   if (options.clock !== undefined) await pinClock(page, options.clock);
 
   return {
@@ -106,6 +128,10 @@ export async function newPhonePage(
       }
       if (problems.length > 0) throw new Error(`The page reported errors:\n${problems.join("\n")}`);
     },
+    networkIdle: (quietMs = 500) =>
+      poll("the page's requests to settle", 15_000, async () =>
+        inFlight.size === 0 && Date.now() - lastChange >= quietMs ? true : undefined,
+      ).then(() => undefined),
     close: () => context.close(),
   };
 }
