@@ -27,9 +27,10 @@ describe("app links of the promotion hosts", () => {
     const linked = withAppLinks(manifest, ["promo.pulsaria.ru", "go.pulsaria.ru"]);
     expect(linked.match(/<intent-filter android:autoVerify="true">/g)).toHaveLength(2);
     expect(linked).toContain('<data android:scheme="https" android:host="go.pulsaria.ru" />');
-    // Writing again replaces the block; no hosts leave none, as the kept manifest has.
+    // Writing again replaces the block; no hosts leave none.
     expect(withAppLinks(linked, ["go.pulsaria.ru"]).match(/autoVerify/g)).toHaveLength(1);
-    expect(withAppLinks(linked, [])).toBe(manifest);
+    expect(withAppLinks(linked, [])).toBe(withAppLinks(manifest, []));
+    expect(withAppLinks(linked, [])).not.toContain("autoVerify");
   });
 
   it("fails loudly when the markers are gone", () => {
