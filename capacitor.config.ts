@@ -14,6 +14,15 @@ const config: CapacitorConfig = {
     // The app's pages only load over https; plain http is refused inside the package too.
     allowMixedContent: false,
   },
+  plugins: {
+    // Local notifications carry the app's own status-bar icon (res/drawable/notification_icon.xml)
+    // and the blue accent of the general channel.
+    LocalNotifications: { smallIcon: "notification_icon", iconColor: "#448AFF" },
+    // Pushes that arrive in the foreground show their alert, sound and badge where the system asks.
+    PushNotifications: { presentationOptions: ["alert", "badge", "sound"] },
+    // The launcher badge is the app's unread count: it stays as set until the app sets it again.
+    Badge: { persist: true, autoClear: false },
+  },
 };
 
 export default config;

@@ -5,9 +5,10 @@ import { findChromium } from "./chromium.ts";
 
 /**
  * `npm run e2e`: builds the app in both modes (side by side) and runs the browser tests against
- * them, several files at a time (`E2E_WORKERS`). Without a Chromium on the machine the browser
- * tests are skipped (exit 0). `--no-build` reuses the builds in dist/; `--build production` (or
- * `development`) makes and tests only that build; other arguments go to vitest (e.g. a file).
+ * them, several files at a time (`E2E_WORKERS`). A run of all files first checks the Android
+ * project synced with that production build (`npm run test:android`). Without a Chromium on the
+ * machine both are skipped (exit 0). `--no-build` reuses the builds in dist/; `--build production`
+ * (or `development`) makes and tests only that build; other arguments go to vitest (e.g. a file).
  */
 const root = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -20,7 +21,7 @@ try {
 }
 if (!chromium) {
   console.log(
-    "Browser tests skipped: no Chromium found (set CHROMIUM_PATH, or install Debian's `chromium` package).",
+    "Browser tests and the Android check skipped: no Chromium found (set CHROMIUM_PATH, or install Debian's `chromium` package).",
   );
   process.exit(0);
 }
@@ -89,6 +90,15 @@ if (!skipBuild) {
   console.log(`Built ${builds.join(" and ")} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-process.exit(
-  await run("node_modules/vitest/vitest.mjs", ["run", "-c", "vitest.e2e.config.ts", ...vitestArgs]),
-);
+// The Android package carries the production build just made; a run of chosen files skips it.
+const android =
+  vitestArgs.length === 0 && builds.includes("production")
+    ? await run("node_modules/vitest/vitest.mjs", ["run", "-c", "vitest.android.config.ts"])
+    : 0;
+const browser = await run("node_modules/vitest/vitest.mjs", [
+  "run",
+  "-c",
+  "vitest.e2e.config.ts",
+  ...vitestArgs,
+]);
+process.exit(android !== 0 ? android : browser);

@@ -9,7 +9,12 @@
  */
 
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { type Importance, LocalNotifications, type Visibility } from "@capacitor/local-notifications";
+import {
+  type Channel,
+  type Importance,
+  LocalNotifications,
+  type Visibility,
+} from "@capacitor/local-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { applicationId } from "../application_id";
 import { hasDevelopmentTools, isProduction } from "../env";
@@ -54,6 +59,8 @@ export interface LocalNotificationSettings {
   readonly requestAlert: boolean;
   readonly requestBadge: boolean;
   readonly requestSound: boolean;
+  /** Channels made at once, before any notification needs them. */
+  readonly channels: readonly NotificationDetails[];
   readonly onTap: (tap: LocalNotificationTap) => Promise<void>;
 }
 
@@ -180,6 +187,9 @@ export class MSPush implements PushInterface {
       requestAlert: true,
       requestBadge: true,
       requestSound: true,
+      // Pushes the system shows while the app is in the background go to the general channel
+      // (the manifest names it), so it must exist before the first of them.
+      channels: [generalChannel],
       onTap: async (tap) => {
         msLogger.info(`NotificationHelper onSelect ---> ${logsPayloads() ? tap.description : ""}`);
         const dataMap = decodePayload(tap.payload);
@@ -351,6 +361,30 @@ function deviceMessaging(): PushMessaging {
   return browserPushMessaging;
 }
 
+/** Android's lock-screen visibilities; "default" leaves it to the user's system setting. */
+const lockScreenVisibility: Readonly<Record<NotificationDetails["visibility"], number>> = {
+  private: 0,
+  default: -1000,
+};
+
+/**
+ * The Android channel of `details`. Sound and the channel's badge (the launcher dot) are the
+ * system's defaults for a new channel, which are on: the plugin sets a channel's sound only
+ * from a file of the app's res/raw, and has no switch for the badge.
+ */
+export function androidChannel(details: NotificationDetails): Channel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: (details.importance === "max" ? 5 : 4) as Importance,
+    visibility: lockScreenVisibility[details.visibility] as Visibility,
+    lights: details.enableLights,
+    lightColor: details.ledColor === undefined ? undefined : cssHex(details.ledColor),
+    vibration: details.enableVibration,
+  };
+}
+
 /** Local notifications through Capacitor; a channel is made when a notification first needs it. */
 export class CapacitorLocalNotifications implements LocalNotificationFacility {
   private readonly channels = new Set<string>();
@@ -365,23 +399,12 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
         .onTap({ payload, description: `id ${action.notification.id}, action ${action.actionId}` })
         .catch((error: unknown) => msLogger.error("Routing a tapped notification failed", error));
     });
+    for (const channel of settings.channels) await this.ensureChannel(channel);
   }
 
   async show(notification: ShownNotification): Promise<void> {
     const { details } = notification;
-    if (Capacitor.getPlatform() === "android" && !this.channels.has(details.channelId)) {
-      await LocalNotifications.createChannel({
-        id: details.channelId,
-        name: details.channelName,
-        description: details.channelDescription,
-        importance: details.importance === "max" ? (5 as Importance) : (4 as Importance),
-        visibility: details.visibility === "private" ? (0 as Visibility) : undefined,
-        lights: details.enableLights,
-        lightColor: details.ledColor === undefined ? undefined : cssHex(details.ledColor),
-        vibration: details.enableVibration,
-      });
-      this.channels.add(details.channelId);
-    }
+    await this.ensureChannel(details);
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -397,6 +420,17 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
         },
       ],
     });
+  }
+
+  /** Makes the channel once; Android before 8 has no channels, and shows notifications without. */
+  private async ensureChannel(details: NotificationDetails): Promise<void> {
+    if (Capacitor.getPlatform() !== "android" || this.channels.has(details.channelId)) return;
+    this.channels.add(details.channelId);
+    try {
+      await LocalNotifications.createChannel(androidChannel(details));
+    } catch (error) {
+      msLogger.error(`The notification channel ${details.channelId} could not be made`, error);
+    }
   }
 }
 
