@@ -4,6 +4,7 @@ import { DataBase } from "../../app/database";
 import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
 import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categories";
+import { CityModel } from "../../package/datamodels/cities";
 import { LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
 import { UserModel } from "../../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../../package/services/shared_preference";
@@ -288,6 +289,20 @@ describe("category pages and favourites", () => {
     });
     await service.getFavorites();
     expect(rig.cities.cityRules.map((r) => r.slug?.wire)).toEqual(expected);
+  });
+
+  it("drops favourites and rules asked for a city that is no longer chosen when they arrive", async () => {
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", city_rules: rules });
+    rig.backend.answer("GET v2/users/favorite/?", { analyzes: [wire(3)] });
+    const asked = service.getFavorites();
+    // The patient picks another city while the answers are on their way.
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.cities.cityRules = [];
+    await asked;
+    expect(rig.cities.cityRules).toEqual([]);
+    expect(service.favoritesCategory).toBeUndefined();
+    expect(service.favorites).toEqual([]);
+    expect(service.filters.get(FilterType.laboratory)).toBeUndefined();
   });
 
   it("passes on a catalogue without any favourites summary, and a tree answer that never comes", async () => {

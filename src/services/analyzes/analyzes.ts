@@ -41,7 +41,9 @@ import {
   bonuses,
   checkBlocked,
   findBlocks,
+  type MinPriceOffer,
   minPrice,
+  minPriceOffer,
   type PriceContext,
   pickedAnalyzes,
   priceSampling,
@@ -312,15 +314,21 @@ export class AnalyzesService extends ReactiveService {
       logger.info("No lab-test city to load the favourites of");
       return;
     }
+    // An answer that arrives after the lab-test city changed belongs to the old city: dropped.
+    const forChosenCity = () => {
+      if (this.cityService.cityAnalyzes?.id === cityId) return true;
+      logger.info("Favourites of a city that is no longer chosen were dropped");
+      return false;
+    };
     const summary = async () => {
       const response = await this.analyzesApi.getFavoriteCategory(cityId, slugTexts(partners));
-      if (!response.isSuccessful || response.body === undefined) return;
+      if (!response.isSuccessful || response.body === undefined || !forChosenCity()) return;
       this.favoritesCategory = response.body;
       this.takeCityRules(response.body);
     };
     const list = async () => {
       const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
-      if (response.isSuccessful)
+      if (response.isSuccessful && forChosenCity())
         this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
     };
     const results = await Promise.allSettled([summary(), list()]);
@@ -742,6 +750,10 @@ export class AnalyzesService extends ReactiveService {
 
   minPrice(list: readonly AnalysisModel[]): number {
     return minPrice(list, this.priceContext);
+  }
+
+  minPriceOffer(list: readonly AnalysisModel[]): MinPriceOffer {
+    return minPriceOffer(list, this.priceContext);
   }
 
   withMultiplePartners(list: readonly AnalysisModel[], laboratory?: LaboratoryModel): boolean {
