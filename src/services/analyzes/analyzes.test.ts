@@ -13,7 +13,7 @@ import { locator } from "../../platform/locator";
 import { navigator, withArgument } from "../../platform/navigation";
 import { type JsonInput, JsonReal, writeJson } from "../../platform/records";
 import { MainScreenType } from "../page";
-import { type AnalyzesService, FilterType } from "./analyzes";
+import { type AnalyzesService, FilterType, OrderLoadError, orderScreenTarget } from "./analyzes";
 import { makeRig, type Rig } from "./analyzes.testing";
 
 const real = (n: number) => new JsonReal(n);
@@ -559,6 +559,17 @@ describe("lab-order events", () => {
     });
   });
 
+  it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {
+    void openScreen("ord-1");
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
+    await expect(service.getOrder("ord-1", {}, { keepOpenOnFailure: true })).rejects.toBeInstanceOf(
+      OrderLoadError,
+    );
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
+    expect(service.isOrderLoading.value).toBe(false);
+  });
+
   it("passes on an order request without answer, loading no more", async () => {
     void openScreen("ord-1");
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
@@ -738,7 +749,13 @@ describe("the entry into lab tests", () => {
       OrderStatus.paid,
       ["/MainView", "/AnalysisCategories"],
     ],
-    ["an order without status: the checkout alone", true, "ord-1", undefined, ["/MakingOrderView"]],
+    [
+      "an order without status: its screen, which reads it first",
+      true,
+      "ord-1",
+      undefined,
+      ["/MainView", "/OrderView"],
+    ],
     ["a new order: the checkout alone", true, "ord-1", OrderStatus.neW, ["/MakingOrderView"]],
     ["a sent order: the checkout alone", true, "ord-1", OrderStatus.created, ["/MakingOrderView"]],
     ["an unpaid order: the checkout alone", true, "ord-1", OrderStatus.notPaid, ["/MakingOrderView"]],
@@ -754,6 +771,19 @@ describe("the entry into lab tests", () => {
     expect(service.currentOrderId).toBeUndefined();
     expect(service.analysisCache.size).toBe(0);
     if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
+  });
+
+  it("leads each status to its screen: the checkout only for an order still being made", () => {
+    const checkout = new Set<OrderStatus>([OrderStatus.created, OrderStatus.neW, OrderStatus.notPaid]);
+    for (const status of OrderStatus.values) {
+      expect([status.name, orderScreenTarget(true, "ord-1", status)]).toEqual([
+        status.name,
+        checkout.has(status) ? "checkout" : "order",
+      ]);
+    }
+    expect(orderScreenTarget(true, "ord-1", undefined)).toBe("read");
+    expect(orderScreenTarget(false, "ord-1", OrderStatus.ready)).toBe("boarding");
+    expect(orderScreenTarget(true, undefined, OrderStatus.ready)).toBe("categories");
   });
 
   it.each([
