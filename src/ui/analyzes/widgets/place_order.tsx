@@ -90,7 +90,9 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
     else props.onNext();
   };
   let prices: ReactNode;
-  if (multiple) {
+  // An emptied basket has no price lines: they follow the basket at once, not its last analysis.
+  if (selected.length === 0) prices = null;
+  else if (multiple) {
     prices = (
       <>
         <Row label="Стоимость анализов">
