@@ -355,6 +355,7 @@ describe("the patient data step", () => {
     await clearStandinRequests(base);
     await step.getByRole("button", { name: "Готово" }).click();
     await step.getByText("Неверный формат").waitFor();
+    await step.getByText("Представителю должно быть не меньше 14 лет").waitFor();
     await screenshot(page, "checkout-representative-under-14");
     expect(await requests("POST", /family/)).toEqual([]);
     await choose(base, "UsersApi.createFamilyMember", 200, {
