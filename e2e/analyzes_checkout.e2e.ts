@@ -355,6 +355,7 @@ describe("the patient data step", () => {
     await clearStandinRequests(base);
     await step.getByRole("button", { name: "Готово" }).click();
     await step.getByText("Неверный формат").waitFor();
+    await step.getByText("Представителю должно быть не меньше 14 лет").waitFor();
     await screenshot(page, "checkout-representative-under-14");
     expect(await requests("POST", /family/)).toEqual([]);
     await choose(base, "UsersApi.createFamilyMember", 200, {
@@ -481,6 +482,53 @@ async function openUnpaid(
   return { page, checkout };
 }
 
+describe("the basket's prices", () => {
+  /** The catalogue's basket button and the checkout's basket page, for a basket of these tests. */
+  async function basketOf(ids: readonly number[]) {
+    await family([]);
+    await indexKnows(ids);
+    const page = await toTabs();
+    await fillBasket(page, ids);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    const button = routeLayer(page, "/AnalysisCategories").getByTestId("basket-button");
+    await button.getByText(/Цена:/).waitFor();
+    return { page, button };
+  }
+
+  it("'от' is the lowest total one network asks for every test, and the lines go with the emptied basket", async () => {
+    // Blood count at Гемотест 495 and Helix 520; urine at Гемотест 390 and СИТИЛАБ 410: only
+    // Гемотест does both, for 885 (СИТИЛАБ's 410 covers the urine alone).
+    const { page, button } = await basketOf([101, 105]);
+    await button.getByText("от 885 ₽").waitFor();
+    expect(await button.getByText(/Доступно/).count()).toBe(0);
+    await button.click();
+    const checkout = routeLayer(page, "/MakingOrderView");
+    const panel = checkout.locator("section:not([data-spacer])");
+    await panel.getByText("Стоимость анализов").waitFor();
+    await panel.getByText("от 885 ₽").waitFor();
+    await screenshot(page, "checkout-basket-min-price");
+
+    for (const title of ["Общий анализ крови", "Общий анализ мочи"])
+      await checkout.getByRole("button", { name: `Убрать из корзины: ${title}` }).click();
+    // The panel slides away, and takes no price of the last test with it.
+    await expect.poll(() => panel.getAttribute("data-hidden")).not.toBeNull();
+    await expect.poll(() => panel.getByText("Стоимость анализов").count()).toBe(0);
+    expect(await panel.getByText(/₽/).count()).toBe(0);
+  });
+
+  it("where no network does every test: the cheapest network's total with how many it does", async () => {
+    // The express ferritin only at СИТИЛАБ (850), the Nechiporenko test only at Гемотест (450).
+    const { page, button } = await basketOf([103, 106]);
+    await button.getByText("от 450 ₽").waitFor();
+    await button.getByText("Доступно 1 из 2 анализов").waitFor();
+    await screenshot(page, "catalogue-basket-partial-price");
+    await button.click();
+    const panel = routeLayer(page, "/MakingOrderView").locator("section:not([data-spacer])");
+    await panel.getByText("от 450 ₽").waitFor();
+    await panel.getByText("Доступно 1 из 2 анализов").waitFor();
+  });
+});
+
 describe("an unpaid order opened again", () => {
   it("starts on the main step with its data, sends a patient edit at once, and 'Удалить' deletes it", async () => {
     const { page, checkout } = await openUnpaid(unpaid());
@@ -501,7 +549,10 @@ describe("an unpaid order opened again", () => {
     const patched = await requests("PATCH", /v4\/order\/ord-2001\/$/);
     expect(patched).toHaveLength(1);
     expect(JSON.parse(patched[0]!.body!)).toMatchObject({ id: "ord-2001", status: "Не оплачен" });
+    // "Удалить" asks first.
     await panel.getByRole("button", { name: "Удалить" }).click();
+    await page.getByRole("dialog").getByText("Удалить заказ?").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
     await routeLayer(page, "/MainView").waitFor();
     expect(await requests("DELETE", /v2\/order\/ord-2001\/$/)).toHaveLength(1);
   });

@@ -114,8 +114,10 @@ describe("the laboratory choice", () => {
     const { page, checkout } = await openCheckout();
     await clearStandinRequests(base);
     const choice = await openChoice(page, checkout);
-    const [first] = await laboratoryRequests();
-    const asked = query(first!.url);
+    // One first load per opening, also in this development build (StrictMode builds it twice).
+    const sent = await laboratoryRequests();
+    expect(sent).toHaveLength(1);
+    const asked = query(sent[0]!.url);
     expect([...asked.keys()]).toEqual([
       "city_id",
       "partner",

@@ -53,10 +53,12 @@ export const analyzesPages = {
       () => import("../ui/analyzes/laboratory/view").then((m) => m.LaboratoryView),
       args,
     ),
-  order: (orderId: string): PageSpec =>
+  /** With `statusUnknown` the screen reads the order first and opens the checkout when its status calls for it. */
+  order: (orderId: string, { statusUnknown = false }: { statusUnknown?: boolean } = {}): PageSpec =>
     withArgument(
       lazyPageOf("OrderView", () => import("../ui/analyzes/order/view").then((m) => m.OrderView), {
         orderId,
+        statusUnknown,
       }),
       orderId,
     ),

@@ -57,8 +57,8 @@ function setup(known: Record<string, OrderStatus> = {}) {
     getOrder: vi.fn(async (orderId: string, update) => {
       calls.push(`getOrder(${orderId}, ${update.orderStatus.name})`);
     }),
-    goToOrderScreen: vi.fn(async (orderId: string, status: OrderStatus) => {
-      calls.push(`goToOrderScreen(${orderId}, ${status.name})`);
+    goToOrderScreen: vi.fn(async (orderId: string, status: OrderStatus | undefined) => {
+      calls.push(`goToOrderScreen(${orderId}, ${status?.name ?? "no status"})`);
     }),
     onTapNotification: vi.fn(async (action) => {
       calls.push(`onTapNotification(${action.type?.name})`);
@@ -174,6 +174,12 @@ describe("tap routing", () => {
       { order_id: "5", status: "Новый" },
       {},
       ["getOrder(5, neW)", "goToOrderScreen(5, neW)"],
+    ],
+    [
+      "an unknown lab order without a status opens without one, to be read",
+      { order_id: "5" },
+      {},
+      ["getOrder(5, paid)", "goToOrderScreen(5, no status)"],
     ],
     ["a failed lab order opens nothing", { order_id: "5", status: "Ошибка" }, {}, []],
     ["an appeal opens its chat", { treatment_id: "7" }, {}, ["pushChat(7)"]],

@@ -88,7 +88,8 @@ export interface PushServiceDeps {
   /** The status of a lab order the lab-test state already knows. */
   knownOrderStatus(orderId: string): OrderStatus | undefined;
   getOrder(orderId: string, update: LabOrderUpdate): Promise<void>;
-  goToOrderScreen(orderId: string, status: OrderStatus): Promise<void>;
+  /** Opens the order; without a status the order is read first to find its screen. */
+  goToOrderScreen(orderId: string, status: OrderStatus | undefined): Promise<void>;
   onTapNotification(action: NotificationActionModel): Promise<void>;
   /** Waits until the application's services are ready (creating the session when there is none). */
   servicesReady(): Promise<void>;
@@ -391,7 +392,8 @@ export class PushService {
         let status = this.deps.knownOrderStatus(orderId);
         if (status === undefined) {
           await this.deps.getOrder(orderId, update);
-          status = update.orderStatus;
+          // A message without a status says nothing of it (its read would give "paid").
+          status = text(message, PushKeys.status) === undefined ? undefined : update.orderStatus;
         }
         await this.deps.goToOrderScreen(orderId, status);
       }
@@ -537,12 +539,12 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       await getOrder(orderId, update);
     },
     async goToOrderScreen(orderId, status) {
-      const go = methodOf<(id: string, options: { status: OrderStatus }) => Promise<void>>(
+      const go = methodOf<(id: string, options: { status?: OrderStatus }) => Promise<void>>(
         analyzes(),
         "goToOrderScreen",
       );
       if (!go) return missing("AnalyzesService.goToOrderScreen");
-      await go(orderId, { status });
+      await go(orderId, status === undefined ? {} : { status });
     },
     async onTapNotification(action) {
       const route = methodOf<(action: NotificationActionModel) => Promise<void>>(

@@ -4,6 +4,7 @@ import { DataBase } from "../../app/database";
 import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
 import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categories";
+import { CityModel } from "../../package/datamodels/cities";
 import { LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
 import { UserModel } from "../../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../../package/services/shared_preference";
@@ -12,7 +13,7 @@ import { locator } from "../../platform/locator";
 import { navigator, withArgument } from "../../platform/navigation";
 import { type JsonInput, JsonReal, writeJson } from "../../platform/records";
 import { MainScreenType } from "../page";
-import { type AnalyzesService, FilterType } from "./analyzes";
+import { type AnalyzesService, FilterType, OrderLoadError, orderScreenTarget } from "./analyzes";
 import { makeRig, type Rig } from "./analyzes.testing";
 
 const real = (n: number) => new JsonReal(n);
@@ -290,6 +291,20 @@ describe("category pages and favourites", () => {
     expect(rig.cities.cityRules.map((r) => r.slug?.wire)).toEqual(expected);
   });
 
+  it("drops favourites and rules asked for a city that is no longer chosen when they arrive", async () => {
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", city_rules: rules });
+    rig.backend.answer("GET v2/users/favorite/?", { analyzes: [wire(3)] });
+    const asked = service.getFavorites();
+    // The patient picks another city while the answers are on their way.
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.cities.cityRules = [];
+    await asked;
+    expect(rig.cities.cityRules).toEqual([]);
+    expect(service.favoritesCategory).toBeUndefined();
+    expect(service.favorites).toEqual([]);
+    expect(service.filters.get(FilterType.laboratory)).toBeUndefined();
+  });
+
   it("passes on a catalogue without any favourites summary, and a tree answer that never comes", async () => {
     rig.backend.answer("GET v2/catalog/analysis/categories/", []);
     await expect(service.getCategories()).rejects.toThrow();
@@ -544,6 +559,17 @@ describe("lab-order events", () => {
     });
   });
 
+  it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {
+    void openScreen("ord-1");
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
+    await expect(service.getOrder("ord-1", {}, { keepOpenOnFailure: true })).rejects.toBeInstanceOf(
+      OrderLoadError,
+    );
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
+    expect(service.isOrderLoading.value).toBe(false);
+  });
+
   it("passes on an order request without answer, loading no more", async () => {
     void openScreen("ord-1");
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
@@ -723,7 +749,13 @@ describe("the entry into lab tests", () => {
       OrderStatus.paid,
       ["/MainView", "/AnalysisCategories"],
     ],
-    ["an order without status: the checkout alone", true, "ord-1", undefined, ["/MakingOrderView"]],
+    [
+      "an order without status: its screen, which reads it first",
+      true,
+      "ord-1",
+      undefined,
+      ["/MainView", "/OrderView"],
+    ],
     ["a new order: the checkout alone", true, "ord-1", OrderStatus.neW, ["/MakingOrderView"]],
     ["a sent order: the checkout alone", true, "ord-1", OrderStatus.created, ["/MakingOrderView"]],
     ["an unpaid order: the checkout alone", true, "ord-1", OrderStatus.notPaid, ["/MakingOrderView"]],
@@ -739,6 +771,19 @@ describe("the entry into lab tests", () => {
     expect(service.currentOrderId).toBeUndefined();
     expect(service.analysisCache.size).toBe(0);
     if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
+  });
+
+  it("leads each status to its screen: the checkout only for an order still being made", () => {
+    const checkout = new Set<OrderStatus>([OrderStatus.created, OrderStatus.neW, OrderStatus.notPaid]);
+    for (const status of OrderStatus.values) {
+      expect([status.name, orderScreenTarget(true, "ord-1", status)]).toEqual([
+        status.name,
+        checkout.has(status) ? "checkout" : "order",
+      ]);
+    }
+    expect(orderScreenTarget(true, "ord-1", undefined)).toBe("read");
+    expect(orderScreenTarget(false, "ord-1", OrderStatus.ready)).toBe("boarding");
+    expect(orderScreenTarget(true, undefined, OrderStatus.ready)).toBe("categories");
   });
 
   it.each([

@@ -41,7 +41,9 @@ import {
   bonuses,
   checkBlocked,
   findBlocks,
+  type MinPriceOffer,
   minPrice,
+  minPriceOffer,
   type PriceContext,
   pickedAnalyzes,
   priceSampling,
@@ -312,15 +314,21 @@ export class AnalyzesService extends ReactiveService {
       logger.info("No lab-test city to load the favourites of");
       return;
     }
+    // An answer that arrives after the lab-test city changed belongs to the old city: dropped.
+    const forChosenCity = () => {
+      if (this.cityService.cityAnalyzes?.id === cityId) return true;
+      logger.info("Favourites of a city that is no longer chosen were dropped");
+      return false;
+    };
     const summary = async () => {
       const response = await this.analyzesApi.getFavoriteCategory(cityId, slugTexts(partners));
-      if (!response.isSuccessful || response.body === undefined) return;
+      if (!response.isSuccessful || response.body === undefined || !forChosenCity()) return;
       this.favoritesCategory = response.body;
       this.takeCityRules(response.body);
     };
     const list = async () => {
       const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
-      if (response.isSuccessful)
+      if (response.isSuccessful && forChosenCity())
         this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
     };
     const results = await Promise.allSettled([summary(), list()]);
@@ -744,6 +752,10 @@ export class AnalyzesService extends ReactiveService {
     return minPrice(list, this.priceContext);
   }
 
+  minPriceOffer(list: readonly AnalysisModel[]): MinPriceOffer {
+    return minPriceOffer(list, this.priceContext);
+  }
+
   withMultiplePartners(list: readonly AnalysisModel[], laboratory?: LaboratoryModel): boolean {
     return withMultiplePartners(list, laboratory);
   }
@@ -808,8 +820,16 @@ export class AnalyzesService extends ReactiveService {
     return { onOrderScreen: page?.name.includes("OrderView") ?? false, argument: page?.argument };
   }
 
-  /** Applies an order event: a new order, a status change, or the reload of the order on screen. */
-  async getOrder(orderId: string, event: OrderEvent = {}): Promise<void> {
+  /**
+   * Applies an order event: a new order, a status change, or the reload of the order on screen.
+   * A refused reload closes the screen with a message, unless `keepOpenOnFailure` asks for the
+   * failure to be passed on (as `OrderLoadError`) to a screen that shows it itself.
+   */
+  async getOrder(
+    orderId: string,
+    event: OrderEvent = {},
+    { keepOpenOnFailure = false }: { keepOpenOnFailure?: boolean } = {},
+  ): Promise<void> {
     if (!isOrderId(orderId)) {
       logger.error("A lab-order event without a proper order id was dropped");
       return;
@@ -853,6 +873,8 @@ export class AnalyzesService extends ReactiveService {
             this.updateAnalysisOrder(response.body);
             if (!wasRead) this.unreadOrdersCount.value = Math.max(0, this.unreadOrdersCount.value - 1);
           }
+        } else if (keepOpenOnFailure) {
+          throw new OrderLoadError(response.status);
         } else {
           navigator.closeTopPage();
           showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
@@ -1040,6 +1062,10 @@ export class AnalyzesService extends ReactiveService {
       case "order":
         void navigator.push(pages.order(id!));
         return;
+      case "read":
+        // The order screen reads the order and gives way to the checkout when its status calls for it.
+        void navigator.push(pages.order(id!, { statusUnknown: true }));
+        return;
     }
   }
 
@@ -1077,8 +1103,12 @@ export class AnalyzesService extends ReactiveService {
   }
 }
 
-/** Where the entry into lab tests leads. */
-export type OrderScreenTarget = "boarding" | "categories" | "checkout" | "order";
+/**
+ * Where the entry into lab tests leads: the boarding once, the catalogue without an order, the
+ * checkout for an order still being made, the order screen for any other status, and the order
+ * screen that reads the order first (`read`) when no status came with the id.
+ */
+export type OrderScreenTarget = "boarding" | "categories" | "checkout" | "order" | "read";
 
 export function orderScreenTarget(
   boardingSeen: boolean,
@@ -1087,14 +1117,21 @@ export function orderScreenTarget(
 ): OrderScreenTarget {
   if (!boardingSeen) return "boarding";
   if (orderId === undefined || orderId === "") return "categories";
-  if (
-    status === undefined ||
-    status === OrderStatus.neW ||
-    status === OrderStatus.created ||
-    status === OrderStatus.notPaid
-  )
-    return "checkout";
-  return "order";
+  if (status === undefined) return "read";
+  return opensCheckout(status) ? "checkout" : "order";
+}
+
+/** An order that is still being made: sent, new or not paid. Its checkout may pay or delete it. */
+export function opensCheckout(status: OrderStatus | undefined): boolean {
+  return status === OrderStatus.created || status === OrderStatus.neW || status === OrderStatus.notPaid;
+}
+
+/** The server refused to give an order that a screen is reading. */
+export class OrderLoadError extends Error {
+  constructor(readonly status: number) {
+    super(`The lab order could not be read (${status})`);
+    this.name = "OrderLoadError";
+  }
 }
 
 function restore(map: Map<number, AnalysisModel>, id: number, value: AnalysisModel | undefined): void {

@@ -3,11 +3,13 @@ import { AnalysisModel } from "../../package/datamodels/analysis";
 import { LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
 import { type JsonInput, JsonReal } from "../../platform/records";
 import {
+  availableText,
   biomaterialTitle,
   bonuses,
   getNameOfPartner,
   getSlugFromMulti,
   minPrice,
+  minPriceOffer,
   type PriceContext,
   pickedAnalyzes,
   priceSampling,
@@ -173,6 +175,42 @@ describe("the price rules", () => {
     ];
     expect(withMultiplePartners(list, laboratory)).toBe(multiple);
     expect(minPrice(list, none)).toBe(Math.min(helix!, gemotest!));
+  });
+});
+
+describe("the 'от' price of a basket", () => {
+  const offered = (id: number, prices: Record<string, number>) => {
+    const variants = Object.entries(prices).map(([slug, price]) =>
+      at(slug, { patient_with_discount: real(price) }),
+    );
+    return ticked(id, { partners: variants, selected_partners: variants });
+  };
+  const ferritin = offered(1, { helix: 690, gemotest: 690 });
+
+  it.each([
+    [
+      "only one network does every test: its total, not a cheaper network's part",
+      [ferritin, offered(2, { helix: 390, citilab: 410 })],
+      { price: 1080, available: 2, count: 2 },
+      undefined,
+    ],
+    [
+      "several networks do every test: the cheapest of them",
+      [ferritin, offered(2, { helix: 390, gemotest: 300, citilab: 100 })],
+      { price: 990, available: 2, count: 2 },
+      undefined,
+    ],
+    [
+      "no network does every test: the cheapest network over what it does",
+      [offered(1, { helix: 690 }), offered(2, { citilab: 410 }), offered(3, { citilab: 300, helix: 900 })],
+      { price: 710, available: 2, count: 3 },
+      "Доступно 2 из 3 анализов",
+    ],
+  ])("%s", (_case, list, offer, line) => {
+    expect(minPriceOffer(list, none)).toEqual(offer);
+    expect(minPrice(list, none)).toBe(offer.price);
+    expect(availableText(minPriceOffer(list, none))).toBe(line);
+    expect(withMultiplePartners(list)).toBe(true);
   });
 });
 

@@ -214,12 +214,61 @@ function networkSums(picked: readonly AnalysisModel[]): Map<Slug | undefined, nu
   return sums;
 }
 
-/** The cheapest network's sum, for the "от " form of a price. */
-export function minPrice(list: Analyses, ctx: PriceContext): number {
+/** The lowest basket price one network asks: its total and how many of the picked analyses it does. */
+export interface MinPriceOffer {
+  readonly price: number;
+  /** The picked analyses the network does. */
+  readonly available: number;
+  /** The picked analyses in all. */
+  readonly count: number;
+}
+
+/**
+ * The "от " price: an order goes to one laboratory, so it is the lowest total one network asks
+ * for every picked analysis. Where no network does them all, the lowest total of one network over
+ * the analyses it does (of equal totals, the one doing more), with how many those are.
+ */
+export function minPriceOffer(list: Analyses, ctx: PriceContext): MinPriceOffer {
   const picked = pickedAnalyzes(list);
-  if (picked.length === 0) return ctx.lastPickedAnalysis?.patientWithDiscount ?? 0;
-  const sums = [...networkSums(picked).values()];
-  return sums.length === 0 ? 0 : Math.min(...sums);
+  const count = picked.length;
+  if (count === 0) return { price: ctx.lastPickedAnalysis?.patientWithDiscount ?? 0, available: 0, count };
+  const networks = new Map<Slug | undefined, { price: number; available: number }>();
+  for (const p of picked) {
+    // Per analysis and network its cheapest variant there.
+    const cheapest = new Map<Slug | undefined, number>();
+    for (const v of p.selectedPartners ?? []) {
+      const slug = v.partner?.slug;
+      const price = v.patientWithDiscount ?? 0;
+      cheapest.set(slug, Math.min(price, cheapest.get(slug) ?? price));
+    }
+    for (const [slug, price] of cheapest) {
+      const network = networks.get(slug) ?? { price: 0, available: 0 };
+      networks.set(slug, { price: network.price + price, available: network.available + 1 });
+    }
+  }
+  let best: { price: number; available: number } | undefined;
+  const full = [...networks.values()].filter((n) => n.available === count);
+  for (const n of full.length > 0 ? full : networks.values()) {
+    if (
+      best === undefined ||
+      n.price < best.price ||
+      (n.price === best.price && n.available > best.available)
+    )
+      best = n;
+  }
+  return { price: best?.price ?? 0, available: best?.available ?? 0, count };
+}
+
+/** The price of `minPriceOffer`. */
+export function minPrice(list: Analyses, ctx: PriceContext): number {
+  return minPriceOffer(list, ctx).price;
+}
+
+/** "Доступно X из N анализов" under an "от " price whose network does not do every picked analysis. */
+export function availableText(offer: MinPriceOffer): string | undefined {
+  return offer.available < offer.count && offer.available > 0
+    ? `Доступно ${offer.available} из ${offer.count} анализов`
+    : undefined;
 }
 
 /** Whether prices differ between networks, so they are shown in the "от " form; never with a laboratory. */

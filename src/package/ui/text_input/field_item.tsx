@@ -24,7 +24,7 @@ import { Utils } from "../../utils";
 import styles from "./field_item.module.css";
 import { dateFields, Fields, type FieldType, pairRows, ScrollTypes } from "./field_type";
 import { ProfileAvatar } from "./profile_avatar";
-import { MaskedTextController } from "./validation";
+import { isCorrectDate, MaskedTextController, withRepresentative } from "./validation";
 import type { TextInputScreenViewModel } from "./viewmodel";
 
 type Filter = "cyrillic" | "latin";
@@ -131,6 +131,21 @@ export function errorText(controller: TextEditingController | undefined): string
   return controller && controller.text !== "" ? "Неверный формат" : "Заполните поле";
 }
 
+/**
+ * Why a wrong field's text is refused, shown under "Неверный формат" where that alone does not
+ * say it: a real birth date of a representative who is under 14 himself.
+ */
+export function errorReason(
+  row: ScrollTypes,
+  controller: TextEditingController | undefined,
+): string | undefined {
+  if (row !== ScrollTypes.representativeBirthDate) return undefined;
+  const text = controller?.text;
+  return isCorrectDate(text) && withRepresentative(text)
+    ? "Представителю должно быть не меньше 14 лет"
+    : undefined;
+}
+
 /** The message under a pair row for its wrong fields; none when both are right. */
 export function pairMessage(
   row: ScrollTypes,
@@ -222,6 +237,7 @@ function SingleRow({
   const look = rowLooks[row] ?? {};
   const controller = field === undefined ? undefined : model.controllers.get(field);
   const error = shownError(model, field);
+  const reason = error ? errorReason(row, controller) : undefined;
   const withLabel = Boolean(look.label) && type.withTitle;
   const isPatronymic = row === ScrollTypes.patronymic;
   const readOnly = type.isReadOnly || (isPatronymic && model.isThirdNameActive);
@@ -276,6 +292,11 @@ function SingleRow({
       {!withLabel && error && (
         <span style={PLStyle.errorTextFiled} role="alert">
           {errorText(controller)}
+        </span>
+      )}
+      {error && reason !== undefined && (
+        <span className={styles.reason} style={PLStyle.errorTextFiled}>
+          {reason}
         </span>
       )}
       {isPatronymic && (

@@ -92,6 +92,40 @@ describe("checking a form", () => {
     expect(field("СНИЛС")).toHaveAttribute("aria-invalid", "true");
   });
 
+  it.each([
+    [
+      "a representative under 14 is told why",
+      10,
+      ["Неверный формат", "Представителю должно быть не меньше 14 лет"],
+    ],
+    ["a representative of 30 passes", 30, []],
+  ])("%s", (_case, age, shown) => {
+    const representative = [ScrollTypes.representativeBirthDate];
+    const { model } = renderForm(
+      representative.map((type) => new FieldType({ type, withTitle: true })),
+      representative,
+    );
+    const year = new Date().getFullYear() - age;
+    type("Дата рождения", `01.01.${year}`);
+    save(model);
+    const texts = [...document.querySelectorAll("[data-row] span")].map((span) => span.textContent);
+    expect(texts.filter((text) => text === "Неверный формат" || text?.startsWith("Представителю"))).toEqual(
+      shown,
+    );
+  });
+
+  it("says only that the format is wrong for a representative's birth date that is no date", () => {
+    const representative = [ScrollTypes.representativeBirthDate];
+    const { model } = renderForm(
+      representative.map((type) => new FieldType({ type, withTitle: true })),
+      representative,
+    );
+    type("Дата рождения", "31.02.1990");
+    save(model);
+    expect(messages()).toEqual(["Неверный формат"]);
+    expect(screen.queryByText(/Представителю/)).toBeNull();
+  });
+
   it("returns true without redrawing when everything is right", () => {
     const { model } = renderForm();
     act(() =>

@@ -80,7 +80,9 @@ function LaboratoryList({ model, isBusy }: { model: Model; isBusy: boolean }): R
 export const LaboratoryView = namedView(
   "LaboratoryView",
   function LaboratoryView(args: LaboratoryChoiceArgs): ReactNode {
-    const model = useViewModel(() => new LaboratoryViewModel(args, laboratoryScreenParts));
+    const model = useViewModel(() => new LaboratoryViewModel(args, laboratoryScreenParts), {
+      onViewModelReady: (m) => void m.start(),
+    });
     const [pages] = useState(() => new PageController(model.currentPage));
     model.pageController = pages;
     useEffect(() => () => pages.dispose(), [pages]);

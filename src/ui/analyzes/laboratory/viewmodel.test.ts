@@ -169,7 +169,7 @@ function choice(args: Partial<LaboratoryChoiceArgs> = {}): LaboratoryViewModel<F
 /** A choice whose first load has finished. */
 async function loaded(args: Partial<LaboratoryChoiceArgs> = {}): Promise<LaboratoryViewModel<FakeMap>> {
   const model = choice(args);
-  await model.ready;
+  await model.start();
   await vi.waitFor(() => expect(model.busy(BusyType.all)).toBe(false));
   return model;
 }
@@ -296,7 +296,7 @@ describe("the address search", () => {
 
   it("drops a search while the first load or another search runs, and the same text twice", async () => {
     const model = choice();
-    await model.ready;
+    await model.start();
     await model.onSearch("Арбат");
     await vi.waitFor(() => expect(model.busy(BusyType.all)).toBe(false));
     const first = model.onSearch("Арбат");
@@ -412,7 +412,7 @@ describe("choosing a laboratory", () => {
     rig.backend.answer(laboratoriesKey, []);
     const before = LaboratoryModel.fromJson(lab(7, "helix", []));
     const model = choice({ laboratory: before });
-    await model.ready;
+    await model.start();
     expect([sheets.map((s) => s.laboratory.id), model.sheetLaboratory?.id]).toEqual([[7], 7]);
   });
 

@@ -122,8 +122,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   readonly scrollController = new IndexedScrollController();
   readonly searchController = new TextEditingController();
   readonly searchFocusNode = new FocusNode();
-  /** Settles when `init` is done (the first load may still run). */
-  readonly ready: Promise<void>;
+  /** Settles when `init` is done (the first load may still run); none before `start`. */
+  ready: Promise<void> | undefined;
 
   readonly cityId: number | undefined;
   readonly laboratory: LaboratoryModel | undefined;
@@ -146,7 +146,15 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     this.orderPartners = args.orderPartners;
     this.order = args.order;
     this.onBasketTap = args.onBasketTap;
-    this.ready = this.init();
+  }
+
+  /**
+   * Starts the screen's work once: the view calls it when it is shown, not the constructor, since
+   * a view's state may be built twice (StrictMode) and each build would send its own search.
+   */
+  start(): Promise<void> {
+    this.ready ??= this.init();
+    return this.ready;
   }
 
   override get listenableServices(): Listenable[] {

@@ -211,3 +211,27 @@ describe("saving the patient data", () => {
     expect(rig.backend.requests("PATCH v4/order/ord-1/")[0]!.body).toContain('"status":"Не оплачен"');
   });
 });
+
+describe("deleting an existing order from its checkout", () => {
+  it.each([
+    ["asks first and keeps the order on 'Отмена'", true, 0],
+    ["keeps it when the question is dismissed", undefined, 0],
+    ["deletes it on 'Удалить'", false, 1],
+  ])("%s", async (_case, answer, deletes) => {
+    await setUp([]);
+    rig.backend.answer("GET v4/order/ord-1/", {
+      id: "ord-1",
+      status: "Отправлен",
+      assigner: "7",
+      assignee: "7",
+      items: [{ id: 1, status: "Создано", partners: [variant("gemotest", 100)] }],
+    });
+    rig.backend.answer("DELETE v2/order/ord-1/", {});
+    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null, argument: "ord-1" });
+    const model = await started("ord-1");
+    const asked = vi.spyOn(navigator, "showDialog").mockResolvedValue(answer);
+    await model.rejectOrder();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(deletes);
+  });
+});

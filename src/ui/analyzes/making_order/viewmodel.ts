@@ -608,23 +608,23 @@ export class MakingOrderModel extends ReactiveViewModel {
     this.analyzesService.onChangeLaboratory(laboratory);
   }
 
-  /** Declines an order someone else prepared (after asking), or deletes the patient's own. */
+  /** Declines an order someone else prepared, or deletes the patient's own; both after asking. */
   async rejectOrder(): Promise<void> {
     const order = this.order;
     const id = this.orderModel?.id;
     if (!present(id)) return;
     const isDecline = order.assignee !== order.assigner;
-    if (isDecline) {
-      const keep = await showPLDialog({
-        title:
-          "Вы действительно хотите отклонить заказ? Он будет безвозвратно удалён из вашего списка заказов.",
-        cancelText: "Удалить",
-        cancelColor: 0xffff5757,
-        cancelTextStyle: { color: "#FF5757" },
-        confirmText: "Оставить",
-      });
-      if (keep !== false) return;
-    }
+    // The red left button goes ahead (false); the filled right one and any other way out keep the order.
+    const keep = await showPLDialog({
+      title: isDecline
+        ? "Вы действительно хотите отклонить заказ? Он будет безвозвратно удалён из вашего списка заказов."
+        : "Удалить заказ?",
+      cancelText: "Удалить",
+      cancelColor: 0xffff5757,
+      cancelTextStyle: { color: "#FF5757" },
+      confirmText: isDecline ? "Оставить" : "Отмена",
+    });
+    if (keep !== false) return;
     await this.runBusyFuture(() => this.analyzesService.removeOrder(id, { isDecline }));
   }
 

@@ -4,6 +4,8 @@
  * allows. Everything is read from the view model on each rebuild.
  */
 import type { ReactNode } from "react";
+import { PLAppBar } from "../../../package/components/app_bar";
+import { ErrorPage } from "../../../package/components/error_page";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
@@ -18,15 +20,37 @@ import { OrderViewModel } from "./viewmodel";
 
 export const OrderView = namedView(
   "OrderView",
-  function OrderView({ orderId }: { orderId: string }): ReactNode {
+  function OrderView({
+    orderId,
+    statusUnknown = false,
+  }: {
+    orderId: string;
+    statusUnknown?: boolean;
+  }): ReactNode {
     // The load starts once the view is there, so it runs once per screen also under StrictMode.
-    const model = useViewModel(() => new OrderViewModel(orderId), { onViewModelReady: (m) => void m.init() });
+    const model = useViewModel(() => new OrderViewModel(orderId, undefined, statusUnknown), {
+      onViewModelReady: (m) => void m.init(),
+    });
     useBackHandler(() => {
       model.goBack();
       return true;
     });
+    const failure = model.loadFailure;
+    if (failure !== undefined) {
+      return (
+        <Scaffold
+          backgroundColor="#fff"
+          appBar={PLAppBar.smallText({
+            title: "Заказ",
+            leadingBack: true,
+            onLeadingTap: () => model.goBack(),
+          })}
+          body={<ErrorPage reason={failure} onRetry={() => model.retry()} />}
+        />
+      );
+    }
     const paying = model.busy(BusyType.pay);
-    if (model.isLoading || paying || model.busy(BusyType.all)) {
+    if (model.isLoading || model.isResolving || paying || model.busy(BusyType.all)) {
       return (
         <Scaffold
           backgroundColor="#fff"

@@ -133,6 +133,65 @@ describe("opening the order", () => {
   });
 });
 
+describe("opening an order whose status did not come with it", () => {
+  const openUnknown = () => {
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    return new OrderViewModel("ord-1", ui, true);
+  };
+
+  it.each([
+    ["a ready order stays on its screen", "Готов", ["/MainView", "/OrderView"]],
+    ["a paid one too", "Оплачен", ["/MainView", "/OrderView"]],
+    ["a sent order gives way to its checkout alone", "Отправлен", ["/MakingOrderView"]],
+    ["an unpaid one too", "Не оплачен", ["/MakingOrderView"]],
+  ])("%s", async (_case, status, history) => {
+    rig.backend.answer("GET v4/order/ord-1/", orderJson({ status }));
+    const model = openUnknown();
+    expect(model.isResolving).toBe(true);
+    await model.init();
+    expect(navigator.history).toEqual(history);
+    expect(model.isResolving).toBe(false);
+    expect(model.loadFailure).toBeUndefined();
+  });
+
+  it.each([
+    ["no answer", "offline" as const, "connection"],
+    ["a refusal", { status: 500, json: {} }, "server"],
+  ])(
+    "shows its failure state on %s, never a checkout, and reads again on retry",
+    async (_case, answer, reason) => {
+      // A stale copy with a checkout status must not decide where the order opens.
+      service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.created }));
+      rig.backend.answers.set("GET v4/order/ord-1/", answer);
+      const model = openUnknown();
+      await model.init();
+      expect(model.loadFailure).toBe(reason);
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+
+      rig.backend.answer("GET v4/order/ord-1/", orderJson({ status: "Готов" }));
+      model.retry();
+      await until(() => model.loadFailure === undefined && !model.isResolving && !model.isLoading);
+      expect(model.order?.status).toBe(OrderStatus.ready);
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    },
+  );
+
+  it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
+    rig.backend.answers.set("GET v4/order/ord-1/", "offline");
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    await model.init();
+    expect(model.loadFailure).toBe("connection");
+    service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.paid }));
+    await model.init();
+    expect(model.loadFailure).toBeUndefined();
+  });
+});
+
 describe("paying", () => {
   const payWith = async (processResult: boolean | undefined, reread: Json) => {
     const model = await opened(orderJson({ status: "Не оплачен" }));

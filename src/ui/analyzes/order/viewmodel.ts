@@ -5,6 +5,7 @@ import { copyText } from "../../../mobile_services/ms_clipboard";
 import { QuestionnaireApi } from "../../../package/api/questionnaire";
 import { logger } from "../../../package/app/logger";
 import { showPLDialog } from "../../../package/components/dialog";
+import type { ErrorPageReason } from "../../../package/components/error_page";
 import { AnalysisStatus } from "../../../package/datamodels/analysis";
 import { type OrderModel, OrderStatus } from "../../../package/datamodels/analysis_order";
 import type { CheckupSlug } from "../../../package/datamodels/check_up";
@@ -14,7 +15,7 @@ import { brokenLinkMessage } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { AnalyzesService, OrderLoadError, opensCheckout } from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
 import { FinancesService } from "../../../services/finances";
@@ -76,9 +77,17 @@ export class OrderViewModel extends ReactiveViewModel {
   /** The order may still have questionnaires to fill in; the free comment waits until it has not. */
   questionnairesPending = true;
 
+  /** Why the order could not be read, while the screen shows its failure state; none otherwise. */
+  loadFailure: ErrorPageReason | undefined;
+
+  /**
+   * `statusUnknown`: opened without the order's status, so the screen reads the order first and
+   * gives way to the checkout when the order is still being made.
+   */
   constructor(
     readonly orderId: string,
     private readonly ui: OrderUi = appUi,
+    public statusUnknown = false,
   ) {
     super();
   }
@@ -135,10 +144,51 @@ export class OrderViewModel extends ReactiveViewModel {
     return isFromCheckup(this.order);
   }
 
+  /** The order is being read before the screen knows which screen it is for. */
+  get isResolving(): boolean {
+    return this.statusUnknown && this.loadFailure === undefined;
+  }
+
+  /**
+   * Reads the order fresh; false when it could not be read (the failure state shows) or the
+   * checkout took over.
+   */
+  private async load(): Promise<boolean> {
+    this.loadFailure = undefined;
+    this.notifyListeners();
+    try {
+      await this.analyzes.getOrder(this.orderId, {}, { keepOpenOnFailure: this.statusUnknown });
+    } catch (error) {
+      logger.error("Loading the lab order failed", error);
+      // A known order stays on screen; one whose status is unknown never guesses it.
+      if (this.order === undefined || this.statusUnknown) {
+        this.loadFailure = error instanceof OrderLoadError ? "server" : "connection";
+        this.notifyListeners();
+        return false;
+      }
+    }
+    if (this.disposed) return false;
+    if (this.statusUnknown) {
+      const status = this.order?.status;
+      this.statusUnknown = false;
+      this.notifyListeners();
+      if (opensCheckout(status)) {
+        void navigator.clearStackAndShow(analyzesPages.makingOrder(this.orderId));
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Reads the order again from its failure state. */
+  retry(): void {
+    void this.init();
+  }
+
   /** Reads the order fresh, then whether its questionnaires are still open. */
   async init(): Promise<void> {
+    if (!(await this.load())) return;
     try {
-      await this.analyzes.getOrder(this.orderId);
       const slug = this.checkupSlug;
       if (slug !== undefined) void this.questionnaires.getSavedQuestionnaires(slug);
       void this.finances.getCard();

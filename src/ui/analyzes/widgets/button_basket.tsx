@@ -11,7 +11,7 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { selectedAnalyzes } from "../../../services/analyzes/utils";
+import { availableText, selectedAnalyzes } from "../../../services/analyzes/utils";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import styles from "./button_basket.module.css";
 
@@ -33,6 +33,12 @@ export class ButtonBasketModel {
       ? this.service.minPrice(picked)
       : this.service.priceWithDiscount(picked);
     return price > 0 ? Utils.getBeautifulPrice(price, { withIcon: true }) : undefined;
+  }
+
+  /** "Доступно X из N анализов" when the "от " price is of a network that does not do them all. */
+  get availableText(): string | undefined {
+    if (!this.withMultiplePartner) return undefined;
+    return availableText(this.service.minPriceOffer(this.pickedAnalyzes));
   }
 
   get sellingPrice(): string {
@@ -65,6 +71,7 @@ export class ButtonBasketModel {
 export function ButtonBasket({ onReturn }: { onReturn?: () => void }): ReactNode {
   const model = new ButtonBasketModel();
   const count = model.pickedAnalyzes.length;
+  const available = model.availableText;
   const narrow = typeof window !== "undefined" && window.innerWidth < 350;
   const open = async () => {
     if (count === 0) return;
@@ -89,10 +96,15 @@ export function ButtonBasket({ onReturn }: { onReturn?: () => void }): ReactNode
             </span>
             <span className={styles.texts}>
               {count > 0 ? (
-                <span>
-                  <span style={{ fontSize: 14, color: "#fff" }}>Цена: </span>
-                  <span style={{ ...PLStyle.semi17, fontSize: 16, color: "#fff" }}>{model.priceText}</span>
-                </span>
+                <>
+                  <span>
+                    <span style={{ fontSize: 14, color: "#fff" }}>Цена: </span>
+                    <span style={{ ...PLStyle.semi17, fontSize: 16, color: "#fff" }}>{model.priceText}</span>
+                  </span>
+                  {available !== undefined && (
+                    <span style={{ fontSize: 13, color: "#fff" }}>{available}</span>
+                  )}
+                </>
               ) : (
                 <>
                   <span style={{ fontSize: 14, color: "#fff" }}>Выберите анализы</span>

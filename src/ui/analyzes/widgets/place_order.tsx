@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { paymentPages } from "../../../app/payment_pages";
+import { AppColors, argb } from "../../../package/colors";
 import type { OrderModel } from "../../../package/datamodels/analysis_order";
 import { TextSlug } from "../../../package/datamodels/text";
 import { PLStyle } from "../../../package/text_style";
@@ -11,7 +12,7 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
+import { availableText, getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
 import { TextsService } from "../../../services/texts";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { PaymentProcessType } from "../../payment/process_viewmodel";
@@ -68,6 +69,8 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
   const service = locator.get(AnalyzesService);
   const selected = pickedAnalyzes(order.items ?? []);
   const multiple = service.withMultiplePartners(selected, order.laboratory);
+  const offer = service.minPriceOffer(selected);
+  const available = availableText(offer);
   const slug = order.laboratory?.partner?.slug ?? getSlugFromMulti(selected);
   const sampling = service.priceSampling(selected, slug);
   const hidden = selected.length === 0 || (step === 1 && !isValid && !isExistingOrder);
@@ -87,12 +90,19 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
     else props.onNext();
   };
   let prices: ReactNode;
-  if (multiple) {
+  // An emptied basket has no price lines: they follow the basket at once, not its last analysis.
+  if (selected.length === 0) prices = null;
+  else if (multiple) {
     prices = (
       <>
         <Row label="Стоимость анализов">
-          <span style={PLStyle.subheader}>от {orderPrice(service.minPrice(selected))}</span>
+          <span style={PLStyle.subheader}>от {orderPrice(offer.price)}</span>
         </Row>
+        {available !== undefined && (
+          <p className={styles.available} style={{ ...PLStyle.secondary13, color: argb(AppColors.primary) }}>
+            {available}
+          </p>
+        )}
         {bonusValue > 0 && (
           <Row label={isAddBonuses ? "Начислим бонусами до" : "Спишем бонусами до"}>
             {bonusBadge(isAddBonuses, bonusValue)}

@@ -23,8 +23,8 @@ function PushDemo(): ReactNode {
         }),
       knownOrderStatus: () => undefined,
       getOrder: async (orderId, update) => note(`lab order ${orderId}: ${update.orderStatus.name}`),
-      goToOrderScreen: async (orderId, status: OrderStatus) =>
-        note(`order screen ${orderId} (${status.name})`),
+      goToOrderScreen: async (orderId, status: OrderStatus | undefined) =>
+        note(`order screen ${orderId} (${status?.name ?? "no status"})`),
       onTapNotification: async (action) => note(`action ${action.type?.name ?? ""}`),
     });
     void service.start().catch(() => note("start failed"));
