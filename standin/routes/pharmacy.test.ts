@@ -190,11 +190,12 @@ describe("the pharmacy checkout", () => {
       });
     await place("Ибупрофен 200 мг", 1);
     await place("Смекта", 3);
-    await app.inject({
-      method: "POST",
-      url: "/__standin/pharmacy/orders/500/status",
-      payload: { status: "ready" },
-    });
+    for (const id of [500, 345])
+      await app.inject({
+        method: "POST",
+        url: `/__standin/pharmacy/orders/${id}/status`,
+        payload: { status: "ready" },
+      });
     const list = (
       await app.inject({ method: "GET", url: "/api/order/v1/groups/?limit=10&offset=0", headers })
     ).json();
@@ -204,7 +205,11 @@ describe("the pharmacy checkout", () => {
       "Ибупрофен 200 мг",
     ]);
     expect(list.count).toBe(4);
-    expect(list.results[1].status.title).toBe("Готов к выдаче");
+    // The placed order and the seeded one, both moved on by the pharmacy.
+    expect([list.results[1].status.title, list.results[2].status.title]).toEqual([
+      "Готов к выдаче",
+      "Готов к выдаче",
+    ]);
     expect(list.results[0].point.title).toBe("Аптека Ромашка");
     const page = (
       await app.inject({ method: "GET", url: "/api/order/v1/groups/?limit=10&offset=2", headers })

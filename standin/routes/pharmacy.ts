@@ -22,6 +22,8 @@ export interface PharmacyState {
   orders: Map<number, Json>;
   /** Ids of the orders the app placed, oldest first. */
   placed: number[];
+  /** Ids of the seeded orders moved on since the reset (cancelled, collected, by a control). */
+  moved: Set<number>;
   nextOrder: number;
 }
 
@@ -32,6 +34,7 @@ export function createPharmacyState(): PharmacyState {
     nextCheckout: 1,
     orders: new Map(),
     placed: [],
+    moved: new Set(),
     nextOrder: 500,
   };
 }
@@ -44,6 +47,7 @@ export function resetPharmacyState(pharmacy: PharmacyState, state: StandinState)
   pharmacy.nextOrder = 500;
   pharmacy.orders.clear();
   pharmacy.placed = [];
+  pharmacy.moved.clear();
   // A stand-in started on other fixtures may lack any of them.
   const read = <T>(name: string, empty: T): T =>
     state.fixtures.has(name) ? fixtureJson<T>(state, name) : empty;
@@ -277,10 +281,12 @@ function checkoutPoint(standin: Standin, id: unknown): Json | undefined {
   return rest;
 }
 
-/** The seeded orders of a list fixture as stored now (status moves included), then the placed ones. */
+/** The placed orders, newest first, then the seeded ones of a list fixture, as moved on since. */
 function currentOrders(standin: Standin, seeded: readonly Json[]): Json[] {
-  const orders = standin.pharmacy.orders;
-  const seeds = seeded.map((order) => orders.get(order.id as number) ?? order);
+  const { orders, moved } = standin.pharmacy;
+  const seeds = seeded.map((order) =>
+    moved.has(order.id as number) ? orders.get(order.id as number)! : order,
+  );
   const placed = standin.pharmacy.placed.map((id) => orders.get(id)!).reverse();
   return [...placed, ...seeds];
 }
@@ -332,6 +338,7 @@ function moveStoredOrder(standin: Standin, order: Json, key: string): Json {
   const block = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses")[key];
   const moved = { ...order, tooltip: block, status: block, status_display: block?.title };
   standin.pharmacy.orders.set(order.id as number, moved);
+  standin.pharmacy.moved.add(order.id as number);
   return moved;
 }
 
