@@ -67,12 +67,14 @@ describe("the lab-test search index", () => {
     const { search } = standin();
     expect((await search(basketQuery([101, 105]))).ids).toEqual([101, 105]);
     expect((await search(basketQuery([106, 999]))).ids).toEqual([106]);
+    // A check-up programme in the basket is refreshed alike.
+    expect((await search(basketQuery([903, 101]))).ids).toEqual([101, 903]);
     expect((await search(basketQuery([]))).ids).toEqual([]);
   });
 
   it("returns at most the size of the path, with the total of all hits", async () => {
     const { search } = standin();
-    expect(await search(textSearch("анализ"), 1)).toMatchObject({ total: 3, ids: [101] });
+    expect(await search(textSearch("check-up"), 5)).toMatchObject({ total: 20, ids: [901, 902, 903, 904, 920] });
   });
 
   it("still answers a chosen answer first", async () => {

@@ -5,7 +5,7 @@ import type { DynamicAnswer } from "./pharmacy.ts";
 
 /**
  * The lab-test search index: the lab tests of the category list and of the search fixture (the
- * search fixture's form where both hold one). It reads the two bodies the app sends: a text
+ * search fixture's form where both hold one), and the check-up programmes. It reads the two bodies the app sends: a text
  * search ("query_string" clauses on the title and the synonyms) and a basket query ("terms" of
  * ids). A text matches a lab test whose title or synonyms hold it, in any case; the other
  * clauses of the query (the city, "is_active") are kept by every test of the index unless the
@@ -22,7 +22,7 @@ interface Hit {
   _source?: Json;
 }
 
-/** Every lab test of the index, in the order of the category list, then the search fixture's others. */
+/** Every lab test of the index: the category list's, the search fixture's others, the check-ups. */
 export function labTests(state: StandinState): Json[] {
   const byId = new Map<unknown, Json>();
   if (state.fixtures.has("AnalyzesApi.getAnalyzes")) {
@@ -36,6 +36,12 @@ export function labTests(state: StandinState): Json[] {
       const source = hit._source;
       if (source !== undefined) byId.set(source.id, { ...byId.get(source.id), ...source });
     }
+  }
+  // The check-up programmes are lab tests of the index too (the basket holds them alike).
+  if (state.fixtures.has("CheckUpApi.getCheckUp")) {
+    const checkups = fixtureJson<Json[]>(state, "CheckUpApi.getCheckUp");
+    for (const checkup of Array.isArray(checkups) ? checkups : [])
+      if (!byId.has(checkup.id)) byId.set(checkup.id, checkup);
   }
   return [...byId.values()];
 }
