@@ -74,7 +74,10 @@ describe("the lab-test search index", () => {
 
   it("returns at most the size of the path, with the total of all hits", async () => {
     const { search } = standin();
-    expect(await search(textSearch("check-up"), 5)).toMatchObject({ total: 20, ids: [901, 902, 903, 904, 920] });
+    expect(await search(textSearch("check-up"), 5)).toMatchObject({
+      total: 20,
+      ids: [901, 902, 903, 904, 920],
+    });
   });
 
   it("still answers a chosen answer first", async () => {

@@ -113,10 +113,22 @@ const amount = (block: unknown): number => {
   return Number.isFinite(value) ? value : 0;
 };
 
-/** A price block of the template's form whose prices read `value`. */
+/** A price block of the template's form whose prices read `value`; its bonuses keep their share. */
 function priced(template: unknown, value: number): Json {
   const base = (template as Json | undefined) ?? { currency: "RUB" };
-  return { ...base, actual_price: money(value), selling_price: money(value), final_price: money(value) };
+  const block: Json = {
+    ...base,
+    actual_price: money(value),
+    selling_price: money(value),
+    final_price: money(value),
+  };
+  const was = amount(base);
+  for (const key of ["patient_bonus_to_add", "patient_bonus_to_spend"]) {
+    const bonus = Number(base[key]);
+    if (base[key] !== undefined && Number.isFinite(bonus))
+      block[key] = money(was > 0 ? Math.round((bonus / was) * value * 100) / 100 : 0);
+  }
+  return block;
 }
 
 /** The fixture's pick-up times "today…" and "today+N…" ("todayT15:00:00") as times of today's calendar. */
