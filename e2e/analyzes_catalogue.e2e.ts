@@ -4,8 +4,6 @@
 // with or without prices, the basket button and the order panel; with the unhappy paths of a
 // refused or missing answer and the back button.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -245,7 +243,11 @@ describe("the search", () => {
     const body = (await standinRequests(base)).find((r) => r.path.includes("_search"))?.body ?? "";
     expect(String(body)).toContain("феррит OR *феррит*");
     await screenshot(page, "analyzes-search");
-    await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, { hits: { hits: [] } }, 1);
+    // Another text finds other tests: the index answers by the text.
+    await field.fill("глюк");
+    await page.clock.runFor(1100);
+    await tile(page, "Глюкоза").waitFor();
+    await expect.poll(() => tile(page, "Ферритин").count()).toBe(0);
     await field.fill("нет такого");
     await page.clock.runFor(1100);
     await search.getByText("Не найдено.").waitFor();
@@ -267,13 +269,7 @@ describe("the card and the basket", () => {
     await screenshot(page, "analyzes-card");
     await card.getByRole("button", { name: "Добавить в корзину" }).click();
     await card.getByRole("button", { name: /В Корзине/ }).waitFor();
-    // The checkout refreshes its basket from the index, which offers the test in the city.
-    const list = JSON.parse(
-      readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
-    ) as { results: { id: number }[] };
-    await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, {
-      hits: { hits: [{ _source: list.results.find((a) => a.id === 101) }] },
-    });
+    // The checkout refreshes its basket from the index by its ids; the index offers the test in the city.
     await card.getByRole("button", { name: /В Корзине/ }).click();
     const checkout = routeLayer(page, "/MakingOrderView");
     await checkout.getByText("Всего анализов: 1").waitFor();

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   type PhonePage,
@@ -7,6 +7,7 @@ import {
   screenshot,
   shownRoutes,
   standinUrl,
+  touchPull,
 } from "./harness/browser.ts";
 
 let phone: PhonePage | undefined;
@@ -186,18 +187,6 @@ describe("marker images", () => {
 });
 
 describe("pull to refresh", () => {
-  async function pull(cdp: CDPSession, from: { x: number; y: number }, distance: number): Promise<void> {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-    const steps = 12;
-    for (let step = 1; step <= steps; step++) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: from.x, y: from.y + (distance * step) / steps }],
-      });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-
   it("refreshes once per armed release and not for a short pull or away from the top", async () => {
     const page = await openSection("pull_to_refresh");
     const cdp = await page.context().newCDPSession(page);
@@ -207,11 +196,11 @@ describe("pull to refresh", () => {
     const from = { x: box.x + box.width / 2, y: box.y + 20 };
     const count = page.getByTestId("refresh-count");
 
-    await pull(cdp, from, 60);
+    await touchPull(cdp, from, 60);
     await page.waitForTimeout(600);
     expect(await textOf(count)).toBe("Обновлений: 0");
 
-    await pull(cdp, from, 200);
+    await touchPull(cdp, from, 200);
     await waitForText(count, "Обновлений: 1");
     await page.waitForTimeout(600);
     expect(await textOf(count)).toBe("Обновлений: 1");
@@ -219,14 +208,14 @@ describe("pull to refresh", () => {
     await list.evaluate((element) => {
       element.scrollTop = 200;
     });
-    await pull(cdp, { x: from.x, y: from.y }, 100);
+    await touchPull(cdp, { x: from.x, y: from.y }, 100);
     await page.waitForTimeout(800);
     expect(await textOf(count)).toBe("Обновлений: 1");
 
     await list.evaluate((element) => {
       element.scrollTop = 0;
     });
-    await pull(cdp, from, 200);
+    await touchPull(cdp, from, 200);
     await waitForText(count, "Обновлений: 2");
   });
 });

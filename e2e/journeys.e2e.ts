@@ -8,6 +8,7 @@ import {
   type PhonePage,
   phoneSuite,
   pressBack,
+  pullToRefresh,
   resetStandin,
   routeLayer,
   screenshot,
@@ -15,6 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
+import { moscowMorning } from "./pharmacy_seed.ts";
 import { profileWithDocuments } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -56,8 +58,8 @@ beforeEach(async () => {
   await resetStandin(base);
 });
 
-/** A phone whose clock starts at `clock` (the pharmacies' pick-up days are fixed in the stand-in). */
-async function openPhone(clock = "2026-12-26T10:00:00+03:00"): Promise<Page> {
+/** A phone whose clock starts at `clock` (the pharmacies' pick-up days are written from today). */
+async function openPhone(clock = moscowMorning): Promise<Page> {
   phone = await phones.open(base, { clock });
   await phone.context.grantPermissions(["notifications"]);
   return phone.page;
@@ -152,27 +154,7 @@ describe("a patient's journey", () => {
       .click();
     await expect.poll(() => home.locator("[data-basket-count]").textContent()).toBe("1");
 
-    // The basket's pick-up group, then a pharmacy that has it today.
-    await answer(
-      "MedicinesApi.cartGroup",
-      [
-        {
-          title: "Самовывоз из аптеки",
-          workflow: "pharma",
-          items: [
-            {
-              id: 5002,
-              position_id: 5002,
-              product_id: 7002,
-              title: "Ибупрофен 200 мг",
-              quantity: 1,
-              unit_price: { final_price: "89.00", actual_price: "89.00", selling_price: "89.00" },
-            },
-          ],
-        },
-      ],
-      20,
-    );
+    // The basket's pick-up group (the stand-in groups the posted basket), then a pharmacy that has it today.
     await home.locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
     await routeLayer(page, "/MedicinesBasket").getByRole("button", { name: "Выбрать аптеку" }).click();
     const choice = routeLayer(page, "/MedicinesPharmacies");
@@ -198,8 +180,23 @@ describe("a patient's journey", () => {
     await order.getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
     await order.getByText("Передан в аптеку").first().waitFor();
 
-    // The pharmacy has the order ready; the patient opens it from the notification.
+    // The pharmacy has the order ready: the catalogue's strip and the order list show it so.
     await standinControl(base, "POST", "pharmacy/orders/500/status", { status: "ready" });
+    await backToTabs(page);
+    await shell.getByRole("button", { name: "Аптека", exact: true }).click();
+    const strip = routeLayer(page, "/MedicinesMain").locator("[data-orders-strip]");
+    const stripCard = strip.getByRole("button", { name: /Заказ № 500-01/ });
+    await stripCard.getByText("Готов к выдаче").waitFor();
+    await strip.getByRole("button", { name: /Мои заказы/ }).click();
+    // The list shows what the services tab loaded; a pull brings the new order in.
+    const orders = routeLayer(page, "/OrdersScreen");
+    await pullToRefresh(page, orders.getByTestId("orders-list"));
+    const placedTile = orders.getByRole("button", { name: "Ибупрофен 200 мг", exact: true });
+    await placedTile.waitFor();
+    await expect(placedTile.textContent()).resolves.toContain("Готов к выдаче");
+    await screenshot(page, "journey-medicine-orders");
+
+    // The patient opens it from the notification.
     await answer("NotificationsApi.getNotifications", {
       count: 1,
       next: null,

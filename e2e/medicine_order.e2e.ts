@@ -15,7 +15,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openChoice, openOrder, signedIn } from "./pharmacy_seed.ts";
+import { moscowMorning, openChoice, openOrder, signedIn } from "./pharmacy_seed.ts";
 import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -37,7 +37,7 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
+  phone = await phones.open(base, { clock: moscowMorning });
   await phone.context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
   await openOrigin(phone.page);
 });

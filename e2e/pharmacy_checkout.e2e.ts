@@ -16,15 +16,14 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openChoice, signedIn } from "./pharmacy_seed.ts";
+import { moscowMorning, openChoice, signedIn, todayDayMonth } from "./pharmacy_seed.ts";
 import { openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
-/** 10:00 in Moscow: the stand-in's offers are expected at 15:00 today, tomorrow, or earlier today. */
-const morning = "2026-12-26T10:00:00+03:00";
+const morning = moscowMorning;
 
 const choice = (page: Page) => routeLayer(page, "/MedicinesPharmacies");
 const marker = (page: Page, label: string) =>
@@ -129,7 +128,7 @@ describe("the pharmacy choice", () => {
     for (const text of ["Доставим завтра в аптеку", "В наличии 2 из 3", "Забрать завтра"])
       await card("Аптека Ромашка").getByText(text, { exact: true }).waitFor();
     await card("Аптека Лубянка").getByText("Сборка в течение 1 часа 30 минут").waitFor();
-    await card("Аптека Лубянка").getByText("Забрать 26.12").waitFor();
+    await card("Аптека Лубянка").getByText(`Забрать ${todayDayMonth}`).waitFor();
     await screenshot(page, "pharmacy-choice-list");
 
     await screen.getByRole("button", { name: "Круглосуточно" }).click();

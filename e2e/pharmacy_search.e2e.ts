@@ -293,8 +293,9 @@ describe("unhappy paths of the catalogue", () => {
     await pocket
       .getByRole("button", { name: "Ибупрофен 200 мг", exact: true })
       .click({ position: { x: 40, y: 40 } });
+    // The card is the tapped product's own.
     const card = routeLayer(page, "/MedicineScreen");
-    await card.getByRole("heading", { name: "Витамин D3 2000 МЕ" }).waitFor();
+    await card.getByRole("heading", { name: "Ибупрофен 200 мг" }).waitFor();
     await card.getByRole("button", { name: "Добавить в корзину" }).click();
     await card.getByRole("button", { name: "Перейти в корзину" }).click();
     await expect.poll(() => page.locator('[data-route="/MedicineScreen"]').count()).toBe(0);

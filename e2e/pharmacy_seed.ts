@@ -7,6 +7,15 @@ import { choose, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 
+/** Today in Moscow (yyyy-MM-dd): the stand-in writes its offers' pick-up days from it. */
+const moscowToday = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Moscow" }).format(new Date());
+
+/** 10:00 today in Moscow: the stand-in's offers are expected at 15:00 today, tomorrow, or earlier today. */
+export const moscowMorning = `${moscowToday}T10:00:00+03:00`;
+
+/** Today's date as the offer cards write it ("dd.MM"). */
+export const todayDayMonth = `${moscowToday.slice(8, 10)}.${moscowToday.slice(5, 7)}`;
+
 const line = (id: number, productId: number, quantity: number, final: string) => ({
   id,
   position_id: id,

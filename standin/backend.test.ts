@@ -42,6 +42,14 @@ describe("operations", () => {
       "FinancesApi.getCard",
       "FinancesApi.removeCard",
       "CatalogApi.getLaboratories",
+      // Answered from the request and the kept orders (catalogue.test.ts, pharmacy.test.ts,
+      // lab_orders.test.ts): the catalogue and its cards, the order lists and the dashboard.
+      "MedicinesApi.searchMedicines",
+      "MedicinesApi.getPopularMedicines",
+      "MedicinesApi.getMedicine",
+      "MedicinesApi.getOrders",
+      "MedicinesApi.getOrdersDashboard",
+      "OrderApi.getAnalyzesOrders",
       ...keptOperations,
     ]);
     for (const operation of operations.filter((o) => !ownAnswers.has(o.name))) {
@@ -100,7 +108,7 @@ describe("operations", () => {
     const app = standin();
     const get = (url: string) => app.inject({ method: "GET", url, headers: signedIn });
     expect((await get("/api/order/v1/groups/345")).json()).toMatchObject({ id: 345, canonical_id: "345-01" });
-    expect((await get("/api/pharma/v1/position/popular")).json().results).toHaveLength(3);
+    expect((await get("/api/pharma/v1/position/popular")).json().results).toHaveLength(20);
     expect((await get("/api/pharma/v1/position/5001")).json()).toMatchObject({
       id: 5001,
       title: "Витамин D3 2000 МЕ",

@@ -4,6 +4,7 @@ import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
 import { checkupAnalysisAnswer } from "./routes/checkups.ts";
 import { labOrderAnswers } from "./routes/lab_orders.ts";
+import { labSearchAnswers } from "./routes/lab_search.ts";
 import { laboratoryAnswers } from "./routes/laboratories.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
 import type { Standin } from "./server.ts";
@@ -82,7 +83,8 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   const given = (
     pharmacyAnswers.get(operation.name) ??
     laboratoryAnswers.get(operation.name) ??
-    labOrderAnswers.get(operation.name)
+    labOrderAnswers.get(operation.name) ??
+    labSearchAnswers.get(operation.name)
   )?.(standin, request);
   if (given !== undefined) return reply.code(given.status).type(json).send(given.text);
   if (operation.name === "AnalyzesApi.getAnalysis") {

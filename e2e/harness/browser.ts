@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import {
   type Browser,
   type BrowserContext,
+  type CDPSession,
   chromium,
   type Locator,
   type Page,
@@ -163,6 +164,36 @@ export function shownRoutes(page: Page): Locator {
 }
 
 /** Presses the system back button, as the Android back key does. */
+/** A finger drawn `distance` pixels straight down from `from`, as for a pull to refresh. */
+export async function touchPull(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from.x, y: from.y + (distance * step) / steps }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Pulls the list down from near its top far enough to refresh it: the list moves by half the
+ * finger's way and refreshes once moved by a sixth of its height, so half its height is plenty.
+ */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await list.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  const bottom = page.viewportSize()?.height ?? box.y + box.height;
+  await touchPull(cdp, from, Math.min(box.height / 2, bottom - from.y - 4));
+  await cdp.detach();
+}
+
 export async function pressBack(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as { __pressBack?: unknown }).__pressBack === "function");
   await page.evaluate(() => (window as unknown as { __pressBack: () => Promise<void> }).__pressBack());

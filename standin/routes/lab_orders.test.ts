@@ -105,4 +105,25 @@ describe("the lab orders the app creates", () => {
     await create([checkup]);
     expect((await call("POST", `/__standin/lab/orders/${id}/status`, body)).status).toBe(status);
   });
+
+  it("lists the created orders, newest first and as they stand, before the fixture's others", async () => {
+    const { app, call, create } = standin();
+    const list = async (query = "") => (await call("GET", `/api/v2/users/7/orders/${query}`)).body.orders;
+    expect((await list()).results.map((o: { id: string }) => o.id)).toEqual(["ord-1001"]);
+    await create([checkup]);
+    await create([bloodCount]);
+    await app.inject({
+      method: "POST",
+      url: "/__standin/lab/orders/ord-1001/status",
+      payload: { status: "Готов" },
+    });
+    const all = await list("?limit=10&offset=0");
+    expect(all.results.map((o: { id: string; status: string }) => [o.id, o.status])).toEqual([
+      ["ord-1002", "Не оплачен"],
+      ["ord-1001", "Готов"],
+    ]);
+    expect(all.count).toBe(2);
+    const first = await list("?limit=1&offset=0");
+    expect([first.results.length, first.next]).toEqual([1, "?limit=1&offset=1"]);
+  });
 });

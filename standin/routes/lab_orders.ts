@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Standin } from "../server.ts";
+import { fixtureJson } from "../state.ts";
 import type { DynamicAnswer } from "./pharmacy.ts";
 
 /**
@@ -106,12 +107,43 @@ export function orderPush(order: Json): Record<string, string> {
   return data;
 }
 
+interface OrdersFixture {
+  orders?: Json & { results?: Json[] };
+}
+
+/**
+ * The patient's lab-order list: the orders the app created, newest first and as they stand now,
+ * then the fixture's orders the stand-in did not hand out, ten to a page unless "limit" says else.
+ */
+function orderList(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
+  if (!standin.state.fixtures.has("OrderApi.getAnalyzesOrders")) return undefined;
+  const listed = fixtureJson<OrdersFixture>(standin.state, "OrderApi.getAnalyzesOrders");
+  const created = [...standin.labOrders.orders.values()].reverse();
+  const seeded = (listed.orders?.results ?? []).filter(
+    (order) => !standin.labOrders.orders.has(String(order.id)),
+  );
+  const all = [...created, ...seeded];
+  const query = request.query as Record<string, string | undefined>;
+  const whole = (value: string | undefined, fallback: number) => {
+    const number = Number(value ?? fallback);
+    return Number.isInteger(number) && number >= 0 ? number : fallback;
+  };
+  const offset = whole(query.offset, 0);
+  const limit = whole(query.limit, 10);
+  const next = offset + limit < all.length ? `?limit=${limit}&offset=${offset + limit}` : null;
+  return ok({
+    ...listed,
+    orders: { ...listed.orders, count: all.length, next, results: all.slice(offset, offset + limit) },
+  });
+}
+
 export const labOrderAnswers: ReadonlyMap<
   string,
   (standin: Standin, request: FastifyRequest) => DynamicAnswer | undefined
 > = new Map([
   ["OrderApi.createOrder", createOrder],
   ["OrderApi.order", getOrder],
+  ["OrderApi.getAnalyzesOrders", orderList],
   ["QuestionnaireApi.postAnswers", questionnaireSent],
 ]);
 

@@ -16,7 +16,7 @@ const one = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
 /** "yyyy-MM-dd" of the day `offset` days after today in the zone. */
-function dayText(offset: number, now: Date): string {
+export function dayText(offset: number, now: Date): string {
   const today = new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(now);
   const [y, m, d] = today.split("-").map(Number) as [number, number, number];
   const day = new Date(Date.UTC(y, m - 1, d + offset));

@@ -119,4 +119,108 @@ describe("the pharmacy checkout", () => {
     expect([first.results.length, second.results.length]).toEqual([20, 5]);
     expect(second.results[4].title).toBe("Товар 8024");
   });
+
+  it("makes the offers follow the posted basket, partial ones stay partial, pick-up days from today", async () => {
+    const { app } = await start();
+    const checkout = await app.inject({
+      method: "POST",
+      url: "/api/cart/v1/checkout/?city_id=1",
+      headers,
+      payload: { workflow: "pharma", items: [{ product_id: 7002, quantity: 1, product_type: "pharmacy" }] },
+    });
+    const { identifier } = checkout.json() as { identifier: string };
+    const offers: Record<string, unknown>[] = [];
+    for (let i = 0; i < 2; i++) {
+      const answer = await app.inject({ method: "GET", url: `/api/cart/v1/${identifier}/offers/`, headers });
+      offers.push(...(answer.json() as { offers: Record<string, unknown>[] }).offers);
+    }
+    const byPoint = new Map(offers.map((offer) => [offer.point_id, offer]));
+    // One unit of one product: every offer holds just that line, priced for one unit.
+    expect(byPoint.get(901)).toMatchObject({
+      items: [
+        { product_id: 7002, quantity: { request: 1, available: 1 }, total_price: { final_price: "300.00" } },
+      ],
+      total_price: { final_price: "300.00" },
+    });
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Moscow" }).format(new Date());
+    expect(String(byPoint.get(901)!.expected_at).slice(0, 10)).toBe(today);
+    expect(String(byPoint.get(903)!.expected_at) > String(byPoint.get(901)!.expected_at)).toBe(true);
+
+    // A bigger basket of other products: the offer that lacked a unit still lacks one.
+    const big = await app.inject({
+      method: "POST",
+      url: "/api/cart/v1/checkout/",
+      headers,
+      payload: {
+        workflow: "pharma",
+        items: [
+          { product_id: 7010, quantity: 2, product_type: "pharmacy" },
+          { product_id: 7011, quantity: 3, product_type: "pharmacy" },
+        ],
+      },
+    });
+    const second = (big.json() as { identifier: string }).identifier;
+    await app.inject({ method: "GET", url: `/api/cart/v1/${second}/offers/`, headers });
+    const later = await app.inject({ method: "GET", url: `/api/cart/v1/${second}/offers/`, headers });
+    const partial = (
+      later.json() as { offers: { point_id: number; items: { quantity: unknown }[] }[] }
+    ).offers.find((offer) => offer.point_id === 903);
+    expect(partial!.items.map((item) => item.quantity)).toEqual([
+      { request: 2, available: 2 },
+      { request: 3, available: 2 },
+    ]);
+  });
+
+  it("lists the placed orders, newest first, with their current status, before the fixture's", async () => {
+    const { app } = await start();
+    const place = (title: string, count: number) =>
+      app.inject({
+        method: "POST",
+        url: "/api/cart/v1/chk-1/?city_id=1",
+        headers,
+        payload: {
+          workflow: "pharma",
+          point_id: 903,
+          items: Array.from({ length: count }, (_, i) => ({
+            id: 5002 + i,
+            title: i === 0 ? title : "Ещё",
+            quantity: 1,
+          })),
+        },
+      });
+    await place("Ибупрофен 200 мг", 1);
+    await place("Смекта", 3);
+    for (const id of [500, 345])
+      await app.inject({
+        method: "POST",
+        url: `/__standin/pharmacy/orders/${id}/status`,
+        payload: { status: "ready" },
+      });
+    const list = (
+      await app.inject({ method: "GET", url: "/api/order/v1/groups/?limit=10&offset=0", headers })
+    ).json();
+    expect(list.results.map((o: { id: number }) => o.id)).toEqual([501, 500, 345, 346]);
+    expect(list.results.slice(0, 2).map((o: { title: string }) => o.title)).toEqual([
+      "Смекта и ещё 2 товара",
+      "Ибупрофен 200 мг",
+    ]);
+    expect(list.count).toBe(4);
+    // The placed order and the seeded one, both moved on by the pharmacy.
+    expect([list.results[1].status.title, list.results[2].status.title]).toEqual([
+      "Готов к выдаче",
+      "Готов к выдаче",
+    ]);
+    expect(list.results[0].point.title).toBe("Аптека Ромашка");
+    const page = (
+      await app.inject({ method: "GET", url: "/api/order/v1/groups/?limit=10&offset=2", headers })
+    ).json();
+    expect(page.results.map((o: { id: number }) => o.id)).toEqual([345, 346]);
+
+    // The catalogue's strip shows the orders that are not over yet.
+    await app.inject({ method: "POST", url: "/api/order/v1/groups/501/do_cancel/", headers });
+    const board = (
+      await app.inject({ method: "GET", url: "/api/pharma/v2/dashboard/?category=0", headers })
+    ).json();
+    expect(board.orders.active_orders.map((o: { id: number }) => o.id)).toEqual([500, 345]);
+  });
 });

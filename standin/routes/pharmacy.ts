@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Standin } from "../server.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
+import { catalogue, catalogueAnswers, findProduct } from "./catalogue.ts";
+import { dayText } from "./laboratories.ts";
 
 /**
  * How the pharmacy checkout behaves: offers arrive over three polls ("progressive"), the search
@@ -13,16 +15,28 @@ type Json = Record<string, unknown>;
 
 export interface PharmacyState {
   mode: CheckoutMode;
-  /** The workflow of each checkout identifier and the polls answered so far. */
-  polls: Map<string, { workflow: string; done: number }>;
+  /** The workflow and posted lines of each checkout identifier, and the polls answered so far. */
+  polls: Map<string, { workflow: string; lines: CheckoutLine[]; done: number }>;
   nextCheckout: number;
   /** The medicine orders placed or seeded, by id. */
   orders: Map<number, Json>;
+  /** Ids of the orders the app placed, oldest first. */
+  placed: number[];
+  /** Ids of the seeded orders moved on since the reset (cancelled, collected, by a control). */
+  moved: Set<number>;
   nextOrder: number;
 }
 
 export function createPharmacyState(): PharmacyState {
-  return { mode: "progressive", polls: new Map(), nextCheckout: 1, orders: new Map(), nextOrder: 500 };
+  return {
+    mode: "progressive",
+    polls: new Map(),
+    nextCheckout: 1,
+    orders: new Map(),
+    placed: [],
+    moved: new Set(),
+    nextOrder: 500,
+  };
 }
 
 /** Seeds the orders: the order fixture, the orders list and "MedicinesApi.orders" (read at every reset). */
@@ -32,6 +46,8 @@ export function resetPharmacyState(pharmacy: PharmacyState, state: StandinState)
   pharmacy.nextCheckout = 1;
   pharmacy.nextOrder = 500;
   pharmacy.orders.clear();
+  pharmacy.placed = [];
+  pharmacy.moved.clear();
   // A stand-in started on other fixtures may lack any of them.
   const read = <T>(name: string, empty: T): T =>
     state.fixtures.has(name) ? fixtureJson<T>(state, name) : empty;
@@ -64,14 +80,108 @@ function param(request: FastifyRequest, name: string): string | undefined {
   return (request.params as Record<string, string | undefined>)[name];
 }
 
+/** A line of a posted checkout: the product and the units asked for. */
+interface CheckoutLine {
+  productId: number;
+  quantity: number;
+}
+
+function postedLines(body: Json | undefined): CheckoutLine[] {
+  const items = Array.isArray(body?.items) ? (body.items as Json[]) : [];
+  return items.flatMap((item) => {
+    const productId = Number(item?.product_id);
+    if (!Number.isInteger(productId)) return [];
+    const quantity = Number.isInteger(item.quantity) ? (item.quantity as number) : 1;
+    return [{ productId, quantity }];
+  });
+}
+
 function checkout(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
-  const workflow = String((request.body as Json | undefined)?.workflow ?? "");
+  const body = request.body as Json | undefined;
+  const workflow = String(body?.workflow ?? "");
   const all = fixtureJson<Record<string, CheckoutFixture>>(standin.state, "MedicinesApi.checkout");
   const chosen = all[workflow];
   if (chosen === undefined) return undefined;
   const identifier = `chk-${standin.pharmacy.nextCheckout++}`;
-  standin.pharmacy.polls.set(identifier, { workflow, done: 0 });
+  standin.pharmacy.polls.set(identifier, { workflow, lines: postedLines(body), done: 0 });
   return ok({ identifier, points: chosen.points });
+}
+
+const money = (value: number): string => value.toFixed(2);
+const amount = (block: unknown): number => {
+  const value = Number((block as Json | undefined)?.final_price);
+  return Number.isFinite(value) ? value : 0;
+};
+
+/** A price block of the template's form whose prices read `value`; its bonuses keep their share. */
+function priced(template: unknown, value: number): Json {
+  const base = (template as Json | undefined) ?? { currency: "RUB" };
+  const block: Json = {
+    ...base,
+    actual_price: money(value),
+    selling_price: money(value),
+    final_price: money(value),
+  };
+  const was = amount(base);
+  for (const key of ["patient_bonus_to_add", "patient_bonus_to_spend"]) {
+    const bonus = Number(base[key]);
+    if (base[key] !== undefined && Number.isFinite(bonus))
+      block[key] = money(was > 0 ? Math.round((bonus / was) * value * 100) / 100 : 0);
+  }
+  return block;
+}
+
+/** The fixture's pick-up times "today…" and "today+N…" ("todayT15:00:00") as times of today's calendar. */
+function onCalendar(expected: unknown, now: Date): unknown {
+  const match = /^today(?:\+(\d+))?(T.*)$/.exec(typeof expected === "string" ? expected : "");
+  return match ? `${dayText(Number(match[1] ?? 0), now)}${match[2]}` : expected;
+}
+
+/**
+ * The fixture's offer of a point made to follow the posted basket. Each posted line takes the
+ * offer's item of its product, or else the item at its place: that item's unit price (for its own
+ * product; any other product costs the catalogue's price, a little dearer by point) and its
+ * shortfall (units asked minus units there), so a partial offer stays partial for any basket.
+ */
+function followBasket(
+  offer: Json,
+  lines: readonly CheckoutLine[],
+  products: readonly Json[],
+  now: Date,
+): Json {
+  const templates = Array.isArray(offer.items) ? (offer.items as Json[]) : [];
+  const markup = 1 + (Number(offer.point_item_id ?? 0) % 5) * 0.03;
+  const items = lines.map((line, index) => {
+    const own = templates.find((item) => item.product_id === line.productId);
+    const template = own ?? templates[index];
+    const quantity = (template?.quantity as Json | undefined) ?? {};
+    const shortfall = Math.max(0, Number(quantity.request ?? 0) - Number(quantity.available ?? 0));
+    const available = Math.max(0, line.quantity - shortfall);
+    const product = findProduct(products, line.productId);
+    const unit =
+      own !== undefined
+        ? amount(own.unit_price)
+        : Math.round((amount(product?.unit_price) || 100) * markup * 100) / 100;
+    return {
+      product_id: line.productId,
+      position_id: line.productId,
+      product_type: "pharmacy",
+      quantity: { request: line.quantity, available },
+      total_price: priced(template?.total_price, unit * available),
+      unit_price: priced(template?.unit_price, unit),
+    };
+  });
+  const itemsPrice = items.reduce((sum, item) => sum + amount(item.total_price), 0);
+  const delivery = Number((offer.delivery_price as Json | undefined)?.amount ?? 0) || 0;
+  return {
+    ...offer,
+    items,
+    total_price: priced(offer.total_price, itemsPrice + delivery),
+    ...(offer.total_items_price === undefined
+      ? {}
+      : { total_items_price: priced(offer.total_items_price, itemsPrice) }),
+    ...(offer.expected_at === undefined ? {} : { expected_at: onCalendar(offer.expected_at, now) }),
+  };
 }
 
 function offers(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
@@ -87,32 +197,44 @@ function offers(standin: Standin, request: FastifyRequest): DynamicAnswer | unde
   checkout.done = done + 1;
   const progress =
     batches.length === 0 ? 1 : Math.min(1, Math.round(((done + 1) / batches.length) * 100) / 100);
-  return ok({ offers: batches[done] ?? [], progress });
+  const products = catalogue(standin.state);
+  const now = new Date();
+  const given = (batches[done] ?? []).map((offer) => followBasket(offer, checkout.lines, products, now));
+  return ok({ offers: given, progress });
 }
 
-/** The products of the ids asked for, a page at a time; ids the catalogue lacks get a plain product. */
-function productsByIds(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
-  const catalogue = fixtureJson<{ results: Json[] }>(standin.state, "MedicinesApi.positions").results;
-  const query = request.query as Record<string, string | string[] | undefined>;
-  const given = query.ids;
-  const ids = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map(Number);
-  if (ids.length === 0) return undefined;
-  const limit = Number(query.limit ?? 20);
-  const offset = Number(query.offset ?? 0);
-  const products = ids.map(
-    (id) =>
-      catalogue.find((p) => p.id === id || p.product_id === id) ?? {
-        id,
-        position_id: id,
-        product_id: id,
-        title: `Товар ${id}`,
-        product_form: "Таблетки",
-        unit_price: { actual_price: "100.00", selling_price: "100.00", final_price: "100.00" },
-        tags: [],
-      },
-  );
-  return ok({ count: products.length, results: products.slice(offset, offset + limit) });
+/** "товар", "товара" or "товаров" for `count`. */
+function goods(count: number): string {
+  const [last, lastTwo] = [count % 10, count % 100];
+  if (last === 1 && lastTwo !== 11) return "товар";
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return "товара";
+  return "товаров";
 }
+
+/** The order's title as the backend writes it: the first product, and how many more there are. */
+export function orderTitle(items: readonly Json[]): string {
+  const first = String(items[0]?.title ?? "Заказ");
+  const more = items.length - 1;
+  return more > 0 ? `${first} и ещё ${more} ${goods(more)}` : first;
+}
+
+const months = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+];
+
+/** How long a placed pick-up order waits at the pharmacy. */
+const keptDays = 3;
 
 function createOrder(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
   const body = (request.body as Json | undefined) ?? {};
@@ -125,22 +247,92 @@ function createOrder(standin: Standin, request: FastifyRequest): DynamicAnswer |
     ...statuses.created,
     tooltip: String(statuses.created?.tooltip ?? "").replace("{id}", canonical),
   };
+  const items = body.items as Json[];
+  const now = new Date();
+  const until = new Date(now.getTime() + keptDays * 24 * 3600 * 1000);
+  const untilDay = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Moscow" }).format(until);
+  const [, month, day] = untilDay.split("-").map(Number) as [number, number, number];
   const order: Json = {
     ...template,
     id,
     uid: `u${id}`,
     canonical_id: canonical,
+    header: `Заказ ${canonical}`,
+    title: orderTitle(items),
     workflow: body.workflow ?? template.workflow,
-    items: body.items ?? [],
+    items,
     recipient: body.recipient ?? template.recipient,
     total_price: body.total_price ?? template.total_price,
+    point_id: body.point_id ?? template.point_id,
+    point_item_id: body.point_item_id ?? template.point_item_id,
+    point: checkoutPoint(standin, body.point_id) ?? template.point,
+    created_at: now.toISOString(),
+    updated_at: now.toISOString(),
+    changed_at: now.toISOString(),
+    cancellation_at: until.toISOString(),
+    reminder: `Заберите заказ до ${day} ${months[month - 1]}`,
     tooltip: created,
     status: created,
     status_display: created.title,
     is_placed: true,
   };
   standin.pharmacy.orders.set(id, order);
+  standin.pharmacy.placed.push(id);
   return ok(order);
+}
+
+/** The point of the checkout fixture with the id, as an order names it. */
+function checkoutPoint(standin: Standin, id: unknown): Json | undefined {
+  if (typeof id !== "number") return undefined;
+  const all = fixtureJson<Record<string, CheckoutFixture>>(standin.state, "MedicinesApi.checkout");
+  const point = Object.values(all)
+    .flatMap((workflow) => workflow.points)
+    .find((p) => p.id === id);
+  if (point === undefined) return undefined;
+  const { offers: _offers, items: _items, ...rest } = point;
+  return rest;
+}
+
+/** The placed orders, newest first, then the seeded ones of a list fixture, as moved on since. */
+function currentOrders(standin: Standin, seeded: readonly Json[]): Json[] {
+  const { orders, moved } = standin.pharmacy;
+  const seeds = seeded.map((order) =>
+    moved.has(order.id as number) ? orders.get(order.id as number)! : order,
+  );
+  const placed = standin.pharmacy.placed.map((id) => orders.get(id)!).reverse();
+  return [...placed, ...seeds];
+}
+
+/** The order list: the placed orders, newest first, then the fixture's, a page at a time. */
+function orderList(standin: Standin, request: FastifyRequest): DynamicAnswer | undefined {
+  if (!standin.state.fixtures.has("MedicinesApi.getOrders")) return undefined;
+  const seeded = fixtureJson<{ results?: Json[] }>(standin.state, "MedicinesApi.getOrders").results ?? [];
+  const all = currentOrders(standin, seeded);
+  const query = request.query as Record<string, string | undefined>;
+  const limit = Number(query.limit ?? 10);
+  const offset = Number(query.offset ?? 0);
+  const size = Number.isInteger(limit) && limit >= 0 ? limit : 10;
+  const from = Number.isInteger(offset) && offset >= 0 ? offset : 0;
+  return ok({ count: all.length, results: all.slice(from, from + size) });
+}
+
+const isFinal = (order: Json): boolean => (order.status as Json | undefined)?.is_final === true;
+
+/** The dashboard with its strip of active orders: the placed and seeded ones not yet final. */
+function dashboard(standin: Standin): DynamicAnswer | undefined {
+  if (!standin.state.fixtures.has("MedicinesApi.getOrdersDashboard")) return undefined;
+  const board = fixtureJson<Json & { orders?: Json & { active_orders?: Json[] } }>(
+    standin.state,
+    "MedicinesApi.getOrdersDashboard",
+  );
+  const seeded = board.orders?.active_orders ?? [];
+  return ok({
+    ...board,
+    orders: {
+      ...board.orders,
+      active_orders: currentOrders(standin, seeded).filter((order) => !isFinal(order)),
+    },
+  });
 }
 
 function storedOrder(standin: Standin, request: FastifyRequest): Json | undefined {
@@ -158,6 +350,7 @@ function moveStoredOrder(standin: Standin, order: Json, key: string): Json {
   const block = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses")[key];
   const moved = { ...order, tooltip: block, status: block, status_display: block?.title };
   standin.pharmacy.orders.set(order.id as number, moved);
+  standin.pharmacy.moved.add(order.id as number);
   return moved;
 }
 
@@ -178,8 +371,10 @@ export const pharmacyAnswers: ReadonlyMap<
 > = new Map([
   ["MedicinesApi.getMarkersLatLng", checkout],
   ["MedicinesApi.getPharmaciesOnMap", offers],
-  ["MedicinesApi.getMedicinesFromIds", productsByIds],
+  ...catalogueAnswers,
   ["MedicinesApi.createOrder", createOrder],
+  ["MedicinesApi.getOrders", orderList],
+  ["MedicinesApi.getOrdersDashboard", dashboard],
   ["MedicinesApi.getOrder", getOrder],
   ["MedicinesApi.cancelOrder", moveOrder("cancelled")],
   ["MedicinesApi.markAsFinished", moveOrder("finished")],
