@@ -114,7 +114,10 @@ describe("the laboratory choice", () => {
     const { page, checkout } = await openCheckout();
     await clearStandinRequests(base);
     const choice = await openChoice(page, checkout);
-    // One first load per opening, also in this development build (StrictMode builds it twice).
+    // One first load per opening, also in this development build (StrictMode builds it twice):
+    // once the first has gone out and the screen's loads have settled, there is no second.
+    await expect.poll(async () => (await laboratoryRequests()).length).toBeGreaterThan(0);
+    await phone.networkIdle();
     const sent = await laboratoryRequests();
     expect(sent).toHaveLength(1);
     const asked = query(sent[0]!.url);
