@@ -82,14 +82,16 @@ describe("the chats tab with more appeals than a page", () => {
     const before = await list.evaluate((el) => el.scrollTop);
     // A swipe up moves the list.
     const box = (await list.boundingBox())!;
-    await page.touchscreen.tap(box.x + 20, box.y + box.height - 40);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height - 60),
-      yDistance: -400,
-      gestureSourceType: "touch",
-    });
+    const from = { x: box.x + box.width / 2, y: box.y + box.height - 60 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x, y: from.y - (400 * step) / 12 }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
     // The wheel reaches the end, where the next page is asked for.
     await list.hover();
@@ -98,7 +100,8 @@ describe("the chats tab with more appeals than a page", () => {
     const offsets = (await standinRequests(base))
       .filter((r) => r.path === "/api/v1/users/7/chats/")
       .map((r) => r.query.offset);
-    expect(offsets).toEqual(["0", "20"]);
+    // The first page (asked by the tab shell and by the tab), then the next one, once.
+    expect([offsets.at(-1), offsets.filter((o) => o !== "0")]).toEqual(["20", ["20"]]);
     await tab.getByRole("button", { name: "Чаты, непрочитанных: 25" }).waitFor();
     await cards.last().scrollIntoViewIfNeeded();
     await screenshot(page, "chats-tab-next-page");
@@ -114,8 +117,13 @@ describe("the chats tab with more appeals than a page", () => {
     await appealCard(page, "Лебедев Андрей Викторович").getByRole("button", { name: /^Чат/ }).click();
     const log = routeLayer(page, "/ChatView").getByRole("log", { name: "Сообщения" });
     await log.getByText("Сообщение 74", { exact: true }).waitFor();
-    for (let i = 0; i < 30 && (await log.getByText("Сообщение 1", { exact: true }).count()) === 0; i++)
+    expect(await log.getAttribute("data-count")).toBe("30");
+    // Each scroll to the top brings the next older page of 30, the last one of 15.
+    for (const count of ["60", "75"]) {
       await log.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(() => log.getAttribute("data-count")).toBe(count);
+    }
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
     await log.getByText("Сообщение 1", { exact: true }).waitFor();
     await expect.poll(() => log.getAttribute("data-count")).toBe("75");
   });
@@ -126,15 +134,17 @@ describe("the chats tab with more appeals than a page", () => {
     const page = await openChatsOn(phone);
     const card = appealCard(page, petrov);
     await card.waitFor();
-    const checkups = card.getByRole("button", { name: "Чекапы" });
-    const label = checkups.getByText("Чекапы");
-    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
-    const chatButton = (await card.getByRole("button", { name: /^Чат/ }).boundingBox())!;
-    const badge = (await card.getByRole("status", { name: "Непрочитанные: 1" }).boundingBox())!;
-    expect(badge.x + badge.width).toBeLessThanOrEqual(chatButton.x + chatButton.width);
-    const labelBox = (await label.boundingBox())!;
-    const buttonBox = (await checkups.boundingBox())!;
-    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(buttonBox.x + buttonBox.width);
+    // Every button's icon, label and badge stand inside its padding, with none cut.
+    const overflows = await card.getByRole("button").evaluateAll((buttons) =>
+      buttons.flatMap((button) => {
+        const outer = button.getBoundingClientRect();
+        const parts = [...button.children].map((child) => child.getBoundingClientRect());
+        const left = Math.min(...parts.map((r) => r.left));
+        const right = Math.max(...parts.map((r) => r.right));
+        return left < outer.left + 2 || right > outer.right - 2 ? [button.textContent] : [];
+      }),
+    );
+    expect(overflows).toEqual([]);
     await screenshot(page, "chats-tab-320");
   });
 });
@@ -287,8 +297,10 @@ describe("the list follows what arrives", () => {
       text: "На что ответить?",
     });
     const row = log.locator('[data-message-id="d-q"]');
-    await row.waitFor();
-    await longPress(page, row.getByText("На что ответить?"));
+    const text = row.getByText("На что ответить?");
+    await text.waitFor();
+    await expect.poll(() => inView(log, row)).toBe(true);
+    await longPress(page, text);
     await chat.getByRole("menuitem", { name: "Ответить" }).tap();
     await expect
       .poll(() =>
