@@ -311,3 +311,50 @@ describe("the list follows what arrives", () => {
     await screenshot(page, "chat-reply-focused");
   });
 });
+
+describe("declining a treatment", () => {
+  it("a refused decline brings the proposal back with the server's message; a taken one reads declined", async () => {
+    const created = "2024-03-05T07:45:00.000Z";
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: {
+        count: 1,
+        next: null,
+        results: [
+          {
+            uuid: "t-msg",
+            sender: 21,
+            created,
+            datetime: created,
+            is_read: true,
+            files: [],
+            extra: { type: "treatment", status: "not_accepted", treatment: "t-5" },
+          },
+        ],
+      },
+      times: 1,
+    });
+    await control("POST", "answers", {
+      operation: "TreatmentApi.denyTreatment",
+      status: 500,
+      json: { message: "Лечение уже изменено врачом" },
+      times: 1,
+      delayMs: 800,
+    });
+    const page = await openChats();
+    const chat = await openChat(page);
+    const card = chat.getByRole("article", { name: "Доктор хочет назначить лечение!" });
+    await card.getByRole("button", { name: "Отклонить" }).click();
+    // While the answer runs the buttons take no taps.
+    await expect.poll(() => card.getByRole("button", { name: "Подтвердить" }).isDisabled()).toBe(true);
+    await page.getByText("Лечение уже изменено врачом").waitFor();
+    await expect.poll(() => card.getByRole("button", { name: "Отклонить" }).isEnabled()).toBe(true);
+    expect(await chat.getByText("Вы отклонили лечение").count()).toBe(0);
+    await screenshot(page, "chat-treatment-deny-refused");
+    await card.getByRole("button", { name: "Отклонить" }).click();
+    await chat.getByText("Вы отклонили лечение").first().waitFor();
+    const denies = (await standinRequests(base)).filter((r) => r.path === "/api/v1/treatment/t-5/deny/");
+    expect(denies).toHaveLength(2);
+  });
+});
