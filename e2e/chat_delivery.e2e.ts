@@ -261,6 +261,32 @@ describe("the list follows what arrives", () => {
     await expect.poll(() => inView(log, log.locator('[data-message-id="v-3"]'))).toBe(true);
   });
 
+  it("draws a text of 900 000 characters cut short and keeps following the messages after it", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await control("POST", "chat/message", {
+      appeal: "a1b2c3",
+      via: "chat",
+      uuid: "d-huge",
+      text: "a".repeat(900_000),
+    });
+    const huge = log.locator('[data-message-id="d-huge"]');
+    await huge.waitFor();
+    await expect.poll(async () => (await huge.boundingBox())?.height ?? -1).toBeGreaterThan(0);
+    expect((await huge.boundingBox())!.height).toBeLessThan(40_000);
+    await control("POST", "chat/message", {
+      appeal: "a1b2c3",
+      via: "chat",
+      uuid: "d-small",
+      text: "После длинного",
+    });
+    const small = log.locator('[data-message-id="d-small"]');
+    await small.waitFor();
+    await expect.poll(() => inView(log, small)).toBe(true);
+  });
+
   it("a long press on a photo opens the message menu and not the gallery", async () => {
     const page = await openChats();
     const chat = await openChat(page);

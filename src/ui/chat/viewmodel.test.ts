@@ -327,6 +327,15 @@ describe("sending", () => {
     c.setReplyMessage(c.messages![0]!);
     c.createTextMessage("Здравствуйте");
     const local = c.messages![0]!;
+    // A local text keeps exactly the keys of a local text message.
+    expect([...(local.toJson() as Map<string, unknown>).keys()]).toEqual([
+      "uuid",
+      "sender",
+      "text",
+      "datetime",
+      "state",
+      "reply_to",
+    ]);
     expect([local.state, local.sender, local.replyTo?.id, c.replyMessage]).toEqual([
       "created",
       me,
