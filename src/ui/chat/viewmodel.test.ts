@@ -444,9 +444,13 @@ describe("sending", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await connect();
     expect(framesOf(local.id)).toBe(1);
-    expect([ids()!.filter((id) => id === local.id).length, c.messages![0]!.state, c.pendingMessages]).toEqual(
-      [1, undefined, []],
-    );
+    const shown = c.messages![0]!;
+    expect([
+      ids()!.filter((id) => id === local.id).length,
+      shown.state,
+      shown.isRead,
+      c.pendingMessages,
+    ]).toEqual([1, undefined, true, []]);
   });
 
   it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {

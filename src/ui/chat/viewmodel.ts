@@ -403,10 +403,16 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
-  /** The server's copy of a text ends its pending state, as its echo would. */
+  /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */
   private applyServerCopy(copy: MessageModel): void {
     const i = this.indexOf(copy.id);
-    if (i >= 0) this.messages![i] = this.withEarlyMark(this.messages![i]!, copy);
+    if (i >= 0) {
+      const read = copy.isRead === true || this.earlyReadMarks.get(copy.id ?? "") === true;
+      this.earlyReadMarks.delete(copy.id ?? "");
+      this.messages![i] = copy.rebuild((b) => {
+        b.isRead = read;
+      });
+    }
     this.dropPending(copy.id);
   }
 
