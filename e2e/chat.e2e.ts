@@ -74,13 +74,15 @@ describe("the chats tab", () => {
     await screenshot(page, "chats-tab");
     await waitForAppSocket(base);
     const tab = page.getByRole("navigation", { name: "Разделы" });
+    // The badge sums the unread counts of the cards of the first page (20 appeals).
+    await tab.getByRole("button", { name: "Чаты, непрочитанных: 19" }).waitFor();
     await control("POST", "chat/message", {
       appeal: "a1b2c3",
       uuid: "d-1",
       text: "Как самочувствие?",
       via: "app",
     });
-    await tab.getByRole("button", { name: "Чаты, непрочитанных: 1" }).waitFor();
+    await tab.getByRole("button", { name: "Чаты, непрочитанных: 20" }).waitFor();
     await card(page, petrov).getByRole("status", { name: "Непрочитанные: 2" }).waitFor();
     await screenshot(page, "chats-tab-unread");
   });
@@ -98,7 +100,8 @@ describe("the chats tab", () => {
     expect(await page.getByText("Чат не найден").count()).toBe(0);
     await screenshot(page, "chats-tab-search-nothing");
     await page.getByText("Отмена").click();
-    await expect.poll(() => page.getByRole("article").count()).toBe(2);
+    // Every appeal of the first page again.
+    await expect.poll(() => page.getByRole("article").count()).toBe(20);
   });
 
   it("shows the empty state when the list is refused, and the appeals after a refresh that works", async () => {

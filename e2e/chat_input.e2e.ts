@@ -277,7 +277,8 @@ describe("the back key", () => {
     await pressBack(page);
     await page.getByText("Отмена").waitFor({ state: "detached" });
     await routeLayer(page, "/MainView").waitFor();
-    expect(await page.getByRole("article").count()).toBe(2);
+    // Every appeal of the first page.
+    expect(await page.getByRole("article").count()).toBe(20);
     // Outside the search mode, back reaches the tab shell, which asks before leaving (the
     // press ends with the answer, which this test does not give).
     void pressBack(page).catch(() => undefined);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { keptOperations } from "./account.ts";
 import { operations, restOperations } from "./operations.ts";
 import { paymentAddressKeys } from "./routes/bank.ts";
+import { chatAnswers } from "./routes/chat.ts";
 import { buildStandin } from "./server.ts";
 
 const apps: FastifyInstance[] = [];
@@ -51,6 +52,8 @@ describe("operations", () => {
       "MedicinesApi.getOrdersDashboard",
       "OrderApi.getAnalyzesOrders",
       ...keptOperations,
+      // The chat computes its list, appeals and histories (routes/chat.test.ts).
+      ...chatAnswers.keys(),
     ]);
     for (const operation of operations.filter((o) => !ownAnswers.has(o.name))) {
       const response = await app.inject({

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountAnswer } from "./account.ts";
 import { type Operation, operations } from "./operations.ts";
 import { answerCardOperation } from "./routes/bank.ts";
+import { chatAnswers } from "./routes/chat.ts";
 import { checkupAnalysisAnswer } from "./routes/checkups.ts";
 import { labOrderAnswers } from "./routes/lab_orders.ts";
 import { labSearchAnswers } from "./routes/lab_search.ts";
@@ -81,6 +82,7 @@ async function answer(standin: Standin, operation: Operation, request: FastifyRe
   const fromBank = answerCardOperation(standin, operation.name, request, reply);
   if (fromBank !== undefined) return fromBank;
   const given = (
+    chatAnswers.get(operation.name) ??
     pharmacyAnswers.get(operation.name) ??
     laboratoryAnswers.get(operation.name) ??
     labOrderAnswers.get(operation.name) ??

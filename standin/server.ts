@@ -100,7 +100,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     state,
     recorder: new RequestRecorder(),
     appSockets: new Set(),
-    chat: createChatState(),
+    chat: createChatState(state),
     bank: createBankState(state),
     pharmacy: createPharmacyState(),
     labOrders: createLabOrderState(),
@@ -164,7 +164,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
 
     scope.post("/__standin/reset", async () => {
       resetState(standin.state);
-      resetChatState(standin.chat);
+      resetChatState(standin.chat, standin.state);
       resetBankState(standin.bank, standin.state);
       resetPharmacyState(standin.pharmacy, standin.state);
       resetLabOrderState(standin.labOrders);

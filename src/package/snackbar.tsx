@@ -40,10 +40,14 @@ export interface SnackBar {
   /** Empty: no title line. */
   readonly title: string;
   readonly phase: SnackBarPhase;
+  /** Space kept free above the banner, below the safe area (an app bar it must not cover). */
+  readonly offsetTop: number;
 }
 
 export interface SnackBarOptions {
   title?: string | null;
+  /** Shows the banner this far below the top, so that it leaves the app bar free. */
+  offsetTop?: number;
 }
 
 class SnackBarStore extends ChangeNotifier {
@@ -55,7 +59,12 @@ class SnackBarStore extends ChangeNotifier {
     return this.shown;
   }
 
-  show(message: string | null | undefined, type: SnackBarType, title: string | null | undefined): void {
+  show(
+    message: string | null | undefined,
+    type: SnackBarType,
+    title: string | null | undefined,
+    offsetTop = 0,
+  ): void {
     this.clearTimers();
     const id = this.nextId++;
     this.shown = {
@@ -65,6 +74,7 @@ class SnackBarStore extends ChangeNotifier {
       message: withoutBidiControls(message ?? ""),
       title: withoutBidiControls(title ?? (type === SnackBarType.error ? "Ошибка" : "")),
       phase: "in",
+      offsetTop,
     };
     this.later(snackBarShowMs, () => this.leave(id, "out", snackBarSlideMs));
     this.notifyListeners();
@@ -116,7 +126,7 @@ export function showSnackBar(
   type: SnackBarType,
   options: SnackBarOptions = {},
 ): void {
-  store.show(message, type, options.title);
+  store.show(message, type, options.title, options.offsetTop);
 }
 
 /** Removes the banner on screen, if any, at once. */
@@ -133,7 +143,14 @@ export function currentSnackBar(): SnackBar | undefined {
 export function SnackbarHost(): ReactNode {
   useListenable(store);
   const banner = store.current;
-  return <div className={styles.host}>{banner && <Banner key={banner.id} banner={banner} />}</div>;
+  const style = banner?.offsetTop
+    ? { top: `calc(env(safe-area-inset-top, 0px) + ${banner.offsetTop}px)` }
+    : undefined;
+  return (
+    <div className={styles.host} style={style}>
+      {banner && <Banner key={banner.id} banner={banner} />}
+    </div>
+  );
 }
 
 function Banner({ banner }: { banner: SnackBar }): ReactNode {

@@ -128,6 +128,37 @@ describe("loading pages", () => {
   });
 });
 
+describe("the badge and fetched appeals", () => {
+  it("counts the stored appeals' unread messages from the first page on, then the next page's too", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }), appeal("b", 9, { unread_messages: 5 }));
+    expect(store.unreadTotal.value).toBe(7);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, {
+      body: page(appeal("c", 1, { unread_messages: 1 })),
+    });
+    await store.fetch({ isAddNew: true });
+    expect(store.unreadTotal.value).toBe(8);
+    await store.changeAppealUnreadCount("b", "x");
+    expect(store.unreadTotal.value).toBe(7);
+  });
+
+  it("drops and logs an appeal the server answers under another id", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 1 }));
+    backend.routes.set("GET /api/v1/treatment-request/b/", {
+      body: JSON.stringify(appeal("a", 30, { unread_messages: 1300 })),
+    });
+    expect(await store.fetchAppeal("b")).toBeUndefined();
+    expect(await store.get("b")).toBeUndefined();
+    await store.onAppSocketEvent(
+      eventFrame("b", message("n", 31, { extra: { type: "new_treatment_request" } })),
+    );
+    expect([[...store.appealsById.keys()], stored("a")?.message?.id, store.unreadTotal.value]).toEqual([
+      ["a"],
+      "a-last",
+      1,
+    ]);
+  });
+});
+
 describe("events of the app websocket", () => {
   it.each([
     ["a frame of another type", { type: "chat_status_change", message: { sender: 21 } }],
@@ -140,7 +171,8 @@ describe("events of the app websocket", () => {
     socket.events.add(parseJson(JSON.stringify(frame)) as JsonObject);
     await new Promise((r) => setTimeout(r, 0));
     expect(stored("a")).toBe(before);
-    expect(store.unreadTotal.value).toBe(0);
+    // The badge is the stored count from the first page on.
+    expect(store.unreadTotal.value).toBe(2);
   });
 
   it("make a newer message from others the last one and raise both counts", async () => {
@@ -149,7 +181,7 @@ describe("events of the app websocket", () => {
     expect([stored("a")?.message?.id, stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([
       "m",
       3,
-      1,
+      3,
     ]);
   });
 

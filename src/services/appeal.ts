@@ -136,18 +136,29 @@ export class AppealService extends ReactiveService {
     if (stored !== undefined) return stored;
     if (!isIdLike(id)) return undefined;
     try {
-      const response = await this.treatmentApi.get(id);
-      return response.error === undefined ? response.body : undefined;
+      const { appeal, refused } = await this.fetchOwn(id);
+      return refused ? undefined : appeal;
     } catch (error) {
       logger.error("Loading an appeal failed", error);
       return undefined;
     }
   }
 
+  /** The appeal the server answers for `id`; one that carries another id is dropped and logged. */
+  private async fetchOwn(id: string): Promise<{ appeal?: AppealModel; refused: boolean }> {
+    const response = await this.treatmentApi.get(id);
+    const appeal = response.body;
+    if (appeal !== undefined && appeal.id !== id) {
+      logger.error(`The appeal asked for as ${id} came back as ${appeal.id ?? "none"} and was dropped`);
+      return { refused: response.error !== undefined };
+    }
+    return { appeal, refused: response.error !== undefined };
+  }
+
   /** Fetches an appeal and stores it when the store's rules allow. */
   async fetchAppeal(id: string): Promise<AppealModel | undefined> {
     if (!isIdLike(id)) return undefined;
-    const appeal = (await this.treatmentApi.get(id)).body;
+    const { appeal } = await this.fetchOwn(id);
     if (appeal === undefined) return undefined;
     this.setAppeal(appeal);
     await this.setState();
@@ -201,8 +212,21 @@ export class AppealService extends ReactiveService {
     return !time.isAfter(last);
   }
 
+  /** Tells listeners that the store changed; the badge is counted again from the stored appeals first. */
   async setState(): Promise<void> {
+    this.recount();
     this.stateFlag.value = !this.stateFlag.value;
+  }
+
+  /**
+   * The badge: the stored appeals' unread counts and the messages counted for appeals not
+   * stored yet. Appeals on pages not loaded are not counted.
+   */
+  private recount(): void {
+    let total = 0;
+    for (const appeal of this.appealsById.values()) total += Math.max(0, appeal.unreadMessages ?? 0);
+    for (const pending of this.pendingUnread.values()) total += pending;
+    this.unreadTotal.value = total;
   }
 
   /** The open chat marked a message read: the counters go down by one, never below 0. */
@@ -217,7 +241,6 @@ export class AppealService extends ReactiveService {
         }),
       );
     }
-    this.unreadTotal.value = Math.max(0, this.unreadTotal.value - 1);
     await this.setState();
   }
 
@@ -262,7 +285,6 @@ export class AppealService extends ReactiveService {
           if (!own) b.unreadMessages = (stored.unreadMessages ?? 0) + 1;
         }),
       );
-      if (!own) this.unreadTotal.value += 1;
     }
     await this.setState();
   }
@@ -306,7 +328,7 @@ export class AppealService extends ReactiveService {
   /** A new appeal announced by its first message: fetched and stored with its unread count. */
   private async addNewAppeal(appealId: string, message: MessageModel): Promise<void> {
     if (!isIdLike(appealId)) return;
-    const fetched = (await this.treatmentApi.get(appealId)).body;
+    const fetched = (await this.fetchOwn(appealId)).appeal;
     if (fetched === undefined) return;
     const own = this.isOwn(message);
     const pending = this.pendingUnread.get(appealId) ?? 0;
@@ -317,7 +339,6 @@ export class AppealService extends ReactiveService {
         b.unreadMessages = own ? 0 : pending + 1;
       }),
     );
-    if (!own) this.unreadTotal.value += pending + 1;
   }
 
   override dispose(): void {

@@ -145,3 +145,104 @@ describe("attachment uploads", () => {
     await expect(sent).rejects.toThrow();
   });
 });
+
+describe("the patient's appeals and their chats", () => {
+  const auth = { "x-authorization": "Bearer standin-token" };
+  const get = async (app: FastifyInstance, url: string) => {
+    const answer = await app.inject({ method: "GET", url, headers: auth });
+    return { status: answer.statusCode, body: answer.json() };
+  };
+  type Page = { next: string | null; results: { uuid: string; text?: string }[] };
+  const history = async (app: FastifyInstance, appeal: string, older?: string) =>
+    (
+      await get(
+        app,
+        `/api/v1/treatment-request/${appeal}/messages/?limit=30&offset=0${older ? `&older=${older}` : ""}`,
+      )
+    ).body as Page;
+
+  it("pages more than twenty appeals, each with its own id, and answers each id with its own appeal", async () => {
+    const app = await standin();
+    const first = (await get(app, "/api/v1/users/7/chats/?limit=20&offset=0")).body;
+    const second = (await get(app, "/api/v1/users/7/chats/?limit=20&offset=20")).body;
+    const appeals = [...first.paginated_response.results, ...second.paginated_response.results] as {
+      id: string;
+      unread_messages: number;
+    }[];
+    expect([first.paginated_response.results.length, appeals.length]).toEqual([20, 26]);
+    expect(first.paginated_response.next).toMatch(/offset=20/);
+    expect(second.paginated_response.next).toBeNull();
+    expect(new Set(appeals.map((a) => a.id)).size).toBe(26);
+    expect(appeals.filter((a) => a.unread_messages > 0).length).toBeGreaterThan(10);
+    expect(first.extra.unread_total).toBe(appeals.reduce((sum, a) => sum + a.unread_messages, 0));
+    for (const id of [appeals[0]!.id, appeals[1]!.id, appeals[25]!.id]) {
+      expect((await get(app, `/api/v1/treatment-request/${id}/`)).body.id).toBe(id);
+    }
+    expect((await get(app, "/api/v1/treatment-request/nope/")).status).toBe(404);
+  });
+
+  it("pages a long chat backwards without gaps or repeats, and each appeal has its own history", async () => {
+    const app = await standin();
+    const pages: Page[] = [await history(app, "ap003")];
+    while (pages.at(-1)!.next !== null)
+      pages.push(await history(app, "ap003", pages.at(-1)!.results.at(-1)!.uuid));
+    expect(pages.map((p) => p.results.length)).toEqual([30, 30, 15]);
+    const uuids = pages.flatMap((p) => p.results.map((m) => m.uuid));
+    expect(new Set(uuids).size).toBe(75);
+    expect(uuids.slice(0, 2)).toEqual(["ap003-m75", "ap003-m74"]);
+    expect((await history(app, "a1b2c3")).results[0]!.text).toBe(
+      "Добрый день! Пришлите, пожалуйста, фото горла.",
+    );
+    expect((await history(app, "d4e5f6")).results.map((m) => m.text)).toEqual(["Обращение закрыто"]);
+  });
+
+  it("keeps each sent text in its chat's history once per uuid, as the appeal's last message", async () => {
+    const app = await standin();
+    const socket = await app.injectWS("/ws/chat/ap004/standin-token/");
+    for (const text of ["Первый", "Первый ещё раз"]) {
+      const echo = nextFrame(socket);
+      socket.send(JSON.stringify({ type: "chat_message", message: { uuid: "s-1", text } }));
+      await echo;
+    }
+    const echo = nextFrame(socket);
+    socket.send(JSON.stringify({ type: "chat_message", message: { uuid: "s-2", text: "Второй" } }));
+    await echo;
+    socket.close();
+    const page = await history(app, "ap004");
+    expect(page.results.map((m) => [m.uuid, m.text])).toEqual([
+      ["s-2", "Второй"],
+      ["s-1", "Первый"],
+      ["ap004-m1", "Ответ врача по обращению 4"],
+    ]);
+    expect((await get(app, "/api/v1/treatment-request/ap004/")).body.last_message.uuid).toBe("s-2");
+    expect((await history(app, "a1b2c3")).results.some((m) => m.uuid.startsWith("s-"))).toBe(false);
+    await post(app, "/__standin/reset");
+    expect((await history(app, "ap004")).results).toHaveLength(1);
+  });
+
+  it("holds a handshake back, closes after a kept text before its echo, and cuts sockets", async () => {
+    const app = await standin();
+    expect((await post(app, "/__standin/chat/handshake", { delayMs: "slow" })).statusCode).toBe(400);
+    await post(app, "/__standin/chat/handshake", { delayMs: 300 });
+    const started = Date.now();
+    const socket = await app.injectWS("/ws/chat/a1b2c3/standin-token/");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await post(app, "/__standin/chat/close-before-echo", { times: 1 });
+    const frames: unknown[] = [];
+    socket.on("message", (data) => frames.push(String(data)));
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    socket.send(JSON.stringify({ type: "chat_message", message: { uuid: "k-1", text: "Дошло?" } }));
+    await closed;
+    expect(frames).toEqual([]);
+    expect((await history(app, "a1b2c3")).results[0]).toMatchObject({ uuid: "k-1", text: "Дошло?" });
+    await post(app, "/__standin/chat/handshake", { delayMs: 0 });
+    const next = await app.injectWS("/ws/chat/a1b2c3/standin-token/");
+    const echo = nextFrame(next);
+    next.send(JSON.stringify({ type: "chat_message", message: { uuid: "k-2", text: "А теперь?" } }));
+    expect(await echo).toMatchObject({ message: { uuid: "k-2" } });
+    const cut = new Promise<number>((resolve) => next.once("close", resolve));
+    expect((await post(app, "/__standin/chat/drop")).json()).toEqual({ dropped: 1 });
+    // No closing handshake: the peer sees an abnormal close.
+    expect(await cut).toBe(1006);
+  });
+});

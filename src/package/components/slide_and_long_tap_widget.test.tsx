@@ -146,6 +146,29 @@ describe("the long press", () => {
     expect(onWork).toHaveBeenLastCalledWith(MsgWorkType.reply);
   });
 
+  it("opens only the menu when it ends on a tile that a tap opens; the next tap opens the tile", () => {
+    const opened = vi.fn();
+    render(
+      <SlideAndLongTapWidget isSelected isMine={false} msgType={MsgType.files} onWork={vi.fn()}>
+        <button type="button" onClick={opened}>
+          Фото
+        </button>
+      </SlideAndLongTapWidget>,
+    );
+    const tile = screen.getByRole("button", { name: "Фото" });
+    fireEvent.pointerDown(tile, { pointerId: 4, clientX: 50, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(longPressMs);
+    });
+    fireEvent.pointerUp(tile, { pointerId: 4, clientX: 50, clientY: 10 });
+    fireEvent.click(tile);
+    expect([opened.mock.calls.length, screen.queryByRole("menu") !== null]).toEqual([0, true]);
+    fireEvent.pointerDown(tile, { pointerId: 5, clientX: 50, clientY: 10 });
+    fireEvent.pointerUp(tile, { pointerId: 5, clientX: 50, clientY: 10 });
+    fireEvent.click(tile);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it("closes the menu when an action clears the selection", () => {
     const onWork = vi.fn();
     render(<Chat msgType={MsgType.files} onWork={onWork} />);

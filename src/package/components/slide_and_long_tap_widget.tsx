@@ -64,6 +64,8 @@ export function SlideAndLongTapWidget({
   const area = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const dragExtent = useRef(0);
+  /** The click that ends a long press is no tap on what lies under the finger (a photo, a video). */
+  const swallowClick = useRef(false);
   const live = useRef({ showDialog, showIcon, isSelected, msgType, isMine, onWork, slide });
   live.current = { showDialog, showIcon, isSelected, msgType, isMine, onWork, slide };
 
@@ -173,6 +175,7 @@ export function SlideAndLongTapWidget({
     clearTimer();
     gesture.current = undefined;
     if (current.kind === "longPress") {
+      swallowClick.current = true;
       if (!(live.current.isSelected && live.current.showDialog)) setShowDialog(false);
       return;
     }
@@ -204,7 +207,13 @@ export function SlideAndLongTapWidget({
       : undefined;
 
   return (
-    <div className={styles.row}>
+    // Any new press, on the menu too, ends the swallowing of the long press's click.
+    <div
+      className={styles.row}
+      onPointerDownCapture={() => {
+        swallowClick.current = false;
+      }}
+    >
       {isShowDialog && <ActionMenu isMine={isMine} msgType={msgType} onWork={onWork} />}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe and the long press; the menu's actions are buttons */}
       <div
@@ -216,6 +225,12 @@ export function SlideAndLongTapWidget({
         onPointerCancel={onPointerEnd}
         onTransitionEnd={() => setSpringing(false)}
         onContextMenu={(event) => event.preventDefault()}
+        onClickCapture={(event) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
         data-slide={slide.toFixed(2)}
       >
         <div className={styles.content} style={contentStyle}>

@@ -5,6 +5,13 @@ import { estimateRowHeight } from "./row_height";
 import styles from "./view.module.css";
 import type { ChatViewModel } from "./viewmodel";
 
+/** The list stands at its end while its bottom is at most this far below the view (about a row). */
+export const followSlack = 72;
+
+function scrollToEnd(element: HTMLElement | null): void {
+  if (element) element.scrollTop = element.scrollHeight;
+}
+
 export interface ChatListProps {
   model: ChatViewModel;
   /** Newest first, as the model keeps them. */
@@ -18,8 +25,9 @@ export interface ChatListProps {
 
 /**
  * The message list, virtualised: the oldest message at the top and the newest at the bottom.
- * Older pages arrive above the view and leave it where it is; a new message at the bottom is
- * followed while the list stands at its bottom.
+ * Older pages arrive above the view and leave it where it is. While the list stands at its end,
+ * it stays there: when a message arrives, when rows grow after they are first measured (voices,
+ * videos, photos) and when the view gets shorter (the reply preview, the keyboard).
  */
 export function ChatList({ model, messages, renderItem }: ChatListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -56,6 +64,8 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
       height += virtualizer.itemSizeCache.get(getItemKey(row)) ?? estimateSize(row);
     return height;
   };
+  // Whether the list stands at its end; kept by the scroll events, which alone move it away.
+  const atEnd = useRef(true);
   // Runs only when the messages change, so a scroll reads no geometry here.
   const last = useRef<{ oldest: string | undefined; newest: string | undefined; count: number }>({
     oldest: undefined,
@@ -75,15 +85,28 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     } else if (oldest !== before.oldest && count > before.count && newest === before.newest) {
       // The rows that came in above push the old first row down by their height.
       element.scrollTop += rowsHeight(0, count - before.count);
-    } else if (newest !== before.newest) {
-      // Whether the list stood at its bottom before the new rows below were added.
-      const kept = messages.findIndex((message) => message.id !== undefined && message.id === before.newest);
-      const added = Math.max(kept, 0);
-      const below = rowsHeight(count - added, count);
-      const fromBottom = element.scrollHeight - element.clientHeight - element.scrollTop - below;
-      if (fromBottom < 80) virtualizer.scrollToIndex(count - 1, { align: "end" });
+    } else if (newest !== before.newest && atEnd.current) {
+      virtualizer.scrollToIndex(count - 1, { align: "end" });
     }
   }, [messages, count]);
+
+  // Rows measured anew change the list's height: a list at its end follows it.
+  const totalSize = virtualizer.getTotalSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the height of the rows changes
+  useLayoutEffect(() => {
+    if (atEnd.current && count > 0) scrollToEnd(scroller.current);
+  }, [totalSize]);
+
+  // The view itself gets shorter or taller (the reply preview, the keyboard): the end stays in view.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (atEnd.current) scrollToEnd(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   // Near the top (the oldest end) the older page is asked for. A listener of the page's own,
   // not React's: a React scroll handler would make the rows' render run inside the scroll.
@@ -91,6 +114,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     const element = scroller.current;
     if (!element) return;
     const onScroll = () => {
+      atEnd.current = element.scrollHeight - element.clientHeight - element.scrollTop <= followSlack;
       if (element.scrollTop <= 10) void model.loadPrevious();
     };
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -103,6 +127,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     const rows = () => virtualizer.options.count;
     model.scroller = {
       jumpToNewest: () => {
+        atEnd.current = true;
         if (rows() > 0) virtualizer.scrollToIndex(rows() - 1, { align: "end" });
       },
       scrollToIndex: (index) =>
@@ -159,7 +184,9 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
       data-count={count}
       onClick={(event) => {
         // A tap outside the open menu closes it; the release of the long press that opened it
-        // lands on its own message and is no such tap.
+        // lands on its own message and is no such tap. A tap on a menu action is the action's
+        // ("Ответить" puts the focus in the text field, which must stay there).
+        if ((event.target as Element).closest?.('[role="menuitem"]')) return;
         const selected = model.selectedMessageId;
         const row =
           selected === undefined

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../app/api";
 import { DataBase } from "../../app/database";
@@ -15,6 +16,7 @@ import { locator } from "../../platform/locator";
 import { type JsonInput, parseJson, serializers, type TypeLike } from "../../platform/records";
 import type { FilePart } from "../../platform/rest";
 import { AppealService } from "../../services/appeal";
+import { CallService } from "../../services/call";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
@@ -150,14 +152,36 @@ afterEach(() => {
 });
 
 describe("the chat socket", () => {
-  it("connects to the appeal's address and counts as up one second after it opens", async () => {
+  it("connects to the appeal's address and counts as offline until the socket opens, however slow", async () => {
     const c = await open();
     expect(socket().url).toMatch(/\/ws\/chat\/a1\/tok\/$/);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([c.offline, c.socketDown]).toEqual([true, false]);
     socket().open();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(c.offline).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
     expect(c.offline).toBe(false);
+  });
+
+  it("reconnects at once when the network or the app comes back to a dead or silent socket", async () => {
+    const c = await open();
+    await connect();
+    window.dispatchEvent(new Event("online"));
+    expect(sockets.length).toBe(1);
+    // Nothing has come for 30 s: the connection is taken as dead.
+    await vi.advanceTimersByTimeAsync(30_000);
+    window.dispatchEvent(new Event("online"));
+    expect([sockets.length, sockets[0]!.readyState, c.offline]).toEqual([2, 3, true]);
+    // Closed and waiting for its 2 s retry: the page shown again does not wait.
+    socket().end();
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.length).toBe(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets.length).toBe(3);
+    c.dispose();
+    chat = undefined;
+    window.dispatchEvent(new Event("online"));
+    expect(sockets.length).toBe(3);
   });
 
   it("stays offline when it closes within its first second, and reconnects 2 s after every close", async () => {
@@ -303,6 +327,15 @@ describe("sending", () => {
     c.setReplyMessage(c.messages![0]!);
     c.createTextMessage("Здравствуйте");
     const local = c.messages![0]!;
+    // A local text keeps exactly the keys of a local text message.
+    expect([...(local.toJson() as Map<string, unknown>).keys()]).toEqual([
+      "uuid",
+      "sender",
+      "text",
+      "datetime",
+      "state",
+      "reply_to",
+    ]);
     expect([local.state, local.sender, local.replyTo?.id, c.replyMessage]).toEqual([
       "created",
       me,
@@ -352,6 +385,96 @@ describe("sending", () => {
     expect(c.pendingMessages).toEqual([]);
     expect(db.groups.get(`${pendingStore}/a1`)).toEqual([]);
     expect(c.messages!.length).toBe(5);
+  });
+
+  const echo = (uuid: string | undefined, text = "т") =>
+    socket().frame({
+      type: "chat_message",
+      message: { uuid, sender: me, text, created: "2024-03-05T09:00:00Z", is_read: false },
+    });
+  const framesOf = (uuid: string | undefined) => sentFrames().filter((f) => f.message.uuid === uuid).length;
+
+  it("sends a text typed during a handshake slower than a second once the socket opens", async () => {
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(1400);
+    c.createTextMessage("пока соединяется");
+    const local = c.messages![0]!;
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([local.text, sentFrames()]).toEqual(["пока соединяется", []]);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(framesOf(local.id)).toBe(1);
+    echo(local.id);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([ids()!.filter((id) => id === local.id).length, c.pendingMessages]).toEqual([1, []]);
+  });
+
+  it("keeps a sent text until its echo and sends it once more after a reconnect the echo missed", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("важное");
+    const local = c.messages![0]!;
+    expect([local.state, c.pendingMessages.map((m) => m.id)]).toEqual(["created", [local.id]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(db.groups.get(`${pendingStore}/a1`)?.length).toBe(1);
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    expect(framesOf(local.id)).toBe(2);
+    // The reconnect asked for the newest page before sending again.
+    expect(backend.requests.filter((r) => r.includes("/messages/")).length).toBe(2);
+    echo(local.id, "важное");
+    await vi.advanceTimersByTimeAsync(50);
+    expect([ids()!.filter((id) => id === local.id).length, c.messages![0]!.isRead]).toEqual([1, false]);
+    expect([c.pendingMessages, db.groups.get(`${pendingStore}/a1`)]).toEqual([[], []]);
+  });
+
+  it("does not send again a text the server took before its echo was lost, and shows it once", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("дошло");
+    const local = c.messages![0]!;
+    socket().end();
+    backend.routes.set("GET /api/v1/treatment-request/a1/messages/", {
+      body: JSON.stringify({
+        next: null,
+        results: [message(local.id!, 59, { sender: me, text: "дошло", is_read: true }), message("m3", 58)],
+      }),
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    expect(framesOf(local.id)).toBe(1);
+    const shown = c.messages![0]!;
+    expect([
+      ids()!.filter((id) => id === local.id).length,
+      shown.state,
+      shown.isRead,
+      c.pendingMessages,
+    ]).toEqual([1, undefined, true, []]);
+  });
+
+  it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("никак");
+    const id = c.messages![0]!.id;
+    for (let i = 0; i < 3; i++) {
+      socket().end();
+      await vi.advanceTimersByTimeAsync(2000);
+      await connect();
+    }
+    expect([framesOf(id), c.messages![0]!.state]).toEqual([3, "sent"]);
+    c.retryUpload(c.messages![0]!);
+    expect([framesOf(id), c.messages![0]!.state]).toEqual([4, "created"]);
+  });
+
+  it("sends a text left pending by an earlier visit when the chat opens again, unless the server has it", async () => {
+    const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
+    const had = MessageModel.from({ id: "k2", text: "уже там", state: "created", sender: me });
+    db.groups.set(`${pendingStore}/a1`, [kept.toJson(), had.toJson()]);
+    await open([historyPage(["m3", "m2", "m1"], null), historyPage(["k2", "m3"], null)]);
+    await connect();
+    expect([framesOf("k1"), framesOf("k2")]).toEqual([1, 0]);
   });
 
   it("shows the texts kept by an earlier visit on top of the history, but not in an appeal on hold", async () => {
@@ -436,6 +559,109 @@ describe("working hours", () => {
     c.createTextMessage("вечером");
     expect(currentSnackBar()?.title).toBe("Нерабочее время");
     expect(sentFrames().map((f) => f.message.text)).toEqual(["без расписания", "вечером"]);
+  });
+});
+
+describe("the call", () => {
+  let answer: { granted: boolean; showDialog: boolean; name: string } | undefined;
+  let events: string[];
+  let calls: string[];
+
+  beforeEach(() => {
+    events = [];
+    calls = [];
+    answer = { granted: true, showDialog: false, name: "микрофону" };
+    const fake = {
+      singlePermissionCheck: async () => {
+        if (answer === undefined) throw new Error("no answer");
+        return answer;
+      },
+      showAppSettingDialog: async () => {
+        events.push("settings");
+      },
+    };
+    locator.registerSingleton("PermissionsService", PermissionsService, () => fake as never);
+    locator.registerSingleton("CallService", CallService, () => {
+      const service = new CallService(fake as never);
+      const make = service.makeCall.bind(service);
+      service.makeCall = async (id) => {
+        calls.push(id);
+        return make(id);
+      };
+      return service;
+    });
+  });
+
+  // The doctor at UTC+3, like the device, works 09:00–18:00 on weekdays.
+  const weekdays = UserScheduleModel.from({
+    offset: 180,
+    monday: 0b111111111111111111 * 2 ** 18,
+    tuesday: 0b111111111111111111 * 2 ** 18,
+    wednesday: 0b111111111111111111 * 2 ** 18,
+    thursday: 0b111111111111111111 * 2 ** 18,
+    friday: 0b111111111111111111 * 2 ** 18,
+    saturday: 0,
+    sunday: 0,
+  });
+
+  it.each([
+    [
+      "a refused microphone",
+      { granted: false, showDialog: false },
+      "Открыто",
+      true,
+      "Ошибка доступа к микрофону",
+      [],
+    ],
+    [
+      "a microphone refused for good",
+      { granted: false, showDialog: true },
+      "Открыто",
+      true,
+      "Ошибка доступа к микрофону",
+      ["settings"],
+    ],
+    ["a failed check", undefined, "Открыто", true, "Ошибка доступа к микрофону", []],
+    ["an appeal on hold", { granted: true, showDialog: false }, "Заморожено", true, "Оформите подписку", []],
+    ["a closed appeal", { granted: true, showDialog: false }, "Закрыто", true, "Оформите подписку", []],
+    ["working hours", { granted: true, showDialog: false }, "Открыто", true, undefined, []],
+    ["off hours", { granted: true, showDialog: false }, "Открыто", false, "Нерабочее время", []],
+  ])("with %s tells the patient what the rules say", async (_name, given, status, working, title, seen) => {
+    answer = given === undefined ? undefined : { ...given, name: "микрофону" };
+    const c = await open(undefined, appealJson({ treatment_status: status }));
+    // Tuesday 12:00 at the doctor's (UTC+3) is working time; Saturday is not.
+    const now = new Date(working ? "2024-03-05T09:00:00Z" : "2024-03-09T09:00:00Z");
+    vi.setSystemTime(now);
+    c.checkDoctorSchedule(weekdays, now);
+    hideSnackBar();
+    const player = { release: vi.fn(async () => undefined) };
+    c.audioPlayer = player as never;
+    await c.call();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.release).toHaveBeenCalled();
+    expect([currentSnackBar()?.title, events]).toEqual([title, seen]);
+    expect(calls).toEqual(title === undefined ? ["a1"] : []);
+  });
+
+  it("the call service's check shows the settings dialog for a microphone refused for good", async () => {
+    answer = { granted: false, showDialog: true, name: "микрофону" };
+    const service = locator.get(CallService);
+    expect(await service.makeCall("a1")).toBe(false);
+    expect(events).toEqual(["settings"]);
+    answer = { granted: true, showDialog: false, name: "микрофону" };
+    expect(await service.makeCall("a1")).toBe(true);
+  });
+
+  it("shows the working-hours message of the send paths once per visit, below the app bar", async () => {
+    const c = await open();
+    await connect();
+    c.checkDoctorSchedule(weekdays, new Date("2024-03-09T09:00:00Z"));
+    c.createTextMessage("первый");
+    expect(currentSnackBar()?.offsetTop).toBeGreaterThan(70);
+    hideSnackBar();
+    c.createTextMessage("второй");
+    c.createAudioMessage("blob:voice.weba", 3);
+    expect(currentSnackBar()).toBeUndefined();
   });
 });
 

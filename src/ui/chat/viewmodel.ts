@@ -27,6 +27,7 @@ import { filesKind, lookupMimeType } from "../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
 import { type PickOptions, pickFiles } from "../../platform/file_picker";
+import { observeLifecycle } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
@@ -34,6 +35,7 @@ import { Permission, PermissionStatus, permissionPlatform } from "../../platform
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
 import { segment, tokenSegment } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
+import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { PushService } from "../../services/push";
@@ -78,6 +80,12 @@ const refusedTexts: Record<PickerType, string> = {
 };
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
+/** A socket that has brought nothing for this long is taken as dead when the app comes back. */
+export const silentSocketMs = 30_000;
+/** Sends of a text without its echo after which its bubble offers a retry. */
+export const maxTextSends = 3;
+/** The chat's app bar with its curved lower edge: banners show below it. */
+const chatAppBarHeight = 91;
 
 /** What the view lends the model to move its list. */
 export interface ChatScroller {
@@ -118,13 +126,22 @@ export class ChatViewModel extends BaseViewModel {
   messages: MessageModel[] | undefined;
   channel: AppWebSocket | undefined;
   socketDown = true;
-  /** What sending consults: true while the socket is down or in its first second. */
+  /** What sending consults: true until the socket has opened, and again from its close. */
   offline = true;
   historyEnd: string | undefined;
   nextPage: string | undefined = "";
   readonly earlyReadMarks = new Map<string, boolean>();
-  /** Texts written while offline, newest first; shown, kept in the store, sent when online. */
+  /**
+   * Texts the patient wrote that the server has not echoed yet, newest first: shown, kept in
+   * the store, sent when the socket is open and again after a reconnect.
+   */
   pendingMessages: MessageModel[] = [];
+  /** How often each pending text has been sent without its echo coming back. */
+  private readonly textSends = new Map<string, number>();
+  /** Pending texts written in this visit and never sent: the server cannot have them. */
+  private readonly unsentTexts = new Set<string>();
+  /** When the socket last opened or brought a frame. */
+  private lastHeardAt = 0;
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -151,7 +168,7 @@ export class ChatViewModel extends BaseViewModel {
 
   scroller: ChatScroller | undefined;
   private appSocketStop: (() => void) | undefined;
-  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly messageTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -203,6 +220,43 @@ export class ChatViewModel extends BaseViewModel {
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
+    this.watchNetwork();
+  }
+
+  /** The network coming back, the app's resume and the page shown again check the socket at once. */
+  private watchNetwork(): void {
+    const check = () => this.reconnectIfDead();
+    if (typeof window === "undefined") return;
+    window.addEventListener("online", check);
+    let stopLifecycle: (() => void) | undefined;
+    try {
+      stopLifecycle = observeLifecycle({
+        didChangeAppLifecycleState: (state) => {
+          if (state === "resumed") check();
+        },
+      });
+    } catch (error) {
+      logger.error("The chat cannot follow the app's resume", error);
+    }
+    this.stopWatchingNetwork = () => {
+      window.removeEventListener("online", check);
+      stopLifecycle?.();
+    };
+  }
+
+  /** Connects again at once when the socket is not open, or has brought nothing for 30 s. */
+  reconnectIfDead(): void {
+    if (this.disposed) return;
+    const open = this.channel?.readyState === OPEN && !this.offline;
+    if (open && Date.now() - this.lastHeardAt < silentSocketMs) return;
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    logger.info("ChatViewModel--reconnect-- the socket was not open or silent");
+    if (this.channel !== undefined) {
+      this.socketDown = true;
+      this.offline = true;
+    }
+    this.startSocket();
   }
 
   private async checkMicrophone(): Promise<void> {
@@ -241,30 +295,35 @@ export class ChatViewModel extends BaseViewModel {
       return;
     }
     this.channel = socket;
+    socket.onopen = () => {
+      if (socket === this.channel) this.onSocketOpen();
+    };
     socket.onmessage = (event) => {
-      if (socket === this.channel) this.onSocketMessage(String(event.data));
+      if (socket !== this.channel) return;
+      this.lastHeardAt = Date.now();
+      this.onSocketMessage(String(event.data));
     };
     socket.onclose = () => {
       if (socket === this.channel) this.onSocketEnd();
     };
     socket.onerror = () => undefined;
     this.socketDown = false;
-    this.connectTimer = setTimeout(() => {
-      this.connectTimer = undefined;
-      this.offline = this.socketDown;
-      if (this.socketDown) return;
-      this.notifyListeners();
-      if (this.messages === undefined || this.messages.length === 0) void this.loadPrevious();
-      this.flushOffline();
-    }, 1000);
+  }
+
+  /** The socket is open: the chat is online, and what waited goes out. */
+  private onSocketOpen(): void {
+    this.offline = false;
+    this.lastHeardAt = Date.now();
+    this.notifyListeners();
+    if (this.messages === undefined || this.messages.length === 0) void this.loadPrevious();
+    void this.resendPending();
   }
 
   private detachChannel(): void {
     const old = this.channel;
     this.channel = undefined;
-    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
-    this.connectTimer = undefined;
     if (old === undefined) return;
+    old.onopen = null;
     old.onmessage = null;
     old.onclose = null;
     old.onerror = null;
@@ -294,15 +353,90 @@ export class ChatViewModel extends BaseViewModel {
     return true;
   }
 
-  /** Sends what was kept while offline: texts in the order written, then read marks. */
-  private flushOffline(): void {
+  /**
+   * After the socket opened: the newest history page tells which pending texts the server
+   * already has (their echo was lost with the old connection); those take the server's copy,
+   * the rest go again in the order written. Then the queued read marks.
+   */
+  private async resendPending(): Promise<void> {
+    const socket = this.channel;
+    let held: Map<string, MessageModel> | undefined = new Map();
+    if (this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
+      held = await this.newestServerCopies();
+    }
+    if (socket !== this.channel || this.offline || this.disposed) return;
     for (const message of [...this.pendingMessages].reverse()) {
-      if (!this.send(chatMessageFrame(message.id ?? "", message.text ?? "", message.replyTo))) return;
+      const id = message.id ?? "";
+      const copy = held?.get(id);
+      if (copy !== undefined) {
+        this.applyServerCopy(copy);
+        continue;
+      }
+      const sends = this.textSends.get(id) ?? 0;
+      // Without the newest page, only texts never sent go: the others may be on the server.
+      if (held === undefined && !this.unsentTexts.has(id)) continue;
+      if (message.state === MessageState.sent) continue;
+      if (sends >= maxTextSends) {
+        this.markTextFailed(message);
+        continue;
+      }
+      this.sendText(message);
     }
     while (this.queuedReadMarks.length > 0) {
       if (!this.send(readMarkFrame(this.queuedReadMarks[0]!))) return;
       this.queuedReadMarks.shift();
     }
+    this.notifyListeners();
+  }
+
+  /** The messages of the newest history page by uuid; none when it cannot be read. */
+  private async newestServerCopies(): Promise<Map<string, MessageModel> | undefined> {
+    try {
+      const response = await this.treatmentApi.messages(this.appealId);
+      if (response.error !== undefined || response.body === undefined) return undefined;
+      const copies = new Map<string, MessageModel>();
+      for (const m of response.body.results ?? []) if (m.id !== undefined) copies.set(m.id, m);
+      return copies;
+    } catch (error) {
+      logger.error("Reading the newest messages after a reconnect failed", error);
+      return undefined;
+    }
+  }
+
+  /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */
+  private applyServerCopy(copy: MessageModel): void {
+    const i = this.indexOf(copy.id);
+    if (i >= 0) {
+      const read = copy.isRead === true || this.earlyReadMarks.get(copy.id ?? "") === true;
+      this.earlyReadMarks.delete(copy.id ?? "");
+      this.messages![i] = copy.rebuild((b) => {
+        b.isRead = read;
+      });
+    }
+    this.dropPending(copy.id);
+  }
+
+  private sendText(message: MessageModel): void {
+    const id = message.id ?? "";
+    if (!this.send(chatMessageFrame(id, message.text ?? "", message.replyTo))) return;
+    this.textSends.set(id, (this.textSends.get(id) ?? 0) + 1);
+    this.unsentTexts.delete(id);
+  }
+
+  /** A text sent again and again without an echo: its bubble shows the failed mark with retry. */
+  private markTextFailed(message: MessageModel): void {
+    const failed = message.rebuild((b) => {
+      b.state = MessageState.sent;
+    });
+    this.replacePending(failed);
+  }
+
+  /** Puts a changed copy of a pending text in the list and in the store. */
+  private replacePending(message: MessageModel): void {
+    this.pendingMessages = this.pendingMessages.map((m) => (m.id === message.id ? message : m));
+    const i = this.indexOf(message.id);
+    if (i >= 0) this.messages![i] = message;
+    void this.savePending();
   }
 
   onSocketMessage(text: string): void {
@@ -592,28 +726,27 @@ export class ChatViewModel extends BaseViewModel {
       if (init.text !== undefined) b.text = init.text;
       if (init.files !== undefined) b.files.replace(init.files);
       b.datetime = DateTime.fromDate(new Date());
-      b.created = b.datetime;
+      // A text keeps exactly the keys of a local text message; attachments also date their day.
+      if (init.text === undefined) b.created = b.datetime;
       b.state = MessageState.created;
       if (this.replyMessage !== undefined) b.replyTo.replace(this.replyMessage);
     });
   }
 
-  /** The input row's text: sent at once when online, else shown as pending and kept. */
+  /**
+   * The input row's text: shown and kept at once, and sent when the socket is open (else when
+   * it opens). It stays kept until its echo arrives.
+   */
   createTextMessage(text: string): void {
     if (!this.workTime) void this.showSnackBarWork(false);
     const message = this.newMessage({ text });
     this.replyMessage = undefined;
-    if (this.offline) {
-      this.addPending(message);
-      return;
-    }
-    this.messages?.unshift(message);
-    this.send(chatMessageFrame(message.id!, text, message.replyTo));
-    this.scroller?.jumpToNewest();
-    this.notifyListeners();
+    this.unsentTexts.add(message.id!);
+    this.addPending(message);
+    if (!this.offline) this.sendText(message);
   }
 
-  /** Keeps a text for later: shown at once, written to the store, sent when online. */
+  /** Keeps a text until its echo: shown at once and written to the store. */
   addPending(message: MessageModel): void {
     this.pendingMessages.unshift(message);
     this.messages?.unshift(message);
@@ -634,23 +767,36 @@ export class ChatViewModel extends BaseViewModel {
   private async loadPending(): Promise<void> {
     try {
       const db = await locator.getAsync(DataBase);
-      this.pendingMessages = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+      const kept = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+      // A new visit tries every kept text again.
+      this.pendingMessages = kept.map((m) =>
+        m.state === MessageState.created
+          ? m
+          : m.rebuild((b) => {
+              b.state = MessageState.created;
+            }),
+      );
     } catch (error) {
       logger.error("Reading the unsent texts failed", error);
     }
   }
 
-  /** The kept texts that the loaded history does not hold yet go on top of it. */
+  /** The kept texts that the loaded history does not hold yet go on top of it; the others are done. */
   private showPending(): void {
     const list = this.messages;
     if (list === undefined) return;
     for (const message of [...this.pendingMessages].reverse()) {
       if (this.indexOf(message.id) < 0) list.unshift(message);
+      else this.dropPending(message.id);
     }
   }
 
   /** The server's copy of a kept text arrived: it is no longer kept. */
   private dropPending(id: string | undefined): void {
+    if (id !== undefined) {
+      this.textSends.delete(id);
+      this.unsentTexts.delete(id);
+    }
     const before = this.pendingMessages.length;
     this.pendingMessages = this.pendingMessages.filter((m) => m.id !== id);
     if (this.pendingMessages.length !== before) void this.savePending();
@@ -798,12 +944,22 @@ export class ChatViewModel extends BaseViewModel {
     );
   }
 
-  /** Tries a failed upload of this message again. */
+  /** Tries a failed upload of this message again; a failed text is sent again. */
   retryUpload(message: MessageModel): void {
     const uuid = message.id ?? "";
     const i = this.indexOf(uuid);
     const current = i < 0 ? undefined : this.messages![i]!;
     if (current?.state !== MessageState.sent) return;
+    if ((current.files?.length ?? 0) === 0) {
+      const again = current.rebuild((b) => {
+        b.state = MessageState.created;
+      });
+      this.textSends.delete(uuid);
+      this.replacePending(again);
+      if (!this.offline) this.sendText(again);
+      this.notifyListeners();
+      return;
+    }
     this.setUploadState(uuid, MessageState.created);
     void this.upload(this.messages![this.indexOf(uuid)]!);
   }
@@ -952,14 +1108,61 @@ export class ChatViewModel extends BaseViewModel {
     return Date.now() - this.offsetMinutes * minuteMs < this.workEnd.getTime();
   }
 
-  /** The working-hours message; nothing when no next working time is known. */
+  /**
+   * The working-hours message, below the chat's app bar; nothing when no next working time is
+   * known. The send paths' message shows once per visit, the call's at every call.
+   */
   async showSnackBarWork(forCall: boolean): Promise<void> {
     const start = this.nextWorkStart;
     const end = this.nextWorkEnd;
-    if (start === undefined || end === undefined) return;
+    if (start === undefined || end === undefined || this.disposed) return;
+    if (!forCall) {
+      if (this.workNoticeShown) return;
+      this.workNoticeShown = true;
+    }
     showSnackBar(workHoursText(forCall, start, end, new Date()), SnackBarType.info, {
       title: "Нерабочее время",
+      offsetTop: chatAppBarHeight,
     });
+  }
+
+  /** Whether the send paths' working-hours message was shown in this visit. */
+  private workNoticeShown = false;
+
+  /**
+   * A call with the doctor: the voice message stops, and the microphone check decides what the
+   * patient is told — its refusal, a subscription to take out, the working hours — or the call
+   * service takes over. Neither part is waited for.
+   */
+  async call(): Promise<void> {
+    void this.releaseAudioPlayer();
+    void this.checkCall().catch((error: unknown) => logger.error("The call could not start", error));
+  }
+
+  private async checkCall(): Promise<void> {
+    const permissions = locator.get(PermissionsService);
+    let answer: Awaited<ReturnType<PermissionsService["singlePermissionCheck"]>>;
+    try {
+      answer = await permissions.singlePermissionCheck(Permission.microphone);
+    } catch (error) {
+      logger.error("The microphone check failed", error);
+      answer = undefined;
+    }
+    if (answer?.showDialog === true) await permissions.showAppSettingDialog(answer);
+    let title: string | undefined;
+    let text = "";
+    if (answer?.granted !== true) {
+      title = "Ошибка доступа к микрофону";
+      text = "Для совершения звонка необходимо предоставить доступ к микрофону";
+    } else if (needsSubscription(this.appeal.treatmentStatus)) {
+      title = "Оформите подписку";
+      text = "Для использования данной функции, необходимо оформить подписку";
+    } else if (this.workTime) {
+      await locator.get(CallService).makeCall(this.appealId);
+    } else {
+      await this.showSnackBarWork(true);
+    }
+    if (title !== undefined && !this.disposed) showSnackBar(text, SnackBarType.info, { title });
   }
 
   // -- the end ----------------------------------------------------------------------------
@@ -968,6 +1171,7 @@ export class ChatViewModel extends BaseViewModel {
     void this.releaseAudioPlayer();
     this.setCurrentChat(undefined);
     this.appSocketStop?.();
+    this.stopWatchingNetwork?.();
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     for (const timer of this.messageTimers) clearTimeout(timer);
     this.messageTimers.clear();
@@ -981,6 +1185,11 @@ export class ChatViewModel extends BaseViewModel {
 /** States of a message made on this device. */
 function isLocalState(state: string | undefined): boolean {
   return state === MessageState.created || state === MessageState.upLoading || state === MessageState.sent;
+}
+
+/** Statuses in which a call asks for a subscription first. */
+function needsSubscription(status: TreatmentStatus | undefined): boolean {
+  return isClosedForTexts(status);
 }
 
 /** Statuses in which the kept texts are not loaded. */

@@ -232,3 +232,21 @@ describe("the closing proposal", () => {
     expect(backend.requests).toEqual([]);
   });
 });
+
+describe("very long texts", () => {
+  it("draw at most 20 000 characters and an ellipsis, and copy whole", async () => {
+    const clipboard = await import("../../../mobile_services/ms_clipboard");
+    const copied = vi.spyOn(clipboard, "copyText").mockResolvedValue(undefined);
+    const text = `${"а".repeat(19_999)}😀${"б".repeat(100_000)}`;
+    const m = message({ text });
+    const { container } = show(m);
+    const drawn = container.textContent ?? "";
+    expect(drawn).toContain(`${"а".repeat(19_999)}…`);
+    expect(drawn).not.toContain("б");
+    await chat.workWithMessage(
+      m,
+      (await import("../../../package/components/slide_and_long_tap_widget")).MsgWorkType.copy,
+    );
+    expect(copied).toHaveBeenCalledWith(text);
+  });
+});

@@ -178,3 +178,20 @@ describe("a file row", () => {
     expect(t.bubble.localCopy).toBe(`Download/${id}_passwd`);
   });
 });
+
+describe("a row drawn again after its view was closed", () => {
+  it("tells its new listener what it finds, as under React's strict mode", async () => {
+    const t = setUp();
+    const first = vi.fn();
+    t.bubble.listen(first);
+    t.bubble.close();
+    const second = vi.fn();
+    t.bubble.listen(second);
+    await t.bubble.isExists();
+    expect([first.mock.calls.length, second.mock.calls.length, t.kind()]).toEqual([
+      0,
+      1,
+      DownloadKind.notExits,
+    ]);
+  });
+});

@@ -78,7 +78,9 @@ export class FileBubble {
     private readonly deps: FileBubbleDeps = defaultDeps(),
   ) {}
 
+  /** Tells the listener of every change; a bubble closed by a view that is shown again opens again. */
   listen(listener: () => void): () => void {
+    this.closed = false;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

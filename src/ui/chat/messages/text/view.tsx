@@ -5,6 +5,7 @@ import { ParsedText } from "../../../../package/components/parsed_text/parsed_te
 import { PLStyle } from "../../../../package/text_style";
 import type { MessageViewProps } from "../message_view_props";
 import styles from "../messages.module.css";
+import { drawnText } from "./drawn_text";
 
 const navigation = new NavigationManager();
 const ownLink = { ...PLStyle.selfMessage, color: argb(AppColors.white), textDecoration: "underline" };
@@ -17,7 +18,7 @@ export function TextMessageView({ message, isSelf }: MessageViewProps): ReactNod
         isSelf ? PLStyle.selfMessage : PLStyle.reg17,
         isSelf ? ownLink : PLStyle.linkTextStyle,
         navigation,
-        message.text ?? "",
+        drawnText(message.text ?? ""),
       )}
     </div>
   );

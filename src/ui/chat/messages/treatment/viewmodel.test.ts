@@ -102,6 +102,50 @@ describe("loading a treatment", () => {
   });
 });
 
+describe("declining a proposal", () => {
+  const proposal = MessageModel.fromJson(
+    json({
+      uuid: "m1",
+      sender: 21,
+      is_read: true,
+      extra: { type: "treatment", status: "not_accepted", treatment: "t-5" },
+    }),
+  );
+  const route = "POST /api/v1/treatment/t-5/deny/";
+
+  it("reads declined only once the server took it, and is busy meanwhile", async () => {
+    let answer: (value: { status: number; body: string }) => void = () => undefined;
+    backend.routes.set(route, () => new Promise((resolve) => (answer = resolve)));
+    chat.messages = [proposal];
+    const model = new TreatmentMessageViewModel(chat, proposal);
+    const declined = model.onDecline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([model.isBusy, chat.messages[0]!.extra?.status]).toEqual([true, proposal.extra?.status]);
+    void model.onDecline();
+    answer({ status: 200, body: "{}" });
+    await declined;
+    expect([model.isBusy, chat.messages[0]!.extra?.status?.name]).toEqual([false, "denied"]);
+    expect(backend.requests.filter((r) => r.startsWith(route))).toHaveLength(1);
+    model.dispose();
+  });
+
+  it.each([
+    ["a refusal", { status: 500, body: '{"detail":"Ошибка"}' }],
+    ["no answer", undefined],
+  ])("brings the proposal back after %s", async (_name, refusal) => {
+    if (refusal === undefined)
+      backend.routes.set(route, () => {
+        throw new TypeError("Failed to fetch");
+      });
+    else backend.routes.set(route, refusal);
+    chat.messages = [proposal];
+    const model = new TreatmentMessageViewModel(chat, proposal);
+    await model.onDecline();
+    expect([model.isBusy, chat.messages[0]]).toEqual([false, proposal]);
+    model.dispose();
+  });
+});
+
 describe("rows of the same file in other messages", () => {
   it("marks the other messages' same-named file as loading by message id, never its own", () => {
     const m = (uuid: string, files: object[]) =>

@@ -94,20 +94,31 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
       .catch((error) => logger.error("Accepting the treatment failed", error));
   }
 
-  /** Shows the proposal declined at once, as the server's copy will, then sends the answer. */
+  /**
+   * Declines the proposal: its buttons are inactive while the answer runs; once the server has
+   * taken it, the card reads declined. A refusal (its message shown by the error mapping)
+   * brings the proposal back.
+   */
   async onDecline(): Promise<void> {
     const id = this.message.extra?.treatment;
     if (id === undefined || this.isBusy) return;
     this.setBusy(true);
-    this.chat?.updateMessageByUuid(
-      this.message.id ?? "",
-      this.message.rebuild((b) => {
-        b.extra.status = ExtraMessageStatus.denied;
-      }),
-    );
-    this.treatmentApi
-      .denyTreatment(id, this.message.id)
-      .catch((error) => logger.error("Declining the treatment failed", error));
+    let taken = false;
+    try {
+      taken = (await this.treatmentApi.denyTreatment(id, this.message.id)).isSuccessful;
+    } catch (error) {
+      logger.error("Declining the treatment failed", error);
+    }
+    if (this.disposed && !taken) return;
+    if (taken) {
+      this.chat?.updateMessageByUuid(
+        this.message.id ?? "",
+        this.message.rebuild((b) => {
+          b.extra.status = ExtraMessageStatus.denied;
+        }),
+      );
+    }
+    this.setBusy(false);
   }
 
   override dispose(): void {
