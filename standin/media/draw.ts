@@ -18,10 +18,17 @@ interface Picture {
 }
 
 const pictures: Picture[] = [
-  { file: "medicine-5001.png", width: 320, height: 320, scene: "medicine", colour: "#e8505b", text: "200" },
-  { file: "medicine-5001-2.png", width: 320, height: 320, scene: "medicine", colour: "#f08a5d", text: "200" },
-  { file: "medicine-5002.png", width: 320, height: 320, scene: "medicine", colour: "#2f80ed", text: "500" },
-  { file: "medicine-5003.png", width: 320, height: 320, scene: "medicine", colour: "#27ae60", text: "D3" },
+  { file: "medicine-5001.png", width: 320, height: 320, scene: "medicine", colour: "#f2c94c", text: "D3" },
+  {
+    file: "medicine-5001-2.png",
+    width: 320,
+    height: 320,
+    scene: "medicine",
+    colour: "#f2994a",
+    text: "2000",
+  },
+  { file: "medicine-5002.png", width: 320, height: 320, scene: "medicine", colour: "#2f80ed", text: "200" },
+  { file: "medicine-5003.png", width: 320, height: 320, scene: "medicine", colour: "#e8505b", text: "400" },
   { file: "pharmacy-zdorovie.png", width: 96, height: 96, scene: "logo", colour: "#27ae60" },
   {
     file: "ad-top-1.jpg",
@@ -55,6 +62,11 @@ const documents: { file: string; title: string; lines: string[] }[] = [
     file: "useful.pdf",
     title: "Памятка при простуде",
     lines: ["Пейте больше тёплой воды.", "Отдыхайте.", "При температуре выше 38,5 °C напишите врачу."],
+  },
+  {
+    file: "interpretation-1004.pdf",
+    title: "Расшифровка анкеты № 1004",
+    lines: ["Показатели в норме.", "Повторите check-up через год."],
   },
   {
     file: "payu_offer.pdf",
