@@ -146,8 +146,21 @@ describe.each(builds)("a walk through the app (%s build)", (build: Build) => {
     await doctor.getByText("00:01").first().waitFor();
     await doctor.getByText("15.54 KБ").waitFor();
     await visit("doctor-profile", doctor);
+    // The intro video plays over the photo, and a video tile opens the stand-in's playable file.
+    await doctor.getByRole("button", { name: "Смотреть видео" }).click();
+    const intro = doctor.getByTestId("intro-video");
+    await expect
+      .poll(() => intro.locator("video").evaluate((video: HTMLVideoElement) => !video.paused && !video.error))
+      .toBe(true);
+    await intro.getByRole("button", { name: "Закрыть видео" }).click();
+    await intro.waitFor({ state: "detached" });
     await doctor.getByText("Видео", { exact: true }).scrollIntoViewIfNeeded();
     await visit("doctor-profile-videos", doctor);
+    const opened = page.waitForEvent("popup");
+    await doctor.getByText("Как лечить простуду дома").click();
+    const video = await opened;
+    expect(video.url()).toBe(`${base}/__standin/media/intro.webm`);
+    await video.close();
     await doctor.getByRole("button", { name: "Написать", exact: true }).click();
     const chat = routeLayer(page, "/ChatView");
     await chat.getByRole("textbox", { name: "Сообщение" }).waitFor();
