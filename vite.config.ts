@@ -179,11 +179,12 @@ export default defineConfig(({ mode }) => ({
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
     proxy: {
-      "/api": { target: standinHttp, changeOrigin: true },
-      "/es": { target: standinHttp, changeOrigin: true },
-      "/ws": { target: standinHttp, ws: true, changeOrigin: true },
-      "/__standin": { target: standinHttp, changeOrigin: true },
-      "/documents": { target: standinHttp, changeOrigin: true },
+      // xfwd tells the stand-in the page's origin, which its answers name for its own files.
+      "/api": { target: standinHttp, changeOrigin: true, xfwd: true },
+      "/es": { target: standinHttp, changeOrigin: true, xfwd: true },
+      "/ws": { target: standinHttp, ws: true, changeOrigin: true, xfwd: true },
+      "/__standin": { target: standinHttp, changeOrigin: true, xfwd: true },
+      "/documents": { target: standinHttp, changeOrigin: true, xfwd: true },
     },
   },
 }));

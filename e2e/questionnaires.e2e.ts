@@ -96,14 +96,11 @@ describe("the programmes and a programme's questionnaires", () => {
       .waitFor();
     await screenshot(page, "questionnaires-list");
 
-    await phone.context.route("https://example.org/**", (route) =>
-      route.fulfill({ status: 200, contentType: "application/pdf", body: "%PDF-1.4" }),
-    );
     await card("1003").click();
     expect(await routeLayer(page, "/QuestionnaireView").count()).toBe(0);
     const popup = page.waitForEvent("popup");
     await card("1004").click();
-    expect((await popup).url()).toBe("https://example.org/documents/interpretation-1004.pdf");
+    expect((await popup).url()).toBe(`${base}/__standin/media/interpretation-1004.pdf`);
   });
 
   it("a refused list offers a retry instead of an empty one; an empty list offers the check-ups", async () => {

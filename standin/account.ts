@@ -4,6 +4,7 @@
  * They are seeded from the fixtures and seeded again at every reset.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requestOrigin } from "./routes/media.ts";
 
 type Json = Record<string, unknown>;
 
@@ -65,7 +66,7 @@ function bodyObject(request: FastifyRequest): Json {
 
 /** A picture of the stand-in's own origin, as an uploaded avatar's address. */
 function pictureAddress(request: FastifyRequest, name: string): string {
-  return `http://${request.headers.host ?? "localhost"}/assets/images/icon-192.png?avatar=${name}`;
+  return `${requestOrigin(request)}/assets/images/icon-192.png?avatar=${name}`;
 }
 
 /** The answer of an operation on these records; undefined for the other operations. */

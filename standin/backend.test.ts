@@ -4,6 +4,7 @@ import { keptOperations } from "./account.ts";
 import { operations, restOperations } from "./operations.ts";
 import { paymentAddressKeys } from "./routes/bank.ts";
 import { chatAnswers } from "./routes/chat.ts";
+import { originPlaceholder } from "./routes/media.ts";
 import { buildStandin } from "./server.ts";
 
 const apps: FastifyInstance[] = [];
@@ -63,7 +64,9 @@ describe("operations", () => {
       });
       expect([operation.name, response.statusCode]).toEqual([operation.name, 200]);
       expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
-      expect(response.body.trim()).toBe(app.standin.state.fixtures.get(operation.fixture)!.trim());
+      // Fixtures name the stand-in's files on a placeholder origin, answered as the request's own.
+      const fixture = app.standin.state.fixtures.get(operation.fixture)!;
+      expect(response.body.trim()).toBe(fixture.replaceAll(originPlaceholder, "http://localhost:80").trim());
     }
   });
 

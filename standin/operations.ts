@@ -73,20 +73,10 @@ export const restOperations: readonly Operation[] = rest(
     ["DoctorsApi.getDoctor", "GET", "v1/doctor/:id/", "DoctorsApi.doctor"],
     ["DoctorsApi.getPublicDoctorInfo", "GET", "v1/doctor/public/:id/", "DoctorsApi.doctor"],
     ["DoctorsApi.getPublicDoctorVideo", "GET", "v1/doctor/public/:id/video/"],
-    [
-      "DoctorsApi.getPublicDoctorYoutubeVideos",
-      "GET",
-      "v1/doctor/public/:id/youtube-videos/",
-      "DoctorsApi.files",
-    ],
-    [
-      "DoctorsApi.getPublicDoctorUsefulFiles",
-      "GET",
-      "v1/doctor/public/:id/useful-files/",
-      "DoctorsApi.files",
-    ],
+    ["DoctorsApi.getPublicDoctorYoutubeVideos", "GET", "v1/doctor/public/:id/youtube-videos/"],
+    ["DoctorsApi.getPublicDoctorUsefulFiles", "GET", "v1/doctor/public/:id/useful-files/"],
     ["DoctorsApi.getPublicDoctorSavedCarts", "GET", "v1/doctor/public/:id/saved-carts/"],
-    ["DoctorsApi.getPublicDoctorServices", "GET", "v1/doctor/public/:id/services/", "DoctorsApi.files"],
+    ["DoctorsApi.getPublicDoctorServices", "GET", "v1/doctor/public/:id/services/"],
     // SubscriptionsApi
     ["SubscriptionsApi.getSubscriptions", "GET", "v1/subscribes/"],
     ["SubscriptionsApi.newSubscription", "POST", "v1/billing/subscribe/new/", "redirect"],

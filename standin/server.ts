@@ -21,7 +21,13 @@ import {
   registerLabOrderRoutes,
   resetLabOrderState,
 } from "./routes/lab_orders.ts";
-import { createFileState, type FileState, registerMediaRoutes, resetFileState } from "./routes/media.ts";
+import {
+  createFileState,
+  type FileState,
+  registerMediaRoutes,
+  resetFileState,
+  withOwnOrigin,
+} from "./routes/media.ts";
 import {
   createPharmacyState,
   type PharmacyState,
@@ -78,6 +84,11 @@ function isBackendPath(path: string): boolean {
   return backendPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+/** Paths of the backend's answers: REST and search. */
+function isAnswerPath(path: string): boolean {
+  return ["/api", "/es"].some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
 /** A path whose last segment names a file ("/assets/app.js"), as opposed to an app location. */
 function looksLikeFile(path: string): boolean {
   const last = path.slice(path.lastIndexOf("/") + 1);
@@ -94,7 +105,9 @@ function isJsonRequest(request: FastifyRequest): boolean {
 
 /** Builds the stand-in backend; call `listen` (or `inject` in tests) on the result. */
 export function buildStandin(options: StandinOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
+  // The development server's proxy (on this machine) says through X-Forwarded-* which origin the
+  // page reached; answers name that origin for the stand-in's own files.
+  const app = Fastify({ logger: { level: options.logLevel ?? "warn" }, trustProxy: "loopback" });
   const state = createState(options.fixturesDir ?? defaultFixturesDir);
   const standin: Standin = {
     state,
@@ -139,6 +152,12 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   app.addContentTypeParser("*", { parseAs: "buffer" }, (request, body, done) => {
     keepBodyText(request, (body as Buffer).toString("utf8"));
     done(null, body);
+  });
+
+  // Backend answers name the stand-in's files on the origin the request came through.
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (typeof payload !== "string" || !isAnswerPath(splitUrl(request.url).path)) return payload;
+    return withOwnOrigin(payload, request);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildStandin } from "../server.ts";
+import { originPlaceholder } from "./media.ts";
 
 let apps: FastifyInstance[] = [];
 
@@ -49,5 +51,96 @@ describe("attachment files", () => {
     expect((await app.inject({ method: "GET", url: "/__standin/files/stats" })).json().downloads).toEqual([
       "r.pdf",
     ]);
+  });
+});
+
+const fixturesDir = new URL("../fixtures/", import.meta.url);
+
+/** Every fixture's raw text by file name. */
+function fixtureTexts(): [string, string][] {
+  return readdirSync(fixturesDir)
+    .filter((name) => name.endsWith(".json"))
+    .map((name) => [name, readFileSync(new URL(name, fixturesDir), "utf8")]);
+}
+
+/** The outside links the app only opens (a chat on WhatsApp), never loads. */
+const openedOnly = [/^https:\/\/wa\.me\/\d+$/];
+
+/** Every address written in a text, JSON-escaped HTML included, up to its closing quote or blank. */
+function addressesIn(text: string): string[] {
+  return [...text.matchAll(/(?:[a-z][a-z0-9+.-]*:\/\/|STANDIN_ORIGIN|"\/__standin)[^"\\\s]*/gi)].map(
+    ([address]) => address.replace(/^"/, ""),
+  );
+}
+
+describe("the fixtures' addresses", () => {
+  it("name only the stand-in's own origin, apart from links the app only opens", () => {
+    const foreign = fixtureTexts().flatMap(([name, text]) =>
+      addressesIn(text)
+        .filter((address) => !address.startsWith(`${originPlaceholder}/`))
+        .filter((address) => !openedOnly.some((allowed) => allowed.test(address)))
+        .map((address) => `${name}: ${address}`),
+    );
+    expect(foreign).toEqual([]);
+  });
+
+  it("are all served, pictures as pictures", async () => {
+    const app = await standin();
+    const own = new Set(
+      fixtureTexts().flatMap(([, text]) =>
+        addressesIn(text)
+          .filter((address) => address.startsWith(`${originPlaceholder}/`))
+          .map((address) => address.slice(originPlaceholder.length)),
+      ),
+    );
+    expect(own.size).toBeGreaterThan(10);
+    const failed: string[] = [];
+    for (const path of own) {
+      const answer = await app.inject({ method: "GET", url: path });
+      const type = String(answer.headers["content-type"]);
+      const picture = /\.(png|jpg|svg)(\?|$)/.test(path);
+      if (answer.statusCode !== 200 || (picture && !type.startsWith("image/"))) {
+        failed.push(`${path}: ${answer.statusCode} ${type}`);
+      }
+    }
+    expect(failed).toEqual([]);
+  });
+
+  it("are written with the origin the request came through, the proxy's page origin included", async () => {
+    const app = await standin();
+    const headers = { "x-authorization": "Bearer standin-token" };
+    const direct = await app.inject({
+      method: "GET",
+      url: "/api/v1/doctor/public/21/",
+      headers: { ...headers, host: "127.0.0.1:8787" },
+    });
+    expect(direct.json().avatar).toBe("http://127.0.0.1:8787/__standin/media/doctor-21.jpg");
+    const proxied = await app.inject({
+      method: "GET",
+      url: "/api/v1/doctor/public/21/",
+      headers: {
+        ...headers,
+        host: "127.0.0.1:8787",
+        "x-forwarded-host": "localhost:5173",
+        "x-forwarded-proto": "http",
+      },
+    });
+    expect(proxied.json().avatar).toBe("http://localhost:5173/__standin/media/doctor-21.jpg");
+    const chosen = await app.inject({
+      method: "POST",
+      url: "/__standin/answers",
+      payload: {
+        operation: "DoctorsApi.getPublicDoctorVideo",
+        status: 200,
+        json: { videofile_url: `${originPlaceholder}/v.webm` },
+      },
+    });
+    expect(chosen.statusCode).toBe(200);
+    const video = await app.inject({
+      method: "GET",
+      url: "/api/v1/doctor/public/21/video/",
+      headers: { ...headers, host: "127.0.0.1:9000" },
+    });
+    expect(video.json().videofile_url).toBe("http://127.0.0.1:9000/v.webm");
   });
 });

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
-import type { FastifyInstance } from "fastify";
+import { readdirSync, readFileSync } from "node:fs";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** How long the slow picture is held back, so its loading state can be seen. */
 export const slowPictureDelayMs = 2000;
@@ -46,22 +46,67 @@ function silence(seconds: number): Buffer {
 const types: Record<string, string> = {
   png: "image/png",
   jpg: "image/jpeg",
+  svg: "image/svg+xml",
+  webm: "video/webm",
+  html: "text/html; charset=utf-8",
   wav: "audio/wav",
   pdf: "application/pdf",
   mp4: "video/mp4",
 };
 
+function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+}
+
+/**
+ * The text that stands for the stand-in's own origin in fixtures: an answer names it where a
+ * real backend names its file host, and the stand-in writes the origin the request came through
+ * in its place (`withOwnOrigin`), so pictures load from wherever the app reached the stand-in.
+ */
+export const originPlaceholder = "STANDIN_ORIGIN";
+
+/** The origin the request came through; behind the development server's proxy, the page's own. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** `text` with every placeholder origin replaced by the origin of `request`. */
+export function withOwnOrigin(text: string, request: FastifyRequest): string {
+  return text.includes(originPlaceholder) ? text.replaceAll(originPlaceholder, requestOrigin(request)) : text;
+}
+
+/** Where the stand-in's pictures, videos, documents and outside pages are served. */
+export const mediaPrefix = "/__standin/media/";
+
+/** The files of `standin/media/` that are served (not its drawing script), read once. */
+function mediaFiles(): Map<string, Buffer> {
+  const folder = new URL("../media/", import.meta.url);
+  const files = new Map<string, Buffer>();
+  for (const name of readdirSync(folder)) {
+    if (types[extensionOf(name)] !== undefined) files.set(name, readFileSync(new URL(name, folder)));
+  }
+  return files;
+}
+
 /** Where the short looping video of the stand-in is served: a doctor's intro video. */
 export const introVideoPath = "/__standin/intro.webm";
 
 /**
- * A picture that arrives late (the kit's loading cell shows its shimmer until it does), a short
+ * The stand-in's own files at "/__standin/media/<name>" (the fixtures' pictures, videos,
+ * documents and the pages of outside links), a picture that arrives late (the kit's loading cell shows its shimmer until it does), a short
  * video of our own (a dot crossing a blue field), and the attachment files of chat messages at
  * "/__standin/files/<name>": pictures, a voice recording, and documents of a size given by
  * "?size=" sent in 16 chunks over "?ms=" milliseconds.
  */
 export function registerMediaRoutes(scope: FastifyInstance, files: FileState = createFileState()): void {
-  const video = readFileSync(new URL("../media/intro.webm", import.meta.url));
+  const media = mediaFiles();
+  scope.get<{ Params: { name: string } }>(`${mediaPrefix}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const body = media.get(name);
+    if (body === undefined) return reply.code(404).send({ message: "Not found" });
+    return reply.type(types[extensionOf(name)]!).header("cache-control", "max-age=3600").send(body);
+  });
+  const video = media.get("intro.webm")!;
   scope.get(introVideoPath, async (_request, reply) => reply.type("video/webm").send(video));
   const picture = readFileSync(new URL("../../public/assets/images/icon-192.png", import.meta.url));
   scope.get("/__standin/slow_picture.png", async (_request, reply) => {
@@ -75,10 +120,11 @@ export function registerMediaRoutes(scope: FastifyInstance, files: FileState = c
       const { name } = request.params;
       files.downloads.push(name);
       if (files.mode === "refuse") return reply.code(404).send({ detail: "Файл не найден" });
-      const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+      const extension = extensionOf(name);
       const type = types[extension] ?? "application/octet-stream";
       let body: Buffer;
-      if (extension === "png" || extension === "jpg") body = picture;
+      if (extension === "png") body = picture;
+      else if (extension === "jpg") body = media.get("photo-1.jpg")!;
       else if (extension === "wav") body = silence(Number(request.query.seconds ?? 3));
       else body = Buffer.alloc(Math.min(Number(request.query.size ?? 4096) || 4096, 8_000_000), 0x25);
       const totalMs = Math.min(Number(request.query.ms ?? 0) || 0, 60_000);

@@ -27,6 +27,7 @@ import {
   isDoctorOnline,
   isMaleDoctor,
 } from "./doctor";
+import { DoctorAnalyzesModel } from "./doctor/analyzes";
 import { ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "./extra_message";
 import { FileModel } from "./file";
 import { IllnessModel } from "./illness";
@@ -729,7 +730,10 @@ describe("call credentials", () => {
 const standinFixtures: readonly (readonly [string, (text: string) => unknown])[] = [
   ["DoctorsApi.doctor", (t) => DoctorModel.fromJsonText(t)],
   ["DoctorsApi.getDoctors", (t) => listOf(DoctorModel, t)],
-  ["DoctorsApi.files", (t) => ResultsModel.fromJsonText(t, DoctorProfileFileModel)],
+  ["DoctorsApi.getPublicDoctorServices", (t) => ResultsModel.fromJsonText(t, DoctorProfileFileModel)],
+  ["DoctorsApi.getPublicDoctorUsefulFiles", (t) => ResultsModel.fromJsonText(t, DoctorProfileFileModel)],
+  ["DoctorsApi.getPublicDoctorYoutubeVideos", (t) => ResultsModel.fromJsonText(t, DoctorProfileFileModel)],
+  ["DoctorsApi.getPublicDoctorSavedCarts", (t) => ResultsModel.fromJsonText(t, DoctorAnalyzesModel)],
   ["DoctorsApi.getPublicDoctorVideo", (t) => DoctorProfileVideoModel.fromJsonText(t)],
   ["UsersApi.getSchedule", (t) => UserScheduleModel.fromJsonText(t)],
   ["UsersApi.getDiscounts", (t) => listOf(DiscountModel, t)],
