@@ -26,19 +26,22 @@ async function openApp(build: "development" | "production", clock?: number): Pro
 
 /** Waits until no CSS animation or transition is running, so a screenshot shows the settled screen. */
 async function settled(page: Page): Promise<void> {
-  // Polled from here: the page's own timers may be under the test's fake clock.
+  // Polled from here: the page's own timers may be under the test's fake clock. The animations
+  // run on the page's real time, which a busy machine stretches.
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const banner = document.querySelector('[role="status"]');
-        if (!banner) return true;
-        // The banner's own animations and those of the layer that slides it in.
-        return document.getAnimations().every((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          const related = target instanceof Node && (target.contains(banner) || banner.contains(target));
-          return !related || animation.playState !== "running";
-        });
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const banner = document.querySelector('[role="status"]');
+          if (!banner) return true;
+          // The banner's own animations and those of the layer that slides it in.
+          return document.getAnimations().every((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const related = target instanceof Node && (target.contains(banner) || banner.contains(target));
+            return !related || animation.playState !== "running";
+          });
+        }),
+      { timeout: 10_000 },
     )
     .toBe(true);
 }

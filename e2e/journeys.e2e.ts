@@ -191,9 +191,11 @@ describe("a patient's journey", () => {
     // The list shows what the services tab loaded; a pull brings the new order in.
     const orders = routeLayer(page, "/OrdersScreen");
     await pullToRefresh(page, orders.getByTestId("orders-list"));
-    const placedTile = orders.getByRole("button", { name: "Ибупрофен 200 мг", exact: true });
+    // The fixture's own order has the same one-line title; the placed one is ready.
+    const placedTile = orders
+      .getByRole("button", { name: "Ибупрофен 200 мг", exact: true })
+      .filter({ hasText: "Готов к выдаче" });
     await placedTile.waitFor();
-    await expect(placedTile.textContent()).resolves.toContain("Готов к выдаче");
     await screenshot(page, "journey-medicine-orders");
 
     // The patient opens it from the notification.

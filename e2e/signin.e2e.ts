@@ -194,7 +194,8 @@ describe("the way in", () => {
     await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
     const shell = routeLayer(page, "/MainView");
     const tabs = shell.getByRole("navigation", { name: "Разделы" }).getByRole("button");
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(["Главная", " Чаты ", "Поддержка", "Профиль"]);
+    // The chats badge starts from the unread counts of the first page of appeals.
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(["Главная", "19\n Чаты ", "Поддержка", "Профиль"]);
     await page.evaluate(() => {
       const unread = (window as unknown as { __unread: { set: (kind: string, n: number) => void } }).__unread;
       unread.set("appeals", 3);
