@@ -49,7 +49,7 @@ async function openPayment(page: Page, kind: "lab" | "medicine"): Promise<Locato
 }
 
 async function typeCard(form: Locator): Promise<void> {
-  await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+  await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
   await form.getByPlaceholder("ММ/ГГ").pressSequentially("0729");
   await form.getByPlaceholder("XXX").pressSequentially("123");
   await form.getByPlaceholder("IVAN IVANOV").pressSequentially("anna ivanova");
@@ -97,7 +97,7 @@ describe("card payment", () => {
     expect(await paymentBodies(base, /\/v1\/order\/ord-1001\/payment\/$/)).toEqual([
       '{"card_number":"****************","card_holder":"************","card_month":"**","card_cvv":"***","card_year":"****"}',
     ]);
-    expect(JSON.stringify(requests.map((r) => r.body))).not.toMatch(/2200123456781234/);
+    expect(JSON.stringify(requests.map((r) => r.body))).not.toMatch(/2200123456781230/);
     // The frame's document asks for a page icon the stand-in does not have.
     phone.assertNoErrors({ allow: [/favicon\.ico/] });
   });
@@ -153,7 +153,7 @@ describe("card payment", () => {
     }
     const number = process.getByPlaceholder("0000 0000 0000 0000");
     await number.waitFor({ timeout: 10_000 });
-    expect(await number.inputValue()).toBe("2200 1234 5678 1234");
+    expect(await number.inputValue()).toBe("2200 1234 5678 1230");
     expect(await process.getByPlaceholder("IVAN IVANOV").inputValue()).toBe("ANNA IVANOVA");
   });
 
@@ -172,7 +172,7 @@ describe("card payment", () => {
     await process.getByText("Ожидаем подтверждение оплаты").waitFor();
     const number = process.getByPlaceholder("0000 0000 0000 0000");
     await number.waitFor({ timeout: 15_000 });
-    expect(await number.inputValue()).toBe("2200 1234 5678 1234");
+    expect(await number.inputValue()).toBe("2200 1234 5678 1230");
     expect(await routeLayer(page, "/PaymentView").count()).toBe(0);
     await screenshot(page, `${build}-payment-refused`);
   });

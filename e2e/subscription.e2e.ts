@@ -102,7 +102,7 @@ describe("the doctor purchase", () => {
     // The unchanged documents were not sent again.
     expect((await standinRequests(base)).filter((r) => r.method === "PATCH")).toEqual([]);
     const form = routeLayer(page, "/PaymentPage");
-    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
     await form.getByPlaceholder("ММ/ГГ").pressSequentially("1230");
     await form.getByPlaceholder("XXX").pressSequentially("123");
     await form.getByPlaceholder("Имя и фамилия владельца").pressSequentially("ANNA IVANOVA");
@@ -137,7 +137,7 @@ describe("the doctor purchase", () => {
     const { page, chat } = await openRequest();
     await throughSteps(page, chat);
     const form = routeLayer(page, "/PaymentPage");
-    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
     await form.getByText("Номер карты").click();
     await form.getByRole("button", { name: "Оплатить" }).click();
     const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
@@ -145,7 +145,7 @@ describe("the doctor purchase", () => {
     await form.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
     await screenshot(page, "purchase-failure");
     await form.getByRole("button", { name: "Вернуться к оформлению" }).click();
-    expect(await form.getByPlaceholder("0000 0000 0000 0000").inputValue()).toBe("2200 1234 5678 1234");
+    expect(await form.getByPlaceholder("0000 0000 0000 0000").inputValue()).toBe("2200 1234 5678 1230");
     await form.getByRole("button", { name: "Оплатить" }).click();
     await bank.getByRole("link", { name: "Отклонить" }).click();
     await form.getByRole("button", { name: "Завершить" }).click();
