@@ -179,7 +179,8 @@ export default defineConfig(({ mode }) => ({
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
     proxy: {
-      "/api": { target: standinHttp, changeOrigin: true },
+      // The stand-in builds the bank's return path on the origin the app used: the forwarded host.
+      "/api": { target: standinHttp, changeOrigin: true, xfwd: true },
       "/es": { target: standinHttp, changeOrigin: true },
       "/ws": { target: standinHttp, ws: true, changeOrigin: true },
       "/__standin": { target: standinHttp, changeOrigin: true },
