@@ -106,6 +106,7 @@ describe("the card tab", () => {
     expect(await requestsTo("POST", /card\/add\/$/)).toHaveLength(0);
 
     await sheet.getByPlaceholder("Номер карты").pressSequentially("2200123456781230");
+    await sheet.getByPlaceholder("00/00").press("End");
     await sheet.getByPlaceholder("00/00").pressSequentially("9");
     await sheet.getByPlaceholder("Код").pressSequentially("123");
     await sheet.getByPlaceholder("IVAN IVANOV").pressSequentially("anna");

@@ -70,11 +70,15 @@ export class PaymentPageModel extends BaseViewModel {
   /** The message under each wrong card field, from the last tap on "Оплатить". */
   cardErrors: CardEntryErrors = {};
 
+  private readonly flowChanged = () => this.notifyListeners();
+
   constructor(
     readonly args: PaymentPageArgs,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     super();
+    // The page shows the waiting page until the flow's payment has settled.
+    paymentsInFlight.addListener(this.flowChanged);
     this.creditCard = args.card ?? CreditCardModel.from({});
     this.newCard = (this.creditCard.cardNumber ?? "") === "";
     const card = this.creditCard;
@@ -196,6 +200,7 @@ export class PaymentPageModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    paymentsInFlight.removeListener(this.flowChanged);
     for (const c of [
       this.cardNumberTextController,
       this.dateTextController,

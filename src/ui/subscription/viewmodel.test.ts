@@ -229,8 +229,12 @@ describe("the payment page", () => {
     vi.spyOn(navigator, "push").mockResolvedValue(result);
     const { model, onSuccess } = page(undefined, type);
     typeCard(model);
+    const shown: boolean[] = [];
+    model.addListener(() => shown.push(model.isPaying));
     await model.payment();
     expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
+    // The page leaves its waiting page once the payment has settled.
+    expect(shown.at(-1)).toBe(false);
     const read = backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"));
     expect(read).toHaveLength(type === ServiceType.subscription && result !== "refused" ? 1 : 0);
   });
