@@ -97,6 +97,24 @@ describe("the doctor purchase", () => {
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
   });
 
+  it("asks before declining: 'Отмена' keeps the request, 'Отказаться' closes the appeal", async () => {
+    const { page, chat } = await openRequest();
+    const closes = async () =>
+      (await standinRequests(base)).filter((r) => r.method === "POST" && r.path.endsWith("/close/"));
+    await chat.getByRole("button", { name: "Отказаться" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Отказаться от оплаты?" });
+    await dialog.getByText("Обращение будет закрыто.").waitFor();
+    await screenshot(page, "purchase-decline-dialog");
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+    expect(await closes()).toEqual([]);
+    await chat.getByRole("button", { name: "Отказаться" }).click();
+    await dialog.getByRole("button", { name: "Отказаться" }).click();
+    await chat.getByText("Вы отклонили оплату").waitFor();
+    await expect.poll(async () => (await closes()).length).toBe(1);
+  });
+
   it("goes back a step, opens the doctor's profile from step 1 and back, and leaves the flow from step 1 unpaid", async () => {
     const { page, chat } = await openRequest();
     await tapPay(chat);

@@ -104,7 +104,7 @@ export function Processing({
       body={
         <div className={styles.page}>
           <div className={styles.content}>
-            <NVImage path="assets/images/laboratory.svg" height={180} />
+            <NVImage path="assets/icons/wait_payment.svg" height={120} />
             <h1 style={PLStyle.header}>Оплата обрабатывается</h1>
             <p style={PLStyle.secondary15}>
               Банк ещё не подтвердил оплату. Когда подтверждение придёт, статус обновится. Не оплачивайте
