@@ -152,33 +152,22 @@ describe("under npm start", () => {
 
   beforeAll(async () => {
     standin = await startStandin({ logLevel: "silent" });
-    const target = standin.url;
     const root = fileURLToPath(new URL("../", import.meta.url));
-    // The development server as `npm start` runs it, its backend proxy pointed at this file's stand-in.
+    // The development server as `npm start` runs it, its config reading the stand-in's port and a
+    // free port of its own from the settings (this file runs in a process of its own).
+    process.env.STANDIN_PORT = new URL(standin.url).port;
+    process.env.APP_PORT = "0";
     vite = await createServer({
       root,
       configFile: `${root}vite.config.ts`,
       mode: "development",
       logLevel: "error",
-      server: {
-        host: "localhost",
-        port: 0,
-        strictPort: false,
-        hmr: false,
-        proxy: {
-          "/api": { target, changeOrigin: true, xfwd: true },
-          "/es": { target, changeOrigin: true },
-          "/ws": { target, ws: true, changeOrigin: true },
-          "/__standin": { target, changeOrigin: true },
-          "/documents": { target, changeOrigin: true },
-        },
-      },
     });
     await vite.listen();
     const address = vite.httpServer?.address();
     if (address === null || address === undefined || typeof address === "string")
       throw new Error("The development server has no port");
-    app = `http://localhost:${address.port}`;
+    app = `http://127.0.0.1:${address.port}`;
   });
 
   afterAll(async () => {
