@@ -285,7 +285,6 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       if (outcome !== "failed" && !withCard) await this.financesService.getCard();
       // Paid is paid, whether or not the backend kept a new card.
       if (outcome === "paid") {
-        this.paid = true;
         await this.medicinesService.onOrderCreate();
         await navigator.push(paymentPages.medicineOrderPlaced(orderId));
       }
