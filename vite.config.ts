@@ -179,7 +179,8 @@ export default defineConfig(({ mode }) => ({
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
     proxy: {
-      // xfwd tells the stand-in the page's origin, which its answers name for its own files.
+      // xfwd tells the stand-in the page's origin: its answers name their files on it, and the
+      // bank's return path comes back to it.
       "/api": { target: standinHttp, changeOrigin: true, xfwd: true },
       "/es": { target: standinHttp, changeOrigin: true, xfwd: true },
       "/ws": { target: standinHttp, ws: true, changeOrigin: true, xfwd: true },

@@ -68,8 +68,8 @@ describe("the card tab", () => {
     await screenshot(page, "finances-no-card");
     await screen.getByRole("button", { name: "Добавить карту" }).click();
     await screenshot(page, "finances-add-card-sheet");
-    await addCard(page, "2200123456781234");
-    await screen.getByText("1234", { exact: false }).first().waitFor();
+    await addCard(page, "2200123456781230");
+    await screen.getByText("1230", { exact: false }).first().waitFor();
     await screenshot(page, "finances-card");
     const [bind] = await requestsTo("POST", /card\/add\/$/);
     // Sixteen digits without spaces, the month, "20" + the year, the code and the holder.
@@ -78,8 +78,8 @@ describe("the card tab", () => {
     );
 
     await screen.getByRole("button", { name: "Заменить карту" }).click();
-    await addCard(page, "4111111111119876");
-    await screen.getByText("9876", { exact: false }).first().waitFor();
+    await addCard(page, "4111111111119874");
+    await screen.getByText("9874", { exact: false }).first().waitFor();
 
     await screen.getByRole("button", { name: "Удалить карту" }).click();
     await page.getByText("Вы точно хотите удалить карту?").waitFor();
@@ -105,7 +105,8 @@ describe("the card tab", () => {
     await expect.poll(() => page.getByText("Пожалуйста, заполните все поля").count()).toBe(1);
     expect(await requestsTo("POST", /card\/add\/$/)).toHaveLength(0);
 
-    await sheet.getByPlaceholder("Номер карты").pressSequentially("2200123456781234");
+    await sheet.getByPlaceholder("Номер карты").pressSequentially("2200123456781230");
+    await sheet.getByPlaceholder("00/00").press("End");
     await sheet.getByPlaceholder("00/00").pressSequentially("9");
     await sheet.getByPlaceholder("Код").pressSequentially("123");
     await sheet.getByPlaceholder("IVAN IVANOV").pressSequentially("anna");
@@ -117,7 +118,7 @@ describe("the card tab", () => {
     await routeLayer(page, "/Ups").waitFor();
     await screenshot(page, "finances-bind-declined");
     await pressBack(page);
-    expect(await sheet.getByPlaceholder("Номер карты").inputValue()).toBe("2200 1234 5678 1234");
+    expect(await sheet.getByPlaceholder("Номер карты").inputValue()).toBe("2200 1234 5678 1230");
     await pressBack(page);
     await sheet.waitFor({ state: "detached" });
     await screen.getByText(/У вас пока нет добавленных карт/).waitFor();

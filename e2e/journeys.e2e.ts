@@ -116,7 +116,7 @@ describe("a patient's journey", () => {
     await flow.getByRole("switch", { name: "Согласен с условиями" }).click();
     await flow.getByRole("button", { name: "Оплатить" }).click();
     const form = routeLayer(page, "/PaymentPage");
-    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
     await form.getByPlaceholder("ММ/ГГ").pressSequentially("1230");
     await form.getByPlaceholder("XXX").pressSequentially("123");
     await form.getByPlaceholder("Имя и фамилия владельца").pressSequentially("ANNA IVANOVA");

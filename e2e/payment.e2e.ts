@@ -49,7 +49,7 @@ async function openPayment(page: Page, kind: "lab" | "medicine"): Promise<Locato
 }
 
 async function typeCard(form: Locator): Promise<void> {
-  await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
+  await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
   await form.getByPlaceholder("ММ/ГГ").pressSequentially("0729");
   await form.getByPlaceholder("XXX").pressSequentially("123");
   await form.getByPlaceholder("IVAN IVANOV").pressSequentially("anna ivanova");
@@ -97,7 +97,7 @@ describe("card payment", () => {
     expect(await paymentBodies(base, /\/v1\/order\/ord-1001\/payment\/$/)).toEqual([
       '{"card_number":"****************","card_holder":"************","card_month":"**","card_cvv":"***","card_year":"****"}',
     ]);
-    expect(JSON.stringify(requests.map((r) => r.body))).not.toMatch(/2200123456781234/);
+    expect(JSON.stringify(requests.map((r) => r.body))).not.toMatch(/2200123456781230/);
     // The frame's document asks for a page icon the stand-in does not have.
     phone.assertNoErrors({ allow: [/favicon\.ico/] });
   });
@@ -134,28 +134,38 @@ describe("card payment", () => {
   it.each([
     ["closed by its back control", "close"],
     ["left on a page that names the return path only in its query", "query"],
-  ])("does not count a bank page %s as paid: the form comes back as typed", async (_, how) => {
-    await control("DELETE", "card");
-    const page = await signIn(base);
-    const process = await openPayment(page, "lab");
-    await typeCard(process);
-    await process.getByRole("button", { name: "Оплатить" }).click();
-    const bank = await bankPage(page);
-    if (how === "query") {
-      await bank.getByRole("link", { name: "Вернуться позже" }).click();
-      await bank.getByRole("heading", { name: "Платёж не завершён" }).waitFor();
-      // The page stays: the marker in a query does not end it.
-      await page.waitForTimeout(500);
-      await routeLayer(page, "/PaymentView").waitFor();
-      await pressBack(page);
-    } else {
-      await routeLayer(page, "/PaymentView").getByRole("button", { name: "Назад" }).click();
-    }
-    const number = process.getByPlaceholder("0000 0000 0000 0000");
-    await number.waitFor({ timeout: 10_000 });
-    expect(await number.inputValue()).toBe("2200 1234 5678 1234");
-    expect(await process.getByPlaceholder("IVAN IVANOV").inputValue()).toBe("ANNA IVANOVA");
-  });
+  ])(
+    "does not count a bank page %s as paid: the order is read, and its payment shows as processing",
+    async (_, how) => {
+      await control("DELETE", "card");
+      const page = await signIn(base);
+      const process = await openPayment(page, "lab");
+      await typeCard(process);
+      await process.getByRole("button", { name: "Оплатить" }).click();
+      const bank = await bankPage(page);
+      if (how === "query") {
+        await bank.getByRole("link", { name: "Вернуться позже" }).click();
+        await bank.getByRole("heading", { name: "Платёж не завершён" }).waitFor();
+        // The page stays: the marker in a query does not end it.
+        await page.waitForTimeout(500);
+        await routeLayer(page, "/PaymentView").waitFor();
+        await pressBack(page);
+      } else {
+        await routeLayer(page, "/PaymentView").getByRole("button", { name: "Назад" }).click();
+      }
+      // The order was read once more; it is not paid, so the payment is processing, not failed.
+      await process.getByRole("heading", { name: "Оплата обрабатывается" }).waitFor({ timeout: 10_000 });
+      expect(
+        (await standinRequests(base)).some((r) => r.method === "GET" && r.path === "/api/v4/order/ord-1001/"),
+      ).toBe(true);
+      expect(await process.getByRole("heading", { name: "Заказ принят" }).count()).toBe(0);
+      await screenshot(page, `${build}-payment-processing-${how}`);
+      await process.getByRole("button", { name: "Перейти к заказу" }).click();
+      await expect
+        .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+        .toBe("/OrderView");
+    },
+  );
 
   it("keeps the card form as typed when the payment is refused", async () => {
     await control("DELETE", "card");
@@ -172,7 +182,7 @@ describe("card payment", () => {
     await process.getByText("Ожидаем подтверждение оплаты").waitFor();
     const number = process.getByPlaceholder("0000 0000 0000 0000");
     await number.waitFor({ timeout: 15_000 });
-    expect(await number.inputValue()).toBe("2200 1234 5678 1234");
+    expect(await number.inputValue()).toBe("2200 1234 5678 1230");
     expect(await routeLayer(page, "/PaymentView").count()).toBe(0);
     await screenshot(page, `${build}-payment-refused`);
   });

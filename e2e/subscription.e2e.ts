@@ -15,75 +15,22 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { openRequest as open, throughSteps as steps, tapPay, typeNewCard } from "./purchase_helpers.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
 const base = standinUrl("development");
 const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
-const answer = (operation: string, json: unknown, times = 1) =>
-  control("POST", "answers", { operation, status: 200, json, times });
-
-const request = {
-  uuid: "pay-1",
-  sender: 21,
-  text: "",
-  created: "2024-03-05T07:40:00.000Z",
-  datetime: "2024-03-05T07:40:00.000Z",
-  is_read: true,
-  extra: { type: "waiting_for_payment" },
-};
 
 async function openRequest(): Promise<{ page: Page; chat: Locator }> {
-  await answer("UsersApi.getPatientProfile", profileWithDocuments, 5);
-  await answer("TreatmentApi.messages", { count: 1, next: null, results: [request] });
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
-  const page = await signInToTabs(phone.page, {
-    records: { ...signedInRecords(), "user/user": profileWithDocuments },
-  });
-  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-  await page
-    .getByRole("article", { name: "Петров Сергей Николаевич" })
-    .getByRole("button", { name: /^Чат/ })
-    .click();
-  const chat = routeLayer(page, "/ChatView");
-  await chat.getByRole("article", { name: "Пожалуйста, проведите оплату" }).waitFor();
-  await screenshot(page, "purchase-request");
-  return { page, chat };
+  const opened = await open(phones.open, base);
+  phone = opened.phone;
+  await screenshot(opened.page, "purchase-request");
+  return opened;
 }
 
-/** From the request through the three steps to "Оплатить". */
-async function throughSteps(page: Page, chat: Locator, choose?: string): Promise<void> {
-  await tapPay(chat);
-  const flow = routeLayer(page, "/SubscriptionScreen");
-  await flow.getByText("Шаг 1 из 3").waitFor();
-  const doctor = flow.getByRole("button", { name: /Петров Сергей Николаевич/ });
-  await doctor.getByText("Терапевт • Стаж 12 лет").waitFor();
-  // No subscription yet: the doctor card shows no chip.
-  expect(await doctor.getByText("Подписка", { exact: true }).count()).toBe(0);
-  await flow.getByRole("region", { name: "График работы" }).waitFor();
-  await screenshot(page, "purchase-step-1");
-  await flow.getByRole("button", { name: "Далее" }).click();
-  await flow.getByText("Шаг 2 из 3").waitFor();
-  await screenshot(page, "purchase-step-2");
-  await flow.getByRole("button", { name: "Далее" }).click();
-  await flow.getByText("Шаг 3 из 3").waitFor();
-  await flow.getByText(/Врач предоставил Вам скидку 20%/).waitFor();
-  // 20 % off 1 500 and 1 200: the prices before the discount are struck through.
-  const struck = await flow.locator("s").allTextContents();
-  expect(struck).toEqual(["1\u00a0875 ₽", "1\u00a0500 ₽", "875 ₽"]);
-  if (choose !== undefined) await flow.getByRole("radio", { name: choose }).check();
-  const pay = flow.getByRole("button", { name: "Оплатить" });
-  expect(await pay.getAttribute("data-type")).toBe("inactive");
-  await flow.getByRole("switch", { name: "Согласен с условиями" }).click();
-  await expect.poll(() => pay.getAttribute("data-type")).toBe("simple");
-  await screenshot(page, "purchase-step-3");
-  await pay.click();
-}
-
-const tapPay = (chat: Locator) => chat.getByRole("button", { name: "Перейти к оплате" }).click();
+const throughSteps = (page: Page, chat: Locator, choose?: string) =>
+  steps(page, chat, choose === undefined ? { screenshots: true } : { choose });
 
 const billing = async (path: string) =>
   (await standinRequests(base))
@@ -102,12 +49,9 @@ describe("the doctor purchase", () => {
     // The unchanged documents were not sent again.
     expect((await standinRequests(base)).filter((r) => r.method === "PATCH")).toEqual([]);
     const form = routeLayer(page, "/PaymentPage");
-    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
-    await form.getByPlaceholder("ММ/ГГ").pressSequentially("1230");
-    await form.getByPlaceholder("XXX").pressSequentially("123");
-    await form.getByPlaceholder("Имя и фамилия владельца").pressSequentially("ANNA IVANOVA");
-    await form.getByText("Номер карты").click();
-    await form.getByText("1500.00").waitFor();
+    await typeNewCard(form);
+    // The amount as the app's other prices show it.
+    await form.getByText("1\u00a0500 ₽").waitFor();
     await screenshot(page, "purchase-card-form");
     await form.getByRole("button", { name: "Оплатить" }).click();
     const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
@@ -137,21 +81,38 @@ describe("the doctor purchase", () => {
     const { page, chat } = await openRequest();
     await throughSteps(page, chat);
     const form = routeLayer(page, "/PaymentPage");
-    await form.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781234");
-    await form.getByText("Номер карты").click();
+    await typeNewCard(form);
     await form.getByRole("button", { name: "Оплатить" }).click();
     const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
     await bank.getByRole("link", { name: "Отклонить" }).click();
     await form.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
     await screenshot(page, "purchase-failure");
     await form.getByRole("button", { name: "Вернуться к оформлению" }).click();
-    expect(await form.getByPlaceholder("0000 0000 0000 0000").inputValue()).toBe("2200 1234 5678 1234");
+    expect(await form.getByPlaceholder("0000 0000 0000 0000").inputValue()).toBe("2200 1234 5678 1230");
     await form.getByRole("button", { name: "Оплатить" }).click();
     await bank.getByRole("link", { name: "Отклонить" }).click();
     await form.getByRole("button", { name: "Завершить" }).click();
     await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
     // Nothing was paid: the request still asks for payment.
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+  });
+
+  it("asks before declining: 'Отмена' keeps the request, 'Отказаться' closes the appeal", async () => {
+    const { page, chat } = await openRequest();
+    const closes = async () =>
+      (await standinRequests(base)).filter((r) => r.method === "POST" && r.path.endsWith("/close/"));
+    await chat.getByRole("button", { name: "Отказаться" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Отказаться от оплаты?" });
+    await dialog.getByText("Обращение будет закрыто.").waitFor();
+    await screenshot(page, "purchase-decline-dialog");
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+    expect(await closes()).toEqual([]);
+    await chat.getByRole("button", { name: "Отказаться" }).click();
+    await dialog.getByRole("button", { name: "Отказаться" }).click();
+    await chat.getByText("Вы отклонили оплату").waitFor();
+    await expect.poll(async () => (await closes()).length).toBe(1);
   });
 
   it("goes back a step, opens the doctor's profile from step 1 and back, and leaves the flow from step 1 unpaid", async () => {

@@ -48,6 +48,13 @@ describe("the page's content security policy", () => {
     expect(policy).not.toMatch(/connect-src[^;]*(https?:|wss?:)(;|\s|$)/);
   });
 
+  it("lets the bank page's frame show the further origins the setting names, and nothing malformed", () => {
+    const policy = contentSecurityPolicy("production", {
+      VITE_BANK_PAGE_SOURCES: "http://127.0.0.1:*, https://bank.example, 'unsafe-inline', *, http://x/y",
+    });
+    expect(policy.split("; ")).toContain("frame-src 'self' https: http://127.0.0.1:* https://bank.example");
+  });
+
   it("refuses an endpoint setting that is not an address", () => {
     expect(() => connectSources("production", { VITE_PRODUCTION_REST_BASE: "api.pulsaria.ru" })).toThrow(
       /not an address/,

@@ -39,6 +39,18 @@ export function connectSources(mode: string, settings: BuildSettings): string[] 
   return [...new Set(sources)];
 }
 
+/**
+ * Further origins the bank's page frame may show, from `VITE_BANK_PAGE_SOURCES` (comma-separated
+ * "scheme://host[:port]", the port may be "*"): the browser tests serve their bank page over
+ * http from a port of its own. Anything else in the setting is dropped.
+ */
+export function frameSources(settings: BuildSettings): string[] {
+  return (settings.VITE_BANK_PAGE_SOURCES ?? "")
+    .split(",")
+    .map((source) => source.trim())
+    .filter((source) => /^https?:\/\/[a-z0-9.-]+(:(\d+|\*))?$/i.test(source));
+}
+
 export function contentSecurityPolicy(mode: string, settings: BuildSettings): string {
   return [
     "default-src 'self'",
@@ -49,7 +61,10 @@ export function contentSecurityPolicy(mode: string, settings: BuildSettings): st
     ["connect-src 'self'", ...connectSources(mode, settings)].join(" "),
     "worker-src 'self' blob:",
     // The bank's confirmation page is drawn in a frame; its host comes from the backend's answer.
-    mode === "production" ? "frame-src 'self' https:" : "frame-src 'self' https: http:",
+    [
+      mode === "production" ? "frame-src 'self' https:" : "frame-src 'self' https: http:",
+      ...frameSources(settings),
+    ].join(" "),
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");

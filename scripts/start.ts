@@ -12,12 +12,22 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(1);
 }
 
+// The bank page listens on a port of its own: another origin than the app's, as a real bank's.
+const bankPortText = process.env.STANDIN_BANK_PORT ?? "0";
+const bankPort = Number(bankPortText);
+if (!/^\d+$/.test(bankPortText) || bankPort > 65535) {
+  console.error(`STANDIN_BANK_PORT must be a port number, got "${bankPortText}"`);
+  process.exit(1);
+}
+
 let standin: Awaited<ReturnType<typeof startStandin>>;
 try {
-  standin = await startStandin({ port, fixturesDir: process.env.STANDIN_FIXTURES || undefined });
+  standin = await startStandin({ port, bankPort, fixturesDir: process.env.STANDIN_FIXTURES || undefined });
 } catch (error) {
   if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
-    console.error(`Port ${port} is taken; set STANDIN_PORT to another port.`);
+    console.error(
+      `Port ${port} or ${bankPort} is taken; set STANDIN_PORT or STANDIN_BANK_PORT to another port.`,
+    );
   } else {
     console.error(error);
   }
@@ -32,6 +42,7 @@ console.log("");
 console.log(`Откройте ${appUrl} в Chromium с окном 390×844`);
 console.log(`Open ${appUrl} in Chromium with a 390×844 window (device toolbar, or --window-size=390,844).`);
 console.log(`Stand-in backend: ${standin.url}/  (reset: POST ${standin.url}/__standin/reset)`);
+console.log(`Stand-in bank page: ${standin.bankUrl}/__standin/bank/card`);
 console.log("Ctrl-C stops both.");
 
 let stopping = false;

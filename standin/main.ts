@@ -9,12 +9,14 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 }
 
 try {
-  const { app, url } = await startStandin({
+  const bankPort = Number(process.env.STANDIN_BANK_PORT ?? "0");
+  const { app, url, bankUrl } = await startStandin({
     port,
+    bankPort: Number.isInteger(bankPort) ? bankPort : 0,
     staticDir: process.env.STANDIN_STATIC || undefined,
     fixturesDir: process.env.STANDIN_FIXTURES || undefined,
   });
-  console.log(`Stand-in backend listening on ${url}/`);
+  console.log(`Stand-in backend listening on ${url}/, its bank page on ${bankUrl}/`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

@@ -12,7 +12,13 @@ import {
   withoutCardData,
 } from "./recorder.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
-import { type BankState, createBankState, registerBankRoutes, resetBankState } from "./routes/bank.ts";
+import {
+  type BankState,
+  createBankState,
+  registerBankRoutes,
+  resetBankState,
+  startBankListener,
+} from "./routes/bank.ts";
 import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
 import {
@@ -262,13 +268,27 @@ function keepBodyText(request: FastifyRequest, text: string): void {
   if (request.recorded) request.recorded.body = withoutCardData(text);
 }
 
-/** Starts a stand-in on 127.0.0.1 (port 0 picks a free one) and answers its base address. */
+/**
+ * Starts a stand-in on 127.0.0.1 (port 0 picks a free one) and answers its base address, with
+ * its bank page on a port of its own (`bankPort`, a free one by default): another origin.
+ */
 export async function startStandin(
-  options: StandinOptions & { port?: number } = {},
-): Promise<{ app: FastifyInstance; url: string }> {
+  options: StandinOptions & { port?: number; bankPort?: number } = {},
+): Promise<{ app: FastifyInstance; url: string; bankUrl: string }> {
   const app = buildStandin(options);
+  let closeBank: (() => Promise<void>) | undefined;
+  app.addHook("onClose", async () => {
+    await closeBank?.();
+  });
   await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("The stand-in has no TCP address");
-  return { app, url: `http://127.0.0.1:${address.port}` };
+  try {
+    const bank = await startBankListener(app, { host: "127.0.0.1", port: options.bankPort ?? 0 });
+    closeBank = bank.close;
+    return { app, url: `http://127.0.0.1:${address.port}`, bankUrl: bank.url };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }

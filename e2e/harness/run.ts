@@ -57,7 +57,9 @@ function run(script: string, scriptArgs: string[], quiet = false): Promise<numbe
     const child = spawn(process.execPath, [script, ...scriptArgs], {
       cwd: root,
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
-      env: { ...process.env, CHROMIUM_PATH: chromium },
+      // The stand-in serves its bank page over http from a port of its own; the page policy of
+      // the builds under test lets the bank frame show it.
+      env: { VITE_BANK_PAGE_SOURCES: "http://127.0.0.1:*", ...process.env, CHROMIUM_PATH: chromium },
     });
     let output = "";
     child.stdout?.on("data", (chunk) => {

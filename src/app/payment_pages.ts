@@ -1,6 +1,43 @@
 /** The payment pages services open; their code loads when first shown. */
-import { lazyPageOf, type PageSpec } from "../platform/navigation";
+import { logger } from "../package/app/logger";
+import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import type { BankPageResult, PaymentRead } from "../ui/payment/payment_viewmodel";
 import type { PaymentProcessArgs } from "../ui/payment/process_viewmodel";
+
+/**
+ * Where a payment stands once the bank has had its say: paid (the server confirms it),
+ * processing (the bank's page ended well, or was left, but the server does not confirm it yet)
+ * or failed (the bank refused it).
+ */
+export type PaymentOutcome = "paid" | "processing" | "failed";
+
+async function readSafely(read: PaymentRead): Promise<boolean> {
+  try {
+    return await read();
+  } catch (error) {
+    logger.error("Reading the payment failed", error);
+    return false;
+  }
+}
+
+/**
+ * Finishes a payment the backend accepted: without a bank address it is paid; otherwise the
+ * bank's page decides what the server is asked. A return path that loaded, and a page the patient
+ * left, are followed by one read of the subject: paid when it confirms, processing otherwise.
+ * Only the return path's error is a failure. Without a read (a payment no operation can read),
+ * the bank page's own outcome stands: paid on the return path, failed otherwise.
+ */
+export async function finishOnBankPage(
+  address: string | undefined,
+  read?: PaymentRead,
+): Promise<PaymentOutcome> {
+  if (address === undefined || address === "") return "paid";
+  const result = await navigator.push<BankPageResult>(paymentPages.confirmation(address, read));
+  if (result === "confirmed") return "paid";
+  if (result === "refused") return "failed";
+  if (read === undefined) return result === "returned" ? "paid" : "failed";
+  return (await readSafely(read)) ? "paid" : "processing";
+}
 
 export const paymentPages = {
   /** The card payment of a lab or medicine order. */
@@ -10,11 +47,12 @@ export const paymentPages = {
       () => import("../ui/payment/process_view").then((m) => m.PaymentProcessView),
       args,
     ),
-  /** The bank's confirmation page; pops true, false or nothing. */
-  confirmation: (url: string, title = "Добавление карты"): PageSpec =>
+  /** The bank's confirmation page; pops a `BankPageResult` or nothing (see `finishOnBankPage`). */
+  confirmation: (url: string, read?: PaymentRead): PageSpec =>
     lazyPageOf("PaymentView", () => import("../ui/payment/payment_view").then((m) => m.PaymentView), {
       url,
-      title,
+      title: "Добавление карты",
+      ...(read === undefined ? {} : { read }),
     }),
   /** Pharmacy pages of a paid or refused medicine order. */
   medicineOrderPlaced: (orderId: number): PageSpec =>

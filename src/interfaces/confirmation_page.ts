@@ -4,7 +4,9 @@
  */
 
 export interface ConfirmationPageListener {
-  /** A page finished loading at this address. */
+  /** A page finished loading, whichever its origin (the first one ends the spinner). */
+  shown(): void;
+  /** A page whose address can be read finished loading at this address. */
   loaded(url: string): void;
   /** A page could not be loaded at all (no connection, refused, bad certificate). */
   loadFailed(url: string, message: string): void;
@@ -20,6 +22,8 @@ export interface ConfirmationPageSession {
 }
 
 export interface ConfirmationPage {
+  /** Whether pages of `origin` report their addresses (a page frame reads only its own origin's). */
+  seesAddressesOf(origin: string): boolean;
   /**
    * Opens the address. `host` is the element of the app's page the browser build draws the
    * page in; a device draws it over the app and leaves `host` empty.

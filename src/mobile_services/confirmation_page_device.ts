@@ -11,6 +11,11 @@ import type {
 } from "../interfaces/confirmation_page";
 
 export class DeviceConfirmationPage implements ConfirmationPage {
+  /** The in-app browser reports every address it goes to. */
+  seesAddressesOf(_origin: string): boolean {
+    return true;
+  }
+
   open(url: string, _host: HTMLElement, listener: ConfirmationPageListener): ConfirmationPageSession {
     let current = url;
     let open = true;
@@ -18,7 +23,11 @@ export class DeviceConfirmationPage implements ConfirmationPage {
       InAppBrowser.addListener("urlChangeEvent", (event) => {
         current = event.url;
       }),
-      InAppBrowser.addListener("browserPageLoaded", () => open && listener.loaded(current)),
+      InAppBrowser.addListener("browserPageLoaded", () => {
+        if (!open) return;
+        listener.shown();
+        listener.loaded(current);
+      }),
       InAppBrowser.addListener(
         "pageLoadError",
         () => open && listener.loadFailed(current, "page load error"),

@@ -1,8 +1,9 @@
 /**
  * The bank's confirmation page in the browser build: a page frame whose loads the app
  * watches. Addresses of another origin cannot be read from a frame; only pages of the app's
- * own origin (the stand-in and the return path behind the same host) are reported, and their
- * status comes from the frame's navigation timing.
+ * own origin (the return path behind the same host) are reported, and their status comes from
+ * the frame's navigation timing. The frame is sandboxed: the bank's page runs its scripts and
+ * forms, but cannot move the app's own tab, open windows outside the sandbox or reach the app.
  */
 import type {
   ConfirmationPage,
@@ -25,15 +26,24 @@ function frameDocument(frame: HTMLIFrameElement): { url: string; status: number 
   }
 }
 
+/** What the bank's page may do inside its frame; never navigate the top page or escape the sandbox. */
+export const frameSandbox = "allow-scripts allow-forms allow-same-origin";
+
 export class FrameConfirmationPage implements ConfirmationPage {
+  seesAddressesOf(origin: string): boolean {
+    return origin === location.origin;
+  }
+
   open(url: string, host: HTMLElement, listener: ConfirmationPageListener): ConfirmationPageSession {
     const frame = document.createElement("iframe");
     frame.title = "Страница банка";
     frame.referrerPolicy = "no-referrer";
+    frame.setAttribute("sandbox", frameSandbox);
     frame.style.cssText = "border:0;width:100%;height:100%;display:block";
     let open = true;
     frame.addEventListener("load", () => {
       if (!open) return;
+      listener.shown();
       const shown = frameDocument(frame);
       // A page of another origin is the bank's own: it does not end the page.
       if (shown === undefined || shown.url === "about:blank") return;

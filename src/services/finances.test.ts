@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CreditCardModel } from "../package/datamodels/credit_card";
 import { UserModel } from "../package/datamodels/user";
+import { currentSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
@@ -79,16 +80,16 @@ describe("binding a card", () => {
       "page ends with the return path",
       200,
       '{"redirect_url":"https://bank.example/p"}',
-      true,
+      "returned",
       true,
       "/Finances",
     ],
     [
-      "page closed without an outcome",
+      "page closed, and the card is on file",
       200,
       '{"redirect_url":"https://bank.example/p"}',
       null,
-      false,
+      true,
       "/Finances",
     ],
   ])("%s", async (_, status, body, pageResult, expected, top) => {
@@ -103,11 +104,25 @@ describe("binding a card", () => {
     expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
   });
 
+  it.each(["returned", undefined])(
+    "reports a binding the bank ended (%s) whose card is not on file as processing, not bound",
+    async (pageResult) => {
+      backend.routes.set(`GET ${cardPath}`, { body: "{}" });
+      backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
+      const added = service.addCard(typed);
+      await until(() => navigator.currentRouteName === "/PaymentView");
+      navigator.pop(pageResult);
+      expect(await added).toBe(false);
+      expect(currentSnackBar()?.message).toBe("Оплата обрабатывается");
+      expect(navigator.currentRouteName).toBe("/Finances");
+    },
+  );
+
   it("shows the failure page and reads nothing when the bank's page fails", async () => {
     backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
     const added = service.addCard(typed);
     await until(() => navigator.currentRouteName === "/PaymentView");
-    navigator.pop(false);
+    navigator.pop("refused");
     expect(await added).toBe(false);
     expect(navigator.currentRouteName).toBe("/Ups");
     expect(backend.requests).toEqual([`POST ${addPath}`]);

@@ -1,8 +1,9 @@
 import { Api } from "../app/api";
-import { paymentPages } from "../app/payment_pages";
+import { finishOnBankPage, paymentPages } from "../app/payment_pages";
 import { FinancesApi } from "../package/api/finances";
 import { logger } from "../package/app/logger";
 import type { CreditCardModel } from "../package/datamodels/credit_card";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
@@ -53,10 +54,17 @@ export class FinancesService extends ReactiveService {
     }
   }
 
+  /** The card on file, read afresh: whether the backend holds one now. */
+  private readonly cardOnFile = async (): Promise<boolean> => {
+    await this.getCard({ isFromFinances: true });
+    return this.hasCard;
+  };
+
   /**
-   * Binds a card: true when the backend took it. A bank page that ends with a failure shows
-   * the failure page; one closed without an outcome counts as cancelled (false) and the card
-   * is read again either way.
+   * Binds a card: true when the backend took it. When the bank's page is asked for, the card on
+   * file is read once it has ended (or while it runs, where its end cannot be seen); a page that
+   * ends with a failure shows the failure page. A binding the bank finished but whose card the
+   * backend does not hold yet is reported as processing.
    */
   async addCard(card: CreditCardModel): Promise<boolean> {
     let success = false;
@@ -69,12 +77,14 @@ export class FinancesService extends ReactiveService {
       logger.error("Binding the card failed", error);
     }
     if (address !== undefined && address !== "") {
-      const result = await navigator.push<boolean>(paymentPages.confirmation(address));
-      if (result === false) {
+      const outcome = await finishOnBankPage(address, this.cardOnFile);
+      if (outcome === "failed") {
         void navigator.push(paymentPages.ups());
         return false;
       }
-      if (result !== true) success = false;
+      // A card the backend does not hold yet is not bound; the sheet stays with its fields.
+      if (outcome === "processing") showSnackBar("Оплата обрабатывается", SnackBarType.info);
+      return outcome === "paid";
     }
     await this.getCard({ isFromFinances: true });
     return success;

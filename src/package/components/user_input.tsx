@@ -1,5 +1,6 @@
 /** A titled one-line field: the title, 15 below it the kit's text field at full width. */
 import type { ReactNode } from "react";
+import { AppColors, argb } from "../colors";
 import { PLStyle } from "../text_style";
 import type {
   FocusNode,
@@ -22,6 +23,8 @@ export interface UserInputProps {
   padding?: EdgeInsets;
   textCapitalization?: TextCapitalization;
   type?: TextInputType;
+  /** A message under the field; the field is drawn as wrong while one is given. */
+  errorText?: string;
 }
 
 const defaultPadding: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 30 };
@@ -37,6 +40,7 @@ export function UserInput({
   padding = defaultPadding,
   textCapitalization,
   type,
+  errorText,
 }: UserInputProps): ReactNode {
   return (
     <div
@@ -51,7 +55,7 @@ export function UserInput({
       <div style={{ height: 15 }} />
       <PLTextField
         maxLines={1}
-        isError={false}
+        isError={errorText !== undefined}
         disabled={false}
         contentPadding={symmetric(15, 16)}
         hintText={hint}
@@ -64,6 +68,11 @@ export function UserInput({
         onSubmitted={onSubmited}
         aria-label={title}
       />
+      {errorText !== undefined && (
+        <span role="alert" style={{ ...PLStyle.secondary13, color: argb(AppColors.error), marginTop: 6 }}>
+          {errorText}
+        </span>
+      )}
     </div>
   );
 }

@@ -21,8 +21,9 @@ import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { navigator, useRoute } from "../../platform/navigation";
 import { DoctorCard } from "../../widgets/doctor_card";
+import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
 import { holderFormatter } from "../payment/card_form";
-import { cardFromFields, isCardComplete } from "../payment/process_viewmodel";
+import { cardFromFields, cardNumberMask, isCardComplete } from "../payment/process_viewmodel";
 import styles from "./view.module.css";
 
 export type AddCard = (card: CreditCardModel) => Promise<boolean>;
@@ -30,7 +31,7 @@ export type AddCard = (card: CreditCardModel) => Promise<boolean>;
 /** The new-card form: its fields, the typed card, and the add callback of the opener. */
 export class FinancesBSViewModel extends BaseViewModel {
   card: CreditCardModel = CreditCardModel.from({});
-  readonly numberController = new MaskedTextController("0000 0000 0000 0000 000");
+  readonly numberController = new MaskedTextController(cardNumberMask);
   readonly expiryController = new MaskedTextController("00/00");
   readonly cvcController = new MaskedTextController("000");
   readonly holderController = new TextEditingController();
@@ -55,18 +56,24 @@ export class FinancesBSViewModel extends BaseViewModel {
     });
   }
 
+  /** The message under each wrong field, from the last tap on "Добавить карту". */
+  cardErrors: CardEntryErrors = {};
+
   async validate(): Promise<void> {
-    this.card = cardFromFields(this.card, {
+    const fields = {
       number: this.numberController.text,
       expiry: this.expiryController.text,
       cvc: this.cvcController.text,
       holder: this.holderController.text,
-    });
-    if (isCardComplete(this.card)) {
-      await this.onAddCard();
+    };
+    this.card = cardFromFields(this.card, fields);
+    if (!isCardComplete(this.card)) {
+      if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
       return;
     }
-    if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
+    this.cardErrors = cardEntryErrors(fields);
+    this.notifyListeners();
+    if (!hasCardEntryErrors(this.cardErrors)) await this.onAddCard();
   }
 
   async onAddCard(): Promise<void> {
@@ -136,6 +143,7 @@ export function FinancesBottomSheet({ addCard }: { addCard: AddCard }): ReactNod
           hint="Номер карты"
           type={TextInputType.number}
           controller={model.numberController}
+          errorText={model.cardErrors.number}
         />
         <div className={styles.fieldRow}>
           <UserInput
@@ -143,8 +151,15 @@ export function FinancesBottomSheet({ addCard }: { addCard: AddCard }): ReactNod
             hint="00/00"
             type={TextInputType.number}
             controller={model.expiryController}
+            errorText={model.cardErrors.expiry}
           />
-          <UserInput title="CVC" hint="Код" type={TextInputType.number} controller={model.cvcController} />
+          <UserInput
+            title="CVC"
+            hint="Код"
+            type={TextInputType.number}
+            controller={model.cvcController}
+            errorText={model.cardErrors.cvc}
+          />
         </div>
         <UserInput
           title="Владелец"

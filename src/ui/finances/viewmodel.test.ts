@@ -161,28 +161,54 @@ describe("the new-card sheet", () => {
 
   it("binds 16 digits, month 07, year 2029, the code and the holder, and closes on success", async () => {
     const { m, added, close } = sheet(true);
-    type(m, "2200 1234 5678 1234", "07/29", "123", "ANNA-MARIA IVANOVA");
+    type(m, "2200 1234 5678 1230", "07/29", "123", "ANNA-MARIA IVANOVA");
     await m.validate();
     expect(added.map((c) => [c.cardNumber, c.cardMonth, c.cardYear, c.cvv, c.cardHolder])).toEqual([
-      ["2200123456781234", "07", "2029", "123", "ANNA-MARIA IVANOVA"],
+      ["2200123456781230", "07", "2029", "123", "ANNA-MARIA IVANOVA"],
     ]);
     expect(close).toHaveBeenCalledOnce();
   });
 
   it("stays open with its fields when the binding fails", async () => {
     const { m, close } = sheet(false);
-    type(m, "2200 1234 5678 1234", "07/29", "123", "ANNA");
+    type(m, "2200 1234 5678 1230", "07/29", "123", "ANNA");
     await m.validate();
     expect(close).not.toHaveBeenCalled();
-    expect(m.numberController.text).toBe("2200 1234 5678 1234");
+    expect(m.numberController.text).toBe("2200 1234 5678 1230");
   });
 
   it("asks for every field when the expiry is short, and binds nothing", async () => {
     const { m, added } = sheet(true);
-    type(m, "2200 1234 5678 1234", "07/2", "123", "ANNA");
+    type(m, "2200 1234 5678 1230", "07/2", "123", "ANNA");
     expect(m.isValidate).toBe(true);
     await m.validate();
     expect(added).toEqual([]);
     expect(currentSnackBar()).toBeDefined();
+  });
+
+  it.each([
+    ["a 19-digit number", "2200 0000 0000 0000 004", "07/29", "123", {}],
+    [
+      "a number failing the check digit",
+      "2200 1234 5678 1234",
+      "07/29",
+      "123",
+      { number: "Неверный номер карты" },
+    ],
+    ["month 13", "2200 1234 5678 1230", "13/29", "123", { expiry: "Месяц должен быть от 01 до 12" }],
+    ["an expiry in the past", "2200 1234 5678 1230", "01/20", "123", { expiry: "Срок действия карты истёк" }],
+    [
+      "a code of two digits",
+      "2200 1234 5678 1230",
+      "07/29",
+      "12",
+      { cvc: "CVC-код должен содержать 3 цифры" },
+    ],
+  ])("checks the card before binding it: %s", async (_, number, expiry, cvc, errors) => {
+    const { m, added } = sheet(true);
+    type(m, number, expiry, cvc, "ANNA");
+    await m.validate();
+    expect(m.cardErrors).toEqual(errors);
+    expect(added).toHaveLength(Object.keys(errors).length === 0 ? 1 : 0);
   });
 });

@@ -19,6 +19,7 @@ import { Utils } from "../../package/utils";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
 import { TextsService } from "../../services/texts";
+import type { CardEntryErrors } from "./card_entry";
 import styles from "./process_view.module.css";
 import { holderText, PaymentProcessType, type PaymentProcessViewModel } from "./process_viewmodel";
 
@@ -41,6 +42,7 @@ export function CardFields(props: {
   number: TextEditingController;
   expiry: TextEditingController;
   cvc: TextEditingController;
+  errors: CardEntryErrors;
 }): ReactNode {
   return (
     <>
@@ -53,10 +55,23 @@ export function CardFields(props: {
         hint="0000 0000 0000 0000"
         type={TextInputType.phone}
         controller={props.number}
+        errorText={props.errors.number}
       />
       <div className={styles.row}>
-        <UserInput title="Срок действия" hint="ММ/ГГ" type={TextInputType.phone} controller={props.expiry} />
-        <UserInput title="CVC-код" hint="XXX" type={TextInputType.number} controller={props.cvc} />
+        <UserInput
+          title="Срок действия"
+          hint="ММ/ГГ"
+          type={TextInputType.phone}
+          controller={props.expiry}
+          errorText={props.errors.expiry}
+        />
+        <UserInput
+          title="CVC-код"
+          hint="XXX"
+          type={TextInputType.number}
+          controller={props.cvc}
+          errorText={props.errors.cvc}
+        />
       </div>
     </>
   );
@@ -102,6 +117,7 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
               number={model.numberController}
               expiry={model.expiryController}
               cvc={model.cvcController}
+              errors={model.cardErrors}
             />
             <UserInput
               title="Владелец"

@@ -6,13 +6,13 @@ import { Scaffold } from "../../package/scaffold";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
 import styles from "./payment_view.module.css";
-import { PaymentViewModel } from "./payment_viewmodel";
+import { type PaymentRead, PaymentViewModel } from "./payment_viewmodel";
 
 export const PaymentView = namedView(
   "PaymentView",
-  function PaymentView({ url, title }: { url: string; title: string }): ReactNode {
+  function PaymentView({ url, title, read }: { url: string; title: string; read?: PaymentRead }): ReactNode {
     const host = useRef<HTMLDivElement>(null);
-    const model = useViewModel(() => new PaymentViewModel(url), {
+    const model = useViewModel(() => new PaymentViewModel(url, read === undefined ? {} : { read }), {
       onViewModelReady: (m) => {
         if (host.current !== null) void m.open(host.current);
       },

@@ -1,29 +1,39 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConfirmationPageListener } from "../../interfaces/confirmation_page";
 import { setConfirmationPage } from "../../mobile_services/confirmation_page";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { navigator, type PageSpec } from "../../platform/navigation";
-import { PaymentViewModel } from "./payment_viewmodel";
+import { type PaymentRead, PaymentViewModel, type PaymentViewOptions } from "./payment_viewmodel";
 
 const origin = "https://api.example.ru";
 const back = `${origin}/card/backref/payu/?order=1`;
 
 let listener: ConfirmationPageListener;
 let closed: number;
+/** The origin whose addresses the fake page reports; the return path's is seen by default. */
+let seen: string;
 
 const page = (name: string): PageSpec => ({ name, build: () => null });
 
-async function openPage(): Promise<{ model: PaymentViewModel; result: Promise<unknown> }> {
+async function openPage(
+  options: PaymentViewOptions = {},
+): Promise<{ model: PaymentViewModel; result: Promise<unknown> }> {
   const result = navigator.push(page("/PaymentView"), { transition: "none" });
-  const model = new PaymentViewModel("https://bank.example/pay", [origin]);
+  const model = new PaymentViewModel("https://bank.example/pay", {
+    origins: [origin],
+    returnOrigin: origin,
+    ...options,
+  });
   await model.open(document.createElement("div"));
   return { model, result };
 }
 
 beforeEach(() => {
   closed = 0;
+  seen = origin;
   setConfirmationPage({
+    seesAddressesOf: (o) => o === seen,
     open: (_url, _host, l) => {
       listener = l;
       return { close: () => void closed++ };
@@ -34,12 +44,13 @@ beforeEach(() => {
 afterEach(() => {
   setConfirmationPage(undefined);
   hideSnackBar();
+  vi.useRealTimers();
 });
 
 describe("the bank's page", () => {
-  it.each<[string, (l: ConfirmationPageListener) => void, boolean | undefined]>([
-    ["the return path loads", (l) => l.loaded(back), true],
-    ["the return path answers an HTTP error", (l) => l.httpError(back, 500), false],
+  it.each<[string, (l: ConfirmationPageListener) => void, string | undefined]>([
+    ["the return path loads", (l) => l.loaded(back), "returned"],
+    ["the return path answers an HTTP error", (l) => l.httpError(back, 500), "refused"],
     ["the patient closes the page", (l) => l.closed(), undefined],
   ])("ends when %s", async (_, event, expected) => {
     const { result } = await openPage();
@@ -61,10 +72,10 @@ describe("the bank's page", () => {
     expect(closed).toBe(0);
   });
 
-  it("shows the spinner only until the first page has loaded", async () => {
+  it("shows the spinner only until the first page has loaded, also one of another origin", async () => {
     const { model } = await openPage();
     expect(model.isBusy).toBe(true);
-    listener.loaded("https://bank.example/pay");
+    listener.shown();
     expect(model.isBusy).toBe(false);
     listener.loaded("https://bank.example/acs");
     expect(model.isBusy).toBe(false);
@@ -73,7 +84,7 @@ describe("the bank's page", () => {
   it("reports a page that cannot load and stays open", async () => {
     await openPage();
     listener.loadFailed("https://bank.example/pay", "net::ERR_CONNECTION_REFUSED");
-    expect(currentSnackBar()?.message).toBe("Website not available net::ERR_CONNECTION_REFUSED");
+    expect(currentSnackBar()?.message).toBe("Сайт банка недоступен. Попробуйте позднее");
     expect(navigator.currentRouteName).toBe("/PaymentView");
   });
 
@@ -85,5 +96,59 @@ describe("the bank's page", () => {
     expect(closed).toBe(1);
     listener.loaded(back);
     expect(navigator.currentRouteName).toBe("/Checkout");
+  });
+});
+
+describe("the bank's page whose return path cannot be seen", () => {
+  const readsOf = (answers: boolean[]) => {
+    const read = vi.fn<PaymentRead>(async () => answers.shift() ?? false);
+    return read;
+  };
+
+  it("reads the payment every 3 s while open and ends once a read confirms", async () => {
+    vi.useFakeTimers();
+    seen = "https://app.example";
+    const read = readsOf([false, false, true]);
+    const { result } = await openPage({ read });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await result).toBe("confirmed");
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(closed).toBe(1);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["the return path can be seen", origin, true],
+    ["there is nothing to read", "https://app.example", false],
+  ])("does not read while open when %s", async (_, shown, withRead) => {
+    vi.useFakeTimers();
+    seen = shown;
+    const read = readsOf([true]);
+    await openPage(withRead ? { read } : {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(read).not.toHaveBeenCalled();
+    expect(navigator.currentRouteName).toBe("/PaymentView");
+  });
+
+  it("stops reading once the patient leaves, and a failing read keeps the page open", async () => {
+    vi.useFakeTimers();
+    seen = "https://app.example";
+    const read = vi.fn<PaymentRead>(async () => {
+      throw new Error("offline");
+    });
+    const { model, result } = await openPage({ read });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRouteName).toBe("/PaymentView");
+    navigator.pop();
+    model.dispose();
+    expect(await result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });

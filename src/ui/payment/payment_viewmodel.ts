@@ -4,21 +4,48 @@ import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
-import { isReturnAddress, returnOrigins } from "./return_address";
+import { isReturnAddress, restOrigin, returnOrigins } from "./return_address";
 
 /**
- * The bank's page: it ends with true when the return path has loaded, with false when the
- * return path answered an HTTP error, and with nothing when the patient leaves it.
+ * How the bank's page ended: its return path loaded ("returned"), the return path answered an
+ * HTTP error ("refused"), or a read of the server confirmed the payment while the page was open
+ * ("confirmed"). The page pops nothing when the patient leaves it.
+ */
+export type BankPageResult = "returned" | "refused" | "confirmed";
+
+/** Asks the server whether the payment went through. */
+export type PaymentRead = () => Promise<boolean>;
+
+/** How often the server is asked while the page's return path cannot be seen. */
+export const readIntervalMs = 3000;
+
+export interface PaymentViewOptions {
+  /** The read of the paid subject; without one the page ends only by its return path. */
+  read?: PaymentRead;
+  origins?: readonly string[];
+  /** The origin the backend builds its return path on. */
+  returnOrigin?: string;
+  intervalMs?: number;
+}
+
+/**
+ * The bank's page. Where the page's return path can be seen it ends the page; where it
+ * cannot (a page frame, the backend on another origin than the app's), the subject is read
+ * every few seconds while the page is open and a confirming read ends it. The page listens to
+ * no message the bank's page sends.
  */
 export class PaymentViewModel extends BaseViewModel {
   private session: ConfirmationPageSession | undefined;
   private ended = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly origins: readonly string[];
 
   constructor(
     readonly url: string,
-    private readonly origins: readonly string[] = returnOrigins(),
+    private readonly options: PaymentViewOptions = {},
   ) {
     super();
+    this.origins = options.origins ?? returnOrigins();
   }
 
   /** Opens the page in `host`; busy until its first page has loaded. */
@@ -28,34 +55,65 @@ export class PaymentViewModel extends BaseViewModel {
       const page = await confirmationPage();
       if (this.ended || this.disposed) return;
       this.session = page.open(this.url, host, {
+        shown: () => this.shown(),
         loaded: (url) => this.stop(url),
         loadFailed: (url, message) => this.onErrorResources(url, message),
         httpError: (url, status) => this.onErrorHttp(url, status),
         closed: () => this.end(undefined),
       });
+      const returnOrigin = this.options.returnOrigin ?? restOrigin();
+      if (this.options.read !== undefined && !page.seesAddressesOf(returnOrigin)) this.scheduleRead();
     } catch (error) {
       logger.error("Opening the bank page failed", error);
       this.setBusy(false);
     }
   }
 
-  stop(url: string): void {
+  private shown(): void {
     if (this.isBusy) this.setBusy(false);
-    if (isReturnAddress(url, this.origins)) this.end(true);
   }
 
-  onErrorResources(_url: string, message: string): void {
-    if (this.isBusy) this.setBusy(false);
-    showSnackBar(`Website not available ${message}`, SnackBarType.error);
+  stop(url: string): void {
+    this.shown();
+    if (isReturnAddress(url, this.origins)) this.end("returned");
+  }
+
+  onErrorResources(_url: string, _message: string): void {
+    this.shown();
+    showSnackBar("Сайт банка недоступен. Попробуйте позднее", SnackBarType.error);
   }
 
   onErrorHttp(url: string, _status: number): void {
-    if (isReturnAddress(url, this.origins)) this.end(false);
+    if (isReturnAddress(url, this.origins)) this.end("refused");
   }
 
-  private end(result: boolean | undefined): void {
+  /** The next read, a few seconds after the last one has answered. */
+  private scheduleRead(): void {
+    const read = this.options.read;
+    if (read === undefined || this.ended) return;
+    this.timer = setTimeout(async () => {
+      this.timer = undefined;
+      let paid = false;
+      try {
+        paid = await read();
+      } catch (error) {
+        logger.error("Reading the payment failed", error);
+      }
+      if (this.ended) return;
+      if (paid) this.end("confirmed");
+      else this.scheduleRead();
+    }, this.options.intervalMs ?? readIntervalMs);
+  }
+
+  private stopReads(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private end(result: BankPageResult | undefined): void {
     if (this.ended) return;
     this.ended = true;
+    this.stopReads();
     this.session?.close();
     this.session = undefined;
     // Only this page closes: a page the patient has already left pops nothing else.
@@ -64,6 +122,7 @@ export class PaymentViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.ended = true;
+    this.stopReads();
     this.session?.close();
     this.session = undefined;
     super.dispose();

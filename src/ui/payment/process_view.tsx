@@ -12,7 +12,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { Utils } from "../../package/utils";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView, navigator } from "../../platform/navigation";
+import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { CardForm } from "./card_form";
 import styles from "./process_view.module.css";
 import { type PaymentProcessArgs, PaymentProcessViewModel } from "./process_viewmodel";
@@ -23,10 +23,13 @@ export const PaymentProcessView = namedView(
     const model = useViewModel(() => new PaymentProcessViewModel(args), {
       onViewModelReady: (m) => m.init(),
     });
-    if (model.isBusy) return <Waiting />;
+    // Back on the waiting page would reopen the checkout's pay button while the payment runs.
+    useWillPop(() => !model.isPaying);
+    if (model.isPaying) return <Waiting />;
+    if (model.paid) return <Success model={model} />;
+    if (model.processing) return <Processing onNext={() => model.toProcessingOrder()} />;
     if (!model.hasCard) return <CardForm model={model} />;
     if (model.orderFailed) return <Scaffold />;
-    if (model.paid) return <Success model={model} />;
     return <Failure onBack={() => model.backToCheckout()} onFinish={() => model.closeAllPages()} />;
   },
 );
@@ -82,6 +85,33 @@ function Success({ model }: { model: PaymentProcessViewModel }): ReactNode {
             )}
           </div>
           {PLButton.bottom(() => void model.leaveSuccess(), checkup ? "Далее" : "Закрыть")}
+        </div>
+      }
+    />
+  );
+}
+
+/** The page of a payment the bank has finished but the server does not confirm yet. */
+export function Processing({
+  onNext,
+  nextText = "Перейти к заказу",
+}: {
+  onNext: () => void;
+  nextText?: string;
+}): ReactNode {
+  return (
+    <Scaffold
+      body={
+        <div className={styles.page}>
+          <div className={styles.content}>
+            <NVImage path="assets/icons/wait_payment.svg" height={120} />
+            <h1 style={PLStyle.header}>Оплата обрабатывается</h1>
+            <p style={PLStyle.secondary15}>
+              Банк ещё не подтвердил оплату. Когда подтверждение придёт, статус обновится. Не оплачивайте
+              повторно.
+            </p>
+          </div>
+          {PLButton.bottom(onNext, nextText)}
         </div>
       }
     />

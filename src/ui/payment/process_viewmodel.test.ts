@@ -146,9 +146,61 @@ describe("lab payment", () => {
     expect(model.orderId).toBe("o-9");
     expect(model.getBonuses).toBe(150);
     expect(finances.getCard).toHaveBeenCalled();
+    // The order the server returned is the one kept, waiting for its laboratory.
     expect(analyzes.updateAnalysisOrder).toHaveBeenCalledWith(
-      expect.objectContaining({ id: "o-1", status: OrderStatus.wait }),
+      expect.objectContaining({ id: "o-9", status: OrderStatus.wait }),
     );
+  });
+
+  it("counts a payment the server confirms as paid though the backend kept no card", async () => {
+    answers.set("POST v1/order/o-9/payment/", { body: '{"redirect_url":"https://bank.example/p"}' });
+    answers.set("GET v4/order/o-9/", { body: '{"id":"o-9","status":"Оплачен"}' });
+    finances.getCard.mockImplementation(async () => undefined);
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    navigator.pop("returned");
+    release();
+    await paying;
+    expect(finances.hasCard).toBe(false);
+    expect([model.paid, model.processing]).toEqual([true, false]);
+  });
+
+  it("sends one payment while one runs: a second tap, or the checkout's pay again after back", async () => {
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "v1/order/o-9/payment/"));
+    await model.validate();
+    // The patient left the waiting page and opened the payment again from the checkout.
+    const again = new PaymentProcessViewModel(
+      { order, canClose: true, type: PaymentProcessType.analysis },
+      async () => undefined,
+    );
+    typeCard(again);
+    expect(again.isPaying).toBe(true);
+    await again.validate();
+    expect(sent.filter((s) => s.path.endsWith("/payment/"))).toHaveLength(1);
+    expect(sent.filter((s) => s.path === "v4/order/create/")).toHaveLength(1);
+    release();
+    await paying;
+    expect(again.isPaying).toBe(false);
+  });
+
+  it("keeps the waiting page up three seconds when the payment call throws", async () => {
+    analyzes.payOrder = vi.fn(async () => {
+      throw new Error("connection reset");
+    });
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => analyzes.payOrder.mock.calls.length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(model.isBusy).toBe(true);
+    release();
+    await paying;
+    expect([model.isBusy, model.paid, model.processing]).toEqual([false, false, false]);
   });
 
   it("pays with the card on file at once, without a body", async () => {
@@ -168,12 +220,49 @@ describe("lab payment", () => {
     expect(analyzes.clearData).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["the bank confirms", true, true],
-    ["the bank's page fails", false, false],
-    ["the page is left without an outcome", undefined, false],
-  ])("with a bank page: %s", async (_, pageResult, paid) => {
+  it.each<[string, string | undefined, { status?: number; body?: string } | undefined, boolean, boolean]>([
+    [
+      "the return path loads and the order reads paid",
+      "returned",
+      { body: '{"status":"Оплачен"}' },
+      true,
+      false,
+    ],
+    [
+      "the return path loads and the order is being analysed",
+      "returned",
+      { body: '{"status":"Исследуется"}' },
+      true,
+      false,
+    ],
+    [
+      "the return path loads but the order still waits",
+      "returned",
+      { body: '{"status":"Оформление..."}' },
+      false,
+      true,
+    ],
+    [
+      "the return path loads but the status is unknown",
+      "returned",
+      { body: '{"status":"Что-то новое"}' },
+      false,
+      true,
+    ],
+    ["the return path loads but the read fails", "returned", { status: 500, body: "{}" }, false, true],
+    ["the patient leaves and the order reads paid", undefined, { body: '{"status":"Оплачен"}' }, true, false],
+    [
+      "the patient leaves and the order is not paid",
+      undefined,
+      { body: '{"status":"Не оплачен"}' },
+      false,
+      true,
+    ],
+    ["a read while the page was open confirmed it", "confirmed", undefined, true, false],
+    ["the return path answers an error", "refused", { body: '{"status":"Оплачен"}' }, false, false],
+  ])("with a bank page: %s", async (_, pageResult, read, paid, processing) => {
     answers.set("POST v1/order/o-1/payment/", { body: '{"redirect_url":"https://bank.example/p"}' });
+    if (read !== undefined) answers.set("GET v4/order/o-1/", read);
     finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
     const { model, release } = open(
       { order, canClose: false, type: PaymentProcessType.analysis },
@@ -185,7 +274,11 @@ describe("lab payment", () => {
     release();
     navigator.pop(pageResult);
     await until(() => !model.isBusy);
-    expect(model.paid).toBe(paid);
+    expect([model.paid, model.processing]).toEqual([paid, processing]);
+    // Only the bank's refusal needs no read; the page's own end is always checked with the server.
+    expect(sent.some((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toBe(
+      pageResult === "returned" || pageResult === undefined,
+    );
   });
 
   it("closes the process when the order cannot be created", async () => {
@@ -276,6 +369,28 @@ describe("medicine payment", () => {
     expect(medicines.createOrder).toHaveBeenCalledWith(3, { withDelivery: true });
     navigator.pop();
     await paying;
+  });
+
+  it.each([
+    ["reads paid: the success screen, though no card was kept", "[]", "/MedicinesSuccessfulSendView", false],
+    ["still offers to pay: processing", '[{"action_type":"pay"}]', "/PaymentProcessView", true],
+  ])("a bank-confirmed medicine payment whose order %s", async (_, actions, top, processing) => {
+    answers.set("POST order/v1/groups/55/do_pay/", { body: '{"url_3ds":"https://bank.example/3ds"}' });
+    answers.set("GET order/v1/groups/55", { body: `{"id":55,"status":{"actions":${actions}}}` });
+    finances.getCard.mockImplementation(async () => undefined);
+    const { model, release } = open(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    navigator.pop("returned");
+    release();
+    await until(() => navigator.currentRouteName === top && sent.some((s) => s.method === "GET"));
+    if (top !== "/PaymentProcessView") navigator.pop();
+    await paying;
+    expect(model.processing).toBe(processing);
   });
 
   it("opens the order's screen on a refused payment", async () => {

@@ -1,6 +1,6 @@
 import { analyzesPages } from "../../app/analyzes_pages";
 import { Api } from "../../app/api";
-import { paymentPages } from "../../app/payment_pages";
+import { finishOnBankPage, type PaymentOutcome, paymentPages } from "../../app/payment_pages";
 import { questionnairePages } from "../../app/questionnaire_pages";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
@@ -22,6 +22,9 @@ import { pickedAnalyzes } from "../../services/analyzes/utils";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
+import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "./card_entry";
+import { atLeast, paymentsInFlight } from "./in_flight";
+import { labOrderPaid, medicineOrderPaid } from "./payment_reads";
 
 export enum PaymentProcessType {
   medicine = "medicine",
@@ -47,6 +50,9 @@ const questionnaireSlugs = new Set<unknown>([
 ]);
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** Up to 19 digits: four groups of four and one of three. */
+export const cardNumberMask = "0000 0000 0000 0000 000";
 
 /** The typed fields of the card form, as the patient sees them (masked). */
 export interface CardFields {
@@ -104,13 +110,17 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   private readonly usersApi = locator.get(Api).getService(UsersApi);
 
   card: CreditCardModel = CreditCardModel.from({});
-  readonly numberController = new MaskedTextController("0000 0000 0000 0000");
+  readonly numberController = new MaskedTextController(cardNumberMask);
   readonly expiryController = new MaskedTextController("00/00");
   readonly cvcController = new MaskedTextController("000");
   readonly holderController = new TextEditingController();
   orderId: string | undefined;
   orderFailed = false;
   paid = false;
+  /** The bank's page ended, but the server does not confirm the payment yet. */
+  processing = false;
+  /** The medicine order being paid, once placed. */
+  private medicineOrderId: number | undefined;
   bonusesToAdd: number | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
@@ -127,7 +137,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   }
 
   override get listenableServices(): Listenable[] {
-    return [this.analyzesService, this.financesService];
+    return [this.analyzesService, this.financesService, paymentsInFlight];
   }
 
   get hasCard(): boolean {
@@ -148,39 +158,62 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     };
   }
 
-  /** The form's pay button: pays when every part is typed, otherwise asks for them once. */
+  /** The message under each wrong field of the card form, from the last tap on "Оплатить". */
+  cardErrors: CardEntryErrors = {};
+
+  /**
+   * The form's pay button: asks once for missing parts, shows what is wrong with a card no
+   * bank accepts, and pays only a card that passes.
+   */
   async validate(): Promise<void> {
     this.card = cardFromFields(this.card, this.fields);
-    if (isCardComplete(this.card)) {
-      await this.pay();
+    if (!isCardComplete(this.card)) {
+      if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
       return;
     }
-    if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
+    this.cardErrors = cardEntryErrors(this.fields);
+    this.notifyListeners();
+    if (hasCardEntryErrors(this.cardErrors)) return;
+    await this.pay();
+  }
+
+  /** The flow this process pays: one payment at a time per order. */
+  get flow(): string {
+    if (this.args.type === PaymentProcessType.medicine) {
+      const id = this.args.medicineOrder?.id;
+      return id === undefined
+        ? `medicine:assignment:${this.args.assignmentId ?? "basket"}`
+        : `medicine:${id}`;
+    }
+    return `lab:${this.args.order?.id ?? "checkout"}`;
+  }
+
+  /** A payment of this flow runs, started here or on a screen the patient has left. */
+  get isPaying(): boolean {
+    return this.isBusy || paymentsInFlight.isRunning(this.flow);
   }
 
   async pay(): Promise<void> {
     if (this.isBusy) return;
-    this.orderFailed = false;
-    this.setBusy(true);
-    try {
-      if (this.args.type === PaymentProcessType.medicine) await this.payMedicine();
-      else await this.payAnalysis();
-    } catch (error) {
-      logger.error("The card payment failed", error);
-    } finally {
-      this.setBusy(false);
-    }
-  }
-
-  /** The bank's page on `address`: true only when it ended on the return path. */
-  private async confirm(address: string | undefined): Promise<boolean> {
-    if (address === undefined || address === "") return true;
-    return (await navigator.push<boolean>(paymentPages.confirmation(address))) === true;
+    await paymentsInFlight.run(this.flow, async () => {
+      this.orderFailed = false;
+      this.processing = false;
+      this.setBusy(true);
+      try {
+        if (this.args.type === PaymentProcessType.medicine) await this.payMedicine();
+        else await this.payAnalysis();
+      } catch (error) {
+        logger.error("The card payment failed", error);
+      } finally {
+        this.setBusy(false);
+      }
+    });
   }
 
   private async payAnalysis(): Promise<void> {
     const withCard = this.hasCard;
     const given = this.args.order;
+    let placed = given;
     if (this.openedFromCheckout && given !== undefined) {
       const response = await this.analyzesService.createOrder(given.rebuild((b) => (b.id = this.orderId)));
       if (response === undefined || !isSuccess(response.status)) {
@@ -188,6 +221,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         navigator.pop();
         return;
       }
+      placed = response.body;
       this.orderId = response.body?.id;
       this.analyzesService.currentOrderId = this.orderId;
       this.analyzesService.getOrderItems(false);
@@ -195,24 +229,25 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     }
     const orderId = this.orderId;
     if (orderId === undefined) return;
-    const payment = (async () => {
+    const payment = (async (): Promise<PaymentOutcome> => {
       const response = await this.analyzesService.payOrder(
         orderId,
         withCard ? null : labPaymentCard(this.card),
       );
-      if (!isSuccess(response.status)) return false;
+      if (!isSuccess(response.status)) return "failed";
       // The card on file may need the bank's confirmation too, as a new card does.
-      const confirmed = await this.confirm(response.body?.url);
-      // A new card the backend kept is read again; the outcome is the bank's, not the card's.
-      if (confirmed && !withCard) await this.financesService.getCard();
-      return confirmed;
+      const outcome = await finishOnBankPage(response.body?.url, labOrderPaid(orderId));
+      // A new card the backend kept is known for the next payment; the outcome is the server's.
+      if (outcome !== "failed" && !withCard) await this.financesService.getCard();
+      return outcome;
     })();
-    const [paid] = await Promise.all([payment, this.wait(minimumWaitMs)]);
-    this.paid = paid;
+    const outcome = await atLeast(payment, this.wait(minimumWaitMs));
+    this.paid = outcome === "paid";
+    this.processing = outcome === "processing";
     // An existing order paid from its own screen leaves the basket alone, and that screen reads
     // the order's status from the server instead of guessing it.
-    if (!paid || !this.openedFromCheckout) return;
-    this.analyzesService.updateAnalysisOrder(given?.rebuild((b) => (b.status = OrderStatus.wait)));
+    if (outcome === "failed" || !this.openedFromCheckout) return;
+    this.analyzesService.updateAnalysisOrder(placed?.rebuild((b) => (b.status = OrderStatus.wait)));
     await this.analyzesService.clearData(true);
   }
 
@@ -227,6 +262,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       return;
     }
     const orderId = order.id;
+    this.medicineOrderId = orderId;
     const event = (async () => {
       const analytics = new AppAnalytics();
       await analytics.init();
@@ -242,18 +278,43 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const body = withCard ? new Map() : this.card.toRequest();
       const response = await this.medicinesService.medicinesOrderPay(body, orderId);
       if (!isSuccess(response.status)) {
-        await this.medicinesService.onOrderCreate();
-        navigator.popUntil((route) => navigator.routes.indexOf(route) === 0);
-        await navigator.push(paymentPages.medicineOrder(orderId));
+        await this.toMedicineOrder(orderId);
         return;
       }
-      if (!(await this.confirm(response.body?.url))) return;
-      if (!withCard) await this.financesService.getCard();
-      if (!this.hasCard) return;
-      await this.medicinesService.onOrderCreate();
-      await navigator.push(paymentPages.medicineOrderPlaced(orderId));
+      const outcome = await finishOnBankPage(response.body?.url, medicineOrderPaid(orderId));
+      if (outcome !== "failed" && !withCard) await this.financesService.getCard();
+      // Paid is paid, whether or not the backend kept a new card.
+      if (outcome === "paid") {
+        await this.medicinesService.onOrderCreate();
+        await navigator.push(paymentPages.medicineOrderPlaced(orderId));
+      }
+      this.processing = outcome === "processing";
     })();
-    await Promise.all([this.wait(minimumWaitMs), event, wallet, payment]);
+    await atLeast(
+      Promise.all([event, wallet, payment]).then(() => undefined),
+      this.wait(minimumWaitMs),
+    );
+  }
+
+  /** The medicine order's own screen over the tab shell, its checkout left behind. */
+  private async toMedicineOrder(orderId: number): Promise<void> {
+    await this.medicinesService.onOrderCreate();
+    navigator.popUntil((route) => navigator.routes.indexOf(route) === 0);
+    await navigator.push(paymentPages.medicineOrder(orderId));
+  }
+
+  /** "Оплата обрабатывается": the order's own screen shows how its payment ends. */
+  toProcessingOrder(): void {
+    if (this.args.type === PaymentProcessType.medicine) {
+      if (this.medicineOrderId !== undefined) void this.toMedicineOrder(this.medicineOrderId);
+      return;
+    }
+    if (!this.openedFromCheckout) {
+      navigator.pop(false);
+      return;
+    }
+    if (this.orderId !== undefined)
+      void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
   }
 
   /** "Вернуться к оформлению": back to the screen that opened the process. */

@@ -18,9 +18,14 @@ export function isReturnAddress(address: string, origins: readonly string[]): bo
   return origins.includes(url.origin) && url.pathname.includes(returnPathMarker);
 }
 
+/** The origin of the REST base: the backend builds its return path there. */
+export function restOrigin(): string {
+  return new URL(endpointsFor(buildConfiguration()).rest).origin;
+}
+
 /** The origins a return path may come from: the REST base's, and the stand-in's in development. */
 export function returnOrigins(): string[] {
-  const origins = [new URL(endpointsFor(buildConfiguration()).rest).origin];
+  const origins = [restOrigin()];
   if (!isProduction() && typeof location !== "undefined") origins.push(location.origin);
   return origins;
 }

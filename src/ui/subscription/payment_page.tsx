@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Api } from "../../app/api";
-import { paymentPages } from "../../app/payment_pages";
+import { finishOnBankPage } from "../../app/payment_pages";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { type CardPayment, SubscriptionsApi } from "../../package/api/subscriptions";
 import { logger } from "../../package/app/logger";
@@ -18,14 +18,19 @@ import { Scaffold } from "../../package/scaffold";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { PLStyle } from "../../package/text_style";
 import { MaskedTextController } from "../../package/ui/text_input/validation";
+import { Utils } from "../../package/utils";
 import { locator } from "../../platform/locator";
 import { BaseViewModel, useViewModel } from "../../platform/mvvm";
-import { namedView, navigator } from "../../platform/navigation";
+import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { parseJson } from "../../platform/records";
+import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
 import { CardFields } from "../payment/card_form";
-import { Failure, Waiting } from "../payment/process_view";
+import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
+import { subscriptionHeld } from "../payment/payment_reads";
+import type { PaymentRead } from "../payment/payment_viewmodel";
+import { Failure, Processing, Waiting } from "../payment/process_view";
 import styles from "../payment/process_view.module.css";
-import { minimumWaitMs } from "../payment/process_viewmodel";
+import { cardNumberMask, minimumWaitMs } from "../payment/process_viewmodel";
 import { type PaymentPageArgs, ServiceType } from "./viewmodel";
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -43,21 +48,37 @@ export function errorMessage(text: string | undefined): string | undefined {
   }
 }
 
+/** The amount as the app's other prices show it ("1 500 ₽"); a text that is no number as sent. */
+export function amountText(amount: string): string {
+  const value = Number(amount);
+  return amount.trim() === "" || !Number.isFinite(value)
+    ? amount
+    : Utils.getBeautifulPrice(value, { withIcon: true });
+}
+
 export class PaymentPageModel extends BaseViewModel {
   private readonly subscriptionsApi = locator.get(Api).getService(SubscriptionsApi);
-  readonly cardNumberTextController = new MaskedTextController("0000 0000 0000 0000");
+  readonly cardNumberTextController = new MaskedTextController(cardNumberMask);
   readonly dateTextController = new MaskedTextController("00/00");
   readonly cvcTextController = new MaskedTextController("000");
   readonly nameTextController = new TextEditingController();
   creditCard: CreditCardModel;
   readonly newCard: boolean;
   failed = false;
+  /** The bank's page ended, but the server does not hold the subscription yet. */
+  processing = false;
+  /** The message under each wrong card field, from the last tap on "Оплатить". */
+  cardErrors: CardEntryErrors = {};
+
+  private readonly flowChanged = () => this.notifyListeners();
 
   constructor(
     readonly args: PaymentPageArgs,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     super();
+    // The page shows the waiting page until the flow's payment has settled.
+    paymentsInFlight.addListener(this.flowChanged);
     this.creditCard = args.card ?? CreditCardModel.from({});
     this.newCard = (this.creditCard.cardNumber ?? "") === "";
     const card = this.creditCard;
@@ -117,38 +138,58 @@ export class PaymentPageModel extends BaseViewModel {
       : this.subscriptionsApi.newSubscription(this.paymentBody);
   }
 
+  /** This doctor's purchase: one payment at a time, whichever page started it. */
+  get flow(): string {
+    return doctorPaymentFlow(this.args.doctorId);
+  }
+
+  get isPaying(): boolean {
+    return this.isBusy || paymentsInFlight.isRunning(this.flow);
+  }
+
+  /** The read that confirms the payment; a one-time appeal has none and keeps the bank page's outcome. */
+  private get read(): PaymentRead | undefined {
+    return this.args.serviceType === ServiceType.oneTime ? undefined : subscriptionHeld(this.args.doctorId);
+  }
+
   async payment(): Promise<void> {
-    if (this.isBusy) return;
-    if (this.newCard) this.readFields();
+    if (this.isPaying) return;
+    if (this.newCard) {
+      this.readFields();
+      this.cardErrors = cardEntryErrors({
+        number: this.cardNumberTextController.text,
+        expiry: this.dateTextController.text,
+        cvc: this.cvcTextController.text,
+      });
+      this.notifyListeners();
+      if (hasCardEntryErrors(this.cardErrors)) return;
+    }
     this.failed = false;
-    this.setBusy(true);
-    const request = (async () => {
-      try {
-        const response = await this.createPayment();
-        if (!isSuccess(response.status)) {
+    this.processing = false;
+    await paymentsInFlight.run(this.flow, async () => {
+      this.setBusy(true);
+      const request = (async () => {
+        try {
+          const response = await this.createPayment();
+          if (!isSuccess(response.status)) {
+            this.failed = true;
+            const message = errorMessage(response.error);
+            if (message !== undefined) showSnackBar(message, SnackBarType.error);
+            return;
+          }
+          const outcome = await finishOnBankPage(response.body?.url, this.read);
+          if (outcome === "failed") this.failed = true;
+          else if (outcome === "processing") this.processing = true;
+          else await this.args.onSuccess(this.creditCard);
+        } catch (error) {
+          // No answer at all: the payment did not go through.
+          logger.error("The doctor payment failed", error);
           this.failed = true;
-          const message = errorMessage(response.error);
-          if (message !== undefined) showSnackBar(message, SnackBarType.error);
-          return;
         }
-        const address = response.body?.url;
-        const confirmed =
-          address === undefined || address === ""
-            ? true
-            : (await navigator.push<boolean>(paymentPages.confirmation(address))) === true;
-        if (!confirmed) {
-          this.failed = true;
-          return;
-        }
-        await this.args.onSuccess(this.creditCard);
-      } catch (error) {
-        // No answer at all: the payment did not go through.
-        logger.error("The doctor payment failed", error);
-        this.failed = true;
-      }
-    })();
-    await Promise.all([request, this.newCard ? this.wait(minimumWaitMs) : Promise.resolve()]);
-    this.setBusy(false);
+      })();
+      await Promise.all([request, this.newCard ? this.wait(minimumWaitMs) : Promise.resolve()]);
+      this.setBusy(false);
+    });
   }
 
   /** "Вернуться к оформлению": the form again with a new card, the choice of service otherwise. */
@@ -159,6 +200,7 @@ export class PaymentPageModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    paymentsInFlight.removeListener(this.flowChanged);
     for (const c of [
       this.cardNumberTextController,
       this.dateTextController,
@@ -173,7 +215,10 @@ export class PaymentPageModel extends BaseViewModel {
 export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: PaymentPageArgs): ReactNode {
   const model = useViewModel(() => new PaymentPageModel(args), { onViewModelReady: (m) => m.init() });
   const keyboardVisible = useKeyboardVisible();
-  if (model.isBusy) return <Waiting />;
+  // Back on the waiting page would reopen step 3's "Оплатить" while the payment runs.
+  useWillPop(() => !model.isPaying);
+  if (model.isPaying) return <Waiting />;
+  if (model.processing) return <Processing onNext={args.onClose} nextText="Вернуться в чат" />;
   if (model.failed) return <Failure onBack={() => model.previousPage()} onFinish={args.onClose} />;
   if (!model.newCard) return <Scaffold />;
   return (
@@ -199,6 +244,7 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
               number={model.cardNumberTextController}
               expiry={model.dateTextController}
               cvc={model.cvcTextController}
+              errors={model.cardErrors}
             />
             <UserInput
               title="Владелец"
@@ -210,7 +256,9 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
             <div className={styles.bottom}>
               <div className={styles.total}>
                 <span style={PLStyle.secondary15}>К оплате</span>
-                <span style={{ ...PLStyle.semi18, color: argb(AppColors.error) }}>{args.amount}</span>
+                <span style={{ ...PLStyle.semi18, color: argb(AppColors.error) }}>
+                  {amountText(args.amount)}
+                </span>
               </div>
               <PLButton text="Оплатить" onPressed={() => void model.payment()} />
             </div>

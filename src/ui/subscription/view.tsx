@@ -95,7 +95,7 @@ function SubscriptionButton({ model }: { model: SubscriptionViewModel }): ReactN
     <div className={styles.bottom}>
       <PLButton
         text={last ? "Оплатить" : "Далее"}
-        type={last && !model.agreement ? PLButtonType.inactive : PLButtonType.simple}
+        type={last && !model.canPay ? PLButtonType.inactive : PLButtonType.simple}
         onPressed={actions[model.page]!}
       />
     </div>

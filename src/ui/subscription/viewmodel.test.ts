@@ -173,35 +173,140 @@ describe("the payment page", () => {
     expect(onSuccess).toHaveBeenCalledOnce();
   });
 
+  const typeCard = (model: PaymentPageModel) => {
+    model.cardNumberTextController.text = "2200 1234 5678 1230";
+    model.dateTextController.text = "12/30";
+    model.cvcTextController.text = "123";
+    model.nameTextController.text = "ANNA IVANOVA";
+  };
+
   it.each([
     ['{"message":"Недостаточно средств"}', "Недостаточно средств"],
     ["Bad Gateway", undefined],
   ])("shows the failure view for an error answer %s", async (error, snackbar) => {
     backend.routes.set("POST /api/v1/billing/subscribe/new/", { status: 402, body: error });
     const { model, onSuccess } = page(undefined);
-    model.cardNumberTextController.text = "2200 1234 5678 1234";
+    typeCard(model);
     await model.payment();
     expect([model.failed, onSuccess.mock.calls.length]).toEqual([true, 0]);
     expect(currentSnackBar()?.message === snackbar || snackbar === undefined).toBe(true);
   });
 
-  it("counts a bank page left without success as failed, and goes back to the form as typed", async () => {
-    backend.routes.set("POST /api/v1/billing/subscribe/new/", {
+  it.each<[string, ServiceType, string | undefined, string | undefined, boolean, boolean, number]>([
+    [
+      "a subscription held after the return path",
+      ServiceType.subscription,
+      "returned",
+      "Открыта",
+      false,
+      false,
+      1,
+    ],
+    ["a subscription held after back", ServiceType.subscription, undefined, "Продлена", false, false, 1],
+    [
+      "no subscription after the return path",
+      ServiceType.subscription,
+      "returned",
+      undefined,
+      false,
+      true,
+      0,
+    ],
+    ["a closed subscription after back", ServiceType.subscription, undefined, "Закрыта", false, true, 0],
+    ["a refused return path", ServiceType.subscription, "refused", "Открыта", true, false, 0],
+    ["a one-time appeal after the return path", ServiceType.oneTime, "returned", undefined, false, false, 1],
+    ["a one-time appeal left by back", ServiceType.oneTime, undefined, undefined, true, false, 0],
+  ])("after the bank page: %s", async (_, type, result, held, failed, processing, paid) => {
+    const path = type === ServiceType.oneTime ? "one_time_pay" : "subscribe/new";
+    backend.routes.set(`POST /api/v1/billing/${path}/`, {
       body: '{"redirect_url":"https://bank.example/3ds"}',
     });
-    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
-    const { model, onSuccess } = page(undefined);
-    model.cardNumberTextController.text = "2200 1234 5678 1234";
-    model.dateTextController.text = "12/30";
+    const subscriptions =
+      held === undefined ? [] : [{ subscribe_status: held, is_auto_renewal: true, doctor: { id: 21 } }];
+    backend.routes.set("GET /api/v1/subscribes/", {
+      body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(result);
+    const { model, onSuccess } = page(undefined, type);
+    typeCard(model);
+    const shown: boolean[] = [];
+    model.addListener(() => shown.push(model.isPaying));
     await model.payment();
-    expect([model.failed, onSuccess.mock.calls.length]).toEqual([true, 0]);
+    expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
+    // The page leaves its waiting page once the payment has settled.
+    expect(shown.at(-1)).toBe(false);
+    const read = backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"));
+    expect(read).toHaveLength(type === ServiceType.subscription && result !== "refused" ? 1 : 0);
+  });
+
+  it("goes back to the form as typed after a failure", async () => {
+    backend.routes.set("POST /api/v1/billing/one_time_pay/", {
+      body: '{"redirect_url":"https://bank.example/3ds"}',
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue("refused");
+    const { model } = page(undefined, ServiceType.oneTime);
+    typeCard(model);
+    await model.payment();
+    expect(model.failed).toBe(true);
     expect([model.creditCard.cardNumber, model.creditCard.cardMonth, model.creditCard.cardYear]).toEqual([
-      "2200123456781234",
+      "2200123456781230",
       "12",
       "2030",
     ]);
     model.previousPage();
     expect(model.failed).toBe(false);
-    expect(model.cardNumberTextController.text).toBe("2200 1234 5678 1234");
+    expect(model.cardNumberTextController.text).toBe("2200 1234 5678 1230");
+  });
+
+  it.each([
+    ["a number failing the check digit", "2200 1234 5678 1234", "12/30", "123", "number"],
+    ["a number of 8 digits", "2200 1234", "12/30", "123", "number"],
+    ["month 13", "2200 1234 5678 1230", "13/30", "123", "expiry"],
+    ["an expiry in the past", "2200 1234 5678 1230", "01/20", "123", "expiry"],
+    ["a code of two digits", "2200 1234 5678 1230", "12/30", "12", "cvc"],
+  ])("sends nothing for %s and says so under the field", async (_, number, expiry, cvc, field) => {
+    const { model } = page(undefined);
+    typeCard(model);
+    model.cardNumberTextController.text = number;
+    model.dateTextController.text = expiry;
+    model.cvcTextController.text = cvc;
+    await model.payment();
+    expect(Object.keys(model.cardErrors)).toEqual([field]);
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+    expect(model.isBusy).toBe(false);
+  });
+
+  it("starts one payment at a time for a doctor: a second tap and a new page send nothing", async () => {
+    let answer!: () => void;
+    backend.routes.set(
+      "POST /api/v1/billing/subscribe/new/",
+      () => new Promise((r) => (answer = () => r({ body: "{}" }))),
+    );
+    const first = page(undefined);
+    typeCard(first.model);
+    const paying = first.model.payment();
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    await first.model.payment();
+    const { model: flowModel } = flow();
+    expect(flowModel.isPaying).toBe(true);
+    const second = page(undefined);
+    typeCard(second.model);
+    await second.model.payment();
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toHaveLength(1);
+    answer();
+    await paying;
+    expect(first.onSuccess).toHaveBeenCalledOnce();
+    expect(flowModel.isPaying).toBe(false);
+  });
+});
+
+describe("the amount on the card page", () => {
+  it.each([
+    ["1500.00", "1\u00a0500 ₽"],
+    ["990", "990 ₽"],
+    ["по запросу", "по запросу"],
+  ])("shows %s as %s", async (amount, shown) => {
+    const { amountText } = await import("./payment_page");
+    expect(amountText(amount)).toBe(shown);
   });
 });

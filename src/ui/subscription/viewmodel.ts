@@ -20,6 +20,7 @@ import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { UserService } from "../../services/user";
+import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
 
 export enum ServiceType {
   subscription = "subscription",
@@ -68,12 +69,30 @@ export class SubscriptionViewModel extends BaseViewModel {
   serviceType: ServiceType = ServiceType.oneTime;
   documentsModel: DocumentsPageModel | undefined;
 
+  private readonly flowChanged = () => this.notifyListeners();
+
   constructor(
     readonly doctorId: number,
     private readonly onPaid: () => void,
     private readonly paymentPage: (args: PaymentPageArgs) => PageSpec,
   ) {
     super();
+    paymentsInFlight.addListener(this.flowChanged);
+  }
+
+  /** A payment to this doctor runs (from this flow or one the patient has left). */
+  get isPaying(): boolean {
+    return paymentsInFlight.isRunning(doctorPaymentFlow(this.doctor?.id ?? this.doctorId));
+  }
+
+  /** "Оплатить" takes taps once the agreement is given and while no payment runs. */
+  get canPay(): boolean {
+    return this.agreement && !this.isPaying;
+  }
+
+  override dispose(): void {
+    paymentsInFlight.removeListener(this.flowChanged);
+    super.dispose();
   }
 
   private get userId(): number | undefined {
@@ -194,7 +213,7 @@ export class SubscriptionViewModel extends BaseViewModel {
   /** Step 3: opens the payment page for the chosen service. */
   pay(): void {
     const doctorId = this.doctor?.id;
-    if (this.isBusy || doctorId === undefined || !this.agreement) return;
+    if (this.isBusy || doctorId === undefined || !this.canPay) return;
     void navigator.push(
       this.paymentPage({
         amount: this.amount,

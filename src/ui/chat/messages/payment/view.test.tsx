@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paymentPages } from "../../../../app/payment_pages";
 import { installSession } from "../../../../app/testing/session";
@@ -66,9 +67,10 @@ describe("the payment request", () => {
       "POST /api/v1/treatment-request/a1/close/",
       () => new Promise((r) => (release = () => r({ body: '{"id":"a1"}' }))),
     );
+    vi.spyOn(navigator, "showDialog").mockResolvedValue(true);
     const { again } = show(message({ type: "waiting_for_payment" }));
     fireEvent.click(screen.getByRole("button", { name: "Отказаться" }));
-    expect(chat.isDeclining).toBe(true);
+    await vi.waitFor(() => expect(chat.isDeclining).toBe(true));
     await chat.declinePayment(chat.messages![0]!);
     expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.paymentDeclined);
     await vi.waitFor(() => expect(release).toBeTypeOf("function"));
@@ -79,6 +81,28 @@ describe("the payment request", () => {
     expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
       "POST /api/v1/treatment-request/a1/close/",
     ]);
+  });
+
+  it.each([
+    ["Отмена", false],
+    ["a tap outside", undefined],
+  ])("asks before declining, and leaves the appeal open after %s", async (_, answer) => {
+    let asked: ReactNode;
+    vi.spyOn(navigator, "showDialog").mockImplementation(async (build) => {
+      asked = build();
+      return answer;
+    });
+    show(message({ type: "waiting_for_payment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отказаться" }));
+    await vi.waitFor(() => expect(asked).toBeDefined());
+    const dialog = render(<div>{asked}</div>);
+    expect(dialog.getByText("Отказаться от оплаты?")).toBeDefined();
+    expect(dialog.getByText("Обращение будет закрыто.")).toBeDefined();
+    expect(dialog.getByRole("button", { name: "Отмена" })).toBeDefined();
+    await Promise.resolve();
+    expect(chat.isDeclining).toBe(false);
+    expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.waitingForPayment);
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
   });
 
   it("turns pending and read when the purchase flow reports the payment", async () => {

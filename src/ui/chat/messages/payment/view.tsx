@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { paymentPages } from "../../../../app/payment_pages";
 import { AppColors, argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
+import { showPLDialog } from "../../../../package/components/dialog";
 import {
   CardIcon,
   CardTitleRow,
@@ -175,12 +176,23 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
       paymentPages.subscription(doctorId, () => chat.updateMessageByUuid(message.id ?? "", paid)),
     );
   };
+  // Declining closes the whole appeal, so it is asked first.
+  const decline = async () => {
+    if (chat === undefined) return;
+    const confirmed = await showPLDialog({
+      title: "Отказаться от оплаты?",
+      text: "Обращение будет закрыто.",
+      cancelText: "Отмена",
+      confirmText: "Отказаться",
+    });
+    if (confirmed === true) await chat.declinePayment(message);
+  };
   return (
     <div className={styles.system}>
       <SubscribeWidget
         busy={declining}
         onPay={() => void pay()}
-        onDecline={declining || chat === undefined ? undefined : () => void chat.declinePayment(message)}
+        onDecline={declining || chat === undefined ? undefined : () => void decline()}
       />
     </div>
   );
