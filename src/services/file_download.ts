@@ -9,6 +9,7 @@ import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
 import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import { allowFileAddress } from "./file_hosts";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
 
@@ -99,9 +100,13 @@ export class FileDownload {
     }
   }
 
-  /** Downloads the address, reports the outcome and, with `withOpenFile`, opens the file. Never fails. */
+  /**
+   * Downloads the address, reports the outcome and, with `withOpenFile`, opens the file. Never
+   * fails. An address off the files hosts is refused with a message and not fetched.
+   */
   async open(url: string, { withOpenFile = true }: { withOpenFile?: boolean } = {}): Promise<void> {
     if (this.busy) return;
+    if (!allowFileAddress(url)) return;
     const id = Date.now() % 100_000;
     let notifier: PushService | undefined;
     try {

@@ -9,6 +9,7 @@ import { cartContentLines, type DoctorAnalyzesModel } from "../../../package/dat
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
+import { launchSecureUri } from "../links";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import { DoctorProfileSavedCart, DoctorProfileService } from "../widgets/services";
@@ -37,7 +38,7 @@ function InfoPage({
       body={
         <div className={styles.sheet}>
           <div className={styles.scroll}>{children}</div>
-          {PLButton.bottom(() => void Utils.launchUri(link), buttonText)}
+          {PLButton.bottom(() => void launchSecureUri(link), buttonText)}
         </div>
       }
     />
