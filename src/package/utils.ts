@@ -152,7 +152,12 @@ export function cappedFileName(name: string, limit = savedNameLength): string {
   const dot = name.lastIndexOf(".");
   const extension = dot > 0 ? [...name.slice(dot)] : [];
   const kept = extension.length > 0 && extension.length <= 16 ? extension : [];
-  return chars.slice(0, limit - kept.length).join("").trimEnd() + kept.join("");
+  return (
+    chars
+      .slice(0, limit - kept.length)
+      .join("")
+      .trimEnd() + kept.join("")
+  );
 }
 
 /**

@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "../package/snackbar";
-import { attachmentPath, DownloadAbandoned, DownloadRefused, downloadAttachment } from "./attachment_download";
+import {
+  attachmentPath,
+  DownloadAbandoned,
+  DownloadRefused,
+  downloadAttachment,
+} from "./attachment_download";
 import type { DownloadFiles } from "./file_download";
 import { fileRefusedText } from "./file_hosts";
 
@@ -80,7 +85,10 @@ describe("downloading an attachment", () => {
 
   it("a refused answer fails and writes nothing", async () => {
     await expect(
-      downloadAttachment("https://h/a.txt", "D/a.txt", () => "go on", { files, fetchFile: answer(404, ["no"]) }),
+      downloadAttachment("https://h/a.txt", "D/a.txt", () => "go on", {
+        files,
+        fetchFile: answer(404, ["no"]),
+      }),
     ).rejects.toThrow();
     expect(written.size).toBe(0);
   });

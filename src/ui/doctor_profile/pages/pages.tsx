@@ -9,9 +9,9 @@ import { cartContentLines, type DoctorAnalyzesModel } from "../../../package/dat
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
-import { launchSecureUri } from "../links";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
+import { launchSecureUri } from "../links";
 import { DoctorProfileSavedCart, DoctorProfileService } from "../widgets/services";
 import {
   addNewKey,

@@ -6,8 +6,8 @@ import type { DoctorProfileFileModel } from "../../../package/datamodels/doctor"
 import type { DoctorAnalyzesModel } from "../../../package/datamodels/doctor/analyzes";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
-import { launchSecureUri } from "../links";
 import { navigator, pageOf } from "../../../platform/navigation";
+import { launchSecureUri } from "../links";
 import {
   DoctorProfileSavedCartInfoPage,
   DoctorProfileSavedCartsPage,
