@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { builds } from "./builds.ts";
+import { builds, e2eFilesHost } from "./builds.ts";
 import { findChromium } from "./chromium.ts";
 
 /**
@@ -35,7 +35,8 @@ function run(script: string, scriptArgs: string[], quiet = false): Promise<numbe
     const child = spawn(process.execPath, [script, ...scriptArgs], {
       cwd: root,
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
-      env: { ...process.env, CHROMIUM_PATH: chromium },
+      // The builds take one files host that the tests answer for themselves (over https, routed by the page).
+      env: { VITE_FILES_HOSTS: e2eFilesHost, ...process.env, CHROMIUM_PATH: chromium },
     });
     let output = "";
     child.stdout?.on("data", (chunk) => {
