@@ -165,7 +165,12 @@ describe("FileDownload.open", () => {
   it("saves a name without its direction controls, and a long one cut to 120 characters with its extension", async () => {
     await downloader().open("https://cdn.example.ru/%E2%80%AEfdp.exe", { withOpenFile: false });
     await downloader().open(`https://cdn.example.ru/${"a".repeat(1000)}.pdf`, { withOpenFile: false });
-    expect([...files.written.keys()]).toEqual(["Download/fdp.exe", `Download/${"a".repeat(116)}.pdf`]);
+    await downloader().open(`https://cdn.example.ru/${"a".repeat(1000)}.pdf`, { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual([
+      "Download/fdp.exe",
+      `Download/${"a".repeat(116)}.pdf`,
+      `Download/${"a".repeat(109)}_1.pdf`,
+    ]);
   });
 
   it("does nothing when asked again while it downloads", async () => {

@@ -4,7 +4,7 @@ import { Share } from "@capacitor/share";
 import { saveInBrowser, shareInBrowser } from "../mobile_services/ms_share";
 import { logger } from "../package/app/logger";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
-import { downloadFileName, nextFreeName, Utils } from "../package/utils";
+import { cappedFileName, downloadFileName, nextFreeName, savedNameLength, Utils } from "../package/utils";
 import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
@@ -156,11 +156,13 @@ export class FileDownload {
 
   /** The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf", …). */
   async getPath(url: string, folder: string): Promise<string> {
-    let name = downloadFileName(url);
+    const first = downloadFileName(url);
+    // A numbered name stays within the length a saved name may have.
+    let name = first;
     for (let tries = 0; tries < 10_000; tries++) {
       const candidate = `${folder}/${name}`;
       if (!(await this.files.exists(candidate))) return candidate;
-      name = nextFreeName(name);
+      name = nextFreeName(name === first ? cappedFileName(first, savedNameLength - 7) : name);
     }
     return "";
   }
