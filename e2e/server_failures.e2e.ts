@@ -112,6 +112,34 @@ describe("a proxy's 502", () => {
   });
 });
 
+describe("an exchange without an answer", () => {
+  beforeEach(async () => {
+    await resetStandin(base);
+  });
+
+  it.each([
+    ["refused", "connectionrefused"],
+    ["cut off", "connectionreset"],
+  ] as const)(
+    "a %s connection on the chats tab and on the bank data says there is no connection",
+    async (_case, error) => {
+      const page = await signedIn();
+      await page.route("**/api/**", (route) => route.abort(error));
+      await tabs(page).getByRole("button", { name: /Чаты/ }).click();
+      await snackbar(page).getByText("Отсутствует подключение к Интернету").waitFor();
+      await snackbar(page)
+        .getByText("Отсутствует подключение к Интернету")
+        .waitFor({ state: "detached", timeout: 10_000 });
+      await tabs(page)
+        .getByRole("button", { name: /Профиль/ })
+        .click();
+      await page.locator('[data-page="profile"]').getByRole("button", { name: "Банковские данные" }).click();
+      await snackbar(page).getByText("Отсутствует подключение к Интернету").waitFor();
+      await screenshot(page, `server-no-answer-${error}`);
+    },
+  );
+});
+
 describe("a server's field errors", () => {
   beforeEach(async () => {
     await resetStandin(base);

@@ -142,6 +142,11 @@ describe("the four headers", () => {
 describe("the error mapping", () => {
   const map = (status: number, text: string) => new ErrorInterceptor().onResponse(response(status, text));
 
+  it("says there is no connection for an exchange that got no answer", () => {
+    new ErrorInterceptor().onFailure();
+    expect(currentSnackBar()).toMatchObject({ message: "Отсутствует подключение к Интернету", title: "Ошибка" });
+  });
+
   it.each([
     [
       "each field's first text, in order",

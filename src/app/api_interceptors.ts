@@ -13,6 +13,7 @@ import { type JsonObject, jsonTextForm, parseJson } from "../platform/records";
 import {
   ConnectionError,
   decodeUtf8,
+  type FailureInterceptor,
   type Headers,
   hasNoNetwork,
   maskJsonText,
@@ -264,9 +265,10 @@ export const noConnectionText = "Отсутствует подключение �
 export const serverFailureText = "Ошибка на сервере";
 
 /**
- * The message of a call that failed without a response, which the error mapping never sees: no
- * connection (also no answer in time), or an answer that could not be read. A call that got a
- * response needs nothing more: the mapping has shown its message.
+ * The message of a call that failed without a readable response: no connection (also no answer
+ * in time; the error mapping has said so already, this repeats the same banner), or a success
+ * that could not be read. A call that got a response needs nothing more: the mapping has shown
+ * its message.
  */
 export function showFailureWithoutResponse(outcome: unknown): void {
   if (!(outcome instanceof Error)) return;
@@ -344,10 +346,15 @@ export function fieldErrorsOf(response: RestResponse): Map<string, string> {
 /**
  * Error statuses of the REST interface as messages, sign-out and the update page. A 5xx always
  * says so, also when its body is not the backend's (a proxy's page while the backend is being
- * deployed). A refusal with field errors shows its message, else its first field's text; the
- * screen that asked puts each under its field.
+ * deployed), and so does an exchange that got no answer at all. A refusal with field errors
+ * shows its message, else its first field's text; the screen that asked puts each under its field.
  */
-export class ErrorInterceptor implements ResponseInterceptor {
+export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor {
+  /** An exchange without an answer (refused, cut, or none in time): there is no connection. */
+  onFailure(): void {
+    showError(noConnectionText);
+  }
+
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
     const raw = response.bodyText;
