@@ -144,7 +144,10 @@ describe("the error mapping", () => {
 
   it("says there is no connection for an exchange that got no answer", () => {
     new ErrorInterceptor().onFailure();
-    expect(currentSnackBar()).toMatchObject({ message: "Отсутствует подключение к Интернету", title: "Ошибка" });
+    expect(currentSnackBar()).toMatchObject({
+      message: "Отсутствует подключение к Интернету",
+      title: "Ошибка",
+    });
   });
 
   it.each([
