@@ -165,7 +165,7 @@ describe("a doctor's profile", () => {
     await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
   });
 
-  it("downloads a useful file, and refuses a file or link that is not https", async () => {
+  it("downloads a useful file, and refuses one that is not on a files host over https", async () => {
     await choose(base, "DoctorsApi.getPublicDoctorUsefulFiles", 200, {
       results: [
         { id: "f1", filename: "intro.webm", size: 4639, file: `${base}/__standin/intro.webm`, ...shown },
@@ -179,7 +179,7 @@ describe("a doctor's profile", () => {
     await files.getByRole("button", { name: "Скачать intro.webm" }).click();
     expect((await download).suggestedFilename()).toBe("intro.webm");
     await files.getByRole("button", { name: "Скачать plain.pdf" }).click();
-    await page.getByText("Не рабочая ссылка").waitFor();
+    await page.getByText("Не удалось скачать файл").waitFor();
   });
 
   it("plays the intro video in a box that shrinks when scrolled down and closes with its cross", async () => {
@@ -274,6 +274,26 @@ describe("when things go wrong", () => {
     expect(await section(profile, "Информация").count()).toBe(0);
     expect(await profile.locator("img[src*='profile_no_photo_female']").count()).toBe(1);
     await screenshot(page, "doctor-profile-refused");
+  });
+
+  it("a service and a video on plain http are broken links and open nothing", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorServices", 200, {
+      count: 1,
+      results: [{ ...service(1), link: "http://pulsaria.example/service/" }],
+    });
+    await choose(base, "DoctorsApi.getPublicDoctorYoutubeVideos", 200, {
+      results: [{ id: "v1", title: "Видео 1", duration: 5, url: "http://v.example/", ...shown }],
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    let popups = 0;
+    page.on("popup", () => popups++);
+    await section(profile, "Услуги").getByRole("button", { name: "Записаться" }).click();
+    await page.getByText("Не рабочая ссылка").waitFor();
+    await page.getByText("Не рабочая ссылка").waitFor({ state: "detached", timeout: 10_000 });
+    await section(profile, "Видео").getByRole("button", { name: "Видео 1" }).click();
+    await page.getByText("Не рабочая ссылка").waitFor();
+    expect(popups).toBe(0);
   });
 
   it("a contact the server gave in a broken form says so; the complaint opens its page", async () => {

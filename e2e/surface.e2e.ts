@@ -16,6 +16,7 @@ import {
   screenshot,
   standinUrl,
 } from "./harness/browser.ts";
+import { e2eFilesHost } from "./harness/builds.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage | undefined;
@@ -76,7 +77,12 @@ describe("the page policy of the production build", () => {
     const page = await openProduction();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(policy?.split("; ")).toEqual(
-      expect.arrayContaining(["connect-src 'self'", "base-uri 'none'", "form-action 'none'"]),
+      // The test builds allow one files host besides their own origin.
+      expect.arrayContaining([
+        `connect-src 'self' https://${e2eFilesHost}`,
+        "base-uri 'none'",
+        "form-action 'none'",
+      ]),
     );
     const outcome = await page.evaluate(async () => {
       const violations: string[] = [];

@@ -30,6 +30,15 @@ describe("the page's content security policy", () => {
       { VITE_PROMOTION_HOSTS: "promo.pulsaria.ru, 'unsafe-inline' *, " },
       ["https://promo.pulsaria.ru"],
     ],
+    [
+      "the documents host and the files hosts, over https",
+      "development",
+      {
+        VITE_DOCUMENTS_HOST: "https://docs.pulsaria.ru",
+        VITE_FILES_HOSTS: "Storage.pulsaria.ru, cdn.pulsaria.ru:8443, http://x *",
+      },
+      ["https://docs.pulsaria.ru", "https://storage.pulsaria.ru", "https://cdn.pulsaria.ru:8443"],
+    ],
   ])("lets %s be reached", (_name, mode, settings, sources) => {
     expect(connectSources(mode, settings)).toEqual(sources);
   });

@@ -1,9 +1,10 @@
 /**
  * The Content-Security-Policy of a built page. Scripts come from the app's own origin only, the
  * page can have no other base address and submit no form, and it connects only to its own
- * origin and to the hosts the build settings name: the REST, search and socket endpoints and
- * the service's promotion-link hosts. A production build reaches those hosts over https and wss
- * only. Frames may show https pages: the bank's card page is one.
+ * origin and to the hosts the build settings name: the REST, search and socket endpoints, the
+ * service's promotion-link hosts, and the documents and files hosts that downloads come from.
+ * A production build reaches those hosts over https and wss only; files hosts are https in
+ * every build. Frames may show https pages: the bank's card page is one.
  */
 
 type BuildSettings = Readonly<Record<string, string | undefined>>;
@@ -30,12 +31,19 @@ export function connectSources(mode: string, settings: BuildSettings): string[] 
     originOf(settings[`${prefix}SEARCH_BASE`], production, false),
     originOf(settings[`${prefix}SOCKET_BASE`], production, true),
   ];
-  const promotion = (settings.VITE_PROMOTION_HOSTS ?? "")
-    .split(",")
-    .map((host) => host.trim())
-    .filter((host) => /^[a-z0-9.-]+(:\d+)?$/i.test(host))
-    .map((host) => `https://${host}`);
-  const sources = [...endpoints, ...promotion].filter((source): source is string => source !== undefined);
+  const hosts = (setting: string | undefined) =>
+    (setting ?? "")
+      .split(",")
+      .map((host) => host.trim())
+      .filter((host) => /^[a-z0-9.-]+(:\d+)?$/i.test(host))
+      .map((host) => `https://${host.toLowerCase()}`);
+  const documents = originOf(settings.VITE_DOCUMENTS_HOST, production, false);
+  const sources = [
+    ...endpoints,
+    ...hosts(settings.VITE_PROMOTION_HOSTS),
+    documents,
+    ...hosts(settings.VITE_FILES_HOSTS),
+  ].filter((source): source is string => source !== undefined);
   return [...new Set(sources)];
 }
 

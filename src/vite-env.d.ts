@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_PROMOTION_HOSTS?: string;
+  readonly VITE_FILES_HOSTS?: string;
   readonly VITE_DOCUMENTS_HOST?: string;
   readonly VITE_SUPPORT_TELEGRAM_HANDLE?: string;
 }

@@ -19,3 +19,6 @@ export function chosenBuilds(env: NodeJS.ProcessEnv = process.env): readonly Bui
 }
 
 export const builds = chosenBuilds();
+
+/** The files host the browser tests' builds allow (`VITE_FILES_HOSTS`); its files are answered by the tests. */
+export const e2eFilesHost = "files.pulsaria.test";

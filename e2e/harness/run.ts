@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { type Build, chosenBuilds } from "./builds.ts";
+import { type Build, chosenBuilds, e2eFilesHost } from "./builds.ts";
 import { findChromium } from "./chromium.ts";
 
 /**
@@ -57,9 +57,15 @@ function run(script: string, scriptArgs: string[], quiet = false): Promise<numbe
     const child = spawn(process.execPath, [script, ...scriptArgs], {
       cwd: root,
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
-      // The stand-in serves its bank page over http from a port of its own; the page policy of
-      // the builds under test lets the bank frame show it.
-      env: { VITE_BANK_PAGE_SOURCES: "http://127.0.0.1:*", ...process.env, CHROMIUM_PATH: chromium },
+      // The stand-in serves its bank page over http from a port of its own, which the page policy
+      // of the builds under test lets the bank frame show; and the builds take one files host
+      // that the tests answer for themselves (over https, routed by the page).
+      env: {
+        VITE_BANK_PAGE_SOURCES: "http://127.0.0.1:*",
+        VITE_FILES_HOSTS: e2eFilesHost,
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+      },
     });
     let output = "";
     child.stdout?.on("data", (chunk) => {

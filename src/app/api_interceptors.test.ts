@@ -13,6 +13,7 @@ import { LoggingInterceptor as EsLoggingInterceptor } from "./api_es_interceptor
 import {
   AuthHeaderInterceptor,
   ErrorInterceptor,
+  fieldErrorsOf,
   LoggingInterceptor,
   timezoneText,
 } from "./api_interceptors";
@@ -141,6 +142,38 @@ describe("the four headers", () => {
 describe("the error mapping", () => {
   const map = (status: number, text: string) => new ErrorInterceptor().onResponse(response(status, text));
 
+  it("says there is no connection for an exchange that got no answer", () => {
+    new ErrorInterceptor().onFailure();
+    expect(currentSnackBar()).toMatchObject({
+      message: "Отсутствует подключение к Интернету",
+      title: "Ошибка",
+    });
+  });
+
+  it.each([
+    [
+      "each field's first text, in order",
+      400,
+      '{"message": "x", "extra": {"phone": ["Занят", "b"], "first_name": "Пусто"}}',
+      [
+        ["phone", "Занят"],
+        ["first_name", "Пусто"],
+      ],
+    ],
+    [
+      "no texts, empty lists and other values left out",
+      422,
+      '{"extra": {"a": [], "b": [""], "c": 5, "d": null}}',
+      [],
+    ],
+    ["nothing without an envelope", 400, '{"first_name": ["x"]}', []],
+    ["nothing from a body that is not JSON", 400, "<html>", []],
+    ["nothing from a server failure", 500, '{"extra": {"a": ["x"]}}', []],
+    ["nothing from a success", 200, '{"extra": {"a": ["x"]}}', []],
+  ])("reads field errors: %s", (_case, status, text, errors) => {
+    expect([...fieldErrorsOf(response(status, text))]).toEqual(errors);
+  });
+
   it.each([
     [200, '{"message": "x"}', undefined],
     [400, '{"message": "Неверный код"}', "Неверный код"],
@@ -158,6 +191,16 @@ describe("the error mapping", () => {
     [500, "{}", "Ошибка на сервере"],
     [502, "{}", "Сервер недоступен"],
     [503, '{"message": "Технические работы"}', "Технические работы"],
+    // A proxy in front of the backend answers with a page of its own, or with nothing.
+    [502, "<html><h1>502 Bad Gateway</h1></html>", "Сервер недоступен"],
+    [502, "", "Сервер недоступен"],
+    [503, "{}", "Сервер недоступен"],
+    [504, "[]", "Сервер недоступен"],
+    [500, "<html>Internal Server Error</html>", "Ошибка на сервере"],
+    [507, "", "Ошибка на сервере"],
+    [400, '{"message": "Проверьте поля", "extra": {"first_name": ["Слишком длинное"]}}', "Проверьте поля"],
+    [400, '{"extra": {"first_name": [], "birth_date": ["Неверная дата", "Ещё"]}}', "Неверная дата"],
+    [400, '{"extra": {"first_name": [5]}}', "Неизвестная ошибка"],
     [409, '{"message": "Подписка будет создана после подтверждения оплаты"}', undefined],
     [400, '{"message": "Ошибка. Проверьте данные карты"}', undefined],
   ])("%i %s shows %s", async (status, text, message) => {

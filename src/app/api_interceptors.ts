@@ -9,10 +9,11 @@ import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { appVersionText } from "../platform/app_version";
 import { locator } from "../platform/locator";
 import { navigator, pageOf, type Route } from "../platform/navigation";
-import { jsonTextForm, parseJson } from "../platform/records";
+import { type JsonObject, jsonTextForm, parseJson } from "../platform/records";
 import {
   ConnectionError,
   decodeUtf8,
+  type FailureInterceptor,
   type Headers,
   hasNoNetwork,
   maskJsonText,
@@ -264,9 +265,10 @@ export const noConnectionText = "Отсутствует подключение �
 export const serverFailureText = "Ошибка на сервере";
 
 /**
- * The message of a call that failed without a response, which the error mapping never sees: no
- * connection (also no answer in time), or an answer that could not be read. A call that got a
- * response needs nothing more: the mapping has shown its message.
+ * The message of a call that failed without a readable response: no connection (also no answer
+ * in time; the error mapping has said so already, this repeats the same banner), or a success
+ * that could not be read. A call that got a response needs nothing more: the mapping has shown
+ * its message.
  */
 export function showFailureWithoutResponse(outcome: unknown): void {
   if (!(outcome instanceof Error)) return;
@@ -302,18 +304,71 @@ async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
   await navigator.clearStackAndShow(SelfCheckView.update(token));
 }
 
-/** Error statuses of the REST interface as messages, sign-out and the update page. */
-export class ErrorInterceptor implements ResponseInterceptor {
+/** The snackbar of a 5xx whose body is not the backend's (a proxy's page, or nothing). */
+function serverStatusText(status: number): string {
+  return status === 502 || status === 503 || status === 504 ? "Сервер недоступен" : "Ошибка на сервере";
+}
+
+/** A text of an error body's value: the value itself, or the first text of a list. */
+function firstText(value: unknown): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === "string" && text.trim() !== "" ? text : undefined;
+}
+
+/** The error body of an answer as a JSON object, when it is one. */
+function errorBody(response: RestResponse): JsonObject | undefined {
+  if (response.isSuccessful || response.bodyText === "") return undefined;
+  try {
+    const parsed = parseJson(response.bodyText);
+    return parsed instanceof Map ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The field errors of a refused answer whose body is the error envelope, {"message", "extra":
+ * {field: [texts]}}: each field's first text, by the field's wire key, in the body's order.
+ * Empty for any other answer.
+ */
+export function fieldErrorsOf(response: RestResponse): Map<string, string> {
+  const errors = new Map<string, string>();
+  if (response.status < 400 || response.status >= 500) return errors;
+  const extra = errorBody(response)?.get("extra");
+  if (!(extra instanceof Map)) return errors;
+  for (const [key, value] of extra) {
+    const text = firstText(value);
+    if (text !== undefined) errors.set(key, text);
+  }
+  return errors;
+}
+
+/**
+ * Error statuses of the REST interface as messages, sign-out and the update page. A 5xx always
+ * says so, also when its body is not the backend's (a proxy's page while the backend is being
+ * deployed), and so does an exchange that got no answer at all. A refusal with field errors
+ * shows its message, else its first field's text; the screen that asked puts each under its field.
+ */
+export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor {
+  /** An exchange without an answer (refused, cut, or none in time): there is no connection. */
+  onFailure(): void {
+    showError(noConnectionText);
+  }
+
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
     const raw = response.bodyText;
+    const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
-      showError("Неизвестная ошибка");
+      showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
       return response;
     }
     try {
-      const parsed = parseJson(raw);
-      if (!(parsed instanceof Map)) throw new Error("The error answer is not a JSON object");
+      const parsed = errorBody(response);
+      if (parsed === undefined) {
+        showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+        return response;
+      }
       const field = parsed.get("message");
       const given = field === undefined || field === null ? undefined : jsonTextForm(field);
       if (given?.includes("Проверьте данные карты")) return response;
@@ -337,9 +392,12 @@ export class ErrorInterceptor implements ResponseInterceptor {
         case 502:
           showError(message ?? "Сервер недоступен");
           break;
-        default:
-          if (message === undefined) showError("Неизвестная ошибка");
-          else if (message !== "Подписка будет создана после подтверждения оплаты") showError(message);
+        default: {
+          const shown = message ?? fieldErrorsOf(response).values().next().value;
+          if (shown === undefined)
+            showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+          else if (shown !== "Подписка будет создана после подтверждения оплаты") showError(shown);
+        }
       }
     } catch {
       showError("Неизвестная ошибка");

@@ -9,3 +9,13 @@ const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
 export function withoutBidiControls(text: string): string {
   return text.replace(bidiControls, "");
 }
+
+/**
+ * File names also lose the left-to-right and right-to-left marks (U+200E, U+200F): a name such
+ * as "\u202Efdp.exe" would read "exe.pdf" and pose as another kind of file.
+ */
+const fileNameBidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+export function fileNameWithoutBidi(name: string): string {
+  return name.replace(fileNameBidiControls, "");
+}

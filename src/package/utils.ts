@@ -4,6 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { DateTime } from "../platform/records";
 import { logger } from "./app/logger";
+import { fileNameWithoutBidi } from "./bidi";
 import { SnackBarType, showSnackBar } from "./snackbar";
 
 /** The schemes a link from outside may open: web pages, mail, phone and the messengers. */
@@ -141,9 +142,28 @@ export function nextFreeName(name: string): string {
   return `${base}_1${suffix}`;
 }
 
+/** Saved names are cut to this many characters, their extension kept: longer paths are refused by devices. */
+export const savedNameLength = 120;
+
+/** The name cut to `savedNameLength` characters, keeping its extension (a short one, after the last dot). */
+export function cappedFileName(name: string, limit = savedNameLength): string {
+  const chars = [...name];
+  if (chars.length <= limit) return name;
+  const dot = name.lastIndexOf(".");
+  const extension = dot > 0 ? [...name.slice(dot)] : [];
+  const kept = extension.length > 0 && extension.length <= 16 ? extension : [];
+  return (
+    chars
+      .slice(0, limit - kept.length)
+      .join("")
+      .trimEnd() + kept.join("")
+  );
+}
+
 /**
  * The file name of a download address: its last path segment, reduced to a plain name (no
- * folders, no leading dots, no control characters); "file" when nothing is left.
+ * folders, no leading dots, no control or direction characters, at most 120 characters with
+ * its extension); "file" when nothing is left.
  */
 export function downloadFileName(address: string): string {
   let segment = address;
@@ -159,13 +179,13 @@ export function downloadFileName(address: string): string {
     // Keep the text as it came.
   }
   let cleaned = "";
-  for (const char of segment) {
+  for (const char of fileNameWithoutBidi(segment)) {
     const code = char.codePointAt(0)!;
     // Folder separators, characters file systems refuse, and control characters.
     cleaned += code < 0x20 || code === 0x7f || '\\/:*?"<>|'.includes(char) ? "_" : char;
   }
   const plain = cleaned.replace(/^[.\s]+/, "").trim();
-  return plain === "" ? "file" : plain;
+  return plain === "" ? "file" : cappedFileName(plain);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers are called as Utils.name across the app

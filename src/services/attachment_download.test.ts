@@ -1,31 +1,34 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { BuildConfiguration } from "../env";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import {
   attachmentPath,
   DownloadAbandoned,
+  DownloadRefused,
   downloadAttachment,
-  isDownloadableAddress,
 } from "./attachment_download";
 import type { DownloadFiles } from "./file_download";
+import { fileRefusedText } from "./file_hosts";
+
+beforeAll(() => {
+  vi.stubEnv("VITE_FILES_HOSTS", "h");
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 const id = "6f1c2d7e-0d3b-4c5e-9a1f-2b3c4d5e6f70";
 
-describe("attachment addresses and paths", () => {
-  it.each([
-    ["https://files.example/a.pdf", BuildConfiguration.production, true],
-    ["http://files.example/a.pdf", BuildConfiguration.production, false],
-    ["http://files.example/a.pdf", BuildConfiguration.development, false],
-    ["javascript:alert(1)", BuildConfiguration.development, false],
-    ["file:///etc/passwd", BuildConfiguration.production, false],
-    ["not an address", BuildConfiguration.production, false],
-  ])("%s in %s: %s", (address, build, allowed) => {
-    expect(isDownloadableAddress(address, build)).toBe(allowed);
-  });
-
+describe("attachment paths", () => {
   it("saves under the message id and a plain name, only for UUIDs", () => {
     expect(attachmentPath("Download", id, "a/b/c.pdf")).toBe(`Download/${id}_c.pdf`);
     expect(attachmentPath("Download", "12/../..", "c.pdf")).toBeUndefined();
     expect(attachmentPath(undefined, id, "c.pdf")).toBeUndefined();
+  });
+
+  it("saves a name without its direction controls, cut to 120 characters with its extension", () => {
+    expect(attachmentPath("D", id, "\u202Efdp.exe")).toBe(`D/${id}_fdp.exe`);
+    const long = attachmentPath("D", id, `${"я".repeat(1000)}.pdf`)!;
+    expect(long.slice(`D/${id}_`.length)).toBe(`${"я".repeat(116)}.pdf`);
   });
 });
 
@@ -80,13 +83,27 @@ describe("downloading an attachment", () => {
     expect(written.size).toBe(0);
   });
 
-  it.each([
-    ["a refused answer", "https://h/a.txt", answer(404, ["no"])],
-    ["an address of another scheme", "http://h/a.txt", answer(200, ["x"])],
-  ])("%s fails and writes nothing", async (_name, address, fetchFile) => {
+  it("a refused answer fails and writes nothing", async () => {
     await expect(
-      downloadAttachment(address, "D/a.txt", () => "go on", { files, fetchFile }),
+      downloadAttachment("https://h/a.txt", "D/a.txt", () => "go on", {
+        files,
+        fetchFile: answer(404, ["no"]),
+      }),
     ).rejects.toThrow();
     expect(written.size).toBe(0);
+  });
+
+  it.each([
+    ["plain http", "http://h/a.txt"],
+    ["another host", "https://elsewhere.example/a.txt"],
+  ])("an address on %s is refused with a message and never fetched", async (_name, address) => {
+    hideSnackBar();
+    const fetchFile = vi.fn(answer(200, ["x"]));
+    await expect(
+      downloadAttachment(address, "D/a.txt", () => "go on", { files, fetchFile }),
+    ).rejects.toBeInstanceOf(DownloadRefused);
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(written.size).toBe(0);
+    expect(currentSnackBar()?.message).toBe(fileRefusedText);
   });
 });

@@ -3,10 +3,10 @@
  * bubble of a chat message saves its file as "<message id>_<name>" and shows the transfer.
  */
 import { Capacitor } from "@capacitor/core";
-import { BuildConfiguration, buildConfiguration, endpointsFor } from "../env";
 import { downloadFileName } from "../package/utils";
 import { requestTimeoutMs, withTimeout } from "../platform/rest";
 import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles } from "./file_download";
+import { allowFileAddress } from "./file_hosts";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -28,34 +28,16 @@ export function attachmentPath(
   return `${folder}/${messageId}_${downloadFileName(name)}`;
 }
 
-/**
- * Attachments are fetched over https only; development builds also take plain http from the
- * stand-in's origin (the page's own or the REST base's).
- */
-export function isDownloadableAddress(address: string, build = buildConfiguration()): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === "https:") return true;
-  if (build !== BuildConfiguration.development || url.protocol !== "http:") return false;
-  const origins = new Set<string>();
-  if (typeof location !== "undefined") origins.add(location.origin);
-  try {
-    origins.add(new URL(endpointsFor(BuildConfiguration.development).rest, location.href).origin);
-  } catch {
-    // No REST base to compare with.
-  }
-  return origins.has(url.origin);
-}
-
 /** A transfer's progress: bytes received and the total (0 when the server gives none). */
 export type ProgressReport = (received: number, total: number) => "go on" | "stop";
 
 export class DownloadAbandoned extends Error {
   override name = "DownloadAbandoned";
+}
+
+/** The address is not one files are fetched from; the patient has been told. */
+export class DownloadRefused extends Error {
+  override name = "DownloadRefused";
 }
 
 /** The folder's files: one instance for the app, so what a browser saved is known again. */
@@ -70,7 +52,8 @@ export function setAttachmentFiles(files: DownloadFiles | undefined): void {
 
 /**
  * Fetches `address` into `path`, reporting progress after every chunk. A report that answers
- * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s.
+ * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s. An
+ * address off the files hosts is refused with a message and nothing is fetched.
  */
 export async function downloadAttachment(
   address: string,
@@ -78,7 +61,7 @@ export async function downloadAttachment(
   report: ProgressReport,
   { files = attachmentFiles(), fetchFile = (...args: Parameters<typeof fetch>) => fetch(...args) } = {},
 ): Promise<void> {
-  if (!isDownloadableAddress(address)) throw new Error("The address is not one files are fetched from");
+  if (!allowFileAddress(address)) throw new DownloadRefused("The address is not one files are fetched from");
   const response = await withTimeout("GET attachment", requestTimeoutMs, (signal) =>
     fetchFile(address, { signal }),
   );

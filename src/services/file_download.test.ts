@@ -60,6 +60,7 @@ beforeEach(async () => {
   notifications.length = 0;
   await Preferences.clear();
   await Preferences.set({ key: firstAskKey(Permission.storage), value: "false" });
+  vi.stubEnv("VITE_FILES_HOSTS", "cdn.example.ru");
   files = new FakeFiles();
   fetchFile = vi.fn(async () => new Response("PDF", { status: 200 }));
   hideSnackBar();
@@ -67,6 +68,7 @@ beforeEach(async () => {
   vi.spyOn(logger, "error").mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  vi.unstubAllEnvs();
   setPermissionPlatform(undefined);
   await locator.reset();
 });
@@ -147,6 +149,28 @@ describe("FileDownload.open", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ["another host", "https://elsewhere.example/x.pdf"],
+    ["plain http", "http://cdn.example.ru/x.pdf"],
+    ["a script", "javascript:alert(1)"],
+  ])("refuses an address on %s with “Не удалось скачать файл”, fetching nothing", async (_case, address) => {
+    await downloader().open(address, { withOpenFile: false });
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(files.written.size).toBe(0);
+    expect(currentSnackBar()).toMatchObject({ message: "Не удалось скачать файл", type: "error" });
+  });
+
+  it("saves a name without its direction controls, and a long one cut to 120 characters with its extension", async () => {
+    await downloader().open("https://cdn.example.ru/%E2%80%AEfdp.exe", { withOpenFile: false });
+    await downloader().open(`https://cdn.example.ru/${"a".repeat(1000)}.pdf`, { withOpenFile: false });
+    await downloader().open(`https://cdn.example.ru/${"a".repeat(1000)}.pdf`, { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual([
+      "Download/fdp.exe",
+      `Download/${"a".repeat(116)}.pdf`,
+      `Download/${"a".repeat(109)}_1.pdf`,
+    ]);
   });
 
   it("does nothing when asked again while it downloads", async () => {

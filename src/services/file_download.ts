@@ -4,11 +4,12 @@ import { Share } from "@capacitor/share";
 import { saveInBrowser, shareInBrowser } from "../mobile_services/ms_share";
 import { logger } from "../package/app/logger";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
-import { downloadFileName, nextFreeName, Utils } from "../package/utils";
+import { cappedFileName, downloadFileName, nextFreeName, savedNameLength, Utils } from "../package/utils";
 import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
 import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import { allowFileAddress } from "./file_hosts";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
 
@@ -99,9 +100,13 @@ export class FileDownload {
     }
   }
 
-  /** Downloads the address, reports the outcome and, with `withOpenFile`, opens the file. Never fails. */
+  /**
+   * Downloads the address, reports the outcome and, with `withOpenFile`, opens the file. Never
+   * fails. An address off the files hosts is refused with a message and not fetched.
+   */
   async open(url: string, { withOpenFile = true }: { withOpenFile?: boolean } = {}): Promise<void> {
     if (this.busy) return;
+    if (!allowFileAddress(url)) return;
     const id = Date.now() % 100_000;
     let notifier: PushService | undefined;
     try {
@@ -151,11 +156,13 @@ export class FileDownload {
 
   /** The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf", …). */
   async getPath(url: string, folder: string): Promise<string> {
-    let name = downloadFileName(url);
+    const first = downloadFileName(url);
+    // A numbered name stays within the length a saved name may have.
+    let name = first;
     for (let tries = 0; tries < 10_000; tries++) {
       const candidate = `${folder}/${name}`;
       if (!(await this.files.exists(candidate))) return candidate;
-      name = nextFreeName(name);
+      name = nextFreeName(name === first ? cappedFileName(first, savedNameLength - 7) : name);
     }
     return "";
   }

@@ -45,7 +45,7 @@ import {
   doctor as fullDoctor,
   message as fullMessage,
 } from "./testing/consultation_fixtures";
-import { describeEnumTables } from "./testing/enum_table";
+import { describeEnumTables, keepsUnknown } from "./testing/enum_table";
 import { expectRoundTrip } from "./testing/round_trip";
 import { TreatmentModel } from "./treatment";
 import { TreatmentRequestModel } from "./treatment_request";
@@ -146,7 +146,7 @@ describeEnumTables([
       ["closingDenied", "closing_denied"],
       ["closingAccepted", "closing_accepted"],
     ],
-    undefined,
+    keepsUnknown,
   ],
   [
     ExtraMessageStatus,
@@ -434,11 +434,17 @@ describe("appeals", () => {
   });
 
   it.each([
-    ['{"last_message":{"extra":{"type":"video_call"}}}'],
     ['{"last_message":{"extra":{"type":"call","status":"rejected"}}}'],
     ['{"last_message":{"extra":{"type":5}}}'],
   ])("fails as a whole on the unknown system part %s", (text) => {
     expect(() => AppealModel.fromJsonText(text)).toThrow(DeserializationError);
+  });
+
+  it("keeps an appeal whose last message is of a kind this version does not know", () => {
+    const appeal = AppealModel.fromJsonText(
+      '{"last_message":{"text":"Новое","extra":{"type":"video_call"}}}',
+    );
+    expect([appeal.message?.text, appeal.message?.extra?.type?.wire]).toEqual(["Новое", "video_call"]);
   });
 });
 
@@ -496,10 +502,15 @@ describe("chat events", () => {
     [{ type: "typing" }],
     [{ status: "message_seen" }],
     [{ type: 3 }],
-    [{ new_message: { extra: { type: "video_call" } } }],
     [{ extra: { new_message: { message: { sender: "21" } } } }],
   ])("fails as a whole on %j", (json) => {
     expect(() => event(json)).toThrow(DeserializationError);
+  });
+
+  it("keeps a new message of a kind this version does not know", () => {
+    expect(event({ new_message: { extra: { type: "video_call" } } }).newMessage?.extra?.type?.wire).toBe(
+      "video_call",
+    );
   });
 });
 
@@ -573,10 +584,19 @@ describe("messages", () => {
     expect(() => MessageModel.fromJsonText(text)).toThrow(RecordError);
   });
 
-  it("fails a whole page on one message with an unknown kind", () => {
+  it("keeps a message of an unknown kind in its page, with the kind's text written back as it came", () => {
     const page = '{"count":2,"results":[{"uuid":"a"},{"uuid":"b","extra":{"type":"sticker"}}]}';
-    expect(() => ResultsModel.fromJsonText(page, MessageModel)).toThrow(DeserializationError);
-    expect(ResultsModel.fromJsonText('{"results":[{"uuid":"a"}]}', MessageModel).results?.[0]?.id).toBe("a");
+    const [, sticker] = ResultsModel.fromJsonText(page, MessageModel).results ?? [];
+    const type = sticker?.extra?.type;
+    expect([type?.name, type?.wire, ExtraMessageType.is(type)]).toEqual(["unknown", "sticker", false]);
+    expect(ExtraMessageType.values).not.toContain(type);
+    expect(sticker?.toJsonText()).toBe('{"uuid":"b","extra":{"type":"sticker"}}');
+    const again = MessageModel.fromJsonText(sticker!.toJsonText());
+    expect([again.equals(sticker), again.extra?.type === type]).toEqual([true, true]);
+    expect(
+      ExtraMessage.fromJsonText('{"type":"gift"}').equals(ExtraMessage.fromJsonText('{"type":"sticker"}')),
+    ).toBe(false);
+    expect(() => ExtraMessage.fromJsonText('{"type":5}')).toThrow(DeserializationError);
   });
 
   it("keeps the whole full fixture message when copied through a builder", () => {

@@ -8,25 +8,33 @@ import {
   t,
 } from "../../platform/records";
 
-/** The kind of a system message. No fallback: an unknown kind fails the whole message. */
-export const ExtraMessageType = defineEnum("ExtraMessageType", {
-  hold: "hold",
-  emptyMessage: "empty_message",
-  closeAppealCreate: "close_appeal_create",
-  call: "call",
-  waitingForMedcard: "waiting_for_medcard",
-  treatment: "treatment",
-  newTreatmentRequest: "new_treatment_request",
-  waitingForPayment: "waiting_for_payment",
-  pending: "pending",
-  paymentAccepted: "payment_accepted",
-  paymentDeclined: "payment_declined",
-  waitingForClosing: "waiting_for_closing",
-  closeTreatmentRequest: "close_treatment_request",
-  declineTreatmentRequest: "decline_treatment_request",
-  closingDenied: "closing_denied",
-  closingAccepted: "closing_accepted",
-});
+/**
+ * The kind of a system message. A kind this version does not know is kept with its text (and
+ * written back as it came), so that one new kind fails no history page, frame or appeal; it
+ * equals no member here.
+ */
+export const ExtraMessageType = defineEnum(
+  "ExtraMessageType",
+  {
+    hold: "hold",
+    emptyMessage: "empty_message",
+    closeAppealCreate: "close_appeal_create",
+    call: "call",
+    waitingForMedcard: "waiting_for_medcard",
+    treatment: "treatment",
+    newTreatmentRequest: "new_treatment_request",
+    waitingForPayment: "waiting_for_payment",
+    pending: "pending",
+    paymentAccepted: "payment_accepted",
+    paymentDeclined: "payment_declined",
+    waitingForClosing: "waiting_for_closing",
+    closeTreatmentRequest: "close_treatment_request",
+    declineTreatmentRequest: "decline_treatment_request",
+    closingDenied: "closing_denied",
+    closingAccepted: "closing_accepted",
+  },
+  { keepsUnknown: true },
+);
 export type ExtraMessageType = MemberOf<typeof ExtraMessageType>;
 
 /** What refines some kinds of system message. No fallback. */

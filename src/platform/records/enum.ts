@@ -50,6 +50,12 @@ export type NonTextRule = "emptyName" | "mismatch";
 export interface EnumOptions<N extends string> {
   readonly fallback?: N;
   /**
+   * A text that no member writes reads as a member of its own, named "unknown", that writes the
+   * same text back (so a stored record keeps it) and equals no declared member; one such
+   * member per text. Takes the place of a fallback.
+   */
+  readonly keepsUnknown?: boolean;
+  /**
    * Defaults to "emptyName" where some wire text differs from its member name, and to
    * "mismatch" where every wire text is the name.
    */
@@ -68,6 +74,7 @@ export interface EnumStatics<E extends string, N extends string> extends TypeCar
   serialize(member: EnumMember<E, N>): string;
   /** Reads a wire value (a wire text or a member name) through the app registry. */
   deserialize(json: JsonInput): EnumMember<E, N>;
+  /** Whether the value is one of the declared members (a kept unknown text is not). */
   is(value: unknown): value is EnumMember<E, N>;
 }
 
@@ -132,7 +139,17 @@ export function defineEnum<const E extends string, const T extends { readonly [n
     if (m === undefined) throw new ArgumentError(name);
     return m;
   };
-  const fromText = (text: string): EnumMember<E, N> => byWire.get(text) ?? lookup(text);
+  const unknown = new Map<string, EnumMember<E, N>>();
+  const unknownMember = (text: string): EnumMember<E, N> => {
+    let m = unknown.get(text);
+    if (m === undefined) {
+      m = new EnumMember<E, N>("unknown" as N, text, members.length, wireName, info);
+      unknown.set(text, m);
+    }
+    return m;
+  };
+  const fromText = (text: string): EnumMember<E, N> =>
+    byWire.get(text) ?? (options?.keepsUnknown ? (byName.get(text) ?? unknownMember(text)) : lookup(text));
 
   const serializer: Serializer<EnumMember<E, N>> = {
     wireName,

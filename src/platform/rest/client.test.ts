@@ -29,6 +29,12 @@ function road(status: number, text: string, fail = false) {
       onRequest: async (r) => step(`log out ${r.header("x-a")}`, r),
       onResponse: async (r) => step("log in", r),
     },
+    {
+      onFailure: (error, r) => {
+        step(`failure ${error.name} ${r.header("x-a")}`, r);
+        throw new Error("a report that fails");
+      },
+    },
   ];
 
   const client = new RestClient({
@@ -82,6 +88,10 @@ describe("the road of a request", () => {
       expect((failure as Error).message).toMatch(message);
       expect(failureOf(failure)).toBe(kind);
       expect(steps.some((s) => s.startsWith("error") || s === "log in")).toBe(false);
+      // Only an exchange without an answer is reported, with the request as it went out.
+      expect(steps.filter((s) => s.startsWith("failure"))).toEqual(
+        kind === "connection" ? ["failure ConnectionError 1"] : [],
+      );
     },
   );
 });

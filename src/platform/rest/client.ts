@@ -4,7 +4,7 @@
 import { hasDotSegment } from "./address";
 import type { Answer } from "./answer";
 import { decodeBody } from "./charset";
-import { requestTimeoutMs, UnreadableAnswerError, withTimeout } from "./failure";
+import { ConnectionError, requestTimeoutMs, UnreadableAnswerError, withTimeout } from "./failure";
 import { filesOf, type RequestFields, RestRequest } from "./request";
 import { RestResponse, type SentRequest } from "./response";
 
@@ -16,8 +16,16 @@ export interface ResponseInterceptor {
   onResponse(response: RestResponse): Promise<RestResponse>;
 }
 
+/** Told of an exchange that got no answer (no connection, refused, or no answer in time). */
+export interface FailureInterceptor {
+  onFailure(error: ConnectionError, request: RestRequest): void;
+}
+
 export type Interceptor =
-  RequestInterceptor | ResponseInterceptor | (RequestInterceptor & ResponseInterceptor);
+  | RequestInterceptor
+  | ResponseInterceptor
+  | FailureInterceptor
+  | (RequestInterceptor & ResponseInterceptor & Partial<FailureInterceptor>);
 
 export interface Converter {
   /** The request with its body in JSON form. */
@@ -32,6 +40,10 @@ function isRequestInterceptor(i: Interceptor): i is RequestInterceptor {
 
 function isResponseInterceptor(i: Interceptor): i is ResponseInterceptor {
   return typeof (i as Partial<ResponseInterceptor>).onResponse === "function";
+}
+
+function isFailureInterceptor(i: Interceptor): i is FailureInterceptor {
+  return typeof (i as Partial<FailureInterceptor>).onFailure === "function";
 }
 
 /** An operation was given an id that cannot name a resource; nothing was sent. */
@@ -82,6 +94,7 @@ export class RestClient {
   readonly converter: Converter;
   readonly requestInterceptors: readonly RequestInterceptor[];
   readonly responseInterceptors: readonly ResponseInterceptor[];
+  readonly failureInterceptors: readonly FailureInterceptor[];
   private readonly services = new Map<ServiceType, RestService>();
   private readonly exchange: typeof fetch | undefined;
   private readonly timeoutMs: number;
@@ -92,6 +105,7 @@ export class RestClient {
     const interceptors = options.interceptors ?? [];
     this.requestInterceptors = interceptors.filter(isRequestInterceptor);
     this.responseInterceptors = interceptors.filter(isResponseInterceptor);
+    this.failureInterceptors = interceptors.filter(isFailureInterceptor);
     this.exchange = options.fetch;
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     for (const service of options.services ?? []) this.registerService(service);
@@ -114,13 +128,29 @@ export class RestClient {
     return [...this.services.values()];
   }
 
-  /** The road of one request: converter, request interceptors, exchange, decoding, response interceptors. */
+  /**
+   * The road of one request: converter, request interceptors, exchange, decoding, response
+   * interceptors; an exchange without an answer goes to the failure interceptors instead.
+   */
   async send<T>(request: RestRequest, answer: Answer<T>): Promise<RestResponse<T>> {
     let outgoing = request;
     if (outgoing.hasBody || outgoing.parts.length > 0) outgoing = this.converter.convertRequest(outgoing);
     for (const interceptor of this.requestInterceptors) outgoing = await interceptor.onRequest(outgoing);
 
-    const raw = await this.exchangeOf(outgoing);
+    const raw = await this.exchangeOf(outgoing).catch((error: unknown) => {
+      // The failure interceptors speak for an exchange without an answer, as the response
+      // interceptors do for an answer; the caller still gets the failure.
+      if (error instanceof ConnectionError) {
+        for (const interceptor of this.failureInterceptors) {
+          try {
+            interceptor.onFailure(error, outgoing);
+          } catch {
+            // A failing report never hides the failure itself.
+          }
+        }
+      }
+      throw error;
+    });
     let response: RestResponse;
     if (raw.isSuccessful) {
       try {

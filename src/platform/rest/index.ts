@@ -27,6 +27,7 @@ export { type Answer, type AnswerKind, answer } from "./answer";
 export { charsetOf, decodeBody, decodeLatin1, decodeUtf8, isJsonMediaType, mediaType } from "./charset";
 export {
   type Converter,
+  type FailureInterceptor,
   type Interceptor,
   InvalidIdError,
   type RequestInterceptor,

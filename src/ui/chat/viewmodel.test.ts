@@ -218,7 +218,7 @@ describe("the chat socket", () => {
     const c = await open();
     await connect();
     socket().onmessage?.({ data: "not json" } as MessageEvent);
-    socket().frame({ type: "chat_message", message: { uuid: "x", extra: { type: "sticker" } } });
+    socket().frame({ type: "chat_message", message: { uuid: "x", extra: { type: 5 } } });
     socket().frame({ type: "chat_status_change", message: {} });
     await vi.advanceTimersByTimeAsync(100);
     expect(ids()).toEqual(["m3", "m2", "m1"]);

@@ -984,9 +984,9 @@ export class ChatViewModel extends BaseViewModel {
     switch (action) {
       case MsgWorkType.save: {
         this.selectedMessageId = undefined;
-        const download = new FileDownload();
+        // One download each: a download takes one file at a time, and they start together.
         for (const f of message.files ?? []) {
-          if (f.file) void download.open(f.file, { withOpenFile: false });
+          if (f.file) void new FileDownload().open(f.file, { withOpenFile: false });
         }
         break;
       }

@@ -1,7 +1,7 @@
 /**
- * The doctor's own links (contacts, channels, the complaint page, files) come from the doctor's
- * profile: they are opened only over https, and the messenger chats only on their own hosts.
- * Anything else is a broken link.
+ * The doctor's own links (contacts, channels, videos, services, saved sets, information pages,
+ * the complaint page) come from the doctor's profile: they are opened only over https, and the
+ * messenger chats only on their own hosts. Anything else is a broken link.
  */
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { brokenLinkMessage, Utils } from "../../package/utils";
@@ -22,12 +22,6 @@ function readUrl(text: string | null | undefined): URL | undefined {
 export function isSecureLink(link: string | null | undefined, host?: string): boolean {
   const url = readUrl(link);
   return url !== undefined && url.protocol === "https:" && (host === undefined || url.hostname === host);
-}
-
-/** Whether the address is on the app's own origin, where its backend answers. */
-export function isOwnOrigin(link: string | null | undefined): boolean {
-  const url = readUrl(link);
-  return url !== undefined && typeof location !== "undefined" && url.origin === location.origin;
 }
 
 /** Opens an https link (on `host` when given); anything else shows "Не рабочая ссылка". */

@@ -2,7 +2,7 @@
  * The fields of the personal-data forms and the keys of the patient or family-member record
  * they fill, with the conversions between the forms' texts and the record's.
  */
-import type { UserModel } from "../../package/datamodels/user";
+import { UserModel } from "../../package/datamodels/user";
 import { Fields } from "../../package/ui/text_input/field_type";
 import type { FieldValues } from "../../package/ui/text_input/viewmodel";
 
@@ -33,6 +33,20 @@ export const userKeyOfField: ReadonlyMap<Fields, UserKey> = new Map<Fields, User
   [Fields.internationalFirstName, "internationalFirstName"],
   [Fields.internationalLastName, "internationalLastName"],
 ]);
+
+/**
+ * The server's field errors (by the record's wire keys, "first_name") as the form's fields
+ * they belong to; errors of keys no field fills are left out.
+ */
+export function formFieldErrors(errors: ReadonlyMap<string, string>): Map<Fields, string> {
+  const keyOfName = new Map(UserModel.fields.map((info) => [info.name, info.key]));
+  const out = new Map<Fields, string>();
+  for (const [field, name] of userKeyOfField) {
+    const text = errors.get(keyOfName.get(name) ?? "");
+    if (text !== undefined) out.set(field, text);
+  }
+  return out;
+}
 
 /** The form's values of the given fields from a record (absent values as empty). */
 export function formValuesOf(user: UserModel | undefined, fields: readonly Fields[]): FieldValues {

@@ -1,5 +1,5 @@
 import { Api } from "../../app/api";
-import { showFailureWithoutResponse } from "../../app/api_interceptors";
+import { fieldErrorsOf, showFailureWithoutResponse } from "../../app/api_interceptors";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { unfocusAll } from "../../package/components/text_editing";
@@ -13,7 +13,14 @@ import { PermissionsService } from "../../services/permissions";
 import { PhotoService } from "../../services/photo";
 import { UserService } from "../../services/user";
 import { changeAvatarWithPermission } from "./avatar_permission";
-import { formValuesOf, recordDate, userKeyOfField, withoutAvatar, withValue } from "./user_fields";
+import {
+  formFieldErrors,
+  formValuesOf,
+  recordDate,
+  userKeyOfField,
+  withoutAvatar,
+  withValue,
+} from "./user_fields";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -84,6 +91,9 @@ export class ProfileInfoViewModel extends ReactiveViewModel {
       if (response.isSuccessful) {
         showSnackBar("Профиль обновлен", SnackBarType.success, { title: "Личные данные" });
         this.userService.setUser(user);
+      } else {
+        // The error mapping has shown the message; the fields show their own texts.
+        this.form.showServerErrors(formFieldErrors(fieldErrorsOf(response)));
       }
     } catch (error) {
       logger.error("Saving the personal data failed", error);

@@ -16,9 +16,13 @@ export interface AnyEnum {
   deserialize(json: JsonInput): EnumMember;
 }
 
+/** An enumeration that keeps an unknown text as a member of its own and fails on a value that is not a text. */
+export const keepsUnknown = "(keeps unknown texts)";
+
 /**
  * One enumeration: its members in declared order with their wire texts, and the member that an
- * unknown text and a value that is not a text read as (undefined: the payload fails).
+ * unknown text and a value that is not a text read as (undefined: the payload fails;
+ * `keepsUnknown`: unknown texts are kept, other values fail).
  */
 export type EnumTable = readonly [AnyEnum, readonly (readonly [string, string])[], string | undefined];
 
@@ -45,8 +49,16 @@ export function describeEnumTables(tables: readonly EnumTable[]): void {
       });
 
       it.each(['"?unknown?"', '""', "3", "true"])("reads %s as the fallback, or fails", (json) => {
-        if (fallback === undefined) expect(() => read(json)).toThrow(DeserializationError);
-        else expect(read(json)).toBe(decl.valueOf(fallback));
+        if (fallback === keepsUnknown && json.startsWith('"')) {
+          const kept = read(json);
+          expect([kept.name, kept.wire, decl.values.includes(kept)]).toEqual([
+            "unknown",
+            JSON.parse(json),
+            false,
+          ]);
+        } else if (fallback === undefined || fallback === keepsUnknown) {
+          expect(() => read(json)).toThrow(DeserializationError);
+        } else expect(read(json)).toBe(decl.valueOf(fallback));
       });
     },
   );

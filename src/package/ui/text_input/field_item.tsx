@@ -213,7 +213,17 @@ export function FieldItem({ type, model }: FieldItemProps): ReactNode {
 
 function shownError(model: TextInputScreenViewModel, field: Fields | undefined): boolean {
   if (field === undefined) return false;
+  if (model.serverErrors.has(field)) return true;
   return model.errors.get(field) === true && model.ignored.get(field) !== true;
+}
+
+/** What a wrong row says: the server's text for the field, else the form's own rule. */
+function rowErrorText(
+  model: TextInputScreenViewModel,
+  field: Fields | undefined,
+  controller: TextEditingController | undefined,
+): string {
+  return (field === undefined ? undefined : model.serverErrors.get(field)) ?? errorText(controller);
 }
 
 /** The focus node of the field after this one, unless that one is a date field or there is none. */
@@ -270,7 +280,7 @@ function SingleRow({
             <span style={PLStyle.semi15}>{look.label}</span>
             {error && (
               <span className={styles.errorBeside} style={PLStyle.errorTextFiled} role="alert">
-                {errorText(controller)}
+                {rowErrorText(model, field, controller)}
               </span>
             )}
           </div>
@@ -291,7 +301,7 @@ function SingleRow({
       )}
       {!withLabel && error && (
         <span style={PLStyle.errorTextFiled} role="alert">
-          {errorText(controller)}
+          {rowErrorText(model, field, controller)}
         </span>
       )}
       {error && reason !== undefined && (

@@ -172,6 +172,26 @@ describe("checking a form", () => {
     expect(messages()).toEqual([]);
   });
 
+  it("shows the server's text for a field it refused until that field is typed into", () => {
+    const { model } = renderForm();
+    type("Фамилия", "Иванов");
+    const scroll = vi.spyOn(model.scrollController, "scrollTo");
+    act(() =>
+      model.showServerErrors(
+        new Map([
+          [Fields.mail, "Почта уже занята"],
+          [Fields.lastName, "Фамилия слишком длинная"],
+          [Fields.phone, "Не в этой форме"],
+        ]),
+      ),
+    );
+    expect(messages()).toEqual(["Фамилия слишком длинная", "Почта уже занята"]);
+    expect(field("Фамилия")).toHaveAttribute("aria-invalid", "true");
+    expect(scroll).toHaveBeenCalledWith(rows.indexOf(ScrollTypes.lastName), { durationMs: 250 });
+    type("Фамилия", "Петров");
+    expect(messages()).toEqual(["Почта уже занята"]);
+  });
+
   it("puts the error under the input of a row without a title", () => {
     const items = [new FieldType({ type: ScrollTypes.lastName, withTitle: false })];
     const { model } = renderForm(items, [ScrollTypes.lastName]);

@@ -34,6 +34,8 @@ export class TextInputScreenViewModel extends BaseViewModel {
   readonly controllers = new Map<Fields, TextEditingController>();
   readonly focusNodes = new Map<Fields, FocusNode>();
   errors = new Map<Fields, boolean>();
+  /** The server's texts for fields it refused; each stays until its field is changed. */
+  serverErrors = new Map<Fields, string>();
   /** Written by the rows at every build: true when the field is not validated. */
   readonly ignored = new Map<Fields, boolean>();
   /** 0 male, 1 female, null none. */
@@ -98,6 +100,7 @@ export class TextInputScreenViewModel extends BaseViewModel {
     this.onValueChanged(value, field);
     if (field === Fields.sex) this.sex = this.computeSex(value);
     this.errors.set(field, false);
+    this.serverErrors.delete(field);
     this.notifyListeners();
   }
 
@@ -134,6 +137,17 @@ export class TextInputScreenViewModel extends BaseViewModel {
     if (index >= 0) this.scrollController.scrollTo(index, { durationMs: isInitError ? 1 : 250 });
     this.notifyListeners();
     return false;
+  }
+
+  /** Puts the server's texts under their fields and scrolls to the first of them in the form. */
+  showServerErrors(errors: ReadonlyMap<Fields, string>): void {
+    this.serverErrors = new Map([...errors].filter(([field]) => this.fields.includes(field)));
+    const first = this.fields.find((field) => this.serverErrors.has(field));
+    if (first !== undefined) {
+      const index = this.scrollTypes.indexOf(rowOfField(first));
+      if (index >= 0) this.scrollController.scrollTo(index, { durationMs: 250 });
+    }
+    this.notifyListeners();
   }
 
   /** Busy while the avatar action runs. */

@@ -26,7 +26,7 @@ import {
 import { NewAppealMessageView, NoTypeMessage, PlaceholderMessage } from "./fallback";
 import { FilesMessageView } from "./files/view";
 import { HoldView } from "./hold/view";
-import { bubbleKinds, MessageType, revealType } from "./message_type";
+import { bubbleKinds, MessageType, revealType, unknownKindText } from "./message_type";
 import styles from "./messages.module.css";
 import { PhotosMessageView } from "./photos/view";
 import { PluggedView, pluggedKinds } from "./plugged_views";
@@ -101,7 +101,8 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
 
   const kind = revealType(message);
   if (kind === MessageType.empty) return <PlaceholderMessage />;
-  const alt = message.extra?.alt;
+  // A system kind this version does not know is shown as a plain bubble, never dropped.
+  const alt = message.extra?.alt ?? unknownKindText(message);
   const inBubble = alt !== undefined || (kind !== undefined && bubbleKinds.has(kind));
   const view =
     alt !== undefined ? <NoTypeMessage text={alt} isSelf={isSelf} /> : viewOf(kind, message, isSelf, model);

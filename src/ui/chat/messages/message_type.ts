@@ -64,6 +64,18 @@ export function revealType(message: MessageModel): MessageType | undefined {
   return undefined;
 }
 
+export const unsupportedMessageText = "Сообщение не поддерживается в этой версии приложения";
+
+/**
+ * What a system message of a kind this version does not know shows, as a plain bubble: its text,
+ * else that it is not supported. None for every other message.
+ */
+export function unknownKindText(message: MessageModel): string | undefined {
+  const type = message.extra?.type;
+  if (type === undefined || ExtraMessageType.is(type)) return undefined;
+  return message.text ? message.text : unsupportedMessageText;
+}
+
 const filesKinds: Readonly<Record<FilesKind, MessageType>> = {
   audios: MessageType.audios,
   photos: MessageType.photos,

@@ -10,6 +10,7 @@ import { type FakeBackend, installFakeBackend } from "../../../services/testing/
 import { ChatViewModel } from "../viewmodel";
 import { BaseMessageView } from "./base_message_view";
 import { ChatModelContext } from "./chat_context";
+import { shownName } from "./files/view";
 
 const me = 7;
 const doctor = 21;
@@ -101,6 +102,21 @@ describe("every system kind has its view", () => {
     expect(container.textContent).toContain("Лечение назначено");
     expect(container.textContent).not.toContain("Доктор хочет назначить лечение!");
     expect(container.querySelector("[data-own]")).not.toBeNull();
+  });
+
+  it.each([
+    ["its text", { text: "Видеозвонок завершён", extra: { type: "video_call" } }, "Видеозвонок завершён"],
+    [
+      "that it is not supported",
+      { extra: { type: "video_call" } },
+      "Сообщение не поддерживается в этой версии приложения",
+    ],
+    ["its alternative text first", { text: "Текст", extra: { type: "video_call", alt: "Звонок" } }, "Звонок"],
+  ])("a system message of an unknown kind shows %s in a plain bubble", (_case, json, text) => {
+    const { container } = show(message(json));
+    expect(container.textContent).toContain(text);
+    expect(container.querySelector("[data-own]")).not.toBeNull();
+    expect(container.querySelector("[data-placeholder]")).toBeNull();
   });
 
   it("a closing record with empty type and reason shows only the title, the time and the label", () => {
@@ -248,5 +264,14 @@ describe("very long texts", () => {
       (await import("../../../package/components/slide_and_long_tap_widget")).MsgWorkType.copy,
     );
     expect(copied).toHaveBeenCalledWith(text);
+  });
+});
+
+describe("file names", () => {
+  it.each([
+    ["the server's name", { filename: "\u202Efdp.exe", file: "https://h.example/1" }, false, "fdp.exe"],
+    ["a local path's last segment", { file: "/cache/\u2067a\u200Fb\u2069.pdf" }, true, "ab.pdf"],
+  ])("%s is shown without direction controls", (_case, file, isLocal, name) => {
+    expect(shownName(file, isLocal)).toBe(name);
   });
 });

@@ -11,6 +11,7 @@ import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
+import { launchSecureUri } from "../links";
 import { DoctorProfileSavedCart, DoctorProfileService } from "../widgets/services";
 import {
   addNewKey,
@@ -37,7 +38,7 @@ function InfoPage({
       body={
         <div className={styles.sheet}>
           <div className={styles.scroll}>{children}</div>
-          {PLButton.bottom(() => void Utils.launchUri(link), buttonText)}
+          {PLButton.bottom(() => void launchSecureUri(link), buttonText)}
         </div>
       }
     />

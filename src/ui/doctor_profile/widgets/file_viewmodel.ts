@@ -1,8 +1,5 @@
-import { SnackBarType, showSnackBar } from "../../../package/snackbar";
-import { brokenLinkMessage } from "../../../package/utils";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { FileDownload } from "../../../services/file_download";
-import { isOwnOrigin, isSecureLink } from "../links";
 
 const units = ["B", "KБ", "MБ", "GB", "TB", "PB", "EB", "ZB", "YB"];
 
@@ -19,13 +16,9 @@ export class DoctorProfileFileViewModel extends BaseViewModel {
     return `${(bytes / 1024 ** index).toFixed(2)} ${units[index]}`;
   }
 
-  /** Saves the file in the download folder; only https addresses and the app's own are fetched. */
+  /** Saves the file in the download folder (only from the files hosts, which the download checks). */
   async download(address: string | undefined): Promise<void> {
     if (address === undefined || address === "") return;
-    if (!isSecureLink(address) && !isOwnOrigin(address)) {
-      showSnackBar(brokenLinkMessage, SnackBarType.error);
-      return;
-    }
     await this.runBusyFuture(() => this.makeDownload().open(address, { withOpenFile: false }));
   }
 }

@@ -1,12 +1,13 @@
 /** The doctor's useful files, each downloadable, and the doctor's videos on outside sites. */
 import type { ReactNode } from "react";
+import { fileNameWithoutBidi } from "../../../package/bidi";
 import { assetUrl } from "../../../package/components/css_value";
 import { NVImage } from "../../../package/components/image";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
 import type { DoctorProfileFileModel } from "../../../package/datamodels/doctor";
 import { PLStyle } from "../../../package/text_style";
-import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
+import { launchSecureUri } from "../links";
 import { DoctorProfileFileViewModel, formattedTime } from "./file_viewmodel";
 import styles from "./files.module.css";
 import { DoctorProfileTitle } from "./section";
@@ -16,8 +17,8 @@ const pictureExtensions = new Set(["JPG", "TIF", "PNG", "GIF"]);
 
 export function DoctorProfileFileView({ file }: { file: DoctorProfileFileModel }): ReactNode {
   const model = useViewModel(() => new DoctorProfileFileViewModel());
-  const name = file.filename;
-  if (name === undefined) return null;
+  if (file.filename === undefined) return null;
+  const name = fileNameWithoutBidi(file.filename);
   const extension = (name.split(".").at(-1) ?? "").toUpperCase();
   return (
     <div className={styles.file}>
@@ -85,7 +86,7 @@ export function DoctorProfileYoutubeVideo({
       type="button"
       className={`${styles.video} ${type === DoctorProfileYoutubeVideoType.small ? styles.small : ""}`}
       aria-label={title === "" ? "Видео" : title}
-      onClick={() => void Utils.launchUri(video.url)}
+      onClick={() => void launchSecureUri(video.url)}
     >
       <span className={styles.preview}>
         <NVImage path={video.previewImageUrl} radius={10} />

@@ -7,6 +7,7 @@ import type { DoctorAnalyzesModel } from "../../../package/datamodels/doctor/ana
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { navigator, pageOf } from "../../../platform/navigation";
+import { launchSecureUri } from "../links";
 import {
   DoctorProfileSavedCartInfoPage,
   DoctorProfileSavedCartsPage,
@@ -59,7 +60,7 @@ export function DoctorProfileService({ service }: { service: DoctorProfileFileMo
         <PLButton
           text={service.buttonText ?? ""}
           padding="12px 16px"
-          onPressed={() => void Utils.launchUri(service.link)}
+          onPressed={() => void launchSecureUri(service.link)}
         />
       </div>
     </ItemCard>
@@ -85,7 +86,7 @@ export function DoctorProfileSavedCart({ set }: { set: DoctorAnalyzesModel }): R
           isExpanded={false}
           padding="10px 24px"
           height={40}
-          onPressed={() => void Utils.launchUri(set.cartLink)}
+          onPressed={() => void launchSecureUri(set.cartLink)}
         />
       </div>
     </ItemCard>

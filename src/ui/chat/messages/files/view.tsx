@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { fileNameWithoutBidi } from "../../../../package/bidi";
 import { AppColors, argb } from "../../../../package/colors";
 import { BusyBadge, ProgressIndicator } from "../../../../package/components/messages/file_badge";
 import { PLStyle } from "../../../../package/text_style";
@@ -10,13 +11,16 @@ import styles from "../messages.module.css";
 import { FileBubble, type FileBubbleInput } from "./file_bubble";
 import { FilesMessageViewModel } from "./viewmodel";
 
-/** The name a row shows: the last segment of a local path, else the server's file name. */
+/**
+ * The name a row shows: the last segment of a local path, else the server's file name; without
+ * direction controls, so that no name reads as another kind of file.
+ */
 export function shownName(file: { file?: string; filename?: string }, isLocal: boolean): string {
   if (isLocal) {
     const address = file.file ?? "";
-    return address.slice(address.lastIndexOf("/") + 1);
+    return fileNameWithoutBidi(address.slice(address.lastIndexOf("/") + 1));
   }
-  return file.filename ?? "";
+  return fileNameWithoutBidi(file.filename ?? "");
 }
 
 /** A file message: one row per file. */
