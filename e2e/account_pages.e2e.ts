@@ -265,6 +265,8 @@ describe("settings", () => {
     await data.getByRole("button", { name: "Изменить код-пароль" }).click();
     const pin = routeLayer(page, "/PinSetView");
     for (const digit of "55665566") await pin.getByRole("button", { name: digit, exact: true }).click();
+    // The PIN screen leaves once the new PIN is kept; only then is a restart sure to find it.
+    await pin.waitFor({ state: "detached" });
     await data.waitFor();
     await page.reload();
     const enter = routeLayer(page, "/PinEnterView");

@@ -248,7 +248,8 @@ describe("the lab-order screen", () => {
     await screenshot(page, "lab-order-pay-done");
     const payments = await requests("POST", /\/api\/v1\/order\/ord-1001\/payment\/$/);
     expect(payments.map((r) => r.body)).toEqual([""]);
-    expect(await requests("GET", /\/api\/v4\/order\/ord-1001\/$/)).toHaveLength(2);
+    // Read when the screen opens, once to confirm the bank's word, and again once the process is closed.
+    expect(await requests("GET", /\/api\/v4\/order\/ord-1001\/$/)).toHaveLength(3);
     phone.assertNoErrors({ allow: [/favicon\.ico/] });
   });
 

@@ -93,8 +93,9 @@ const query = (url: string) => new URLSearchParams(url.slice(url.indexOf("?") + 
 async function openChoice(page: Page, checkout: Locator): Promise<Locator> {
   await item(checkout, "laboratory").click();
   const choice = routeLayer(page, "/LaboratoryView");
-  // The chips come once the first load is over, whatever its answer.
+  // The chips come once the first load is over, whatever its answer; then its requests settle.
   await choice.getByRole("button", { name: "Все", exact: true }).waitFor();
+  await phone.networkIdle();
   return choice;
 }
 
@@ -114,10 +115,7 @@ describe("the laboratory choice", () => {
     const { page, checkout } = await openCheckout();
     await clearStandinRequests(base);
     const choice = await openChoice(page, checkout);
-    // One first load per opening, also in this development build (StrictMode builds it twice):
-    // once the first has gone out and the screen's loads have settled, there is no second.
-    await expect.poll(async () => (await laboratoryRequests()).length).toBeGreaterThan(0);
-    await phone.networkIdle();
+    // One first load per opening, also in this development build (StrictMode builds it twice).
     const sent = await laboratoryRequests();
     expect(sent).toHaveLength(1);
     const asked = query(sent[0]!.url);

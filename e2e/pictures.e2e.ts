@@ -156,11 +156,14 @@ describe.each(builds)("a walk through the app (%s build)", (build: Build) => {
     await intro.waitFor({ state: "detached" });
     await doctor.getByText("Видео", { exact: true }).scrollIntoViewIfNeeded();
     await visit("doctor-profile-videos", doctor);
-    const opened = page.waitForEvent("popup");
-    await doctor.getByText("Как лечить простуду дома").click();
-    const video = await opened;
-    expect(video.url()).toBe(`${base}/__standin/media/intro.webm`);
-    await video.close();
+    if (build === "development") {
+      // Doctors' links open over https only; a development build also opens its stand-in's (http).
+      const opened = page.waitForEvent("popup");
+      await doctor.getByText("Как лечить простуду дома").click();
+      const video = await opened;
+      expect(video.url()).toBe(`${base}/__standin/media/intro.webm`);
+      await video.close();
+    }
     await doctor.getByRole("button", { name: "Написать", exact: true }).click();
     const chat = routeLayer(page, "/ChatView");
     await chat.getByRole("textbox", { name: "Сообщение" }).waitFor();

@@ -66,11 +66,17 @@ export function isFileAddress(address: string | null | undefined, build = buildC
   }
   // Credentials in an address are never sent along.
   if (url.username !== "" || url.password !== "") return false;
-  const development = build !== BuildConfiguration.production;
-  if (development && (url.protocol === "https:" || url.protocol === "http:")) {
-    if (standinOrigins().has(url.origin)) return true;
-  }
+  if (isStandinAddress(url, build)) return true;
   return url.protocol === "https:" && filesHosts(build).has(url.host.toLowerCase());
+}
+
+/** Whether a development build is looking at its stand-in's own origin (over http too). */
+export function isStandinAddress(url: URL, build = buildConfiguration()): boolean {
+  return (
+    build === BuildConfiguration.development &&
+    (url.protocol === "https:" || url.protocol === "http:") &&
+    standinOrigins().has(url.origin)
+  );
 }
 
 /** True when the address may be fetched; otherwise says "Не удалось скачать файл" and answers false. */

@@ -276,7 +276,8 @@ describe("keeping the session", () => {
     expect(await db.oneByKey("user", "token")).toBeUndefined();
     expect(await db.oneByKey("user", "user")).toBeUndefined();
     await user.setPin("1234");
-    await vi.waitFor(async () => expect(await db.oneByKey("user", "pin")).toBeInstanceOf(Map));
+    // Written by the time the PIN is set: a restart right after it opens with the new PIN.
+    expect(await db.oneByKey("user", "pin")).toBeInstanceOf(Map);
     expect(((await db.oneByKey("user", "token")) as Map<string, unknown>).get("access_token")).toBe("t-1");
     expect(((await db.oneByKey("user", "user")) as Map<string, unknown>).get("id")).toBe(7);
     // From then on each change is saved at once.
@@ -284,6 +285,29 @@ describe("keeping the session", () => {
     await vi.waitFor(async () =>
       expect(((await db.oneByKey("user", "token")) as Map<string, unknown>).get("access_token")).toBe("t-2"),
     );
+  });
+
+  it("sets a PIN only once it is written", async () => {
+    const { user, db } = await signIn();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const save = db.saveTogether.bind(db);
+    const saving = vi.spyOn(db, "saveTogether").mockImplementation(async (...args) => {
+      await held;
+      return save(...args);
+    });
+    let set = false;
+    const setting = user.setPin("1234").then(() => {
+      set = true;
+    });
+    await vi.waitFor(() => expect(saving).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(set).toBe(false);
+    release();
+    await setting;
+    expect(await db.oneByKey("user", "pin")).toBeInstanceOf(Map);
   });
 
   it.each([

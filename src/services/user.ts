@@ -667,27 +667,31 @@ export class UserService extends ReactiveService {
   }
 
   /** Keeps the PIN record, and with it the token and the user, so the session is kept whole. */
-  private savePin(pin: PinRecord): void {
+  /** Takes the PIN at once; the answer settles once it is written (a failure says so itself). */
+  private savePin(pin: PinRecord): Promise<void> {
     this.pin = pin;
     const records: [string, JsonInput][] = [];
     if (this.token !== undefined) records.push(["token", this.tokenRecord(this.token)]);
     if (this.user.value !== undefined) records.push(["user", this.userRecord(this.user.value)]);
     records.push(["pin", pinToJson(pin)]);
-    void this.keep(records).then((kept) => {
+    return this.keep(records).then((kept) => {
       this.isSessionKept ||= kept;
     });
   }
 
-  /** A new PIN without biometrics; the digits are kept only as a hash bound to the device secret. */
+  /**
+   * A new PIN without biometrics; the digits are kept only as a hash bound to the device secret.
+   * It settles once the PIN is written, so a restart right after it opens with the new one.
+   */
   async setPin(code: string): Promise<void> {
-    this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: false });
+    await this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: false });
     await this.setWrongPins(0);
   }
 
   /** Switches biometric unlock; a PIN must be set. */
   setPinBiometric(flag: boolean): void {
     if (!this.pin) throw new Error("No PIN is set");
-    this.savePin({ code: this.pin.code, biometric: flag });
+    void this.savePin({ code: this.pin.code, biometric: flag });
   }
 
   /**
@@ -704,7 +708,7 @@ export class UserService extends ReactiveService {
     }
     // A record from before the hash was bound to the device is bound once its PIN was entered.
     if (!pin.code.startsWith(`${pinHashScheme}$`)) {
-      this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: pin.biometric });
+      void this.savePin({ code: await hashPin(code, (await pinSecret(true))!), biometric: pin.biometric });
     }
     await this.setWrongPins(0);
     this.onCorrectPin(callback);

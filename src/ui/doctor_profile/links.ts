@@ -5,6 +5,7 @@
  */
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { brokenLinkMessage, Utils } from "../../package/utils";
+import { isStandinAddress } from "../../services/file_hosts";
 
 export const whatsAppHost = "wa.me";
 export const telegramHost = "t.me";
@@ -18,10 +19,15 @@ function readUrl(text: string | null | undefined): URL | undefined {
   }
 }
 
-/** Whether the link is an https address (on the given host when one is named). */
+/**
+ * Whether the link is an https address (on the given host when one is named). A development
+ * build also opens its stand-in's own pages and files, which it serves over plain http.
+ */
 export function isSecureLink(link: string | null | undefined, host?: string): boolean {
   const url = readUrl(link);
-  return url !== undefined && url.protocol === "https:" && (host === undefined || url.hostname === host);
+  if (url === undefined) return false;
+  if (host === undefined && isStandinAddress(url)) return true;
+  return url.protocol === "https:" && (host === undefined || url.hostname === host);
 }
 
 /** Opens an https link (on `host` when given); anything else shows "Не рабочая ссылка". */
