@@ -73,8 +73,7 @@ export function smallTapTargets(scope: Locator): Promise<SmallTarget[]> {
       const hit = document.elementFromPoint(clampX(x), clampY(y));
       if (!hit) return false;
       if (control === hit || control.contains(hit)) return true;
-      const label = hit.closest("label");
-      return label !== null && label.contains(control);
+      return hit.closest("label")?.contains(control) ?? false;
     };
     const small: SmallTarget[] = [];
     for (const control of controls) {
