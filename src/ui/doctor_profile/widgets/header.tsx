@@ -32,7 +32,7 @@ export function DoctorProfileHeaderImage({
   playVideo: () => void;
 }): ReactNode {
   return (
-    <div className={styles.photo}>
+    <div className={styles.photo} data-doctor-photo="">
       {/* A photo that cannot be shown gives way to the placeholder, which leaves the play button clear. */}
       <NVImage path={headerPicture(doctor)} fit="cover" fallback={noPhotoPicture(doctor)} />
       {hasVideo && (
