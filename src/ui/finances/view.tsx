@@ -95,7 +95,8 @@ export function expiryText(month: string | undefined, year: string | undefined):
   const digits = (text: string | undefined) => (text ?? "").replace(/\D/g, "");
   const mm = digits(month);
   const yy = digits(year);
-  if (mm === "" && yy === "") return "";
+  // Without both parts the card shows its "MM/YY" placeholder.
+  if (mm === "" || yy === "") return "";
   return `${mm.slice(-2).padStart(2, "0")}/${yy.slice(-2).padStart(2, "0")}`;
 }
 
