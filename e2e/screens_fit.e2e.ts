@@ -351,11 +351,15 @@ describe.each(builds)("%s build", (build) => {
     await card.getByText("Редактирование").waitFor();
     const allergies = card.locator('[data-illness-input="Аллергии"]');
     await allergies.click();
-    await page.keyboard.type("инф");
+    const search = allergies.getByRole("textbox");
+    await search.focus();
+    await expect.poll(() => search.evaluate((input) => input === document.activeElement)).toBe(true);
+    // Typed as a phone keyboard types: the word stays in composition while the hits come.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "инф", selectionStart: 3, selectionEnd: 3 });
     const hits = card.getByRole("listbox", { name: "Найдено: Аллергии" });
     await hits.getByRole("button", { name: "Острая инфекция верхних дыхательных путей" }).click();
     await allergies.getByRole("button", { name: /Убрать: Острая инфекция/ }).waitFor();
-    const search = allergies.getByRole("textbox");
     await expect(search.inputValue()).resolves.toBe("");
     // Focused again, the field offers nothing and shows no remnant of the typed text.
     await allergies.click();
