@@ -362,9 +362,10 @@ describe.each(builds)("%s build", (build) => {
     await allergies.getByRole("button", { name: /Убрать: Острая инфекция/ }).waitFor();
     await expect(search.inputValue()).resolves.toBe("");
     // Focused again, the field offers nothing and shows no remnant of the typed text.
-    await allergies.click();
+    await search.focus();
     await expect(search.inputValue()).resolves.toBe("");
     await expect(hits.count()).resolves.toBe(0);
+    await allergies.getByRole("button", { name: /Убрать: Острая инфекция/ }).waitFor();
     await screenshot(page, `fit-illness-picked-${build}`);
   });
 });
