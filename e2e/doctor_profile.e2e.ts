@@ -131,6 +131,7 @@ describe("a doctor's profile", () => {
       200,
       {
         count: 26,
+        next: "/api/v1/doctor/public/21/services/?offset=20&limit=20",
         results: Array.from({ length: 20 }, (_, i) => service(i + 1)),
       },
       1,

@@ -68,13 +68,14 @@ describe("root view", () => {
     phone!.assertNoErrors({ includeConsole: false });
   });
 
-  it("shows the debug button at the top centre of a development build", async () => {
+  it("shows the debug button on the left edge of a development build, half-way down, clear of the titles", async () => {
     const page = await openApp("development");
     const button = page.getByRole("button", { name: "Журнал" });
     const box = await button.boundingBox();
     expect(box).not.toBeNull();
-    expect(Math.abs(box!.x + box!.width / 2 - 195)).toBeLessThanOrEqual(1);
-    expect(box!.y).toBeLessThan(60);
+    expect(box!.x).toBe(0);
+    expect(box!.width).toBeLessThanOrEqual(16);
+    expect(Math.abs(box!.y + box!.height / 2 - 422)).toBeLessThanOrEqual(1);
   });
 
   it("shows no debug button on any screen of a production build", async () => {

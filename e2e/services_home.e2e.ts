@@ -143,7 +143,11 @@ describe("the services tab", () => {
         action: { id, title: "Мои заказы", type: "patient_screen_orders" },
       },
     });
-    const firstPage = { count: 25, results: Array.from({ length: 20 }, (_, i) => item(i + 1)) };
+    const firstPage = {
+      count: 25,
+      next: "/api/v1/notifications/?offset=20&limit=20",
+      results: Array.from({ length: 20 }, (_, i) => item(i + 1)),
+    };
     const nextPage = { count: 25, results: Array.from({ length: 5 }, (_, i) => item(i + 21)) };
     await standinControl(base, "POST", "answers", {
       operation: "NotificationsApi.getNotifications",

@@ -228,21 +228,17 @@ function DebugButton(): ReactNode {
     void navigator.push(pageOf(PLLogConsole), { transition: "none" });
   };
   return (
-    <button type="button" className={styles.debugButton} aria-label="Журнал" onClick={() => void open()}>
-      <svg
-        width="24"
-        height="24"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="#BFBFD5"
-        strokeWidth="2"
-        aria-hidden="true"
-      >
-        <rect x="3" y="3" width="18" height="18" rx="2" />
-        <rect x="7" y="7" width="4" height="4" rx="0.5" />
-        <rect x="13" y="7" width="4" height="4" rx="0.5" />
-        <rect x="7" y="13" width="4" height="4" rx="0.5" />
-        <rect x="13" y="13" width="4" height="4" rx="0.5" />
+    <button
+      type="button"
+      className={styles.debugButton}
+      aria-label="Журнал"
+      data-log-button=""
+      onClick={() => void open()}
+    >
+      <svg width="4" height="20" viewBox="0 0 4 20" fill="#919395" aria-hidden="true">
+        <circle cx="2" cy="4" r="1.5" />
+        <circle cx="2" cy="10" r="1.5" />
+        <circle cx="2" cy="16" r="1.5" />
       </svg>
     </button>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppNavigator, type PageSpec } from "./navigation";
+import { AppNavigator, onEscapeKey, type PageSpec } from "./navigation";
 
 const page = (name: string): PageSpec => ({ name, build: () => null });
 
@@ -119,6 +119,44 @@ describe("AppNavigator", () => {
       await expect(closable).resolves.toBeUndefined();
       await expect(open).resolves.toBeUndefined();
       expect(nav.history).toEqual(["/Home"]);
+    });
+  });
+
+  describe("the Escape key", () => {
+    const escapeKey = (init: Partial<KeyboardEvent> = {}) => ({
+      key: "Escape",
+      defaultPrevented: false,
+      repeat: false,
+      ...init,
+    });
+
+    it("closes the top sheet, then the dialog below it, and leaves a page where it is", async () => {
+      const nav = new AppNavigator();
+      void nav.push(page("/Home"));
+      void nav.push(page("/Top"));
+      const dialog = nav.showDialog(() => null);
+      const sheet = nav.showModalBottomSheet(() => null);
+      onEscapeKey(escapeKey(), nav);
+      await expect(sheet).resolves.toBeUndefined();
+      onEscapeKey(escapeKey(), nav);
+      await expect(dialog).resolves.toBeUndefined();
+      onEscapeKey(escapeKey(), nav);
+      await Promise.resolve();
+      expect(nav.history).toEqual(["/Home", "/Top"]);
+    });
+
+    it.each([
+      ["another key", { key: "Enter" }, true],
+      ["a key a control has taken", { defaultPrevented: true }, true],
+      ["a held key", { repeat: true }, true],
+      ["a dialog that must be answered", {}, false],
+    ])("keeps the dialog for %s", async (_case, init: Partial<KeyboardEvent>, dismissible) => {
+      const nav = new AppNavigator();
+      void nav.push(page("/Home"));
+      void nav.showDialog(() => null, { barrierDismissible: dismissible });
+      onEscapeKey(escapeKey(init), nav);
+      await Promise.resolve();
+      expect(nav.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
     });
   });
 

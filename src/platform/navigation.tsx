@@ -347,6 +347,12 @@ export class AppNavigator extends ChangeNotifier {
     if (Capacitor.isNativePlatform()) await App.exitApp();
   }
 
+  /** The Escape key: the back action, but only for a sheet or dialog on top (a page stays). */
+  async pressEscape(): Promise<void> {
+    const top = this.currentRoute;
+    if (top && top.kind !== "page") await this.pressBack();
+  }
+
   /** Marks a route's entrance as finished (called by the host when its animation ends). */
   settle(route: Route): void {
     if (!route.entering) return;
@@ -410,13 +416,23 @@ export const navigator = new AppNavigator();
 
 let backButtonInstalled = false;
 
+/** Escape not already taken by a control closes the top sheet or dialog. */
+export function onEscapeKey(
+  event: Pick<KeyboardEvent, "key" | "defaultPrevented" | "repeat">,
+  target: AppNavigator = navigator,
+): void {
+  if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
+  void target.pressEscape();
+}
+
 /**
- * Routes the Android back button, and in bundles with development tools the test hook
- * `window.__pressBack`, to the navigator.
+ * Routes the Android back button, in a browser the Escape key, and in bundles with development
+ * tools the test hook `window.__pressBack`, to the navigator.
  */
 export function installBackButton(): void {
   if (backButtonInstalled) return;
   backButtonInstalled = true;
+  if (typeof window !== "undefined") window.addEventListener("keydown", (event) => onEscapeKey(event));
   if (hasDevelopmentTools) {
     (globalThis as { __pressBack?: () => Promise<void> }).__pressBack = () => navigator.pressBack();
   }

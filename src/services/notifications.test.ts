@@ -225,7 +225,15 @@ function notification(id: number, isRead = false): object {
   return { id, is_read: isRead, notification: { id: id + 1000, title: `Уведомление ${id}` } };
 }
 
-const page = (...items: object[]) => ({ body: JSON.stringify({ count: 100, results: items }) });
+const nextAddress = "https://standin.test/api/v1/notifications/?offset=20&limit=20";
+/** A page that names a next one. */
+const page = (...items: object[]) => ({
+  body: JSON.stringify({ count: 100, next: nextAddress, results: items }),
+});
+/** The last page: its "next" is null or missing. */
+const lastPage = (next: null | undefined, ...items: object[]) => ({
+  body: JSON.stringify({ count: items.length, ...(next === undefined ? {} : { next }), results: items }),
+});
 const ids = () => [...service.notifications.keys()];
 
 describe("the notification list", () => {
@@ -283,6 +291,26 @@ describe("the notification list", () => {
     await service.getNotifications();
     expect(ids()).toEqual([1, 2]);
   });
+
+  it.each([
+    ["null", null],
+    ["missing", undefined],
+  ] as const)(
+    "after a page whose next is %s, scrolling asks no more until the list is read anew",
+    async (_case, next) => {
+      backend.routes.set("GET /api/v1/notifications/", lastPage(next, notification(1), notification(2)));
+      await service.getNotifications({ isNew: true });
+      await service.getNotifications();
+      await service.getNotifications();
+      const asked = () => backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+      expect(asked()).toEqual(["GET /api/v1/notifications/?offset=0&limit=20"]);
+      expect(ids()).toEqual([1, 2]);
+      backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2)));
+      await service.getNotifications({ isNew: true });
+      await service.getNotifications();
+      expect(asked()).toHaveLength(3);
+    },
+  );
 
   it("each change of the list notifies the listeners", async () => {
     const changes = vi.fn();

@@ -49,6 +49,8 @@ export class NotificationsService extends ReactiveService {
   /** Loaded notifications by id, in the order received; key 0 is the loading row. */
   readonly notifications = new Map<number, NotificationModel>();
   unreadCount = 0;
+  /** Whether the last page read named a next one; a next page is asked for only then. */
+  private hasNextPage = true;
 
   constructor(private readonly ui: NotificationsUi = notificationsUi) {
     super();
@@ -70,6 +72,7 @@ export class NotificationsService extends ReactiveService {
   async getNotifications({ isNew = false }: { isNew?: boolean } = {}): Promise<void> {
     if (this.isLoadingNextPage) return;
     const paging = !isNew && this.notifications.size > 0;
+    if (paging && !this.hasNextPage) return;
     if (paging) {
       this.notifications.set(placeholderKey, NotificationModel.from({}));
       this.setState();
@@ -78,6 +81,8 @@ export class NotificationsService extends ReactiveService {
       const offset = isNew ? 0 : this.notifications.size - (paging ? 1 : 0);
       const response = await this.notificationsApi.getNotifications(offset);
       if (response.isSuccessful) {
+        const next = response.body?.next;
+        this.hasNextPage = next !== undefined && next !== "";
         for (const notification of response.body?.results ?? []) {
           if (notification.id === undefined || notification.id === placeholderKey) continue;
           this.notifications.set(notification.id, notification);

@@ -36,6 +36,7 @@ export interface DoctorCardProps {
 export function DoctorCard({ doctor, subscription = false }: DoctorCardProps): ReactNode {
   const info = getInfoString(doctor);
   const avatar = doctor?.avatar;
+  const placeholder = subscription ? "assets/images/no_avatar_on.svg" : "assets/images/no_avatar_off.svg";
   const open = () => {
     if (doctor?.id !== undefined) void navigator.push(pageOf(DoctorProfileView, { doctorId: doctor.id }));
   };
@@ -43,13 +44,9 @@ export function DoctorCard({ doctor, subscription = false }: DoctorCardProps): R
     <button type="button" className={styles.card} onClick={open}>
       <span className={styles.avatar}>
         {present(avatar) ? (
-          <NVImage path={avatar} width={64} height={64} radius={12} fit="cover" />
+          <NVImage path={avatar} width={64} height={64} radius={12} fit="cover" fallback={placeholder} />
         ) : (
-          <NVImage
-            path={subscription ? "assets/images/no_avatar_on.svg" : "assets/images/no_avatar_off.svg"}
-            width={64}
-            height={64}
-          />
+          <NVImage path={placeholder} width={64} height={64} />
         )}
       </span>
       <span className={styles.column}>

@@ -136,4 +136,36 @@ describe("NVImage", () => {
     expect(screen.getByText(imageErrorText)).toBeInTheDocument();
     expect(logged).toHaveBeenCalledOnce();
   });
+
+  describe("with a fallback picture", () => {
+    const fallback = "assets/images/no_avatar_off.svg";
+    const shownFallback = (container: HTMLElement) =>
+      container.querySelector<HTMLImageElement>('img[src$="assets/images/no_avatar_off.svg"]');
+
+    it("shows it, in the same frame, for an empty path and for a picture that fails", async () => {
+      getBlob.mockRejectedValue(new ImageLoadError("HTTP 404", 404));
+      const empty = render(<NVImage path="" width={64} height={64} radius={12} fallback={fallback} />);
+      expect(shownFallback(empty.container)?.style.borderRadius).toBe("12px");
+      empty.unmount();
+      const network = render(
+        <NVImage path="https://cdn.example/gone.jpg" width={64} height={64} fallback={fallback} />,
+      );
+      await vi.waitFor(() => expect(shownFallback(network.container)).not.toBeNull());
+      expect(network.container.querySelector("[data-image-error]")).toBeNull();
+      network.unmount();
+      const file = render(<NVImage path="/no/such/photo.jpg" width={64} height={64} fallback={fallback} />);
+      fireEvent.error(file.container.querySelector("img")!);
+      expect(shownFallback(file.container)).not.toBeNull();
+      expect(file.container.querySelector("[data-image-error]")).toBeNull();
+    });
+
+    it("is not shown while the picture itself can be", async () => {
+      getBlob.mockResolvedValue(new Blob(["x"], { type: "image/jpeg" }));
+      const { container } = render(
+        <NVImage path="https://cdn.example/photo.jpg" width={64} height={64} fallback={fallback} />,
+      );
+      await vi.waitFor(() => expect(container.querySelector('img[src="blob:picture"]')).not.toBeNull());
+      expect(shownFallback(container)).toBeNull();
+    });
+  });
 });

@@ -27,6 +27,11 @@ export interface NVImageProps {
   color?: number | string;
   /** Text alternative; decorative when absent. */
   alt?: string;
+  /**
+   * An application asset shown, in the same frame, in place of the error box: when the path is
+   * empty or its picture cannot be shown (an avatar's no-avatar picture, say).
+   */
+  fallback?: string;
 }
 
 export const imageErrorText = "Не удалось загрузить изображение";
@@ -196,12 +201,15 @@ function NetworkPicture({
   frame,
   tint,
   alt,
+  failed,
 }: {
   url: string;
   vector: boolean;
   frame: Frame;
   tint: string | undefined;
   alt: string;
+  /** Shown when the picture cannot be; the error box when absent. */
+  failed: ReactNode;
 }): ReactNode {
   const [state, setState] = useState<NetworkState>({ phase: "loading" });
 
@@ -249,7 +257,7 @@ function NetworkPicture({
   if (state.phase === "failed") {
     // A vector that cannot be loaded leaves its place empty.
     if (vector) return <span style={{ display: "block", width: frame.width, height: frame.height }} />;
-    return <ErrorBox {...frame} />;
+    return failed ?? <ErrorBox {...frame} />;
   }
   return (
     <Picture
@@ -280,15 +288,17 @@ function FilePicture({
   vector,
   frame,
   alt,
+  failed,
 }: {
   src: string;
   vector: boolean;
   frame: Frame;
   alt: string;
+  failed: ReactNode;
 }): ReactNode {
   const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
   if (phase === "failed") {
-    return vector ? null : <ErrorBox {...frame} />;
+    return vector ? null : (failed ?? <ErrorBox {...frame} />);
   }
   const picture = (
     <Picture
@@ -322,8 +332,13 @@ export function NVImage({
   fit = "cover",
   color,
   alt = "",
+  fallback,
 }: NVImageProps): ReactNode {
   const frame: Frame = { width, height, radius, fit };
+  const failed =
+    fallback === undefined || fallback === path ? undefined : (
+      <NVImage path={fallback} width={width} height={height} radius={radius} fit={fit} alt={alt} />
+    );
   let kind: ImageSourceKind;
   let view: ReactNode;
   try {
@@ -331,7 +346,7 @@ export function NVImage({
     const tint = color === undefined ? undefined : colorValue(color);
     switch (kind) {
       case "empty":
-        return <ErrorBox {...frame} />;
+        return failed ?? <ErrorBox {...frame} />;
       case "vectorAsset":
         view = <Picture src={assetUrl(path!)} frame={frame} sized tint={tint} alt={alt} />;
         break;
@@ -341,7 +356,14 @@ export function NVImage({
       case "vectorNetwork":
       case "rasterNetwork":
         view = (
-          <NetworkPicture url={path!} vector={kind === "vectorNetwork"} frame={frame} tint={tint} alt={alt} />
+          <NetworkPicture
+            url={path!}
+            vector={kind === "vectorNetwork"}
+            frame={frame}
+            tint={tint}
+            alt={alt}
+            failed={failed}
+          />
         );
         break;
       default:
@@ -352,12 +374,13 @@ export function NVImage({
             vector={kind === "vectorFile"}
             frame={frame}
             alt={alt}
+            failed={failed}
           />
         );
     }
   } catch (error) {
     logger.error(error);
-    return <ErrorBox {...frame} />;
+    return failed ?? <ErrorBox {...frame} />;
   }
   return view;
 }

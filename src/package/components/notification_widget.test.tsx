@@ -27,7 +27,19 @@ describe("notification row texts", () => {
       ["Анализы готовы", "Результаты в заказе", "Открыть", "05 марта 2024"],
       true,
     ],
-    ["no description, no date, no action", { title: "Новая акция" }, ["Новая акция", "", ""], true],
+    ["no description, no date, no action: no button", { title: "Новая акция" }, ["Новая акция", ""], true],
+    [
+      "an action without a title: «Открыть»",
+      { title: "Заказ готов", action: { type: "patient_screen_orders" } },
+      ["Заказ готов", "", "Открыть"],
+      true,
+    ],
+    [
+      "an action with a blank title: «Открыть»",
+      { title: "Заказ готов", action: { title: "  ", type: "patient_screen_orders" } },
+      ["Заказ готов", "", "Открыть"],
+      true,
+    ],
     ["an empty title", { title: "", description: "Текст" }, [], false],
     ["no title", { description: "Текст" }, [], false],
     ["no body", undefined, [], false],
@@ -53,7 +65,7 @@ describe("notification row texts", () => {
 });
 
 describe("NotificationWidget", () => {
-  it("hands its action to onTap, and nothing when it has none", () => {
+  it("hands its action to onTap", () => {
     const onTap = vi.fn();
     const withAction = notification({
       title: "Заказ",
@@ -64,8 +76,7 @@ describe("NotificationWidget", () => {
     expect(onTap.mock.calls[0]![0]).toBe(withAction.body?.action);
 
     rerender(<NotificationWidget item={notification({ title: "Без действия" })} onTap={onTap} />);
-    fireEvent.click(screen.getByRole("button"));
-    expect(onTap).toHaveBeenLastCalledWith(undefined);
+    expect(screen.queryByRole("button")).toBeNull();
   });
 
   it("without a date the button may take the screen width minus 70", () => {

@@ -20,6 +20,12 @@ export function notificationDateText(sendAt: DateTime | Date | undefined): strin
   return Number.isNaN(date.getTime()) ? undefined : format(date, "dd MMMM yyyy", { locale: ru });
 }
 
+/** The label of an action's button: its title, or "Открыть" when it has none. */
+export function actionLabel(action: NotificationActionModel): string {
+  const title = action.title?.trim() ?? "";
+  return title === "" ? "Открыть" : title;
+}
+
 export function NotificationWidget({ item, onTap }: NotificationWidgetProps): ReactNode {
   const body = item.body;
   const dateText = notificationDateText(body?.sendAt);
@@ -41,9 +47,11 @@ export function NotificationWidget({ item, onTap }: NotificationWidgetProps): Re
         {body.description ?? ""}
       </p>
       <div className={styles.bottom}>
-        <button type="button" className={styles.action} style={{ maxWidth }} onClick={() => onTap(action)}>
-          <span style={PLStyle.button}>{action?.title ?? ""}</span>
-        </button>
+        {action !== undefined && (
+          <button type="button" className={styles.action} style={{ maxWidth }} onClick={() => onTap(action)}>
+            <span style={PLStyle.button}>{actionLabel(action)}</span>
+          </button>
+        )}
         {dateText !== undefined && (
           <span ref={dateRef} className={styles.date} style={PLStyle.secondary13}>
             {dateText}

@@ -5,7 +5,7 @@ import { MaskedTextController } from "../ui/text_input/validation";
 import { ContactCheckbox } from "./contact_checkbox";
 import { fitWidth } from "./fit_text_field";
 import { GenderChoose } from "./gender_choose";
-import { FocusNode, TextInputType } from "./text_editing";
+import { FocusNode, TextEditingController, TextInputType } from "./text_editing";
 import { PLTextField } from "./text_field";
 import { UserInput } from "./user_input";
 
@@ -45,6 +45,18 @@ describe("PLTextField", () => {
     expect(input().value).toBe("12");
     controller.text = "3456";
     expect(input().value).toBe("3456");
+  });
+
+  it("shows a value the app sets while a word is composed, and the word's end does not bring the typed text back", () => {
+    const controller = new TextEditingController();
+    render(<PLTextField controller={controller} maxLines={1} aria-label="поле" />);
+    fireEvent.compositionStart(input());
+    fireEvent.input(input(), { target: { value: "гастр" }, isComposing: true });
+    expect(controller.text).toBe("гастр");
+    controller.clear();
+    expect(input().value).toBe("");
+    fireEvent.compositionEnd(input());
+    expect([input().value, controller.text]).toEqual(["", ""]);
   });
 
   it("reports every edit without a controller, and submits on the action key", () => {

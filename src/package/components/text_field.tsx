@@ -231,9 +231,15 @@ export function EditableInput({
 
   // While a keyboard composes a word the input keeps the composing text: rewriting it would
   // break the composition. The controller follows every edit; the input catches up at the end.
+  // A value the app sets itself meanwhile (a cleared search, say) ends the composition and is
+  // shown at once; else the end of the composition would bring the typed text back.
   const composing = useRef(false);
+  const takingEdit = useRef(false);
   const sync = useCallback(() => {
-    if (element.current && !composing.current) writeValue(element.current, controller.value);
+    if (!element.current) return;
+    if (composing.current && takingEdit.current) return;
+    composing.current = false;
+    writeValue(element.current, controller.value);
   }, [controller]);
 
   useLayoutEffect(() => {
@@ -253,7 +259,12 @@ export function EditableInput({
     let next = readValue(target);
     if (next.text !== old.text) {
       for (const formatter of inputFormatters ?? []) next = formatter.formatEditUpdate(old, next);
-      controller.value = next;
+      takingEdit.current = true;
+      try {
+        controller.value = next;
+      } finally {
+        takingEdit.current = false;
+      }
     }
     // A formatter or mask may have changed the edit, or refused it and left the controller as it was.
     if (!composing.current) writeValue(target, controller.value);

@@ -227,5 +227,7 @@ describe("the order panel", () => {
     expect(screen.getByRole("link", { name: /соглашение на обработку/ }).getAttribute("href")).toBe(
       "https://pay/offer",
     );
+    // The space before the word is the sentence's, so the link's underline starts at the word.
+    expect(screen.getByRole("link", { name: "оферту" }).textContent).toBe("оферту");
   });
 });

@@ -145,7 +145,14 @@ function AppealCardAvatar({ appeal, online }: { appeal: AppealModel; online: boo
       : "assets/images/doctor_profile/profile_no_photo_female.svg";
   return (
     <div className={styles.avatar}>
-      <NVImage path={doctor?.avatar || placeholder} width={100} height={151} radius={8} fit="cover" />
+      <NVImage
+        path={doctor?.avatar || placeholder}
+        width={100}
+        height={151}
+        radius={8}
+        fit="cover"
+        fallback={placeholder}
+      />
       {online ? <span className={styles.online} role="img" aria-label="В сети" /> : null}
       {appeal.doctorHasVideo === true ? (
         <span className={styles.video} role="img" aria-label="Есть видео">

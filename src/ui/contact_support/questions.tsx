@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { ExpansionText } from "../../package/components/expansion_text";
 import { PLStyle } from "../../package/text_style";
 
 const answerStyle = { ...PLStyle.sf15, margin: 0, whiteSpace: "pre-line" } as const;
 const b = (text: string): ReactNode => <span style={{ fontWeight: 600 }}>{text}</span>;
-const answer = (...parts: ReactNode[]): ReactNode => <p style={answerStyle}>{parts}</p>;
+// The parts are passed as separate children, not as one list that would need keys.
+const answer = (...parts: ReactNode[]): ReactNode => createElement("p", { style: answerStyle }, ...parts);
 
 /** The eight frequent questions of the support tab, with their answers. */
 export function frequentQuestions(): ExpansionText[] {

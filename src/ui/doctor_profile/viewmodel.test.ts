@@ -21,7 +21,10 @@ const item = (id: string, extra: object = {}) => ({
   is_deleted_from_profile: false,
   ...extra,
 });
-const page = (results: object[], count = results.length) => ({ body: JSON.stringify({ count, results }) });
+/** A page of the full lists; `next` names a further page (none when null). */
+const page = (results: object[], count = results.length, next: string | null = "more") => ({
+  body: JSON.stringify({ count, next, results }),
+});
 
 function answer(path: string, json: unknown, status = 200) {
   backend.routes.set(`GET ${doctorPath}${path}`, { status, body: JSON.stringify(json) });
@@ -244,6 +247,24 @@ describe("the full lists of services and sets", () => {
     expect(offsets).toEqual(["0/20", "2/20"]);
     expect([...model.items.keys()]).toEqual(["a", "b", "c"]);
     expect(model.items.get("b")?.title).toBe("новая");
+  });
+
+  it("asks for no further page after one whose next is empty", async () => {
+    const offsets: (string | null)[] = [];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return offsets.length === 1 ? page([item("a")]) : page([item("b")], 2, null);
+    });
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(offsets).toEqual(["0", "1"]));
+    await vi.waitFor(() => expect(model.busy("addNew")).toBe(false));
+    model.onScroll(950, 1000);
+    await vi.waitFor(() => expect(model.busy("addNew")).toBe(false));
+    await model.getServices({ isAddNew: true });
+    expect(offsets).toEqual(["0", "1"]);
+    expect([...model.items.keys()]).toEqual(["a", "b"]);
   });
 
   it("a refused page keeps the list and asks again with the same offset", async () => {

@@ -22,7 +22,7 @@ function MemberItem({ member, onTap }: { member: UserModel; onTap: () => void })
     <button type="button" className={styles.item} onClick={onTap}>
       <span className={styles.circle}>
         {avatar !== "" ? (
-          <NVImage path={avatar} fit="cover" alt="" />
+          <NVImage path={avatar} fit="cover" alt="" fallback="assets/icons/icon_profile.svg" />
         ) : (
           <img src={assetUrl("assets/icons/icon_profile.svg")} width={24} height={24} alt="" />
         )}

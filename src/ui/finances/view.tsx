@@ -87,10 +87,17 @@ function openAddCard(model: FinancesViewModel): void {
   });
 }
 
-/** The expiry as the card picture shows it: the month and the last two digits of the year. */
+/**
+ * The expiry as the card picture shows it, MM/YY: the month in two digits and the last two
+ * digits of the year, whether the year comes as "29" or "2029".
+ */
 export function expiryText(month: string | undefined, year: string | undefined): string {
-  if (!month && !year) return "";
-  return `${month ?? ""}/${(year ?? "").slice(2)}`;
+  const digits = (text: string | undefined) => (text ?? "").replace(/\D/g, "");
+  const mm = digits(month);
+  const yy = digits(year);
+  // Without both parts the card shows its "MM/YY" placeholder.
+  if (mm === "" || yy === "") return "";
+  return `${mm.slice(-2).padStart(2, "0")}/${yy.slice(-2).padStart(2, "0")}`;
 }
 
 function CardsPage({ model }: { model: FinancesViewModel }): ReactNode {

@@ -5,6 +5,7 @@ import { NotificationWidget } from "../../package/components/notification_widget
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { RefreshIndicator } from "../../package/components/refresh_indicator";
 import { Scaffold } from "../../package/scaffold";
+import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
 import styles from "./view.module.css";
@@ -30,6 +31,11 @@ export const NotificationsView = namedView("NotificationsView", function Notific
       body={
         <RefreshIndicator onRefresh={() => model.getNotifications({ isNew: true })}>
           <ul className={styles.list} onScroll={onScroll} data-testid="notification-list">
+            {model.notifications.length === 0 && (
+              <li className={styles.empty} style={PLStyle.secondary15}>
+                Уведомлений нет
+              </li>
+            )}
             {model.notifications.map((item, index) =>
               item.id === undefined ? (
                 <li key="loading" className={styles.loadingRow}>

@@ -29,7 +29,15 @@ export function ChatAppBar({ onTap, avatar, title, subtitle }: ChatAppBarProps):
       middle={
         <button type="button" className={`${styles.tapTarget} ${styles.chatPerson}`} onClick={onTap}>
           {hasAvatar ? (
-            <NVImage path={avatar} width={38} height={38} radius={10} fit="cover" alt="" />
+            <NVImage
+              path={avatar}
+              width={38}
+              height={38}
+              radius={10}
+              fit="cover"
+              alt=""
+              fallback={chatAvatarPlaceholder}
+            />
           ) : (
             <NVImage path={chatAvatarPlaceholder} width={38} height={38} alt="" />
           )}

@@ -19,7 +19,7 @@ export function ImageAppBar({ avatar }: { avatar: string | null | undefined }): 
   const canPop = navigator.canPop;
   const picture =
     avatar !== undefined && avatar !== null && avatar !== "" ? (
-      <NVImage path={avatar} fit="cover" alt="Аватар" />
+      <NVImage path={avatar} fit="cover" alt="Аватар" fallback={avatarPlaceholder} />
     ) : (
       <NVImage path={avatarPlaceholder} fit="cover" alt="Нет аватара" />
     );

@@ -88,12 +88,15 @@ export function SmallAppBar({
     titleWidget !== undefined && titleWidget !== null ? (
       titleWidget
     ) : autoSize ? (
-      <AutoSizeTitle text={title} style={style} />
+      <AutoSizeTitle text={title} style={style} align={centerMiddle ? "center" : "start"} />
     ) : (
-      <span className={styles.ellipsis} style={style}>
+      <span className={styles.ellipsis} style={{ ...style, textAlign: centerMiddle ? "center" : "start" }}>
         {title}
       </span>
     );
+  // A start-aligned title without a leading control keeps the toolbar's 16 from the edge.
+  const placedMiddle =
+    !centerMiddle && !hasLeading ? <div className={styles.startMiddle}>{middle}</div> : middle;
   return buildBackground(
     <ToolbarRow
       centerMiddle={centerMiddle}
@@ -106,7 +109,7 @@ export function SmallAppBar({
           />
         ) : undefined
       }
-      middle={middle}
+      middle={placedMiddle}
       trailing={
         trailingWidget !== undefined && trailingWidget !== null ? (
           <TrailingContent content={trailingWidget} onTap={onTrailingTap} />

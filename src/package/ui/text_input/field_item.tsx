@@ -1,9 +1,9 @@
 /**
  * One row of a personal-data form: its label, its input (or two, for the series and number
- * rows), its error text, and for date rows the picker that a tap opens. A row keeps no state of
- * its own: it reads and writes the form's view model.
+ * rows), its error text, and for date rows the picker that a tap opens. A row reads and writes
+ * the form's view model; its own state is only the note that says why typed letters were left out.
  */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { ContactCheckbox } from "../../components/contact_checkbox";
 import { assetUrl } from "../../components/css_value";
 import { GenderChoose } from "../../components/gender_choose";
@@ -31,6 +31,8 @@ type Filter = "cyrillic" | "latin";
 
 interface RowLook {
   readonly label?: string;
+  /** What a screen reader calls the input, when the label (or hint) does not name the field. */
+  readonly spoken?: string;
   readonly hint?: string;
   readonly keyboard?: TextInputType;
   readonly filter?: Filter;
@@ -53,12 +55,14 @@ export const rowLooks: Partial<Record<ScrollTypes, RowLook>> = {
   [ScrollTypes.internationalByText]: { hint: "Кем выдан", keyboard: text },
   [ScrollTypes.internationalDate]: { hint: "Когда выдан", keyboard: number },
   [ScrollTypes.internationalFirstName]: {
+    spoken: "Имя латиницей",
     hint: "IVAN",
     keyboard: text,
     filter: "latin",
     capitalization: TextCapitalization.characters,
   },
   [ScrollTypes.internationalLastName]: {
+    spoken: "Фамилия латиницей",
     hint: "IVANOV",
     keyboard: text,
     filter: "latin",
@@ -78,9 +82,24 @@ export const rowLooks: Partial<Record<ScrollTypes, RowLook>> = {
   },
   [ScrollTypes.phone]: { label: "Номер телефона", keyboard: TextInputType.phone },
   [ScrollTypes.mail]: { label: "Почта", hint: "example@mail.ru", keyboard: TextInputType.emailAddress },
-  [ScrollTypes.registrationRegion]: { label: "Адрес", hint: "Регион регистрации", keyboard: text },
-  [ScrollTypes.registrationCity]: { label: "Адрес", hint: "Город регистрации", keyboard: text },
-  [ScrollTypes.registrationAddress]: { label: "Адрес", hint: "Адрес регистрации", keyboard: text },
+  [ScrollTypes.registrationRegion]: {
+    label: "Адрес",
+    spoken: "Регион регистрации",
+    hint: "Регион регистрации",
+    keyboard: text,
+  },
+  [ScrollTypes.registrationCity]: {
+    label: "Адрес",
+    spoken: "Город регистрации",
+    hint: "Город регистрации",
+    keyboard: text,
+  },
+  [ScrollTypes.registrationAddress]: {
+    label: "Адрес",
+    spoken: "Адрес регистрации",
+    hint: "Адрес регистрации",
+    keyboard: text,
+  },
   [ScrollTypes.location]: { label: "Адрес", hint: "Укажите свой адрес", keyboard: text },
   [ScrollTypes.bic]: { label: "БИК", hint: "Укажите БИК банка", keyboard: number },
   [ScrollTypes.ogrnip]: { label: "ОГРНИП", hint: "Укажите ОГРНИП", keyboard: number },
@@ -108,14 +127,38 @@ const lastNameRows: ReadonlySet<ScrollTypes> = new Set([
   ScrollTypes.representativeLastName,
 ]);
 
-function filtersOf(row: ScrollTypes, filter: Filter | undefined): TextInputFormatter[] | undefined {
+/** The note under a name field that has just left out what was typed. */
+export const filterNotes: Record<Filter, string> = {
+  cyrillic: "Только русские буквы",
+  latin: "Только латинские буквы",
+};
+
+/** Runs `inner` and tells `onFiltered` after each edit whether it left out any of the edit. */
+function reporting(inner: TextInputFormatter, onFiltered: (filtered: boolean) => void): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      const out = inner.formatEditUpdate(oldValue, newValue);
+      onFiltered(out.text !== newValue.text);
+      return out;
+    },
+  };
+}
+
+function filtersOf(
+  row: ScrollTypes,
+  filter: Filter | undefined,
+  onFiltered: (filtered: boolean) => void,
+): TextInputFormatter[] | undefined {
   if (filter === "cyrillic") {
     // The last names use the app's name pattern; the others the same pattern written out.
     const pattern = lastNameRows.has(row) ? Utils.nameRegExp : /[^а-яА-ЯёЁ-]+/;
-    return [new FilteringTextInputFormatter(pattern)];
+    return [reporting(new FilteringTextInputFormatter(pattern), onFiltered)];
   }
   if (filter === "latin")
-    return [new UpperCaseTextFormatter(), new FilteringTextInputFormatter(/[^A-Za-z-]+/)];
+    return [
+      new UpperCaseTextFormatter(),
+      reporting(new FilteringTextInputFormatter(/[^A-Za-z-]+/), onFiltered),
+    ];
   return undefined;
 }
 
@@ -248,6 +291,7 @@ function SingleRow({
   const controller = field === undefined ? undefined : model.controllers.get(field);
   const error = shownError(model, field);
   const reason = error ? errorReason(row, controller) : undefined;
+  const [filtered, setFiltered] = useState(false);
   const withLabel = Boolean(look.label) && type.withTitle;
   const isPatronymic = row === ScrollTypes.patronymic;
   const readOnly = type.isReadOnly || (isPatronymic && model.isThirdNameActive);
@@ -261,13 +305,13 @@ function SingleRow({
       controller={controller}
       focusNode={field === undefined ? undefined : model.focusNodes.get(field)}
       hint={look.hint}
-      label={look.label}
+      label={look.spoken ?? look.label}
       keyboard={look.keyboard ?? TextInputType.text}
       readOnly={readOnly}
       isError={error}
       next={nextFocusNode(model, field)}
       onChanged={onChanged}
-      inputFormatters={filtersOf(row, look.filter)}
+      inputFormatters={filtersOf(row, look.filter, setFiltered)}
       textCapitalization={look.capitalization}
     />
   );
@@ -298,6 +342,11 @@ function SingleRow({
         </DateRow>
       ) : (
         input
+      )}
+      {filtered && look.filter !== undefined && (
+        <span className={styles.filterNote} style={PLStyle.errorTextFiled} role="status" data-filter-note="">
+          {filterNotes[look.filter]}
+        </span>
       )}
       {!withLabel && error && (
         <span style={PLStyle.errorTextFiled} role="alert">

@@ -31,6 +31,7 @@ export function ProfileAvatar({ value, onTap, model }: ProfileAvatarProps): Reac
     picture = (
       <NVImage
         path={value === "" ? "assets/images/no_avatar_on.svg" : value}
+        fallback="assets/images/no_avatar_on.svg"
         width={84}
         height={84}
         radius={50}

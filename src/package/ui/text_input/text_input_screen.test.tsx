@@ -241,16 +241,42 @@ describe("the rows", () => {
     expect(screen.queryAllByRole("textbox")).toHaveLength(0);
   });
 
-  it("filters the names: Cyrillic for the Russian ones, Latin capitals for the passport", () => {
+  it("filters the names: Cyrillic for the Russian ones, Latin capitals for the passport, and says why", () => {
     const scroll = [ScrollTypes.lastName, ScrollTypes.internationalLastName];
     renderForm(
       scroll.map((type) => new FieldType({ type, withTitle: true })),
       scroll,
     );
+    const notes = () => screen.queryAllByRole("status").map((note) => note.textContent);
     type("Фамилия", "Ivanov Иванов-Петров1");
     expect(field("Фамилия").value).toBe("Иванов-Петров");
-    type("IVANOV", "ivanov-petrov 2 Иванов");
-    expect(field("IVANOV").value).toBe("IVANOV-PETROV");
+    expect(notes()).toEqual(["Только русские буквы"]);
+    type("Фамилия", "Иванов-Петрова");
+    expect(notes()).toEqual([]);
+    type("Фамилия латиницей", "ivanov-petrov 2 Иванов");
+    expect(field("Фамилия латиницей").value).toBe("IVANOV-PETROV");
+    expect(notes()).toEqual(["Только латинские буквы"]);
+  });
+
+  it("names each input by its field for screen readers", () => {
+    const scroll = [
+      ScrollTypes.registrationRegion,
+      ScrollTypes.registrationCity,
+      ScrollTypes.registrationAddress,
+      ScrollTypes.internationalFirstName,
+      ScrollTypes.internationalLastName,
+    ];
+    renderForm(
+      scroll.map((type) => new FieldType({ type, withTitle: false })),
+      scroll,
+    );
+    expect(screen.getAllByRole("textbox").map((input) => input.getAttribute("aria-label"))).toEqual([
+      "Регион регистрации",
+      "Город регистрации",
+      "Адрес регистрации",
+      "Имя латиницей",
+      "Фамилия латиницей",
+    ]);
   });
 
   it("lets the series of a birth certificate be typed in letters", () => {

@@ -97,7 +97,7 @@ export function ButtonBasket({ onReturn }: { onReturn?: () => void }): ReactNode
             <span className={styles.texts}>
               {count > 0 ? (
                 <>
-                  <span>
+                  <span data-basket-price="">
                     <span style={{ fontSize: 14, color: "#fff" }}>Цена: </span>
                     <span style={{ ...PLStyle.semi17, fontSize: 16, color: "#fff" }}>{model.priceText}</span>
                   </span>
@@ -134,7 +134,7 @@ export function ButtonBasket({ onReturn }: { onReturn?: () => void }): ReactNode
               )}
             </span>
             {count > 0 && (
-              <span aria-hidden="true" style={{ color: "#fff", fontSize: 30, lineHeight: 1 }}>
+              <span className={styles.chevron} aria-hidden="true" data-basket-chevron="">
                 ›
               </span>
             )}

@@ -199,9 +199,10 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
       </div>
       {isValid && step !== 0 && (
         <p className={styles.consent} style={PLStyle.secondary15}>
-          Нажимая "Оплатить", вы принимаете
-          <a href={documentUrl("/documents/offer_analyzes.pdf")} onClick={link}>
-            {" оферту"}
+          {/* The space stays outside the link, so that its underline starts at the word. */}
+          {'Нажимая "Оплатить", вы принимаете '}
+          <a href={documentUrl("/documents/offer_analyzes.pdf")} onClick={link} data-consent-link="">
+            оферту
           </a>
           {withMc && (
             <>

@@ -98,7 +98,7 @@ export const BonusBoarding = namedView(
                 <BoardingText withAddition={withAddition} />
               </div>
             </div>
-            <div className={styles.button}>
+            <div className={styles.button} data-boarding-button="">
               <PLButton text="Отлично" onPressed={() => void next()} />
             </div>
           </div>

@@ -17,14 +17,19 @@ export const nextPageDistance = 200;
 abstract class DoctorProfileListModel<T> extends BaseViewModel {
   protected readonly doctorsApi = locator.get(Api).getService(DoctorsApi);
   readonly items = new Map<string, T>();
+  /** Whether the last page read named a next one; further pages are asked for only then. */
+  private hasNextPage = true;
 
   constructor(readonly doctorId: number) {
     super();
     this.setBusy(true);
   }
 
-  /** Requests the page at `offset` and adds what a successful answer holds. */
-  protected abstract loadPage(offset: number): Promise<void>;
+  /**
+   * Requests the page at `offset` and adds what a successful answer holds; answers the answer's
+   * "next", or undefined when there was no successful answer.
+   */
+  protected abstract loadPage(offset: number): Promise<{ next: string | undefined } | undefined>;
 
   async init(): Promise<void> {
     await this.runBusyFuture(() => this.getServices());
@@ -38,9 +43,11 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
   /** The first page, or with `isAddNew` the next one; one further page at a time. */
   async getServices({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
     if (this.busy(addNewKey)) return;
+    if (isAddNew && !this.hasNextPage) return;
     this.setBusyForObject(addNewKey, isAddNew);
     try {
-      await this.loadPage(isAddNew ? this.items.size : 0);
+      const answer = await this.loadPage(isAddNew ? this.items.size : 0);
+      if (answer !== undefined) this.hasNextPage = answer.next !== undefined && answer.next !== "";
     } catch (error) {
       logger.error("Loading a page of the doctor's list failed", error);
     }
@@ -49,15 +56,19 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
 }
 
 export class DoctorProfileServicesPageModel extends DoctorProfileListModel<DoctorProfileFileModel> {
-  protected async loadPage(offset: number): Promise<void> {
+  protected async loadPage(offset: number): Promise<{ next: string | undefined } | undefined> {
     const response = await this.doctorsApi.getPublicDoctorServices(this.doctorId, { offset });
-    if (response.isSuccessful) addShownItems(this.items, response.body?.results);
+    if (!response.isSuccessful) return undefined;
+    addShownItems(this.items, response.body?.results);
+    return { next: response.body?.next };
   }
 }
 
 export class DoctorProfileSavedCartsPageModel extends DoctorProfileListModel<DoctorAnalyzesModel> {
-  protected async loadPage(offset: number): Promise<void> {
+  protected async loadPage(offset: number): Promise<{ next: string | undefined } | undefined> {
     const response = await this.doctorsApi.getPublicDoctorSavedCarts(this.doctorId, { offset });
-    if (response.isSuccessful) addTitledSets(this.items, response.body?.results);
+    if (!response.isSuccessful) return undefined;
+    addTitledSets(this.items, response.body?.results);
+    return { next: response.body?.next };
   }
 }

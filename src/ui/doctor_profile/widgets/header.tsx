@@ -9,12 +9,17 @@ import { PLStyle } from "../../../package/text_style";
 import { navigator } from "../../../platform/navigation";
 import styles from "./header.module.css";
 
-/** The doctor's photo, or the placeholder of the doctor's sex. */
-export function headerPicture(doctor: DoctorModel | undefined): string {
-  if (doctor?.avatar !== undefined && doctor.avatar !== "") return doctor.avatar;
+/** The no-photo picture of the doctor's sex. */
+function noPhotoPicture(doctor: DoctorModel | undefined): string {
   return doctor?.sex === maleSex
     ? "assets/images/doctor_profile/profile_no_photo_male.svg"
     : "assets/images/doctor_profile/profile_no_photo_female.svg";
+}
+
+/** The doctor's photo, or the placeholder of the doctor's sex. */
+export function headerPicture(doctor: DoctorModel | undefined): string {
+  if (doctor?.avatar !== undefined && doctor.avatar !== "") return doctor.avatar;
+  return noPhotoPicture(doctor);
 }
 
 export function DoctorProfileHeaderImage({
@@ -27,8 +32,9 @@ export function DoctorProfileHeaderImage({
   playVideo: () => void;
 }): ReactNode {
   return (
-    <div className={styles.photo}>
-      <NVImage path={headerPicture(doctor)} fit="cover" />
+    <div className={styles.photo} data-doctor-photo="">
+      {/* A photo that cannot be shown gives way to the placeholder, which leaves the play button clear. */}
+      <NVImage path={headerPicture(doctor)} fit="cover" fallback={noPhotoPicture(doctor)} />
       {hasVideo && (
         <button type="button" className={styles.play} aria-label="Смотреть видео" onClick={playVideo}>
           <img src={assetUrl("assets/images/doctor_profile/video_play.svg")} alt="" width={28} height={28} />

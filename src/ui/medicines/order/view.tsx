@@ -82,7 +82,8 @@ function Header({ model }: { model: MedicineOrderScreenModel }): ReactNode {
   const status = model.status;
   const roadmap = status?.roadmap ?? [];
   const anyFilled = roadmap.some((stage) => stage.isFilled === true);
-  const deadline = model.order?.cancellationAt?.toLocal().toDate();
+  // The deadline for collecting means nothing once the order is over (collected or cancelled).
+  const deadline = status?.isFinal === true ? undefined : model.order?.cancellationAt?.toLocal().toDate();
   const prescription = model.items.some((item) => item.isPrescription === true) && model.offers(Act.cancel);
   return (
     <section data-order-header="" style={{ padding: "12px 0" }}>
@@ -272,7 +273,7 @@ function MedicineOrderButton({ onRepeat }: { onRepeat: () => void }): ReactNode 
             cursor: "pointer",
           }}
         >
-          {" оферту"}
+          оферту
         </button>
       </p>
     </div>

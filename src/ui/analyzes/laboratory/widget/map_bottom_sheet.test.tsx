@@ -233,7 +233,12 @@ describe("the constraints", () => {
     const { container } = show(new FakeSheetModel(), laboratory);
     const block = container.querySelector("[data-constraints]")!;
     expect(block.textContent).toContain("уточните у нашей поддержки возможность приема в нужный вам день:");
-    expect(block.textContent).toContain("📌  Только по записи");
+    expect(block.textContent).toContain("Только по записи");
+    // Drawn pictures lead the lines, never emoji that a device without an emoji font shows as boxes.
+    expect(block.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(
+      [...block.querySelectorAll("img")].map((img) => img.getAttribute("src")?.split("/").pop()),
+    ).toEqual(["child.svg", "microscope.svg", "alarm.svg", "pin.svg"]);
   });
 
   it("are left out when none holds", () => {

@@ -87,23 +87,32 @@ export function chooseLabel(
   return chosen?.id === undefined ? "Выбрать" : "Изменить отделение";
 }
 
-/** The sentence of each constraint that holds, as its plain and its semibold part. */
-export function constraintRows(
-  laboratory: LaboratoryModel,
-): { emoji: string; plain: string; bold: string }[] {
-  const rows: { emoji: string; plain: string; bold: string }[] = [];
+/**
+ * The sentence of each constraint that holds, as its plain and its semibold part, with the
+ * picture that leads it (drawn by us: a device without an emoji font draws emoji as boxes).
+ */
+export function constraintRows(laboratory: LaboratoryModel): { icon: string; plain: string; bold: string }[] {
+  const rows: { icon: string; plain: string; bold: string }[] = [];
   if (laboratory.constraint18years === true) {
     const age = laboratory.constraintAge ?? 18;
     rows.push({
-      emoji: "👶🏻  ",
+      icon: "assets/icons/laboratory/child.svg",
       plain: "Время и возможность приема ",
       bold: `детей до ${age} ${Utils.getNoun(age, "года", "лет", "лет")}`,
     });
   }
   if (laboratory.constraintCapillaryBlood === true)
-    rows.push({ emoji: "🔬  ", plain: "Возможность приема ", bold: "каппилярной крови" });
+    rows.push({
+      icon: "assets/icons/laboratory/microscope.svg",
+      plain: "Возможность приема ",
+      bold: "каппилярной крови",
+    });
   if (laboratory.constraintCollectionOfUrogenitalSmears === true)
-    rows.push({ emoji: "⏰  ", plain: "Время и возможность ", bold: "приема мазков" });
+    rows.push({
+      icon: "assets/icons/laboratory/alarm.svg",
+      plain: "Время и возможность ",
+      bold: "приема мазков",
+    });
   return rows;
 }
 
@@ -200,14 +209,20 @@ function Constraints({ laboratory }: { laboratory: LaboratoryModel }): ReactNode
       </div>
       {rows.map((row) => (
         <div key={row.bold} style={text}>
-          {row.emoji}
+          <img className={styles.constraintIcon} src={assetUrl(row.icon)} alt="" width={18} height={18} />
           {row.plain}
           <span style={{ fontWeight: 600 }}>{row.bold}</span>
         </div>
       ))}
       {notes !== undefined && (
         <div className={styles.noteRow} style={text}>
-          <span>{"📌  "}</span>
+          <img
+            className={styles.constraintIcon}
+            src={assetUrl("assets/icons/laboratory/pin.svg")}
+            alt=""
+            width={18}
+            height={18}
+          />
           <ExtraNotes text={notes} />
         </div>
       )}

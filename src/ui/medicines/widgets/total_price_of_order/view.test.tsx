@@ -98,6 +98,8 @@ describe("the large price panel", () => {
     expect(screen.getByRole("link", { name: "оферту" }).getAttribute("href")).toMatch(
       /\/documents\/offer_pharma\.pdf$/,
     );
+    // The space before the word is the sentence's, so the link's underline starts at the word.
+    expect(screen.getByRole("link", { name: "оферту" }).textContent).toBe("оферту");
   });
 
   it("the order breakdown shows 'Стоимость' only below the final price, and the delivery when above 0", () => {

@@ -302,9 +302,10 @@ function Consent({
   const texts = locator.get(TextsService);
   return (
     <p style={{ ...PLStyle.secondary13, margin: 0 }}>
-      {`Нажимая "${buttonLabel}", вы принимаете`}
-      <a href={documentUrl("/documents/offer_pharma.pdf")} onClick={openLink}>
-        {" оферту"}
+      {/* The space stays outside the link, so that its underline starts at the word. */}
+      {`Нажимая "${buttonLabel}", вы принимаете `}
+      <a href={documentUrl("/documents/offer_pharma.pdf")} onClick={openLink} data-consent-link="">
+        оферту
       </a>
       {type === "finalOrder" ? (
         "."

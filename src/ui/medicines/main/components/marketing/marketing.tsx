@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { NVImage } from "../../../../../package/components/image";
 import { MaterialIcon } from "../../../../../package/components/material_icons";
+import { useScreenMetrics } from "../../../../../package/components/screen_metrics";
 import type { AdsItemModel } from "../../../../../package/datamodels/ads";
 import { PLStyle } from "../../../../../package/text_style";
 import { useViewModel } from "../../../../../platform/mvvm";
@@ -50,13 +51,20 @@ export function tapOnAds(ad: AdsItemModel | undefined): Promise<unknown> {
 }
 
 function Banner({ item, onTap }: { item: AdsItemModel | undefined; onTap: () => void }): ReactNode {
+  const { width } = useScreenMetrics();
   if (!filled(item?.image)) return <div style={{ height: 150, flex: "0 0 100%" }} />;
+  // The picture spans the screen less its margins, alone or in the carousel, so the label over
+  // its corner stays on it.
   return (
     <button
       type="button"
       aria-label="Баннер"
       onClick={onTap}
+      data-banner=""
       style={{
+        display: "block",
+        boxSizing: "border-box",
+        width: "100%",
         flex: "0 0 100%",
         height: 150,
         border: 0,
@@ -68,7 +76,7 @@ function Banner({ item, onTap }: { item: AdsItemModel | undefined; onTap: () => 
       <span
         style={{ display: "block", height: 150, borderRadius: 8, overflow: "hidden", background: "#F2F5F8" }}
       >
-        <NVImage path={item.image} height={150} radius={8} fit="cover" />
+        <NVImage path={item.image} width={Math.max(0, width - 32)} height={150} radius={8} fit="cover" />
       </span>
     </button>
   );
@@ -99,6 +107,7 @@ export function MedicinesMainMarketing({
     <button
       type="button"
       onClick={() => void tapOnAds(current)}
+      data-ads-label=""
       style={{
         position: "absolute",
         top: 6,
