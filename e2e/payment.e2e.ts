@@ -85,6 +85,8 @@ describe("card payment", () => {
     const process = await openPayment(page, "lab");
     await typeCard(process);
     await screenshot(page, `${build}-payment-card-form`);
+    // The space before the word is the sentence's, so the link's underline starts at the word.
+    expect(await process.getByRole("link", { name: "оферту" }).textContent()).toBe("оферту");
     await process.getByRole("button", { name: "Оплатить" }).click();
     const bank = await bankPage(page);
     await screenshot(page, `${build}-payment-bank-page`);

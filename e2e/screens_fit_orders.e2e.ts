@@ -48,7 +48,7 @@ describe.each(builds)("%s build", (build) => {
   ] as const)("a %s medicine order shows the collection deadline: %s", async (status, deadline) => {
     await standinControl(base, "POST", "pharmacy/orders/345/status", { status });
     const page = await signedIn();
-    await shell(page).getByText("Ибупрофен 200 мг и ещё 0 товаров").click();
+    await shell(page).getByText("Ибупрофен 200 мг", { exact: true }).click();
     const order = routeLayer(page, "/MedicineOrderScreen");
     await order
       .getByText(status === "ready" ? "Готов к выдаче" : "Выполнен")

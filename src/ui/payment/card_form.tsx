@@ -137,9 +137,9 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
               </div>
               <PLButton text="Оплатить" onPressed={() => void model.validate()} />
               <p className={styles.consent} style={PLStyle.secondary13}>
-                Нажимая "Оплатить", вы принимаете
+                Нажимая "Оплатить", вы принимаете{" "}
                 <a href={documentUrl("/documents/offer_analyzes.pdf")} onClick={link}>
-                  {" оферту"}
+                  оферту
                 </a>
                 {model.withMc && (
                   <>
