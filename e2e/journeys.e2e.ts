@@ -17,7 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { moscowMorning } from "./pharmacy_seed.ts";
-import { profileWithDocuments } from "./session_seed.ts";
+import { profileWithDocuments, signInAnew } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -25,34 +25,6 @@ let phone: PhonePage;
 
 const answer = (operation: string, json: unknown, times = 1) =>
   standinControl(base, "POST", "answers", { operation, status: 200, json, times });
-
-const keypad = async (layer: Locator, digits: string) => {
-  for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
-};
-
-/** A first start: the intro, the phone and SMS code, a new PIN, the bonus welcome, the tabs. */
-async function signInAnew(page: Page): Promise<Locator> {
-  await page.goto("/");
-  const intro = routeLayer(page, "/MainIntro");
-  for (let step = 1; step <= 4; step++) {
-    // A tap counts once the pager reports the page it moves to, so each waits for its page.
-    await intro.locator(`[aria-label="Страница ${step}"][data-state="running"]`).waitFor();
-    await intro.getByRole("button", { name: "Вперёд" }).click();
-  }
-  const auth = routeLayer(page, "/AuthPhoneView");
-  await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
-  await auth.getByRole("button", { name: "Далее" }).click();
-  await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
-  const pinSet = routeLayer(page, "/PinSetView");
-  await pinSet.getByText("Для безопасного входа необходимо", { exact: false }).waitFor();
-  await keypad(pinSet, "1234");
-  await pinSet.getByText("Повторите код доступа").waitFor();
-  await keypad(pinSet, "1234");
-  await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
-  const shell = routeLayer(page, "/MainView");
-  await shell.getByRole("navigation", { name: "Разделы" }).waitFor();
-  return shell;
-}
 
 beforeEach(async () => {
   await resetStandin(base);

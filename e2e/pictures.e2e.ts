@@ -16,6 +16,7 @@ import {
   screenshot,
   standinUrl,
 } from "./harness/browser.ts";
+import { signInAnew } from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -52,33 +53,6 @@ function watchLoads(page: Page, origin: string): LoadWatch {
     }
   });
   return watch;
-}
-
-const keypad = async (layer: Locator, digits: string) => {
-  for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
-};
-
-/** A first start by taps only: the intro, the phone and SMS code, a new PIN, the tabs. */
-async function signInAnew(page: Page): Promise<Locator> {
-  await page.goto("/");
-  const intro = routeLayer(page, "/MainIntro");
-  for (let step = 0; step < 4; step++) {
-    await intro.locator('[aria-hidden="false"]').waitFor();
-    await intro.getByRole("button", { name: "Вперёд" }).click();
-  }
-  const auth = routeLayer(page, "/AuthPhoneView");
-  await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
-  await auth.getByRole("button", { name: "Далее" }).click();
-  await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
-  const pinSet = routeLayer(page, "/PinSetView");
-  await pinSet.getByText("Для безопасного входа необходимо", { exact: false }).waitFor();
-  await keypad(pinSet, "1234");
-  await pinSet.getByText("Повторите код доступа").waitFor();
-  await keypad(pinSet, "1234");
-  await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
-  const shell = routeLayer(page, "/MainView");
-  await shell.getByRole("navigation", { name: "Разделы" }).waitFor();
-  return shell;
 }
 
 /** Waits until every picture of `screen` has loaded or failed, and answers the failed ones. */

@@ -2,7 +2,7 @@
 // origin-private file system before the app starts (as an earlier run of the app would have
 // left it), reading the app's database file back, and choosing stand-in answers.
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { _EncryptCodec } from "../src/app/database_codec.ts";
 import { type Database, MemoryBackend, openDatabase } from "../src/platform/docdb/index.ts";
 import type { JsonInput } from "../src/platform/records/index.ts";
@@ -184,4 +184,32 @@ export async function choose(
     json,
     ...(times === undefined ? {} : { times }),
   });
+}
+
+const keypad = async (layer: Locator, digits: string) => {
+  for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
+};
+
+/** A first start: the intro, the phone and SMS code, a new PIN, the bonus welcome, the tabs. */
+export async function signInAnew(page: Page): Promise<Locator> {
+  await page.goto("/");
+  const intro = routeLayer(page, "/MainIntro");
+  for (let step = 1; step <= 4; step++) {
+    // A tap counts once the pager reports the page it moves to, so each waits for its page.
+    await intro.locator(`[aria-label="Страница ${step}"][data-state="running"]`).waitFor();
+    await intro.getByRole("button", { name: "Вперёд" }).click();
+  }
+  const auth = routeLayer(page, "/AuthPhoneView");
+  await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
+  await auth.getByRole("button", { name: "Далее" }).click();
+  await routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС").fill("1234");
+  const pinSet = routeLayer(page, "/PinSetView");
+  await pinSet.getByText("Для безопасного входа необходимо", { exact: false }).waitFor();
+  await keypad(pinSet, "1234");
+  await pinSet.getByText("Повторите код доступа").waitFor();
+  await keypad(pinSet, "1234");
+  await routeLayer(page, "/BonusBoarding").getByRole("button", { name: "Отлично" }).click();
+  const shell = routeLayer(page, "/MainView");
+  await shell.getByRole("navigation", { name: "Разделы" }).waitFor();
+  return shell;
 }
