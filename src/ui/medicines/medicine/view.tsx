@@ -3,13 +3,14 @@ import { argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { MedicineModel } from "../../../package/datamodels/medicines";
+import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { goToBasket } from "../entry";
-import { amountOf, MedicinePrices } from "../widgets/item_prices";
+import { MedicinePrices } from "../widgets/item_prices";
 import {
   MedicineButtonAddToBasket,
   MedicineStarWidget,
@@ -69,7 +70,7 @@ function CardBody({ model }: { model: MedicineScreenModel }): ReactNode {
   const price = product?.unitPrice;
   const hasPrice = price?.finalPrice !== undefined;
   const maker = product === undefined ? "" : makerLine(product);
-  const toSpend = amountOf(price?.bonusToSpend ?? "0.0");
+  const toSpend = rublesOr0(price?.bonusToSpend ?? "0.0");
   return (
     <div data-card-body="" style={{ display: "flex", flexDirection: "column", flex: 1, overflowY: "auto" }}>
       <MedicineHeaderImages product={product} />
