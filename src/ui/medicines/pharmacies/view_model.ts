@@ -268,14 +268,15 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
       if (progress > this.progress || this.offers.size > before) this.lastAdvanceAt = now;
       this.progress = progress;
       const settled = progress >= 1;
-      if (settled || brought) {
-        const cheapest = [...this.offers.values()].sort(
-          (a, b) => (a.deliveryPrice?.amount ?? 0) - (b.deliveryPrice?.amount ?? 0),
-        )[0];
-        if (cheapest === undefined) throw new Error("The offers search ended without any offer");
+      // Offers for points the checkout did not list are dropped: the search goes on, and fails
+      // only when it has ended without a usable offer.
+      const cheapest = [...this.offers.values()].sort(
+        (a, b) => (a.deliveryPrice?.amount ?? 0) - (b.deliveryPrice?.amount ?? 0),
+      )[0];
+      if (cheapest !== undefined) {
         this.deps.medicines.cheapestDeliveryPrice = cheapest.deliveryPrice;
         this.setBusy(false);
-      }
+      } else if (settled) throw new Error("The offers search ended without any offer");
       if (settled) {
         this.notifyListeners();
         return;
