@@ -11,7 +11,7 @@ import {
   type PharmacyOfferModel,
   PharmacyOfferModelType,
 } from "../../../package/datamodels/pharmacy";
-import { rublesOr0 } from "../../../package/money";
+import { readKopecks, rubles, rublesOr0 } from "../../../package/money";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { navigator, useRoute } from "../../../platform/navigation";
@@ -339,8 +339,8 @@ export function PickPointOffer({ point, model: _model, onChoose, inSheet }: Poin
   const spend = rublesOr0(offer?.totalPrice?.bonusToSpend);
   const add = rublesOr0(offer?.totalPrice?.bonusToAdd);
   const money = (text: string | undefined) => {
-    if (text === undefined || text.trim() === "" || !Number.isFinite(Number(text))) return "";
-    return rub(Number(text));
+    const kopecks = readKopecks(text);
+    return kopecks === undefined ? "" : rub(rubles(kopecks));
   };
   const delivery = offer?.deliveryPrice?.amount ?? 0;
   return (

@@ -12,6 +12,7 @@ import {
   type PharmacyOfferModel,
   PointItemType,
 } from "../../../package/datamodels/pharmacy";
+import { readKopecks, rubles } from "../../../package/money";
 import { FiltersHorizontal } from "../../../package/ui/filters/horizontal/view";
 import { type Clock, systemClock } from "../../../package/ui/text_input/validation";
 import { Utils } from "../../../package/utils";
@@ -96,13 +97,11 @@ export function markerLabel(
   if (best === requested) {
     const prices = list
       .filter((offer) => availableCount(offer) === requested)
-      .map((offer) => offer.totalPrice?.finalPrice)
-      .filter((price): price is string => price !== undefined && price.trim() !== "")
-      .map(Number)
-      .filter(Number.isFinite);
-    // A full point whose offers carry no final price shows its count, as a partial one does.
+      .map((offer) => readKopecks(offer.totalPrice?.finalPrice))
+      .filter((kopecks): kopecks is number => kopecks !== undefined);
+    // A full point whose offers carry no readable final price shows its count, as a partial one does.
     if (prices.length > 0)
-      return { full: true, label: Utils.getBeautifulPrice(Math.min(...prices), { withIcon: true }) };
+      return { full: true, label: Utils.getBeautifulPrice(rubles(Math.min(...prices)), { withIcon: true }) };
   }
   return { full: false, label: `${best} из ${requested} шт.` };
 }
