@@ -169,18 +169,21 @@ describe("the basket screen on the catalogue's products", () => {
 
 describe("the checkout of the catalogue's products", () => {
   it("a placed pick-up order leaves the basket empty, also after a restart", async () => {
-    const page = await toTabs(phone.page, {
-      ...moscow,
+    const page = await openBasketScreen({
       "user/basket_1": stored(5004, 1),
       "user/basket_2": stored(5005, 2),
     });
-    await openChoice(page);
+    // A unit more from the basket screen first: the group's line is then the basket's changed one.
+    const row = basket(page).locator("[data-basket-row]").filter({ hasText: aquadetrim });
+    await row.getByRole("button", { name: "Больше" }).click();
+    await basket(page).getByText("Всего товаров: 4").waitFor();
+    await basket(page).getByRole("button", { name: "Выбрать аптеку" }).click();
     const choice = routeLayer(page, "/MedicinesPharmacies");
     await choice.getByRole("tab", { name: "Списком" }).click();
     const card = choice.locator("[data-pharmacy-card]").filter({ hasText: "Аптека Здоровье" });
     await card.getByRole("button", { name: "Забрать сегодня" }).click();
     const checkout = routeLayer(page, "/MedicinesMakingOrder");
-    await checkout.getByText("Выбрано 3").waitFor();
+    await checkout.getByText("Выбрано 4").waitFor();
     await expect(checkout.getByText(/Недоступны для заказа/).count()).resolves.toBe(0);
     await checkout.getByRole("button", { name: "Оформить заказ" }).click();
     await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
@@ -191,7 +194,7 @@ describe("the checkout of the catalogue's products", () => {
     );
     const items = JSON.parse(placed!.body).items as { id: number; quantity: number }[];
     expect(items.map((item) => [item.id, item.quantity])).toEqual([
-      [5004, 1],
+      [5004, 2],
       [5005, 2],
     ]);
     await expect.poll(async () => (await pharmacyState(page)).basket).toEqual([]);
