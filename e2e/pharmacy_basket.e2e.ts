@@ -250,6 +250,27 @@ describe("the checkout of the catalogue's products", () => {
   });
 });
 
+describe("the pharmacy choice's list", () => {
+  it("says so when a chip leaves no pharmacy, and lists them again under 'Все'", async () => {
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5004, 1) });
+    // Late in the evening nothing can be collected today any more.
+    await page.clock.setSystemTime(moscowMorning.replace("T10:00:00", "T22:30:00"));
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    const cards = choice.locator("[data-pharmacy-card]");
+    await expect.poll(() => cards.count()).toBe(4);
+    await choice.getByRole("button", { name: "Забрать сегодня" }).click();
+    await choice.getByText("Нет аптек по выбранному фильтру").waitFor();
+    await expect(cards.count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-choice-empty-chip");
+    await choice.getByRole("button", { name: "Все", exact: true }).click();
+    await expect.poll(() => cards.count()).toBe(4);
+    await expect(choice.getByText("Нет аптек по выбранному фильтру").count()).resolves.toBe(0);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
 describe("the pharmacy's city picker", () => {
   it.each([
     [
