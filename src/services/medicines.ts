@@ -571,7 +571,8 @@ export class MedicinesService extends ReactiveService {
 
   /** The delivery price of the chosen point's offer; before a choice, the cheapest of the offers. */
   get selectedDeliveryPrice(): DeliveryPriceModel | undefined {
-    return this.selectedPharmacy?.selectedOffer?.deliveryPrice ?? this.cheapestDeliveryPrice;
+    const offer = this.selectedPharmacy?.selectedOffer;
+    return offer === undefined ? this.cheapestDeliveryPrice : offer.deliveryPrice;
   }
 
   /** A checkout starts: the delivery price of an earlier one no longer holds. */
