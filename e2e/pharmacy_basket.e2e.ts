@@ -18,7 +18,7 @@ import {
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
-import { moscow, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { fixture, moscow, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { moscowMorning, openChoice } from "./pharmacy_seed.ts";
 import { choose, openOrigin, session } from "./session_seed.ts";
 
@@ -246,6 +246,23 @@ describe("the checkout of the catalogue's products", () => {
       952,
       90,
     ]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("a product whose price cannot be read", () => {
+  it("shows neither a price nor a way into the basket on its card", async () => {
+    const card = fixture("MedicinesApi.getMedicine");
+    card.unit_price = { ...card.unit_price, final_price: "по запросу", selling_price: "по запросу" };
+    await choose(base, "MedicinesApi.getMedicine", 200, card);
+    const page = await toTabs(phone.page);
+    await openPharmacy(page, { id: card.id });
+    const screen = routeLayer(page, "/MedicineScreen");
+    await screen.getByRole("heading", { name: card.title }).waitFor();
+    await screen.getByText("Нет в наличии").waitFor();
+    await expect(screen.getByRole("button", { name: "Добавить в корзину" }).count()).resolves.toBe(0);
+    const text = await screen.textContent();
+    expect(text).not.toMatch(/NaN|по запросу|(^|[^\d\s])\s?0 ₽/);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });

@@ -28,7 +28,7 @@ const secondary14 = { ...PLStyle.secondary13, fontSize: 14 };
 function FormPill({ product }: { product: MedicineModel }): ReactNode {
   const text = formAndSize(product);
   if (text === "") return null;
-  const colour = product.unitPrice?.finalPrice === undefined ? 0xffbfbfd5 : 0xff373d47;
+  const colour = product.isAvailable ? 0xff373d47 : 0xffbfbfd5;
   return (
     <span
       data-form-pill=""
@@ -68,7 +68,7 @@ function Related({ product }: { product: MedicineModel }): ReactNode {
 function CardBody({ model }: { model: MedicineScreenModel }): ReactNode {
   const product = model.medicine;
   const price = product?.unitPrice;
-  const hasPrice = price?.finalPrice !== undefined;
+  const hasPrice = product?.isAvailable === true;
   const maker = product === undefined ? "" : makerLine(product);
   const toSpend = rublesOr0(price?.bonusToSpend ?? "0.0");
   return (
@@ -187,9 +187,7 @@ export const MedicineScreen = namedView(
           backgroundColor: "#fff",
         })}
         body={<CardBody model={model} />}
-        bottomNavigationBar={
-          model.medicine?.unitPrice?.finalPrice !== undefined && <BasketBar model={model} />
-        }
+        bottomNavigationBar={!model.isMissing && <BasketBar model={model} />}
       />
     );
   },

@@ -90,7 +90,7 @@ function AvailabilityBadge({ product }: { product: MedicineModel | undefined }):
       </span>
     );
   }
-  if (product?.unitPrice?.finalPrice !== undefined) return null;
+  if (product?.isAvailable === true) return null;
   return (
     <span style={{ ...box, background: argb(0xffbfbfd5), ...PLStyle.medium14, color: "#fff" }}>
       Нет в наличии
