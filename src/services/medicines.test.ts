@@ -138,6 +138,33 @@ async function storedLines(): Promise<JsonValue[]> {
     parseJson(line.toJsonText()),
   );
 }
+const storedIds = (lines: readonly JsonValue[]) =>
+  lines.map((line) => (line as Map<string, JsonValue>).get("id"));
+
+/** Products by the asked ids, each with a product id of its own (id + 2000). */
+const productsByIds: Answer = (s) => {
+  const ids = s.query.getAll("ids").map(Number);
+  const results = ids.map((id) => product(id).toJsonText());
+  return new Response(`{"count":${ids.length},"results":[${results.join(",")}]}`, { status: 200 });
+};
+
+/**
+ * A cart-group answer as a server forms it: one pick-up group whose lines have ids of their own
+ * and carry, as their product_id, the id the request sent.
+ */
+const groupsOfPosted: Answer = (s) => {
+  const posted = JSON.parse(s.body) as { items: { product_id: number; quantity: number }[] };
+  const items = posted.items.map((item, at) => ({
+    id: 900 + at,
+    product_id: item.product_id,
+    quantity: item.quantity,
+    unit_price: { final_price: "100.00" },
+  }));
+  return new Response(JSON.stringify([{ title: "Самовывоз из аптеки", workflow: "pharma", items }]), {
+    status: 200,
+  });
+};
+
 const counts = (lines: readonly MedicineModel[]) =>
   lines.map((l) => [l.ID, l.quantity ?? null, l.missingQuantity ?? null]);
 
@@ -271,29 +298,23 @@ describe("the basket", () => {
   const pickup = () =>
     BasketModel.from({ title: "Самовывоз из аптеки", items: [product(5, { quantity: 1 })] });
   it.each([
-    [
-      "a pharmacy product joins the pick-up group as a copy keyed by its product id",
-      pickup(),
-      product(1),
-      [5, 2001],
-    ],
+    ["a pharmacy product joins the pick-up group as the basket's own line", pickup(), product(1), [5, 1]],
     ["a manufacturer's product stays out of the pick-up group", pickup(), vitamin(), [5]],
     [
       "a manufacturer's product joins the group named after its manufacturer",
       BasketModel.from({ title: "Эвалар", items: [product(5, { quantity: 1 })] }),
       vitamin(),
-      [5, 7001],
+      [5, 5001],
     ],
-    ["a product joins a group without title", BasketModel.from({ items: [] }), product(1), [2001]],
+    ["a product joins a group without title", BasketModel.from({ items: [] }), product(1), [1]],
   ])("%s", async (_case, group, added, ids) => {
     service.cartGroups = [group];
     service.selectedBasket = group;
     await service.updateBasket(added);
     const items = service.selectedBasket.items!;
     expect(items.map((l) => l.ID)).toEqual(ids);
-    const joined = items.at(-1)!;
     if (ids.length > 1 || group.items!.length === 0) {
-      expect(new Set([joined.id, joined.productId, joined.positionId]).size).toBe(1);
+      expect(items.at(-1)!.equals(service.getMedicineFromBasket(added.ID)!)).toBe(true);
     }
     expect(service.cartGroups[0]).toBe(service.selectedBasket);
   });
@@ -418,6 +439,60 @@ describe("the cart groups", () => {
   });
 });
 
+describe("lines whose id is not their product id", () => {
+  /** Two lines (ids 5 and 6, product ids 2005 and 2006) grouped by a server answer. */
+  async function grouped(): Promise<BasketModel> {
+    answers.set("POST cart/v1/group", groupsOfPosted);
+    service.basketLines = [product(5, { quantity: 1 }), product(6, { quantity: 2 })];
+    await service.getCartGroups();
+    return service.selectedBasket;
+  }
+
+  it("a cart group's lines are the basket's lines, whatever ids the server gave them", async () => {
+    const group = await grouped();
+    expect(group.items!.map((l) => [l.id, l.productId, l.quantity])).toEqual([
+      [5, 2005, 1],
+      [6, 2006, 2],
+    ]);
+  });
+
+  it("'+' and '−' on a group's line change that line, in the group and the basket", async () => {
+    const group = await grouped();
+    const row = (id: number) => service.getMedicineFromBasket(group.items!.find((l) => l.ID === id)!.ID)!;
+    await service.updateBasket(row(5));
+    expect(counts(service.selectedBasket.items!)).toEqual([
+      [5, 2, 0],
+      [6, 2, null],
+    ]);
+    expect(service.countsBasket).toBe(4);
+    await service.updateBasket(row(6), { isAdd: false });
+    await service.updateBasket(row(5), { isAdd: false });
+    await service.updateBasket(row(5), { isAdd: false });
+    expect(counts(service.selectedBasket.items!)).toEqual([[6, 1, 0]]);
+    expect(counts(service.basketLines)).toEqual([[6, 1, 0]]);
+    expect(service.countsBasket).toBe(1);
+    expect(storedIds(await storedLines())).toEqual([6]);
+  });
+
+  it("'Удалить все' empties the basket and the store", async () => {
+    await grouped();
+    await service.clearBasket();
+    expect(service.basketLines).toEqual([]);
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it("a placed pick-up order leaves nothing of its lines in the basket", async () => {
+    await grouped();
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    service.checkoutIdentifier = "chk-77";
+    service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+    expect((await service.createOrder(undefined))?.id).toBe(345);
+    expect(service.basketLines).toEqual([]);
+    expect(await storedLines()).toEqual([]);
+    expect(service.cartGroups).toEqual([]);
+  });
+});
+
 describe("the stored basket after a restart", () => {
   async function storeBasket(): Promise<void> {
     await service.updateBasket(product(5001, { unitPrice: price("10.00") }));
@@ -443,10 +518,9 @@ describe("the stored basket after a restart", () => {
     ["offline", offline],
     ["refused", json({}, 503)],
   ])(
-    "survives a failed reload (%s): the stored lines stay with their prices and nothing is written",
+    "survives a failed reload (%s): the stored lines stay, and a product added then is stored and kept",
     async (_case, answer) => {
       await storeBasket();
-      const before = await storedLines();
       answers.set("GET pharma/v1/position/", answer);
       const restarted = await started();
       await restarted.updateBasketFromDateBase();
@@ -456,15 +530,62 @@ describe("the stored basket after a restart", () => {
       ]);
       expect(restarted.basketMedicines[1]!.unitPrice?.finalPrice).toBe("20.00");
       await restarted.updateBasket(product(7));
-      expect(await storedLines()).toEqual(before);
+      expect(storedIds(await storedLines())).toEqual([5001, 5002, 7]);
 
-      answers = defaultAnswers();
+      answers.set("GET pharma/v1/position/", productsByIds);
       await restarted.updateBasketFromDateBase();
-      expect(restarted.basketLines.map((l) => l.ID)).toEqual([5001, 5002, 5003]);
-      await restarted.updateBasket(product(5001));
-      expect((await storedLines()).length).toBe(3);
+      expect(counts(restarted.basketLines)).toEqual([
+        [5001, 1, null],
+        [5002, 2, null],
+        [7, 1, null],
+      ]);
+      expect(restarted.basketLines[0]!.unitPrice?.finalPrice).toBe("100.00");
     },
   );
+
+  it("makes the changes made during a running reload again on the fresh lines, and stores them after it", async () => {
+    await storeBasket();
+    const before = await storedLines();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/", async (s) => {
+      await held;
+      return productsByIds(s);
+    });
+    answers.set("POST cart/v1/group", groupsOfPosted);
+    const restarted = await started();
+    const reload = restarted.updateBasketFromDateBase();
+    await vi.waitFor(() => expect(paths()).toContain("pharma/v1/position/"));
+    await restarted.updateBasket(product(7));
+    await restarted.updateBasket(product(5001));
+    expect(await storedLines()).toEqual(before);
+    release();
+    await reload;
+    const expected = [
+      [5001, 2, 0],
+      [5002, 2, null],
+      [7, 1, 0],
+    ];
+    expect(counts(restarted.basketLines)).toEqual(expected);
+    expect((await storedLines()).map((line) => counts([MedicineModel.fromJson(line)])[0])).toEqual(expected);
+
+    // A second reload while the lines are in memory: a line removed meanwhile stays removed.
+    let again: () => void = () => undefined;
+    const heldAgain = new Promise<void>((resolve) => (again = resolve));
+    answers.set("GET pharma/v1/position/", async (s) => {
+      await heldAgain;
+      return productsByIds(s);
+    });
+    const fetches = () => paths().filter((p) => p === "pharma/v1/position/").length;
+    const earlier = fetches();
+    const second = restarted.updateBasketFromDateBase();
+    await vi.waitFor(() => expect(fetches()).toBe(earlier + 1));
+    await restarted.removeFromBasket(product(5002), false);
+    again();
+    await second;
+    expect(restarted.basketLines.map((l) => l.ID)).toEqual([5001, 7]);
+    expect(storedIds(await storedLines())).toEqual([5001, 7]);
+  });
 
   it("does not restore a stored line of 0 units", async () => {
     const db = await locator.getAsync(DataBase);
@@ -656,6 +777,27 @@ describe("medicine orders", () => {
     expect(service.basketLines).toHaveLength(2);
     expect(service.checkoutIdentifier).toBe("chk-77");
     expect(service.cheapestDeliveryPrice).toBeUndefined();
+  });
+
+  it("sends the delivery price of the chosen point's offer, not the cheapest one", async () => {
+    answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+    checkout(
+      BasketModel.fromJson(
+        parseJson(
+          '{"title":"Эвалар","workflow":"dietary_supplement","items":[{"id":1,"quantity":1,"unit_price":{"final_price":"450.00"}}]}',
+        ),
+      ),
+    );
+    service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 0 });
+    service.selectedPharmacy = PharmacyModel.fromJson(
+      parseJson(
+        '{"id":952,"selectedOffer":{"point_id":952,"delivery_price":{"amount":90.0,"currency":"RUB"}}}',
+      ),
+    );
+    expect(service.selectedDeliveryPrice?.amount).toBe(90);
+    await service.createOrder(undefined, { withDelivery: true });
+    const body = parseJson(sent.find((s) => s.path === "cart/v1/chk-77/")!.body) as Map<string, JsonValue>;
+    expect(writeJson(body.get("delivery_price")!)).toBe('{"amount":90.0,"currency":"RUB"}');
   });
 
   it("cleans a pick-up order's basket even with a delivery price left over", async () => {

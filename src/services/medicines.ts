@@ -12,11 +12,11 @@ import {
   MedicineModel,
   type MedicinePriceModel,
   PharmaciesCheckoutRequestWorkflow,
-  priceAmount,
 } from "../package/datamodels/medicines";
 import type { SearchParamChoiceModel, SearchParamModel } from "../package/datamodels/patient/search_param";
 import type { DeliveryPriceModel, PharmacyModel } from "../package/datamodels/pharmacy";
 import type { UserModel } from "../package/datamodels/user";
+import { type Kopecks, kopecksOr0, readKopecks, rubles } from "../package/money";
 import { getListFromPreferences, saveListToPreferences } from "../package/services/shared_preference";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
@@ -86,6 +86,90 @@ function sortLines(lines: MedicineModel[]): MedicineModel[] {
   return lines;
 }
 
+/** A change of a list of basket lines, made on a copy. */
+type LinesEdit = (lines: MedicineModel[]) => MedicineModel[];
+
+/** Missing units of a line; a line without a final price misses all of them. */
+function missingOf(line: MedicineModel): number {
+  return line.isAvailable ? (line.missingQuantity ?? 0) : (line.quantity ?? 0);
+}
+
+/**
+ * One unit more (`isAdd`) or less of a product, or its missing units less (`isRemoveMissing`);
+ * a product not in the lines is added with its `initialQuantity` (1 when absent). A line left
+ * with no unit goes.
+ */
+function changeUnits(
+  lines: readonly MedicineModel[],
+  product: MedicineModel,
+  isAdd: boolean,
+  isRemoveMissing: boolean,
+): MedicineModel[] {
+  const index = lines.findIndex((line) => line.ID === product.ID);
+  const line = lines[index];
+  if (line === undefined) {
+    if (product.id === undefined) return [...lines];
+    const added = product.rebuild((b) => {
+      b.quantity = product.initialQuantity ?? 1;
+      b.missingQuantity = (product.initialQuantity ?? 0) - (product.quantity ?? 0);
+    });
+    return [...lines, added];
+  }
+  if (line.id === undefined) return [...lines];
+  const changed = line.rebuild((b) => {
+    if (isAdd) b.quantity = (line.quantity ?? 0) + 1;
+    else if (line.isAvailable)
+      b.quantity = (line.quantity ?? 0) - (isRemoveMissing ? (line.missingQuantity ?? 0) : 1);
+    else b.quantity = 0;
+    b.missingQuantity = 0;
+  });
+  if ((changed.quantity ?? 0) < 1) return lines.filter((l) => l.ID !== product.ID);
+  return lines.map((l, at) => (at === index ? changed : l));
+}
+
+/** The line with the id keeps only the units it has; one with nothing else goes. */
+function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineModel[] {
+  return lines.flatMap((line) => {
+    if (line.ID !== id) return [line];
+    const left = (line.quantity ?? 0) - missingOf(line);
+    if (left < 1) return [];
+    return [
+      line.rebuild((b) => {
+        b.quantity = left;
+        b.missingQuantity = 0;
+      }),
+    ];
+  });
+}
+
+/**
+ * The basket line a cart-group line stands for: the one whose `ID` the request sent as the
+ * line's `product_id` (the answer's `product_id`, else its `id` or `position_id`).
+ */
+function sentLineOf(item: MedicineModel, sent: readonly MedicineModel[]): MedicineModel | undefined {
+  for (const key of [item.productId, item.id, item.positionId]) {
+    if (key === undefined) continue;
+    const line = sent.find((l) => l.ID === key);
+    if (line !== undefined) return line;
+  }
+  return undefined;
+}
+
+/** A cart group whose lines carry the ids of the basket lines they stand for. */
+function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): BasketModel {
+  if (group.items === undefined) return group;
+  const items = group.items.map((item) => {
+    const line = sentLineOf(item, sent);
+    if (line === undefined || line.ID === item.ID) return item;
+    return item.rebuild((b) => {
+      b.id = line.id;
+      b.productId = line.productId;
+      b.positionId = line.positionId;
+    });
+  });
+  return group.rebuild((b) => b.items.replace(items));
+}
+
 /**
  * The pharmacy state: the basket (stored on the device) and the cart groups the server forms
  * from it, the catalogue of each tab, recently viewed products, search filters, loaded medicine
@@ -125,8 +209,10 @@ export class MedicinesService extends ReactiveService {
   private handySubscribed = false;
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
-  /** A reload of the stored basket failed: the stored lines are kept and nothing is written. */
-  private storedBasketUnconfirmed = false;
+  /** The reload of the stored basket in progress. */
+  private reloading: Promise<void> | undefined;
+  /** The basket changes made while that reload runs, to be made again on its fresh lines. */
+  private editsDuringReload: LinesEdit[] | undefined;
   private readonly analytics = new AppAnalytics();
 
   constructor() {
@@ -220,6 +306,19 @@ export class MedicinesService extends ReactiveService {
     return product?.isFromManufacturer ?? false;
   }
 
+  /**
+   * Changes the active lines. A change of the patient's basket made while its stored lines are
+   * being reloaded is kept, so the reload can make it again on the fresh lines.
+   */
+  private editLines(edit: LinesEdit): void {
+    if (this.assignmentMode) {
+      this.assignmentLines = edit(this.assignmentLines);
+      return;
+    }
+    this.basketLines = edit(this.basketLines);
+    this.editsDuringReload?.push(edit);
+  }
+
   /** One unit more or less of a product, or its missing units less; stored before it completes. */
   async updateBasket(
     product: MedicineModel,
@@ -227,30 +326,11 @@ export class MedicinesService extends ReactiveService {
   ): Promise<void> {
     const resolved = this.activeLines.find((line) => line.ID === product.ID) ?? product;
     if (resolved.id === undefined) return;
-    const lines = this.activeLines;
-    const index = lines.findIndex((line) => line.ID === resolved.ID);
-    if (index < 0) {
-      lines.push(
-        product.rebuild((b) => {
-          b.quantity = product.initialQuantity ?? 1;
-          b.missingQuantity = (product.initialQuantity ?? 0) - (product.quantity ?? 0);
-        }),
-      );
-    } else {
-      const line = lines[index]!;
-      const changed = line.rebuild((b) => {
-        if (isAdd) b.quantity = (line.quantity ?? 0) + 1;
-        else if (line.isAvailable)
-          b.quantity = (line.quantity ?? 0) - (isRemoveMissing ? (line.missingQuantity ?? 0) : 1);
-        else b.quantity = 0;
-        b.missingQuantity = 0;
-      });
-      lines[index] = changed;
-      if ((changed.quantity ?? 0) < 1) {
-        this.activeLines = lines.filter((l) => l.ID !== resolved.ID);
-        // A product's name is health data: production logs name the line by its id.
-        logger.error(`Removed from the basket: ${logsPayloads() ? resolved.title : `line ${resolved.ID}`}`);
-      }
+    const wasIn = this.activeLines.some((line) => line.ID === resolved.ID);
+    this.editLines((lines) => changeUnits(lines, product, isAdd, isRemoveMissing));
+    if (wasIn && !this.activeLines.some((line) => line.ID === resolved.ID)) {
+      // A product's name is health data: production logs name the line by its id.
+      logger.error(`Removed from the basket: ${logsPayloads() ? resolved.title : `line ${resolved.ID}`}`);
     }
     void this.analytics.pharmaAddOrRemoveFromBasket(resolved, isAdd);
     if (isRemoveMissing) this.flip();
@@ -265,19 +345,12 @@ export class MedicinesService extends ReactiveService {
       (group.title === pharmacyPickupGroupTitle && !this.isFromManufacturer(product)) ||
       product.manufacturer?.title === group.title;
     if (takesPart) {
+      // The group holds the basket's own line, so every later lookup by its ID finds it.
       const line = this.activeLines.find((l) => l.ID === product.ID);
       if (line === undefined || (line.quantity ?? 0) < 1) {
         if (foundAt >= 0) items.splice(foundAt, 1);
-      } else {
-        const key = line.productId ?? line.positionId ?? line.id;
-        const copy = line.rebuild((b) => {
-          b.id = key;
-          b.productId = key;
-          b.positionId = key;
-        });
-        if (foundAt >= 0) items[foundAt] = copy;
-        else items.push(copy);
-      }
+      } else if (foundAt >= 0) items[foundAt] = line;
+      else items.push(line);
     }
     this.selectedBasket = group.rebuild((b) => b.items.replace(items));
     this.replaceSelectedInGroups();
@@ -300,7 +373,7 @@ export class MedicinesService extends ReactiveService {
     this.selectedBasket = this.selectedBasket.rebuild((b) =>
       b.items.replace((this.selectedBasket.items ?? []).filter((line) => line.ID !== id)),
     );
-    this.activeLines = this.activeLines.filter((line) => line.ID !== id);
+    this.editLines((lines) => lines.filter((line) => line.ID !== id));
     this.replaceSelectedInGroups();
   }
 
@@ -308,24 +381,15 @@ export class MedicinesService extends ReactiveService {
   async removeFromBasket(product: MedicineModel, onlyMissing: boolean): Promise<void> {
     const line = this.getMedicineFromBasket(product.ID);
     if (line?.ID === undefined) return;
+    const id = line.ID;
     if (!onlyMissing) {
       this.selectedPharmacy = undefined;
       this.checkoutIdentifier = undefined;
-      this.removeLineEverywhere(line.ID);
+      this.removeLineEverywhere(id);
       this.removePharmacy();
     } else {
-      const index = this.activeLines.findIndex((l) => l.ID === line.ID);
-      if (index >= 0) {
-        const q = line.quantity ?? 0;
-        const m = line.isAvailable ? (line.missingQuantity ?? 0) : q;
-        if (q === m) this.removeLineEverywhere(line.ID);
-        else {
-          this.activeLines[index] = line.rebuild((b) => {
-            b.quantity = q - m;
-            b.missingQuantity = 0;
-          });
-        }
-      }
+      if (missingOf(line) === (line.quantity ?? 0)) this.removeLineEverywhere(id);
+      else this.editLines((lines) => withoutMissing(lines, id));
       this.flip();
     }
     await this.saveToBasket();
@@ -337,7 +401,7 @@ export class MedicinesService extends ReactiveService {
     this.checkoutIdentifier = undefined;
     const group = this.selectedBasket;
     const ids = new Set((group.items ?? []).map((line) => line.ID));
-    this.activeLines = this.activeLines.filter((line) => !ids.has(line.ID));
+    this.editLines((lines) => lines.filter((line) => !ids.has(line.ID)));
     const at = this.cartGroups.findIndex((g) => g.title === group.title);
     if (at >= 0) this.cartGroups.splice(at, 1);
     this.selectedBasket = this.cartGroups[0] ?? noGroup();
@@ -345,10 +409,13 @@ export class MedicinesService extends ReactiveService {
     this.flip();
   }
 
-  /** Stores the patient's basket in one transaction (never the assignment's lines). */
+  /**
+   * Stores the patient's basket in one transaction (never the assignment's lines). While its
+   * stored lines are being reloaded the memory may lack them, so the reload stores instead.
+   */
   async saveToBasket(): Promise<void> {
     const db = this.db;
-    if (this.storedBasketUnconfirmed) return;
+    if (this.editsDuringReload !== undefined) return;
     try {
       await db.saveManySerialize(basketStore, basketGroupKey, MedicineModel, this.basketLines);
     } catch (error) {
@@ -356,34 +423,56 @@ export class MedicinesService extends ReactiveService {
     }
   }
 
-  /** Reloads the stored basket with fresh product records; a failed fetch keeps the stored lines. */
-  async updateBasketFromDateBase(): Promise<void> {
+  /** Reloads the stored basket with fresh product records; a reload already running is shared. */
+  updateBasketFromDateBase(): Promise<void> {
+    this.reloading ??= this.reloadBasket().finally(() => {
+      this.reloading = undefined;
+    });
+    return this.reloading;
+  }
+
+  /**
+   * The stored lines with fresh product records. Changes made meanwhile are made again on the
+   * fresh lines and stored; when the products cannot be fetched the stored lines stand (those in
+   * memory, else the stored records), with the changes made on them, and are stored.
+   */
+  private async reloadBasket(): Promise<void> {
+    const before = [...this.basketLines];
+    this.editsDuringReload = [];
+    let base: MedicineModel[] | undefined;
+    let fresh = false;
+    let storeRead = false;
     try {
       const stored = (await this.db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel)) ?? [];
+      storeRead = true;
       const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
-      if (kept.length === 0) return;
-      const fresh = await this.fetchMedicines(
-        kept.map((line) => line.ID!),
-        0,
-        kept.length,
-      );
-      if (fresh === undefined) {
-        this.storedBasketUnconfirmed = true;
-        if (this.basketLines.length === 0) this.basketLines = kept;
-        this.flip();
-        return;
+      if (kept.length > 0) {
+        const products = await this.fetchMedicines(
+          kept.map((line) => line.ID!),
+          0,
+          kept.length,
+        );
+        if (products === undefined) base = before.length > 0 ? before : kept;
+        else {
+          fresh = true;
+          base = products.map((product) =>
+            product.rebuild((b) => {
+              b.quantity = kept.find((line) => line.ID === product.ID)?.quantity ?? 0;
+            }),
+          );
+        }
       }
-      this.storedBasketUnconfirmed = false;
-      this.basketLines = fresh.map((product) =>
-        product.rebuild((b) => {
-          b.quantity = kept.find((line) => line.ID === product.ID)?.quantity ?? 0;
-        }),
-      );
-      this.flip();
-      void this.getCartGroups();
     } catch (error) {
       logger.error("Reloading the basket failed", error);
     }
+    const edits = this.editsDuringReload;
+    this.editsDuringReload = undefined;
+    if (base !== undefined) {
+      this.basketLines = edits.reduce((lines, edit) => edit(lines), base);
+      this.flip();
+    }
+    if (storeRead && (edits.length > 0 || (base !== undefined && !fresh))) await this.saveToBasket();
+    if (fresh) void this.getCartGroups();
   }
 
   /** Asks the server to group the active lines and selects the first group. */
@@ -396,9 +485,10 @@ export class MedicinesService extends ReactiveService {
         this.flip();
         return;
       }
-      const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, lines), this.cityId);
+      const sent = [...lines];
+      const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, sent), this.cityId);
       if (!isSuccess(response.status)) return;
-      this.cartGroups = [...(response.body ?? [])];
+      this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
     } catch (error) {
       logger.error("Grouping the basket failed", error);
@@ -454,7 +544,7 @@ export class MedicinesService extends ReactiveService {
   /** The lines of the selected group priced by a chosen offer; copied onto the basket lines. */
   updateAllBasket(lines: readonly MedicineModel[]): void {
     this.selectedBasket = this.selectedBasket.rebuild((b) => b.items.replace(lines));
-    const active = this.activeLines;
+    const active = [...this.activeLines];
     for (const given of lines) {
       const at = active.findIndex((line) => line.ID === given.ID);
       if (at < 0) continue;
@@ -465,6 +555,7 @@ export class MedicinesService extends ReactiveService {
         b.missingQuantity = given.missingQuantity;
       });
     }
+    this.activeLines = active;
     this.flip();
   }
 
@@ -478,6 +569,12 @@ export class MedicinesService extends ReactiveService {
     this.flip();
   }
 
+  /** The delivery price of the chosen point's offer; before a choice, the cheapest of the offers. */
+  get selectedDeliveryPrice(): DeliveryPriceModel | undefined {
+    const offer = this.selectedPharmacy?.selectedOffer;
+    return offer === undefined ? this.cheapestDeliveryPrice : offer.deliveryPrice;
+  }
+
   /** A checkout starts: the delivery price of an earlier one no longer holds. */
   startCheckout(): void {
     this.cheapestDeliveryPrice = undefined;
@@ -485,19 +582,27 @@ export class MedicinesService extends ReactiveService {
 
   // -- totals ---------------------------------------------------------------------------------
 
-  /** A figure from a price block with a final price, or summed over the lines' orderable units. */
+  /** A figure in rubles: from a price block with a final price, or summed over the lines' orderable units. */
   getTotal(
     figure: TotalPriceOrBonus,
-    { medicines, totalPrice }: { medicines?: readonly MedicineModel[]; totalPrice?: MedicinePriceModel } = {},
+    options: { medicines?: readonly MedicineModel[]; totalPrice?: MedicinePriceModel } = {},
   ): number {
-    if (totalPrice?.finalPrice !== undefined && totalPrice.finalPrice !== "") {
-      return priceAmount(totalPrice[blockField[figure]]);
+    return rubles(this.getTotalKopecks(figure, options));
+  }
+
+  /** The same figure in kopecks; amounts that cannot be read add nothing. */
+  getTotalKopecks(
+    figure: TotalPriceOrBonus,
+    { medicines, totalPrice }: { medicines?: readonly MedicineModel[]; totalPrice?: MedicinePriceModel } = {},
+  ): Kopecks {
+    if (readKopecks(totalPrice?.finalPrice) !== undefined) {
+      return kopecksOr0(totalPrice?.[blockField[figure]]);
     }
     const lines = medicines ?? this.basketMedicines;
     let sum = 0;
     for (const line of lines) {
       if (line.ID === undefined || !line.isAvailable) continue;
-      sum += priceAmount(line.unitPrice?.[lineField[figure]]) * orderable(line);
+      sum += kopecksOr0(line.unitPrice?.[lineField[figure]]) * orderable(line);
     }
     return sum;
   }
@@ -807,7 +912,7 @@ export class MedicinesService extends ReactiveService {
         .filter((line) => (line.quantity ?? 0) >= 1);
       const request = MedicineOrderModel.toRequest({
         assignmentId,
-        deliveryPrice: withDelivery ? this.cheapestDeliveryPrice : undefined,
+        deliveryPrice: withDelivery ? this.selectedDeliveryPrice : undefined,
         items: lines,
         pharmacy: this.selectedPharmacy,
         recipient: this.selectedRecipient,
@@ -837,16 +942,18 @@ export class MedicinesService extends ReactiveService {
     this.checkoutIdentifier = undefined;
     this.selectedRecipient = undefined;
     const ordered = new Set((this.selectedBasket.items ?? []).map((line) => line.ID));
-    this.activeLines = this.activeLines
-      .map((line) =>
-        ordered.has(line.ID)
-          ? line.rebuild((b) => {
-              b.quantity = line.missingQuantity;
-              b.missingQuantity = 0;
-            })
-          : line,
-      )
-      .filter((line) => (line.quantity ?? 0) >= 1);
+    this.editLines((lines) =>
+      lines
+        .map((line) =>
+          ordered.has(line.ID)
+            ? line.rebuild((b) => {
+                b.quantity = line.missingQuantity;
+                b.missingQuantity = 0;
+              })
+            : line,
+        )
+        .filter((line) => (line.quantity ?? 0) >= 1),
+    );
     await Promise.all([this.saveToBasket(), this.getCartGroups()]);
   }
 

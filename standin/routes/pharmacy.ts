@@ -164,7 +164,8 @@ function followBasket(
         : Math.round((amount(product?.unit_price) || 100) * markup * 100) / 100;
     return {
       product_id: line.productId,
-      position_id: line.productId,
+      // The product's own position, as the backend names it (a posted product id is no position id).
+      position_id: typeof product?.position_id === "number" ? product.position_id : line.productId,
       product_type: "pharmacy",
       quantity: { request: line.quantity, available },
       total_price: priced(template?.total_price, unit * available),

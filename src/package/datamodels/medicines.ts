@@ -7,6 +7,7 @@ import {
   type ModelOf,
   t,
 } from "../../platform/records";
+import { readKopecks } from "../money";
 import { MedicinesTagModel } from "./medicines_tag";
 
 /**
@@ -42,13 +43,6 @@ export const MedicinePriceModel = defineModel("MedicinePriceModel", {
 });
 export type MedicinePriceModel = ModelOf<typeof MedicinePriceModel>;
 export type MedicinePriceModelBuilder = BuilderOf<typeof MedicinePriceModel>;
-
-/** An amount of a price block as a number; an absent or unreadable amount counts as 0. */
-export function priceAmount(amount: string | undefined): number {
-  if (amount === undefined || amount.trim() === "") return 0;
-  const value = Number(amount);
-  return Number.isFinite(value) ? value : 0;
-}
 
 export const MedicineManufacturerModel = defineModel("MedicineManufacturerModel", {
   id: t.int,
@@ -173,9 +167,9 @@ export const MedicineModel = defineModel(
     get isFromManufacturer(): boolean {
       return this.tags?.some((tag) => tag.name === fromManufacturerTag) ?? false;
     },
-    /** Can be ordered: the unit price has a final price. */
+    /** Can be ordered: the unit price has a final price that reads as an amount. */
     get isAvailable(): boolean {
-      return this.unitPrice?.finalPrice !== undefined;
+      return readKopecks(this.unitPrice?.finalPrice) !== undefined;
     },
   },
 );

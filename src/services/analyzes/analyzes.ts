@@ -24,6 +24,7 @@ import {
 import type { CreditCardModel } from "../../package/datamodels/credit_card";
 import { type LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
 import type { UserModel } from "../../package/datamodels/user";
+import { rublesOr0 } from "../../package/money";
 import { getFromStringPreferences, saveStringToPreferences } from "../../package/services/shared_preference";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { withRepresentative } from "../../package/ui/text_input/validation";
@@ -941,7 +942,7 @@ export class AnalyzesService extends ReactiveService {
       this.unreadOrdersCount.value = response.body?.unread ?? 0;
       try {
         const wallet = await this.usersApi.getAllBonuses();
-        if (wallet.isSuccessful) this.bonusBalance = parseReal(wallet.body?.bonusAmount ?? "0.0");
+        if (wallet.isSuccessful) this.bonusBalance = rublesOr0(wallet.body?.bonusAmount);
       } catch (error) {
         logger.error("Loading the bonus balance failed", error);
       }
@@ -1148,10 +1149,4 @@ function strictInt(text: string): number | undefined {
   if (!/^-?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A decimal text as a number; anything else counts as 0. */
-function parseReal(text: string): number {
-  if (!/^-?\d+(\.\d+)?$/.test(text.trim())) return 0;
-  return Number(text.trim());
 }

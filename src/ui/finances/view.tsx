@@ -12,6 +12,7 @@ import { UIProgressIndicator } from "../../package/components/progress_indicator
 import { RefreshIndicator } from "../../package/components/refresh_indicator";
 import { isSubscriptionActive, type SubscriptionModel } from "../../package/datamodels/subscription";
 import type { MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
+import { readRubles } from "../../package/money";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { Utils } from "../../package/utils";
@@ -233,11 +234,7 @@ export function monthTitle(month: MonthPaymentsModel): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-const parsedAmount = (text: string | undefined): number | undefined => {
-  if (text === undefined || text.trim() === "") return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-};
+const parsedAmount = readRubles;
 
 function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const months = [...model.monthTransactions.entries()];

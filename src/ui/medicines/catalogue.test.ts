@@ -5,7 +5,7 @@ import { logger, silentLogger } from "../../package/app/logger";
 import { CityModel } from "../../package/datamodels/cities";
 import { BasketModel, MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
 import { SearchParamModel } from "../../package/datamodels/patient/search_param";
-import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
+import { DeliveryPriceModel, PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
 import { locator } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
@@ -160,6 +160,33 @@ describe("the pocket list", () => {
     expect([backend.requests, model.medicines.size, model.isLoading]).toEqual([[], 0, false]);
   });
 
+  it("a pocket comes whole: scrolling to its end asks nothing more", async () => {
+    backend.routes.set("GET /api/pharma/v1/pocket/vitamins", {
+      body: writeJson({ title: "Витамины", positions: [wire(1), wire(2)] }),
+    });
+    const model = new MedicinesListModel("vitamins", undefined);
+    await model.init();
+    model.onScroll(1000, 1000);
+    model.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    expect(backend.requests.filter((r) => r.includes("/pocket/"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["a product that does not decode", { body: writeJson({ title: "Витамины", positions: [{ id: "x" }] }) }],
+    ["a refused answer", { status: 500, body: "{}" }],
+  ])("%s says the products could not be loaded, and 'Повторить' loads them", async (_, answer) => {
+    backend.routes.set("GET /api/pharma/v1/pocket/vitamins", answer);
+    const model = new MedicinesListModel("vitamins", undefined);
+    await model.init();
+    expect([model.failed, model.medicines.size, model.isLoading]).toEqual([true, 0, false]);
+    backend.routes.set("GET /api/pharma/v1/pocket/vitamins", {
+      body: writeJson({ title: "Витамины", positions: [wire(1)] }),
+    });
+    await model.retry();
+    expect([model.failed, model.medicines.size]).toEqual([false, 1]);
+  });
+
   it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(i + 1));
     const offsets: number[] = [];
@@ -266,6 +293,27 @@ describe("the basket", () => {
     expect(service.cartGroups).toHaveLength(left);
   });
 
+  it("shows a group's lines by their own id, however the group's copies name the product", () => {
+    const line = (id: number, quantity: number) =>
+      MedicineModel.from({
+        id,
+        productId: id + 2000,
+        quantity,
+        unitPrice: MedicinePriceModel.from({ finalPrice: "1" }),
+      });
+    service.basketLines = [line(5, 2), line(6, 1)];
+    service.selectedBasket = BasketModel.from({
+      title: "Самовывоз из аптеки",
+      items: [line(6, 1), line(5, 2)],
+    });
+    const model = new MedicinesBasketModel("basket", undefined);
+    expect(model.lines.map((l) => [l.ID, l.quantity])).toEqual([
+      [6, 1],
+      [5, 2],
+    ]);
+    expect(model.counts).toBe(3);
+  });
+
   it("reloads its pockets after a change of city, not after the same city again", async () => {
     backend.routes.set("GET /api/pharma/v1/pocket/", { body: writeJson([{ title: "Часто покупают" }]) });
     const cities = locator.get(CityService) as unknown as {
@@ -321,6 +369,25 @@ describe("figures of the price panel", () => {
     expect(new MedicinesTotalPriceOfOrderModel("finalOrder").maxPrice).toBe(350);
     expect(new MedicinesTotalPriceOfOrderModel("dietarySupplement").maxPrice).toBe(300);
     expect(new MedicinesTotalPriceOfOrderModel("dietarySupplement").noPoint).toBe(false);
+  });
+});
+
+describe("the delivery checkout's panel", () => {
+  it("shows the chosen point's delivery price, and its figures add up to the total", () => {
+    service.basketLines = [product(1, "450.00", { quantity: 1 })];
+    service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 0 });
+    const offer = (amount: number, total: string) =>
+      PharmacyOfferModel.from({
+        deliveryPrice: DeliveryPriceModel.from({ amount }),
+        totalPrice: MedicinePriceModel.from({ finalPrice: total, actualPrice: total }),
+        totalItemsPrice: MedicinePriceModel.from({ finalPrice: "450.00", actualPrice: "450.00" }),
+      });
+    service.selectedPharmacy = PharmacyModel.from({ id: 952, selectedOffer: offer(90, "540.00") });
+    const model = new MedicinesTotalPriceOfOrderModel("dietarySupplement");
+    expect([model.maxPrice, model.deliveryAmount, model.minPrice]).toEqual([450, 90, 540]);
+    expect(model.maxPrice + model.deliveryAmount - model.bonusesToSpend).toBe(model.minPrice);
+    service.selectedPharmacy = undefined;
+    expect(new MedicinesTotalPriceOfOrderModel("dietarySupplement").deliveryAmount).toBe(0);
   });
 });
 

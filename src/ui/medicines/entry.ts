@@ -93,20 +93,6 @@ export function openMedicineCard(id: number | undefined): Promise<unknown> {
   );
 }
 
-/** Runs `open` and tells whether the city picker was shown meanwhile. */
-async function pickerShown(open: () => Promise<void>): Promise<boolean> {
-  let shown = false;
-  const stop = navigator.observeHistory((names) => {
-    if (names.at(-1) === "/SelectCity") shown = true;
-  });
-  try {
-    await open();
-  } finally {
-    stop();
-  }
-  return shown;
-}
-
 /**
  * The pharmacy's one entry: the intro once, then a pharmacy city, then the product card of `id`,
  * the basket of a repeated order, the checkout of an assignment `order`, or the catalogue home.
@@ -119,18 +105,18 @@ export async function goToMedicinesMainOrItemOrBasketOrMakingOrder(
   const medicines = locator.get(MedicinesService);
   medicines.assignmentMode = false;
   medicines.currentCategory = "all";
+  // The intro is shown once (it marks itself seen); each screen of the entry is offered once, so
+  // leaving one never brings it back in a loop.
   if (!introSeen) {
     await navigator.push(
       lazyPageOf("MedicinesIntro", () => import("./intro").then((m) => m.MedicinesIntro), {}),
     );
-    return goToMedicinesMainOrItemOrBasketOrMakingOrder(args);
   }
   const city = locator.get(CityService);
   if (city.cityPharma === undefined) {
-    const shown = await pickerShown(() => city.selectCity(SelectCityType.medicines));
-    // A picker that could not open (offline, refused) is not opened again in a loop.
-    if (!shown && city.cityPharma === undefined) return;
-    return goToMedicinesMainOrItemOrBasketOrMakingOrder(args);
+    await city.selectCity(SelectCityType.medicines);
+    // A picker closed without a city, or one that could not open: the patient stays where they came from.
+    if (city.cityPharma === undefined) return;
   }
   if (args.id !== undefined) await openMedicineCard(args.id);
   else if (args.toBasket === true) await openBasket("repeatOrder");

@@ -43,20 +43,39 @@ export class MedicinesListModel extends ReactiveViewModel {
 
   /** The first load has ended. */
   loaded = false;
+  /** The pocket's products could not be loaded (refused, offline, or an answer that does not decode). */
+  failed = false;
 
   get isLoading(): boolean {
     return !this.loaded || this.isBusy;
   }
 
   async init(): Promise<void> {
-    await this.runBusyFuture(() => this.getMedicines(false));
+    await this.load();
     this.loaded = true;
     this.notifyListeners();
   }
 
-  /** The scroll position moved: near the end of a non-empty list the next products load. */
+  /** The first page; a failure leaves the list empty with its notice and "Повторить". */
+  private async load(): Promise<void> {
+    this.failed = false;
+    const done = await this.runBusyFuture(async () => {
+      await this.getMedicines(false);
+      return true;
+    });
+    if (done !== true) this.failed = true;
+  }
+
+  /** "Повторить" after a failed first load. */
+  async retry(): Promise<void> {
+    await this.load();
+    this.notifyListeners();
+  }
+
+  /** Near the end of a non-empty list the loader's next products load; a pocket comes whole. */
   onScroll(offset: number, maxOffset: number): void {
-    if (this.medicines.size > 0 && offset >= maxOffset - pagingDistance) void this.getMedicines(true);
+    if (this.loader === undefined || this.medicines.size === 0) return;
+    if (offset >= maxOffset - pagingDistance) void this.getMedicines(true);
   }
 
   async getMedicines(isNext: boolean): Promise<void> {
@@ -80,7 +99,7 @@ export class MedicinesListModel extends ReactiveViewModel {
         this.slug,
         sortQuery(this.sort),
       );
-      if (!response.isSuccessful) return;
+      if (!response.isSuccessful) throw new Error(`The pocket could not be loaded (${response.status})`);
       this.loadedCategory = response.body;
       mergeMedicines(this.medicines, response.body?.positions ?? []);
     } catch (error) {
@@ -95,7 +114,8 @@ export class MedicinesListModel extends ReactiveViewModel {
   async sortMedicines(sort: MedicinesSortType): Promise<void> {
     if (sort === this.sort) return;
     this.sort = sort;
-    await this.runBusyFuture(() => this.getMedicines(false));
+    await this.load();
+    this.notifyListeners();
   }
 
   goToSearchScreen(): Promise<unknown> {

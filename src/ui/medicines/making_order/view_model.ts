@@ -5,6 +5,7 @@ import { logger } from "../../../package/app/logger";
 import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
 import type { UserModel } from "../../../package/datamodels/user";
+import { rublesOr0 } from "../../../package/money";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
@@ -157,8 +158,7 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   private async readWallet(): Promise<void> {
     try {
       const response = await locator.get(Api).getService(UsersApi).getAllBonuses();
-      if (isSuccess(response.status))
-        this.analyzes.bonusBalance = Number(response.body?.bonusAmount ?? "0.0") || 0;
+      if (isSuccess(response.status)) this.analyzes.bonusBalance = rublesOr0(response.body?.bonusAmount);
     } catch (error) {
       logger.error("Reading the bonus wallet failed", error);
     }

@@ -3,13 +3,14 @@ import { argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { MedicineModel } from "../../../package/datamodels/medicines";
+import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { goToBasket } from "../entry";
-import { amountOf, MedicinePrices } from "../widgets/item_prices";
+import { MedicinePrices } from "../widgets/item_prices";
 import {
   MedicineButtonAddToBasket,
   MedicineStarWidget,
@@ -27,7 +28,7 @@ const secondary14 = { ...PLStyle.secondary13, fontSize: 14 };
 function FormPill({ product }: { product: MedicineModel }): ReactNode {
   const text = formAndSize(product);
   if (text === "") return null;
-  const colour = product.unitPrice?.finalPrice === undefined ? 0xffbfbfd5 : 0xff373d47;
+  const colour = product.isAvailable ? 0xff373d47 : 0xffbfbfd5;
   return (
     <span
       data-form-pill=""
@@ -67,9 +68,9 @@ function Related({ product }: { product: MedicineModel }): ReactNode {
 function CardBody({ model }: { model: MedicineScreenModel }): ReactNode {
   const product = model.medicine;
   const price = product?.unitPrice;
-  const hasPrice = price?.finalPrice !== undefined;
+  const hasPrice = product?.isAvailable === true;
   const maker = product === undefined ? "" : makerLine(product);
-  const toSpend = amountOf(price?.bonusToSpend ?? "0.0");
+  const toSpend = rublesOr0(price?.bonusToSpend ?? "0.0");
   return (
     <div data-card-body="" style={{ display: "flex", flexDirection: "column", flex: 1, overflowY: "auto" }}>
       <MedicineHeaderImages product={product} />
@@ -186,9 +187,7 @@ export const MedicineScreen = namedView(
           backgroundColor: "#fff",
         })}
         body={<CardBody model={model} />}
-        bottomNavigationBar={
-          model.medicine?.unitPrice?.finalPrice !== undefined && <BasketBar model={model} />
-        }
+        bottomNavigationBar={!model.isMissing && <BasketBar model={model} />}
       />
     );
   },

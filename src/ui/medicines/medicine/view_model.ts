@@ -83,8 +83,9 @@ export class MedicineScreenModel extends ReactiveViewModel {
     return [this.medicinesService];
   }
 
+  /** No product, or a price that is absent or cannot be read: nothing to put into the basket. */
   get isMissing(): boolean {
-    return this.medicine?.unitPrice?.finalPrice === undefined;
+    return this.medicine?.isAvailable !== true;
   }
 
   get count(): number {

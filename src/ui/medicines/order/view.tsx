@@ -10,7 +10,7 @@ import {
   type MedicineOrderModel,
   MedicineOrderRoadmapActionType,
 } from "../../../package/datamodels/medicine_order";
-import { priceAmount } from "../../../package/datamodels/medicines";
+import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
@@ -228,8 +228,8 @@ function Details({ model }: { model: MedicineOrderScreenModel }): ReactNode {
 }
 
 function Price({ order }: { order: MedicineOrderModel | undefined }): ReactNode {
-  const final = priceAmount(order?.totalPrice?.finalPrice);
-  const saved = priceAmount(order?.totalPrice?.savedMoney);
+  const final = rublesOr0(order?.totalPrice?.finalPrice);
+  const saved = rublesOr0(order?.totalPrice?.savedMoney);
   if (final === 0) return null;
   return (
     <section

@@ -6,12 +6,12 @@ import { PLButton } from "../../../package/components/button";
 import { NVImage } from "../../../package/components/image";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import type { MedicineModel } from "../../../package/datamodels/medicines";
-import { priceAmount } from "../../../package/datamodels/medicines";
 import {
   type PharmacyModel,
   type PharmacyOfferModel,
   PharmacyOfferModelType,
 } from "../../../package/datamodels/pharmacy";
+import { readKopecks, rubles, rublesOr0 } from "../../../package/money";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { navigator, useRoute } from "../../../platform/navigation";
@@ -162,10 +162,10 @@ export interface PharmacyOfferWidgetProps {
 export function PharmacyOfferWidget({ offer, model, onChoose }: PharmacyOfferWidgetProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const prices = offer.totalPrice;
-  const actual = priceAmount(prices?.actualPrice);
-  const selling = priceAmount(prices?.sellingPrice);
-  const spend = priceAmount(prices?.bonusToSpend);
-  const add = priceAmount(prices?.bonusToAdd);
+  const actual = rublesOr0(prices?.actualPrice);
+  const selling = rublesOr0(prices?.sellingPrice);
+  const spend = rublesOr0(prices?.bonusToSpend);
+  const add = rublesOr0(prices?.bonusToAdd);
   const available = availableCount(offer);
   const requested = requestedCount(model.medicinesService.selectedBasket.items);
   const complete = (offer.items ?? []).length > 0 && available === requested;
@@ -336,11 +336,11 @@ function Row({ label, value, style }: { label: string; value: ReactNode; style?:
 export function PickPointOffer({ point, model: _model, onChoose, inSheet }: PointCardProps): ReactNode {
   const offer = point?.offers?.[0];
   const metro = metroLine(point);
-  const spend = priceAmount(offer?.totalPrice?.bonusToSpend);
-  const add = priceAmount(offer?.totalPrice?.bonusToAdd);
+  const spend = rublesOr0(offer?.totalPrice?.bonusToSpend);
+  const add = rublesOr0(offer?.totalPrice?.bonusToAdd);
   const money = (text: string | undefined) => {
-    if (text === undefined || text.trim() === "" || !Number.isFinite(Number(text))) return "";
-    return rub(Number(text));
+    const kopecks = readKopecks(text);
+    return kopecks === undefined ? "" : rub(rubles(kopecks));
   };
   const delivery = offer?.deliveryPrice?.amount ?? 0;
   return (

@@ -41,6 +41,14 @@ function ListPharmacies({ model }: { model: MedicinesPharmaciesModel }): ReactNo
         gap: 8,
       }}
     >
+      {points.length === 0 && (
+        <p
+          data-empty-list=""
+          style={{ ...PLStyle.secondary15, margin: 0, padding: "24px 0", textAlign: "center" }}
+        >
+          Нет аптек по выбранному фильтру
+        </p>
+      )}
       {points.map((point) => (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the card's own buttons carry the keyboard actions
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the buttons opens the point's sheet

@@ -241,12 +241,41 @@ describe("offers polling", () => {
     model.dispose();
   });
 
+  it("polls on while the offers are only for points the checkout did not list", async () => {
+    const { model, polls } = makeModel(
+      [point(1)],
+      [
+        { offers: [offer(99, 10, [2, 1])], progress: 0.4 },
+        { offers: [offer(1, 11, [2, 1])], progress: 1 },
+      ],
+    );
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    expect(model.isBusy).toBe(true);
+    expect(navigator.history.at(-1)).toBe("/MedicinesPharmacies");
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    await settle();
+    expect(polls).toEqual([0, 0]);
+    expect(model.isBusy).toBe(false);
+    expect([...model.offers.keys()]).toEqual([1]);
+    expect(navigator.history.at(-1)).toBe("/MedicinesPharmacies");
+    model.dispose();
+  });
+
   it.each([
     ["a refused poll", [503]],
     [
       "a search that ends without any offer",
       [
         { offers: [], progress: 0.5 },
+        { offers: [], progress: 1 },
+      ],
+    ],
+    [
+      "a search that ends with offers only for points the checkout did not list",
+      [
+        { offers: [offer(99, 10, [2, 1])], progress: 0.5 },
         { offers: [], progress: 1 },
       ],
     ],

@@ -12,6 +12,7 @@ import {
   type PharmacyOfferModel,
   PointItemType,
 } from "../../../package/datamodels/pharmacy";
+import { readKopecks, rubles } from "../../../package/money";
 import { FiltersHorizontal } from "../../../package/ui/filters/horizontal/view";
 import { type Clock, systemClock } from "../../../package/ui/text_input/validation";
 import { Utils } from "../../../package/utils";
@@ -96,13 +97,11 @@ export function markerLabel(
   if (best === requested) {
     const prices = list
       .filter((offer) => availableCount(offer) === requested)
-      .map((offer) => offer.totalPrice?.finalPrice)
-      .filter((price): price is string => price !== undefined && price.trim() !== "")
-      .map(Number)
-      .filter(Number.isFinite);
-    // A full point whose offers carry no final price shows its count, as a partial one does.
+      .map((offer) => readKopecks(offer.totalPrice?.finalPrice))
+      .filter((kopecks): kopecks is number => kopecks !== undefined);
+    // A full point whose offers carry no readable final price shows its count, as a partial one does.
     if (prices.length > 0)
-      return { full: true, label: Utils.getBeautifulPrice(Math.min(...prices), { withIcon: true }) };
+      return { full: true, label: Utils.getBeautifulPrice(rubles(Math.min(...prices)), { withIcon: true }) };
   }
   return { full: false, label: `${best} из ${requested} шт.` };
 }
@@ -268,14 +267,15 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
       if (progress > this.progress || this.offers.size > before) this.lastAdvanceAt = now;
       this.progress = progress;
       const settled = progress >= 1;
-      if (settled || brought) {
-        const cheapest = [...this.offers.values()].sort(
-          (a, b) => (a.deliveryPrice?.amount ?? 0) - (b.deliveryPrice?.amount ?? 0),
-        )[0];
-        if (cheapest === undefined) throw new Error("The offers search ended without any offer");
+      // Offers for points the checkout did not list are dropped: the search goes on, and fails
+      // only when it has ended without a usable offer.
+      const cheapest = [...this.offers.values()].sort(
+        (a, b) => (a.deliveryPrice?.amount ?? 0) - (b.deliveryPrice?.amount ?? 0),
+      )[0];
+      if (cheapest !== undefined) {
         this.deps.medicines.cheapestDeliveryPrice = cheapest.deliveryPrice;
         this.setBusy(false);
-      }
+      } else if (settled) throw new Error("The offers search ended without any offer");
       if (settled) {
         this.notifyListeners();
         return;

@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo } from "react";
+import { rublesOr0 } from "../../../package/money";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { AutoSizeText } from "../../../platform/auto_size_text";
@@ -17,11 +18,6 @@ export interface MedicinePricesProps {
   isPharmacyChosen: boolean;
   /** Sold by its manufacturer: no info icon and no "от ". */
   isFromManufacturer: boolean;
-}
-
-/** An amount text as a number; an absent text reads as 0. */
-export function amountOf(text: string | undefined): number {
-  return Number(text ?? "0");
 }
 
 /** The width of a text in the struck style, laid out on one line. */
@@ -52,9 +48,9 @@ export function MedicinePrices({
   isFromManufacturer,
 }: MedicinePricesProps): ReactNode {
   const tooltip = useTimedTooltip();
-  const max = amountOf(maxPrice);
-  const min = amountOf(minPrice);
-  const bonus = amountOf(bonuses);
+  const max = rublesOr0(maxPrice);
+  const min = rublesOr0(minPrice);
+  const bonus = rublesOr0(bonuses);
   const struck = Utils.getBeautifulPrice(max, { withIcon: true });
   const struckSize = isSmall ? 14 : 16;
   const struckWidth = useMemo(() => textWidth(struck, struckSize), [struck, struckSize]);

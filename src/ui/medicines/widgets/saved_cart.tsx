@@ -36,9 +36,23 @@ export function MedicinesSavedCard({ title, text }: { title: string; text: strin
   const full = useRef<HTMLDivElement>(null);
   const [fullHeight, setFullHeight] = useState(0);
 
-  // The count is taken once, at the screen's width, like the duration that follows from it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once, on purpose
-  useLayoutEffect(() => setNumLines(countLines(text)), []);
+  // The count is taken at the screen's width, like the duration that follows from it: at once, and
+  // again when the typeface has loaded (a first visit measures the fallback face before that).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured for the first text, on purpose
+  useLayoutEffect(() => {
+    let live = true;
+    const measure = () => {
+      if (live) setNumLines(countLines(text));
+    };
+    measure();
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (fonts !== undefined && text !== "") {
+      fonts.load(`15px ${PLStyle.sf15.fontFamily}`, text).then(measure, () => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
   useLayoutEffect(() => setFullHeight(full.current?.scrollHeight ?? 0));
   useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
 

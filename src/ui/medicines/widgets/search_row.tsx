@@ -32,7 +32,8 @@ export interface MedicinesSearchRowProps {
 
 /**
  * The catalogue search field with "Найти"; in its read-only form a bar showing the given text or
- * the hint, tapped to open the search. The live field keeps what the patient typed across rebuilds.
+ * the hint, tapped to open the search. The live field keeps what the patient typed across rebuilds
+ * and takes a new `text` when the screen gives one.
  */
 export function MedicinesSearchRow({
   text,
@@ -42,6 +43,12 @@ export function MedicinesSearchRow({
   padding = "0 16px",
 }: MedicinesSearchRowProps): ReactNode {
   const [value, setValue] = useState(text ?? "");
+  // A new `text` from the screen replaces what the field shows; rebuilds with the same text keep the typing.
+  const [given, setGiven] = useState(text);
+  if (text !== given) {
+    setGiven(text);
+    setValue(text ?? "");
+  }
   const input = useRef<HTMLInputElement>(null);
   if (readOnly) {
     const shown = text !== undefined && text !== "";

@@ -15,6 +15,7 @@ import { basketRows } from "./medicine_widget/row";
 import { compactRows } from "./medicine_widget/small_row";
 import { MedicineWidgetModel } from "./medicine_widget/view_model";
 import { MedicinesSavedCard } from "./saved_cart";
+import { MedicinesSearchRow } from "./search_row";
 
 /** The pharmacy state as far as the tiles read it: the basket lines and the chosen point. */
 class FakeMedicines {
@@ -69,6 +70,13 @@ describe("the price block", () => {
     ["bonuses to spend", { bonuses: "45" }, "120 ₽|от 100 ₽|С учётом-45", true],
     ["no bonus row for 0", { bonuses: "0" }, "120 ₽|от 100 ₽", true],
     ["no bonus row for a negative amount", { bonuses: "-5" }, "120 ₽|от 100 ₽", true],
+    ["an unreadable payable price: no price row", { minPrice: "1 00" }, "120 ₽", true],
+    [
+      "an unreadable higher price: no struck price",
+      { maxPrice: "n/a", isPharmacyChosen: true },
+      "100 ₽",
+      false,
+    ],
   ] as const)("shows %s", (_case, props, texts, note) => {
     const { container } = render(<MedicinePrices {...base} {...props} />);
     const rows = [...container.querySelector("[data-prices]")!.children].map((e) => e.textContent);
@@ -104,6 +112,14 @@ describe("the price block", () => {
     tap();
     act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+});
+
+describe("a product whose price cannot be read", () => {
+  it.each(["", "n/a", "1 00", "NaN"])("with the final price %j cannot be put into the basket", (text) => {
+    const product = priced({ unitPrice: MedicinePriceModel.from({ finalPrice: text }) });
+    expect(product.isAvailable).toBe(false);
+    expect(new MedicineWidgetModel().isMissing(product)).toBe(true);
   });
 });
 
@@ -327,5 +343,39 @@ describe("texts of the product card", () => {
   ])("the saved cart: %s", (_case, title, text, shown) => {
     const { container } = render(<MedicinesSavedCard title={title} text={text} />);
     expect(container.textContent).toBe(shown);
+  });
+});
+
+describe("the saved-cart card", () => {
+  it("measures its text again once the typeface has loaded", async () => {
+    let lines = 3;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+      () => ({ height: lines * 18, width: 0 }) as DOMRect,
+    );
+    let loaded: () => void = () => undefined;
+    const load = vi.fn(() => new Promise<FontFace[]>((resolve) => (loaded = () => resolve([]))));
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+    try {
+      render(<MedicinesSavedCard title="Подборка" text="Длинный текст подборки" />);
+      expect(screen.queryByRole("button", { name: "Показать все" })).toBeNull();
+      lines = 7;
+      await act(async () => loaded());
+      expect(load).toHaveBeenCalledWith(expect.stringMatching(/^15px /), "Длинный текст подборки");
+      screen.getByRole("button", { name: "Показать все" });
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+});
+
+describe("the search row", () => {
+  it("keeps the typing across rebuilds and takes a new text from its screen", () => {
+    const { rerender } = render(<MedicinesSearchRow text="аспирин" onSubmit={() => undefined} />);
+    const field = () => screen.getByRole("searchbox", { name: "Поиск товаров" }) as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: "аспир" } });
+    rerender(<MedicinesSearchRow text="аспирин" onSubmit={() => undefined} />);
+    expect(field().value).toBe("аспир");
+    rerender(<MedicinesSearchRow text="нурофен" onSubmit={() => undefined} />);
+    expect(field().value).toBe("нурофен");
   });
 });

@@ -16,6 +16,7 @@ import {
 import { UIProgressIndicator } from "../../../../package/components/progress_indicator";
 import { ExtraMessage, ExtraMessageType } from "../../../../package/datamodels/extra_message";
 import type { MessageModel } from "../../../../package/datamodels/message";
+import { readRubles } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { useListenable } from "../../../../platform/mvvm";
@@ -29,9 +30,8 @@ import local from "./view.module.css";
 
 /** A price text as the cards show it; none when it is absent or not a number. */
 export function priceText(text: string | undefined): string | undefined {
-  if (text === undefined || text.trim() === "") return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? Utils.getBeautifulPrice(value, { withIcon: true }) : undefined;
+  const value = readRubles(text);
+  return value === undefined ? undefined : Utils.getBeautifulPrice(value, { withIcon: true });
 }
 
 /** The message as a confirmed payment leaves it: pending, read, edited now. */

@@ -2,10 +2,10 @@ import { type PointerEvent, type ReactNode, useRef } from "react";
 import { argb } from "../../../../package/colors";
 import { NVImage } from "../../../../package/components/image";
 import type { MedicineModel } from "../../../../package/datamodels/medicines";
+import { rublesOr0 } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { useViewModel } from "../../../../platform/mvvm";
 import { BonusWidget } from "../../../../widgets/bonus_widget";
-import { amountOf } from "../../widgets/item_prices";
 import { ManufacturerLabel } from "../../widgets/manufacturer_label";
 import { medicinePlaceholder } from "../../widgets/medicine_widget/parts";
 import { MedicineHeaderImagesModel } from "../view_model";
@@ -90,7 +90,7 @@ function AvailabilityBadge({ product }: { product: MedicineModel | undefined }):
       </span>
     );
   }
-  if (product?.unitPrice?.finalPrice !== undefined) return null;
+  if (product?.isAvailable === true) return null;
   return (
     <span style={{ ...box, background: argb(0xffbfbfd5), ...PLStyle.medium14, color: "#fff" }}>
       Нет в наличии
@@ -103,7 +103,7 @@ export function MedicineHeaderImages({ product }: { product: MedicineModel | und
   const model = useViewModel(() => new MedicineHeaderImagesModel());
   const pictures = headerPictures(product);
   const galleryCount = product?.gallery?.length ?? 0;
-  const bonus = amountOf(product?.unitPrice?.bonusToAdd);
+  const bonus = rublesOr0(product?.unitPrice?.bonusToAdd);
   return (
     <div style={{ position: "relative" }}>
       {pictures.length === 0 ? (

@@ -3,10 +3,10 @@ import type { ReactNode } from "react";
 import { argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
 import { NVImage } from "../../../../package/components/image";
+import { rublesOr0 } from "../../../../package/money";
 import { isSmallWidth } from "../../../../package/package";
 import { PLStyle } from "../../../../package/text_style";
 import { BonusWidget } from "../../../../widgets/bonus_widget";
-import { amountOf } from "../item_prices";
 
 /** The layout kinds of a product tile. */
 export const MedicineWidgetType = {
@@ -37,7 +37,7 @@ export function MedicineImage({
   isMissing,
   isPrescription = false,
 }: MedicineImageProps): ReactNode {
-  const bonus = amountOf(bonusToAdd);
+  const bonus = rublesOr0(bonusToAdd);
   return (
     <div data-medicine-image="" style={{ position: "relative", width: 90, height, flex: "none" }}>
       {image === undefined || image === "" ? (

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { MedicineModel } from "../../../../package/datamodels/medicines";
+import { type Kopecks, readKopecks, rubles } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../../entry";
@@ -8,7 +9,9 @@ import { MedicineImage, MedicineTitle, MedicineWidgetType } from "./parts";
 import type { MedicineWidgetModel } from "./view_model";
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== "";
-const amount = (text: string | undefined): number => Number(text ?? "0");
+const times = (kopecks: Kopecks | undefined, count: number) =>
+  kopecks === undefined ? undefined : kopecks * count;
+const rub = (kopecks: Kopecks) => Utils.getBeautifulPrice(rubles(kopecks), { withIcon: true });
 
 interface SmallRowItem {
   /** The units to be had come first, the others second. */
@@ -75,19 +78,18 @@ function SmallRowItemView({
   const isOrder = type === MedicineWidgetType.smallRowOrder;
   const total = medicine.totalPrice;
   const unit = medicine.unitPrice;
+  // Amounts in kopecks; one that cannot be read shows no figure.
   const toPay = filled(total?.finalPrice)
-    ? amount(isOrder ? total.finalPrice : total.actualPrice)
-    : amount(unit?.finalPrice) * row.count;
+    ? readKopecks(isOrder ? total.finalPrice : total.actualPrice)
+    : times(readKopecks(unit?.finalPrice), row.count);
   const struck = filled(total?.sellingPrice)
-    ? amount(total.sellingPrice)
-    : amount(unit?.sellingPrice) * row.count;
-  const initialFinal = amount(unit?.initialFinalPrice);
-  const priceChanged = isOrder && initialFinal > 0 && unit?.initialFinalPrice !== unit?.finalPrice;
+    ? readKopecks(total.sellingPrice)
+    : times(readKopecks(unit?.sellingPrice), row.count);
+  const initialFinal = readKopecks(unit?.initialFinalPrice) ?? 0;
+  const finalTotal = readKopecks(total?.finalPrice);
+  const priceChanged =
+    isOrder && initialFinal > 0 && finalTotal !== undefined && initialFinal !== readKopecks(unit?.finalPrice);
   const fromManufacturer = model.isFromManufacturer(medicine);
-  const finalText =
-    total?.finalPrice === undefined || Number.isNaN(Number(total.finalPrice))
-      ? ""
-      : Utils.getBeautifulPrice(Number(total.finalPrice), { withIcon: true });
   const open = () => {
     if (isOrder) void goToMedicinesMainOrItemOrBasketOrMakingOrder({ id: medicine.ID });
   };
@@ -135,20 +137,17 @@ function SmallRowItemView({
           />
           {priceChanged && !row.unavailable && (
             <span style={PLStyle.create({ fontSize: 12, color: 0xff5acb8b })}>
-              Цена изменилась: {Utils.getBeautifulPrice(initialFinal * row.count, { withIcon: true })} →{" "}
-              {finalText}
+              Цена изменилась: {rub(initialFinal * row.count)} → {rub(finalTotal)}
             </span>
           )}
           <div style={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
             <span style={PLStyle.create({ fontSize: 14, color: 0xff919395 })}>{row.count} шт</span>
             {!row.unavailable && (
               <span style={{ display: "inline-flex", alignItems: "baseline", gap: 6 }}>
-                {struck > 0 && struck > toPay && (
-                  <s style={PLStyle.create({ fontSize: 14, color: 0xff919395 })}>
-                    {Utils.getBeautifulPrice(struck, { withIcon: true })}
-                  </s>
+                {struck !== undefined && toPay !== undefined && struck > 0 && struck > toPay && (
+                  <s style={PLStyle.create({ fontSize: 14, color: 0xff919395 })}>{rub(struck)}</s>
                 )}
-                <span style={PLStyle.semi18}>{Utils.getBeautifulPrice(toPay, { withIcon: true })}</span>
+                {toPay !== undefined && <span style={PLStyle.semi18}>{rub(toPay)}</span>}
               </span>
             )}
           </div>

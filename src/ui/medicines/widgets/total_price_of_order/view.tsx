@@ -4,8 +4,9 @@ import { argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
 import { PLButtonText } from "../../../../package/components/text_button";
 import type { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
-import { type MedicinePriceModel, priceAmount } from "../../../../package/datamodels/medicines";
+import type { MedicinePriceModel } from "../../../../package/datamodels/medicines";
 import { TextSlug } from "../../../../package/datamodels/text";
+import { differ, rublesOr0 } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { locator } from "../../../../platform/locator";
@@ -170,8 +171,8 @@ function TotalPriceLarge({
   const noPoint = model.noPoint;
   const delivery = model.deliveryAmount;
   const atCheckout = type === "finalOrder" || type === "dietarySupplement";
-  const discount = max > 0 && min > 0 && max !== min;
-  const showCost = type !== "finalOrder" || max !== min;
+  const discount = max > 0 && min > 0 && differ(max, min);
+  const showCost = type !== "finalOrder" || differ(max, min);
   const estimated = noPoint || type === "basket" || type === "basketsList";
   const mainText =
     type === "dietarySupplement"
@@ -334,10 +335,10 @@ function OrderBreakdown({
   totalPrice: MedicinePriceModel | undefined;
   deliveryInfo: DeliveryInfoModel | undefined;
 }): ReactNode {
-  const actual = priceAmount(totalPrice?.actualPrice);
-  const final = priceAmount(totalPrice?.finalPrice);
-  const spent = priceAmount(totalPrice?.bonusToSpend);
-  const added = priceAmount(totalPrice?.bonusToAdd);
+  const actual = rublesOr0(totalPrice?.actualPrice);
+  const final = rublesOr0(totalPrice?.finalPrice);
+  const spent = rublesOr0(totalPrice?.bonusToSpend);
+  const added = rublesOr0(totalPrice?.bonusToAdd);
   const delivery = deliveryInfo?.deliveryPrice?.amount ?? 0;
   return (
     <div data-total-panel="order" style={{ display: "flex", flexDirection: "column", gap: 10 }}>

@@ -66,7 +66,7 @@ export class MedicinesTotalPriceOfOrderModel {
   }
 
   get deliveryAmount(): number {
-    return this.medicinesService.cheapestDeliveryPrice?.amount ?? 0;
+    return this.medicinesService.selectedDeliveryPrice?.amount ?? 0;
   }
 
   get noPoint(): boolean {
