@@ -10,6 +10,7 @@ import { type OrderModel, OrderStatus } from "../../package/datamodels/analysis_
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { rublesOr0 } from "../../package/money";
 import { saveStringToPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { MaskedTextController } from "../../package/ui/text_input/validation";
@@ -225,7 +226,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       this.orderId = response.body?.id;
       this.analyzesService.currentOrderId = this.orderId;
       this.analyzesService.getOrderItems(false);
-      this.bonusesToAdd = Number(response.body?.patientBonusToAdd ?? "0") || 0;
+      this.bonusesToAdd = rublesOr0(response.body?.patientBonusToAdd);
     }
     const orderId = this.orderId;
     if (orderId === undefined) return;
@@ -271,7 +272,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     const wallet = (async () => {
       const response = await this.usersApi.getAllBonuses();
       if (isSuccess(response.status)) {
-        this.analyzesService.bonusBalance = Number(response.body?.bonusAmount ?? "0") || 0;
+        this.analyzesService.bonusBalance = rublesOr0(response.body?.bonusAmount);
       }
     })().catch((error: unknown) => logger.error("Reading the bonus wallet failed", error));
     const payment = (async () => {
