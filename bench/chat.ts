@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
-import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
+import { openOrigin, seed, signedInRecords } from "../e2e/stored_session.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
