@@ -4,13 +4,13 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
-import { openOrigin, seed, signedInRecords } from "../e2e/session_seed.ts";
+import { openOrigin, seed, signedInRecords } from "../e2e/stored_session.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat) in a phone-sized Chromium with the CPU slowed 4×
@@ -33,16 +33,30 @@ import { benchMessageText } from "./chat_messages.ts";
  * p50 near 17 ms whatever a row costs. The bare list is the floor of the list library itself
  * with the least of rows (its scroll handling, row mounting and measuring); what the chat adds
  * over it is the cost of its own rows. Compare p95/p99, and builds in alternate runs.
+ *
+ * The chat's opening (`--part open`, run after the scroll by default): the history is answered
+ * in pages of 30, as the backend pages it, older pages by the `older` message id. The time runs
+ * from the first page's arrival (its response end, by the page's resource timing) to the frame
+ * that draws the newest message, CPU slowed 4×: on the first opening, and again after the patient
+ * has paged back through all the messages (10 000), left the chat and opened it again. The bare
+ * list's first rows drawn after its page loads are measured beside it. Goal: 500 ms.
  */
 const goalP99Ms = 16;
+const goalOpenMs = 500;
+const pageSize = 30;
 const { values } = parseArgs({
   options: {
     messages: { type: "string", default: "10000" },
     frames: { type: "string", default: "600" },
     build: { type: "boolean", default: false },
     mouse: { type: "boolean", default: false },
+    part: { type: "string" },
   },
 });
+if (values.part !== undefined && values.part !== "scroll" && values.part !== "open") {
+  console.error("--part must be scroll or open");
+  process.exit(1);
+}
 const messageCount = Number(values.messages);
 const frames = Number(values.frames);
 if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(frames) || frames < 10) {
@@ -55,25 +69,26 @@ build("bare list", ["--config", "bench/chat_bare/vite.config.ts"]);
 const bareDir = `${root}dist/bench-chat-bare/`;
 const executablePath = requireChromium();
 
-/** A history page holding every message, newest first, with texts of one to four lines. */
-function history(count: number): unknown {
+/** The chat's messages, newest first, with texts of one to four lines. */
+function messages(count: number): Record<string, unknown>[] {
   const start = Date.UTC(2024, 0, 1);
-  return {
-    count,
-    next: null,
-    results: Array.from({ length: count }, (_, i) => {
-      const n = count - i;
-      const created = new Date(start + n * 60_000).toISOString();
-      return {
-        uuid: `bench-${n}`,
-        sender: n % 3 === 0 ? 7 : 21,
-        text: benchMessageText(n),
-        created,
-        datetime: created,
-        is_read: true,
-      };
-    }),
-  };
+  return Array.from({ length: count }, (_, i) => {
+    const n = count - i;
+    const created = new Date(start + n * 60_000).toISOString();
+    return {
+      uuid: `bench-${n}`,
+      sender: n % 3 === 0 ? 7 : 21,
+      text: benchMessageText(n),
+      created,
+      datetime: created,
+      is_read: true,
+    };
+  });
+}
+
+/** A history page holding every message. */
+function history(count: number): unknown {
+  return { count, next: null, results: messages(count) };
 }
 
 /**
@@ -130,7 +145,21 @@ const browser = await chromium.launch({
   args: [...chromiumArgs(), "--disable-gpu-vsync", "--disable-frame-rate-limit"],
 });
 let failed = false;
-try {
+
+/** Signs in with a stored session and a new PIN, and opens the chats tab. */
+async function toChats(page: Page): Promise<void> {
+  await openOrigin(page);
+  await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
+  await page.goto("/");
+  const pin = page.locator('[data-route="/PinSetView"]');
+  await pin.waitFor({ timeout: 30_000 });
+  for (const digit of "12341234") await press(pin.getByRole("button", { name: digit, exact: true }));
+  await press(page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }));
+}
+
+const press = (target: Locator) => (values.mouse ? target.click() : target.tap());
+
+async function measureScroll(): Promise<void> {
   // The scripts below reach the page as source text, which its content policy would refuse.
   const context = await browser.newContext({ ...phoneContextOptions, baseURL: standin.url, bypassCSP: true });
   await context.grantPermissions(["notifications"]);
@@ -146,14 +175,7 @@ try {
       times: 1,
     }),
   });
-  await openOrigin(page);
-  await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
-  await page.goto("/");
-  const pin = page.locator('[data-route="/PinSetView"]');
-  await pin.waitFor({ timeout: 30_000 });
-  const press = (target: Locator) => (values.mouse ? target.click() : target.tap());
-  for (const digit of "12341234") await press(pin.getByRole("button", { name: digit, exact: true }));
-  await press(page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }));
+  await toChats(page);
   await press(page.getByRole("article").first().getByRole("button", { name: /^Чат/ }));
   const log = page.locator('[data-route="/ChatView"] [role="log"]');
   await page.waitForFunction(
@@ -182,6 +204,7 @@ try {
     ).join("")}</div>`,
   );
   const reference = await scriptedScroll(plain, "#list");
+  await context.close();
 
   const p99 = percentile(chat, 99);
   console.log(
@@ -191,7 +214,160 @@ try {
   console.log(`  bare list:  ${summary(bareTimes)}`);
   console.log(`  plain page: ${summary(reference)}`);
   console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${p99 <= goalP99Ms ? "met" : "MISSED"}`);
-  failed = p99 > goalP99Ms;
+  if (p99 > goalP99Ms) failed = true;
+}
+
+/** What the opening's page script reports, as the text of one console message. */
+const openedMessage = "bench:chat-opened ";
+
+/**
+ * Page script of the opening: once armed (`__benchOpen()`), notes the end of the first history
+ * page's response (a messages request without "older") by the resource timing, and the frame
+ * that first draws the newest message inside the log's view, and reports the gap. Source text,
+ * so the page gets it as written.
+ */
+const openWatcher = `(() => {
+  let armedAt;
+  let arrived;
+  let drawn;
+  let framing = false;
+  const report = () => {
+    if (armedAt === undefined || arrived === undefined || drawn === undefined) return;
+    console.debug(${JSON.stringify(openedMessage)} + JSON.stringify({ ms: drawn - arrived }));
+    armedAt = undefined;
+  };
+  const newestShown = () => {
+    const log = document.querySelector('[data-route="/ChatView"] [role="log"]');
+    const count = Number(log?.getAttribute("data-count") ?? 0);
+    if (!log || count === 0) return false;
+    const row = log.querySelector('[data-index="' + (count - 1) + '"]');
+    if (!row || !row.checkVisibility() || row.textContent === "") return false;
+    const box = row.getBoundingClientRect();
+    const view = log.getBoundingClientRect();
+    return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (armedAt === undefined || arrived !== undefined || entry.startTime < armedAt) continue;
+      const path = new URL(entry.name).pathname;
+      if (!path.endsWith("/messages/") || new URL(entry.name).searchParams.has("older")) continue;
+      arrived = entry.responseEnd;
+      report();
+    }
+  }).observe({ type: "resource", buffered: false });
+  new MutationObserver(() => {
+    if (armedAt === undefined || drawn !== undefined || framing || !newestShown()) return;
+    framing = true;
+    requestAnimationFrame((frame) => {
+      framing = false;
+      drawn = frame;
+      report();
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+  window.__benchOpen = () => {
+    armedAt = performance.now();
+    arrived = undefined;
+    drawn = undefined;
+  };
+})();`;
+
+/** Answers the chat's history in pages of 30 by the "older" id, as the backend does. */
+async function pageHistory(context: BrowserContext, all: Record<string, unknown>[]): Promise<void> {
+  await context.route(/\/v1\/treatment-request\/[^/]+\/messages\//, async (route) => {
+    const url = new URL(route.request().url());
+    const older = url.searchParams.get("older");
+    const from = older === null ? 0 : all.findIndex((m) => m.uuid === older) + 1;
+    const results = all.slice(from, from + pageSize);
+    const more = from + pageSize < all.length;
+    const next = more ? `${url.origin}${url.pathname}?older=${String(results.at(-1)?.uuid)}` : null;
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ count: all.length, next, previous: null, results }),
+    });
+  });
+}
+
+/** Taps the first appeal's chat button and answers the opening's time. */
+async function openChat(page: Page): Promise<number> {
+  await page.evaluate("window.__benchOpen()");
+  const reported = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(openedMessage),
+    timeout: 60_000,
+  });
+  await press(page.getByRole("article").first().getByRole("button", { name: /^Чат/ }));
+  return (JSON.parse((await reported).text().slice(openedMessage.length)) as { ms: number }).ms;
+}
+
+/** Scrolls the open chat to its top until it holds `count` messages (its oldest reached). */
+async function pageBack(page: Page, count: number): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const log = document.querySelector('[data-route="/ChatView"] [role="log"]');
+    const tick = () => {
+      if (Number(log.getAttribute("data-count")) >= ${count}) return resolve();
+      log.scrollTop = 0;
+      requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
+}
+
+async function measureOpening(): Promise<void> {
+  const context = await browser.newContext({ ...phoneContextOptions, baseURL: standin.url, bypassCSP: true });
+  await context.grantPermissions(["notifications"]);
+  await pageHistory(context, messages(messageCount));
+  await context.addInitScript({ content: openWatcher });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.warn(`  page error: ${error.message}`));
+  await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+  await toChats(page);
+  await page.getByRole("article").first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  const cpu = (rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cpu(4);
+  const first = await openChat(page);
+  // The paging and the way back are not timed, so they run at full speed.
+  await cpu(1);
+  await pageBack(page, messageCount);
+  const chat = page.locator('[data-route="/ChatView"]');
+  await press(chat.getByRole("button", { name: "Назад" }).first());
+  await chat.waitFor({ state: "detached" });
+  await cpu(4);
+  const again = await openChat(page);
+  await context.close();
+
+  // The reference: the bare list's first rows drawn after its document arrived, in the same browser.
+  const referenceContext = await browser.newContext({ ...phoneContextOptions, bypassCSP: true });
+  await referenceContext.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (!document.querySelector('[role="log"] [data-index]')) return;
+      observer.disconnect();
+      requestAnimationFrame((frame) => {
+        window.__firstRows = frame - performance.getEntriesByType("navigation")[0].responseEnd;
+      });
+    }).observe(document, { subtree: true, childList: true });`,
+  });
+  const bareList = await referenceContext.newPage();
+  await slowCpu(referenceContext, bareList);
+  await bareList.goto(`${bare.url}/?messages=${pageSize}`, { waitUntil: "commit" });
+  const bareMs = Number(await (await bareList.waitForFunction("window.__firstRows")).jsonValue());
+  await referenceContext.close();
+
+  const verdict = (ms: number) => (ms <= goalOpenMs ? "met" : "MISSED");
+  console.log(
+    `Chat opening, history in pages of ${pageSize}, CPU slowed 4×, from the first page's arrival to the newest message drawn:`,
+  );
+  console.log(`  first opening: ${first.toFixed(0)} ms (goal ≤ ${goalOpenMs} ms: ${verdict(first)})`);
+  console.log(
+    `  after paging back through ${messageCount} messages and leaving: ${again.toFixed(0)} ms (goal ≤ ${goalOpenMs} ms: ${verdict(again)})`,
+  );
+  console.log(`  bare list, its first rows drawn after its page arrived: ${bareMs.toFixed(0)} ms`);
+  if (first > goalOpenMs || again > goalOpenMs) failed = true;
+}
+
+try {
+  if (values.part !== "open") await measureScroll();
+  if (values.part !== "scroll") await measureOpening();
 } finally {
   await browser.close();
   await standin.app.close();

@@ -2,14 +2,16 @@
 // beside plain JSON in the same run:
 // - decode: the answer's bytes turned into text as the client does it, then the body converter
 //   into a `ResultsModel` of users, against `JSON.parse` of the same bytes decoded as UTF-8;
-// - encode: the converter's request step writing a list of those users, against
-//   `JSON.stringify` of the same users as plain objects.
+// - encode: the converter's request step writing a list of those users, and the tree road
+//   (`writeJson` of each user's `toJson()`), each against `JSON.stringify` of the same users as
+//   plain objects; both must give the very text `JSON.stringify` gives.
 // Run: npm run bench:records [-- --sizes 1,4,100]   (sizes in MiB)
 
 import { parseArgs } from "node:util";
 import { BuiltValueConverter } from "../src/package/app/built_value_converter";
 import "../src/package/datamodels/serializers";
 import { UserModel } from "../src/package/datamodels/user";
+import { writeJson } from "../src/platform/records";
 import { answer, decodeBody, RestRequest, RestResponse } from "../src/platform/rest";
 
 function user(i: number): Record<string, unknown> {
@@ -81,6 +83,14 @@ if (sizes.some((size) => !(size > 0))) {
   process.exit(1);
 }
 
+/**
+ * A user as the records write it: the same members, the date-time in UTC as the app sends it.
+ * `JSON.stringify` of these is the text both encoding roads must give.
+ */
+function sentUser(user: Record<string, unknown>): Record<string, unknown> {
+  return { ...user, joined: "2023-01-15T07:20:30.123456Z" };
+}
+
 /** A paged answer of about `bytes` bytes of UTF-8, and its users as plain objects. */
 function makePage(bytes: number): { body: Uint8Array; users: Record<string, unknown>[] } {
   const sample = new TextEncoder().encode(JSON.stringify(user(0))).length + 1;
@@ -123,6 +133,11 @@ function restDecode(body: Uint8Array) {
   return converter.convertResponse(raw, declared).body!;
 }
 
+/** The tree road: each record's JSON object, then the writer. */
+function treeEncode(users: readonly { toJson(): unknown }[]): string {
+  return flat(writeJson(users.map((user) => user.toJson()) as Parameters<typeof writeJson>[0]));
+}
+
 function restEncode(users: readonly unknown[]): string {
   const request = new RestRequest({ method: "POST", base: "https://x/api/", path: "v1/users/", body: users });
   return flat(converter.convertRequest(request).body as string);
@@ -145,6 +160,10 @@ for (const size of sizes) {
   let page = restDecode(body);
   if (page.results?.length !== users.length) throw new Error("the page lost users");
   const models = page.results;
+  const sent = users.map(sentUser);
+  const expected = JSON.stringify(sent);
+  if (restEncode(models) !== expected) throw new Error("the request text differs from JSON.stringify's");
+  if (treeEncode(models) !== expected) throw new Error("the tree road's text differs from JSON.stringify's");
   // Each round times the baseline and ours back to back, so a busy machine slows both alike.
   const rounds = size >= 50 ? 5 : size >= 4 ? 11 : 31;
   const warmUps = size >= 50 ? 1 : 5;
@@ -152,14 +171,20 @@ for (const size of sizes) {
   const decode: number[] = [];
   const stringify: number[] = [];
   const encode: number[] = [];
+  const stringifyTree: number[] = [];
+  const tree: number[] = [];
   for (let i = 0; i < warmUps + rounds; i++) {
     const p = time(() => JSON.parse(utf8.decode(body)));
     const d = time(() => {
       page = restDecode(body);
     });
-    const s = time(() => flat(JSON.stringify(users)));
+    const s = time(() => flat(JSON.stringify(sent)));
     const e = time(() => restEncode(models));
+    const s2 = time(() => flat(JSON.stringify(sent)));
+    const tr = time(() => treeEncode(models));
     if (i < warmUps) continue;
+    stringifyTree.push(s2);
+    tree.push(tr);
     parse.push(p);
     decode.push(d);
     stringify.push(s);
@@ -167,6 +192,7 @@ for (const size of sizes) {
   }
   const decodeRatio = median(decode.map((d, i) => d / parse[i]!));
   const encodeRatio = median(encode.map((e, i) => e / stringify[i]!));
+  const treeRatio = median(tree.map((e, i) => e / stringifyTree[i]!));
   const met = (ratio: number, goal: number) => (ratio <= goal ? "met" : "MISSED");
   console.log(`${(body.length / MiB).toFixed(1)} MiB, ${users.length} users, ${rounds} rounds`);
   console.log(
@@ -176,5 +202,9 @@ for (const size of sizes) {
   console.log(
     `  encode  ${median(encode).toFixed(1)} ms vs JSON.stringify ${median(stringify).toFixed(1)} ms: ` +
       `${encodeRatio.toFixed(2)}× (goal ≤ ${goals.encode}×: ${met(encodeRatio, goals.encode)})`,
+  );
+  console.log(
+    `  toJson  ${median(tree).toFixed(1)} ms vs JSON.stringify ${median(stringifyTree).toFixed(1)} ms: ` +
+      `${treeRatio.toFixed(2)}× (goal ≤ ${goals.encode}×: ${met(treeRatio, goals.encode)}), same text`,
   );
 }

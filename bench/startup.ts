@@ -2,12 +2,12 @@ import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page, type Response } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
-import { seed, signedInRecords } from "../e2e/session_seed.ts";
+import { seed, signedInRecords } from "../e2e/stored_session.ts";
 import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
- * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh|stored]`
+ * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh|stored|home|chats]`
  *
  * Opens the production build, served by the stand-in as a web host serves it (brotli or gzip,
  * hashed files cached), in a phone-sized Chromium with the CPU slowed 4×, and measures per fresh
@@ -24,11 +24,18 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  * session holds no PIN, whose secret only the app can seal, so that screen is PIN creation; PIN
  * entry follows the same road.
  *
+ * Two roads after the PIN, on loopback with the stand-in answering at once: from the fourth digit
+ * of PIN entry to the home tab drawn with its four tiles titled, the bonus badge's balance and
+ * the order strip; and to the chats tab drawn with its appeal cards, the chats tab tapped as soon
+ * as the tab bar shows. Each run sets the PIN in a new context first (not timed), starts the app
+ * again and taps the PIN on the keypad; the time runs from the fourth tap's click event to the
+ * frame that draws the tab. The bare page's first screen on loopback is measured beside them.
+ *
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine; `--start` measures only
- * one of the two starts.
+ * one of the starts or roads.
  */
-const goals = { firstScreenMs: 1500, initialJsKb: 200 };
+const goals = { firstScreenMs: 1500, initialJsKb: 200, storedToFreshRatio: 1.5, pinToTabMs: 1000 };
 const mobileNetwork = {
   offline: false,
   latency: 150,
@@ -54,8 +61,9 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeou
   console.error("--runs must be a whole number ≥ 1 and --timeout a number of milliseconds");
   process.exit(1);
 }
-if (values.start !== undefined && values.start !== "fresh" && values.start !== "stored") {
-  console.error("--start must be fresh or stored");
+const startNames = ["fresh", "stored", "home", "chats"];
+if (values.start !== undefined && !startNames.includes(values.start)) {
+  console.error("--start must be fresh, stored, home or chats");
   process.exit(1);
 }
 
@@ -188,6 +196,100 @@ async function measure(
   }
 }
 
+/** What the PIN road's page script reports, as the text of one console message. */
+const pinRoadMessage = "bench:pin-road ";
+
+type Tab = "home" | "chats";
+
+/**
+ * Page script of the roads after the PIN: notes the fourth click on PIN entry's keypad, taps the
+ * chats tab once the tab bar shows (for that road), and reports the time from that click to the
+ * frame that draws the tab filled. Source text, for the same reasons as `firstScreenWatcher`.
+ */
+function pinRoadWatcher(tab: Tab): string {
+  return `(() => {
+    const tab = ${JSON.stringify(tab)};
+    let clicks = 0;
+    let start;
+    let tapped = false;
+    let reported = false;
+    const visible = (element) => element instanceof HTMLElement && element.checkVisibility();
+    const homeDrawn = (shell) => {
+      const list = shell.querySelector('[data-testid="services-list"]');
+      if (!visible(list)) return false;
+      const tiles = [...list.querySelectorAll("button[aria-label]")].filter(
+        (button) => button.querySelector(":scope > img") && button.getAttribute("aria-label").trim() !== "",
+      );
+      const bonus = list.querySelector('button[aria-label="Бонусный счёт"]');
+      const orders = list.querySelector('section[aria-label="Мои заказы"]');
+      return tiles.length >= 4 && /[1-9]/.test(bonus?.textContent ?? "") && orders !== null && orders.children.length > 1;
+    };
+    const chatsDrawn = (shell) => {
+      if (!tapped) {
+        const button = [...shell.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) =>
+          (b.getAttribute("aria-label") ?? "").startsWith("Чаты"),
+        );
+        if (!visible(button)) return false;
+        tapped = true;
+        button.click();
+        return false;
+      }
+      return [...shell.querySelectorAll("article[aria-label]")].some(visible);
+    };
+    document.addEventListener("click", (event) => {
+      const key = event.target instanceof Element ? event.target.closest("button") : null;
+      if (start !== undefined || !key?.closest('[data-route="/PinEnterView"]')) return;
+      if (!/^[0-9]$/.test(key.getAttribute("aria-label") ?? key.textContent ?? "")) return;
+      clicks += 1;
+      if (clicks === 4) start = event.timeStamp;
+    }, true);
+    const observer = new MutationObserver(() => {
+      if (start === undefined || reported) return;
+      const shell = document.querySelector('[data-route="/MainView"]');
+      if (!shell || !(tab === "home" ? homeDrawn(shell) : chatsDrawn(shell))) return;
+      reported = true;
+      observer.disconnect();
+      requestAnimationFrame((frame) => {
+        console.debug(${JSON.stringify(pinRoadMessage)} + JSON.stringify({ ms: frame - start }));
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  })();`;
+}
+
+/** One run of a road after the PIN: the PIN set in a new context, the app started again, the PIN tapped. */
+async function measurePinRoad(browser: Browser, url: string, tab: Tab): Promise<number> {
+  const context = await browser.newContext({ ...phoneContextOptions, baseURL: url });
+  try {
+    await context.grantPermissions(["notifications"]);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.warn(`  page error: ${error.message}`));
+    await fetch(`${url}/__standin/reset`, { method: "POST" });
+    await page.goto(`${url}/__standin/health`);
+    await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    await page.goto(`${url}/`);
+    const pinSet = page.locator('[data-route="/PinSetView"]');
+    await pinSet.waitFor({ timeout: timeoutMs });
+    for (const digit of "12341234") await pinSet.getByRole("button", { name: digit, exact: true }).tap();
+    await page.locator('[data-route="/MainView"]').waitFor({ timeout: timeoutMs });
+
+    await page.addInitScript({ content: pinRoadWatcher(tab) });
+    await page.goto(`${url}/`);
+    const pinEnter = page.locator('[data-route="/PinEnterView"]');
+    await pinEnter.waitFor({ timeout: timeoutMs });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const reported = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(pinRoadMessage),
+      timeout: timeoutMs,
+    });
+    for (const digit of "1234") await pinEnter.getByRole("button", { name: digit, exact: true }).tap();
+    return (JSON.parse((await reported).text().slice(pinRoadMessage.length)) as { ms: number }).ms;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(numbers: number[]): number {
   const sorted = [...numbers].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -203,9 +305,12 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
 try {
   console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×`);
+  // Medians of the app's first screens by start and network, for the stored start's goal on loopback.
+  const medians = new Map<string, number>();
   for (const start of starts) {
     const fresh = start.prepare === undefined;
     if (values.start !== undefined && (values.start === "fresh") !== fresh) continue;
+    if (values.start === "home" || values.start === "chats") continue;
     for (const network of [true, false]) {
       console.log("");
       console.log(
@@ -227,21 +332,53 @@ try {
       }
       const times = app.map((r) => r.firstScreenMs);
       const medianMs = median(times);
+      medians.set(`${fresh ? "fresh" : "stored"} ${network ? "mobile" : "loopback"}`, medianMs);
       const bareMs = median(reference.map((r) => r.firstScreenMs));
       const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
-      // The goals are those of the first screen and the first download of a fresh install.
+      const freshLoopback = medians.get("fresh loopback");
+      // A fresh install is held to its time on the mobile network; a stored session to the same
+      // time there, and to 1.5× a fresh install's first screen on loopback (when both ran).
+      const goal = network
+        ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}`
+        : !fresh && freshLoopback !== undefined
+          ? `; ${(medianMs / freshLoopback).toFixed(2)}× the fresh install's ${freshLoopback.toFixed(0)} ms, ` +
+            `goal ≤ ${goals.storedToFreshRatio}×: ${verdict(medianMs <= goals.storedToFreshRatio * freshLoopback)}`
+          : "";
       console.log(
         `  median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
           `max ${Math.max(...times).toFixed(0)} ms; bare page ${bareMs.toFixed(0)} ms (${(medianMs / bareMs).toFixed(2)}×)` +
-          (network && fresh
-            ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}`
-            : ""),
+          goal,
       );
       console.log(
         `  JS loaded by then: ${kb(maxJs)} gzip (largest run; 1 KB = ${KB} bytes)` +
           (fresh ? `; goal < ${goals.initialJsKb} KB: ${verdict(maxJs < goals.initialJsKb * KB)}` : ""),
       );
     }
+  }
+  for (const tab of ["home", "chats"] as const) {
+    if (values.start !== undefined && values.start !== tab) continue;
+    console.log("");
+    console.log(
+      tab === "home"
+        ? "PIN to the home tab (tiles, bonus badge, order strip), no network (loopback):"
+        : "PIN to the chats tab (its appeal cards), no network (loopback):",
+    );
+    const times: number[] = [];
+    const reference: number[] = [];
+    for (let run = 1; run <= runs; run += 1) {
+      const ms = await measurePinRoad(browser, standin.url, tab);
+      const bareResult = await measure(browser, bare.url, false, "[data-route]");
+      times.push(ms);
+      reference.push(bareResult.firstScreenMs);
+      console.log(`  run ${run}: ${ms.toFixed(0)} ms; bare page ${bareResult.firstScreenMs.toFixed(0)} ms`);
+    }
+    const medianMs = median(times);
+    const bareMs = median(reference);
+    console.log(
+      `  median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
+        `max ${Math.max(...times).toFixed(0)} ms; bare page's first screen ${bareMs.toFixed(0)} ms ` +
+        `(${(medianMs / bareMs).toFixed(2)}×); goal ≤ ${goals.pinToTabMs} ms: ${verdict(medianMs <= goals.pinToTabMs)}`,
+    );
   }
 } catch (error) {
   failed = true;

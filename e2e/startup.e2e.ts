@@ -9,6 +9,7 @@ import {
   shownRoutes,
   standinUrl,
 } from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -91,6 +92,33 @@ describe.each(builds)("%s build", (build) => {
       phone.page.$eval(`link[rel="${rel}"]`, (link) => new URL((link as HTMLLinkElement).href).pathname);
     await expect.poll(() => linked("icon")).toBe("/assets/images/icon-192.png");
     await expect.poll(() => linked("manifest")).toBe("/manifest.webmanifest");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("asks for a returning patient's services beside the app's code, and not for the intro's picture", async () => {
+    await resetStandin(baseUrl);
+    const phone = await phones.open(baseUrl);
+    await phone.context.grantPermissions(["notifications"]);
+    await openOrigin(phone.page);
+    await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    const entry = await entryScript(baseUrl);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await phone.page.route(`**${entry}`, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    phone.page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await phone.page.goto("/", { waitUntil: "commit" });
+    // The services' code is asked for while the app's own is still on its way.
+    await expect.poll(() => asked.some((path) => /\/session_start-[^/]+\.js$/.test(path))).toBe(true);
+    expect(asked.filter((path) => path.endsWith(".js"))).toContain(entry);
+    release();
+    await routeLayer(phone.page, "/PinSetView").waitFor({ timeout: 15_000 });
+    expect(asked).not.toContain("/assets/images/main_intro/first.webp");
     phone.assertNoErrors({ includeConsole: false });
   });
 });

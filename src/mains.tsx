@@ -56,9 +56,15 @@ export class MainSState {
   async init(): Promise<void> {
     // A fresh install shows its first screen at once; the services' code, most of the app's,
     // is fetched once that screen is up, so that its download and start do not hold it back.
-    if (await showFirstScreenOfNewInstall()) await firstScreenPainted();
-    loadAfterFirstScreen();
+    // Any other start shows its first screen once the services have chosen it, so what the page
+    // needs only after its first screen waits for their code, which would share the connection.
+    const fresh = await showFirstScreenOfNewInstall();
+    if (fresh) {
+      await firstScreenPainted();
+      loadAfterFirstScreen();
+    }
     const loading = loadServices();
+    if (!fresh) void loading.finally(loadAfterFirstScreen).catch(() => undefined);
     // The services are made once the entry point's set-up is done (they read what it installs,
     // such as the device's biometrics); the splash shows meanwhile.
     await platformSetUp.ready;

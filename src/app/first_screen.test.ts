@@ -3,8 +3,8 @@ import { Preferences } from "@capacitor/preferences";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FileBackend, MemoryBackend } from "../platform/docdb/backend";
 import { navigator } from "../platform/navigation";
-import { mainIntroPages } from "../ui/intro/view";
-import { firstIntroPicture } from "./first_picture";
+import { mainBoardKey, mainIntroPages } from "../ui/intro/view";
+import { firstIntroPicture, introSeenInBrowser } from "./first_picture";
 import { showFirstScreenOfNewInstall } from "./first_screen";
 import { phonePage } from "./phone_page";
 import { servicesReady } from "./services_ready";
@@ -48,8 +48,20 @@ describe("the first screen of a fresh install", () => {
     );
   });
 
-  it("asks at start for the picture the intro's first page draws", () => {
+  it("asks at start for the picture the intro's first page draws, unless the intro was seen", async () => {
     expect(firstIntroPicture).toBe(`/assets/images/${mainIntroPages[0]!.image}.webp`);
+    // Read where the preferences plugin keeps the intro's flag in a browser.
+    expect(introSeenInBrowser()).toBe(false);
+    await Preferences.set({ key: mainBoardKey, value: "true" });
+    expect(introSeenInBrowser()).toBe(true);
+    await Preferences.set({ key: mainBoardKey, value: "false" });
+    expect(introSeenInBrowser()).toBe(false);
+    const unreadable = {
+      getItem: () => {
+        throw new Error("storage refused");
+      },
+    };
+    expect(introSeenInBrowser(unreadable)).toBe(false);
   });
 
   it("leaves the choice to the session when the files cannot be listed", async () => {

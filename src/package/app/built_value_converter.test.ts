@@ -136,6 +136,12 @@ describe("the request step", () => {
     return { service, seen };
   }
 
+  /** The object after a read, which fills it. */
+  function read(json: Map<string, unknown>) {
+    json.get("id");
+    return json;
+  }
+
   function sent(seen: { init: RequestInit }[]) {
     const init = seen[0]!.init;
     return { contentType: new Headers(init.headers).get("content-type"), body: init.body };
@@ -167,6 +173,14 @@ describe("the request step", () => {
       ]),
       '{"user":{"id":3,"city":{"title":"Тула"}},"at":"2024-03-05T07:30:00.000Z",' +
         '"texts":[{"id":1},null],"plain":{"n":1.5,"s":"к\\"в"}}',
+    ],
+    [
+      "models' JSON objects, read since or not",
+      [
+        UserModel.from({ id: 4, city: CityModel.from({ title: "Тула" }) }).toJson(),
+        read(UserModel.from({ id: 5, firstName: "Анна" }).toJson()),
+      ],
+      '[{"id":4,"city":{"title":"Тула"}},{"id":5,"first_name":"Анна"}]',
     ],
   ])("writes %s as JSON text", async (_, body, expected) => {
     const { service, seen } = probe();

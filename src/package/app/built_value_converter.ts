@@ -3,6 +3,7 @@
 
 import {
   DateTime,
+  DeferredJsonObject,
   type JsonInput,
   JsonReader,
   JsonReal,
@@ -48,6 +49,9 @@ function writeBody(w: JsonWriter, value: unknown): void {
       writeBody(w, value[i]);
     }
     w.raw("]");
+  } else if (value instanceof DeferredJsonObject) {
+    // A record's `toJson()` not read since: the record writes itself.
+    if (!value.writeUnbuilt(w)) writeEntries(w, value);
   } else if (value instanceof Map) writeEntries(w, value);
   else if (typeof value === "object") writeEntries(w, objectEntries(value as JsonInput));
   else w.value(value as JsonInput);

@@ -59,6 +59,7 @@ export {
 export { declarations, replaceSerializers, resetSerializers, serializers } from "./global";
 export { ABSENT_HASH, combine as hashCombine, finish as hashFinish, hashString, hashValue } from "./hash";
 export {
+  DeferredJsonObject,
   describeJson,
   formatReal,
   isJsonObject,

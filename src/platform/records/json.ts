@@ -419,6 +419,84 @@ export function quoteJson(s: string): string {
   return `${out + s.slice(run)}"`;
 }
 
+/**
+ * A JSON object made from a value that can write itself as JSON text, filled on its first read.
+ * Writing it while nothing has read or changed it writes the value straight into the text, so
+ * a tree made only to be written (a record's `toJson()` handed to `writeJson`) is never built.
+ * Any read or change fills it first; from then on it is an ordinary map.
+ */
+export class DeferredJsonObject extends Map<string, JsonValue> {
+  private pending: { fill(): JsonObject; write(w: JsonWriter): void } | undefined;
+
+  constructor(fill: () => JsonObject, write: (w: JsonWriter) => void) {
+    super();
+    this.pending = { fill, write };
+  }
+
+  /** Writes the value straight into `w` and answers true, while the tree is still unbuilt. */
+  writeUnbuilt(w: JsonWriter): boolean {
+    const pending = this.pending;
+    if (pending === undefined) return false;
+    pending.write(w);
+    return true;
+  }
+
+  private built(): void {
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    for (const [k, v] of pending.fill()) super.set(k, v);
+  }
+
+  override get size(): number {
+    this.built();
+    return super.size;
+  }
+  override get(key: string): JsonValue | undefined {
+    this.built();
+    return super.get(key);
+  }
+  override has(key: string): boolean {
+    this.built();
+    return super.has(key);
+  }
+  override set(key: string, value: JsonValue): this {
+    this.built();
+    return super.set(key, value);
+  }
+  override delete(key: string): boolean {
+    this.built();
+    return super.delete(key);
+  }
+  override clear(): void {
+    this.pending = undefined;
+    super.clear();
+  }
+  override forEach(
+    fn: (value: JsonValue, key: string, map: Map<string, JsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    this.built();
+    super.forEach(fn, thisArg);
+  }
+  override keys(): MapIterator<string> {
+    this.built();
+    return super.keys();
+  }
+  override values(): MapIterator<JsonValue> {
+    this.built();
+    return super.values();
+  }
+  override entries(): MapIterator<[string, JsonValue]> {
+    this.built();
+    return super.entries();
+  }
+  override [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    this.built();
+    return super.entries();
+  }
+}
+
 /** How long the text being appended to may grow before it is flattened and put aside. */
 const CHUNK_LENGTH = 1 << 14;
 
@@ -455,13 +533,7 @@ export class JsonWriter {
   }
 
   string(s: string): void {
-    if (NEEDS_ESCAPE.test(s)) {
-      this.raw(quoteJson(s));
-    } else {
-      this.raw('"');
-      this.raw(s);
-      this.raw('"');
-    }
+    this.raw(NEEDS_ESCAPE.test(s) ? quoteJson(s) : `"${s}"`);
   }
 
   integer(n: number | bigint): void {
@@ -470,44 +542,91 @@ export class JsonWriter {
 
   /** A real, with "NaN", "INF" and "-INF" as texts for the values JSON cannot hold. */
   real(n: number): void {
-    this.raw(Number.isFinite(n) ? formatReal(n) : n > 0 ? '"INF"' : n < 0 ? '"-INF"' : '"NaN"');
+    this.raw(Number.isFinite(n) ? formatReal(n) : realText(n));
   }
 
   /** Writes a tree (or a plain object or array built in code). */
   value(v: JsonInput | undefined): void {
-    if (v === null || v === undefined) {
-      this.raw("null");
-    } else if (typeof v === "string") {
-      this.string(v);
-    } else if (typeof v === "number") {
-      if (Number.isInteger(v)) this.integer(v);
-      else this.real(v);
-    } else if (typeof v === "boolean") {
-      this.raw(v ? "true" : "false");
-    } else if (typeof v === "bigint") {
-      this.raw(v.toString());
-    } else if (v instanceof JsonReal) {
-      this.real(v.value);
+    switch (typeof v) {
+      case "string":
+        this.string(v);
+        return;
+      case "number":
+        this.raw(Number.isInteger(v) ? String(v) : Number.isFinite(v) ? formatReal(v) : realText(v));
+        return;
+      case "boolean":
+        this.raw(v ? "true" : "false");
+        return;
+      case "bigint":
+        this.raw(v.toString());
+        return;
+      case "undefined":
+        this.raw("null");
+        return;
+    }
+    if (v === null) this.raw("null");
+    else if (v instanceof Map) {
+      if (!(v instanceof DeferredJsonObject && v.writeUnbuilt(this)))
+        this.members(v as ReadonlyMap<string, JsonInput>);
     } else if (Array.isArray(v)) {
+      if (v.length === 0) {
+        this.raw("[]");
+        return;
+      }
       this.raw("[");
-      for (let i = 0; i < v.length; i++) {
-        if (i > 0) this.raw(",");
+      this.value(v[0]);
+      for (let i = 1; i < v.length; i++) {
+        this.raw(",");
         this.value(v[i]);
       }
       this.raw("]");
-    } else {
-      this.raw("{");
-      let first = true;
-      for (const [k, item] of objectEntries(v as JsonInput)) {
-        if (!first) this.raw(",");
-        first = false;
-        this.raw(quoteJson(k));
-        this.raw(":");
-        this.value(item);
-      }
-      this.raw("}");
-    }
+    } else if (v instanceof JsonReal) this.real(v.value);
+    else this.plainMembers(v as { readonly [key: string]: JsonInput | undefined });
   }
+
+  private members(map: ReadonlyMap<string, JsonInput>): void {
+    let open = "{";
+    for (const [k, item] of map) {
+      this.raw(open + memberKey(k));
+      open = ",";
+      this.value(item);
+    }
+    this.raw(open === "{" ? "{}" : "}");
+  }
+
+  private plainMembers(object: { readonly [key: string]: JsonInput | undefined }): void {
+    let open = "{";
+    for (const k of Object.keys(object)) {
+      const item = object[k];
+      if (item === undefined) continue;
+      this.raw(open + memberKey(k));
+      open = ",";
+      this.value(item);
+    }
+    this.raw(open === "{" ? "{}" : "}");
+  }
+}
+
+/** The texts a real that JSON cannot hold is written as. */
+function realText(n: number): string {
+  return n > 0 ? '"INF"' : n < 0 ? '"-INF"' : '"NaN"';
+}
+
+/**
+ * A member's key quoted and followed by ":". Records and answers repeat a few keys many times
+ * over, so the texts of recent keys are kept; the cache is emptied when it grows large.
+ */
+const memberKeys = new Map<string, string>();
+const MEMBER_KEYS_KEPT = 2048;
+
+function memberKey(k: string): string {
+  let text = memberKeys.get(k);
+  if (text === undefined) {
+    text = `${quoteJson(k)}:`;
+    if (memberKeys.size >= MEMBER_KEYS_KEPT) memberKeys.clear();
+    memberKeys.set(k, text);
+  }
+  return text;
 }
 
 /** Writes a tree as JSON text. Map keys keep their order; `undefined` values of plain objects are left out. */

@@ -8,6 +8,7 @@ import { NestedFieldError } from "./errors";
 import { declare, serializers } from "./global";
 import { combine, finish, hashValue } from "./hash";
 import {
+  DeferredJsonObject,
   isJsonObject,
   type JsonInput,
   type JsonObject,
@@ -262,7 +263,14 @@ export class RecordBase {
   }
 
   toJson(): JsonObject {
-    return serializers().serialize(this, this.$info.type) as JsonObject;
+    const reg = serializers();
+    const type = this.$info.type;
+    // Plugins may change the tree, so it is built at once; otherwise only when it is read.
+    if (reg.plugins.length > 0) return reg.serialize(this, type) as JsonObject;
+    return new DeferredJsonObject(
+      () => reg.serialize(this, type) as JsonObject,
+      (w) => reg.write(w, this, type),
+    );
   }
 
   toJsonText(): string {

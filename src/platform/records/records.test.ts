@@ -186,6 +186,48 @@ describe("encoding", () => {
     ).toBe(true);
   });
 
+  it("answers a JSON object that reads, changes and writes like the tree it stands for", () => {
+    const value = Outer((b) => {
+      b.inner.id = 7;
+      b.inner.ratio = 2;
+      b.tags.addAll(["a", "b"]);
+      b.counts.addAll([
+        ["2", 1],
+        ["1", 2],
+      ]);
+    });
+    const tree = serializers().serialize(value, Outer) as JsonObject;
+    const read = [
+      (json: JsonObject) => [...json],
+      (json: JsonObject) => [...json.keys()],
+      (json: JsonObject) => [...json.values()],
+      (json: JsonObject) => [...json.entries()],
+      (json: JsonObject) => json.size,
+      (json: JsonObject) => json.get("tag_list"),
+      (json: JsonObject) => json.has("counts"),
+      (json: JsonObject) => {
+        const seen: string[] = [];
+        json.forEach((_, key) => {
+          seen.push(key);
+        });
+        return seen;
+      },
+    ];
+    for (const step of read) {
+      const json = value.toJson();
+      expect(step(json)).toEqual(step(tree));
+      expect(writeJson(json)).toBe(value.toJsonText());
+    }
+    const changed = value.toJson();
+    changed.set("flag", false);
+    changed.delete("inner");
+    expect(writeJson(changed)).toBe('{"tag_list":["a","b"],"counts":{"2":1,"1":2},"flag":false}');
+    const emptied = value.toJson();
+    emptied.clear();
+    expect(writeJson(emptied)).toBe("{}");
+    expect(emptied.size).toBe(0);
+  });
+
   it('writes reals that JSON cannot hold as "NaN", "INF" and "-INF" and reads them back', () => {
     const value = Outer((b) => {
       b.items.addAll([Inner.from({ ratio: Number.NaN }), Inner.from({ ratio: Number.NEGATIVE_INFINITY })]);
