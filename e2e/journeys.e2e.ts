@@ -1,7 +1,7 @@
 // The patient's journeys across the app, each from a fresh start against the stand-in, as a
 // patient walks them: no test hooks, only taps and typing.
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   backToTabs,

@@ -18,9 +18,9 @@ import {
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
-import { fixture, moscow, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { fixture, moscow, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { moscowMorning, openChoice } from "./pharmacy_seed.ts";
-import { choose, openOrigin, session } from "./session_seed.ts";
+import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -121,14 +121,7 @@ describe("the basket screen on the catalogue's products", () => {
     await expect.poll(async () => (await pharmacyState(page)).basket).toEqual([]);
 
     // The emptied basket is what the store keeps: after a restart the catalogue's bar is empty.
-    await page.reload();
-    await routeLayer(page, "/PinEnterView")
-      .or(routeLayer(page, "/PinSetView"))
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await session(page, "afterPinCode");
-    await routeLayer(page, "/MainView").waitFor();
-    await openPharmacy(page);
+    await restartToPharmacy(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     await phone.networkIdle();
     expect((await pharmacyState(page)).basket).toEqual([]);
@@ -147,14 +140,7 @@ describe("the basket screen on the catalogue's products", () => {
     await popular.getByRole("button", { name: "В корзину" }).first().click();
     await expect.poll(() => main.locator("[data-basket-count]").textContent()).toBe("5");
 
-    await page.reload();
-    await routeLayer(page, "/PinEnterView")
-      .or(routeLayer(page, "/PinSetView"))
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await session(page, "afterPinCode");
-    await routeLayer(page, "/MainView").waitFor();
-    await openPharmacy(page);
+    await restartToPharmacy(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     await expect.poll(() => home(page).locator("[data-basket-count]").textContent()).toBe("5");
     const lines = (await pharmacyState(page)).basket;
@@ -200,14 +186,7 @@ describe("the checkout of the catalogue's products", () => {
     await expect.poll(async () => (await pharmacyState(page)).basket).toEqual([]);
     await expect.poll(async () => (await pharmacyState(page)).groups).toEqual([]);
 
-    await page.reload();
-    await routeLayer(page, "/PinEnterView")
-      .or(routeLayer(page, "/PinSetView"))
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await session(page, "afterPinCode");
-    await routeLayer(page, "/MainView").waitFor();
-    await openPharmacy(page);
+    await restartToPharmacy(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     await phone.networkIdle();
     expect((await pharmacyState(page)).basket).toEqual([]);

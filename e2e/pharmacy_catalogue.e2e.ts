@@ -16,8 +16,8 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { fixture, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin, session } from "./session_seed.ts";
+import { fixture, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -45,14 +45,7 @@ describe("the pharmacy entry and the catalogue home", () => {
     await page.getByText("Москва").first().click();
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
 
-    await page.reload();
-    await routeLayer(page, "/PinEnterView")
-      .or(routeLayer(page, "/PinSetView"))
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await session(page, "afterPinCode");
-    await routeLayer(page, "/MainView").waitFor();
-    await openPharmacy(page);
+    await restartToPharmacy(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     await expect(page.locator('[data-route="/MedicinesIntro"]').count()).resolves.toBe(0);
     phone.assertNoErrors(pageErrorsOnly);

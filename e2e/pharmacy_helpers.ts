@@ -4,7 +4,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { signedInRecords, signInToTabs } from "./session_seed.ts";
+import { routeLayer } from "./harness/browser.ts";
+import { session, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export const fixture = (name: string) =>
   JSON.parse(readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8"));
@@ -38,4 +39,16 @@ export async function openPharmacy(
       ).__debug.medicines.open(a),
     args,
   );
+}
+
+/** Starts the app again on its stored session, through the PIN screen, and opens the pharmacy. */
+export async function restartToPharmacy(page: Page): Promise<void> {
+  await page.reload();
+  await routeLayer(page, "/PinEnterView")
+    .or(routeLayer(page, "/PinSetView"))
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await session(page, "afterPinCode");
+  await routeLayer(page, "/MainView").waitFor();
+  await openPharmacy(page);
 }

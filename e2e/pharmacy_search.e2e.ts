@@ -16,8 +16,8 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { fixture, openPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin, session } from "./session_seed.ts";
+import { fixture, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -66,14 +66,7 @@ describe("the search", () => {
       .toBe(true);
     await screenshot(page, "pharmacy-results");
 
-    await page.reload();
-    await routeLayer(page, "/PinEnterView")
-      .or(routeLayer(page, "/PinSetView"))
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await session(page, "afterPinCode");
-    await routeLayer(page, "/MainView").waitFor();
-    await openPharmacy(page);
+    await restartToPharmacy(page);
     await home(page).getByRole("button", { name: "Поиск" }).click();
     const history = search(page).getByRole("region", { name: "История поиска" });
     await expect.poll(() => history.getByRole("listitem").first().textContent()).toBe("йод");
