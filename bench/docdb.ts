@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { salsa20 } from "@noble/ciphers/salsa.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { _EncryptCodec } from "../src/app/database_codec";
+import { _EncryptCodec } from "../src/data/database_codec";
 import { base64ToBytes, openDatabase, utf8Bytes } from "../src/platform/docdb";
 import { NodeFsBackend } from "../src/platform/docdb/node_fs";
 import { quoteJson } from "../src/platform/records";

@@ -3,7 +3,7 @@
 // harness is loaded here, so the benchmarks use it too.
 
 import type { Page } from "playwright-core";
-import { _EncryptCodec } from "../src/app/database_codec.ts";
+import { _EncryptCodec } from "../src/data/database_codec.ts";
 import { type Database, MemoryBackend, openDatabase } from "../src/platform/docdb/index.ts";
 import type { JsonInput } from "../src/platform/records/index.ts";
 

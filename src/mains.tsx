@@ -120,9 +120,9 @@ export class MainSState {
  */
 async function loadServices(): Promise<SessionStart> {
   fetchServicesFiles();
-  await import("./app/database");
+  await import("./data/database");
   await nextTask();
-  await import("./app/api");
+  await import("./data/api");
   await nextTask();
   return import("./app/session_start");
 }

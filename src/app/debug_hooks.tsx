@@ -4,6 +4,9 @@
  * the network handles `api`, `session`, `medicines`, `pharmacy`, `analyzes` and `socket` (see
  * `networkHooks`), and `payment`, which opens the card payment of an order given as its JSON text.
  */
+
+import { Api } from "../data/api";
+import { ApiEs } from "../data/api_es";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../package/datamodels/analysis_order";
@@ -23,8 +26,6 @@ import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
 import { PaymentProcessType } from "../ui/payment/process_viewmodel";
 import { analyzesPages } from "./analyzes_pages";
-import { Api } from "./api";
-import { ApiEs } from "./api_es";
 import { moreServices, moreServicesIfLoaded } from "./locator";
 import { paymentPages } from "./payment_pages";
 import { servicesReady } from "./services_ready";

@@ -5,6 +5,8 @@
  * services' code, the platform set-up or the database. Any file of the database, even a
  * damaged one or a replacement left midway, leaves the choice to the session.
  */
+
+import { databaseFileName } from "../data/database_name";
 import { StartSplash } from "../package/components/start_spalsh";
 import { getFromBoolPreferences } from "../package/services/shared_preference";
 import type { FileBackend } from "../platform/docdb/backend";
@@ -12,7 +14,6 @@ import { defaultBackend } from "../platform/docdb/default_backend";
 import { navigator } from "../platform/navigation";
 import { preloadFile } from "../platform/preload";
 import { mainBoardKey, mainIntroPages } from "../ui/intro/view";
-import { databaseFileName } from "./database_name";
 import { preloadSessionPages, sessionPages } from "./session_pages";
 
 /** Whether this start showed its first screen before the services loaded (not yet taken). */

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import { MemoryBackend } from "../platform/docdb/backend";
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator } from "../platform/navigation";
@@ -11,8 +13,6 @@ import { PermissionsService } from "../services/permissions";
 import { QuestionnaireService } from "../services/questionnaire";
 import { TextsService } from "../services/texts";
 import { UserService } from "../services/user";
-import { Api } from "./api";
-import { DataBase } from "./database";
 import { showFirstScreenOfNewInstall } from "./first_screen";
 import { moreServices, moreServicesIfLoaded, setupLocator } from "./locator";
 

@@ -1,11 +1,12 @@
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import { type Locator, locator } from "../platform/locator";
 import { DialogService, NavigationService } from "../platform/navigation";
 import { ConnectionError } from "../platform/rest";
 import { PageService } from "../services/page";
 import { TextsService } from "../services/texts";
 import { UserService } from "../services/user";
-import { Api } from "./api";
-import { DataBase } from "./database";
+import { provideAppPorts } from "./ports";
 
 type MoreServices = typeof import("./more_services");
 
@@ -17,6 +18,7 @@ let moreLoading: Promise<MoreServices> | undefined;
  * the others; the session service comes last, and making it starts the session.
  */
 export function setupLocator(): Locator {
+  provideAppPorts();
   locator.registerLazySingleton("Api", Api, () => new Api());
   locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
   locator.registerLazySingleton("DialogService", DialogService, () => new DialogService());

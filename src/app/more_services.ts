@@ -6,6 +6,9 @@
 // Every wire model family, so that the app registry finds any model by its wire name once these
 // services run; the way to the PIN screen decodes only models its own code declares.
 import "../package/datamodels/serializers";
+import { Api } from "../data/api";
+import { ApiEs } from "../data/api_es";
+import { completeApiFamilies } from "../data/api_families";
 import type { Locator } from "../platform/locator";
 import { AnalyzesService } from "../services/analyzes/analyzes";
 import { AppealService } from "../services/appeal";
@@ -24,9 +27,6 @@ import { PushService } from "../services/push";
 import { QuestionnaireService } from "../services/questionnaire";
 import { AppSocketService } from "../services/socket";
 import { TutorialsService } from "../services/tutorials";
-import { Api } from "./api";
-import { ApiEs } from "./api_es";
-import { completeApiFamilies } from "./api_families";
 
 export {
   AnalyzesService,

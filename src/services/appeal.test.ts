@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, uninstallSession } from "../app/testing/session";
+import { installSession, uninstallSession } from "../data/testing/session";
 import { logger } from "../package/app/logger";
 import { AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
 import { locator } from "../platform/locator";

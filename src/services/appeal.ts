@@ -1,4 +1,4 @@
-import { Api } from "../app/api";
+import { Api } from "../data/api";
 import { TreatmentApi } from "../package/api/treatment_request";
 import { logger } from "../package/app/logger";
 import { type AppealModel, TreatmentStatus } from "../package/datamodels/appeal";

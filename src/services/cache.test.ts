@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../app/api";
-import { DataBase } from "../app/database";
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityModel } from "../package/datamodels/cities";
 import { TextSlug } from "../package/datamodels/text";

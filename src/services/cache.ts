@@ -1,4 +1,4 @@
-import { DataBase } from "../app/database";
+import { DataBase } from "../data/database";
 import { locator } from "../platform/locator";
 import type { TypeLike, ValueOfType } from "../platform/records";
 import { OneShotSignal } from "../platform/signal";

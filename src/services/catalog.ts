@@ -1,4 +1,4 @@
-import { Api } from "../app/api";
+import { Api } from "../data/api";
 import { CatalogApi } from "../package/api/catalog";
 import type { IllnessModel } from "../package/datamodels/illness";
 import { locator } from "../platform/locator";

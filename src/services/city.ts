@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
-import { Api } from "../app/api";
-import { DataBase } from "../app/database";
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import { MSLocation, type MSPosition } from "../mobile_services/location";
 import { CatalogApi, type CitySearch } from "../package/api/catalog";
 import { logger } from "../package/app/logger";

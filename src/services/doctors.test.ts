@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, uninstallSession } from "../app/testing/session";
+import { installSession, uninstallSession } from "../data/testing/session";
 import { logger, silentLogger } from "../package/app/logger";
 import { DoctorsService } from "./doctors";
 import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";

@@ -144,7 +144,7 @@ describe("deleting the card", () => {
 
 describe("card data in the log", () => {
   it("leaves every part of a card out of the traffic log, sent or echoed back in an error", async () => {
-    const { installSession, uninstallSession } = await import("../app/testing/session");
+    const { installSession, uninstallSession } = await import("../data/testing/session");
     const { onLogOutput } = await import("../package/app/logger");
     installSession({ accessToken: "secret-token", userId: 7 });
     const fake = installFakeBackend();

@@ -1,5 +1,5 @@
-import { Api } from "../app/api";
 import { finishOnBankPage, paymentPages } from "../app/payment_pages";
+import { Api } from "../data/api";
 import { FinancesApi } from "../package/api/finances";
 import { logger } from "../package/app/logger";
 import type { CreditCardModel } from "../package/datamodels/credit_card";

@@ -1,5 +1,5 @@
-import { Api } from "../app/api";
-import { DataBase } from "../app/database";
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import type { JsonMapBody } from "../package/api/body";
 import { MedicinesApi } from "../package/api/patient/medicines";
 import { logger, logsPayloads } from "../package/app/logger";

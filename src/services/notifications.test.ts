@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type NotificationsUi, notificationsPages } from "../app/notifications_pages";
-import { installSession, uninstallSession } from "../app/testing/session";
+import { installSession, uninstallSession } from "../data/testing/session";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { MedicineCategoryModel } from "../package/datamodels/medicines";

@@ -1,5 +1,5 @@
-import { Api } from "../app/api";
 import { type NotificationsUi, notificationsUi } from "../app/notifications_pages";
+import { Api } from "../data/api";
 import { NotificationsApi } from "../package/api/notifications";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";

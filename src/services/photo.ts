@@ -1,6 +1,6 @@
 import { Camera } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
-import { Api } from "../app/api";
+import { Api } from "../data/api";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";

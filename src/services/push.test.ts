@@ -24,7 +24,7 @@ vi.mock("./user", () => ({ UserService: class {} }));
 vi.mock("./analyzes/analyzes", () => ({ AnalyzesService: class {} }));
 vi.mock("./appeal", () => ({ AppealService: class {} }));
 vi.mock("./notifications", () => ({ NotificationsService: class {} }));
-vi.mock("../app/api", () => ({ Api: class {} }));
+vi.mock("../data/api", () => ({ Api: class {} }));
 
 const appeal = (id: string) =>
   AppealModel((b) => {

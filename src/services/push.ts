@@ -5,8 +5,8 @@
  * This is the one place that names the data keys of a push message.
  */
 import { Device } from "@capacitor/device";
-import { Api } from "../app/api";
 import { chatPageWithAppeal, chatRouteName } from "../app/chat_pages";
+import { Api } from "../data/api";
 import type {
   OnSelectArgs,
   PushData,

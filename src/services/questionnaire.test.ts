@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataBase } from "../app/database";
+import { DataBase } from "../data/database";
 import { logger } from "../package/app/logger";
 import { CheckupSlug } from "../package/datamodels/check_up";
 import { QuestionnaireModel } from "../package/datamodels/questionnaire";

@@ -1,4 +1,4 @@
-import { DataBase } from "../app/database";
+import { DataBase } from "../data/database";
 import { logger } from "../package/app/logger";
 import type { CheckupSlug } from "../package/datamodels/check_up";
 import { QuestionnaireModel } from "../package/datamodels/questionnaire";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../app/api";
-import { installSession, type TestSession, uninstallSession } from "../app/testing/session";
+import { Api } from "../data/api";
+import { installSession, type TestSession, uninstallSession } from "../data/testing/session";
 import { logger } from "../package/app/logger";
 import { DoctorModel } from "../package/datamodels/doctor";
 import { SubscriptionModel } from "../package/datamodels/subscription";

@@ -1,5 +1,5 @@
-import { Api } from "../app/api";
-import { endpointOverride } from "../app/api_interceptors";
+import { Api } from "../data/api";
+import { endpointOverride } from "../data/api_interceptors";
 import { buildConfiguration, endpointsFor } from "../env";
 import { DoctorsApi } from "../package/api/doctors";
 import { SubscriptionsApi } from "../package/api/subscriptions";

@@ -1,4 +1,4 @@
-import { Api } from "../app/api";
+import { Api } from "../data/api";
 import { TextsApi } from "../package/api/texts";
 import { logger } from "../package/app/logger";
 import type { TextModel, TextSlug } from "../package/datamodels/text";

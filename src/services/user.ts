@@ -1,12 +1,12 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { Api } from "../app/api";
-import { DataBase } from "../app/database";
 import { takeFirstScreenOfNewInstall } from "../app/first_screen";
 import { moreServices, moreServicesIfLoaded, setupLocator } from "../app/locator";
 import { servicesReady } from "../app/services_ready";
 import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
+import { Api } from "../data/api";
+import { DataBase } from "../data/database";
 import { hasDevelopmentTools, isProduction } from "../env";
 import type { BiometricKind } from "../interfaces/local_auth";
 import { MSBadge } from "../mobile_services/badge";

@@ -7,9 +7,15 @@ import { beforeAll } from "vitest";
 // imports and mocks.
 beforeAll(async () => {
   try {
-    await import("../app/api_families");
+    await import("../data/api_families");
   } catch (error) {
     // A file that mocks the REST client's module has no client to give families to.
-    if (!String(error).includes('"../app/api" mock')) throw error;
+    if (!String(error).includes('"../data/api" mock')) throw error;
   }
+});
+
+// The ports of the lower layers answer as in the app: the session and the tab from the locator.
+beforeAll(async () => {
+  const { provideAppPorts } = await import("../app/ports");
+  provideAppPorts();
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { DataBase } from "../../app/database";
+import { DataBase } from "../../data/database";
 import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
 import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categories";

@@ -4,10 +4,10 @@
 import { Preferences } from "@capacitor/preferences";
 import { vi } from "vitest";
 import { analyzesPages } from "../../app/analyzes_pages";
-import { Api } from "../../app/api";
-import { ApiEs } from "../../app/api_es";
-import { DataBase } from "../../app/database";
-import { installSession, type TestSession } from "../../app/testing/session";
+import { Api } from "../../data/api";
+import { ApiEs } from "../../data/api_es";
+import { DataBase } from "../../data/database";
+import { installSession, type TestSession } from "../../data/testing/session";
 import { logger, silentLogger } from "../../package/app/logger";
 import type { BiomaterialModel } from "../../package/datamodels/analysis";
 import type { CityRuleModel } from "../../package/datamodels/categories";

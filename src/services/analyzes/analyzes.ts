@@ -1,7 +1,7 @@
 import { analyzesPages, chooseBiomaterial } from "../../app/analyzes_pages";
-import { Api } from "../../app/api";
-import { ApiEs } from "../../app/api_es";
-import { DataBase } from "../../app/database";
+import { Api } from "../../data/api";
+import { ApiEs } from "../../data/api_es";
+import { DataBase } from "../../data/database";
 import type { JsonMapBody } from "../../package/api/body";
 import { AnalyzesApi } from "../../package/api/patient/analyzes";
 import { AnalyzesEsApi, ElasticQuery } from "../../package/api/patient/analyzes_es";

@@ -1,7 +1,7 @@
 // A backend for tests of services: the real REST client over a fetch that answers by method
 // and path from a table, records every request, and can hold answers until released.
 
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { locator } from "../../platform/locator";
 
 export interface FakeAnswer {

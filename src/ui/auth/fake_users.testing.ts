@@ -1,6 +1,6 @@
 // A stand-in REST client and session for the sign-in view models: the users operations answer
 // what a test puts in `answers` and record their calls.
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { UserModel } from "../../package/datamodels/user";
 import { UserAuthModel, UserTokenModel } from "../../package/datamodels/user_auth";
 import { locator } from "../../platform/locator";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../app/api";
-import { DataBase } from "../../app/database";
-import { installSession, uninstallSession } from "../../app/testing/session";
+import { Api } from "../../data/api";
+import { DataBase } from "../../data/database";
+import { installSession, uninstallSession } from "../../data/testing/session";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger } from "../../package/app/logger";
 import { MsgWorkType } from "../../package/components/slide_and_long_tap_widget";

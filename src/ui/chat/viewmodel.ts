@@ -1,8 +1,8 @@
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { Api } from "../../app/api";
-import { endpointOverride } from "../../app/api_interceptors";
-import { DataBase } from "../../app/database";
+import { Api } from "../../data/api";
+import { endpointOverride } from "../../data/api_interceptors";
+import { DataBase } from "../../data/database";
 import { buildConfiguration, endpointsFor } from "../../env";
 import { copyText } from "../../mobile_services/ms_clipboard";
 import { TreatmentApi } from "../../package/api/treatment_request";

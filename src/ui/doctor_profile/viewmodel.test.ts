@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, uninstallSession } from "../../app/testing/session";
+import { installSession, uninstallSession } from "../../data/testing/session";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger, silentLogger } from "../../package/app/logger";
 import { AppealModel } from "../../package/datamodels/appeal";

@@ -1,5 +1,5 @@
-import { Api } from "../../app/api";
-import { showFailureWithoutResponse } from "../../app/api_interceptors";
+import { Api } from "../../data/api";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { unfocusAll } from "../../package/components/text_editing";

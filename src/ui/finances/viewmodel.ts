@@ -1,4 +1,4 @@
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { FinancesApi } from "../../package/api/finances";
 import { SubscriptionsApi } from "../../package/api/subscriptions";
 import { logger } from "../../package/app/logger";

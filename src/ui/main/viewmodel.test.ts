@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { UserModel } from "../../package/datamodels/user";
 import { locator } from "../../platform/locator";
 import { ReactiveService, ReactiveValue } from "../../platform/mvvm";

@@ -1,5 +1,5 @@
 /** The tab shell's model: its first-opening work, the rating sheet and the exit guard. */
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { FeedbackApi } from "../../package/api/feedback";
 import { logger } from "../../package/app/logger";
 import type { FeedbackTagsModel } from "../../package/datamodels/feedback_tags";

@@ -2,7 +2,7 @@
  * The reads that tell whether a payment went through, each asking the server about the thing
  * that was paid. A read that fails, or answers what it cannot make out, does not confirm.
  */
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { MedicinesApi } from "../../package/api/patient/medicines";
 import { OrderApi } from "../../package/api/patient/order";
 import { SubscriptionsApi } from "../../package/api/subscriptions";

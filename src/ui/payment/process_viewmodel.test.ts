@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { MedicinesApi } from "../../package/api/patient/medicines";
 import { OrderApi } from "../../package/api/patient/order";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";

@@ -1,7 +1,7 @@
 import { analyzesPages } from "../../app/analyzes_pages";
-import { Api } from "../../app/api";
 import { finishOnBankPage, type PaymentOutcome, paymentPages } from "../../app/payment_pages";
 import { questionnairePages } from "../../app/questionnaire_pages";
+import { Api } from "../../data/api";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { TextEditingController } from "../../package/components/text_editing";

@@ -1,6 +1,6 @@
 import { accountPages } from "../../app/account_pages";
-import { Api } from "../../app/api";
-import { showFailureWithoutResponse } from "../../app/api_interceptors";
+import { Api } from "../../data/api";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { GlobalApi } from "../../package/api/global";
 import { logger } from "../../package/app/logger";
 import { TextEditingController } from "../../package/components/text_editing";

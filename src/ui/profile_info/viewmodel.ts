@@ -1,5 +1,5 @@
-import { Api } from "../../app/api";
-import { fieldErrorsOf, showFailureWithoutResponse } from "../../app/api_interceptors";
+import { Api } from "../../data/api";
+import { fieldErrorsOf, showFailureWithoutResponse } from "../../data/api_interceptors";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { unfocusAll } from "../../package/components/text_editing";

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import completedText from "../../../standin/fixtures/QuestionnaireApi.getCompletedQuestionnaires.json?raw";
 import formText from "../../../standin/fixtures/QuestionnaireApi.getQuestionnaires.json?raw";
-import { Api } from "../../app/api";
-import { DataBase } from "../../app/database";
+import { Api } from "../../data/api";
+import { DataBase } from "../../data/database";
 import { logger, silentLogger } from "../../package/app/logger";
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import {

@@ -1,5 +1,5 @@
-import { Api } from "../../app/api";
-import { showFailureWithoutResponse } from "../../app/api_interceptors";
+import { Api } from "../../data/api";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { QuestionnaireApi } from "../../package/api/questionnaire";
 import { AnswerTypeError } from "../../package/app/built_value_converter";
 import { logger } from "../../package/app/logger";

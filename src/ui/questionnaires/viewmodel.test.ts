@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataBase } from "../../app/database";
-import { installSession } from "../../app/testing/session";
+import { DataBase } from "../../data/database";
+import { installSession } from "../../data/testing/session";
 import { logger } from "../../package/app/logger";
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { MemoryBackend } from "../../platform/docdb";

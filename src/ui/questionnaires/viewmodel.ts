@@ -1,4 +1,4 @@
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { QuestionnaireApi } from "../../package/api/questionnaire";
 import { logger } from "../../package/app/logger";
 import type { ErrorPageReason } from "../../package/components/error_page";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { logger } from "../../package/app/logger";
 import { CitiesModel, CityModel } from "../../package/datamodels/cities";
 import { locator } from "../../platform/locator";

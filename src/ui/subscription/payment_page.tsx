@@ -3,8 +3,8 @@
  * card on file at once, or with a card typed here, through the bank's page when asked.
  */
 import type { ReactNode } from "react";
-import { Api } from "../../app/api";
 import { finishOnBankPage } from "../../app/payment_pages";
+import { Api } from "../../data/api";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { type CardPayment, SubscriptionsApi } from "../../package/api/subscriptions";
 import { logger } from "../../package/app/logger";

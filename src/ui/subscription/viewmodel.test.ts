@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, type TestSession } from "../../app/testing/session";
+import { installSession, type TestSession } from "../../data/testing/session";
 import { logger } from "../../package/app/logger";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { UserModel } from "../../package/datamodels/user";

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { Api } from "../../app/api";
+import { Api } from "../../data/api";
 import { DoctorsApi } from "../../package/api/doctors";
 import { FinancesApi } from "../../package/api/finances";
 import { UsersApi } from "../../package/api/users";

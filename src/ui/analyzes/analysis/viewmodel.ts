@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { AnalyzesApi } from "../../../package/api/patient/analyzes";
 import { logger } from "../../../package/app/logger";
 import { type AnalysisModel, AnalysisStatus, analysisVariants } from "../../../package/datamodels/analysis";

@@ -2,8 +2,8 @@
 import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataBase } from "../../../app/database";
-import { installSession } from "../../../app/testing/session";
+import { DataBase } from "../../../data/database";
+import { installSession } from "../../../data/testing/session";
 import { logger } from "../../../package/app/logger";
 import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { MemoryBackend } from "../../../platform/docdb";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { MSPosition } from "../../../mobile_services/location";
 import { CatalogApi } from "../../../package/api/catalog";
 import { OrderModel } from "../../../package/datamodels/analysis_order";

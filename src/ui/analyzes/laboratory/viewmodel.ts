@@ -5,8 +5,8 @@
  * feeds the map and opens the confirmation sheet of one laboratory, whose choice goes back to
  * the checkout.
  */
-import { Api } from "../../../app/api";
-import { showFailureWithoutResponse } from "../../../app/api_interceptors";
+import { Api } from "../../../data/api";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { MSLocation, type MSPosition } from "../../../mobile_services/location";
 import { CatalogApi, type LaboratoryFilter } from "../../../package/api/catalog";
 import { logger } from "../../../package/app/logger";

@@ -5,7 +5,7 @@
  * laboratory it restores.
  */
 import { analyzesPages } from "../../../app/analyzes_pages";
-import { showFailureWithoutResponse } from "../../../app/api_interceptors";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { logger } from "../../../package/app/logger";
 import { showPLDialog } from "../../../package/components/dialog";
 import { PageController } from "../../../package/components/page_controller";

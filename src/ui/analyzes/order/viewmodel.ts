@@ -1,6 +1,6 @@
 import { analyzesPages } from "../../../app/analyzes_pages";
-import { Api } from "../../../app/api";
 import { paymentPages } from "../../../app/payment_pages";
+import { Api } from "../../../data/api";
 import { copyText } from "../../../mobile_services/ms_clipboard";
 import { QuestionnaireApi } from "../../../package/api/questionnaire";
 import { logger } from "../../../package/app/logger";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, type TestSession } from "../../../app/testing/session";
+import { installSession, type TestSession } from "../../../data/testing/session";
 import { UserModel } from "../../../package/datamodels/user";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";

@@ -5,9 +5,9 @@
 import { Device } from "@capacitor/device";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { Api } from "../../../app/api";
-import { showFailureWithoutResponse } from "../../../app/api_interceptors";
 import { preloadSessionPages } from "../../../app/session_pages";
+import { Api } from "../../../data/api";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { codeNumber } from "../../../package/api/body";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";

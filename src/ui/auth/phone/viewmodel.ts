@@ -1,7 +1,7 @@
 /** Phone sign-in: the masked number, its check, the request of a code and the way on. */
-import { Api } from "../../../app/api";
-import { noConnectionText, showFailureWithoutResponse } from "../../../app/api_interceptors";
-import { DataBase } from "../../../app/database";
+import { Api } from "../../../data/api";
+import { noConnectionText, showFailureWithoutResponse } from "../../../data/api_interceptors";
+import { DataBase } from "../../../data/database";
 import { buildConfiguration, endpointsFor } from "../../../env";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";

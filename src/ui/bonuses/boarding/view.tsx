@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
-import { DataBase } from "../../../app/database";
 import { sessionPages } from "../../../app/session_pages";
+import { DataBase } from "../../../data/database";
 import { logger } from "../../../package/app/logger";
 import { PLButton } from "../../../package/components/button";
 import { assetUrl, cssUrl } from "../../../package/components/css_value";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, uninstallSession } from "../../../app/testing/session";
+import { installSession, uninstallSession } from "../../../data/testing/session";
 import { logger, silentLogger } from "../../../package/app/logger";
 import { OrderModel } from "../../../package/datamodels/analysis_order";
 import { BonusTransactionModel } from "../../../package/datamodels/bonus_model";

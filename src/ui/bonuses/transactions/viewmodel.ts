@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { FinancesApi } from "../../../package/api/finances";
 import { logger } from "../../../package/app/logger";
 import { BonusTransactionModel, type MonthBonusModel } from "../../../package/datamodels/bonus_model";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession } from "../../../app/testing/session";
+import { installSession } from "../../../data/testing/session";
 import { logger } from "../../../package/app/logger";
 import { AppealModel, TreatmentStatus } from "../../../package/datamodels/appeal";
 import { MessageModel } from "../../../package/datamodels/message";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession, uninstallSession } from "../../../app/testing/session";
+import { installSession, uninstallSession } from "../../../data/testing/session";
 import { logger } from "../../../package/app/logger";
 import { hideSnackBar } from "../../../package/snackbar";
 import { type AudioRecorder, setAudioRecorderFactory } from "../../../platform/audio_recorder";

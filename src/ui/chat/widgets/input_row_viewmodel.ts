@@ -1,4 +1,4 @@
-import { DataBase } from "../../../app/database";
+import { DataBase } from "../../../data/database";
 import { logger } from "../../../package/app/logger";
 import { extensionFor } from "../../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";

@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { DoctorsApi } from "../../../package/api/doctors";
 import { logger } from "../../../package/app/logger";
 import type { DoctorProfileFileModel } from "../../../package/datamodels/doctor";

@@ -1,4 +1,4 @@
-import { showFailureWithoutResponse } from "../../../app/api_interceptors";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { logger } from "../../../package/app/logger";
 import { unfocusAll } from "../../../package/components/text_editing";
 import { UserModel } from "../../../package/datamodels/user";

@@ -6,10 +6,10 @@ import "../../../fonts.css";
 import "../../../global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 // The pharmacy's resource families, which the app's client gets with the services after the PIN.
-import "../../../app/api_families";
-import { DataBase } from "../../../app/database";
+import "../../../data/api_families";
+import { DataBase } from "../../../data/database";
 import { BuildConfiguration, setBuildConfiguration } from "../../../env";
 import { CityModel } from "../../../package/datamodels/cities";
 import { SnackbarHost } from "../../../package/snackbar";

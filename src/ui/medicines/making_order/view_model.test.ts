@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { logger } from "../../../package/app/logger";
 import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import {

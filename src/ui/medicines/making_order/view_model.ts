@@ -1,5 +1,5 @@
-import { Api } from "../../../app/api";
 import { paymentPages } from "../../../app/payment_pages";
+import { Api } from "../../../data/api";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
 import type { MedicineOrderModel } from "../../../package/datamodels/medicine_order";

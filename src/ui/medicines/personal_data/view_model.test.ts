@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { BasketModel, PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
 import { UserModel } from "../../../package/datamodels/user";
 import { currentSnackBar } from "../../../package/snackbar";

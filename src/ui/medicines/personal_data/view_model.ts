@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
 import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";

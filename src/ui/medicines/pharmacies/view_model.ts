@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { MSLocation } from "../../../mobile_services/location";
 import { CameraUpdate } from "../../../mobile_services/map/platform_map";
 import { MSMapViewPharmaciesModel } from "../../../mobile_services/map/viewmodel/pharmacies";

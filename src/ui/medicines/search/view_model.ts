@@ -1,4 +1,4 @@
-import { Api } from "../../../app/api";
+import { Api } from "../../../data/api";
 import { MedicinesApi } from "../../../package/api/patient/medicines";
 import { logger } from "../../../package/app/logger";
 import { getListFromPreferences, saveListToPreferences } from "../../../package/services/shared_preference";

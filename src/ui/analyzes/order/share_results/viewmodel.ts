@@ -1,5 +1,5 @@
-import { Api } from "../../../../app/api";
 import { chatPageWithAppeal } from "../../../../app/chat_pages";
+import { Api } from "../../../../data/api";
 import { TreatmentApi } from "../../../../package/api/treatment_request";
 import { logger } from "../../../../package/app/logger";
 import type { OrderModel } from "../../../../package/datamodels/analysis_order";

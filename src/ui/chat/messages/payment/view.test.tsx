@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { paymentPages } from "../../../../app/payment_pages";
-import { installSession } from "../../../../app/testing/session";
+import { installSession } from "../../../../data/testing/session";
 import { logger } from "../../../../package/app/logger";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { ExtraMessageType } from "../../../../package/datamodels/extra_message";

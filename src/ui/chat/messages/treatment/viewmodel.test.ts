@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSession } from "../../../../app/testing/session";
+import { installSession } from "../../../../data/testing/session";
 import { logger } from "../../../../package/app/logger";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { MessageModel } from "../../../../package/datamodels/message";

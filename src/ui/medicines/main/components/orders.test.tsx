@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Api } from "../../../../app/api";
+import { Api } from "../../../../data/api";
 import { CityModel } from "../../../../package/datamodels/cities";
 import { MedicineOrdersDashboardModel } from "../../../../package/datamodels/medicine_order";
 import { locator } from "../../../../platform/locator";

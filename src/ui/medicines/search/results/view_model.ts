@@ -1,4 +1,4 @@
-import { Api } from "../../../../app/api";
+import { Api } from "../../../../data/api";
 import { MedicinesApi } from "../../../../package/api/patient/medicines";
 import { logger } from "../../../../package/app/logger";
 import type { MedicineModel } from "../../../../package/datamodels/medicines";

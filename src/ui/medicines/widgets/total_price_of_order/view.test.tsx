@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Api } from "../../../../app/api";
+import { Api } from "../../../../data/api";
 import { CityModel } from "../../../../package/datamodels/cities";
 import { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
 import { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";

@@ -3,8 +3,8 @@
  * the family strip or entered anew, with the documents and e-mail the order needs. On save
  * it checks the shown fields, stores what changed on the server and hands the person over.
  */
-import { Api } from "../../../../../app/api";
-import { showFailureWithoutResponse } from "../../../../../app/api_interceptors";
+import { Api } from "../../../../../data/api";
+import { showFailureWithoutResponse } from "../../../../../data/api_interceptors";
 import { UsersApi } from "../../../../../package/api/users";
 import { logger } from "../../../../../package/app/logger";
 import { unfocusAll } from "../../../../../package/components/text_editing";

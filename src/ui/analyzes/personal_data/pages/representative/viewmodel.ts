@@ -2,8 +2,8 @@
  * The representative page: the adult who represents a child on the lab order, checked or
  * entered, stored on the server (the user's profile or a family member) and handed over.
  */
-import { Api } from "../../../../../app/api";
-import { showFailureWithoutResponse } from "../../../../../app/api_interceptors";
+import { Api } from "../../../../../data/api";
+import { showFailureWithoutResponse } from "../../../../../data/api_interceptors";
 import { UsersApi } from "../../../../../package/api/users";
 import { logger } from "../../../../../package/app/logger";
 import { unfocusAll } from "../../../../../package/components/text_editing";

@@ -7,7 +7,6 @@ import { ErrorPage } from "../package/components/error_page";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { appVersionText } from "../platform/app_version";
-import { locator } from "../platform/locator";
 import { navigator, pageOf, type Route } from "../platform/navigation";
 import { type JsonObject, jsonTextForm, parseJson } from "../platform/records";
 import {
@@ -22,26 +21,24 @@ import {
   type RestRequest,
   type RestResponse,
 } from "../platform/rest";
-import { MainScreenType, PageService } from "../services/page";
-import { UserService } from "../services/user";
+import { type ClientSession, profileTabPort, sessionPort, updatePagePort } from "./ports";
 
 // -- the session and the masking of secrets, shared with the search client ----------------
 
-/** The session service, when one is registered. */
-export function currentSession(): UserService | undefined {
+/** The session, when one has been made. */
+export function currentSession(): ClientSession | undefined {
   try {
-    return locator.isRegistered(UserService) ? locator.get(UserService) : undefined;
+    return sessionPort.value();
   } catch {
     return undefined;
   }
 }
 
-/** The current main tab, when the page service is registered. */
-export function currentTab(): MainScreenType | undefined {
+function isProfileTabCurrent(): boolean {
   try {
-    return locator.isRegistered(PageService) ? locator.get(PageService).type : undefined;
+    return profileTabPort.value();
   } catch {
-    return undefined;
+    return false;
   }
 }
 
@@ -287,7 +284,7 @@ async function onForbidden(message: string | undefined): Promise<void> {
     await signOut;
     return;
   }
-  if (!route.includes("AuthCodeView") && currentTab() !== MainScreenType.settings) {
+  if (!route.includes("AuthCodeView") && !isProfileTabCurrent()) {
     showError(message ?? "Доступ запрещен");
   }
   signOut = user.logout(false).finally(() => {
@@ -299,9 +296,7 @@ async function onForbidden(message: string | undefined): Promise<void> {
 /** A 426: the update page in place of the whole stack, until its route is finished. */
 async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
   const token = UserTokenModel.fromJson(json as Parameters<typeof UserTokenModel.fromJson>[0]);
-  // The update page's code loads only when a server asks for it.
-  const { SelfCheckView } = await import("../ui/self_check/views/update");
-  await navigator.clearStackAndShow(SelfCheckView.update(token));
+  await updatePagePort.value(token);
 }
 
 /** The snackbar of a 5xx whose body is not the backend's (a proxy's page, or nothing). */
