@@ -6,8 +6,8 @@ import type { BiomaterialModel } from "../package/datamodels/analysis";
 import type { OrderModel } from "../package/datamodels/analysis_order";
 import type { CheckupSlug } from "../package/datamodels/check_up";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
-import type { Filter, FilterType } from "../services/analyzes/analyzes";
-import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/viewmodel";
+import type { Filter, FilterType } from "../services/analyzes/filters";
+import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/args";
 import { questionnairePages } from "./questionnaire_pages";
 import { sessionPages } from "./session_pages";
 

@@ -24,7 +24,7 @@ import { MedicinesService } from "../services/medicines";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
-import { PaymentProcessType } from "../ui/payment/process_viewmodel";
+import { PaymentProcessType } from "../ui/payment/process_args";
 import { analyzesPages } from "./analyzes_pages";
 import { moreServices, moreServicesIfLoaded } from "./locator";
 import { paymentPages } from "./payment_pages";

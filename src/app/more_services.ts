@@ -27,6 +27,7 @@ import { PushService } from "../services/push";
 import { QuestionnaireService } from "../services/questionnaire";
 import { AppSocketService } from "../services/socket";
 import { TutorialsService } from "../services/tutorials";
+import { provideServiceScreens } from "./service_screens";
 
 export {
   AnalyzesService,
@@ -43,6 +44,7 @@ export {
  * the REST client made before them all its resource families.
  */
 export function registerMoreServices(locator: Locator): void {
+  provideServiceScreens();
   if (locator.isReady(Api)) completeApiFamilies(locator.get(Api));
   if (locator.isRegistered(AnalyzesService)) return;
   locator.registerLazySingleton("AnalyzesService", AnalyzesService, () => new AnalyzesService());

@@ -6,13 +6,12 @@ import type { AnalysisModel } from "../package/datamodels/analysis";
 import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import type { NotificationsPages, NotificationsUi, OrderScreenType } from "../services/screens";
 import { accountPages } from "./account_pages";
 import { checkupPages } from "./check_up_pages";
 import { questionnairePages } from "./questionnaire_pages";
 
-export type OrderScreenType = "all" | "analyzes" | "medicines";
-
-export const notificationsPages = {
+export const notificationsPages: NotificationsPages = {
   analysis: (analysis: AnalysisModel): PageSpec =>
     lazyPageOf("AnalysisView", () => import("../ui/analyzes/analysis/view").then((m) => m.AnalysisView), {
       analysis,
@@ -49,15 +48,6 @@ export const notificationsPages = {
       { id },
     ),
 };
-
-/** The screens and steps the routing of notifications reaches; tests give their own. */
-export interface NotificationsUi {
-  readonly pages: typeof notificationsPages;
-  /** The pharmacy's entry, then the product card of `id` or the checkout of an unplaced `order`. */
-  openPharmacy(options: { id?: number; order?: MedicineOrderModel }): Promise<void>;
-  /** The bonus wallet sheet; answers when it has closed. */
-  openBonusSheet(balance: number): Promise<void>;
-}
 
 export const notificationsUi: NotificationsUi = {
   pages: notificationsPages,

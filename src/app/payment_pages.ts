@@ -1,15 +1,9 @@
 /** The payment pages services open; their code loads when first shown. */
 import { logger } from "../package/app/logger";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import type { PaymentOutcome } from "../services/screens";
 import type { BankPageResult, PaymentRead } from "../ui/payment/payment_viewmodel";
-import type { PaymentProcessArgs } from "../ui/payment/process_viewmodel";
-
-/**
- * Where a payment stands once the bank has had its say: paid (the server confirms it),
- * processing (the bank's page ended well, or was left, but the server does not confirm it yet)
- * or failed (the bank refused it).
- */
-export type PaymentOutcome = "paid" | "processing" | "failed";
+import type { PaymentProcessArgs } from "../ui/payment/process_args";
 
 async function readSafely(read: PaymentRead): Promise<boolean> {
   try {

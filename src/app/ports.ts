@@ -7,7 +7,7 @@ import { navigator } from "../platform/navigation";
 import { MainScreenType, PageService } from "../services/page";
 import { UserService } from "../services/user";
 
-/** Fills every port; called once at start (and by the unit tests' set-up). */
+/** Fills the ports the way to the PIN screen needs; called at start (and by the unit tests' set-up). */
 export function provideAppPorts(): void {
   sessionPort.provide(() => (locator.isRegistered(UserService) ? locator.get(UserService) : undefined));
   profileTabPort.provide(

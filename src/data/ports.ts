@@ -15,13 +15,12 @@ export interface ClientSession {
 }
 
 /** The session, when one has been made. */
-export const sessionPort = new Port<() => ClientSession | undefined>("session", () => undefined);
+export const sessionPort = new Port<() => ClientSession | undefined>("the session", {
+  value: () => undefined,
+});
 
 /** Whether the main screen's profile tab is current: a sign-out there needs no message. */
-export const profileTabPort = new Port<() => boolean>("profile tab", () => false);
+export const profileTabPort = new Port<() => boolean>("the current tab", { value: () => false });
 
 /** Puts the update page in place of the whole stack until its route is finished (a 426). */
-export const updatePagePort = new Port<(token: UserTokenModel) => Promise<void>>(
-  "update page",
-  async () => undefined,
-);
+export const updatePagePort = new Port<(token: UserTokenModel) => Promise<void>>("the update page");

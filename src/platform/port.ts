@@ -1,23 +1,18 @@
 /**
- * What a lower layer needs from a higher one (the session, a screen to open) without importing
- * it: the lower layer declares the port, the app provides it at start. A port that is asked
- * before it is provided answers its fallback.
+ * What a lower layer needs from a higher one (the session, the screens it opens) without
+ * importing it: the lower layer declares the port, the app provides it at start. A port asked
+ * before it is provided answers its fallback, or throws when it has none.
  */
 export class Port<T> {
-  private provided: T | undefined;
+  private provided: { readonly value: T } | undefined;
 
   constructor(
     readonly name: string,
-    private readonly fallback: T,
+    private readonly fallback?: { readonly value: T },
   ) {}
 
   provide(value: T): void {
-    this.provided = value;
-  }
-
-  /** Back to the fallback (tests, and a sign-out that empties the app's services). */
-  reset(): void {
-    this.provided = undefined;
+    this.provided = { value };
   }
 
   get isProvided(): boolean {
@@ -25,6 +20,8 @@ export class Port<T> {
   }
 
   get value(): T {
-    return this.provided ?? this.fallback;
+    const held = this.provided ?? this.fallback;
+    if (held === undefined) throw new Error(`The app has not provided ${this.name}`);
+    return held.value;
   }
 }

@@ -16,7 +16,8 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService, SelectCityType } from "./city";
+import { CityService } from "./city";
+import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
 

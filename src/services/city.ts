@@ -13,15 +13,9 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, pageOf, useRoute } from "../platform/navigation";
 import { permissionPlatform } from "../platform/permissions";
+import { SelectCityType } from "./city_type";
 import { PermissionsService } from "./permissions";
-
-/** Which of the two current cities an operation applies to. */
-export enum SelectCityType {
-  /** The lab-test city. */
-  analyzes = "analyzes",
-  /** The pharmacy city. */
-  medicines = "medicines",
-}
+import { cityScreensPort } from "./screens";
 
 /** The word of the change dialog: the prices of what may change. */
 export const cityKindWord: Readonly<Record<SelectCityType, string>> = {
@@ -165,8 +159,7 @@ export class CityService extends ReactiveService {
       if (!response.isSuccessful) return;
       await this.updateCities(response.body, type);
       if ((this.cities(type) ?? []).length > 0) {
-        const { SelectCity } = await import("../ui/select_city/view");
-        await navigator.push(pageOf(SelectCity, { type }));
+        await navigator.push(await cityScreensPort.value.picker(type));
       }
     } catch (error) {
       logger.error("Opening the city picker failed", error);
@@ -256,7 +249,7 @@ export class CityService extends ReactiveService {
 
   /** The city confirmation dialog, not waited for. */
   private dialogCity(type: SelectCityType): void {
-    void import("../ui/analyzes/widgets/city_dialog").then(({ showCityDialog }) => showCityDialog(type));
+    void cityScreensPort.value.showCityDialog(type);
   }
 
   /** Location refused: "Отмена" opens the list instead, "Настройки" the system settings (answers true). */

@@ -1,4 +1,3 @@
-import { finishOnBankPage, paymentPages } from "../app/payment_pages";
 import { Api } from "../data/api";
 import { FinancesApi } from "../package/api/finances";
 import { logger } from "../package/app/logger";
@@ -7,6 +6,7 @@ import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
+import { paymentScreensPort } from "./screens";
 import { UserService } from "./user";
 
 /** Whether a card counts as on file: it has a number. */
@@ -77,9 +77,9 @@ export class FinancesService extends ReactiveService {
       logger.error("Binding the card failed", error);
     }
     if (address !== undefined && address !== "") {
-      const outcome = await finishOnBankPage(address, this.cardOnFile);
+      const outcome = await paymentScreensPort.value.finishOnBankPage(address, this.cardOnFile);
       if (outcome === "failed") {
-        void navigator.push(paymentPages.ups());
+        void navigator.push(paymentScreensPort.value.ups());
         return false;
       }
       // A card the backend does not hold yet is not bound; the sheet stays with its fields.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NotificationsUi, notificationsPages } from "../app/notifications_pages";
+import { notificationsPages } from "../app/notifications_pages";
 import { installSession, uninstallSession } from "../data/testing/session";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
@@ -8,6 +8,7 @@ import { NotificationActionModel } from "../package/datamodels/notifications";
 import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { parseJson } from "../platform/records";
+import type { NotificationsUi } from "../services/screens";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { CityService } from "./city";
 import { MedicinesService } from "./medicines";

@@ -1,4 +1,3 @@
-import { type NotificationsUi, notificationsUi } from "../app/notifications_pages";
 import { Api } from "../data/api";
 import { NotificationsApi } from "../package/api/notifications";
 import { UsersApi } from "../package/api/users";
@@ -15,9 +14,11 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService, SelectCityType } from "./city";
+import { CityService } from "./city";
+import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PageService } from "./page";
+import { type NotificationsUi, notificationsUiPort } from "./screens";
 
 /** Key of the loading row at the end of the list while a next page is read. */
 const placeholderKey = 0;
@@ -52,7 +53,7 @@ export class NotificationsService extends ReactiveService {
   /** Whether the last page read named a next one; a next page is asked for only then. */
   private hasNextPage = true;
 
-  constructor(private readonly ui: NotificationsUi = notificationsUi) {
+  constructor(private readonly ui: NotificationsUi = notificationsUiPort.value) {
     super();
     this.listenToReactiveValues([this.changeFlag]);
   }

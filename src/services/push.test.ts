@@ -13,11 +13,11 @@ import { parseJson, writeJson } from "../platform/records";
 import {
   isInsideFolder,
   mergeOrderNotification,
-  orderNotificationKey,
   PushService,
   type PushServiceDeps,
   prepareMessage,
 } from "./push";
+import { orderNotificationKey } from "./push_keys";
 
 // The service's collaborators come in through its dependencies here; their modules are not needed.
 vi.mock("./user", () => ({ UserService: class {} }));

@@ -2,10 +2,9 @@
  * Push messages: registering the token, reacting to messages while the app runs (lab orders,
  * the open chat, calls), routing a tapped notification to its screen once the services are
  * ready, and keeping the lab-order updates that arrive in the background for the next start.
- * This is the one place that names the data keys of a push message.
  */
+
 import { Device } from "@capacitor/device";
-import { chatPageWithAppeal, chatRouteName } from "../app/chat_pages";
 import { Api } from "../data/api";
 import type {
   OnSelectArgs,
@@ -25,35 +24,16 @@ import { getFromStringPreferences, saveStringToPreferences } from "../package/se
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator, pageOf } from "../platform/navigation";
 import { DateTime, isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
-import { DoctorProfileView } from "../ui/doctor_profile/view";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { AppealService } from "./appeal";
 import { CallService } from "./call";
 import { NotificationsService } from "./notifications";
-import { orderNotificationKey } from "./push_keys";
+import { dataText, type LabOrderUpdate, labOrderUpdate, orderNotificationKey, PushKeys } from "./push_keys";
+import { chatScreensPort } from "./screens";
 import { UserService } from "./user";
-
-/** The data keys of push messages. */
-export const PushKeys = {
-  orderId: "order_id",
-  status: "status",
-  externalId: "external_id",
-  edited: "edited",
-  assignerShortName: "assigner_short_name",
-  assignerId: "assigner_id",
-  treatmentId: "treatment_id",
-  type: "type",
-  doctorId: "doctor_id",
-  action: "action",
-  filePath: "file_path",
-  voximplant: "voximplant",
-  data: "data",
-  source: "_source",
-} as const;
 
 /** The "type" of a message about a subscription to a doctor that was switched off. */
 export const subscriptionDisabledType = "Подписка отключена";
-export { orderNotificationKey };
 /** The name the backend knows the push transport by. */
 export const pushServiceName = "firebase";
 /** Where downloaded files are kept: the only place a notification may open a file from. */
@@ -61,15 +41,6 @@ export const downloadFolders: readonly string[] = [
   "/storage/emulated/0/Download",
   "/storage/emulated/0/Downloads",
 ];
-
-/** The fields of a lab-order update read from a message. */
-export interface LabOrderUpdate {
-  readonly orderStatus: OrderStatus;
-  readonly edited: DateTime | undefined;
-  readonly externalId: string | undefined;
-  readonly assignerShortName: string | undefined;
-  readonly assigner: string | undefined;
-}
 
 /** An incoming call as the voice-call service sends it. */
 export interface IncomingCall {
@@ -106,22 +77,6 @@ export interface PushServiceDeps {
 }
 
 // -- pure rules ---------------------------------------------------------------------------
-
-function text(data: PushData, key: string): string | undefined {
-  return Object.hasOwn(data, key) ? data[key] : undefined;
-}
-
-/** The lab-order fields of a message (a missing field is absent; a bad "edited" is none). */
-export function labOrderUpdate(data: PushData): LabOrderUpdate {
-  const edited = text(data, PushKeys.edited);
-  return {
-    orderStatus: OrderStatus.deserialize(text(data, PushKeys.status) ?? ""),
-    edited: edited ? DateTime.tryParse(edited) : undefined,
-    externalId: text(data, PushKeys.externalId),
-    assignerShortName: text(data, PushKeys.assignerShortName),
-    assigner: text(data, PushKeys.assignerId),
-  };
-}
 
 function asTextMap(value: Readonly<Record<string, unknown>>): Record<string, string> {
   return Object.fromEntries(
@@ -163,7 +118,7 @@ export function prepareMessage(map: Readonly<Record<string, unknown>>): PushData
  * is replaced.
  */
 export function mergeOrderNotification(stored: string | undefined, data: PushData): string | undefined {
-  const orderId = text(data, PushKeys.orderId);
+  const orderId = dataText(data, PushKeys.orderId);
   if (!orderId) return undefined;
   let entries = new Map<string, JsonInput>();
   if (stored) {
@@ -330,7 +285,7 @@ export class PushService {
 
   /** A message while the app is in the foreground (the wrapper shows it). */
   async showNotification(data: PushData): Promise<void> {
-    const orderId = text(data, PushKeys.orderId);
+    const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
       const update = labOrderUpdate(data);
       if (update.orderStatus !== OrderStatus.rejected) {
@@ -339,12 +294,12 @@ export class PushService {
           .catch((error: unknown) => logger.error("Lab-order refresh failed", error));
       }
     }
-    const treatmentId = text(data, PushKeys.treatmentId);
+    const treatmentId = dataText(data, PushKeys.treatmentId);
     if (treatmentId !== undefined) {
       await this.deps.getAppeal(treatmentId);
       if (this.currentChatId !== undefined && this.currentChatId === treatmentId) return;
     }
-    const call = text(data, PushKeys.voximplant);
+    const call = dataText(data, PushKeys.voximplant);
     if (call !== undefined) {
       const decoded = decodeCall(call);
       if (decoded) await this.deps.calls.onIncomingCall(decoded);
@@ -363,7 +318,7 @@ export class PushService {
     // Only a notification the app made itself may open a file.
     const ownNotification = !onMessageOpenedApp && dataMap?.[pushOriginKey] !== remoteOrigin;
 
-    const filePath = text(message, PushKeys.filePath);
+    const filePath = dataText(message, PushKeys.filePath);
     if (filePath !== undefined) {
       if (ownNotification && downloadFolders.some((folder) => isInsideFolder(filePath, folder))) {
         await this.deps.openFile(filePath);
@@ -371,21 +326,21 @@ export class PushService {
         logger.error("A notification named a file outside the download folder; it is not opened");
       }
     }
-    if (text(message, PushKeys.voximplant) !== undefined) await this.deps.calls.onCallNotificationTap();
+    if (dataText(message, PushKeys.voximplant) !== undefined) await this.deps.calls.onCallNotificationTap();
 
-    const action = text(message, PushKeys.action);
+    const action = dataText(message, PushKeys.action);
     if (action !== undefined) await this.routeAction(action);
 
     await pause(duration);
 
-    const treatmentId = text(message, PushKeys.treatmentId);
+    const treatmentId = dataText(message, PushKeys.treatmentId);
     if (treatmentId === undefined) {
-      if (text(message, PushKeys.type) === subscriptionDisabledType) {
-        const doctorId = wholeNumber(text(message, PushKeys.doctorId));
+      if (dataText(message, PushKeys.type) === subscriptionDisabledType) {
+        const doctorId = wholeNumber(dataText(message, PushKeys.doctorId));
         if (doctorId !== undefined) await this.deps.pushDoctorProfile(doctorId);
         return;
       }
-      const orderId = text(message, PushKeys.orderId);
+      const orderId = dataText(message, PushKeys.orderId);
       if (orderId !== undefined) {
         const update = labOrderUpdate(message);
         if (update.orderStatus === OrderStatus.error || update.orderStatus === OrderStatus.rejected) return;
@@ -393,7 +348,7 @@ export class PushService {
         if (status === undefined) {
           await this.deps.getOrder(orderId, update);
           // A message without a status says nothing of it (its read would give "paid").
-          status = text(message, PushKeys.status) === undefined ? undefined : update.orderStatus;
+          status = dataText(message, PushKeys.status) === undefined ? undefined : update.orderStatus;
         }
         await this.deps.goToOrderScreen(orderId, status);
       }
@@ -448,7 +403,7 @@ export class PushService {
       push.showGlobalNotification("Входящий звонок", `от ${call?.display_name ?? ""}`, remotePayload(data));
     }
     logger.info(logsPayloads() ? `onBackgroundMessage: ${writeJson(data)}` : "onBackgroundMessage");
-    if (text(data, PushKeys.orderId)) await storeOrderNotification(data);
+    if (dataText(data, PushKeys.orderId)) await storeOrderNotification(data);
   }
 
   /** Shows a local notification made by the app; the map needs "title", "body" and "id" and is the payload. */
@@ -563,13 +518,14 @@ function appDeps(given?: PushInterface): PushServiceDeps {
     async openFile(path) {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);
     },
-    pushDoctorProfile: (doctorId) => navigator.push(pageOf(DoctorProfileView, { doctorId })),
+    pushDoctorProfile: (doctorId) => navigator.push(chatScreensPort.value.doctorProfile(doctorId)),
     // One chat at a time: a chat that is open gives its place to the tapped appeal's.
     pushChat(appeal) {
-      if (navigator.currentRouteName !== chatRouteName) {
-        void navigator.push(chatPageWithAppeal(appeal));
+      const screens = chatScreensPort.value;
+      if (navigator.currentRouteName !== screens.chatRouteName) {
+        void navigator.push(screens.chat(appeal));
       } else if (lookup(PushService)?.currentChatId !== appeal.id) {
-        void navigator.pushReplacement(chatPageWithAppeal(appeal));
+        void navigator.pushReplacement(screens.chat(appeal));
       }
     },
     calls: callHooks(() => lookup(CallService)),

@@ -34,7 +34,8 @@ import { type JsonInput, type JsonValue, serializers } from "../platform/records
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { biometricProbe } from "./biometric_probe";
-import type { CityService, SelectCityType } from "./city";
+import type { CityService } from "./city";
+import type { SelectCityType } from "./city_type";
 import { userIdKey } from "./dynamic_link";
 import type { MedicinesService } from "./medicines";
 import { medicinesPreferenceKeys } from "./medicines_preferences";

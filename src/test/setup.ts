@@ -14,8 +14,11 @@ beforeAll(async () => {
   }
 });
 
-// The ports of the lower layers answer as in the app: the session and the tab from the locator.
+// The ports of the lower layers answer as in the app: the session and the tab from the locator,
+// the app's pages for the screens the services open.
 beforeAll(async () => {
   const { provideAppPorts } = await import("../app/ports");
   provideAppPorts();
+  const { provideServiceScreens } = await import("../app/service_screens");
+  provideServiceScreens();
 });

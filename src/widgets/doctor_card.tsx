@@ -1,4 +1,5 @@
 /** The summary card of one doctor: photo, name, specialization with practice, subscription, degree. */
+
 import type { ReactNode } from "react";
 import { ChipType, PLChip } from "../package/components/chip";
 import { NVImage } from "../package/components/image";
@@ -7,7 +8,7 @@ import { PLStyle } from "../package/text_style";
 import { Utils } from "../package/utils";
 import { AutoSizeText } from "../platform/auto_size_text";
 import { navigator, pageOf } from "../platform/navigation";
-import { DoctorProfileView } from "../ui/doctor_profile/view";
+import { chatScreensPort } from "../services/screens";
 import styles from "./doctor_card.module.css";
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
@@ -38,7 +39,7 @@ export function DoctorCard({ doctor, subscription = false }: DoctorCardProps): R
   const avatar = doctor?.avatar;
   const placeholder = subscription ? "assets/images/no_avatar_on.svg" : "assets/images/no_avatar_off.svg";
   const open = () => {
-    if (doctor?.id !== undefined) void navigator.push(pageOf(DoctorProfileView, { doctorId: doctor.id }));
+    if (doctor?.id !== undefined) void navigator.push(chatScreensPort.value.doctorProfile(doctor.id));
   };
   return (
     <button type="button" className={styles.card} onClick={open}>

@@ -13,8 +13,9 @@ import { locator } from "../../platform/locator";
 import { navigator, withArgument } from "../../platform/navigation";
 import { type JsonInput, JsonReal, writeJson } from "../../platform/records";
 import { MainScreenType } from "../page";
-import { type AnalyzesService, FilterType, OrderLoadError, orderScreenTarget } from "./analyzes";
+import { type AnalyzesService, OrderLoadError, orderScreenTarget } from "./analyzes";
 import { makeRig, type Rig } from "./analyzes.testing";
+import { FilterType } from "./filters";
 
 const real = (n: number) => new JsonReal(n);
 const net = (slug: string) => ({ id: slug.length, title: slug, slug });

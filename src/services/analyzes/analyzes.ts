@@ -1,4 +1,3 @@
-import { analyzesPages, chooseBiomaterial } from "../../app/analyzes_pages";
 import { Api } from "../../data/api";
 import { ApiEs } from "../../data/api_es";
 import { DataBase } from "../../data/database";
@@ -35,8 +34,10 @@ import { type JsonValue, parseJson } from "../../platform/records";
 import { isPlainId, type RestResponse } from "../../platform/rest";
 import { CityService } from "../city";
 import { MainScreenType, PageService } from "../page";
-import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push";
+import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push_keys";
 import { UserService } from "../user";
+import { type Filter, type FilterChoice, FilterType } from "./filters";
+import { type AnalyzesUi, analyzesUiPort } from "./screens";
 import {
   areAnalogs,
   bonuses,
@@ -58,23 +59,6 @@ import {
   withMultiplePartners,
 } from "./utils";
 
-/** The kind of a catalogue filter. */
-export enum FilterType {
-  /** A partner laboratory network; the value is the network's slug text. */
-  laboratory = "laboratory",
-  /** A biomaterial; the value is its title. */
-  biomaterial = "biomaterial",
-}
-
-/** One value of a catalogue filter. */
-export interface Filter {
-  readonly value: string;
-  readonly selected: boolean;
-}
-
-/** The filter screen's answer: per kind, each value with its selected flag, in order. */
-export type FilterChoice = Map<FilterType, Map<string, boolean>>;
-
 /** A lab-order event: a push, a kept background push, or just the order's id. */
 export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
   readonly orderStatus?: OrderStatus | undefined;
@@ -84,14 +68,6 @@ export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
 export function isOrderId(id: unknown): id is string {
   return isPlainId(id, 64);
 }
-
-/** What the lab-test state opens on screen; tests give their own. */
-export interface AnalyzesUi {
-  readonly pages: typeof analyzesPages;
-  chooseBiomaterial(biomaterials: readonly BiomaterialModel[]): Promise<BiomaterialModel[] | undefined>;
-}
-
-const appUi: AnalyzesUi = { pages: analyzesPages, chooseBiomaterial };
 
 const basketKey = "analyzes";
 const countersKey = "index";
@@ -147,7 +123,7 @@ export class AnalyzesService extends ReactiveService {
   /** Settles when the stored state has been read. */
   readonly ready: Promise<void>;
 
-  constructor(protected readonly ui: AnalyzesUi = appUi) {
+  constructor(protected readonly ui: AnalyzesUi = analyzesUiPort.value) {
     super();
     this.listenToReactiveValues([
       this.change,

@@ -5,8 +5,9 @@ import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categor
 import { Slug } from "../../package/datamodels/laboratory";
 import { locator } from "../../platform/locator";
 import { type JsonInput, JsonReal } from "../../platform/records";
-import { AnalyzesService, FilterType } from "../../services/analyzes/analyzes";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { makeRig } from "../../services/analyzes/analyzes.testing";
+import { FilterType } from "../../services/analyzes/filters";
 import { deadlineText, refusalMessage } from "./analysis/viewmodel";
 import { AnalysisSelectedModel, scrollShift } from "./analysis_list/viewmodel";
 import { FilterScreenModel, filterLabel } from "./filter/viewmodel";

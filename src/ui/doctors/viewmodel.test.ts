@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NotificationsUi, notificationsPages } from "../../app/notifications_pages";
+import { notificationsPages } from "../../app/notifications_pages";
 import { logger, silentLogger } from "../../package/app/logger";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
@@ -12,6 +12,7 @@ import { CityService } from "../../services/city";
 import { DoctorsService } from "../../services/doctors";
 import { MedicinesService } from "../../services/medicines";
 import { NotificationsService } from "../../services/notifications";
+import type { NotificationsUi } from "../../services/screens";
 import { AppSocketService } from "../../services/socket";
 import { TextsService } from "../../services/texts";
 import { DoctorsViewModel, ordersKey } from "./viewmodel";

@@ -4,7 +4,8 @@ import type { MedicineCategoryModel, MedicineModel } from "../../package/datamod
 import { getFromBoolPreferences } from "../../package/services/shared_preference";
 import { locator } from "../../platform/locator";
 import { lazyPageOf, navigator, type Route } from "../../platform/navigation";
-import { CityService, SelectCityType } from "../../services/city";
+import { CityService } from "../../services/city";
+import { SelectCityType } from "../../services/city_type";
 import { MedicinesService } from "../../services/medicines";
 import { checkoutPages } from "./checkout_pages";
 

@@ -1,10 +1,10 @@
-import type { NotificationsUi } from "../../app/notifications_pages";
 import type { OrderModel } from "../../package/datamodels/analysis_order";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
 import type { DateTime } from "../../platform/records";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
+import type { NotificationsUi } from "../../services/screens";
 
 /** A lab order or a medicine order, as the order lists mix them. */
 export type AnyOrder = OrderModel | MedicineOrderModel;

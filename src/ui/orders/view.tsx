@@ -1,6 +1,5 @@
 /** "Мои заказы": every order of the patient, lab and medicine orders mixed or by kind. */
 import type { ReactNode, UIEvent } from "react";
-import type { OrderScreenType } from "../../app/notifications_pages";
 import { sessionPages } from "../../app/session_pages";
 import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -10,6 +9,7 @@ import { PLStyle } from "../../package/text_style";
 import { FiltersHorizontalWidget } from "../../package/ui/filters/horizontal/view";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
+import type { OrderScreenType } from "../../services/screens";
 import { AnalysisOrderWidget } from "../../widgets/analysis_order_widget";
 import { MedicinesOrderWidget } from "../../widgets/medicines_order_widget";
 import { isMedicineOrder } from "./open_order";

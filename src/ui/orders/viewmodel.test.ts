@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NotificationsUi, notificationsPages } from "../../app/notifications_pages";
+import { notificationsPages } from "../../app/notifications_pages";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { locator, type ServiceKey } from "../../platform/locator";
@@ -7,6 +7,7 @@ import { ChangeNotifier } from "../../platform/mvvm";
 import { parseJson } from "../../platform/records";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
+import type { NotificationsUi } from "../../services/screens";
 import { BusyType, OrdersScreenModel } from "./viewmodel";
 
 const labOrder = (json: object) => OrderModel.fromJson(parseJson(JSON.stringify(json)));

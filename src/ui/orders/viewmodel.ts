@@ -1,4 +1,4 @@
-import { type NotificationsUi, notificationsUi, type OrderScreenType } from "../../app/notifications_pages";
+import { notificationsUi } from "../../app/notifications_pages";
 import type { OrderModel } from "../../package/datamodels/analysis_order";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
@@ -6,6 +6,7 @@ import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
+import type { NotificationsUi, OrderScreenType } from "../../services/screens";
 import { type AnyOrder, newestFirst, openOrder } from "./open_order";
 
 export enum BusyType {

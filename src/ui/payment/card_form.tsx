@@ -20,8 +20,9 @@ import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
 import { TextsService } from "../../services/texts";
 import type { CardEntryErrors } from "./card_entry";
+import { PaymentProcessType } from "./process_args";
 import styles from "./process_view.module.css";
-import { holderText, PaymentProcessType, type PaymentProcessViewModel } from "./process_viewmodel";
+import { holderText, type PaymentProcessViewModel } from "./process_viewmodel";
 
 const documentsHost: string =
   import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);

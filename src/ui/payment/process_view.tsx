@@ -14,8 +14,9 @@ import { Utils } from "../../package/utils";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { CardForm } from "./card_form";
+import type { PaymentProcessArgs } from "./process_args";
 import styles from "./process_view.module.css";
-import { type PaymentProcessArgs, PaymentProcessViewModel } from "./process_viewmodel";
+import { PaymentProcessViewModel } from "./process_viewmodel";
 
 export const PaymentProcessView = namedView(
   "PaymentProcessView",

@@ -17,7 +17,8 @@ import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
-import { minimumWaitMs, PaymentProcessType, PaymentProcessViewModel } from "./process_viewmodel";
+import { PaymentProcessType } from "./process_args";
+import { minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
 
 interface Sent {
   method: string;

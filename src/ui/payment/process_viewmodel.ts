@@ -1,5 +1,5 @@
 import { analyzesPages } from "../../app/analyzes_pages";
-import { finishOnBankPage, type PaymentOutcome, paymentPages } from "../../app/payment_pages";
+import { finishOnBankPage, paymentPages } from "../../app/payment_pages";
 import { questionnairePages } from "../../app/questionnaire_pages";
 import { Api } from "../../data/api";
 import { UsersApi } from "../../package/api/users";
@@ -23,22 +23,11 @@ import { pickedAnalyzes } from "../../services/analyzes/utils";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
+import type { PaymentOutcome } from "../../services/screens";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "./card_entry";
 import { atLeast, paymentsInFlight } from "./in_flight";
 import { labOrderPaid, medicineOrderPaid } from "./payment_reads";
-
-export enum PaymentProcessType {
-  medicine = "medicine",
-  analysis = "analysis",
-}
-
-export interface PaymentProcessArgs {
-  readonly order?: OrderModel;
-  readonly canClose: boolean;
-  readonly assignmentId?: number;
-  readonly type: PaymentProcessType;
-  readonly medicineOrder?: MedicineOrderModel;
-}
+import { type PaymentProcessArgs, PaymentProcessType } from "./process_args";
 
 /** The shortest time the waiting page stays up, so a quick answer does not flash it. */
 export const minimumWaitMs = 3000;

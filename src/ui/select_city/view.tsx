@@ -10,7 +10,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useRoute, useWillPop } from "../../platform/navigation";
-import type { SelectCityType } from "../../services/city";
+import type { SelectCityType } from "../../services/city_type";
 import { SearchRow } from "./search_row";
 import styles from "./view.module.css";
 import { CityScreenModel, groupKeyOf, letterIndexAt } from "./viewmodel";

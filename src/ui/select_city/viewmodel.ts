@@ -5,7 +5,8 @@ import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { navigator, pageOf } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../services/city";
+import { CityService } from "../../services/city";
+import { SelectCityType } from "../../services/city_type";
 import { MedicinesService } from "../../services/medicines";
 
 /** The group of a city without a title. */

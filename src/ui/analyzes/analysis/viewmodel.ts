@@ -12,7 +12,8 @@ import { navigator } from "../../../platform/navigation";
 import { parseJson } from "../../../platform/records";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { biomaterialTitle, selectedAnalyzes } from "../../../services/analyzes/utils";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import { TextsService } from "../../../services/texts";
 
 export interface AnalysisCardInputs {

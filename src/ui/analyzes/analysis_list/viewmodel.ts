@@ -5,7 +5,8 @@ import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { AnalyzesService, FilterType } from "../../../services/analyzes/analyzes";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { FilterType } from "../../../services/analyzes/filters";
 import { selectedAnalyzes } from "../../../services/analyzes/utils";
 
 /** The height a locked analog's tile gains with its lock line. */

@@ -1,7 +1,8 @@
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 
 /** The lab-test introduction: seen as soon as it is shown, then on into the lab tests. */
 export class AnalyzesBoardingModel extends BaseViewModel {

@@ -2,8 +2,10 @@ import { logger } from "../../../package/app/logger";
 import { type AppLifecycleState, observeLifecycle } from "../../../platform/lifecycle";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
-import { AnalyzesService, FilterType } from "../../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../../services/city";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { FilterType } from "../../../services/analyzes/filters";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 
 export enum CategoriesBusy {
   all = "all",

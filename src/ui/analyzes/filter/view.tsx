@@ -7,7 +7,7 @@ import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator, useRoute } from "../../../platform/navigation";
-import { type Filter, FilterType } from "../../../services/analyzes/analyzes";
+import { type Filter, FilterType } from "../../../services/analyzes/filters";
 import styles from "./view.module.css";
 import { FilterScreenModel, filterLabel } from "./viewmodel";
 

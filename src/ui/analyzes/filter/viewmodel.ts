@@ -1,6 +1,6 @@
 import { Slug } from "../../../package/datamodels/laboratory";
 import { BaseViewModel } from "../../../platform/mvvm";
-import { type Filter, type FilterChoice, FilterType } from "../../../services/analyzes/analyzes";
+import { type Filter, type FilterChoice, FilterType } from "../../../services/analyzes/filters";
 import { getNameOfPartner } from "../../../services/analyzes/utils";
 
 /** The filter screen's working copy of the catalogue filters; only its answer changes them. */

@@ -14,7 +14,7 @@ import { PLStyle } from "../../../package/text_style";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import { SearchRow } from "../../select_city/search_row";
-import type { LaboratoryChoiceArgs } from "../making_order/viewmodel";
+import type { LaboratoryChoiceArgs } from "../making_order/args";
 import { ListLaboratoriesWidget } from "./list/list_laboratories";
 import { GoogleMapWidget } from "./map/google_map_widget";
 import { BusyType, type LaboratoryScreenParts, LaboratoryViewModel } from "./viewmodel";

@@ -14,7 +14,7 @@ import { navigator } from "../../../platform/navigation";
 import { type JsonInput, JsonReal } from "../../../platform/records";
 import type { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
-import type { LaboratoryChoiceArgs } from "../making_order/viewmodel";
+import type { LaboratoryChoiceArgs } from "../making_order/args";
 import {
   BusyType,
   FiltersType,

@@ -30,7 +30,7 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { selectedAnalyzes } from "../../../services/analyzes/utils";
 import { CityService } from "../../../services/city";
 import { PermissionsService } from "../../../services/permissions";
-import type { LaboratoryChoiceArgs } from "../making_order/viewmodel";
+import type { LaboratoryChoiceArgs } from "../making_order/args";
 import { FiltersType, LabFilter } from "./widget/filter/lab_filter";
 
 export { FiltersType, LabFilter };

@@ -21,10 +21,12 @@ import { navigator, type PageSpec, type Route, withArgument } from "../../../pla
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import { FamilyAccountService } from "../../../services/family_account";
 import { FinancesService } from "../../../services/finances";
 import { UserService } from "../../../services/user";
+import type { LaboratoryChoiceArgs, PersonalData, PersonalDataArgs } from "./args";
 import { buildOrderRequest } from "./order_request";
 
 /** How long a programmatic step move takes. */
@@ -35,39 +37,6 @@ export enum CheckoutPage {
   basket = 0,
   main = 1,
   basketFromMain = 2,
-}
-
-/** What the patient data step hands back. */
-export interface PersonalData {
-  readonly user: UserModel | undefined;
-  readonly representative: UserModel | undefined;
-  readonly mail: string | undefined;
-  readonly withInternational: boolean;
-  readonly withMail: boolean;
-  readonly withSnilsAndOMC: boolean;
-}
-
-/** The arguments of the laboratory choice. */
-export interface LaboratoryChoiceArgs {
-  readonly cityId: number | undefined;
-  readonly laboratory: LaboratoryModel | undefined;
-  readonly onChangeLaboratory: (laboratory: LaboratoryModel | undefined) => void;
-  readonly orderPartners: readonly Slug[];
-  readonly order: OrderModel;
-  readonly onBasketTap: () => void;
-}
-
-/** The arguments of the patient data step. */
-export interface PersonalDataArgs {
-  readonly user: UserModel | undefined;
-  readonly representative: UserModel | undefined;
-  readonly mail: string | undefined;
-  readonly withDocuments: boolean;
-  readonly withInternational: boolean;
-  readonly withSnilsAndOMC: boolean;
-  readonly withMail: boolean;
-  readonly showErrors: boolean;
-  readonly onSave: (data: PersonalData) => void;
 }
 
 /** The screens the checkout opens; tests give their own. */

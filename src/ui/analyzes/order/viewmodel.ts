@@ -20,7 +20,7 @@ import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
 import { FinancesService } from "../../../services/finances";
 import { QuestionnaireService } from "../../../services/questionnaire";
-import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { PaymentProcessType } from "../../payment/process_args";
 import {
   BusyType,
   checkupSlugOf,

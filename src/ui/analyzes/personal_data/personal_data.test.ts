@@ -5,7 +5,7 @@ import { UserModel } from "../../../package/datamodels/user";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { FamilyAccountService } from "../../../services/family_account";
-import type { PersonalData } from "../making_order/viewmodel";
+import type { PersonalData } from "../making_order/args";
 import { isUpdate } from "./person_rules";
 import { PersonalDataViewModel } from "./viewmodel";
 

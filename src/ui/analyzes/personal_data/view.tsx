@@ -4,7 +4,7 @@ import { Pager } from "../../../package/components/pager";
 import { Scaffold } from "../../../package/scaffold";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
-import type { PersonalDataArgs } from "../making_order/viewmodel";
+import type { PersonalDataArgs } from "../making_order/args";
 import { PersonalInformationView } from "./pages/documents/view";
 import { RepresentativesView, RepresentativeView } from "./pages/representative/view";
 import { PersonalDataViewModel } from "./viewmodel";

@@ -12,7 +12,7 @@ import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
 import { FamilyAccountService } from "../../../services/family_account";
 import { UserService } from "../../../services/user";
-import type { PersonalData, PersonalDataArgs } from "../making_order/viewmodel";
+import type { PersonalData, PersonalDataArgs } from "../making_order/args";
 
 /** The pages of the step. */
 export enum PersonalDataPage {

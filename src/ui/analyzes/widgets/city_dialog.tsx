@@ -11,7 +11,8 @@ import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel, useViewModel } from "../../../platform/mvvm";
 import { navigator, pageOf, useRoute, useWillPop } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import { MedicinesService } from "../../../services/medicines";
 
 type AfterSelect = { afterSelectCity?: () => Promise<unknown> };

@@ -15,7 +15,7 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { availableText, getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
 import { TextsService } from "../../../services/texts";
 import { BonusWidget } from "../../../widgets/bonus_widget";
-import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { PaymentProcessType } from "../../payment/process_args";
 import styles from "./place_order.module.css";
 
 const documentsHost: string =

@@ -9,7 +9,8 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import {
   MedicinesService,
   pharmacyPickupGroupTitle,

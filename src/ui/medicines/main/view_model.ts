@@ -5,7 +5,8 @@ import { BaseViewModel, type Listenable, ReactiveViewModel } from "../../../plat
 import { navigator } from "../../../platform/navigation";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import { type MedicinesCategory, MedicinesService } from "../../../services/medicines";
 import { openMedicineCard } from "../entry";
 

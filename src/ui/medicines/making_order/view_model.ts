@@ -11,12 +11,13 @@ import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { CityService, SelectCityType } from "../../../services/city";
+import { CityService } from "../../../services/city";
+import { SelectCityType } from "../../../services/city_type";
 import { FamilyAccountService } from "../../../services/family_account";
 import { FinancesService } from "../../../services/finances";
 import { MedicinesService } from "../../../services/medicines";
 import { UserService } from "../../../services/user";
-import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { PaymentProcessType } from "../../payment/process_args";
 import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
 import { medicinesBasketRoute, openBasket, popUntilAny } from "../entry";
 

@@ -18,7 +18,7 @@ import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
 import { MedicinesService } from "../../../services/medicines";
-import { PaymentProcessType } from "../../payment/process_viewmodel";
+import { PaymentProcessType } from "../../payment/process_args";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 
 /** The busy key of a further page of the order's products. */
