@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { answer, base, row, snackbar, typeInto } from "./account_helpers.ts";
+import { answer, base, row, setProfile, snackbar, typeInto } from "./account_helpers.ts";
 import {
   type Build,
   builds,
@@ -174,6 +174,7 @@ describe("a server's field errors in the other forms", () => {
   const refusal = (extra: Record<string, string[]>) => ({ message: "Проверьте данные", extra });
 
   it("the documents form shows the policy number's error under its field", async () => {
+    await setProfile({ document_series: "", document_number: "" });
     const page = await signedIn();
     await tabs(page)
       .getByRole("button", { name: /Профиль/ })
@@ -204,13 +205,17 @@ describe("a server's field errors in the other forms", () => {
     await family.getByRole("button", { name: /Иванов Пётр/ }).click();
     const form = routeLayer(page, "/NewUserScreen");
     await form.getByText("Профиль", { exact: true }).waitFor();
-    await typeInto(row(form, "firstName").getByRole("textbox"), "Пётр1");
-    await form.getByText("Личные данные", { exact: true }).click();
-    await answer("UsersApi.updateFamilyMember", 400, refusal({ first_name: ["Имя содержит цифры"] }));
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Пётрр");
+    await form.getByText("Профиль", { exact: true }).click();
+    await answer(
+      "UsersApi.updateFamilyMember",
+      400,
+      refusal({ first_name: ["Имя не совпадает с документом"] }),
+    );
     await form.getByRole("button", { name: "Сохранить" }).click();
     await snackbar(page).getByText("Проверьте данные").waitFor();
-    await row(form, "firstName").getByText("Имя содержит цифры").waitFor();
-    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Пётр1");
+    await row(form, "firstName").getByText("Имя не совпадает с документом").waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Пётрр");
     await screenshot(page, "server-field-error-family");
   });
 });
