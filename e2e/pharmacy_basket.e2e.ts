@@ -1,7 +1,7 @@
 // The pharmacy basket in the browser against the stand-in's computed cart groups and offers
 // (development build). Its products are the catalogue's, whose lines carry an `id` that differs
 // from their `product_id`: the basket screen's stepper, the group tiles and "Всего товаров",
-// "Удалить все", a placed pick-up order's clean-up, a delivery checkout's price of the chosen
+// "Удалить все", the lines kept when the server does not group them, a placed pick-up order's clean-up, a delivery checkout's price of the chosen
 // point, and the city picker left without a city by its cross and by the back button.
 
 import type { Page } from "playwright-core";
@@ -151,6 +151,36 @@ describe("the basket screen on the catalogue's products", () => {
     await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
     phone.assertNoErrors(pageErrorsOnly);
   });
+});
+
+describe("the basket's lines when the server does not group them", () => {
+  it.each([
+    ["a proxy's 502", "Сервер недоступен"],
+    ["no connection", "Отсутствует подключение к Интернету"],
+  ])(
+    "%s shows the failure with 'Повторить', never an empty basket, and the retry brings the lines",
+    async (road, message) => {
+      const page = await toTabs(phone.page, { ...moscow, ...mixedBasket });
+      await openPharmacy(page);
+      await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+      const grouping = "**/cart/v1/group**";
+      if (road === "no connection") await page.route(grouping, (route) => route.abort("connectionrefused"));
+      else await choose(base, "MedicinesApi.cartGroup", 502, { detail: "Bad Gateway" });
+      await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+      const screen = basket(page);
+      await screen.getByText("Не удалось загрузить корзину").waitFor();
+      await page.getByText(message).first().waitFor();
+      await expect(screen.getByText("Ваша корзина пуста").count()).resolves.toBe(0);
+      await screenshot(page, `pharmacy-basket-groups-failed-${road === "no connection" ? "offline" : "502"}`);
+
+      if (road === "no connection") await page.unroute(grouping);
+      else await standinControl(base, "DELETE", "answers");
+      await screen.getByRole("button", { name: "Повторить" }).click();
+      await expect.poll(() => screen.locator("[data-basket-row]").count()).toBe(2);
+      await expect(screen.getByText("Не удалось загрузить корзину").count()).resolves.toBe(0);
+      expect((await pharmacyState(page)).basket).toHaveLength(3);
+    },
+  );
 });
 
 describe("the checkout of the catalogue's products", () => {

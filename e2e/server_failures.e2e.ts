@@ -1,10 +1,11 @@
 // Server failures and files as a patient meets them: a proxy's 502 at sign-in and on a screen of
-// each tab that asks the server, a server's field error under its field, a hostile file name in
+// each tab that asks the server, a server's field error under its field (personal data, documents,
+// a family member), a hostile file name in
 // the chat, and attachments on the files host and on another host (tapped and saved).
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { answer, base, row, snackbar, typeInto } from "./account_helpers.ts";
+import { answer, base, row, setProfile, snackbar, typeInto } from "./account_helpers.ts";
 import {
   type Build,
   builds,
@@ -162,6 +163,60 @@ describe("a server's field errors", () => {
     await expect(
       row(data, "lastName").getByText("Фамилия содержит недопустимые символы").count(),
     ).resolves.toBe(0);
+  });
+});
+
+describe("a server's field errors in the other forms", () => {
+  beforeEach(async () => {
+    await resetStandin(base);
+  });
+
+  const refusal = (extra: Record<string, string[]>) => ({ message: "Проверьте данные", extra });
+
+  it("the documents form shows the policy number's error under its field", async () => {
+    await setProfile({ document_series: "", document_number: "" });
+    const page = await signedIn();
+    await tabs(page)
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Личная информация" }).click();
+    await routeLayer(page, "/PersonalInformationView")
+      .getByRole("button", { name: /Документы/ })
+      .click();
+    const docs = routeLayer(page, "/DocumentsView");
+    await docs.getByText("ОМС", { exact: true }).waitFor();
+    await typeInto(row(docs, "oms").getByRole("textbox"), "1234567890123456");
+    await docs.getByText("ОМС", { exact: true }).click();
+    await answer("UsersApi.setPatientProfile", 400, refusal({ oms_policy_number: ["Полис не найден"] }));
+    await docs.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Проверьте данные").waitFor();
+    await row(docs, "oms").getByText("Полис не найден").waitFor();
+    await expect(docs.getByText("Неизвестная ошибка").count()).resolves.toBe(0);
+    await screenshot(page, "server-field-error-documents");
+  });
+
+  it("the family member form shows the first name's error under its field and stays open", async () => {
+    const page = await signedIn();
+    await tabs(page)
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Моя семья" }).click();
+    const family = routeLayer(page, "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).click();
+    const form = routeLayer(page, "/NewUserScreen");
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Пётрр");
+    await form.getByText("Профиль", { exact: true }).click();
+    await answer(
+      "UsersApi.updateFamilyMember",
+      400,
+      refusal({ first_name: ["Имя не совпадает с документом"] }),
+    );
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Проверьте данные").waitFor();
+    await row(form, "firstName").getByText("Имя не совпадает с документом").waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Пётрр");
+    await screenshot(page, "server-field-error-family");
   });
 });
 

@@ -3,7 +3,6 @@
  * not built yet open a page with their name that says so.
  */
 import type { AnalysisModel } from "../package/datamodels/analysis";
-import type { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
 import type { NotificationsPages, NotificationsUi, OrderScreenType } from "../services/screens";

@@ -11,7 +11,7 @@ import { type CitiesModel, CityModel } from "../package/datamodels/cities";
 import type { Slug } from "../package/datamodels/laboratory";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
-import { navigator, pageOf, useRoute } from "../platform/navigation";
+import { navigator, useRoute } from "../platform/navigation";
 import { permissionPlatform } from "../platform/permissions";
 import { SelectCityType } from "./city_type";
 import { PermissionsService } from "./permissions";

@@ -5,6 +5,7 @@ import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
+import type { RestResponse } from "../platform/rest";
 import { type ImagePicker, pickGalleryImage } from "./photo";
 import { UserService } from "./user";
 
@@ -90,15 +91,22 @@ export class FamilyAccountService extends ReactiveService {
   /**
    * Creates a member without an id, or saves the one with its id. Answers the member the
    * server answered (also while the cache is absent, so the caller does not create it again),
-   * or null when refused.
+   * or null when refused; a refused answer is handed to `onRefused` (for its field errors).
    */
-  async createNewUser(member: UserModel): Promise<UserModel | null> {
+  async createNewUser(
+    member: UserModel,
+    onRefused?: (response: RestResponse) => void,
+  ): Promise<UserModel | null> {
     try {
       const response =
         member.id === undefined
           ? await this.usersApi.createFamilyMember(this.userId, member)
           : await this.usersApi.updateFamilyMember(this.userId, member.id, member);
-      if (!response.isSuccessful || response.body === undefined) return null;
+      if (!response.isSuccessful) {
+        onRefused?.(response);
+        return null;
+      }
+      if (response.body === undefined) return null;
       const saved = response.body;
       this.setMyFamily(saved);
       return (saved.id !== undefined ? this.members?.get(saved.id) : undefined) ?? saved;

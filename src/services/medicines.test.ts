@@ -389,7 +389,7 @@ describe("the cart groups", () => {
       product(5003, { unitPrice: undefined, quantity: 5 }),
       product(5002, { quantity: 2 }),
     ];
-    await service.getCartGroups();
+    await expect(service.getCartGroups()).resolves.toBe(true);
     const request = sent.find((s) => s.method === "POST")!;
     expect(request.query.get("city_id")).toBe("1");
     expect(request.body).toBe(
@@ -403,13 +403,13 @@ describe("the cart groups", () => {
     ["a refused answer", json({}, 500)],
     ["no network", offline],
     ["an answer that does not decode", json([{ items: [{ product_type: "drug" }] }])],
-  ])("keeps the groups on %s", async (_case, answer) => {
+  ])("keeps the groups and says it failed on %s", async (_case, answer) => {
     const kept = BasketModel.from({ title: "А", items: [product(1)] });
     service.basketLines = [product(1, { quantity: 1 })];
     service.cartGroups = [kept];
     service.selectedBasket = kept;
     answers.set("POST cart/v1/group", answer);
-    await service.getCartGroups();
+    await expect(service.getCartGroups()).resolves.toBe(false);
     expect(service.cartGroups).toEqual([kept]);
     expect(service.selectedBasket).toBe(kept);
   });

@@ -475,23 +475,28 @@ export class MedicinesService extends ReactiveService {
     if (fresh) void this.getCartGroups();
   }
 
-  /** Asks the server to group the active lines and selects the first group. */
-  async getCartGroups(): Promise<void> {
+  /**
+   * Asks the server to group the active lines and selects the first group. False when the
+   * server refused or no answer came (the groups stay as they were).
+   */
+  async getCartGroups(): Promise<boolean> {
     try {
       const lines = this.basketMedicines;
       if (lines.length === 0) {
         this.cartGroups = [];
         this.selectedBasket = noGroup();
         this.flip();
-        return;
+        return true;
       }
       const sent = [...lines];
       const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, sent), this.cityId);
-      if (!isSuccess(response.status)) return;
+      if (!isSuccess(response.status)) return false;
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
+      return true;
     } catch (error) {
       logger.error("Grouping the basket failed", error);
+      return false;
     }
   }
 

@@ -14,6 +14,7 @@ import { UserService } from "../../services/user";
 import {
   formValuesOf,
   recordDate,
+  showFieldErrorsOf,
   userKeyOfField,
   withoutAvatar,
   withValue,
@@ -121,6 +122,8 @@ export class DocumentsViewModel extends ReactiveViewModel {
       if (response.isSuccessful && response.body) {
         this.userService.setUser(response.body);
         showSnackBar("Данные обновлены", SnackBarType.success, { title: "Документы" });
+      } else if (!response.isSuccessful) {
+        showFieldErrorsOf(this.form, response);
       }
     } catch (error) {
       logger.error("Saving the documents failed", error);

@@ -2,19 +2,22 @@
  * The fields of the personal-data forms and the keys of the patient or family-member record
  * they fill, with the conversions between the forms' texts and the record's.
  */
+import { fieldErrorsOf } from "../../data/api_interceptors";
 import { UserModel } from "../../package/datamodels/user";
 import { Fields } from "../../package/ui/text_input/field_type";
-import type { FieldValues } from "../../package/ui/text_input/viewmodel";
+import type { FieldValues, TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
+import type { RestResponse } from "../../platform/rest";
 
 type UserKey = keyof UserModel & string;
 
-/** The record key of each form field that fills one. */
+/** The record key of each form field that fills one (a representative's birth date has its own row). */
 export const userKeyOfField: ReadonlyMap<Fields, UserKey> = new Map<Fields, UserKey>([
   [Fields.lastName, "lastName"],
   [Fields.firstName, "firstName"],
   [Fields.patronymic, "patronymic"],
   [Fields.sex, "sex"],
   [Fields.birthDate, "birthDate"],
+  [Fields.representativeBirthDate, "birthDate"],
   [Fields.phone, "phone"],
   [Fields.location, "location"],
   [Fields.snils, "snils"],
@@ -35,8 +38,9 @@ export const userKeyOfField: ReadonlyMap<Fields, UserKey> = new Map<Fields, User
 ]);
 
 /**
- * The server's field errors (by the record's wire keys, "first_name") as the form's fields
- * they belong to; errors of keys no field fills are left out.
+ * The server's field errors (by the record's wire keys, "first_name") as the form fields that
+ * fill those keys; errors of keys no field fills are left out. Every form that sends a patient
+ * or family-member record maps its refusals through here.
  */
 export function formFieldErrors(errors: ReadonlyMap<string, string>): Map<Fields, string> {
   const keyOfName = new Map(UserModel.fields.map((info) => [info.name, info.key]));
@@ -46,6 +50,14 @@ export function formFieldErrors(errors: ReadonlyMap<string, string>): Map<Fields
     if (text !== undefined) out.set(field, text);
   }
   return out;
+}
+
+/**
+ * A refused save of a record: each field error of the answer under its field in the form (the
+ * fields the form does not show are left out). The error mapping has shown the message.
+ */
+export function showFieldErrorsOf(form: TextInputScreenViewModel | undefined, response: RestResponse): void {
+  form?.showServerErrors(formFieldErrors(fieldErrorsOf(response)));
 }
 
 /** The form's values of the given fields from a record (absent values as empty). */

@@ -1,5 +1,5 @@
 import { Api } from "../../data/api";
-import { fieldErrorsOf, showFailureWithoutResponse } from "../../data/api_interceptors";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { UsersApi } from "../../package/api/users";
 import { logger } from "../../package/app/logger";
 import { unfocusAll } from "../../package/components/text_editing";
@@ -14,9 +14,9 @@ import { PhotoService } from "../../services/photo";
 import { UserService } from "../../services/user";
 import { changeAvatarWithPermission } from "./avatar_permission";
 import {
-  formFieldErrors,
   formValuesOf,
   recordDate,
+  showFieldErrorsOf,
   userKeyOfField,
   withoutAvatar,
   withValue,
@@ -93,7 +93,7 @@ export class ProfileInfoViewModel extends ReactiveViewModel {
         this.userService.setUser(user);
       } else {
         // The error mapping has shown the message; the fields show their own texts.
-        this.form.showServerErrors(formFieldErrors(fieldErrorsOf(response)));
+        showFieldErrorsOf(this.form, response);
       }
     } catch (error) {
       logger.error("Saving the personal data failed", error);

@@ -5,6 +5,8 @@ import { logger } from "../../package/app/logger";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { UserModel } from "../../package/datamodels/user";
 import { currentSnackBar } from "../../package/snackbar";
+import { Fields, ScrollTypes } from "../../package/ui/text_input/field_type";
+import { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { navigator } from "../../platform/navigation";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { PaymentPageModel } from "./payment_page";
@@ -136,6 +138,21 @@ describe("step 2", () => {
     model.onInitDocumentsModel(documents((u) => u.rebuild((b) => (b.snils = "1"))));
     await model.saveDocuments();
     expect(model.page).toBe(1);
+  });
+
+  it("puts a refusal's field errors under the step's fields", async () => {
+    session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
+    const body = JSON.stringify({ message: "Проверьте данные", extra: { snils: ["Неверный СНИЛС"] } });
+    backend.routes.set("PATCH /api/v1/users/7/profile/", { status: 400, body });
+    const { model } = flow();
+    model.changePage(1);
+    const page = documents((u) => u.rebuild((b) => (b.snils = "1")));
+    const form = new TextInputScreenViewModel([ScrollTypes.lastName, ScrollTypes.snils], () => undefined);
+    Object.assign(page, { form });
+    model.onInitDocumentsModel(page);
+    await model.saveDocuments();
+    expect(model.page).toBe(1);
+    expect([...form.serverErrors]).toEqual([[Fields.snils, "Неверный СНИЛС"]]);
   });
 });
 

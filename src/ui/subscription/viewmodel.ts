@@ -21,6 +21,7 @@ import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { UserService } from "../../services/user";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
+import { showFieldErrorsOf } from "../profile_info/user_fields";
 
 export enum ServiceType {
   subscription = "subscription",
@@ -192,6 +193,7 @@ export class SubscriptionViewModel extends BaseViewModel {
         });
         const response = await this.api.getService(UsersApi).setPatientProfile(id, body);
         saved = isSuccess(response.status);
+        if (!saved) showFieldErrorsOf(form.form, response);
       }
       if (!saved) return;
       this.userService.setUser(edited);

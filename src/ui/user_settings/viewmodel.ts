@@ -16,7 +16,7 @@ import { PermissionsService } from "../../services/permissions";
 import { PhotoService } from "../../services/photo";
 import { UserService } from "../../services/user";
 import { changeAvatarWithPermission } from "../profile_info/avatar_permission";
-import { formValuesOf, withoutAvatar, withValue } from "../profile_info/user_fields";
+import { formValuesOf, showFieldErrorsOf, withoutAvatar, withValue } from "../profile_info/user_fields";
 import { withPersonField } from "../profile_info/viewmodel";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -88,6 +88,8 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
         await this.analytics.init();
         await this.analytics.registrationDone();
         void this.userService.afterPinCode({ isSetup: true });
+      } else {
+        showFieldErrorsOf(this.form, response);
       }
     } catch (error) {
       logger.error("Saving the first-run personal data failed", error);

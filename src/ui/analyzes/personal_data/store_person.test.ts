@@ -24,7 +24,10 @@ function fakeStores({ profile = null, member = null }: Answers) {
       })),
     },
     userService: { user: { value: me }, setUser: vi.fn() },
-    familyService: { members: new Map([[12, child]]), createNewUser: vi.fn(async (_m: UserModel) => member) },
+    familyService: {
+      members: new Map([[12, child]]),
+      createNewUser: vi.fn(async (_m: UserModel, _onRefused?: unknown) => member),
+    },
   };
 }
 
@@ -76,5 +79,21 @@ describe("storing a person of the order", () => {
     expect(memberBodies).toEqual(sent === "member" ? [undefined] : []);
     // The session's user follows an accepted profile save only.
     expect(fakes.userService.setUser.mock.calls).toEqual(sent === "profile" && result ? [[savedMe]] : []);
+  });
+});
+
+describe("a refused store", () => {
+  it("hands the refused answer to the page, for the patient and for a member", async () => {
+    const onRefused = vi.fn();
+    const fakes = fakeStores({});
+    await storePerson(
+      person({ id: 7, first_name: "Аня" }),
+      "profile",
+      fakes as unknown as PersonStores,
+      onRefused,
+    );
+    expect(onRefused.mock.calls).toEqual([[{ isSuccessful: false, body: undefined }]]);
+    await storePerson(person({ first_name: "Оля" }), "member", fakes as unknown as PersonStores, onRefused);
+    expect(fakes.familyService.createNewUser.mock.calls.map(([, handler]) => handler)).toEqual([onRefused]);
   });
 });

@@ -1,6 +1,7 @@
 /** Storing a person of a lab order on the server, as the patient and representative pages save. */
 import type { UsersApi } from "../../../package/api/users";
 import type { UserModel } from "../../../package/datamodels/user";
+import type { RestResponse } from "../../../platform/rest";
 import type { FamilyAccountService } from "../../../services/family_account";
 import type { UserService } from "../../../services/user";
 import { isUpdate, withoutAvatar } from "./person_rules";
@@ -18,23 +19,27 @@ export interface PersonStores {
  * Stores the person when it changed: as the signed-in patient's profile (the session's user
  * becomes the answer), or as a family member, new or changed from the member list's copy.
  * Answers the person as stored (the one given when nothing was sent), or undefined when the
- * server refused; the REST layer has told the patient why.
+ * server refused; the REST layer has told the patient why, and `onRefused` gets the answer.
  */
 export async function storePerson(
   person: UserModel,
   record: PersonRecord,
   { usersApi, userService, familyService }: PersonStores,
+  onRefused?: (response: RestResponse) => void,
 ): Promise<UserModel | undefined> {
   if (record === "profile") {
     const me = userService.user.value;
     if (me?.id === undefined || !isUpdate(me, person)) return person;
     const response = await usersApi.setPatientProfile(me.id, withoutAvatar(person));
-    if (!response.isSuccessful) return undefined;
+    if (!response.isSuccessful) {
+      onRefused?.(response);
+      return undefined;
+    }
     if (response.body === undefined) return person;
     userService.setUser(response.body);
     return response.body;
   }
   const cached = person.id === undefined ? undefined : familyService.members?.get(person.id);
   if (cached !== undefined && !isUpdate(cached, person)) return person;
-  return (await familyService.createNewUser(withoutAvatar(person))) ?? undefined;
+  return (await familyService.createNewUser(withoutAvatar(person), onRefused)) ?? undefined;
 }

@@ -132,6 +132,24 @@ describe("saving", () => {
     expect(model.isBusy).toBe(false);
   });
 
+  it("a refusal's field errors show under their fields, by the keys the member was sent with", async () => {
+    const body = JSON.stringify({
+      message: "Проверьте данные",
+      extra: { first_name: ["Недопустимые символы"], snils: ["Неверный СНИЛС"], inn: ["Чужое поле"] },
+    });
+    backend.routes.set(`PATCH ${listPath}3/`, { status: 400, body });
+    const { model, form } = await opened(3);
+    type(form, Fields.firstName, "Оля");
+    vi.spyOn(form, "save").mockReturnValue(true);
+    await model.save();
+    expect(backend.requests).toContain(`PATCH ${listPath}3/`);
+    expect(ui.left).toBe(0);
+    expect([...form.serverErrors]).toEqual([
+      [Fields.firstName, "Недопустимые символы"],
+      [Fields.snils, "Неверный СНИЛС"],
+    ]);
+  });
+
   it("a wrong row sends nothing", async () => {
     const { model, form } = await opened();
     type(form, Fields.lastName, "Петров");

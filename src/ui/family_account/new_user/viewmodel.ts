@@ -15,6 +15,7 @@ import { changeAvatarWithPermission } from "../../profile_info/avatar_permission
 import {
   formValuesOf,
   recordDate,
+  showFieldErrorsOf,
   userKeyOfField,
   withoutAvatar,
   withValue,
@@ -167,7 +168,9 @@ export class NewUserModel extends ReactiveViewModel {
     if (this.isBusy) return;
     this.setBusy(true);
     try {
-      const saved = await this.family.createNewUser(this.body());
+      const saved = await this.family.createNewUser(this.body(), (refused) =>
+        showFieldErrorsOf(this.form, refused),
+      );
       if (saved) {
         this.ui.leave();
         await wait(1000);

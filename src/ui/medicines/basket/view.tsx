@@ -131,6 +131,25 @@ function Lines({ model }: { model: MedicinesBasketModel }): ReactNode {
   );
 }
 
+/** The lines could not be grouped: the basket is not empty, so it says so and offers a retry. */
+function GroupsFailed({ model }: { model: MedicinesBasketModel }): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+        padding: "40px 16px",
+        textAlign: "center",
+      }}
+    >
+      <p style={{ ...PLStyle.secondary15, margin: 0 }}>Не удалось загрузить корзину</p>
+      <PLButton text="Повторить" isExpanded={false} onPressed={() => void model.init()} />
+    </div>
+  );
+}
+
 function EmptyBasket({ model }: { model: MedicinesBasketModel }): ReactNode {
   return (
     <div
@@ -195,11 +214,17 @@ export const MedicinesBasket = namedView(
         body={
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
             <div data-scroll="" style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
-              {hasLines ? <Lines model={model} /> : <EmptyBasket model={model} />}
+              {model.groupsFailed ? (
+                <GroupsFailed model={model} />
+              ) : hasLines ? (
+                <Lines model={model} />
+              ) : (
+                <EmptyBasket model={model} />
+              )}
               <Pockets model={model} />
               {gap(type === "makingOrder" ? 30 : 40)}
             </div>
-            {type !== "makingOrder" && (
+            {type !== "makingOrder" && !model.groupsFailed && (
               <MedicinesTotalPriceOfOrder type={panelType} onMainAction={() => void model.choosePoint()} />
             )}
           </div>

@@ -41,6 +41,8 @@ export class MedicinesBasketModel extends ReactiveViewModel {
   readonly medicinesService = locator.get(MedicinesService);
   readonly cityService = locator.get(CityService);
   fallbackCategories: MedicineCategoryModel[] = [];
+  /** The server did not group the basket's lines: the page offers "Повторить", never an empty basket. */
+  groupsFailed = false;
   private loaded = false;
 
   constructor(
@@ -105,7 +107,8 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     this.setBusy(true);
     try {
       await this.getCategories();
-      if (this.type === "basket" || this.type === "repeatOrder") await this.medicinesService.getCartGroups();
+      if (this.type === "basket" || this.type === "repeatOrder")
+        this.groupsFailed = !(await this.medicinesService.getCartGroups());
     } finally {
       this.loaded = true;
       this.setBusy(false);

@@ -7,6 +7,7 @@ import { ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
+import { RestResponse } from "../../../platform/rest";
 import { FamilyAccountService } from "../../../services/family_account";
 import { MedicinesService } from "../../../services/medicines";
 import { UserService } from "../../../services/user";
@@ -33,11 +34,24 @@ const daughter = UserModel.from({ id: 13, firstName: "Мария", lastName: "И
 
 const patches: UserModel[] = [];
 const saved: UserModel[] = [];
+/** The answer of the next saves when the server refuses them. */
+let refusal: RestResponse | undefined;
+
+function refused(extra: Record<string, string[]>): RestResponse {
+  const text = JSON.stringify({ message: "Проверьте данные", extra });
+  return new RestResponse(400, undefined, text, new TextEncoder().encode(text), new Map(), {
+    method: "PATCH",
+    url: "https://h.example/api/v1/",
+    headers: [],
+    request: {} as never,
+  });
+}
 
 beforeEach(async () => {
   await locator.reset();
   patches.length = 0;
   saved.length = 0;
+  refusal = undefined;
   const members = new Map([
     [12, son],
     [13, daughter],
@@ -57,9 +71,11 @@ beforeEach(async () => {
           return [...members.values()];
         },
         getUser: async (id: number) => members.get(id) ?? null,
-        createNewUser: async (member: UserModel) => {
+        createNewUser: async (member: UserModel, onRefused?: (response: RestResponse) => void) => {
           saved.push(member);
-          return member;
+          if (refusal === undefined) return member;
+          onRefused?.(refusal);
+          return null;
         },
       }) as never,
   );
@@ -79,7 +95,7 @@ beforeEach(async () => {
         getService: () => ({
           setPatientProfile: async (_id: number, user: UserModel) => {
             patches.push(user);
-            return { status: 200, body: user };
+            return refusal ?? { status: 200, body: user };
           },
         }),
       }) as never,
@@ -135,6 +151,18 @@ describe("the recipient", () => {
     type(form, "firstName", "Анастасия");
     await model.selectRecipient();
     expect(patches.map((p) => [p.firstName, p.avatar])).toEqual([["Анастасия", undefined]]);
+  });
+
+  it.each([
+    ["the patient", undefined],
+    ["a family member", son],
+  ])("a refused save of %s keeps the form, with the field errors under their fields", async (_, person) => {
+    const { model, form } = withForm(person);
+    type(form, "lastName", "Иванов1");
+    refusal = refused({ last_name: ["Недопустимые символы"], snils: ["Не из этой формы"] });
+    await expect(model.selectRecipient()).resolves.toBeUndefined();
+    expect([...form.serverErrors]).toEqual([["lastName", "Недопустимые символы"]]);
+    expect([patches.length + saved.length]).toEqual([1]);
   });
 
   it("saves a changed family member, and returns a new person without saving", async () => {

@@ -11,9 +11,11 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import type { JsonValue } from "../../../platform/records";
+import type { RestResponse } from "../../../platform/rest";
 import { FamilyAccountService } from "../../../services/family_account";
 import { MedicinesService } from "../../../services/medicines";
 import { UserService } from "../../../services/user";
+import { showFieldErrorsOf } from "../../profile_info/user_fields";
 
 export const minimumRecipientAge = 6;
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -167,7 +169,16 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** Checks the age and the form, saves changes of a known person, and answers the person chosen. */
+  /** A refused save: the patient stays on the form, the server's field errors under their fields. */
+  private refused(response: RestResponse): undefined {
+    showFieldErrorsOf(this.form, response);
+    return undefined;
+  }
+
+  /**
+   * Checks the age and the form, saves changes of a known person, and answers the person chosen;
+   * nothing while the server refuses the changes.
+   */
   async selectRecipient(): Promise<UserModel | undefined> {
     const person = this.edited;
     if (person === undefined) return undefined;
@@ -187,11 +198,17 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
             .get(Api)
             .getService(UsersApi)
             .setPatientProfile(own.id!, withoutAvatar);
-          if (isSuccess(response.status) && response.body !== undefined) this.users.setUser(response.body);
+          if (!isSuccess(response.status)) return this.refused(response);
+          if (response.body !== undefined) this.users.setUser(response.body);
         }
       } else if (this.selectedId !== undefined) {
         if (isUpdate(this.family.members?.get(this.selectedId), person)) {
-          const stored = await this.family.createNewUser(withoutAvatar);
+          let refused = false;
+          const stored = await this.family.createNewUser(withoutAvatar, (response) => {
+            refused = true;
+            this.refused(response);
+          });
+          if (refused) return undefined;
           if (stored) this.edited = stored;
         }
       }

@@ -16,6 +16,7 @@ import { locator } from "../../../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../../../platform/mvvm";
 import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
+import { showFieldErrorsOf } from "../../../../profile_info/user_fields";
 import { withFieldValue } from "../../person_rules";
 import { storePerson } from "../../store_person";
 import type { SavedPatient } from "../../viewmodel";
@@ -280,7 +281,9 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
       // A person neither kept in the family nor the patient is only used for this order.
       const record = isMe ? "profile" : isNew || cached !== undefined ? "member" : undefined;
       if (record !== undefined) {
-        const stored = await storePerson(this.edited, record, this);
+        const stored = await storePerson(this.edited, record, this, (refused) =>
+          showFieldErrorsOf(form, refused),
+        );
         if (stored === undefined) return;
         if (isNew) {
           this.chosenId = stored.id;

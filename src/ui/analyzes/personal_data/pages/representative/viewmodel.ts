@@ -15,6 +15,7 @@ import { locator } from "../../../../../platform/locator";
 import { BaseViewModel } from "../../../../../platform/mvvm";
 import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
+import { showFieldErrorsOf } from "../../../../profile_info/user_fields";
 import { withFieldValue } from "../../person_rules";
 import { storePerson } from "../../store_person";
 
@@ -121,7 +122,9 @@ export class RepresentativeViewModel extends BaseViewModel {
     try {
       const me = this.profileUser;
       const isMe = me?.id !== undefined && this.edited.id === me.id;
-      const stored = await storePerson(this.edited, isMe ? "profile" : "member", this);
+      const stored = await storePerson(this.edited, isMe ? "profile" : "member", this, (refused) =>
+        showFieldErrorsOf(form, refused),
+      );
       if (stored === undefined) return;
       if (!isMe) this.edited = stored;
       await this.args.onSave(this.edited);
