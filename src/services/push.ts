@@ -22,7 +22,7 @@ import type { AppealModel } from "../package/datamodels/appeal";
 import { NotificationActionModel } from "../package/datamodels/notifications";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
 import { locator, type ServiceKey } from "../platform/locator";
-import { navigator, } from "../platform/navigation";
+import { navigator } from "../platform/navigation";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { AppealService } from "./appeal";

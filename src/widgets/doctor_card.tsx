@@ -7,7 +7,7 @@ import type { DoctorModel } from "../package/datamodels/doctor";
 import { PLStyle } from "../package/text_style";
 import { Utils } from "../package/utils";
 import { AutoSizeText } from "../platform/auto_size_text";
-import { navigator, } from "../platform/navigation";
+import { navigator } from "../platform/navigation";
 import { chatScreensPort } from "../services/screens";
 import styles from "./doctor_card.module.css";
 
