@@ -6,7 +6,7 @@ import { navigator } from "../platform/navigation";
 import { mainBoardKey, mainIntroPages } from "../ui/intro/view";
 import { firstIntroPicture, introSeenInBrowser } from "./first_picture";
 import { showFirstScreenOfNewInstall } from "./first_screen";
-import { phonePage } from "./phone_page";
+import { phonePage } from "./phone_pages";
 import { servicesReady } from "./services_ready";
 
 function holding(...names: string[]): () => Promise<FileBackend> {

@@ -9,7 +9,7 @@ import { type LazyPageSpec, lazyPageOf, navigator, type PageSpec, pageOf } from 
 import type { BonusBoarding } from "../ui/bonuses/boarding/view";
 import { MainIntro } from "../ui/intro/view";
 import type { PinSetView } from "../ui/pin_set/view";
-import { phonePage, phoneViewName } from "./phone_page";
+import { phonePage, phoneViewName } from "./phone_pages";
 
 /** Whether the phone screen is on top. */
 export function isPhoneScreenShown(): boolean {

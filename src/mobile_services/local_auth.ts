@@ -7,9 +7,9 @@
 import type { BiometryType as PluginBiometryType } from "@aparajita/capacitor-biometric-auth";
 import { Capacitor } from "@capacitor/core";
 import { hasDevelopmentTools, isProduction } from "../env";
+import { type BiometricProbe, setBiometricProbe } from "../interfaces/biometric_probe";
 import type { AuthenticateRequest, BiometricKind, LocalAuth } from "../interfaces/local_auth";
 import { type PermissionPlatform, permissionPlatform, setPermissionPlatform } from "../platform/permissions";
-import { type BiometricProbe, setBiometricProbe } from "../services/biometric_probe";
 
 /** The prompt texts of both PIN screens. */
 export const biometricPrompt: AuthenticateRequest = {

@@ -8,6 +8,7 @@ import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/se
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
 import { hasDevelopmentTools, isProduction } from "../env";
+import { biometricProbe } from "../interfaces/biometric_probe";
 import type { BiometricKind } from "../interfaces/local_auth";
 import { MSBadge } from "../mobile_services/badge";
 import { secureStorage } from "../mobile_services/secure_storage";
@@ -33,7 +34,6 @@ import { Permission, permissionPlatform } from "../platform/permissions";
 import { type JsonInput, type JsonValue, serializers } from "../platform/records";
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
-import { biometricProbe } from "./biometric_probe";
 import type { CityService } from "./city";
 import type { SelectCityType } from "./city_type";
 import { userIdKey } from "./dynamic_link";
@@ -43,8 +43,8 @@ import type { PermissionsService } from "./permissions";
 import { orderNotificationKey } from "./push_keys";
 import { TextsService } from "./texts";
 
+export { type BiometricProbe, setBiometricProbe } from "../interfaces/biometric_probe";
 export type { BiometricKind } from "../interfaces/local_auth";
-export { type BiometricProbe, setBiometricProbe } from "./biometric_probe";
 
 /** The stored PIN record: "code" holds a salted hash of the four digits bound to the device, never the digits. */
 export interface PinRecord {

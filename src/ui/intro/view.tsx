@@ -1,6 +1,6 @@
 /** The first-run intro: four pages that present the service, then phone sign-in. */
 import type { ReactNode } from "react";
-import { phonePage } from "../../app/phone_page";
+import { phonePage } from "../../app/phone_pages";
 import { argb } from "../../package/colors";
 import { PLStyle } from "../../package/text_style";
 import { type IntroPageItem, IntroScreen } from "../../package/ui/intro/view";

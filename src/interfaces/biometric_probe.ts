@@ -1,5 +1,5 @@
 /** What the device's biometric unlock can do, as the session asks it at start-up. */
-import type { BiometricKind } from "../interfaces/local_auth";
+import type { BiometricKind } from "./local_auth";
 
 /** What the device's biometric unlock can do; the sign-in feature gives the device's own. */
 export interface BiometricProbe {
