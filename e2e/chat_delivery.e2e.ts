@@ -95,8 +95,17 @@ describe("the chats tab with more appeals than a page", () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
     // The wheel reaches the end, where the next page is asked for.
     await list.hover();
-    for (let i = 0; i < 30 && (await cards.count()) < 26; i++) await page.mouse.wheel(0, 1200);
-    await expect.poll(() => cards.count()).toBe(26);
+    // It goes on scrolling until the next page has come: on a busy machine the list may still be
+    // growing, or the wheel's scroll still running, when a fixed number of turns is over.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 1200);
+          return cards.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(26);
     const offsets = (await standinRequests(base))
       .filter((r) => r.path === "/api/v1/users/7/chats/")
       .map((r) => r.query.offset);
