@@ -3,7 +3,11 @@ import "./app/first_picture";
 import { installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
+import { installBrowserPushHook } from "./mobile_services/push_fake";
 import { startLogBuffer } from "./package/ui/log_menu/buffer";
+
+// A browser's push messaging comes from the test hook, the kit's push section included.
+installBrowserPushHook();
 
 // The kit page lives only in development builds, in its own chunk.
 if (location.pathname === "/kit" || location.pathname === "/kit/") {

@@ -8,7 +8,7 @@ import { labOrderAnswers } from "./routes/lab_orders.ts";
 import { labSearchAnswers } from "./routes/lab_search.ts";
 import { laboratoryAnswers } from "./routes/laboratories.ts";
 import { pharmacyAnswers } from "./routes/pharmacy.ts";
-import type { Standin } from "./server.ts";
+import type { Standin } from "./standin.ts";
 import { type AnswerOverride, fixtureText, type SocketMode } from "./state.ts";
 
 const json = "application/json; charset=utf-8";

@@ -1,46 +1,18 @@
 import { fileURLToPath } from "node:url";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import type { WebSocket } from "ws";
 import { registerAccountControls } from "./account.ts";
 import { registerBackend } from "./backend.ts";
-import {
-  isRecordedPath,
-  type RecordedRequest,
-  RequestRecorder,
-  splitUrl,
-  withoutCardData,
-} from "./recorder.ts";
+import { isRecordedPath, RequestRecorder, splitUrl, withoutCardData } from "./recorder.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
-import {
-  type BankState,
-  createBankState,
-  registerBankRoutes,
-  resetBankState,
-  startBankListener,
-} from "./routes/bank.ts";
-import { type ChatState, createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
+import { createBankState, registerBankRoutes, resetBankState, startBankListener } from "./routes/bank.ts";
+import { createChatState, registerChatRoutes, resetChatState } from "./routes/chat.ts";
 import { registerDocumentRoutes } from "./routes/documents.ts";
-import {
-  createLabOrderState,
-  type LabOrderState,
-  registerLabOrderRoutes,
-  resetLabOrderState,
-} from "./routes/lab_orders.ts";
-import {
-  createFileState,
-  type FileState,
-  registerMediaRoutes,
-  resetFileState,
-  withOwnOrigin,
-} from "./routes/media.ts";
-import {
-  createPharmacyState,
-  type PharmacyState,
-  registerPharmacyRoutes,
-  resetPharmacyState,
-} from "./routes/pharmacy.ts";
-import { createState, resetState, type StandinState } from "./state.ts";
+import { createLabOrderState, registerLabOrderRoutes, resetLabOrderState } from "./routes/lab_orders.ts";
+import { createFileState, registerMediaRoutes, resetFileState, withOwnOrigin } from "./routes/media.ts";
+import { createPharmacyState, registerPharmacyRoutes, resetPharmacyState } from "./routes/pharmacy.ts";
+import type { AppSocket, Standin } from "./standin.ts";
+import { createState, resetState } from "./state.ts";
 import { registerStaticApp } from "./static_app.ts";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures/", import.meta.url));
@@ -52,35 +24,6 @@ export interface StandinOptions {
   fixturesDir?: string;
   /** Log level of the server's logger; "warn" by default. */
   logLevel?: "silent" | "error" | "warn" | "info" | "debug";
-}
-
-/** An open app-wide websocket and the access token from its address. */
-export interface AppSocket {
-  token: string;
-  socket: WebSocket;
-}
-
-/** What every route of the stand-in can reach through `app.standin`. */
-export interface Standin {
-  state: StandinState;
-  recorder: RequestRecorder;
-  appSockets: Set<AppSocket>;
-  chat: ChatState;
-  bank: BankState;
-  pharmacy: PharmacyState;
-  labOrders: LabOrderState;
-  files: FileState;
-}
-
-declare module "fastify" {
-  interface FastifyInstance {
-    standin: Standin;
-  }
-  interface FastifyRequest {
-    /** The request body as UTF-8 text, kept next to the parsed body. */
-    bodyText: string;
-    recorded: RecordedRequest | null;
-  }
 }
 
 /** Paths of the backend and of the stand-in's own controls; everything else is the app. */

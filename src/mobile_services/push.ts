@@ -4,8 +4,8 @@
  * notifications with their two Android channels, ids and group key.
  *
  * On a device the facilities are Capacitor's push-notifications and local-notifications
- * plugins. In a browser, which has no push transport, messages come from the test hook of
- * `push_fake.ts` (development builds only).
+ * plugins. A browser has no push transport: its messaging gives no token and no message, unless
+ * the development entry hands in the test hook's messaging of `push_fake.ts`.
  */
 
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
@@ -17,7 +17,6 @@ import {
 } from "@capacitor/local-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { applicationId } from "../application_id";
-import { hasDevelopmentTools, isProduction } from "../env";
 import type {
   NotificationDetails,
   OnSelectNotification,
@@ -32,7 +31,6 @@ import { logsPayloads } from "../package/app/logger";
 import { withoutBidiControls } from "../package/bidi";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
 import { msLogger } from "./ms_logger";
-import { browserPushMessaging, installPushTestHook } from "./push_fake";
 
 export const notificationGroupKey = `${applicationId}.NOTIFICATION`;
 
@@ -355,10 +353,28 @@ function deviceLocalNotifications(): LocalNotificationFacility {
   return localFacility;
 }
 
+/** The messaging of a browser, which has no push transport: no token, and no message ever comes. */
+const noTransportMessaging: PushMessaging = {
+  setAutoInitEnabled: async () => {},
+  getToken: async () => undefined,
+  deleteToken: async () => {},
+  onTokenRefresh: () => () => {},
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  getInitialMessage: async () => undefined,
+  setBackgroundMessageHandler: () => {},
+};
+
+let browserMessaging: () => PushMessaging = () => noTransportMessaging;
+
+/** Sets what makes a browser's messaging when push messaging starts (the development entry's hook). */
+export function setBrowserPushMessaging(make: () => PushMessaging): void {
+  browserMessaging = make;
+}
+
 function deviceMessaging(): PushMessaging {
   if (Capacitor.isNativePlatform()) return new CapacitorPushMessaging();
-  if (hasDevelopmentTools && !isProduction()) installPushTestHook();
-  return browserPushMessaging;
+  return browserMessaging();
 }
 
 /** Android's lock-screen visibilities; "default" leaves it to the user's system setting. */

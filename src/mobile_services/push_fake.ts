@@ -1,13 +1,16 @@
 /**
  * Push facilities without a push transport: the browser's messaging, driven through the test
  * hook `window.__push` of development builds, and in-memory local notifications for tests.
+ * Only tests and the development entry import this file.
  */
+import { isProduction } from "../env";
 import type { RemoteMessage } from "../interfaces/push";
-import type {
-  LocalNotificationFacility,
-  LocalNotificationSettings,
-  PushMessaging,
-  ShownNotification,
+import {
+  type LocalNotificationFacility,
+  type LocalNotificationSettings,
+  type PushMessaging,
+  type ShownNotification,
+  setBrowserPushMessaging,
 } from "./push";
 
 type Listener<T> = (value: T) => void;
@@ -137,4 +140,15 @@ export function installPushTestHook(): void {
     refreshToken: (token) => browserPushMessaging.refreshToken(token),
   };
   (globalThis as { __push?: PushTestHook }).__push = hook;
+}
+
+/**
+ * Makes the browser's messaging the hook-driven one. The hook appears when push messaging
+ * starts, so that a test that waits for it knows the app listens.
+ */
+export function installBrowserPushHook(): void {
+  setBrowserPushMessaging(() => {
+    if (!isProduction()) installPushTestHook();
+    return browserPushMessaging;
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { Standin } from "../standin.ts";
 import { fixtureJson } from "../state.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { createServer, type RequestListener } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import { type BankPage, type BankState, bankPages, type Standin, type StoredCard } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
 import { markLabOrderPaid } from "./lab_orders.ts";
 
@@ -18,40 +18,7 @@ import { markLabOrderPaid } from "./lab_orders.ts";
 /** The return path the bank sends the browser back to. */
 export const returnPath = "/api/card/backref/payu/";
 
-/** The card on file as the backend formats it: the first and last four digits only. */
-export interface StoredCard {
-  card_number: string;
-  payment_system?: string;
-}
-
-/** The bank pages a payment can be answered with. */
-const bankPages = ["card", "hostile"] as const;
-type BankPage = (typeof bankPages)[number];
-
 type Json = Record<string, unknown>;
-
-export interface BankState {
-  /** The card on file; none when the patient has none. */
-  card: StoredCard | null;
-  /** The card of the payment or binding waiting on the bank page. */
-  pending: StoredCard | null;
-  /** The lab order whose payment waits on the bank page. */
-  pendingOrder: string | null;
-  /** The doctor whose subscription waits on the bank page. */
-  pendingSubscription: number | null;
-  /** The origin the return path is built on: the one the app sent its payment to. */
-  returnOrigin: string | null;
-  /** Whether a payment with the card on file asks for the bank's confirmation too. */
-  confirmCardOnFile: boolean;
-  /** The page the next payments are sent to. */
-  page: BankPage;
-  /** The origin of the bank's own listener; none until it listens (then the backend's own serves). */
-  pageOrigin: string | null;
-  /** The patient's subscriptions as `v1/subscribes/` lists them. */
-  subscriptions: Json[];
-  /** Whether they differ from the fixture's, whose text is answered as written until then. */
-  subscriptionsChanged: boolean;
-}
 
 export function createBankState(state: StandinState): BankState {
   const bank: BankState = {

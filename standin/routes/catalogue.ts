@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { DynamicAnswer, Standin } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
-import type { DynamicAnswer } from "./pharmacy.ts";
 
 /**
  * The pharmacy catalogue as the backend keeps it: the products of the positions fixture, followed

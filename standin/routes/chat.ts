@@ -1,40 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
-import type { Standin } from "../server.ts";
+import type { ChatSocket, ChatState, DynamicAnswer, Standin } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
-import type { DynamicAnswer } from "./pharmacy.ts";
-
-/** An open chat websocket of one appeal. */
-export interface ChatSocket {
-  appeal: string;
-  token: string;
-  socket: WebSocket;
-}
-
-/** "accept" keeps a connection open; "close" closes it at once; "refuse" fails the upgrade. */
-export type ChatMode = "accept" | "close" | "refuse";
 
 type Json = Record<string, unknown>;
-
-/** What the chat websockets of the stand-in hold between requests. */
-export interface ChatState {
-  sockets: Set<ChatSocket>;
-  mode: ChatMode;
-  /** How long the upgrade of a new chat socket is held back (a slow handshake). */
-  handshakeMs: number;
-  /** Texts still to be taken without an echo: the socket closes once the text is kept. */
-  closeBeforeEcho: number;
-  /** The patient's appeals in list order (newest first), as the chats list answers them. */
-  appeals: Json[];
-  /** Each appeal's messages, newest first: the seed history and the texts the app sent. */
-  history: Map<string, Json[]>;
-  /** Every frame the app wrote on a chat socket, as parsed JSON (or the raw text). */
-  received: unknown[];
-  /** Chat connection attempts since the last reset, refused ones included. */
-  connections: number;
-  /** Uploaded attachments by "<message uuid>/<index>/<file name>". */
-  uploads: Map<string, { type: string; bytes: Buffer }>;
-}
 
 export function createChatState(state: StandinState): ChatState {
   const chat: ChatState = {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { DynamicAnswer, LabOrderState, Standin } from "../standin.ts";
 import { fixtureJson } from "../state.ts";
-import type { DynamicAnswer } from "./pharmacy.ts";
 
 /**
  * Lab orders as the backend keeps them: an order the app creates is stored with its own id and
@@ -11,11 +10,6 @@ import type { DynamicAnswer } from "./pharmacy.ts";
  */
 
 type Json = Record<string, unknown>;
-
-export interface LabOrderState {
-  orders: Map<string, Json>;
-  nextOrder: number;
-}
 
 /** Created orders are numbered from the order fixture's number, so a first order keeps its id. */
 const firstOrder = 1001;

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { DynamicAnswer, Standin } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
-import type { DynamicAnswer } from "./pharmacy.ts";
 
 /**
  * The lab-test search index: the lab tests of the category list and of the search fixture (the

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { DynamicAnswer, Standin } from "../standin.ts";
 import { fixtureJson } from "../state.ts";
-import type { DynamicAnswer } from "./pharmacy.ts";
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | string[] | undefined>;

@@ -1,31 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Standin } from "../server.ts";
+import type { CheckoutLine, CheckoutMode, DynamicAnswer, PharmacyState, Standin } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
 import { catalogue, catalogueAnswers, findProduct } from "./catalogue.ts";
 import { dayText } from "./laboratories.ts";
 
-/**
- * How the pharmacy checkout behaves: offers arrive over three polls ("progressive"), the search
- * never ends ("endless"), or every poll is refused ("failing").
- */
-export type CheckoutMode = "progressive" | "endless" | "failing";
 const checkoutModes: readonly CheckoutMode[] = ["progressive", "endless", "failing"];
 
 type Json = Record<string, unknown>;
-
-export interface PharmacyState {
-  mode: CheckoutMode;
-  /** The workflow and posted lines of each checkout identifier, and the polls answered so far. */
-  polls: Map<string, { workflow: string; lines: CheckoutLine[]; done: number }>;
-  nextCheckout: number;
-  /** The medicine orders placed or seeded, by id. */
-  orders: Map<number, Json>;
-  /** Ids of the orders the app placed, oldest first. */
-  placed: number[];
-  /** Ids of the seeded orders moved on since the reset (cancelled, collected, by a control). */
-  moved: Set<number>;
-  nextOrder: number;
-}
 
 export function createPharmacyState(): PharmacyState {
   return {
@@ -59,11 +40,6 @@ export function resetPharmacyState(pharmacy: PharmacyState, state: StandinState)
   for (const order of seeds) if (typeof order.id === "number") pharmacy.orders.set(order.id, order);
 }
 
-export interface DynamicAnswer {
-  status: number;
-  text: string;
-}
-
 interface CheckoutFixture {
   points: Json[];
   /** The offers each poll brings, poll by poll; the last poll ends the search. */
@@ -81,11 +57,6 @@ function param(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** A line of a posted checkout: the product and the units asked for. */
-interface CheckoutLine {
-  productId: number;
-  quantity: number;
-}
-
 function postedLines(body: Json | undefined): CheckoutLine[] {
   const items = Array.isArray(body?.items) ? (body.items as Json[]) : [];
   return items.flatMap((item) => {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AutoSizeTitle } from "./auto_size_title";
-import { buildBackground, ToolbarRow } from "./index";
+import { buildBackground, ToolbarRow } from "./frame";
 import { TrailingContent } from "./small";
 
 export const boldAppBarHeight = 78;

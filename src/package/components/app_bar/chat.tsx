@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { PLStyle } from "../../text_style";
 import { NVImage } from "../image";
 import styles from "./app_bar.module.css";
-import { buildBackground, ToolbarRow } from "./index";
+import { buildBackground, ToolbarRow } from "./frame";
 import { LeadingControl, popIfPossible } from "./small";
 
 export const chatAppBarHeight = 71;

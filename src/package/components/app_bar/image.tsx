@@ -4,7 +4,7 @@ import { navigator } from "../../../platform/navigation";
 import { PLShadows } from "../../shadows";
 import { NVImage } from "../image";
 import styles from "./app_bar.module.css";
-import { buildBackground, ToolbarRow } from "./index";
+import { buildBackground, ToolbarRow } from "./frame";
 import { popIfPossible } from "./small";
 
 export const imageAppBarHeight = 71;

@@ -1,9 +1,30 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { navigator } from "../../../platform/navigation";
 import { PLStyle } from "../../text_style";
 import styles from "./app_bar.module.css";
 import { AutoSizeTitle } from "./auto_size_title";
-import { backIcon, buildBackground, type SmallTextOptions, ToolbarRow } from "./index";
+import { buildBackground, ToolbarRow } from "./frame";
+import { backIcon } from "./icons";
+
+export interface SmallTextOptions {
+  title?: string;
+  /** Shown in the middle slot in place of the title. */
+  titleWidget?: ReactNode;
+  textStyle?: CSSProperties;
+  autoSize?: boolean;
+  centerMiddle?: boolean;
+  leadingBack?: boolean;
+  leadingWidget?: ReactNode;
+  /** CSS padding around the leading content; 9 above and below, 12 at the sides. */
+  leadingPadding?: CSSProperties["padding"];
+  onLeadingTap?: () => void;
+  trailingWidget?: ReactNode;
+  onTrailingTap?: () => void;
+  /** A CSS colour. */
+  backgroundColor?: string;
+  withBorder?: boolean;
+  withShadow?: boolean;
+}
 
 export const smallAppBarHeight = 78;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { buildBackground, ToolbarRow } from "./index";
+import { buildBackground, ToolbarRow } from "./frame";
 import { LeadingControl } from "./small";
 
 export const smallWidgetAppBarHeight = 71;

@@ -11,7 +11,7 @@ import { DoctorProfileVideoPlayerViewModel, ResizeType, StateVideo } from "../vi
 import { contactEntries, socialEntries } from "./contacts";
 import { DoctorProfileFileViewModel, formattedTime } from "./file_viewmodel";
 import { DoctorProfileFileView } from "./files";
-import { analyzesCountText } from "./services";
+import { analyzesCountText } from "./item_cards";
 
 const doctor = (json: object) => DoctorModel.fromJson(parseJson(JSON.stringify(json)));
 

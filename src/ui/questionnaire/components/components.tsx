@@ -75,9 +75,14 @@ export function components(
         gap(key),
       );
     } else if (radioKinds.has(kind)) {
-      elements.push(tag(<FormRadio question={question} scrollController={scrollController} />));
+      elements.push(
+        tag(<FormRadio question={question} scrollController={scrollController} layOut={components} />),
+      );
     } else if (checkBoxKinds.has(kind)) {
-      elements.push(tag(<FormCheckBox question={question} scrollController={scrollController} />), gap(key));
+      elements.push(
+        tag(<FormCheckBox question={question} scrollController={scrollController} layOut={components} />),
+        gap(key),
+      );
     } else if (kind === AnswerType.header2Grey) {
       elements.push(tag(<span style={greyText}>{question.questionText ?? ""}</span>), gap(key));
     } else if (kind === AnswerType.header) {

@@ -10,30 +10,38 @@ import {
 } from "../../../package/datamodels/questionnaire";
 import { PLStyle } from "../../../package/text_style";
 import type { IndexedScrollController } from "../../../package/ui/text_input/scroll_controller";
-import { components } from "./components";
 import styles from "./components.module.css";
 import { optionButtonStyle, optionGrid } from "./form_radio";
 import { header } from "./header";
-import { type AnswerFieldsModel, currentQuestion, revealedFollowUps, useAnswerFieldsModel } from "./scope";
+import {
+  type AnswerFieldsModel,
+  currentQuestion,
+  type LayOutQuestions,
+  revealedFollowUps,
+  useAnswerFieldsModel,
+} from "./scope";
 
 interface LayoutProps {
   model: AnswerFieldsModel;
   groupId: number | undefined;
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
+  layOut: LayOutQuestions;
 }
 
 export function FormCheckBox({
   question,
   scrollController,
+  layOut,
 }: {
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
+  layOut: LayOutQuestions;
 }): ReactNode {
   const scope = useAnswerFieldsModel();
   const shown = currentQuestion(scope, question.id);
   if (shown === undefined) return null;
-  const props = { model: scope.model, groupId: scope.groupId, question: shown, scrollController };
+  const props = { model: scope.model, groupId: scope.groupId, question: shown, scrollController, layOut };
   let layout: ReactNode = null;
   if (shown.answerType === AnswerType.checkBox1) layout = <FormCheckBox1 {...props} />;
   else if (shown.answerType === AnswerType.checkBox2) layout = <FormCheckBox2Or3 {...props} columns={2} />;
@@ -51,23 +59,25 @@ function FollowUps({
   model,
   questions,
   scrollController,
+  layOut,
 }: {
   model: AnswerFieldsModel;
   questions: readonly FormQuestionModel[];
   scrollController: IndexedScrollController | undefined;
+  layOut: LayOutQuestions;
 }): ReactNode {
   if (questions.length === 0) return null;
   return (
     <>
       {!model.isText(questions[0]) && <div className={styles.gap16} />}
-      {components(questions, scrollController)}
+      {layOut(questions, scrollController)}
     </>
   );
 }
 
 const ignore = () => {};
 
-function FormCheckBox1({ model, groupId, question, scrollController }: LayoutProps): ReactNode {
+function FormCheckBox1({ model, groupId, question, scrollController, layOut }: LayoutProps): ReactNode {
   const options = question.answerOptions ?? [];
   return (
     <div className={styles.tiles}>
@@ -93,6 +103,7 @@ function FormCheckBox1({ model, groupId, question, scrollController }: LayoutPro
                 model={model}
                 questions={option.children ?? []}
                 scrollController={scrollController}
+                layOut={layOut}
               />
             )}
           </div>
@@ -107,6 +118,7 @@ function FormCheckBox2Or3({
   groupId,
   question,
   scrollController,
+  layOut,
   columns,
 }: LayoutProps & { columns: number }): ReactNode {
   const options: readonly AnswerOptionModel[] = question.answerOptions ?? [];
@@ -135,6 +147,7 @@ function FormCheckBox2Or3({
         model={model}
         questions={revealedFollowUps(model, question.id)}
         scrollController={scrollController}
+        layOut={layOut}
       />
     </>
   );

@@ -14,10 +14,9 @@ import {
 import { isSmallWidth } from "../../../package/package";
 import { PLStyle } from "../../../package/text_style";
 import type { IndexedScrollController } from "../../../package/ui/text_input/scroll_controller";
-import { components } from "./components";
 import styles from "./components.module.css";
 import { header } from "./header";
-import { currentQuestion, revealedFollowUps, useAnswerFieldsModel } from "./scope";
+import { currentQuestion, type LayOutQuestions, revealedFollowUps, useAnswerFieldsModel } from "./scope";
 
 /** The text of the option buttons: medium, smaller on a narrow phone. */
 export function optionButtonStyle(selected: boolean, dark = argb(AppColors.text)) {
@@ -36,9 +35,11 @@ interface LayoutProps {
 export function FormRadio({
   question,
   scrollController,
+  layOut,
 }: {
   question: FormQuestionModel;
   scrollController: IndexedScrollController | undefined;
+  layOut: LayOutQuestions;
 }): ReactNode {
   const scope = useAnswerFieldsModel();
   const { model, groupId } = scope;
@@ -54,7 +55,7 @@ export function FormRadio({
       {(shown.questionText ?? "") !== "" && header(shown)}
       <div>{radioLayout(layout)}</div>
       <div className={styles.gap16} />
-      {components(followUps, scrollController)}
+      {layOut(followUps, scrollController)}
     </div>
   );
 }

@@ -35,6 +35,15 @@ export interface AnswerFieldsModel extends Listenable {
   ): Promise<void>;
 }
 
+/**
+ * Lays out a list of questions as answer fields. The choice fields get it from the layout that
+ * holds them, to lay out the follow-up questions their options reveal.
+ */
+export type LayOutQuestions = (
+  questions: readonly FormQuestionModel[],
+  scrollController: IndexedScrollController | undefined,
+) => ReactNode[];
+
 const Scope = createContext<AnswerFieldsModel | null>(null);
 const PageGroup = createContext<number | undefined>(undefined);
 
