@@ -9,9 +9,15 @@ import { startLogBuffer } from "./package/ui/log_menu/buffer";
 // A browser's push messaging comes from the test hook, the kit's push section included.
 installBrowserPushHook();
 
-// The kit page lives only in development builds, in its own chunk.
+// The kit page lives only in development builds, in its own chunk; the screens its sections'
+// services open are the app's.
 if (location.pathname === "/kit" || location.pathname === "/kit/") {
-  void import("./ui/kit/main").then(({ mountKit }) => mountKit());
+  void Promise.all([import("./ui/kit/main"), import("./app/service_screens")]).then(
+    ([{ mountKit }, { provideServiceScreens }]) => {
+      provideServiceScreens();
+      mountKit();
+    },
+  );
 } else if (location.pathname === "/pharmacy-gallery") {
   // The pharmacy tiles on the stand-in's products, also only in development builds.
   void import("./ui/medicines/gallery/main").then(({ mountPharmacyGallery }) => mountPharmacyGallery());
