@@ -12,7 +12,6 @@ import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
 import { TextEditingController, unfocusAll } from "../../package/components/text_editing";
-import { UserInput } from "../../package/components/user_input";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { Scaffold } from "../../package/scaffold";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
@@ -24,7 +23,7 @@ import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { parseJson } from "../../platform/records";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
-import { CardFields } from "../payment/card_form";
+import { CardFields, paymentCardWording } from "../payment/card_fields";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
 import { subscriptionHeld } from "../payment/payment_reads";
 import type { PaymentRead } from "../payment/payment_viewmodel";
@@ -32,6 +31,11 @@ import { Failure, Processing, Waiting } from "../payment/process_view";
 import styles from "../payment/process_view.module.css";
 import { cardNumberMask, minimumWaitMs } from "../payment/process_viewmodel";
 import { type PaymentPageArgs, ServiceType } from "./viewmodel";
+
+const subscriptionCardWording = {
+  ...paymentCardWording,
+  holder: { hint: "Имя и фамилия владельца", latin: false },
+};
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -244,12 +248,9 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
               number={model.cardNumberTextController}
               expiry={model.dateTextController}
               cvc={model.cvcTextController}
+              holder={model.nameTextController}
               errors={model.cardErrors}
-            />
-            <UserInput
-              title="Владелец"
-              hint="Имя и фамилия владельца"
-              controller={model.nameTextController}
+              wording={subscriptionCardWording}
             />
           </div>
           {!keyboardVisible && (
