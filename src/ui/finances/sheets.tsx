@@ -134,14 +134,7 @@ export function FinancesBottomSheet({ addCard }: { addCard: AddCard }): ReactNod
         </button>
       </div>
       <div className={styles.sheetBody}>
-        <CardFields
-          number={model.numberController}
-          expiry={model.expiryController}
-          cvc={model.cvcController}
-          holder={model.holderController}
-          errors={model.cardErrors}
-          wording={sheetCardWording}
-        />
+        <CardFields model={model} wording={sheetCardWording} />
       </div>
       {action !== null && <div className={styles.sheetAction}>{action}</div>}
     </div>

@@ -15,11 +15,13 @@ function shown(wording?: CardFieldsWording) {
   const holder = new TextEditingController();
   render(
     <CardFields
-      number={new TextEditingController()}
-      expiry={new TextEditingController()}
-      cvc={new TextEditingController()}
-      holder={holder}
-      errors={{ expiry: "Срок действия карты истёк" }}
+      model={{
+        numberController: new TextEditingController(),
+        expiryController: new TextEditingController(),
+        cvcController: new TextEditingController(),
+        holderController: holder,
+        cardErrors: { expiry: "Срок действия карты истёк" },
+      }}
       {...(wording ? { wording } : {})}
     />,
   );

@@ -45,37 +45,39 @@ export const paymentCardWording: CardFieldsWording = {
   holder: { hint: "IVAN IVANOV", latin: true },
 };
 
+/** The controllers of a new card's fields and the messages under them. */
+export interface CardFieldsModel {
+  readonly numberController: TextEditingController;
+  readonly expiryController: TextEditingController;
+  readonly cvcController: TextEditingController;
+  readonly holderController: TextEditingController;
+  readonly cardErrors: CardEntryErrors;
+}
+
 /** The notice, then the number, the expiry and code side by side, and the holder of a new card. */
 export function CardFields({
-  number,
-  expiry,
-  cvc,
-  holder,
-  errors,
+  model,
   wording = paymentCardWording,
 }: {
-  number: TextEditingController;
-  expiry: TextEditingController;
-  cvc: TextEditingController;
-  holder: TextEditingController;
-  errors: CardEntryErrors;
+  model: CardFieldsModel;
   wording?: CardFieldsWording;
 }): ReactNode {
+  const errors = model.cardErrors;
   return (
     <>
       <p className={styles.notice} style={PLStyle.secondary15}>
         <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
         Пожалуйста, отключите VPN перед оплатой
       </p>
-      <UserInput {...wording.number} controller={number} errorText={errors.number} />
+      <UserInput {...wording.number} controller={model.numberController} errorText={errors.number} />
       <div className={styles.row}>
-        <UserInput {...wording.expiry} controller={expiry} errorText={errors.expiry} />
-        <UserInput {...wording.cvc} controller={cvc} errorText={errors.cvc} />
+        <UserInput {...wording.expiry} controller={model.expiryController} errorText={errors.expiry} />
+        <UserInput {...wording.cvc} controller={model.cvcController} errorText={errors.cvc} />
       </div>
       <UserInput
         title="Владелец"
         hint={wording.holder.hint}
-        controller={holder}
+        controller={model.holderController}
         {...(wording.holder.latin
           ? { textCapitalization: TextCapitalization.characters, inputFormatters: [holderFormatter] }
           : {})}

@@ -43,13 +43,7 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
           }}
         >
           <div className={styles.fields}>
-            <CardFields
-              number={model.numberController}
-              expiry={model.expiryController}
-              cvc={model.cvcController}
-              holder={model.holderController}
-              errors={model.cardErrors}
-            />
+            <CardFields model={model} />
           </div>
           {!keyboardVisible && (
             <div className={styles.bottom}>

@@ -23,7 +23,7 @@ import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { parseJson } from "../../platform/records";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
-import { CardFields, paymentCardWording } from "../payment/card_fields";
+import { CardFields, type CardFieldsModel, paymentCardWording } from "../payment/card_fields";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
 import { subscriptionHeld } from "../payment/payment_reads";
 import type { PaymentRead } from "../payment/payment_viewmodel";
@@ -73,6 +73,17 @@ export class PaymentPageModel extends BaseViewModel {
   processing = false;
   /** The message under each wrong card field, from the last tap on "Оплатить". */
   cardErrors: CardEntryErrors = {};
+
+  /** The typed card's fields as the card form shows them. */
+  get cardFields(): CardFieldsModel {
+    return {
+      numberController: this.cardNumberTextController,
+      expiryController: this.dateTextController,
+      cvcController: this.cvcTextController,
+      holderController: this.nameTextController,
+      cardErrors: this.cardErrors,
+    };
+  }
 
   private readonly flowChanged = () => this.notifyListeners();
 
@@ -244,14 +255,7 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
           }}
         >
           <div className={styles.fields}>
-            <CardFields
-              number={model.cardNumberTextController}
-              expiry={model.dateTextController}
-              cvc={model.cvcTextController}
-              holder={model.nameTextController}
-              errors={model.cardErrors}
-              wording={subscriptionCardWording}
-            />
+            <CardFields model={model.cardFields} wording={subscriptionCardWording} />
           </div>
           {!keyboardVisible && (
             <div className={styles.bottom}>
