@@ -5,10 +5,9 @@ import { PLButton, PLButtonType } from "../../package/components/button";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { Fields, FieldType, ScrollTypes } from "../../package/ui/text_input/field_type";
-import { TextInputScreen } from "../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
-import { FormCaption, Gap, unfocusOutsideFields } from "../profile_info/view";
+import { FormCaption, FormPage, Gap } from "../profile_info/person_form";
 import styles from "../profile_info/view.module.css";
 import { DocumentsViewModel, documentRows } from "./viewmodel";
 
@@ -70,22 +69,12 @@ export const DocumentsView = namedView("DocumentsView", function DocumentsView()
     <Scaffold
       appBar={PLAppBar.smallText({ title: "Документы", leadingBack: true })}
       body={
-        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close
-        <div className={styles.page} onClick={unfocusOutsideFields}>
-          <div className={styles.form}>
-            <TextInputScreen
-              scrollTypes={documentRows(child)}
-              items={items}
-              onValueChanged={(value, field) => model.setValue(value, field)}
-              onModelReady={(form) => model.onModelReady(form)}
-            />
-          </div>
+        <FormPage scrollTypes={documentRows(child)} items={items} model={model}>
           {!keyboard &&
             PLButton.bottom(() => void model.save(), "Сохранить", {
               type: model.busy("update") ? PLButtonType.busy : PLButtonType.simple,
             })}
-        </div>
+        </FormPage>
       }
     />
   );

@@ -3,16 +3,9 @@ import type { ReactNode } from "react";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { AppColors } from "../../package/colors";
 import { PLButton, PLButtonType } from "../../package/components/button";
-import { NVImage } from "../../package/components/image";
 import { PLButtonOutlined } from "../../package/components/outlined_button";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
-import {
-  TextCapitalization,
-  TextEditingController,
-  TextInputType,
-  unfocusAll,
-} from "../../package/components/text_editing";
-import { UserInput } from "../../package/components/user_input";
+import { TextEditingController, TextInputType, unfocusAll } from "../../package/components/text_editing";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { isSubscriptionInForce, type SubscriptionModel } from "../../package/datamodels/subscription";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
@@ -22,9 +15,16 @@ import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { navigator, useRoute } from "../../platform/navigation";
 import { DoctorCard } from "../../widgets/doctor_card";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
-import { holderFormatter } from "../payment/card_form";
+import { CardFields, type CardFieldsWording } from "../payment/card_fields";
 import { cardFromFields, cardNumberMask, isCardComplete } from "../payment/process_viewmodel";
 import styles from "./view.module.css";
+
+const sheetCardWording: CardFieldsWording = {
+  number: { title: "Номер карты", hint: "Номер карты", type: TextInputType.number },
+  expiry: { title: "Срок действия", hint: "00/00", type: TextInputType.number },
+  cvc: { title: "CVC", hint: "Код", type: TextInputType.number },
+  holder: { hint: "IVAN IVANOV", latin: true },
+};
 
 export type AddCard = (card: CreditCardModel) => Promise<boolean>;
 
@@ -134,40 +134,7 @@ export function FinancesBottomSheet({ addCard }: { addCard: AddCard }): ReactNod
         </button>
       </div>
       <div className={styles.sheetBody}>
-        <p className={styles.notice} style={PLStyle.secondary15}>
-          <NVImage path="assets/icons/info_outline.svg" width={20} height={20} />
-          Пожалуйста, отключите VPN перед оплатой
-        </p>
-        <UserInput
-          title="Номер карты"
-          hint="Номер карты"
-          type={TextInputType.number}
-          controller={model.numberController}
-          errorText={model.cardErrors.number}
-        />
-        <div className={styles.fieldRow}>
-          <UserInput
-            title="Срок действия"
-            hint="00/00"
-            type={TextInputType.number}
-            controller={model.expiryController}
-            errorText={model.cardErrors.expiry}
-          />
-          <UserInput
-            title="CVC"
-            hint="Код"
-            type={TextInputType.number}
-            controller={model.cvcController}
-            errorText={model.cardErrors.cvc}
-          />
-        </div>
-        <UserInput
-          title="Владелец"
-          hint="IVAN IVANOV"
-          textCapitalization={TextCapitalization.characters}
-          inputFormatters={[holderFormatter]}
-          controller={model.holderController}
-        />
+        <CardFields model={model} wording={sheetCardWording} />
       </div>
       {action !== null && <div className={styles.sheetAction}>{action}</div>}
     </div>

@@ -11,7 +11,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator } from "../../platform/navigation";
-import { unfocusOutsideFields } from "../profile_info/view";
+import { unfocusOutsideFields } from "../profile_info/person_form";
 import { IllnessInputView } from "./illness_input";
 import styles from "./view.module.css";
 import { type CardText, type IllnessList, MedcardViewModel } from "./viewmodel";

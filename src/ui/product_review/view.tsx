@@ -8,7 +8,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
-import { unfocusOutsideFields } from "../profile_info/view";
+import { unfocusOutsideFields } from "../profile_info/person_form";
 import styles from "./view.module.css";
 import { ProductReviewModel } from "./viewmodel";
 

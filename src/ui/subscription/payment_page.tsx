@@ -12,7 +12,6 @@ import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
 import { TextEditingController, unfocusAll } from "../../package/components/text_editing";
-import { UserInput } from "../../package/components/user_input";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { Scaffold } from "../../package/scaffold";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
@@ -24,7 +23,7 @@ import { BaseViewModel, useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useWillPop } from "../../platform/navigation";
 import { parseJson } from "../../platform/records";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
-import { CardFields } from "../payment/card_form";
+import { CardFields, type CardFieldsModel, paymentCardWording } from "../payment/card_fields";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
 import { subscriptionHeld } from "../payment/payment_reads";
 import type { PaymentRead } from "../payment/payment_viewmodel";
@@ -32,6 +31,11 @@ import { Failure, Processing, Waiting } from "../payment/process_view";
 import styles from "../payment/process_view.module.css";
 import { cardNumberMask, minimumWaitMs } from "../payment/process_viewmodel";
 import { type PaymentPageArgs, ServiceType } from "./viewmodel";
+
+const subscriptionCardWording = {
+  ...paymentCardWording,
+  holder: { hint: "Имя и фамилия владельца", latin: false },
+};
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -69,6 +73,17 @@ export class PaymentPageModel extends BaseViewModel {
   processing = false;
   /** The message under each wrong card field, from the last tap on "Оплатить". */
   cardErrors: CardEntryErrors = {};
+
+  /** The typed card's fields as the card form shows them. */
+  get cardFields(): CardFieldsModel {
+    return {
+      numberController: this.cardNumberTextController,
+      expiryController: this.dateTextController,
+      cvcController: this.cvcTextController,
+      holderController: this.nameTextController,
+      cardErrors: this.cardErrors,
+    };
+  }
 
   private readonly flowChanged = () => this.notifyListeners();
 
@@ -240,17 +255,7 @@ export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: P
           }}
         >
           <div className={styles.fields}>
-            <CardFields
-              number={model.cardNumberTextController}
-              expiry={model.dateTextController}
-              cvc={model.cvcTextController}
-              errors={model.cardErrors}
-            />
-            <UserInput
-              title="Владелец"
-              hint="Имя и фамилия владельца"
-              controller={model.nameTextController}
-            />
+            <CardFields model={model.cardFields} wording={subscriptionCardWording} />
           </div>
           {!keyboardVisible && (
             <div className={styles.bottom}>

@@ -1,16 +1,13 @@
 import type { ReactNode } from "react";
 import { accountPages } from "../../app/account_pages";
 import { AppColors } from "../../package/colors";
-import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
-import { UIProgressIndicator } from "../../package/components/progress_indicator";
-import { SettingsListTitle } from "../../package/components/settings_list_title";
 import { PLButtonText } from "../../package/components/text_button";
-import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { lazyPageOf, namedView, navigator, useRoute } from "../../platform/navigation";
 import styles from "./settings.module.css";
+import { SettingsPage } from "./settings_page";
 import { SettingsAppModel } from "./settings_viewmodel";
 
 const losses = [
@@ -53,29 +50,22 @@ export const SettingsApp = namedView("SettingsApp", function SettingsApp(): Reac
   const openSheet = () =>
     void navigator.showModalBottomSheet(() => <DeletionSheet model={model} />, { name: "DeletionSheet" });
   return (
-    <Scaffold
-      appBar={PLAppBar.smallText({ title: "Настройки", leadingBack: true })}
-      body={
-        model.isBusy ? (
-          <div style={{ display: "flex", justifyContent: "center", paddingTop: 40 }}>
-            <UIProgressIndicator />
-          </div>
-        ) : (
-          <div>
-            <SettingsListTitle
-              icon="assets/icons/profile_setings_datas_enter.svg"
-              title="Данные входа"
-              subtitle="Пароль, вход по биометрии"
-              onTap={() => void navigator.push(accountPages.dataEnter())}
-            />
-            <SettingsListTitle
-              icon="assets/icons/profile_setings_delete_account.svg"
-              title="Удалить аккаунт"
-              onTap={openSheet}
-            />
-          </div>
-        )
-      }
+    <SettingsPage
+      title="Настройки"
+      busy={model.isBusy}
+      rows={[
+        {
+          icon: "assets/icons/profile_setings_datas_enter.svg",
+          title: "Данные входа",
+          subtitle: "Пароль, вход по биометрии",
+          onTap: () => void navigator.push(accountPages.dataEnter()),
+        },
+        {
+          icon: "assets/icons/profile_setings_delete_account.svg",
+          title: "Удалить аккаунт",
+          onTap: openSheet,
+        },
+      ]}
     />
   );
 });

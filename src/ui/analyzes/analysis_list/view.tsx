@@ -1,7 +1,6 @@
 /** The lab tests of one category, or the favourites, page by page as the patient scrolls. */
 import type { ReactNode } from "react";
 import { PLAppBar } from "../../../package/components/app_bar";
-import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { CategoriesModel } from "../../../package/datamodels/categories";
 import { Scaffold } from "../../../package/scaffold";
@@ -11,6 +10,7 @@ import { lazyPageOf, namedView, navigator } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { SearchRowButton } from "../../select_city/search_row";
 import { ButtonBasket } from "../widgets/button_basket";
+import { CloseCrossButton } from "../widgets/close_cross";
 import { FilterWidget } from "../widgets/filter_widget";
 import { TileRows, useScrollCompensation } from "./analyzes_view";
 import styles from "./view.module.css";
@@ -91,16 +91,7 @@ export const Analysis = namedView(
           title: category.title ?? "",
           leadingBack: true,
           withShadow: true,
-          trailingWidget: (
-            <button
-              type="button"
-              className={styles.cross}
-              aria-label="Закрыть"
-              onClick={() => model.goBack()}
-            >
-              <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-            </button>
-          ),
+          trailingWidget: <CloseCrossButton onTap={() => model.goBack()} />,
         })}
         body={
           model.isBusy ? (

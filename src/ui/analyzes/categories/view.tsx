@@ -17,6 +17,7 @@ import { lazyPageOf, namedView, navigator } from "../../../platform/navigation";
 import { SearchRowButton } from "../../select_city/search_row";
 import { ButtonBasket } from "../widgets/button_basket";
 import { CityChooseWidget } from "../widgets/city_choose";
+import { CloseCrossButton } from "../widgets/close_cross";
 import { FilterWidget } from "../widgets/filter_widget";
 import styles from "./view.module.css";
 import { AnalysisCategoriesModel } from "./viewmodel";
@@ -219,14 +220,6 @@ function LevelBody({
   );
 }
 
-function closeCross(model: AnalysisCategoriesModel): ReactNode {
-  return (
-    <button type="button" className={styles.cross} aria-label="Закрыть" onClick={() => model.closeAllPages()}>
-      <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-    </button>
-  );
-}
-
 /** A lower level of the tree, sharing the catalogue's view model. */
 const Category = namedView(
   "Category",
@@ -244,7 +237,7 @@ const Category = namedView(
           title: category.title ?? "",
           leadingBack: true,
           onLeadingTap: () => (navigator.canPop ? navigator.pop() : model.closeAllPages()),
-          trailingWidget: closeCross(model),
+          trailingWidget: <CloseCrossButton onTap={() => model.closeAllPages()} />,
           withShadow: true,
         })}
         body={<LevelBody model={model} categories={category.children ?? []} top={false} />}

@@ -2,12 +2,12 @@
 import type { ReactNode } from "react";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { PLButton } from "../../../package/components/button";
-import { MaterialIcon } from "../../../package/components/material_icons";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { type Filter, FilterType } from "../../../services/analyzes/filters";
+import { CloseCrossButton } from "../widgets/close_cross";
 import styles from "./view.module.css";
 import { FilterScreenModel, filterLabel } from "./viewmodel";
 
@@ -37,16 +37,7 @@ export const FilterScreen = namedView(
       <Scaffold
         appBar={PLAppBar.smallText({
           title: "Фильтры",
-          trailingWidget: (
-            <button
-              type="button"
-              className={styles.cross}
-              aria-label="Закрыть"
-              onClick={() => close(model.choice)}
-            >
-              <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-            </button>
-          ),
+          trailingWidget: <CloseCrossButton onTap={() => close(model.choice)} />,
         })}
         body={
           <div className={styles.body}>

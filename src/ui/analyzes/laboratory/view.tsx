@@ -6,23 +6,18 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { MSMapViewAnalyzesModel } from "../../../mobile_services/map/viewmodel/analyzes";
 import { AppColors, argb } from "../../../package/colors";
-import { PLAppBar } from "../../../package/components/app_bar";
 import { PageController } from "../../../package/components/page_controller";
 import { Pager } from "../../../package/components/pager";
 import { Scaffold } from "../../../package/scaffold";
-import { PLStyle } from "../../../package/text_style";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
-import { SearchRow } from "../../select_city/search_row";
+import { MapListTabs, placeSearchAppBar } from "../../select_city/place_choice";
 import type { LaboratoryChoiceArgs } from "../making_order/args";
 import { ListLaboratoriesWidget } from "./list/list_laboratories";
 import { GoogleMapWidget } from "./map/google_map_widget";
 import { BusyType, type LaboratoryScreenParts, LaboratoryViewModel } from "./viewmodel";
 import { FiltersWidget } from "./widget/filter/view";
 import { showMapBottomSheet } from "./widget/map_bottom_sheet";
-
-const primary = argb(AppColors.primary);
-const inactive = argb(AppColors.lightText);
 
 /** The screen's map model and sheet, handed to its view model. */
 export const laboratoryScreenParts: LaboratoryScreenParts<MSMapViewAnalyzesModel> = {
@@ -32,37 +27,6 @@ export const laboratoryScreenParts: LaboratoryScreenParts<MSMapViewAnalyzesModel
 };
 
 type Model = LaboratoryViewModel<MSMapViewAnalyzesModel>;
-
-function Tabs({ model }: { model: Model }): ReactNode {
-  return (
-    <div role="tablist" style={{ display: "flex", flex: "none" }}>
-      {model.tabs.map((title, index) => {
-        const selected = model.currentPage === index;
-        return (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => void model.changePage(index)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: "none",
-              padding: "12px 0",
-              borderBottom: `2px solid ${selected ? primary : "#E5E5EE"}`,
-              ...PLStyle.semi15,
-              color: selected ? primary : inactive,
-              cursor: "pointer",
-            }}
-          >
-            {title}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 function LaboratoryList({ model, isBusy }: { model: Model; isBusy: boolean }): ReactNode {
   return (
@@ -97,21 +61,14 @@ export const LaboratoryView = namedView(
     return (
       <Scaffold
         resizeToAvoidBottomInset={false}
-        appBar={PLAppBar.smallText({
-          leadingBack: true,
-          withShadow: true,
-          titleWidget: (
-            <SearchRow
-              value={search.text}
-              onInput={(text) => {
-                search.text = text;
-              }}
-              onChanged={(text) => void model.onSearch(text)}
-              onClear={() => model.clearSearch()}
-              inputRef={input}
-              hint="Город, улица, метро"
-            />
-          ),
+        appBar={placeSearchAppBar({
+          value: search.text,
+          onInput: (text) => {
+            search.text = text;
+          },
+          onChanged: (text) => void model.onSearch(text),
+          onClear: () => model.clearSearch(),
+          inputRef: input,
         })}
         body={
           <div
@@ -126,7 +83,11 @@ export const LaboratoryView = namedView(
               <LaboratoryList model={model} isBusy={model.busy(BusyType.search)} />
             ) : (
               <>
-                <Tabs model={model} />
+                <MapListTabs
+                  selected={model.currentPage}
+                  onSelect={(index) => void model.changePage(index)}
+                  inactive={argb(AppColors.lightText)}
+                />
                 {!model.busy(BusyType.all) && (
                   <FiltersWidget
                     filters={model.filters}

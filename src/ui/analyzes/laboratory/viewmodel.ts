@@ -102,7 +102,6 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 const coordinate = (value: number) => queryValueText(real(value));
 
 export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extends ReactiveViewModel {
-  readonly tabs: readonly string[] = ["Картой", "Списком"];
   currentPage = 0;
   filters: LabFilter[] = [new LabFilter(true, FiltersType.all)];
   selectedLaboratory: LaboratoryModel | undefined;

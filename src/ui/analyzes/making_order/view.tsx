@@ -16,6 +16,7 @@ import { namedView, useRoute, useWillPop } from "../../../platform/navigation";
 import { getNameOfPartner } from "../../../services/analyzes/utils";
 import { BasketView } from "../basket/view";
 import { CityChooseWidget } from "../widgets/city_choose";
+import { CloseCrossIcon } from "../widgets/close_cross";
 import { PlaceOrder } from "../widgets/place_order";
 import styles from "./view.module.css";
 import { CheckoutPage, MakingOrderModel } from "./viewmodel";
@@ -136,11 +137,7 @@ function MainScreen({
         leadingBack: true,
         onLeadingTap: () => model.onMainBack(),
         backgroundColor: "#FFFFFF",
-        trailingWidget: (
-          <span className={styles.cross} aria-label="Закрыть" role="img">
-            <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-          </span>
-        ),
+        trailingWidget: <CloseCrossIcon />,
         onTrailingTap: () => model.goBack(),
       })}
       <div className={styles.list} style={{ paddingBottom: count === 0 ? 150 : 0 }}>

@@ -6,21 +6,16 @@ import type { ReactNode } from "react";
 import { paymentPages } from "../../../app/payment_pages";
 import { AppColors, argb } from "../../../package/colors";
 import type { OrderModel } from "../../../package/datamodels/analysis_order";
-import { TextSlug } from "../../../package/datamodels/text";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { availableText, getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
-import { TextsService } from "../../../services/texts";
 import { BonusWidget } from "../../../widgets/bonus_widget";
+import { PaymentConsent } from "../../payment/consent";
 import { PaymentProcessType } from "../../payment/process_args";
 import styles from "./place_order.module.css";
-
-const documentsHost: string =
-  import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
-const documentUrl = (path: string) => `${documentsHost.replace(/\/+$/, "")}${path}`;
 
 /** A price with the rouble sign, or "бесплатно" for nothing to pay. */
 export function orderPrice(value: number | undefined): string {
@@ -148,7 +143,6 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
   }
   const spinner = <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />;
   const withMc = service.withMC(order.items ?? []);
-  const texts = locator.get(TextsService);
   return (
     <section
       className={styles.panel}
@@ -198,31 +192,8 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
         )}
       </div>
       {isValid && step !== 0 && (
-        <p className={styles.consent} style={PLStyle.secondary15}>
-          {/* The space stays outside the link, so that its underline starts at the word. */}
-          {'Нажимая "Оплатить", вы принимаете '}
-          <a href={documentUrl("/documents/offer_analyzes.pdf")} onClick={link} data-consent-link="">
-            оферту
-          </a>
-          {withMc && (
-            <>
-              , соглашаетесь с заключением{" "}
-              <a href={documentUrl("/documents/offer_med.pdf")} onClick={link}>
-                договора оказания платных медицинских услуг
-              </a>
-            </>
-          )}
-          , а также принимаете{" "}
-          <a href={texts.getText(TextSlug.payuOfferUrl)} onClick={link}>
-            соглашение на обработку персональных данных и правила пользования платежного сервиса
-          </a>
-        </p>
+        <PaymentConsent withMc={withMc} className={styles.consent} style={PLStyle.secondary15} />
       )}
     </section>
   );
-}
-
-function link(event: { preventDefault(): void; currentTarget: HTMLAnchorElement }): void {
-  event.preventDefault();
-  void Utils.launchUri(event.currentTarget.getAttribute("href"));
 }

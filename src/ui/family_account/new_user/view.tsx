@@ -8,24 +8,22 @@ import { PLButtonText } from "../../../package/components/text_button";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { FieldType, ScrollTypes } from "../../../package/ui/text_input/field_type";
-import {
-  type FormItem,
-  TextInputPaddingAnimatedBox,
-  TextInputScreen,
-} from "../../../package/ui/text_input/text_input_screen";
+import { type FormItem, TextInputPaddingAnimatedBox } from "../../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
-import { FormCaption, Gap, unfocusOutsideFields } from "../../profile_info/view";
+import {
+  avatarRow,
+  FormCaption,
+  FormPage,
+  personRows,
+  personScrollTypes,
+  spaced,
+} from "../../profile_info/person_form";
 import styles from "./view.module.css";
 import { type DialogTexts, NewUserModel, navigatorUi } from "./viewmodel";
 
 const scrollTypes = [
-  ScrollTypes.avatar,
-  ScrollTypes.lastName,
-  ScrollTypes.firstName,
-  ScrollTypes.patronymic,
-  ScrollTypes.sex,
-  ScrollTypes.birthDate,
+  ...personScrollTypes,
   ScrollTypes.seriesNumberWithRepresentative,
   ScrollTypes.byText,
   ScrollTypes.date,
@@ -86,6 +84,27 @@ function CheckBoxRow({
 
 const row = (type: ScrollTypes, withTitle = true) => new FieldType({ type, withTitle });
 
+/** A document's rows under its check box, shown while the box is checked. */
+function documentGroup({
+  title,
+  note,
+  isOpen,
+  onTap,
+  children,
+}: {
+  title: string;
+  note: string;
+  isOpen: boolean;
+  onTap: () => void;
+  children: FormItem[];
+}): TextInputPaddingAnimatedBox {
+  return new TextInputPaddingAnimatedBox({
+    isOpen,
+    header: <CheckBoxRow title={title} note={note} value={isOpen} onTap={onTap} />,
+    children,
+  });
+}
+
 /** A family member's form: "Новый клиент" for a new member, "Профиль" for one to change. */
 export const NewUserScreen = namedView(
   "NewUserScreen",
@@ -105,100 +124,60 @@ export const NewUserScreen = namedView(
       isNew ? (
         <FormCaption key="personal" text="Личные данные" />
       ) : (
-        new FieldType({
-          type: ScrollTypes.avatar,
-          withTitle: true,
-          value: model.member.avatar ?? "",
-          onTap: () => model.checkPermissionPlatform(),
-        })
+        avatarRow(model.member.avatar ?? "", () => model.checkPermissionPlatform())
       ),
-      row(ScrollTypes.lastName),
-      <Gap key="g1" />,
-      row(ScrollTypes.firstName),
-      <Gap key="g2" />,
-      row(ScrollTypes.patronymic),
-      <Gap key="g3" />,
-      row(ScrollTypes.sex),
-      <Gap key="g4" />,
-      row(ScrollTypes.birthDate),
-      new TextInputPaddingAnimatedBox({
+      ...personRows({ namesWithTitle: true }),
+      documentGroup({
+        title: child ? "Добавить свидетельство о рождении" : "Добавить паспорт",
+        note: child
+          ? "Необходимо для сдачи анализов"
+          : "Необходимо для сдачи анализов на ВИЧ, сифилис, ПЦР-тест на COVID-19",
         isOpen: model.isAddDocument,
-        header: (
-          <CheckBoxRow
-            title={child ? "Добавить свидетельство о рождении" : "Добавить паспорт"}
-            note={
-              child
-                ? "Необходимо для сдачи анализов"
-                : "Необходимо для сдачи анализов на ВИЧ, сифилис, ПЦР-тест на COVID-19"
-            }
-            value={model.isAddDocument}
-            onTap={() => model.setAddDocument()}
-          />
-        ),
+        onTap: () => model.setAddDocument(),
         children: [
           <FormCaption key="doc" text={child ? "Свидетельство о рождении" : "Паспорт"} />,
-          row(ScrollTypes.seriesNumberWithRepresentative),
-          <Gap key="d1" />,
-          row(ScrollTypes.byText),
-          <Gap key="d2" />,
-          row(ScrollTypes.date),
-          ...(child
-            ? []
-            : [
-                <Gap key="d3" />,
-                row(ScrollTypes.registrationRegion, false),
-                <Gap key="d4" />,
-                row(ScrollTypes.registrationCity, false),
-                <Gap key="d5" />,
-                row(ScrollTypes.registrationAddress, false),
-              ]),
+          ...spaced("d", [
+            row(ScrollTypes.seriesNumberWithRepresentative),
+            row(ScrollTypes.byText),
+            row(ScrollTypes.date),
+            ...(child
+              ? []
+              : [
+                  row(ScrollTypes.registrationRegion, false),
+                  row(ScrollTypes.registrationCity, false),
+                  row(ScrollTypes.registrationAddress, false),
+                ]),
+          ]),
         ],
       }),
-      new TextInputPaddingAnimatedBox({
+      documentGroup({
+        title: "Добавить СНИЛС",
+        note: "Необходимо для сдачи анализов на ПЦР-тест на COVID-19",
         isOpen: model.isAddSnils,
-        header: (
-          <CheckBoxRow
-            title="Добавить СНИЛС"
-            note="Необходимо для сдачи анализов на ПЦР-тест на COVID-19"
-            value={model.isAddSnils}
-            onTap={() => model.setAddSnils()}
-          />
-        ),
+        onTap: () => model.setAddSnils(),
         children: [row(ScrollTypes.snils)],
       }),
-      new TextInputPaddingAnimatedBox({
+      documentGroup({
+        title: "Добавить ОМС",
+        note: "Необходимо для сдачи анализов на ПЦР-тест на COVID-19",
         isOpen: model.isAddOMS,
-        header: (
-          <CheckBoxRow
-            title="Добавить ОМС"
-            note="Необходимо для сдачи анализов на ПЦР-тест на COVID-19"
-            value={model.isAddOMS}
-            onTap={() => model.setAddOMS()}
-          />
-        ),
+        onTap: () => model.setAddOMS(),
         children: [row(ScrollTypes.oms)],
       }),
-      new TextInputPaddingAnimatedBox({
+      documentGroup({
+        title: "Добавить загранпаспорт",
+        note: "Необходимо для сертификата при выезде за рубеж",
         isOpen: model.isAddInternationalPassport,
-        header: (
-          <CheckBoxRow
-            title="Добавить загранпаспорт"
-            note="Необходимо для сертификата при выезде за рубеж"
-            value={model.isAddInternationalPassport}
-            onTap={() => model.setAddInternationalPassport()}
-          />
-        ),
+        onTap: () => model.setAddInternationalPassport(),
         children: [
           <FormCaption key="intl" text="Загранпаспорт" />,
-          row(ScrollTypes.internationalSeriesNumber),
-          <Gap key="i1" />,
-          row(ScrollTypes.internationalByText),
-          <Gap key="i2" />,
-          row(ScrollTypes.internationalDate),
-          <Gap key="i3" />,
-          row(ScrollTypes.internationalLastName),
-          <Gap key="i4" />,
-          row(ScrollTypes.internationalFirstName),
+          ...spaced("i", [
+            row(ScrollTypes.internationalSeriesNumber),
+            row(ScrollTypes.internationalByText),
+            row(ScrollTypes.internationalDate),
+            row(ScrollTypes.internationalLastName),
+            row(ScrollTypes.internationalFirstName),
+          ]),
         ],
       }),
       ...(isNew
@@ -237,22 +216,9 @@ export const NewUserScreen = namedView(
           <>
             {model.isBusy && spinner}
             {/* The form stays mounted while busy, so a failed save keeps every typed value. */}
-            {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only hides the keyboard */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no key to close */}
-            <div
-              className={`${styles.page} ${model.isBusy ? styles.hidden : ""}`}
-              onClick={unfocusOutsideFields}
-            >
-              <div className={styles.form}>
-                <TextInputScreen
-                  scrollTypes={scrollTypes}
-                  items={items}
-                  onValueChanged={(value, field) => model.setValue(value, field)}
-                  onModelReady={(form) => model.onModelReady(form)}
-                />
-              </div>
+            <FormPage scrollTypes={scrollTypes} items={items} model={model} hidden={model.isBusy}>
               {isNew && PLButton.bottom(() => void model.save(), "Сохранить")}
-            </div>
+            </FormPage>
           </>
         }
       />

@@ -23,18 +23,10 @@ import {
 import { withRepresentative } from "../../../package/ui/text_input/validation";
 import type { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { namedView } from "../../../platform/navigation";
+import { personScrollTypes } from "../../profile_info/person_form";
 import styles from "./view.module.css";
 
-const profileRows = [
-  ScrollTypes.avatar,
-  ScrollTypes.lastName,
-  ScrollTypes.firstName,
-  ScrollTypes.patronymic,
-  ScrollTypes.sex,
-  ScrollTypes.birthDate,
-  ScrollTypes.phone,
-  ScrollTypes.mail,
-];
+const profileRows = [...personScrollTypes, ScrollTypes.phone, ScrollTypes.mail];
 const documentRows = [
   ScrollTypes.seriesNumberWithRepresentative,
   ScrollTypes.byText,

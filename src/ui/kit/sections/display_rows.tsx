@@ -21,6 +21,14 @@ import type { KitSection } from "../section";
 const date = new Date(2024, 2, 5, 9, 7);
 const city = CityModel.from({ id: 1, title: "Санкт-Петербург" });
 
+/** One tile a status, and the doctor's layout last. */
+const paymentTiles = [
+  { user: User.patient, amount: 1500, status: "Успешно", title: "Анализы", subtitle: "Заказ №12" },
+  { user: User.patient, amount: 990, status: "Ожидание", title: "Консультация", subtitle: "Врач" },
+  { user: User.patient, amount: 250.5, status: "Возврат", title: "Аптека", subtitle: "Заказ №7" },
+  { user: User.doctor, amount: 700, status: "Создано", title: "Пациент", subtitle: "Подписка" },
+];
+
 function Switches(): ReactNode {
   const [on, setOn] = useState(true);
   const [titled, setTitled] = useState(false);
@@ -77,38 +85,9 @@ function Rows(): ReactNode {
       </div>
       <Switches />
       <div style={{ padding: "0 16px" }}>
-        <PaymentTile
-          user={User.patient}
-          amount={1500}
-          status="Успешно"
-          date={date}
-          title="Анализы"
-          subtitle="Заказ №12"
-        />
-        <PaymentTile
-          user={User.patient}
-          amount={990}
-          status="Ожидание"
-          date={date}
-          title="Консультация"
-          subtitle="Врач"
-        />
-        <PaymentTile
-          user={User.patient}
-          amount={250.5}
-          status="Возврат"
-          date={date}
-          title="Аптека"
-          subtitle="Заказ №7"
-        />
-        <PaymentTile
-          user={User.doctor}
-          amount={700}
-          status="Создано"
-          date={date}
-          title="Пациент"
-          subtitle="Подписка"
-        />
+        {paymentTiles.map((tile) => (
+          <PaymentTile key={tile.title} {...tile} date={date} />
+        ))}
         <PaymentTile user={User.patient} date={date} />
       </div>
       {/* Room above and below, so the bell's enlarged tap area is not under the city row's. */}

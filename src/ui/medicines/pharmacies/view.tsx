@@ -11,14 +11,13 @@ import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, useRoute } from "../../../platform/navigation";
 import { CityChooseWidget } from "../../analyzes/widgets/city_choose";
-import { SearchRow } from "../../select_city/search_row";
+import { MapListTabs, placeSearchAppBar } from "../../select_city/place_choice";
 import type { MedicinesPharmaciesType } from "../checkout_pages";
 import { PharmacyTitle, PickPointOffer, pharmacySheets } from "./cards";
 import { PharmaciesError } from "./error_page";
 import { MedicinesPharmaciesModel } from "./view_model";
 
 const primary = argb(AppColors.primary);
-const tabs = ["Картой", "Списком"] as const;
 
 /** The points with offers as cards: pharmacies with each offer, or pick-up points. */
 function ListPharmacies({ model }: { model: MedicinesPharmaciesModel }): ReactNode {
@@ -155,37 +154,6 @@ function MapPharmacies({ model }: { model: MedicinesPharmaciesModel }): ReactNod
   );
 }
 
-function Tabs({ model }: { model: MedicinesPharmaciesModel }): ReactNode {
-  return (
-    <div role="tablist" style={{ display: "flex" }}>
-      {tabs.map((title, index) => {
-        const selected = model.selectedPage === index;
-        return (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => model.changePage(index)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: "none",
-              padding: "12px 0",
-              borderBottom: `2px solid ${selected ? primary : "#E5E5EE"}`,
-              ...PLStyle.semi15,
-              color: selected ? primary : argb(AppColors.secondaryText),
-              cursor: "pointer",
-            }}
-          >
-            {title}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 /** The choice of where to collect the selected cart group: a map or a list of points with live offers. */
 export const MedicinesPharmacies = namedView(
   "MedicinesPharmacies",
@@ -223,22 +191,15 @@ export const MedicinesPharmacies = namedView(
     return (
       <Scaffold
         resizeToAvoidBottomInset={false}
-        appBar={PLAppBar.smallText({
-          leadingBack: true,
-          withShadow: true,
-          titleWidget: (
-            <SearchRow
-              value={typed}
-              onInput={setTyped}
-              onChanged={(text) => model.onSearch(text)}
-              onClear={() => {
-                setTyped("");
-                model.clearSearch();
-              }}
-              inputRef={input}
-              hint="Город, улица, метро"
-            />
-          ),
+        appBar={placeSearchAppBar({
+          value: typed,
+          onInput: setTyped,
+          onChanged: (text) => model.onSearch(text),
+          onClear: () => {
+            setTyped("");
+            model.clearSearch();
+          },
+          inputRef: input,
         })}
         body={
           // biome-ignore lint/a11y/useKeyWithClickEvents: dropping the keyboard needs no key of its own
@@ -253,7 +214,11 @@ export const MedicinesPharmacies = namedView(
               <ListPharmacies model={model} />
             ) : (
               <>
-                <Tabs model={model} />
+                <MapListTabs
+                  selected={model.selectedPage}
+                  onSelect={(index) => model.changePage(index)}
+                  inactive={argb(AppColors.secondaryText)}
+                />
                 <FiltersHorizontalWidget
                   filters={model.filters}
                   onTapFilter={(filter) => model.onTapFilter(filter)}

@@ -4,7 +4,6 @@ import { useKeyboardVisible } from "../../../../../mobile_services/keyboard";
 import { PLAppBar } from "../../../../../package/components/app_bar";
 import { PLButton, PLButtonType } from "../../../../../package/components/button";
 import { ContactCheckbox } from "../../../../../package/components/contact_checkbox";
-import { MaterialIcon } from "../../../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../../../package/components/progress_indicator";
 import { unfocusAll } from "../../../../../package/components/text_editing";
 import { PLStyle } from "../../../../../package/text_style";
@@ -16,6 +15,7 @@ import {
 } from "../../../../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../../../../platform/mvvm";
 import { navigator } from "../../../../../platform/navigation";
+import { CloseCrossIcon } from "../../../widgets/close_cross";
 import { MyFamilyList } from "../../widgets/my_family_list";
 import styles from "../pages.module.css";
 import { type PersonalInformationArgs, PersonalInformationViewModel } from "./viewmodel";
@@ -198,11 +198,7 @@ export function PersonalInformationView(args: PersonalInformationArgs): ReactNod
       {PLAppBar.smallText({
         title: "Личные данные",
         backgroundColor: "#FFFFFF",
-        trailingWidget: (
-          <span className={styles.cross} aria-label="Закрыть" role="img">
-            <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-          </span>
-        ),
+        trailingWidget: <CloseCrossIcon />,
         onTrailingTap: () => navigator.closeTopPage(),
       })}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only takes the focus away */}

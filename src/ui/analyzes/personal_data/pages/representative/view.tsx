@@ -14,17 +14,10 @@ import { FieldType, ScrollTypes } from "../../../../../package/ui/text_input/fie
 import { TextInputScreen } from "../../../../../package/ui/text_input/text_input_screen";
 import { useListenable, useViewModel } from "../../../../../platform/mvvm";
 import { navigator } from "../../../../../platform/navigation";
+import { CloseCrossIcon } from "../../../widgets/close_cross";
 import type { PersonalDataViewModel } from "../../viewmodel";
 import styles from "../pages.module.css";
 import { type RepresentativeArgs, RepresentativeViewModel } from "./viewmodel";
-
-function closeCross(): ReactNode {
-  return (
-    <span className={styles.cross} aria-label="Закрыть" role="img">
-      <MaterialIcon name="clear" size={25} color={0xff5775ff} />
-    </span>
-  );
-}
 
 function Candidate({
   person,
@@ -73,7 +66,7 @@ export function RepresentativesView({ step }: { step: PersonalDataViewModel }): 
         leadingBack: true,
         onLeadingTap: () => step.previousPage(),
         backgroundColor: "#FFFFFF",
-        trailingWidget: closeCross(),
+        trailingWidget: <CloseCrossIcon />,
         onTrailingTap: () => navigator.closeTopPage(),
       })}
       <div className={styles.list}>
@@ -141,7 +134,7 @@ export function RepresentativeView(args: RepresentativeArgs): ReactNode {
         leadingBack: true,
         onLeadingTap: () => args.onBack(),
         backgroundColor: "#FFFFFF",
-        trailingWidget: closeCross(),
+        trailingWidget: <CloseCrossIcon />,
         onTrailingTap: () => navigator.closeTopPage(),
       })}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only takes the focus away */}
