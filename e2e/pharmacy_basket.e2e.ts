@@ -161,11 +161,12 @@ describe("the basket's lines when the server does not group them", () => {
     "%s shows the failure with 'Повторить', never an empty basket, and the retry brings the lines",
     async (road, message) => {
       const page = await toTabs(phone.page, { ...moscow, ...mixedBasket });
-      await openPharmacy(page);
-      await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+      // The grouping fails from the first ask on, so the basket holds no groups to fall back on.
       const grouping = "**/cart/v1/group**";
       if (road === "no connection") await page.route(grouping, (route) => route.abort("connectionrefused"));
       else await choose(base, "MedicinesApi.cartGroup", 502, { detail: "Bad Gateway" });
+      await openPharmacy(page);
+      await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
       await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
       const screen = basket(page);
       await screen.getByText("Не удалось загрузить корзину").waitFor();

@@ -200,6 +200,8 @@ export const MedicinesBasket = namedView(
       );
     }
     const hasLines = (model.selected.items ?? []).length > 0;
+    // A refused grouping leaves the lines it had, when it had any; with none the failure shows.
+    const failed = model.groupsFailed && !hasLines;
     const panelType =
       model.selected.workflow === PharmaciesCheckoutRequestWorkflow.pharma ? "basket" : "basketsList";
     return (
@@ -214,7 +216,7 @@ export const MedicinesBasket = namedView(
         body={
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
             <div data-scroll="" style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
-              {model.groupsFailed ? (
+              {failed ? (
                 <GroupsFailed model={model} />
               ) : hasLines ? (
                 <Lines model={model} />
@@ -224,7 +226,7 @@ export const MedicinesBasket = namedView(
               <Pockets model={model} />
               {gap(type === "makingOrder" ? 30 : 40)}
             </div>
-            {type !== "makingOrder" && !model.groupsFailed && (
+            {type !== "makingOrder" && !failed && (
               <MedicinesTotalPriceOfOrder type={panelType} onMainAction={() => void model.choosePoint()} />
             )}
           </div>
