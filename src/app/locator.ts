@@ -6,7 +6,6 @@ import { ConnectionError } from "../platform/rest";
 import { PageService } from "../services/page";
 import { TextsService } from "../services/texts";
 import { UserService } from "../services/user";
-import { provideAppPorts } from "./ports";
 
 type MoreServices = typeof import("./more_services");
 
@@ -18,7 +17,6 @@ let moreLoading: Promise<MoreServices> | undefined;
  * the others; the session service comes last, and making it starts the session.
  */
 export function setupLocator(): Locator {
-  provideAppPorts();
   locator.registerLazySingleton("Api", Api, () => new Api());
   locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
   locator.registerLazySingleton("DialogService", DialogService, () => new DialogService());

@@ -6,7 +6,7 @@
 import type { ComponentProps } from "react";
 import { logger } from "../package/app/logger";
 import { type LazyPageSpec, lazyPageOf, navigator, type PageSpec, pageOf } from "../platform/navigation";
-import type { BonusBoarding } from "../ui/bonuses/boarding/view";
+import type { BonusBoardingProps } from "../ui/bonuses/boarding/props";
 import { MainIntro } from "../ui/intro/view";
 import type { PinSetView } from "../ui/pin_set/view";
 import { phonePage, phoneViewName } from "./phone_pages";
@@ -31,7 +31,7 @@ export const sessionPages = {
       () => import("../ui/user_settings/view").then((m) => m.UserSettingsView),
       {},
     ),
-  bonusBoarding: (props: ComponentProps<typeof BonusBoarding>): LazyPageSpec =>
+  bonusBoarding: (props: BonusBoardingProps): LazyPageSpec =>
     lazyPageOf(
       "BonusBoarding",
       () => import("../ui/bonuses/boarding/view").then((m) => m.BonusBoarding),

@@ -9,10 +9,12 @@ import { locator } from "../platform/locator";
 import { AppAnalytics } from "../services/analytics";
 import { DynamicLinksService } from "../services/dynamic_link";
 import { moreServices, setupLocator } from "./locator";
+import { provideAppPorts } from "./ports";
 
-/** Activates analytics, then registers the services (which starts the session's choice of screen). */
+/** Activates analytics, then fills the ports and registers the services (which starts the session's choice of screen). */
 export async function startServices(): Promise<void> {
   await AppAnalytics.activate(analyticsKeyFor(buildConfiguration()));
+  provideAppPorts();
   setupLocator();
 }
 

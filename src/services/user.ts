@@ -1,10 +1,6 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { takeFirstScreenOfNewInstall } from "../app/first_screen";
-import { moreServices, moreServicesIfLoaded, setupLocator } from "../app/locator";
-import { servicesReady } from "../app/services_ready";
-import { isPhoneScreenShown, preloadSessionPages, sessionPages } from "../app/session_pages";
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
 import { hasDevelopmentTools, isProduction } from "../env";
@@ -41,6 +37,7 @@ import type { MedicinesService } from "./medicines";
 import { medicinesPreferenceKeys } from "./medicines_preferences";
 import type { PermissionsService } from "./permissions";
 import { orderNotificationKey } from "./push_keys";
+import { type LaterServices, sessionAppPort } from "./session_app";
 import { TextsService } from "./texts";
 
 export { type BiometricProbe, setBiometricProbe } from "../interfaces/biometric_probe";
@@ -232,12 +229,15 @@ function textOrAbsent(value: JsonValue | undefined): string | undefined {
 
 type Startable = { init?: () => Promise<unknown> };
 
+/** The app's pages and start-up steps. */
+const app = () => sessionAppPort.value;
+
 /**
  * Development builds only: browser tests reach the session of the moment through
  * `window.__session` (the PIN, the steps after it, sign-out, and the city picker).
  */
 function exposeForBrowserTests(service: UserService): void {
-  const cities = async () => locator.get((await moreServices()).CityService);
+  const cities = async () => locator.get((await app().laterServices()).CityService);
   Object.assign(globalThis, {
     __session: {
       setPin: (code: string) => service.setPin(code),
@@ -262,8 +262,8 @@ function exposeForBrowserTests(service: UserService): void {
 const patientPreferences = [userIdKey, orderNotificationKey, ...medicinesPreferenceKeys];
 
 /** The services that load after the PIN screen; the session reaches them only after it. */
-function loadedMoreServices(): NonNullable<ReturnType<typeof moreServicesIfLoaded>> {
-  const more = moreServicesIfLoaded();
+function loadedMoreServices(): LaterServices {
+  const more = app().laterServicesIfLoaded();
   if (!more) throw new Error("The services after the PIN screen are not loaded yet");
   return more;
 }
@@ -384,13 +384,13 @@ export class UserService extends ReactiveService {
     } catch (error) {
       logger.error("Reading the stored session failed", error);
     }
-    servicesReady.give();
+    app().servicesReady.give();
 
     if (this.token === undefined) {
       // A fresh install shows its first screen before the services load, and the patient may
       // have gone on from it since.
-      if (takeFirstScreenOfNewInstall() || isPhoneScreenShown()) return;
-      this.show(this.isMainBoardSeen ? sessionPages.phone() : sessionPages.intro(), "fade");
+      if (app().takeFirstScreenOfNewInstall() || app().isPhoneScreenShown()) return;
+      this.show(this.isMainBoardSeen ? app().pages.phone() : app().pages.intro(), "fade");
       return;
     }
     await this.resumeSession();
@@ -433,7 +433,7 @@ export class UserService extends ReactiveService {
    * kept without its user asks for the profile of the token's patient, or signs in anew.
    */
   private async resumeSession(): Promise<void> {
-    preloadSessionPages.pin();
+    app().preload.pin();
     try {
       if (this.user.value?.id === undefined) {
         const id =
@@ -441,7 +441,7 @@ export class UserService extends ReactiveService {
         if (!Number.isSafeInteger(id)) {
           logger.warning("A stored token without its user: signing in anew");
           this.token = undefined;
-          this.show(sessionPages.phone(), "fade");
+          this.show(app().pages.phone(), "fade");
           return;
         }
         this.setUser(bodyOf(await this.usersApi.getPatientProfile(id), "The profile"));
@@ -476,13 +476,11 @@ export class UserService extends ReactiveService {
     }
     const user = this.user.value;
     if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
-    this.show(
-      this.pin === undefined ? sessionPages.pinSet({ fromSettings: false }) : sessionPages.pinEnter(),
-    );
-    preloadSessionPages.afterPin();
+    this.show(this.pin === undefined ? app().pages.pinSet({ fromSettings: false }) : app().pages.pinEnter());
+    app().preload.afterPin();
     // The other services load once the PIN screen is drawn; a failure is met again after the PIN.
     void afterNextFrame()
-      .then(moreServices)
+      .then(() => app().laterServices())
       .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
   }
 
@@ -508,7 +506,7 @@ export class UserService extends ReactiveService {
   /** After a correct PIN, a new PIN, or the first-run personal data. */
   async afterPinCode({ isSetup = false }: { isSetup?: boolean } = {}): Promise<void> {
     try {
-      await moreServices();
+      await app().laterServices();
     } catch (error) {
       this.showErrorPage(error, () => void this.afterPinCode({ isSetup }));
       return;
@@ -519,7 +517,7 @@ export class UserService extends ReactiveService {
         : false;
       const firstName = this.user.value?.firstName;
       if ((firstName === undefined || firstName === "") && !isSetup) {
-        this.show(sessionPages.userSettings());
+        this.show(app().pages.userSettings());
         return;
       }
       const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
@@ -562,7 +560,7 @@ export class UserService extends ReactiveService {
 
   /** The last step before the tab shell. */
   async afterPermission(isSetup: boolean, withAddition: boolean): Promise<void> {
-    const { PushService } = await moreServices();
+    const { PushService } = await app().laterServices();
     await Promise.all([this.cityService.init(), (this.medicinesService as Startable).init?.()]);
     try {
       locator.get(PushService).getInitialMessage();
@@ -571,18 +569,18 @@ export class UserService extends ReactiveService {
     }
     this.servicesReady.give();
     if (this.passedSetup?.isPassed !== true && !isSetup) {
-      this.show(sessionPages.userSettings());
+      this.show(app().pages.userSettings());
     } else if (this.isBonusBoardingSeen) {
-      this.show(sessionPages.main());
+      this.show(app().pages.main());
     } else {
       // Like every step after the PIN, it replaces the stack: back must not lead to the PIN.
-      this.show(sessionPages.bonusBoarding({ withAddition, toMain: true }));
+      this.show(app().pages.bonusBoarding({ withAddition, toMain: true }));
     }
   }
 
   /** Starts push messaging, then the call service and the app websocket. */
   async startService(): Promise<void> {
-    const { AppSocketService, CallService, PushService } = await moreServices();
+    const { AppSocketService, CallService, PushService } = await app().laterServices();
     await locator.get(PushService).start();
     await Promise.all([locator.get(CallService).start(), locator.get(AppSocketService).start()]);
   }
@@ -771,7 +769,7 @@ export class UserService extends ReactiveService {
   /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
   async logout(callApi = true): Promise<void> {
     // Before the other services are loaded, none of them has started.
-    const more = moreServicesIfLoaded();
+    const more = app().laterServicesIfLoaded();
     if (more) {
       const { AppSocketService, CallService, PushService } = more;
       const push = locator.isRegistered(PushService) ? locator.get(PushService) : undefined;
@@ -791,7 +789,7 @@ export class UserService extends ReactiveService {
       ...patientPreferences.map((key) => quietly(`Removing ${key}`, () => removeFromPreferences(key))),
     ]);
     await locator.reset();
-    setupLocator();
+    app().setupLocator();
   }
 
   /** Deletes the account on the backend; a refused answer fails, so the caller does not sign out. */

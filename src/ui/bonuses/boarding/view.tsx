@@ -10,14 +10,8 @@ import { removeFromPreferences } from "../../../package/services/shared_preferen
 import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
 import { namedView, navigator } from "../../../platform/navigation";
+import type { BonusBoardingProps } from "./props";
 import styles from "./view.module.css";
-
-export interface BonusBoardingProps {
-  /** The installation came through a recommendation link with an extra bonus. */
-  withAddition: boolean;
-  /** Its button leads to the tab shell (true) or to the first-run personal data (false). */
-  toMain: boolean;
-}
 
 /** Marks the welcome as seen, so it shows once even when left without its button. */
 async function markSeen(): Promise<void> {
