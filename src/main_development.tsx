@@ -3,11 +3,14 @@ import "./app/first_picture";
 import { installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
+import { installBrowserBiometricsHook } from "./mobile_services/local_auth_fake";
 import { installBrowserPushHook } from "./mobile_services/push_fake";
 import { startLogBuffer } from "./package/ui/log_menu/buffer";
 
-// A browser's push messaging comes from the test hook, the kit's push section included.
+// A browser's push messaging comes from the test hook, the kit's push section included; its
+// biometrics from the page's, where a browser test sets one.
 installBrowserPushHook();
+installBrowserBiometricsHook();
 
 // The kit page lives only in development builds, in its own chunk; the screens its sections'
 // services open are the app's.

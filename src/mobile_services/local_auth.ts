@@ -1,15 +1,11 @@
 /**
  * Biometric unlock through Capacitor's biometric plugin on a device. A browser reports no
- * biometrics. Tests put a `FakeLocalAuth` in place; browser tests of non-production builds
- * drive one through `window.__fakeBiometrics` (set before the app loads), which stands for an
- * Android 9 device with biometrics.
+ * biometrics. Tests put a fake in place (`local_auth_fake.ts`).
  */
 import type { BiometryType as PluginBiometryType } from "@aparajita/capacitor-biometric-auth";
 import { Capacitor } from "@capacitor/core";
-import { hasDevelopmentTools, isProduction } from "../env";
 import { type BiometricProbe, setBiometricProbe } from "../interfaces/biometric_probe";
 import type { AuthenticateRequest, BiometricKind, LocalAuth } from "../interfaces/local_auth";
-import { type PermissionPlatform, permissionPlatform, setPermissionPlatform } from "../platform/permissions";
 
 /** The prompt texts of both PIN screens. */
 export const biometricPrompt: AuthenticateRequest = {
@@ -113,81 +109,17 @@ export class NoLocalAuth implements LocalAuth {
   }
 }
 
-/** What a test sets: the device's kinds and support, and the answers of the next prompts. */
-export interface FakeBiometricsState {
-  kinds: BiometricKind[];
-  supported: boolean;
-  /** Taken one per prompt: true recognised, false cancelled, a text fails with that message. */
-  answers: (boolean | string)[];
-  /** The prompts shown so far, with their texts. */
-  prompts: AuthenticateRequest[];
-  /** Prompts that are open now. */
-  open: number;
-  /** Holds every prompt open until the test calls `release` (set by the fake). */
-  hold?: boolean;
-  release?: () => void;
-}
-
-/** A fake the tests drive; unanswered prompts count as cancelled. */
-export class FakeLocalAuth implements LocalAuth {
-  private waiting: (() => void)[] = [];
-
-  constructor(
-    readonly state: FakeBiometricsState = {
-      kinds: ["fingerprint"],
-      supported: true,
-      answers: [],
-      prompts: [],
-      open: 0,
-    },
-  ) {
-    state.release = () => {
-      for (const resume of this.waiting.splice(0)) resume();
-    };
-  }
-
-  async canCheckBiometrics(): Promise<boolean> {
-    return this.state.kinds.length > 0;
-  }
-  async isDeviceSupported(): Promise<boolean> {
-    return this.state.supported;
-  }
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return [...this.state.kinds];
-  }
-  async authenticate(request: AuthenticateRequest): Promise<boolean> {
-    this.state.prompts.push(request);
-    this.state.open += 1;
-    try {
-      if (this.state.hold) await new Promise<void>((resume) => this.waiting.push(resume));
-      const answer = this.state.answers.length > 0 ? this.state.answers.shift() : false;
-      if (typeof answer === "string") throw new Error(answer);
-      return answer === true;
-    } finally {
-      this.state.open -= 1;
-    }
-  }
-}
-
 let override: LocalAuth | undefined;
-let pageFake: FakeLocalAuth | undefined;
+let pageAuth: (() => LocalAuth | undefined) | undefined;
 
-function fakeOfThePage(): FakeLocalAuth | undefined {
-  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return undefined;
-  const state = (window as { __fakeBiometrics?: FakeBiometricsState }).__fakeBiometrics;
-  if (state === undefined) return undefined;
-  if (pageFake?.state !== state) {
-    state.prompts ??= [];
-    state.answers ??= [];
-    state.open ??= 0;
-    pageFake = new FakeLocalAuth(state);
-  }
-  return pageFake;
+/** Development builds: the page's test hook, asked at each call, may stand for the device. */
+export function setPageLocalAuth(provider: (() => LocalAuth | undefined) | undefined): void {
+  pageAuth = provider;
 }
 
 /** The local authentication in use. */
 export function localAuth(): LocalAuth {
-  return override ?? fakeOfThePage() ?? (Capacitor.isNativePlatform() ? device : none);
+  return override ?? pageAuth?.() ?? (Capacitor.isNativePlatform() ? device : none);
 }
 
 const device = new DeviceLocalAuth();
@@ -204,21 +136,9 @@ const probe: BiometricProbe = {
   availableBiometrics: () => localAuth().getAvailableBiometrics(),
 };
 
-/** A fake device stands for Android 9; the rest of the permissions stay the device's. */
-function withAndroid9(platform: PermissionPlatform): PermissionPlatform {
-  return {
-    status: (p) => platform.status(p),
-    request: (p) => platform.request(p),
-    openAppSettings: () => platform.openAppSettings(),
-    androidSdkLevel: async () => 28,
-    locationServicesEnabled: () => platform.locationServicesEnabled(),
-  };
-}
-
 /** Gives the session service the device's biometrics (called once at start-up). */
 export function installBiometrics(): void {
   setBiometricProbe(probe);
-  if (fakeOfThePage() !== undefined) setPermissionPlatform(withAndroid9(permissionPlatform()));
 }
 
 export const MSLocalAuth = {

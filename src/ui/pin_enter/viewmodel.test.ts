@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocalAuth, setLocalAuth } from "../../mobile_services/local_auth";
+import { setLocalAuth } from "../../mobile_services/local_auth";
+import { FakeLocalAuth } from "../../mobile_services/local_auth_fake";
 import { currentSnackBar } from "../../package/snackbar";
 import { type FakePinSession, installPinSession } from "../pin_set/fake_session.testing";
 import { PinEnterViewModel } from "./viewmodel";
