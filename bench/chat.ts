@@ -13,7 +13,8 @@ import { benchMessageText } from "./chat_messages.ts";
  * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
- * session, a new PIN, the chats tab, the chat) in a phone-sized Chromium with the CPU slowed 4×
+ * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
+ * a page, at full speed) in a phone-sized Chromium with the CPU slowed 4×
  * and frames not held to the display's rate, scrolls its list up and back down by a script, and
  * prints the frame times as p50/p95/p99 beside two references in the same run: the same scroll
  * over the bare list (bench/chat_bare: the same list library, rows of one text bubble and its
@@ -165,18 +166,12 @@ async function measureScroll(): Promise<void> {
   await context.grantPermissions(["notifications"]);
   const page = await context.newPage();
   await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-  await fetch(`${standin.url}/__standin/answers`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      operation: "TreatmentApi.messages",
-      status: 200,
-      json: history(messageCount),
-      times: 1,
-    }),
-  });
   await toChats(page);
   await press(page.getByRole("article").first().getByRole("button", { name: /^Чат/ }));
+  // The history comes in pages of 30, as the backend pages it: the patient has scrolled back
+  // through all of it (not timed, at full speed) before the scroll that is measured.
+  await page.locator('[data-route="/ChatView"] [role="log"]').waitFor();
+  await pageBack(page, messageCount);
   const log = page.locator('[data-route="/ChatView"] [role="log"]');
   await page.waitForFunction(
     `document.querySelector('[role="log"]')?.getAttribute("data-count") === "${messageCount}"`,
