@@ -13,12 +13,13 @@ import { benchMessageText } from "./chat_messages.ts";
  * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
- * session, a new PIN, the chats tab, the chat) in a phone-sized Chromium with the CPU slowed 4×
+ * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
+ * a page, at full speed) in a phone-sized Chromium with the CPU slowed 4×
  * and frames not held to the display's rate, scrolls its list up and back down by a script, and
  * prints the frame times as p50/p95/p99 beside two references in the same run: the same scroll
  * over the bare list (bench/chat_bare: the same list library, rows of one text bubble and its
- * time, the same messages and height guesses) and over a plain page of as many rows. Goal: p99
- * within 16 ms.
+ * time, the same messages and height guesses) and over a plain page of as many rows. Goals: p99
+ * within 16 ms, and within 1.15× the bare list's p99.
  *
  * The way there is tapped, as a patient's finger does on a phone. With `--mouse` it is clicked
  * instead: the mouse pointer then stays over the list, and Chromium hit-tests it and sends hover
@@ -42,6 +43,8 @@ import { benchMessageText } from "./chat_messages.ts";
  * list's first rows drawn after its page loads are measured beside it. Goal: 500 ms.
  */
 const goalP99Ms = 16;
+/** The chat's rows may cost at most this much over the list library's own floor, at p99. */
+const goalP99BareRatio = 1.15;
 const goalOpenMs = 500;
 const pageSize = 30;
 const { values } = parseArgs({
@@ -165,18 +168,12 @@ async function measureScroll(): Promise<void> {
   await context.grantPermissions(["notifications"]);
   const page = await context.newPage();
   await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
-  await fetch(`${standin.url}/__standin/answers`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      operation: "TreatmentApi.messages",
-      status: 200,
-      json: history(messageCount),
-      times: 1,
-    }),
-  });
   await toChats(page);
   await press(page.getByRole("article").first().getByRole("button", { name: /^Чат/ }));
+  // The history comes in pages of 30, as the backend pages it: the patient has scrolled back
+  // through all of it (not timed, at full speed) before the scroll that is measured.
+  await page.locator('[data-route="/ChatView"] [role="log"]').waitFor();
+  await pageBack(page, messageCount);
   const log = page.locator('[data-route="/ChatView"] [role="log"]');
   await page.waitForFunction(
     `document.querySelector('[role="log"]')?.getAttribute("data-count") === "${messageCount}"`,
@@ -213,6 +210,10 @@ async function measureScroll(): Promise<void> {
   console.log(`  chat list:  ${summary(chat)}`);
   console.log(`  bare list:  ${summary(bareTimes)}`);
   console.log(`  plain page: ${summary(reference)}`);
+  const ratio = p99 / percentile(bareTimes, 99);
+  console.log(
+    `  p99 ${ratio.toFixed(2)}× the bare list's (goal ≤ ${goalP99BareRatio}×: ${ratio <= goalP99BareRatio ? "met" : "MISSED"})`,
+  );
   console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${p99 <= goalP99Ms ? "met" : "MISSED"}`);
   if (p99 > goalP99Ms) failed = true;
 }

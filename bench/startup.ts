@@ -7,7 +7,7 @@ import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 
 /**
- * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh|stored|home|chats]`
+ * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh,stored,warm,home,chats]`
  *
  * Opens the production build, served by the stand-in as a web host serves it (brotli or gzip,
  * hashed files cached), in a phone-sized Chromium with the CPU slowed 4×, and measures per fresh
@@ -22,7 +22,10 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  * whose session an earlier run left in the origin-private file system, up to the PIN screen
  * (after the services have loaded and the profile, token and texts were asked). The seeded
  * session holds no PIN, whose secret only the app can seal, so that screen is PIN creation; PIN
- * entry follows the same road.
+ * entry follows the same road. The returning patient's start is measured twice: with nothing but
+ * the stored file (the offline cache cold: every file comes over the network), and once an earlier
+ * start of the same session has installed the service worker, which then serves the build from
+ * its offline cache (warm), as on a phone that has opened the app before.
  *
  * Two roads after the PIN, on loopback with the stand-in answering at once: from the fourth digit
  * of PIN entry to the home tab drawn with its four tiles titled, the bonus badge's balance and
@@ -33,7 +36,8 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  *
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine; `--start` measures only
- * one of the starts or roads.
+ * the starts or roads it names (a comma-separated list: "fresh,stored" gives a returning
+ * patient's cold start beside a fresh install's in the same run).
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200, storedToFreshRatio: 1.5, pinToTabMs: 1000 };
 const mobileNetwork = {
@@ -61,15 +65,18 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isFinite(timeoutMs) || timeou
   console.error("--runs must be a whole number ≥ 1 and --timeout a number of milliseconds");
   process.exit(1);
 }
-const startNames = ["fresh", "stored", "home", "chats"];
-if (values.start !== undefined && !startNames.includes(values.start)) {
-  console.error("--start must be fresh, stored, home or chats");
+const startNames = ["fresh", "stored", "warm", "home", "chats"];
+const chosen = values.start === undefined ? startNames : values.start.split(",").map((name) => name.trim());
+if (chosen.length === 0 || chosen.some((name) => !startNames.includes(name))) {
+  console.error("--start must name some of fresh, stored, warm, home and chats, separated by commas");
   process.exit(1);
 }
 
 const bareDir = `${root}dist/bench-bare/`;
 
 interface Start {
+  /** Its name for `--start`. */
+  key: string;
   name: string;
   /** The first element that shows the start is over. */
   selector: string;
@@ -77,14 +84,36 @@ interface Start {
   prepare?: (page: Page, url: string) => Promise<void>;
 }
 
+const pinScreens = '[data-route="/PinSetView"], [data-route="/PinEnterView"]';
+
+async function seedStoredSession(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/__standin/health`);
+  await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
+}
+
 const starts: Start[] = [
-  { name: "Fresh install, first screen", selector },
+  { key: "fresh", name: "Fresh install, first screen", selector },
   {
-    name: "Stored session, PIN screen",
-    selector: '[data-route="/PinSetView"], [data-route="/PinEnterView"]',
+    key: "stored",
+    name: "Stored session, PIN screen, offline cache cold",
+    selector: pinScreens,
+    prepare: seedStoredSession,
+  },
+  {
+    key: "warm",
+    name: "Stored session, PIN screen, offline cache warm",
+    selector: pinScreens,
     prepare: async (page, url) => {
+      await seedStoredSession(page, url);
+      // An earlier start of the session, which installs the service worker with the whole build.
+      await page.goto(`${url}/`);
+      await page.locator(pinScreens).first().waitFor({ timeout: timeoutMs });
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+        undefined,
+        { timeout: timeoutMs },
+      );
       await page.goto(`${url}/__standin/health`);
-      await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
     },
   },
 ];
@@ -309,8 +338,7 @@ try {
   const medians = new Map<string, number>();
   for (const start of starts) {
     const fresh = start.prepare === undefined;
-    if (values.start !== undefined && (values.start === "fresh") !== fresh) continue;
-    if (values.start === "home" || values.start === "chats") continue;
+    if (!chosen.includes(start.key)) continue;
     for (const network of [true, false]) {
       console.log("");
       console.log(
@@ -332,7 +360,7 @@ try {
       }
       const times = app.map((r) => r.firstScreenMs);
       const medianMs = median(times);
-      medians.set(`${fresh ? "fresh" : "stored"} ${network ? "mobile" : "loopback"}`, medianMs);
+      medians.set(`${start.key} ${network ? "mobile" : "loopback"}`, medianMs);
       const bareMs = median(reference.map((r) => r.firstScreenMs));
       const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
       const freshLoopback = medians.get("fresh loopback");
@@ -356,7 +384,7 @@ try {
     }
   }
   for (const tab of ["home", "chats"] as const) {
-    if (values.start !== undefined && values.start !== tab) continue;
+    if (!chosen.includes(tab)) continue;
     console.log("");
     console.log(
       tab === "home"

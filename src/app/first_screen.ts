@@ -34,8 +34,11 @@ export async function holdsNoDatabase(
   backend: () => Promise<FileBackend> = defaultBackend,
 ): Promise<boolean> {
   try {
-    const names = await (await backend()).list();
-    return !names.some((name) => name.startsWith(databaseFileName));
+    const files = await backend();
+    const held = (await files.list()).some((name) => name.startsWith(databaseFileName));
+    // The session opens the file soon and its first step writes to it.
+    if (held) files.prepareAppends?.();
+    return !held;
   } catch {
     return false;
   }

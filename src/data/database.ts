@@ -135,6 +135,8 @@ export class DataBase {
   static async init(): Promise<DataBase> {
     try {
       const backend = await environment.backend();
+      // Opening ends with a write (the version), which needs the file system's append worker.
+      backend.prepareAppends?.();
       const codec = _EncryptCodec.fromPassPhrase(await environment.passPhrase());
       // The database of the previous session finishes its writes before the file is read again.
       const previous = slot;

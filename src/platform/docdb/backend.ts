@@ -16,6 +16,8 @@ export interface FileBackend {
   remove(name: string): Promise<void>;
   /** The names of the files there are. */
   list(): Promise<string[]>;
+  /** Readies what appending needs ahead of the first append (a file that will be written soon). */
+  prepareAppends?(): void;
 }
 
 /** Files kept in memory only: for tests, and where no storage is available at all. */

@@ -63,6 +63,11 @@ class AppendWorker {
     this.pending.clear();
   }
 
+  /** Starts the worker ahead of the first append, so that its script is fetched meanwhile. */
+  prepare(): void {
+    if (!this.unsupported) this.start();
+  }
+
   async append(name: string, text: string): Promise<boolean> {
     if (this.unsupported) return false;
     const id = this.nextId++;
@@ -80,11 +85,13 @@ class AppendWorker {
   }
 }
 
+/** One append worker serves every backend of the page: it keeps nothing between appends. */
+const appender = new AppendWorker();
+
 /** Files in the browser's origin-private file system. */
 export class OpfsBackend implements FileBackend {
   readonly kind = "opfs";
   private root: Promise<FileSystemDirectoryHandle> | undefined;
-  private readonly appender = new AppendWorker();
 
   /** Whether this browser offers the origin-private file system with writable streams. */
   static isAvailable(): boolean {
@@ -130,7 +137,7 @@ export class OpfsBackend implements FileBackend {
 
   /** In place through the append worker where it can; else a writable stream, which copies the file. */
   async append(name: string, text: string): Promise<void> {
-    if (await this.appender.append(name, text)) return;
+    if (await appender.append(name, text)) return;
     await exclusive(name, async () => {
       const handle = await this.handle(name, true);
       const size = (await handle.getFile()).size;
@@ -165,6 +172,10 @@ export class OpfsBackend implements FileBackend {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  prepareAppends(): void {
+    appender.prepare();
   }
 
   async list(): Promise<string[]> {
