@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { PLAppBar } from "../../../package/components/app_bar";
-import { PLButton } from "../../../package/components/button";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { MedicineCategoryModel } from "../../../package/datamodels/medicines";
 import { Scaffold } from "../../../package/scaffold";
-import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import type { MedicinesLoader } from "../entry";
@@ -65,20 +64,7 @@ export const MedicinesListScreen = namedView(
             >
               <div style={{ height: 14 }} />
               {model.failed ? (
-                <div
-                  style={{
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "center",
-                    gap: 16,
-                    padding: "40px 16px",
-                  }}
-                >
-                  <p style={{ ...PLStyle.secondary15, margin: 0, textAlign: "center" }}>
-                    Не удалось загрузить товары
-                  </p>
-                  <PLButton text="Повторить" isExpanded={false} onPressed={() => void model.retry()} />
-                </div>
+                <LoadFailed text="Не удалось загрузить товары" onRetry={() => void model.retry()} />
               ) : (
                 <MedicinesListWidget medicines={[...model.medicines.values()]} type="grid" />
               )}

@@ -1,8 +1,7 @@
 import { type ReactNode, useRef } from "react";
-import { PLButton } from "../../../package/components/button";
+import { LoadFailed } from "../../../components/load_failed";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import { Scaffold } from "../../../package/scaffold";
-import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import { goToSearchScreen, openPocketList } from "../entry";
@@ -99,20 +98,10 @@ export const MedicinesMain = namedView("MedicinesMain", function MedicinesMain()
               <MedicinesSearchRow readOnly onTap={() => void goToSearchScreen()} />
             </div>
             {model.isFailed ? (
-              <div
-                style={{
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  gap: 16,
-                  padding: "40px 16px",
-                }}
-              >
-                <p style={{ ...PLStyle.secondary15, margin: 0, textAlign: "center" }}>
-                  Не удалось загрузить каталог. Проверьте подключение к интернету
-                </p>
-                <PLButton text="Повторить" isExpanded={false} onPressed={() => void model.init()} />
-              </div>
+              <LoadFailed
+                text="Не удалось загрузить каталог. Проверьте подключение к интернету"
+                onRetry={() => void model.init()}
+              />
             ) : (
               <>
                 <Pockets model={model} />
