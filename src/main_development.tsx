@@ -1,6 +1,6 @@
 // First, so that the first screen's picture is asked for before the rest of the code runs.
 import "./app/first_picture";
-import { installDebugHooks } from "./app/debug_hooks";
+import { installBackButtonHook, installDebugHooks } from "./app/debug_hooks";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
 import { installBrowserBiometricsHook } from "./mobile_services/local_auth_fake";
@@ -11,6 +11,7 @@ import { startLogBuffer } from "./package/ui/log_menu/buffer";
 // biometrics from the page's, where a browser test sets one.
 installBrowserPushHook();
 installBrowserBiometricsHook();
+installBackButtonHook();
 
 // The kit page lives only in development builds, in its own chunk; the screens its sections'
 // services open are the app's.

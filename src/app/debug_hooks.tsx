@@ -2,7 +2,9 @@
  * Hooks of development builds that browser tests and testers call from the console:
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
  * the network handles `api`, `session`, `medicines`, `pharmacy`, `analyzes` and `socket` (see
- * `networkHooks`), and `payment`, which opens the card payment of an order given as its JSON text.
+ * `networkHooks`), and `payment`, which opens the card payment of an order given as its JSON text;
+ * `window.__session` (the session of the moment), `window.__unread` (the unread counters) and
+ * `window.__pressBack`.
  */
 
 import { Api } from "../data/api";
@@ -19,11 +21,14 @@ import { namedView, navigator, pageOf } from "../platform/navigation";
 import { RecordBase, writeJson } from "../platform/records";
 import type { RestClient } from "../platform/rest";
 import { AnalyzesService } from "../services/analyzes/analyzes";
+import { AppealService } from "../services/appeal";
+import type { SelectCityType } from "../services/city_type";
 import { FinancesService } from "../services/finances";
 import { MedicinesService } from "../services/medicines";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
+import { counterOf } from "../ui/main/widgets/bottom_navigation/counters";
 import { PaymentProcessType } from "../ui/payment/process_args";
 import { analyzesPages } from "./analyzes_pages";
 import { moreServices, moreServicesIfLoaded } from "./locator";
@@ -44,7 +49,48 @@ export function installDebugHooks(): void {
       silentLogger,
       ...afterServices({ ...networkHooks(), payment: paymentHooks() }),
     },
+    __session: afterServices(sessionHooks()),
+    __unread: afterServices(unreadHooks()),
   });
+}
+
+/** The back button, for the app and the development pages alike. */
+export function installBackButtonHook(): void {
+  Object.assign(globalThis, { __pressBack: () => navigator.pressBack() });
+}
+
+/** The session of the moment: the PIN, the steps after it, sign-out, and the city picker. */
+function sessionHooks() {
+  const user = () => locator.get(UserService);
+  const cities = async () => locator.get((await moreServices()).CityService);
+  return {
+    setPin: (code: string) => user().setPin(code),
+    checkPin: (code: string) => user().checkPin(code),
+    afterPinCode: () => user().afterPinCode(),
+    logout: (callApi?: boolean) => user().logout(callApi),
+    selectCity: (type: SelectCityType) => {
+      void cities().then((service) => service.selectCity(type));
+    },
+    cities: async () => {
+      const service = await cities();
+      return { analyzes: service.cityAnalyzes?.title, medicines: service.cityPharma?.title };
+    },
+  };
+}
+
+/** Sets an unread counter as its service would. */
+function unreadHooks() {
+  const services = {
+    appeals: [AppealService, "unreadTotal"],
+    analyzesOrders: [AnalyzesService, "unreadOrdersCount"],
+    medicinesOrders: [MedicinesService, "unreadOrdersCount"],
+  } as const;
+  return {
+    set(kind: keyof typeof services, count: number) {
+      const [type, name] = services[kind];
+      counterOf(locator.get<object>(type), name).value = count;
+    },
+  };
 }
 
 type Hooks = { [name: string]: unknown };

@@ -15,7 +15,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { hasDevelopmentTools } from "../env";
 import { ErrorBoundary } from "./error_boundary";
 import { ChangeNotifier, useListenable } from "./mvvm";
 import styles from "./navigation.module.css";
@@ -425,17 +424,11 @@ export function onEscapeKey(
   void target.pressEscape();
 }
 
-/**
- * Routes the Android back button, in a browser the Escape key, and in bundles with development
- * tools the test hook `window.__pressBack`, to the navigator.
- */
+/** Routes the Android back button, and in a browser the Escape key, to the navigator. */
 export function installBackButton(): void {
   if (backButtonInstalled) return;
   backButtonInstalled = true;
   if (typeof window !== "undefined") window.addEventListener("keydown", (event) => onEscapeKey(event));
-  if (hasDevelopmentTools) {
-    (globalThis as { __pressBack?: () => Promise<void> }).__pressBack = () => navigator.pressBack();
-  }
   if (Capacitor.isNativePlatform()) {
     void App.addListener("backButton", () => void navigator.pressBack());
   }

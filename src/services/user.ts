@@ -3,7 +3,7 @@ import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
-import { hasDevelopmentTools, isProduction } from "../env";
+import { isProduction } from "../env";
 import { biometricProbe } from "../interfaces/biometric_probe";
 import type { BiometricKind } from "../interfaces/local_auth";
 import { MSBadge } from "../mobile_services/badge";
@@ -31,7 +31,6 @@ import { type JsonInput, type JsonValue, serializers } from "../platform/records
 import { ConnectionError, type RestResponse } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import type { CityService } from "./city";
-import type { SelectCityType } from "./city_type";
 import { userIdKey } from "./dynamic_link";
 import type { MedicinesService } from "./medicines";
 import { medicinesPreferenceKeys } from "./medicines_preferences";
@@ -233,29 +232,6 @@ type Startable = { init?: () => Promise<unknown> };
 const app = () => sessionAppPort.value;
 
 /**
- * Development builds only: browser tests reach the session of the moment through
- * `window.__session` (the PIN, the steps after it, sign-out, and the city picker).
- */
-function exposeForBrowserTests(service: UserService): void {
-  const cities = async () => locator.get((await app().laterServices()).CityService);
-  Object.assign(globalThis, {
-    __session: {
-      setPin: (code: string) => service.setPin(code),
-      checkPin: (code: string) => service.checkPin(code),
-      afterPinCode: () => service.afterPinCode(),
-      logout: (callApi?: boolean) => service.logout(callApi),
-      selectCity: (type: SelectCityType) => {
-        void cities().then((service) => service.selectCity(type));
-      },
-      cities: async () => {
-        const service = await cities();
-        return { analyzes: service.cityAnalyzes?.title, medicines: service.cityPharma?.title };
-      },
-    },
-  });
-}
-
-/**
  * Preferences that hold the patient's data and go at sign-out; the others are the device's
  * (permissions asked, first-run flags) and stay.
  */
@@ -327,7 +303,6 @@ export class UserService extends ReactiveService {
   constructor() {
     super();
     this.listenToReactiveValues([this.user]);
-    if (hasDevelopmentTools && !isProduction()) exposeForBrowserTests(this);
     this.started = this.init();
   }
 

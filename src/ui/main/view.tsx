@@ -1,17 +1,12 @@
 /** The four-tab main screen: the page of the current tab above the bottom bar, and the exit guard. */
 import type { ReactNode } from "react";
-import { hasDevelopmentTools, isProduction } from "../../env";
 import { ReviewInApp } from "../../mobile_services/review_in_app";
 import { showPLDialog } from "../../package/components/dialog";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { PLStyle } from "../../package/text_style";
 import { SentReviewView } from "../../package/ui/sent_review/view";
-import { locator } from "../../platform/locator";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, useWillPop } from "../../platform/navigation";
-import { AnalyzesService } from "../../services/analyzes/analyzes";
-import { AppealService } from "../../services/appeal";
-import { MedicinesService } from "../../services/medicines";
 import { MainScreenType } from "../../services/page";
 import { AppealsScreen } from "../appeals/view";
 import { ContactSupportView } from "../contact_support/view";
@@ -19,7 +14,6 @@ import { DoctorsView } from "../doctors/view";
 import { ProfileView } from "../profile/view";
 import styles from "./view.module.css";
 import { exitDialogTitle, type MainShellUi, MainViewModel } from "./viewmodel";
-import { counterOf } from "./widgets/bottom_navigation/counters";
 import { BottomNavigation } from "./widgets/bottom_navigation/view";
 
 export { MainScreenType };
@@ -58,28 +52,9 @@ export const mainShellUi: MainShellUi = {
   },
 };
 
-/** Test hooks of non-production builds: set an unread counter as its service would. */
-function exposeCounterHooks(): void {
-  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
-  const services = {
-    appeals: [AppealService, "unreadTotal"],
-    analyzesOrders: [AnalyzesService, "unreadOrdersCount"],
-    medicinesOrders: [MedicinesService, "unreadOrdersCount"],
-  } as const;
-  Object.assign(window, {
-    __unread: {
-      set(kind: keyof typeof services, count: number) {
-        const [type, name] = services[kind];
-        counterOf(locator.get<object>(type), name).value = count;
-      },
-    },
-  });
-}
-
 function ShellBody(): ReactNode {
   const model = useViewModel(() => new MainViewModel(mainShellUi), {
     onViewModelReady: (m) => {
-      exposeCounterHooks();
       void m.init();
     },
   });
