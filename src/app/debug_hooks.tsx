@@ -3,12 +3,14 @@
  * `window.__debug.showSnackBar(...)`, `window.__debug.openBrokenView()`, the two loggers, and
  * the network handles `api`, `session`, `medicines`, `pharmacy`, `analyzes` and `socket` (see
  * `networkHooks`), and `payment`, which opens the card payment of an order given as its JSON text;
- * `window.__session` (the session of the moment), `window.__unread` (the unread counters) and
- * `window.__pressBack`.
+ * `window.__session` (the session of the moment), `window.__unread` (the unread counters),
+ * `window.__crashReports`, `window.__analytics` and `window.__pressBack`.
  */
 
 import { Api } from "../data/api";
 import { ApiEs } from "../data/api_es";
+import { type AnalyticsRecord, analyticsRecorder } from "../mobile_services/analytics";
+import { clearCrashReports, crashReports } from "../mobile_services/crashlytics";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../package/datamodels/analysis_order";
@@ -50,6 +52,15 @@ export function installDebugHooks(): void {
       ...afterServices({ ...networkHooks(), payment: paymentHooks() }),
     },
     __session: afterServices(sessionHooks()),
+    // The crash reports and the analytics record, for testers to read from the console.
+    __crashReports: {
+      reports: () => crashReports().map((report) => ({ ...report })),
+      clear: clearCrashReports,
+    },
+    __analytics: {
+      records: () => JSON.parse(JSON.stringify(analyticsRecorder().records)) as AnalyticsRecord[],
+      clear: () => analyticsRecorder().clear(),
+    },
     __unread: afterServices(unreadHooks()),
   });
 }

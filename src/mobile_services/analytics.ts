@@ -2,10 +2,10 @@
  * The analytics service of the browser build. No analytics SDK runs in a browser, so the
  * reporter records what the app reports: in memory for the run (the last `recordCapacity`
  * entries) and, in non-production builds, on the wrappers' logger, where the log console shows
- * it. Non-production builds also expose the record as `window.__analytics` for testers.
+ * it. The development hooks expose the record as `window.__analytics` for testers.
  * The API key is kept for the run and never written anywhere.
  */
-import { hasDevelopmentTools, isProduction } from "../env";
+import { isProduction } from "../env";
 import type {
   AnalyticsReporter,
   ECommerceEvent,
@@ -82,15 +82,4 @@ export function analyticsRecorder(): RecordingAnalytics {
 /** Puts another reporter in place (tests, a native SDK); `undefined` puts the recorder back. */
 export function setAnalyticsReporter(next: AnalyticsReporter | undefined): void {
   current = next ?? recorder;
-}
-
-/** Lets testers of non-production builds read the record from the console. */
-export function exposeAnalyticsRecord(): void {
-  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
-  Object.assign(window, {
-    __analytics: {
-      records: () => JSON.parse(JSON.stringify(recorder.records)) as AnalyticsRecord[],
-      clear: () => recorder.clear(),
-    },
-  });
 }

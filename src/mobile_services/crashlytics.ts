@@ -1,9 +1,8 @@
 /**
  * Crash and error reports. The browser build has no crash-report SDK: reports are written to
- * the wrappers' logger and kept for the run (the last `reportCapacity`); non-production builds
+ * the wrappers' logger and kept for the run (the last `reportCapacity`); the development hooks
  * expose them as `window.__crashReports`. A native reporter can be put in place of the sink.
  */
-import { hasDevelopmentTools, isProduction } from "../env";
 import type { Crashlytics, CrashReport } from "../interfaces/crashlytics";
 import { failurePlace } from "../platform/records/errors";
 import { msLogger } from "./ms_logger";
@@ -68,7 +67,6 @@ export const MSCrashlytics: Crashlytics & { collecting: boolean } = {
   async init(): Promise<void> {
     try {
       MSCrashlytics.collecting = true;
-      exposeCrashReports();
     } catch (error) {
       msLogger.error("Crash reporting start failed", error);
     }
@@ -96,14 +94,3 @@ export const MSCrashlytics: Crashlytics & { collecting: boolean } = {
     });
   },
 };
-
-/** Lets testers of non-production builds read the reports from the console. */
-function exposeCrashReports(): void {
-  if (!hasDevelopmentTools || isProduction() || typeof window === "undefined") return;
-  Object.assign(window, {
-    __crashReports: {
-      reports: () => reports.map((report) => ({ ...report })),
-      clear: clearCrashReports,
-    },
-  });
-}

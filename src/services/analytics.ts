@@ -10,7 +10,7 @@ import type {
   EventParameters,
   ProfileAttribute,
 } from "../interfaces/analytics";
-import { analyticsRecorder, analyticsReporter, exposeAnalyticsRecord } from "../mobile_services/analytics";
+import { analyticsRecorder, analyticsReporter } from "../mobile_services/analytics";
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
@@ -83,7 +83,6 @@ export class AppAnalytics {
   /** Activates the analytics service with the build's API key. */
   static async activate(apiKey: string): Promise<void> {
     try {
-      exposeAnalyticsRecord();
       await analyticsReporter().activate(apiKey);
     } catch (error) {
       logger.error("Activating analytics failed", error);
