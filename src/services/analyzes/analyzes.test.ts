@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DataBase } from "../../data/database";
 import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
@@ -772,6 +772,13 @@ describe("the entry into lab tests", () => {
     expect(service.currentOrderId).toBeUndefined();
     expect(service.analysisCache.size).toBe(0);
     if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
+  });
+
+  it("waits for the stored boarding flag when asked before it has been read", async () => {
+    await service.markBoardingSeen();
+    const restarted = rig.create();
+    restarted.goToOrderScreen("ord-1", { status: OrderStatus.paid });
+    await vi.waitFor(() => expect(navigator.history).toEqual(["/MainView", "/OrderView"]));
   });
 
   it("leads each status to its screen: the checkout only for an order still being made", () => {

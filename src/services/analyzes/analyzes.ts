@@ -122,6 +122,7 @@ export class AnalyzesService extends ReactiveService {
   resultsEmail: string | undefined;
   /** Settles when the stored state has been read. */
   readonly ready: Promise<void>;
+  private restored = false;
 
   constructor(protected readonly ui: AnalyzesUi = analyzesUiPort.value) {
     super();
@@ -170,6 +171,7 @@ export class AnalyzesService extends ReactiveService {
     } catch (error) {
       logger.error("Restoring the lab-test basket failed", error);
     }
+    this.restored = true;
     this.notifyListeners();
   }
 
@@ -1020,6 +1022,12 @@ export class AnalyzesService extends ReactiveService {
 
   /** The entry into lab tests: the boarding once, then the catalogue, the checkout or the order. */
   goToOrderScreen(orderId?: string, { status }: { status?: OrderStatus } = {}): void {
+    // Asked before the stored boarding flag is read (a tap right after the start), it waits for
+    // it, so a patient who has seen the boarding is not shown it again.
+    if (!this.restored) {
+      void this.ready.then(() => this.goToOrderScreen(orderId, status === undefined ? {} : { status }));
+      return;
+    }
     this.currentOrderId = undefined;
     this.categoryAnalyzes.clear();
     this.analysisCache.clear();
