@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { PLButton } from "../../../package/components/button";
@@ -131,25 +132,6 @@ function Lines({ model }: { model: MedicinesBasketModel }): ReactNode {
   );
 }
 
-/** The lines could not be grouped: the basket is not empty, so it says so and offers a retry. */
-function GroupsFailed({ model }: { model: MedicinesBasketModel }): ReactNode {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 16,
-        padding: "40px 16px",
-        textAlign: "center",
-      }}
-    >
-      <p style={{ ...PLStyle.secondary15, margin: 0 }}>Не удалось загрузить корзину</p>
-      <PLButton text="Повторить" isExpanded={false} onPressed={() => void model.init()} />
-    </div>
-  );
-}
-
 function EmptyBasket({ model }: { model: MedicinesBasketModel }): ReactNode {
   return (
     <div
@@ -217,7 +199,7 @@ export const MedicinesBasket = namedView(
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
             <div data-scroll="" style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
               {failed ? (
-                <GroupsFailed model={model} />
+                <LoadFailed text="Не удалось загрузить корзину" onRetry={() => void model.init()} />
               ) : hasLines ? (
                 <Lines model={model} />
               ) : (
