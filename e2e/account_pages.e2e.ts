@@ -115,12 +115,17 @@ describe("my family", () => {
     await expect(family.getByRole("button", { name: /Иванова Мариша/ }).count()).resolves.toBe(0);
   });
 
-  it("a refused list shows the empty view; a refused save keeps the form; back leaves", async () => {
-    await answer("UsersApi.getMyFamilyMembers", 500, { detail: "Ошибка" });
+  it("a refused list shows the failure, never the empty view, and 'Повторить' lists the family; a refused save keeps the form; back leaves", async () => {
+    await answer("UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" });
     const page = await signIn();
     const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
-    await family.getByText(/Добавьте данные ваших близких/).waitFor();
-    await screenshot(page, "account-family-empty");
+    await family.getByText("Не удалось загрузить список близких").waitFor();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect(family.getByText(/Добавьте данные ваших близких/).count()).resolves.toBe(0);
+    await screenshot(page, "account-family-failed");
+    await family.getByRole("button", { name: "Повторить" }).click();
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await expect(family.getByText("Не удалось загрузить список близких").count()).resolves.toBe(0);
     await family.getByRole("button", { name: "Добавить члена семьи" }).click();
     const form = member(page);
     await form.getByRole("button", { name: "Сохранить" }).click();

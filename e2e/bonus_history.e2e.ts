@@ -126,31 +126,43 @@ describe("the bonus history", () => {
     await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
   });
 
-  it("a refused summary says there are no payments; back returns to the wallet sheet", async () => {
-    await choose(base, "FinancesApi.getMonthBonuses", 500, { detail: "Ошибка" });
+  it("a refused summary shows the failure, never 'no payments'; 'Повторить' brings the months; back returns to the wallet sheet", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 502, { detail: "Bad Gateway" }, 1);
+    await choose(base, "FinancesApi.getMonthBonuses", 200, months, 1);
     const page = await openHistory();
-    await history(page).getByText("Платежи отсутствуют").waitFor();
-    await screenshot(page, "bonus-history-empty");
+    const screen = history(page);
+    await screen.getByText("Не удалось загрузить историю платежей").waitFor();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect(screen.getByText("Платежи отсутствуют").count()).resolves.toBe(0);
+    await screenshot(page, "bonus-history-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByRole("button", { name: "Май 2024" }).waitFor();
     await pressBack(page);
     await page.getByRole("dialog", { name: "Бонусный счёт" }).getByText("Как использовать бонусы?").waitFor();
   });
 
-  it("a refused page shows nothing new and is asked again on the next scroll", async () => {
-    await choose(base, "FinancesApi.getMonthBonuses", 200, months);
-    await choose(base, "FinancesApi.getBonusesTransactions", 500, { detail: "Ошибка" }, 1);
-    await choose(
-      base,
-      "FinancesApi.getBonusesTransactions",
-      200,
-      { count: 1, next: null, results: [operation(1)] },
-      1,
-    );
-    const page = await openHistory();
-    const screen = history(page);
-    await screen.getByRole("button", { name: "Май 2024" }).click();
-    await expect.poll(async () => (await pageQueries()).length).toBe(1);
-    await expect.poll(() => screen.getByRole("progressbar").count()).toBe(0);
-    await screen.getByTestId("bonus-history").evaluate((list) => list.dispatchEvent(new Event("scroll")));
-    await screen.getByText("Операция 1", { exact: true }).waitFor();
-  });
+  it.each(["the next scroll", "'Повторить'"])(
+    "a refused first page of a month shows its failure and is asked again on %s",
+    async (road) => {
+      await choose(base, "FinancesApi.getMonthBonuses", 200, months);
+      await choose(base, "FinancesApi.getBonusesTransactions", 502, { detail: "Bad Gateway" }, 1);
+      await choose(
+        base,
+        "FinancesApi.getBonusesTransactions",
+        200,
+        { count: 1, next: null, results: [operation(1)] },
+        1,
+      );
+      const page = await openHistory();
+      const screen = history(page);
+      await screen.getByRole("button", { name: "Май 2024" }).click();
+      await screen.getByText("Не удалось загрузить операции").waitFor();
+      expect(await pageQueries()).toHaveLength(1);
+      if (road === "'Повторить'") await screen.getByRole("button", { name: "Повторить" }).click();
+      else
+        await screen.getByTestId("bonus-history").evaluate((list) => list.dispatchEvent(new Event("scroll")));
+      await screen.getByText("Операция 1", { exact: true }).waitFor();
+      await expect(screen.getByText("Не удалось загрузить операции").count()).resolves.toBe(0);
+    },
+  );
 });

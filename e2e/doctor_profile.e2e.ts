@@ -266,15 +266,23 @@ describe("«Написать»", () => {
 });
 
 describe("when things go wrong", () => {
-  it("a refused profile shows an empty name and the placeholder photo, and the other parts still show", async () => {
-    await choose(base, "DoctorsApi.getPublicDoctorInfo", 500, { detail: "Ошибка" });
+  it("a refused profile shows the failure, never a blank profile, and 'Повторить' loads it", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorInfo", 502, { detail: "Bad Gateway" }, 1);
     await choose(base, "DoctorsApi.getPublicDoctorServices", 200, { count: 1, results: [service(1)] });
     const page = await toChats();
-    const profile = await openProfile(page);
-    await section(profile, "Услуги").getByText("Услуга 1", { exact: true }).waitFor();
-    expect(await section(profile, "Информация").count()).toBe(0);
-    expect(await profile.locator("img[src*='profile_no_photo_female']").count()).toBe(1);
+    await petrovCard(page)
+      .getByRole("button", { name: /^Профиль/ })
+      .click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByText("Не удалось загрузить профиль врача").waitFor();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    expect(await profile.getByRole("button", { name: "Написать", exact: true }).count()).toBe(0);
     await screenshot(page, "doctor-profile-refused");
+    await profile.getByRole("button", { name: "Повторить" }).click();
+    await section(profile, "Услуги").getByText("Услуга 1", { exact: true }).waitFor();
+    await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
   });
 
   it("a service and a video on plain http are broken links and open nothing", async () => {

@@ -124,16 +124,45 @@ describe("the card tab", () => {
     await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
   });
 
-  it("shows the spinner while the card read is stalled, and the empty state when it is refused", async () => {
-    await answer("FinancesApi.getCard", { detail: "Ошибка" }, { status: 500, delayMs: 2000 });
+  it("shows the spinner while the card read is stalled, the failure, never 'no card', when it is refused, and 'Повторить' reads the card", async () => {
+    await answer("FinancesApi.getCard", { detail: "Bad Gateway" }, { status: 502, delayMs: 2000 });
     const { page, screen } = await openFinances();
     await screen.getByRole("status", { name: "Загрузка" }).waitFor();
     await screenshot(page, "finances-stalled");
-    await screen.getByText(/У вас пока нет добавленных карт/).waitFor({ timeout: 10_000 });
+    await screen.getByText("Не удалось загрузить данные карты").waitFor({ timeout: 10_000 });
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect(screen.getByText(/У вас пока нет добавленных карт/).count()).resolves.toBe(0);
+    await screenshot(page, "finances-card-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("1234", { exact: false }).first().waitFor();
+    await expect(screen.getByText("Не удалось загрузить данные карты").count()).resolves.toBe(0);
   });
 });
 
 describe("the subscriptions tab", () => {
+  it.each([
+    [
+      "Подписки",
+      "SubscriptionsApi.getSubscriptions",
+      "Не удалось загрузить подписки",
+      "Подписки отсутствуют",
+    ],
+    ["Платежи", "FinancesApi.getPayments", "Не удалось загрузить платежи", "Платежи отсутствуют"],
+  ])(
+    "a refused list of the %s tab shows the failure, never its empty text; 'Повторить' reads it",
+    async (tabName, operation, failure, empty) => {
+      await answer(operation, { detail: "Bad Gateway" }, { status: 502 });
+      const { page, screen } = await openFinances();
+      await screen.getByRole("tab", { name: tabName }).click();
+      await screen.getByText(failure, { exact: true }).waitFor();
+      await expect(screen.getByText(empty).count()).resolves.toBe(0);
+      await screenshot(page, `finances-${operation.split(".")[1]}-failed`);
+      await screen.getByRole("button", { name: "Повторить" }).click();
+      await expect.poll(() => screen.getByText(failure, { exact: true }).count()).toBe(0);
+      await expect(screen.getByText(empty).count()).resolves.toBe(0);
+    },
+  );
+
   it("cancels a subscription only from its sheet's warning button", async () => {
     const { page, screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();
@@ -229,7 +258,7 @@ describe("the payments tab", () => {
 
   it("reads a month page by page as it scrolls, and again after a refused page", async () => {
     await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
-    await answer("FinancesApi.getTransactions", { detail: "Ошибка" }, { status: 500 });
+    await answer("FinancesApi.getTransactions", { detail: "Bad Gateway" }, { status: 502 });
     await answer("FinancesApi.getTransactions", payments(1, 10, "p2"));
     await answer("FinancesApi.getTransactions", payments(11, 10, "p3"));
     await answer("FinancesApi.getTransactions", payments(21, 5, null));
@@ -237,9 +266,11 @@ describe("the payments tab", () => {
     await screen.getByRole("tab", { name: "Платежи" }).click();
     const row = screen.getByRole("button", { name: /Декабрь 2023/ });
     await row.getByText("12 500 ₽").waitFor();
-    // The refused first page leaves no spinner behind: collapsing and expanding reads it again.
+    // The refused first page leaves no spinner behind but its failure: collapsing and expanding
+    // reads it again, and so does its "Повторить".
     await row.click();
     await expect.poll(async () => (await requestsTo("GET", /transactions\/$/)).length).toBe(1);
+    await screen.getByText("Не удалось загрузить платежи за месяц").waitFor();
     await expect.poll(() => screen.getByRole("progressbar", { name: "Загрузка платежей" }).count()).toBe(0);
     await row.click();
     await row.click();

@@ -123,7 +123,7 @@ describe("the search", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
-  it("nothing found, offline or refused, shows the empty state whose button returns home", async () => {
+  it("nothing found shows the empty state whose button returns home; a lost search shows its failure instead", async () => {
     const page = await openHome();
     await choose(base, "MedicinesApi.searchMedicines", 200, { count: 0, results: [] }, 1);
     await home(page).getByRole("button", { name: "Поиск" }).click();
@@ -140,10 +140,38 @@ describe("the search", () => {
     await page.route(/\/api\/pharma\/v1\/position\/search\?/, (route) => route.abort("internetdisconnected"));
     await home(page).getByRole("button", { name: "Поиск" }).click();
     await searchFor(page, "йод");
-    await results(page).getByText("Ничего не найдено").waitFor();
+    await results(page).getByText("Не удалось загрузить результаты поиска").waitFor();
+    await expect(results(page).getByText("Ничего не найдено").count()).resolves.toBe(0);
     await pressBack(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("a refused search shows the failure, never 'nothing found', and 'Повторить' brings the results", async () => {
+    const page = await openHome();
+    await choose(base, "MedicinesApi.searchMedicines", 502, { detail: "Bad Gateway" }, 1);
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "витамин");
+    const screen = results(page);
+    await screen.getByText("Не удалось загрузить результаты поиска").waitFor();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect(screen.getByText("Ничего не найдено").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-results-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByRole("button", { name: "Способ получения" }).waitFor();
+    await expect(screen.getByText("Не удалось загрузить результаты поиска").count()).resolves.toBe(0);
+  });
+
+  it("refused popular queries show their failure on the search screen; 'Повторить' brings the chips", async () => {
+    const page = await openHome();
+    await choose(base, "MedicinesApi.getPopularSearchText", 502, { detail: "Bad Gateway" }, 1);
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await search(page).getByText("Не удалось загрузить популярные запросы").waitFor();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await screenshot(page, "pharmacy-search-popular-failed");
+    await search(page).getByRole("button", { name: "Повторить" }).click();
+    await search(page).getByRole("button", { name: "витамин" }).waitFor();
+    await expect(search(page).getByText("Не удалось загрузить популярные запросы").count()).resolves.toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-/** The part of a screen whose data could not be loaded: what failed, and "Повторить". */
+/** A part of a screen that could not be loaded and holds nothing: says so and offers a retry. */
 import type { ReactNode } from "react";
 import { PLButton } from "../package/components/button";
 import { PLStyle } from "../package/text_style";
@@ -6,6 +6,7 @@ import { PLStyle } from "../package/text_style";
 export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
   return (
     <div
+      role="alert"
       style={{
         display: "flex",
         flexDirection: "column",

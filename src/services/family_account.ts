@@ -39,6 +39,11 @@ export class FamilyAccountService extends ReactiveService {
     this.familyChanged.value = !this.familyChanged.value;
   }
 
+  /** The list has been answered: an absent cache after a load means it was refused or failed. */
+  get isListed(): boolean {
+    return this.members !== undefined;
+  }
+
   /** The members in the cache's order; empty while it is absent. */
   get family(): UserModel[] {
     return [...(this.members?.values() ?? [])];

@@ -22,6 +22,8 @@ export class FinancesService extends ReactiveService {
 
   /** The card as last read; absent when none. */
   card: CreditCardModel | undefined = undefined;
+  /** The last read of the card was refused or failed, so "no card" is not known. */
+  cardFailed = false;
   /** True while the card is read or deleted. */
   readonly isLoading = new ReactiveValue(false);
 
@@ -44,9 +46,11 @@ export class FinancesService extends ReactiveService {
   async getCard({ isFromFinances = false }: { isFromFinances?: boolean } = {}): Promise<void> {
     if (this.hasCard && !isFromFinances) return;
     this.isLoading.value = true;
+    this.cardFailed = true;
     try {
       const response = await this.financesApi.getCard(this.id);
       this.card = response.isSuccessful ? response.body : undefined;
+      this.cardFailed = !response.isSuccessful;
     } catch (error) {
       logger.error("Reading the card failed", error);
     } finally {

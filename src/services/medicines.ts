@@ -615,7 +615,7 @@ export class MedicinesService extends ReactiveService {
   // -- catalogue ------------------------------------------------------------------------------
 
   /** Products by ids; `undefined` when the request failed or was refused. */
-  private async fetchMedicines(
+  async fetchMedicines(
     ids: readonly number[],
     offset: number,
     limit = 20,

@@ -1,5 +1,8 @@
 /** The public profile of one doctor: photo, name and "Написать", nine sections, footer, intro video. */
+
 import type { ReactNode, UIEvent } from "react";
+import { LoadFailed } from "../../components/load_failed";
+import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { Scaffold } from "../../package/scaffold";
 import { useViewModel } from "../../platform/mvvm";
@@ -54,6 +57,17 @@ export const DoctorProfileScreen = namedView(
           body={
             <div className={styles.center} data-doctor-id={doctorId}>
               <UIProgressIndicator />
+            </div>
+          }
+        />
+      );
+    if (model.profileFailed)
+      return (
+        <Scaffold
+          appBar={PLAppBar.smallText({ title: "", leadingBack: true })}
+          body={
+            <div data-doctor-id={doctorId}>
+              <LoadFailed text="Не удалось загрузить профиль врача" onRetry={() => void model.init()} />
             </div>
           }
         />

@@ -137,6 +137,22 @@ describe("loading a doctor's profile", () => {
     expect(model.lastAppeal).toBeUndefined();
   });
 
+  it.each([
+    ["refused", 502],
+    ["offline", 0],
+  ])("a %s profile is a failure, not a blank profile; 'Повторить' loads it", async (_, status) => {
+    if (status === 0)
+      backend.routes.set(`GET ${doctorPath}/`, () => {
+        throw new TypeError("Failed to fetch");
+      });
+    else answer("/", {}, status);
+    const model = await loaded();
+    expect(model.profileFailed).toBe(true);
+    answer("/", { id: 21, about_me: "О себе" });
+    await model.init();
+    expect([model.profileFailed, model.doctor?.aboutMe]).toEqual([false, "О себе"]);
+  });
+
   it("playing before the overlay has its player does nothing; then it plays and resizes by the scroll", async () => {
     const model = await loaded();
     await model.playVideo();

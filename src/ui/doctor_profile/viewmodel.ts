@@ -164,6 +164,11 @@ export class DoctorProfileViewModel extends BaseViewModel {
     });
   }
 
+  /** Loaded without the profile itself (refused or failed): the screen offers a retry. */
+  get profileFailed(): boolean {
+    return this.loaded && this.doctor === undefined;
+  }
+
   get hasVideo(): boolean {
     return this.videoUrl !== undefined && this.videoUrl !== "";
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../components/load_failed";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
 import { assetUrl } from "../../package/components/css_value";
@@ -54,7 +55,9 @@ export const MyFamilyScreen = namedView("MyFamilyScreen", function MyFamilyScree
     <Scaffold
       appBar={PLAppBar.smallText({ title: "Моя семья", leadingBack: true })}
       body={
-        members.length > 0 ? (
+        members.length === 0 && model.listFailed ? (
+          <LoadFailed text="Не удалось загрузить список близких" onRetry={() => void model.init()} />
+        ) : members.length > 0 ? (
           <div>
             {members.map((member) => (
               <MemberItem key={member.id} member={member} onTap={() => model.onTap({ id: member.id })} />

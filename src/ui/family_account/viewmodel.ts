@@ -18,8 +18,14 @@ export class MyFamilyModel extends ReactiveViewModel {
     return this.family.family;
   }
 
+  /** The list was refused or failed: the screen offers a retry instead of the invitation to add. */
+  listFailed = false;
+
   async init(): Promise<void> {
-    await this.runBusyFuture(() => this.family.fetchAllFamily());
+    await this.runBusyFuture(async () => {
+      await this.family.fetchAllFamily();
+      this.listFailed = !this.family.isListed;
+    });
   }
 
   onTap({ id }: { id?: number | undefined } = {}): void {

@@ -2,6 +2,7 @@
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
 import { type ReactNode, useState } from "react";
+import { LoadFailed } from "../../components/load_failed";
 import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
@@ -103,6 +104,8 @@ export function expiryText(month: string | undefined, year: string | undefined):
 
 function CardsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const card = model.card;
+  if (model.cardFailed)
+    return <LoadFailed text="Не удалось загрузить данные карты" onRetry={() => void model.getCard()} />;
   if (!model.hasCard || card === undefined) {
     return (
       <div className={styles.cardPage}>
@@ -196,6 +199,10 @@ function SubscribeCard({
 
 function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
   const list = model.subscriptions ?? [];
+  if (model.subscriptions === undefined && model.subscriptionsFailed)
+    return (
+      <LoadFailed text="Не удалось загрузить подписки" onRetry={() => void model.updateSubscriptions()} />
+    );
   if (list.length === 0) {
     return (
       <p className={styles.empty} style={PLStyle.secondary15}>
@@ -238,6 +245,8 @@ const parsedAmount = readRubles;
 
 function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const months = [...model.monthTransactions.entries()];
+  if (months.length === 0 && model.paymentsFailed)
+    return <LoadFailed text="Не удалось загрузить платежи" onRetry={() => void model.getPayments()} />;
   if (months.length === 0) {
     return (
       <p className={styles.empty} style={PLStyle.secondary15}>
@@ -254,6 +263,7 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
           transactions={transactions}
           onTap={(t) => void Utils.launchUri(t.url)}
           onLoad={() => void model.getTransactions(month)}
+          failed={model.monthFailed(month)}
         />
       ))}
     </div>
@@ -265,11 +275,14 @@ export function MonthPaymentsWidget({
   transactions,
   onTap,
   onLoad,
+  failed = false,
 }: {
   month: MonthPaymentsModel;
   transactions: readonly TransactionModel[];
   onTap: (transaction: TransactionModel) => void;
   onLoad: () => void;
+  /** The month's page failed and it holds no payments: it shows the failure with "Повторить". */
+  failed?: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const title = monthTitle(month);
@@ -326,6 +339,7 @@ export function MonthPaymentsWidget({
               </button>
             ),
           )}
+          {failed && <LoadFailed text="Не удалось загрузить платежи за месяц" onRetry={onLoad} />}
         </div>
       )}
     </section>

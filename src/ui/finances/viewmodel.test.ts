@@ -93,10 +93,12 @@ describe("a month's payments", () => {
     fail();
     await m.getTransactions(only!);
     expect(m.monthTransactions.get(only!)).toEqual([]);
+    expect(m.monthFailed(only!)).toBe(true);
     backend.offline = false;
     backend.routes.set(`GET ${transactionsPath}`, { body: page(1, 3, null) });
     await m.getTransactions(only!);
     expect(m.monthTransactions.get(only!)).toHaveLength(3);
+    expect(m.monthFailed(only!)).toBe(false);
   });
 
   it("keeps the order of the months as received", async () => {
@@ -138,6 +140,55 @@ describe("subscriptions", () => {
     expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
       "POST /api/v1/billing/subscribe/renew/",
     ]);
+  });
+});
+
+describe("a refused read of a tab", () => {
+  const reads = {
+    card: {
+      path: "GET /api/v1/users/7/card/data/",
+      body: '{"card_number":"4111 **** **** 1111"}',
+      read: (m: FinancesViewModel) => m.getCard(),
+      failed: (m: FinancesViewModel) => m.cardFailed,
+    },
+    subscriptions: {
+      path: "GET /api/v1/subscribes/",
+      body: '{"results":[{"doctor":{"id":1}}]}',
+      read: (m: FinancesViewModel) => m.updateSubscriptions(),
+      failed: (m: FinancesViewModel) => m.subscriptions === undefined && m.subscriptionsFailed,
+    },
+    payments: {
+      path: "GET /api/v1/users/7/transactions/summary/",
+      body: '{"results":[{"year":2024,"month":5}]}',
+      read: (m: FinancesViewModel) => m.getPayments(),
+      failed: (m: FinancesViewModel) => m.monthTransactions.size === 0 && m.paymentsFailed,
+    },
+  };
+  it.each(
+    (["card", "subscriptions", "payments"] as const).flatMap((tab) => [
+      [tab, "refused", 502],
+      [tab, "offline", 0],
+    ]),
+  )("%s %s is a failure, not an empty tab; a new read clears it", async (tab, _, status) => {
+    const { path, body, read, failed } = reads[tab];
+    if (status === 0) backend.offline = true;
+    else backend.routes.set(path, { status, body: "" });
+    const m = new FinancesViewModel();
+    await read(m);
+    expect(failed(m)).toBe(true);
+    backend.offline = false;
+    backend.routes.set(path, { body });
+    await read(m);
+    expect(failed(m)).toBe(false);
+  });
+
+  it("a refused reload keeps the subscriptions held", async () => {
+    backend.routes.set("GET /api/v1/subscribes/", { body: '{"results":[{"doctor":{"id":1}}]}' });
+    const m = new FinancesViewModel();
+    await m.updateSubscriptions();
+    backend.routes.set("GET /api/v1/subscribes/", { status: 502, body: "" });
+    await m.updateSubscriptions();
+    expect(m.subscriptions?.map((s) => s.doctor?.id)).toEqual([1]);
   });
 });
 

@@ -50,6 +50,12 @@ export class FinancesViewModel extends ReactiveViewModel {
   readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
   /** Per month: "" before its first page, the next page's address, absent after the last page. */
   readonly monthNext = new Map<MonthPaymentsModel, string | undefined>();
+  /** The last read of the subscriptions was refused or failed. */
+  subscriptionsFailed = false;
+  /** The last read of the payment months was refused or failed. */
+  paymentsFailed = false;
+  /** Months whose last page was refused or failed. */
+  private readonly failedMonths = new Set<MonthPaymentsModel>();
 
   override get listenableServices(): Listenable[] {
     return [this.financesService];
@@ -65,6 +71,16 @@ export class FinancesViewModel extends ReactiveViewModel {
 
   get hasCard(): boolean {
     return this.financesService.hasCard;
+  }
+
+  /** The card could not be read and none is held: the card tab offers a retry. */
+  get cardFailed(): boolean {
+    return this.financesService.cardFailed && !this.hasCard;
+  }
+
+  /** The month's page failed and it holds no payments: its place offers a retry. */
+  monthFailed(month: MonthPaymentsModel): boolean {
+    return this.failedMonths.has(month) && (this.monthTransactions.get(month) ?? []).length === 0;
   }
 
   get isLoadingUpdate(): boolean {
@@ -100,12 +116,14 @@ export class FinancesViewModel extends ReactiveViewModel {
 
   async updateSubscriptions(): Promise<void> {
     const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
+    this.subscriptionsFailed = true;
     await this.runBusyFuture(
       async () => {
         const response = await this.subscriptionsApi.getSubscriptions();
         if (isSuccess(response.status)) {
           const list = [...(response.body?.results ?? [])];
           this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
+          this.subscriptionsFailed = false;
         }
       },
       key === undefined ? {} : { busyObject: key },
@@ -145,6 +163,7 @@ export class FinancesViewModel extends ReactiveViewModel {
   async getPayments(): Promise<void> {
     const id = this.userId;
     if (id === undefined) return;
+    this.paymentsFailed = true;
     try {
       const response = await this.financesApi.getPayments(id);
       if (!isSuccess(response.status)) return;
@@ -152,9 +171,11 @@ export class FinancesViewModel extends ReactiveViewModel {
         this.monthTransactions.set(month, []);
         this.monthNext.set(month, "");
       }
-      this.notifyListeners();
+      this.paymentsFailed = false;
     } catch (error) {
       logger.error("Reading the payment months failed", error);
+    } finally {
+      this.notifyListeners();
     }
   }
 
@@ -180,8 +201,10 @@ export class FinancesViewModel extends ReactiveViewModel {
       if (response !== undefined && isSuccess(response.status)) {
         list.push(...(response.body?.results ?? []));
         this.monthNext.set(month, response.body?.next ?? undefined);
-      }
+        this.failedMonths.delete(month);
+      } else this.failedMonths.add(month);
     } catch (error) {
+      this.failedMonths.add(month);
       logger.error("Reading a month of payments failed", error);
     }
     if (this.disposed) return;

@@ -224,6 +224,19 @@ describe("the search", () => {
     ]);
   });
 
+  it("refused popular queries are marked failed; 'Повторить' loads them", async () => {
+    backend.routes.set("GET /api/pharma/v1/position/search/popular", { status: 502, body: "" });
+    const model = new MedicinesSearchModel(false);
+    await model.init();
+    expect([model.popularFailed, model.popularQueries]).toEqual([true, []]);
+    backend.routes.set("GET /api/pharma/v1/position/search/popular", {
+      status: 200,
+      body: writeJson([{ text: "йод" }]),
+    });
+    await model.retryPopular();
+    expect([model.popularFailed, model.popularQueries]).toEqual([false, ["йод"]]);
+  });
+
   it("opened from the results, a search closes the search screen with the untrimmed text", async () => {
     const results = navigator.push({ name: "/MedicinesResultsSearch", build: () => null });
     const answer = navigator.push({ name: "/MedicinesSearch", build: () => null });
@@ -261,6 +274,44 @@ describe("the search results", () => {
     expect([...model.results.keys()]).toEqual([3]);
     expect(model.isSearching).toBe(false);
     expect(backend.requests.filter((r) => r.includes("/search?")).every((r) => !r.includes("q="))).toBe(true);
+    model.dispose();
+  });
+});
+
+describe("the search results' failures", () => {
+  it.each([
+    ["a refused search", 502, 200],
+    ["refused products", 200, 503],
+  ])("%s shows the failure, not 'nothing found'; 'Повторить' loads the page", async (_, search, products) => {
+    backend.routes.set(
+      "GET /api/pharma/v1/position/search",
+      search === 200 ? page([1]) : { status: search, body: "" },
+    );
+    backend.routes.set(
+      "GET /api/pharma/v1/position/",
+      products === 200 ? page([1]) : { status: products, body: "" },
+    );
+    const model = new MedicinesResultsSearchModel("йод", false);
+    await model.init();
+    expect([model.searchFailed, model.results.size]).toEqual([true, 0]);
+    backend.routes.set("GET /api/pharma/v1/position/search", page([1]));
+    backend.routes.set("GET /api/pharma/v1/position/", page([1]));
+    await model.searchMedicines(false);
+    expect([model.searchFailed, [...model.results.keys()]]).toEqual([false, [1]]);
+    model.dispose();
+  });
+
+  it("an empty answer is no failure, and a refused next page keeps the products shown", async () => {
+    backend.routes.set("GET /api/pharma/v1/position/search", page([]));
+    const model = new MedicinesResultsSearchModel("йод", false);
+    await model.init();
+    expect(model.searchFailed).toBe(false);
+    backend.routes.set("GET /api/pharma/v1/position/search", page([1]));
+    backend.routes.set("GET /api/pharma/v1/position/", page([1]));
+    await model.searchMedicines(false);
+    backend.routes.set("GET /api/pharma/v1/position/search", { status: 502, body: "" });
+    await model.searchMedicines(true);
+    expect([model.searchFailed, [...model.results.keys()]]).toEqual([false, [1]]);
     model.dispose();
   });
 });

@@ -2,6 +2,7 @@
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
 import { type ReactNode, useEffect, useRef } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { PagedListPage } from "../../../components/paged_list";
 import { assetUrl } from "../../../package/components/css_value";
 import { GradientText } from "../../../package/components/gradient_text";
@@ -56,12 +57,17 @@ export function MonthBonusWidget({
   isOpen,
   onOpen,
   onTapOperation,
+  failed,
+  onRetry,
 }: {
   month: MonthBonusModel;
   operations: readonly BonusTransactionModel[];
   isOpen: boolean;
   onOpen: (month: MonthBonusModel) => void;
   onTapOperation: (operation: BonusTransactionModel) => void;
+  /** The month's first page failed: it shows the failure with "Повторить". */
+  failed?: boolean;
+  onRetry?: () => void;
 }): ReactNode {
   return (
     <section className={styles.month}>
@@ -81,6 +87,7 @@ export function MonthBonusWidget({
               onTap={() => onTapOperation(operation)}
             />
           ))}
+          {failed === true && <LoadFailed text="Не удалось загрузить операции" onRetry={() => onRetry?.()} />}
         </div>
       </div>
     </section>
@@ -130,7 +137,9 @@ export const BonusesTransactions = namedView(
         listRef={list}
         testId="bonus-history"
       >
-        {model.months.length === 0 ? (
+        {model.months.length === 0 && model.monthsFailed ? (
+          <LoadFailed text="Не удалось загрузить историю платежей" onRetry={() => void model.getPayments()} />
+        ) : model.months.length === 0 ? (
           <p className={styles.empty} style={PLStyle.secondary16}>
             Платежи отсутствуют
           </p>
@@ -143,6 +152,8 @@ export const BonusesTransactions = namedView(
                 isOpen={model.open.get(month) === true}
                 onOpen={(tapped) => void model.onOpen(tapped)}
                 onTapOperation={(operation) => model.goToOrderScreen(operation)}
+                failed={model.monthFailed(month)}
+                onRetry={() => void model.retryMonth(month)}
               />
             </div>
           ))

@@ -128,14 +128,29 @@ describe("the bonus history", () => {
     expect(queries).toHaveLength(1);
   });
 
-  it("a refused summary shows no months", async () => {
-    backend.routes.set("GET /api/v1/users/patient-bonus-transactions/month-summary/", {
-      status: 500,
-      body: "{}",
-    });
+  it("a refused first page marks the month failed until 'Повторить' loads it; a refused later page keeps its rows", async () => {
+    backend.routes.set(pagePath, { status: 502, body: "" });
     const { model } = await loaded();
-    expect(model.months).toEqual([]);
-    expect(model.isBusy).toBe(false);
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    expect(model.monthFailed(may)).toBe(true);
+    monthOf(12);
+    await model.retryMonth(may);
+    expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([false, 10]);
+    backend.routes.set(pagePath, { status: 502, body: "" });
+    await model.getTransactions();
+    expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([false, 10]);
+  });
+
+  it("a refused summary shows the failure, not 'no payments'; 'Повторить' loads the months", async () => {
+    const summary = "GET /api/v1/users/patient-bonus-transactions/month-summary/";
+    const months = backend.routes.get(summary)!;
+    backend.routes.set(summary, { status: 502, body: "" });
+    const { model } = await loaded();
+    expect([model.months, model.monthsFailed, model.isBusy]).toEqual([[], true, false]);
+    backend.routes.set(summary, months);
+    await model.getPayments();
+    expect([model.months.length, model.monthsFailed]).toEqual([2, false]);
   });
 
   it("an operation with a lab order opens it; one without does nothing", async () => {

@@ -34,8 +34,10 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
   readonly next = new Map<MonthBonusModel, string | undefined>();
   readonly open = new Map<MonthBonusModel, boolean>();
   month: MonthBonusModel | undefined;
-  /** Months whose last page request failed: only a scroll asks them again. */
+  /** Months whose last page request failed: only a scroll or "Повторить" asks them again. */
   private readonly failed = new Set<MonthBonusModel>();
+  /** The months were refused or failed: the screen offers a retry instead of "no payments". */
+  monthsFailed = false;
 
   /** Set by the view: brings a month's row to the top of the list. */
   scrollToIndex: (index: number) => void = () => undefined;
@@ -47,9 +49,11 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
 
   async getPayments(): Promise<void> {
     await this.runBusyFuture(async () => {
+      this.monthsFailed = true;
       try {
         const response = await this.financesApi.getMonthBonuses();
         if (!response.isSuccessful) return;
+        this.monthsFailed = false;
         for (const month of response.body ?? []) {
           this.months.push(month);
           this.transactions.set(month, []);
@@ -60,6 +64,17 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
         logger.error("Loading the bonus months failed", error);
       }
     });
+  }
+
+  /** The open month's first page failed: it holds nothing, so its place offers a retry. */
+  monthFailed(month: MonthBonusModel): boolean {
+    return this.failed.has(month) && (this.transactions.get(month) ?? []).length === 0;
+  }
+
+  /** "Повторить" in a month whose first page failed. */
+  async retryMonth(month: MonthBonusModel): Promise<void> {
+    this.month = month;
+    await this.getTransactions();
   }
 
   /** A tap on a month's header: it opens (closing any other, and scrolls to the top) or closes. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
@@ -71,6 +72,12 @@ export const MedicinesSearch = namedView(
                     />
                   </div>
                 </section>
+              )}
+              {model.popularFailed && model.popularQueries.length === 0 && (
+                <LoadFailed
+                  text="Не удалось загрузить популярные запросы"
+                  onRetry={() => void model.retryPopular()}
+                />
               )}
               {history.length > 0 && (
                 <section aria-label="История поиска">

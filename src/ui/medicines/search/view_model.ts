@@ -27,6 +27,8 @@ export class MedicinesSearchModel extends BaseViewModel {
   searchHistory: string[] = [];
   /** The popular queries as chips, each text once, in server order. */
   readonly chips = new Map<string, boolean>();
+  /** The popular queries were refused or failed: their place offers a retry. */
+  popularFailed = false;
 
   constructor(readonly isFromOrder: boolean) {
     super();
@@ -41,7 +43,14 @@ export class MedicinesSearchModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** "Повторить" on the refused popular queries. */
+  async retryPopular(): Promise<void> {
+    await this.loadPopular();
+    this.notifyListeners();
+  }
+
   private async loadPopular(): Promise<void> {
+    this.popularFailed = true;
     try {
       const response = await this.medicinesApi.getPopularSearchText(
         categoryIndex(this.medicinesService.currentCategory),
@@ -51,6 +60,7 @@ export class MedicinesSearchModel extends BaseViewModel {
       for (const entry of response.body ?? []) {
         if (entry.text !== undefined && entry.text !== "") this.chips.set(entry.text, false);
       }
+      this.popularFailed = false;
     } catch (error) {
       logger.error("Loading the popular queries failed", error);
     }

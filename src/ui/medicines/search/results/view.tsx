@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../../components/load_failed";
 import { PLAppBar } from "../../../../package/components/app_bar";
 import { PLButton } from "../../../../package/components/button";
 import { UIProgressIndicator } from "../../../../package/components/progress_indicator";
@@ -74,6 +75,13 @@ export const MedicinesResultsSearch = namedView(
             {model.isSearching ? (
               <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
                 <UIProgressIndicator size={50} />
+              </div>
+            ) : !held && model.searchFailed ? (
+              <div style={{ flex: 1, overflowY: "auto" }}>
+                <LoadFailed
+                  text="Не удалось загрузить результаты поиска"
+                  onRetry={() => void model.searchMedicines(false)}
+                />
               </div>
             ) : !held ? (
               <div style={{ flex: 1, overflowY: "auto" }}>

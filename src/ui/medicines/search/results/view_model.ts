@@ -47,6 +47,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
 
   /** The first page has been answered. */
   private loaded = false;
+  /** The last first-page load was refused or failed: the screen offers a retry instead of "nothing found". */
+  searchFailed = false;
 
   get isSearching(): boolean {
     return !this.loaded || this.busy(searchKey);
@@ -81,6 +83,7 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
     this.setBusyForObject(key, true);
     if (!nextPage) this.results.clear();
     const offset = nextPage ? this.results.size : 0;
+    let failed = true;
     try {
       const text = this.query;
       const response = await this.medicinesApi.searchMedicines({
@@ -96,13 +99,17 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
       const ids = (response.body?.results ?? [])
         .map((r) => r.ID)
         .filter((id): id is number => id !== undefined);
-      if (ids.length === 0) return;
-      const records = await this.medicinesService.getMedicinesFromIDs(ids, 0);
-      if (generation !== this.generation) return;
-      mergeMedicines(this.results, records);
+      if (ids.length > 0) {
+        const records = await this.medicinesService.fetchMedicines(ids, 0);
+        if (generation !== this.generation || records === undefined) return;
+        mergeMedicines(this.results, records);
+      }
+      failed = false;
     } catch (error) {
       logger.error("Searching products failed", error);
     } finally {
+      // A refused next page keeps the products shown; only a first page's failure is shown.
+      if (!nextPage && generation === this.generation) this.searchFailed = failed;
       // A superseded first page leaves the busy flag to the load that replaced it.
       if (generation === this.generation || nextPage) this.setBusyForObject(key, false);
     }
