@@ -3,10 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { UserModel } from "../package/datamodels/user";
 import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
-import { ReactiveValue } from "../platform/mvvm";
 import { FamilyAccountService } from "./family_account";
-import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
-import { UserService } from "./user";
+import { type FakeBackend, installFakeBackend, registerPatient } from "./testing/fake_backend";
 
 const listPath = "/api/v1/users/7/family/";
 const memberPath = (id: number) => `/api/v1/users/7/family/${id}/`;
@@ -22,11 +20,7 @@ let flips: number;
 beforeEach(() => {
   locator.reset();
   backend = installFakeBackend();
-  locator.registerSingleton(
-    "UserService",
-    UserService,
-    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
-  );
+  registerPatient();
   picked = new Uint8Array([1, 2, 3]);
   service = new FamilyAccountService(async () => picked);
   flips = 0;

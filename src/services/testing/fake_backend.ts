@@ -2,7 +2,10 @@
 // and path from a table, records every request, and can hold answers until released.
 
 import { Api } from "../../data/api";
+import { UserModel } from "../../package/datamodels/user";
 import { locator } from "../../platform/locator";
+import { ReactiveValue } from "../../platform/mvvm";
+import { UserService } from "../user";
 
 export interface FakeAnswer {
   readonly status?: number;
@@ -40,4 +43,13 @@ export function installFakeBackend(): FakeBackend {
   });
   locator.registerSingleton("Api", Api, () => api);
   return backend;
+}
+
+/** Registers a session whose signed-in patient is only an id, as most services need of it. */
+export function registerPatient(id = 7): void {
+  locator.registerSingleton(
+    "UserService",
+    UserService,
+    () => ({ user: new ReactiveValue(UserModel.from({ id })) }) as never,
+  );
 }

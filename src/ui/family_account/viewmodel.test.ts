@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { UserModel } from "../../package/datamodels/user";
 import { locator } from "../../platform/locator";
-import { ReactiveValue } from "../../platform/mvvm";
 import { FamilyAccountService } from "../../services/family_account";
-import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
-import { UserService } from "../../services/user";
+import { type FakeBackend, installFakeBackend, registerPatient } from "../../services/testing/fake_backend";
 import { MyFamilyModel } from "./viewmodel";
 
 const list = "GET /api/v1/users/7/family/";
@@ -14,11 +11,7 @@ let backend: FakeBackend;
 beforeEach(() => {
   locator.reset();
   backend = installFakeBackend();
-  locator.registerSingleton(
-    "UserService",
-    UserService,
-    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
-  );
+  registerPatient();
   const family = new FamilyAccountService(async () => undefined);
   locator.registerSingleton("FamilyAccountService", FamilyAccountService, () => family);
 });

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IllnessModel } from "../../package/datamodels/illness";
-import { UserModel } from "../../package/datamodels/user";
 import { currentSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
-import { ReactiveValue } from "../../platform/mvvm";
 import { CatalogService } from "../../services/catalog";
-import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
-import { UserService } from "../../services/user";
+import { type FakeBackend, installFakeBackend, registerPatient } from "../../services/testing/fake_backend";
 import { MedcardViewModel } from "./viewmodel";
 
 const cardPath = "/api/v1/users/7/medical-record/";
@@ -28,11 +25,7 @@ let model: MedcardViewModel;
 beforeEach(async () => {
   locator.reset();
   backend = installFakeBackend();
-  locator.registerSingleton(
-    "UserService",
-    UserService,
-    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
-  );
+  registerPatient();
   locator.registerSingleton("CatalogService", CatalogService, () => new CatalogService());
   backend.routes.set(`GET ${cardPath}`, { body: stored });
   backend.routes.set(`POST ${cardPath}`, { status: 200 });

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { UserModel } from "../../../package/datamodels/user";
 import { Fields, ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { locator } from "../../../platform/locator";
-import { ReactiveValue } from "../../../platform/mvvm";
 import { FamilyAccountService } from "../../../services/family_account";
 import { PermissionsService } from "../../../services/permissions";
-import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
-import { UserService } from "../../../services/user";
+import {
+  type FakeBackend,
+  installFakeBackend,
+  registerPatient,
+} from "../../../services/testing/fake_backend";
 import { NewUserModel, type NewUserUi } from "./viewmodel";
 
 const listPath = "/api/v1/users/7/family/";
@@ -22,11 +23,7 @@ beforeEach(() => {
   vi.useRealTimers();
   locator.reset();
   backend = installFakeBackend();
-  locator.registerSingleton(
-    "UserService",
-    UserService,
-    () => ({ user: new ReactiveValue(UserModel.from({ id: 7 })) }) as never,
-  );
+  registerPatient();
   locator.registerSingleton("PermissionsService", PermissionsService, () => ({}) as never);
   locator.registerSingleton("FamilyAccountService", FamilyAccountService, () => new FamilyAccountService());
   backend.routes.set(`GET ${listPath}`, { body: `{"results":[${adult}]}` });
