@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  assetAddress,
+  CanvasRasterizer,
   labelGeometry,
   MapBitmapDescriptor,
   type MarkerRasterizer,
@@ -157,4 +159,41 @@ it("reads the pixel size of a PNG header, and nothing from other bytes", () => {
   ]);
   expect(pngSize(header)).toEqual({ width: 100, height: 133 });
   expect(pngSize(new Uint8Array(30))).toBeUndefined();
+});
+
+describe("CanvasRasterizer.assetPng", () => {
+  /** A PNG signature and header claiming the given size; enough for the size check. */
+  const pngOf = (width: number, height: number) => {
+    const bytes = new Uint8Array(33);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return bytes;
+  };
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("answers an asset already at the wanted width as its own file, known by the file's address", async () => {
+    const file = pngOf(100, 125);
+    const fetched = vi.fn(async (_address: string) => new Response(new Blob([file])));
+    vi.stubGlobal("fetch", fetched);
+    const bytes = await new CanvasRasterizer().assetPng("assets/icons/marker_helix.png", 100);
+    expect([...bytes]).toEqual([...file]);
+    expect(assetAddress(bytes)).toBe(fetched.mock.calls[0]![0]);
+    expect(assetAddress(bytes)).toMatch(/assets\/icons\/marker_helix\.png$/);
+    expect(assetAddress(new Uint8Array(bytes))).toBeUndefined();
+  });
+
+  it("redraws an asset of another width, so its bytes have no file address", async () => {
+    vi.stubGlobal("fetch", async () => new Response(new Blob([pngOf(140, 175)])));
+    const drawn = new Uint8Array([1, 2, 3]);
+    vi.stubGlobal("createImageBitmap", async () => ({ width: 140, height: 175, close: () => undefined }));
+    const rasterizer = new CanvasRasterizer();
+    const draw = vi.spyOn(rasterizer, "drawPng").mockResolvedValue(drawn);
+    const bytes = await rasterizer.assetPng("assets/images/marker_pick_point.png", 70);
+    expect(draw).toHaveBeenCalledWith(70, 88, expect.any(Function));
+    expect(bytes).toBe(drawn);
+    expect(assetAddress(bytes)).toBeUndefined();
+  });
 });

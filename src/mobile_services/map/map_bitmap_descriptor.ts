@@ -252,14 +252,32 @@ function drawText(
   context.fillText(text, left, top);
 }
 
+const assetAddresses = new WeakMap<Uint8Array, string>();
+
+/**
+ * The address of the asset file whose bytes these are, when the picture is that file as it
+ * stands; a marker then shows it by the file's short address, as any page picture.
+ */
+export function assetAddress(bytes: Uint8Array): string | undefined {
+  return assetAddresses.get(bytes);
+}
+
 /** The browser's canvas: decoding with `createImageBitmap`, encoding with `toBlob`. */
 export class CanvasRasterizer implements MarkerRasterizer {
   private measuring: CanvasRenderingContext2D | undefined;
 
   async assetPng(path: string, width: number): Promise<Uint8Array> {
-    const response = await fetch(assetUrl(path));
+    const address = assetUrl(path);
+    const response = await fetch(address);
     if (!response.ok) throw new Error(`Asset ${path} answered ${response.status}`);
-    const bitmap = await createImageBitmap(await response.blob());
+    const file = await response.blob();
+    const fileBytes = new Uint8Array(await file.arrayBuffer());
+    // A PNG already at the wanted width is the picture itself: it keeps its file's address.
+    if (pngSize(fileBytes)?.width === width) {
+      assetAddresses.set(fileBytes, address);
+      return fileBytes;
+    }
+    const bitmap = await createImageBitmap(file);
     try {
       const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
       const bytes = await this.drawPng(width, height, (context) => {

@@ -235,6 +235,30 @@ describe("syncMarkers", () => {
     expect(layer.getLatLng()).toMatchObject({ lat: next.position.latitude, lng: next.position.longitude });
   });
 
+  it("gives markers of one picture one short address, made once, with the picture's size and anchor", () => {
+    const made = vi.spyOn(URL, "createObjectURL");
+    try {
+      const big = { bytes: new Uint8Array(64 * 1024).fill(7), width: 60, height: 90 };
+      const small = png(20);
+      const drawn = new Map<string, Drawn>();
+      syncMarkers(L.layerGroup(), drawn, [
+        { ...base, markerId: "a", icon: big, label: "Аптека" },
+        { ...base, markerId: "b", icon: big, anchor: { x: 0.5, y: 0.5 } },
+        { ...base, markerId: "c", icon: small },
+      ]);
+      const options = (id: string) => (drawn.get(id)!.layer.options.icon as L.Icon).options;
+      expect(made).toHaveBeenCalledTimes(2);
+      expect(options("a").iconUrl).toBe(options("b").iconUrl);
+      expect(options("a").iconUrl).not.toBe(options("c").iconUrl);
+      expect(options("a").iconUrl!.length).toBeLessThan(100);
+      expect(options("a").iconSize).toEqual([60 / devicePixelRatio, 90 / devicePixelRatio]);
+      expect(options("b").iconAnchor).toEqual([30 / devicePixelRatio, 45 / devicePixelRatio]);
+      expect(drawn.get("a")!.layer.options.alt).toBe("Аптека");
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it("adds new ids and removes the ones no longer given", () => {
     const group = L.layerGroup();
     const drawn = new Map<string, Drawn>();

@@ -9,10 +9,10 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { logger } from "../../package/app/logger";
 import { AppColors, argb } from "../../package/colors";
 import { PermissionAlertDialog } from "../../package/components/permission_alert_dialog";
-import { bytesToBase64 } from "../../platform/docdb";
 import { navigator, useRoute } from "../../platform/navigation";
 import { MSLocation } from "../location";
 import { mapTileAttribution, mapTileUrl } from "../map_settings";
+import { assetAddress } from "./map_bitmap_descriptor";
 import type { MapInterface } from "./map_interface";
 import styles from "./map_view.module.css";
 import { type MarkerIcon, MSMapController, type MSMarker } from "./platform_map";
@@ -39,17 +39,24 @@ export function setApplicationSettingsOpener(opener: () => Promise<unknown>): vo
 }
 
 const iconUrls = new WeakMap<Uint8Array, string>();
+/** Gives a picture's address back once no marker can show its bytes any more. */
+const releasedIcons =
+  typeof FinalizationRegistry === "undefined"
+    ? undefined
+    : new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url));
 
 /**
- * A data address per picture, made once and shared by every marker that shows it. A blob
- * address would ask the browser process to register each new picture (a cluster badge per new
- * count), which stalls the frame that first shows it.
+ * A short address per distinct picture, made once and shared by every marker that shows it:
+ * the asset file's own where the picture is that file, else a blob address. Each marker
+ * element a zoom creates sets its picture's address; a long data address would be parsed
+ * again for every one of them.
  */
 function iconUrl(bytes: Uint8Array): string {
-  let url = iconUrls.get(bytes);
+  let url = assetAddress(bytes) ?? iconUrls.get(bytes);
   if (!url) {
-    url = `data:image/png;base64,${bytesToBase64(bytes)}`;
+    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
     iconUrls.set(bytes, url);
+    releasedIcons?.register(bytes, url);
   }
   return url;
 }
