@@ -1,11 +1,14 @@
 // What the REST and search clients ask of the layers above them, filled in by the app at start.
 
+import type { UserModel } from "../package/datamodels/user";
 import type { UserTokenModel } from "../package/datamodels/user_auth";
 import { Port } from "../platform/port";
 
-/** The members of the patient's session that the clients, interceptors and the socket read. */
+/** The members of the patient's session that the clients, interceptors, the socket and analytics read. */
 export interface ClientSession {
   readonly token: UserTokenModel | undefined;
+  /** The signed-in patient. */
+  readonly user: { readonly value: UserModel | undefined };
   readonly baseUrl?: string | null;
   readonly searchUrl?: string | null;
   readonly socketUrl?: string | null;

@@ -3,6 +3,8 @@
  * they need one, usually start `init` (which reports the user profile again) and call one
  * method per event. No method ever fails towards its caller: every failure is logged.
  */
+
+import { sessionPort } from "../data/ports";
 import type {
   CartItem,
   ECommerceProduct,
@@ -14,7 +16,6 @@ import { analyticsRecorder, analyticsReporter } from "../mobile_services/analyti
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
-import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import {
   type Permission,
@@ -22,7 +23,6 @@ import {
   Permission as Permissions,
   permissionPlatform,
 } from "../platform/permissions";
-import { UserService } from "./user";
 
 /** A product's prices, as the pharmacy records carry them (decimal texts). */
 export interface MedicinePriceFields {
@@ -272,8 +272,7 @@ export class AppAnalytics {
   }
 }
 
-/** The session's current user; none while no session service is registered. */
+/** The session's current user; none while there is no session. */
 function currentUser(): UserModel | undefined {
-  if (!locator.isRegistered(UserService)) return undefined;
-  return locator.get(UserService).user.value;
+  return sessionPort.value()?.user.value;
 }
