@@ -15,10 +15,6 @@ export class Port<T> {
     this.provided = { value };
   }
 
-  get isProvided(): boolean {
-    return this.provided !== undefined;
-  }
-
   get value(): T {
     const held = this.provided ?? this.fallback;
     if (held === undefined) throw new Error(`The app has not provided ${this.name}`);
