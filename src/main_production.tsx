@@ -2,14 +2,14 @@
 import "./app/first_picture";
 import { startApp } from "./app/start";
 import { BuildConfiguration } from "./env";
-import { servicesStarted } from "./mains";
+import { sessionScreenDrawn } from "./mains";
 import { logger } from "./package/app/logger";
 import { registerServiceWorker } from "./platform/service_worker";
 
-// The offline cache is filled once the services have started: on a new installation's first
-// visit its downloads, every file of the build, would otherwise share a slow connection with
-// the first screen's picture and the services' code.
-servicesStarted.handler = () =>
+// The offline cache is filled once the services have started and their first screen is drawn:
+// its downloads, every file of the build, would otherwise share the connection and the device
+// with the first screen's picture, the services' code and a returning patient's way to the PIN.
+sessionScreenDrawn.handler = () =>
   void registerServiceWorker().catch((error: unknown) =>
     logger.error("Registering the service worker failed", error),
   );

@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { showFirstScreenOfNewInstall } from "./app/first_screen";
 import { moreServices } from "./app/locator";
-import { MainSState, servicesStarted, titleForDraw } from "./mains";
+import { MainSState, sessionScreenDrawn, titleForDraw } from "./mains";
+import { ErrorPage } from "./package/components/error_page";
+import { StartSplash } from "./package/components/start_spalsh";
 import * as lifecycle from "./platform/lifecycle";
 import { locator } from "./platform/locator";
-import { navigator } from "./platform/navigation";
+import { navigator, pageOf } from "./platform/navigation";
 import { AnalyzesService } from "./services/analyzes/analyzes";
+import { UserService } from "./services/user";
+
+vi.mock("./app/first_screen", async (original) => {
+  const real = await original<typeof import("./app/first_screen")>();
+  return { ...real, showFirstScreenOfNewInstall: vi.fn(real.showFirstScreenOfNewInstall) };
+});
 
 describe("MainSState lifecycle", () => {
   beforeEach(async () => {
@@ -62,20 +71,37 @@ describe("MainSState start", () => {
     }
   }
 
-  it("runs the entry point's hook (the offline cache's registration) once the services have started, and not when they could not load", async () => {
+  it("runs the entry point's hook (the offline cache's registration) once the services' first screen is drawn, and not when they could not load", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "info").mockImplementation(() => undefined);
     await locator.reset();
     const handler = vi.fn();
-    servicesStarted.handler = handler;
+    sessionScreenDrawn.handler = handler;
     try {
-      await new MainSState().init();
-      expect(handler).toHaveBeenCalledTimes(1);
+      // A returning patient's start: the services have started while the splash still shows,
+      // the session still asking for its profile, token and texts.
+      vi.mocked(showFirstScreenOfNewInstall).mockResolvedValueOnce(false);
+      navigator.clearStackAndShow(pageOf(StartSplash, { image: null, color: "#FFFFFF" }), {
+        transition: "none",
+      });
+      const waiting = vi.spyOn(UserService.prototype, "init").mockReturnValue(new Promise(() => undefined));
+      try {
+        await new MainSState().init();
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        expect(navigator.currentRouteName).toBe("/StartSplash");
+        expect(handler).not.toHaveBeenCalled();
+        navigator.clearStackAndShow(pageOf(ErrorPage, { reason: "connection", onRetry: () => undefined }));
+        await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+      } finally {
+        waiting.mockRestore();
+      }
+
       await startWithoutServicesCode();
       expect(navigator.currentRouteName).toBe("/ErrorPage");
+      await new Promise((resolve) => setTimeout(resolve, 400));
       expect(handler).toHaveBeenCalledTimes(1);
     } finally {
-      servicesStarted.handler = undefined;
+      sessionScreenDrawn.handler = undefined;
     }
   });
 

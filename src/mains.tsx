@@ -28,8 +28,11 @@ export const errorBoxText = "Произошла ошибка. Попробуйт
 /** Where the root view reports a view that failed to render (set by the entry point). */
 export const uiErrorReporting: { handler?: (error: unknown, componentStack: string) => void } = {};
 
-/** What the entry point runs once the services have started (set by the entry point). */
-export const servicesStarted: { handler?: () => void } = {};
+/**
+ * What the entry point runs once the services have started and the screen they chose in place of
+ * the splash is drawn (set by the entry point).
+ */
+export const sessionScreenDrawn: { handler?: () => void } = {};
 
 /** The entry point's platform set-up, which runs beside the first render. */
 export const platformSetUp: { ready: Promise<void> } = { ready: Promise.resolve() };
@@ -81,7 +84,8 @@ export class MainSState {
       return;
     }
     await session.startServices();
-    servicesStarted.handler?.();
+    const drawn = sessionScreenDrawn.handler;
+    if (drawn) void pastTheSplash().then(firstScreenPainted).then(drawn);
     this.session = session;
     void makeStatusBarTransparent();
     this.isInactive = false;
@@ -168,6 +172,20 @@ function firstScreenPainted(): Promise<void> {
       } catch {
         // No paint timing here: the time-out above goes on.
       }
+    });
+  });
+}
+
+/** Once a screen other than the splash is on top (at once when one is). */
+function pastTheSplash(): Promise<void> {
+  const splash = `/${StartSplash.viewName}`;
+  return new Promise((resolve) => {
+    const past = (names: readonly string[]) => names.length > 0 && names[names.length - 1] !== splash;
+    if (past(navigator.history)) return resolve();
+    const stop = navigator.observeHistory((names) => {
+      if (!past(names)) return;
+      stop();
+      resolve();
     });
   });
 }

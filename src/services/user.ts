@@ -452,10 +452,13 @@ export class UserService extends ReactiveService {
     const user = this.user.value;
     if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
     this.show(this.pin === undefined ? app().pages.pinSet({ fromSettings: false }) : app().pages.pinEnter());
-    app().preload.afterPin();
-    // The other services load once the PIN screen is drawn; a failure is met again after the PIN.
+    // The next screens' code and the other services load once the PIN screen is drawn, so that
+    // neither holds its first frame back; a failure is met again after the PIN.
     void afterNextFrame()
-      .then(() => app().laterServices())
+      .then(() => {
+        app().preload.afterPin();
+        return app().laterServices();
+      })
       .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
   }
 
