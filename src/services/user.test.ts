@@ -30,6 +30,7 @@ import {
   getListSchedule,
   hashPin,
   maxWrongPins,
+  pinDigest,
   pinMatches,
   pinSecretKey,
   type TimeRange,
@@ -337,6 +338,22 @@ describe("keeping the session", () => {
       await Preferences.set({ key: "main_board", value: "true" });
       await start();
       expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    },
+  );
+});
+
+describe("pinDigest", () => {
+  // PBKDF2-HMAC-SHA256 of "password" with the salt "salt", 32 bytes.
+  it.each([
+    [1, "120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b"],
+    [4096, "c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a"],
+  ])(
+    "derives the standard bytes for %i rounds, by the platform's crypto and by script alike",
+    async (rounds, hex) => {
+      const salt = new TextEncoder().encode("salt");
+      const hexOf = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+      expect(hexOf(await pinDigest("password", salt, rounds, 32))).toBe(hex);
+      expect(hexOf(await pinDigest("password", salt, rounds, 32, null))).toBe(hex);
     },
   );
 });

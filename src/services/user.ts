@@ -86,7 +86,29 @@ async function pinSecret(create: boolean): Promise<Uint8Array | undefined> {
   return made;
 }
 
-function pinDigest(code: string, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array> {
+/**
+ * PBKDF2-HMAC-SHA256 of the digits, `length` bytes: by the platform's own crypto where it has it
+ * (native, off the page's thread: the script's rounds hold a slow phone's PIN screen for a
+ * quarter of a second), else in script. Both give the same bytes.
+ */
+export async function pinDigest(
+  code: string,
+  salt: Uint8Array,
+  iterations: number,
+  length: number,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): Promise<Uint8Array> {
+  if (subtle !== null) {
+    try {
+      const key = await subtle.importKey("raw", new TextEncoder().encode(code), "PBKDF2", false, [
+        "deriveBits",
+      ]);
+      const params = { name: "PBKDF2", hash: "SHA-256", salt: Uint8Array.from(salt), iterations };
+      return new Uint8Array(await subtle.deriveBits(params, key, length * 8));
+    } catch {
+      // A platform that refuses these parameters: the script below derives the same bytes.
+    }
+  }
   return pbkdf2Async(sha256, utf8Bytes(code), salt, { c: iterations, dkLen: length });
 }
 
