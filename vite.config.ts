@@ -2,10 +2,11 @@ import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { compileHints, servicesFiles } from "./scripts/start_chunks.ts";
 import { webPartsInMain } from "./scripts/web_parts_in_main.ts";
 import { SplashLogo } from "./src/app/splash_logo.tsx";
 
@@ -34,49 +35,6 @@ function entryForMode(mode: string): Plugin {
       },
     },
   };
-}
-
-type Bundle = Rollup.OutputBundle;
-
-/** `file` and every chunk it imports, however deep. */
-function withImports(bundle: Bundle, file: string, into = new Set<string>()): Set<string> {
-  const chunk = bundle[file];
-  if (into.has(file) || chunk?.type !== "chunk") return into;
-  into.add(file);
-  for (const imported of chunk.imports) withImports(bundle, imported, into);
-  return into;
-}
-
-/** The modules whose code the root view fetches with the services: the PIN screens come next. */
-const servicesModules = [
-  "/src/app/session_start.ts",
-  "/src/ui/pin_set/view.tsx",
-  "/src/ui/pin_enter/view.tsx",
-];
-
-/**
- * The files of the services' code (`app/session_start` and all it imports, with their
- * stylesheets) and of the PIN screens that a stored session shows next, less what the entry
- * already loads, as page paths. The root view fetches them at once before it evaluates the
- * services step by step, so the PIN screens' code does not compete with the session's first
- * requests later.
- */
-function servicesFiles(bundle: Bundle, entryFile: string): string[] {
-  const loaded = withImports(bundle, entryFile);
-  const wanted = new Set<string>();
-  for (const module of servicesModules) {
-    const chunk = Object.values(bundle).find(
-      (each) => each.type === "chunk" && each.facadeModuleId?.endsWith(module),
-    );
-    if (!chunk) throw new Error(`The build has no chunk of ${module}`);
-    withImports(bundle, chunk.fileName, wanted);
-  }
-  const files = [...wanted].filter((file) => !loaded.has(file));
-  const styles = files.flatMap((file) => {
-    const chunk = bundle[file];
-    return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-  });
-  return [...files, ...styles].map((file) => `/${file}`);
 }
 
 /**
@@ -162,6 +120,7 @@ export default defineConfig(({ mode }) => ({
     // The device plugins that start-up calls before the first screen.
     webPartsInMain(["@capacitor/app", "@capacitor/preferences", "@capacitor/screen-orientation"]),
     paintFirst(),
+    compileHints(),
     offlineCache(mode),
     precompress(),
   ],
