@@ -4,6 +4,7 @@ import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../platform/navigation";
 import { unhandledEventTypes } from "../../platform/react_root";
+import { CanvasRasterizer } from "./map_bitmap_descriptor";
 import { MapInterface } from "./map_interface";
 import {
   type Drawn,
@@ -235,27 +236,79 @@ describe("syncMarkers", () => {
     expect(layer.getLatLng()).toMatchObject({ lat: next.position.latitude, lng: next.position.longitude });
   });
 
-  it("gives markers of one picture one short address, made once, with the picture's size and anchor", () => {
+  it("shows a drawn picture as a background of one blob address per picture, with its size, anchor and text", () => {
     const made = vi.spyOn(URL, "createObjectURL");
+    const element = document.createElement("div");
+    document.body.append(element);
+    const map = L.map(element, { center: [55.7, 37.6], zoom: 11 });
     try {
       const big = { bytes: new Uint8Array(64 * 1024).fill(7), width: 60, height: 90 };
-      const small = png(20);
       const drawn = new Map<string, Drawn>();
-      syncMarkers(L.layerGroup(), drawn, [
-        { ...base, markerId: "a", icon: big, label: "Аптека" },
+      syncMarkers(L.layerGroup().addTo(map), drawn, [
+        { ...base, markerId: "a", icon: big, label: "Группа: 2" },
         { ...base, markerId: "b", icon: big, anchor: { x: 0.5, y: 0.5 } },
-        { ...base, markerId: "c", icon: small },
+        { ...base, markerId: "c", icon: png(20) },
       ]);
-      const options = (id: string) => (drawn.get(id)!.layer.options.icon as L.Icon).options;
+      const shown = (id: string) => drawn.get(id)!.layer.getElement()!;
       expect(made).toHaveBeenCalledTimes(2);
-      expect(options("a").iconUrl).toBe(options("b").iconUrl);
-      expect(options("a").iconUrl).not.toBe(options("c").iconUrl);
-      expect(options("a").iconUrl!.length).toBeLessThan(100);
-      expect(options("a").iconSize).toEqual([60 / devicePixelRatio, 90 / devicePixelRatio]);
-      expect(options("b").iconAnchor).toEqual([30 / devicePixelRatio, 45 / devicePixelRatio]);
-      expect(drawn.get("a")!.layer.options.alt).toBe("Аптека");
+      expect(shown("a").tagName).toBe("DIV");
+      expect(shown("a").style.backgroundImage).toBe(shown("b").style.backgroundImage);
+      expect(shown("a").style.backgroundImage).not.toBe(shown("c").style.backgroundImage);
+      expect(shown("a").style.backgroundImage).toMatch(/^url\("blob:.{0,80}"\)$/);
+      expect([shown("a").style.width, shown("a").style.height]).toEqual([
+        `${60 / devicePixelRatio}px`,
+        `${90 / devicePixelRatio}px`,
+      ]);
+      const anchor = (drawn.get("b")!.layer.options.icon as L.DivIcon).options.iconAnchor;
+      expect(anchor).toEqual([30 / devicePixelRatio, 45 / devicePixelRatio]);
+      expect(screen.getByRole("img", { name: "Группа: 2" })).toBe(shown("a"));
+      expect(shown("a").getAttribute("alt")).toBe("Группа: 2");
+      expect(shown("a").dataset.markerId).toBe("a");
+      expect(shown("b").getAttribute("role")).toBeNull();
+
+      // A new label on the same picture, then a picture of its own: the element says the new text.
+      syncMarkers(L.layerGroup().addTo(map), drawn, [
+        { ...base, markerId: "a", icon: big, label: "Группа: 3" },
+      ]);
+      expect(shown("a").getAttribute("aria-label")).toBe("Группа: 3");
     } finally {
       made.mockRestore();
+      map.remove();
+      element.remove();
+    }
+  });
+
+  it("shows an asset file's picture as an image of the file's own address, its text as the alt text", async () => {
+    const file = new Uint8Array(33);
+    file.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(file.buffer).setUint32(16, 100);
+    new DataView(file.buffer).setUint32(20, 120);
+    // The file as the browser's fetch answers it (jsdom's own answers carry no bytes).
+    vi.stubGlobal("fetch", async () => ({
+      ok: true,
+      blob: async () => ({ arrayBuffer: async () => file.buffer }),
+    }));
+    const element = document.createElement("div");
+    document.body.append(element);
+    const map = L.map(element, { center: [55.7, 37.6], zoom: 11 });
+    try {
+      const bytes = await new CanvasRasterizer().assetPng("assets/icons/marker_helix.png", 100);
+      const drawn = new Map<string, Drawn>();
+      const group = L.layerGroup().addTo(map);
+      syncMarkers(group, drawn, [{ ...base, icon: { bytes, width: 100, height: 120 }, label: "Ленина, 1" }]);
+      const shown = drawn.get("id_1")!.layer.getElement() as HTMLImageElement;
+      expect(shown.tagName).toBe("IMG");
+      expect(shown.src).toMatch(/assets\/icons\/marker_helix\.png$/);
+      expect(screen.getByAltText("Ленина, 1")).toBe(shown);
+      // Becoming a drawn picture makes another element, which keeps the marker's id and text.
+      syncMarkers(group, drawn, [{ ...base, icon: png(40), label: "Ленина, 1" }]);
+      const redrawn = drawn.get("id_1")!.layer.getElement()!;
+      expect(redrawn.tagName).toBe("DIV");
+      expect([redrawn.dataset.markerId, redrawn.getAttribute("aria-label")]).toEqual(["id_1", "Ленина, 1"]);
+    } finally {
+      vi.unstubAllGlobals();
+      map.remove();
+      element.remove();
     }
   });
 

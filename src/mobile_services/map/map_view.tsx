@@ -38,43 +38,89 @@ export function setApplicationSettingsOpener(opener: () => Promise<unknown>): vo
   openApplicationSettings = opener;
 }
 
-const iconUrls = new WeakMap<Uint8Array, string>();
-/** Gives a picture's address back once no marker can show its bytes any more. */
+const drawnUrls = new WeakMap<Uint8Array, string>();
+/** Gives a drawn picture's address back once no marker can show its bytes any more. */
 const releasedIcons =
   typeof FinalizationRegistry === "undefined"
     ? undefined
     : new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url));
 
 /**
- * A short address per distinct picture, made once and shared by every marker that shows it:
- * the asset file's own where the picture is that file, else a blob address. Each marker
- * element a zoom creates sets its picture's address; a long data address would be parsed
- * again for every one of them.
+ * One blob address per distinct drawn picture (a label, a badge), made once and shared by
+ * every marker that shows it: a long data address would be parsed again for each of them.
  */
-function iconUrl(bytes: Uint8Array): string {
-  let url = assetAddress(bytes) ?? iconUrls.get(bytes);
+function drawnUrl(bytes: Uint8Array): string {
+  let url = drawnUrls.get(bytes);
   if (!url) {
     url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-    iconUrls.set(bytes, url);
+    drawnUrls.set(bytes, url);
     releasedIcons?.register(bytes, url);
   }
   return url;
 }
 
-const defaultPin = L.divIcon({ className: styles.defaultPin, iconSize: [16, 16], iconAnchor: [8, 16] });
+/**
+ * A drawn picture as the background of a plain element. A zoom makes dozens of new badges at
+ * once; as image elements each would load its picture again and give off a load event that
+ * the page must keep away from React's root, one script call each. A background of an address
+ * already shown comes from the page's image cache without any event.
+ */
+class DrawnPicture extends L.DivIcon {
+  constructor(
+    private readonly url: string | undefined,
+    options: L.DivIconOptions,
+  ) {
+    super(options);
+  }
 
-/** A marker picture at its pixel size on the screen's physical pixels, as the platform map shows it. */
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const element = super.createIcon(oldIcon);
+    element.style.backgroundImage = this.url ? `url("${this.url}")` : "";
+    return element;
+  }
+}
+
+const defaultPin = new DrawnPicture(undefined, {
+  className: styles.defaultPin,
+  iconSize: [16, 16],
+  iconAnchor: [8, 16],
+});
+
+/**
+ * A marker picture at its pixel size on the screen's physical pixels, as the platform map shows
+ * it: an asset file as an image of the file's own address, a drawn picture as a background.
+ */
 function leafletIcon(icon: MarkerIcon | undefined, anchor: { x: number; y: number }): L.Icon | L.DivIcon {
   if (!icon) return defaultPin;
   const ratio = globalThis.devicePixelRatio || 1;
   const width = icon.width / ratio;
   const height = icon.height / ratio;
-  return L.icon({
-    iconUrl: iconUrl(icon.bytes),
-    iconSize: [width, height],
-    iconAnchor: [anchor.x * width, anchor.y * height],
+  const box = {
+    iconSize: [width, height] as L.PointTuple,
+    iconAnchor: [anchor.x * width, anchor.y * height] as L.PointTuple,
     className: styles.markerIcon,
-  });
+  };
+  const file = assetAddress(icon.bytes);
+  return file ? L.icon({ iconUrl: file, ...box }) : new DrawnPicture(drawnUrl(icon.bytes), box);
+}
+
+/**
+ * What the marker's element says of it: its id for the page, and its label as an image's
+ * text (an element that is no image element gets the image role for it).
+ */
+function describe(element: HTMLElement | undefined, marker: MSMarker): void {
+  if (!element) return;
+  element.setAttribute("data-marker-id", marker.markerId);
+  const label = marker.label ?? "";
+  element.setAttribute("alt", label);
+  if (element.tagName === "IMG") return;
+  if (label) {
+    element.setAttribute("role", "img");
+    element.setAttribute("aria-label", label);
+  } else {
+    element.removeAttribute("role");
+    element.removeAttribute("aria-label");
+  }
 }
 
 function escapeHtml(text: string): string {
@@ -111,12 +157,14 @@ export function syncMarkers(
         existing.layer.setLatLng(position);
       }
       if (old.icon?.bytes !== marker.icon?.bytes || oldAnchor.x !== anchor.x || oldAnchor.y !== anchor.y) {
+        // An image becoming a background (or back) is a new element, without the old one's attributes.
         existing.layer.setIcon(leafletIcon(marker.icon, anchor));
+        describe(existing.layer.getElement(), marker);
       }
       if ((old.alpha ?? 1) !== (marker.alpha ?? 1)) existing.layer.setOpacity(marker.alpha ?? 1);
       if (old.label !== marker.label) {
         existing.layer.options.alt = marker.label ?? "";
-        existing.layer.getElement()?.setAttribute("alt", marker.label ?? "");
+        describe(existing.layer.getElement(), marker);
       }
       if ((old.zIndex ?? 0) !== (marker.zIndex ?? 0)) existing.layer.setZIndexOffset(marker.zIndex ?? 0);
       existing.source = marker;
@@ -132,8 +180,7 @@ export function syncMarkers(
     });
     const entry: Drawn = { layer, source: marker };
     layer.on("click", () => entry.source.onTap?.());
-    layer.getElement?.()?.setAttribute("data-marker-id", marker.markerId);
-    layer.on("add", () => layer.getElement()?.setAttribute("data-marker-id", marker.markerId));
+    layer.on("add", () => describe(layer.getElement(), entry.source));
     group.addLayer(layer);
     drawn.set(marker.markerId, entry);
   }
