@@ -51,9 +51,14 @@ describe("the start's chunks", () => {
     );
   });
 
-  it("gives the compile hint, as the first line, to the entry and the start's files only, and moves their maps one line", () => {
+  it("gives the compile hint, as the first line, to the entry and the start's files only, and moves their maps (chunk or file) one line", () => {
     const bundle = sample();
     (bundle["user.js"] as Rollup.OutputChunk).map = { mappings: "AAAA" } as Rollup.SourceMap;
+    bundle["api.js.map"] = {
+      type: "asset",
+      fileName: "api.js.map",
+      source: JSON.stringify({ version: 3, mappings: "AACA" }),
+    } as Rollup.OutputAsset;
     const plugin = compileHints();
     const generate = plugin.generateBundle as {
       handler: (options: unknown, bundle: Rollup.OutputBundle) => void;
@@ -77,5 +82,9 @@ describe("the start's chunks", () => {
     );
     expect((bundle["chat.js"] as Rollup.OutputChunk).code).toBe("// chat.js\n");
     expect((bundle["user.js"] as Rollup.OutputChunk).map?.mappings).toBe(";AAAA");
+    expect(JSON.parse(String((bundle["api.js.map"] as Rollup.OutputAsset).source))).toEqual({
+      version: 3,
+      mappings: ";AACA",
+    });
   });
 });

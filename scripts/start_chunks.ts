@@ -72,8 +72,14 @@ export function compileHints(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type !== "chunk") continue;
           chunk.code = compileHint + chunk.code;
-          // The hint is one more line above the code its map describes.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The hint is one more line above the code that the chunk's map describes.
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === "asset") {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          } else if (chunk.map) {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
         }
       },
     },
