@@ -120,26 +120,38 @@ export class Logger {
   }
 
   verbose(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.verbose, message, error, stack, ownStack());
+    this.emit(Level.verbose, message, error, stack, this.callSite(error, stack));
   }
   debug(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.debug, message, error, stack, ownStack());
+    this.emit(Level.debug, message, error, stack, this.callSite(error, stack));
   }
   info(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.info, message, error, stack, ownStack());
+    this.emit(Level.info, message, error, stack, this.callSite(error, stack));
   }
   warning(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.warning, message, error, stack, ownStack());
+    this.emit(Level.warning, message, error, stack, this.callSite(error, stack));
   }
   error(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.error, message, error, stack, ownStack());
+    this.emit(Level.error, message, error, stack, this.callSite(error, stack));
   }
   wtf(message: unknown, error?: unknown, stack?: string): void {
-    this.emit(Level.wtf, message, error, stack, ownStack());
+    this.emit(Level.wtf, message, error, stack, this.callSite(error, stack));
   }
 
   log(level: Level, message: unknown, error?: unknown, stack?: string): void {
-    this.emit(level, message, error, stack, ownStack());
+    this.emit(level, message, error, stack, this.callSite(error, stack));
+  }
+
+  /**
+   * The caller's stack for an entry that prints one: none is taken (a costly stack trace per
+   * entry) where the entry brings its own or the printer shows no frames for it.
+   */
+  private callSite(error: unknown, stack: string | undefined): string | undefined {
+    if (stack !== undefined || (error instanceof Error && error.stack)) return undefined;
+    const { methodCount, errorMethodCount } = this.printer.settings;
+    if ((error === undefined || error === null ? methodCount : errorMethodCount) <= 0) return undefined;
+    // Dropped: this frame and the logging method's.
+    return ownStack(2);
   }
 
   private emit(
@@ -188,11 +200,11 @@ function errorText(error: unknown): string {
   return messageText(error);
 }
 
-/** The call stack of the caller of a logging method (this frame and the method's own are dropped). */
-function ownStack(): string | undefined {
+/** The call stack of the caller, less this frame and the `dropped` ones above it. */
+function ownStack(dropped: number): string | undefined {
   const lines = new Error("stack").stack?.split("\n") ?? [];
   const frames = lines.filter(isFrame);
-  return frames.slice(2).join("\n");
+  return frames.slice(1 + dropped).join("\n");
 }
 
 function isFrame(line: string): boolean {
