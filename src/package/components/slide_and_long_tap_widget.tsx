@@ -206,19 +206,22 @@ export function SlideAndLongTapWidget({
         }
       : undefined;
 
+  // Any new press, on the menu too, ends the swallowing of the long press's click.
+  const newPress = () => {
+    swallowClick.current = false;
+  };
+  // The menu and the row stand in the caller's column with no box of their own around them:
+  // a list row drawn anew has one element fewer to style and lay out.
   return (
-    // Any new press, on the menu too, ends the swallowing of the long press's click.
-    <div
-      className={styles.row}
-      onPointerDownCapture={() => {
-        swallowClick.current = false;
-      }}
-    >
-      {isShowDialog && <ActionMenu isMine={isMine} msgType={msgType} onWork={onWork} />}
+    <>
+      {isShowDialog && (
+        <ActionMenu isMine={isMine} msgType={msgType} onWork={onWork} onPointerDownCapture={newPress} />
+      )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe and the long press; the menu's actions are buttons */}
       <div
         ref={area}
         className={`${styles.area} ${isMine ? styles.mine : styles.others}`}
+        onPointerDownCapture={newPress}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -250,7 +253,7 @@ export function SlideAndLongTapWidget({
           </div>
         )}
       </div>
-    </div>
+    </>
   );
 }
 
@@ -266,9 +269,10 @@ interface ActionMenuProps {
   isMine: boolean;
   msgType: MsgType;
   onWork: (work: MsgWorkType) => void;
+  onPointerDownCapture: () => void;
 }
 
-function ActionMenu({ isMine, msgType, onWork }: ActionMenuProps): ReactNode {
+function ActionMenu({ isMine, msgType, onWork, onPointerDownCapture }: ActionMenuProps): ReactNode {
   // The menu opens under the finger of the long press; the release of that press must not
   // count as a tap on an action. An action answers only a press that began on the menu (or a
   // keyboard activation, which comes without a pointer).
@@ -282,7 +286,10 @@ function ActionMenu({ isMine, msgType, onWork }: ActionMenuProps): ReactNode {
   if (msgType === MsgType.text) actions.push(["Копировать", MsgWorkType.copy]);
   if (msgType === MsgType.files) actions.push(["Сохранить", MsgWorkType.save]);
   return (
-    <div className={`${styles.menuRow} ${isMine ? styles.menuMine : ""}`}>
+    <div
+      className={`${styles.menuRow} ${isMine ? styles.menuMine : ""}`}
+      onPointerDownCapture={onPointerDownCapture}
+    >
       <div className={styles.menuColumn}>
         <div
           className={styles.menu}

@@ -157,7 +157,8 @@ function ParsedTextView({
       {spans.map((span, index) => {
         const key = `${index}:${span.text}`;
         const { matcher, tapValue } = span;
-        if (!matcher) return <span key={key}>{span.text}</span>;
+        // A text without links is bare text: a list row drawn anew has one element fewer to style.
+        if (!matcher) return spans.length === 1 ? span.text : <span key={key}>{span.text}</span>;
         const tap = () => {
           if (tapValue !== undefined) matcher.onTap?.(tapValue);
         };
