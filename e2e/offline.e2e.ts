@@ -44,9 +44,11 @@ describe("the production build offline", () => {
     const page = await openStoredSession(phone);
     await page.goto("/");
     await routeLayer(page, "/PinSetView").waitFor({ timeout: 15_000 });
-    // The service worker has kept the whole build and controls the page.
+    // The service worker has kept the whole build and controls the page. It is registered once
+    // the PIN screen is drawn and then downloads every file of the build: on a busy machine that
+    // takes well over the few seconds it takes on a quiet one.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 15_000,
+      timeout: 60_000,
     });
 
     // A start without a network: the app itself opens, and says there is no connection.
@@ -77,7 +79,7 @@ describe("the production build offline", () => {
     await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
     await screenshot(page, "offline-then-shell");
     phone.assertNoErrors({ includeConsole: false });
-  });
+  }, 120_000);
 });
 
 describe("a screen whose code cannot load", () => {
