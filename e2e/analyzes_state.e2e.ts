@@ -209,7 +209,13 @@ describe("lab-order updates kept in the background", () => {
   beforeEach(() => choose(base, "OrderApi.getAnalyzesOrders", 200, { count: 0, next: null, results: [] }));
 
   it("are applied on resume: a new order counts as unread on the home tab", async () => {
+    // The home tab's first page of lab orders (none) comes before the resume, as it does on a
+    // phone: answered after the kept update, it would stand for the list the update changed.
+    const listed = phone.page.waitForResponse((response) =>
+      /\/api\/v2\/users\/\d+\/orders\//.test(new URL(response.url()).pathname),
+    );
     const page = await toTabs();
+    await listed;
     await page.evaluate(() =>
       localStorage.setItem(
         "CapacitorStorage.orderNotification",

@@ -232,6 +232,11 @@ describe("app websocket", () => {
     const page = await openApp();
     await debug(page, "session.signIn", { accessToken: "standin-token", userId: 7 });
     await debug(page, "socket.start");
+    // The deferred connect follows the first one once the server has taken it: closed before
+    // that, the first would never be counted.
+    await waitFor("the first connection", async () =>
+      (await socketStats()).connections === 1 ? true : undefined,
+    );
     await debug(page, "session.giveServicesReady");
     await waitFor("two connections", async () =>
       (await socketStats()).connections === 2 ? true : undefined,
