@@ -96,12 +96,14 @@ describe("the chats tab with more appeals than a page", () => {
     // The wheel reaches the end, where the next page is asked for.
     await list.hover();
     // It goes on scrolling until the next page has come: on a busy machine the list may still be
-    // growing, or the wheel's scroll still running, when a fixed number of turns is over.
+    // growing, or the wheel's scroll still running, when a fixed number of turns is over. Once the
+    // page is there it stops: a turn at the new end would rightly ask for the page after it.
     await expect
       .poll(
         async () => {
-          await page.mouse.wheel(0, 1200);
-          return cards.count();
+          const shown = await cards.count();
+          if (shown < 26) await page.mouse.wheel(0, 1200);
+          return shown;
         },
         { timeout: 20_000 },
       )
