@@ -25,7 +25,8 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  * entry follows the same road. The returning patient's start is measured twice: with nothing but
  * the stored file (the offline cache cold: every file comes over the network), and once an earlier
  * start of the same session has installed the service worker, which then serves the build from
- * its offline cache (warm), as on a phone that has opened the app before.
+ * its offline cache (warm), as on a phone that has opened the app before. On loopback each run of
+ * a returning patient's start also measures a fresh install's, whose first screen is its reference.
  *
  * Two roads after the PIN, on loopback with the stand-in answering at once: from the fourth digit
  * of PIN entry to the home tab drawn with its four tiles titled, the bonus badge's balance and
@@ -36,8 +37,8 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
  *
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine; `--start` measures only
- * the starts or roads it names (a comma-separated list: "fresh,stored" gives a returning
- * patient's cold start beside a fresh install's in the same run).
+ * the starts or roads it names (a comma-separated list: "stored" gives a returning patient's
+ * cold start, on loopback beside a fresh install's in the same runs).
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200, storedToFreshRatio: 1.5, pinToTabMs: 1000 };
 const mobileNetwork = {
@@ -334,8 +335,6 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
 try {
   console.log(`Startup of the production build, ${runs} runs each, CPU slowed 4×`);
-  // Medians of the app's first screens by start and network, for the stored start's goal on loopback.
-  const medians = new Map<string, number>();
   for (const start of starts) {
     const fresh = start.prepare === undefined;
     if (!chosen.includes(start.key)) continue;
@@ -345,32 +344,39 @@ try {
         `${start.name} (${start.selector}), ` +
           (network ? "mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up):" : "no network (loopback):"),
       );
+      // A stored session on loopback is held to a fresh install's first screen: the fresh install
+      // is measured in the same turns, so that the machine's changing speed between blocks of runs
+      // does not move the ratio.
+      const besideFresh = !fresh && !network;
       const app: RunResult[] = [];
       const reference: RunResult[] = [];
+      const freshTimes: number[] = [];
       for (let run = 1; run <= runs; run += 1) {
         // The app and the bare page take turns, so a busy machine slows both alike.
         const result = await measure(browser, standin.url, network, start.selector, start.prepare);
         const bareResult = await measure(browser, bare.url, network, "[data-route]");
+        const freshResult = besideFresh ? await measure(browser, standin.url, network, selector) : undefined;
         app.push(result);
         reference.push(bareResult);
+        if (freshResult) freshTimes.push(freshResult.firstScreenMs);
         console.log(
           `  run ${run}: ${result.firstScreenMs.toFixed(0)} ms (${result.route}), ` +
-            `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files; bare page ${bareResult.firstScreenMs.toFixed(0)} ms`,
+            `JS ${kb(result.jsGzipBytes)} gzip in ${result.jsFiles} files; bare page ${bareResult.firstScreenMs.toFixed(0)} ms` +
+            (freshResult ? `; fresh install ${freshResult.firstScreenMs.toFixed(0)} ms` : ""),
         );
       }
       const times = app.map((r) => r.firstScreenMs);
       const medianMs = median(times);
-      medians.set(`${start.key} ${network ? "mobile" : "loopback"}`, medianMs);
       const bareMs = median(reference.map((r) => r.firstScreenMs));
       const maxJs = Math.max(...app.map((r) => r.jsGzipBytes));
-      const freshLoopback = medians.get("fresh loopback");
+      const freshMs = besideFresh ? median(freshTimes) : 0;
       // A fresh install is held to its time on the mobile network; a stored session to the same
-      // time there, and to 1.5× a fresh install's first screen on loopback (when both ran).
+      // time there, and to 1.5× a fresh install's first screen on loopback.
       const goal = network
         ? `; goal ≤ ${goals.firstScreenMs} ms: ${verdict(medianMs <= goals.firstScreenMs)}`
-        : !fresh && freshLoopback !== undefined
-          ? `; ${(medianMs / freshLoopback).toFixed(2)}× the fresh install's ${freshLoopback.toFixed(0)} ms, ` +
-            `goal ≤ ${goals.storedToFreshRatio}×: ${verdict(medianMs <= goals.storedToFreshRatio * freshLoopback)}`
+        : besideFresh
+          ? `; ${(medianMs / freshMs).toFixed(2)}× the fresh install's ${freshMs.toFixed(0)} ms in the same runs, ` +
+            `goal ≤ ${goals.storedToFreshRatio}×: ${verdict(medianMs <= goals.storedToFreshRatio * freshMs)}`
           : "";
       console.log(
         `  median ${medianMs.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, ` +
