@@ -119,6 +119,12 @@ describe.each(builds)("%s build", (build) => {
     release();
     await routeLayer(phone.page, "/PinSetView").waitFor({ timeout: 15_000 });
     expect(asked).not.toContain("/assets/images/main_intro/first.webp");
+    // Each file is linked once: the app does not ask again for what the page has asked for.
+    const linkedTwice = await phone.page.$$eval('link[rel="modulepreload"]', (links) => {
+      const hrefs = links.map((link) => (link as HTMLLinkElement).href);
+      return hrefs.filter((href, index) => hrefs.indexOf(href) !== index);
+    });
+    expect(linkedTwice).toEqual([]);
     phone.assertNoErrors({ includeConsole: false });
   });
 });

@@ -132,8 +132,9 @@ async function loadServices(): Promise<SessionStart> {
 }
 
 /**
- * Asks for all files of the services' code at once (a built page names them), so that the
- * steps above evaluate what has arrived instead of fetching one step after another.
+ * Asks for all files of the services' code at once (a built page names them until its start-up
+ * script has asked for them itself), so that the steps above evaluate what has arrived instead
+ * of fetching one step after another.
  */
 function fetchServicesFiles(): void {
   const files = document.querySelector("script[data-services]")?.getAttribute("data-services") ?? "";
