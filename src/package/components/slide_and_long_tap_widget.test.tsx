@@ -94,7 +94,7 @@ describe("the reply swipe", () => {
       fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 - step * 6, clientY: 10 });
     expect(target.dataset.slide).toBe("0.50");
     expect(content().style.transform).toBe("translateX(-4%)");
-    expect(arrow()!.style.transform).toBe("translate(-30px, -50%)");
+    expect(arrow()!.style.transform).toBe("translateX(-30px)");
     fireEvent.pointerUp(target, { pointerId: 1, clientX: 170, clientY: 10 });
     // Settling back: the shift goes to zero by a transition, the arrow with it.
     expect(content().style.transform).toBe("translateX(0%)");

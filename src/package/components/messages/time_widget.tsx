@@ -19,11 +19,11 @@ export interface TimeWidgetProps {
 
 /**
  * A double tick once read, else a single one, grey while unset; then HH:mm (now without a date).
- * The tick is one box painted through a mask picture of the style sheet: no element or image
- * load of its own per message.
+ * The tick is one box whose strokes the style sheet draws as borders: no picture, mask or
+ * element of its own per stroke.
  */
 export function TimeWidget({ date, isRead }: TimeWidgetProps): ReactNode {
-  const shape = isRead === true ? styles.tickAll : styles.tickOne;
+  const shape = isRead === true ? styles.tickAll : "";
   const tint = isRead === undefined ? styles.tickPending : "";
   return (
     <span className={styles.time} style={PLStyle.secondary13}>

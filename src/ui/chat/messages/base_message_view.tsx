@@ -107,27 +107,28 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
   const view =
     alt !== undefined ? <NoTypeMessage text={alt} isSelf={isSelf} /> : viewOf(kind, message, isSelf, model);
   const tinted = unread && kind !== MessageType.newAppeal;
+  // The gesture frame is the message's own box: no wrapper of its own to style and lay out.
   return (
-    <div
-      className={`${styles.item} ${tinted ? styles.tinted : ""}`}
-      data-kind={kind ?? "none"}
-      data-message-id={id}
+    <SlideAndLongTapWidget
+      isSelected={model.selectedMessageId !== undefined && model.selectedMessageId === id}
+      isMine={isSelf}
+      msgType={model.revealType(message)}
+      onWork={(work) => void model.workWithMessage(message, work)}
+      frame={{
+        className: `${styles.item} ${tinted ? styles.tinted : ""}`,
+        "data-kind": kind ?? "none",
+        "data-message-id": id,
+      }}
+      menuClassName={styles.menu}
     >
-      <SlideAndLongTapWidget
-        isSelected={model.selectedMessageId !== undefined && model.selectedMessageId === id}
-        isMine={isSelf}
-        msgType={model.revealType(message)}
-        onWork={(work) => void model.workWithMessage(message, work)}
-      >
-        {inBubble ? (
-          <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
-            {view}
-          </Bubble>
-        ) : (
-          view
-        )}
-      </SlideAndLongTapWidget>
-    </div>
+      {inBubble ? (
+        <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
+          {view}
+        </Bubble>
+      ) : (
+        view
+      )}
+    </SlideAndLongTapWidget>
   );
 }
 
