@@ -106,6 +106,34 @@ describe("the reply swipe", () => {
   });
 });
 
+describe("the frame", () => {
+  it("is the caller's row, with its class and data, and clips only while a swipe moves it", () => {
+    render(
+      <SlideAndLongTapWidget
+        isSelected={false}
+        isMine
+        msgType={MsgType.text}
+        onWork={vi.fn()}
+        frame={{ className: "message", "data-message-id": "m-1" }}
+        contentClassName="bubbleRow"
+      >
+        <p>Сообщение</p>
+      </SlideAndLongTapWidget>,
+    );
+    const target = area();
+    expect(target.dataset.messageId).toBe("m-1");
+    expect(target.classList).toContain("message");
+    expect(content().classList).toContain("bubbleRow");
+    expect(target.className).not.toMatch(/clipped/);
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 10 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 170, clientY: 10 });
+    expect(target.className).toMatch(/clipped/);
+    fireEvent.pointerUp(target, { pointerId: 1, clientX: 170, clientY: 10 });
+    fireEvent.transitionEnd(target);
+    expect(target.className).not.toMatch(/clipped/);
+  });
+});
+
 describe("the long press", () => {
   it("of a row without actions opens no menu but still reports it", () => {
     const onWork = vi.fn();

@@ -36,6 +36,8 @@ export interface SlideAndLongTapWidgetProps {
   frame?: { className?: string } & { [attribute: `data-${string}`]: string | undefined };
   /** A class of the menu's row, which stands just above the frame. */
   menuClassName?: string;
+  /** A class of the box that holds the children (and moves with the swipe), to lay them out. */
+  contentClassName?: string;
 }
 
 /** The toolkit's long-press delay and drag slop. */
@@ -64,6 +66,7 @@ export function SlideAndLongTapWidget({
   msgType,
   frame,
   menuClassName,
+  contentClassName = "",
 }: SlideAndLongTapWidgetProps): ReactNode {
   const [showDialog, setShowDialog] = useState(false);
   const [showIcon, setShowIcon] = useState(false);
@@ -81,12 +84,14 @@ export function SlideAndLongTapWidget({
   const isShowDialog = isSelected && showDialog;
   const none = msgType === MsgType.none;
 
-  // A rebuild by the caller closes what it no longer selects.
+  // A rebuild by the caller closes what it no longer selects. A row at rest (every row that
+  // comes into a scrolled list) has nothing to close and asks React for no update.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new set of properties
   useEffect(() => {
-    if (!(isSelected && live.current.showDialog)) setShowDialog(false);
-    if (!(isSelected && live.current.showIcon)) {
-      setShowIcon(false);
+    const current = live.current;
+    if (current.showDialog && !isSelected) setShowDialog(false);
+    if (!(isSelected && current.showIcon)) {
+      if (current.showIcon) setShowIcon(false);
       springBack();
     }
   }, [isSelected, isMine, msgType, children]);
@@ -253,7 +258,7 @@ export function SlideAndLongTapWidget({
         }}
         data-slide={slide.toFixed(2)}
       >
-        <div className={styles.content} style={contentStyle}>
+        <div className={`${styles.content} ${contentClassName}`} style={contentStyle}>
           {children}
         </div>
         {moving && (

@@ -120,6 +120,7 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
         "data-message-id": id,
       }}
       menuClassName={styles.menu}
+      contentClassName={inBubble ? `${styles.row} ${isSelf ? styles.own : ""}` : undefined}
     >
       {inBubble ? (
         <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
@@ -141,13 +142,14 @@ interface BubbleProps {
   children: ReactNode;
 }
 
+/** The status, the bubble and the time, laid out in a row by the box the caller puts them in. */
 function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactNode {
   const media = kind === MessageType.photos || kind === MessageType.videos;
   const flush = media || kind === MessageType.files;
   const date = message.date;
   const colour = media ? styles.bare : isSelf ? styles.mine : styles.theirs;
   return (
-    <div className={`${styles.row} ${isSelf ? styles.own : ""}`}>
+    <>
       {isSelf ? <OwnStatus message={message} kind={kind} model={model} /> : null}
       <div
         className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""} ${media ? "" : styles.tailed}`}
@@ -158,7 +160,7 @@ function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactN
         {children}
       </div>
       {!isSelf && date !== undefined ? <PlainTime date={date} /> : null}
-    </div>
+    </>
   );
 }
 
