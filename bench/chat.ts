@@ -10,7 +10,7 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir>]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
@@ -41,6 +41,9 @@ import { benchMessageText } from "./chat_messages.ts";
  * that draws the newest message, CPU slowed 4×: on the first opening, and again after the patient
  * has paged back through all the messages (10 000), left the chat and opened it again. The bare
  * list's first rows drawn after its page loads are measured beside it. Goal: 500 ms.
+ *
+ * `--dist` measures a production build kept in another folder (say, a copy of the build before a
+ * change), so that two builds can be measured in turn on a busy machine.
  */
 const goalP99Ms = 16;
 /** The chat's rows may cost at most this much over the list library's own floor, at p99. */
@@ -54,6 +57,7 @@ const { values } = parseArgs({
     build: { type: "boolean", default: false },
     mouse: { type: "boolean", default: false },
     part: { type: "string" },
+    dist: { type: "string" },
   },
 });
 if (values.part !== undefined && values.part !== "scroll" && values.part !== "open") {
@@ -67,7 +71,9 @@ if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(fra
   process.exit(1);
 }
 
-const distDir = ensureAppBuild("production", values.build);
+const distDir = values.dist
+  ? `${values.dist.replace(/\/$/, "")}/`
+  : ensureAppBuild("production", values.build);
 build("bare list", ["--config", "bench/chat_bare/vite.config.ts"]);
 const bareDir = `${root}dist/bench-chat-bare/`;
 const executablePath = requireChromium();

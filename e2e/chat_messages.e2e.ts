@@ -173,8 +173,9 @@ describe("own messages", () => {
       const mark = row.getByRole("img", { name });
       await mark.waitFor();
       return mark.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return { colour: style.backgroundColor, shape: style.maskImage.includes("M8") ? "double" : "single" };
+        // The strokes are the borders of its two pseudo-elements; a single tick has no second.
+        const second = getComputedStyle(element, "::after").content;
+        return { colour: getComputedStyle(element).color, shape: second === "none" ? "single" : "double" };
       });
     };
     await expect(tick("Отправляется")).resolves.toEqual({ colour: "rgb(191, 191, 213)", shape: "single" });

@@ -94,7 +94,7 @@ describe("the reply swipe", () => {
       fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 - step * 6, clientY: 10 });
     expect(target.dataset.slide).toBe("0.50");
     expect(content().style.transform).toBe("translateX(-4%)");
-    expect(arrow()!.style.transform).toBe("translate(-30px, -50%)");
+    expect(arrow()!.style.transform).toBe("translateX(-30px)");
     fireEvent.pointerUp(target, { pointerId: 1, clientX: 170, clientY: 10 });
     // Settling back: the shift goes to zero by a transition, the arrow with it.
     expect(content().style.transform).toBe("translateX(0%)");
@@ -103,6 +103,34 @@ describe("the reply swipe", () => {
     fireEvent.transitionEnd(target);
     expect(content().style.cssText).toBe("");
     expect(arrow()).toBeNull();
+  });
+});
+
+describe("the frame", () => {
+  it("is the caller's row, with its class and data, and clips only while a swipe moves it", () => {
+    render(
+      <SlideAndLongTapWidget
+        isSelected={false}
+        isMine
+        msgType={MsgType.text}
+        onWork={vi.fn()}
+        frame={{ className: "message", "data-message-id": "m-1" }}
+        contentClassName="bubbleRow"
+      >
+        <p>Сообщение</p>
+      </SlideAndLongTapWidget>,
+    );
+    const target = area();
+    expect(target.dataset.messageId).toBe("m-1");
+    expect(target.classList).toContain("message");
+    expect(content().classList).toContain("bubbleRow");
+    expect(target.className).not.toMatch(/clipped/);
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 10 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 170, clientY: 10 });
+    expect(target.className).toMatch(/clipped/);
+    fireEvent.pointerUp(target, { pointerId: 1, clientX: 170, clientY: 10 });
+    fireEvent.transitionEnd(target);
+    expect(target.className).not.toMatch(/clipped/);
   });
 });
 

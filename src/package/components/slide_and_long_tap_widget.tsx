@@ -29,6 +29,15 @@ export interface SlideAndLongTapWidgetProps {
   /** The user's own message (at the right): the swipe goes left and the menu stands right. */
   isMine: boolean;
   msgType: MsgType;
+  /**
+   * Classes and data attributes of the frame's own element, so that a list row can be that
+   * element instead of a box around it. The frame clips the swipe at its content box.
+   */
+  frame?: { className?: string } & { [attribute: `data-${string}`]: string | undefined };
+  /** A class of the menu's row, which stands just above the frame. */
+  menuClassName?: string;
+  /** A class of the box that holds the children (and moves with the swipe), to lay them out. */
+  contentClassName?: string;
 }
 
 /** The toolkit's long-press delay and drag slop. */
@@ -55,6 +64,9 @@ export function SlideAndLongTapWidget({
   isSelected,
   isMine,
   msgType,
+  frame,
+  menuClassName,
+  contentClassName = "",
 }: SlideAndLongTapWidgetProps): ReactNode {
   const [showDialog, setShowDialog] = useState(false);
   const [showIcon, setShowIcon] = useState(false);
@@ -72,12 +84,14 @@ export function SlideAndLongTapWidget({
   const isShowDialog = isSelected && showDialog;
   const none = msgType === MsgType.none;
 
-  // A rebuild by the caller closes what it no longer selects.
+  // A rebuild by the caller closes what it no longer selects. A row at rest (every row that
+  // comes into a scrolled list) has nothing to close and asks React for no update.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new set of properties
   useEffect(() => {
-    if (!(isSelected && live.current.showDialog)) setShowDialog(false);
-    if (!(isSelected && live.current.showIcon)) {
-      setShowIcon(false);
+    const current = live.current;
+    if (current.showDialog && !isSelected) setShowDialog(false);
+    if (!(isSelected && current.showIcon)) {
+      if (current.showIcon) setShowIcon(false);
       springBack();
     }
   }, [isSelected, isMine, msgType, children]);
@@ -191,8 +205,8 @@ export function SlideAndLongTapWidget({
 
   const shift = none ? 0 : slide * 8;
   const arrowTravel = slide * 60;
-  // At rest a row carries no transform, transition or arrow: a long list of resting rows is
-  // styled and painted as plain boxes. They come while a swipe moves the row or it settles.
+  // At rest a row carries no transform, transition, clip or arrow: a long list of resting rows
+  // is styled and painted as plain boxes. They come while a swipe moves the row or it settles.
   const moving = !none && (slide > 0 || springing);
   const contentStyle: CSSProperties | undefined =
     isShowDialog || moving
@@ -212,15 +226,23 @@ export function SlideAndLongTapWidget({
   };
   // The menu and the row stand in the caller's column with no box of their own around them:
   // a list row drawn anew has one element fewer to style and lay out.
+  const { className: frameClass = "", ...frameData } = frame ?? {};
   return (
     <>
       {isShowDialog && (
-        <ActionMenu isMine={isMine} msgType={msgType} onWork={onWork} onPointerDownCapture={newPress} />
+        <ActionMenu
+          isMine={isMine}
+          msgType={msgType}
+          onWork={onWork}
+          onPointerDownCapture={newPress}
+          className={menuClassName}
+        />
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe and the long press; the menu's actions are buttons */}
       <div
+        {...frameData}
         ref={area}
-        className={`${styles.area} ${isMine ? styles.mine : styles.others}`}
+        className={`${styles.area} ${isMine ? styles.mine : styles.others} ${moving ? styles.clipped : ""} ${frameClass}`}
         onPointerDownCapture={newPress}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -236,14 +258,14 @@ export function SlideAndLongTapWidget({
         }}
         data-slide={slide.toFixed(2)}
       >
-        <div className={styles.content} style={contentStyle}>
+        <div className={`${styles.content} ${contentClassName}`} style={contentStyle}>
           {children}
         </div>
         {moving && (
           <div
             className={`${styles.arrow} ${isMine ? styles.arrowMine : styles.arrowOthers}`}
             style={{
-              transform: `translate(${isMine ? -arrowTravel : arrowTravel}px, -50%)`,
+              transform: `translateX(${isMine ? -arrowTravel : arrowTravel}px)`,
               transition: springing ? `transform ${animationMs}ms linear` : "none",
             }}
             aria-hidden="true"
@@ -270,9 +292,16 @@ interface ActionMenuProps {
   msgType: MsgType;
   onWork: (work: MsgWorkType) => void;
   onPointerDownCapture: () => void;
+  className: string | undefined;
 }
 
-function ActionMenu({ isMine, msgType, onWork, onPointerDownCapture }: ActionMenuProps): ReactNode {
+function ActionMenu({
+  isMine,
+  msgType,
+  onWork,
+  onPointerDownCapture,
+  className,
+}: ActionMenuProps): ReactNode {
   // The menu opens under the finger of the long press; the release of that press must not
   // count as a tap on an action. An action answers only a press that began on the menu (or a
   // keyboard activation, which comes without a pointer).
@@ -287,7 +316,7 @@ function ActionMenu({ isMine, msgType, onWork, onPointerDownCapture }: ActionMen
   if (msgType === MsgType.files) actions.push(["Сохранить", MsgWorkType.save]);
   return (
     <div
-      className={`${styles.menuRow} ${isMine ? styles.menuMine : ""}`}
+      className={`${styles.menuRow} ${isMine ? styles.menuMine : ""} ${className ?? ""}`}
       onPointerDownCapture={onPointerDownCapture}
     >
       <div className={styles.menuColumn}>

@@ -192,7 +192,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
           selected === undefined
             ? null
             : event.currentTarget.querySelector(`[data-message-id="${CSS.escape(selected)}"]`);
-        if (row?.contains(event.target as Node)) return;
+        if (row?.closest("[data-index]")?.contains(event.target as Node)) return;
         model.dismissOnTap();
       }}
     >

@@ -19,14 +19,14 @@ export interface TimeWidgetProps {
 
 /**
  * A double tick once read, else a single one, grey while unset; then HH:mm (now without a date).
- * The tick is one box painted through a mask picture of the style sheet: no element or image
- * load of its own per message.
+ * The tick is one box whose strokes the style sheet draws as borders: no picture, mask or
+ * element of its own per stroke.
  */
 export function TimeWidget({ date, isRead }: TimeWidgetProps): ReactNode {
-  const shape = isRead === true ? styles.tickAll : styles.tickOne;
+  const shape = isRead === true ? styles.tickAll : "";
   const tint = isRead === undefined ? styles.tickPending : "";
   return (
-    <span className={styles.time} style={PLStyle.secondary13}>
+    <span className={styles.time}>
       <span role="img" aria-label={tickLabel(isRead)} className={`${styles.tick} ${shape} ${tint}`} />
       {Utils.getTime(date)}
     </span>
@@ -35,11 +35,7 @@ export function TimeWidget({ date, isRead }: TimeWidgetProps): ReactNode {
 
 /** The plain HH:mm of a message (no ticks), as the doctor's messages show it. */
 export function PlainTime({ date }: { date: DateTime | undefined }): ReactNode {
-  return (
-    <span className={styles.time} style={PLStyle.secondary13}>
-      {Utils.getTime(date)}
-    </span>
-  );
+  return <span className={styles.time}>{Utils.getTime(date)}</span>;
 }
 
 /** The day label above the first message of a day: dd.MM.yyyy, centred. */

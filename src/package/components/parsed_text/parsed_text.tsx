@@ -137,6 +137,11 @@ export interface ParsedTextProps {
   parse?: readonly MatchText[];
   /** The base style of the whole text. */
   style?: CSSProperties;
+  /**
+   * A class of the whole text; given without a style, it holds the whole look (the alignment
+   * too) and the text carries no inline style, which a long list styles faster.
+   */
+  className?: string;
   alignment?: CSSProperties["textAlign"];
   widthBasis?: WidthBasis;
 }
@@ -145,14 +150,16 @@ function ParsedTextView({
   text,
   parse = [],
   style,
+  className = "",
   alignment = "start",
   widthBasis = "parent",
 }: ParsedTextProps): ReactNode {
   const spans = parseSpans(text, parse);
+  const ownLook = style === undefined && className !== "";
   return (
     <span
-      className={`${styles.text} ${widthBasis === "longestLine" ? styles.longestLine : ""}`}
-      style={{ ...style, textAlign: alignment }}
+      className={`${styles.text} ${widthBasis === "longestLine" ? styles.longestLine : ""} ${className}`}
+      style={ownLook ? undefined : { ...style, textAlign: alignment }}
     >
       {spans.map((span, index) => {
         const key = `${index}:${span.text}`;
@@ -188,13 +195,23 @@ function basic(
   linkStyle: CSSProperties | undefined,
   navigationManager: NavigationManager,
   text: string,
+  className?: string,
 ): ReactNode {
   const parse: MatchText[] = [
     { type: ParsedType.CUSTOM, style: linkStyle, onTap: (url) => void navigationManager.launchWebUrl(url) },
     { type: ParsedType.EMAIL, style: linkStyle, onTap: (mail) => void navigationManager.launchEmail(mail) },
     { type: ParsedType.URL, style: linkStyle, onTap: (url) => void navigationManager.launchWebUrl(url) },
   ];
-  return <ParsedTextView text={text} parse={parse} style={style} alignment="start" widthBasis="parent" />;
+  return (
+    <ParsedTextView
+      text={text}
+      parse={parse}
+      style={style}
+      className={className}
+      alignment="start"
+      widthBasis="parent"
+    />
+  );
 }
 
 export const ParsedText = Object.assign(ParsedTextView, { basic });

@@ -107,27 +107,29 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
   const view =
     alt !== undefined ? <NoTypeMessage text={alt} isSelf={isSelf} /> : viewOf(kind, message, isSelf, model);
   const tinted = unread && kind !== MessageType.newAppeal;
+  // The gesture frame is the message's own box: no wrapper of its own to style and lay out.
   return (
-    <div
-      className={`${styles.item} ${tinted ? styles.tinted : ""}`}
-      data-kind={kind ?? "none"}
-      data-message-id={id}
+    <SlideAndLongTapWidget
+      isSelected={model.selectedMessageId !== undefined && model.selectedMessageId === id}
+      isMine={isSelf}
+      msgType={model.revealType(message)}
+      onWork={(work) => void model.workWithMessage(message, work)}
+      frame={{
+        className: `${styles.item} ${tinted ? styles.tinted : ""}`,
+        "data-kind": kind ?? "none",
+        "data-message-id": id,
+      }}
+      menuClassName={styles.menu}
+      contentClassName={inBubble ? `${styles.row} ${isSelf ? styles.own : ""}` : undefined}
     >
-      <SlideAndLongTapWidget
-        isSelected={model.selectedMessageId !== undefined && model.selectedMessageId === id}
-        isMine={isSelf}
-        msgType={model.revealType(message)}
-        onWork={(work) => void model.workWithMessage(message, work)}
-      >
-        {inBubble ? (
-          <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
-            {view}
-          </Bubble>
-        ) : (
-          view
-        )}
-      </SlideAndLongTapWidget>
-    </div>
+      {inBubble ? (
+        <Bubble message={message} kind={alt !== undefined ? undefined : kind} isSelf={isSelf} model={model}>
+          {view}
+        </Bubble>
+      ) : (
+        view
+      )}
+    </SlideAndLongTapWidget>
   );
 }
 
@@ -140,13 +142,14 @@ interface BubbleProps {
   children: ReactNode;
 }
 
+/** The status, the bubble and the time, laid out in a row by the box the caller puts them in. */
 function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactNode {
   const media = kind === MessageType.photos || kind === MessageType.videos;
   const flush = media || kind === MessageType.files;
   const date = message.date;
   const colour = media ? styles.bare : isSelf ? styles.mine : styles.theirs;
   return (
-    <div className={`${styles.row} ${isSelf ? styles.own : ""}`}>
+    <>
       {isSelf ? <OwnStatus message={message} kind={kind} model={model} /> : null}
       <div
         className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""} ${media ? "" : styles.tailed}`}
@@ -157,7 +160,7 @@ function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactN
         {children}
       </div>
       {!isSelf && date !== undefined ? <PlainTime date={date} /> : null}
-    </div>
+    </>
   );
 }
 
