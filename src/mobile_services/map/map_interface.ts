@@ -111,6 +111,30 @@ export class MapClusterIndex<M> {
     });
   }
 
+  /**
+   * The clusters a zoom by one level either way would show: those of the next whole zoom over
+   * the region, and those of the previous one over the region widened by half its size on each
+   * side (a zoom out around a point of the view). Their pictures can be made before the camera
+   * gets there.
+   */
+  getNeighbourClusters(bounds: readonly [number, number, number, number], zoom: number): MapMarker<M>[] {
+    const level = Math.trunc(zoom);
+    const [west, south, east, north] = bounds;
+    const across = Math.max(0, east - west) / 2;
+    const up = Math.max(0, north - south) / 2;
+    const wider = [
+      Math.max(-180, west - across),
+      Math.max(-90, south - up),
+      Math.min(180, east + across),
+      Math.min(90, north + up),
+    ] as const;
+    const near = [
+      ...(level < clusterOptions.maxZoom ? this.getMarkers(bounds, level + 1) : []),
+      ...(level > clusterOptions.minZoom ? this.getMarkers(wider, level - 1) : []),
+    ];
+    return near.filter((marker) => marker.isCluster);
+  }
+
   /** Every marker inside a cluster; none for an id the index does not know. */
   getPoints(clusterId: number): MapMarker<M>[] {
     try {

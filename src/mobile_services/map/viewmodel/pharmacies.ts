@@ -47,6 +47,10 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
     northeast: { latitude: 0, longitude: 0 },
   };
   private shown: MSMarker[] = [];
+  /** What `shown` was built from: the markers' version, the whole zoom and the clusters' ids. */
+  private shownFrom = "";
+  /** The build whose neighbouring zooms' badges have been asked for. */
+  private warmedFrom = "";
   private readonly pictures = new Map<string, PointMarker>();
   private readonly labelIcons = new Map<string, Promise<MarkerIcon | undefined>>();
   private generation = 0;
@@ -57,9 +61,29 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
     this.onCluster = onCluster;
   }
 
-  /** The markers the map draws now. */
+  /**
+   * The markers the map draws now. The map reads them when its camera has come to rest: the
+   * badges a zoom by one level would show are then drawn ahead, so that the markers of the
+   * next zoom are ready when its animation ends.
+   */
   get markers(): MSMarker[] {
+    this.warmNeighbourBadges();
     return this.shown;
+  }
+
+  private warmNeighbourBadges(): void {
+    if (this.warmedFrom === this.shownFrom || this.mapMarkers.size === 0) return;
+    this.warmedFrom = this.shownFrom;
+    for (const cluster of this.clusterManager.getNeighbourClusters(this.region(), this.zoom))
+      this.getIcon(false, String(cluster.pointsSize ?? 0), { isCluster: true }).catch((error: unknown) =>
+        logger.error("Drawing a cluster badge failed", error),
+      );
+  }
+
+  /** The visible region as west, south, east, north. */
+  private region(): [number, number, number, number] {
+    const { southwest: sw, northeast: ne } = this.bounds;
+    return [sw.longitude, sw.latitude, ne.longitude, ne.latitude];
   }
 
   /** The map view has registered itself: markers may be drawn at once. */
@@ -106,20 +130,24 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
     this.placeIds.set(id, point.id);
   }
 
-  /** Clusters the markers over the visible region at the current zoom. */
+  /**
+   * Clusters the markers over the visible region at the current zoom. A camera move that keeps
+   * the whole zoom and the region's clusters changes nothing: the drawn markers stay as they are.
+   */
   async updateMarkers(): Promise<void> {
     const generation = ++this.generation;
-    const { southwest: sw, northeast: ne } = this.bounds;
-    const items = this.clusterManager.getMarkers(
-      [sw.longitude, sw.latitude, ne.longitude, ne.latitude],
-      this.zoom,
-    );
+    const items = this.clusterManager.getMarkers(this.region(), this.zoom);
+    const builtFrom = `${this.mapMarkers.version}:${Math.trunc(this.zoom)}:${items
+      .map((item) => (item.isCluster ? `c${item.clusterId}` : item.id))
+      .join(",")}`;
+    if (builtFrom === this.shownFrom) return;
     const clusterIcons = await Promise.all(
       items.map((item) =>
         item.isCluster ? this.getIcon(false, String(item.pointsSize ?? 0), { isCluster: true }) : undefined,
       ),
     );
     if (generation !== this.generation) return;
+    this.shownFrom = builtFrom;
     this.shown = items.map((item, index) => {
       const position = { latitude: item.latitude, longitude: item.longitude };
       if (item.isCluster) {

@@ -28,6 +28,11 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   private placesOfShown = 0;
   private zoomOfShown = 0;
   private status = "";
+  /** What `shown` was built from: the markers' version, the whole zoom, the picture set and the clusters. */
+  private shownFrom = "";
+  /** The build whose neighbouring zooms' badges have been asked for. */
+  private warmedFrom = "";
+  private shownRegion: [number, number, number, number] = [0, 0, 0, 0];
   /** How many places the drawn markers stand for. */
   shownPlaces = 0;
   clusterPlaces: string[] = [];
@@ -56,7 +61,18 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
       this.shownPlaces = this.placesOfShown;
       this.changed();
     }
+    this.warmNeighbourBadges();
     return this.shown;
+  }
+
+  /** Draws ahead the badges a zoom by one level would show, so its markers are ready at once. */
+  private warmNeighbourBadges(): void {
+    if (this.warmedFrom === this.shownFrom) return;
+    this.warmedFrom = this.shownFrom;
+    for (const cluster of this.clusterManager.getNeighbourClusters(this.shownRegion, this.zoomOfShown))
+      this.badge(cluster.pointsSize ?? 0).catch((error: unknown) =>
+        logger.error("Drawing a cluster badge failed", error),
+      );
   }
 
   private addMarkers(): void {
@@ -145,16 +161,22 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     const region = await controller.getVisibleRegion();
     const zoom = this.zoom;
     const index = this.clusterManager;
-    const items = index.getMarkers(
-      [
-        region.southwest.longitude,
-        region.southwest.latitude,
-        region.northeast.longitude,
-        region.northeast.latitude,
-      ],
-      zoom,
-    );
+    const bounds: [number, number, number, number] = [
+      region.southwest.longitude,
+      region.southwest.latitude,
+      region.northeast.longitude,
+      region.northeast.latitude,
+    ];
+    const items = index.getMarkers(bounds, zoom);
     const large = zoom > 12;
+    // A move that keeps the whole zoom and the region's clusters leaves the drawn markers alone.
+    const builtFrom = `${this.mapMarkers.version}:${Math.trunc(zoom)}:${large}:${items
+      .map((item) => (item.isCluster ? `c${item.clusterId}` : item.id))
+      .join(",")}`;
+    if (builtFrom === this.shownFrom) {
+      this.zoomOfShown = zoom;
+      return;
+    }
     // Badges are drawn side by side (each one once per count).
     const badges = await Promise.all(
       items.map((item) => (item.isCluster ? this.badge(item.pointsSize ?? 0) : undefined)),
@@ -190,6 +212,8 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
       });
     });
     if (generation !== this.generation) return;
+    this.shownFrom = builtFrom;
+    this.shownRegion = bounds;
     this.shown = markers;
     this.placesOfShown = places;
     this.zoomOfShown = zoom;
