@@ -73,6 +73,15 @@ interface PointProps {
   readonly index: number;
 }
 
+/**
+ * What a set of drawn markers was built from: the markers' version, the whole zoom and the ids of
+ * the region's clusters and points. A camera move that gives the same leaves the markers as they are.
+ */
+export function markersBuiltFrom<M>(version: number, zoom: number, items: readonly MapMarker<M>[]): string {
+  const ids = items.map((item) => (item.isCluster ? `c${item.clusterId}` : item.id)).join(",");
+  return `${version}:${Math.trunc(zoom)}:${ids}`;
+}
+
 /** A clustering index built over a fixed list of markers. */
 export class MapClusterIndex<M> {
   private readonly index: Supercluster<PointProps>;

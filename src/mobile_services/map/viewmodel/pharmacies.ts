@@ -6,7 +6,7 @@
 import { logger } from "../../../package/app/logger";
 import type { PharmacyModel } from "../../../package/datamodels/pharmacy";
 import { MapBitmapDescriptor } from "../map_bitmap_descriptor";
-import { MapInterface, MapMarker } from "../map_interface";
+import { MapInterface, MapMarker, markersBuiltFrom } from "../map_interface";
 import {
   CameraUpdate,
   type LatLngBounds,
@@ -137,9 +137,7 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
   async updateMarkers(): Promise<void> {
     const generation = ++this.generation;
     const items = this.clusterManager.getMarkers(this.region(), this.zoom);
-    const builtFrom = `${this.mapMarkers.version}:${Math.trunc(this.zoom)}:${items
-      .map((item) => (item.isCluster ? `c${item.clusterId}` : item.id))
-      .join(",")}`;
+    const builtFrom = markersBuiltFrom(this.mapMarkers.version, this.zoom, items);
     if (builtFrom === this.shownFrom) return;
     const clusterIcons = await Promise.all(
       items.map((item) =>

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { MSLocation } from "../../../mobile_services/location";
 import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
-import { MapInterface, MapMarker } from "../../../mobile_services/map/map_interface";
+import { MapInterface, MapMarker, markersBuiltFrom } from "../../../mobile_services/map/map_interface";
 import { MSMap } from "../../../mobile_services/map/map_view";
 import {
   CameraUpdate,
@@ -170,9 +170,7 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     const items = index.getMarkers(bounds, zoom);
     const large = zoom > 12;
     // A move that keeps the whole zoom and the region's clusters leaves the drawn markers alone.
-    const builtFrom = `${this.mapMarkers.version}:${Math.trunc(zoom)}:${large}:${items
-      .map((item) => (item.isCluster ? `c${item.clusterId}` : item.id))
-      .join(",")}`;
+    const builtFrom = `${markersBuiltFrom(this.mapMarkers.version, zoom, items)}:${large}`;
     if (builtFrom === this.shownFrom) {
       this.zoomOfShown = zoom;
       return;
