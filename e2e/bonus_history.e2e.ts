@@ -118,6 +118,16 @@ describe("the bonus history", () => {
     });
 
     await screen.getByRole("button", { name: "Май 2024" }).click();
+    // May opens as December closes, both animated: the operation is tapped once they stand still,
+    // as a patient taps a row that has stopped moving.
+    await expect
+      .poll(() => screen.getByRole("button", { name: "Май 2024" }).getAttribute("aria-expanded"))
+      .toBe("true");
+    await expect
+      .poll(() =>
+        screen.getByTestId("bonus-history").evaluate((list) => list.getAnimations({ subtree: true }).length),
+      )
+      .toBe(0);
     await screen.getByRole("button", { name: /Операция 12/ }).click();
     await routeLayer(page, "/OrderView").waitFor();
     await pressBack(page);
