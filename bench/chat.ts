@@ -10,7 +10,7 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir>]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir> --trace <name>]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
@@ -43,7 +43,9 @@ import { benchMessageText } from "./chat_messages.ts";
  * list's first rows drawn after its page loads are measured beside it. Goal: 500 ms.
  *
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
- * change), so that two builds can be measured in turn on a busy machine.
+ * change), so that two builds can be measured in turn on a busy machine. `--trace NAME` records
+ * the chat's and the bare list's scrolls in Chromium traces, NAME-chat.json and NAME-bare.json
+ * (for the browser's performance panel; the frame times of a traced run are slower).
  */
 const goalP99Ms = 16;
 /** The chat's rows may cost at most this much over the list library's own floor, at p99. */
@@ -58,6 +60,7 @@ const { values } = parseArgs({
     mouse: { type: "boolean", default: false },
     part: { type: "string" },
     dist: { type: "string" },
+    trace: { type: "string" },
   },
 });
 if (values.part !== undefined && values.part !== "scroll" && values.part !== "open") {
@@ -168,6 +171,25 @@ async function toChats(page: Page): Promise<void> {
 
 const press = (target: Locator) => (values.mouse ? target.click() : target.tap());
 
+/** Runs the scroll, under a Chromium trace saved as `--trace`-name-`name`.json when asked for. */
+async function traced<T>(page: Page, name: string, scroll: () => Promise<T>): Promise<T> {
+  if (!values.trace) return scroll();
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      "toplevel",
+      "blink",
+      "cc",
+      "disabled-by-default-v8.cpu_profiler",
+    ],
+  });
+  const result = await scroll();
+  writeFileSync(`${values.trace}-${name}.json`, await browser.stopTracing());
+  return result;
+}
+
 async function measureScroll(): Promise<void> {
   // The scripts below reach the page as source text, which its content policy would refuse.
   const context = await browser.newContext({ ...phoneContextOptions, baseURL: standin.url, bypassCSP: true });
@@ -189,14 +211,16 @@ async function measureScroll(): Promise<void> {
   await log.waitFor();
 
   await slowCpu(context, page);
-  const chat = await scriptedScroll(page, '[data-route="/ChatView"] [role="log"]');
+  const chat = await traced(page, "chat", () =>
+    scriptedScroll(page, '[data-route="/ChatView"] [role="log"]'),
+  );
 
   // The references, in the same browser: the bare list, and a plain page of as many rows.
   const bareList = await context.newPage();
   await bareList.goto(`${bare.url}/?messages=${messageCount}`);
   await bareList.locator('[role="log"]').waitFor();
   await slowCpu(context, bareList);
-  const bareTimes = await scriptedScroll(bareList, '[role="log"]');
+  const bareTimes = await traced(bareList, "bare", () => scriptedScroll(bareList, '[role="log"]'));
 
   const plain = await context.newPage();
   await slowCpu(context, plain);
