@@ -7,14 +7,15 @@ import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
 import { type Gesture, gestures, mapSubjects, openMap, run } from "./map_pages.ts";
 
 /**
- * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace]`
+ * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace --dist <dir>]`
  *
  * One gesture of the map benchmark on each page (the kit's map and the bare Leaflet page),
  * recorded in a Chromium performance trace under the same 4× CPU slow-down. Prints, per page,
  * the page's main-thread time by kind of work and the events it dispatched by type, so the
  * app's extra work beside the bare page shows. `--functions N` adds the N functions with the
  * most sampled time on each page. `--save NAME` also writes the traces as
- * NAME-app.json and NAME-bare.json (for the browser's performance panel).
+ * NAME-app.json and NAME-bare.json (for the browser's performance panel). `--dist DIR` traces a
+ * development build kept in another folder.
  */
 const { values } = parseArgs({
   options: {
@@ -22,6 +23,7 @@ const { values } = parseArgs({
     build: { type: "boolean", default: false },
     save: { type: "string" },
     functions: { type: "string", default: "0" },
+    dist: { type: "string" },
   },
 });
 const gesture = values.gesture as Gesture;
@@ -30,7 +32,9 @@ if (!gestures.includes(gesture)) {
   process.exit(1);
 }
 
-ensureAppBuild("development", values.build);
+const appDir = values.dist
+  ? `${values.dist.replace(/\/$/, "")}/`
+  : ensureAppBuild("development", values.build);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 interface TraceEvent {
@@ -131,7 +135,7 @@ const shown = [
 ];
 
 const executablePath = requireChromium();
-const app = await startStandin({ staticDir: `${root}dist/development/` });
+const app = await startStandin({ staticDir: appDir });
 const bare = await startStandin({ staticDir: `${root}dist/bench-map-bare/` });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
