@@ -207,6 +207,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.deps.medicines.startCheckout();
     try {
       if (!(await this.getMarkersLatLng(run))) return;
+      this.mapModel?.dispose();
       this.mapModel = new MSMapViewPharmaciesModel({
         onSelect: (id) => void this.setPharmacy(id),
         onMapTap: () => undefined,
@@ -409,6 +410,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.pharmacies.clear();
     this.offers.clear();
     this.progress = 0;
+    this.mapModel?.dispose();
     this.mapModel = undefined;
     void this.init();
   }
@@ -486,6 +488,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    this.mapModel?.dispose();
     super.dispose();
   }
 }
