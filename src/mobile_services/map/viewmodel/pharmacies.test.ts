@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PharmacyModel } from "../../../package/datamodels/pharmacy";
-import type { IdleScheduler } from "../idle_work";
 import { MapBitmapDescriptor, type MarkerRasterizer } from "../map_bitmap_descriptor";
 import type { LatLngBounds, MSMapController } from "../platform_map";
 import { MSMapViewPharmaciesModel } from "./pharmacies";
@@ -52,29 +51,9 @@ const points = Array.from({ length: 40 }, (_, i) =>
 );
 
 let raster: CountingRasterizer;
-/** The idle periods the model has asked for; the test runs them. */
-let idlePeriods: (() => void)[];
-const idle: IdleScheduler = (run) => {
-  idlePeriods.push(run);
-  return () => {
-    idlePeriods = idlePeriods.filter((waiting) => waiting !== run);
-  };
-};
-/** Runs the idle periods asked for until none is left. */
-async function runIdle(): Promise<number> {
-  let periods = 0;
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const run = idlePeriods.shift();
-    if (!run) return periods;
-    periods += 1;
-    run();
-  }
-}
 beforeEach(() => {
   raster = new CountingRasterizer();
   MapBitmapDescriptor.useRasterizer(raster);
-  idlePeriods = [];
 });
 afterEach(() => MapBitmapDescriptor.useRasterizer(undefined));
 
@@ -83,15 +62,12 @@ async function make(): Promise<{
   camera: FakeController;
   redraws: () => number;
 }> {
-  const model = new MSMapViewPharmaciesModel(
-    {
-      onSelect: () => undefined,
-      onMapTap: () => undefined,
-      checkPermission: async () => false,
-      onCluster: () => undefined,
-    },
-    idle,
-  );
+  const model = new MSMapViewPharmaciesModel({
+    onSelect: () => undefined,
+    onMapTap: () => undefined,
+    checkPermission: async () => false,
+    onCluster: () => undefined,
+  });
   let redraws = 0;
   model.redraw = () => {
     redraws += 1;
@@ -162,32 +138,18 @@ describe("the pharmacy map's camera moves", () => {
     expect(model.markers.some((marker) => marker.markerId.startsWith("id_"))).toBe(true);
   });
 
-  it("draws the badges of the zooms one level in and out at rest, one per idle period", async () => {
+  it("draws the badges of the zooms one level in and out once the markers are read at rest", async () => {
     const { model } = await make();
     const drawnBefore = raster.drawn;
     model.markers;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // Nothing is drawn in the task that reads the markers: the page may be painting a zoom's end.
-    expect(raster.drawn).toBe(drawnBefore);
-    const periods = await runIdle();
     const drawnAhead = raster.drawn - drawnBefore;
-    expect(drawnAhead).toBeGreaterThan(1);
-    expect(periods).toBe(drawnAhead);
+    expect(drawnAhead).toBeGreaterThan(0);
     // Moving to those zooms draws no badge any more; reading again draws nothing new either.
     for (const zoom of [11, 9]) {
       const drawn = raster.drawn;
       await model.updateZoom(zoom);
       expect(raster.drawn, `zoom ${zoom}`).toBe(drawn);
     }
-  });
-
-  it("draws nothing ahead once disposed", async () => {
-    const { model } = await make();
-    const drawnBefore = raster.drawn;
-    model.markers;
-    model.dispose();
-    expect(idlePeriods).toEqual([]);
-    await runIdle();
-    expect(raster.drawn).toBe(drawnBefore);
   });
 });

@@ -5,7 +5,6 @@
  */
 import { logger } from "../../../package/app/logger";
 import type { PharmacyModel } from "../../../package/datamodels/pharmacy";
-import { browserIdleScheduler, type IdleScheduler, IdleWork } from "../idle_work";
 import { MapBitmapDescriptor } from "../map_bitmap_descriptor";
 import { MapInterface, MapMarker, markersBuiltFrom } from "../map_interface";
 import {
@@ -38,10 +37,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 /** A longitude wrapped into -180…180. */
 const wrapLongitude = (value: number) => ((((value + 180) % 360) + 360) % 360) - 180;
 
-/** The key of a label picture: its look and its text. */
-const iconKey = (full: boolean, text: string, isCluster: boolean) =>
-  `${isCluster ? "c" : full ? "f" : "p"}:${text}`;
-
 export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapController> {
   /** Set once the map exists and its first region has been read. */
   ready = false;
@@ -60,43 +55,29 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
   private readonly labelIcons = new Map<string, Promise<MarkerIcon | undefined>>();
   private generation = 0;
   private readonly onCluster: (points: PharmacyModel[]) => void;
-  /** The badges drawn ahead, one per idle period of the page. */
-  private readonly ahead: IdleWork;
 
-  constructor(
-    { onSelect, onMapTap, checkPermission, onCluster }: PharmaciesMapCallbacks,
-    schedule: IdleScheduler = browserIdleScheduler,
-  ) {
+  constructor({ onSelect, onMapTap, checkPermission, onCluster }: PharmaciesMapCallbacks) {
     super(onSelect, onMapTap, checkPermission, () => this.updateZoom(initialZoom));
     this.onCluster = onCluster;
-    this.ahead = new IdleWork(schedule);
   }
 
   /**
    * The markers the map draws now. The map reads them when its camera has come to rest: the
-   * badges a zoom by one level would show are then drawn ahead while the page is idle, so that
-   * the markers of the next zoom are ready when its animation ends.
+   * badges a zoom by one level would show are then drawn ahead, so that the markers of the
+   * next zoom are ready when its animation ends.
    */
   get markers(): MSMarker[] {
     this.warmNeighbourBadges();
     return this.shown;
   }
 
-  /** Ends the drawing ahead that has not run yet. */
-  dispose(): void {
-    this.ahead.dispose();
-  }
-
   private warmNeighbourBadges(): void {
     if (this.warmedFrom === this.shownFrom || this.mapMarkers.size === 0) return;
     this.warmedFrom = this.shownFrom;
-    const counts = new Set(
-      this.clusterManager
-        .getNeighbourClusters(this.region(), this.zoom)
-        .map((cluster) => String(cluster.pointsSize ?? 0))
-        .filter((count) => !this.labelIcons.has(iconKey(false, count, true))),
-    );
-    this.ahead.replace([...counts].map((count) => () => this.getIcon(false, count, { isCluster: true })));
+    for (const cluster of this.clusterManager.getNeighbourClusters(this.region(), this.zoom))
+      this.getIcon(false, String(cluster.pointsSize ?? 0), { isCluster: true }).catch((error: unknown) =>
+        logger.error("Drawing a cluster badge failed", error),
+      );
   }
 
   /** The visible region as west, south, east, north. */
@@ -112,7 +93,7 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
 
   /** A label picture, drawn once per look and text. */
   getIcon(full: boolean, text: string, { isCluster = false }: { isCluster?: boolean } = {}) {
-    const key = iconKey(full, text, isCluster);
+    const key = `${isCluster ? "c" : full ? "f" : "p"}:${text}`;
     let icon = this.labelIcons.get(key);
     if (icon === undefined) {
       icon = MapBitmapDescriptor.createCustomMarkerBitmap(full, isCluster, text).then(markerIconFromBytes);

@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { MSLocation } from "../../../mobile_services/location";
-import { IdleWork } from "../../../mobile_services/map/idle_work";
 import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
 import { MapInterface, MapMarker, markersBuiltFrom } from "../../../mobile_services/map/map_interface";
 import { MSMap } from "../../../mobile_services/map/map_view";
@@ -33,8 +32,6 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   private shownFrom = "";
   /** The build whose neighbouring zooms' badges have been asked for. */
   private warmedFrom = "";
-  /** The badges drawn ahead, one per idle period of the page. */
-  private readonly ahead = new IdleWork();
   private shownRegion: [number, number, number, number] = [0, 0, 0, 0];
   /** How many places the drawn markers stand for. */
   shownPlaces = 0;
@@ -68,25 +65,14 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     return this.shown;
   }
 
-  /** Ends the drawing ahead that has not run yet. */
-  dispose(): void {
-    this.ahead.dispose();
-  }
-
-  /**
-   * Draws ahead, while the page is idle, the badges a zoom by one level would show, so its
-   * markers are ready at once.
-   */
+  /** Draws ahead the badges a zoom by one level would show, so its markers are ready at once. */
   private warmNeighbourBadges(): void {
     if (this.warmedFrom === this.shownFrom) return;
     this.warmedFrom = this.shownFrom;
-    const counts = new Set(
-      this.clusterManager
-        .getNeighbourClusters(this.shownRegion, this.zoomOfShown)
-        .map((cluster) => cluster.pointsSize ?? 0)
-        .filter((count) => !this.badges.has(count)),
-    );
-    this.ahead.replace([...counts].map((count) => () => this.badge(count)));
+    for (const cluster of this.clusterManager.getNeighbourClusters(this.shownRegion, this.zoomOfShown))
+      this.badge(cluster.pointsSize ?? 0).catch((error: unknown) =>
+        logger.error("Drawing a cluster badge failed", error),
+      );
   }
 
   private addMarkers(): void {
@@ -273,25 +259,13 @@ function MapDemo(): ReactNode {
   const statusChanged = useRef<() => void>(() => undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [ready, setReady] = useState(false);
-  const [model, setModel] = useState<KitMapModel | undefined>(undefined);
-  // The effect makes the model and disposes it: a second mount gets a model of its own.
+  const model = useMemo(() => new KitMapModel(kitPlaces(), setSelected, () => statusChanged.current()), []);
   useEffect(() => {
-    const made = new KitMapModel(kitPlaces(), setSelected, () => statusChanged.current());
-    setModel(made);
-    setReady(false);
-    let alive = true;
-    made
+    model
       .initLaboratoriesIcons()
-      .then(() => {
-        if (alive) setReady(true);
-      })
+      .then(() => setReady(true))
       .catch((error: unknown) => logger.error("Marker icons could not be loaded", error));
-    return () => {
-      alive = false;
-      made.dispose();
-    };
-  }, []);
-  if (!model) return null;
+  }, [model]);
 
   return (
     <div>

@@ -207,7 +207,6 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.deps.medicines.startCheckout();
     try {
       if (!(await this.getMarkersLatLng(run))) return;
-      this.mapModel?.dispose();
       this.mapModel = new MSMapViewPharmaciesModel({
         onSelect: (id) => void this.setPharmacy(id),
         onMapTap: () => undefined,
@@ -410,7 +409,6 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.pharmacies.clear();
     this.offers.clear();
     this.progress = 0;
-    this.mapModel?.dispose();
     this.mapModel = undefined;
     void this.init();
   }
@@ -488,7 +486,6 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   override dispose(): void {
     clearTimeout(this.timer);
-    this.mapModel?.dispose();
     super.dispose();
   }
 }
