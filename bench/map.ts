@@ -15,20 +15,29 @@ import {
 } from "./map_pages.ts";
 
 /**
- * `npm run bench:map [-- --runs 3 --build]`
+ * `npm run bench:map [-- --runs 3 --build --dist <dir>]`
  *
  * The kit's map (500 places, the app's map view and clustering) in the development build, beside
  * a bare Leaflet + supercluster page with the same places and options (bench/map_bare), in a
  * phone-sized Chromium with the CPU slowed 4×. Each page runs the same script of gestures: touch
  * pans, mouse-wheel zooms, zoom-button taps and two-finger pinches. Prints per gesture the frame
  * times (p50, p95) and the share of frames dropped (of the frames a 60 Hz screen would show).
+ *
+ * `--dist` measures a development build kept in another folder (say, a copy of the build before
+ * a change), so that two builds can be measured in turn on a busy machine.
  */
 const { values } = parseArgs({
-  options: { runs: { type: "string", default: "3" }, build: { type: "boolean", default: false } },
+  options: {
+    runs: { type: "string", default: "3" },
+    build: { type: "boolean", default: false },
+    dist: { type: "string" },
+  },
 });
 const runs = Number(values.runs);
 
-ensureAppBuild("development", values.build);
+const appDir = values.dist
+  ? `${values.dist.replace(/\/$/, "")}/`
+  : ensureAppBuild("development", values.build);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 function percentile(sorted: number[], p: number): number {
@@ -63,7 +72,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Map<Gesture,
 }
 
 const executablePath = requireChromium();
-const app = await startStandin({ staticDir: `${root}dist/development/` });
+const app = await startStandin({ staticDir: appDir });
 const bare = await startStandin({ staticDir: `${root}dist/bench-map-bare/` });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 const subjects = mapSubjects(app.url, bare.url);

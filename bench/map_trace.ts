@@ -4,17 +4,19 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
 import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
-import { type Gesture, gestures, mapSubjects, openMap, run } from "./map_pages.ts";
+import { type Gesture, gestures, mapSubjects, openMap, pause, run } from "./map_pages.ts";
 
 /**
- * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace]`
+ * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace --dist <dir>]`
  *
  * One gesture of the map benchmark on each page (the kit's map and the bare Leaflet page),
  * recorded in a Chromium performance trace under the same 4× CPU slow-down. Prints, per page,
  * the page's main-thread time by kind of work and the events it dispatched by type, so the
  * app's extra work beside the bare page shows. `--functions N` adds the N functions with the
  * most sampled time on each page. `--save NAME` also writes the traces as
- * NAME-app.json and NAME-bare.json (for the browser's performance panel).
+ * NAME-app.json and NAME-bare.json (for the browser's performance panel). `--dist DIR` traces a
+ * development build kept in another folder. `--after pan,wheel` runs those gestures untraced
+ * first, as the map benchmark runs its script (its wheel follows the pans).
  */
 const { values } = parseArgs({
   options: {
@@ -22,15 +24,20 @@ const { values } = parseArgs({
     build: { type: "boolean", default: false },
     save: { type: "string" },
     functions: { type: "string", default: "0" },
+    dist: { type: "string" },
+    after: { type: "string", default: "" },
   },
 });
 const gesture = values.gesture as Gesture;
-if (!gestures.includes(gesture)) {
-  console.error(`--gesture is one of ${gestures.join(", ")}`);
+const before = (values.after ? values.after.split(",") : []) as Gesture[];
+if (![gesture, ...before].every((name) => gestures.includes(name))) {
+  console.error(`--gesture and --after name gestures of ${gestures.join(", ")}`);
   process.exit(1);
 }
 
-ensureAppBuild("development", values.build);
+const appDir = values.dist
+  ? `${values.dist.replace(/\/$/, "")}/`
+  : ensureAppBuild("development", values.build);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 interface TraceEvent {
@@ -131,7 +138,7 @@ const shown = [
 ];
 
 const executablePath = requireChromium();
-const app = await startStandin({ staticDir: `${root}dist/development/` });
+const app = await startStandin({ staticDir: appDir });
 const bare = await startStandin({ staticDir: `${root}dist/bench-map-bare/` });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
@@ -143,6 +150,10 @@ try {
     try {
       const page = await context.newPage();
       const cdp = await openMap(page, subject);
+      for (const earlier of before) {
+        await run(cdp, page, subject, earlier);
+        await pause(600);
+      }
       await browser.startTracing(page, {
         categories: [
           "devtools.timeline",

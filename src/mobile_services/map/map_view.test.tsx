@@ -195,6 +195,35 @@ describe("keepMarkerEventsInside", () => {
     }
   });
 
+  it.each(["mouseover", "mouseout", "pointerover", "pointerout"])(
+    "lets Leaflet hear a marker's %s and keeps it from the page",
+    (type) => {
+      const element = document.createElement("div");
+      document.body.append(element);
+      const map = L.map(element, { center: [55.75, 37.61], zoom: 11 });
+      const marker = L.marker([55.75, 37.61]).addTo(map);
+      const leaflet = vi.fn();
+      if (type.startsWith("mouse")) marker.on(type, leaflet);
+      const page = vi.fn();
+      document.body.addEventListener(type, page);
+      const release = keepMarkerEventsInside(map);
+      try {
+        const Kind =
+          type.startsWith("pointer") && typeof PointerEvent === "function" ? PointerEvent : MouseEvent;
+        marker.getElement()!.dispatchEvent(new Kind(type, { bubbles: true }));
+        expect(page).not.toHaveBeenCalled();
+        if (type.startsWith("mouse")) expect(leaflet).toHaveBeenCalledOnce();
+        release();
+        marker.getElement()!.dispatchEvent(new Kind(type, { bubbles: true }));
+        expect(page).toHaveBeenCalledOnce();
+      } finally {
+        document.body.removeEventListener(type, page);
+        map.remove();
+        element.remove();
+      }
+    },
+  );
+
   it("listens for none of the event types the browser makes only for listening pages", () => {
     const element = document.createElement("div");
     document.body.append(element);

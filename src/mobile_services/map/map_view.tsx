@@ -200,7 +200,17 @@ export function syncMarkers(
  */
 const markerOnlyEvents = ["transitionend", "load", "error"] as const;
 
-/** Stops those events of the map's marker panes before they reach the page; answers the undo. */
+/**
+ * The pointer's entering and leaving of the map's own elements (a marker, a pane): Leaflet hears
+ * them at the map's element, and nothing above it listens for them, so they end there instead of
+ * making React look for enter and leave handlers along the whole page at each of them.
+ */
+const mapOnlyEvents = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
+
+/**
+ * Stops those events of the map's marker panes before they reach the page, and the hover events
+ * of the map's elements at the map's element; answers the undo.
+ */
 export function keepMarkerEventsInside(map: L.Map): () => void {
   const panes = [map.getPane("markerPane"), map.getPane("shadowPane")].filter(
     (pane): pane is HTMLElement => pane !== undefined,
@@ -212,8 +222,13 @@ export function keepMarkerEventsInside(map: L.Map): () => void {
     if (target instanceof Node && panes.some((pane) => pane.contains(target))) event.stopPropagation();
   };
   for (const type of markerOnlyEvents) page.addEventListener(type, stop, { capture: true });
+  // Leaflet's own listeners on the map's element were added when the map was made, so they run first.
+  const container = map.getContainer();
+  const end = (event: Event) => event.stopPropagation();
+  for (const type of mapOnlyEvents) container.addEventListener(type, end);
   return () => {
     for (const type of markerOnlyEvents) page.removeEventListener(type, stop, { capture: true });
+    for (const type of mapOnlyEvents) container.removeEventListener(type, end);
   };
 }
 
