@@ -25,6 +25,18 @@ export function ensureAppBuild(mode: "production" | "development", rebuild: bool
   return dir;
 }
 
+/**
+ * The folder of the app's build to measure: `dist` when given (a build kept in another folder,
+ * say a copy of the one before a change), else the build in `mode`, made as `ensureAppBuild` makes it.
+ */
+export function appBuildDir(
+  mode: "production" | "development",
+  rebuild: boolean,
+  dist: string | undefined,
+): string {
+  return dist ? `${dist.replace(/\/$/, "")}/` : ensureAppBuild(mode, rebuild);
+}
+
 /** The Chromium to run, or the end of the benchmark with a message when there is none. */
 export function requireChromium(): string {
   const executablePath = findChromium();

@@ -6,7 +6,7 @@ import { type BrowserContext, chromium, type Locator, type Page } from "playwrig
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { openOrigin, seed, signedInRecords } from "../e2e/stored_session.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
-import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
 
 /**
@@ -74,9 +74,7 @@ if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(fra
   process.exit(1);
 }
 
-const distDir = values.dist
-  ? `${values.dist.replace(/\/$/, "")}/`
-  : ensureAppBuild("production", values.build);
+const distDir = appBuildDir("production", values.build, values.dist);
 build("bare list", ["--config", "bench/chat_bare/vite.config.ts"]);
 const bareDir = `${root}dist/bench-chat-bare/`;
 const executablePath = requireChromium();

@@ -2,7 +2,7 @@ import { parseArgs } from "node:util";
 import { type Browser, chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
-import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import {
   frame,
   framesDuring,
@@ -35,9 +35,7 @@ const { values } = parseArgs({
 });
 const runs = Number(values.runs);
 
-const appDir = values.dist
-  ? `${values.dist.replace(/\/$/, "")}/`
-  : ensureAppBuild("development", values.build);
+const appDir = appBuildDir("development", values.build, values.dist);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 function percentile(sorted: number[], p: number): number {

@@ -3,7 +3,7 @@ import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
-import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import { type Gesture, gestures, mapSubjects, openMap, pause, run } from "./map_pages.ts";
 
 /**
@@ -35,9 +35,7 @@ if (![gesture, ...before].every((name) => gestures.includes(name))) {
   process.exit(1);
 }
 
-const appDir = values.dist
-  ? `${values.dist.replace(/\/$/, "")}/`
-  : ensureAppBuild("development", values.build);
+const appDir = appBuildDir("development", values.build, values.dist);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
 interface TraceEvent {

@@ -4,7 +4,7 @@ import { type Browser, chromium, type Page, type Response } from "playwright-cor
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { seed, signedInRecords } from "../e2e/stored_session.ts";
 import { startStandin } from "../standin/server.ts";
-import { build, ensureAppBuild, requireChromium, root } from "./build.ts";
+import { appBuildDir, build, requireChromium, root } from "./build.ts";
 
 /**
  * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh,stored,warm,home,chats]`
@@ -119,9 +119,7 @@ const starts: Start[] = [
   },
 ];
 
-const distDir = values.dist
-  ? `${values.dist.replace(/\/$/, "")}/`
-  : ensureAppBuild("production", values.build);
+const distDir = appBuildDir("production", values.build, values.dist);
 build("bare page", ["--config", "bench/bare/vite.config.ts"]);
 
 const executablePath = requireChromium();
