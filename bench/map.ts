@@ -4,7 +4,7 @@ import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
 import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import {
-  frame,
+  droppedShare,
   framesDuring,
   type Gesture,
   gestures,
@@ -50,9 +50,7 @@ interface Figures {
 
 function figures(deltas: number[]): Figures {
   const sorted = [...deltas].sort((a, b) => a - b);
-  const total = deltas.reduce((sum, delta) => sum + delta, 0);
-  const missed = deltas.reduce((sum, delta) => sum + Math.max(0, Math.round(delta / frame) - 1), 0);
-  return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), dropped: missed / (total / frame) };
+  return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), dropped: droppedShare(deltas) };
 }
 
 async function measure(browser: Browser, subject: Subject): Promise<Map<Gesture, number[]>> {

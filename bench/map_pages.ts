@@ -21,6 +21,13 @@ export const gestures: Gesture[] = ["pan", "wheel", "button", "pinch"];
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The share of the frames a 60 Hz screen would show that the page missed, from its frame times. */
+export function droppedShare(deltas: number[]): number {
+  const total = deltas.reduce((sum, delta) => sum + delta, 0);
+  const missed = deltas.reduce((sum, delta) => sum + Math.max(0, Math.round(delta / frame) - 1), 0);
+  return total > 0 ? missed / (total / frame) : 0;
+}
+
 /** Frame times of the page while `act` runs, from its animation frames. */
 export async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
   // Source text: the page gets it verbatim, without the helpers this file is compiled with.

@@ -4,7 +4,16 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { startStandin } from "../standin/server.ts";
 import { appBuildDir, build, requireChromium, root } from "./build.ts";
-import { type Gesture, gestures, mapSubjects, openMap, pause, run } from "./map_pages.ts";
+import {
+  droppedShare,
+  framesDuring,
+  type Gesture,
+  gestures,
+  mapSubjects,
+  openMap,
+  pause,
+  run,
+} from "./map_pages.ts";
 
 /**
  * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace --dist <dir>]`
@@ -142,6 +151,7 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 let failed = false;
 try {
   const rows = new Map<string, Map<string, number>>();
+  const dropped = new Map<string, number>();
   const types = new Map<string, Map<string, number[]>>();
   for (const subject of mapSubjects(app.url, bare.url)) {
     const context = await browser.newContext(phoneContextOptions);
@@ -161,8 +171,10 @@ try {
           ...(Number(values.functions) > 0 ? ["disabled-by-default-v8.cpu_profiler"] : []),
         ],
       });
-      await run(cdp, page, subject, gesture);
+      // The frames are counted as the map benchmark counts them, so the trace shows its frames too.
+      const frames = await framesDuring(page, () => run(cdp, page, subject, gesture));
       const trace = await browser.stopTracing();
+      dropped.set(subject.name, droppedShare(frames));
       if (values.save) writeFileSync(`${values.save}-${subject.name}.json`, trace);
       const { traceEvents } = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
       const { work, dispatched } = summarise(traceEvents);
@@ -185,6 +197,8 @@ try {
     }
   }
   const [ours, ref] = [rows.get("app")!, rows.get("bare")!];
+  const share = (name: string) => `${((dropped.get(name) ?? 0) * 100).toFixed(1)} %`;
+  console.log(`Frames dropped during the traced "${gesture}" script: ${share("app")} / ${share("bare")}`);
   console.log(`Main-thread work during one "${gesture}" script, CPU slowed 4× (ms, app / bare)`);
   for (const name of shown)
     console.log(
