@@ -220,6 +220,19 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
 }
 
 /**
+ * The status line is a box of fixed size on one line, laid out on its own: its new text after a
+ * zoom is laid out within it, not with the page, when the browser's hover check after the zoom
+ * forces a layout.
+ */
+const statusLine = {
+  ...PLStyle.sf15,
+  lineHeight: "19px",
+  height: 19,
+  whiteSpace: "nowrap",
+  contain: "strict",
+} as const;
+
+/**
  * The status lines under the model's changes. They render on their own, so a new zoom or count
  * does not render the map view again.
  */
@@ -241,7 +254,7 @@ function MapStatus({
   }, [onChange]);
   return (
     <>
-      <p style={PLStyle.sf15} data-testid="map-status">
+      <p style={statusLine} data-testid="map-status">
         <span data-testid="map-zoom">Масштаб: {Math.round(model.zoom * 10) / 10}</span>
         {" · "}
         <span data-testid="map-places">На карте мест: {model.shownPlaces}</span>
