@@ -26,21 +26,24 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   private generation = 0;
   /** How many places `shown` stands for, at which zoom. */
   private placesOfShown = 0;
-  private zoomOfShown = 0;
+  private zoomOfShown = this.zoom;
   private status = "";
   /** What `shown` was built from: the markers' version, the whole zoom, the picture set and the clusters. */
   private shownFrom = "";
+  /** Whether the camera has moved since the map started. */
+  private moved = false;
   /** The build whose neighbouring zooms' badges have been asked for. */
   private warmedFrom = "";
   private shownRegion: [number, number, number, number] = [0, 0, 0, 0];
-  /** How many places the drawn markers stand for. */
+  /** How many places the drawn markers stand for, and at which zoom they were drawn. */
   shownPlaces = 0;
+  shownZoom = this.zoom;
   clusterPlaces: string[] = [];
 
   constructor(
     private readonly places: readonly KitPlace[],
     onSelect: (placeId: number) => void,
-    private readonly changed: () => void,
+    private readonly changed: (afterMove: boolean) => void,
   ) {
     super(
       onSelect,
@@ -59,7 +62,8 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     if (status !== this.status) {
       this.status = status;
       this.shownPlaces = this.placesOfShown;
-      this.changed();
+      this.shownZoom = this.zoomOfShown;
+      this.changed(this.moved);
     }
     this.warmNeighbourBadges();
     return this.shown;
@@ -91,6 +95,7 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
   }
 
   async updateZoom(zoom: number): Promise<void> {
+    this.moved = true;
     this.zoom = zoom;
     await this.update();
   }
@@ -195,7 +200,7 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
             this.clusterPlaces = this.clusterManager
               .getPoints(clusterId)
               .map((point) => (point.place as KitPlace).title);
-            this.changed();
+            this.changed(false);
           },
         });
         return;
@@ -234,7 +239,10 @@ const statusLine = {
 
 /**
  * The status lines under the model's changes. They render on their own, so a new zoom or count
- * does not render the map view again.
+ * does not render the map view again. After a camera move they render two frames after the
+ * change: the frame that draws the new markers and the browser's hover check in the frame after
+ * it go without the new text's layout (a change before any move, or a cluster's places, shows
+ * at once). They show what the drawn markers stand for, which a camera move since leaves alone.
  */
 function MapStatus({
   model,
@@ -243,19 +251,33 @@ function MapStatus({
 }: {
   model: KitMapModel;
   selected: number | undefined;
-  onChange: { current: () => void };
+  onChange: { current: (afterMove: boolean) => void };
 }): ReactNode {
   const [, changed] = useState(0);
   useEffect(() => {
-    onChange.current = () => changed((count) => count + 1);
+    let frame = 0;
+    onChange.current = (afterMove) => {
+      if (!afterMove) {
+        changed((count) => count + 1);
+        return;
+      }
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          changed((count) => count + 1);
+        });
+      });
+    };
     return () => {
+      cancelAnimationFrame(frame);
       onChange.current = () => undefined;
     };
   }, [onChange]);
   return (
     <>
       <p style={statusLine} data-testid="map-status">
-        <span data-testid="map-zoom">Масштаб: {Math.round(model.zoom * 10) / 10}</span>
+        <span data-testid="map-zoom">Масштаб: {Math.round(model.shownZoom * 10) / 10}</span>
         {" · "}
         <span data-testid="map-places">На карте мест: {model.shownPlaces}</span>
         {" · "}
@@ -269,10 +291,13 @@ function MapStatus({
 }
 
 function MapDemo(): ReactNode {
-  const statusChanged = useRef<() => void>(() => undefined);
+  const statusChanged = useRef<(afterMove: boolean) => void>(() => undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [ready, setReady] = useState(false);
-  const model = useMemo(() => new KitMapModel(kitPlaces(), setSelected, () => statusChanged.current()), []);
+  const model = useMemo(
+    () => new KitMapModel(kitPlaces(), setSelected, (afterMove) => statusChanged.current(afterMove)),
+    [],
+  );
   useEffect(() => {
     model
       .initLaboratoriesIcons()
