@@ -224,39 +224,6 @@ describe("keepMarkerEventsInside", () => {
     },
   );
 
-  it.each(["pointerdown", "pointermove", "pointerup", "pointerover", "gotpointercapture"])(
-    "keeps a %s inside the map from the page's capturing and bubbling listeners",
-    (type) => {
-      const element = document.createElement("div");
-      const outside = document.createElement("button");
-      document.body.append(element, outside);
-      const map = L.map(element, { center: [55.75, 37.61], zoom: 11 });
-      const marker = L.marker([55.75, 37.61]).addTo(map);
-      const heard: EventTarget[] = [];
-      const listener = (event: Event) => heard.push(event.target!);
-      document.body.addEventListener(type, listener, { capture: true });
-      document.body.addEventListener(type, listener);
-      const release = keepMarkerEventsInside(map);
-      const send = (target: EventTarget) => target.dispatchEvent(new Event(type, { bubbles: true }));
-      try {
-        send(marker.getElement()!);
-        send(element);
-        expect(heard).toEqual([]);
-        // Elsewhere on the page, and inside the map once released, the page hears them as before.
-        send(outside);
-        release();
-        send(marker.getElement()!);
-        expect(heard).toEqual([outside, outside, marker.getElement(), marker.getElement()]);
-      } finally {
-        document.body.removeEventListener(type, listener, { capture: true });
-        document.body.removeEventListener(type, listener);
-        map.remove();
-        element.remove();
-        outside.remove();
-      }
-    },
-  );
-
   it("listens for none of the event types the browser makes only for listening pages", () => {
     const element = document.createElement("div");
     document.body.append(element);

@@ -208,26 +208,8 @@ const markerOnlyEvents = ["transitionend", "load", "error"] as const;
 const mapOnlyEvents = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
 
 /**
- * The pointer events of a touch or a mouse on the map. Where the browser has touch events, Leaflet
- * listens for those and for mouse events, never for pointer events; nothing else inside or above
- * the map does either. Left alone, each pointer move of a pan or pinch would have React's root
- * listeners (one for its capture, one for its bubbling) look for handlers along the whole page.
- */
-const mapPointerEvents = [
-  "pointerdown",
-  "pointermove",
-  "pointerup",
-  "pointercancel",
-  "pointerover",
-  "pointerout",
-  "gotpointercapture",
-  "lostpointercapture",
-] as const;
-
-/**
- * Stops those events of the map's marker panes before they reach the page, the hover events of
- * the map's elements at the map's element, and, where Leaflet does not listen for them, the
- * pointer events of the map's elements before they reach the page; answers the undo.
+ * Stops those events of the map's marker panes before they reach the page, and the hover events
+ * of the map's elements at the map's element; answers the undo.
  */
 export function keepMarkerEventsInside(map: L.Map): () => void {
   const panes = [map.getPane("markerPane"), map.getPane("shadowPane")].filter(
@@ -244,18 +226,9 @@ export function keepMarkerEventsInside(map: L.Map): () => void {
   const container = map.getContainer();
   const end = (event: Event) => event.stopPropagation();
   for (const type of mapOnlyEvents) container.addEventListener(type, end);
-  // Leaflet turns pointer events into touches only where the browser has no touch events (its
-  // `touchNative`, missing from its type declarations).
-  const pointers = (L.Browser as { touchNative?: boolean }).touchNative ? mapPointerEvents : [];
-  const stopInMap = (event: Event) => {
-    const target = event.target;
-    if (target instanceof Node && container.contains(target)) event.stopPropagation();
-  };
-  for (const type of pointers) page.addEventListener(type, stopInMap, { capture: true });
   return () => {
     for (const type of markerOnlyEvents) page.removeEventListener(type, stop, { capture: true });
     for (const type of mapOnlyEvents) container.removeEventListener(type, end);
-    for (const type of pointers) page.removeEventListener(type, stopInMap, { capture: true });
   };
 }
 
