@@ -2,7 +2,9 @@
  * The summary of a scroll trace of the chat benchmark: the page's main-thread work by kind, and
  * its style recalculations and layouts (how many, how long, how many elements styled and
  * objects laid out each, and how many of them a script forced: the list library's scroll
- * handler reads the scroll position, which lays out what the last render left dirty). With
+ * handler reads the scroll position, which lays out what the last render left dirty), and its
+ * garbage collections (a full one stops the page for a frame or more, longer the larger the
+ * page's heap). With
  * selector statistics in the trace, the selectors that cost the most matching time.
  */
 
@@ -42,6 +44,9 @@ export interface TraceSummary {
   work: Map<string, number>;
   style: Passes;
   layout: Passes;
+  /** The pauses of the full (major) and young-generation (minor) collections, in ms. */
+  majorGc: number[];
+  minorGc: number[];
   /** Matching time in ms and attempts by selector (empty without selector statistics). */
   selectors: Map<string, { ms: number; attempts: number }>;
 }
@@ -54,6 +59,7 @@ const kinds: [string, readonly string[]][] = [
   ["style", ["UpdateLayoutTree"]],
   ["layout", ["Layout"]],
   ["paint", ["PrePaint", "Paint", "Layerize", "Commit", "RasterTask"]],
+  ["gc", ["MajorGC", "MinorGC"]],
 ];
 const kindOf = new Map(kinds.flatMap(([kind, names]) => names.map((name) => [name, kind] as const)));
 const scripts = new Set(kinds[0]![1]);
@@ -78,6 +84,8 @@ export function summariseTrace(events: TraceEvent[]): TraceSummary {
   const work = new Map<string, number>();
   const style: Passes = { count: 0, ms: 0, items: 0, forced: 0 };
   const layout: Passes = { count: 0, ms: 0, items: 0, forced: 0 };
+  const majorGc: number[] = [];
+  const minorGc: number[] = [];
   // The open events around the current one, with the time their children took.
   const stack: { event: TraceEvent; kind: string; children: number }[] = [];
   const close = () => {
@@ -98,6 +106,8 @@ export function summariseTrace(events: TraceEvent[]): TraceSummary {
         (passes === style ? event.args?.elementCount : event.args?.beginData?.dirtyObjects) ?? 0;
       if (stack.some((open) => scripts.has(open.event.name))) passes.forced += 1;
     }
+    if (event.name === "MajorGC") majorGc.push(event.dur! / 1000);
+    if (event.name === "MinorGC") minorGc.push(event.dur! / 1000);
     stack.push({ event, kind, children: 0 });
   }
   while (stack.length > 0) close();
@@ -110,14 +120,14 @@ export function summariseTrace(events: TraceEvent[]): TraceSummary {
       sum.attempts += timing.match_attempts ?? 0;
       selectors.set(timing.selector, sum);
     }
-  return { work, style, layout, selectors };
+  return { work, style, layout, majorGc, minorGc, selectors };
 }
 
 /** The two pages' summaries side by side, as printed lines. */
 export function compareTraces(chat: TraceSummary, bare: TraceSummary, topSelectors = 12): string[] {
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : "–");
   const lines = ["Main-thread work during the traced scroll (ms, chat / bare)"];
-  for (const kind of ["script", "style", "layout", "paint", "other"]) {
+  for (const kind of ["script", "style", "layout", "paint", "gc", "other"]) {
     const [a, b] = [chat.work.get(kind) ?? 0, bare.work.get(kind) ?? 0];
     lines.push(`  ${kind.padEnd(8)} ${a.toFixed(0).padStart(7)} / ${b.toFixed(0).padEnd(7)} ${ratio(a, b)}`);
   }
@@ -129,6 +139,10 @@ export function compareTraces(chat: TraceSummary, bare: TraceSummary, topSelecto
   lines.push("Style recalculations and layouts");
   passes("style", "elements", chat.style, bare.style);
   passes("layout", "dirty objects", chat.layout, bare.layout);
+  const pauses = (name: string, ms: number[]) =>
+    `${ms.length} ${name}${ms.length > 0 ? ` (longest ${Math.max(...ms).toFixed(0)} ms)` : ""}`;
+  const collections = (t: TraceSummary) => `${pauses("full", t.majorGc)}, ${pauses("minor", t.minorGc)}`;
+  lines.push(`Garbage collections: chat ${collections(chat)}; bare ${collections(bare)}`);
   if (chat.selectors.size > 0) {
     lines.push("Selectors by matching time on the chat page (ms, attempts)");
     for (const [selector, sum] of [...chat.selectors]
