@@ -48,7 +48,8 @@ import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.t
  * the chat's and the bare list's scrolls in Chromium traces, NAME-chat.json and NAME-bare.json
  * (for the browser's performance panel; the frame times of a traced run are slower), and prints
  * both pages' main-thread work by kind with their style recalculations and layouts (how many,
- * how many a script forced, their time and the elements styled or objects laid out each);
+ * how many a script forced, their time and the elements styled or objects laid out each) and
+ * their garbage collections;
  * `--selectors` adds Blink's selector statistics to the traces and prints the chat's costliest
  * selectors (matching is slower while they are gathered).
  */
