@@ -196,8 +196,10 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         model.dismissOnTap();
       }}
     >
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {Array.from(rows.values(), (row) => row.element)}
+      <div className={styles.end}>
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {Array.from(rows.values(), (row) => row.element)}
+        </div>
       </div>
     </div>
   );
