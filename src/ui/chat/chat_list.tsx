@@ -196,10 +196,8 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         model.dismissOnTap();
       }}
     >
-      <div className={styles.end}>
-        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-          {Array.from(rows.values(), (row) => row.element)}
-        </div>
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {Array.from(rows.values(), (row) => row.element)}
       </div>
     </div>
   );

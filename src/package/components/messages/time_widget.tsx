@@ -33,19 +33,9 @@ export function TimeWidget({ date, isRead }: TimeWidgetProps): ReactNode {
   );
 }
 
-/**
- * The plain HH:mm of a message (no ticks), as the doctor's messages show it. As an item of a
- * flex row (`rowItem`, beside a bubble) it is a plain block with the same look, no flex box of its
- * own for a list row to lay out.
- */
-export function PlainTime({
-  date,
-  rowItem = false,
-}: {
-  date: DateTime | undefined;
-  rowItem?: boolean;
-}): ReactNode {
-  return <span className={`${styles.time} ${rowItem ? styles.rowItem : ""}`}>{Utils.getTime(date)}</span>;
+/** The plain HH:mm of a message (no ticks), as the doctor's messages show it. */
+export function PlainTime({ date }: { date: DateTime | undefined }): ReactNode {
+  return <span className={styles.time}>{Utils.getTime(date)}</span>;
 }
 
 /** The day label above the first message of a day: dd.MM.yyyy, centred. */

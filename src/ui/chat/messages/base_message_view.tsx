@@ -161,7 +161,7 @@ function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactN
         {message.replyTo ? <Quote model={model} quote={message.replyTo} light={isSelf && !media} /> : null}
         {children}
       </div>
-      {!isSelf && date !== undefined ? <PlainTime date={date} rowItem /> : null}
+      {!isSelf && date !== undefined ? <PlainTime date={date} /> : null}
     </>
   );
 }
