@@ -30,7 +30,7 @@ import { bubbleKinds, MessageType, revealType, unknownKindText } from "./message
 import styles from "./messages.module.css";
 import { PhotosMessageView } from "./photos/view";
 import { PluggedView, pluggedKinds } from "./plugged_views";
-import { bubbleText, TextMessageView } from "./text/view";
+import { TextMessageView } from "./text/view";
 import { TreatmentMessageView } from "./treatment/view";
 import { VideosMessageView } from "./videos/view";
 
@@ -148,13 +148,11 @@ function Bubble({ message, kind, isSelf, model, children }: BubbleProps): ReactN
   const flush = media || kind === MessageType.files;
   const date = message.date;
   const colour = media ? styles.bare : isSelf ? styles.mine : styles.theirs;
-  // A plain text is the bubble's own content, which then takes the text's look and bound.
-  const ownText = kind === MessageType.text && bubbleText(message) !== undefined ? styles.textBubble : "";
   return (
     <>
       {isSelf ? <OwnStatus message={message} kind={kind} model={model} /> : null}
       <div
-        className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""} ${media ? "" : styles.tailed} ${ownText}`}
+        className={`${styles.bubble} ${colour} ${flush ? styles.flush : ""} ${media ? "" : styles.tailed}`}
         data-state={message.state}
         data-own={isSelf}
       >

@@ -215,23 +215,6 @@ describe("the bubble frame", () => {
     show(message({ text: "смотрите https://example.org/a" }));
     expect(screen.getByRole("button", { name: "https://example.org/a" })).toBeTruthy();
   });
-
-  it.each([
-    ["a plain text is the bubble's own text", { text: "Добрый\nдень" }, "Добрый\nдень", true],
-    ["a text with a link keeps its own box", { text: "см. www.example.org" }, "см. ", false],
-    [
-      "a quoted text keeps its own box",
-      { text: "Ответ", reply_to: { id: "q1", sender: doctor, text: "Вопрос" } },
-      "Ответ",
-      false,
-    ],
-  ])("%s", (_case, json, text, own) => {
-    const { container } = show(message(json));
-    const bubble = container.querySelector("[data-own]")!;
-    const holder = [...bubble.querySelectorAll("*")].find((e) => e.firstChild?.nodeValue === text);
-    expect(bubble.firstChild?.nodeValue === text).toBe(own);
-    expect(holder === undefined).toBe(own);
-  });
 });
 
 describe("the closing proposal", () => {
