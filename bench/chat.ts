@@ -8,9 +8,10 @@ import { openOrigin, seed, signedInRecords } from "../e2e/stored_session.ts";
 import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
+import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir> --trace <name>]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir> --trace <name> --selectors]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
@@ -45,7 +46,19 @@ import { benchMessageText } from "./chat_messages.ts";
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine. `--trace NAME` records
  * the chat's and the bare list's scrolls in Chromium traces, NAME-chat.json and NAME-bare.json
- * (for the browser's performance panel; the frame times of a traced run are slower).
+ * (for the browser's performance panel; the frame times of a traced run are slower), and prints
+ * both pages' main-thread work by kind with their style recalculations and layouts (how many,
+ * how many a script forced, their time and the elements styled or objects laid out each) and
+ * their garbage collections;
+ * `--selectors` adds Blink's selector statistics to the traces and prints the chat's costliest
+ * selectors (matching is slower while they are gathered).
+ *
+ * Reading the traces: every layout on both pages is a whole-document one (no partial layout from a
+ * relayout root), its dirty objects the chain from the document down to the rows' box (about 10
+ * in the chat, 6 in the bare page) and each row drawn anew (about 9 in the chat, 6 in the bare
+ * page); the work of "other" includes the DevTools message that starts the trace, before the
+ * first scrolled frame. Untraced, the chat's p99 stays near 35 ms in most runs while the bare
+ * list's falls at 22 or at 33 ms, which makes most of the spread of their ratio.
  */
 const goalP99Ms = 16;
 /** The chat's rows may cost at most this much over the list library's own floor, at p99. */
@@ -61,6 +74,7 @@ const { values } = parseArgs({
     part: { type: "string" },
     dist: { type: "string" },
     trace: { type: "string" },
+    selectors: { type: "boolean", default: false },
   },
 });
 if (values.part !== undefined && values.part !== "scroll" && values.part !== "open") {
@@ -169,7 +183,13 @@ async function toChats(page: Page): Promise<void> {
 
 const press = (target: Locator) => (values.mouse ? target.click() : target.tap());
 
-/** Runs the scroll, under a Chromium trace saved as `--trace`-name-`name`.json when asked for. */
+/** The summaries of the traced scrolls, by page. */
+const traces = new Map<string, TraceSummary>();
+
+/**
+ * Runs the scroll, under a Chromium trace saved as `--trace`-name-`name`.json and summed into
+ * `traces` when asked for.
+ */
 async function traced<T>(page: Page, name: string, scroll: () => Promise<T>): Promise<T> {
   if (!values.trace) return scroll();
   await browser.startTracing(page, {
@@ -181,10 +201,13 @@ async function traced<T>(page: Page, name: string, scroll: () => Promise<T>): Pr
       "blink",
       "cc",
       "disabled-by-default-v8.cpu_profiler",
+      ...(values.selectors ? ["disabled-by-default-blink.debug"] : []),
     ],
   });
   const result = await scroll();
-  writeFileSync(`${values.trace}-${name}.json`, await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  writeFileSync(`${values.trace}-${name}.json`, trace);
+  traces.set(name, summariseTrace(JSON.parse(trace.toString("utf8")).traceEvents));
   return result;
 }
 
@@ -243,6 +266,8 @@ async function measureScroll(): Promise<void> {
     `  p99 ${ratio.toFixed(2)}× the bare list's (goal ≤ ${goalP99BareRatio}×: ${ratio <= goalP99BareRatio ? "met" : "MISSED"})`,
   );
   console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${p99 <= goalP99Ms ? "met" : "MISSED"}`);
+  const [chatTrace, bareTrace] = [traces.get("chat"), traces.get("bare")];
+  if (chatTrace && bareTrace) for (const line of compareTraces(chatTrace, bareTrace)) console.log(line);
   if (p99 > goalP99Ms) failed = true;
 }
 
