@@ -11,7 +11,7 @@ import { benchMessageText } from "./chat_messages.ts";
 import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.ts";
 
 /**
- * `npm run bench:chat [-- --messages 10000 --frames 600 --build --mouse --part scroll|open --dist <dir> --trace <name> --selectors]`
+ * `npm run bench:chat [-- --messages 10000 --frames 600 --runs 1 --build --mouse --part scroll|open --dist <dir> --trace <name> --selectors]`
  *
  * Opens a chat of 10 000 messages in the production build (the road the app takes: a stored
  * session, a new PIN, the chats tab, the chat, its history paged back to the oldest message, 30
@@ -34,7 +34,9 @@ import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.t
  * ~17 ms fallback timer; the chat has many such frames (the plain page none), which holds its
  * p50 near 17 ms whatever a row costs. The bare list is the floor of the list library itself
  * with the least of rows (its scroll handling, row mounting and measuring); what the chat adds
- * over it is the cost of its own rows. Compare p95/p99, and builds in alternate runs.
+ * over it is the cost of its own rows. Both lists are timed warm: the chat after its history was
+ * paged back, the bare list after one untimed scroll (timed cold, its p99 was about twice its warm
+ * one). Compare p95/p99, and builds in alternate runs.
  *
  * The chat's opening (`--part open`, run after the scroll by default): the history is answered
  * in pages of 30, as the backend pages it, older pages by the `older` message id. The time runs
@@ -42,6 +44,10 @@ import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.t
  * that draws the newest message, CPU slowed 4×: on the first opening, and again after the patient
  * has paged back through all the messages (10 000), left the chat and opened it again. The bare
  * list's first rows drawn after its page loads are measured beside it. Goal: 500 ms.
+ *
+ * `--runs N` scrolls the chat and the bare list N times in turn (the chat's history paged back
+ * once) and prints each turn's figures, then the median of the turns' p99 ratios, which the goal
+ * is held to: one turn's ratio swings with the machine's load by more than a build's change.
  *
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine. `--trace NAME` records
@@ -69,6 +75,7 @@ const { values } = parseArgs({
   options: {
     messages: { type: "string", default: "10000" },
     frames: { type: "string", default: "600" },
+    runs: { type: "string", default: "1" },
     build: { type: "boolean", default: false },
     mouse: { type: "boolean", default: false },
     part: { type: "string" },
@@ -83,8 +90,16 @@ if (values.part !== undefined && values.part !== "scroll" && values.part !== "op
 }
 const messageCount = Number(values.messages);
 const frames = Number(values.frames);
-if (!Number.isInteger(messageCount) || messageCount < 1 || !Number.isInteger(frames) || frames < 10) {
-  console.error("--messages must be a whole number ≥ 1 and --frames one ≥ 10");
+const runs = Number(values.runs);
+if (
+  !Number.isInteger(messageCount) ||
+  messageCount < 1 ||
+  !Number.isInteger(frames) ||
+  frames < 10 ||
+  !Number.isInteger(runs) ||
+  runs < 1
+) {
+  console.error("--messages and --runs must be whole numbers ≥ 1 and --frames one ≥ 10");
   process.exit(1);
 }
 
@@ -232,17 +247,14 @@ async function measureScroll(): Promise<void> {
   await log.waitFor();
 
   await slowCpu(context, page);
-  const chat = await traced(page, "chat", () =>
-    scriptedScroll(page, '[data-route="/ChatView"] [role="log"]'),
-  );
-
   // The references, in the same browser: the bare list, and a plain page of as many rows.
   const bareList = await context.newPage();
   await bareList.goto(`${bare.url}/?messages=${messageCount}`);
   await bareList.locator('[role="log"]').waitFor();
+  // The chat's rows were drawn and its code run while its history was paged back; the bare
+  // list's are too, by one scroll at full speed before the measured ones, so both are timed warm.
+  await scriptedScroll(bareList, '[role="log"]');
   await slowCpu(context, bareList);
-  const bareTimes = await traced(bareList, "bare", () => scriptedScroll(bareList, '[role="log"]'));
-
   const plain = await context.newPage();
   await slowCpu(context, plain);
   await plain.setContent(
@@ -251,24 +263,41 @@ async function measureScroll(): Promise<void> {
       (_, i) => `<p style="margin:6px 12px">Сообщение ${i}</p>`,
     ).join("")}</div>`,
   );
-  const reference = await scriptedScroll(plain, "#list");
-  await context.close();
 
-  const p99 = percentile(chat, 99);
   console.log(
     `Chat of ${messageCount} messages, ${frames} scripted frames, CPU slowed 4×, frames not held to vsync, ${values.mouse ? "opened by mouse clicks (pointer left over the list)" : "opened by taps"}:`,
   );
-  console.log(`  chat list:  ${summary(chat)}`);
-  console.log(`  bare list:  ${summary(bareTimes)}`);
-  console.log(`  plain page: ${summary(reference)}`);
-  const ratio = p99 / percentile(bareTimes, 99);
+  const ratios: number[] = [];
+  let worstP99 = 0;
+  for (let turn = 1; turn <= runs; turn += 1) {
+    // Only the first turn is traced: a trace slows the page it records.
+    const trace = <T>(target: Page, name: string, scroll: () => Promise<T>) =>
+      turn === 1 ? traced(target, name, scroll) : scroll();
+    const chat = await trace(page, "chat", () =>
+      scriptedScroll(page, '[data-route="/ChatView"] [role="log"]'),
+    );
+    const bareTimes = await trace(bareList, "bare", () => scriptedScroll(bareList, '[role="log"]'));
+    const reference = await scriptedScroll(plain, "#list");
+    const p99 = percentile(chat, 99);
+    const ratio = p99 / percentile(bareTimes, 99);
+    ratios.push(ratio);
+    worstP99 = Math.max(worstP99, p99);
+    if (runs > 1) console.log(`  turn ${turn} of ${runs}:`);
+    console.log(`  chat list:  ${summary(chat)}`);
+    console.log(`  bare list:  ${summary(bareTimes)}`);
+    console.log(`  plain page: ${summary(reference)}`);
+    console.log(`  p99 ${ratio.toFixed(2)}× the bare list's`);
+  }
+  await context.close();
+
+  const ratio = percentile(ratios, 50);
   console.log(
-    `  p99 ${ratio.toFixed(2)}× the bare list's (goal ≤ ${goalP99BareRatio}×: ${ratio <= goalP99BareRatio ? "met" : "MISSED"})`,
+    `  ${runs > 1 ? `median of ${runs} turns' p99 ratios` : "p99 ratio"} ${ratio.toFixed(2)}× (goal ≤ ${goalP99BareRatio}×: ${ratio <= goalP99BareRatio ? "met" : "MISSED"})`,
   );
-  console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${p99 <= goalP99Ms ? "met" : "MISSED"}`);
+  console.log(`  goal p99 ≤ ${goalP99Ms} ms: ${worstP99 <= goalP99Ms ? "met" : "MISSED"}`);
   const [chatTrace, bareTrace] = [traces.get("chat"), traces.get("bare")];
   if (chatTrace && bareTrace) for (const line of compareTraces(chatTrace, bareTrace)) console.log(line);
-  if (p99 > goalP99Ms) failed = true;
+  if (worstP99 > goalP99Ms) failed = true;
 }
 
 /** What the opening's page script reports, as the text of one console message. */
