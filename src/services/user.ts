@@ -113,8 +113,8 @@ export async function pinDigest(
 let hmacCode: Promise<typeof import("@noble/hashes/hmac.js")> | undefined;
 
 /**
- * The HMAC's code, loaded once: no start runs it before the PIN screen, which asks for it as it
- * opens (`prepareForPin`), so the first digits do not wait for it.
+ * The HMAC's code, loaded once: no start runs it before the PIN screen, which asks for it once
+ * it is drawn (`prepareForPin`), so the digits do not wait for it.
  */
 function hmacLoaded(): Promise<typeof import("@noble/hashes/hmac.js")> {
   hmacCode ??= import("@noble/hashes/hmac.js").catch((error: unknown) => {
@@ -492,11 +492,11 @@ export class UserService extends ReactiveService {
     const user = this.user.value;
     if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
     this.show(this.pin === undefined ? app().pages.pinSet({ fromSettings: false }) : app().pages.pinEnter());
-    prepareForPin();
-    // The next screens' code and the other services load once the PIN screen is drawn, so that
-    // neither holds its first frame back; a failure is met again after the PIN.
+    // The next screens' code, the PIN hash's and the other services load once the PIN screen is
+    // drawn, so that none holds its first frame back; a failure is met again after the PIN.
     void afterNextFrame()
       .then(() => {
+        prepareForPin();
         app().preload.afterPin();
         return app().laterServices();
       })
