@@ -108,16 +108,10 @@ export class BrowserSecureStorage implements SecureStorage {
 
   async get(key: string): Promise<string | undefined> {
     const db = await this.open();
-    // The first read takes the sealing key in the same transaction as the value: one trip fewer.
-    const transaction = db.transaction([valuesStore, keysStore]);
-    const reading = request(transaction.objectStore(valuesStore).get(key)) as Promise<Sealed | undefined>;
-    const keptKey = this.sealingKey
-      ? undefined
-      : request(transaction.objectStore(keysStore).get(sealingKeyName)).catch(() => undefined);
-    const sealed = await reading;
+    const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as
+      | Sealed
+      | undefined;
     if (sealed === undefined) return undefined;
-    const kept = await keptKey;
-    if (kept instanceof CryptoKey) this.sealingKey ??= Promise.resolve(kept);
     // The entry's name is bound into the seal: a value moved to another name does not open.
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv, additionalData: encoder.encode(key) },
