@@ -100,13 +100,6 @@ describe("opening and the app version", () => {
     expect(lines.slice(1).join("")).not.toContain("fullVersion");
   });
 
-  it("writes nothing to the file on a start of the same version and build", async () => {
-    await (await start()).save("user", "token", "t");
-    const before = readFileSync(join(dir, databaseFileName), "utf8");
-    expect(await (await start()).oneByKey("config", "fullVersion")).toBe("1.23 (45)");
-    expect(readFileSync(join(dir, databaseFileName), "utf8")).toBe(before);
-  });
-
   it.each([
     { start: "the same version and build", next: "1.2_3", build: "45", kept: true },
     { start: "a new build", next: "1.2_3", build: "46", kept: false },

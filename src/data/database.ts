@@ -63,29 +63,19 @@ export function randomPassPhrase(): string {
  * The pass phrase: the build setting; a build without one makes a random phrase on its first
  * start and keeps it in secure storage, so each installation has its own key that the files
  * do not hold. A phrase that an earlier start kept in the preferences is moved there once.
- * Both stores are read at once; the move of a phrase the preferences still hold runs behind the
- * opening, since until it has finished the preferences keep the phrase for the next start.
  */
 async function passPhrase(): Promise<string> {
   const configured = databasePassPhrase();
   if (configured !== "") return configured;
   const storage = secureStorage();
-  const [phrase, earlier] = await Promise.all([
-    storage.get(generatedPassPhraseKey),
-    getFromStringPreferences(generatedPassPhraseKey),
-  ]);
-  if (phrase === undefined && earlier === undefined) {
-    const made = randomPassPhrase();
-    await storage.set(generatedPassPhraseKey, made);
-    return made;
+  let phrase = await storage.get(generatedPassPhraseKey);
+  const earlier = await getFromStringPreferences(generatedPassPhraseKey);
+  if (phrase === undefined) {
+    phrase = earlier ?? randomPassPhrase();
+    await storage.set(generatedPassPhraseKey, phrase);
   }
-  if (earlier !== undefined) {
-    void (async () => {
-      if (phrase === undefined) await storage.set(generatedPassPhraseKey, earlier);
-      await removeFromPreferences(generatedPassPhraseKey);
-    })().catch((error: unknown) => logger.error(`Moving the database pass phrase failed: ${error}`, error));
-  }
-  return phrase ?? earlier!;
+  if (earlier !== undefined) await removeFromPreferences(generatedPassPhraseKey);
+  return phrase;
 }
 
 /** What opening the database needs from outside; tests replace parts of it. */
@@ -191,17 +181,13 @@ export class DataBase {
     if (damage.kind === "lines" && damage.beforeLast) await db.clear(userStore);
   }
 
-  /**
-   * After an update to another version or build, only the unfinished questionnaires go. The
-   * version is written when it changed: a start of the same build writes nothing.
-   */
+  /** After an update to another version or build, only the unfinished questionnaires go. */
   static async checkVersion(db: Database): Promise<void> {
     try {
       const { version, build } = await environment.appVersion();
       const text = versionText(version, build);
       const stored = await db.get("config", "fullVersion");
-      if (stored === text) return;
-      if (stored !== undefined) {
+      if (stored !== undefined && stored !== text) {
         try {
           await DataBase.drop({ db });
         } catch (error) {
