@@ -44,28 +44,7 @@ export class AppBarClipper implements PathClipper {
 
 const bandClipper = new AppBarClipper();
 
-/**
- * The same outline in units of the band's own box, so that the browser clips it without the
- * band being measured first: no forced layout and no second render before the first frame.
- */
-const bandShape =
-  "shape(from 0 0, line to 100% 0, line to 100% 100%, arc to calc(100% - 30px) calc(100% - 30px) of 30px ccw small, " +
-  "line to 30px calc(100% - 30px), arc to 0 100% of 30px ccw small, close)";
-
-/** Whether this browser draws `bandShape`; an older web view clips the band by its measured width. */
-const drawsBandShape =
-  typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("clip-path", bandShape);
-
 function ConcaveBand({ color, height }: { color: string; height: number }): ReactNode {
-  if (drawsBandShape) {
-    return (
-      <div className={styles.band} data-band="" style={{ height, background: color, clipPath: bandShape }} />
-    );
-  }
-  return <MeasuredConcaveBand color={color} height={height} />;
-}
-
-function MeasuredConcaveBand({ color, height }: { color: string; height: number }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
