@@ -7,7 +7,7 @@ import { startStandin } from "../standin/server.ts";
 import { appBuildDir, build, requireChromium, root } from "./build.ts";
 
 /**
- * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh,stored,warm,home,chats]`
+ * `npm run bench:startup [-- --runs 5 --build --selector <css> --timeout 30000 --dist <dir> --start fresh,stored,warm,home,chats --network mobile|loopback]`
  *
  * Opens the production build, served by the stand-in as a web host serves it (brotli or gzip,
  * hashed files cached), in a phone-sized Chromium with the CPU slowed 4×, and measures per fresh
@@ -38,7 +38,8 @@ import { appBuildDir, build, requireChromium, root } from "./build.ts";
  * `--dist` measures a production build kept in another folder (say, a copy of the build before a
  * change), so that two builds can be measured in turn on a busy machine; `--start` measures only
  * the starts or roads it names (a comma-separated list: "stored" gives a returning patient's
- * cold start, on loopback beside a fresh install's in the same runs).
+ * cold start, on loopback beside a fresh install's in the same runs); `--network` measures the starts
+ * on only one of the two network settings ("mobile" or "loopback").
  */
 const goals = { firstScreenMs: 1500, initialJsKb: 200, storedToFreshRatio: 1.5, pinToTabMs: 1000 };
 const mobileNetwork = {
@@ -57,6 +58,7 @@ const { values } = parseArgs({
     timeout: { type: "string", default: "30000" },
     dist: { type: "string" },
     start: { type: "string" },
+    network: { type: "string" },
   },
 });
 const runs = Number(values.runs);
@@ -72,6 +74,14 @@ if (chosen.length === 0 || chosen.some((name) => !startNames.includes(name))) {
   console.error("--start must name some of fresh, stored, warm, home and chats, separated by commas");
   process.exit(1);
 }
+
+const networkNames = { mobile: true, loopback: false } as const;
+if (values.network !== undefined && !(values.network in networkNames)) {
+  console.error("--network must be mobile or loopback");
+  process.exit(1);
+}
+const networks =
+  values.network === undefined ? [true, false] : [networkNames[values.network as keyof typeof networkNames]];
 
 const bareDir = `${root}dist/bench-bare/`;
 
@@ -336,7 +346,7 @@ try {
   for (const start of starts) {
     const fresh = start.prepare === undefined;
     if (!chosen.includes(start.key)) continue;
-    for (const network of [true, false]) {
+    for (const network of networks) {
       console.log("");
       console.log(
         `${start.name} (${start.selector}), ` +

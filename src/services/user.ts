@@ -1,5 +1,3 @@
-import { hmac } from "@noble/hashes/hmac.js";
-import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
@@ -11,7 +9,6 @@ import { secureStorage } from "../mobile_services/secure_storage";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import { ErrorPage, type ErrorPageReason } from "../package/components/error_page";
-import { networkImageCache } from "../package/components/image_cache/cache";
 import { UserModel } from "../package/datamodels/user";
 import { PassedSetupModel, UserTokenModel } from "../package/datamodels/user_auth";
 import type { UserScheduleModel } from "../package/datamodels/user_schedule";
@@ -109,12 +106,33 @@ export async function pinDigest(
       // A platform that refuses these parameters: the script below derives the same bytes.
     }
   }
+  const { pbkdf2Async } = await import("@noble/hashes/pbkdf2.js");
   return pbkdf2Async(sha256, utf8Bytes(code), salt, { c: iterations, dkLen: length });
+}
+
+let hmacCode: Promise<typeof import("@noble/hashes/hmac.js")> | undefined;
+
+/**
+ * The HMAC's code, loaded once: no start runs it before the PIN screen, which asks for it once
+ * it is drawn (`prepareForPin`), so the digits do not wait for it.
+ */
+function hmacLoaded(): Promise<typeof import("@noble/hashes/hmac.js")> {
+  hmacCode ??= import("@noble/hashes/hmac.js").catch((error: unknown) => {
+    hmacCode = undefined;
+    throw error;
+  });
+  return hmacCode;
+}
+
+/** Asks for the code a PIN's hash needs, without waiting for it. */
+export function prepareForPin(): void {
+  void hmacLoaded().catch((error: unknown) => logger.warning("Loading the PIN hash failed", error));
 }
 
 /** The PIN record's "code": a salted hash of the digits bound to the device secret. */
 export async function hashPin(code: string, secret: Uint8Array, salt?: Uint8Array): Promise<string> {
   const useSalt = salt ?? crypto.getRandomValues(new Uint8Array(16));
+  const { hmac } = await hmacLoaded();
   const hash = hmac(sha256, secret, await pinDigest(code, useSalt, pinHashIterations, 32));
   return `${pinHashScheme}$${pinHashIterations}$${bytesToBase64(useSalt)}$${bytesToBase64(hash)}`;
 }
@@ -152,7 +170,7 @@ export async function pinMatches(
     return false;
   }
   const digest = await pinDigest(entered, salt, iterations, bound ? 32 : expected.length);
-  return sameBytes(bound ? hmac(sha256, secret!, digest) : digest, expected);
+  return sameBytes(bound ? (await hmacLoaded()).hmac(sha256, secret!, digest) : digest, expected);
 }
 
 function pinFromJson(value: JsonValue | undefined): PinRecord | undefined {
@@ -474,10 +492,11 @@ export class UserService extends ReactiveService {
     const user = this.user.value;
     if (user && !(user.status ?? "").toLowerCase().includes("готов")) this.setUser(user);
     this.show(this.pin === undefined ? app().pages.pinSet({ fromSettings: false }) : app().pages.pinEnter());
-    // The next screens' code and the other services load once the PIN screen is drawn, so that
-    // neither holds its first frame back; a failure is met again after the PIN.
+    // The next screens' code, the PIN hash's and the other services load once the PIN screen is
+    // drawn, so that none holds its first frame back; a failure is met again after the PIN.
     void afterNextFrame()
       .then(() => {
+        prepareForPin();
         app().preload.afterPin();
         return app().laterServices();
       })
@@ -784,7 +803,10 @@ export class UserService extends ReactiveService {
     this.token = undefined;
     await Promise.all([
       quietly("Emptying the patient's stores", () => DataBase.drop({ cleanUser: true })),
-      quietly("Emptying the image cache", () => networkImageCache.clear()),
+      quietly("Emptying the image cache", async () => {
+        const { networkImageCache } = await import("../package/components/image_cache/cache");
+        await networkImageCache.clear();
+      }),
       quietly("Removing the PIN's device secret", () => secureStorage().remove(pinSecretKey)),
       ...patientPreferences.map((key) => quietly(`Removing ${key}`, () => removeFromPreferences(key))),
     ]);
