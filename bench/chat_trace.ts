@@ -1,3 +1,5 @@
+import { type TraceEvent as EventOf, mainThreadEvents } from "./trace_events.ts";
+
 /**
  * The summary of a scroll trace of the chat benchmark: the page's main-thread work by kind, and
  * its style recalculations and layouts (how many, how long, how many elements styled and
@@ -8,20 +10,11 @@
  * selector statistics in the trace, the selectors that cost the most matching time.
  */
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    elementCount?: number;
-    beginData?: { dirtyObjects?: number };
-    selector_stats?: { selector_timings?: SelectorTiming[] };
-  };
-}
+type TraceEvent = EventOf<{
+  elementCount?: number;
+  beginData?: { dirtyObjects?: number };
+  selector_stats?: { selector_timings?: SelectorTiming[] };
+}>;
 
 interface SelectorTiming {
   selector: string;
@@ -66,20 +59,7 @@ const scripts = new Set(kinds[0]![1]);
 
 /** Sums a trace of one page, read from its renderer's busiest main thread. */
 export function summariseTrace(events: TraceEvent[]): TraceSummary {
-  const mains = new Set(
-    events
-      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const counts = new Map<string, number>();
-  for (const event of events) {
-    const thread = `${event.pid}:${event.tid}`;
-    if (event.ph === "X" && mains.has(thread)) counts.set(thread, (counts.get(thread) ?? 0) + 1);
-  }
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const timed = events
-    .filter((event) => event.ph === "X" && event.dur !== undefined && `${event.pid}:${event.tid}` === main)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const timed = mainThreadEvents(events);
 
   const work = new Map<string, number>();
   const style: Passes = { count: 0, ms: 0, items: 0, forced: 0 };

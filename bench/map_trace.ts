@@ -14,6 +14,7 @@ import {
   pause,
   run,
 } from "./map_pages.ts";
+import { type TraceEvent as EventOf, mainThreadEvents } from "./trace_events.ts";
 
 /**
  * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace --dist <dir>]`
@@ -47,15 +48,7 @@ if (![gesture, ...before].every((name) => gestures.includes(name))) {
 const appDir = appBuildDir("development", values.build, values.dist);
 build("bare map", ["--config", "bench/map_bare/vite.config.ts"]);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { type?: string } & ProfileChunk };
-}
+type TraceEvent = EventOf<{ data?: { type?: string } & ProfileChunk }>;
 
 interface ProfileNode {
   id: number;
@@ -109,11 +102,9 @@ function profile(
 
 /** Main-thread time in ms by event name (nested events counted in their own rows too). */
 function summarise(events: TraceEvent[]): { work: Map<string, number>; dispatched: Map<string, number[]> } {
-  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
   const work = new Map<string, number>();
   const dispatched = new Map<string, number[]>();
-  for (const event of events) {
-    if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== "X") continue;
+  for (const event of mainThreadEvents(events)) {
     const ms = (event.dur ?? 0) / 1000;
     work.set(event.name, (work.get(event.name) ?? 0) + ms);
     if (event.name === "EventDispatch") {
