@@ -5,7 +5,7 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, phoneContextOptions } from "../e2e/harness/chromium.ts";
 import { seed, signedInRecords } from "../e2e/stored_session.ts";
 import { startStandin } from "../standin/server.ts";
-import { requireChromium } from "./build.ts";
+import { appBuildDir, requireChromium } from "./build.ts";
 
 /**
  * `npx tsx bench/startup_coverage.ts --dist DIR [--start stored|fresh] [--top 40]`
@@ -28,7 +28,7 @@ if (!values.dist) {
   console.error("--dist must name a production build made with source maps");
   process.exit(1);
 }
-const distDir = `${values.dist.replace(/\/$/, "")}/`;
+const distDir = appBuildDir("production", false, values.dist);
 const stored = values.start === "stored";
 const wanted = stored
   ? '[data-route="/PinSetView"], [data-route="/PinEnterView"]'

@@ -23,6 +23,12 @@ export function boundsContain(bounds: LatLngBounds, point: LatLng): boolean {
   return point.longitude >= sw.longitude || point.longitude <= ne.longitude;
 }
 
+/** The bounds as west, south, east, north: the box the clustering index takes. */
+export function boundsBox(bounds: LatLngBounds): [number, number, number, number] {
+  const { southwest: sw, northeast: ne } = bounds;
+  return [sw.longitude, sw.latitude, ne.longitude, ne.latitude];
+}
+
 /** A marker picture: PNG bytes with their pixel size. */
 export interface MarkerIcon {
   readonly bytes: Uint8Array;

@@ -8,6 +8,7 @@ import type { PharmacyModel } from "../../../package/datamodels/pharmacy";
 import { MapBitmapDescriptor } from "../map_bitmap_descriptor";
 import { MapInterface, MapMarker, markersBuiltFrom } from "../map_interface";
 import {
+  boundsBox,
   CameraUpdate,
   type LatLngBounds,
   type MarkerIcon,
@@ -74,16 +75,10 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
   private warmNeighbourBadges(): void {
     if (this.warmedFrom === this.shownFrom || this.mapMarkers.size === 0) return;
     this.warmedFrom = this.shownFrom;
-    for (const cluster of this.clusterManager.getNeighbourClusters(this.region(), this.zoom))
+    for (const cluster of this.clusterManager.getNeighbourClusters(boundsBox(this.bounds), this.zoom))
       this.getIcon(false, String(cluster.pointsSize ?? 0), { isCluster: true }).catch((error: unknown) =>
         logger.error("Drawing a cluster badge failed", error),
       );
-  }
-
-  /** The visible region as west, south, east, north. */
-  private region(): [number, number, number, number] {
-    const { southwest: sw, northeast: ne } = this.bounds;
-    return [sw.longitude, sw.latitude, ne.longitude, ne.latitude];
   }
 
   /** The map view has registered itself: markers may be drawn at once. */
@@ -136,7 +131,7 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
    */
   async updateMarkers(): Promise<void> {
     const generation = ++this.generation;
-    const items = this.clusterManager.getMarkers(this.region(), this.zoom);
+    const items = this.clusterManager.getMarkers(boundsBox(this.bounds), this.zoom);
     const builtFrom = markersBuiltFrom(this.mapMarkers.version, this.zoom, items);
     if (builtFrom === this.shownFrom) return;
     const clusterIcons = await Promise.all(

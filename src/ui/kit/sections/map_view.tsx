@@ -4,6 +4,7 @@ import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_des
 import { MapInterface, MapMarker, markersBuiltFrom } from "../../../mobile_services/map/map_interface";
 import { MSMap } from "../../../mobile_services/map/map_view";
 import {
+  boundsBox,
   CameraUpdate,
   type MarkerIcon,
   type MSMapController,
@@ -166,12 +167,7 @@ export class KitMapModel extends MapInterface<MSMarker, MSMapController> {
     const region = await controller.getVisibleRegion();
     const zoom = this.zoom;
     const index = this.clusterManager;
-    const bounds: [number, number, number, number] = [
-      region.southwest.longitude,
-      region.southwest.latitude,
-      region.northeast.longitude,
-      region.northeast.latitude,
-    ];
+    const bounds = boundsBox(region);
     const items = index.getMarkers(bounds, zoom);
     const large = zoom > 12;
     // A move that keeps the whole zoom and the region's clusters leaves the drawn markers alone.
