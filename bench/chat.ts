@@ -9,6 +9,7 @@ import { defaultFixturesDir, startStandin } from "../standin/server.ts";
 import { appBuildDir, build, requireChromium, root } from "./build.ts";
 import { benchMessageText } from "./chat_messages.ts";
 import { compareTraces, summariseTrace, type TraceSummary } from "./chat_trace.ts";
+import { rendererEvents } from "./trace_events.ts";
 
 /**
  * `npm run bench:chat [-- --messages 10000 --frames 600 --runs 1 --build --mouse --part scroll|open --dist <dir> --trace <name> --selectors]`
@@ -222,7 +223,7 @@ async function traced<T>(page: Page, name: string, scroll: () => Promise<T>): Pr
   const result = await scroll();
   const trace = await browser.stopTracing();
   writeFileSync(`${values.trace}-${name}.json`, trace);
-  traces.set(name, summariseTrace(JSON.parse(trace.toString("utf8")).traceEvents));
+  traces.set(name, summariseTrace(rendererEvents(trace)));
   return result;
 }
 

@@ -14,7 +14,7 @@ import {
   pause,
   run,
 } from "./map_pages.ts";
-import { type TraceEvent as EventOf, mainThreadEvents } from "./trace_events.ts";
+import { type TraceEvent as EventOf, mainThreadEvents, rendererEvents } from "./trace_events.ts";
 
 /**
  * `npm run bench:map-trace [-- --gesture wheel --functions 25 --build --save trace --dist <dir>]`
@@ -167,7 +167,7 @@ try {
       const trace = await browser.stopTracing();
       dropped.set(subject.name, droppedShare(frames));
       if (values.save) writeFileSync(`${values.save}-${subject.name}.json`, trace);
-      const { traceEvents } = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
+      const traceEvents = rendererEvents<TraceEvent>(trace);
       const { work, dispatched } = summarise(traceEvents);
       rows.set(subject.name, work);
       types.set(subject.name, dispatched);

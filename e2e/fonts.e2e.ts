@@ -1,5 +1,6 @@
 // The bundled typeface: the "SFPro" text styles are drawn in Inter, in every weight they use,
-// on both builds and for Cyrillic and Latin text alike, with no fallback typeface.
+// on both builds and for Cyrillic and Latin text alike, from one face per weight and with no
+// fallback typeface.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -37,22 +38,22 @@ describe.each<[Build]>([["production"], ["development"]])("the %s build", (build
       for (const face of faces) expect(face).toMatch(/^Inter( |$)/);
     }
 
-    // Every weight of the styles comes from the bundle, for both scripts.
+    // Every weight of the styles comes from the bundle, for both scripts, and from one face: a
+    // Russian line with spaces, digits and punctuation is shaped as one run, not piece by piece.
     const weights = await page.evaluate(async () => {
       const found: string[] = [];
       for (const weight of ["400", "500", "600", "700"]) {
-        for (const text of ["Жёлтый", "Ready"]) {
+        for (const text of ["Жёлтый", "Ready", "Заказ № 12, «Аптека» — 1 234,50 ₽"]) {
           const faces = await document.fonts.load(`${weight} 15px SFPro`, text);
-          found.push(
-            faces.some((face) => face.family.replace(/"/g, "") === "SFPro" && face.weight === weight)
-              ? weight
-              : `${weight} missing for ${text}`,
+          const bundled = faces.filter(
+            (face) => face.family.replace(/"/g, "") === "SFPro" && face.weight === weight,
           );
+          found.push(bundled.length === 1 ? weight : `${weight}: ${bundled.length} faces for ${text}`);
         }
       }
       return found;
     });
-    expect(weights).toEqual(["400", "400", "500", "500", "600", "600", "700", "700"]);
+    expect(weights).toEqual(["400", "500", "600", "700"].flatMap((weight) => [weight, weight, weight]));
     await screenshot(page, `fonts-phone-${build}`);
     phone.assertNoErrors();
   });
