@@ -22,10 +22,16 @@ target = root / "src/fonts"
 
 
 def drop_space_pairs(font: TTFont) -> None:
-    """Removes the kerning pairs that end on a space and move nothing (after a comma, a full stop
-    and an ellipsis). Chromium shapes a font's text word by word, from a cache of shaped words,
-    only when no kerning pair involves the space; Inter's only ones are these three no-ops."""
+    """Removes the kerning pairs that end on a space and move nothing. Chromium shapes a font's
+    text word by word, from a cache of shaped words, only when no kerning pair holds the space.
+    Inter's are after a comma, a full stop and an ellipsis: in the regular weight, the chat's,
+    they move nothing; in the bolder weights they narrow the space and are kept."""
     space = font.getBestCmap()[0x20]
+
+    def moves(record) -> bool:
+        values = [getattr(record, name, None) for name in ("Value1", "Value2")]
+        return any(value is not None and any(vars(value).values()) for value in values)
+
     for lookup in font["GPOS"].table.LookupList.Lookup:
         for subtable in lookup.SubTable:
             if lookup.LookupType == 9:
@@ -33,11 +39,7 @@ def drop_space_pairs(font: TTFont) -> None:
             if getattr(subtable, "Format", 0) != 1 or not hasattr(subtable, "PairSet"):
                 continue
             for pair_set in subtable.PairSet:
-                kept = [
-                    record
-                    for record in pair_set.PairValueRecord
-                    if record.SecondGlyph != space or any(getattr(record, "Value1", None).__dict__.values())
-                ]
+                kept = [r for r in pair_set.PairValueRecord if r.SecondGlyph != space or moves(r)]
                 pair_set.PairValueRecord = kept
                 pair_set.PairValueCount = len(kept)
 
