@@ -39,7 +39,7 @@ describe.each<[Build]>([["production"], ["development"]])("the %s build", (build
     }
 
     // Every weight of the styles comes from the bundle, for both scripts, and from one face: a
-    // Russian line with spaces, digits and punctuation is shaped as one run, not piece by piece.
+    // Russian line with spaces, digits and punctuation is shaped as one run, not in fragments.
     const weights = await page.evaluate(async () => {
       const found: string[] = [];
       for (const weight of ["400", "500", "600", "700"]) {

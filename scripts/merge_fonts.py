@@ -2,7 +2,7 @@
 merged into one font per weight.
 
 With the two subsets as two faces of one family, a Russian line switches face at every space,
-digit and punctuation mark (they are in the Latin file only), and the browser shapes each piece
+digit and punctuation mark (they are in the Latin file only), and the browser shapes each fragment
 apart: laying out a screen of Cyrillic text took about 1.6x as long as with one face.
 
 Run it again when @fontsource/inter changes: python3 scripts/merge_fonts.py
