@@ -60,12 +60,14 @@ import { rendererEvents } from "./trace_events.ts";
  * `--selectors` adds Blink's selector statistics to the traces and prints the chat's costliest
  * selectors (matching is slower while they are gathered).
  *
- * Reading the traces: every layout on both pages is a whole-document one (no partial layout from a
- * relayout root), its dirty objects the chain from the document down to the rows' box (about 10
- * in the chat, 6 in the bare page) and each row drawn anew (about 9 in the chat, 6 in the bare
- * page); the work of "other" includes the DevTools message that starts the trace, before the
- * first scrolled frame. Untraced, the chat's p99 stays near 35 ms in most runs while the bare
- * list's falls at 22 or at 33 ms, which makes most of the spread of their ratio.
+ * Reading the traces: nearly every scrolled frame changes the height of the rows' box (a row
+ * measured at other than its guess), which lays out the box's parent again. In the chat the list
+ * is sized by its place alone and is a relayout root, so its layouts are partial ones that start
+ * there; in the bare page every layout is a whole-document one, its dirty objects the chain from
+ * the document down to the rows' box (about 6) and each row drawn anew. The work of "other"
+ * includes the DevTools message that starts the trace, before the first scrolled frame. Untraced,
+ * the chat's p99 stays near 35 ms in most runs while the bare list's falls at 17 to 22 or near
+ * 33 ms, which makes most of the spread of their ratio.
  */
 const goalP99Ms = 16;
 /** The chat's rows may cost at most this much over the list library's own floor, at p99. */

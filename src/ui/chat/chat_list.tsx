@@ -175,29 +175,31 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
   drawnRows.current = rows;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside an open menu closes it; the menu's items are buttons
-    <div
-      ref={scroller}
-      className={styles.list}
-      role="log"
-      aria-label="Сообщения"
-      data-count={count}
-      onClick={(event) => {
-        // A tap outside the open menu closes it; the release of the long press that opened it
-        // lands on its own message and is no such tap. A tap on a menu action is the action's
-        // ("Ответить" puts the focus in the text field, which must stay there).
-        if ((event.target as Element).closest?.('[role="menuitem"]')) return;
-        const selected = model.selectedMessageId;
-        const row =
-          selected === undefined
-            ? null
-            : event.currentTarget.querySelector(`[data-message-id="${CSS.escape(selected)}"]`);
-        if (row?.closest("[data-index]")?.contains(event.target as Node)) return;
-        model.dismissOnTap();
-      }}
-    >
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {Array.from(rows.values(), (row) => row.element)}
+    <div className={styles.listBox}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside an open menu closes it; the menu's items are buttons */}
+      <div
+        ref={scroller}
+        className={styles.list}
+        role="log"
+        aria-label="Сообщения"
+        data-count={count}
+        onClick={(event) => {
+          // A tap outside the open menu closes it; the release of the long press that opened it
+          // lands on its own message and is no such tap. A tap on a menu action is the action's
+          // ("Ответить" puts the focus in the text field, which must stay there).
+          if ((event.target as Element).closest?.('[role="menuitem"]')) return;
+          const selected = model.selectedMessageId;
+          const row =
+            selected === undefined
+              ? null
+              : event.currentTarget.querySelector(`[data-message-id="${CSS.escape(selected)}"]`);
+          if (row?.closest("[data-index]")?.contains(event.target as Node)) return;
+          model.dismissOnTap();
+        }}
+      >
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {Array.from(rows.values(), (row) => row.element)}
+        </div>
       </div>
     </div>
   );
