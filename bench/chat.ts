@@ -19,9 +19,9 @@ import { rendererEvents } from "./trace_events.ts";
  * a page, at full speed) in a phone-sized Chromium with the CPU slowed 4×
  * and frames not held to the display's rate, scrolls its list up and back down by a script, and
  * prints the frame times as p50/p95/p99 beside two references in the same run: the same scroll
- * over the bare list (bench/chat_bare: the same list library, rows of one text bubble and its
- * time, the same messages and height guesses) and over a plain page of as many rows. Goals: p99
- * within 16 ms, and within 1.15× the bare list's p99.
+ * over the bare list (bench/chat_bare: the same list library set up as the chat sets it up, rows
+ * of one text bubble and its time, the same messages and height guesses) and over a plain page of
+ * as many rows. Goals: p99 within 16 ms, and within 1.15× the bare list's p99.
  *
  * The way there is tapped, as a patient's finger does on a phone. With `--mouse` it is clicked
  * instead: the mouse pointer then stays over the list, and Chromium hit-tests it and sends hover

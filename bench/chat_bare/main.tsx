@@ -1,5 +1,6 @@
-// The second reference of the chat benchmark: the list library the chat uses, with rows of
-// one text bubble and its time, the same messages and the same first guess at a row's height.
+// The second reference of the chat benchmark: the list library the chat uses, set up as the chat
+// sets it up, with rows of one text bubble and its time, the same messages and the same first
+// guess at a row's height.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
@@ -20,18 +21,20 @@ function List() {
     estimateSize: (row) => estimateRowHeight({ text: texts[row] }),
     overscan: 3,
     useFlushSync: false,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
   });
   useLayoutEffect(() => virtualizer.scrollToIndex(count - 1, { align: "end" }), [virtualizer]);
   return (
     <div ref={scroller} className="list" role="log" data-count={count}>
-      <div className="rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className="rows">
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="row"
-            style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
+            style={{ position: "absolute", left: 0, width: "100%" }}
           >
             <div className={(item.index + 1) % 3 === 0 ? "bubble" : "bubble own"}>
               {texts[item.index]}

@@ -44,6 +44,10 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     (row: number) => estimateRowHeight(messages[count - 1 - row]!),
     [messages, count],
   );
+  // Whether the list stands at its end; kept by the scroll events, which alone move it away.
+  const atEnd = useRef(true);
+  // The rows' height the list last followed.
+  const followedSize = useRef(0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -54,6 +58,17 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     // A row coming into range is drawn in its own task after the scroll, not inside it: the
     // rows ahead cover the view meanwhile, and the scroll's frame does not carry the render.
     useFlushSync: false,
+    // Rows measured anew move the rows below them and the rows' height: the virtualiser writes
+    // those to the elements itself, and React draws the list again only when rows come or go.
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+    // A list at its end follows its height as rows are measured anew.
+    onChange: (instance) => {
+      const size = instance.getTotalSize();
+      if (size === followedSize.current) return;
+      followedSize.current = size;
+      if (atEnd.current && instance.options.count > 0) scrollToEnd(scroller.current);
+    },
   });
 
   // Keeps the place when older messages arrive above, and follows new ones at the bottom.
@@ -64,8 +79,6 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
       height += virtualizer.itemSizeCache.get(getItemKey(row)) ?? estimateSize(row);
     return height;
   };
-  // Whether the list stands at its end; kept by the scroll events, which alone move it away.
-  const atEnd = useRef(true);
   // Runs only when the messages change, so a scroll reads no geometry here.
   const last = useRef<{ oldest: string | undefined; newest: string | undefined; count: number }>({
     oldest: undefined,
@@ -89,13 +102,6 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
       virtualizer.scrollToIndex(count - 1, { align: "end" });
     }
   }, [messages, count]);
-
-  // Rows measured anew change the list's height: a list at its end follows it.
-  const totalSize = virtualizer.getTotalSize();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the height of the rows changes
-  useLayoutEffect(() => {
-    if (atEnd.current && count > 0) scrollToEnd(scroller.current);
-  }, [totalSize]);
 
   // The view itself gets shorter or taller (the reply preview, the keyboard): the end stays in view.
   useEffect(() => {
@@ -150,7 +156,6 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     if (
       kept !== undefined &&
       kept.row === item.index &&
-      kept.start === item.start &&
       kept.message === message &&
       kept.older === older &&
       kept.renderItem === renderItem
@@ -164,13 +169,14 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         ref={virtualizer.measureElement}
         data-index={item.index}
         className={styles.item}
-        // Placed by `top` rather than a transform: one paint layer state for all rows.
-        style={{ position: "absolute", top: item.start, left: 0, width: "100%" }}
+        // Placed by `top` (the virtualiser's to write) rather than a transform: one paint layer
+        // state for all rows.
+        style={{ position: "absolute", left: 0, width: "100%" }}
       >
         {renderItem(message, index)}
       </div>
     );
-    rows.set(item.key, { row: item.index, start: item.start, message, older, renderItem, element });
+    rows.set(item.key, { row: item.index, message, older, renderItem, element });
   }
   drawnRows.current = rows;
 
@@ -197,7 +203,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
           model.dismissOnTap();
         }}
       >
-        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        <div ref={virtualizer.containerRef} className={styles.rows}>
           {Array.from(rows.values(), (row) => row.element)}
         </div>
       </div>
@@ -208,7 +214,6 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
 interface DrawnRow {
   /** The row's index, which the virtualiser reads back from the element when it measures it. */
   row: number;
-  start: number;
   message: MessageModel;
   /** The message drawn above it: its date decides the row's date label. */
   older: MessageModel | undefined;
