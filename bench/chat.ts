@@ -66,8 +66,8 @@ import { rendererEvents } from "./trace_events.ts";
  * there; in the bare page every layout is a whole-document one, its dirty objects the chain from
  * the document down to the rows' box (about 6) and each row drawn anew. The work of "other"
  * includes the DevTools message that starts the trace, before the first scrolled frame. Untraced,
- * the chat's p99 stays near 35 ms in most runs while the bare list's falls at 17 to 22 or near
- * 33 ms, which makes most of the spread of their ratio.
+ * the chat's p99 stays near two of Chromium's fallback ticks (31–36 ms) in most runs while the
+ * bare list's falls at 14 to 22 or near 33 ms, which makes most of the spread of their ratio.
  */
 const goalP99Ms = 16;
 /** The chat's rows may cost at most this much over the list library's own floor, at p99. */
