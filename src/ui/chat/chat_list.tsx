@@ -46,7 +46,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
   );
   // Whether the list stands at its end; kept by the scroll events, which alone move it away.
   const atEnd = useRef(true);
-  // The rows' height the list last followed.
+  // The rows' height at the virtualiser's last change: the list follows only a new one.
   const followedSize = useRef(0);
   const virtualizer = useVirtualizer({
     count,
