@@ -111,8 +111,10 @@ describe("the chats tab with more appeals than a page", () => {
     const offsets = (await standinRequests(base))
       .filter((r) => r.path === "/api/v1/users/7/chats/")
       .map((r) => r.query.offset);
-    // The first page (asked by the tab shell and by the tab), then the next one, once.
-    expect([offsets.at(-1), offsets.filter((o) => o !== "0")]).toEqual(["20", ["20"]]);
+    // The first page (asked by the tab shell and by the tab), then the next one, once. A wheel's
+    // scroll still running when that page came may reach the new end and ask for the page after it.
+    expect(offsets.filter((o) => o === "20")).toEqual(["20"]);
+    expect(offsets.filter((o) => o !== "0" && o !== "20" && o !== "26")).toEqual([]);
     await tab.getByRole("button", { name: "Чаты, непрочитанных: 25" }).waitFor();
     await cards.last().scrollIntoViewIfNeeded();
     await screenshot(page, "chats-tab-next-page");

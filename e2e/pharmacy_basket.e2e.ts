@@ -57,6 +57,13 @@ const pharmacyState = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __debug: { pharmacy: { state(): PharmacyState } } }).__debug.pharmacy.state(),
   );
+/** The basket's lines in the local database, as a restart reads them. */
+const storedBasket = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __debug: { pharmacy: { stored(): Promise<PharmacyState["basket"]> } } }
+    ).__debug.pharmacy.stored(),
+  );
 
 /** Signs in with the basket and a pharmacy city, opens the catalogue home and then the basket. */
 async function openBasketScreen(records: Record<string, unknown>): Promise<Page> {
@@ -139,6 +146,8 @@ describe("the basket screen on the catalogue's products", () => {
     const popular = main.getByRole("region", { name: "Популярные товары" });
     await popular.getByRole("button", { name: "В корзину" }).first().click();
     await expect.poll(() => main.locator("[data-basket-count]").textContent()).toBe("5");
+    // The restart comes once the line is stored: a busy machine may take a while to write it.
+    await expect.poll(async () => (await storedBasket(page)).length).toBe(4);
 
     await restartToPharmacy(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();

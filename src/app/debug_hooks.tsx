@@ -9,12 +9,14 @@
 
 import { Api } from "../data/api";
 import { ApiEs } from "../data/api_es";
+import { DataBase } from "../data/database";
 import { type AnalyticsRecord, analyticsRecorder } from "../mobile_services/analytics";
 import { clearCrashReports, crashReports } from "../mobile_services/crashlytics";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../package/datamodels/medicine_order";
+import { MedicineModel } from "../package/datamodels/medicines";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
@@ -26,7 +28,7 @@ import { AnalyzesService } from "../services/analyzes/analyzes";
 import { AppealService } from "../services/appeal";
 import type { SelectCityType } from "../services/city_type";
 import { FinancesService } from "../services/finances";
-import { MedicinesService } from "../services/medicines";
+import { basketGroupKey, basketStore, MedicinesService } from "../services/medicines";
 import { MainScreenType, PageService } from "../services/page";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
@@ -252,6 +254,12 @@ function networkHooks() {
           basket: medicines.basketLines.map((line) => ({ id: line.ID, quantity: line.quantity })),
           groups: medicines.cartGroups.map((group) => group.title),
         };
+      },
+      /** The basket's lines as the local database holds them, which a restart reads. */
+      async stored() {
+        const db = await locator.getAsync(DataBase);
+        const lines = (await db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel)) ?? [];
+        return lines.map((line) => ({ id: line.ID, quantity: line.quantity }));
       },
     },
     socket: {
