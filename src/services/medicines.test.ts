@@ -543,9 +543,8 @@ describe("the stored basket after a restart", () => {
     },
   );
 
-  it("makes the changes made during a running reload again on the fresh lines, and stores them after it", async () => {
+  it("makes the changes made during a running reload again on the fresh lines, and stores them at once and after it", async () => {
     await storeBasket();
-    const before = await storedLines();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     answers.set("GET pharma/v1/position/", async (s) => {
@@ -558,7 +557,14 @@ describe("the stored basket after a restart", () => {
     await vi.waitFor(() => expect(paths()).toContain("pharma/v1/position/"));
     await restarted.updateBasket(product(7));
     await restarted.updateBasket(product(5001));
-    expect(await storedLines()).toEqual(before);
+    // Stored at once on the stored lines, though the memory lacked them: a closed app keeps them.
+    const stored = async () =>
+      (await storedLines()).map((line) => counts([MedicineModel.fromJson(line)])[0]!.slice(0, 2));
+    expect(await stored()).toEqual([
+      [5001, 2],
+      [5002, 2],
+      [7, 1],
+    ]);
     release();
     await reload;
     const expected = [

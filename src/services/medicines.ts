@@ -213,6 +213,11 @@ export class MedicinesService extends ReactiveService {
   private reloading: Promise<void> | undefined;
   /** The basket changes made while that reload runs, to be made again on its fresh lines. */
   private editsDuringReload: LinesEdit[] | undefined;
+  /**
+   * The lines that reload started from: those in memory, else the stored ones once read. The
+   * changes made meanwhile are stored on them at once, so a closed app keeps them.
+   */
+  private reloadBaseLines: MedicineModel[] | undefined;
   private readonly analytics = new AppAnalytics();
 
   constructor() {
@@ -411,13 +416,17 @@ export class MedicinesService extends ReactiveService {
 
   /**
    * Stores the patient's basket in one transaction (never the assignment's lines). While its
-   * stored lines are being reloaded the memory may lack them, so the reload stores instead.
+   * stored lines are being reloaded the memory may lack them: the stored lines with the changes
+   * made since are stored instead, and nothing until they are read (the reload stores then).
    */
   async saveToBasket(): Promise<void> {
     const db = this.db;
-    if (this.editsDuringReload !== undefined) return;
+    const edits = this.editsDuringReload;
+    const base = edits === undefined ? this.basketLines : this.reloadBaseLines;
+    if (base === undefined) return;
+    const lines = edits === undefined ? base : edits.reduce((lines, edit) => edit(lines), base);
     try {
-      await db.saveManySerialize(basketStore, basketGroupKey, MedicineModel, this.basketLines);
+      await db.saveManySerialize(basketStore, basketGroupKey, MedicineModel, lines);
     } catch (error) {
       logger.error("Storing the basket failed", error);
     }
@@ -439,6 +448,7 @@ export class MedicinesService extends ReactiveService {
   private async reloadBasket(): Promise<void> {
     const before = [...this.basketLines];
     this.editsDuringReload = [];
+    this.reloadBaseLines = before.length > 0 ? before : undefined;
     let base: MedicineModel[] | undefined;
     let fresh = false;
     let storeRead = false;
@@ -446,6 +456,7 @@ export class MedicinesService extends ReactiveService {
       const stored = (await this.db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel)) ?? [];
       storeRead = true;
       const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
+      this.reloadBaseLines ??= kept;
       if (kept.length > 0) {
         const products = await this.fetchMedicines(
           kept.map((line) => line.ID!),
@@ -467,6 +478,7 @@ export class MedicinesService extends ReactiveService {
     }
     const edits = this.editsDuringReload;
     this.editsDuringReload = undefined;
+    this.reloadBaseLines = undefined;
     if (base !== undefined) {
       this.basketLines = edits.reduce((lines, edit) => edit(lines), base);
       this.flip();
