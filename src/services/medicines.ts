@@ -463,7 +463,8 @@ export class MedicinesService extends ReactiveService {
           0,
           kept.length,
         );
-        if (products === undefined) base = before.length > 0 ? before : kept;
+        // Unfetched, the lines the reload started from stand.
+        if (products === undefined) base = this.reloadBaseLines;
         else {
           fresh = true;
           base = products.map((product) =>
