@@ -254,6 +254,24 @@ describe("category pages and favourites", () => {
     expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
   });
 
+  it("drops a page answered after another list has started, so that list and its paging stay its own", async () => {
+    const key = "GET v3/patient/catalog/analysis/category/";
+    const ids = (from: number) => Array.from({ length: 20 }, (_, i) => from + i);
+    const release = rig.backend.answerLate(`${key}5/`, { results: ids(100).map((id) => wire(id)) });
+    const left = service.getAnalyzes(5, false, true);
+    await vi.waitFor(() => expect(rig.backend.requests(`${key}5/`)).toHaveLength(1));
+    rig.backend.answer(`${key}6/`, { results: ids(200).map((id) => wire(id)) });
+    await service.getAnalyzes(6, false, true);
+    release();
+    await left;
+    expect([...service.analyzes.keys()]).toEqual(ids(200));
+    await service.getAnalyzes(6, false, false);
+    expect(rig.backend.requests(`${key}6/`).map((r) => r.path.split("&").pop())).toEqual([
+      "offset=0",
+      "offset=20",
+    ]);
+  });
+
   const rules = [
     { slug: "helix", for_patient: true },
     { slug: "other", for_patient: true },
@@ -465,6 +483,25 @@ describe("the text search", () => {
     await service.searchAnalyzes(service.searchBody("a")!);
     rig.backend.answer("POST analyzes_v3/_search", body, status);
     expect(await service.searchAnalyzes(service.searchBody("b")!)).toBe(0);
+    expect(service.analysisSearch.size).toBe(0);
+  });
+  it("keeps the newest query's hits when an earlier query is answered after it, or after the hits were cleared", async () => {
+    const key = "POST analyzes_v3/_search";
+    const release = rig.backend.answerLate(key, hits(wire(1)));
+    const earlier = service.searchAnalyzes(service.searchBody("ан")!);
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    rig.backend.answer(key, hits(wire(2)));
+    expect(await service.searchAnalyzes(service.searchBody("анализ")!)).toBe(1);
+    release();
+    await earlier;
+    expect([...service.analysisSearch.keys()]).toEqual([2]);
+
+    const releaseCleared = rig.backend.answerLate(key, hits(wire(3)));
+    const cleared = service.searchAnalyzes(service.searchBody("кровь")!);
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(3));
+    service.clearSearchResults();
+    releaseCleared();
+    await cleared;
     expect(service.analysisSearch.size).toBe(0);
   });
 });

@@ -27,8 +27,9 @@ export interface SentRequest {
   readonly body: string | undefined;
 }
 
-/** An answer: JSON with a status, or a failure of the connection. */
-export type FakeAnswer = { readonly status?: number; readonly json?: JsonInput } | "offline";
+/** An answer: JSON with a status (sent once `until` settles, when given), or a failure of the connection. */
+export type FakeAnswer =
+  { readonly status?: number; readonly json?: JsonInput; readonly until?: Promise<unknown> } | "offline";
 
 export class FakeBackend {
   readonly sent: SentRequest[] = [];
@@ -49,6 +50,7 @@ export class FakeBackend {
     const answer = best?.[1];
     if (answer === "offline") throw new TypeError("Failed to fetch");
     if (answer === undefined) return new Response("{}", { status: 404 });
+    await answer.until;
     return new Response(answer.json === undefined ? "" : writeJson(answer.json), {
       status: answer.status ?? 200,
       headers: { "content-type": "application/json" },
@@ -57,6 +59,14 @@ export class FakeBackend {
 
   answer(key: string, json: JsonInput, status = 200): void {
     this.answers.set(key, { json, status });
+  }
+
+  /** Answers the key's next requests with the JSON once the returned function is called: a late answer. */
+  answerLate(key: string, json: JsonInput): () => void {
+    let release = () => {};
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this.answers.set(key, { json, until });
+    return release;
   }
 
   /** The requests sent whose "METHOD path" starts with the key. */

@@ -111,6 +111,10 @@ export class AnalyzesService extends ReactiveService {
   orderBasket = new Map<number, AnalysisModel>();
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
   readonly searchResults = new Map<number, AnalysisModel>();
+  /** Counts the category pages started afresh: a page asked for before the last one is dropped. */
+  private categoryGeneration = 0;
+  /** Counts the searches and clearings of their hits: only the newest search's answer is kept. */
+  private searchGeneration = 0;
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
   bonusBalance = 0;
@@ -356,7 +360,8 @@ export class AnalyzesService extends ReactiveService {
     isFavorites: boolean,
     isNew: boolean,
   ): Promise<AnalysisModel[]> {
-    if (isNew) this.categoryAnalyzes.clear();
+    if (isNew) this.clearCategoryPage();
+    const generation = this.categoryGeneration;
     let loaded: readonly AnalysisModel[] = [];
     try {
       if (isFavorites) {
@@ -373,6 +378,8 @@ export class AnalyzesService extends ReactiveService {
     } catch (error) {
       logger.error("Loading lab tests failed", error);
     }
+    // An answer for a list opened before the current one belongs to no list on screen.
+    if (generation !== this.categoryGeneration) return [...this.categoryAnalyzes.values()];
     const basket = [...this.baskedAnalyzes.values()];
     for (const analysis of loaded) {
       if (analysis.id === undefined) continue;
@@ -395,6 +402,12 @@ export class AnalyzesService extends ReactiveService {
       }
     }
     return [...this.categoryAnalyzes.values()];
+  }
+
+  /** Empties the category page; answers asked for it before are dropped. */
+  private clearCategoryPage(): void {
+    this.categoryGeneration += 1;
+    this.categoryAnalyzes.clear();
   }
 
   /**
@@ -756,7 +769,10 @@ export class AnalyzesService extends ReactiveService {
 
   /** Sends a search and keeps its hits; answers their number. A request without answer is passed on. */
   async searchAnalyzes(body: JsonMapBody): Promise<number> {
+    const generation = ++this.searchGeneration;
     const response = await this.esApi.searchAnalyzes(body);
+    // A later search or a clearing came first: this answer no longer shows.
+    if (generation !== this.searchGeneration) return 0;
     this.searchResults.clear();
     if (!response.isSuccessful) return 0;
     const hits = response.body?.hits?.hits ?? [];
@@ -783,6 +799,12 @@ export class AnalyzesService extends ReactiveService {
     }
     this.flip();
     return hits.length;
+  }
+
+  /** Empties the search hits; a search still running leaves them empty. */
+  clearSearchResults(): void {
+    this.searchGeneration += 1;
+    this.searchResults.clear();
   }
 
   // -- lab orders -------------------------------------------------------------------------------
@@ -1029,7 +1051,7 @@ export class AnalyzesService extends ReactiveService {
       return;
     }
     this.currentOrderId = undefined;
-    this.categoryAnalyzes.clear();
+    this.clearCategoryPage();
     this.analysisCache.clear();
     const id = isOrderId(orderId) ? orderId : undefined;
     const target = orderScreenTarget(this.isBoardingSeen, id, status);

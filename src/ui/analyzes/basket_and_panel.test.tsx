@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalysisModel } from "../../package/datamodels/analysis";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { CityRuleModel } from "../../package/datamodels/categories";
@@ -91,6 +91,28 @@ describe("the search screen's model", () => {
     await search("кров");
     expect(rig.backend.requests("POST analyzes_v3/_search")).toHaveLength(2);
     expect(model.isBusy).toBe(false);
+  });
+
+  it("keeps the spinner until the newest text is answered, an earlier answer coming first", async () => {
+    const key = "POST analyzes_v3/_search";
+    const model = new SearchAnalysisViewModel();
+    const search = (text: string) => {
+      model.setText(text);
+      return model.searchChanged(text);
+    };
+    const releaseFirst = rig.backend.answerLate(key, { hits: { hits: [{ _source: { id: 1 } }] } });
+    const first = search("кр");
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    const releaseNewest = rig.backend.answerLate(key, { hits: { hits: [{ _source: { id: 2 } }] } });
+    const newest = search("кровь");
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(2));
+    releaseFirst();
+    await first;
+    expect(model.isBusy).toBe(true);
+    releaseNewest();
+    await newest;
+    expect(model.isBusy).toBe(false);
+    expect(model.analyzes.map((a) => a.id)).toEqual([2]);
   });
 });
 

@@ -19,6 +19,8 @@ export function searchQueryText(text: string): string {
 export class SearchAnalysisViewModel extends TileListModel {
   text = "";
   private lastQuery: string | undefined;
+  /** Counts the searches started: only the newest one ends the spinner. */
+  private searches = 0;
 
   get analyzes(): AnalysisModel[] {
     return [...this.analyzesService.analysisSearch.values()];
@@ -33,6 +35,7 @@ export class SearchAnalysisViewModel extends TileListModel {
     if (text === this.lastQuery) return;
     this.setBusy(true);
     this.lastQuery = text;
+    const search = ++this.searches;
     const query = searchQueryText(this.text);
     try {
       if (query !== "") {
@@ -43,12 +46,12 @@ export class SearchAnalysisViewModel extends TileListModel {
     } catch (error) {
       logger.error("The lab-test search failed", error);
     }
-    this.setBusy(false);
+    if (search === this.searches) this.setBusy(false);
   }
 
   clearSearch(): void {
     this.text = "";
-    this.analyzesService.searchResults.clear();
+    this.analyzesService.clearSearchResults();
     this.lastQuery = undefined;
     this.notifyListeners();
   }
@@ -58,7 +61,7 @@ export class SearchAnalysisViewModel extends TileListModel {
   }
 
   override dispose(): void {
-    this.analyzesService.searchResults.clear();
+    this.analyzesService.clearSearchResults();
     super.dispose();
   }
 }
