@@ -414,6 +414,31 @@ describe("the cart groups", () => {
     expect(service.selectedBasket).toBe(kept);
   });
 
+  it("keeps the groups of the newest lines when an earlier grouping is answered after it", async () => {
+    let releaseEarlier = () => {};
+    const earlierAnswered = new Promise<void>((resolve) => (releaseEarlier = resolve));
+    let calls = 0;
+    answers.set("POST cart/v1/group", async (one) => {
+      calls += 1;
+      if (calls === 1) await earlierAnswered;
+      return groupsOfPosted(one);
+    });
+    await service.updateBasket(product(5));
+    const earlier = service.getCartGroups();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await service.updateBasket(product(5));
+    await service.updateBasket(product(6));
+    const newest = service.getCartGroups();
+    await expect(newest).resolves.toBe(true);
+    releaseEarlier();
+    await expect(earlier).resolves.toBe(true);
+    expect(service.selectedBasket.items!.map((l) => [l.ID, l.quantity])).toEqual([
+      [5, 2],
+      [6, 1],
+    ]);
+    expect(service.countsBasket).toBe(3);
+  });
+
   it("fills the pockets of a group once per title, with the first three products of each", async () => {
     const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
     const group = BasketModel.fromJson(

@@ -218,6 +218,9 @@ export class MedicinesService extends ReactiveService {
    * changes made meanwhile are stored on them at once, so a closed app keeps them.
    */
   private reloadBaseLines: MedicineModel[] | undefined;
+  /** Counts the groupings asked for; the last one's promise, which an earlier one hands on. */
+  private groupingCount = 0;
+  private latestGrouping: Promise<boolean> | undefined;
   private readonly analytics = new AppAnalytics();
 
   constructor() {
@@ -490,9 +493,16 @@ export class MedicinesService extends ReactiveService {
 
   /**
    * Asks the server to group the active lines and selects the first group. False when the
-   * server refused or no answer came (the groups stay as they were).
+   * server refused or no answer came (the groups stay as they were). A grouping asked for
+   * later wins: an earlier one's answer is dropped and its caller gets the later one's result.
    */
-  async getCartGroups(): Promise<boolean> {
+  getCartGroups(): Promise<boolean> {
+    const grouping = this.groupLines(++this.groupingCount);
+    this.latestGrouping = grouping;
+    return grouping;
+  }
+
+  private async groupLines(count: number): Promise<boolean> {
     try {
       const lines = this.basketMedicines;
       if (lines.length === 0) {
@@ -503,12 +513,15 @@ export class MedicinesService extends ReactiveService {
       }
       const sent = [...lines];
       const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, sent), this.cityId);
+      // Groups of lines the patient has changed since: the later grouping's answer stands.
+      if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       if (!isSuccess(response.status)) return false;
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
       return true;
     } catch (error) {
       logger.error("Grouping the basket failed", error);
+      if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       return false;
     }
   }
