@@ -966,6 +966,23 @@ describe("medicine orders", () => {
     expect(sent).toEqual([]);
   });
 
+  it("opens an assignment of more products than a page holds with every one of them", async () => {
+    answers.set("POST order/v1/groups/347/do_open_assignment/", json({}));
+    answers.set("GET pharma/v1/position/", (one) => {
+      const ids = one.query.getAll("ids").map(Number);
+      const offset = Number(one.query.get("offset"));
+      const page = ids.slice(offset, offset + Number(one.query.get("limit")));
+      return json({ results: page.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(one);
+    });
+    const ids = Array.from({ length: 25 }, (_, i) => 6000 + i);
+    const items = ids.map((id) => ({ id, quantity: 1 }));
+    const assignment = MedicineOrderModel.fromJson(
+      parseJson(writeJson({ id: 347, meta: { product_items: items } })),
+    );
+    await service.getMedicinesFromOrder(assignment);
+    expect(service.assignmentLines.map((l) => l.ID)).toEqual(ids);
+  });
+
   it("a refused decline keeps the order", async () => {
     answers.set("POST order/v1/groups/345/do_reject_assignment/", json({}, 404));
     service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));

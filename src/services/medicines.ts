@@ -1045,7 +1045,8 @@ export class MedicinesService extends ReactiveService {
       const items = order?.meta?.productItems ?? [];
       const ids = items.map((item) => item.ID).filter((id): id is number => id !== undefined);
       await Promise.all([
-        this.getMedicinesFromIDs(ids, 0).then((products) => {
+        // All of the assignment in one answer: a page of the default size would leave lines out.
+        this.getMedicinesFromIDs(ids, 0, Math.max(ids.length, 20)).then((products) => {
           this.assignmentLines = products.map((product) => {
             const asked = items.find((item) => item.ID === product.id)?.quantity ?? 0;
             return product.rebuild((b) => {
