@@ -656,6 +656,13 @@ export class MedicinesService extends ReactiveService {
     }
   }
 
+  /** A page of products by ids for a paged list; a refused or failed request throws, so the list can say so. */
+  async loadMedicinesPage(ids: readonly number[], offset: number): Promise<MedicineModel[]> {
+    const products = await this.fetchMedicines(ids, offset);
+    if (products === undefined) throw new Error("The products by ids could not be loaded");
+    return products;
+  }
+
   /** Products by ids; empty on any failure. */
   async getMedicinesFromIDs(ids: readonly number[], offset: number, limit = 20): Promise<MedicineModel[]> {
     return (await this.fetchMedicines(ids, offset, limit)) ?? [];

@@ -3,7 +3,12 @@ import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger, silentLogger } from "../../package/app/logger";
 import { CityModel } from "../../package/datamodels/cities";
-import { BasketModel, MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
+import {
+  BasketModel,
+  MedicineCategoryModel,
+  MedicineModel,
+  MedicinePriceModel,
+} from "../../package/datamodels/medicines";
 import { SearchParamModel } from "../../package/datamodels/patient/search_param";
 import { DeliveryPriceModel, PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
 import { locator } from "../../platform/locator";
@@ -186,6 +191,29 @@ describe("the pocket list", () => {
     await model.retry();
     expect([model.failed, model.medicines.size]).toEqual([false, 1]);
   });
+
+  it.each([
+    ["a refused answer", false],
+    ["no connection", true],
+  ])(
+    "a basket pocket's products on %s say they could not be loaded, and 'Повторить' loads them",
+    async (_, offline) => {
+      const pocket = MedicineCategoryModel.from({ title: "Не забудьте", items: [product(1), product(2)] });
+      const basket = new MedicinesBasketModel("basket", undefined);
+      const positions = "GET /api/pharma/v1/position/";
+      backend.offline = offline;
+      backend.routes.set(positions, { status: 502, body: "{}" });
+      const model = new MedicinesListModel(undefined, (offset) =>
+        basket.fetchPocketMedicines(offset, pocket),
+      );
+      await model.init();
+      expect([model.failed, model.medicines.size]).toEqual([true, 0]);
+      backend.offline = false;
+      backend.routes.set(positions, page([1, 2]));
+      await model.retry();
+      expect([model.failed, model.medicines.size]).toEqual([false, 2]);
+    },
+  );
 
   it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(i + 1));

@@ -12,7 +12,7 @@ import { checkoutPages } from "./checkout_pages";
 /** The modes of the basket screen. */
 export type MedicinesBasketType = "basket" | "repeatOrder" | "makingOrder" | "fromOrder";
 
-/** Loads a further page of products from an offset. */
+/** Loads a further page of products from an offset; rejects when they could not be loaded. */
 export type MedicinesLoader = (offset: number) => Promise<MedicineModel[]>;
 
 export const medicinesMainRoute = "/MedicinesMain";

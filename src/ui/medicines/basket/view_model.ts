@@ -163,7 +163,7 @@ export class MedicinesBasketModel extends ReactiveViewModel {
 
   fetchPocketMedicines(offset: number, pocket: MedicineCategoryModel): Promise<MedicineModel[]> {
     const ids = (pocket.items ?? []).map((item) => item.ID).filter((id): id is number => id !== undefined);
-    return this.medicinesService.getMedicinesFromIDs(ids, offset);
+    return this.medicinesService.loadMedicinesPage(ids, offset);
   }
 
   openPocket(pocket: MedicineCategoryModel): void {

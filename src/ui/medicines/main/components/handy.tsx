@@ -12,7 +12,7 @@ export function HandyMedicines(): ReactNode {
   const products = service.handyMedicines;
   if (products.length === 0) return null;
   const fetchHandyMedicines = (offset: number) =>
-    service.getMedicinesFromIDs([...service.handyMedicinesIds], offset);
+    service.loadMedicinesPage([...service.handyMedicinesIds], offset);
   return (
     <section aria-label="Вы недавно смотрели">
       <div style={{ height: 28 }} />
