@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { fixture, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { fixture, moscow, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -121,6 +121,29 @@ describe("the pharmacy entry and the catalogue home", () => {
     await pressBack(page);
     await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
     await routeLayer(page, "/MainView").waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("the recently viewed list", () => {
+  it("whose products are refused says so with 'Повторить', which loads them; the back button returns home", async () => {
+    const viewed = ["5001", "5002", "5003", "5009"];
+    const page = await toTabs(phone.page, moscow, {
+      medicines_intro: "true",
+      "medicines_watched_recently/all": JSON.stringify(viewed),
+    });
+    await openPharmacy(page);
+    const recent = home(page).getByRole("region", { name: "Вы недавно смотрели" });
+    await recent.getByRole("button", { name: "Все" }).waitFor();
+    await choose(base, "MedicinesApi.getMedicinesFromIds", 502, { detail: "Bad Gateway" }, 1);
+    await recent.getByRole("button", { name: "Все" }).click();
+    const list = routeLayer(page, "/MedicinesListScreen");
+    await list.getByText("Не удалось загрузить товары").waitFor();
+    await screenshot(page, "pharmacy-recently-viewed-failed");
+    await list.getByRole("button", { name: "Повторить" }).click();
+    await expect.poll(() => list.locator("[data-medicines-list=grid] > *").count()).toBe(viewed.length);
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     phone.assertNoErrors(pageErrorsOnly);
   });
 });
