@@ -62,10 +62,10 @@ export class FakeBackend {
   }
 
   /** Answers the key's next requests with the JSON once the returned function is called: a late answer. */
-  answerLate(key: string, json: JsonInput): () => void {
+  answerLate(key: string, json: JsonInput, status = 200): () => void {
     let release = () => {};
     const until = new Promise<void>((resolve) => (release = resolve));
-    this.answers.set(key, { json, until });
+    this.answers.set(key, { json, status, until });
     return release;
   }
 

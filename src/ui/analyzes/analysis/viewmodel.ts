@@ -118,6 +118,8 @@ export class AnalysisViewModel extends BaseViewModel {
       const given = this.inputs.analysis;
       if (given.id === undefined) throw new Error("A lab test without an id");
       const response = await this.analyzesApi.getAnalysis(given.id, this.cityService.cityAnalyzes?.id);
+      // A late answer after the patient left the card: it has nothing left to close.
+      if (this.disposed) return;
       if (!response.isSuccessful || response.body === undefined) {
         navigator.closeTopPage();
         showSnackBar(refusalMessage(response.error) ?? null, SnackBarType.error);
@@ -136,6 +138,7 @@ export class AnalysisViewModel extends BaseViewModel {
       this.count = selectedAnalyzes([...this.basket.values()]).length;
     } catch (error) {
       logger.error("Loading a lab-test card failed", error);
+      if (this.disposed) return;
       navigator.closeTopPage();
       showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
     } finally {

@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AnalysisModel } from "../../../package/datamodels/analysis";
+import { hideSnackBar } from "../../../package/snackbar";
+import { locator } from "../../../platform/locator";
+import { navigator } from "../../../platform/navigation";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
+import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { TextsService } from "../../../services/texts";
+import { AnalysisViewModel } from "./viewmodel";
+
+let rig: Rig;
+beforeEach(async () => {
+  hideSnackBar();
+  rig = await makeRig();
+  const service = await rig.start();
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  locator.registerSingleton("TextsService", TextsService, () => ({ getText: () => "true" }) as never);
+});
+
+describe("the lab-test card", () => {
+  it.each([
+    ["refused", 404],
+    ["answered with a server failure", 502],
+  ])("%s after the patient has left it closes no other screen", async (_case, status) => {
+    const key = "GET v1/catalog/analysis/7/";
+    void navigator.push({ name: "/Analysis", build: () => null }, { transition: "none" });
+    void navigator.push({ name: "/AnalysisScreen", build: () => null }, { transition: "none" });
+    const release = rig.backend.answerLate(key, { message: "Анализ не найден" }, status);
+    const model = new AnalysisViewModel({ analysis: AnalysisModel.from({ id: 7 }) });
+    const loading = model.init();
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    navigator.pop();
+    model.dispose();
+    release();
+    await loading;
+    expect(navigator.history).toEqual(["/MainView", "/Analysis"]);
+  });
+});
