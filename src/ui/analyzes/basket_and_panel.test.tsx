@@ -64,13 +64,17 @@ describe("the basket page", () => {
     expect(service.lastPickedAnalysis).toBeUndefined();
   });
 
-  it("turns a star at once, before the server answers", async () => {
+  it.each([
+    ["no answer", "offline" as const],
+    ["a refusal", { status: 502, json: { detail: "Bad Gateway" } }],
+  ])("turns a star at once, before the server answers, and back on %s", async (_case, answer) => {
     await service.onChangedAnalysis(test(5));
-    rig.backend.answers.set("POST v2/users/favorite/", "offline");
+    rig.backend.answers.set("POST v2/users/favorite/", answer);
     const model = new BasketViewModel();
-    const answer = model.addToFavorites(service.basket.get(5)!);
+    const toggled = model.addToFavorites(service.basket.get(5)!);
     expect(service.basket.get(5)?.isFavorites).toBe(true);
-    await answer;
+    await toggled;
+    expect(service.basket.get(5)?.isFavorites ?? false).toBe(false);
   });
 });
 

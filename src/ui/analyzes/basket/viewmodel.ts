@@ -36,18 +36,14 @@ export class BasketViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** The star changes at once; the server is asked after. */
+  /**
+   * The star changes at once; the server is asked after. The service turns the basket's entry
+   * itself before it asks, so that it can turn it back when the server refuses or does not answer.
+   */
   async addToFavorites(analysis: AnalysisModel): Promise<void> {
-    if (analysis.id !== undefined) {
-      this.baskedAnalyzes.set(
-        analysis.id,
-        analysis.rebuild((b) => {
-          b.isFavorites = !(analysis.isFavorites ?? false);
-        }),
-      );
-    }
+    const toggled = this.analyzesService.addToFavorites(analysis);
     this.notifyListeners();
-    await this.analyzesService.addToFavorites(analysis);
+    await toggled;
     this.notifyListeners();
   }
 
