@@ -165,6 +165,27 @@ describe("the recipient", () => {
     expect([patches.length + saved.length]).toEqual([1]);
   });
 
+  it("a member's record that comes after the patient was tapped takes no one's place, nor reaches the profile", async () => {
+    const { model, form } = withForm(undefined);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const family = locator.get(FamilyAccountService) as unknown as {
+      getUser: (id: number) => Promise<UserModel | null>;
+    };
+    family.getUser = async () => {
+      await held;
+      return son;
+    };
+    const tappedSon = model.onTap(son);
+    await model.onTap(own);
+    release();
+    await tappedSon;
+    expect([model.selectedId, model.edited?.id]).toEqual([7, 7]);
+    type(form, "firstName", "Анастасия");
+    await model.selectRecipient();
+    expect(patches.map((p) => [p.id, p.firstName, p.lastName])).toEqual([[7, "Анастасия", "Иванова"]]);
+  });
+
   it("saves a changed family member, and returns a new person without saving", async () => {
     const { model, form } = withForm(son);
     type(form, "firstName", "Павел");

@@ -152,6 +152,8 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
     const id = this.selectedId;
     if (id !== undefined && id !== this.profileUser?.id) {
       const member = await this.family.getUser(id);
+      // Another person tapped meanwhile: this record would take that person's place in the form.
+      if (this.disposed || this.selectedId !== id) return;
       if (member) this.edited = member;
     }
     if (this.selectedId === undefined) {
