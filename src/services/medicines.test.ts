@@ -16,7 +16,12 @@ import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
 import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
 import { CityService } from "./city";
-import { MedicinesService, medicinesCategories, type TotalPriceOrBonus } from "./medicines";
+import {
+  type MedicinesCategory,
+  MedicinesService,
+  medicinesCategories,
+  type TotalPriceOrBonus,
+} from "./medicines";
 
 const fixture = (name: string): JsonValue =>
   parseJson(readFileSync(join(process.cwd(), "standin", "fixtures", `MedicinesApi.${name}.json`), "utf8"));
@@ -746,6 +751,26 @@ describe("the catalogue", () => {
     expect([...service.handyIdsByCategory.get("all")!]).toEqual([7]);
     await service.saveToHandy(vitamin());
     expect([...service.handyIdsByCategory.get("manufacturer")!]).toEqual([5001]);
+  });
+
+  it("keeps a tab's viewed products under that tab when another tab is chosen before they come", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/", async (one) => {
+      const ids = one.query.getAll("ids").map(Number);
+      if (ids.includes(1)) await held;
+      return json({ results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(one);
+    });
+    for (const id of [1, 2]) service.handyIdsByCategory.get("all")!.add(id);
+    service.handyIdsByCategory.get("pharmacy")!.add(3);
+    const shown = (tab: MedicinesCategory) => service.handyMedicinesByCategory.get(tab)!.map((p) => p.ID);
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(sent.some((s) => s.query.getAll("ids").includes("1"))).toBe(true));
+    service.afterSelectCategory("pharmacy");
+    await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
+    release();
+    await vi.waitFor(() => expect(shown("all")).toEqual([1, 2]));
+    expect(shown("pharmacy")).toEqual([3]);
   });
 });
 

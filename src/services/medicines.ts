@@ -273,11 +273,13 @@ export class MedicinesService extends ReactiveService {
     for (const category of medicinesCategories) {
       work.push(this.getPopularMedicines(category), this.getAds(category), this.getDashboard(category));
     }
-    const ids = this.handyIdsByCategory.get(this.currentCategory)!;
+    const current = this.currentCategory;
+    const ids = this.handyIdsByCategory.get(current)!;
     if (ids.size > 0) {
       work.push(
+        // Kept under the tab whose ids were asked for, whichever tab is chosen when they come.
         this.getMedicinesFromIDs([...ids], 0).then((products) => {
-          this.handyMedicinesByCategory.set(this.currentCategory, products);
+          this.handyMedicinesByCategory.set(current, products);
         }),
       );
     }
@@ -737,7 +739,7 @@ export class MedicinesService extends ReactiveService {
         const ids = this.handyIdsByCategory.get(category)!;
         if (ids.size === 0) return;
         void this.getMedicinesFromIDs([...ids], 0).then((products) => {
-          this.handyMedicinesByCategory.set(this.currentCategory, products);
+          this.handyMedicinesByCategory.set(category, products);
           this.notifyListeners();
         });
       });
