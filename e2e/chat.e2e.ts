@@ -191,6 +191,53 @@ describe("the chat screen", () => {
     await chat.getByRole("log", { name: "Сообщения" }).getByText("Сообщение m3").waitFor({ timeout: 10_000 });
   });
 
+  it("keeps a doctor's message that comes while the first history answer is stalled, under the page's messages", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: historyPage(3, 3, null),
+      times: 1,
+      delayMs: 3000,
+    });
+    const page = await openChats();
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await control("POST", "chat/message", {
+      appeal: "a1b2c3",
+      uuid: "d-early",
+      text: "Пока грузится",
+      via: "chat",
+    });
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m3").waitFor({ timeout: 10_000 });
+    await log.getByText("Пока грузится").waitFor();
+    expect(await log.getAttribute("data-count")).toBe("4");
+    // The newest message stands at the bottom, under the page's newest.
+    const early = (await log.getByText("Пока грузится").boundingBox())!.y;
+    expect(early).toBeGreaterThan((await log.getByText("Сообщение m3").boundingBox())!.y);
+  });
+
+  it("says so when the first history answer is a 502 after the socket opened, and a retry brings the messages", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 502,
+      json: { detail: "Bad Gateway" },
+      times: 1,
+      delayMs: 3000,
+    });
+    const page = await openChats();
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await chat.getByText("Не удалось загрузить сообщения").waitFor({ timeout: 10_000 });
+    expect(await chat.getByRole("progressbar").count()).toBe(0);
+    await screenshot(page, "chat-history-failed");
+    await chat.getByRole("button", { name: "Повторить" }).click();
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    expect(Number(await log.getAttribute("data-count"))).toBeGreaterThan(0);
+    expect(await chat.getByText("Не удалось загрузить сообщения").count()).toBe(0);
+  });
+
   it("sends a text that its echo replaces, delivered", async () => {
     const page = await openChats();
     const chat = await openChat(page);

@@ -1,5 +1,6 @@
 import { format, isSameDay } from "date-fns";
 import { memo, type ReactNode, useCallback } from "react";
+import { LoadFailed } from "../../components/load_failed";
 import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import type { AppealModel } from "../../package/datamodels/appeal";
@@ -60,7 +61,11 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
       body={
         <ChatModelContext.Provider value={model}>
           <div className={styles.page} data-appeal-id={model.appealId}>
-            {messages === undefined ? (
+            {messages === undefined && model.historyFailed ? (
+              <div className={styles.center}>
+                <LoadFailed text="Не удалось загрузить сообщения" onRetry={() => void model.loadPrevious()} />
+              </div>
+            ) : messages === undefined ? (
               <div className={styles.center}>
                 <UIProgressIndicator />
               </div>

@@ -19,7 +19,7 @@ import { AppealService } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
-import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { uploadStatus } from "./uploads";
 import { ChatViewModel, PickerType, pendingStore, workHoursText } from "./viewmodel";
 
@@ -97,16 +97,17 @@ function historyPage(uuids: string[], next: string | null): string {
   return JSON.stringify({ count: 99, next, results: uuids.map((u, i) => message(u, 59 - i)) });
 }
 
-/** Opens the chat; the history answers with `pages` in turn. */
+/** Opens the chat; the history answers with `pages` in turn (a page's JSON text, or an answer made later). */
 async function open(
-  pages: string[] = [historyPage(["m3", "m2", "m1"], null)],
+  pages: (string | (() => Promise<FakeAnswer>))[] = [historyPage(["m3", "m2", "m1"], null)],
   appeal: object = appealJson(),
 ) {
   backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appeal) });
   let n = 0;
-  backend.routes.set("GET /api/v1/treatment-request/a1/messages/", () => ({
-    body: pages[Math.min(n++, pages.length - 1)],
-  }));
+  backend.routes.set("GET /api/v1/treatment-request/a1/messages/", () => {
+    const page = pages[Math.min(n++, pages.length - 1)]!;
+    return typeof page === "string" ? { body: page } : page();
+  });
   chat = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appeal))), {
     connect: (url) => {
       const s = new FakeSocket(url);
@@ -285,6 +286,43 @@ describe("incoming frames", () => {
     expect(c.appeal.treatmentStatus).toBe(status);
   });
 
+  it("keeps a message that comes before the first page and puts it on top of the page, once", async () => {
+    let answered: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answered = r));
+    const page = historyPage(["m3", "m2", "m1"], null);
+    const c = await open([
+      async () => {
+        await held;
+        return { body: page };
+      },
+    ]);
+    await connect();
+    socket().frame({ type: "chat_message", message: message("m4", 59) });
+    socket().frame({ type: "chat_message", message: message("m3", 59, { text: "из сокета" }) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.messages).toBeUndefined();
+    answered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(), c.messages![1]!.text]).toEqual([["m4", "m3", "m2", "m1"], "т"]);
+  });
+
+  it("brings after a reconnect the messages that came while the socket was down, in order, once", async () => {
+    const c = await open([
+      historyPage(["m3", "m2", "m1"], null),
+      JSON.stringify({
+        results: [message("m6", 58), message("m5", 57), message("m4", 56), message("m3", 55)],
+      }),
+    ]);
+    await connect();
+    socket().frame({ type: "chat_event", message: { status: "message_read", uuid: "m5" } });
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    expect(ids()).toEqual(["m6", "m5", "m4", "m3", "m2", "m1"]);
+    // The placeholder of the read mark took the message, with its mark.
+    expect([c.messages![1]!.text, c.messages![1]!.isRead]).toEqual(["т", true]);
+  });
+
   it("reloads the appeal on an update event about a loaded message only", async () => {
     await open();
     const before = backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length;
@@ -307,6 +345,34 @@ describe("the history", () => {
       "GET /api/v1/treatment-request/a1/messages/?limit=30&offset=0",
       "GET /api/v1/treatment-request/a1/messages/?older=m5&limit=30&offset=0",
     ]);
+  });
+
+  it.each([
+    ["a 502", () => ({ status: 502 })],
+    [
+      "a dropped connection",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("says the first page failed on %s once the socket is up, and a retry brings it", async (_, fail) => {
+    let answered: () => void = () => undefined;
+    // The first page fails only after the socket has opened, so the open cannot retry it.
+    const held = new Promise<void>((r) => (answered = r));
+    const c = await open([
+      async () => {
+        await held;
+        return fail();
+      },
+      historyPage(["m1"], null),
+    ]);
+    await connect();
+    expect([c.messages, c.historyFailed]).toEqual([undefined, false]);
+    answered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.messages, c.historyFailed, c.isBusy]).toEqual([undefined, true, false]);
+    await c.loadPrevious();
+    expect([ids(), c.historyFailed]).toEqual([["m1"], false]);
   });
 
   it("scrolls to a quoted message, loading older pages until it is there", async () => {

@@ -129,6 +129,8 @@ export class ChatViewModel extends BaseViewModel {
   /** What sending consults: true until the socket has opened, and again from its close. */
   offline = true;
   historyEnd: string | undefined;
+  /** The first history page was refused or got no answer: the screen offers a retry instead of its spinner. */
+  historyFailed = false;
   nextPage: string | undefined = "";
   readonly earlyReadMarks = new Map<string, boolean>();
   /**
@@ -142,6 +144,10 @@ export class ChatViewModel extends BaseViewModel {
   private readonly unsentTexts = new Set<string>();
   /** When the socket last opened or brought a frame. */
   private lastHeardAt = 0;
+  /** Whether a chat socket has opened before: a later open may have missed messages. */
+  private everOpened = false;
+  /** Messages that came before the first history page, placed on top of it when it comes. */
+  private earlyMessages: MessageModel[] = [];
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -312,11 +318,13 @@ export class ChatViewModel extends BaseViewModel {
 
   /** The socket is open: the chat is online, and what waited goes out. */
   private onSocketOpen(): void {
+    const reopened = this.everOpened;
+    this.everOpened = true;
     this.offline = false;
     this.lastHeardAt = Date.now();
     this.notifyListeners();
     if (this.messages === undefined || this.messages.length === 0) void this.loadPrevious();
-    void this.resendPending();
+    void this.resendPending(reopened);
   }
 
   private detachChannel(): void {
@@ -356,15 +364,17 @@ export class ChatViewModel extends BaseViewModel {
   /**
    * After the socket opened: the newest history page tells which pending texts the server
    * already has (their echo was lost with the old connection); those take the server's copy,
-   * the rest go again in the order written. Then the queued read marks.
+   * the rest go again in the order written. After a reconnect the page also brings the
+   * messages that came while the socket was down. Then the queued read marks.
    */
-  private async resendPending(): Promise<void> {
+  private async resendPending(reopened: boolean): Promise<void> {
     const socket = this.channel;
     let held: Map<string, MessageModel> | undefined = new Map();
-    if (this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
+    if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
       held = await this.newestServerCopies();
     }
     if (socket !== this.channel || this.offline || this.disposed) return;
+    if (reopened && held !== undefined) this.placeMissed([...held.values()]);
     for (const message of [...this.pendingMessages].reverse()) {
       const id = message.id ?? "";
       const copy = held?.get(id);
@@ -400,6 +410,23 @@ export class ChatViewModel extends BaseViewModel {
     } catch (error) {
       logger.error("Reading the newest messages after a reconnect failed", error);
       return undefined;
+    }
+  }
+
+  /**
+   * Messages of the newest page (newest first) that the list lacks, or holds only as a read
+   * mark's placeholder, go on top in their order; the list's own copies stay as they are.
+   */
+  private placeMissed(page: readonly MessageModel[]): void {
+    const list = this.messages;
+    if (list === undefined) return;
+    for (const message of [...page].reverse()) {
+      const id = message.id;
+      const i = this.indexOf(id);
+      if (id === undefined || (i >= 0 && !this.earlyReadMarks.has(id))) continue;
+      // A placeholder stands where its mark came; the message goes where the page puts it.
+      const placeholder = i >= 0 ? list.splice(i, 1)[0]! : undefined;
+      list.unshift(placeholder === undefined ? message : this.withEarlyMark(placeholder, message));
     }
   }
 
@@ -476,15 +503,19 @@ export class ChatViewModel extends BaseViewModel {
     else if (type === ExtraMessageType.paymentAccepted) this.setStatus(TreatmentStatus.open);
     else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
       this.setStatus(TreatmentStatus.closing);
-    const list = this.messages;
-    if (list !== undefined) {
-      const i = this.indexOf(message.id);
-      if (i < 0) list.unshift(message);
-      else list[i] = this.withEarlyMark(list[i]!, message);
-    }
+    if (this.messages === undefined) this.earlyMessages.push(message);
+    else this.placeMessage(message);
     this.dropPending(message.id);
     if (type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
     this.notifyListeners();
+  }
+
+  /** A message from the server: new ones go on top, a known one takes its place. */
+  private placeMessage(message: MessageModel): void {
+    const list = this.messages!;
+    const i = this.indexOf(message.id);
+    if (i < 0) list.unshift(message);
+    else list[i] = this.withEarlyMark(list[i]!, message);
   }
 
   /** The replacement of `old`, with the read mark that came before it (false without one). */
@@ -682,20 +713,30 @@ export class ChatViewModel extends BaseViewModel {
   async loadPrevious(): Promise<void> {
     if (this.isBusy || this.historyEnd !== undefined || this.disposed) return;
     this.setBusy(true);
+    const first = this.messages === undefined;
+    if (first) this.historyFailed = false;
     try {
       const older = this.messages?.at(-1)?.id;
       const response = await this.treatmentApi.messages(this.appealId, older);
       if (this.disposed) return;
-      if (response.error !== undefined) return;
+      if (response.error !== undefined) {
+        this.historyFailed = first;
+        return;
+      }
       this.nextPage = response.body?.next;
-      const first = this.messages === undefined;
       const list = this.messages ?? [];
       list.push(...(response.body?.results ?? []));
       this.messages = list;
-      if (first) this.showPending();
+      if (first) {
+        this.showPending();
+        // The page's copy of one it holds stands; the newer ones go on top.
+        for (const message of this.earlyMessages) if (this.indexOf(message.id) < 0) list.unshift(message);
+        this.earlyMessages = [];
+      }
       if (this.nextPage === undefined) this.historyEnd = list.at(-1)?.id ?? "-1";
     } catch (error) {
       logger.error("Loading the chat history failed", error);
+      this.historyFailed = first;
     } finally {
       this.setBusy(false);
     }
