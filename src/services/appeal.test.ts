@@ -79,6 +79,26 @@ describe("loading pages", () => {
     ]);
   });
 
+  it("counts toward the next page's offset an appeal new on the server, not one fetched from a later page", async () => {
+    await loadFirstPage(...Array.from({ length: 20 }, (_, i) => appeal(`a${i}`, i)));
+    // A chat opened from a push fetches an appeal of the second page…
+    backend.routes.set("GET /api/v1/treatment-request/a24/", { body: JSON.stringify(appeal("a24", 30)) });
+    await store.fetchAppeal("a24");
+    await store.fetch({ isAddNew: true });
+    // …and a new appeal comes first on the server's list.
+    backend.routes.set("GET /api/v1/treatment-request/n/", { body: JSON.stringify(appeal("n", 1)) });
+    await store.onAppSocketEvent(
+      eventFrame("n", message("new", 50, { extra: { type: "new_treatment_request" } })),
+    );
+    await store.fetch({ isAddNew: true });
+    expect(backend.requests.filter((r) => r.includes("/chats/")).map((r) => r.split("offset=")[1])).toEqual([
+      "0",
+      "20",
+      "21",
+    ]);
+    expect(stored("a24")?.message?.id).toBe("a24-last");
+  });
+
   it("sorts newest first by last message, else created, else start, and timeless ones last", async () => {
     await loadFirstPage(
       appeal("none", undefined),

@@ -41,6 +41,13 @@ export class AppealService extends ReactiveService {
   protected readonly socket = locator.get(AppSocketService);
   protected readonly user = locator.get(UserService);
   readonly appealsById = new Map<string, AppealModel>();
+  /**
+   * Ids of the appeals the server's list holds as far as it is loaded: those of its pages and
+   * the new ones announced by events (which move the list on by one). Their number is the next
+   * page's offset; an appeal fetched on its own from a page not loaded yet does not count, or
+   * the next page would skip one.
+   */
+  private readonly listedIds = new Set<string>();
   /** Unread messages over all appeals: the chats tab's badge. */
   readonly unreadTotal = new ReactiveValue(0);
   /** Flipped by `setState` to tell listeners that the store changed. */
@@ -81,11 +88,11 @@ export class AppealService extends ReactiveService {
     await this.fetch();
   }
 
-  /** The first page, or with `isAddNew` the next one (its offset is the number stored). */
+  /** The first page, or with `isAddNew` the next one (its offset is the number of listed appeals). */
   async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
     const userId = this.userId;
     if (userId === undefined) return;
-    const offset = isAddNew ? this.appealsById.size : 0;
+    const offset = isAddNew ? this.listedIds.size : 0;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset);
       if (response.error !== undefined) return;
@@ -103,7 +110,10 @@ export class AppealService extends ReactiveService {
       if (appeal.doctor !== undefined && doctorId !== undefined) {
         this.socket.setUserOnline(doctorId, isDoctorOnline(appeal.doctor));
       }
-      if (appeal.id !== undefined && appeal.id !== "") this.appealsById.set(appeal.id, appeal);
+      if (appeal.id !== undefined && appeal.id !== "") {
+        this.appealsById.set(appeal.id, appeal);
+        this.listedIds.add(appeal.id);
+      }
     }
     void this.setState();
   }
@@ -339,6 +349,7 @@ export class AppealService extends ReactiveService {
         b.unreadMessages = own ? 0 : pending + 1;
       }),
     );
+    if (this.appealsById.has(appealId)) this.listedIds.add(appealId);
   }
 
   override dispose(): void {
