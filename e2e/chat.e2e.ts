@@ -217,6 +217,24 @@ describe("the chat screen", () => {
     expect(early).toBeGreaterThan((await log.getByText("Сообщение m3").boundingBox())!.y);
   });
 
+  it("brings after a cut connection the doctor's message that came while it was down", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const count = Number(await log.getAttribute("data-count"));
+    // The newest page after the reconnect holds a message the cut socket never brought.
+    await answer("TreatmentApi.messages", {
+      count: 1,
+      next: null,
+      results: [message("d-missed", 600, { text: "Пока не было связи", is_read: false })],
+    });
+    await control("POST", "chat/drop");
+    await log.getByText("Пока не было связи").waitFor({ timeout: 15_000 });
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    expect(Number(await log.getAttribute("data-count"))).toBe(count + 1);
+  });
+
   it("says so when the first history answer is a 502 after the socket opened, and a retry brings the messages", async () => {
     await control("POST", "answers", {
       operation: "TreatmentApi.messages",

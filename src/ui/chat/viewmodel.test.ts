@@ -307,20 +307,29 @@ describe("incoming frames", () => {
   });
 
   it("brings after a reconnect the messages that came while the socket was down, in order, once", async () => {
+    let answered: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answered = r));
+    const newest = [message("m6", 58), message("m5", 57), message("m4", 56), message("m3", 55)];
     const c = await open([
       historyPage(["m3", "m2", "m1"], null),
-      JSON.stringify({
-        results: [message("m6", 58), message("m5", 57), message("m4", 56), message("m3", 55)],
-      }),
+      async () => {
+        await held;
+        return { body: JSON.stringify({ results: newest }) };
+      },
     ]);
     await connect();
     socket().frame({ type: "chat_event", message: { status: "message_read", uuid: "m5" } });
     socket().end();
     await vi.advanceTimersByTimeAsync(2000);
     await connect();
-    expect(ids()).toEqual(["m6", "m5", "m4", "m3", "m2", "m1"]);
+    // A message on the new socket comes before the newest page does.
+    socket().frame({ type: "chat_message", message: message("m7", 59) });
+    await vi.advanceTimersByTimeAsync(50);
+    answered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids()).toEqual(["m7", "m6", "m5", "m4", "m3", "m2", "m1"]);
     // The placeholder of the read mark took the message, with its mark.
-    expect([c.messages![1]!.text, c.messages![1]!.isRead]).toEqual(["т", true]);
+    expect([c.messages![2]!.text, c.messages![2]!.isRead]).toEqual(["т", true]);
   });
 
   it("reloads the appeal on an update event about a loaded message only", async () => {

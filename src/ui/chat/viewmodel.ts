@@ -414,20 +414,30 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   /**
-   * Messages of the newest page (newest first) that the list lacks, or holds only as a read
-   * mark's placeholder, go on top in their order; the list's own copies stay as they are.
+   * Messages of the newest page (newest first) newer than the newest one the list shares with
+   * it, which the list lacks or holds only as a read mark's placeholder, go in above that shared
+   * one: below what came on the new socket meanwhile, in the page's order.
    */
   private placeMissed(page: readonly MessageModel[]): void {
     const list = this.messages;
     if (list === undefined) return;
-    for (const message of [...page].reverse()) {
+    const missed: MessageModel[] = [];
+    let shared: string | undefined;
+    for (const message of page) {
       const id = message.id;
+      if (id === undefined) continue;
       const i = this.indexOf(id);
-      if (id === undefined || (i >= 0 && !this.earlyReadMarks.has(id))) continue;
+      const placeholder = i >= 0 && this.earlyReadMarks.has(id);
+      if (i >= 0 && !placeholder) {
+        shared = id;
+        break;
+      }
       // A placeholder stands where its mark came; the message goes where the page puts it.
-      const placeholder = i >= 0 ? list.splice(i, 1)[0]! : undefined;
-      list.unshift(placeholder === undefined ? message : this.withEarlyMark(placeholder, message));
+      missed.push(placeholder ? this.withEarlyMark(list.splice(i, 1)[0]!, message) : message);
     }
+    if (missed.length === 0) return;
+    const at = shared === undefined ? 0 : this.indexOf(shared);
+    list.splice(at, 0, ...missed);
   }
 
   /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */
