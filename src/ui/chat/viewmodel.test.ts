@@ -358,6 +358,11 @@ describe("the history", () => {
 
   it.each([
     ["a 502", () => ({ status: 502 })],
+    // One message of the page with a sender that is no integer: the page does not decode.
+    [
+      "a wrongly typed message",
+      () => ({ body: historyPage(["m2"], null).replace(`"sender":${doctor}`, '"sender":"21"') }),
+    ],
     [
       "a dropped connection",
       () => {
