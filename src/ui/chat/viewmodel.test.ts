@@ -13,7 +13,13 @@ import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { setFilePicker } from "../../platform/file_picker";
 import { keepLocalFile, localFileUrl } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
-import { type JsonInput, parseJson, serializers, type TypeLike } from "../../platform/records";
+import {
+  type JsonInput,
+  type JsonObject,
+  parseJson,
+  serializers,
+  type TypeLike,
+} from "../../platform/records";
 import type { FilePart } from "../../platform/rest";
 import { AppealService } from "../../services/appeal";
 import { CallService } from "../../services/call";
@@ -270,21 +276,50 @@ describe("incoming frames", () => {
     expect(c.messages?.[0]?.isRead).toBe(after);
   });
 
-  it.each([
+  const systemParts = [
     [{ type: "decline_treatment_request" }, "Открыто", TreatmentStatus.decline],
     [{ type: "waiting_for_closing" }, "Открыто", TreatmentStatus.waitingClosing],
     [{ type: "closing_denied" }, "Ожидание закрытия", TreatmentStatus.open],
     [{ type: "payment_accepted" }, "Закрыто", TreatmentStatus.closing],
     [{ type: "hold" }, "Открыто", TreatmentStatus.hold],
-  ])("moves the open appeal's status by an event's system part %j", async (extra, from, status) => {
-    const c = await open(undefined, appealJson({ treatment_status: from }));
-    socket().frame({
-      type: "chat_event",
-      message: { type: "new_message", uuid: "m1", new_message: message("m1", 1, { extra }) },
-    });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.appeal.treatmentStatus).toBe(status);
-  });
+  ] as const;
+
+  it.each(systemParts)(
+    "moves the open appeal's status by an event's system part %j",
+    async (extra, from, status) => {
+      const c = await open(undefined, appealJson({ treatment_status: from }));
+      socket().frame({
+        type: "chat_event",
+        message: { type: "new_message", uuid: "m1", new_message: message("m1", 1, { extra }) },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.appeal.treatmentStatus).toBe(status);
+    },
+  );
+
+  // The message itself also moves a closed appeal to open when paid, so that row starts on hold here.
+  it.each([
+    ...systemParts.filter(([extra]) => extra.type !== "payment_accepted"),
+    [{ type: "payment_accepted" }, "Заморожено", TreatmentStatus.open] as const,
+  ])(
+    "moves it too by an app socket event %j ahead of its new message on the chat socket",
+    async (extra, from, status) => {
+      const c = await open(undefined, appealJson({ treatment_status: from }));
+      await connect();
+      const system = message("m9", 59, { extra });
+      locator.get(AppSocketService).events.add(
+        parseJson(
+          JSON.stringify({
+            type: "chat_event",
+            message: { type: "new_message", treatment_request: "a1", new_message: system },
+          }),
+        ) as JsonObject,
+      );
+      socket().frame({ type: "chat_message", message: system });
+      await vi.advanceTimersByTimeAsync(50);
+      expect([c.appeal.treatmentStatus, ids()]).toEqual([status, ["m9", "m3", "m2", "m1"]]);
+    },
+  );
 
   it("keeps a message that comes before the first page and puts it on top of the page, once", async () => {
     let answered: () => void = () => undefined;

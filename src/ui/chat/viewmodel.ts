@@ -558,14 +558,19 @@ export class ChatViewModel extends BaseViewModel {
     const list = this.messages;
     const id = event.messageId;
     const i = this.indexOf(id);
+    const eventMessage = event.eventMessage;
     if (list !== undefined && i < 0) {
       if (event.status === ChatEventModelStatus.messageRead && id !== undefined) {
         list.unshift(MessageModel.from({ id, isRead: true }));
         this.earlyReadMarks.set(id, true);
+      } else if (eventMessage?.extra?.type !== undefined) {
+        // A system message announced by the app socket before its chat message (which waits
+        // 50 ms) is in the list still moves the appeal's status.
+        this.applySystemMessage(eventMessage);
+        this.notifyListeners();
       }
       return;
     }
-    const eventMessage = event.eventMessage;
     if (list !== undefined) {
       if (event.status === ChatEventModelStatus.messageGot) {
         list[i] = list[i]!.rebuild((b) => {
@@ -593,12 +598,15 @@ export class ChatViewModel extends BaseViewModel {
       if (at >= 0 && type === ChatEventModelType.editedMessage)
         list[at] = this.withEarlyMark(list[at]!, eventMessage);
     }
-    const extra = eventMessage?.extra;
-    if (eventMessage !== undefined && extra?.type !== undefined) {
-      this.applyEventStatus(extra);
-      if (extra.type !== ExtraMessageType.emptyMessage) this.storeLastMessage(eventMessage);
-    }
+    if (eventMessage?.extra?.type !== undefined) this.applySystemMessage(eventMessage);
     this.notifyListeners();
+  }
+
+  /** A system message moves the open appeal's status and, unless empty, becomes its last message. */
+  private applySystemMessage(message: MessageModel): void {
+    const extra = message.extra!;
+    this.applyEventStatus(extra);
+    if (extra.type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
   }
 
   private applyEventStatus(extra: NonNullable<MessageModel["extra"]>): void {
