@@ -334,11 +334,15 @@ describe("incoming frames", () => {
     await connect();
     socket().frame({ type: "chat_message", message: message("m4", 59) });
     socket().frame({ type: "chat_message", message: message("m3", 59, { text: "из сокета" }) });
+    socket().frame({ type: "chat_message", message: message("m5", 59) });
+    socket().frame({ type: "chat_message", message: message("m4", 59, { text: "второй раз" }) });
     await vi.advanceTimersByTimeAsync(50);
     expect(c.messages).toBeUndefined();
     answered();
     await vi.advanceTimersByTimeAsync(0);
-    expect([ids(), c.messages![1]!.text]).toEqual([["m4", "m3", "m2", "m1"], "т"]);
+    expect(ids()).toEqual(["m5", "m4", "m3", "m2", "m1"]);
+    // The page's copy of one it holds stands; of two copies of a newer one, the later.
+    expect([c.messages![1]!.text, c.messages![2]!.text]).toEqual(["второй раз", "т"]);
   });
 
   it("brings after a reconnect the messages that came while the socket was down, in order, once", async () => {

@@ -146,8 +146,11 @@ export class ChatViewModel extends BaseViewModel {
   private lastHeardAt = 0;
   /** Whether a chat socket has opened before: a later open may have missed messages. */
   private everOpened = false;
-  /** Messages that came before the first history page, placed on top of it when it comes. */
-  private earlyMessages: MessageModel[] = [];
+  /**
+   * Messages that came before the first history page, by id in the order they first came
+   * (a later copy of one replaces it), placed on top of the page when it comes.
+   */
+  private earlyMessages = new Map<string | undefined, MessageModel>();
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -513,7 +516,7 @@ export class ChatViewModel extends BaseViewModel {
     else if (type === ExtraMessageType.paymentAccepted) this.setStatus(TreatmentStatus.open);
     else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
       this.setStatus(TreatmentStatus.closing);
-    if (this.messages === undefined) this.earlyMessages.push(message);
+    if (this.messages === undefined) this.earlyMessages.set(message.id, message);
     else this.placeMessage(message);
     this.dropPending(message.id);
     if (type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
@@ -748,8 +751,9 @@ export class ChatViewModel extends BaseViewModel {
       if (first) {
         this.showPending();
         // The page's copy of one it holds stands; the newer ones go on top.
-        for (const message of this.earlyMessages) if (this.indexOf(message.id) < 0) list.unshift(message);
-        this.earlyMessages = [];
+        for (const message of this.earlyMessages.values())
+          if (this.indexOf(message.id) < 0) list.unshift(message);
+        this.earlyMessages.clear();
       }
       if (this.nextPage === undefined) this.historyEnd = list.at(-1)?.id ?? "-1";
     } catch (error) {
