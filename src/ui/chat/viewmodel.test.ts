@@ -904,6 +904,38 @@ describe("attachments", () => {
     ]);
   });
 
+  it("takes an upload's server copy from the newest page after a reconnect when its echo was lost", async () => {
+    answerUploads({});
+    let uuid = "";
+    const c = await open([
+      historyPage(["m3", "m2", "m1"], null),
+      async () => ({
+        body: JSON.stringify({
+          results: [
+            message(uuid, 59, { sender: me, files: [{ file: "https://h.example/1.jpg" }] }),
+            message("m3", 58),
+          ],
+        }),
+      }),
+    ]);
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    uuid = c.messages![0]!.id!;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([1, "uploading"]);
+    // The socket is cut before the server's copy comes on it.
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    expect([ids(), uploadStatus(c.messages![0]!), c.messages![0]!.isRead]).toEqual([
+      [uuid, "m3", "m2", "m1"],
+      undefined,
+      false,
+    ]);
+    expect(c.messages![0]!.files![0]!.file).toBe("https://h.example/1.jpg");
+  });
+
   it("keeps the server's copy when it arrives before the upload's refusal", async () => {
     let refuse!: () => void;
     backend.routes.set(

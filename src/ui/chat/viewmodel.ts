@@ -419,7 +419,8 @@ export class ChatViewModel extends BaseViewModel {
   /**
    * Messages of the newest page (newest first) newer than the newest one the list shares with
    * it, which the list lacks or holds only as a read mark's placeholder, go in above that shared
-   * one: below what came on the new socket meanwhile, in the page's order.
+   * one: below what came on the new socket meanwhile, in the page's order. A message made on
+   * this device whose echo was lost (an uploaded attachment) takes the page's copy in its place.
    */
   private placeMissed(page: readonly MessageModel[]): void {
     const list = this.messages;
@@ -430,6 +431,10 @@ export class ChatViewModel extends BaseViewModel {
       const id = message.id;
       if (id === undefined) continue;
       const i = this.indexOf(id);
+      if (i >= 0 && isLocalState(list[i]!.state)) {
+        this.applyServerCopy(message);
+        continue;
+      }
       const placeholder = i >= 0 && this.earlyReadMarks.has(id);
       if (i >= 0 && !placeholder) {
         shared = id;
