@@ -149,6 +149,19 @@ describe("the chat screen", () => {
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
   });
 
+  it("loads older pages while a short page leaves the list nothing to scroll", async () => {
+    await answer("TreatmentApi.messages", historyPage(35, 3, "page-2"));
+    await answer("TreatmentApi.messages", historyPage(32, 4, null));
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m35").waitFor();
+    await log.getByText("Сообщение m29", { exact: true }).waitFor();
+    expect(await log.getAttribute("data-count")).toBe("7");
+    const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
+    expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m33"]);
+  });
+
   it("follows a doctor's message at the bottom, and leaves a list scrolled up where it is", async () => {
     await answer("TreatmentApi.messages", historyPage(35, 30, null));
     const page = await openChats();

@@ -127,6 +127,14 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     return () => element.removeEventListener("scroll", onScroll);
   }, [model]);
 
+  // A page too short to fill the view leaves nothing to scroll, so no scroll asks for the older
+  // page: it is asked for here, until the rows fill the view or the history ends.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || count === 0) return;
+    if (element.scrollHeight <= element.clientHeight + 10) void model.loadPrevious();
+  }, [model, messages, count]);
+
   // Set once: the virtualiser's options always hold the current row count.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the virtualiser is one object for the list's life
   useEffect(() => {
