@@ -321,6 +321,18 @@ describe("incoming frames", () => {
     },
   );
 
+  it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
+    const c = await open();
+    await connect();
+    const frame = {
+      type: "chat_event",
+      message: { type: "new_message", new_message: message("m9", 59, { extra: { type: "hold" } }) },
+    };
+    locator.get(AppSocketService).events.add(parseJson(JSON.stringify(frame)) as JsonObject);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+  });
+
   it("keeps a message that comes before the first page and puts it on top of the page, once", async () => {
     let answered: () => void = () => undefined;
     const held = new Promise<void>((r) => (answered = r));

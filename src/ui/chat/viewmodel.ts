@@ -571,9 +571,9 @@ export class ChatViewModel extends BaseViewModel {
       if (event.status === ChatEventModelStatus.messageRead && id !== undefined) {
         list.unshift(MessageModel.from({ id, isRead: true }));
         this.earlyReadMarks.set(id, true);
-      } else if (eventMessage?.extra?.type !== undefined) {
-        // A system message announced by the app socket before its chat message (which waits
-        // 50 ms) is in the list still moves the appeal's status.
+      } else if (eventMessage?.extra?.type !== undefined && event.tId === this.appealId) {
+        // A system message of this appeal announced by the app socket before its chat message
+        // (which waits 50 ms) is in the list still moves the appeal's status.
         this.applySystemMessage(eventMessage);
         this.notifyListeners();
       }
