@@ -150,7 +150,7 @@ export class ChatViewModel extends BaseViewModel {
    * Messages that came before the first history page, by id in the order they first came
    * (a later copy of one replaces it), placed on top of the page when it comes.
    */
-  private earlyMessages = new Map<string | undefined, MessageModel>();
+  private readonly earlyMessages = new Map<string | undefined, MessageModel>();
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
