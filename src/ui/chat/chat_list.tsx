@@ -133,7 +133,7 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
     const element = scroller.current;
     if (!element || count === 0) return;
     if (element.scrollHeight <= element.clientHeight + 10) void model.loadPrevious();
-  }, [model, messages, count]);
+  }, [model, count]);
 
   // Set once: the virtualiser's options always hold the current row count.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the virtualiser is one object for the list's life
