@@ -1,6 +1,7 @@
 /** The payment pages services open; their code loads when first shown. */
 import { logger } from "../package/app/logger";
 import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import { ConnectionError, type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import type { PaymentOutcome } from "../services/screens";
 import type { BankPageResult, PaymentRead } from "../ui/payment/payment_viewmodel";
 import type { PaymentProcessArgs } from "../ui/payment/process_args";
@@ -31,6 +32,28 @@ export async function finishOnBankPage(
   if (result === "refused") return "failed";
   if (read === undefined) return result === "returned" ? "paid" : "failed";
   return (await readSafely(read)) ? "paid" : "processing";
+}
+
+/**
+ * Sends a payment call: its response, or, where none can be read, the outcome the server tells.
+ * A 2xx answer that does not fit took the payment, but any bank address in it is lost: paid when
+ * the read confirms, processing otherwise. An answer lost with the connection may have followed a
+ * payment the server took: paid when the read confirms, failed otherwise. So a taken payment is
+ * never offered again as one that did not go through.
+ */
+export async function sendPayment<T>(
+  call: () => Promise<RestResponse<T>>,
+  read?: PaymentRead,
+): Promise<RestResponse<T> | PaymentOutcome> {
+  try {
+    return await call();
+  } catch (error) {
+    const accepted = error instanceof UnreadableAnswerError;
+    if (!accepted && !(error instanceof ConnectionError)) throw error;
+    logger.error("The payment's answer could not be read", error);
+    if (read !== undefined && (await readSafely(read))) return "paid";
+    return accepted ? "processing" : "failed";
+  }
 }
 
 export const paymentPages = {

@@ -26,7 +26,8 @@ interface Sent {
   body: string;
 }
 let sent: Sent[];
-let answers: Map<string, { status?: number; body?: string }>;
+/** `drop`: the request is sent, but the connection breaks before its answer. */
+let answers: Map<string, { status?: number; body?: string; drop?: boolean }>;
 
 const page = (name: string): PageSpec => ({ name, build: () => null });
 const newCard =
@@ -57,6 +58,7 @@ function install(): void {
       const path = url.pathname.replace(/^\/api\//, "");
       sent.push({ method: request.method, path, body: request.method === "GET" ? "" : await request.text() });
       const answer = answers.get(`${request.method} ${path}`);
+      if (answer?.drop === true) throw new TypeError("Failed to fetch");
       return new Response(answer?.body ?? "{}", {
         status: answer?.status ?? (answer === undefined ? 404 : 200),
         headers: { "content-type": "application/json" },
@@ -282,6 +284,29 @@ describe("lab payment", () => {
     );
   });
 
+  it.each<[string, { body?: string; drop?: boolean }, string, boolean, boolean]>([
+    ["an empty 200, the order reads paid", { body: "" }, "Оплачен", true, false],
+    ["an empty 200, the order does not read paid yet", { body: "" }, "Не оплачен", false, true],
+    ["an unreadable 200, the order reads paid", { body: '{"redirect_url":5}' }, "Оплачен", true, false],
+    ["a dropped answer, the order reads paid", { drop: true }, "Оплачен", true, false],
+    ["a dropped answer, the order is not paid", { drop: true }, "Не оплачен", false, false],
+  ])("a payment answered with %s", async (_, payment, status, paid, processing) => {
+    answers.set("POST v1/order/o-1/payment/", payment);
+    answers.set("GET v4/order/o-1/", { body: `{"id":"o-1","status":"${status}"}` });
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    const { model, release } = open(
+      { order, canClose: false, type: PaymentProcessType.analysis },
+      "/OrderView",
+    );
+    model.init();
+    await until(() => sent.length > 0);
+    release();
+    await until(() => !model.isBusy);
+    // Taken by the server or not, the outcome is the order's: never "try again" over a paid order.
+    expect([model.paid, model.processing]).toEqual([paid, processing]);
+    expect(sent.filter((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toHaveLength(1);
+  });
+
   it("closes the process when the order cannot be created", async () => {
     answers.set("POST v4/order/create/", { status: 400, body: "{}" });
     const { model, result } = open({ order, canClose: true, type: PaymentProcessType.analysis });
@@ -392,6 +417,25 @@ describe("medicine payment", () => {
     if (top !== "/PaymentProcessView") navigator.pop();
     await paying;
     expect(model.processing).toBe(processing);
+  });
+
+  it.each([
+    ["an empty 200", { body: "" }],
+    ["a dropped answer", { drop: true }],
+  ])("a payment answered with %s whose order reads paid: the success screen", async (_, payment) => {
+    answers.set("POST order/v1/groups/55/do_pay/", payment);
+    answers.set("GET order/v1/groups/55", { body: '{"id":55,"status":{"actions":[]}}' });
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    const { model, release } = open({
+      canClose: true,
+      type: PaymentProcessType.medicine,
+      medicineOrder: MedicineOrderModel.from({ id: 55 }),
+    });
+    const paying = model.pay();
+    release();
+    await until(() => navigator.currentRouteName === "/MedicinesSuccessfulSendView");
+    navigator.pop();
+    await paying;
   });
 
   it("opens the order's screen on a refused payment", async () => {

@@ -1,5 +1,5 @@
 import { analyzesPages } from "../../app/analyzes_pages";
-import { finishOnBankPage, paymentPages } from "../../app/payment_pages";
+import { finishOnBankPage, paymentPages, sendPayment } from "../../app/payment_pages";
 import { questionnairePages } from "../../app/questionnaire_pages";
 import { Api } from "../../data/api";
 import { UsersApi } from "../../package/api/users";
@@ -219,13 +219,18 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     const orderId = this.orderId;
     if (orderId === undefined) return;
     const payment = (async (): Promise<PaymentOutcome> => {
-      const response = await this.analyzesService.payOrder(
-        orderId,
-        withCard ? null : labPaymentCard(this.card),
+      const read = labOrderPaid(orderId);
+      const response = await sendPayment(
+        () => this.analyzesService.payOrder(orderId, withCard ? null : labPaymentCard(this.card)),
+        read,
       );
-      if (!isSuccess(response.status)) return "failed";
       // The card on file may need the bank's confirmation too, as a new card does.
-      const outcome = await finishOnBankPage(response.body?.url, labOrderPaid(orderId));
+      const outcome =
+        typeof response === "string"
+          ? response
+          : isSuccess(response.status)
+            ? await finishOnBankPage(response.body?.url, read)
+            : "failed";
       // A new card the backend kept is known for the next payment; the outcome is the server's.
       if (outcome !== "failed" && !withCard) await this.financesService.getCard();
       return outcome;
@@ -265,12 +270,14 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     })().catch((error: unknown) => logger.error("Reading the bonus wallet failed", error));
     const payment = (async () => {
       const body = withCard ? new Map() : this.card.toRequest();
-      const response = await this.medicinesService.medicinesOrderPay(body, orderId);
-      if (!isSuccess(response.status)) {
+      const read = medicineOrderPaid(orderId);
+      const response = await sendPayment(() => this.medicinesService.medicinesOrderPay(body, orderId), read);
+      if (typeof response !== "string" && !isSuccess(response.status)) {
         await this.toMedicineOrder(orderId);
         return;
       }
-      const outcome = await finishOnBankPage(response.body?.url, medicineOrderPaid(orderId));
+      const outcome =
+        typeof response === "string" ? response : await finishOnBankPage(response.body?.url, read);
       if (outcome !== "failed" && !withCard) await this.financesService.getCard();
       // Paid is paid, whether or not the backend kept a new card.
       if (outcome === "paid") {

@@ -3,7 +3,7 @@
  * card on file at once, or with a card typed here, through the bank's page when asked.
  */
 import type { ReactNode } from "react";
-import { finishOnBankPage } from "../../app/payment_pages";
+import { finishOnBankPage, sendPayment } from "../../app/payment_pages";
 import { Api } from "../../data/api";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { type CardPayment, SubscriptionsApi } from "../../package/api/subscriptions";
@@ -185,19 +185,20 @@ export class PaymentPageModel extends BaseViewModel {
       this.setBusy(true);
       const request = (async () => {
         try {
-          const response = await this.createPayment();
-          if (!isSuccess(response.status)) {
+          const response = await sendPayment(() => this.createPayment(), this.read);
+          if (typeof response !== "string" && !isSuccess(response.status)) {
             this.failed = true;
             const message = errorMessage(response.error);
             if (message !== undefined) showSnackBar(message, SnackBarType.error);
             return;
           }
-          const outcome = await finishOnBankPage(response.body?.url, this.read);
+          const outcome =
+            typeof response === "string" ? response : await finishOnBankPage(response.body?.url, this.read);
           if (outcome === "failed") this.failed = true;
           else if (outcome === "processing") this.processing = true;
           else await this.args.onSuccess(this.creditCard);
         } catch (error) {
-          // No answer at all: the payment did not go through.
+          // Any other failure along the way: the payment is not known to have gone through.
           logger.error("The doctor payment failed", error);
           this.failed = true;
         }

@@ -256,6 +256,37 @@ describe("the payment page", () => {
     expect(read).toHaveLength(type === ServiceType.subscription && result !== "refused" ? 1 : 0);
   });
 
+  it.each<[string, ServiceType, { body?: string } | "drop", string | undefined, boolean, boolean, number]>([
+    [
+      "an empty 200, the subscription held",
+      ServiceType.subscription,
+      { body: "" },
+      "Открыта",
+      false,
+      false,
+      1,
+    ],
+    ["an empty 200, no subscription yet", ServiceType.subscription, { body: "" }, undefined, false, true, 0],
+    ["an empty 200 for a one-time appeal", ServiceType.oneTime, { body: "" }, undefined, false, true, 0],
+    ["a dropped answer, the subscription held", ServiceType.subscription, "drop", "Открыта", false, false, 1],
+    ["a dropped answer, no subscription", ServiceType.subscription, "drop", undefined, true, false, 0],
+  ])("a payment answered with %s", async (_, type, payment, held, failed, processing, paid) => {
+    const path = type === ServiceType.oneTime ? "one_time_pay" : "subscribe/new";
+    backend.routes.set(`POST /api/v1/billing/${path}/`, () => {
+      if (payment === "drop") throw new TypeError("Failed to fetch");
+      return payment;
+    });
+    const subscriptions =
+      held === undefined ? [] : [{ subscribe_status: held, is_auto_renewal: true, doctor: { id: 21 } }];
+    backend.routes.set("GET /api/v1/subscribes/", {
+      body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
+    });
+    const { model, onSuccess } = page(undefined, type);
+    typeCard(model);
+    await model.payment();
+    expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
+  });
+
   it("goes back to the form as typed after a failure", async () => {
     backend.routes.set("POST /api/v1/billing/one_time_pay/", {
       body: '{"redirect_url":"https://bank.example/3ds"}',
