@@ -688,6 +688,36 @@ describe("the lab-order list and order calls", () => {
     expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.paid);
   });
 
+  it("pages on from the orders the list delivered, not counting one opened from a push", async () => {
+    const page = (from: number) => ({
+      unread: 0,
+      orders: {
+        count: 25,
+        results: Array.from({ length: 10 }, (_, i) => ({ id: `ord-${from + i}`, status: "Оплачен" })),
+      },
+    });
+    rig.backend.answer("GET v2/users/7/orders/", page(1));
+    await service.fetchAnalyzesOrders({ offset: service.nextPageOffset });
+    // An older order, the 15th of the list, opened on its own screen before the list reached it.
+    rig.backend.answer("GET v4/order/ord-15/", { id: "ord-15", status: "Готов" });
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-15"), {
+      transition: "none",
+    });
+    await service.getOrder("ord-15");
+    navigator.pop();
+    expect(service.orders.size).toBe(11);
+    rig.backend.answer("GET v2/users/7/orders/", page(11));
+    await service.fetchAnalyzesOrders({ offset: service.nextPageOffset });
+    expect(service.orders.has("ord-11")).toBe(true);
+    // A listed order that goes (rejected) moves the server's list up by one, and the offset with it.
+    await service.getOrder("ord-3", { orderStatus: OrderStatus.rejected });
+    expect(service.nextPageOffset).toBe(19);
+    expect(rig.backend.requests("GET v2/users/").map((r) => r.path)).toEqual([
+      "v2/users/7/orders/?limit=10&offset=0",
+      "v2/users/7/orders/?limit=10&offset=10",
+    ]);
+  });
+
   it("sorts orders newest first, undated ones last", () => {
     service.orders.set("a", OrderModel.fromJson({ id: "a", created: "2026-01-01T00:00:00Z" }));
     service.orders.set("b", OrderModel.fromJson({ id: "b" }));

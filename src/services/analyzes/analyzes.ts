@@ -100,6 +100,8 @@ export class AnalyzesService extends ReactiveService {
   isBoardingSeen = false;
   readonly filters = new Map<FilterType, Filter[]>();
   readonly orders = new Map<string, OrderModel>();
+  /** Ids of the orders the list's pages delivered. */
+  private readonly listedOrderIds = new Set<string>();
   currentOrderId: string | undefined;
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
@@ -948,11 +950,23 @@ export class AnalyzesService extends ReactiveService {
       }
       const { onOrderScreen, argument } = this.orderOnScreen();
       for (const order of response.body?.orders?.results ?? []) {
+        if (order.id !== undefined) this.listedOrderIds.add(order.id);
         if (onOrderScreen && argument === order.id) continue;
         this.updateAnalysisOrder(order);
       }
     }
     return response;
+  }
+
+  /**
+   * Where the next page of the order list starts: the held orders its pages delivered. An order
+   * known from its own screen or a push is left out, so it cannot push a listed order past the
+   * page boundary; one new since the last page is at worst read twice.
+   */
+  get nextPageOffset(): number {
+    let count = 0;
+    for (const id of this.orders.keys()) if (this.listedOrderIds.has(id)) count++;
+    return count;
   }
 
   /** The known orders, newest first (by `edited`, else `created`; orders with neither last). */

@@ -17,6 +17,7 @@ class Fake extends ChangeNotifier {}
 
 let analyzes: Fake & {
   orders: Map<string, OrderModel>;
+  nextPageOffset: number;
   sortOrders: () => OrderModel[];
   fetchAnalyzesOrders: ReturnType<typeof vi.fn>;
 };
@@ -36,6 +37,8 @@ beforeEach(async () => {
   const meds = [medicineOrder({ id: 2 }), medicineOrder({ id: 1, created_at: "2024-03-04T10:00:00Z" })];
   analyzes = Object.assign(new Fake(), {
     orders: new Map(lab.map((o) => [o.id!, o])),
+    // One of the two held orders came from its own screen, not from the list.
+    nextPageOffset: 1,
     sortOrders: () => lab,
     fetchAnalyzesOrders: vi.fn(async () => undefined),
   });
@@ -69,14 +72,14 @@ describe("the orders list", () => {
     { pill: "medicinesPill" as const, lab: false, meds: true },
     { pill: undefined, lab: true, meds: true },
   ])(
-    "with the pill $pill a refresh asks lab: $lab, medicines: $meds; paging asks from the counts held",
+    "with the pill $pill a refresh asks lab: $lab, medicines: $meds; paging asks after the listed orders",
     async ({ pill, lab, meds }) => {
       const model = new OrdersScreenModel("all", ui);
       if (pill) model.filters.set(model[pill], true);
       await model.fetchOrders();
       await model.addNewOrders();
       expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual(
-        lab ? [[{ offset: 0, limit: 10 }], [{ offset: 2, limit: 10 }]] : [],
+        lab ? [[{ offset: 0, limit: 10 }], [{ offset: 1, limit: 10 }]] : [],
       );
       expect(medicines.fetchMedicinesOrders.mock.calls).toEqual(
         meds ? [[{ offset: 0 }], [{ offset: 2 }]] : [],

@@ -96,7 +96,7 @@ export class OrdersScreenModel extends ReactiveViewModel {
   async addNewOrders(): Promise<void> {
     if (this.busy(BusyType.addNew)) return;
     await this.runBusyFuture(
-      () => this.load({ analyzes: this.analyzes.orders.size, medicines: this.medicines.ordersById.size }),
+      () => this.load({ analyzes: this.analyzes.nextPageOffset, medicines: this.medicines.ordersById.size }),
       { busyObject: BusyType.addNew },
     );
   }
