@@ -438,6 +438,24 @@ describe("medicine payment", () => {
     await paying;
   });
 
+  it("pays the order it placed again after the bank refused, placing no second one", async () => {
+    answers.set("POST order/v1/groups/55/do_pay/", { body: '{"url_3ds":"https://bank.example/3ds"}' });
+    const { model, release } = open(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+    );
+    typeCard(model);
+    for (const attempt of [1, 2]) {
+      const paying = model.validate();
+      await until(() => navigator.currentRouteName === "/PaymentView");
+      navigator.pop("refused");
+      release();
+      await paying;
+      expect(sent.filter((s) => s.path === "order/v1/groups/55/do_pay/")).toHaveLength(attempt);
+    }
+    expect(medicines.createOrder).toHaveBeenCalledOnce();
+  });
+
   it("opens the order's screen on a refused payment", async () => {
     answers.set("POST order/v1/groups/55/do_pay/", { status: 402, body: "{}" });
     const { model, release } = open({

@@ -9,6 +9,7 @@ import type { AnalysisModel } from "../../package/datamodels/analysis";
 import { OrderStatus } from "../../package/datamodels/analysis_order";
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
+import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { rublesOr0 } from "../../package/money";
 import { saveStringToPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
@@ -110,6 +111,8 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   processing = false;
   /** The medicine order being paid, once placed. */
   private medicineOrderId: number | undefined;
+  /** The medicine order this process placed: a later attempt pays it instead of placing another. */
+  private placedMedicineOrder: MedicineOrderModel | undefined;
   bonusesToAdd: number | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
@@ -249,12 +252,14 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     const withCard = this.hasCard;
     const order =
       this.args.medicineOrder ??
+      this.placedMedicineOrder ??
       (await this.medicinesService.createOrder(this.args.assignmentId, { withDelivery: true }));
     if (order?.id === undefined) {
       this.orderFailed = true;
       navigator.pop();
       return;
     }
+    this.placedMedicineOrder = order;
     const orderId = order.id;
     this.medicineOrderId = orderId;
     const event = (async () => {
