@@ -115,6 +115,24 @@ describe("the doctor purchase", () => {
     await expect.poll(async () => (await closes()).length).toBe(1);
   });
 
+  it("says so when the doctor cannot be loaded, loads it on «Повторить», and back leaves the flow", async () => {
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", { operation: "DoctorsApi.getDoctor", status: 502, json: {}, times: 1 });
+    await tapPay(chat);
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    const failed = flow.getByRole("alert").filter({ hasText: "Не удалось загрузить данные врача" });
+    await failed.waitFor();
+    // Without the doctor no step can lead to a payment, so none is offered.
+    expect(await flow.getByRole("button", { name: "Далее" }).count()).toBe(0);
+    await screenshot(page, "purchase-doctor-failed");
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await flow.getByText("Шаг 1 из 3").waitFor();
+    await flow.getByRole("region", { name: "График работы" }).waitFor();
+    await flow.getByRole("button", { name: "Далее" }).waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+  });
+
   it("goes back a step, opens the doctor's profile from step 1 and back, and leaves the flow from step 1 unpaid", async () => {
     const { page, chat } = await openRequest();
     await tapPay(chat);

@@ -1,5 +1,6 @@
 /** The three steps of buying a doctor's subscription or one-time appeal, and the pay button. */
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../components/load_failed";
 import { useKeyboardVisible } from "../../mobile_services/keyboard";
 import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
@@ -65,14 +66,18 @@ export const SubscriptionScreen = namedView(
             }}
           >
             <div className={styles.page}>
-              <Page model={model} />
+              {model.doctorFailed && !model.isBusy ? (
+                <LoadFailed text="Не удалось загрузить данные врача" onRetry={() => void model.init()} />
+              ) : (
+                <Page model={model} />
+              )}
             </div>
             {model.isBusy ? (
               <div className={styles.cover} role="status" aria-label="Загрузка">
                 <UIProgressIndicator />
               </div>
             ) : (
-              !keyboardVisible && <SubscriptionButton model={model} />
+              !keyboardVisible && !model.doctorFailed && <SubscriptionButton model={model} />
             )}
           </form>
         }

@@ -69,6 +69,8 @@ export class SubscriptionViewModel extends BaseViewModel {
   subscriptionOffered = false;
   serviceType: ServiceType = ServiceType.oneTime;
   documentsModel: DocumentsPageModel | undefined;
+  /** The doctor could not be loaded: no step can lead to a payment, so the screen offers a retry. */
+  doctorFailed = false;
 
   private readonly flowChanged = () => this.notifyListeners();
 
@@ -116,6 +118,7 @@ export class SubscriptionViewModel extends BaseViewModel {
   async init(): Promise<void> {
     const doctor = await this.load(() => this.api.getService(DoctorsApi).getDoctor(this.doctorId));
     this.doctor = doctor !== undefined && isSuccess(doctor.status) ? doctor.body : undefined;
+    this.doctorFailed = this.doctor === undefined;
     const id = this.userId;
     if (id !== undefined) {
       const discounts = await this.load(() => this.api.getService(UsersApi).getDiscounts(id));
