@@ -141,6 +141,41 @@ describe("subscriptions", () => {
       "POST /api/v1/billing/subscribe/renew/",
     ]);
   });
+
+  it("keeps the renew busy while its request runs, though a refresh started before it ends first", async () => {
+    let answerList!: () => void;
+    let answerRenew!: () => void;
+    backend.routes.set("GET /api/v1/subscribes/", { body: list });
+    const m = new FinancesViewModel();
+    await m.updateSubscriptions();
+    backend.routes.set(
+      "GET /api/v1/subscribes/",
+      () => new Promise((r) => (answerList = () => r({ body: list }))),
+    );
+    backend.routes.set(
+      "POST /api/v1/billing/subscribe/renew/",
+      () => new Promise((r) => (answerRenew = () => r({ body: "" }))),
+    );
+    const refresh = m.updateSubscriptions();
+    await vi.waitFor(() => expect(answerList).toBeTypeOf("function"));
+    const renew = m.renewSubscription(m.subscriptions![0]!);
+    await vi.waitFor(() => expect(answerRenew).toBeTypeOf("function"));
+    answerList();
+    await refresh;
+    expect(m.renewBusy).toBe(true);
+    // A second tap while the first renewal runs sends nothing.
+    await m.renewSubscription(m.subscriptions![0]!);
+    const before = answerList;
+    answerRenew();
+    await renew;
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([
+      "POST /api/v1/billing/subscribe/renew/",
+    ]);
+    // The read after the renewal ends the busy flag.
+    await vi.waitFor(() => expect(answerList).not.toBe(before));
+    answerList();
+    await vi.waitFor(() => expect(m.renewBusy).toBe(false));
+  });
 });
 
 describe("a refused read of a tab", () => {

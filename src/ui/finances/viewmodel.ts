@@ -46,6 +46,8 @@ export class FinancesViewModel extends ReactiveViewModel {
   currentTab = 0;
   subscriptions: SubscriptionModel[] | undefined;
   renewBusy = false;
+  /** A renewal request is on its way: no list read may clear the renew busy flag before it ends. */
+  private renewing = false;
   /** The months in the order received, with the payments read so far. */
   readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
   /** Per month: "" before its first page, the next page's address, absent after the last page. */
@@ -128,7 +130,7 @@ export class FinancesViewModel extends ReactiveViewModel {
       },
       key === undefined ? {} : { busyObject: key },
     );
-    this.setBusyRenew(false);
+    if (!this.renewing) this.setBusyRenew(false);
   }
 
   setBusyRenew(flag: boolean): void {
@@ -138,12 +140,15 @@ export class FinancesViewModel extends ReactiveViewModel {
 
   async renewSubscription(subscription: SubscriptionModel): Promise<void> {
     const doctorId = subscription.doctor?.id;
-    if (doctorId === undefined) return;
+    if (doctorId === undefined || this.renewBusy) return;
     this.setBusyRenew(true);
+    this.renewing = true;
     try {
       await this.subscriptionsApi.renewSubscription(doctorId);
     } catch (error) {
       logger.error("Renewing the subscription failed", error);
+    } finally {
+      this.renewing = false;
     }
     void this.updateSubscriptions();
   }
