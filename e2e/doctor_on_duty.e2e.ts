@@ -1,6 +1,6 @@
 // The question to the on-duty doctor and the orders list, both reached from the services tab,
 // against the stand-in: a question landing in its chat with back returning to the tab, a refused
-// or stalled question and offline; the orders list with its pills, paging, refresh and back.
+// or stalled question and offline; the orders list with its pills, paging, refresh, a refused read and back.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -11,6 +11,7 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinControl,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -183,6 +184,27 @@ describe("the orders list", () => {
       .poll(async () => (await standinRequests(base)).filter((r) => r.query.offset === "3").length)
       .toBeGreaterThan(0);
     expect(await list.getByRole("button", { name: /^Заказ №L-/ }).count()).toBe(3);
+  });
+
+  it("says so when the orders cannot be read, and «Повторить» shows them", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 502, { detail: "Bad Gateway" });
+    await choose(base, "MedicinesApi.getOrders", 502, { detail: "Bad Gateway" });
+    const page = await toTabs();
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await tab(page).getByRole("button", { name: "Мои заказы" }).click();
+    const screen = routeLayer(page, "/OrdersScreen");
+    const failed = screen.getByRole("alert").filter({ hasText: "Не удалось загрузить заказы" });
+    await failed.waitFor();
+    // A list that could not be read is not an empty one.
+    expect(await screen.getByText("Вы еще не заказывали через приложение").count()).toBe(0);
+    await screenshot(page, "orders-list-failed");
+    await standinControl(base, "DELETE", "answers");
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, labPage(labOrder(1, 1)));
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByTestId("orders-list").getByRole("button", { name: "Заказ №L-1" }).waitFor();
   });
 
   it("without any order says so, opened from a notification", async () => {

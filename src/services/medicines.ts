@@ -920,17 +920,19 @@ export class MedicinesService extends ReactiveService {
 
   // -- medicine orders ------------------------------------------------------------------------
 
-  /** One page of orders (the backend's pages hold 10). */
-  async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<void> {
+  /** One page of orders (the backend's pages hold 10); whether it was read. */
+  async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
     try {
       const response = await this.medicinesApi.getOrders(offset);
-      if (!isSuccess(response.status)) return;
+      if (!isSuccess(response.status)) return false;
       for (const order of response.body?.results ?? []) {
         if (order.id !== undefined) this.ordersById.set(order.id, order);
       }
       this.flip();
+      return true;
     } catch (error) {
       logger.error("Loading the medicine orders failed", error);
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 /** "Мои заказы": every order of the patient, lab and medicine orders mixed or by kind. */
 import type { ReactNode, UIEvent } from "react";
 import { sessionPages } from "../../app/session_pages";
+import { LoadFailed } from "../../components/load_failed";
 import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { RefreshIndicator } from "../../package/components/refresh_indicator";
@@ -25,7 +26,7 @@ function back(): void {
 export const OrdersScreen = namedView(
   "OrdersScreen",
   function OrdersScreen({ type }: { type: OrderScreenType }): ReactNode {
-    const model = useViewModel(() => new OrdersScreenModel(type));
+    const model = useViewModel(() => new OrdersScreenModel(type), { onViewModelReady: (m) => m.init() });
     const orders = model.orders;
     const onScroll = (event: UIEvent<HTMLElement>) => {
       const list = event.currentTarget;
@@ -36,9 +37,17 @@ export const OrdersScreen = namedView(
         appBar={PLAppBar.smallText({ title: "Мои заказы", leadingBack: true, onLeadingTap: back })}
         body={
           orders.length === 0 ? (
-            <p className={styles.empty} style={PLStyle.secondary16}>
-              Вы еще не заказывали через приложение
-            </p>
+            model.busy(BusyType.refresh) ? (
+              <div className={styles.loading} role="status" aria-label="Загрузка">
+                <UIProgressIndicator />
+              </div>
+            ) : model.loadFailed ? (
+              <LoadFailed text="Не удалось загрузить заказы" onRetry={() => void model.fetchOrders()} />
+            ) : (
+              <p className={styles.empty} style={PLStyle.secondary16}>
+                Вы еще не заказывали через приложение
+              </p>
+            )
           ) : (
             <div className={styles.column}>
               {model.analyzesOrders.length > 0 && model.medicinesOrders.length > 0 && (

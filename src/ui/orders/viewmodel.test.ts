@@ -40,12 +40,12 @@ beforeEach(async () => {
     // One of the two held orders came from its own screen, not from the list.
     nextPageOffset: 1,
     sortOrders: () => lab,
-    fetchAnalyzesOrders: vi.fn(async () => undefined),
+    fetchAnalyzesOrders: vi.fn(async () => ({ isSuccessful: true })),
   });
   medicines = Object.assign(new Fake(), {
     ordersById: new Map(meds.map((o) => [o.id!, o])),
     sortOrders: meds,
-    fetchMedicinesOrders: vi.fn(async () => undefined),
+    fetchMedicinesOrders: vi.fn(async () => true),
   });
   const register = <T>(name: string, type: ServiceKey<T>, value: unknown) =>
     locator.registerSingleton(name, type, () => value as T);
@@ -101,6 +101,28 @@ describe("the orders list", () => {
     expect(model.busy(BusyType.addNew)).toBe(true);
     release();
     await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+  });
+
+  it.each([
+    ["both kinds read", true, true, false],
+    ["the lab orders refused", false, true, true],
+    ["the medicine orders refused", true, false, true],
+  ])("opened with no order held reads the first pages: %s", async (_, lab, meds, failed) => {
+    analyzes.orders.clear();
+    medicines.ordersById.clear();
+    analyzes.fetchAnalyzesOrders.mockResolvedValue({ isSuccessful: lab });
+    medicines.fetchMedicinesOrders.mockResolvedValue(meds);
+    const model = new OrdersScreenModel("all", ui);
+    model.init();
+    await vi.waitFor(() => expect(model.busy(BusyType.refresh)).toBe(false));
+    expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual([[{ offset: 0, limit: 10 }]]);
+    expect(model.loadFailed).toBe(failed);
+  });
+
+  it("opened with orders held reads nothing itself", () => {
+    new OrdersScreenModel("all", ui).init();
+    expect(analyzes.fetchAnalyzesOrders).not.toHaveBeenCalled();
+    expect(medicines.fetchMedicinesOrders).not.toHaveBeenCalled();
   });
 
   it("a page that fails with an exception still ends its busy key", async () => {

@@ -75,21 +75,37 @@ export class OrdersScreenModel extends ReactiveViewModel {
     return [...this.medicinesOrders, ...this.analyzesOrders].sort(newestFirst(true));
   }
 
-  /** The kinds a refresh or a further page asks for: those the pills let through. */
-  private load(offsets: { analyzes: number; medicines: number }): Promise<unknown> {
-    return Promise.all([
+  /** The last read of the first pages failed: an empty list then does not mean no orders. */
+  loadFailed = false;
+
+  /**
+   * Opened while no order is held (the services tab could not read them, or has not yet): reads
+   * the first pages, so the list does not claim there are none.
+   */
+  init(): void {
+    if (this.analyzes.orders.size === 0 && this.medicines.ordersById.size === 0) void this.fetchOrders();
+  }
+
+  /** The kinds a refresh or a further page asks for: those the pills let through; whether all were read. */
+  private async load(offsets: { analyzes: number; medicines: number }): Promise<boolean> {
+    const read = await Promise.all([
       this.onlyMedicines
-        ? undefined
-        : this.analyzes.fetchAnalyzesOrders({ offset: offsets.analyzes, limit: this.pageSize }),
-      this.onlyAnalyzes ? undefined : this.medicines.fetchMedicinesOrders({ offset: offsets.medicines }),
+        ? true
+        : this.analyzes
+            .fetchAnalyzesOrders({ offset: offsets.analyzes, limit: this.pageSize })
+            .then((response) => response.isSuccessful),
+      this.onlyAnalyzes ? true : this.medicines.fetchMedicinesOrders({ offset: offsets.medicines }),
     ]);
+    return read.every((ok) => ok);
   }
 
   /** Pull to refresh: the first page of each kind shown. */
   async fetchOrders(): Promise<void> {
-    await this.runBusyFuture(() => this.load({ analyzes: 0, medicines: 0 }), {
+    const read = await this.runBusyFuture(() => this.load({ analyzes: 0, medicines: 0 }), {
       busyObject: BusyType.refresh,
     });
+    this.loadFailed = read !== true;
+    this.notifyListeners();
   }
 
   /** One further page of each kind shown, one at a time; a failure is logged and ends it. */
