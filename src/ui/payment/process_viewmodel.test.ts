@@ -8,6 +8,8 @@ import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { MedicineModel, MedicinePriceModel } from "../../package/datamodels/medicines";
+import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/pharmacy";
 import { getFromStringPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
@@ -91,7 +93,15 @@ function install(): void {
     medicinesOrderPay: (body: never, id: number) => api.getService(MedicinesApi).orderPay(body, id),
     onOrderCreate: vi.fn(async () => undefined),
     selectedBasket: {},
-    getTotal: () => 0,
+    selectedPharmacy: undefined,
+    // The figure of a price block with a final price, else the lines' final prices summed.
+    getTotal: (
+      _: string,
+      { medicines: lines, totalPrice }: { medicines?: MedicineModel[]; totalPrice?: MedicinePriceModel },
+    ) =>
+      totalPrice?.finalPrice === undefined
+        ? (lines ?? []).reduce((sum, line) => sum + Number(line.unitPrice?.finalPrice ?? 0), 0)
+        : Number(totalPrice.finalPrice),
   });
   locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
 }
@@ -454,6 +464,34 @@ describe("medicine payment", () => {
       expect(sent.filter((s) => s.path === "order/v1/groups/55/do_pay/")).toHaveLength(attempt);
     }
     expect(medicines.createOrder).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a new order: the chosen point's offer, as the checkout showed it", undefined, 1389],
+    [
+      "a given order: its own total",
+      MedicineOrderModel.from({ id: 55, totalPrice: MedicinePriceModel.from({ finalPrice: "990.00" }) }),
+      990,
+    ],
+  ])("shows the amount of %s, not the basket's lines", (_, medicineOrder, amount) => {
+    medicines.selectedBasket = {
+      items: [MedicineModel.from({ id: 1, unitPrice: MedicinePriceModel.from({ finalPrice: "1290.00" }) })],
+    };
+    medicines.selectedPharmacy = PharmacyModel.from({}).rebuild((b) =>
+      b.set(
+        "selectedOffer",
+        PharmacyOfferModel.from({ totalPrice: MedicinePriceModel.from({ finalPrice: "1389.00" }) }),
+      ),
+    );
+    const { model } = open(
+      {
+        canClose: true,
+        type: PaymentProcessType.medicine,
+        ...(medicineOrder === undefined ? { assignmentId: 3 } : { medicineOrder }),
+      },
+      "/MedicinesMakingOrder",
+    );
+    expect(model.getPriceWithDiscount).toBe(amount);
   });
 
   it("opens the order's screen on a refused payment", async () => {

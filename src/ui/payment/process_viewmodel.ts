@@ -396,7 +396,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   get getPriceWithDiscount(): number {
     if (this.args.type === PaymentProcessType.medicine) {
       const medicines = this.medicinesService.selectedBasket.items ?? [];
-      const totalPrice = this.args.medicineOrder?.totalPrice;
+      // The order's own total; before one is placed, that of the chosen point's offer the checkout showed.
+      const order = this.args.medicineOrder ?? this.placedMedicineOrder;
+      const totalPrice =
+        order === undefined
+          ? this.medicinesService.selectedPharmacy?.selectedOffer?.totalPrice
+          : order.totalPrice;
       return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
     }
     const list = this.orderAnalyses();
