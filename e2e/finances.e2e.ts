@@ -1,6 +1,6 @@
 // The finances screen against the stand-in: adding, replacing and deleting the card on file through
 // the bank page, cancelling a subscription through its sheet, payments by month read page by page
-// (a refused page can be read again), a refused card read, offline, and the back key on a sheet.
+// (a refused page can be read again, stalled months show a spinner), a refused card read, offline, and the back key on a sheet.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -26,12 +26,15 @@ const control = (method: string, path: string, body?: unknown) => standinControl
 const answer = (operation: string, json: unknown, { status = 200, times = 1, delayMs = 0 } = {}) =>
   control("POST", "answers", { operation, status, json, times, ...(delayMs > 0 ? { delayMs } : {}) });
 
-async function openFinances(): Promise<{ page: Page; screen: Locator }> {
+async function openFinances(
+  beforeOpen: (page: Page) => Promise<void> = async () => undefined,
+): Promise<{ page: Page; screen: Locator }> {
   phone = await phones.open(base);
   await phone.context.grantPermissions(["notifications"]);
   await openOrigin(phone.page);
   const page = await signInToTabs(phone.page);
   const tab = await profileTab(page);
+  await beforeOpen(page);
   await tab.getByText("Банковские данные").click();
   const screen = routeLayer(page, "/FinancesView");
   await screen.waitFor();
@@ -299,6 +302,27 @@ describe("the payments tab", () => {
     await row.click();
     await page.waitForTimeout(300);
     expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
+  });
+
+  it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { page, screen } = await openFinances(async (p) => {
+      await p.route("**/transactions/summary/**", async (route) => {
+        await released;
+        await route.continue();
+      });
+    });
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("status", { name: "Загрузка платежей" }).waitFor();
+    expect(await screen.getByText("Не удалось загрузить платежи", { exact: true }).count()).toBe(0);
+    await screenshot(page, "finances-payments-loading");
+    release();
+    await screen.getByRole("button", { name: /Май 2024/ }).waitFor();
+    expect(await screen.getByRole("button", { name: /Май 2024/ }).count()).toBe(1);
+    expect(await requestsTo("GET", /transactions\/summary\/$/)).toHaveLength(1);
   });
 
   it("shows no months when the history is read offline, and the back key leaves the screen", async () => {

@@ -22,7 +22,7 @@ import { namedView, navigator } from "../../platform/navigation";
 import { DoctorCard } from "../../widgets/doctor_card";
 import { FinancesBottomSheet, SubscriptionRejectSheet } from "./sheets";
 import styles from "./view.module.css";
-import { FinancesViewModel, financesTabs, subscriptionsKey } from "./viewmodel";
+import { FinancesViewModel, financesTabs, paymentsKey, subscriptionsKey } from "./viewmodel";
 
 export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
   const model = useViewModel(() => new FinancesViewModel(), {
@@ -245,6 +245,12 @@ const parsedAmount = readRubles;
 
 function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const months = [...model.monthTransactions.entries()];
+  if (months.length === 0 && model.busy(paymentsKey))
+    return (
+      <div className={styles.centre} role="status" aria-label="Загрузка платежей">
+        <UIProgressIndicator />
+      </div>
+    );
   if (months.length === 0 && model.paymentsFailed)
     return <LoadFailed text="Не удалось загрузить платежи" onRetry={() => void model.getPayments()} />;
   if (months.length === 0) {

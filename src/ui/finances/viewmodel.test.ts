@@ -101,6 +101,24 @@ describe("a month's payments", () => {
     expect(m.monthFailed(only!)).toBe(false);
   });
 
+  it("reads the months once at a time, and counts a read as failed only once it has failed", async () => {
+    let release!: () => void;
+    backend.routes.set(
+      "GET /api/v1/users/7/transactions/summary/",
+      () => new Promise((r) => (release = () => r({ body: '{"results":[{"year":2024,"month":5}]}' }))),
+    );
+    const m = new FinancesViewModel();
+    const first = m.getPayments();
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    expect(m.paymentsFailed).toBe(false);
+    // "Повторить" while the first read is on its way.
+    await m.getPayments();
+    release();
+    await first;
+    expect(m.monthTransactions.size).toBe(1);
+    expect(backend.requests.filter((r) => r.includes("/summary/"))).toHaveLength(1);
+  });
+
   it("keeps the order of the months as received", async () => {
     backend.routes.set("GET /api/v1/users/7/transactions/summary/", {
       body: '{"results":[{"year":2024,"month":5},{"year":2024,"month":3},{"year":2024,"month":4}]}',

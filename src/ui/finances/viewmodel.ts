@@ -16,6 +16,9 @@ export const financesTabs = ["Карта", "Подписки", "Платежи"]
 /** Busy key of the subscription list once it has been read. */
 export const subscriptionsKey = "subscriptions";
 
+/** Busy key of the read of the payment months. */
+export const paymentsKey = "payments";
+
 /** The first day of the summary's month and of the month after, as "2024-3-1". */
 export function monthPeriod(month: MonthPaymentsModel): { start: string; finish: string } {
   const year = month.year ?? 2024;
@@ -164,22 +167,30 @@ export class FinancesViewModel extends ReactiveViewModel {
     void this.updateSubscriptions();
   }
 
-  /** The first page of month summaries. */
+  /**
+   * The first page of month summaries, one read at a time: a second one (a retry while the first
+   * is on its way) would list every month twice. It counts as failed only once it has failed.
+   */
   async getPayments(): Promise<void> {
     const id = this.userId;
-    if (id === undefined) return;
-    this.paymentsFailed = true;
+    if (id === undefined || this.busy(paymentsKey)) return;
+    this.paymentsFailed = false;
+    this.setBusyForObject(paymentsKey, true);
     try {
       const response = await this.financesApi.getPayments(id);
-      if (!isSuccess(response.status)) return;
+      if (!isSuccess(response.status)) {
+        this.paymentsFailed = true;
+        return;
+      }
       for (const month of response.body?.results ?? []) {
         this.monthTransactions.set(month, []);
         this.monthNext.set(month, "");
       }
-      this.paymentsFailed = false;
     } catch (error) {
+      this.paymentsFailed = true;
       logger.error("Reading the payment months failed", error);
     } finally {
+      this.setBusyForObject(paymentsKey, false);
       this.notifyListeners();
     }
   }
