@@ -1,6 +1,7 @@
 // Card payment of orders against the stand-in's bank page: a new card confirmed there, the card
 // on file paying at once, a declined confirmation, the page closed or left on a page that only
-// names the return path, a refused or offline payment, and the back key on the card form.
+// names the return path, a refused or offline payment, an answer lost or unreadable after the
+// payment was taken, and the back key on the card form.
 
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -168,6 +169,32 @@ describe("card payment", () => {
         .toBe("/OrderView");
     },
   );
+
+  it.each([
+    ["an empty answer", false],
+    ["a connection cut before its answer", true],
+  ])("asks the order after %s to a payment with the card on file, and shows it paid", async (_, cut) => {
+    if (!cut)
+      await control("POST", "answers", {
+        operation: "OrderApi.orderPayment",
+        status: 200,
+        text: "",
+        times: 1,
+      });
+    await control("POST", "answers", {
+      operation: "OrderApi.order",
+      status: 200,
+      json: { id: "ord-1001", status: "Оплачен" },
+    });
+    const page = await signIn(base);
+    if (cut) await page.route("**/v1/order/*/payment/", (route) => route.abort("connectionreset"));
+    const process = await openPayment(page, "lab");
+    // Never "Оплата не прошла. Попробуйте еще раз." over an order the server has taken.
+    await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 10_000 });
+    expect(
+      (await standinRequests(base)).some((r) => r.method === "GET" && r.path === "/api/v4/order/ord-1001/"),
+    ).toBe(true);
+  });
 
   it("keeps the card form as typed when the payment is refused", async () => {
     await control("DELETE", "card");
