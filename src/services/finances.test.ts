@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { finishOnBankPage } from "../app/payment_pages";
 import { CreditCardModel } from "../package/datamodels/credit_card";
 import { UserModel } from "../package/datamodels/user";
 import { currentSnackBar } from "../package/snackbar";
@@ -7,6 +8,7 @@ import { locator } from "../platform/locator";
 import { ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
 import { FinancesService } from "./finances";
+import { paymentScreensPort } from "./screens";
 import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
 import { UserService } from "./user";
 
@@ -37,6 +39,7 @@ beforeEach(() => {
   service = new FinancesService();
   navigator.clearStackAndShow({ name: "/Finances", build: () => null }, { transition: "none" });
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe("reading the card", () => {
   it.each([
@@ -117,6 +120,27 @@ describe("binding a card", () => {
       expect(navigator.currentRouteName).toBe("/Finances");
     },
   );
+
+  it.each([
+    ["still holds the card it replaces: not bound", onFile, false],
+    ["holds the new card: bound", '{"card_number":"5555 **** **** 4444"}', true],
+  ])("a replacement whose bank page was left, when the card on file %s", async (_, after, bound) => {
+    await service.getCard();
+    const screens = paymentScreensPort.value;
+    let read: (() => Promise<boolean>) | undefined;
+    vi.spyOn(screens, "finishOnBankPage").mockImplementation((address, given) => {
+      read = given;
+      return finishOnBankPage(address, given);
+    });
+    backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
+    backend.routes.set(`GET ${cardPath}`, { body: after });
+    const added = service.addCard(typed.rebuild((b) => (b.cardNumber = "5555555555554444")));
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    // The page's own reads while it is open must not take the old card for the new one either.
+    expect(await read?.()).toBe(bound);
+    navigator.pop(undefined);
+    expect(await added).toBe(bound);
+  });
 
   it("shows the failure page and reads nothing when the bank's page fails", async () => {
     backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });

@@ -58,19 +58,30 @@ export class FinancesService extends ReactiveService {
     }
   }
 
-  /** The card on file, read afresh: whether the backend holds one now. */
-  private readonly cardOnFile = async (): Promise<boolean> => {
-    await this.getCard({ isFromFinances: true });
-    return this.hasCard;
-  };
+  /**
+   * The card on file, read afresh: whether the backend holds the card being bound. Where a card
+   * was on file before, that same card still there is not the new one, unless it ends in the
+   * typed digits.
+   */
+  private holdsBoundCard(card: CreditCardModel, before: string | undefined): () => Promise<boolean> {
+    return async () => {
+      await this.getCard({ isFromFinances: true });
+      if (!this.hasCard) return false;
+      const number = this.card?.cardNumber ?? "";
+      if (before === undefined || number !== before) return true;
+      const lastFour = (text: string) => text.replace(/\D/g, "").slice(-4);
+      return lastFour(number) === lastFour(card.cardNumber ?? "");
+    };
+  }
 
   /**
    * Binds a card: true when the backend took it. When the bank's page is asked for, the card on
    * file is read once it has ended (or while it runs, where its end cannot be seen); a page that
    * ends with a failure shows the failure page. A binding the bank finished but whose card the
-   * backend does not hold yet is reported as processing.
+   * backend does not hold yet (the card it replaces still on file) is reported as processing.
    */
   async addCard(card: CreditCardModel): Promise<boolean> {
+    const before = this.hasCard ? this.card?.cardNumber : undefined;
     let success = false;
     let address: string | undefined;
     try {
@@ -81,7 +92,10 @@ export class FinancesService extends ReactiveService {
       logger.error("Binding the card failed", error);
     }
     if (address !== undefined && address !== "") {
-      const outcome = await paymentScreensPort.value.finishOnBankPage(address, this.cardOnFile);
+      const outcome = await paymentScreensPort.value.finishOnBankPage(
+        address,
+        this.holdsBoundCard(card, before),
+      );
       if (outcome === "failed") {
         void navigator.push(paymentScreensPort.value.ups());
         return false;
