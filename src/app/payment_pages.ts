@@ -38,8 +38,9 @@ export async function finishOnBankPage(
  * Sends a payment call: its response, or, where none can be read, the outcome the server tells.
  * A 2xx answer that does not fit took the payment, but any bank address in it is lost: paid when
  * the read confirms, processing otherwise. An answer lost with the connection may have followed a
- * payment the server took: paid when the read confirms, failed otherwise. So a taken payment is
- * never offered again as one that did not go through.
+ * payment the server took: paid when the read confirms; else processing when the request went
+ * unanswered in time (the server may still be at it), failed when the connection broke. So a
+ * taken payment is never offered again as one that did not go through.
  */
 export async function sendPayment<T>(
   call: () => Promise<RestResponse<T>>,
@@ -48,11 +49,11 @@ export async function sendPayment<T>(
   try {
     return await call();
   } catch (error) {
-    const accepted = error instanceof UnreadableAnswerError;
-    if (!accepted && !(error instanceof ConnectionError)) throw error;
+    const lost = error instanceof ConnectionError;
+    if (!lost && !(error instanceof UnreadableAnswerError)) throw error;
     logger.error("The payment's answer could not be read", error);
     if (read !== undefined && (await readSafely(read))) return "paid";
-    return accepted ? "processing" : "failed";
+    return lost && !error.timedOut ? "failed" : "processing";
   }
 }
 

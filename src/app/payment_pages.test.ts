@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { logger } from "../package/app/logger";
+import { ConnectionError, UnreadableAnswerError } from "../platform/rest";
+import { sendPayment } from "./payment_pages";
+
+describe("a payment call without a readable answer", () => {
+  it.each<[string, Error, boolean | undefined, string]>([
+    ["an unreadable 2xx, the subject paid", new UnreadableAnswerError("no object", 200), true, "paid"],
+    [
+      "an unreadable 2xx, the subject not paid yet",
+      new UnreadableAnswerError("no object", 200),
+      false,
+      "processing",
+    ],
+    [
+      "an unreadable 2xx, nothing to read",
+      new UnreadableAnswerError("no object", 200),
+      undefined,
+      "processing",
+    ],
+    ["a lost connection, the subject paid", new ConnectionError("reset", false), true, "paid"],
+    ["a lost connection, the subject not paid", new ConnectionError("reset", false), false, "failed"],
+    ["no answer in time, the subject not paid yet", new ConnectionError("late", true), false, "processing"],
+    ["no answer in time, nothing to read", new ConnectionError("late", true), undefined, "processing"],
+  ])("%s", async (_, error, paid, outcome) => {
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const read = paid === undefined ? undefined : vi.fn(async () => paid);
+    await expect(sendPayment(() => Promise.reject(error), read)).resolves.toBe(outcome);
+    if (read !== undefined) expect(read).toHaveBeenCalledOnce();
+  });
+
+  it("passes on any other failure", async () => {
+    const error = new TypeError("a fault of the caller");
+    await expect(sendPayment(() => Promise.reject(error), vi.fn())).rejects.toBe(error);
+  });
+});
