@@ -50,6 +50,9 @@ function IllnessDropDown({
 
   const updateItems = (text: string) => {
     void model.findIllnesses(text).then((found) => {
+      // A late answer for a text the input no longer holds (a hit was taken, the focus went)
+      // would open the list again.
+      if (controller.text !== text || !focusNode.hasFocus) return;
       const left = found.filter((hit) => !chosenRef.current.some((c) => sameIllness(c, hit)));
       setHits(left);
       if (left.length > 0) model.updateOverlay(title);

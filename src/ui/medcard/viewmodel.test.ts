@@ -136,6 +136,40 @@ describe("the illness search", () => {
     expect(searches()).toEqual([`GET ${searchPath}?name=%D0%B0%D1%81%D1%82%D0%BC&limit=11&offset=0`]);
   });
 
+  it("a search still on its way when the patient types on never answers", async () => {
+    // The first text's answer is held back until the patient has typed on.
+    let release: () => void = () => undefined;
+    backend.routes.set(`GET ${searchPath}`, async (url) => {
+      const name = url.searchParams.get("name") ?? "";
+      if (name === "аст" || name === "грип") await new Promise<void>((resolve) => (release = resolve));
+      return { body: JSON.stringify({ results: [{ ...asthma, description: `Астма ${name}` }] }) };
+    });
+    const cases: [first: string, typedOn: string][] = [
+      ["аст", "астм"],
+      ["грип", "гр"],
+    ];
+    for (const [first, typedOn] of cases) {
+      let lateAnswer: IllnessModel[] | undefined;
+      void model.findIllnesses(first).then((hits) => {
+        lateAnswer = hits;
+      });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(searches()).toHaveLength(1);
+      const newer = model.findIllnesses(typedOn);
+      await vi.advanceTimersByTimeAsync(500);
+      await newer;
+      release();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(lateAnswer, first).toBeUndefined();
+      // The late answer still fills the cache: the same text again needs no request.
+      const again = model.findIllnesses(first);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await again).toHaveLength(1);
+      expect(searches()).toHaveLength(typedOn.length < 3 ? 1 : 2);
+      backend.requests.length = 0;
+    }
+  });
+
   it("answers a text searched before from the cache, and a failed search caches nothing", async () => {
     const first = model.findIllnesses("аст");
     await vi.advanceTimersByTimeAsync(500);

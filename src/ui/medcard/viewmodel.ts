@@ -52,6 +52,8 @@ export class MedcardViewModel extends ReactiveViewModel {
   openOverlay: string | undefined;
   private readonly searchCache = new Map<string, IllnessModel[]>();
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the searches asked for; only the latest one's answer reaches the drop-down. */
+  private searchCalls = 0;
   private readonly textListeners: [TextEditingController, () => void][] = [];
 
   constructor() {
@@ -151,12 +153,14 @@ export class MedcardViewModel extends ReactiveViewModel {
 
   /**
    * The hits for a typed text: none under 3 characters; the same text again from the cache;
-   * otherwise 500 ms after the last call. A call overtaken by a later one never answers, and
-   * neither does a failed search.
+   * otherwise 500 ms after the last call. A call overtaken by a later one never answers, also
+   * when its request was already on its way (a late answer would show hits for a text no longer
+   * typed), and neither does a failed search.
    */
   findIllnesses(text: string): Promise<IllnessModel[]> {
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
+    const call = ++this.searchCalls;
     if (text.length < searchMinLength) return Promise.resolve([]);
     const cached = this.searchCache.get(text);
     if (cached) return Promise.resolve(cached);
@@ -167,7 +171,7 @@ export class MedcardViewModel extends ReactiveViewModel {
           (hits) => {
             if (hits === undefined || this.disposed) return;
             this.searchCache.set(text, hits);
-            resolve(hits);
+            if (call === this.searchCalls) resolve(hits);
           },
           (error: unknown) => logger.error("Searching illnesses failed", error),
         );
