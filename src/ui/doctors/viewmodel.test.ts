@@ -169,6 +169,17 @@ describe("reloading the tab", () => {
     expect(model.busy(ordersKey)).toBe(false);
   });
 
+  it("lab orders that fail to load still let the section show the medicine orders", async () => {
+    analyzes.fetchAnalyzesOrders = async () => {
+      throw new Error("no connection");
+    };
+    medicines.sortOrders = [medicineOrder({ id: 1, created_at: "2024-03-04T10:00:00Z" })];
+    await model.getAll();
+    expect(model.busy(ordersKey)).toBe(false);
+    expect(model.orders.map((order) => order.id)).toEqual([1]);
+    expect(logger.error).toHaveBeenCalled();
+  });
+
   it("the bonus badge opens the sheet with the balance, but not while reloading", async () => {
     analyzes.bonusBalance = 12500;
     let release: () => void = () => undefined;

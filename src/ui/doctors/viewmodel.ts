@@ -68,10 +68,14 @@ export class DoctorsViewModel extends ReactiveViewModel {
     if (this.reloads === 0) this.setBusy(false);
   }
 
+  /** The section shows again however the loads end: a failed one must not hide the other's orders. */
   async fetchOrders(): Promise<void> {
     this.setBusyForObject(ordersKey, this.analyzes.sortOrders().length === 0);
-    await Promise.all([this.analyzes.fetchAnalyzesOrders(), this.medicines.fetchMedicinesOrders()]);
-    this.setBusyForObject(ordersKey, false);
+    try {
+      await Promise.all([this.analyzes.fetchAnalyzesOrders(), this.medicines.fetchMedicinesOrders()]);
+    } finally {
+      this.setBusyForObject(ordersKey, false);
+    }
   }
 
   async getMyDoctors(): Promise<boolean> {
