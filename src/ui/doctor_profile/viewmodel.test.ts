@@ -244,7 +244,7 @@ describe("«Написать»", () => {
 });
 
 describe("the full lists of services and sets", () => {
-  it("page by the number held, merge repeats in place, and keep one further page at a time", async () => {
+  it("page by the number read, merge repeats in place, and keep one further page at a time", async () => {
     const offsets: string[] = [];
     const pages = [
       [item("a"), item("b"), item("hidden", { show_in_profile: false })],
@@ -260,9 +260,30 @@ describe("the full lists of services and sets", () => {
     const first = model.getServices({ isAddNew: true });
     const ignored = model.getServices({ isAddNew: true });
     await Promise.all([first, ignored]);
-    expect(offsets).toEqual(["0/20", "2/20"]);
+    expect(offsets).toEqual(["0/20", "3/20"]);
     expect([...model.items.keys()]).toEqual(["a", "b", "c"]);
     expect(model.items.get("b")?.title).toBe("новая");
+  });
+
+  it("pages on past a whole page of items the profile does not show", async () => {
+    // 45 services; the second page of 20 are all taken off the profile.
+    const services = Array.from({ length: 45 }, (_, n) =>
+      item(`s${n}`, n >= 20 && n < 40 ? { is_deleted_from_profile: true } : {}),
+    );
+    const offsets: number[] = [];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      offsets.push(offset);
+      const results = services.slice(offset, offset + Number(url.searchParams.get("limit")));
+      return page(results, services.length, offset + results.length < services.length ? "more" : null);
+    });
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    for (let n = 0; n < 3; n++) await model.getServices({ isAddNew: true });
+    expect(offsets).toEqual([0, 20, 40]);
+    expect([...model.items.keys()]).toEqual(
+      services.filter((_, n) => n < 20 || n >= 40).map((service) => service.id),
+    );
   });
 
   it("asks for no further page after one whose next is empty", async () => {
@@ -297,7 +318,7 @@ describe("the full lists of services and sets", () => {
     await vi.waitFor(() => expect(model.busy("addNew")).toBe(false));
     model.onScroll(700, 1000);
     model.onScroll(801, 1000);
-    await vi.waitFor(() => expect(offsets).toEqual(["0", "1", "1"]));
+    await vi.waitFor(() => expect(offsets).toEqual(["0", "2", "2"]));
     expect([...model.items.keys()]).toEqual(["Один"]);
   });
 });

@@ -13,12 +13,26 @@ export const addNewKey = "addNew";
 /** How close to the end of the list the next page starts loading, in pixels. */
 export const nextPageDistance = 200;
 
+/** What a page's answer told: its "next", and how many items it held. */
+interface PageRead {
+  next: string | undefined;
+  count: number;
+}
+
 /** One of the doctor's full lists, loaded page by page as it scrolls; a page is 20 items. */
 abstract class DoctorProfileListModel<T> extends BaseViewModel {
   protected readonly doctorsApi = locator.get(Api).getService(DoctorsApi);
   readonly items = new Map<string, T>();
   /** Whether the last page read named a next one; further pages are asked for only then. */
   private hasNextPage = true;
+  /**
+   * How many items the server has given, shown or not: the offset of the next page. The map's
+   * size would lag behind by every item left off the profile, and a page of such items would
+   * be asked for again and again.
+   */
+  private read = 0;
+  /** The last page request was refused or failed: only a scroll asks again, not `fillList`. */
+  private failed = false;
 
   constructor(readonly doctorId: number) {
     super();
@@ -27,9 +41,9 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
 
   /**
    * Requests the page at `offset` and adds what a successful answer holds; answers the answer's
-   * "next", or undefined when there was no successful answer.
+   * "next" and how many items it held, or undefined when there was no successful answer.
    */
-  protected abstract loadPage(offset: number): Promise<{ next: string | undefined } | undefined>;
+  protected abstract loadPage(offset: number): Promise<PageRead | undefined>;
 
   async init(): Promise<void> {
     await this.runBusyFuture(() => this.getServices());
@@ -40,15 +54,29 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
     if (!this.isBusy && offset > maxExtent - nextPageDistance) void this.getServices({ isAddNew: true });
   }
 
+  /**
+   * The next page while the shown items do not fill the list (the profile may leave out most
+   * of a page), as a list that cannot be scrolled never comes near its end; not after a failure.
+   */
+  fillList(): void {
+    if (!this.failed) this.onScroll(0, 0);
+  }
+
   /** The first page, or with `isAddNew` the next one; one further page at a time. */
   async getServices({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
     if (this.busy(addNewKey)) return;
     if (isAddNew && !this.hasNextPage) return;
     this.setBusyForObject(addNewKey, isAddNew);
     try {
-      const answer = await this.loadPage(isAddNew ? this.items.size : 0);
-      if (answer !== undefined) this.hasNextPage = answer.next !== undefined && answer.next !== "";
+      const offset = isAddNew ? this.read : 0;
+      const answer = await this.loadPage(offset);
+      this.failed = answer === undefined;
+      if (answer !== undefined) {
+        this.hasNextPage = answer.next !== undefined && answer.next !== "";
+        this.read = offset + answer.count;
+      }
     } catch (error) {
+      this.failed = true;
       logger.error("Loading a page of the doctor's list failed", error);
     }
     this.setBusyForObject(addNewKey, false);
@@ -56,19 +84,19 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
 }
 
 export class DoctorProfileServicesPageModel extends DoctorProfileListModel<DoctorProfileFileModel> {
-  protected async loadPage(offset: number): Promise<{ next: string | undefined } | undefined> {
+  protected async loadPage(offset: number): Promise<PageRead | undefined> {
     const response = await this.doctorsApi.getPublicDoctorServices(this.doctorId, { offset });
     if (!response.isSuccessful) return undefined;
     addShownItems(this.items, response.body?.results);
-    return { next: response.body?.next };
+    return { next: response.body?.next, count: response.body?.results?.length ?? 0 };
   }
 }
 
 export class DoctorProfileSavedCartsPageModel extends DoctorProfileListModel<DoctorAnalyzesModel> {
-  protected async loadPage(offset: number): Promise<{ next: string | undefined } | undefined> {
+  protected async loadPage(offset: number): Promise<PageRead | undefined> {
     const response = await this.doctorsApi.getPublicDoctorSavedCarts(this.doctorId, { offset });
     if (!response.isSuccessful) return undefined;
     addTitledSets(this.items, response.body?.results);
-    return { next: response.body?.next };
+    return { next: response.body?.next, count: response.body?.results?.length ?? 0 };
   }
 }
