@@ -294,6 +294,32 @@ describe("the notification list", () => {
   });
 
   it.each([
+    { case: "refused", answer: { status: 502 }, offline: false },
+    { case: "dropped", answer: undefined, offline: true },
+    { case: "malformed", answer: { body: '{"results": [{"id": "x"}]}' }, offline: false },
+  ])(
+    "a $case first page with nothing held says the list failed, not that it is empty",
+    async ({ answer, offline }) => {
+      if (answer) backend.routes.set("GET /api/v1/notifications/", answer);
+      backend.offline = offline;
+      await service.getNotifications({ isNew: true });
+      expect(ids()).toEqual([]);
+      expect(service.listFailed).toBe(true);
+      backend.offline = false;
+      backend.routes.set("GET /api/v1/notifications/", lastPage(null));
+      await service.getNotifications({ isNew: true });
+      expect(service.listFailed).toBe(false);
+      // With notifications held, a failed read again leaves them shown.
+      backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+      await service.getNotifications({ isNew: true });
+      backend.offline = true;
+      await service.getNotifications({ isNew: true });
+      expect(ids()).toEqual([1]);
+      expect(service.listFailed).toBe(false);
+    },
+  );
+
+  it.each([
     ["null", null],
     ["missing", undefined],
   ] as const)(

@@ -52,6 +52,11 @@ export class NotificationsService extends ReactiveService {
   unreadCount = 0;
   /** Whether the last page read named a next one; a next page is asked for only then. */
   private hasNextPage = true;
+  /** The last read failed with nothing held: the list screen says so instead of "no notifications". */
+  get listFailed(): boolean {
+    return this.lastReadFailed && this.notifications.size === 0;
+  }
+  private lastReadFailed = false;
 
   constructor(private readonly ui: NotificationsUi = notificationsUiPort.value) {
     super();
@@ -78,6 +83,7 @@ export class NotificationsService extends ReactiveService {
       this.notifications.set(placeholderKey, NotificationModel.from({}));
       this.setState();
     }
+    this.lastReadFailed = true;
     try {
       const offset = isNew ? 0 : this.notifications.size - (paging ? 1 : 0);
       const response = await this.notificationsApi.getNotifications(offset);
@@ -88,6 +94,7 @@ export class NotificationsService extends ReactiveService {
           if (notification.id === undefined || notification.id === placeholderKey) continue;
           this.notifications.set(notification.id, notification);
         }
+        this.lastReadFailed = false;
         await this.getUnreadCount();
       }
     } catch (error) {

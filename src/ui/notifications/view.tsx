@@ -1,5 +1,6 @@
 import type { ReactNode, UIEvent } from "react";
 import { BusyPage } from "../../components/busy_page";
+import { LoadFailed } from "../../components/load_failed";
 import { PLAppBar } from "../../package/components/app_bar";
 import { NotificationWidget } from "../../package/components/notification_widget";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -31,11 +32,16 @@ export const NotificationsView = namedView("NotificationsView", function Notific
       body={
         <RefreshIndicator onRefresh={() => model.getNotifications({ isNew: true })}>
           <ul className={styles.list} onScroll={onScroll} data-testid="notification-list">
-            {model.notifications.length === 0 && (
-              <li className={styles.empty} style={PLStyle.secondary15}>
-                Уведомлений нет
-              </li>
-            )}
+            {model.notifications.length === 0 &&
+              (model.listFailed ? (
+                <li>
+                  <LoadFailed text="Не удалось загрузить уведомления" onRetry={() => void model.init()} />
+                </li>
+              ) : (
+                <li className={styles.empty} style={PLStyle.secondary15}>
+                  Уведомлений нет
+                </li>
+              ))}
             {model.notifications.map((item, index) =>
               item.id === undefined ? (
                 <li key="loading" className={styles.loadingRow}>

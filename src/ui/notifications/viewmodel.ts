@@ -16,6 +16,11 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return [...this.service.notifications.values()];
   }
 
+  /** The list could not be read and holds nothing. */
+  get listFailed(): boolean {
+    return this.service.listFailed;
+  }
+
   async init(): Promise<void> {
     await this.runBusyFuture(() => this.getNotifications({ isNew: true }));
   }

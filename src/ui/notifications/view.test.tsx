@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { notificationsPages } from "../../app/notifications_pages";
+import { installSession, uninstallSession } from "../../data/testing/session";
+import { logger, silentLogger } from "../../package/app/logger";
+import { locator } from "../../platform/locator";
+import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { MedicinesService } from "../../services/medicines";
+import { NotificationsService } from "../../services/notifications";
+import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { NotificationsView } from "./view";
+
+const listPath = "GET /api/v1/notifications/";
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  await locator.reset();
+  installSession({ accessToken: "tok", userId: 7 });
+  backend = installFakeBackend();
+  backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 0}' });
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => ({}) as AnalyzesService);
+  locator.registerSingleton("MedicinesService", MedicinesService, () => ({}) as MedicinesService);
+  const ui = {
+    pages: notificationsPages,
+    openPharmacy: async () => undefined,
+    openBonusSheet: async () => undefined,
+  };
+  locator.registerSingleton("NotificationsService", NotificationsService, () => new NotificationsService(ui));
+  vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  uninstallSession();
+});
+
+describe("the notification list screen", () => {
+  it.each([
+    { case: "refused", answer: { status: 502 }, offline: false },
+    { case: "dropped", answer: undefined, offline: true },
+    { case: "malformed", answer: { body: '{"results": [{"id": "x"}]}' }, offline: false },
+  ])("a $case first page says it failed and loads again on «Повторить»", async ({ answer, offline }) => {
+    if (answer) backend.routes.set(listPath, answer);
+    backend.offline = offline;
+    render(<NotificationsView />);
+    await screen.findByText("Не удалось загрузить уведомления");
+    expect(screen.queryByText("Уведомлений нет")).toBeNull();
+    backend.offline = false;
+    backend.routes.set(listPath, {
+      body: JSON.stringify({
+        count: 1,
+        next: null,
+        results: [{ id: 1, is_read: false, notification: { id: 11, title: "Анализы готовы" } }],
+      }),
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    await screen.findByText("Анализы готовы");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
