@@ -83,6 +83,14 @@ describe("saving", () => {
     expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
   });
 
+  it("a second «Готово» while the card is being saved sends it once", async () => {
+    model.onChangeTap();
+    model.toggleIllness("allergies", asthmaModel);
+    await Promise.all([model.saveMedicalCard(), model.saveMedicalCard()]);
+    expect(await posted()).toBe(1);
+    expect(model.isEdit).toBe(false);
+  });
+
   it.each([
     ["refused", false, true, false],
     ["offline", true, true, true],

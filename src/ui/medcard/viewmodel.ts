@@ -130,6 +130,8 @@ export class MedcardViewModel extends ReactiveViewModel {
   }
 
   async saveMedicalCard(): Promise<void> {
+    // "Готово" stays in the app bar while the card is saved: a second tap sends nothing more.
+    if (this.isBusy) return;
     this.closeOverlay();
     const copy = this.workingCopy;
     if (!copy) return;
