@@ -100,6 +100,27 @@ describe("a proxy's 502", () => {
       await screenshot(page, "server-502-chats");
     });
 
+    it("the notification list says it could not load, not that there are none, and loads on «Повторить»", async () => {
+      const page = await signedIn();
+      await standinControl(base, "POST", "answers", {
+        operation: "NotificationsApi.getNotifications",
+        status: 502,
+        text: proxyPage,
+        contentType: "text/html",
+        times: 1,
+      });
+      await page
+        .getByRole("button", { name: /^Уведомления/ })
+        .first()
+        .click();
+      const list = routeLayer(page, "/NotificationsView");
+      await list.getByText("Не удалось загрузить уведомления").waitFor();
+      await expect(list.getByText("Уведомлений нет").count()).resolves.toBe(0);
+      await screenshot(page, "server-502-notifications");
+      await list.getByRole("button", { name: "Повторить" }).click();
+      await list.getByText("Результаты готовы").waitFor();
+    });
+
     it("the profile tab's personal data says so on saving, and keeps the edit", async () => {
       const page = await signedIn();
       const data = await openPersonalData(page);
