@@ -196,6 +196,13 @@ describe("routing a tapped notification", () => {
       shown: 0,
       requests: ["GET /api/v1/users/patient-wallet/"],
     },
+    {
+      case: "a zero balance and an unreadable wallet",
+      known: 0,
+      wallet: { status: 200, body: '{"bonus_amount":"300.0","unread_count":"много"}' },
+      shown: 0,
+      requests: ["GET /api/v1/users/patient-wallet/"],
+    },
   ])("the bonus sheet with $case shows $shown", async ({ known, wallet, shown, requests }) => {
     analyzes.bonusBalance = known;
     if (wallet) backend.routes.set("GET /api/v1/users/patient-wallet/", wallet);

@@ -1,4 +1,5 @@
 import { Api } from "../data/api";
+import { showFailureWithoutResponse } from "../data/api_interceptors";
 import { NotificationsApi } from "../package/api/notifications";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
@@ -203,12 +204,22 @@ export class NotificationsService extends ReactiveService {
     }
   }
 
-  /** The known balance; a zero one is read from the wallet first. */
+  /**
+   * The known balance; a zero one is read from the wallet first. A wallet that cannot be read
+   * (no connection, an unreadable answer) says so and leaves the known balance, as a refusal
+   * does, so the tap still opens the sheet.
+   */
   private async bonusBalance(): Promise<number> {
     const known = this.analyzes.bonusBalance;
     if (known !== 0) return known;
-    const wallet = await this.usersApi.getAllBonuses();
-    return wallet.isSuccessful ? parseReal(wallet.body?.bonusAmount ?? "0.0") : known;
+    try {
+      const wallet = await this.usersApi.getAllBonuses();
+      return wallet.isSuccessful ? parseReal(wallet.body?.bonusAmount ?? "0.0") : known;
+    } catch (error) {
+      logger.error("Reading the bonus wallet failed", error);
+      showFailureWithoutResponse(error);
+      return known;
+    }
   }
 
   private missingId(action: NotificationActionModel): void {
