@@ -166,6 +166,44 @@ describe("a doctor's profile", () => {
     await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
   });
 
+  it("a full list whose first page shows two services asks for the next page itself, past the hidden ones", async () => {
+    const hidden = (n: number) => ({ ...service(n), show_in_profile: false });
+    // The profile's own request of six, then the full list's pages of 20.
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      { count: 25, results: [1, 2, 3, 4, 5, 6].map(service) },
+      1,
+    );
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      {
+        count: 25,
+        next: "/api/v1/doctor/public/21/services/?offset=20&limit=20",
+        results: Array.from({ length: 20 }, (_, i) => (i < 2 ? service(i + 1) : hidden(i + 1))),
+      },
+      1,
+    );
+    await choose(base, "DoctorsApi.getPublicDoctorServices", 200, {
+      count: 25,
+      results: Array.from({ length: 5 }, (_, i) => service(i + 21)),
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await section(profile, "Услуги").getByRole("button", { name: "Показать все" }).click();
+    const all = routeLayer(page, "/DoctorProfileServicesPage");
+    await all.getByText("Услуга 25", { exact: true }).waitFor();
+    expect(await all.getByRole("article").count()).toBe(7);
+    await screenshot(page, "doctor-services-hidden");
+    const offsets = (await standinRequests(base))
+      .filter((r) => r.path.includes("/services/"))
+      .map((r) => new URL(r.url, base).searchParams.get("offset"));
+    expect(offsets).toEqual(["0", "0", "20"]);
+  });
+
   it("downloads a useful file, and refuses one that is not on a files host over https", async () => {
     await choose(base, "DoctorsApi.getPublicDoctorUsefulFiles", 200, {
       results: [
