@@ -115,6 +115,34 @@ describe("my family", () => {
     await expect(family.getByRole("button", { name: /Иванова Мариша/ }).count()).resolves.toBe(0);
   });
 
+  it("a save answered after the patient went back leaves the family list open, showing the change", async () => {
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).click();
+    const form = member(page);
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/users/*/family/12/", async (route) => {
+      if (route.request().method() === "PATCH") await released;
+      await route.continue();
+    });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await form.getByRole("progressbar").waitFor();
+    await pressBack(page);
+    await form.waitFor({ state: "detached" });
+    release();
+    // The list stays where the patient went back to: the changed member opens again from it.
+    await family.getByRole("button", { name: /Иванов Петя/ }).click();
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Петя");
+    await screenshot(page, "account-family-late-save");
+  });
+
   it("a refused list shows the failure, never the empty view, and 'Повторить' lists the family; a refused save keeps the form; back leaves", async () => {
     await answer("UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" });
     const page = await signIn();

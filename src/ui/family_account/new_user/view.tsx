@@ -10,7 +10,7 @@ import { PLStyle } from "../../../package/text_style";
 import { FieldType, ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { type FormItem, TextInputPaddingAnimatedBox } from "../../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { namedView, useRoute } from "../../../platform/navigation";
 import {
   avatarRow,
   FormCaption,
@@ -109,7 +109,8 @@ function documentGroup({
 export const NewUserScreen = namedView(
   "NewUserScreen",
   function NewUserScreen({ id }: { id?: number | undefined }): ReactNode {
-    const model = useViewModel(() => new NewUserModel(id, navigatorUi(confirm)), {
+    const route = useRoute();
+    const model = useViewModel(() => new NewUserModel(id, navigatorUi(confirm, route)), {
       onViewModelReady: (m) => void m.init(),
     });
     const spinner = (

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Fields, ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { locator } from "../../../platform/locator";
+import { navigator } from "../../../platform/navigation";
 import { FamilyAccountService } from "../../../services/family_account";
 import { PermissionsService } from "../../../services/permissions";
 import {
@@ -10,7 +11,7 @@ import {
   installFakeBackend,
   registerPatient,
 } from "../../../services/testing/fake_backend";
-import { NewUserModel, type NewUserUi } from "./viewmodel";
+import { NewUserModel, type NewUserUi, navigatorUi } from "./viewmodel";
 
 const listPath = "/api/v1/users/7/family/";
 const adult =
@@ -170,6 +171,36 @@ describe("leaving", () => {
     expect(confirm).toHaveBeenCalledTimes(typed ? 1 : 0);
     expect(ui.left).toBe(left);
   });
+
+  it("a save answered after the patient went back closes nothing more", async () => {
+    let release: () => void = () => undefined;
+    backend.routes.set(`PATCH ${listPath}3/`, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { body: adult };
+    });
+    const page = (name: string) => ({ name, build: () => null });
+    navigator.clearStackAndShow(page("/MainView"), { transition: "none" });
+    void navigator.push(page("/MyFamilyScreen"), { transition: "none" });
+    void navigator.push(page("/NewUserScreen"), { transition: "none" });
+    await locator.get(FamilyAccountService).fetchAllFamily();
+    const model = new NewUserModel(
+      3,
+      navigatorUi(async () => true, navigator.currentRoute),
+    );
+    await model.init();
+    const form = new TextInputScreenViewModel(Object.values(ScrollTypes), (value, field) =>
+      model.setValue(value, field),
+    );
+    model.onModelReady(form);
+    type(form, Fields.firstName, "Оля");
+    vi.spyOn(form, "save").mockReturnValue(true);
+    const saving = model.save();
+    await vi.waitFor(() => expect(backend.requests).toContain(`PATCH ${listPath}3/`));
+    navigator.pop();
+    release();
+    await saving;
+    expect(navigator.history).toEqual(["/MainView", "/MyFamilyScreen"]);
+  }, 10_000);
 
   it("a member that cannot be loaded closes the form", async () => {
     await opened(42);

@@ -7,7 +7,7 @@ import { isCorrectDate, withRepresentative } from "../../../package/ui/text_inpu
 import type { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
-import { navigator } from "../../../platform/navigation";
+import { navigator, type Route } from "../../../platform/navigation";
 import { FamilyAccountService } from "../../../services/family_account";
 import { PermissionsService } from "../../../services/permissions";
 import { internationalFields } from "../../documents/viewmodel";
@@ -262,8 +262,14 @@ export class NewUserModel extends ReactiveViewModel {
   }
 }
 
-/** The navigator's confirmations and leaving of the form. */
-export const navigatorUi = (confirm: NewUserUi["confirm"]): NewUserUi => ({
+/**
+ * The navigator's confirmations and leaving of the form. Leaving closes the form's own route: an
+ * answer that comes after the patient went back must not close the screen below.
+ */
+export const navigatorUi = (confirm: NewUserUi["confirm"], route: Route | undefined): NewUserUi => ({
   confirm,
-  leave: () => void navigator.pop(),
+  leave: () => {
+    if (route === undefined) navigator.pop();
+    else navigator.removeRoute(route);
+  },
 });
