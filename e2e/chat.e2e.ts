@@ -25,9 +25,9 @@ let phone: PhonePage;
 
 const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
 
-/** Makes the stand-in answer an operation with this JSON `times` times (once by default). */
-function answer(operation: string, json: unknown, { status = 200, times = 1 } = {}) {
-  return control("POST", "answers", { operation, status, json, times });
+/** Makes the stand-in answer an operation with this JSON `times` times (once by default), `delayMs` late. */
+function answer(operation: string, json: unknown, { status = 200, times = 1, delayMs = 0 } = {}) {
+  return control("POST", "answers", { operation, status, json, times, ...(delayMs > 0 ? { delayMs } : {}) });
 }
 
 function message(uuid: string, minute: number, more: object = {}) {
@@ -121,13 +121,7 @@ describe("the chat screen", () => {
   it("opens with 30 messages and loads older ones at the top", async () => {
     await answer("TreatmentApi.messages", historyPage(35, 30, "page-2"));
     // The older page comes a little later, so the place before it is seen.
-    await control("POST", "answers", {
-      operation: "TreatmentApi.messages",
-      status: 200,
-      json: historyPage(5, 5, null),
-      times: 1,
-      delayMs: 1000,
-    });
+    await answer("TreatmentApi.messages", historyPage(5, 5, null), { delayMs: 1000 });
     const page = await openChats();
     const chat = await openChat(page);
     const log = chat.getByRole("log", { name: "Сообщения" });
@@ -189,13 +183,7 @@ describe("the chat screen", () => {
   });
 
   it("shows the spinner while the history answer is stalled, and the messages once it comes", async () => {
-    await control("POST", "answers", {
-      operation: "TreatmentApi.messages",
-      status: 200,
-      json: historyPage(3, 3, null),
-      times: 1,
-      delayMs: 3000,
-    });
+    await answer("TreatmentApi.messages", historyPage(3, 3, null), { delayMs: 3000 });
     const page = await openChats();
     const chat = await openChat(page);
     await chat.getByRole("progressbar").waitFor();
@@ -205,13 +193,7 @@ describe("the chat screen", () => {
   });
 
   it("keeps a doctor's message that comes while the first history answer is stalled, under the page's messages", async () => {
-    await control("POST", "answers", {
-      operation: "TreatmentApi.messages",
-      status: 200,
-      json: historyPage(3, 3, null),
-      times: 1,
-      delayMs: 3000,
-    });
+    await answer("TreatmentApi.messages", historyPage(3, 3, null), { delayMs: 3000 });
     const page = await openChats();
     const chat = await openChat(page);
     await expect.poll(chatSockets).toEqual(["a1b2c3"]);
@@ -249,13 +231,7 @@ describe("the chat screen", () => {
   });
 
   it("says so when the first history answer is a 502 after the socket opened, and a retry brings the messages", async () => {
-    await control("POST", "answers", {
-      operation: "TreatmentApi.messages",
-      status: 502,
-      json: { detail: "Bad Gateway" },
-      times: 1,
-      delayMs: 3000,
-    });
+    await answer("TreatmentApi.messages", { detail: "Bad Gateway" }, { status: 502, delayMs: 3000 });
     const page = await openChats();
     const chat = await openChat(page);
     await expect.poll(chatSockets).toEqual(["a1b2c3"]);

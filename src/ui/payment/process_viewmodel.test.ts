@@ -130,6 +130,20 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 
+/** Opens the lab order's payment from its own screen and pays it with the card on file, to the end. */
+async function payOrderWithCardOnFile(): Promise<PaymentProcessViewModel> {
+  finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+  const { model, release } = open(
+    { order, canClose: false, type: PaymentProcessType.analysis },
+    "/OrderView",
+  );
+  model.init();
+  await until(() => sent.length > 0);
+  release();
+  await until(() => !model.isBusy);
+  return model;
+}
+
 beforeEach(() => {
   locator.reset();
   sent = [];
@@ -217,15 +231,7 @@ describe("lab payment", () => {
   });
 
   it("pays with the card on file at once, without a body", async () => {
-    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
-    const { model, release } = open(
-      { order, canClose: false, type: PaymentProcessType.analysis },
-      "/OrderView",
-    );
-    model.init();
-    await until(() => sent.length > 0);
-    release();
-    await until(() => !model.isBusy);
+    const model = await payOrderWithCardOnFile();
     expect(sent).toEqual([{ method: "POST", path: "v1/order/o-1/payment/", body: "" }]);
     expect(model.paid).toBe(true);
     // Paid from the order's own screen: neither a guessed status nor an emptied basket.
@@ -303,15 +309,7 @@ describe("lab payment", () => {
   ])("a payment answered with %s", async (_, payment, status, paid, processing) => {
     answers.set("POST v1/order/o-1/payment/", payment);
     answers.set("GET v4/order/o-1/", { body: `{"id":"o-1","status":"${status}"}` });
-    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
-    const { model, release } = open(
-      { order, canClose: false, type: PaymentProcessType.analysis },
-      "/OrderView",
-    );
-    model.init();
-    await until(() => sent.length > 0);
-    release();
-    await until(() => !model.isBusy);
+    const model = await payOrderWithCardOnFile();
     // Taken by the server or not, the outcome is the order's: never "try again" over a paid order.
     expect([model.paid, model.processing]).toEqual([paid, processing]);
     expect(sent.filter((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toHaveLength(1);
