@@ -448,7 +448,9 @@ export class UserService extends ReactiveService {
    * kept without its user asks for the profile of the token's patient, or signs in anew.
    */
   private async resumeSession(): Promise<void> {
-    app().preload.pin();
+    // The PIN screens' code is asked for once the first request of the start is on its way: adding
+    // their preload links takes the main thread for a while, which the request need not wait for.
+    setTimeout(() => app().preload.pin(), 0);
     try {
       if (this.user.value?.id === undefined) {
         const id =
