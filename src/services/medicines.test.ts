@@ -11,6 +11,7 @@ import { CityModel } from "../package/datamodels/cities";
 import { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import { BasketModel, MedicineModel, MedicinePriceModel } from "../package/datamodels/medicines";
 import { DeliveryPriceModel, PharmacyModel } from "../package/datamodels/pharmacy";
+import { UserModel } from "../package/datamodels/user";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
@@ -833,6 +834,61 @@ describe("medicine orders", () => {
     expect(service.basketLines).toHaveLength(2);
     expect(service.checkoutIdentifier).toBe("chk-77");
     expect(service.cheapestDeliveryPrice).toBeUndefined();
+  });
+
+  describe("a delivered order whose payment did not go through", () => {
+    const deliveredGroup = () =>
+      BasketModel.fromJson(
+        parseJson(
+          '{"title":"Эвалар","workflow":"dietary_supplement","items":[{"id":1,"quantity":1,"unit_price":{"final_price":"1"}}]}',
+        ),
+      );
+    let placedIds: number[];
+    beforeEach(() => {
+      placedIds = [];
+      let next = 500;
+      const place: Answer = () => {
+        placedIds.push(++next);
+        return json({ id: next, workflow: "dietary_supplement", is_placed: true })({} as Sent);
+      };
+      answers.set("POST cart/v1/chk-77/", place);
+      answers.set("POST cart/v1/chk-78/", place);
+      checkout(deliveredGroup());
+    });
+
+    it("is paid again as the same order while nothing of the checkout changed", async () => {
+      const first = await service.createOrder(undefined, { withDelivery: true });
+      const again = await service.createOrder(undefined, { withDelivery: true });
+      expect([first?.id, again?.id, placedIds]).toEqual([501, 501, [501]]);
+    });
+
+    it.each<[string, () => unknown]>([
+      ["another point", () => (service.selectedPharmacy = PharmacyModel.from({ id: 902 }))],
+      ["another recipient", () => (service.selectedRecipient = UserModel.from({ id: 3 }))],
+      [
+        "a changed basket",
+        async () => {
+          await service.updateBasket(product(1));
+          service.checkoutIdentifier = "chk-77";
+          service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+        },
+      ],
+      ["a new checkout", () => (service.checkoutIdentifier = "chk-78")],
+      ["another assignment", () => undefined],
+    ])("is placed anew for %s", async (change, act) => {
+      await service.createOrder(undefined, { withDelivery: true });
+      await act();
+      const assignment = change === "another assignment" ? 55 : undefined;
+      const again = await service.createOrder(assignment, { withDelivery: true });
+      expect([again?.id, placedIds]).toEqual([502, [501, 502]]);
+    });
+
+    it("is placed anew once its payment has ended the checkout", async () => {
+      await service.createOrder(undefined, { withDelivery: true });
+      await service.onOrderCreate();
+      checkout(deliveredGroup());
+      expect((await service.createOrder(undefined, { withDelivery: true }))?.id).toBe(502);
+    });
   });
 
   it("sends the delivery price of the chosen point's offer, not the cheapest one", async () => {

@@ -201,6 +201,11 @@ export class MedicinesService extends ReactiveService {
   basketLines: MedicineModel[] = [];
   assignmentLines: MedicineModel[] = [];
   cheapestDeliveryPrice: DeliveryPriceModel | undefined;
+  /**
+   * The delivered order placed for a card payment that has not ended yet, with the checkout it
+   * was placed from: paying again from the same checkout pays it instead of placing another.
+   */
+  private unpaidDelivered: { order: MedicineOrderModel; placedFrom: readonly unknown[] } | undefined;
   readonly favorites = new Map<number, MedicineModel>();
   readonly searchParams = new ReactiveValue<SearchParamModel[]>([]);
 
@@ -947,6 +952,16 @@ export class MedicinesService extends ReactiveService {
     assignmentId: number | undefined,
     { withDelivery = false }: { withDelivery?: boolean } = {},
   ): Promise<MedicineOrderModel | undefined> {
+    const placedFrom = [
+      assignmentId,
+      this.selectedBasket,
+      this.selectedPharmacy,
+      this.selectedRecipient,
+      this.checkoutIdentifier,
+    ];
+    const unpaid = this.unpaidDelivered;
+    if (unpaid?.placedFrom.every((part, at) => part === placedFrom[at])) return unpaid.order;
+    this.unpaidDelivered = undefined;
     try {
       const group = this.selectedBasket;
       const lines = (group.items ?? [])
@@ -970,6 +985,7 @@ export class MedicinesService extends ReactiveService {
       }
       // A delivered order is paid by card first; its payment cleans the basket afterwards.
       if (group.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement) await this.onOrderCreate();
+      else if (response.body?.id !== undefined) this.unpaidDelivered = { order: response.body, placedFrom };
       this.cheapestDeliveryPrice = undefined;
       return response.body;
     } catch (error) {
@@ -980,6 +996,7 @@ export class MedicinesService extends ReactiveService {
 
   /** The basket after an order of the selected group: only the missing units of its lines stay. */
   async onOrderCreate(): Promise<void> {
+    this.unpaidDelivered = undefined;
     this.selectedPharmacy = undefined;
     this.checkoutIdentifier = undefined;
     this.selectedRecipient = undefined;
