@@ -50,6 +50,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   private readonly loaded = new Map<number, MedicineModel>();
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
+  private repeating = false;
 
   constructor(
     readonly id: number | undefined,
@@ -148,8 +149,21 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       void this.fetchMedicines({ isAddNew: true });
   }
 
-  /** "Повторить заказ": every product of the order, with its quantity, becomes the basket. */
+  /**
+   * "Повторить заказ": every product of the order, with its quantity, becomes the basket. A tap
+   * while a repeat runs does nothing, so the basket is not filled twice.
+   */
   async repeatOrder(): Promise<void> {
+    if (this.repeating) return;
+    this.repeating = true;
+    try {
+      await this.repeat();
+    } finally {
+      this.repeating = false;
+    }
+  }
+
+  private async repeat(): Promise<void> {
     const agreed = await showPLDialog({
       title: "Товары из заказа будут добавлены в корзину, ранее добавленные товары будут очищены ",
       confirmText: "В корзину",

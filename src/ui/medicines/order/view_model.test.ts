@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
+import { BasketModel, MedicineModel } from "../../../package/datamodels/medicines";
+import { locator } from "../../../platform/locator";
+import { ChangeNotifier } from "../../../platform/mvvm";
+import { navigator } from "../../../platform/navigation";
+import { MedicinesService } from "../../../services/medicines";
+import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
+import { MedicineOrderScreenModel } from "./view_model";
+
+vi.mock("../entry", () => ({ goToMedicinesMainOrItemOrBasketOrMakingOrder: vi.fn(async () => {}) }));
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+/** The basket side of the pharmacy service, counting units as the basket does. */
+class FakeMedicines extends ChangeNotifier {
+  basketLines: MedicineModel[] = [];
+  cartGroups: BasketModel[] = [];
+  selectedBasket = BasketModel();
+  /** Each emptying of the basket waits here until released. */
+  readonly held: (() => void)[] = [];
+  readonly getOrder = vi.fn(async () =>
+    MedicineOrderModel.from({
+      id: 31,
+      isPlaced: true,
+      items: [MedicineModel.from({ id: 1, quantity: 2 }), MedicineModel.from({ id: 2, quantity: 1 })],
+    }),
+  );
+  readonly getMedicinesFromIDs = vi.fn(async (ids: readonly number[], offset: number) =>
+    ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
+  );
+  readonly clearBasket = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        this.held.push(resolve);
+      }),
+  );
+  readonly updateBasket = vi.fn(async (product: MedicineModel) => {
+    const line = this.basketLines.find((l) => l.ID === product.ID);
+    this.basketLines =
+      line === undefined
+        ? [...this.basketLines, product]
+        : this.basketLines.map((l) =>
+            l === line ? l.rebuild((b) => (b.quantity = (l.quantity ?? 0) + 1)) : l,
+          );
+  });
+}
+
+let medicines: FakeMedicines;
+
+beforeEach(async () => {
+  await locator.reset();
+  medicines = new FakeMedicines();
+  locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
+  vi.mocked(goToMedicinesMainOrItemOrBasketOrMakingOrder).mockClear();
+  for (const route of [...navigator.exitingRoutes]) navigator.forget(route);
+  navigator.clearStackAndShow({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+});
+
+describe("repeating a medicine order", () => {
+  it("a second «Повторить заказ» while the first is filling the basket repeats nothing more", async () => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const first = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await until(() => medicines.held.length === 1);
+    // The screen still offers the button: the patient taps it and confirms again.
+    let secondEnded = false;
+    const second = model.repeatOrder().finally(() => {
+      secondEnded = true;
+    });
+    await until(() => secondEnded || navigator.currentRoute?.kind === "dialog");
+    if (!secondEnded) navigator.pop(true);
+    await new Promise((r) => setTimeout(r, 20));
+    for (const release of medicines.held) release();
+    await Promise.all([first, second]);
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledTimes(1);
+  });
+});
