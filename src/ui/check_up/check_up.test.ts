@@ -296,6 +296,22 @@ describe("ordering a check-up", () => {
     expect(service.pendingCheckUpAnalysis).toBeUndefined();
   });
 
+  it.each([
+    ["without picked analyses", false],
+    ["with picked analyses, confirmed", true],
+  ])("a second tap while the first order runs opens no second checkout (%s)", async (_case, picked) => {
+    if (picked) await service.onChangedAnalysis(analysis(7));
+    const ui = orderUi(true);
+    const taps = await Promise.all([
+      orderCheckup(service, programme, { ui }),
+      orderCheckup(service, programme, { ui }),
+    ]);
+    expect([taps, ui.asked, ui.opened]).toEqual([[true, false], picked ? 1 : 0, 1]);
+    // Once it has run, the button orders again.
+    expect(await orderCheckup(service, programme, { ui })).toBe(true);
+    expect(ui.opened).toBe(2);
+  });
+
   it("without picked analyses asks nothing, and still empties the basket", async () => {
     const unpicked = analysis(8, { status: "Не оплачено" });
     service.basket.set(8, unpicked);

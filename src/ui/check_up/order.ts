@@ -57,16 +57,33 @@ export const checkupOrderUi: CheckupOrderUi = {
   openCheckout: () => void navigator.push(analyzesPages.makingOrder(undefined)),
 };
 
+/** A check-up order is on its way to the checkout; a second tap meanwhile does nothing. */
+let ordering = false;
+
 /**
  * Orders a check-up: asks first when the basket holds picked analyses (a cancel or dismiss
  * changes nothing), empties the basket, leaves the check-up with every network variant selected
  * for the checkout to put into the basket once a lab-test city is chosen, and opens the checkout.
- * Answers whether the checkout was opened.
+ * Answers whether the checkout was opened; a call while another runs opens none.
  */
 export async function orderCheckup(
   service: AnalyzesService,
   analysis: AnalysisModel | undefined,
-  { isFavorites, ui = checkupOrderUi }: { isFavorites?: boolean; ui?: CheckupOrderUi } = {},
+  options: { isFavorites?: boolean; ui?: CheckupOrderUi } = {},
+): Promise<boolean> {
+  if (ordering) return false;
+  ordering = true;
+  try {
+    return await toCheckout(service, analysis, options);
+  } finally {
+    ordering = false;
+  }
+}
+
+async function toCheckout(
+  service: AnalyzesService,
+  analysis: AnalysisModel | undefined,
+  { isFavorites, ui = checkupOrderUi }: { isFavorites?: boolean; ui?: CheckupOrderUi },
 ): Promise<boolean> {
   const picked = [...service.baskedAnalyzes.values()].some((a) => a.status === AnalysisStatus.created);
   if (picked && (await ui.confirmReplaceBasket()) !== true) return false;
