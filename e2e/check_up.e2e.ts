@@ -385,4 +385,24 @@ describe("a mini check-up", () => {
     await checkout.getByText("Всего анализов: 1").waitFor();
     await checkout.getByText("Mini check-up «Анемия»").first().waitFor();
   });
+
+  it("a quick second tap on its button opens one checkout, and back returns to the card", async () => {
+    await indexKnows(checkup(921));
+    const page = await toTabs();
+    const screen = await openCatalogue(page);
+    await card(screen, "Mini check-up «Анемия»").click();
+    const view = routeLayer(page, "/AnalysisView");
+    const order = view.getByRole("button", { name: "Заказать Check-up" });
+    await order.waitFor();
+    const box = (await order.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Mini check-up «Анемия»").first().waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/AnalysisView");
+    await expect.poll(() => checkout.count()).toBe(0);
+  });
 });
