@@ -2,7 +2,7 @@
  * A page of one list read page by page: a spinner fills the page while the first page loads,
  * and every scroll tells the model how near the end it is, so it can ask for the next page.
  */
-import type { ReactNode, Ref, UIEvent } from "react";
+import { type ReactNode, type RefObject, type UIEvent, useEffect, useRef } from "react";
 import { Scaffold } from "../package/scaffold";
 
 import { BusyPage } from "./busy_page";
@@ -10,6 +10,8 @@ import { BusyPage } from "./busy_page";
 export interface PagedListModel {
   readonly isBusy: boolean;
   onScroll(offset: number, maxExtent: number): void;
+  /** Asks for the next page of a list too short to be scrolled, which no scroll would ask for. */
+  fillList?(): void;
 }
 
 export interface PagedListPageProps {
@@ -18,7 +20,7 @@ export interface PagedListPageProps {
   appBar?: ReactNode;
   /** The class of the scrolling list. */
   listClassName?: string;
-  listRef?: Ref<HTMLDivElement>;
+  listRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
   children: ReactNode;
 }
@@ -31,6 +33,13 @@ export function PagedListPage({
   testId,
   children,
 }: PagedListPageProps): ReactNode {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const list = listRef ?? ownRef;
+  // A list shorter than the screen cannot be scrolled to its end: it asks for its next page at once.
+  useEffect(() => {
+    const element = list.current;
+    if (element && element.scrollHeight <= element.clientHeight) model.fillList?.();
+  });
   if (model.isBusy) return <BusyPage />;
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
@@ -40,7 +49,7 @@ export function PagedListPage({
     <Scaffold
       appBar={appBar}
       body={
-        <div ref={listRef} className={listClassName} onScroll={onScroll} data-testid={testId}>
+        <div ref={list} className={listClassName} onScroll={onScroll} data-testid={testId}>
           {children}
         </div>
       }

@@ -1,7 +1,7 @@
 /** "История платежей": the bonus operations by month, each month opening like an accordion. */
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { LoadFailed } from "../../../components/load_failed";
 import { PagedListPage } from "../../../components/paged_list";
 import { assetUrl } from "../../../package/components/css_value";
@@ -109,12 +109,6 @@ export const BonusesTransactions = namedView(
       },
       { onViewModelReady: (m) => void m.getPayments() },
     );
-    // A page that leaves the list shorter than the screen cannot be scrolled to its end: the
-    // open month asks for its next page at once instead.
-    useEffect(() => {
-      const element = list.current;
-      if (element && element.scrollHeight <= element.clientHeight) model.fillList();
-    });
     return (
       <PagedListPage
         model={model}

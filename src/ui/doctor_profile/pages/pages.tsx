@@ -1,5 +1,5 @@
 /** The full lists of a doctor's services and lab-test sets. */
-import { type ReactNode, useEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { PagedListPage } from "../../../components/paged_list";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -21,18 +21,11 @@ interface ListPageProps<T> {
 }
 
 function ListPage<T>({ title, model, items, card }: ListPageProps<T>): ReactNode {
-  const list = useRef<HTMLDivElement>(null);
-  // A list shorter than the screen cannot be scrolled to its end: it asks for its next page at once.
-  useEffect(() => {
-    const element = list.current;
-    if (element && element.scrollHeight <= element.clientHeight) model.fillList();
-  });
   return (
     <PagedListPage
       model={model}
       appBar={PLAppBar.smallText({ title, leadingBack: true })}
       listClassName={styles.list}
-      listRef={list}
       testId="doctor-list"
     >
       {items.map(card)}
