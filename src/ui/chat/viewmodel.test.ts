@@ -383,6 +383,25 @@ describe("incoming frames", () => {
     expect([c.messages![2]!.text, c.messages![2]!.isRead]).toEqual(["т", true]);
   });
 
+  it("reads older pages after a reconnect until they meet the list, when more than a page was missed", async () => {
+    const missed = Array.from({ length: 37 }, (_, i) => `n${37 - i}`);
+    const page = (uuids: string[], next: string | null) =>
+      JSON.stringify({ next, results: uuids.map((u, i) => message(u, 59 - (i % 50))) });
+    await open([
+      historyPage(["m3", "m2", "m1"], "p2"),
+      page(missed.slice(0, 30), "p2"),
+      page([...missed.slice(30), "m3", "m2"], "p3"),
+    ]);
+    await connect();
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    expect(ids()).toEqual([...missed, "m3", "m2", "m1"]);
+    expect(backend.requests.filter((r) => r.includes("/messages/")).at(-1)).toBe(
+      "GET /api/v1/treatment-request/a1/messages/?older=n8&limit=30&offset=0",
+    );
+  });
+
   it("reloads the appeal on an update event about a loaded message only", async () => {
     await open();
     const before = backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length;

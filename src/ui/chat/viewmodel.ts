@@ -84,6 +84,8 @@ const dayMs = 86_400_000;
 export const silentSocketMs = 30_000;
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
+/** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
+export const missedPagesRead = 10;
 /** The chat's app bar with its curved lower edge: banners show below it. */
 const chatAppBarHeight = 91;
 
@@ -374,7 +376,7 @@ export class ChatViewModel extends BaseViewModel {
     const socket = this.channel;
     let held: Map<string, MessageModel> | undefined = new Map();
     if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
-      held = await this.newestServerCopies();
+      held = await this.newestServerCopies(reopened);
     }
     if (socket !== this.channel || this.offline || this.disposed) return;
     if (reopened && held !== undefined) this.placeMissed([...held.values()]);
@@ -402,18 +404,39 @@ export class ChatViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** The messages of the newest history page by uuid; none when it cannot be read. */
-  private async newestServerCopies(): Promise<Map<string, MessageModel> | undefined> {
+  /**
+   * The messages of the newest history page by uuid; none when it cannot be read. After a
+   * reconnect, older pages follow (at most `missedPagesRead` in all) until one holds a message
+   * the list has, so that more missed messages than a page holds leave no gap.
+   */
+  private async newestServerCopies(reopened: boolean): Promise<Map<string, MessageModel> | undefined> {
+    const copies = new Map<string, MessageModel>();
+    // Without a server message in the list, no older page could meet it.
+    const meets = reopened && (this.messages ?? []).some((m) => this.isListed(m.id));
+    let older: string | undefined;
     try {
-      const response = await this.treatmentApi.messages(this.appealId);
-      if (response.error !== undefined || response.body === undefined) return undefined;
-      const copies = new Map<string, MessageModel>();
-      for (const m of response.body.results ?? []) if (m.id !== undefined) copies.set(m.id, m);
+      for (let pages = 0; pages < missedPagesRead; pages++) {
+        const response = await this.treatmentApi.messages(this.appealId, older);
+        if (response.error !== undefined || response.body === undefined)
+          return pages === 0 ? undefined : copies;
+        const page = response.body.results ?? [];
+        for (const m of page) if (m.id !== undefined) copies.set(m.id, m);
+        older = page.at(-1)?.id;
+        if (!meets || this.disposed || response.body.next == null || older === undefined) break;
+        if (page.some((m) => this.isListed(m.id))) break;
+      }
       return copies;
     } catch (error) {
       logger.error("Reading the newest messages after a reconnect failed", error);
-      return undefined;
+      return copies.size === 0 ? undefined : copies;
     }
+  }
+
+  /** Whether the list holds the server's message of this id (not a local one, nor a read mark's placeholder). */
+  private isListed(id: string | undefined): boolean {
+    if (id === undefined) return false;
+    const i = this.indexOf(id);
+    return i >= 0 && !isLocalState(this.messages![i]!.state) && !this.earlyReadMarks.has(id);
   }
 
   /**
