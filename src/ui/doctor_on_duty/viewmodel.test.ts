@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, uninstallSession } from "../../data/testing/session";
 import { logger, silentLogger } from "../../package/app/logger";
 import type { AppealModel } from "../../package/datamodels/appeal";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { navigator } from "../../platform/navigation";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { DoctorOnDutyModel, DoctorType } from "./viewmodel";
@@ -16,6 +17,7 @@ beforeEach(() => {
   vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
 });
 afterEach(() => {
+  hideSnackBar();
   vi.restoreAllMocks();
   uninstallSession();
 });
@@ -35,15 +37,22 @@ describe("asking the on-duty doctor", () => {
   });
 
   it.each([
-    { case: "refused", answer: { status: 400, body: '{"detail": "нет"}' }, offline: false },
-    { case: "without a body", answer: { status: 200, body: "" }, offline: false },
-    { case: "offline", answer: undefined, offline: true },
-  ])("a $case answer leaves the choice open again", async ({ answer, offline }) => {
+    { case: "refused", answer: { status: 400, body: '{"message": "нет"}' }, offline: false, says: "нет" },
+    { case: "without a body", answer: { status: 200, body: "" }, offline: false, says: "Ошибка на сервере" },
+    {
+      case: "wrongly typed",
+      answer: { status: 201, body: '{"id": "a2", "doctor": "Иванов"}' },
+      offline: false,
+      says: "Ошибка на сервере",
+    },
+    { case: "offline", answer: undefined, offline: true, says: "Отсутствует подключение к Интернету" },
+  ])("a $case answer leaves the choice open again, and says why", async ({ answer, offline, says }) => {
     if (answer) backend.routes.set("POST /api/v1/treatment-request/doctor-on-duty/", answer);
     backend.offline = offline;
     const model = new DoctorOnDutyModel();
     await model.doctorOnDuty(DoctorType.onDuty);
     expect(model.isBusy).toBe(false);
     expect(navigator.history).toEqual(["/MainView", "/DoctorOnDutyScreen"]);
+    expect(currentSnackBar()?.message).toBe(says);
   });
 });

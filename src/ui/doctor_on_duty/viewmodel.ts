@@ -1,7 +1,9 @@
 import { chatPageWithAppeal } from "../../app/chat_pages";
 import { Api } from "../../data/api";
+import { serverFailureText, showFailureWithoutResponse } from "../../data/api_interceptors";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger } from "../../package/app/logger";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
@@ -31,8 +33,11 @@ export class DoctorOnDutyModel extends BaseViewModel {
         void navigator.push(chatPageWithAppeal(appeal));
         return;
       }
+      // A refusal has its message from the error mapping; a success without the appeal has none.
+      if (response.isSuccessful) showSnackBar(serverFailureText, SnackBarType.error);
     } catch (error) {
       logger.error("Asking the on-duty doctor failed", error);
+      showFailureWithoutResponse(error);
     }
     this.setBusy(false);
   }
