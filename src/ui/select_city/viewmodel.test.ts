@@ -115,6 +115,21 @@ describe("paging, search and letters", () => {
     expect(model.foundCities.map((c) => c.id)).toEqual([9]);
   });
 
+  it("shows the answer of the latest search only, and stays busy until that one ends", async () => {
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    let answerOld: (r: RestResponse<CitiesModel>) => void = () => undefined;
+    getCity
+      .mockReturnValueOnce(new Promise((r) => (answerOld = r)))
+      .mockResolvedValueOnce(page(CitiesModel.from({ results: [city(9, "Мурманск")] })));
+    const old = model.searchCities("Му");
+    await model.searchCities("Мурм");
+    expect(model.foundCities.map((c) => c.id)).toEqual([9]);
+    expect(model.isSearchBusy).toBe(false);
+    answerOld(page(CitiesModel.from({ results: [city(4, "Мурманск"), city(5, "Муром")] })));
+    await old;
+    expect(model.foundCities.map((c) => c.id)).toEqual([9]);
+  });
+
   it("jumps to a letter whose group is there; else loads pages and stops at the end when none is left", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "Абакан")]);
     cities.lettersAnalyzes = ["А", "Т", "Я"];

@@ -78,6 +78,8 @@ export class CityScreenModel extends ReactiveViewModel {
   control: CityListControl | undefined;
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
   private pageLoad: Promise<void> | undefined;
+  /** Searches started so far. */
+  private searches = 0;
 
   constructor(readonly type: SelectCityType) {
     super();
@@ -253,14 +255,17 @@ export class CityScreenModel extends ReactiveViewModel {
     this.lastSearch = trimmed;
     // An emptied field shows the whole list again; there is nothing to ask for.
     if (trimmed === "") return;
+    // Only the latest search's answer lands: an older one may come after it.
+    const search = ++this.searches;
     this.setBusyForObject(searchBusy, true);
     try {
       const response = await this.cityService.getCity(...this.flags, { name: text, ...this.positionTexts });
-      if (response.isSuccessful) this.foundCities = [...(response.body?.results ?? [])];
+      if (search === this.searches && response.isSuccessful)
+        this.foundCities = [...(response.body?.results ?? [])];
     } catch (error) {
       logger.error("Searching the cities failed", error);
     } finally {
-      this.setBusyForObject(searchBusy, false);
+      if (search === this.searches) this.setBusyForObject(searchBusy, false);
     }
   }
 
