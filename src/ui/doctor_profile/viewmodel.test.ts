@@ -3,6 +3,7 @@ import { installSession, uninstallSession } from "../../data/testing/session";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger, silentLogger } from "../../package/app/logger";
 import { AppealModel } from "../../package/datamodels/appeal";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
 import { AppealService } from "../../services/appeal";
@@ -46,6 +47,7 @@ beforeEach(() => {
   vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
 });
 afterEach(() => {
+  hideSnackBar();
   vi.restoreAllMocks();
   uninstallSession();
 });
@@ -224,6 +226,24 @@ describe("«Написать»", () => {
     ]);
     await vi.waitFor(() => expect(navigator.history).toEqual(["/MainView", "/ChatView"]));
     expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("new-1");
+  });
+
+  it.each([
+    {
+      case: "without a readable appeal",
+      answer: { status: 201, body: '{"id": 5}' },
+      says: "Ошибка на сервере",
+    },
+    { case: "lost with the connection", answer: undefined, says: "Отсутствует подключение к Интернету" },
+  ])("an appeal answered $case keeps the profile open and says why", async ({ answer: created, says }) => {
+    answer("/", { id: 21 });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    if (created) backend.routes.set("POST /api/v1/treatment-request/create/", created);
+    else backend.offline = true;
+    await model.write();
+    expect(navigator.history).toEqual(["/MainView", "/DoctorProfileView"]);
+    expect(currentSnackBar()?.message).toBe(says);
   });
 
   it("a refused appeal or a profile that did not load keeps the profile open", async () => {

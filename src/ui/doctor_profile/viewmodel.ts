@@ -1,5 +1,6 @@
 import { chatPageWithAppeal } from "../../app/chat_pages";
 import { Api } from "../../data/api";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { DoctorsApi } from "../../package/api/doctors";
 import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger } from "../../package/app/logger";
@@ -210,12 +211,14 @@ export class DoctorProfileViewModel extends BaseViewModel {
   async createPatientAppeal(): Promise<void> {
     // A second tap while the appeal is being created would make a second appeal.
     if (this.creatingAppeal) return;
+    const doctorId = this.doctor?.id;
+    const patientId = this.userService.user.value?.id;
+    if (doctorId === undefined || patientId === undefined) {
+      logger.error("An appeal needs the doctor and the signed-in patient");
+      return;
+    }
     this.creatingAppeal = true;
     try {
-      const doctorId = this.doctor?.id;
-      const patientId = this.userService.user.value?.id;
-      if (doctorId === undefined || patientId === undefined)
-        throw new Error("An appeal needs the doctor and the signed-in patient");
       const response = await this.treatmentApi.createAppeal({
         type: "Консультация",
         title: "Хочу стать вашим клиентом",
@@ -231,6 +234,7 @@ export class DoctorProfileViewModel extends BaseViewModel {
       void navigator.push(chatPageWithAppeal(appeal));
     } catch (error) {
       logger.error("Creating an appeal with the doctor failed", error);
+      showFailureWithoutResponse(error);
     } finally {
       this.creatingAppeal = false;
     }
