@@ -140,6 +140,17 @@ describe("step 2", () => {
     expect(model.page).toBe(1);
   });
 
+  it("says so when the save's answer cannot be read, and keeps the patient on step 2", async () => {
+    session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
+    backend.routes.set("PATCH /api/v1/users/7/profile/", { body: '{"id": "семь"}' });
+    const { model } = flow();
+    model.changePage(1);
+    model.onInitDocumentsModel(documents((u) => u.rebuild((b) => (b.snils = "1"))));
+    await model.saveDocuments();
+    expect(model.page).toBe(1);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+
   it("puts a refusal's field errors under the step's fields", async () => {
     session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
     const body = JSON.stringify({ message: "Проверьте данные", extra: { snils: ["Неверный СНИЛС"] } });

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { Api } from "../../data/api";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { DoctorsApi } from "../../package/api/doctors";
 import { FinancesApi } from "../../package/api/finances";
 import { UsersApi } from "../../package/api/users";
@@ -203,6 +204,7 @@ export class SubscriptionViewModel extends BaseViewModel {
       this.nextPage();
     } catch (error) {
       logger.error("Saving the purchase documents failed", error);
+      showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(personalDataKey, false);
     }
