@@ -16,6 +16,7 @@ import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
 import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
+import { UnreadableAnswerError } from "../platform/rest";
 import { CityService } from "./city";
 import {
   type MedicinesCategory,
@@ -910,6 +911,18 @@ describe("medicine orders", () => {
     await service.createOrder(undefined, { withDelivery: true });
     const body = parseJson(sent.find((s) => s.path === "cart/v1/chk-77/")!.body) as Map<string, JsonValue>;
     expect(writeJson(body.get("delivery_price")!)).toBe('{"amount":90.0,"currency":"RUB"}');
+  });
+
+  it("a pick-up order taken with an answer that cannot be read ends the checkout as placed, so it is not placed twice", async () => {
+    answers.set("POST cart/v1/chk-77/", json({ id: "345", canonical_id: 345 }));
+    checkout(pickupGroup());
+    await expect(service.createOrder(undefined)).rejects.toBeInstanceOf(UnreadableAnswerError);
+    expect(counts(service.basketLines)).toEqual([
+      [1, 1, 0],
+      [3, 1, 0],
+      [9, 1, null],
+    ]);
+    expect([service.selectedPharmacy, service.checkoutIdentifier]).toEqual([undefined, undefined]);
   });
 
   it("cleans a pick-up order's basket even with a delivery price left over", async () => {

@@ -22,6 +22,7 @@ import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
+import { UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
@@ -990,6 +991,16 @@ export class MedicinesService extends ReactiveService {
       return response.body;
     } catch (error) {
       logger.error("Placing the medicine order failed", error);
+      // A success whose answer cannot be read placed the pick-up order all the same: the checkout
+      // ends as after a placed one, so that the patient does not place it again.
+      if (
+        error instanceof UnreadableAnswerError &&
+        this.selectedBasket.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement
+      ) {
+        await this.onOrderCreate();
+        this.cheapestDeliveryPrice = undefined;
+        throw error;
+      }
       return undefined;
     }
   }

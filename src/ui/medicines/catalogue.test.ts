@@ -306,6 +306,32 @@ describe("the search results", () => {
   });
 });
 
+describe("the search results' first load", () => {
+  it("a filter cleared while the first page loads brings the results of the filters now shown", async () => {
+    service.selectFilter("feature", "От производителя");
+    let release: (() => void) | undefined;
+    backend.routes.set("GET /api/pharma/v1/position/search", async (url) => {
+      if (url.searchParams.get("feature") === null) return page([1, 2]);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return page([3]);
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("йод", false);
+    const started = model.init();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    service.clearFilter("feature");
+    release?.();
+    await started;
+    await vi.waitFor(() => expect([...model.results.keys()]).toEqual([1, 2]));
+    expect(model.isSearching).toBe(false);
+    model.dispose();
+  });
+});
+
 describe("the search results' failures", () => {
   it.each([
     ["a refused search", 502, 200],

@@ -9,9 +9,11 @@ import {
 } from "../../../package/datamodels/medicines";
 import { PharmacyModel } from "../../../package/datamodels/pharmacy";
 import { UserModel } from "../../../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator, type PageSpec } from "../../../platform/navigation";
+import { UnreadableAnswerError } from "../../../platform/rest";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService } from "../../../services/city";
 import { FamilyAccountService } from "../../../services/family_account";
@@ -108,6 +110,18 @@ describe("the checkout", () => {
     await model.createOrder();
     expect(model.outdated).toBe(false);
     expect(pushed).toEqual(["/MedicinesSuccessfulSendView"]);
+  });
+
+  it("an order placed with an answer that cannot be read says it was placed and leaves the checkout, offering no second placing", async () => {
+    hideSnackBar();
+    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
+    medicines.createOrder.mockRejectedValue(new UnreadableAnswerError("no id", 201));
+    const left = vi.spyOn(navigator, "popUntil").mockImplementation(() => undefined);
+    const model = new MedicinesMakingOrderModel(undefined);
+    await model.createOrder();
+    expect([model.outdated, model.busy(CheckoutBusy.createOrder), pushed]).toEqual([false, false, []]);
+    expect(currentSnackBar()?.title).toBe("Заказ оформлен");
+    expect(left).toHaveBeenCalledTimes(1);
   });
 
   it("with no point chosen the pick-up order is not placed; a delivered group goes to the card payment", async () => {

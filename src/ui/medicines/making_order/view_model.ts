@@ -6,9 +6,11 @@ import type { MedicineOrderModel } from "../../../package/datamodels/medicine_or
 import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
 import type { UserModel } from "../../../package/datamodels/user";
 import { rublesOr0 } from "../../../package/money";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { UnreadableAnswerError } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService } from "../../../services/city";
@@ -134,7 +136,17 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     this.outdated = false;
     this.setBusyForObject(CheckoutBusy.createOrder, true);
     try {
-      const placed = await this.medicines.createOrder(this.order?.assignmentId);
+      let placed: MedicineOrderModel | undefined;
+      try {
+        placed = await this.medicines.createOrder(this.order?.assignmentId);
+      } catch (error) {
+        if (!(error instanceof UnreadableAnswerError)) throw error;
+        // The server took the order but its answer cannot be shown: the patient learns it was
+        // placed, and the checkout, with nothing left in it to place, closes.
+        showSnackBar("Его можно найти в списке заказов", SnackBarType.info, { title: "Заказ оформлен" });
+        this.close();
+        return;
+      }
       if (placed?.id === undefined) {
         this.outdated = true;
         return;

@@ -19,6 +19,9 @@ const until = async (check: () => boolean) => {
 /** The basket side of the pharmacy service, counting units as the basket does. */
 class FakeMedicines extends ChangeNotifier {
   basketLines: MedicineModel[] = [];
+  /** While an assignment's checkout is on, the basket operations work on its lines instead. */
+  assignmentMode = false;
+  assignmentLines: MedicineModel[] = [];
   cartGroups: BasketModel[] = [];
   selectedBasket = BasketModel();
   /** Each emptying of the basket waits here until released. */
@@ -40,13 +43,14 @@ class FakeMedicines extends ChangeNotifier {
       }),
   );
   readonly updateBasket = vi.fn(async (product: MedicineModel) => {
-    const line = this.basketLines.find((l) => l.ID === product.ID);
-    this.basketLines =
+    const active = this.assignmentMode ? this.assignmentLines : this.basketLines;
+    const line = active.find((l) => l.ID === product.ID);
+    const changed =
       line === undefined
-        ? [...this.basketLines, product]
-        : this.basketLines.map((l) =>
-            l === line ? l.rebuild((b) => (b.quantity = (l.quantity ?? 0) + 1)) : l,
-          );
+        ? [...active, product]
+        : active.map((l) => (l === line ? l.rebuild((b) => (b.quantity = (l.quantity ?? 0) + 1)) : l));
+    if (this.assignmentMode) this.assignmentLines = changed;
+    else this.basketLines = changed;
   });
 }
 
@@ -84,5 +88,22 @@ describe("repeating a medicine order", () => {
       [2, 1],
     ]);
     expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("after an assignment's checkout was left, the repeat fills the patient's own basket", async () => {
+    medicines.assignmentMode = true;
+    medicines.assignmentLines = [MedicineModel.from({ id: 9, quantity: 1 })];
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await until(() => medicines.held.length === 1);
+    medicines.held[0]!();
+    await repeat;
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
   });
 });

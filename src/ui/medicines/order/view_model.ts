@@ -176,6 +176,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     }
     const medicines = this.medicines;
     this.setBusyForObject("all", true);
+    // The order fills the patient's own basket, even after an assignment's checkout was left open.
+    medicines.assignmentMode = false;
     medicines.basketLines = [];
     medicines.cartGroups = [];
     medicines.selectedBasket = BasketModel();

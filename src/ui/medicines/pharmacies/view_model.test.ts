@@ -428,6 +428,23 @@ describe("chips and choice", () => {
     model.dispose();
   });
 
+  it("once an offer is chosen, a later poll's failure leaves the checkout open, and no poll runs under it", async () => {
+    const { model, polls } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [2, 1])], progress: 0.3 }, 502],
+    );
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    const [chosen] = model.listedPharmacies;
+    void model.goToMakingOrderScreen(chosen!, chosen!.offers![0]!);
+    await vi.advanceTimersByTimeAsync(5 * pollPauseMs);
+    await settle();
+    expect(polls).toEqual([0]);
+    expect(navigator.history.slice(-2)).toEqual(["/MedicinesPharmacies", "/MedicinesMakingOrder"]);
+    model.dispose();
+  });
+
   it("a point that the chip filters out opens its sheet without a point", async () => {
     const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
     await fixture.model.init();

@@ -395,6 +395,10 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
       this.notifyListeners();
       return;
     }
+    // The choice is made: a poll still on its way, or its failure, must not reach the checkout
+    // above; the choice starts afresh when the checkout closes.
+    clearTimeout(this.timer);
+    this.run++;
     this.notifyListeners();
     await navigator.push(checkoutPages.makingOrder());
     if (this.disposed) return;

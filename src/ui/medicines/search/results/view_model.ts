@@ -55,12 +55,12 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
   }
 
   async init(): Promise<void> {
+    // Listened to from the start: a filter chip changed while the first page loads loads again.
+    if (!this.listening) this.medicinesService.searchParams.addListener(this.onFilters);
+    this.listening = true;
     await this.searchMedicines(false);
     this.loaded = true;
     this.notifyListeners();
-    if (this.disposed) return;
-    this.medicinesService.searchParams.addListener(this.onFilters);
-    this.listening = true;
   }
 
   override dispose(): void {
