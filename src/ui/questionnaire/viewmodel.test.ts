@@ -496,6 +496,45 @@ describe("leaving", () => {
   });
 });
 
+describe("resuming after a restart", () => {
+  /** The app starts afresh: nothing of the saved questionnaires is in memory. */
+  function restart(): void {
+    const fresh = new QuestionnaireService();
+    const get = locator.get.bind(locator);
+    vi.spyOn(locator, "get").mockImplementation(((type: unknown) =>
+      type === QuestionnaireService ? fresh : get(type as never)) as typeof locator.get);
+    service = fresh;
+  }
+
+  it.each([
+    // The free doctor comment of a lab order without a check-up: no programme to load first.
+    ["the free comment of a plain lab order", undefined, true, undefined],
+    // The order screen's load of the programme has not come back yet, or another one is in memory.
+    ["a check-up's questionnaire", CheckupSlug.checkUp, false, CheckupSlug.fitness],
+  ])("%s opens with the answers kept on the device", async (_, slug, fromOrder, inMemory) => {
+    navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
+    const openVm = async () => {
+      navigator.push(page("/QuestionnaireView"), { transition: "none" });
+      const vm = new QuestionnaireViewModel("ord-7", slug, { fromOrder });
+      vm.route = navigator.currentPage;
+      await until(() => !vm.busy(ErrorType.init));
+      return vm;
+    };
+    const first = await openVm();
+    await type(first, 102, "170");
+    await first.closeAllPages({ isValid: true });
+    await until(() => service.getSavedQuestionnaireFromId("ord-7") !== undefined);
+    first.dispose();
+
+    restart();
+    if (inMemory !== undefined) await service.getSavedQuestionnaires(inMemory);
+    const vm = await openVm();
+    expect(vm.mainPage).toBe(1);
+    expect(value(vm, 102)).toBe("170");
+    expect(vm.textControllers.get(102)?.text).toBe("170");
+  });
+});
+
 describe("the stand-in's questionnaire list", () => {
   it("decodes with one entry per status", () => {
     const list = ResultsModel.fromJsonText(completedText, QuestionnaireModel).results ?? [];

@@ -194,7 +194,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
       showSnackBar("Список анкет сейчас пуст", SnackBarType.info);
       return;
     }
-    const saved = this.questionnaireService.getSavedQuestionnaireFromId(orderId);
+    const saved = await this.questionnaireService.savedQuestionnaireOf(this.slug, orderId);
     if ((base.answers?.length ?? 0) > 0) {
       this.questionnaire = form;
       this.publishedQuestionnaireId = base.id;
