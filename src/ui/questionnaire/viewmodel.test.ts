@@ -217,6 +217,13 @@ describe("loading a questionnaire", () => {
     expect(snack()).toBe(message);
   });
 
+  it("of an entry without an order id shows the error view instead of spinning for ever", async () => {
+    const vm = new QuestionnaireViewModel("", CheckupSlug.checkUp);
+    await until(() => !vm.busy(ErrorType.init));
+    expect(vm.hasErrorForKey(ErrorType.init)).toBe(true);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ["an empty answer", ""],
     ["a form without groups", '{"id":31,"data":{"id":9,"groups":[]},"answers":[]}'],

@@ -165,6 +165,11 @@ export class QuestionnaireViewModel extends BaseViewModel {
     this.setErrorForObject(ErrorType.init, undefined);
     try {
       if (this.orderId !== undefined && this.orderId !== "") await this.load(this.orderId);
+      else {
+        // Nothing can be loaded: the error view with its retry, not a spinner for ever.
+        logger.error("A questionnaire without an order cannot be loaded");
+        this.setErrorForObject(ErrorType.init, "no order");
+      }
     } catch (error) {
       logger.error(`Loading the questionnaire failed: ${errorName(error)}`);
       showFailureWithoutResponse(error);
