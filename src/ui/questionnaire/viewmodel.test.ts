@@ -34,7 +34,7 @@ interface Sent {
   body: string;
 }
 let sent: Sent[];
-let answers: Map<string, { status?: number; body?: string } | "offline">;
+let answers: Map<string, { status?: number; body?: string; gate?: Promise<unknown> } | "offline">;
 let service: QuestionnaireService;
 let getOrder: ReturnType<typeof vi.fn>;
 
@@ -69,6 +69,7 @@ beforeEach(async () => {
       sent.push({ method: request.method, path, body: request.method === "GET" ? "" : await request.text() });
       const answer = answers.get(`${request.method} ${path}`);
       if (answer === "offline") throw new TypeError("Failed to fetch");
+      await answer?.gate;
       return new Response(answer?.body ?? "", {
         status: answer?.status ?? (answer === undefined ? 404 : 200),
         headers: { "content-type": "application/json" },
@@ -215,6 +216,22 @@ describe("loading a questionnaire", () => {
     expect(vm.hasErrorForKey(ErrorType.init)).toBe(true);
     expect(vm.publishedQuestionnaireId).toBeUndefined();
     expect(snack()).toBe(message);
+  });
+
+  it("an empty answer that comes after the patient left says nothing on the screen they went to", async () => {
+    let release: (value?: unknown) => void = () => undefined;
+    answers.set(`GET ${formPath}`, { body: "", gate: new Promise((r) => (release = r)) });
+    navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
+    navigator.push(page("/QuestionnaireView"), { transition: "none" });
+    const vm = new QuestionnaireViewModel("ord-7", CheckupSlug.checkUp);
+    vm.route = navigator.currentPage;
+    await until(() => sent.length === 1);
+    navigator.pop();
+    vm.dispose();
+    release();
+    await until(() => !vm.busy(ErrorType.init));
+    expect(snack()).toBeUndefined();
+    expect(navigator.currentPage?.name).toBe("/OrderView");
   });
 
   it("of an entry without an order id shows the error view instead of spinning for ever", async () => {

@@ -192,6 +192,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
       // A 2xx answer that holds no object (empty, null) carries no form; a broken object fails.
       if (!(error instanceof UnreadableAnswerError && error.cause instanceof AnswerTypeError)) throw error;
     }
+    // The patient left while the form was on its way: nothing of it concerns the screen they went to.
+    if (this.disposed) return;
     const form = base === undefined ? undefined : formOf(base, { orderId, slug: this.slug });
     // Nothing to fill in: an empty answer, no form, or a form without groups.
     if (base === undefined || form === undefined || (form.groups?.length ?? 0) === 0) {
