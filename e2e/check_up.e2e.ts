@@ -177,6 +177,20 @@ describe("the catalogue", () => {
     await screenshot(page, "checkups-refused");
   });
 
+  it("an empty list says there is nothing to order instead of a blank page", async () => {
+    await choose(base, "CheckUpApi.getCheckUp", 200, []);
+    const page = await toTabs();
+    await routeLayer(page, "/MainView")
+      .getByRole("button", { name: "Программы check-up", exact: true })
+      .click();
+    const screen = catalogue(page);
+    await screen.getByText("Сейчас нет программ check-up для заказа").waitFor();
+    expect(await screen.getByRole("heading", { name: "Комплексные check-up" }).count()).toBe(0);
+    await screenshot(page, "checkups-empty");
+    await pressBack(page);
+    await catalogue(page).waitFor({ state: "detached" });
+  });
+
   it("while the list stalls shows the spinner; back leaves, and the late answer closes nothing else", async () => {
     await standinControl(base, "POST", "answers", {
       operation: "CheckUpApi.getCheckUp",

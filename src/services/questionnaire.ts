@@ -76,6 +76,25 @@ export class QuestionnaireService extends ReactiveService {
     });
   }
 
+  /**
+   * The saved questionnaire of an order of the programme, read from the device first when the
+   * list in memory is another programme's or none yet (after a restart, or while an opener's
+   * load is still on its way); the list of that programme is then the one in memory.
+   */
+  savedQuestionnaireOf(
+    slug: CheckupSlug | undefined,
+    orderId: string,
+  ): Promise<QuestionnaireModel | undefined> {
+    return this.serial(async () => {
+      const key = programmeKey(slug);
+      if (key !== this.loadedKey) {
+        await this.load(key);
+        this.flip();
+      }
+      return this.getSavedQuestionnaireFromId(orderId);
+    });
+  }
+
   /** The saved questionnaire of an order among those in memory. */
   getSavedQuestionnaireFromId(orderId: string | undefined): QuestionnaireModel | undefined {
     return this.questionnaires.find((q) => q.orderId === orderId);

@@ -27,6 +27,8 @@ import {
 } from "./viewmodel";
 
 export const nothingFoundText = "По вашему запросу ничего не найдено.\nПопробуйте снова.";
+/** The server listed nothing that can be shown: said so rather than an empty page. */
+export const noCheckupsText = "Сейчас нет программ check-up для заказа";
 
 const listUi: CheckupsListUi = {
   ...checkupOrderUi,
@@ -115,6 +117,13 @@ function MainListItems({ model }: { model: CheckupsListViewModel }): ReactNode {
   const onMiniPage = model.isMiniCheckupPage;
   const complex = model.presentedComplex;
   const mini = model.shownMiniCheckups;
+  if (complex.length === 0 && mini.length === 0) {
+    return (
+      <p className={styles.empty} style={{ ...PLStyle.sf15, color: "#919395" }}>
+        {noCheckupsText}
+      </p>
+    );
+  }
   return (
     <div className={styles.list} ref={list} onScroll={() => model.removeOverlay()}>
       {complex.length > 0 && !onMiniPage && (

@@ -34,7 +34,7 @@ interface Sent {
   body: string;
 }
 let sent: Sent[];
-let answers: Map<string, { status?: number; body?: string } | "offline">;
+let answers: Map<string, { status?: number; body?: string; gate?: Promise<unknown> } | "offline">;
 let service: QuestionnaireService;
 let getOrder: ReturnType<typeof vi.fn>;
 
@@ -69,6 +69,7 @@ beforeEach(async () => {
       sent.push({ method: request.method, path, body: request.method === "GET" ? "" : await request.text() });
       const answer = answers.get(`${request.method} ${path}`);
       if (answer === "offline") throw new TypeError("Failed to fetch");
+      await answer?.gate;
       return new Response(answer?.body ?? "", {
         status: answer?.status ?? (answer === undefined ? 404 : 200),
         headers: { "content-type": "application/json" },
@@ -215,6 +216,29 @@ describe("loading a questionnaire", () => {
     expect(vm.hasErrorForKey(ErrorType.init)).toBe(true);
     expect(vm.publishedQuestionnaireId).toBeUndefined();
     expect(snack()).toBe(message);
+  });
+
+  it("an empty answer that comes after the patient left says nothing on the screen they went to", async () => {
+    let release: (value?: unknown) => void = () => undefined;
+    answers.set(`GET ${formPath}`, { body: "", gate: new Promise((r) => (release = r)) });
+    navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
+    navigator.push(page("/QuestionnaireView"), { transition: "none" });
+    const vm = new QuestionnaireViewModel("ord-7", CheckupSlug.checkUp);
+    vm.route = navigator.currentPage;
+    await until(() => sent.length === 1);
+    navigator.pop();
+    vm.dispose();
+    release();
+    await until(() => !vm.busy(ErrorType.init));
+    expect(snack()).toBeUndefined();
+    expect(navigator.currentPage?.name).toBe("/OrderView");
+  });
+
+  it("of an entry without an order id shows the error view instead of spinning for ever", async () => {
+    const vm = new QuestionnaireViewModel("", CheckupSlug.checkUp);
+    await until(() => !vm.busy(ErrorType.init));
+    expect(vm.hasErrorForKey(ErrorType.init)).toBe(true);
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -493,6 +517,45 @@ describe("leaving", () => {
     expect(vm.mainPage).toBe(1);
     expect(value(vm, 105)).toBe("+7 912 345-67-89");
     expect(vm.textControllers.get(104)?.text).toBe("05.03.1990");
+  });
+});
+
+describe("resuming after a restart", () => {
+  /** The app starts afresh: nothing of the saved questionnaires is in memory. */
+  function restart(): void {
+    const fresh = new QuestionnaireService();
+    const get = locator.get.bind(locator);
+    vi.spyOn(locator, "get").mockImplementation(((type: unknown) =>
+      type === QuestionnaireService ? fresh : get(type as never)) as typeof locator.get);
+    service = fresh;
+  }
+
+  it.each([
+    // The free doctor comment of a lab order without a check-up: no programme to load first.
+    ["the free comment of a plain lab order", undefined, true, undefined],
+    // The order screen's load of the programme has not come back yet, or another one is in memory.
+    ["a check-up's questionnaire", CheckupSlug.checkUp, false, CheckupSlug.fitness],
+  ])("%s opens with the answers kept on the device", async (_, slug, fromOrder, inMemory) => {
+    navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
+    const openVm = async () => {
+      navigator.push(page("/QuestionnaireView"), { transition: "none" });
+      const vm = new QuestionnaireViewModel("ord-7", slug, { fromOrder });
+      vm.route = navigator.currentPage;
+      await until(() => !vm.busy(ErrorType.init));
+      return vm;
+    };
+    const first = await openVm();
+    await type(first, 102, "170");
+    await first.closeAllPages({ isValid: true });
+    await until(() => service.getSavedQuestionnaireFromId("ord-7") !== undefined);
+    first.dispose();
+
+    restart();
+    if (inMemory !== undefined) await service.getSavedQuestionnaires(inMemory);
+    const vm = await openVm();
+    expect(vm.mainPage).toBe(1);
+    expect(value(vm, 102)).toBe("170");
+    expect(vm.textControllers.get(102)?.text).toBe("170");
   });
 });
 

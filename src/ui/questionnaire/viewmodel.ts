@@ -165,6 +165,11 @@ export class QuestionnaireViewModel extends BaseViewModel {
     this.setErrorForObject(ErrorType.init, undefined);
     try {
       if (this.orderId !== undefined && this.orderId !== "") await this.load(this.orderId);
+      else {
+        // Nothing can be loaded: the error view with its retry, not a spinner for ever.
+        logger.error("A questionnaire without an order cannot be loaded");
+        this.setErrorForObject(ErrorType.init, "no order");
+      }
     } catch (error) {
       logger.error(`Loading the questionnaire failed: ${errorName(error)}`);
       showFailureWithoutResponse(error);
@@ -187,6 +192,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
       // A 2xx answer that holds no object (empty, null) carries no form; a broken object fails.
       if (!(error instanceof UnreadableAnswerError && error.cause instanceof AnswerTypeError)) throw error;
     }
+    // The patient left while the form was on its way: nothing of it concerns the screen they went to.
+    if (this.disposed) return;
     const form = base === undefined ? undefined : formOf(base, { orderId, slug: this.slug });
     // Nothing to fill in: an empty answer, no form, or a form without groups.
     if (base === undefined || form === undefined || (form.groups?.length ?? 0) === 0) {
@@ -194,7 +201,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
       showSnackBar("Список анкет сейчас пуст", SnackBarType.info);
       return;
     }
-    const saved = this.questionnaireService.getSavedQuestionnaireFromId(orderId);
+    const saved = await this.questionnaireService.savedQuestionnaireOf(this.slug, orderId);
     if ((base.answers?.length ?? 0) > 0) {
       this.questionnaire = form;
       this.publishedQuestionnaireId = base.id;

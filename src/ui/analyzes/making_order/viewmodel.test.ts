@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalysisModel } from "../../../package/datamodels/analysis";
+import { CityModel } from "../../../package/datamodels/cities";
 import { LaboratoryModel } from "../../../package/datamodels/laboratory";
 import { UserModel } from "../../../package/datamodels/user";
 import { locator } from "../../../platform/locator";
@@ -233,5 +234,45 @@ describe("deleting an existing order from its checkout", () => {
     await model.rejectOrder();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(deletes);
+  });
+});
+
+describe("a check-up left in the checkout before it entered the basket", () => {
+  const checkup = AnalysisModel.fromJson({
+    id: 8,
+    analysis_title: "Check-up",
+    partners: [variant("helix", 900)],
+  });
+
+  async function leftWithoutCity(): Promise<void> {
+    await setUp([]);
+    // No lab-test city yet, and the patient closes the city picker the checkout opens.
+    rig.cities.cityAnalyzes = undefined;
+    Object.assign(rig.cities, { selectCity: vi.fn(async () => undefined) });
+    service.pendingCheckUpAnalysis = checkup;
+    const model = await started();
+    expect(service.basket.has(8)).toBe(false);
+    model.dispose();
+  }
+
+  it("is not put into a later basket when a city is chosen in the lab-test catalogue", async () => {
+    await leftWithoutCity();
+    rig.cities.cityAnalyzes = CityModel.from({ id: 1, title: "Москва" });
+    await service.afterSelectCity();
+    expect(service.basket.has(8)).toBe(false);
+    expect(service.pendingCheckUpAnalysis).toBeUndefined();
+    expect(rig.backend.requests("GET v2/catalog/analysis/categories/?city_id=1")).toHaveLength(1);
+  });
+
+  it("stays for the checkout of a check-up ordered again while the first checkout is closing", async () => {
+    await setUp([]);
+    service.pendingCheckUpAnalysis = checkup;
+    const first = new MakingOrderModel(undefined, pages);
+    const again = checkup.rebuild((b) => {
+      b.analysisTitle = "Check-up снова";
+    });
+    service.pendingCheckUpAnalysis = again;
+    first.dispose();
+    expect(service.pendingCheckUpAnalysis).toBe(again);
   });
 });

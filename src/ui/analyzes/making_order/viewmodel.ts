@@ -73,6 +73,8 @@ export class MakingOrderModel extends ReactiveViewModel {
   mail: string | undefined;
   /** The checkout's own route, to leave it only while it is still shown. */
   route: Route | undefined;
+  /** The check-up this checkout was opened for, until a lab-test city lets it enter the basket. */
+  private readonly checkUp: AnalysisModel | undefined;
 
   constructor(
     readonly orderId: string | undefined,
@@ -81,6 +83,7 @@ export class MakingOrderModel extends ReactiveViewModel {
   ) {
     super();
     this.setBusy(true);
+    this.checkUp = orderId === undefined ? this.analyzesService.pendingCheckUpAnalysis : undefined;
   }
 
   override get listenableServices(): Listenable[] {
@@ -608,6 +611,11 @@ export class MakingOrderModel extends ReactiveViewModel {
   }
 
   override dispose(): void {
+    // A check-up still waiting for a city belongs to this checkout: left, it must not slip into
+    // a later basket. One ordered again meanwhile is another's and stays.
+    const service = this.analyzesService;
+    if (this.checkUp !== undefined && service.pendingCheckUpAnalysis === this.checkUp)
+      service.pendingCheckUpAnalysis = undefined;
     this.pageController?.dispose();
     super.dispose();
   }
