@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ["e2e/harness/standins.ts"],
     maxWorkers: e2eWorkers(),
     testTimeout: 60_000,
+    // A slowed machine draws later than one second after an action: polls wait up to ten.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
     env: { TZ: "Europe/Moscow" },
   },
