@@ -45,6 +45,8 @@ export class AuthCodeViewModel extends BaseViewModel {
   code = "";
   /** The last code the backend refused. */
   refusedCode = "";
+  /** Codes sent whose sign-in has not ended yet. */
+  private submissions = 0;
 
   /** Read while the screen opens, so the code can be sent even when the network drops. */
   private deviceId: Promise<string>;
@@ -110,13 +112,16 @@ export class AuthCodeViewModel extends BaseViewModel {
     this.notifyListeners();
     if (this.isError || code.length < codeLength) return;
     unfocusAll();
+    this.submissions += 1;
     this.setBusy(true);
     try {
       if (await this.getToken()) await this.signIn();
     } catch (error) {
       logger.error("Signing in failed", error);
     } finally {
-      this.setBusy(false);
+      // A code typed while an earlier one was on its way keeps the spinner until its own answer.
+      this.submissions -= 1;
+      if (this.submissions === 0) this.setBusy(false);
     }
   }
 
@@ -147,12 +152,16 @@ export class AuthCodeViewModel extends BaseViewModel {
       },
       { busyObject: requestBusy },
     );
+    // The patient has gone back meanwhile: the answer no longer has a screen to sign in from.
+    if (this.disposed) return false;
     const failure = failureOf(outcome);
     if (failure === "connection" || failure === "server") {
       showFailureWithoutResponse(outcome);
-      // Emptied, so typing the same code again sends it again.
-      this.code = "";
-      this.controller.text = "";
+      // Emptied, so typing the same code again sends it again; a code typed since stays.
+      if (this.code === sent) {
+        this.code = "";
+        this.controller.text = "";
+      }
       this.notifyListeners();
       return false;
     }
@@ -180,6 +189,11 @@ export class AuthCodeViewModel extends BaseViewModel {
     if (id !== undefined) await saveStringToPreferences("user_id", String(id));
     if (this.userService.token !== undefined && id !== undefined) {
       await this.runBusyFuture(() => this.getUser(id), { busyObject: requestBusy });
+    }
+    if (this.disposed) {
+      // Gone back while the profile came: no PIN screen follows, and the token is not kept.
+      this.userService.setUserToken(undefined);
+      return;
     }
     await this.runBusyFuture(() => this.userService.afterAuth(), { busyObject: requestBusy });
   }
