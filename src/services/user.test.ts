@@ -223,6 +223,23 @@ describe("the first screen", () => {
     page.props.onRetry();
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
   });
+
+  it("a second tap on «Повторить» while the retry is on its way starts no second start-up", async () => {
+    await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
+    answers.set("GET v1/users/7/profile/", json({}, 502));
+    await start();
+    expect(navigator.currentRouteName).toBe("/ErrorPage");
+    answers.set("GET v1/users/7/profile/", json(profile));
+    requests.length = 0;
+    const page = navigator.currentRoute!.build() as { props: { onRetry: () => void } };
+    page.props.onRetry();
+    page.props.onRetry();
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
+    await vi.waitFor(() => expect(requests).toContain("GET v1/texts/"));
+    expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
+      "POST v1/users/refresh-token/",
+    ]);
+  });
 });
 
 describe("keeping the session", () => {

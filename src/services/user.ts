@@ -328,6 +328,8 @@ export class UserService extends ReactiveService {
   /** Whether the preferences store has been reached (it is loaded by `init`). */
   prefs = false;
   isErrorPageShown = false;
+  /** The failure page's retry is on its way. */
+  private isRetrying = false;
   isBonusBoardingSeen = false;
   /** Wrong PINs in a row; read from the database on the first check. */
   private wrongPinCount: number | undefined;
@@ -465,7 +467,7 @@ export class UserService extends ReactiveService {
       }
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => void this.resumeSession());
+      this.showErrorPage(error, () => this.resumeSession());
       return;
     }
     await this.afterAuth();
@@ -488,7 +490,7 @@ export class UserService extends ReactiveService {
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
-      this.showErrorPage(error, () => void this.afterAuth());
+      this.showErrorPage(error, () => this.afterAuth());
       return;
     }
     const user = this.user.value;
@@ -509,7 +511,7 @@ export class UserService extends ReactiveService {
    * The failure page with a retry, once while it is on screen; the stored session stays. It says
    * "Нет подключения" only when no answer came.
    */
-  private showErrorPage(error: unknown, retry: () => void): void {
+  private showErrorPage(error: unknown, retry: () => Promise<void>): void {
     logger.error(`The start-up of the session failed: ${error}`, error);
     if (this.isErrorPageShown) return;
     this.isErrorPageShown = true;
@@ -517,8 +519,15 @@ export class UserService extends ReactiveService {
       pageOf(ErrorPage, {
         reason: errorPageReasonOf(error),
         onRetry: () => {
+          // A second tap while the retry is on its way starts no second one.
+          if (this.isRetrying) return;
+          this.isRetrying = true;
           this.isErrorPageShown = false;
-          retry();
+          void retry()
+            .catch((failure: unknown) => logger.error("The retry of the start-up failed", failure))
+            .finally(() => {
+              this.isRetrying = false;
+            });
         },
       }),
     );
@@ -529,7 +538,7 @@ export class UserService extends ReactiveService {
     try {
       await app().laterServices();
     } catch (error) {
-      this.showErrorPage(error, () => void this.afterPinCode({ isSetup }));
+      this.showErrorPage(error, () => this.afterPinCode({ isSetup }));
       return;
     }
     try {
@@ -543,7 +552,7 @@ export class UserService extends ReactiveService {
       }
       const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
       if (setup.status === "rejected") {
-        this.showErrorPage(setup.reason, () => void this.retrySetup(isSetup, withAddition));
+        this.showErrorPage(setup.reason, () => this.retrySetup(isSetup, withAddition));
         return;
       }
       await this.afterPermission(isSetup, withAddition);
@@ -556,7 +565,7 @@ export class UserService extends ReactiveService {
     try {
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => void this.retrySetup(isSetup, withAddition));
+      this.showErrorPage(error, () => this.retrySetup(isSetup, withAddition));
       return;
     }
     try {
