@@ -445,6 +445,28 @@ describe("the PIN", () => {
     expect(await db.oneByKey("user", "pin")).toBeUndefined();
   });
 
+  it("once the wrong codes have signed the patient out, codes typed while the sign-out runs are not let in", async () => {
+    const user = await start();
+    await user.setPin("1234");
+    user.setPinBiometric(true);
+    const after = afterPin();
+    let release: (response: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => {
+      release = resolve;
+    });
+    answers.set("POST v1/users/logout/", (() => held) as never);
+    for (let i = 1; i < maxWrongPins; i++) await user.checkPin("0000");
+    expect(await user.checkPin("0000")).toBe(true);
+    await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
+    expect(await user.checkPin("1111")).toBe(true);
+    expect(await user.checkPin("1234")).toBe(true);
+    expect(user.checkPinBiometric(true)).toBe(true);
+    expect(after).not.toHaveBeenCalled();
+    expect(requests.filter((r) => r === "POST v1/users/logout/")).toHaveLength(1);
+    release(json({})());
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+  });
+
   it.each([
     [undefined, true, false],
     [false, false, false],

@@ -333,6 +333,8 @@ export class UserService extends ReactiveService {
   isBonusBoardingSeen = false;
   /** Wrong PINs in a row; read from the database on the first check. */
   private wrongPinCount: number | undefined;
+  /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
+  private isPinLockedOut = false;
   /**
    * Whether the device keeps this session (it was read from the database, or its PIN saved).
    * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
@@ -730,8 +732,11 @@ export class UserService extends ReactiveService {
   async checkPin(code: string, callback?: () => unknown): Promise<boolean> {
     const pin = this.pin;
     if (!pin) throw new Error("No PIN is set");
+    if (this.isPinLockedOut) return true;
     const secret = await pinSecret(false);
-    if (!(await pinMatches(code, pin.code, secret))) {
+    const matches = await pinMatches(code, pin.code, secret);
+    if (this.isPinLockedOut) return true;
+    if (!matches) {
       await this.countWrongPin();
       return true;
     }
@@ -767,7 +772,8 @@ export class UserService extends ReactiveService {
   private async countWrongPin(): Promise<void> {
     const count = (await this.wrongPins()) + 1;
     await this.setWrongPins(count);
-    if (count < maxWrongPins) return;
+    if (count < maxWrongPins || this.isPinLockedOut) return;
+    this.isPinLockedOut = true;
     showSnackBar("Слишком много попыток, попробуйте позднее", SnackBarType.error);
     void this.logout();
   }
@@ -775,7 +781,7 @@ export class UserService extends ReactiveService {
   /** True when biometric unlock is on and the authentication failed. */
   checkPinBiometric(authenticated: boolean, callback?: () => unknown): boolean {
     if (this.pin?.biometric !== true) return false;
-    if (!authenticated) return true;
+    if (!authenticated || this.isPinLockedOut) return true;
     this.onCorrectPin(callback);
     return false;
   }
