@@ -196,6 +196,8 @@ describe("the first screen", () => {
       "server",
     ],
     ["an unreadable profile", "GET v1/users/7/profile/", json([1, 2]), "server"],
+    // No update page can be shown for it: the failure page is.
+    ["a 426 that names no update", "GET v1/users/7/profile/", json({ patient_id: "seven" }, 426), "server"],
     ["no connection for the set-up check", "GET v1/users/7/setup/", noConnection, "connection"],
   ])("%s keeps the stored session and offers a retry", async (_case, failing, failure, reason) => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
@@ -239,6 +241,29 @@ describe("the first screen", () => {
     expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
       "POST v1/users/refresh-token/",
     ]);
+  });
+});
+
+describe("the update page at start-up", () => {
+  it("“Пропустить” leads to the PIN, and the held answer that asked for the update leaves it there", async () => {
+    await storeSession({
+      "user/token": { access_token: "old" },
+      "user/user": { id: 7 },
+      "user/pin": { code: "x", biometric: false },
+    });
+    answers.set(
+      "GET v1/users/7/profile/",
+      json({ url: "https://store.example/app", access_token: "t-2" }, 426),
+    );
+    setupLocator();
+    const user = locator.get(UserService);
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/_UpdateApp"));
+    const { skipUpdate } = await import("../ui/self_check/views/update");
+    const update = navigator.currentRoute!.build() as { props: { model: UserTokenModel } };
+    await skipUpdate(update.props.model);
+    await user.started;
+    expect(navigator.currentRouteName).toBe("/PinEnterView");
+    expect(user.token?.accessToken).toBe("t-2");
   });
 });
 

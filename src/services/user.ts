@@ -330,6 +330,12 @@ export class UserService extends ReactiveService {
   isErrorPageShown = false;
   /** The failure page's retry is on its way. */
   private isRetrying = false;
+  /**
+   * Runs of `afterAuth` so far. A step that fails after a newer run has begun (the update page's
+   * "Пропустить" goes on while the answer that asked for the update is still held) shows no
+   * failure page over the newer run's screen.
+   */
+  private sessionRuns = 0;
   isBonusBoardingSeen = false;
   /** Wrong PINs in a row; read from the database on the first check. */
   private wrongPinCount: number | undefined;
@@ -452,6 +458,7 @@ export class UserService extends ReactiveService {
    * kept without its user asks for the profile of the token's patient, or signs in anew.
    */
   private async resumeSession(): Promise<void> {
+    const run = this.sessionRuns;
     // The PIN screens' code is asked for once the first request of the start is on its way: adding
     // their preload links takes the main thread for a while, which the request need not wait for.
     setTimeout(() => app().preload.pin(), 0);
@@ -469,7 +476,7 @@ export class UserService extends ReactiveService {
       }
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => this.resumeSession());
+      this.showErrorPage(error, () => this.resumeSession(), run);
       return;
     }
     await this.afterAuth();
@@ -477,6 +484,7 @@ export class UserService extends ReactiveService {
 
   /** After sign-in, or at start-up with a token: the profile, the token, the texts, then the PIN. */
   async afterAuth({ isSkip = false }: { isSkip?: boolean } = {}): Promise<void> {
+    const run = ++this.sessionRuns;
     try {
       if (!isSkip) {
         const id = this.user.value?.id;
@@ -492,7 +500,7 @@ export class UserService extends ReactiveService {
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
-      this.showErrorPage(error, () => this.afterAuth());
+      this.showErrorPage(error, () => this.afterAuth(), run);
       return;
     }
     const user = this.user.value;
@@ -513,7 +521,11 @@ export class UserService extends ReactiveService {
    * The failure page with a retry, once while it is on screen; the stored session stays. It says
    * "Нет подключения" only when no answer came.
    */
-  private showErrorPage(error: unknown, retry: () => Promise<void>): void {
+  private showErrorPage(error: unknown, retry: () => Promise<void>, run: number): void {
+    if (run !== this.sessionRuns) {
+      logger.info(`A start-up step failed after a newer one had begun: ${error}`);
+      return;
+    }
     logger.error(`The start-up of the session failed: ${error}`, error);
     if (this.isErrorPageShown) return;
     this.isErrorPageShown = true;
@@ -537,10 +549,11 @@ export class UserService extends ReactiveService {
 
   /** After a correct PIN, a new PIN, or the first-run personal data. */
   async afterPinCode({ isSetup = false }: { isSetup?: boolean } = {}): Promise<void> {
+    const run = this.sessionRuns;
     try {
       await app().laterServices();
     } catch (error) {
-      this.showErrorPage(error, () => this.afterPinCode({ isSetup }));
+      this.showErrorPage(error, () => this.afterPinCode({ isSetup }), run);
       return;
     }
     try {
@@ -554,7 +567,7 @@ export class UserService extends ReactiveService {
       }
       const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
       if (setup.status === "rejected") {
-        this.showErrorPage(setup.reason, () => this.retrySetup(isSetup, withAddition));
+        this.showErrorPage(setup.reason, () => this.retrySetup(isSetup, withAddition), run);
         return;
       }
       await this.afterPermission(isSetup, withAddition);
@@ -564,10 +577,11 @@ export class UserService extends ReactiveService {
   }
 
   private async retrySetup(isSetup: boolean, withAddition: boolean): Promise<void> {
+    const run = this.sessionRuns;
     try {
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => this.retrySetup(isSetup, withAddition));
+      this.showErrorPage(error, () => this.retrySetup(isSetup, withAddition), run);
       return;
     }
     try {
