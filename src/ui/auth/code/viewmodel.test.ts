@@ -151,6 +151,23 @@ describe("answers that come late", () => {
     expect([vm.code, vm.isError, vm.isBusy]).toEqual(["1243", true, false]);
   });
 
+  it("a code typed again while the accepted one signs in sends nothing more", async () => {
+    let release: () => void = () => undefined;
+    const signingIn = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    (session as unknown as { afterAuth: () => Promise<void> }).afterAuth = () => signingIn;
+    const vm = model();
+    const sent = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(session.log).toEqual(["token fresh", "user 17"]));
+    await vm.confirmCode("123");
+    const again = vm.confirmCode("1234");
+    release();
+    await Promise.all([sent, again]);
+    expect(verifications().length).toBe(1);
+    expect(session.log).toEqual(["token fresh", "user 17"]);
+  });
+
   it("a code accepted after the patient went back signs nobody in", async () => {
     const pending = heldVerifications();
     const vm = model();

@@ -47,6 +47,8 @@ export class AuthCodeViewModel extends BaseViewModel {
   refusedCode = "";
   /** Codes sent whose sign-in has not ended yet. */
   private submissions = 0;
+  /** A code was accepted: its sign-in leads away from the screen, and no other code is sent. */
+  private isAccepted = false;
 
   /** Read while the screen opens, so the code can be sent even when the network drops. */
   private deviceId: Promise<string>;
@@ -110,7 +112,7 @@ export class AuthCodeViewModel extends BaseViewModel {
   async confirmCode(code: string): Promise<void> {
     this.code = code;
     this.notifyListeners();
-    if (this.isError || code.length < codeLength) return;
+    if (this.isError || code.length < codeLength || this.isAccepted) return;
     unfocusAll();
     this.submissions += 1;
     this.setBusy(true);
@@ -152,8 +154,9 @@ export class AuthCodeViewModel extends BaseViewModel {
       },
       { busyObject: requestBusy },
     );
-    // The patient has gone back meanwhile: the answer no longer has a screen to sign in from.
-    if (this.disposed) return false;
+    // The patient has gone back meanwhile, or another code was accepted first: the answer no
+    // longer has a sign-in to make.
+    if (this.disposed || this.isAccepted) return false;
     const failure = failureOf(outcome);
     if (failure === "connection" || failure === "server") {
       showFailureWithoutResponse(outcome);
@@ -167,6 +170,7 @@ export class AuthCodeViewModel extends BaseViewModel {
     }
     const token = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
     const accepted = token !== undefined;
+    this.isAccepted ||= accepted;
     if (accepted) this.userService.setUserToken(token);
     else this.refusedCode = sent;
     await this.analytics.smsCodeEntered(accepted);
