@@ -119,6 +119,8 @@ export class AuthCodeViewModel extends BaseViewModel {
     try {
       if (await this.getToken()) await this.signIn();
     } catch (error) {
+      // The screen stays: the patient may send a code again.
+      this.isAccepted = false;
       logger.error("Signing in failed", error);
     } finally {
       // A code typed while an earlier one was on its way keeps the spinner until its own answer.
