@@ -93,6 +93,29 @@ describe("dead ends of the way in", () => {
     await routeLayer(page, "/PinSetView").waitFor();
   });
 
+  it("a 426 at the start: “Пропустить” leads to the PIN, and the answer held behind the update page leaves it there", async () => {
+    const phone = await phones.open(base);
+    const page = phone.page;
+    await openOrigin(page);
+    await seed(page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    await choose(
+      base,
+      "UsersApi.getPatientProfile",
+      426,
+      { url: "https://store.example/app", access_token: "standin-token" },
+      1,
+    );
+    await page.goto("/");
+    const update = routeLayer(page, "/_UpdateApp");
+    await update.getByRole("button", { name: "Пропустить" }).click();
+    const pinSet = routeLayer(page, "/PinSetView");
+    await pinSet.getByText("Для безопасного входа необходимо", { exact: false }).waitFor();
+    for (const digit of "12341234") await pinSet.getByRole("button", { name: digit, exact: true }).click();
+    // Past the PIN: the notification question, or the tabs where it was answered before.
+    await page.locator('[data-route="/PermissionScreen"], [data-route="/MainView"]').first().waitFor();
+    await expect(routeLayer(page, "/ErrorPage").count()).resolves.toBe(0);
+  });
+
   it("a stalled answer fails after 30 s on the page clock with the connection page, and “Повторить” goes on", async () => {
     const phone = await phones.open(base, { clock: Date.parse("2026-03-02T10:00:00+03:00") });
     const page = phone.page;

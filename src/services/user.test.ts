@@ -196,6 +196,8 @@ describe("the first screen", () => {
       "server",
     ],
     ["an unreadable profile", "GET v1/users/7/profile/", json([1, 2]), "server"],
+    // No update page can be shown for it: the failure page is.
+    ["a 426 that names no update", "GET v1/users/7/profile/", json({ patient_id: "seven" }, 426), "server"],
     ["no connection for the set-up check", "GET v1/users/7/setup/", noConnection, "connection"],
   ])("%s keeps the stored session and offers a retry", async (_case, failing, failure, reason) => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
@@ -222,6 +224,46 @@ describe("the first screen", () => {
     const page = retry.build() as { props: { onRetry: () => void } };
     page.props.onRetry();
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
+  });
+
+  it("a second tap on «Повторить» while the retry is on its way starts no second start-up", async () => {
+    await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
+    answers.set("GET v1/users/7/profile/", json({}, 502));
+    await start();
+    expect(navigator.currentRouteName).toBe("/ErrorPage");
+    answers.set("GET v1/users/7/profile/", json(profile));
+    requests.length = 0;
+    const page = navigator.currentRoute!.build() as { props: { onRetry: () => void } };
+    page.props.onRetry();
+    page.props.onRetry();
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
+    await vi.waitFor(() => expect(requests).toContain("GET v1/texts/"));
+    expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
+      "POST v1/users/refresh-token/",
+    ]);
+  });
+});
+
+describe("the update page at start-up", () => {
+  it("“Пропустить” leads to the PIN, and the held answer that asked for the update leaves it there", async () => {
+    await storeSession({
+      "user/token": { access_token: "old" },
+      "user/user": { id: 7 },
+      "user/pin": { code: "x", biometric: false },
+    });
+    answers.set(
+      "GET v1/users/7/profile/",
+      json({ url: "https://store.example/app", access_token: "t-2" }, 426),
+    );
+    setupLocator();
+    const user = locator.get(UserService);
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/_UpdateApp"));
+    const { skipUpdate } = await import("../ui/self_check/views/update");
+    const update = navigator.currentRoute!.build() as { props: { model: UserTokenModel } };
+    await skipUpdate(update.props.model);
+    await user.started;
+    expect(navigator.currentRouteName).toBe("/PinEnterView");
+    expect(user.token?.accessToken).toBe("t-2");
   });
 });
 
@@ -426,6 +468,28 @@ describe("the PIN", () => {
     await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(second));
     const db = await locator.getAsync(DataBase);
     expect(await db.oneByKey("user", "pin")).toBeUndefined();
+  });
+
+  it("once the wrong codes have signed the patient out, codes typed while the sign-out runs are not let in", async () => {
+    const user = await start();
+    await user.setPin("1234");
+    user.setPinBiometric(true);
+    const after = afterPin();
+    let release: (response: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => {
+      release = resolve;
+    });
+    answers.set("POST v1/users/logout/", (() => held) as never);
+    for (let i = 1; i < maxWrongPins; i++) await user.checkPin("0000");
+    expect(await user.checkPin("0000")).toBe(true);
+    await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
+    expect(await user.checkPin("1111")).toBe(true);
+    expect(await user.checkPin("1234")).toBe(true);
+    expect(user.checkPinBiometric(true)).toBe(true);
+    expect(after).not.toHaveBeenCalled();
+    expect(requests.filter((r) => r === "POST v1/users/logout/")).toHaveLength(1);
+    release(json({})());
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
   });
 
   it.each([

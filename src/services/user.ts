@@ -328,9 +328,19 @@ export class UserService extends ReactiveService {
   /** Whether the preferences store has been reached (it is loaded by `init`). */
   prefs = false;
   isErrorPageShown = false;
+  /** The failure page's retry is on its way. */
+  private isRetrying = false;
+  /**
+   * Runs of `afterAuth` so far. A step that fails after a newer run has begun (the update page's
+   * "Пропустить" goes on while the answer that asked for the update is still held) shows no
+   * failure page over the newer run's screen.
+   */
+  private sessionRuns = 0;
   isBonusBoardingSeen = false;
   /** Wrong PINs in a row; read from the database on the first check. */
   private wrongPinCount: number | undefined;
+  /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
+  private isPinLockedOut = false;
   /**
    * Whether the device keeps this session (it was read from the database, or its PIN saved).
    * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
@@ -448,6 +458,7 @@ export class UserService extends ReactiveService {
    * kept without its user asks for the profile of the token's patient, or signs in anew.
    */
   private async resumeSession(): Promise<void> {
+    const run = this.sessionRuns;
     // The PIN screens' code is asked for once the first request of the start is on its way: adding
     // their preload links takes the main thread for a while, which the request need not wait for.
     setTimeout(() => app().preload.pin(), 0);
@@ -465,7 +476,7 @@ export class UserService extends ReactiveService {
       }
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => void this.resumeSession());
+      this.showErrorPage(error, () => this.resumeSession(), run);
       return;
     }
     await this.afterAuth();
@@ -473,6 +484,7 @@ export class UserService extends ReactiveService {
 
   /** After sign-in, or at start-up with a token: the profile, the token, the texts, then the PIN. */
   async afterAuth({ isSkip = false }: { isSkip?: boolean } = {}): Promise<void> {
+    const run = ++this.sessionRuns;
     try {
       if (!isSkip) {
         const id = this.user.value?.id;
@@ -488,7 +500,7 @@ export class UserService extends ReactiveService {
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
-      this.showErrorPage(error, () => void this.afterAuth());
+      this.showErrorPage(error, () => this.afterAuth(), run);
       return;
     }
     const user = this.user.value;
@@ -509,7 +521,11 @@ export class UserService extends ReactiveService {
    * The failure page with a retry, once while it is on screen; the stored session stays. It says
    * "Нет подключения" only when no answer came.
    */
-  private showErrorPage(error: unknown, retry: () => void): void {
+  private showErrorPage(error: unknown, retry: () => Promise<void>, run: number): void {
+    if (run !== this.sessionRuns) {
+      logger.info(`A start-up step failed after a newer one had begun: ${error}`);
+      return;
+    }
     logger.error(`The start-up of the session failed: ${error}`, error);
     if (this.isErrorPageShown) return;
     this.isErrorPageShown = true;
@@ -517,8 +533,15 @@ export class UserService extends ReactiveService {
       pageOf(ErrorPage, {
         reason: errorPageReasonOf(error),
         onRetry: () => {
+          // A second tap while the retry is on its way starts no second one.
+          if (this.isRetrying) return;
+          this.isRetrying = true;
           this.isErrorPageShown = false;
-          retry();
+          void retry()
+            .catch((failure: unknown) => logger.error("The retry of the start-up failed", failure))
+            .finally(() => {
+              this.isRetrying = false;
+            });
         },
       }),
     );
@@ -526,10 +549,11 @@ export class UserService extends ReactiveService {
 
   /** After a correct PIN, a new PIN, or the first-run personal data. */
   async afterPinCode({ isSetup = false }: { isSetup?: boolean } = {}): Promise<void> {
+    const run = this.sessionRuns;
     try {
       await app().laterServices();
     } catch (error) {
-      this.showErrorPage(error, () => void this.afterPinCode({ isSetup }));
+      this.showErrorPage(error, () => this.afterPinCode({ isSetup }), run);
       return;
     }
     try {
@@ -543,7 +567,7 @@ export class UserService extends ReactiveService {
       }
       const [setup] = await Promise.allSettled([this.checkSetup(), this.notificationStep()]);
       if (setup.status === "rejected") {
-        this.showErrorPage(setup.reason, () => void this.retrySetup(isSetup, withAddition));
+        this.showErrorPage(setup.reason, () => this.retrySetup(isSetup, withAddition), run);
         return;
       }
       await this.afterPermission(isSetup, withAddition);
@@ -553,10 +577,11 @@ export class UserService extends ReactiveService {
   }
 
   private async retrySetup(isSetup: boolean, withAddition: boolean): Promise<void> {
+    const run = this.sessionRuns;
     try {
       await this.checkSetup();
     } catch (error) {
-      this.showErrorPage(error, () => void this.retrySetup(isSetup, withAddition));
+      this.showErrorPage(error, () => this.retrySetup(isSetup, withAddition), run);
       return;
     }
     try {
@@ -721,8 +746,11 @@ export class UserService extends ReactiveService {
   async checkPin(code: string, callback?: () => unknown): Promise<boolean> {
     const pin = this.pin;
     if (!pin) throw new Error("No PIN is set");
+    if (this.isPinLockedOut) return true;
     const secret = await pinSecret(false);
-    if (!(await pinMatches(code, pin.code, secret))) {
+    const matches = await pinMatches(code, pin.code, secret);
+    if (this.isPinLockedOut) return true;
+    if (!matches) {
       await this.countWrongPin();
       return true;
     }
@@ -758,7 +786,8 @@ export class UserService extends ReactiveService {
   private async countWrongPin(): Promise<void> {
     const count = (await this.wrongPins()) + 1;
     await this.setWrongPins(count);
-    if (count < maxWrongPins) return;
+    if (count < maxWrongPins || this.isPinLockedOut) return;
+    this.isPinLockedOut = true;
     showSnackBar("Слишком много попыток, попробуйте позднее", SnackBarType.error);
     void this.logout();
   }
@@ -766,7 +795,7 @@ export class UserService extends ReactiveService {
   /** True when biometric unlock is on and the authentication failed. */
   checkPinBiometric(authenticated: boolean, callback?: () => unknown): boolean {
     if (this.pin?.biometric !== true) return false;
-    if (!authenticated) return true;
+    if (!authenticated || this.isPinLockedOut) return true;
     this.onCorrectPin(callback);
     return false;
   }

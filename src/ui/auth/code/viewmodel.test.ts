@@ -122,6 +122,65 @@ describe("sending the code", () => {
   });
 });
 
+describe("answers that come late", () => {
+  /** Holds the verification answers back until a test gives them, in the order they were asked. */
+  function heldVerifications(): ((answer: unknown) => void)[] {
+    const pending: ((answer: unknown) => void)[] = [];
+    const verify = users.verifyCode.bind(users);
+    users.verifyCode = (...args: unknown[]) => {
+      const asked = verify(...args);
+      return new Promise((resolve, reject) => {
+        pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer ?? asked)));
+      }) as never;
+    };
+    return pending;
+  }
+
+  it("an old code's failed connection leaves the code typed since, and the spinner, in place", async () => {
+    const pending = heldVerifications();
+    const vm = model();
+    const first = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(pending.length).toBe(1));
+    const second = vm.confirmCode("1243");
+    await vi.waitFor(() => expect(pending.length).toBe(2));
+    pending[0]!(new ConnectionError("stalled", true));
+    await first;
+    expect([vm.code, vm.isBusy]).toEqual(["1243", true]);
+    pending[1]!({ status: 400, isSuccessful: false });
+    await second;
+    expect([vm.code, vm.isError, vm.isBusy]).toEqual(["1243", true, false]);
+  });
+
+  it("a code typed again while the accepted one signs in sends nothing more", async () => {
+    let release: () => void = () => undefined;
+    const signingIn = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    (session as unknown as { afterAuth: () => Promise<void> }).afterAuth = () => signingIn;
+    const vm = model();
+    const sent = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(session.log).toEqual(["token fresh", "user 17"]));
+    await vm.confirmCode("123");
+    const again = vm.confirmCode("1234");
+    release();
+    await Promise.all([sent, again]);
+    expect(verifications().length).toBe(1);
+    expect(session.log).toEqual(["token fresh", "user 17"]);
+  });
+
+  it("a code accepted after the patient went back signs nobody in", async () => {
+    const pending = heldVerifications();
+    const vm = model();
+    const sent = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(pending.length).toBe(1));
+    vm.dispose();
+    pending[0]!(undefined);
+    await sent;
+    expect(session.log).toEqual([]);
+    expect(session.token).toBeUndefined();
+  });
+});
+
 describe("the resend countdown", () => {
   it("counts from 30 to 0, then a resend asks again and counts from 30", async () => {
     vi.useFakeTimers();

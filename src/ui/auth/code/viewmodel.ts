@@ -45,6 +45,10 @@ export class AuthCodeViewModel extends BaseViewModel {
   code = "";
   /** The last code the backend refused. */
   refusedCode = "";
+  /** Codes sent whose sign-in has not ended yet. */
+  private submissions = 0;
+  /** A code was accepted: its sign-in leads away from the screen, and no other code is sent. */
+  private isAccepted = false;
 
   /** Read while the screen opens, so the code can be sent even when the network drops. */
   private deviceId: Promise<string>;
@@ -108,15 +112,20 @@ export class AuthCodeViewModel extends BaseViewModel {
   async confirmCode(code: string): Promise<void> {
     this.code = code;
     this.notifyListeners();
-    if (this.isError || code.length < codeLength) return;
+    if (this.isError || code.length < codeLength || this.isAccepted) return;
     unfocusAll();
+    this.submissions += 1;
     this.setBusy(true);
     try {
       if (await this.getToken()) await this.signIn();
     } catch (error) {
+      // The screen stays: the patient may send a code again.
+      this.isAccepted = false;
       logger.error("Signing in failed", error);
     } finally {
-      this.setBusy(false);
+      // A code typed while an earlier one was on its way keeps the spinner until its own answer.
+      this.submissions -= 1;
+      if (this.submissions === 0) this.setBusy(false);
     }
   }
 
@@ -147,17 +156,23 @@ export class AuthCodeViewModel extends BaseViewModel {
       },
       { busyObject: requestBusy },
     );
+    // The patient has gone back meanwhile, or another code was accepted first: the answer no
+    // longer has a sign-in to make.
+    if (this.disposed || this.isAccepted) return false;
     const failure = failureOf(outcome);
     if (failure === "connection" || failure === "server") {
       showFailureWithoutResponse(outcome);
-      // Emptied, so typing the same code again sends it again.
-      this.code = "";
-      this.controller.text = "";
+      // Emptied, so typing the same code again sends it again; a code typed since stays.
+      if (this.code === sent) {
+        this.code = "";
+        this.controller.text = "";
+      }
       this.notifyListeners();
       return false;
     }
     const token = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
     const accepted = token !== undefined;
+    this.isAccepted ||= accepted;
     if (accepted) this.userService.setUserToken(token);
     else this.refusedCode = sent;
     await this.analytics.smsCodeEntered(accepted);
@@ -180,6 +195,11 @@ export class AuthCodeViewModel extends BaseViewModel {
     if (id !== undefined) await saveStringToPreferences("user_id", String(id));
     if (this.userService.token !== undefined && id !== undefined) {
       await this.runBusyFuture(() => this.getUser(id), { busyObject: requestBusy });
+    }
+    if (this.disposed) {
+      // Gone back while the profile came: no PIN screen follows, and the token is not kept.
+      this.userService.setUserToken(undefined);
+      return;
     }
     await this.runBusyFuture(() => this.userService.afterAuth(), { busyObject: requestBusy });
   }

@@ -98,6 +98,14 @@ describe("sending the number", () => {
     expect([vm.isNoConnection, vm.isWrongNumber, users.calls.length]).toEqual([true, true, 0]);
   });
 
+  it("a second tap on «Далее» before the code screen opens asks for no second code", async () => {
+    const vm = model();
+    type(vm, "9991234567");
+    await Promise.all([vm.sendPhone(), vm.sendPhone()]);
+    expect(users.calls).toEqual([["auth", "+79991234567"]]);
+    expect(opened.length).toBe(1);
+  });
+
   it("an edit clears the wrong-number message", async () => {
     const vm = model();
     type(vm, "999");

@@ -38,6 +38,11 @@ export class AuthPhoneViewModel extends BaseViewModel {
   readonly focusNode = new FocusNode();
   isWrongNumber = false;
   isNoConnection = false;
+  /**
+   * A tap on "Далее" is being handled, from the connection check until the code screen is
+   * closed: a second tap meanwhile asks for no second code and opens no second screen.
+   */
+  private isSending = false;
 
   constructor(private readonly openCode: OpenCodeScreen) {
     super();
@@ -73,6 +78,16 @@ export class AuthPhoneViewModel extends BaseViewModel {
    * failed connection or a failed server is not the patient's entry.
    */
   async sendPhone(): Promise<void> {
+    if (this.isSending) return;
+    this.isSending = true;
+    try {
+      await this.sendPhoneOnce();
+    } finally {
+      this.isSending = false;
+    }
+  }
+
+  private async sendPhoneOnce(): Promise<void> {
     this.isNoConnection = false;
     if (!this.isPhoneComplete) {
       this.isWrongNumber = true;
