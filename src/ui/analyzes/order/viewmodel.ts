@@ -1,6 +1,7 @@
 import { analyzesPages } from "../../../app/analyzes_pages";
 import { paymentPages } from "../../../app/payment_pages";
 import { Api } from "../../../data/api";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { copyText } from "../../../mobile_services/ms_clipboard";
 import { QuestionnaireApi } from "../../../package/api/questionnaire";
 import { logger } from "../../../package/app/logger";
@@ -296,7 +297,15 @@ export class OrderViewModel extends ReactiveViewModel {
         paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: false }),
       );
       if (this.disposed) return;
-      await this.analyzes.getOrder(this.orderId);
+      // A check that fails keeps the screen: the payment may have gone through all the same.
+      try {
+        await this.analyzes.getOrder(this.orderId, {}, { keepOpenOnFailure: true });
+      } catch (error) {
+        logger.error("Reading the lab order after its payment failed", error);
+        // A refusal has been told by the error mapping already.
+        if (!(error instanceof OrderLoadError)) showFailureWithoutResponse(error);
+      }
+      if (this.disposed) return;
       if (isPaidStatus(this.order?.status)) {
         showSnackBar("Оплата прошла успешно", SnackBarType.success, { title: "Готово" });
       } else if (paid === true) {
