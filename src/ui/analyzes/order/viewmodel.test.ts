@@ -223,12 +223,15 @@ describe("paying", () => {
   it.each([
     ["refused", 502 as const],
     ["unanswered", "offline" as const],
-  ])("keeps the screen and says the payment is processed when the check after it is %s", async (_, reread) => {
-    const model = await payWith(true, reread);
-    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
-    expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
-    expect(model.busy(BusyType.pay)).toBe(false);
-  });
+  ])(
+    "keeps the screen and says the payment is processed when the check after it is %s",
+    async (_, reread) => {
+      const model = await payWith(true, reread);
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+      expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
+      expect(model.busy(BusyType.pay)).toBe(false);
+    },
+  );
 
   it("keeps the screen and says why when the check after a process left without a payment is unanswered", async () => {
     const model = await payWith(undefined, "offline");
