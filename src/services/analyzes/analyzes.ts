@@ -614,7 +614,8 @@ export class AnalyzesService extends ReactiveService {
       const cityId = this.cityId;
       if (ids.length === 0 || cityId === undefined) return;
       const response = await this.esApi.searchAnalyzes(new ElasticQuery(cityId, ids).basketToJson());
-      if (!response.isSuccessful) return;
+      // An answer for a city no longer chosen would lift its locks and bring its prices: dropped.
+      if (!response.isSuccessful || this.cityId !== cityId) return;
       const hits = (response.body?.hits?.hits ?? [])
         .map((h) => h.analysis)
         .filter((h): h is AnalysisModel => h !== undefined);
