@@ -619,6 +619,22 @@ describe("lab-order events", () => {
     });
   });
 
+  it.each([
+    ["refused", { detail: "x" }, 502],
+    ["answered as failed", { id: "ord-1", status: "Ошибка" }, 200],
+  ])("%s after the patient has left the order closes no other screen", async (_case, json, status) => {
+    void navigator.push({ name: "/LabOrdersView", build: () => null }, { transition: "none" });
+    void openScreen("ord-1");
+    const release = rig.backend.answerLate("GET v4/order/ord-1/", json, status);
+    const loading = service.getOrder("ord-1");
+    await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/ord-1/")).toHaveLength(1));
+    navigator.pop();
+    release();
+    await loading;
+    expect(navigator.history).toEqual(["/MainView", "/LabOrdersView"]);
+    expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
+  });
+
   it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {
     void openScreen("ord-1");
     rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);

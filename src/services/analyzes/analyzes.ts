@@ -866,11 +866,14 @@ export class AnalyzesService extends ReactiveService {
       const known = this.orders.get(orderId);
       const wasRead = known === undefined ? false : known.isRead !== false;
       if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
+        const screen = navigator.currentPage;
         const response = await this.orderApi.order(orderId);
         this.currentOrderId = orderId;
+        // The patient may have left the order meanwhile: only its own screen is closed.
+        const stillShown = navigator.currentPage === screen;
         if (response.isSuccessful && response.body !== undefined) {
           if (response.body.status === OrderStatus.error) {
-            navigator.closeTopPage();
+            if (stillShown) navigator.closeTopPage();
             this.orders.delete(orderId);
             this.flip();
           } else {
@@ -879,7 +882,7 @@ export class AnalyzesService extends ReactiveService {
           }
         } else if (keepOpenOnFailure) {
           throw new OrderLoadError(response.status);
-        } else {
+        } else if (stillShown) {
           navigator.closeTopPage();
           showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
         }
