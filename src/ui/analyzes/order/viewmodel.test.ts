@@ -159,6 +159,7 @@ describe("opening an order whose status did not come with it", () => {
   it.each([
     ["no answer", "offline" as const, "connection"],
     ["a refusal", { status: 500, json: {} }, "server"],
+    ["an answer with a wrongly typed field", { status: 200, json: { id: "ord-1", items: "нет" } }, "server"],
   ])(
     "shows its failure state on %s, never a checkout, and reads again on retry",
     async (_case, answer, reason) => {

@@ -16,6 +16,7 @@ import { brokenLinkMessage } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { ConnectionError } from "../../../platform/rest";
 import { AnalyzesService, OrderLoadError, opensCheckout } from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
@@ -163,7 +164,9 @@ export class OrderViewModel extends ReactiveViewModel {
       logger.error("Loading the lab order failed", error);
       // A known order stays on screen; one whose status is unknown never guesses it.
       if (this.order === undefined || this.statusUnknown) {
-        this.loadFailure = error instanceof OrderLoadError ? "server" : "connection";
+        // Only a request left without answer is the connection's; a refusal or an answer that
+        // cannot be read is the server's.
+        this.loadFailure = error instanceof ConnectionError ? "connection" : "server";
         this.notifyListeners();
         return false;
       }
