@@ -428,6 +428,28 @@ describe("the basket refresh from the index", () => {
     expect(service.isBasketUpdating.value).toBe(false);
   });
 
+  it("keeps the locks and prices of the city chosen last when the city before it is answered after it", async () => {
+    await service.onChangedAnalysis(analysis(7));
+    await service.onChangedAnalysis(analysis(9));
+    const key = "POST analyzes_v3/_search";
+    const release = rig.backend.answerLate(
+      key,
+      hits(wire(7, { selling_price: real(500) }), wire(9, { selling_price: real(600) })),
+    );
+    const earlier = service.updateBasket();
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer(key, hits(wire(7, { selling_price: real(990) })));
+    await service.updateBasket();
+    release();
+    await earlier;
+    expect(rig.backend.requests(key).map((r) => r.body?.includes('"city_id":2'))).toEqual([false, true]);
+    expect([service.basket.get(7)?.sellingPrice, service.basket.get(9)?.isBlockedByCity]).toEqual([
+      990,
+      true,
+    ]);
+  });
+
   it("falls back to every biomaterial and network when the chosen one is no longer offered", async () => {
     await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
     const other = { id: 5, title: "Слюна", partners: [] };
@@ -595,6 +617,22 @@ describe("lab-order events", () => {
       title: "Не удалось загрузить данные",
       message: "Повторите попытку",
     });
+  });
+
+  it.each([
+    ["refused", { detail: "x" }, 502],
+    ["answered as failed", { id: "ord-1", status: "Ошибка" }, 200],
+  ])("%s after the patient has left the order closes no other screen", async (_case, json, status) => {
+    void navigator.push({ name: "/LabOrdersView", build: () => null }, { transition: "none" });
+    void openScreen("ord-1");
+    const release = rig.backend.answerLate("GET v4/order/ord-1/", json, status);
+    const loading = service.getOrder("ord-1");
+    await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/ord-1/")).toHaveLength(1));
+    navigator.pop();
+    release();
+    await loading;
+    expect(navigator.history).toEqual(["/MainView", "/LabOrdersView"]);
+    expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
   });
 
   it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {

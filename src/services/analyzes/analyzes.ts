@@ -614,7 +614,8 @@ export class AnalyzesService extends ReactiveService {
       const cityId = this.cityId;
       if (ids.length === 0 || cityId === undefined) return;
       const response = await this.esApi.searchAnalyzes(new ElasticQuery(cityId, ids).basketToJson());
-      if (!response.isSuccessful) return;
+      // An answer for a city no longer chosen would lift its locks and bring its prices: dropped.
+      if (!response.isSuccessful || this.cityId !== cityId) return;
       const hits = (response.body?.hits?.hits ?? [])
         .map((h) => h.analysis)
         .filter((h): h is AnalysisModel => h !== undefined);
@@ -865,11 +866,14 @@ export class AnalyzesService extends ReactiveService {
       const known = this.orders.get(orderId);
       const wasRead = known === undefined ? false : known.isRead !== false;
       if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
+        const screen = navigator.currentPage;
         const response = await this.orderApi.order(orderId);
         this.currentOrderId = orderId;
+        // The patient may have left the order meanwhile: only its own screen is closed.
+        const stillShown = navigator.currentPage === screen;
         if (response.isSuccessful && response.body !== undefined) {
           if (response.body.status === OrderStatus.error) {
-            navigator.closeTopPage();
+            if (stillShown) navigator.closeTopPage();
             this.orders.delete(orderId);
             this.flip();
           } else {
@@ -878,7 +882,7 @@ export class AnalyzesService extends ReactiveService {
           }
         } else if (keepOpenOnFailure) {
           throw new OrderLoadError(response.status);
-        } else {
+        } else if (stillShown) {
           navigator.closeTopPage();
           showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
         }

@@ -278,35 +278,56 @@ describe("the networks and prices", () => {
 });
 
 describe("the address search", () => {
+  /** The patient types into the field; the field asks for a search once the typing pauses. */
+  const type = (model: LaboratoryViewModel, text: string) => {
+    model.searchController.text = text;
+    return model.onSearch(text);
+  };
+  const arbat = "address=%D0%90%D1%80%D0%B1%D0%B0%D1%82";
+  const tverskaya = "address=%D0%A2%D0%B2%D0%B5%D1%80%D1%81%D0%BA%D0%B0%D1%8F";
+
   it("shows only the search answer while there is a search text, and the lists again after clearing", async () => {
     city.position = new MSPosition(55.75, 37.6);
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = await loaded();
     rig.backend.answer(`${laboratoriesKey}?address=`, [lab(3, "gemotest", [101, 102])]);
-    await model.onSearch("Арбат");
+    await type(model, "Арбат");
     expect(laboratoryRequests()[1]).toBe(
       "address=%D0%90%D1%80%D0%B1%D0%B0%D1%82&city_id=1&partner=gemotest&partner=helix&analysis=101&analysis=102&invitro_amount=0.0",
     );
     expect(ids(model.allLaboratories)).toEqual([3]);
     expect(model.allLaboratories[0]!.isBlocked).toBe(true);
-    model.searchController.text = "Арбат";
     model.clearSearch();
     expect([ids(model.allLaboratories), model.searchController.text]).toEqual([[1, 2], ""]);
   });
 
-  it("drops a search while the first load or another search runs, and the same text twice", async () => {
+  it("sends the text typed while the first load ran once the load is answered, and the same text once", async () => {
+    const release = rig.backend.answerLate(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = choice();
     await model.start();
-    await model.onSearch("Арбат");
-    await vi.waitFor(() => expect(model.busy(BusyType.all)).toBe(false));
-    const first = model.onSearch("Арбат");
-    await model.onSearch("Тверская");
+    await vi.waitFor(() => expect(laboratoryRequests()).toHaveLength(1));
+    await type(model, "Арбат");
+    expect(laboratoryRequests()).toHaveLength(1);
+    rig.backend.answer(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
+    release();
+    await vi.waitFor(() => expect(model.busy(BusyType.all) || model.busy(BusyType.search)).toBe(false));
+    await vi.waitFor(() => expect(ids(model.allLaboratories)).toEqual([3]));
+    await type(model, "Арбат");
+    expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual(["city_id=1", arbat]);
+  });
+
+  it("shows the answer for the text in the field, not for one typed before it while that one ran", async () => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+    const model = await loaded();
+    const release = rig.backend.answerLate(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
+    rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, [lab(4, "helix", [])]);
+    const first = type(model, "Арбат");
+    await type(model, "Тверская");
+    release();
     await first;
-    await model.onSearch("Арбат");
-    expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual([
-      "city_id=1",
-      "address=%D0%90%D1%80%D0%B1%D0%B0%D1%82",
-    ]);
+    await vi.waitFor(() => expect(model.busy(BusyType.search)).toBe(false));
+    expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", [4]]);
+    expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual(["city_id=1", arbat, tverskaya]);
   });
 });
 
@@ -374,6 +395,23 @@ describe("the filters", () => {
     );
     expect(model.allLaboratories.map((l) => [l.id, l.isBlocked])).toEqual([[2, true]]);
     expect(model.filters[2]).toBe(map.get(FiltersType.schedule));
+  });
+
+  it("shows the laboratories of the visit day chosen last when an earlier day is answered after it", async () => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+    const model = await loaded();
+    const dated = `${laboratoriesKey}?city_id=1&partner=gemotest&partner=helix&date=`;
+    const release = rig.backend.answerLate(`${dated}06.03.2026`, [lab(1, "gemotest", [])]);
+    rig.backend.answer(`${dated}07.03.2026`, [lab(2, "helix", [])]);
+    const map = chips(model);
+    map.set(FiltersType.schedule, new LabFilter(true, FiltersType.schedule, { date: "06.03.2026" }));
+    const earlier = model.sortByFilter(map, FiltersType.schedule);
+    map.set(FiltersType.schedule, new LabFilter(true, FiltersType.schedule, { date: "07.03.2026" }));
+    await model.sortByFilter(map, FiltersType.schedule);
+    release();
+    await earlier;
+    expect(ids(model.allLaboratories)).toEqual([2]);
+    expect([...model.msMapViewModel!.markers.keys()]).toEqual(["id_2"]);
   });
 
   it("keeps the filtered list when the schedule request is refused", async () => {

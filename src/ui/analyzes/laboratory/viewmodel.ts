@@ -121,6 +121,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   readonly scrollController = new IndexedScrollController();
   readonly searchController = new TextEditingController();
   readonly searchFocusNode = new FocusNode();
+  /** Counts the changes of the chips: only the newest one's answer draws the list. */
+  private filterApplications = 0;
   /** Settles when `init` is done (the first load may still run); none before `start`. */
   ready: Promise<void> | undefined;
 
@@ -397,6 +399,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     } finally {
       this.setBusyForObject(BusyType.all, false);
     }
+    this.searchTypedMeanwhile();
   }
 
   // -- pages, search and filters ----------------------------------------------------------------
@@ -408,7 +411,10 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     this.notifyListeners();
   }
 
-  /** Searches the laboratories by address; dropped while another search or the first load runs. */
+  /**
+   * Searches the laboratories by address. A text typed while another search or the first load
+   * runs is not sent then: once that is answered, the text in the field is searched.
+   */
   async onSearch(text: string): Promise<void> {
     if (text === this.searchText || this.busy(BusyType.search) || this.busy(BusyType.all)) return;
     if ((this.activePartners ?? []).length === 0) return;
@@ -423,6 +429,13 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     } finally {
       this.setBusyForObject(BusyType.search, false);
     }
+    this.searchTypedMeanwhile();
+  }
+
+  /** The field's text, when it is not the one searched last (typed while a request ran). */
+  private searchTypedMeanwhile(): void {
+    const typed = this.searchController.text;
+    if (!this.disposed && typed !== this.searchText) void this.onSearch(typed);
   }
 
   clearSearch(): void {
@@ -438,6 +451,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
    * network filter over the shown list, then the markers.
    */
   async sortByFilter(filters: ReadonlyMap<FiltersType, LabFilter>, changed: FiltersType): Promise<void> {
+    const application = ++this.filterApplications;
     this.msMapViewModel?.clearMarkers();
     const partner = filters.get(FiltersType.partner);
     const price = filters.get(FiltersType.price);
@@ -458,6 +472,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
           timeGt: schedule.timeLte,
           timeLt: schedule.timeGte,
         });
+        // A later change of the chips has drawn the list and the markers: this answer is older.
+        if (application !== this.filterApplications) return;
         if (isSuccess(response.status)) this.filteredLaboratories = this.received(response.body);
       }
     } catch (error) {

@@ -159,6 +159,7 @@ describe("opening an order whose status did not come with it", () => {
   it.each([
     ["no answer", "offline" as const, "connection"],
     ["a refusal", { status: 500, json: {} }, "server"],
+    ["an answer with a wrongly typed field", { status: 200, json: { id: "ord-1", items: "нет" } }, "server"],
   ])(
     "shows its failure state on %s, never a checkout, and reads again on retry",
     async (_case, answer, reason) => {
@@ -193,12 +194,14 @@ describe("opening an order whose status did not come with it", () => {
 });
 
 describe("paying", () => {
-  const payWith = async (processResult: boolean | undefined, reread: Json) => {
+  const payWith = async (processResult: boolean | undefined, reread: Json | "offline" | 502) => {
     const model = await opened(orderJson({ status: "Не оплачен" }));
     const paying = model.pay();
     await until(() => navigator.currentRouteName === "/PaymentProcessView");
     expect(model.busy(BusyType.pay)).toBe(true);
-    rig.backend.answer("GET v4/order/ord-1/", reread);
+    if (reread === "offline") rig.backend.answers.set("GET v4/order/ord-1/", "offline");
+    else if (reread === 502) rig.backend.answer("GET v4/order/ord-1/", {}, 502);
+    else rig.backend.answer("GET v4/order/ord-1/", reread);
     navigator.pop(processResult);
     await paying;
     return model;
@@ -216,6 +219,26 @@ describe("paying", () => {
     const model = await payWith(true, orderJson({ status: "Не оплачен" }));
     expect(model.order?.status).toBe(OrderStatus.notPaid);
     expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
+  });
+
+  it.each([
+    ["refused", 502 as const],
+    ["unanswered", "offline" as const],
+  ])(
+    "keeps the screen and says the payment is processed when the check after it is %s",
+    async (_, reread) => {
+      const model = await payWith(true, reread);
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+      expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
+      expect(model.busy(BusyType.pay)).toBe(false);
+    },
+  );
+
+  it("keeps the screen and says why when the check after a process left without a payment is unanswered", async () => {
+    const model = await payWith(undefined, "offline");
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+    expect(model.order?.status).toBe(OrderStatus.notPaid);
   });
 
   it("after a process left without a payment shows the order as the server has it, without a message", async () => {

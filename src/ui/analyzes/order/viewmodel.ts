@@ -1,6 +1,7 @@
 import { analyzesPages } from "../../../app/analyzes_pages";
 import { paymentPages } from "../../../app/payment_pages";
 import { Api } from "../../../data/api";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { copyText } from "../../../mobile_services/ms_clipboard";
 import { QuestionnaireApi } from "../../../package/api/questionnaire";
 import { logger } from "../../../package/app/logger";
@@ -15,6 +16,7 @@ import { brokenLinkMessage } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { ConnectionError } from "../../../platform/rest";
 import { AnalyzesService, OrderLoadError, opensCheckout } from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
@@ -162,7 +164,9 @@ export class OrderViewModel extends ReactiveViewModel {
       logger.error("Loading the lab order failed", error);
       // A known order stays on screen; one whose status is unknown never guesses it.
       if (this.order === undefined || this.statusUnknown) {
-        this.loadFailure = error instanceof OrderLoadError ? "server" : "connection";
+        // Only a request left without answer is the connection's; a refusal or an answer that
+        // cannot be read is the server's.
+        this.loadFailure = error instanceof ConnectionError ? "connection" : "server";
         this.notifyListeners();
         return false;
       }
@@ -296,7 +300,15 @@ export class OrderViewModel extends ReactiveViewModel {
         paymentPages.process({ order, type: PaymentProcessType.analysis, canClose: false }),
       );
       if (this.disposed) return;
-      await this.analyzes.getOrder(this.orderId);
+      // A check that fails keeps the screen: the payment may have gone through all the same.
+      try {
+        await this.analyzes.getOrder(this.orderId, {}, { keepOpenOnFailure: true });
+      } catch (error) {
+        logger.error("Reading the lab order after its payment failed", error);
+        // A refusal has been told by the error mapping already.
+        if (!(error instanceof OrderLoadError)) showFailureWithoutResponse(error);
+      }
+      if (this.disposed) return;
       if (isPaidStatus(this.order?.status)) {
         showSnackBar("Оплата прошла успешно", SnackBarType.success, { title: "Готово" });
       } else if (paid === true) {

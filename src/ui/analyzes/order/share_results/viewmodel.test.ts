@@ -4,6 +4,7 @@ import { OrderModel } from "../../../../package/datamodels/analysis_order";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { DoctorModel } from "../../../../package/datamodels/doctor";
 import { UserModel } from "../../../../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../../../../package/snackbar";
 import { locator } from "../../../../platform/locator";
 import { navigator } from "../../../../platform/navigation";
 import { makeRig, type Rig } from "../../../../services/analyzes/analyzes.testing";
@@ -115,14 +116,24 @@ describe("sharing the results", () => {
     expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
   });
 
-  it("a dropped connection leaves the screen as it was", async () => {
-    rig.backend.answers.set("GET v1/users/21/treatment-requests/last/", "offline");
-    rig.backend.answers.set("POST v1/treatment-request/create/", "offline");
-    const model = new ShareResultsViewModel(order);
-    await model.onTap(21);
-    expect(navigator.currentRouteName).toBe("/ShareResultsView");
-    expect(model.isSharing).toBe(false);
-  });
+  it.each([
+    ["a dropped connection", "offline" as const, "Отсутствует подключение к Интернету"],
+    ["a server failure", { status: 502, json: {} }, "Сервер недоступен"],
+  ])(
+    "after %s of the last-appeal lookup opens no second appeal, keeps the screen and says why",
+    async (_, answer, message) => {
+      hideSnackBar();
+      rig.backend.answers.set("GET v1/users/21/treatment-requests/last/", answer);
+      rig.backend.answer("POST v1/treatment-request/create/", { id: "a-11" });
+      rig.backend.answer("POST v1/treatment-request/a-11/share-results/", {});
+      const model = new ShareResultsViewModel(order);
+      await model.onTap(21);
+      expect(rig.backend.requests("POST v1/treatment-request/")).toEqual([]);
+      expect(navigator.currentRouteName).toBe("/ShareResultsView");
+      expect(model.isSharing).toBe(false);
+      expect(currentSnackBar()?.message).toBe(message);
+    },
+  );
 });
 
 describe("a doctor's row", () => {

@@ -58,15 +58,15 @@ export class ShareResultsViewModel extends BaseViewModel {
     await this.share();
   }
 
-  /** The patient's last appeal with the doctor, or a new local one without an id. */
+  /**
+   * The patient's last appeal with the doctor, or a new local one without an id. A lookup left
+   * unanswered or failed by the server raises: whether an appeal exists is then unknown, and a
+   * new one could open a second thread with the doctor.
+   */
   async getLastAppeal(doctorId: number): Promise<AppealModel | undefined> {
-    let id: string | undefined;
-    try {
-      const response = await this.treatmentApi.getLastAppeals(doctorId);
-      id = response.isSuccessful ? response.body?.id : undefined;
-    } catch (error) {
-      logger.error("Reading the last appeal with the doctor failed", error);
-    }
+    const response = await this.treatmentApi.getLastAppeals(doctorId);
+    if (response.status >= 500) throw new Error(`The last appeal could not be read (${response.status})`);
+    const id = response.isSuccessful ? response.body?.id : undefined;
     if (id !== undefined && id !== "") return this.appealService.get(id);
     return AppealModel.from({ ...newResultsAppeal });
   }
