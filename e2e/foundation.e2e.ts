@@ -120,8 +120,9 @@ describe("log console", () => {
     await screenshot(page, "foundation-log-console");
 
     await page.getByLabel("Log level").selectOption({ label: "WARNING" });
-    await expect(entries.getByText("profile loaded").count()).resolves.toBe(0);
-    await expect(entries.getByText("GET /api/v1/texts/ 302").isVisible()).resolves.toBe(true);
+    // The filtered list draws after the choice: wait for it.
+    await expect.poll(() => entries.getByText("profile loaded").count()).toBe(0);
+    await expect.poll(() => entries.getByText("GET /api/v1/texts/ 302").isVisible()).toBe(true);
 
     await entries.getByText("GET /api/v1/texts/ 302").dblclick();
     await page.getByText("Копировать или Отправить").waitFor();
