@@ -13,19 +13,22 @@ import { NotificationsView } from "./view";
 
 const listPath = "GET /api/v1/notifications/";
 let backend: FakeBackend;
+const openBonusSheet = vi.fn();
 
 beforeEach(async () => {
   await locator.reset();
   installSession({ accessToken: "tok", userId: 7 });
   backend = installFakeBackend();
   backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 0}' });
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => ({}) as AnalyzesService);
+  locator.registerSingleton(
+    "AnalyzesService",
+    AnalyzesService,
+    () => ({ bonusBalance: 0 }) as AnalyzesService,
+  );
   locator.registerSingleton("MedicinesService", MedicinesService, () => ({}) as MedicinesService);
-  const ui = {
-    pages: notificationsPages,
-    openPharmacy: async () => undefined,
-    openBonusSheet: async () => undefined,
-  };
+  openBonusSheet.mockReset();
+  openBonusSheet.mockResolvedValue(undefined);
+  const ui = { pages: notificationsPages, openPharmacy: async () => undefined, openBonusSheet };
   locator.registerSingleton("NotificationsService", NotificationsService, () => new NotificationsService(ui));
   vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
 });
@@ -57,5 +60,43 @@ describe("the notification list screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
     await screen.findByText("Анализы готовы");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a tapped notification", () => {
+  it("a second tap while the first is still opening its screen opens nothing more", async () => {
+    backend.routes.set(listPath, {
+      body: JSON.stringify({
+        count: 1,
+        next: null,
+        results: [
+          {
+            id: 1,
+            notification: {
+              id: 11,
+              title: "Бонусы начислены",
+              action: { title: "Мои бонусы", type: "patient_screen_bonuses" },
+            },
+          },
+        ],
+      }),
+    });
+    let answerWallet: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/users/patient-wallet/",
+      () =>
+        new Promise((resolve) => {
+          answerWallet = () => resolve({ body: '{"bonus_amount": "150.0"}' });
+        }),
+    );
+    render(<NotificationsView />);
+    const button = await screen.findByRole("button", { name: "Мои бонусы" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(backend.requests).toContain("GET /api/v1/users/patient-wallet/"));
+    answerWallet();
+    await vi.waitFor(() => expect(openBonusSheet).toHaveBeenCalledWith(150));
+    expect(openBonusSheet).toHaveBeenCalledTimes(1);
+    expect(backend.requests.filter((r) => r.endsWith("patient-wallet/"))).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { NotificationsService } from "../../services/notifications";
 /** The notification list screen: the service's list, paging and the routing of taps. */
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
+  private routing = false;
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -29,7 +30,18 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return this.service.getNotifications(options);
   }
 
-  onTap(action: NotificationActionModel | undefined): Promise<void> {
-    return this.service.onTapNotification(action);
+  /**
+   * Routes a tapped action. A tap while the last one is still routing (reading the wallet,
+   * opening the pharmacy, or showing the screen it opened) routes nothing, so a second tap does
+   * not open its screen or sheet twice.
+   */
+  async onTap(action: NotificationActionModel | undefined): Promise<void> {
+    if (this.routing) return;
+    this.routing = true;
+    try {
+      await this.service.onTapNotification(action);
+    } finally {
+      this.routing = false;
+    }
   }
 }
