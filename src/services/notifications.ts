@@ -73,6 +73,15 @@ export class NotificationsService extends ReactiveService {
   }
 
   /**
+   * Whether a list too short to scroll may ask for its next page by itself: something is held,
+   * the last page read named a next one, and the last read did not fail (a failed page is asked
+   * for again only by the patient).
+   */
+  get canFillList(): boolean {
+    return this.notifications.size > 0 && this.hasNextPage && !this.lastReadFailed && !this.isLoadingNextPage;
+  }
+
+  /**
    * Reads the first page (`isNew`) or the next one. A next page is not started while one is
    * loading; the loading row goes away also when the read fails, so the list can load again.
    */

@@ -100,3 +100,35 @@ describe("a tapped notification", () => {
     expect(backend.requests.filter((r) => r.endsWith("patient-wallet/"))).toHaveLength(1);
   });
 });
+
+describe("the list's pages", () => {
+  // Notifications without a title draw nothing: a first page of them does not fill the screen.
+  const untitled = (id: number) => ({ id, notification: { id: 100 + id } });
+  const page = (next: string | null, ...results: object[]) => ({
+    body: JSON.stringify({ count: 21, next, results }),
+  });
+
+  it("a first page too short to scroll asks for the next one by itself, and stops after the last", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0"
+        ? page("next", ...Array.from({ length: 20 }, (_, i) => untitled(i + 1)))
+        : page(null, { id: 21, notification: { id: 121, title: "Анализы готовы" } }),
+    );
+    render(<NotificationsView />);
+    await screen.findByText("Анализы готовы");
+    const reads = backend.requests.filter((r) => r.startsWith(`${listPath}?`));
+    expect(reads).toEqual([`${listPath}?offset=0&limit=20`, `${listPath}?offset=20&limit=20`]);
+  });
+
+  it("a next page that fails is not asked for again by itself", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0" ? page("next", untitled(1)) : { status: 502, body: "" },
+    );
+    render(<NotificationsView />);
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2);
+  });
+});

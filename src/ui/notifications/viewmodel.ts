@@ -22,6 +22,11 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return this.service.listFailed;
   }
 
+  /** Asks for the next page of a list too short to be scrolled, which no scroll would ask for. */
+  fillList(): void {
+    if (!this.isBusy && this.service.canFillList) void this.getNotifications();
+  }
+
   async init(): Promise<void> {
     await this.runBusyFuture(() => this.getNotifications({ isNew: true }));
   }
