@@ -10,6 +10,7 @@ import {
   NotificationModel,
   NotificationType,
 } from "../package/datamodels/notifications";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { Utils } from "../package/utils";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
@@ -21,6 +22,8 @@ import { MedicinesService } from "./medicines";
 import { PageService } from "./page";
 import { type NotificationsUi, notificationsUiPort } from "./screens";
 
+/** Said when a tapped action names a screen but not what to show on it. */
+export const notificationNotOpenedText = "Не удалось открыть уведомление";
 /** Key of the loading row at the end of the list while a next page is read. */
 const placeholderKey = 0;
 const chatsTab = 1;
@@ -231,7 +234,9 @@ export class NotificationsService extends ReactiveService {
     }
   }
 
+  /** An action naming a screen without the id or slug it needs: the tap says so, not nothing. */
   private missingId(action: NotificationActionModel): void {
     logger.warning(`A notification of type ${action.type} came without a usable value`);
+    showSnackBar(notificationNotOpenedText, SnackBarType.error);
   }
 }
