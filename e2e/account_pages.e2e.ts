@@ -389,6 +389,20 @@ describe("support, review and about", () => {
     await profileTab(page);
   });
 
+  it("a review taken after the patient went back says it was sent and leaves the profile tab in place", async () => {
+    const page = await signIn();
+    const review = await openMenu(page, "Отзыв о продукте", "/ProductReviewView");
+    await review.getByRole("textbox", { name: "Ваш комментарий" }).fill("Всё удобно");
+    await review.getByText("Ваш комментарий", { exact: true }).click();
+    await answer("GlobalApi.ticket", 201, {}, { delayMs: 1500 });
+    await review.getByRole("button", { name: "Отправить" }).click();
+    await pressBack(page);
+    await review.waitFor({ state: "detached" });
+    await snackbar(page).getByText("Ваше обращение отправлено").waitFor();
+    expect(await page.locator('[data-route="/SupportSentScreen"]').count()).toBe(0);
+    await (await profileTab(page)).getByRole("button", { name: "Моя семья" }).waitFor();
+  });
+
   it("the about page lists the documents; one without its address is a broken link", async () => {
     const texts = JSON.parse(
       readFileSync(new URL("../standin/fixtures/TextsApi.getTexts.json", import.meta.url), "utf8"),

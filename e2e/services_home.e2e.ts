@@ -12,6 +12,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
 import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
@@ -179,5 +180,37 @@ describe("the services tab", () => {
     await routeLayer(page, "/OrdersScreen").waitFor();
     await pressBack(page);
     await screen.getByText("Уведомление 25").waitFor();
+  });
+
+  it("a page of notifications without titles, too short to scroll, brings the next page by itself", async () => {
+    const untitled = (id: number) => ({ id, is_read: true, notification: { id: id + 100 } });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: {
+        count: 21,
+        next: "/api/v1/notifications/?offset=20&limit=20",
+        results: Array.from({ length: 20 }, (_, i) => untitled(i + 1)),
+      },
+      times: 1,
+    });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: {
+        count: 21,
+        next: null,
+        results: [{ id: 21, notification: { id: 121, title: "Анализы готовы", description: "Текст" } }],
+      },
+      times: 1,
+    });
+    const page = await toTabs();
+    await bell(page).click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await screen.getByText("Анализы готовы").waitFor();
+    const offsets = (await standinRequests(base))
+      .filter((r) => r.method === "GET" && r.path === "/api/v1/notifications/")
+      .map((r) => new URL(r.url, base).searchParams.get("offset"));
+    expect(offsets).toEqual(["0", "20"]);
   });
 });

@@ -61,6 +61,46 @@ describe("listing the family", () => {
     expect(service.family.map((m) => m.firstName)).toEqual(["Анна"]);
   });
 
+  describe("a family longer than a page", () => {
+    // 25 members, served 20 to a page by offset, as the backend pages them.
+    const members = Array.from({ length: 25 }, (_, i) => `{"id":${101 + i},"first_name":"Член ${i + 1}"}`);
+    const paged = (failAt?: number) => (url: URL) => {
+      const offset = Number(url.searchParams.get("offset"));
+      if (offset === failAt) return { status: 502, body: "" };
+      const results = members.slice(offset, offset + 20);
+      const next = offset + 20 < members.length ? `"${listPath}?limit=20&offset=${offset + 20}"` : "null";
+      return { body: `{"count":25,"next":${next},"results":[${results.join(",")}]}` };
+    };
+
+    it("lists every member, page after page", async () => {
+      backend.routes.set(`GET ${listPath}`, paged());
+      await service.fetchAllFamily();
+      expect(backend.requests).toEqual([
+        `GET ${listPath}?limit=20&offset=0`,
+        `GET ${listPath}?limit=20&offset=20`,
+      ]);
+      expect(service.family.map((m) => m.id)).toEqual(members.map((_, i) => 101 + i));
+    });
+
+    it("keeps the cache absent when a later page is refused, so the list can be read again", async () => {
+      backend.routes.set(`GET ${listPath}`, paged(20));
+      await service.fetchAllFamily();
+      expect(service.members).toBeUndefined();
+      backend.routes.set(`GET ${listPath}`, paged());
+      await service.fetchAllFamily();
+      expect(service.family).toHaveLength(25);
+    });
+
+    it("stops at a page that brings no new member", async () => {
+      backend.routes.set(`GET ${listPath}`, {
+        body: `{"count":99,"next":"more","results":[${members[0]}]}`,
+      });
+      await service.fetchAllFamily();
+      expect(backend.requests).toHaveLength(2);
+      expect(service.family.map((m) => m.id)).toEqual([101]);
+    });
+  });
+
   it("never lists again once the cache exists, even an empty one", async () => {
     await listed();
     backend.routes.set(`GET ${listPath}`, { body: page(anna) });

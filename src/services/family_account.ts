@@ -49,16 +49,25 @@ export class FamilyAccountService extends ReactiveService {
     return [...(this.members?.values() ?? [])];
   }
 
-  /** Lists the first page of members (20) unless the cache exists. */
+  /**
+   * Lists the members, page after page (20 each) while the answer names a next page, unless the
+   * cache exists. The cache is never read again, so it is made only from the whole list: a page
+   * that fails leaves it absent. A page that brings no new member ends the list.
+   */
   async fetchAllFamily(): Promise<void> {
     if (this.members !== undefined) return;
     try {
-      const response = await this.usersApi.getMyFamilyMembers(this.userId);
-      if (!response.isSuccessful) return;
       const members = new Map<number, UserModel>();
-      for (const member of response.body?.results ?? []) {
-        if (member.id === undefined) throw new Error("A family member without an id");
-        members.set(member.id, member);
+      for (;;) {
+        const response = await this.usersApi.getMyFamilyMembers(this.userId, members.size);
+        if (!response.isSuccessful) return;
+        const held = members.size;
+        for (const member of response.body?.results ?? []) {
+          if (member.id === undefined) throw new Error("A family member without an id");
+          members.set(member.id, member);
+        }
+        const next = response.body?.next;
+        if (next === undefined || next === "" || members.size === held) break;
       }
       this.members = members;
     } catch (error) {

@@ -185,6 +185,24 @@ describe("FileDownload.open", () => {
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);
   });
+
+  // Screens make a download for each tap: a second tap on the same file must not fetch it again.
+  it.each([
+    ["the same download", () => [downloader(), downloader()].fill(downloader())],
+    ["a download of its own", () => [downloader(), downloader()]],
+  ])("downloads once for a second tap on the file with %s, before the first is done", async (_, make) => {
+    const [first, second] = make();
+    await Promise.all([
+      first!.open("https://cdn.example.ru/a.pdf"),
+      second!.open("https://cdn.example.ru/a.pdf"),
+    ]);
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);
+    expect(files.opened).toEqual(["Download/a.pdf"]);
+    // Once done, the file can be downloaded again.
+    await downloader().open("https://cdn.example.ru/a.pdf");
+    expect(fetchFile).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("the browser's download folder", () => {

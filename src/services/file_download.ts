@@ -72,6 +72,9 @@ export class BrowserDownloadFiles implements DownloadFiles {
   }
 }
 
+/** The addresses being downloaded, by any download. */
+const downloading = new Set<string>();
+
 /**
  * Downloads a file into the device's download folder and tells of it by local notifications
  * (or snackbars where notifications are not allowed). Each caller makes its own instance; one
@@ -105,21 +108,24 @@ export class FileDownload {
    * fails. An address off the files hosts is refused with a message and not fetched.
    */
   async open(url: string, { withOpenFile = true }: { withOpenFile?: boolean } = {}): Promise<void> {
-    if (this.busy) return;
+    // Busy from the first step on, and an address already on its way is not fetched again:
+    // screens make a download for each tap, so a second tap on the same file downloads nothing.
+    if (this.busy || downloading.has(url)) return;
     if (!allowFileAddress(url)) return;
+    this.busy = true;
+    downloading.add(url);
     const id = Date.now() % 100_000;
     let notifier: PushService | undefined;
-    try {
-      const granted =
-        (await permissionPlatform().status(Permission.notification)) === PermissionStatus.granted;
-      notifier = granted ? this.notifier() : undefined;
-    } catch {
-      notifier = undefined;
-    }
     const notify = (message: Record<string, unknown>) =>
       notifier?.showGlobalNotification?.({ ...message, id });
-    this.busy = true;
     try {
+      try {
+        const granted =
+          (await permissionPlatform().status(Permission.notification)) === PermissionStatus.granted;
+        notifier = granted ? this.notifier() : undefined;
+      } catch {
+        notifier = undefined;
+      }
       const folder = (await Utils.getDownloadPath()).path;
       const answer = await this.permissionsService.singlePermissionCheck(Permission.storage);
       if (answer?.showDialog) {
@@ -151,6 +157,7 @@ export class FileDownload {
       else showSnackBar(text, SnackBarType.error);
     } finally {
       this.busy = false;
+      downloading.delete(url);
     }
   }
 

@@ -5,6 +5,7 @@ import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { MedicineCategoryModel } from "../package/datamodels/medicines";
 import { NotificationActionModel } from "../package/datamodels/notifications";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { parseJson } from "../platform/records";
@@ -12,7 +13,7 @@ import type { NotificationsUi } from "../services/screens";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { CityService } from "./city";
 import { MedicinesService } from "./medicines";
-import { NotificationsService } from "./notifications";
+import { NotificationsService, notificationNotOpenedText } from "./notifications";
 import { MainScreenType, PageService } from "./page";
 import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
 
@@ -163,6 +164,23 @@ describe("routing a tapped notification", () => {
     expect(opened).toEqual({ pharmacy: [], bonusSheet: [] });
     expect(analyzes.removeAllAnalyzes).not.toHaveBeenCalled();
     expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: "a lab test without a number", tapped: action({ type: "catalog", value: "3 дня" }), told: true },
+    { name: "a check-up without a number", tapped: action({ type: "checkup" }), told: true },
+    { name: "a pocket without a slug", tapped: action({ type: "patient_screen_pharma_pocket" }), told: true },
+    {
+      name: "a medicine order without a number",
+      tapped: action({ type: "patient_screen_pharma_order", value: "9" }),
+      told: true,
+    },
+    { name: "content", tapped: action({ type: "content" }), told: false },
+    { name: "an unknown type", tapped: action({ type: "patient_screen_nowhere" }), told: false },
+  ])("$name says so only when it names a screen it cannot open", async ({ tapped, told }) => {
+    hideSnackBar();
+    await service.onTapNotification(tapped);
+    expect(currentSnackBar()?.message).toBe(told ? notificationNotOpenedText : undefined);
   });
 
   it.each([

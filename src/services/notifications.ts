@@ -10,6 +10,7 @@ import {
   NotificationModel,
   NotificationType,
 } from "../package/datamodels/notifications";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { Utils } from "../package/utils";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
@@ -21,6 +22,8 @@ import { MedicinesService } from "./medicines";
 import { PageService } from "./page";
 import { type NotificationsUi, notificationsUiPort } from "./screens";
 
+/** Said when a tapped action names a screen but not what to show on it. */
+export const notificationNotOpenedText = "Не удалось открыть уведомление";
 /** Key of the loading row at the end of the list while a next page is read. */
 const placeholderKey = 0;
 const chatsTab = 1;
@@ -70,6 +73,15 @@ export class NotificationsService extends ReactiveService {
 
   get isLoadingNextPage(): boolean {
     return this.notifications.has(placeholderKey);
+  }
+
+  /**
+   * Whether a list too short to scroll may ask for its next page by itself: something is held,
+   * the last page read named a next one, and the last read did not fail (a failed page is asked
+   * for again only by the patient).
+   */
+  get canFillList(): boolean {
+    return this.notifications.size > 0 && this.hasNextPage && !this.lastReadFailed && !this.isLoadingNextPage;
   }
 
   /**
@@ -222,7 +234,9 @@ export class NotificationsService extends ReactiveService {
     }
   }
 
+  /** An action naming a screen without the id or slug it needs: the tap says so, not nothing. */
   private missingId(action: NotificationActionModel): void {
     logger.warning(`A notification of type ${action.type} came without a usable value`);
+    showSnackBar(notificationNotOpenedText, SnackBarType.error);
   }
 }

@@ -8,9 +8,11 @@ import { FakeLocalNotifications, FakePushMessaging } from "../mobile_services/pu
 import { type OutputEvent, onLogOutput } from "../package/app/logger";
 import { OrderStatus } from "../package/datamodels/analysis_order";
 import { AppealModel } from "../package/datamodels/appeal";
+import { currentSnackBar, hideSnackBar, SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { parseJson, writeJson } from "../platform/records";
 import {
+  appealNotOpenedText,
   isInsideFolder,
   mergeOrderNotification,
   PushService,
@@ -196,6 +198,18 @@ describe("tap routing", () => {
     const setupResult = setup(known);
     await tap(setupResult, data);
     expect(setupResult.calls).toEqual(calls);
+  });
+
+  it("says so when a tapped appeal cannot be opened and the read said nothing, and keeps a message it gave", async () => {
+    const setupResult = setup();
+    hideSnackBar();
+    await tap(setupResult, { treatment_id: "404" });
+    expect(currentSnackBar()?.message).toBe(appealNotOpenedText);
+    // A refused or lost read has shown its own message: that one stays.
+    showSnackBar("Отсутствует подключение к Интернету", SnackBarType.error);
+    await tap(setupResult, { treatment_id: "404" });
+    expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+    expect(setupResult.calls).toEqual([]);
   });
 
   it("waits for the services to be ready before routing", async () => {

@@ -21,6 +21,7 @@ import { OrderStatus } from "../package/datamodels/analysis_order";
 import type { AppealModel } from "../package/datamodels/appeal";
 import { NotificationActionModel } from "../package/datamodels/notifications";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
+import { currentSnackBar, SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
@@ -34,6 +35,8 @@ import { UserService } from "./user";
 
 /** The "type" of a message about a subscription to a doctor that was switched off. */
 export const subscriptionDisabledType = "Подписка отключена";
+/** Said when a tapped message's appeal could not be read. */
+export const appealNotOpenedText = "Не удалось открыть обращение. Попробуйте ещё раз";
 /** The name the backend knows the push transport by. */
 export const pushServiceName = "firebase";
 /** Where downloaded files are kept: the only place a notification may open a file from. */
@@ -356,7 +359,13 @@ export class PushService {
     }
 
     const appeal = await this.deps.getAppeal(treatmentId);
-    if (!appeal) return;
+    if (!appeal) {
+      // A refused or lost read has shown its message; an unreadable answer or an unusable id
+      // has not, and the tap must not end in silence.
+      logger.warning("The appeal of a tapped notification could not be opened");
+      if (currentSnackBar() === undefined) showSnackBar(appealNotOpenedText, SnackBarType.error);
+      return;
+    }
     if (this.currentChatId !== undefined) this.appealStream?.add(appeal);
     this.deps.pushChat(appeal);
   }

@@ -74,13 +74,13 @@ export class UsersApi extends RestService {
     });
   }
 
-  getMyFamilyMembers(userId: Id) {
+  getMyFamilyMembers(userId: Id, offset = 0) {
     return this.send(answer.results(UserModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/family/`,
       parameters: [
         ["limit", 20],
-        ["offset", 0],
+        ["offset", offset],
       ],
     });
   }

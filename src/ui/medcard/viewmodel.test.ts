@@ -105,8 +105,29 @@ describe("saving", () => {
     expect(model.workingCopy?.medication).toBe("Витамин D");
   });
 
+  it("a reload after the save that is refused keeps the saved card shown and editable", async () => {
+    model.onChangeTap();
+    model.toggleIllness("allergies", asthmaModel);
+    backend.routes.set(`GET ${cardPath}`, { status: 502, body: "" });
+    await model.saveMedicalCard();
+    expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
+    expect(model.isEdit).toBe(false);
+    expect([model.summary("pastIllnesses"), model.summary("allergies")]).toEqual(["ОРВИ", "Астма"]);
+    model.onChangeTap();
+    model.toggleIllness("chronicIllnesses", IllnessModel.from(flu));
+    expect(model.chosen("chronicIllnesses").map((i) => i.code)).toEqual(["J06"]);
+  });
+
+  it("a refused reload keeps the card already shown", async () => {
+    backend.routes.set(`GET ${cardPath}`, { status: 502, body: "" });
+    await model.fetch();
+    expect(model.summary("pastIllnesses")).toBe("ОРВИ");
+  });
+
   it("without a loaded card edits change nothing and saving sends nothing", async () => {
     backend.routes.set(`GET ${cardPath}`, { status: 404, body: "{}" });
+    model.dispose();
+    model = new MedcardViewModel();
     await model.fetch();
     model.onChangeTap();
     model.toggleIllness("allergies", asthmaModel);

@@ -86,7 +86,8 @@ export class MedcardViewModel extends ReactiveViewModel {
     this.setError(undefined);
     await this.runBusyFuture(async () => {
       const response = await this.medcardApi.getMedcard(this.userId);
-      this.card = response.isSuccessful ? response.body : undefined;
+      // A refused reload keeps the card already shown: it is not taken for an empty one.
+      if (response.isSuccessful) this.card = response.body;
       this.workingCopy = this.card;
       this.notifyListeners();
     });
@@ -148,6 +149,8 @@ export class MedcardViewModel extends ReactiveViewModel {
     });
     if (!saved) return;
     showSnackBar("Успешно обновлено", SnackBarType.success, { title: "Медкарта" });
+    // The saved copy is the card until the reload brings the server's.
+    this.card = copy;
     this.isEdit = false;
     this.notifyListeners();
     await this.fetch();

@@ -13,19 +13,22 @@ import { NotificationsView } from "./view";
 
 const listPath = "GET /api/v1/notifications/";
 let backend: FakeBackend;
+const openBonusSheet = vi.fn();
 
 beforeEach(async () => {
   await locator.reset();
   installSession({ accessToken: "tok", userId: 7 });
   backend = installFakeBackend();
   backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 0}' });
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => ({}) as AnalyzesService);
+  locator.registerSingleton(
+    "AnalyzesService",
+    AnalyzesService,
+    () => ({ bonusBalance: 0 }) as AnalyzesService,
+  );
   locator.registerSingleton("MedicinesService", MedicinesService, () => ({}) as MedicinesService);
-  const ui = {
-    pages: notificationsPages,
-    openPharmacy: async () => undefined,
-    openBonusSheet: async () => undefined,
-  };
+  openBonusSheet.mockReset();
+  openBonusSheet.mockResolvedValue(undefined);
+  const ui = { pages: notificationsPages, openPharmacy: async () => undefined, openBonusSheet };
   locator.registerSingleton("NotificationsService", NotificationsService, () => new NotificationsService(ui));
   vi.spyOn(logger, "error").mockImplementation(silentLogger.error);
 });
@@ -57,5 +60,75 @@ describe("the notification list screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
     await screen.findByText("Анализы готовы");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a tapped notification", () => {
+  it("a second tap while the first is still opening its screen opens nothing more", async () => {
+    backend.routes.set(listPath, {
+      body: JSON.stringify({
+        count: 1,
+        next: null,
+        results: [
+          {
+            id: 1,
+            notification: {
+              id: 11,
+              title: "Бонусы начислены",
+              action: { title: "Мои бонусы", type: "patient_screen_bonuses" },
+            },
+          },
+        ],
+      }),
+    });
+    let answerWallet: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/users/patient-wallet/",
+      () =>
+        new Promise((resolve) => {
+          answerWallet = () => resolve({ body: '{"bonus_amount": "150.0"}' });
+        }),
+    );
+    render(<NotificationsView />);
+    const button = await screen.findByRole("button", { name: "Мои бонусы" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(backend.requests).toContain("GET /api/v1/users/patient-wallet/"));
+    answerWallet();
+    await vi.waitFor(() => expect(openBonusSheet).toHaveBeenCalledWith(150));
+    expect(openBonusSheet).toHaveBeenCalledTimes(1);
+    expect(backend.requests.filter((r) => r.endsWith("patient-wallet/"))).toHaveLength(1);
+  });
+});
+
+describe("the list's pages", () => {
+  // Notifications without a title draw nothing: a first page of them does not fill the screen.
+  const untitled = (id: number) => ({ id, notification: { id: 100 + id } });
+  const page = (next: string | null, ...results: object[]) => ({
+    body: JSON.stringify({ count: 21, next, results }),
+  });
+
+  it("a first page too short to scroll asks for the next one by itself, and stops after the last", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0"
+        ? page("next", ...Array.from({ length: 20 }, (_, i) => untitled(i + 1)))
+        : page(null, { id: 21, notification: { id: 121, title: "Анализы готовы" } }),
+    );
+    render(<NotificationsView />);
+    await screen.findByText("Анализы готовы");
+    const reads = backend.requests.filter((r) => r.startsWith(`${listPath}?`));
+    expect(reads).toEqual([`${listPath}?offset=0&limit=20`, `${listPath}?offset=20&limit=20`]);
+  });
+
+  it("a next page that fails is not asked for again by itself", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0" ? page("next", untitled(1)) : { status: 502, body: "" },
+    );
+    render(<NotificationsView />);
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2);
   });
 });

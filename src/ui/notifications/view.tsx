@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
 import { BusyPage } from "../../components/busy_page";
 import { LoadFailed } from "../../components/load_failed";
 import { PLAppBar } from "../../package/components/app_bar";
@@ -18,6 +18,12 @@ const nextPageDistance = 200;
 /** The patient's in-app notifications, each with the button of its action. */
 export const NotificationsView = namedView("NotificationsView", function NotificationsView(): ReactNode {
   const model = useViewModel(() => new NotificationsViewModel(), { onViewModelReady: (m) => void m.init() });
+  const list = useRef<HTMLUListElement>(null);
+  // A list shorter than the screen cannot be scrolled to its end: it asks for its next page at once.
+  useEffect(() => {
+    const element = list.current;
+    if (element && element.scrollHeight <= element.clientHeight) model.fillList();
+  });
   if (model.isBusy) {
     return <BusyPage />;
   }
@@ -31,7 +37,7 @@ export const NotificationsView = namedView("NotificationsView", function Notific
       appBar={PLAppBar.smallText({ title: "Уведомления", leadingBack: true })}
       body={
         <RefreshIndicator onRefresh={() => model.getNotifications({ isNew: true })}>
-          <ul className={styles.list} onScroll={onScroll} data-testid="notification-list">
+          <ul ref={list} className={styles.list} onScroll={onScroll} data-testid="notification-list">
             {model.notifications.length === 0 &&
               (model.listFailed ? (
                 <li>

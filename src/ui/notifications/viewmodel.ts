@@ -6,6 +6,7 @@ import { NotificationsService } from "../../services/notifications";
 /** The notification list screen: the service's list, paging and the routing of taps. */
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
+  private routing = false;
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -21,6 +22,11 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return this.service.listFailed;
   }
 
+  /** Asks for the next page of a list too short to be scrolled, which no scroll would ask for. */
+  fillList(): void {
+    if (!this.isBusy && this.service.canFillList) void this.getNotifications();
+  }
+
   async init(): Promise<void> {
     await this.runBusyFuture(() => this.getNotifications({ isNew: true }));
   }
@@ -29,7 +35,18 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return this.service.getNotifications(options);
   }
 
-  onTap(action: NotificationActionModel | undefined): Promise<void> {
-    return this.service.onTapNotification(action);
+  /**
+   * Routes a tapped action. A tap while the last one is still routing (reading the wallet,
+   * opening the pharmacy, or showing the screen it opened) routes nothing, so a second tap does
+   * not open its screen or sheet twice.
+   */
+  async onTap(action: NotificationActionModel | undefined): Promise<void> {
+    if (this.routing) return;
+    this.routing = true;
+    try {
+      await this.service.onTapNotification(action);
+    } finally {
+      this.routing = false;
+    }
   }
 }

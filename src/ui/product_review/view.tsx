@@ -7,7 +7,7 @@ import { PLTextField } from "../../package/components/text_field";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView } from "../../platform/navigation";
+import { namedView, useRoute } from "../../platform/navigation";
 import { unfocusOutsideFields } from "../profile_info/person_form";
 import styles from "./view.module.css";
 import { ProductReviewModel } from "./viewmodel";
@@ -17,7 +17,8 @@ const hint =
 
 /** "Отзыв о продукте": the patient's comment on the app. */
 export const ProductReviewView = namedView("ProductReviewView", function ProductReviewView(): ReactNode {
-  const model = useViewModel(() => new ProductReviewModel());
+  const route = useRoute();
+  const model = useViewModel(() => new ProductReviewModel(route));
   const keyboard = useKeyboardVisible();
   return (
     <Scaffold

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
-import { ProductReviewModel, reviewRefusedText } from "./viewmodel";
+import { ProductReviewModel, reviewRefusedText, reviewSentText } from "./viewmodel";
 
 const ticketPath = "POST /api/v1/ticket/";
 let backend: FakeBackend;
@@ -45,5 +45,22 @@ describe("sending the review", () => {
     expect(navigator.currentRouteName).toBe("/ProductReviewView");
     expect(model.comment.text).toBe("Удобно");
     expect(currentSnackBar()?.message).toBe(message);
+  });
+
+  it("answered after the patient went back, says it was sent and leaves the screens below as they are", async () => {
+    model = new ProductReviewModel(navigator.currentRoute);
+    let answer: () => void = () => undefined;
+    backend.routes.set(
+      ticketPath,
+      () => new Promise((resolve) => (answer = () => resolve({ status: 201, body: "{}" }))),
+    );
+    model.comment.text = "Удобно";
+    const sending = model.send();
+    await vi.waitFor(() => expect(backend.requests).toEqual([ticketPath]));
+    navigator.pop();
+    answer();
+    await sending;
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(currentSnackBar()?.message).toBe(reviewSentText);
   });
 });

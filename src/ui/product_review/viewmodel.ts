@@ -7,18 +7,25 @@ import { TextEditingController } from "../../package/components/text_editing";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 
 export const reviewRefusedText = "Не удалось отправить отзыв. Попробуйте ещё раз";
+export const reviewSentText = "Ваше обращение отправлено";
 
 /** "Отзыв о продукте": a free comment sent as a support ticket. */
 export class ProductReviewModel extends BaseViewModel {
   private readonly globalApi = locator.get(Api).getService(GlobalApi);
   readonly comment = new TextEditingController();
 
+  /** `route` is this screen's own: a late answer replaces only it, never a screen below. */
+  constructor(private readonly route?: Route) {
+    super();
+  }
+
   /**
    * Sends the comment as typed; the sent page replaces this screen only once the server took
-   * it. A refusal or a lost connection keeps the screen and the comment.
+   * it, and a patient who has left the screen meanwhile is told by a message instead. A refusal
+   * or a lost connection keeps the screen and the comment.
    */
   async send(): Promise<void> {
     const text = this.comment.text;
@@ -31,7 +38,11 @@ export class ProductReviewModel extends BaseViewModel {
     try {
       const response = await this.globalApi.ticket(text);
       if (response.isSuccessful) {
-        void navigator.pushReplacement(accountPages.supportSent());
+        if (this.route === undefined || navigator.currentRoute === this.route) {
+          void navigator.pushReplacement(accountPages.supportSent());
+        } else {
+          showSnackBar(reviewSentText, SnackBarType.success, { title: "Отзыв о приложении" });
+        }
         return;
       }
       showSnackBar(reviewRefusedText, SnackBarType.error);

@@ -26,6 +26,18 @@ describe("deleting the account after the PIN", () => {
     expect(session.logout).toHaveBeenCalledWith(true);
   });
 
+  it("deletes once when the PIN screen reports a second success (the PIN after a biometric unlock) meanwhile", async () => {
+    let answer: () => void = () => undefined;
+    session.deleteUserInSystem.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const model = new SettingsAppModel();
+    const first = model.deleteAccount();
+    const second = model.deleteAccount();
+    answer();
+    await Promise.all([first, second]);
+    expect(session.deleteUserInSystem).toHaveBeenCalledTimes(1);
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["refused", new Error("Deleting the account answered 500")],
     ["without an answer", new TypeError("Failed to fetch")],

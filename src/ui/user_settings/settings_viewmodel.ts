@@ -13,9 +13,12 @@ export class SettingsAppModel extends BaseViewModel {
 
   /**
    * After the PIN was entered again: deletes the account and signs out. A refused or failed
-   * deletion keeps the patient signed in, back on this page, and says so.
+   * deletion keeps the patient signed in, back on this page, and says so. A second success of
+   * the PIN screen while the deletion runs (the PIN typed after a biometric unlock) deletes
+   * nothing more.
    */
   async deleteAccount(): Promise<void> {
+    if (this.isBusy) return;
     this.setBusy(true);
     try {
       await this.userService.deleteUserInSystem();

@@ -38,6 +38,8 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
   user: UserModel | undefined = this.userService.user.value;
   form: TextInputScreenViewModel | undefined;
   private inFlight = false;
+  /** The profile was saved and the start-up goes on: the page waits to be replaced. */
+  private saved = false;
 
   constructor(private readonly analytics = new AppAnalytics()) {
     super();
@@ -68,6 +70,7 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
   async save(): Promise<void> {
     unfocusAll();
     await wait(50);
+    if (this.saved) return;
     if (!this.form?.save({ fields: firstRunFields })) return;
     if (await hasNoNetwork()) {
       this.inFlight = false;
@@ -87,6 +90,7 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
         this.userService.setUser(user);
         await this.analytics.init();
         await this.analytics.registrationDone();
+        this.saved = true;
         void this.userService.afterPinCode({ isSetup: true });
       } else {
         showFieldErrorsOf(this.form, response);
@@ -100,7 +104,8 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
     }
   }
 
+  /** A save is on its way, or done and the next screen is coming. */
   get isSaving(): boolean {
-    return this.inFlight;
+    return this.inFlight || this.saved;
   }
 }
