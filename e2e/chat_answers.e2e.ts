@@ -108,6 +108,7 @@ describe("read marks", () => {
     });
     await expect.poll(readMarks).toContain(unread[0]!.uuid);
     // Each message was marked once.
-    expect((await readMarks()).length).toBe(new Set(await readMarks()).size);
+    const marks = await readMarks();
+    expect(marks.length).toBe(new Set(marks).size);
   });
 });
