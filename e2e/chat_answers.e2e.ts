@@ -1,8 +1,9 @@
 // The chat's answers to what the patient sees and taps, against the stand-in: read marks only
-// for the doctor's messages drawn in view.
+// for the doctor's messages drawn in view; the chats tab's search reaching past the first page.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { appealCard, openChats } from "./chat_session.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -10,6 +11,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
 import { openOrigin, signInToTabs } from "./session_seed.ts";
@@ -110,5 +112,31 @@ describe("read marks", () => {
     // Each message was marked once.
     const marks = await readMarks();
     expect(marks.length).toBe(new Set(marks).size);
+  });
+});
+
+describe("the chats tab's search", () => {
+  it("finds a doctor whose appeal is on a later page than the first, and only that one", async () => {
+    phone = await phones.open(base);
+    const page = await openChats(phone);
+    await appealCard(page, "Петров Сергей Николаевич").waitFor();
+    expect(await page.getByRole("article").count()).toBe(20);
+    await page.getByRole("button", { name: "Поиск" }).click();
+    await page.locator("input").first().fill("никитина");
+    await appealCard(page, "Никитина Ксения Львовна").waitFor();
+    expect(await page.getByRole("article").count()).toBe(1);
+    await screenshot(page, "chats-tab-search-later-page");
+    // The short list asked for the next pages until one brought nothing, and then stopped.
+    const offsets = async () =>
+      (await standinRequests(base))
+        .filter((r) => r.path.endsWith("/chats/") && r.query.offset !== "0")
+        .map((r) => r.query.offset);
+    await expect.poll(offsets).toEqual(["20", "26"]);
+    await page.locator("input").first().fill("никитин");
+    await appealCard(page, "Никитина Ксения Львовна").waitFor();
+    expect(await offsets()).toEqual(["20", "26"]);
+    // Leaving the search shows every appeal loaded meanwhile.
+    await page.getByText("Отмена").click();
+    await expect.poll(() => page.getByRole("article").count()).toBe(26);
   });
 });
