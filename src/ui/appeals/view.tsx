@@ -39,7 +39,10 @@ export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen()
     return true;
   });
   const list = useRef<HTMLDivElement>(null);
-  useFillShortList(list, () => model.fillList());
+  // Not while the tab is hidden under another tab or screen: a list with no height is not short.
+  useFillShortList(list, () => {
+    if ((list.current?.clientHeight ?? 0) > 0) model.fillList();
+  });
   const empty = model.isEmptyAppeals;
   const titleStyle = isSmallWidth() ? PLStyle.subheader : PLStyle.header;
   const appBar = empty

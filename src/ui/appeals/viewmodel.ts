@@ -44,10 +44,11 @@ export class AppealsViewModel extends ReactiveViewModel {
 
   /**
    * The next page while the cards shown do not fill the list (a search that matches few of the
-   * appeals loaded), as a list that cannot be scrolled never comes near its end.
+   * appeals loaded), as a list that cannot be scrolled never comes near its end. Not for the
+   * empty state (no appeals, or the list refused): the tab loads again when it is shown again.
    */
   fillList(): void {
-    if (!this.listEnded && !this.isBusy) void this.fetch({ isAddNew: true });
+    if (!this.listEnded && !this.isBusy && !this.isEmptyAppeals) void this.fetch({ isAddNew: true });
   }
 
   get appeals(): AppealModel[] {
