@@ -100,8 +100,8 @@ describe("the chats tab", () => {
     expect(await page.getByText("Чат не найден").count()).toBe(0);
     await screenshot(page, "chats-tab-search-nothing");
     await page.getByText("Отмена").click();
-    // Every appeal of the first page again.
-    await expect.poll(() => page.getByRole("article").count()).toBe(20);
+    // Every appeal again: the search's short lists have brought the later page too.
+    await expect.poll(() => page.getByRole("article").count()).toBe(26);
   });
 
   it("shows the empty state when the list is refused, and the appeals after a refresh that works", async () => {

@@ -14,6 +14,14 @@ export interface PagedListModel {
   fillList?(): void;
 }
 
+/** A list shorter than the screen cannot be scrolled to its end: after each draw it asks `fill` for its next page. */
+export function useFillShortList(list: RefObject<HTMLElement | null>, fill: () => void): void {
+  useEffect(() => {
+    const element = list.current;
+    if (element && element.scrollHeight <= element.clientHeight) fill();
+  });
+}
+
 export interface PagedListPageProps {
   model: PagedListModel;
   /** Shown above the list once the first page is there. */
@@ -35,11 +43,7 @@ export function PagedListPage({
 }: PagedListPageProps): ReactNode {
   const ownRef = useRef<HTMLDivElement>(null);
   const list = listRef ?? ownRef;
-  // A list shorter than the screen cannot be scrolled to its end: it asks for its next page at once.
-  useEffect(() => {
-    const element = list.current;
-    if (element && element.scrollHeight <= element.clientHeight) model.fillList?.();
-  });
+  useFillShortList(list, () => model.fillList?.());
   if (model.isBusy) return <BusyPage />;
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;

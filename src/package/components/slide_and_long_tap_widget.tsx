@@ -3,7 +3,7 @@
  * for a reply (an arrow slides in from the edge), and a long press dims the message and opens a
  * small dark menu above it. Every request goes to `onWork`; the work is the caller's.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { AppColors, argb } from "../colors";
 import { PLStyle } from "../text_style";
 import styles from "./slide_and_long_tap_widget.module.css";
@@ -34,6 +34,8 @@ export interface SlideAndLongTapWidgetProps {
    * element instead of a box around it. The frame clips the swipe at its content box.
    */
   frame?: { className?: string } & { [attribute: `data-${string}`]: string | undefined };
+  /** Takes the frame's element, for a caller that watches it (whether the row is in view). */
+  frameRef?: RefObject<HTMLDivElement | null>;
   /** A class of the menu's row, which stands just above the frame. */
   menuClassName?: string;
   /** A class of the box that holds the children (and moves with the swipe), to lay them out. */
@@ -65,6 +67,7 @@ export function SlideAndLongTapWidget({
   isMine,
   msgType,
   frame,
+  frameRef,
   menuClassName,
   contentClassName = "",
 }: SlideAndLongTapWidgetProps): ReactNode {
@@ -73,7 +76,8 @@ export function SlideAndLongTapWidget({
   /** 0…1: how far the reply swipe has gone. */
   const [slide, setSlide] = useState(0);
   const [springing, setSpringing] = useState(false);
-  const area = useRef<HTMLDivElement>(null);
+  const ownArea = useRef<HTMLDivElement>(null);
+  const area = frameRef ?? ownArea;
   const gesture = useRef<Gesture | undefined>(undefined);
   const dragExtent = useRef(0);
   /** The click that ends a long press is no tap on what lies under the finger (a photo, a video). */

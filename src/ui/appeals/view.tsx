@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { chatPageWithAppeal } from "../../app/chat_pages";
+import { useFillShortList } from "../../components/paged_list";
 import { PLAppBar, searchIcon } from "../../package/components/app_bar";
 import { NVImage } from "../../package/components/image";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../package/components/progress_indicator";
@@ -37,6 +38,11 @@ export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen()
     model.setSearch(false);
     return true;
   });
+  const list = useRef<HTMLDivElement>(null);
+  // Not while the tab is hidden under another tab or screen: a list with no height is not short.
+  useFillShortList(list, () => {
+    if ((list.current?.clientHeight ?? 0) > 0) model.fillList();
+  });
   const empty = model.isEmptyAppeals;
   const titleStyle = isSmallWidth() ? PLStyle.subheader : PLStyle.header;
   const appBar = empty
@@ -67,6 +73,7 @@ export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen()
       body={
         <RefreshIndicator onRefresh={() => model.fetch()}>
           <div
+            ref={list}
             className={styles.list}
             onScroll={(event) => {
               const list = event.currentTarget;

@@ -13,6 +13,8 @@ export class AppealsViewModel extends ReactiveViewModel {
   readonly socketService = locator.get(AppSocketService);
   searchMode = false;
   filterText = "";
+  /** A next page brought no new appeal (the end, or a failure): `fillList` asks for none until the first page again. */
+  private listEnded = false;
 
   get listenableServices(): Listenable[] {
     return [this.appealService, this.socketService];
@@ -26,8 +28,10 @@ export class AppealsViewModel extends ReactiveViewModel {
   async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
     if (this.busy(addNewBusy)) return;
     this.setBusyForObject(addNewBusy, isAddNew);
+    const held = this.appealService.appealsById.size;
     try {
       await this.appealService.fetch({ isAddNew });
+      this.listEnded = isAddNew && this.appealService.appealsById.size === held;
     } finally {
       this.setBusyForObject(addNewBusy, false);
     }
@@ -36,6 +40,15 @@ export class AppealsViewModel extends ReactiveViewModel {
   /** Near the end of the list (within 200 px), the next page. */
   onScroll(offset: number, maxExtent: number): void {
     if (offset > maxExtent - 200) void this.fetch({ isAddNew: true });
+  }
+
+  /**
+   * The next page while the cards shown do not fill the list (a search that matches few of the
+   * appeals loaded), as a list that cannot be scrolled never comes near its end. Not for the
+   * empty state (no appeals, or the list refused): the tab loads again when it is shown again.
+   */
+  fillList(): void {
+    if (!this.listEnded && !this.isBusy && !this.isEmptyAppeals) void this.fetch({ isAddNew: true });
   }
 
   get appeals(): AppealModel[] {

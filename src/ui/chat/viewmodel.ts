@@ -1128,9 +1128,10 @@ export class ChatViewModel extends BaseViewModel {
 
   // -- read marks -------------------------------------------------------------------------
 
-  /** 50 ms after an unread incoming message is shown, it is marked read. */
-  async delaySendRead(uuid: string): Promise<void> {
+  /** 50 ms after an unread incoming message is shown, it is marked read, when it is still shown then. */
+  async delaySendRead(uuid: string, stillShown: () => boolean = () => true): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
+    if (!stillShown()) return;
     await this.wsSendReadEvent(uuid);
   }
 

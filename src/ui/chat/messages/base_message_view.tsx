@@ -3,7 +3,7 @@
  * with its time, ticks, quote and tail, tints unread incoming messages, marks them read when
  * shown, and hands swipes and long presses to the chat.
  */
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { PlainTime, TimeWidget } from "../../../package/components/messages/time_widget";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
 import { SlideAndLongTapWidget } from "../../../package/components/slide_and_long_tap_widget";
@@ -95,9 +95,8 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
   const isSelf = message.sender !== undefined && message.sender === userId;
   const id = message.id;
   const unread = !isSelf && message.isRead !== true;
-  useEffect(() => {
-    if (unread && id !== undefined) void model.delaySendRead(id);
-  }, [model, unread, id]);
+  const frameRef = useRef<HTMLDivElement>(null);
+  useReadWhenShown(frameRef, model, unread ? id : undefined);
 
   const kind = revealType(message);
   if (kind === MessageType.empty) return <PlaceholderMessage />;
@@ -114,6 +113,7 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
       isMine={isSelf}
       msgType={model.revealType(message)}
       onWork={(work) => void model.workWithMessage(message, work)}
+      frameRef={frameRef}
       frame={{
         className: `${styles.item} ${tinted ? styles.tinted : ""}`,
         "data-kind": kind ?? "none",
@@ -131,6 +131,44 @@ export function BaseMessageView({ message, model }: BaseMessageViewProps): React
       )}
     </SlideAndLongTapWidget>
   );
+}
+
+/**
+ * Marks an unread incoming message read 50 ms after its row comes into view: a row drawn only
+ * beside the view (or passed by as the list first moves to its end) is not read. Without a
+ * frame (a message drawn as nothing) or without an observer, 50 ms after it is drawn.
+ */
+function useReadWhenShown(
+  frame: RefObject<HTMLDivElement | null>,
+  model: ChatViewModel,
+  unreadId: string | undefined,
+): void {
+  useEffect(() => {
+    if (unreadId === undefined) return;
+    const element = frame.current;
+    if (element === null || typeof IntersectionObserver === "undefined") {
+      void model.delaySendRead(unreadId);
+      return;
+    }
+    let shown = false;
+    let waiting = false;
+    let gone = false;
+    const observer = new IntersectionObserver((entries) => {
+      shown = entries.at(-1)?.isIntersecting === true;
+      if (!shown || waiting || gone) return;
+      waiting = true;
+      void model
+        .delaySendRead(unreadId, () => shown && !gone)
+        .finally(() => {
+          waiting = false;
+        });
+    });
+    observer.observe(element);
+    return () => {
+      gone = true;
+      observer.disconnect();
+    };
+  }, [frame, model, unreadId]);
 }
 
 interface BubbleProps {

@@ -146,6 +146,40 @@ describe("declining a proposal", () => {
   });
 });
 
+describe("accepting a proposal", () => {
+  const proposal = MessageModel.fromJson(
+    json({
+      uuid: "m1",
+      sender: 21,
+      is_read: true,
+      extra: { type: "treatment", status: "not_accepted", treatment: "t-5" },
+    }),
+  );
+  const route = "POST /api/v1/treatment/t-5/accept/";
+  const accepts = () => backend.requests.filter((r) => r.startsWith(route)).length;
+
+  it.each([
+    ["a refusal", { status: 502, body: "" }],
+    ["no answer", undefined],
+  ])("can be tapped again after %s, and stays inactive once the server took it", async (_name, refusal) => {
+    if (refusal === undefined)
+      backend.routes.set(route, () => {
+        throw new TypeError("Failed to fetch");
+      });
+    else backend.routes.set(route, refusal);
+    const model = new TreatmentMessageViewModel(chat, proposal);
+    await model.onAccept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isBusy).toBe(false);
+    backend.routes.set(route, { body: "{}" });
+    await model.onAccept();
+    await vi.advanceTimersByTimeAsync(0);
+    await model.onAccept();
+    expect([model.isBusy, accepts()]).toEqual([true, 2]);
+    model.dispose();
+  });
+});
+
 describe("rows of the same file in other messages", () => {
   it("marks the other messages' same-named file as loading by message id, never its own", () => {
     const m = (uuid: string, files: object[]) =>

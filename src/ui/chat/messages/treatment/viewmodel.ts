@@ -84,14 +84,22 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
     }
   }
 
+  /**
+   * Accepts the proposal. Once the server has taken it the button stays inactive: the server's
+   * new copy of the message replaces this card. A refusal (its message shown by the error
+   * mapping) or no answer makes the button work again.
+   */
   async onAccept(): Promise<void> {
     const id = this.message.extra?.treatment;
     if (id === undefined || this.isBusy) return;
-    // Stays busy: the server's new copy of the message replaces this card.
     this.setBusy(true);
-    this.treatmentApi
-      .acceptTreatment(id, this.message.id)
-      .catch((error) => logger.error("Accepting the treatment failed", error));
+    let taken = false;
+    try {
+      taken = (await this.treatmentApi.acceptTreatment(id, this.message.id)).isSuccessful;
+    } catch (error) {
+      logger.error("Accepting the treatment failed", error);
+    }
+    if (!taken && !this.disposed) this.setBusy(false);
   }
 
   /**
