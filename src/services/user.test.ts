@@ -255,10 +255,11 @@ describe("the update page at start-up", () => {
       "GET v1/users/7/profile/",
       json({ url: "https://store.example/app", access_token: "t-2" }, 426),
     );
+    // The update page's module is loaded first: its first load can take longer than a wait.
+    const { skipUpdate } = await import("../ui/self_check/views/update");
     setupLocator();
     const user = locator.get(UserService);
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/_UpdateApp"));
-    const { skipUpdate } = await import("../ui/self_check/views/update");
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/_UpdateApp"), { timeout: 10_000 });
     const update = navigator.currentRoute!.build() as { props: { model: UserTokenModel } };
     await skipUpdate(update.props.model);
     await user.started;
