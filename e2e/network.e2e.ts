@@ -228,31 +228,27 @@ describe("app websocket", () => {
     ]);
   });
 
-  it("keeps only one socket open when start and the deferred connect both connect, and after close nothing reconnects", async () => {
+  it("opens one socket when start and the deferred connect both connect, and after close nothing reconnects", async () => {
     const page = await openApp();
     await debug(page, "session.signIn", { accessToken: "standin-token", userId: 7 });
     await debug(page, "socket.start");
-    // The deferred connect follows the first one once the server has taken it: closed before
-    // that, the first would never be counted.
     await waitFor("the first connection", async () =>
       (await socketStats()).connections === 1 ? true : undefined,
     );
+    // The deferred connect keeps the socket that start opened.
     await debug(page, "session.giveServicesReady");
-    await waitFor("two connections", async () =>
-      (await socketStats()).connections === 2 ? true : undefined,
-    );
     await page.waitForTimeout(300);
-    expect((await socketStats()).open).toBe(1);
+    expect(await socketStats()).toMatchObject({ open: 1, connections: 1 });
 
     // A server-side close is followed by one reconnect 2 s later, still one socket.
     await control("POST", "ws/close");
-    await waitFor("the reconnect", async () => ((await socketStats()).connections === 3 ? true : undefined));
+    await waitFor("the reconnect", async () => ((await socketStats()).connections === 2 ? true : undefined));
     await page.waitForTimeout(300);
-    expect(await socketStats()).toMatchObject({ open: 1, connections: 3 });
+    expect(await socketStats()).toMatchObject({ open: 1, connections: 2 });
 
     await debug(page, "socket.close");
     await page.waitForTimeout(4500);
-    expect(await socketStats()).toMatchObject({ open: 0, connections: 3 });
+    expect(await socketStats()).toMatchObject({ open: 0, connections: 2 });
   });
 
   it("with a server that closes every connection at once stays connected through seven ends, not the eighth", async () => {

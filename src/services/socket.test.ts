@@ -207,17 +207,35 @@ describe("reconnecting", () => {
     expect(sockets[1]!.closedByApp).toBe(true);
   });
 
-  it("keeps one socket open when start and the deferred connect of init both connect", async () => {
+  it.each([
+    ["start before the deferred connect of init", false],
+    ["start after it", true],
+  ])("opens one socket when %s, and keeps it while it opens", async (_, initFirst) => {
     const s = service();
-    await s.start();
+    if (initFirst) {
+      session.servicesReady.give();
+      await s.ready;
+      await s.start();
+    } else {
+      await s.start();
+      session.servicesReady.give();
+      await s.ready;
+    }
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0]!.closedByApp).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(1);
+    expect(s.channel).toBe(sockets[0]);
+  });
+
+  it("connects anew on start when the session's token changed since", async () => {
+    const s = service();
     session.servicesReady.give();
     await s.ready;
-    expect(sockets).toHaveLength(2);
+    session.token = UserTokenModel.from({ accessToken: "tok-2" });
+    await s.start();
+    expect(sockets.map((socket) => socket.url.split("/").at(-2))).toEqual(["tok-1", "tok-2"]);
     expect(open()).toEqual([sockets[1]]);
-    // The superseded socket's end is ignored: no extra reconnect.
-    vi.advanceTimersByTime(10_000);
-    expect(sockets).toHaveLength(2);
-    expect(s.channel).toBe(sockets[1]);
   });
 
   it("does not connect from init after close", async () => {

@@ -79,6 +79,8 @@ export class AppSocketService extends ReactiveService {
   readonly ready: Promise<void>;
   private readonly connect: (url: string) => AppWebSocket;
   private pending: string[] = [];
+  /** The address the channel was opened with. */
+  private channelUrl: string | undefined;
   private checkTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -94,12 +96,23 @@ export class AppSocketService extends ReactiveService {
     this.listenToReactiveValues([this.isConnected, this.onlineUsers]);
     await this.userService.servicesReady.wait();
     if (this.isClosed) return;
-    this.initSocket();
+    this.connectUnlessConnected();
   }
 
   /** Connects at once. */
   async start(): Promise<void> {
     this.isClosed = false;
+    this.connectUnlessConnected();
+  }
+
+  /**
+   * `init` and `start` both connect, one right after the other at the session's start: the second
+   * keeps a socket to the same address that is opening or open, instead of closing it unopened.
+   */
+  private connectUnlessConnected(): void {
+    const socket = this.channel;
+    const live = socket !== undefined && (socket.readyState === CONNECTING || socket.readyState === OPEN);
+    if (live && this.channelUrl === this.socketUrl()) return;
     this.initSocket();
   }
 
@@ -115,9 +128,10 @@ export class AppSocketService extends ReactiveService {
   /** Opens a connection; an earlier one is closed first and its end is ignored. */
   initSocket(): void {
     this.detach();
+    const url = this.socketUrl();
     let socket: AppWebSocket;
     try {
-      socket = this.connect(this.socketUrl());
+      socket = this.connect(url);
     } catch (error) {
       // A malformed address (a bad override): counted as an end, so the next try comes in 2 s.
       logger.error("The app socket could not be opened", error);
@@ -126,6 +140,7 @@ export class AppSocketService extends ReactiveService {
       return;
     }
     this.channel = socket;
+    this.channelUrl = url;
     this.isEnded = false;
     socket.onopen = () => {
       if (socket !== this.channel) return;
