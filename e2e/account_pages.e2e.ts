@@ -252,6 +252,8 @@ describe("the medical card", () => {
       "Аппендэктомия",
     );
     const before = (await standinRequests(base)).length;
+    // The snackbar lies over the app bar while it shows: «Отмена» is tapped once it has gone.
+    await snackbar(page).waitFor({ state: "detached" });
     await card.getByText("Отмена").click();
     await card.waitFor({ state: "detached" });
     expect((await standinRequests(base)).length).toBe(before);
