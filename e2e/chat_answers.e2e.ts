@@ -3,18 +3,16 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { appealCard, openChats } from "./chat_session.ts";
+import { appealCard, ChatHistory, openChatLog, openChats } from "./chat_session.ts";
 import {
   type PhonePage,
   phoneSuite,
   resetStandin,
-  routeLayer,
   screenshot,
   standinControl,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -23,44 +21,12 @@ let phone: PhonePage;
 const control = (method: string, path: string, body?: unknown) => standinControl(base, method, path, body);
 const doctor = 21;
 
-let minute = 0;
-/** A message of the history, a minute after the one before. */
-function message(more: object): { uuid: string; [key: string]: unknown } {
-  const created = new Date(Date.UTC(2024, 2, 5, 6, 0) + minute++ * 60_000).toISOString();
-  return {
-    uuid: crypto.randomUUID(),
-    sender: doctor,
-    created,
-    datetime: created,
-    is_read: true,
-    files: [],
-    ...more,
-  };
-}
-
-/** The history the chat opens with: these messages, given oldest first. */
-function history(...oldestFirst: object[]) {
-  return control("POST", "answers", {
-    operation: "TreatmentApi.messages",
-    status: 200,
-    json: { count: oldestFirst.length, next: null, results: [...oldestFirst].reverse() },
-    times: 1,
-  });
-}
+const chatHistory = new ChatHistory(base, doctor);
+const { message, history } = chatHistory;
 
 async function openChat(): Promise<{ page: Page; log: Locator }> {
   phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
-  const page = await signInToTabs(phone.page);
-  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-  await page
-    .getByRole("article", { name: "Петров Сергей Николаевич" })
-    .getByRole("button", { name: /^Чат/ })
-    .click();
-  const log = routeLayer(page, "/ChatView").getByRole("log", { name: "Сообщения" });
-  await log.waitFor();
-  return { page, log };
+  return openChatLog(phone);
 }
 
 /** The uuids of the read marks the chat sockets have brought the stand-in. */
@@ -87,7 +53,7 @@ function inView(log: Locator): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  minute = 0;
+  chatHistory.restart();
   await resetStandin(base);
 });
 

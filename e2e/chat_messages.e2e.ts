@@ -5,6 +5,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ChatHistory, openChatLog } from "./chat_session.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -16,7 +17,6 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -27,46 +27,12 @@ const me = 7;
 const doctor = 21;
 const file = (name: string, query = "") => `${base}/__standin/files/${name}${query}`;
 
-let minute = 0;
-/** A message of the history, a minute after the one before. */
-function message(more: object): object {
-  const created = new Date(Date.UTC(2024, 2, 5, 6, 0) + minute++ * 60_000).toISOString();
-  return {
-    uuid: crypto.randomUUID(),
-    sender: doctor,
-    created,
-    datetime: created,
-    is_read: true,
-    files: [],
-    ...more,
-  };
-}
-
-/** The history the chat opens with: these messages, given oldest first. */
-function history(...oldestFirst: object[]) {
-  return control("POST", "answers", {
-    operation: "TreatmentApi.messages",
-    status: 200,
-    json: { count: oldestFirst.length, next: null, results: [...oldestFirst].reverse() },
-    times: 1,
-  });
-}
+const chatHistory = new ChatHistory(base, doctor);
+const { message, history } = chatHistory;
 
 async function openChat(): Promise<{ page: Page; chat: Locator; log: Locator }> {
   phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
-  const page = await signInToTabs(phone.page);
-  await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-  await page
-    .getByRole("article", { name: "Петров Сергей Николаевич" })
-    .getByRole("button", { name: /^Чат/ })
-    .click();
-  const chat = routeLayer(page, "/ChatView");
-  await chat.waitFor();
-  const log = chat.getByRole("log", { name: "Сообщения" });
-  await log.waitFor();
-  return { page, chat, log };
+  return openChatLog(phone);
 }
 
 const chatSockets = async () => ((await control("GET", "chat/stats")) as { open: string[] }).open;
@@ -82,7 +48,7 @@ async function showRow(log: Locator, uuid: string): Promise<Locator> {
 }
 
 beforeEach(async () => {
-  minute = 0;
+  chatHistory.restart();
   await resetStandin(base);
 });
 

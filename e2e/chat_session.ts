@@ -1,7 +1,7 @@
 // Opening the chats tab and a chat on a phone signed in with a stored session.
 
 import type { Locator, Page } from "playwright-core";
-import { type PhonePage, pinClock, routeLayer } from "./harness/browser.ts";
+import { type PhonePage, pinClock, routeLayer, standinControl } from "./harness/browser.ts";
 import { openOrigin, signInToTabs } from "./session_seed.ts";
 
 export const petrov = "Петров Сергей Николаевич";
@@ -32,4 +32,56 @@ export async function openChat(page: Page): Promise<Locator> {
   const chat = routeLayer(page, "/ChatView");
   await chat.waitFor();
   return chat;
+}
+
+/** Signs in, opens Petrov's chat and waits for its list of messages. */
+export async function openChatLog(phone: PhonePage): Promise<{ page: Page; chat: Locator; log: Locator }> {
+  const page = await openChats(phone);
+  const chat = await openChat(page);
+  const log = chat.getByRole("log", { name: "Сообщения" });
+  await log.waitFor();
+  return { page, chat, log };
+}
+
+/** A history message as the stand-in sends it. */
+export type HistoryMessage = { uuid: string; [key: string]: unknown };
+
+/**
+ * The doctor's messages of a chat's history, each a minute after the one before, and the
+ * history the chat opens with. `restart` sets the clock back, so that each test's history
+ * starts at the same time.
+ */
+export class ChatHistory {
+  private minute = 0;
+
+  constructor(
+    private readonly base: string,
+    private readonly doctor: number,
+  ) {}
+
+  restart(): void {
+    this.minute = 0;
+  }
+
+  readonly message = (more: object): HistoryMessage => {
+    const created = new Date(Date.UTC(2024, 2, 5, 6, 0) + this.minute++ * 60_000).toISOString();
+    return {
+      uuid: crypto.randomUUID(),
+      sender: this.doctor,
+      created,
+      datetime: created,
+      is_read: true,
+      files: [],
+      ...more,
+    };
+  };
+
+  /** The history the chat opens with: these messages, given oldest first. */
+  readonly history = (...oldestFirst: object[]) =>
+    standinControl(this.base, "POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: { count: oldestFirst.length, next: null, results: [...oldestFirst].reverse() },
+      times: 1,
+    });
 }
