@@ -102,8 +102,9 @@ describe("loading a treatment", () => {
   });
 });
 
-describe("declining a proposal", () => {
-  const proposal = MessageModel.fromJson(
+/** A proposal of treatment "t-5" not yet answered. */
+const pendingProposal = () =>
+  MessageModel.fromJson(
     json({
       uuid: "m1",
       sender: 21,
@@ -111,6 +112,18 @@ describe("declining a proposal", () => {
       extra: { type: "treatment", status: "not_accepted", treatment: "t-5" },
     }),
   );
+
+/** The route answers with the refusal, or fails as a lost connection without one. */
+function refuseWith(route: string, refusal: { status: number; body: string } | undefined): void {
+  if (refusal === undefined)
+    backend.routes.set(route, () => {
+      throw new TypeError("Failed to fetch");
+    });
+  else backend.routes.set(route, refusal);
+}
+
+describe("declining a proposal", () => {
+  const proposal = pendingProposal();
   const route = "POST /api/v1/treatment/t-5/deny/";
 
   it("reads declined only once the server took it, and is busy meanwhile", async () => {
@@ -133,11 +146,7 @@ describe("declining a proposal", () => {
     ["a refusal", { status: 500, body: '{"detail":"Ошибка"}' }],
     ["no answer", undefined],
   ])("brings the proposal back after %s", async (_name, refusal) => {
-    if (refusal === undefined)
-      backend.routes.set(route, () => {
-        throw new TypeError("Failed to fetch");
-      });
-    else backend.routes.set(route, refusal);
+    refuseWith(route, refusal);
     chat.messages = [proposal];
     const model = new TreatmentMessageViewModel(chat, proposal);
     await model.onDecline();
@@ -147,14 +156,7 @@ describe("declining a proposal", () => {
 });
 
 describe("accepting a proposal", () => {
-  const proposal = MessageModel.fromJson(
-    json({
-      uuid: "m1",
-      sender: 21,
-      is_read: true,
-      extra: { type: "treatment", status: "not_accepted", treatment: "t-5" },
-    }),
-  );
+  const proposal = pendingProposal();
   const route = "POST /api/v1/treatment/t-5/accept/";
   const accepts = () => backend.requests.filter((r) => r.startsWith(route)).length;
 
@@ -162,11 +164,7 @@ describe("accepting a proposal", () => {
     ["a refusal", { status: 502, body: "" }],
     ["no answer", undefined],
   ])("can be tapped again after %s, and stays inactive once the server took it", async (_name, refusal) => {
-    if (refusal === undefined)
-      backend.routes.set(route, () => {
-        throw new TypeError("Failed to fetch");
-      });
-    else backend.routes.set(route, refusal);
+    refuseWith(route, refusal);
     const model = new TreatmentMessageViewModel(chat, proposal);
     await model.onAccept();
     await vi.advanceTimersByTimeAsync(0);
