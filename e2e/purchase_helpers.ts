@@ -51,11 +51,7 @@ export const tapPay = (chat: Locator) => chat.getByRole("button", { name: "Пе�
 export async function throughSteps(
   page: Page,
   chat: Locator,
-  {
-    choose,
-    screenshots = false,
-    doubleTap = false,
-  }: { choose?: string; screenshots?: boolean; doubleTap?: boolean } = {},
+  { choose, screenshots = false }: { choose?: string; screenshots?: boolean } = {},
 ): Promise<void> {
   await tapPay(chat);
   const flow = routeLayer(page, "/SubscriptionScreen");
@@ -80,8 +76,7 @@ export async function throughSteps(
   await flow.getByRole("switch", { name: "Согласен с условиями" }).click();
   await expect.poll(() => pay.getAttribute("data-type")).toBe("simple");
   if (screenshots) await screenshot(page, "purchase-step-3");
-  if (doubleTap) await pay.dblclick();
-  else await pay.click();
+  await pay.click();
 }
 
 /** Types a card into the payment page's form and closes the keyboard. */

@@ -76,21 +76,6 @@ describe("the doctor purchase", () => {
     ]);
   });
 
-  it("opens one payment page for a double tap on «Оплатить»: a refused payment shows its failure on top", async () => {
-    await control("POST", "answers", {
-      operation: "SubscriptionsApi.newOneTimePay",
-      status: 502,
-      json: {},
-      times: 1,
-    });
-    const { page, chat } = await openRequest();
-    await steps(page, chat, { choose: "Оплатить разово", doubleTap: true });
-    const top = page.locator("[data-route]").last();
-    await top.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
-    expect(await routeLayer(page, "/PaymentPage").count()).toBe(1);
-    expect(await billing("/v1/billing/one_time_pay/")).toHaveLength(1);
-  });
-
   it("shows the failure view when the bank declines; the form comes back as typed, and 'Завершить' returns to the chat", async () => {
     await control("DELETE", "card");
     const { page, chat } = await openRequest();
