@@ -56,3 +56,26 @@ describe("asking the on-duty doctor", () => {
     expect(currentSnackBar()?.message).toBe(says);
   });
 });
+
+describe("an answer that comes after the patient has left the screen", () => {
+  it("leaves the screens the patient went on to as they are", async () => {
+    let release: () => void = () => {};
+    backend.routes.set(
+      "POST /api/v1/treatment-request/doctor-on-duty/",
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 201, body: JSON.stringify({ id: "duty-late" }) });
+        }),
+    );
+    const model = new DoctorOnDutyModel();
+    const asking = model.doctorOnDuty(DoctorType.onDuty);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    // Back from the spinner, then on to the pharmacy before the answer comes.
+    navigator.pop();
+    model.dispose();
+    void navigator.push({ name: "/MedicinesView", build: () => null }, { transition: "none" });
+    release();
+    await asking;
+    expect(navigator.history).toEqual(["/MainView", "/MedicinesView"]);
+  });
+});

@@ -27,6 +27,9 @@ export class DoctorOnDutyModel extends BaseViewModel {
           ? await this.treatmentApi.doctorOnDuty()
           : await this.treatmentApi.pediatrician();
       const appeal = response.body;
+      // The patient has left the screen meanwhile: the new appeal waits in the chats tab, and
+      // closing the top screen now would close whichever one the patient went on to.
+      if (this.disposed) return;
       if (response.isSuccessful && appeal !== undefined) {
         // The screen leaves with the spinner on; back from the chat returns to whoever opened it.
         navigator.pop();

@@ -246,6 +246,29 @@ describe("«Написать»", () => {
     expect(currentSnackBar()?.message).toBe(says);
   });
 
+  it("a new appeal answered after the patient left the profile leaves the screens opened since", async () => {
+    answer("/", { id: 21 });
+    let release: () => void = () => {};
+    backend.routes.set(
+      "POST /api/v1/treatment-request/create/",
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 201, body: JSON.stringify({ id: "late-1" }) });
+        }),
+    );
+    const model = await loaded();
+    stack("/MainView", "/NotificationsView", "/DoctorProfileView");
+    const writing = model.write();
+    await vi.waitFor(() => expect(backend.requests.some((r) => r.startsWith("POST"))).toBe(true));
+    // Back to the notifications, and on to another screen, before the answer comes.
+    navigator.pop();
+    model.dispose();
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    release();
+    await writing;
+    expect(navigator.history).toEqual(["/MainView", "/NotificationsView", "/OrdersScreen"]);
+  });
+
   it("a refused appeal or a profile that did not load keeps the profile open", async () => {
     answer("/", { id: 21 });
     backend.routes.set("POST /api/v1/treatment-request/create/", { status: 400, body: "{}" });

@@ -226,7 +226,9 @@ export class DoctorProfileViewModel extends BaseViewModel {
         patientId,
         doctorId,
       });
-      if (!response.isSuccessful) return;
+      // The patient has left the profile meanwhile: the new appeal waits in the chats tab, and
+      // the screens opened since stay as they are.
+      if (!response.isSuccessful || this.disposed) return;
       const appeal = response.body;
       if (appeal === undefined) throw new Error("The new appeal came without a body");
       const first = navigator.routes[0];
