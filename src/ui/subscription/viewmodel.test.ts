@@ -167,28 +167,6 @@ describe("step 2", () => {
   });
 });
 
-describe("step 3's button", () => {
-  it("opens one payment page for a second tap, and again once that page is closed", async () => {
-    backend.routes.set(doctorPath, { body: '{"id":21,"prices":{"one_time_payment":"990"}}' });
-    backend.routes.set(discountPath, { body: "[]" });
-    navigator.clearStackAndShow({ name: "/ChatView", build: () => null }, { transition: "none" });
-    const pages: PaymentPageArgs[] = [];
-    const { model } = flow(pages);
-    await model.init();
-    model.toggleAgreeContract();
-    // The second tap lands while the payment page still slides in over the button.
-    model.pay();
-    model.pay();
-    expect(pages).toHaveLength(1);
-    expect(navigator.history).toEqual(["/ChatView", "/PaymentPage"]);
-    navigator.pop();
-    await vi.waitFor(() => {
-      model.pay();
-      expect(pages).toHaveLength(2);
-    });
-  });
-});
-
 describe("the payment page", () => {
   const onFile = CreditCardModel.fromJsonText('{"card_number":"2200 **** **** 1234","card_month":"7"}');
 

@@ -70,7 +70,6 @@ export class SubscriptionViewModel extends BaseViewModel {
   subscriptionOffered = false;
   serviceType: ServiceType = ServiceType.oneTime;
   documentsModel: DocumentsPageModel | undefined;
-  private paymentPageOpen = false;
   /** The doctor could not be loaded: no step can lead to a payment, so the screen offers a retry. */
   doctorFailed = false;
 
@@ -218,35 +217,25 @@ export class SubscriptionViewModel extends BaseViewModel {
     );
   }
 
-  /**
-   * Step 3: opens the payment page for the chosen service. A second tap while that page is
-   * open (it slides in over the button) opens no second one: stacked over the first, it would
-   * send nothing and be left blank once the first page's payment had failed.
-   */
+  /** Step 3: opens the payment page for the chosen service. */
   pay(): void {
     const doctorId = this.doctor?.id;
-    if (this.isBusy || this.paymentPageOpen || doctorId === undefined || !this.canPay) return;
-    this.paymentPageOpen = true;
-    const closed = () => {
-      this.paymentPageOpen = false;
-    };
-    navigator
-      .push(
-        this.paymentPage({
-          amount: this.amount,
-          card: this.card,
-          serviceType: this.serviceType,
-          doctorId,
-          onClose: backToChat,
-          onSuccess: async (card) => {
-            this.card = card;
-            this.onPaid();
-            navigator.pop();
-            backToChat();
-          },
-        }),
-      )
-      .then(closed, closed);
+    if (this.isBusy || doctorId === undefined || !this.canPay) return;
+    void navigator.push(
+      this.paymentPage({
+        amount: this.amount,
+        card: this.card,
+        serviceType: this.serviceType,
+        doctorId,
+        onClose: backToChat,
+        onSuccess: async (card) => {
+          this.card = card;
+          this.onPaid();
+          navigator.pop();
+          backToChat();
+        },
+      }),
+    );
   }
 }
 
