@@ -173,6 +173,21 @@ describe("ticking and unticking", () => {
     expect(service.laboratory).toBeUndefined();
   });
 
+  it("takes a second tap on the same analysis, made while the first is being stored, as no change", async () => {
+    const tile = analysis(1, { ancestors: [5, 9] });
+    // Both taps carry the state the tile showed before the first one.
+    const [first, second] = await Promise.all([
+      service.onChangedAnalysis(tile),
+      service.onChangedAnalysis(tile),
+    ]);
+    expect([first, second]).toEqual([0, undefined]);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1, 9: 1 });
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.created);
+    // Once the first has ended, the next tap unticks as usual.
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.basketCounters.size).toBe(0);
+  });
+
   it("works on the edited order's basket and counters while an order is open", async () => {
     service.currentOrderId = "ord-1";
     await service.onChangedAnalysis(analysis(1));

@@ -117,6 +117,8 @@ export class AnalyzesService extends ReactiveService {
   private categoryGeneration = 0;
   /** Counts the searches and clearings of their hits: only the newest search's answer is kept. */
   private searchGeneration = 0;
+  /** Ids of the analyses whose tick or untick is still running. */
+  private readonly changing = new Set<number>();
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
   bonusBalance = 0;
@@ -534,11 +536,21 @@ export class AnalyzesService extends ReactiveService {
   /**
    * Ticks an analysis (asking for the biomaterial when there are several) or unticks it, moves
    * the category counters, stores the basket and locks or unlocks the analogs. Answers 0, or
-   * nothing when the biomaterial choice was dismissed.
+   * nothing when the biomaterial choice was dismissed or the analysis was still being changed
+   * (a second tap carries the state before the first and would count it twice).
    */
   async onChangedAnalysis(analysis: AnalysisModel): Promise<number | undefined> {
     const id = analysis.id;
-    if (id === undefined) return undefined;
+    if (id === undefined || this.changing.has(id)) return undefined;
+    this.changing.add(id);
+    try {
+      return await this.changeTick(id, analysis);
+    } finally {
+      this.changing.delete(id);
+    }
+  }
+
+  private async changeTick(id: number, analysis: AnalysisModel): Promise<number | undefined> {
     // A tick before the stored basket is back would be wiped by the restore, or overwrite it.
     await this.ready;
     const ticking = analysis.status !== AnalysisStatus.created;
