@@ -269,6 +269,20 @@ describe("category pages and favourites", () => {
     expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
   });
 
+  it.each([
+    ["results that are no list", { results: "none" }],
+    ["an analysis whose id is no number", { results: [wire(2), { id: "x" }] }],
+    ["favourites that are no list", { analyzes: { id: 2 } }],
+  ])("keeps the list and says so when a page answers %s", async (_case, json) => {
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(1)] });
+    await service.getAnalyzes(5, false, true);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", json as JsonInput);
+    rig.backend.answer("GET v2/users/favorite/?", json as JsonInput);
+    const favorites = "analyzes" in json;
+    expect(await service.getAnalyzes(favorites ? undefined : 5, favorites, false)).toHaveLength(1);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+
   it("drops a page answered after another list has started, so that list and its paging stay its own", async () => {
     const key = "GET v3/patient/catalog/analysis/category/";
     const ids = (from: number) => Array.from({ length: 20 }, (_, i) => from + i);

@@ -1,5 +1,6 @@
 import { Api } from "../../data/api";
 import { ApiEs } from "../../data/api_es";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { DataBase } from "../../data/database";
 import type { JsonMapBody } from "../../package/api/body";
 import { AnalyzesApi } from "../../package/api/patient/analyzes";
@@ -367,6 +368,7 @@ export class AnalyzesService extends ReactiveService {
     if (isNew) this.clearCategoryPage();
     const generation = this.categoryGeneration;
     let loaded: readonly AnalysisModel[] = [];
+    let failure: unknown;
     try {
       if (isFavorites) {
         const response = await this.analyzesApi.getFavoritesAnalyzes(this.cityId);
@@ -381,9 +383,12 @@ export class AnalyzesService extends ReactiveService {
       }
     } catch (error) {
       logger.error("Loading lab tests failed", error);
+      failure = error;
     }
     // An answer for a list opened before the current one belongs to no list on screen.
     if (generation !== this.categoryGeneration) return [...this.categoryAnalyzes.values()];
+    // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
+    if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
     for (const analysis of loaded) {
       if (analysis.id === undefined) continue;
