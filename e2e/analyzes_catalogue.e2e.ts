@@ -161,6 +161,45 @@ describe("the list of a category", () => {
     await expect(list.locator("article").count()).resolves.toBe(45);
   });
 
+  it("with a network filter the first page does not match, goes on to the pages that do, and stops after the last", async () => {
+    const network = (slug: string, title: string) => [{ id: 9, partner: { id: 9, title, slug } }];
+    const item = (id: number, partners: unknown) => ({
+      id,
+      analysis_title: `Анализ ${id}`,
+      ancestors: [11],
+      partners,
+    });
+    const helixOnly = Array.from({ length: 20 }, (_, i) => item(2000 + i, network("helix", "Helix")));
+    const withCitilab = Array.from({ length: 5 }, (_, i) => item(2020 + i, network("citilab", "СИТИЛАБ")));
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, { results: helixOnly }, 1);
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, { results: withCitilab }, 1);
+    const page = await openCatalogue();
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    const list = routeLayer(page, "/Analysis");
+    await tile(page, "Анализ 2000").waitFor();
+    await list.getByRole("button", { name: "Фильтры" }).click();
+    const filters = routeLayer(page, "/FilterScreen");
+    await filters.getByRole("button", { name: "СИТИЛАБ" }).click();
+    await filters.getByRole("button", { name: "Показать" }).click();
+    // No tile of the first page is left to scroll through; the matching ones of the next page come.
+    await tile(page, "Анализ 2024").waitFor();
+    await expect(list.locator("article").count()).resolves.toBe(5);
+    await expect(
+      list.getByText("С выбранными фильтрами ничего не найдено", { exact: false }).count(),
+    ).resolves.toBe(0);
+    const pages = async () =>
+      (await standinRequests(base)).filter((r) =>
+        r.path.startsWith("/api/v3/patient/catalog/analysis/category/11/"),
+      ).length;
+    // A page short of 20 ends the category: no further request comes by itself.
+    await expect.poll(pages).toBe(2);
+    await expect.poll(() => list.getByRole("progressbar", { name: "Загрузка" }).count()).toBe(0);
+    expect(await pages()).toBe(2);
+    await expect.poll(() => filters.count()).toBe(0);
+    await screenshot(page, "analyzes-list-filtered-next-page");
+  });
+
   it("asks for the biomaterial when there are several and locks the analog with its reason", async () => {
     const page = await openCatalogue();
     await openList(page);

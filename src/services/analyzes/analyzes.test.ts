@@ -173,6 +173,21 @@ describe("ticking and unticking", () => {
     expect(service.laboratory).toBeUndefined();
   });
 
+  it("takes a second tap on the same analysis, made while the first is being stored, as no change", async () => {
+    const tile = analysis(1, { ancestors: [5, 9] });
+    // Both taps carry the state the tile showed before the first one.
+    const [first, second] = await Promise.all([
+      service.onChangedAnalysis(tile),
+      service.onChangedAnalysis(tile),
+    ]);
+    expect([first, second]).toEqual([0, undefined]);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1, 9: 1 });
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.created);
+    // Once the first has ended, the next tap unticks as usual.
+    await service.onChangedAnalysis(service.basket.get(1)!);
+    expect(service.basketCounters.size).toBe(0);
+  });
+
   it("works on the edited order's basket and counters while an order is open", async () => {
     service.currentOrderId = "ord-1";
     await service.onChangedAnalysis(analysis(1));
@@ -252,6 +267,20 @@ describe("category pages and favourites", () => {
     expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
     rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { detail: "x" }, 500);
     expect(await service.getAnalyzes(5, false, false)).toHaveLength(1);
+  });
+
+  it.each([
+    ["results that are no list", { results: "none" }],
+    ["an analysis whose id is no number", { results: [wire(2), { id: "x" }] }],
+    ["favourites that are no list", { analyzes: { id: 2 } }],
+  ])("keeps the list and says so when a page answers %s", async (_case, json) => {
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(1)] });
+    await service.getAnalyzes(5, false, true);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", json as JsonInput);
+    rig.backend.answer("GET v2/users/favorite/?", json as JsonInput);
+    const favorites = "analyzes" in json;
+    expect(await service.getAnalyzes(favorites ? undefined : 5, favorites, false)).toHaveLength(1);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
   });
 
   it("drops a page answered after another list has started, so that list and its paging stay its own", async () => {

@@ -1,5 +1,6 @@
 import { Api } from "../../data/api";
 import { ApiEs } from "../../data/api_es";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { DataBase } from "../../data/database";
 import type { JsonMapBody } from "../../package/api/body";
 import { AnalyzesApi } from "../../package/api/patient/analyzes";
@@ -117,6 +118,8 @@ export class AnalyzesService extends ReactiveService {
   private categoryGeneration = 0;
   /** Counts the searches and clearings of their hits: only the newest search's answer is kept. */
   private searchGeneration = 0;
+  /** Ids of the analyses whose tick or untick is still running. */
+  private readonly changing = new Set<number>();
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
   bonusBalance = 0;
@@ -365,6 +368,7 @@ export class AnalyzesService extends ReactiveService {
     if (isNew) this.clearCategoryPage();
     const generation = this.categoryGeneration;
     let loaded: readonly AnalysisModel[] = [];
+    let failure: unknown;
     try {
       if (isFavorites) {
         const response = await this.analyzesApi.getFavoritesAnalyzes(this.cityId);
@@ -379,9 +383,12 @@ export class AnalyzesService extends ReactiveService {
       }
     } catch (error) {
       logger.error("Loading lab tests failed", error);
+      failure = error;
     }
     // An answer for a list opened before the current one belongs to no list on screen.
     if (generation !== this.categoryGeneration) return [...this.categoryAnalyzes.values()];
+    // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
+    if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
     for (const analysis of loaded) {
       if (analysis.id === undefined) continue;
@@ -534,11 +541,21 @@ export class AnalyzesService extends ReactiveService {
   /**
    * Ticks an analysis (asking for the biomaterial when there are several) or unticks it, moves
    * the category counters, stores the basket and locks or unlocks the analogs. Answers 0, or
-   * nothing when the biomaterial choice was dismissed.
+   * nothing when the biomaterial choice was dismissed or the analysis was still being changed
+   * (a second tap carries the state before the first and would count it twice).
    */
   async onChangedAnalysis(analysis: AnalysisModel): Promise<number | undefined> {
     const id = analysis.id;
-    if (id === undefined) return undefined;
+    if (id === undefined || this.changing.has(id)) return undefined;
+    this.changing.add(id);
+    try {
+      return await this.changeTick(id, analysis);
+    } finally {
+      this.changing.delete(id);
+    }
+  }
+
+  private async changeTick(id: number, analysis: AnalysisModel): Promise<number | undefined> {
     // A tick before the stored basket is back would be wiped by the restore, or overwrite it.
     await this.ready;
     const ticking = analysis.status !== AnalysisStatus.created;

@@ -5,6 +5,7 @@ import { AnalysisModel } from "../../package/datamodels/analysis";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { CityRuleModel } from "../../package/datamodels/categories";
 import { Slug } from "../../package/datamodels/laboratory";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { type JsonInput, JsonReal } from "../../platform/records";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
@@ -94,6 +95,21 @@ describe("the search screen's model", () => {
     expect(model.analyzes).toHaveLength(0);
     await search("кров");
     expect(rig.backend.requests("POST analyzes_v3/_search")).toHaveLength(2);
+    expect(model.isBusy).toBe(false);
+  });
+
+  it("keeps the last hits and says so when the index answers what cannot be read", async () => {
+    const key = "POST analyzes_v3/_search";
+    rig.backend.answer(key, { hits: { hits: [{ _source: { id: 1 } }] } });
+    const model = new SearchAnalysisViewModel();
+    model.setText("кров");
+    await model.searchChanged("кров");
+    hideSnackBar();
+    rig.backend.answer(key, { hits: { hits: "нет" } });
+    model.setText("глюк");
+    await model.searchChanged("глюк");
+    expect(model.analyzes.map((a) => a.id)).toEqual([1]);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
     expect(model.isBusy).toBe(false);
   });
 

@@ -6,6 +6,9 @@ import { AllPatientAnalyzesModel, PatientAnalyzesModel } from "../../datamodels/
 type Id = number | string;
 
 /** The lab-test catalogue and the favourites. "partner" is one pair per network slug. */
+/** How many lab tests one page of a category holds. */
+export const analyzesPageSize = 20;
+
 export class AnalyzesApi extends RestService {
   readonly serviceName = "AnalyzesApi";
   readonly definitionType = AnalyzesApi;
@@ -62,7 +65,7 @@ export class AnalyzesApi extends RestService {
       method: "GET",
       path: `v3/patient/catalog/analysis/category/${segment(categoryId)}/?city_id=${segment(cityId)}`,
       parameters: [
-        ["limit", 20],
+        ["limit", analyzesPageSize],
         ["offset", offset],
       ],
     });

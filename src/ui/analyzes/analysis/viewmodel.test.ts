@@ -37,3 +37,22 @@ describe("the lab-test card", () => {
     expect(navigator.history).toEqual(["/MainView", "/Analysis"]);
   });
 });
+
+describe("the card's basket button", () => {
+  it.each([
+    ["on its own", false],
+    ["opened from the basket", true],
+  ])("tapped twice while the first tap is stored counts one analysis (%s)", async (_case, fromBasket) => {
+    const service = locator.get(AnalyzesService);
+    rig.backend.answer("GET v1/catalog/analysis/7/", { id: 7, analysis_title: "Ферритин", ancestors: [5] });
+    const model = new AnalysisViewModel({
+      analysis: AnalysisModel.from({ id: 7 }),
+      ...(fromBasket ? { onChanged: (a: AnalysisModel) => service.onChangedAnalysis(a) } : {}),
+    });
+    await model.init();
+    await Promise.all([model.addToBasket(), model.addToBasket()]);
+    expect(model.isPicked).toBe(true);
+    expect(model.count).toBe(1);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+  });
+});

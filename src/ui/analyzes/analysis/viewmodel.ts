@@ -51,6 +51,8 @@ export class AnalysisViewModel extends BaseViewModel {
   count = 0;
   opacity = 1;
   private favorite: boolean | undefined;
+  /** A basket change is running: a second tap meanwhile would start from the same state. */
+  private changing = false;
 
   constructor(readonly inputs: AnalysisCardInputs) {
     super();
@@ -155,14 +157,19 @@ export class AnalysisViewModel extends BaseViewModel {
 
   async addToBasket(): Promise<void> {
     const current = this.analysis;
-    if (current?.id === undefined) return;
+    if (current?.id === undefined || this.changing) return;
     const test = current.rebuild((b) => {
       b.isFavorites = this.isFavorites;
     });
     const wasPicked = test.status === AnalysisStatus.created;
     let done = true;
-    if (this.inputs.onChanged) await this.inputs.onChanged(test);
-    else done = (await this.analyzesService.onChangedAnalysis(test)) !== undefined;
+    this.changing = true;
+    try {
+      if (this.inputs.onChanged) await this.inputs.onChanged(test);
+      else done = (await this.analyzesService.onChangedAnalysis(test)) !== undefined;
+    } finally {
+      this.changing = false;
+    }
     if (done) this.analysis = this.analyzesService.baskedAnalyzes.get(current.id) ?? test;
     const nowPicked = this.analysis?.status === AnalysisStatus.created;
     if (nowPicked && !wasPicked) this.count += 1;

@@ -1,11 +1,11 @@
-import { type ReactNode, type Ref, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import type { AnalysisModel } from "../../../package/datamodels/analysis";
 import { AnalysisWidget } from "../widgets/analysis_widget";
 import styles from "./view.module.css";
 import type { TileListModel } from "./viewmodel";
 
 /** Binds a list's scroller to its model's scroll compensation (300 ms, linear). */
-export function useScrollCompensation(model: TileListModel): Ref<HTMLDivElement> {
+export function useScrollCompensation(model: TileListModel): RefObject<HTMLDivElement | null> {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     model.scrollBy = (pixels) => {

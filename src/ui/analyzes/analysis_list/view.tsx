@@ -1,5 +1,5 @@
 /** The lab tests of one category, or the favourites, page by page as the patient scrolls. */
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { CategoriesModel } from "../../../package/datamodels/categories";
@@ -43,18 +43,20 @@ function ListAnalyzes({ model }: { model: AnalysisSelectedModel }): ReactNode {
   const scroller = useScrollCompensation(model);
   const analyzes = model.analyzes;
   const count = model.category.analyzesCount;
+  const extent = (element: HTMLDivElement, scrolled: boolean) =>
+    model.onListExtent({
+      offset: element.scrollTop,
+      maxOffset: element.scrollHeight - element.clientHeight,
+      scrolled,
+    });
+  // After each change of the list: one too short to scroll still gets its next page.
+  useEffect(() => {
+    if (scroller.current) extent(scroller.current, false);
+  });
   return (
     <div className={styles.listPage}>
       <SearchRowButton hint="Введите название анализа" onTap={() => void navigator.push(searchPage())} />
-      <div
-        ref={scroller}
-        className={styles.scroll}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          if (element.scrollTop > element.scrollHeight - element.clientHeight - 100)
-            void model.fetchAnalyzes();
-        }}
-      >
+      <div ref={scroller} className={styles.scroll} onScroll={(event) => extent(event.currentTarget, true)}>
         {(count === undefined || count > 0) && (
           <div className={styles.toolRow}>
             <BonusWidget amount={model.analyzesService.bonusBalance} fontSize={15} gap={5} />

@@ -1,3 +1,4 @@
+import { analyzesPageSize } from "../../../package/api/patient/analyzes";
 import { logger } from "../../../package/app/logger";
 import type { AnalysisModel } from "../../../package/datamodels/analysis";
 import type { CategoriesModel } from "../../../package/datamodels/categories";
@@ -65,6 +66,8 @@ export abstract class TileListModel extends ReactiveViewModel {
 /** One category's lab tests (or the favourites), page by page, filtered locally. */
 export class AnalysisSelectedModel extends TileListModel {
   isLoading = false;
+  /** The last page brought a full page of new tests: the category may hold more. */
+  mayHaveMore = false;
 
   constructor(readonly category: CategoriesModel) {
     super();
@@ -112,8 +115,12 @@ export class AnalysisSelectedModel extends TileListModel {
     if (this.isLoading) return;
     this.isLoading = true;
     this.notifyListeners();
+    const before = isNew ? 0 : this.analyzesService.categoryAnalyzes.size;
+    this.mayHaveMore = false;
     try {
       await this.analyzesService.getAnalyzes(this.category.id, this.isFavorites, isNew);
+      this.mayHaveMore =
+        !this.isFavorites && this.analyzesService.categoryAnalyzes.size - before >= analyzesPageSize;
       const biomaterials = this.analyzesService.filters.get(FilterType.biomaterial);
       if (biomaterials !== undefined) {
         if (isNew) biomaterials.length = 0;
@@ -132,6 +139,24 @@ export class AnalysisSelectedModel extends TileListModel {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The list's scroll position: within 100 pixels of its end the next page loads. A list that does
+   * not reach that far (the filters left few tests of the page) cannot be scrolled, so after a full
+   * page the next one is asked for without a scroll.
+   */
+  onListExtent({
+    offset,
+    maxOffset,
+    scrolled,
+  }: {
+    offset: number;
+    maxOffset: number;
+    scrolled: boolean;
+  }): void {
+    if (offset <= maxOffset - 100) return;
+    if (scrolled || (this.mayHaveMore && !this.isLoading)) void this.fetchAnalyzes();
   }
 
   goToFilterScreen(): Promise<void> {

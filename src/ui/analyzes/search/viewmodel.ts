@@ -1,3 +1,4 @@
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { logger } from "../../../package/app/logger";
 import type { AnalysisModel } from "../../../package/datamodels/analysis";
 import { TileListModel } from "../analysis_list/viewmodel";
@@ -41,7 +42,13 @@ export class SearchAnalysisViewModel extends TileListModel {
       if (query !== "") {
         const body = this.analyzesService.searchBody(query);
         if (body === undefined) throw new Error("No lab-test city to search in");
-        await this.analyzesService.searchAnalyzes(body);
+        try {
+          await this.analyzesService.searchAnalyzes(body);
+        } catch (error) {
+          // The last hits stay; the patient learns they are not those of the new text.
+          if (search === this.searches) showFailureWithoutResponse(error);
+          throw error;
+        }
       }
     } catch (error) {
       logger.error("The lab-test search failed", error);
