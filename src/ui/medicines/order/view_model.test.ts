@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { paymentPages } from "../../../app/payment_pages";
 import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import { BasketModel, MedicineModel } from "../../../package/datamodels/medicines";
+import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { UnreadableAnswerError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 import { MedicineOrderScreenModel } from "./view_model";
@@ -105,5 +108,42 @@ describe("repeating a medicine order", () => {
       [1, 2],
       [2, 1],
     ]);
+  });
+});
+
+describe("acting on a medicine order", () => {
+  it("a second tap on «Оплатить» while the payment opens starts no second payment", async () => {
+    vi.spyOn(paymentPages, "process").mockReturnValue({ name: "/PaymentProcessView", build: () => null });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const first = model.payOrder();
+    const second = model.payOrder();
+    const payments = () => navigator.routes.filter((r) => r.name === "/PaymentProcessView");
+    expect(payments()).toHaveLength(1);
+    navigator.pop();
+    await Promise.all([first, second]);
+    expect(payments()).toHaveLength(0);
+    // The order is read again once, after the one payment closed.
+    expect(medicines.getOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["cancelling", (m: MedicineOrderScreenModel) => m.removeOrder(), "removeOrder"],
+    ["confirming collection", (m: MedicineOrderScreenModel) => m.markAsFinished(), "markAsFinished"],
+  ] as const)("an unreadable answer to %s says so and keeps the order", async (_, act, call) => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    (medicines as unknown as Record<string, unknown>)[call] = vi.fn(async () => {
+      throw new UnreadableAnswerError("The answer does not decode", 200);
+    });
+    const acting = act(model);
+    if (call === "removeOrder") {
+      await until(() => navigator.currentRoute?.kind === "dialog");
+      navigator.pop(false);
+    }
+    await acting;
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(model.order?.id).toBe(31);
+    expect(navigator.currentRouteName).toBe("/MedicineOrderScreen");
   });
 });

@@ -1,4 +1,5 @@
 import { paymentPages } from "../../../app/payment_pages";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { copyText } from "../../../mobile_services/ms_clipboard";
 import { logger } from "../../../package/app/logger";
 import { showPLDialog } from "../../../package/components/dialog";
@@ -51,6 +52,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
   private repeating = false;
+  private paying = false;
 
   constructor(
     readonly id: number | undefined,
@@ -187,16 +189,34 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     await goToMedicinesMainOrItemOrBasketOrMakingOrder({ toBasket: true });
   }
 
+  /**
+   * "Оплатить": the card payment of the order, then the order read afresh. A second tap while the
+   * payment is open (the button stays reachable while its page slides in) opens no second one.
+   */
   async payOrder(): Promise<void> {
     const order = this.order;
-    if (order === undefined) return;
-    await navigator.push(
-      paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
-    );
-    await this.runBusyFuture(async () => {
-      const fresh = await this.loadOrder();
-      if (fresh !== undefined) this.order = fresh;
-    });
+    if (order === undefined || this.paying) return;
+    this.paying = true;
+    try {
+      await navigator.push(
+        paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
+      );
+      await this.runBusyFuture(async () => {
+        const fresh = await this.loadOrder();
+        if (fresh !== undefined) this.order = fresh;
+      });
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  /**
+   * A cancel or collection call that failed: a refusal has had its message from the error
+   * mapping, an answer that could not be read gets one here.
+   */
+  protected override onFutureError(error: unknown): void {
+    logger.error("An action on the medicine order failed", error);
+    showFailureWithoutResponse(error);
   }
 
   /** "Отменить заказ": only the red "Отменить" of the dialog cancels. */
