@@ -776,6 +776,38 @@ describe("the catalogue", () => {
   });
 });
 
+describe("the catalogue of a city chosen while the previous city's answers are late", () => {
+  it("keeps the late popular products and dashboards of the previous city out", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const byCity =
+      (answer: (city: string) => JsonInput): Answer =>
+      async (one) => {
+        const asked = one.query.get("city_id") ?? "";
+        if (asked === "1") await held;
+        return json(answer(asked))(one);
+      };
+    answers.set(
+      "GET pharma/v1/position/popular",
+      byCity((c) => ({ results: [{ id: Number(c) * 100, unit_price: { final_price: "10.00" } }] })),
+    );
+    answers.set(
+      "GET pharma/v2/dashboard/",
+      byCity((c) => ({ pockets: [{ title: `Подборка ${c}`, positions: [{ id: 1 }] }] })),
+    );
+    const first = service.afterSelectCity();
+    await vi.waitFor(() => expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(3));
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    release();
+    await first;
+    for (const category of medicinesCategories) {
+      expect([...service.popularByCategory.get(category)!.keys()]).toEqual([200]);
+      expect(service.dashboardByCategory.get(category)?.pockets?.map((p) => p.title)).toEqual(["Подборка 2"]);
+    }
+  });
+});
+
 describe("medicine orders", () => {
   const pickupGroup = () =>
     BasketModel.from({

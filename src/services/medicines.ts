@@ -679,12 +679,10 @@ export class MedicinesService extends ReactiveService {
   async getPopularMedicines(category: MedicinesCategory): Promise<void> {
     try {
       const offset = this.popularByCategory.get(this.currentCategory)!.size;
-      const response = await this.medicinesApi.getPopularMedicines(
-        categoryIndex(category),
-        this.cityId,
-        offset,
-      );
-      if (!isSuccess(response.status)) return;
+      const city = this.cityId;
+      const response = await this.medicinesApi.getPopularMedicines(categoryIndex(category), city, offset);
+      // A late answer for the city chosen before belongs to no list any more.
+      if (!isSuccess(response.status) || city !== this.cityId) return;
       const popular = this.popularByCategory.get(category)!;
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
@@ -709,7 +707,9 @@ export class MedicinesService extends ReactiveService {
 
   async getDashboard(category: MedicinesCategory): Promise<void> {
     try {
-      const response = await this.medicinesApi.getOrdersDashboard(categoryIndex(category), this.cityId);
+      const city = this.cityId;
+      const response = await this.medicinesApi.getOrdersDashboard(categoryIndex(category), city);
+      if (city !== this.cityId) return;
       if (isSuccess(response.status)) this.dashboardByCategory.set(category, response.body);
       const hasPockets = (tab: MedicinesCategory) =>
         (this.dashboardByCategory.get(tab)?.pockets ?? []).length > 0;
