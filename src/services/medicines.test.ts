@@ -15,6 +15,7 @@ import { UserModel } from "../package/datamodels/user";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
 import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
 import { UnreadableAnswerError } from "../platform/rest";
 import { CityService } from "./city";
@@ -805,6 +806,25 @@ describe("the catalogue of a city chosen while the previous city's answers are l
       expect([...service.popularByCategory.get(category)!.keys()]).toEqual([200]);
       expect(service.dashboardByCategory.get(category)?.pockets?.map((p) => p.title)).toEqual(["Подборка 2"]);
     }
+  });
+});
+
+describe("an order opened from the catalogue home", () => {
+  it("refreshes the dashboard of the tab the patient is on and keeps that tab", async () => {
+    answers.set("GET pharma/v2/dashboard/", (one) =>
+      json({ pockets: [{ title: `Подборка ${one.query.get("category")}`, positions: [{ id: 1 }] }] })(one),
+    );
+    for (const category of medicinesCategories) await service.getDashboard(category);
+    service.afterSelectCategory("pharmacy");
+    navigator.clearStackAndShow({ name: "/MedicinesMain", build: () => null }, { transition: "none" });
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    sent.length = 0;
+    await service.updateOrder(MedicineOrderModel.from({ id: 5 }));
+    expect(sent.filter((s) => s.path === "pharma/v2/dashboard/").map((s) => s.query.get("category"))).toEqual(
+      ["2"],
+    );
+    expect(service.currentCategory).toBe("pharmacy");
+    expect(service.ordersOnDashboard?.pockets?.[0]?.title).toBe("Подборка 2");
   });
 });
 

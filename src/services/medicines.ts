@@ -1060,8 +1060,12 @@ export class MedicinesService extends ReactiveService {
       );
     }
     const history = navigator.history;
-    if ((history[history.length - 2] ?? "").includes("MedicinesMain"))
-      await this.getDashboard(this.currentCategory);
+    if ((history[history.length - 2] ?? "").includes("MedicinesMain")) {
+      const tab = this.currentCategory;
+      await this.getDashboard(tab);
+      // The refreshed dashboard is the one of the patient's tab: the home stays on it while it is offered.
+      if (this.tabs.includes(tab)) this.currentCategory = tab;
+    }
     this.flip();
   }
 
