@@ -777,6 +777,29 @@ describe("the catalogue", () => {
   });
 });
 
+describe("the recently viewed products of the current tab", () => {
+  it("a late answer of the ids asked before the viewed product was recorded does not replace the newer list", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/", async (one) => {
+      const ids = one.query.getAll("ids").map(Number);
+      if (!ids.includes(7)) await held;
+      return json({ results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(one);
+    });
+    service.handyIdsByCategory.get("pharmacy")!.add(1);
+    service.afterSelectCategory("pharmacy");
+    const fetches = vi.spyOn(service, "getMedicinesFromIDs");
+    const shown = () => service.handyMedicinesByCategory.get("pharmacy")!.map((p) => p.ID);
+    // Recorded under "all" first: the pharmacy tab's ids are asked for before and after the product joins them.
+    await service.saveToHandy(product(7));
+    await vi.waitFor(() => expect(shown()).toEqual([7, 1]));
+    release();
+    // Every answer has been taken in once each fetch has ended.
+    await Promise.all(fetches.mock.results.map((result) => result.value));
+    expect(shown()).toEqual([7, 1]);
+  });
+});
+
 describe("the catalogue of a city chosen while the previous city's answers are late", () => {
   it("keeps the late popular products and dashboards of the previous city out", async () => {
     let release = () => {};
