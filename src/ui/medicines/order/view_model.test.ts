@@ -36,8 +36,13 @@ class FakeMedicines extends ChangeNotifier {
       items: [MedicineModel.from({ id: 1, quantity: 2 }), MedicineModel.from({ id: 2, quantity: 1 })],
     }),
   );
-  readonly getMedicinesFromIDs = vi.fn(async (ids: readonly number[], offset: number) =>
-    ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
+  /** A page of products by ids; none when the request failed. */
+  readonly fetchMedicines = vi.fn(
+    async (ids: readonly number[], offset: number): Promise<MedicineModel[] | undefined> =>
+      ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
+  );
+  readonly getMedicinesFromIDs = vi.fn(
+    async (ids: readonly number[], offset: number) => (await this.fetchMedicines(ids, offset)) ?? [],
   );
   readonly clearBasket = vi.fn(
     () =>
@@ -108,6 +113,27 @@ describe("repeating a medicine order", () => {
       [1, 2],
       [2, 1],
     ]);
+  });
+});
+
+describe("repeating an order longer than a page", () => {
+  it("whose next page cannot be loaded keeps the basket as it was and says so", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.basketLines = [MedicineModel.from({ id: 99, quantity: 3 })];
+    medicines.clearBasket.mockImplementation(async () => {});
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    expect(model.items).toHaveLength(20);
+    medicines.fetchMedicines.mockResolvedValue(undefined);
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.clearBasket).not.toHaveBeenCalled();
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[99, 3]]);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+    expect(currentSnackBar()?.message).toBe("Не удалось загрузить все товары заказа. Попробуйте ещё раз");
   });
 });
 

@@ -117,13 +117,17 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     });
   }
 
-  /** One page of the order's products by id, each merged with its order line. */
-  async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number> {
+  /**
+   * One page of the order's products by id, each merged with its order line; the number of
+   * products it brought, none when the page could not be loaded.
+   */
+  async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number | undefined> {
     if (this.busy(addNewKey)) return 0;
     this.setBusyForObject(addNewKey, isAddNew);
     try {
       const offset = isAddNew ? this.loaded.size : 0;
-      const products = await this.medicines.getMedicinesFromIDs([...this.orderLines.keys()], offset);
+      const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
+      if (products === undefined) return undefined;
       for (const product of products) {
         const key = product.ID;
         if (key === undefined) continue;
@@ -171,10 +175,16 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       confirmText: "В корзину",
     });
     if (agreed !== true) return;
-    // The pages not loaded yet come first, so that no line of the order is left out.
+    // The pages not loaded yet come first, so that no line of the order is left out. A page that
+    // cannot be loaded ends the repeat before the basket is touched.
     while (this.loaded.size < this.orderLines.size) {
       while (this.busy(addNewKey)) await new Promise((resolve) => setTimeout(resolve, 50));
-      if ((await this.fetchMedicines({ isAddNew: true })) === 0) break;
+      const added = await this.fetchMedicines({ isAddNew: true });
+      if (added === undefined) {
+        showSnackBar("Не удалось загрузить все товары заказа. Попробуйте ещё раз", SnackBarType.error);
+        return;
+      }
+      if (added === 0) break;
     }
     const medicines = this.medicines;
     this.setBusyForObject("all", true);
