@@ -137,6 +137,32 @@ describe("repeating an order longer than a page", () => {
   });
 });
 
+describe("opening a doctor's assignment not yet placed", () => {
+  const assignment = MedicineOrderModel.from({ id: 31, isPlaced: false, assignmentId: 7 });
+
+  it("hands it to its checkout in place of the order screen", async () => {
+    medicines.getOrder.mockResolvedValue(assignment);
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledWith({ order: assignment });
+  });
+
+  it("left with the back button before it came opens no checkout", async () => {
+    let answer = (_: MedicineOrderModel) => {};
+    medicines.getOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    const loading = model.init();
+    // The screen slides out; its view model goes only once it is off the screen.
+    navigator.pop();
+    answer(assignment);
+    await loading;
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+  });
+});
+
 describe("acting on a medicine order", () => {
   it("a second tap on «Оплатить» while the payment opens starts no second payment", async () => {
     vi.spyOn(paymentPages, "process").mockReturnValue({ name: "/PaymentProcessView", build: () => null });

@@ -81,6 +81,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     return this.busy(addNewKey);
   }
 
+  /** The patient has left the screen (it may still be sliding out, its view model not yet gone). */
+  private get left(): boolean {
+    return this.disposed || (this.route !== undefined && !navigator.routes.includes(this.route));
+  }
+
   private close(): void {
     const route = this.route;
     if (route !== undefined && navigator.routes.includes(route)) {
@@ -101,7 +106,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   async init(): Promise<void> {
     await this.runBusyFuture(async () => {
       const order = await this.loadOrder();
-      if (this.disposed) return;
+      // A late answer after the back button opens nothing.
+      if (this.left) return;
       if (order?.id === undefined) {
         this.close();
         return;
