@@ -41,9 +41,6 @@ class FakeMedicines extends ChangeNotifier {
     async (ids: readonly number[], offset: number): Promise<MedicineModel[] | undefined> =>
       ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
   );
-  readonly getMedicinesFromIDs = vi.fn(
-    async (ids: readonly number[], offset: number) => (await this.fetchMedicines(ids, offset)) ?? [],
-  );
   readonly clearBasket = vi.fn(
     () =>
       new Promise<void>((resolve) => {
