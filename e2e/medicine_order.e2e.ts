@@ -192,6 +192,27 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a repeat whose further products are refused keeps the basket and says so", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 346);
+    const order = orderScreen(page);
+    await order.getByText("Заказ №346-01").waitFor();
+    const before = (await basketState(page)).basket;
+    await page.route(/\/api\/pharma\/v1\/position\/\?.*offset=20/, (route) =>
+      route.fulfill({ status: 502, body: "" }),
+    );
+    await order.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "В корзину" }).click();
+    await page.getByText("Не удалось загрузить все товары заказа. Попробуйте ещё раз").waitFor();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await screenshot(page, "medicine-order-repeat-refused");
+    expect((await basketState(page)).basket).toEqual(before);
+    await expect(page.locator('[data-route="/MedicinesBasket"]').count()).resolves.toBe(0);
+    await order.getByText("Заказ №346-01").waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("an order that cannot be loaded closes its screen", async () => {
     const page = phone.page;
     await signedIn(page);

@@ -125,6 +125,32 @@ describe("the pharmacy entry and the catalogue home", () => {
   });
 });
 
+describe("an order opened from the home's strip", () => {
+  it("leaves the home on the patient's tab when the back button returns to it", async () => {
+    const page = await toTabs(phone.page);
+    await openPharmacy(page);
+    const main = home(page);
+    const pharmacies = main.getByRole("tab", { name: "В аптеках" });
+    await pharmacies.click();
+    await expect.poll(() => pharmacies.getAttribute("aria-selected")).toBe("true");
+    const dashboards = () =>
+      standinRequests(base).then((all) => all.filter((r) => r.path.startsWith("/api/pharma/v2/dashboard/")));
+    const before = (await dashboards()).length;
+    await main
+      .locator("[data-orders-strip]")
+      .getByRole("button", { name: /Заказ № 345-01/ })
+      .click();
+    await routeLayer(page, "/MedicineOrderScreen").getByText("Детали заказа").waitFor();
+    // The order's merge refreshes the dashboard of the tab the home shows.
+    await expect.poll(async () => (await dashboards()).length).toBe(before + 1);
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicineOrderScreen"]').count()).toBe(0);
+    await expect.poll(() => pharmacies.getAttribute("aria-selected")).toBe("true");
+    await screenshot(page, "pharmacy-home-tab-after-order");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
 describe("the recently viewed list", () => {
   it("whose products are refused says so with 'Повторить', which loads them; the back button returns home", async () => {
     const viewed = ["5001", "5002", "5003", "5009"];

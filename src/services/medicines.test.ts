@@ -15,6 +15,7 @@ import { UserModel } from "../package/datamodels/user";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
+import { navigator } from "../platform/navigation";
 import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
 import { UnreadableAnswerError } from "../platform/rest";
 import { CityService } from "./city";
@@ -773,6 +774,80 @@ describe("the catalogue", () => {
     release();
     await vi.waitFor(() => expect(shown("all")).toEqual([1, 2]));
     expect(shown("pharmacy")).toEqual([3]);
+  });
+});
+
+describe("the recently viewed products of the current tab", () => {
+  it("a late answer of the ids asked before the viewed product was recorded does not replace the newer list", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/", async (one) => {
+      const ids = one.query.getAll("ids").map(Number);
+      if (!ids.includes(7)) await held;
+      return json({ results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(one);
+    });
+    service.handyIdsByCategory.get("pharmacy")!.add(1);
+    service.afterSelectCategory("pharmacy");
+    const fetches = vi.spyOn(service, "getMedicinesFromIDs");
+    const shown = () => service.handyMedicinesByCategory.get("pharmacy")!.map((p) => p.ID);
+    // Recorded under "all" first: the pharmacy tab's ids are asked for before and after the product joins them.
+    await service.saveToHandy(product(7));
+    await vi.waitFor(() => expect(shown()).toEqual([7, 1]));
+    release();
+    // Every answer has been taken in once each fetch has ended.
+    await Promise.all(fetches.mock.results.map((result) => result.value));
+    expect(shown()).toEqual([7, 1]);
+  });
+});
+
+describe("the catalogue of a city chosen while the previous city's answers are late", () => {
+  it("keeps the late popular products and dashboards of the previous city out", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const byCity =
+      (answer: (city: string) => JsonInput): Answer =>
+      async (one) => {
+        const asked = one.query.get("city_id") ?? "";
+        if (asked === "1") await held;
+        return json(answer(asked))(one);
+      };
+    answers.set(
+      "GET pharma/v1/position/popular",
+      byCity((c) => ({ results: [{ id: Number(c) * 100, unit_price: { final_price: "10.00" } }] })),
+    );
+    answers.set(
+      "GET pharma/v2/dashboard/",
+      byCity((c) => ({ pockets: [{ title: `Подборка ${c}`, positions: [{ id: 1 }] }] })),
+    );
+    const first = service.afterSelectCity();
+    await vi.waitFor(() => expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(3));
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    release();
+    await first;
+    for (const category of medicinesCategories) {
+      expect([...service.popularByCategory.get(category)!.keys()]).toEqual([200]);
+      expect(service.dashboardByCategory.get(category)?.pockets?.map((p) => p.title)).toEqual(["Подборка 2"]);
+    }
+  });
+});
+
+describe("an order opened from the catalogue home", () => {
+  it("refreshes the dashboard of the tab the patient is on and keeps that tab", async () => {
+    answers.set("GET pharma/v2/dashboard/", (one) =>
+      json({ pockets: [{ title: `Подборка ${one.query.get("category")}`, positions: [{ id: 1 }] }] })(one),
+    );
+    for (const category of medicinesCategories) await service.getDashboard(category);
+    service.afterSelectCategory("pharmacy");
+    navigator.clearStackAndShow({ name: "/MedicinesMain", build: () => null }, { transition: "none" });
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    sent.length = 0;
+    await service.updateOrder(MedicineOrderModel.from({ id: 5 }));
+    expect(sent.filter((s) => s.path === "pharma/v2/dashboard/").map((s) => s.query.get("category"))).toEqual(
+      ["2"],
+    );
+    expect(service.currentCategory).toBe("pharmacy");
+    expect(service.ordersOnDashboard?.pockets?.[0]?.title).toBe("Подборка 2");
   });
 });
 

@@ -213,6 +213,8 @@ export class MedicinesService extends ReactiveService {
   /** Listeners of the recently viewed ids of the current tab. */
   private readonly handyIdsListeners = new Set<(ids: ReadonlySet<number>) => void>();
   private handySubscribed = false;
+  /** The number of the last fetch of each tab's recently viewed products. */
+  private readonly handyFetches = new Map<MedicinesCategory, number>();
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
   /** The reload of the stored basket in progress. */
@@ -281,14 +283,7 @@ export class MedicinesService extends ReactiveService {
     }
     const current = this.currentCategory;
     const ids = this.handyIdsByCategory.get(current)!;
-    if (ids.size > 0) {
-      work.push(
-        // Kept under the tab whose ids were asked for, whichever tab is chosen when they come.
-        this.getMedicinesFromIDs([...ids], 0).then((products) => {
-          this.handyMedicinesByCategory.set(current, products);
-        }),
-      );
-    }
+    if (ids.size > 0) work.push(this.fetchHandyMedicines(current, ids));
     try {
       await Promise.all(work);
     } finally {
@@ -679,12 +674,10 @@ export class MedicinesService extends ReactiveService {
   async getPopularMedicines(category: MedicinesCategory): Promise<void> {
     try {
       const offset = this.popularByCategory.get(this.currentCategory)!.size;
-      const response = await this.medicinesApi.getPopularMedicines(
-        categoryIndex(category),
-        this.cityId,
-        offset,
-      );
-      if (!isSuccess(response.status)) return;
+      const city = this.cityId;
+      const response = await this.medicinesApi.getPopularMedicines(categoryIndex(category), city, offset);
+      // A late answer for the city chosen before belongs to no list any more.
+      if (!isSuccess(response.status) || city !== this.cityId) return;
       const popular = this.popularByCategory.get(category)!;
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
@@ -709,7 +702,9 @@ export class MedicinesService extends ReactiveService {
 
   async getDashboard(category: MedicinesCategory): Promise<void> {
     try {
-      const response = await this.medicinesApi.getOrdersDashboard(categoryIndex(category), this.cityId);
+      const city = this.cityId;
+      const response = await this.medicinesApi.getOrdersDashboard(categoryIndex(category), city);
+      if (city !== this.cityId) return;
       if (isSuccess(response.status)) this.dashboardByCategory.set(category, response.body);
       const hasPockets = (tab: MedicinesCategory) =>
         (this.dashboardByCategory.get(tab)?.pockets ?? []).length > 0;
@@ -744,13 +739,22 @@ export class MedicinesService extends ReactiveService {
         const category = this.currentCategory;
         const ids = this.handyIdsByCategory.get(category)!;
         if (ids.size === 0) return;
-        void this.getMedicinesFromIDs([...ids], 0).then((products) => {
-          this.handyMedicinesByCategory.set(category, products);
-          this.notifyListeners();
-        });
+        void this.fetchHandyMedicines(category, ids).then(() => this.notifyListeners());
       });
     }
     this.emitHandyIds();
+  }
+
+  /**
+   * The recently viewed products of a tab, kept under that tab whichever tab is chosen when they
+   * come. Only the last fetch of a tab counts: an earlier one answering later is dropped, so a
+   * product just viewed is not lost to the list asked for before it.
+   */
+  private async fetchHandyMedicines(category: MedicinesCategory, ids: ReadonlySet<number>): Promise<void> {
+    const fetch = (this.handyFetches.get(category) ?? 0) + 1;
+    this.handyFetches.set(category, fetch);
+    const products = await this.getMedicinesFromIDs([...ids], 0);
+    if (this.handyFetches.get(category) === fetch) this.handyMedicinesByCategory.set(category, products);
   }
 
   /** Listens to the recently viewed ids of the current tab; answers the way to stop. */
@@ -1060,8 +1064,12 @@ export class MedicinesService extends ReactiveService {
       );
     }
     const history = navigator.history;
-    if ((history[history.length - 2] ?? "").includes("MedicinesMain"))
-      await this.getDashboard(this.currentCategory);
+    if ((history[history.length - 2] ?? "").includes("MedicinesMain")) {
+      const tab = this.currentCategory;
+      await this.getDashboard(tab);
+      // The refreshed dashboard is the one of the patient's tab: the home stays on it while it is offered.
+      if (this.tabs.includes(tab)) this.currentCategory = tab;
+    }
     this.flip();
   }
 

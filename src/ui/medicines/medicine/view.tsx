@@ -7,7 +7,7 @@ import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
-import { namedView, navigator } from "../../../platform/navigation";
+import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { goToBasket } from "../entry";
 import { MedicinePrices } from "../widgets/item_prices";
@@ -162,8 +162,12 @@ function BasketBar({ model }: { model: MedicineScreenModel }): ReactNode {
 export const MedicineScreen = namedView(
   "MedicineScreen",
   function MedicineScreen({ id }: { id?: number }): ReactNode {
+    const route = useRoute();
     const model = useViewModel(() => new MedicineScreenModel(id), {
-      onViewModelReady: (m) => void m.init(),
+      onViewModelReady: (m) => {
+        m.route = route;
+        void m.init();
+      },
     });
     // The spinner also stands before the first load has started.
     if (model.isBusy || (model.medicine === undefined && !model.hasError)) {

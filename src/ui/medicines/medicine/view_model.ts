@@ -5,7 +5,7 @@ import type { MedicineModel } from "../../../package/datamodels/medicines";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel, type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
-import { navigator } from "../../../platform/navigation";
+import { navigator, type Route } from "../../../platform/navigation";
 import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest/failure";
 import { CityService } from "../../../services/city";
 import { MedicinesService } from "../../../services/medicines";
@@ -74,6 +74,8 @@ export class MedicineScreenModel extends ReactiveViewModel {
   readonly medicinesService = locator.get(MedicinesService);
   readonly cityService = locator.get(CityService);
   medicine: MedicineModel | undefined;
+  /** The card's route: a refused product closes only it. */
+  route: Route | undefined;
 
   constructor(readonly id: number | undefined) {
     super();
@@ -123,9 +125,19 @@ export class MedicineScreenModel extends ReactiveViewModel {
     await this.medicinesService.saveToHandy(this.medicine);
   }
 
-  /** Closes the card, unless the patient has left it already (a late answer closes nothing else). */
+  /**
+   * Closes the card, unless the patient has left it already: a late answer closes nothing else,
+   * also while the card is still sliding out.
+   */
   private close(): void {
-    if (!this.disposed) navigator.closeTopPage();
+    const route = this.route;
+    if (route === undefined) {
+      if (!this.disposed) navigator.closeTopPage();
+      return;
+    }
+    if (!navigator.routes.includes(route)) return;
+    navigator.popUntil((r) => r === route);
+    navigator.removeRoute(route);
   }
 
   async updateBasket(isAdd: boolean): Promise<void> {

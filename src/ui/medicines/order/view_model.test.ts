@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { paymentPages } from "../../../app/payment_pages";
 import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
 import { BasketModel, MedicineModel } from "../../../package/datamodels/medicines";
+import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { UnreadableAnswerError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 import { MedicineOrderScreenModel } from "./view_model";
@@ -33,8 +36,10 @@ class FakeMedicines extends ChangeNotifier {
       items: [MedicineModel.from({ id: 1, quantity: 2 }), MedicineModel.from({ id: 2, quantity: 1 })],
     }),
   );
-  readonly getMedicinesFromIDs = vi.fn(async (ids: readonly number[], offset: number) =>
-    ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
+  /** A page of products by ids; none when the request failed. */
+  readonly fetchMedicines = vi.fn(
+    async (ids: readonly number[], offset: number): Promise<MedicineModel[] | undefined> =>
+      ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
   );
   readonly clearBasket = vi.fn(
     () =>
@@ -105,5 +110,89 @@ describe("repeating a medicine order", () => {
       [1, 2],
       [2, 1],
     ]);
+  });
+});
+
+describe("repeating an order longer than a page", () => {
+  it("whose next page cannot be loaded keeps the basket as it was and says so", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.basketLines = [MedicineModel.from({ id: 99, quantity: 3 })];
+    medicines.clearBasket.mockImplementation(async () => {});
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    expect(model.items).toHaveLength(20);
+    medicines.fetchMedicines.mockResolvedValue(undefined);
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.clearBasket).not.toHaveBeenCalled();
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[99, 3]]);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+    expect(currentSnackBar()?.message).toBe("Не удалось загрузить все товары заказа. Попробуйте ещё раз");
+  });
+});
+
+describe("opening a doctor's assignment not yet placed", () => {
+  const assignment = MedicineOrderModel.from({ id: 31, isPlaced: false, assignmentId: 7 });
+
+  it("hands it to its checkout in place of the order screen", async () => {
+    medicines.getOrder.mockResolvedValue(assignment);
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledWith({ order: assignment });
+  });
+
+  it("left with the back button before it came opens no checkout", async () => {
+    let answer = (_: MedicineOrderModel) => {};
+    medicines.getOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    const loading = model.init();
+    // The screen slides out; its view model goes only once it is off the screen.
+    navigator.pop();
+    answer(assignment);
+    await loading;
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("acting on a medicine order", () => {
+  it("a second tap on «Оплатить» while the payment opens starts no second payment", async () => {
+    vi.spyOn(paymentPages, "process").mockReturnValue({ name: "/PaymentProcessView", build: () => null });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const first = model.payOrder();
+    const second = model.payOrder();
+    const payments = () => navigator.routes.filter((r) => r.name === "/PaymentProcessView");
+    expect(payments()).toHaveLength(1);
+    navigator.pop();
+    await Promise.all([first, second]);
+    expect(payments()).toHaveLength(0);
+    // The order is read again once, after the one payment closed.
+    expect(medicines.getOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["cancelling", (m: MedicineOrderScreenModel) => m.removeOrder(), "removeOrder"],
+    ["confirming collection", (m: MedicineOrderScreenModel) => m.markAsFinished(), "markAsFinished"],
+  ] as const)("an unreadable answer to %s says so and keeps the order", async (_, act, call) => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    (medicines as unknown as Record<string, unknown>)[call] = vi.fn(async () => {
+      throw new UnreadableAnswerError("The answer does not decode", 200);
+    });
+    const acting = act(model);
+    if (call === "removeOrder") {
+      await until(() => navigator.currentRoute?.kind === "dialog");
+      navigator.pop(false);
+    }
+    await acting;
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(model.order?.id).toBe(31);
+    expect(navigator.currentRouteName).toBe("/MedicineOrderScreen");
   });
 });

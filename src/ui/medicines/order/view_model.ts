@@ -1,4 +1,5 @@
 import { paymentPages } from "../../../app/payment_pages";
+import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { copyText } from "../../../mobile_services/ms_clipboard";
 import { logger } from "../../../package/app/logger";
 import { showPLDialog } from "../../../package/components/dialog";
@@ -51,6 +52,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
   private repeating = false;
+  private paying = false;
 
   constructor(
     readonly id: number | undefined,
@@ -79,6 +81,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     return this.busy(addNewKey);
   }
 
+  /** The patient has left the screen (it may still be sliding out, its view model not yet gone). */
+  private get left(): boolean {
+    return this.disposed || (this.route !== undefined && !navigator.routes.includes(this.route));
+  }
+
   private close(): void {
     const route = this.route;
     if (route !== undefined && navigator.routes.includes(route)) {
@@ -99,7 +106,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   async init(): Promise<void> {
     await this.runBusyFuture(async () => {
       const order = await this.loadOrder();
-      if (this.disposed) return;
+      // A late answer after the back button opens nothing.
+      if (this.left) return;
       if (order?.id === undefined) {
         this.close();
         return;
@@ -115,13 +123,17 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     });
   }
 
-  /** One page of the order's products by id, each merged with its order line. */
-  async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number> {
+  /**
+   * One page of the order's products by id, each merged with its order line; the number of
+   * products it brought, none when the page could not be loaded.
+   */
+  async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number | undefined> {
     if (this.busy(addNewKey)) return 0;
     this.setBusyForObject(addNewKey, isAddNew);
     try {
       const offset = isAddNew ? this.loaded.size : 0;
-      const products = await this.medicines.getMedicinesFromIDs([...this.orderLines.keys()], offset);
+      const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
+      if (products === undefined) return undefined;
       for (const product of products) {
         const key = product.ID;
         if (key === undefined) continue;
@@ -169,10 +181,16 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       confirmText: "В корзину",
     });
     if (agreed !== true) return;
-    // The pages not loaded yet come first, so that no line of the order is left out.
+    // The pages not loaded yet come first, so that no line of the order is left out. A page that
+    // cannot be loaded ends the repeat before the basket is touched.
     while (this.loaded.size < this.orderLines.size) {
       while (this.busy(addNewKey)) await new Promise((resolve) => setTimeout(resolve, 50));
-      if ((await this.fetchMedicines({ isAddNew: true })) === 0) break;
+      const added = await this.fetchMedicines({ isAddNew: true });
+      if (added === undefined) {
+        showSnackBar("Не удалось загрузить все товары заказа. Попробуйте ещё раз", SnackBarType.error);
+        return;
+      }
+      if (added === 0) break;
     }
     const medicines = this.medicines;
     this.setBusyForObject("all", true);
@@ -187,16 +205,34 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     await goToMedicinesMainOrItemOrBasketOrMakingOrder({ toBasket: true });
   }
 
+  /**
+   * "Оплатить": the card payment of the order, then the order read afresh. A second tap while the
+   * payment is open (the button stays reachable while its page slides in) opens no second one.
+   */
   async payOrder(): Promise<void> {
     const order = this.order;
-    if (order === undefined) return;
-    await navigator.push(
-      paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
-    );
-    await this.runBusyFuture(async () => {
-      const fresh = await this.loadOrder();
-      if (fresh !== undefined) this.order = fresh;
-    });
+    if (order === undefined || this.paying) return;
+    this.paying = true;
+    try {
+      await navigator.push(
+        paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
+      );
+      await this.runBusyFuture(async () => {
+        const fresh = await this.loadOrder();
+        if (fresh !== undefined) this.order = fresh;
+      });
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  /**
+   * A cancel or collection call that failed: a refusal has had its message from the error
+   * mapping, an answer that could not be read gets one here.
+   */
+  protected override onFutureError(error: unknown): void {
+    logger.error("An action on the medicine order failed", error);
+    showFailureWithoutResponse(error);
   }
 
   /** "Отменить заказ": only the red "Отменить" of the dialog cancels. */
