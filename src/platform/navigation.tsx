@@ -511,6 +511,7 @@ export function NavigatorHost({ errorView, onRenderError, lazyViews }: Navigator
       key={route.id}
       route={route}
       hidden={index < firstVisible}
+      covered={topEntering && index < topPage}
       leaving={false}
       errorView={errorView}
       onRenderError={onRenderError}
@@ -522,6 +523,7 @@ export function NavigatorHost({ errorView, onRenderError, lazyViews }: Navigator
         key={route.id}
         route={route}
         hidden={false}
+        covered={false}
         leaving
         errorView={errorView}
         onRenderError={onRenderError}
@@ -539,12 +541,14 @@ export function NavigatorHost({ errorView, onRenderError, lazyViews }: Navigator
 interface RouteLayerProps {
   route: Route;
   hidden: boolean;
+  /** A page is sliding in over this one: still drawn, but a second tap lands on nothing. */
+  covered: boolean;
   leaving: boolean;
   errorView: (error: unknown) => ReactNode;
   onRenderError: ((error: unknown, componentStack: string) => void) | undefined;
 }
 
-function RouteLayer({ route, hidden, leaving, errorView, onRenderError }: RouteLayerProps): ReactNode {
+function RouteLayer({ route, hidden, covered, leaving, errorView, onRenderError }: RouteLayerProps): ReactNode {
   const animation = leaving
     ? exitClass[route.kind]
     : route.entering
@@ -574,7 +578,7 @@ function RouteLayer({ route, hidden, leaving, errorView, onRenderError }: RouteL
         className={`${styles.page} ${animation ?? ""}`}
         style={style}
         hidden={hidden}
-        inert={hidden || leaving}
+        inert={hidden || covered || leaving}
         data-route={route.name}
       >
         {content}
@@ -585,7 +589,7 @@ function RouteLayer({ route, hidden, leaving, errorView, onRenderError }: RouteL
     if (route.barrierDismissible && !leaving) navigator.removeRoute(route);
   };
   return (
-    <div className={styles.modalLayer} inert={leaving} data-route={route.name || undefined}>
+    <div className={styles.modalLayer} inert={covered || leaving} data-route={route.name || undefined}>
       <div
         className={`${styles.barrier} ${leaving ? styles.fadeOut : route.entering ? styles.fadeIn : ""}`}
         style={style}
