@@ -118,29 +118,6 @@ describe("choosing a city", () => {
     expect(offline.cityAnalyzes).toBeUndefined();
   });
 
-  it.each([
-    ["answers late", () => json(CityModel.from({ id: 2, title: "Казань" }).toJson())()],
-    ["fails late", () => new Response("", { status: 502 })],
-  ])("keeps a city chosen while the start's refresh of the stored one %s", async (_case, late) => {
-    await cities.updateSelectedCity(kazan, SelectCityType.medicines);
-    const db = await locator.getAsync(DataBase);
-    await vi.waitFor(async () =>
-      expect((await db.oneByKeyDeserialize("user", "city_pharma", CityModel))?.id).toBe(2),
-    );
-    let answer: (response: Response) => void = () => undefined;
-    const stalled = new Promise<Response>((resolve) => {
-      answer = resolve;
-    });
-    answers.set("v1/catalog/city/2/", () => stalled as unknown as Response);
-    const restarted = new CityService();
-    const starting = restarted.init();
-    await vi.waitFor(() => expect(requests).toContain("v1/catalog/city/2/?for_pharmacies=true"));
-    expect(await restarted.updateSelectedCity(tver, SelectCityType.medicines)).toBe(true);
-    answer(late());
-    await starting;
-    expect(restarted.cityPharma?.id).toBe(3);
-  });
-
   it("opens one picker for a second call while the first is loading or open", async () => {
     cityScreensPort.provide({
       picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),

@@ -119,16 +119,12 @@ export class CityService extends ReactiveService {
 
   // -- operations --------------------------------------------------------------------------
 
-  /**
-   * Reads both stored cities and refreshes them from the server. A city the patient chose while
-   * a refresh was on its way stays: the late answer (or failure) is of the older city.
-   */
+  /** Reads both stored cities and refreshes them from the server. */
   async init(): Promise<void> {
-    const before = [this.cityAnalyzes, this.cityPharma];
     this.db = await locator.getAsync(DataBase);
     const [analyzes, pharma] = await Promise.all([this.updateCityFromId(true), this.updateCityFromId(false)]);
-    if (this.cityAnalyzes === before[0]) this.cityAnalyzes = analyzes;
-    if (this.cityPharma === before[1]) this.cityPharma = pharma;
+    this.cityAnalyzes = analyzes;
+    this.cityPharma = pharma;
     this.flip();
   }
 
