@@ -20,6 +20,7 @@ import { CityService } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
+import { cityScreensPort } from "./screens";
 
 const moscow = CityModel.from({ id: 1, title: "Москва" });
 const kazan = CityModel.from({ id: 2, title: "Казань" });
@@ -115,6 +116,28 @@ describe("choosing a city", () => {
     const offline = new CityService();
     await offline.init();
     expect(offline.cityAnalyzes).toBeUndefined();
+  });
+
+  it("opens one picker for a second call while the first is loading or open", async () => {
+    cityScreensPort.provide({
+      picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),
+      showCityDialog: async () => undefined,
+    });
+    let answer: (response: Response) => void = () => undefined;
+    const stalled = new Promise<Response>((resolve) => {
+      answer = resolve;
+    });
+    answers.set("v1/catalog/city/search/", () => stalled as unknown as Response);
+    const first = cities.selectCity(SelectCityType.analyzes);
+    const second = cities.selectCity(SelectCityType.analyzes);
+    answer(json({ results: [moscow.toJson()], top_cities: [], letters: ["М"] })());
+    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/Picker"));
+    const third = cities.selectCity(SelectCityType.analyzes);
+    await act(async () => navigator.pop());
+    await Promise.all([first, second, third]);
+    expect(requests.filter((r) => r.startsWith("v1/catalog/city/search/"))).toHaveLength(1);
+    expect(navigator.routes.filter((route) => route.name === "/Picker")).toHaveLength(0);
+    expect(navigator.currentRouteName).toBe("/SelectCity");
   });
 
   it("closes the picker at once when the current city is tapped", async () => {

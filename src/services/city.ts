@@ -71,6 +71,8 @@ export class CityService extends ReactiveService {
   /** The patient went to the system settings from the refused-location dialog. */
   locationSettingsOpened = false;
   cityRules: CityRuleModel[] = [];
+  /** The picker of a kind that is loading or open. */
+  private readonly selecting = new Map<SelectCityType, Promise<void>>();
 
   constructor() {
     super();
@@ -149,8 +151,20 @@ export class CityService extends ReactiveService {
     return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset });
   }
 
-  /** Loads the first page of cities of a kind and opens the picker. */
-  async selectCity(type: SelectCityType): Promise<void> {
+  /**
+   * Loads the first page of cities of a kind and opens the picker. A second call while the
+   * list loads or the picker is open (a second tap, "Отмена" of the location dialog over the
+   * picker) joins the first instead of opening a second picker.
+   */
+  selectCity(type: SelectCityType): Promise<void> {
+    const running = this.selecting.get(type);
+    if (running) return running;
+    const selecting = this.openPicker(type).finally(() => this.selecting.delete(type));
+    this.selecting.set(type, selecting);
+    return selecting;
+  }
+
+  private async openPicker(type: SelectCityType): Promise<void> {
     try {
       const response = await this.getCity(
         type === SelectCityType.analyzes,

@@ -9,12 +9,17 @@ export class TextsService {
   readonly textsApi = locator.get(Api).getService(TextsApi);
   /** Replaced whole by each successful load. */
   texts: ReadonlyMap<TextSlug, TextModel> = new Map();
+  /** A load has succeeded in this session. */
+  isLoaded = false;
 
   /** Loads all texts; never fails (a failure is logged and the texts stay as they were). */
   async getTexts(): Promise<void> {
     try {
       const response = await this.textsApi.getTexts();
-      if (!response.isSuccessful || response.body === undefined) return;
+      if (!response.isSuccessful || response.body === undefined) {
+        logger.warning(`Loading the server texts answered ${response.status}`);
+        return;
+      }
       const texts = new Map<TextSlug, TextModel>();
       let unnamed = 0;
       for (const text of response.body) {
@@ -27,9 +32,18 @@ export class TextsService {
       }
       if (unnamed > 0) logger.warning(`${unnamed} server texts without a slug were skipped`);
       this.texts = texts;
+      this.isLoaded = true;
     } catch (error) {
       logger.error("Loading the server texts failed", error);
     }
+  }
+
+  /**
+   * Loads the texts when no load has succeeded yet: without them the support tab has no
+   * messenger rows and the document links lead nowhere for the whole session.
+   */
+  async loadIfMissing(): Promise<void> {
+    if (!this.isLoaded) await this.getTexts();
   }
 
   /** The text of a slug; "" when there is none. */

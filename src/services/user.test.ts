@@ -10,6 +10,7 @@ import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger, silentLogger } from "../package/app/logger";
 import { networkImageCache } from "../package/components/image_cache/cache";
+import { TextSlug } from "../package/datamodels/text";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
 import { UserScheduleModel } from "../package/datamodels/user_schedule";
@@ -559,6 +560,24 @@ describe("after the PIN", () => {
     expect(page.props.reason).toBe("connection");
     page.props.onRetry();
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/MainView"));
+  });
+
+  it.each([
+    ["refused with a 502", () => json({}, 502)],
+    ["unreadable", () => json({ slug: "FREE_QUESTION" })],
+  ])("asks again for server texts that were %s at the start, before the tab shell", async (_case, failed) => {
+    statuses.set(Permission.notification, PermissionStatus.granted);
+    answers.set("GET v1/texts/", failed());
+    const user = await signedIn({ "board/boarding_bonuses": true });
+    await user.afterAuth();
+    expect(user.textsService.getText(TextSlug.freeQuestion)).toBe("");
+    answers.set("GET v1/texts/", json([{ slug: "FREE_QUESTION", text: "да" }]));
+    await user.afterPinCode();
+    expect(navigator.currentRouteName).toBe("/MainView");
+    expect(user.textsService.getText(TextSlug.freeQuestion)).toBe("да");
+    const asked = requests.filter((request) => request === "GET v1/texts/").length;
+    await user.afterPinCode();
+    expect(requests.filter((request) => request === "GET v1/texts/")).toHaveLength(asked);
   });
 
   it("with notifications refused for good shows the settings dialog and still goes on", async () => {

@@ -607,7 +607,12 @@ export class UserService extends ReactiveService {
   /** The last step before the tab shell. */
   async afterPermission(isSetup: boolean, withAddition: boolean): Promise<void> {
     const { PushService } = await app().laterServices();
-    await Promise.all([this.cityService.init(), (this.medicinesService as Startable).init?.()]);
+    // Server texts that failed at the start are asked for again with the cities.
+    await Promise.all([
+      this.cityService.init(),
+      (this.medicinesService as Startable).init?.(),
+      this.textsService.loadIfMissing(),
+    ]);
     try {
       locator.get(PushService).getInitialMessage();
     } catch (error) {

@@ -4,7 +4,13 @@
 import { hasDotSegment } from "./address";
 import type { Answer } from "./answer";
 import { decodeBody } from "./charset";
-import { ConnectionError, requestTimeoutMs, UnreadableAnswerError, withTimeout } from "./failure";
+import {
+  ConnectionError,
+  requestTimeoutMs,
+  timeoutForBody,
+  UnreadableAnswerError,
+  withTimeout,
+} from "./failure";
 import { filesOf, type RequestFields, RestRequest } from "./request";
 import { RestResponse, type SentRequest } from "./response";
 
@@ -179,6 +185,7 @@ export class RestClient {
     const url = request.url;
     const headers = new globalThis.Headers();
     let body: BodyInit | undefined;
+    let bodyBytes = 0;
     if (request.multipart || request.parts.length > 0) {
       const form = new FormData();
       for (const file of filesOf(request.parts)) {
@@ -187,6 +194,7 @@ export class RestClient {
             ? file.bytes
             : new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType });
         form.append(file.field, blob, file.filename);
+        bodyBytes += blob.size;
       }
       body = form;
       // The form sets its own content type, with the boundary.
@@ -199,10 +207,11 @@ export class RestClient {
       else if (request.body instanceof Uint8Array) body = request.body as Uint8Array<ArrayBuffer>;
     }
     const exchange = this.exchange ?? globalThis.fetch.bind(globalThis);
-    // A stalled answer would otherwise keep its caller (and the screen waiting on it) for good.
+    // A stalled answer would otherwise keep its caller (and the screen waiting on it) for good;
+    // an upload's files are given the time they take to send over a slow link first.
     const { answer, bytes } = await withTimeout(
       `${request.method} ${url}`,
-      this.timeoutMs,
+      timeoutForBody(this.timeoutMs, bodyBytes),
       async (signal) => {
         const answer = await exchange(url, { method: request.method, headers, body, signal });
         return { answer, bytes: new Uint8Array(await answer.arrayBuffer()) };

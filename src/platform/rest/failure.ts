@@ -5,6 +5,18 @@ import type { RestResponse } from "./response";
 /** Every exchange that has no answer after this long fails as a connection failure. */
 export const requestTimeoutMs = 30_000;
 
+/**
+ * The slowest link an upload is waited for, in bytes per millisecond (32 000 a second): a photo or a
+ * video takes longer to send than any answer should take to come, so its bytes get this time on
+ * top of the time-out.
+ */
+export const slowestUploadBytesPerMs = 32;
+
+/** The time-out of an exchange that sends `bodyBytes`: the time-out plus their time at the slowest link. */
+export function timeoutForBody(timeoutMs: number, bodyBytes: number): number {
+  return timeoutMs + Math.ceil(bodyBytes / slowestUploadBytesPerMs);
+}
+
 /** The exchange itself failed: no connection, a name or TLS failure, or no answer in time. */
 export class ConnectionError extends Error {
   override name = "ConnectionError";

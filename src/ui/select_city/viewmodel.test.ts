@@ -100,6 +100,22 @@ describe("paging, search and letters", () => {
     expect(model.nextPage).toBeUndefined();
   });
 
+  it("after a page lost to a dropped connection asks again from the same offset, with one placeholder", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await model.addNewCities();
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+    let answer!: (response: RestResponse<CitiesModel>) => void;
+    getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const retry = model.addNewCities();
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+    answer(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
+    await retry;
+    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
   it("searches once per trimmed text, and not at all for an emptied field", async () => {
     const model = new CityScreenModel(SelectCityType.analyzes);
     getCity.mockResolvedValue(page(CitiesModel.from({ results: [city(9, "Мурманск")] })));

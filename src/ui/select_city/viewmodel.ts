@@ -192,8 +192,10 @@ export class CityScreenModel extends ReactiveViewModel {
     this.setBusyForObject(pageBusy, true);
     const list = this.cityService.cities(this.type) ?? [];
     if (!this.cityService.cities(this.type)) this.cityService.setCities(this.type, list);
-    const offset = list.length;
-    list.push(CityDecl());
+    // The placeholder of a page that failed is not a city: counted, it would skip one.
+    const loaded = list.filter((city) => city.id !== undefined);
+    const offset = loaded.length;
+    list.splice(0, list.length, ...loaded, CityDecl());
     this.cityService.flip();
     try {
       const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
