@@ -213,4 +213,32 @@ describe("the services tab", () => {
       .map((r) => new URL(r.url, base).searchParams.get("offset"));
     expect(offsets).toEqual(["0", "20"]);
   });
+
+  it("an order's screen slides in, and a second tap meanwhile opens it once", async () => {
+    const page = await toTabs();
+    await page.evaluate(() => {
+      const started: string[] = [];
+      (window as { startedAnimations?: string[] }).startedAnimations = started;
+      document.addEventListener(
+        "animationstart",
+        (event) => started.push((event.target as HTMLElement).dataset.route ?? ""),
+        true,
+      );
+    });
+    const card = tab(page).getByText("Ибупрофен 200 мг", { exact: true });
+    const box = await card.boundingBox();
+    if (box === null) throw new Error("the order card is not drawn");
+    // Near the card's left edge, which the sliding screen covers last.
+    const x = box.x + 8;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.locator('[data-route="/MedicineOrderScreen"]').first().waitFor({ state: "attached" });
+    await page.mouse.click(x, y);
+    await tab(page).waitFor({ state: "hidden" });
+    await expect(page.locator('[data-route="/MedicineOrderScreen"]').count()).resolves.toBe(1);
+    const started = await page.evaluate(() => (window as { startedAnimations?: string[] }).startedAnimations);
+    expect(started).toContain("/MedicineOrderScreen");
+    await pressBack(page);
+    await tab(page).getByRole("heading", { name: "Сервисы" }).waitFor();
+  });
 });

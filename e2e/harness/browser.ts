@@ -149,7 +149,8 @@ export async function pinClock(page: Page, time: Date | number | string): Promis
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = `${screenshotDir}${name.replace(/[^\w.-]+/g, "-")}.png`;
-  await page.screenshot({ path });
+  // A page or sheet still sliding in is drawn where it comes to rest.
+  await page.screenshot({ path, animations: "disabled" });
   return path;
 }
 

@@ -548,7 +548,14 @@ interface RouteLayerProps {
   onRenderError: ((error: unknown, componentStack: string) => void) | undefined;
 }
 
-function RouteLayer({ route, hidden, covered, leaving, errorView, onRenderError }: RouteLayerProps): ReactNode {
+function RouteLayer({
+  route,
+  hidden,
+  covered,
+  leaving,
+  errorView,
+  onRenderError,
+}: RouteLayerProps): ReactNode {
   const animation = leaving
     ? exitClass[route.kind]
     : route.entering

@@ -15,9 +15,12 @@ describe("the page under one that slides in", () => {
   it("stays drawn but takes no taps until the new page has settled", async () => {
     render(<NavigatorHost errorView={() => <p>ошибка</p>} />);
     await act(async () => {
-      void navigator.clearStackAndShow({ name: "/Orders", build: () => <button type="button">Заказ</button> }, {
-        transition: "none",
-      });
+      void navigator.clearStackAndShow(
+        { name: "/Orders", build: () => <button type="button">Заказ</button> },
+        {
+          transition: "none",
+        },
+      );
     });
     await act(async () => {
       void navigator.push({ name: "/Order", build: () => <p>Заказ №1</p> });
