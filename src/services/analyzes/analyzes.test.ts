@@ -583,8 +583,10 @@ describe("lab-order events", () => {
     [
       "a push for an order the patient just made",
       () => {
-        known("ord-1", OrderStatus.neW, false);
-        service.orders.set("ord-1", service.orders.get("ord-1")!.rebuild((b) => void (b.externalId = "A-1")));
+        service.orders.set(
+          "ord-1",
+          OrderModel.from({ id: "ord-1", status: OrderStatus.neW, isRead: false, externalId: "A-1" }),
+        );
         service.unreadOrdersCount.value = 1;
       },
     ],
