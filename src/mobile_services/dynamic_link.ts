@@ -101,7 +101,6 @@ export class MSDynamicLinks implements DynamicLinks {
   private readonly fetch: typeof fetch;
   private readonly deviceId: () => Promise<string>;
   private readonly hosts: readonly string[];
-  private launch: string | undefined;
 
   constructor(private readonly options: MSDynamicLinksOptions) {
     this.links = options.links ?? capacitorLinks;
@@ -111,18 +110,31 @@ export class MSDynamicLinks implements DynamicLinks {
   }
 
   async initDynamicLinks(): Promise<void> {
-    this.links.onLink((link) => {
-      // The launching link may also come as the first link event: it is reported once.
-      if (this.launch !== undefined && link === this.launch) {
-        this.launch = undefined;
-        return;
-      }
-      this.postBack(link).catch((error: unknown) =>
-        msLogger.error("A promotion link could not be reported", error),
-      );
+    // Android hands the launching link to the first listener too, often before the launch
+    // query answers: each event waits for that answer, and the launching link's own event is
+    // passed over once, since the launch step reports it.
+    let settleLaunch: (link: string | undefined) => void = () => undefined;
+    const launched = new Promise<string | undefined>((resolve) => {
+      settleLaunch = resolve;
     });
-    const launch = await this.links.launchLink();
-    this.launch = launch;
+    let launchEventSeen = false;
+    this.links.onLink((link) => {
+      void launched.then((launch) => {
+        if (!launchEventSeen && launch !== undefined && link === launch) {
+          launchEventSeen = true;
+          return;
+        }
+        this.postBack(link).catch((error: unknown) =>
+          msLogger.error("A promotion link could not be reported", error),
+        );
+      });
+    });
+    let launch: string | undefined;
+    try {
+      launch = await this.links.launchLink();
+    } finally {
+      settleLaunch(launch);
+    }
     await this.postBack(launch);
   }
 

@@ -466,17 +466,21 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     const handles: Promise<PluginListenerHandle>[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const token = new Promise<string>((resolve, reject) => {
       handles.push(PushNotifications.addListener("registration", (value) => resolve(value.value)));
       handles.push(
         PushNotifications.addListener("registrationError", (error) => reject(new Error(error.error))),
       );
-      setTimeout(() => reject(new Error("No push token within 30 s")), 30_000);
+      timer = setTimeout(() => reject(new Error("No push token within 30 s")), 30_000);
     });
+    // A refused registration is the one failure reported; the token's own end is then unobserved.
+    token.catch(() => undefined);
     try {
       await PushNotifications.register();
       return await token;
     } finally {
+      clearTimeout(timer);
       for (const handle of handles) void handle.then((item) => item.remove());
     }
   }

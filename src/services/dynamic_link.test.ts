@@ -125,6 +125,31 @@ describe("promotion links", () => {
     ]);
   });
 
+  it("reports a launching link that also comes as the first link event, before the launch answer, once", async () => {
+    const fetch = answering(200, "");
+    const launch = "https://promo.pulsaria.ru/l/1";
+    let listener: ((link: string) => void) | undefined;
+    // As on Android: the launching link is handed to the first listener at once, and the
+    // answer of the launch query comes after it.
+    const source: LinkSource = {
+      onLink: (value) => {
+        listener = value;
+        value(launch);
+      },
+      launchLink: () => new Promise((resolve) => setTimeout(() => resolve(launch), 0)),
+    };
+    await new DynamicLinksService({
+      links: source,
+      fetch: fetch as unknown as typeof fetch,
+      deviceId: async () => "device-1",
+      hosts: ["promo.pulsaria.ru"],
+    }).initDynamicLinks();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // The patient opens the same link again later: that is a report of its own.
+    listener?.(launch);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+  });
+
   it.each([
     ["another host", "https://evil.example/l/1"],
     ["a plain-http link", "http://promo.pulsaria.ru/l/1"],

@@ -126,6 +126,17 @@ describe("foreground messages", () => {
     expect(setupResult.deps.getAppeal).toHaveBeenCalledTimes(appealLookups);
   });
 
+  it.each<[string, string, string[]]>([
+    ["an earlier status that arrives late is passed over", "Оплачен", []],
+    ["the same status is applied", "Готов", ["getOrder(5, ready)"]],
+    ["a later status is applied", "Готов ответ", ["getOrder(5, consultationReady)"]],
+  ])("for a lab order known as ready, %s", async (_name, status, calls) => {
+    const setupResult = setup({ "5": OrderStatus.ready });
+    setupResult.messaging.receive({ data: { order_id: "5", status } });
+    await flush();
+    expect(setupResult.calls).toEqual(calls);
+  });
+
   it("looks up the appeal of the open chat and does nothing more", async () => {
     const { service, messaging, deps } = setup();
     service.currentChatId = "7";

@@ -17,7 +17,7 @@ import { pushOriginKey, remoteOrigin } from "../interfaces/push";
 import { MSPush, plainObject, remotePayload } from "../mobile_services/push";
 import { UsersApi } from "../package/api/users";
 import { logger, logsPayloads } from "../package/app/logger";
-import { OrderStatus } from "../package/datamodels/analysis_order";
+import { isStatusUpdateApplied, OrderStatus } from "../package/datamodels/analysis_order";
 import type { AppealModel } from "../package/datamodels/appeal";
 import { NotificationActionModel } from "../package/datamodels/notifications";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
@@ -291,7 +291,9 @@ export class PushService {
     const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
       const update = labOrderUpdate(data);
-      if (update.orderStatus !== OrderStatus.rejected) {
+      // A message that comes late, after the order moved on, must not set it back.
+      const applies = isStatusUpdateApplied(this.deps.knownOrderStatus(orderId), update.orderStatus);
+      if (update.orderStatus !== OrderStatus.rejected && applies) {
         this.deps
           .getOrder(orderId, update)
           .catch((error: unknown) => logger.error("Lab-order refresh failed", error));

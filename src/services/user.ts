@@ -835,8 +835,9 @@ export class UserService extends ReactiveService {
       ]);
     }
     if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
-    void quietly("Removing the launcher badge", () => MSBadge.remove());
+    // Without the token the shell's bar, still shown until sign-in opens, stops setting the badge.
     this.token = undefined;
+    void quietly("Removing the launcher badge", () => MSBadge.remove());
     await Promise.all([
       quietly("Emptying the patient's stores", () => DataBase.drop({ cleanUser: true })),
       quietly("Emptying the image cache", async () => {

@@ -93,6 +93,34 @@ describe("MSMap", () => {
     expect(opener).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["went back from the map", () => navigator.pop()],
+    [
+      "opened another screen over it",
+      () => void navigator.push({ name: "/Other", build: () => <p>другой</p> }),
+    ],
+  ])("offers no settings dialog when the refusal comes after the patient %s", async (_case, leave) => {
+    let answer: (showDialog: boolean) => void = () => undefined;
+    const map = new FakeModel(
+      vi.fn(),
+      vi.fn(),
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+      vi.fn(async () => undefined),
+    );
+    navigator.clearStackAndShow({ name: "/Below", build: () => <p>ниже</p> }, { transition: "none" });
+    void navigator.push({ name: "/Map", build: () => <MSMap model={map} /> }, { transition: "none" });
+    render(<NavigatorHost errorView={(error) => <p>{String(error)}</p>} />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Моё местоположение" })));
+    await act(async () => leave());
+    await act(async () => answer(true));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(navigator.currentRouteName).not.toBe("");
+  });
+
   it("works without a model: the buttons do nothing", async () => {
     show(() => <MSMap />);
     fireEvent.click(screen.getByRole("button", { name: "Приблизить" }));

@@ -330,9 +330,12 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
   // The owner rendering again may bring other markers (a new selection, a new list).
   useEffect(() => drawMarkers(layers.current, moving.current, model));
 
+  const route = useRoute();
   const locate = async () => {
     if (!model) return;
     const showDialog = await model.checkPermission();
+    // An answer that comes after the patient left the map opens no dialog over another screen.
+    if (route !== undefined && navigator.currentRoute !== route) return;
     if (showDialog) await showLocationDeniedDialog();
   };
 

@@ -604,6 +604,34 @@ describe("lab-order events", () => {
     expect(service.isOrderLoading.value).toBe(false);
   });
 
+  it.each([
+    [
+      "the same push twice",
+      () => service.getOrder("ord-1", { orderStatus: OrderStatus.neW, externalId: "A-1" }),
+    ],
+    [
+      "a push for an order the patient just made",
+      () => {
+        service.orders.set(
+          "ord-1",
+          OrderModel.from({ id: "ord-1", status: OrderStatus.neW, isRead: false, externalId: "A-1" }),
+        );
+        service.unreadOrdersCount.value = 1;
+      },
+    ],
+  ])("counts a new order once after %s, keeping what is known of it", async (_case, before) => {
+    await before();
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.neW, assigner: "5" });
+    expect(service.unreadOrdersCount.value).toBe(1);
+    const order = service.orders.get("ord-1")!;
+    expect([order.status, order.isRead, order.assigner, order.externalId]).toEqual([
+      OrderStatus.neW,
+      false,
+      "5",
+      "A-1",
+    ]);
+  });
+
   it("makes a known read order unread with the pushed status, and leaves an unknown one", async () => {
     known("ord-1", OrderStatus.paid);
     await service.getOrder("ord-1", { orderStatus: OrderStatus.ready });

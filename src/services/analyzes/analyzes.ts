@@ -865,7 +865,9 @@ export class AnalyzesService extends ReactiveService {
         this.flip();
         return;
       }
-      if (status === OrderStatus.neW) {
+      // A new order already known (a repeated push, or one the patient just made) is updated
+      // below like any known order, so it is counted once and keeps what is known of it.
+      if (status === OrderStatus.neW && !this.orders.has(orderId)) {
         this.unreadOrdersCount.value += 1;
         this.updateAnalysisOrder(
           OrderModel.from({

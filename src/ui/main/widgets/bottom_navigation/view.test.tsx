@@ -7,6 +7,7 @@ import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
 import { MainScreenType, PageService } from "../../../../services/page";
+import { UserService } from "../../../../services/user";
 import { counterOf } from "./counters";
 import { BottomNavigation } from "./view";
 
@@ -14,6 +15,7 @@ let page: PageService;
 let appeals: ReactiveService & { unreadTotal: ReactiveValue<number> };
 let analyzes: ReactiveService & { unreadOrdersCount: ReactiveValue<number> };
 let medicines: ReactiveService;
+let session: { token: object | undefined };
 const badges: number[] = [];
 
 beforeEach(async () => {
@@ -32,6 +34,8 @@ beforeEach(async () => {
   locator.registerSingleton("AppealService", AppealService, () => appeals as never);
   locator.registerSingleton("AnalyzesService", AnalyzesService, () => analyzes as never);
   locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
+  session = { token: {} };
+  locator.registerSingleton("UserService", UserService, () => session as never);
 });
 
 afterEach(() => {
@@ -110,5 +114,20 @@ describe("BottomNavigation", () => {
     });
     await settle();
     expect(badges).toEqual([2]);
+  });
+
+  it("a counter answered after sign-out leaves the cleared launcher badge alone", async () => {
+    appeals.unreadTotal.value = 3;
+    render(<BottomNavigation />);
+    await settle();
+    // Sign-out clears the badge while the shell is still shown; late answers still arrive.
+    session.token = undefined;
+    await navigator.clearAppBadge?.();
+    await act(async () => {
+      analyzes.unreadOrdersCount.value = 2;
+      appeals.unreadTotal.value = 4;
+    });
+    await settle();
+    expect(badges).toEqual([3, 0]);
   });
 });

@@ -7,6 +7,7 @@ import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
 import { MainScreenType, PageService } from "../../../../services/page";
+import { UserService } from "../../../../services/user";
 import { counterOf, countOf } from "./counters";
 
 /** The counters that feed the launcher badge. */
@@ -35,6 +36,8 @@ export class BottomNavigationModel extends ReactiveViewModel {
   readonly appealService = locator.get(AppealService);
   readonly analyzesService = locator.get(AnalyzesService);
   readonly medicinesService = locator.get(MedicinesService);
+  /** The session the bar belongs to: once it has ended, its counters no longer reach the launcher. */
+  private readonly userService = locator.get(UserService);
   readonly counters = new Map<Unread, number>();
   private readonly sources: ReadonlyMap<Unread, ReactiveValue<number>>;
   private readonly stops: (() => void)[] = [];
@@ -96,6 +99,8 @@ export class BottomNavigationModel extends ReactiveViewModel {
   private add(counters: ReadonlyMap<Unread, number>): void {
     if (this.closed || counters.size === 0) return;
     this.badgeQueue = this.badgeQueue.then(async () => {
+      // Sign-out has cleared the badge; a late answer of that session must not set it again.
+      if (this.closed || this.userService.token === undefined) return;
       try {
         await MSBadge.set(badgeCount(counters));
       } catch (error) {
