@@ -22,7 +22,7 @@ import { namedView, navigator } from "../../platform/navigation";
 import { DoctorCard } from "../../widgets/doctor_card";
 import { FinancesBottomSheet, SubscriptionRejectSheet } from "./sheets";
 import styles from "./view.module.css";
-import { FinancesViewModel, financesTabs, paymentsKey, subscriptionsKey } from "./viewmodel";
+import { FinancesViewModel, financesTabs, isPlaceholder, paymentsKey, subscriptionsKey } from "./viewmodel";
 
 export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
   const model = useViewModel(() => new FinancesViewModel(), {
@@ -322,7 +322,7 @@ export function MonthPaymentsWidget({
           }}
         >
           {transactions.map((transaction) =>
-            transaction.status === undefined ? (
+            isPlaceholder(transaction) ? (
               // One page is read at a time, so there is at most one such row.
               <div key="loading" role="progressbar" aria-label="Загрузка платежей">
                 <PaymentTile user={User.patient} date={new Date(Number.NaN)} />
@@ -337,7 +337,7 @@ export function MonthPaymentsWidget({
                 <PaymentTile
                   user={User.patient}
                   amount={parsedAmount(transaction.amount) ?? null}
-                  status={transaction.status.wire}
+                  status={transaction.status?.wire ?? ""}
                   date={transaction.created ?? new Date(Number.NaN)}
                   title={transaction.title}
                   subtitle={transaction.subtitle}

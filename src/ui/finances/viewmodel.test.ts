@@ -84,6 +84,22 @@ describe("a month's payments", () => {
     expect(m.monthTransactions.get(only!)).toHaveLength(2);
   });
 
+  it("pages on past payments that come without a status, and holds them as payments", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const first = JSON.parse(page(1, 10, "n2"));
+    delete first.results[3].status;
+    first.results[9].status = null;
+    const answers = [JSON.stringify(first), page(11, 2, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    await m.getTransactions(only!);
+    await m.getTransactions(only!);
+    const held = m.monthTransactions.get(only!)!;
+    expect(held.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(held.some(isPlaceholder)).toBe(false);
+    expect(m.monthNext.get(only!)).toBeUndefined();
+  });
+
   it.each([
     ["refused", () => backend.routes.set(`GET ${transactionsPath}`, { status: 500, body: "{}" })],
     ["without an answer", () => (backend.offline = true)],

@@ -27,8 +27,12 @@ export function monthPeriod(month: MonthPaymentsModel): { start: string; finish:
   return { start: `${year}-${number}-1`, finish: `${next.year}-${next.month}-1` };
 }
 
-/** A transaction without a status: the spinner row of a page being read. */
-export const isPlaceholder = (transaction: TransactionModel): boolean => transaction.status === undefined;
+/**
+ * The spinner row of a page being read. It is told apart by identity, not by a missing status:
+ * a payment the server sends without one is still a payment, and must not stop the paging.
+ */
+const placeholder = TransactionModel.from({});
+export const isPlaceholder = (transaction: TransactionModel): boolean => transaction === placeholder;
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -207,7 +211,7 @@ export class FinancesViewModel extends ReactiveViewModel {
     const id = this.userId;
     if (id === undefined) return;
     const { start, finish } = monthPeriod(month);
-    this.monthTransactions.set(month, [...list, TransactionModel.from({})]);
+    this.monthTransactions.set(month, [...list, placeholder]);
     this.notifyListeners();
     try {
       const response = await this.runBusyFuture(
