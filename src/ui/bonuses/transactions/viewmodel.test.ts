@@ -116,6 +116,25 @@ describe("the bonus history", () => {
     expect(queries).toHaveLength(before);
   });
 
+  it("pages on past operations that come without a title, and holds them as operations", async () => {
+    const queries: URLSearchParams[] = [];
+    backend.routes.set(pagePath, (url) => {
+      queries.push(url.searchParams);
+      const offset = Number(url.searchParams.get("offset"));
+      const results = Array.from({ length: offset === 0 ? 10 : 3 }, (_, i) => operation(offset + i));
+      if (offset === 0) results[9] = { title: null, amount: "+9" } as never;
+      return { body: JSON.stringify({ next: offset === 0 ? "page-10" : null, results }) };
+    });
+    const { model } = await loaded();
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(13));
+    expect(queries.map((q) => q.get("offset"))).toEqual(["0", "10"]);
+    expect(model.transactions.get(may)![9]!.amount).toBe("+9");
+    expect(model.next.get(may)).toBeUndefined();
+  });
+
   it("a refused page takes its loading row away, so the month can ask again", async () => {
     backend.routes.set(pagePath, { status: 500, body: "{}" });
     const { model } = await loaded();

@@ -10,8 +10,12 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 /** How close to the end of the list the next page of the open month starts loading, in pixels. */
 export const nextPageDistance = 200;
 
-/** The loading row at the end of a month: an operation without a title. */
-const isPlaceholder = (operation: BonusTransactionModel) => operation.title === undefined;
+/**
+ * The loading row at the end of a month. It is told apart by identity, not by a missing title:
+ * an operation the server sends without one is still an operation, and must not stop the paging.
+ */
+const placeholder = BonusTransactionModel.from({});
+export const isPlaceholder = (operation: BonusTransactionModel): boolean => operation === placeholder;
 
 /** Local midnight of the first day of the month after the summary's month. */
 export function monthEnd(created: DateTime): DateTime {
@@ -105,7 +109,7 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     if (this.next.get(month) === undefined || (list.length > 0 && isPlaceholder(list.at(-1)!))) return;
     const created = month.created;
     if (created === undefined) return;
-    this.transactions.set(month, [...list, BonusTransactionModel.from({})]);
+    this.transactions.set(month, [...list, placeholder]);
     this.notifyListeners();
     let loaded = list;
     this.failed.add(month);
