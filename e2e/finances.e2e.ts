@@ -195,6 +195,26 @@ describe("the subscriptions tab", () => {
     await expect.poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length).toBe(2);
   });
 
+  it("cancels once while a slow cancellation runs: the card's button waits for the list read again", async () => {
+    await answer("SubscriptionsApi.deleteSubscription", {}, { delayMs: 1500 });
+    const { screen, page } = await openFinances();
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    const cancel = screen.getByRole("article").getByRole("button", { name: "Отменить подписку" });
+    await cancel.click();
+    const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
+    await sheet.getByRole("button", { name: "Отменить подписку" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => cancel.isDisabled()).toBe(true);
+    await cancel.click({ force: true });
+    expect(await sheet.count()).toBe(0);
+    await expect
+      .poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length, { timeout: 5000 })
+      .toBe(2);
+    expect(await requestsTo("DELETE", /subscribe\/delete\/$/)).toHaveLength(1);
+    // The list read again still holds it active: it can be cancelled again.
+    await expect.poll(() => cancel.isDisabled()).toBe(false);
+  });
+
   it("opens the doctor's profile from the subscription's doctor card, and back returns to the tab", async () => {
     const { page, screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();

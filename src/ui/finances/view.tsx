@@ -180,7 +180,12 @@ function SubscribeCard({
       </div>
       {active ? (
         // The whole red-bordered box is the button.
-        <button type="button" className={`${styles.redText} ${styles.rejectBox}`} onClick={reject}>
+        <button
+          type="button"
+          className={`${styles.redText} ${styles.rejectBox}`}
+          disabled={model.isCancelling(subscription)}
+          onClick={reject}
+        >
           Отменить подписку
         </button>
       ) : (

@@ -212,6 +212,52 @@ describe("subscriptions", () => {
   });
 });
 
+describe("cancelling a subscription", () => {
+  const active = '{"results":[{"doctor":{"id":21},"subscribe_status":"Открыта","is_auto_renewal":true}]}';
+  const deletes = () => backend.requests.filter((r) => r.startsWith("DELETE"));
+
+  async function cancelling() {
+    backend.routes.set("GET /api/v1/subscribes/", { body: active });
+    const m = new FinancesViewModel();
+    await m.updateSubscriptions();
+    const answers: (() => void)[] = [];
+    backend.routes.set(
+      "DELETE /api/v1/billing/subscribe/delete/",
+      () => new Promise((r) => answers.push(() => r({ body: "" }))),
+    );
+    const subscription = m.subscriptions![0]!;
+    const first = m.rejectSubscription(subscription);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const answerAll = async () => {
+      for (const answer of answers) answer();
+      await first;
+    };
+    return { m, subscription, first, answers, answerAll };
+  }
+
+  it("sends one cancellation while one runs: the card's button again and its sheet's", async () => {
+    const { m, subscription, answers, answerAll } = await cancelling();
+    // The card still lists the subscription as active until the list is read again.
+    const second = m.rejectSubscription(subscription);
+    // Either the second cancel ends at once, or it has sent its own request.
+    await Promise.race([second, vi.waitFor(() => expect(answers).toHaveLength(2))]);
+    await answerAll();
+    await second;
+    expect(deletes()).toHaveLength(1);
+  });
+
+  it("holds the cancel busy until the list after it has been read", async () => {
+    const { m, subscription, answerAll } = await cancelling();
+    expect(m.isCancelling(subscription)).toBe(true);
+    await answerAll();
+    expect(backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"))).toHaveLength(2);
+    expect(m.isCancelling(m.subscriptions![0]!)).toBe(false);
+    // Once it has ended, the subscription can be cancelled again.
+    void m.rejectSubscription(m.subscriptions![0]!);
+    await vi.waitFor(() => expect(deletes()).toHaveLength(2));
+  });
+});
+
 describe("a refused read of a tab", () => {
   const reads = {
     card: {

@@ -55,6 +55,8 @@ export class FinancesViewModel extends ReactiveViewModel {
   renewBusy = false;
   /** A renewal request is on its way: no list read may clear the renew busy flag before it ends. */
   private renewing = false;
+  /** The doctors whose subscription is being cancelled. */
+  private readonly cancelling = new Set<number>();
   /** The months in the order received, with the payments read so far. */
   readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
   /** Per month: "" before its first page, the next page's address, absent after the last page. */
@@ -160,15 +162,29 @@ export class FinancesViewModel extends ReactiveViewModel {
     void this.updateSubscriptions();
   }
 
+  /** Whether the subscription's cancellation runs: from the tap until the list read after it. */
+  isCancelling(subscription: SubscriptionModel): boolean {
+    const doctorId = subscription.doctor?.id;
+    return doctorId !== undefined && this.cancelling.has(doctorId);
+  }
+
+  /**
+   * Cancels a subscription, once: the card shows it active until the list has been read again,
+   * and a second cancel meanwhile would send a second request.
+   */
   async rejectSubscription(subscription: SubscriptionModel): Promise<void> {
     const doctorId = subscription.doctor?.id;
-    if (doctorId === undefined) return;
+    if (doctorId === undefined || this.cancelling.has(doctorId)) return;
+    this.cancelling.add(doctorId);
+    this.notifyListeners();
     try {
       await this.subscriptionsApi.deleteSubscription(doctorId);
     } catch (error) {
       logger.error("Cancelling the subscription failed", error);
     }
-    void this.updateSubscriptions();
+    await this.updateSubscriptions();
+    this.cancelling.delete(doctorId);
+    if (!this.disposed) this.notifyListeners();
   }
 
   /**
