@@ -324,6 +324,18 @@ describe("the payments tab", () => {
     expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
   });
 
+  it("reads the next page of a month whose short first page fills no list to scroll", async () => {
+    await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
+    await answer("FinancesApi.getTransactions", payments(1, 3, "p2"));
+    await answer("FinancesApi.getTransactions", payments(4, 2, null));
+    const { screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Декабрь 2023/ }).click();
+    await screen.getByText("Платёж 5", { exact: true }).waitFor();
+    const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
+    expect(pages).toEqual(["0", "3"]);
+  });
+
   it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {
     let release = () => {};
     const released = new Promise<void>((resolve) => {

@@ -1,8 +1,9 @@
 /** "Банковские данные": the card on file, the subscriptions and the payment history by month. */
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { LoadFailed } from "../../components/load_failed";
+import { useFillShortList } from "../../components/paged_list";
 import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
@@ -274,6 +275,7 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
           transactions={transactions}
           onTap={(t) => void Utils.launchUri(t.url)}
           onLoad={() => void model.getTransactions(month)}
+          onFill={() => model.fillMonth(month)}
           failed={model.monthFailed(month)}
         />
       ))}
@@ -286,16 +288,21 @@ export function MonthPaymentsWidget({
   transactions,
   onTap,
   onLoad,
+  onFill = () => undefined,
   failed = false,
 }: {
   month: MonthPaymentsModel;
   transactions: readonly TransactionModel[];
   onTap: (transaction: TransactionModel) => void;
   onLoad: () => void;
+  /** The open list is too short to scroll: asks for its next page. */
+  onFill?: () => void;
   /** The month's page failed and it holds no payments: it shows the failure with "Повторить". */
   failed?: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+  useFillShortList(list, onFill);
   const title = monthTitle(month);
   return (
     <section className={styles.month} aria-label={title}>
@@ -320,6 +327,7 @@ export function MonthPaymentsWidget({
       </button>
       {expanded && (
         <div
+          ref={list}
           className={styles.monthList}
           onScroll={(e) => {
             const el = e.currentTarget;

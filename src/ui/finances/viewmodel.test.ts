@@ -100,6 +100,28 @@ describe("a month's payments", () => {
     expect(m.monthNext.get(only!)).toBeUndefined();
   });
 
+  it("fills a short list, but leaves a failed page to the patient and asks a page that brought nothing once", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const answers = [{ body: page(1, 3, "n2") }, { status: 502, body: "" }, { body: page(4, 0, "n3") }];
+    backend.routes.set(`GET ${transactionsPath}`, () => answers.shift()!);
+    const reads = () => backend.requests.filter((r) => r.includes("/transactions/?")).length;
+    const fill = async () => {
+      m.fillMonth(only!);
+      await vi.waitFor(() => expect(m.monthTransactions.get(only!)!.some(isPlaceholder)).toBe(false));
+    };
+    await m.getTransactions(only!);
+    await fill();
+    expect(reads()).toBe(2);
+    // After the failure only the patient asks again.
+    await fill();
+    expect(reads()).toBe(2);
+    await m.getTransactions(only!);
+    // That page brought nothing: the filling does not ask again for the same count.
+    await fill();
+    expect([reads(), m.monthTransactions.get(only!)!.length]).toEqual([3, 3]);
+  });
+
   it.each([
     ["refused", () => backend.routes.set(`GET ${transactionsPath}`, { status: 500, body: "{}" })],
     ["without an answer", () => (backend.offline = true)],

@@ -67,6 +67,8 @@ export class FinancesViewModel extends ReactiveViewModel {
   paymentsFailed = false;
   /** Months whose last page was refused or failed. */
   private readonly failedMonths = new Set<MonthPaymentsModel>();
+  /** Per month, the payments held when its short list last asked for the next page. */
+  private readonly filledAt = new Map<MonthPaymentsModel, number>();
 
   override get listenableServices(): Listenable[] {
     return [this.financesService];
@@ -213,6 +215,19 @@ export class FinancesViewModel extends ReactiveViewModel {
       this.setBusyForObject(paymentsKey, false);
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The next page of an open month whose payments are too few to scroll, which no scroll would
+   * ask for. Not after a failed page (its retry is the patient's), nor twice for the same count,
+   * so a page that brings nothing does not start an endless run of reads.
+   */
+  fillMonth(month: MonthPaymentsModel): void {
+    const list = this.monthTransactions.get(month) ?? [];
+    if (this.monthNext.get(month) === undefined || list.some(isPlaceholder)) return;
+    if (this.failedMonths.has(month) || this.filledAt.get(month) === list.length) return;
+    this.filledAt.set(month, list.length);
+    void this.getTransactions(month);
   }
 
   /**
