@@ -268,6 +268,27 @@ describe("cancelling a subscription", () => {
     expect(deletes()).toHaveLength(1);
   });
 
+  it("keeps the list read after the cancellation when a refresh started before it answers last", async () => {
+    const { m, subscription, answerAll } = await cancelling();
+    const held: (() => void)[] = [];
+    const cancelled =
+      '{"results":[{"doctor":{"id":21},"subscribe_status":"Закрыта","is_auto_renewal":false}]}';
+    backend.routes.set(
+      "GET /api/v1/subscribes/",
+      () => new Promise((r) => held.push(() => r({ body: active }))),
+    );
+    // A pull to refresh on its way while the cancellation runs.
+    const refresh = m.updateSubscriptions();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    backend.routes.set("GET /api/v1/subscribes/", { body: cancelled });
+    await answerAll();
+    expect(m.subscriptions![0]!.subscribeStatus).toBe("Закрыта");
+    held[0]!();
+    await refresh;
+    expect(m.subscriptions![0]!.subscribeStatus).toBe("Закрыта");
+    expect(m.isCancelling(subscription)).toBe(false);
+  });
+
   it("holds the cancel busy until the list after it has been read", async () => {
     const { m, subscription, answerAll } = await cancelling();
     expect(m.isCancelling(subscription)).toBe(true);

@@ -55,6 +55,8 @@ export class FinancesViewModel extends ReactiveViewModel {
   renewBusy = false;
   /** A renewal request is on its way: no list read may clear the renew busy flag before it ends. */
   private renewing = false;
+  /** The subscription reads started so far; the number of the last one. */
+  private subscriptionReads = 0;
   /** The doctors whose subscription is being cancelled. */
   private readonly cancelling = new Set<number>();
   /** The months in the order received, with the payments read so far. */
@@ -127,12 +129,18 @@ export class FinancesViewModel extends ReactiveViewModel {
     if (confirmed === true) await this.financesService.removeCard();
   }
 
+  /**
+   * Reads the subscriptions. Only the last read started may change the list: an earlier one that
+   * answers late (a refresh under way while a cancellation is read back) holds an older state.
+   */
   async updateSubscriptions(): Promise<void> {
     const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
+    const read = ++this.subscriptionReads;
     this.subscriptionsFailed = true;
     await this.runBusyFuture(
       async () => {
         const response = await this.subscriptionsApi.getSubscriptions();
+        if (read !== this.subscriptionReads) return;
         if (isSuccess(response.status)) {
           const list = [...(response.body?.results ?? [])];
           this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
