@@ -40,6 +40,8 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
   month: MonthBonusModel | undefined;
   /** Months whose last page request failed: only a scroll or "Повторить" asks them again. */
   private readonly failed = new Set<MonthBonusModel>();
+  /** Per month, the operations held when its short list last asked for the next page. */
+  private readonly filledAt = new Map<MonthBonusModel, number>();
   /** The months were refused or failed: the screen offers a retry instead of "no payments". */
   monthsFailed = false;
 
@@ -139,10 +141,19 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     if (offset > maxExtent - nextPageDistance) void this.getTransactions();
   }
 
-  /** The open month's next page while its rows do not fill the list, unless its last page failed. */
+  /**
+   * The open month's next page while its rows do not fill the list, unless its last page failed,
+   * and not twice for the same count, so a page that brings nothing does not start an endless
+   * run of reads.
+   */
   fillList(): void {
     const month = this.month;
-    if (month !== undefined && !this.failed.has(month)) this.onScroll(0, 0);
+    if (month === undefined || this.failed.has(month) || this.open.get(month) !== true) return;
+    const list = this.transactions.get(month) ?? [];
+    if (this.next.get(month) === undefined || list.some(isPlaceholder)) return;
+    if (this.filledAt.get(month) === list.length) return;
+    this.filledAt.set(month, list.length);
+    void this.getTransactions();
   }
 
   goToOrderScreen(operation: BonusTransactionModel): void {
