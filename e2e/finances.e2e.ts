@@ -205,6 +205,7 @@ describe("the subscriptions tab", () => {
     await sheet.getByRole("button", { name: "Отменить подписку" }).click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => cancel.isDisabled()).toBe(true);
+    await screenshot(page, "finances-cancelling");
     await cancel.click({ force: true });
     expect(await sheet.count()).toBe(0);
     await expect
