@@ -195,6 +195,27 @@ describe("the subscriptions tab", () => {
     await expect.poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length).toBe(2);
   });
 
+  it("cancels once while a slow cancellation runs: the card's button waits for the list read again", async () => {
+    await answer("SubscriptionsApi.deleteSubscription", {}, { delayMs: 1500 });
+    const { screen, page } = await openFinances();
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    const cancel = screen.getByRole("article").getByRole("button", { name: "Отменить подписку" });
+    await cancel.click();
+    const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
+    await sheet.getByRole("button", { name: "Отменить подписку" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => cancel.isDisabled()).toBe(true);
+    await screenshot(page, "finances-cancelling");
+    await cancel.click({ force: true });
+    expect(await sheet.count()).toBe(0);
+    await expect
+      .poll(async () => (await requestsTo("GET", /v1\/subscribes\/$/)).length, { timeout: 5000 })
+      .toBe(2);
+    expect(await requestsTo("DELETE", /subscribe\/delete\/$/)).toHaveLength(1);
+    // The list read again still holds it active: it can be cancelled again.
+    await expect.poll(() => cancel.isDisabled()).toBe(false);
+  });
+
   it("opens the doctor's profile from the subscription's doctor card, and back returns to the tab", async () => {
     const { page, screen } = await openFinances();
     await screen.getByRole("tab", { name: "Подписки" }).click();
@@ -302,6 +323,18 @@ describe("the payments tab", () => {
     await row.click();
     await page.waitForTimeout(300);
     expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
+  });
+
+  it("reads the next page of a month whose short first page fills no list to scroll", async () => {
+    await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
+    await answer("FinancesApi.getTransactions", payments(1, 3, "p2"));
+    await answer("FinancesApi.getTransactions", payments(4, 2, null));
+    const { screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Декабрь 2023/ }).click();
+    await screen.getByText("Платёж 5", { exact: true }).waitFor();
+    const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
+    expect(pages).toEqual(["0", "3"]);
   });
 
   it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {

@@ -142,6 +142,32 @@ describe("binding a card", () => {
     expect(await added).toBe(bound);
   });
 
+  it("binds once while a binding runs: a sheet opened again and sent again sends nothing more", async () => {
+    const answers: (() => void)[] = [];
+    backend.routes.set(
+      `POST ${addPath}`,
+      () => new Promise((r) => answers.push(() => r({ body: '{"redirect_url":"https://bank.example/p"}' }))),
+    );
+    // The patient confirms every bank page that opens.
+    const confirming = setInterval(() => {
+      if (navigator.currentRouteName === "/PaymentView") navigator.pop("returned");
+    }, 5);
+    try {
+      const first = service.addCard(typed);
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      const second = service.addCard(typed.rebuild((b) => (b.cvv = "321")));
+      answers[0]!();
+      // Either the second ends with the first, or it has sent its own request.
+      await Promise.race([second, vi.waitFor(() => expect(answers).toHaveLength(2))]);
+      for (const answer of answers) answer();
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+    } finally {
+      clearInterval(confirming);
+    }
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([`POST ${addPath}`]);
+    expect(navigator.currentRouteName).toBe("/Finances");
+  });
+
   it("shows the failure page and reads nothing when the bank's page fails", async () => {
     backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
     const added = service.addCard(typed);

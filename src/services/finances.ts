@@ -26,6 +26,8 @@ export class FinancesService extends ReactiveService {
   cardFailed = false;
   /** True while the card is read or deleted. */
   readonly isLoading = new ReactiveValue(false);
+  /** The binding under way, until it has ended. */
+  private binding: Promise<boolean> | undefined;
 
   constructor() {
     super();
@@ -80,7 +82,16 @@ export class FinancesService extends ReactiveService {
    * ends with a failure shows the failure page. A binding the bank finished but whose card the
    * backend does not hold yet (the card it replaces still on file) is reported as processing.
    */
-  async addCard(card: CreditCardModel): Promise<boolean> {
+  addCard(card: CreditCardModel): Promise<boolean> {
+    // One binding at a time: a sheet closed while its binding runs and sent again from a new one
+    // would bind a second card and open a second bank page. The later call answers as the first.
+    this.binding ??= this.bind(card).finally(() => {
+      this.binding = undefined;
+    });
+    return this.binding;
+  }
+
+  private async bind(card: CreditCardModel): Promise<boolean> {
     const before = this.hasCard ? this.card?.cardNumber : undefined;
     let success = false;
     let address: string | undefined;

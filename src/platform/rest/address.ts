@@ -183,3 +183,17 @@ export function buildAddress(base: string, path: string, parameters: QueryPairs 
   const query = buildQuery(pathQuery, parameters);
   return query === "" ? head : `${head}?${query}`;
 }
+
+/**
+ * Whether an address the server sent is an absolute http or https address: only such an address
+ * is fetched or shown in a page frame (a script address would run in the app's page).
+ */
+export function isWebAddress(url: string | undefined): url is string {
+  if (url === undefined || url === "") return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}

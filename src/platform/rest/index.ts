@@ -13,6 +13,7 @@ export {
   encodeQueryKey,
   encodeQueryValue,
   isPlainId,
+  isWebAddress,
   parseQuery,
   type QueryPairs,
   type QueryScalar,

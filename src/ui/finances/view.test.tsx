@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { expiryText } from "./view";
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
+import { expiryText, MonthPaymentsWidget } from "./view";
+
+afterEach(cleanup);
 
 describe("the card's expiry", () => {
   it.each([
@@ -13,5 +18,25 @@ describe("the card's expiry", () => {
     ["", "", ""],
   ])("month %s and year %s read %s", (month, year, shown) => {
     expect(expiryText(month, year)).toBe(shown);
+  });
+});
+
+describe("a month of payments", () => {
+  it("shows a payment without a status as a payment row, not as the loading spinner", () => {
+    const transactions = [
+      TransactionModel.fromJson({ id: 1, title: "Анализы", amount: "500.0", status: "Успешно" }),
+      TransactionModel.fromJson({ id: 2, title: "Консультация", amount: "700.0" }),
+    ];
+    render(
+      <MonthPaymentsWidget
+        month={MonthPaymentsModel.from({ year: 2024, month: 5 })}
+        transactions={transactions}
+        onTap={() => undefined}
+        onLoad={() => undefined}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Май 2024/ }));
+    expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: /Консультация/ }).textContent).toContain("700 ₽");
   });
 });

@@ -1,8 +1,9 @@
 /** "Банковские данные": the card on file, the subscriptions and the payment history by month. */
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { LoadFailed } from "../../components/load_failed";
+import { useFillShortList } from "../../components/paged_list";
 import { AppColors, argb } from "../../package/colors";
 import { PLAppBar } from "../../package/components/app_bar";
 import { PLButton } from "../../package/components/button";
@@ -22,7 +23,7 @@ import { namedView, navigator } from "../../platform/navigation";
 import { DoctorCard } from "../../widgets/doctor_card";
 import { FinancesBottomSheet, SubscriptionRejectSheet } from "./sheets";
 import styles from "./view.module.css";
-import { FinancesViewModel, financesTabs, paymentsKey, subscriptionsKey } from "./viewmodel";
+import { FinancesViewModel, financesTabs, isPlaceholder, paymentsKey, subscriptionsKey } from "./viewmodel";
 
 export const FinancesView = namedView("FinancesView", function FinancesView(): ReactNode {
   const model = useViewModel(() => new FinancesViewModel(), {
@@ -180,7 +181,12 @@ function SubscribeCard({
       </div>
       {active ? (
         // The whole red-bordered box is the button.
-        <button type="button" className={`${styles.redText} ${styles.rejectBox}`} onClick={reject}>
+        <button
+          type="button"
+          className={`${styles.redText} ${styles.rejectBox}`}
+          disabled={model.isCancelling(subscription)}
+          onClick={reject}
+        >
           Отменить подписку
         </button>
       ) : (
@@ -269,6 +275,7 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
           transactions={transactions}
           onTap={(t) => void Utils.launchUri(t.url)}
           onLoad={() => void model.getTransactions(month)}
+          onFill={() => model.fillMonth(month)}
           failed={model.monthFailed(month)}
         />
       ))}
@@ -281,16 +288,21 @@ export function MonthPaymentsWidget({
   transactions,
   onTap,
   onLoad,
+  onFill = () => undefined,
   failed = false,
 }: {
   month: MonthPaymentsModel;
   transactions: readonly TransactionModel[];
   onTap: (transaction: TransactionModel) => void;
   onLoad: () => void;
+  /** The open list is too short to scroll: asks for its next page. */
+  onFill?: () => void;
   /** The month's page failed and it holds no payments: it shows the failure with "Повторить". */
   failed?: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+  useFillShortList(list, onFill);
   const title = monthTitle(month);
   return (
     <section className={styles.month} aria-label={title}>
@@ -315,6 +327,7 @@ export function MonthPaymentsWidget({
       </button>
       {expanded && (
         <div
+          ref={list}
           className={styles.monthList}
           onScroll={(e) => {
             const el = e.currentTarget;
@@ -322,7 +335,7 @@ export function MonthPaymentsWidget({
           }}
         >
           {transactions.map((transaction) =>
-            transaction.status === undefined ? (
+            isPlaceholder(transaction) ? (
               // One page is read at a time, so there is at most one such row.
               <div key="loading" role="progressbar" aria-label="Загрузка платежей">
                 <PaymentTile user={User.patient} date={new Date(Number.NaN)} />
@@ -337,7 +350,7 @@ export function MonthPaymentsWidget({
                 <PaymentTile
                   user={User.patient}
                   amount={parsedAmount(transaction.amount) ?? null}
-                  status={transaction.status.wire}
+                  status={transaction.status?.wire ?? ""}
                   date={transaction.created ?? new Date(Number.NaN)}
                   title={transaction.title}
                   subtitle={transaction.subtitle}

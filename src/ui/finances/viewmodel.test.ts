@@ -84,6 +84,44 @@ describe("a month's payments", () => {
     expect(m.monthTransactions.get(only!)).toHaveLength(2);
   });
 
+  it("pages on past payments that come without a status, and holds them as payments", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const first = JSON.parse(page(1, 10, "n2"));
+    delete first.results[3].status;
+    first.results[9].status = null;
+    const answers = [JSON.stringify(first), page(11, 2, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    await m.getTransactions(only!);
+    await m.getTransactions(only!);
+    const held = m.monthTransactions.get(only!)!;
+    expect(held.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(held.some(isPlaceholder)).toBe(false);
+    expect(m.monthNext.get(only!)).toBeUndefined();
+  });
+
+  it("fills a short list, but leaves a failed page to the patient and asks a page that brought nothing once", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const answers = [{ body: page(1, 3, "n2") }, { status: 502, body: "" }, { body: page(4, 0, "n3") }];
+    backend.routes.set(`GET ${transactionsPath}`, () => answers.shift()!);
+    const reads = () => backend.requests.filter((r) => r.includes("/transactions/?")).length;
+    const fill = async () => {
+      m.fillMonth(only!);
+      await vi.waitFor(() => expect(m.monthTransactions.get(only!)!.some(isPlaceholder)).toBe(false));
+    };
+    await m.getTransactions(only!);
+    await fill();
+    expect(reads()).toBe(2);
+    // After the failure only the patient asks again.
+    await fill();
+    expect(reads()).toBe(2);
+    await m.getTransactions(only!);
+    // That page brought nothing: the filling does not ask again for the same count.
+    await fill();
+    expect([reads(), m.monthTransactions.get(only!)!.length]).toEqual([3, 3]);
+  });
+
   it.each([
     ["refused", () => backend.routes.set(`GET ${transactionsPath}`, { status: 500, body: "{}" })],
     ["without an answer", () => (backend.offline = true)],
@@ -193,6 +231,73 @@ describe("subscriptions", () => {
     await vi.waitFor(() => expect(answerList).not.toBe(before));
     answerList();
     await vi.waitFor(() => expect(m.renewBusy).toBe(false));
+  });
+});
+
+describe("cancelling a subscription", () => {
+  const active = '{"results":[{"doctor":{"id":21},"subscribe_status":"Открыта","is_auto_renewal":true}]}';
+  const deletes = () => backend.requests.filter((r) => r.startsWith("DELETE"));
+
+  async function cancelling() {
+    backend.routes.set("GET /api/v1/subscribes/", { body: active });
+    const m = new FinancesViewModel();
+    await m.updateSubscriptions();
+    const answers: (() => void)[] = [];
+    backend.routes.set(
+      "DELETE /api/v1/billing/subscribe/delete/",
+      () => new Promise((r) => answers.push(() => r({ body: "" }))),
+    );
+    const subscription = m.subscriptions![0]!;
+    const first = m.rejectSubscription(subscription);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const answerAll = async () => {
+      for (const answer of answers) answer();
+      await first;
+    };
+    return { m, subscription, first, answers, answerAll };
+  }
+
+  it("sends one cancellation while one runs: the card's button again and its sheet's", async () => {
+    const { m, subscription, answers, answerAll } = await cancelling();
+    // The card still lists the subscription as active until the list is read again.
+    const second = m.rejectSubscription(subscription);
+    // Either the second cancel ends at once, or it has sent its own request.
+    await Promise.race([second, vi.waitFor(() => expect(answers).toHaveLength(2))]);
+    await answerAll();
+    await second;
+    expect(deletes()).toHaveLength(1);
+  });
+
+  it("keeps the list read after the cancellation when a refresh started before it answers last", async () => {
+    const { m, subscription, answerAll } = await cancelling();
+    const held: (() => void)[] = [];
+    const cancelled =
+      '{"results":[{"doctor":{"id":21},"subscribe_status":"Закрыта","is_auto_renewal":false}]}';
+    backend.routes.set(
+      "GET /api/v1/subscribes/",
+      () => new Promise((r) => held.push(() => r({ body: active }))),
+    );
+    // A pull to refresh on its way while the cancellation runs.
+    const refresh = m.updateSubscriptions();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    backend.routes.set("GET /api/v1/subscribes/", { body: cancelled });
+    await answerAll();
+    expect(m.subscriptions![0]!.subscribeStatus).toBe("Закрыта");
+    held[0]!();
+    await refresh;
+    expect(m.subscriptions![0]!.subscribeStatus).toBe("Закрыта");
+    expect(m.isCancelling(subscription)).toBe(false);
+  });
+
+  it("holds the cancel busy until the list after it has been read", async () => {
+    const { m, subscription, answerAll } = await cancelling();
+    expect(m.isCancelling(subscription)).toBe(true);
+    await answerAll();
+    expect(backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"))).toHaveLength(2);
+    expect(m.isCancelling(m.subscriptions![0]!)).toBe(false);
+    // Once it has ended, the subscription can be cancelled again.
+    void m.rejectSubscription(m.subscriptions![0]!);
+    await vi.waitFor(() => expect(deletes()).toHaveLength(2));
   });
 });
 

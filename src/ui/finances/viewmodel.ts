@@ -27,8 +27,12 @@ export function monthPeriod(month: MonthPaymentsModel): { start: string; finish:
   return { start: `${year}-${number}-1`, finish: `${next.year}-${next.month}-1` };
 }
 
-/** A transaction without a status: the spinner row of a page being read. */
-export const isPlaceholder = (transaction: TransactionModel): boolean => transaction.status === undefined;
+/**
+ * The spinner row of a page being read. It is told apart by identity, not by a missing status:
+ * a payment the server sends without one is still a payment, and must not stop the paging.
+ */
+const placeholder = TransactionModel.from({});
+export const isPlaceholder = (transaction: TransactionModel): boolean => transaction === placeholder;
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -51,6 +55,10 @@ export class FinancesViewModel extends ReactiveViewModel {
   renewBusy = false;
   /** A renewal request is on its way: no list read may clear the renew busy flag before it ends. */
   private renewing = false;
+  /** The subscription reads started so far; the number of the last one. */
+  private subscriptionReads = 0;
+  /** The doctors whose subscription is being cancelled. */
+  private readonly cancelling = new Set<number>();
   /** The months in the order received, with the payments read so far. */
   readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
   /** Per month: "" before its first page, the next page's address, absent after the last page. */
@@ -61,6 +69,8 @@ export class FinancesViewModel extends ReactiveViewModel {
   paymentsFailed = false;
   /** Months whose last page was refused or failed. */
   private readonly failedMonths = new Set<MonthPaymentsModel>();
+  /** Per month, the payments held when its short list last asked for the next page. */
+  private readonly filledAt = new Map<MonthPaymentsModel, number>();
 
   override get listenableServices(): Listenable[] {
     return [this.financesService];
@@ -119,12 +129,18 @@ export class FinancesViewModel extends ReactiveViewModel {
     if (confirmed === true) await this.financesService.removeCard();
   }
 
+  /**
+   * Reads the subscriptions. Only the last read started may change the list: an earlier one that
+   * answers late (a refresh under way while a cancellation is read back) holds an older state.
+   */
   async updateSubscriptions(): Promise<void> {
     const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
+    const read = ++this.subscriptionReads;
     this.subscriptionsFailed = true;
     await this.runBusyFuture(
       async () => {
         const response = await this.subscriptionsApi.getSubscriptions();
+        if (read !== this.subscriptionReads) return;
         if (isSuccess(response.status)) {
           const list = [...(response.body?.results ?? [])];
           this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
@@ -156,15 +172,29 @@ export class FinancesViewModel extends ReactiveViewModel {
     void this.updateSubscriptions();
   }
 
+  /** Whether the subscription's cancellation runs: from the tap until the list read after it. */
+  isCancelling(subscription: SubscriptionModel): boolean {
+    const doctorId = subscription.doctor?.id;
+    return doctorId !== undefined && this.cancelling.has(doctorId);
+  }
+
+  /**
+   * Cancels a subscription, once: the card shows it active until the list has been read again,
+   * and a second cancel meanwhile would send a second request.
+   */
   async rejectSubscription(subscription: SubscriptionModel): Promise<void> {
     const doctorId = subscription.doctor?.id;
-    if (doctorId === undefined) return;
+    if (doctorId === undefined || this.cancelling.has(doctorId)) return;
+    this.cancelling.add(doctorId);
+    this.notifyListeners();
     try {
       await this.subscriptionsApi.deleteSubscription(doctorId);
     } catch (error) {
       logger.error("Cancelling the subscription failed", error);
     }
-    void this.updateSubscriptions();
+    await this.updateSubscriptions();
+    this.cancelling.delete(doctorId);
+    if (!this.disposed) this.notifyListeners();
   }
 
   /**
@@ -196,6 +226,19 @@ export class FinancesViewModel extends ReactiveViewModel {
   }
 
   /**
+   * The next page of an open month whose payments are too few to scroll, which no scroll would
+   * ask for. Not after a failed page (its retry is the patient's), nor twice for the same count,
+   * so a page that brings nothing does not start an endless run of reads.
+   */
+  fillMonth(month: MonthPaymentsModel): void {
+    const list = this.monthTransactions.get(month) ?? [];
+    if (this.monthNext.get(month) === undefined || list.some(isPlaceholder)) return;
+    if (this.failedMonths.has(month) || this.filledAt.get(month) === list.length) return;
+    this.filledAt.set(month, list.length);
+    void this.getTransactions(month);
+  }
+
+  /**
    * The next page of a month's payments. A page being read shows as a placeholder row; a page
    * that fails removes it again, so the month can be read on the next try.
    */
@@ -207,7 +250,7 @@ export class FinancesViewModel extends ReactiveViewModel {
     const id = this.userId;
     if (id === undefined) return;
     const { start, finish } = monthPeriod(month);
-    this.monthTransactions.set(month, [...list, TransactionModel.from({})]);
+    this.monthTransactions.set(month, [...list, placeholder]);
     this.notifyListeners();
     try {
       const response = await this.runBusyFuture(

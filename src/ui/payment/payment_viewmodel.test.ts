@@ -88,6 +88,26 @@ describe("the bank's page", () => {
     expect(navigator.currentRouteName).toBe("/PaymentView");
   });
 
+  it.each(["javascript:parent.alert(1)", "data:text/html,<script>parent.alert(1)</script>", "bank/pay", ""])(
+    "opens no page for the address %j, which is no web page of a bank, and says so",
+    async (address) => {
+      let opened = 0;
+      setConfirmationPage({
+        seesAddressesOf: () => true,
+        open: () => {
+          opened++;
+          return { close: () => undefined };
+        },
+      });
+      navigator.push(page("/PaymentView"), { transition: "none" });
+      const model = new PaymentViewModel(address, { origins: [origin], returnOrigin: origin });
+      await model.open(document.createElement("div"));
+      expect(opened).toBe(0);
+      expect(model.isBusy).toBe(false);
+      expect(currentSnackBar()?.message).toBe("Сайт банка недоступен. Попробуйте позднее");
+    },
+  );
+
   it("closes the page when the patient goes back, and a late return path pops nothing more", async () => {
     const { model, result } = await openPage();
     navigator.pop();

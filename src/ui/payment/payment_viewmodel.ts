@@ -4,6 +4,7 @@ import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
+import { isWebAddress } from "../../platform/rest";
 import { isReturnAddress, restOrigin, returnOrigins } from "./return_address";
 
 /**
@@ -48,8 +49,16 @@ export class PaymentViewModel extends BaseViewModel {
     this.origins = options.origins ?? returnOrigins();
   }
 
-  /** Opens the page in `host`; busy until its first page has loaded. */
+  /**
+   * Opens the page in `host`; busy until its first page has loaded. Only a web address is opened:
+   * the address comes from the server's answer, and a script address would run in the app's page.
+   */
   async open(host: HTMLElement): Promise<void> {
+    if (!isWebAddress(this.url)) {
+      logger.error("The bank page's address is no web address");
+      showSnackBar("Сайт банка недоступен. Попробуйте позднее", SnackBarType.error);
+      return;
+    }
     this.setBusy(true);
     try {
       const page = await confirmationPage();

@@ -16,7 +16,7 @@ import { brokenLinkMessage } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { ConnectionError } from "../../../platform/rest";
+import { ConnectionError, isWebAddress } from "../../../platform/rest";
 import { AnalyzesService, OrderLoadError, opensCheckout } from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
@@ -52,17 +52,6 @@ const appUi: OrderUi = {
   noContacts: showNoContactsDialog,
   now: () => new Date(),
 };
-
-/** Files of an order come from the server: only its web addresses are fetched. */
-function isWebAddress(url: string | undefined): url is string {
-  if (url === undefined || url === "") return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
-}
 
 /**
  * One existing lab order, as the lab-test state knows it (it reads the order fresh when the

@@ -14,7 +14,7 @@ import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import styles from "./view.module.css";
-import { BonusesTransactionsViewModel } from "./viewmodel";
+import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
 /** "Май 2024": the stand-alone month name and the year of the summary as the server wrote it. */
 export function monthTitle(month: MonthBonusModel): string {
@@ -26,7 +26,7 @@ export function monthTitle(month: MonthBonusModel): string {
 }
 
 function Operation({ operation, onTap }: { operation: BonusTransactionModel; onTap: () => void }): ReactNode {
-  if (operation.title === undefined)
+  if (isPlaceholder(operation))
     return (
       <div className={styles.loading}>
         <UIProgressIndicator size={32} />
@@ -36,7 +36,7 @@ function Operation({ operation, onTap }: { operation: BonusTransactionModel; onT
   return (
     <button type="button" className={styles.operation} onClick={onTap}>
       <span className={styles.texts}>
-        {title !== "" && <span style={PLStyle.sf16}>{title}</span>}
+        {title !== undefined && title !== "" && <span style={PLStyle.sf16}>{title}</span>}
         {subtitle !== undefined && subtitle !== "" && (
           <span style={{ ...PLStyle.sf14, color: "var(--pl-primary, #5775ff)" }}>{subtitle}</span>
         )}

@@ -6,7 +6,7 @@ import { BonusTransactionModel } from "../../../package/datamodels/bonus_model";
 import { locator } from "../../../platform/locator";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
-import { BonusesTransactionsViewModel } from "./viewmodel";
+import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
 let backend: FakeBackend;
 let opened: unknown[][];
@@ -114,6 +114,45 @@ describe("the bonus history", () => {
     await model.onOpen(may!);
     expect(model.open.get(may!)).toBe(false);
     expect(queries).toHaveLength(before);
+  });
+
+  it("pages on past operations that come without a title, and holds them as operations", async () => {
+    const queries: URLSearchParams[] = [];
+    backend.routes.set(pagePath, (url) => {
+      queries.push(url.searchParams);
+      const offset = Number(url.searchParams.get("offset"));
+      const results = Array.from({ length: offset === 0 ? 10 : 3 }, (_, i) => operation(offset + i));
+      if (offset === 0) results[9] = { title: null, amount: "+9" } as never;
+      return { body: JSON.stringify({ next: offset === 0 ? "page-10" : null, results }) };
+    });
+    const { model } = await loaded();
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(13));
+    expect(queries.map((q) => q.get("offset"))).toEqual(["0", "10"]);
+    expect(model.transactions.get(may)![9]!.amount).toBe("+9");
+    expect(model.next.get(may)).toBeUndefined();
+  });
+
+  it("a short list stops asking when a page brings nothing, though it names a next page", async () => {
+    const queries: URLSearchParams[] = [];
+    backend.routes.set(pagePath, (url) => {
+      queries.push(url.searchParams);
+      const offset = Number(url.searchParams.get("offset"));
+      const results = offset === 0 ? [operation(0), operation(1)] : [];
+      return { body: JSON.stringify({ next: `page-${offset + 10}`, results }) };
+    });
+    const { model } = await loaded();
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    // The view asks after every draw while its list is too short to scroll.
+    for (let draw = 0; draw < 3; draw++) {
+      model.fillList();
+      await vi.waitFor(() => expect(model.transactions.get(may)!.some(isPlaceholder)).toBe(false));
+    }
+    expect(queries.map((q) => q.get("offset"))).toEqual(["0", "2"]);
+    expect(model.transactions.get(may)).toHaveLength(2);
   });
 
   it("a refused page takes its loading row away, so the month can ask again", async () => {

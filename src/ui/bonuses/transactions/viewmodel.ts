@@ -10,8 +10,12 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 /** How close to the end of the list the next page of the open month starts loading, in pixels. */
 export const nextPageDistance = 200;
 
-/** The loading row at the end of a month: an operation without a title. */
-const isPlaceholder = (operation: BonusTransactionModel) => operation.title === undefined;
+/**
+ * The loading row at the end of a month. It is told apart by identity, not by a missing title:
+ * an operation the server sends without one is still an operation, and must not stop the paging.
+ */
+const placeholder = BonusTransactionModel.from({});
+export const isPlaceholder = (operation: BonusTransactionModel): boolean => operation === placeholder;
 
 /** Local midnight of the first day of the month after the summary's month. */
 export function monthEnd(created: DateTime): DateTime {
@@ -36,6 +40,8 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
   month: MonthBonusModel | undefined;
   /** Months whose last page request failed: only a scroll or "Повторить" asks them again. */
   private readonly failed = new Set<MonthBonusModel>();
+  /** Per month, the operations held when its short list last asked for the next page. */
+  private readonly filledAt = new Map<MonthBonusModel, number>();
   /** The months were refused or failed: the screen offers a retry instead of "no payments". */
   monthsFailed = false;
 
@@ -105,7 +111,7 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     if (this.next.get(month) === undefined || (list.length > 0 && isPlaceholder(list.at(-1)!))) return;
     const created = month.created;
     if (created === undefined) return;
-    this.transactions.set(month, [...list, BonusTransactionModel.from({})]);
+    this.transactions.set(month, [...list, placeholder]);
     this.notifyListeners();
     let loaded = list;
     this.failed.add(month);
@@ -135,10 +141,19 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     if (offset > maxExtent - nextPageDistance) void this.getTransactions();
   }
 
-  /** The open month's next page while its rows do not fill the list, unless its last page failed. */
+  /**
+   * The open month's next page while its rows do not fill the list, unless its last page failed,
+   * and not twice for the same count, so a page that brings nothing does not start an endless
+   * run of reads.
+   */
   fillList(): void {
     const month = this.month;
-    if (month !== undefined && !this.failed.has(month)) this.onScroll(0, 0);
+    if (month === undefined || this.failed.has(month) || this.open.get(month) !== true) return;
+    const list = this.transactions.get(month) ?? [];
+    if (this.next.get(month) === undefined || list.some(isPlaceholder)) return;
+    if (this.filledAt.get(month) === list.length) return;
+    this.filledAt.set(month, list.length);
+    void this.getTransactions();
   }
 
   goToOrderScreen(operation: BonusTransactionModel): void {
