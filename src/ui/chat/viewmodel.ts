@@ -33,7 +33,7 @@ import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { Permission, PermissionStatus, permissionPlatform } from "../../platform/permissions";
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
-import { segment, tokenSegment } from "../../platform/rest";
+import { segment, tokenSegment, UnreadableAnswerError } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
@@ -737,25 +737,35 @@ export class ChatViewModel extends BaseViewModel {
 
   /**
    * The patient declines a payment request: the message turns into the declined notice at
-   * once, then the appeal is closed. The answer is not looked at.
+   * once, then the appeal is closed. When the server refuses or gives no answer (its message
+   * shown by the error mapping), the request comes back, unless the server's copy came meanwhile.
    */
   async declinePayment(message: MessageModel): Promise<void> {
     if (this.isDeclining) return;
     this.isDeclining = true;
     this.notifyListeners();
+    const uuid = message.id ?? "";
+    const declined = message.rebuild((b) => {
+      b.extra.replace(ExtraMessage((e) => (e.type = ExtraMessageType.paymentDeclined)));
+      b.isRead = false;
+    });
+    this.updateMessageByUuid(uuid, declined);
+    const shown = this.messages?.[this.indexOf(uuid)];
+    let taken = false;
     try {
-      const declined = message.rebuild((b) => {
-        b.extra.replace(ExtraMessage((e) => (e.type = ExtraMessageType.paymentDeclined)));
-        b.isRead = false;
-      });
-      this.updateMessageByUuid(message.id ?? "", declined);
-      await this.api.getService(TreatmentApi).closeConfirm(this.appealId, { messageId: null });
+      const response = await this.api
+        .getService(TreatmentApi)
+        .closeConfirm(this.appealId, { messageId: null });
+      taken = response.isSuccessful;
     } catch (error) {
       logger.error("Declining the payment failed", error);
-    } finally {
-      this.isDeclining = false;
-      this.notifyListeners();
+      // A 2xx whose body could not be read was still taken.
+      taken = error instanceof UnreadableAnswerError;
     }
+    if (!taken && shown !== undefined && this.messages?.[this.indexOf(uuid)] === shown)
+      this.updateMessageByUuid(uuid, message);
+    this.isDeclining = false;
+    this.notifyListeners();
   }
 
   /** One older page of the history, unless one is loading or the history has ended. */
