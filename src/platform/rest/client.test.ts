@@ -132,6 +132,36 @@ describe("the time-out of an exchange", () => {
     expect(aborted()).toBe(true);
   });
 
+  it("gives an upload the time its bytes take at 16 KiB/s on top, and still ends a stalled one", async () => {
+    vi.useFakeTimers();
+    // 1 MiB takes 64 s at 16 KiB/s: the answer may come up to 94 s after the start.
+    const upload = () =>
+      new RestRequest({
+        method: "POST",
+        base: "https://h.example/api/",
+        path: "v1/up/",
+        multipart: true,
+        parts: [
+          {
+            name: "files",
+            value: [
+              { field: "file", filename: "v.mp4", contentType: "video/mp4", bytes: new Uint8Array(1 << 20) },
+            ],
+          },
+        ],
+      });
+    const late = slowClient(90_000);
+    const answered = late.client.send(upload(), answer.none);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect((await answered).bodyText).toBe("late");
+    const stalled = slowClient();
+    const outcome = stalled.client.send(upload(), answer.none).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(93_999);
+    expect(stalled.aborted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(((await outcome) as ConnectionError).timedOut).toBe(true);
+  });
+
   it("lets an answer that comes in time through, and leaves no timer behind", async () => {
     vi.useFakeTimers();
     const { client } = slowClient(29_000);

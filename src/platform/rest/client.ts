@@ -78,6 +78,13 @@ export abstract class RestService {
   }
 }
 
+/** The uplink an upload's time-out allows for: 128 kbit/s. */
+const slowUplinkBytesPerSecond = 16 * 1024;
+
+function sizeOf(bytes: Uint8Array | Blob): number {
+  return bytes instanceof Blob ? bytes.size : bytes.byteLength;
+}
+
 export interface RestClientOptions {
   readonly baseUrl: string;
   readonly converter: Converter;
@@ -200,9 +207,12 @@ export class RestClient {
     }
     const exchange = this.exchange ?? globalThis.fetch.bind(globalThis);
     // A stalled answer would otherwise keep its caller (and the screen waiting on it) for good.
+    // The clock also runs while the body goes up, so an upload gets the time its bytes take
+    // on a slow mobile uplink on top: a large video is not cut off halfway, again and again.
+    const uploadBytes = filesOf(request.parts).reduce((sum, file) => sum + sizeOf(file.bytes), 0);
     const { answer, bytes } = await withTimeout(
       `${request.method} ${url}`,
-      this.timeoutMs,
+      this.timeoutMs + Math.ceil((uploadBytes / slowUplinkBytesPerSecond) * 1000),
       async (signal) => {
         const answer = await exchange(url, { method: request.method, headers, body, signal });
         return { answer, bytes: new Uint8Array(await answer.arrayBuffer()) };
