@@ -148,25 +148,6 @@ describe("the payment request", () => {
     expect(screen.getByText(/Ожидаем подтверждение/)).toBeDefined();
   });
 
-  it("opens the purchase flow once for a second tap, and again once that flow is closed", async () => {
-    vi.spyOn(paymentPages, "subscription").mockReturnValue({
-      name: "/SubscriptionScreen",
-      build: () => null,
-    });
-    let close!: () => void;
-    const push = vi
-      .spyOn(navigator, "push")
-      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
-    show(message({ type: "waiting_for_payment" }));
-    const pay = screen.getByRole("button", { name: "Перейти к оплате" });
-    fireEvent.click(pay);
-    fireEvent.click(pay);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    await act(async () => close());
-    fireEvent.click(pay);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-  });
-
   it("keeps the server's confirmation that came before the purchase flow reported the payment", async () => {
     const opened: (() => void)[] = [];
     vi.spyOn(paymentPages, "subscription").mockImplementation((_, onPaid) => {

@@ -2,7 +2,7 @@
  * The payment notices of a chat: the doctor's request with "Перейти к оплате" and "Отказаться",
  * the pending payment, the confirmed one-time payment or subscription, and the declined request.
  */
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { paymentPages } from "../../../../app/payment_pages";
 import { AppColors, argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
@@ -165,14 +165,12 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
   const { message } = props;
   const chat = useChatModel();
   useListenable(...(chat === undefined ? [] : [chat]));
-  // One purchase flow at a time: a second tap while it opens pushes no second one.
-  const paying = useRef(false);
   if (message.extra?.type === ExtraMessageType.pending) return <PaymentPending {...props} />;
   if (answersClosed(chat?.appeal.treatmentStatus)) return <div className={styles.placeholder} />;
   const declining = chat?.isDeclining ?? false;
   const pay = async () => {
     const doctorId = chat?.appeal.doctor?.id;
-    if (chat === undefined || doctorId === undefined || paying.current) return;
+    if (chat === undefined || doctorId === undefined) return;
     const uuid = message.id ?? "";
     // The server's own copy that came meanwhile (the payment accepted) stays.
     const onPaid = () => {
@@ -180,12 +178,7 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
       if (current?.extra?.type === ExtraMessageType.waitingForPayment)
         chat.updateMessageByUuid(uuid, pendingCopy(message));
     };
-    paying.current = true;
-    try {
-      await navigator.push(paymentPages.subscription(doctorId, onPaid));
-    } finally {
-      paying.current = false;
-    }
+    await navigator.push(paymentPages.subscription(doctorId, onPaid));
   };
   // Declining closes the whole appeal, so it is asked first.
   const decline = async () => {
