@@ -1,7 +1,7 @@
 // The message views of the chat against the stand-in: every kind of message, the delivery
 // ticks of own messages, the file row downloading (with progress, cancel, a refused or
 // dropped transfer and no connection), voice messages playing one at a time, the closing
-// proposal and the treatment proposal answered, a stalled treatment load, a quote of a
+// proposal answered or refused, the treatment proposal answered, a stalled treatment load, a quote of a
 // message on an older page, and the back key.
 
 import type { Locator, Page } from "playwright-core";
@@ -246,6 +246,21 @@ describe("answers to the doctor's proposals", () => {
       .toBe(1);
     const [request] = (await standinRequests(base)).filter((r) => r.path.endsWith("/close/"));
     expect(JSON.parse(String(request!.body))).toEqual({ message_id: proposal.uuid });
+  });
+
+  it.each([
+    ["Подтвердить", "TreatmentApi.closeConfirm"],
+    ["Отклонить", "TreatmentApi.closeDeny"],
+  ])("«%s» refused by the server brings the proposal back and says so", async (button, operation) => {
+    await control("POST", "answers", { operation, status: 502, json: {}, times: 1 });
+    await history(message({ extra: { type: "waiting_for_closing" } }));
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: button }).click();
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await log.getByRole("button", { name: "Подтвердить" }).waitFor();
+    await log.getByRole("button", { name: "Отклонить" }).waitFor();
+    expect(await log.getByText("Обращение закрыто").count()).toBe(0);
+    await screenshot(page, `chat-closing-refused-${button === "Подтвердить" ? "confirm" : "deny"}`);
   });
 
   it("denying a closing shows the denied notice and sends the request", async () => {
