@@ -1,8 +1,8 @@
 // The message views of the chat against the stand-in: every kind of message, the delivery
 // ticks of own messages, the file row downloading (with progress, cancel, a refused or
 // dropped transfer and no connection), voice messages playing one at a time, the closing
-// proposal answered or refused, the treatment proposal answered, a stalled treatment load, a quote of a
-// message on an older page, and the back key.
+// proposal answered or refused, the treatment proposal answered, a stalled treatment load,
+// a quote of a message on an older page, and the back key.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
