@@ -989,6 +989,31 @@ describe("attachments", () => {
     expect([c.messages![0]!.state, uploadStatus(c.messages![0]!)]).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ["taken", { status: 200 }, "uploading"],
+    ["refused", { status: 500 }, "failed"],
+  ] as const)("a photo sent before the first page came shows on top of it, %s", async (_, answer, status) => {
+    answerUploads(answer);
+    let page!: () => void;
+    const c = await open([
+      () => new Promise<FakeAnswer>((resolve) => (page = () => resolve({ body: historyPage(["m1"], null) }))),
+    ]);
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(1);
+    page();
+    await vi.advanceTimersByTimeAsync(0);
+    const photo = c.messages![0]!;
+    expect([
+      c.messages!.length,
+      photo.id,
+      photo.files?.[0]?.file?.endsWith("IMG_1.jpg"),
+      uploadStatus(photo),
+    ]).toEqual([2, uploads[0]!.messageId, true, status]);
+  });
+
   it("a file that can no longer be read fails without a request", async () => {
     answerUploads({});
     const c = await open();

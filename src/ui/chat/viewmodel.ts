@@ -999,7 +999,9 @@ export class ChatViewModel extends BaseViewModel {
     const message = this.newMessage({ files });
     this.replyMessage = undefined;
     for (const f of files) if (isLocalFilePath(f.file)) this.localPaths.add(f.file!);
-    this.messages?.unshift(message);
+    // Before the first page it waits with the messages that came early, shown on top of the page.
+    if (this.messages === undefined) this.earlyMessages.set(message.id, message);
+    else this.messages.unshift(message);
     this.scroller?.jumpToNewest();
     void this.upload(message);
   }
@@ -1034,6 +1036,17 @@ export class ChatViewModel extends BaseViewModel {
 
   /** Moves a local message to an upload state; the server's copy, once there, is left alone. */
   private setUploadState(uuid: string, state: string): void {
+    const early = this.messages === undefined ? this.earlyMessages.get(uuid) : undefined;
+    if (early !== undefined) {
+      if (isLocalState(early.state))
+        this.earlyMessages.set(
+          uuid,
+          early.rebuild((b) => {
+            b.state = state;
+          }),
+        );
+      return;
+    }
     const i = this.indexOf(uuid);
     const current = i < 0 ? undefined : this.messages![i]!;
     if (current === undefined || !isLocalState(current.state)) return;
