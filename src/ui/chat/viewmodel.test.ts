@@ -27,7 +27,7 @@ import { type PermissionMultipleArguments, PermissionsService } from "../../serv
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { uploadStatus } from "./uploads";
-import { ChatViewModel, PickerType, pendingStore, workHoursText } from "./viewmodel";
+import { ChatViewModel, PickerType, pendingStore, quoteNotFoundText, workHoursText } from "./viewmodel";
 
 /** A websocket the test opens, feeds and ends by hand. */
 class FakeSocket implements AppWebSocket {
@@ -467,6 +467,19 @@ describe("the history", () => {
     expect(scrolled).toEqual([2]);
     await c.onScrollToIndex("older-than-all");
     expect(scrolled).toEqual([2]);
+  });
+
+  it("says so when the quoted message is nowhere in the history, and nothing more when a page failed", async () => {
+    const c = await open([historyPage(["m6"], "p2"), historyPage(["m5"], null)]);
+    c.scroller = { jumpToNewest: () => undefined, scrollToIndex: () => undefined };
+    await c.onScrollToIndex("deleted");
+    expect(currentSnackBar()?.message).toBe(quoteNotFoundText);
+    hideSnackBar();
+    c.dispose();
+    const failing = await open([historyPage(["m6"], "p2"), JSON.stringify({ results: [{ uuid: 5 }] })]);
+    failing.scroller = { jumpToNewest: () => undefined, scrollToIndex: () => undefined };
+    await failing.onScrollToIndex("deleted");
+    expect(currentSnackBar()?.message).not.toBe(quoteNotFoundText);
   });
 });
 

@@ -82,6 +82,9 @@ const minuteMs = 60_000;
 const dayMs = 86_400_000;
 /** A socket that has brought nothing for this long is taken as dead when the app comes back. */
 export const silentSocketMs = 30_000;
+/** A tap on a quote whose message the history does not hold (any more). */
+export const quoteNotFoundText = "Сообщение не найдено";
+
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
 /** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
@@ -802,7 +805,10 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
-  /** Brings a quoted message into view, loading older pages (at most 20) until it is there. */
+  /**
+   * Brings a quoted message into view, loading older pages (at most 20) until it is there; says
+   * so when the history has not got it. A page that failed has said why already.
+   */
   async onScrollToIndex(uuid: string): Promise<void> {
     for (let pages = 0; pages <= 20; pages++) {
       const i = this.indexOf(uuid);
@@ -810,7 +816,11 @@ export class ChatViewModel extends BaseViewModel {
         this.scroller?.scrollToIndex(i);
         return;
       }
-      if (this.historyEnd !== undefined || pages === 20 || this.disposed) return;
+      if (this.disposed) return;
+      if (this.historyEnd !== undefined || pages === 20) {
+        showSnackBar(quoteNotFoundText, SnackBarType.info);
+        return;
+      }
       const before = this.messages?.length ?? 0;
       while (this.isBusy) await new Promise((r) => setTimeout(r, 50));
       await this.loadPrevious();
