@@ -1,7 +1,7 @@
 // The chat's input side against the stand-in: the attachment sheet and its hints, files picked
 // and uploaded as one message per type, refused, dropped and offline uploads with their retry,
-// voice recording with a fake microphone, a refused microphone, the reply by a swipe, and the
-// back key on the sheet.
+// a file sent before the history has come, voice recording with a fake microphone, a refused
+// microphone, the reply by a swipe, and the back key on the sheet.
 
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
@@ -121,6 +121,38 @@ describe("uploads that fail", () => {
       expect(await failedMark(chat).count()).toBe(0);
     },
   );
+
+  it("a file sent while the history is still on its way shows once it comes, failed, and a retry delivers it", async () => {
+    const first = {
+      uuid: crypto.randomUUID(),
+      sender: 21,
+      text: "Здравствуйте",
+      created: "2024-03-05T06:00:00.000Z",
+      is_read: true,
+      files: [],
+    };
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: { count: 1, next: null, results: [first] },
+      times: 1,
+      delayMs: 4000,
+    });
+    await control("POST", "answers", { operation: "TreatmentApi.uploadFiles", status: 500, json: {} });
+    phone = await phones.open(base);
+    const page = await openChats(phone);
+    const chat = await openChat(page);
+    await chat.getByRole("progressbar").first().waitFor();
+    await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
+    await chat.getByText("Здравствуйте").waitFor({ timeout: 10_000 });
+    await chat.getByText("заключение.pdf").waitFor();
+    await failedMark(chat).waitFor();
+    await screenshot(page, "chat-upload-before-history");
+    await control("DELETE", "answers");
+    await failedMark(chat).click();
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+  });
 
   it("shows the spinner while the upload is stalled", async () => {
     await control("POST", "answers", {

@@ -1,7 +1,8 @@
 // The message views of the chat against the stand-in: every kind of message, the delivery
 // ticks of own messages, the file row downloading (with progress, cancel, a refused or
 // dropped transfer and no connection), voice messages playing one at a time, the closing
-// proposal and the treatment proposal answered, a stalled treatment load and the back key.
+// proposal answered or refused, the treatment proposal answered, a stalled treatment load,
+// a quote of a message on an older page, and the back key.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -178,7 +179,7 @@ describe("the file row", () => {
   it.each([
     ["refused", "refuse"],
     ["dropped half way", "drop"],
-  ])("a %s download goes back to the arrow", async (_name, mode) => {
+  ])("a %s download goes back to the arrow and says it failed", async (_name, mode) => {
     await history(pdf("?size=200000&ms=1000"));
     const { page, log } = await openChat();
     await control("POST", "files/mode", { mode });
@@ -189,10 +190,11 @@ describe("the file row", () => {
       .poll(() => control("GET", "files/stats").then((s) => (s as { downloads: string[] }).downloads.length))
       .toBe(1);
     await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 10_000 }).toBe("notExits");
+    await page.getByRole("status").getByText("Не удалось скачать файл").waitFor();
     await screenshot(page, `chat-file-${mode}`);
   });
 
-  it("without a connection the tap leaves the arrow and the chat stays", async () => {
+  it("without a connection the tap leaves the arrow, says so, and the chat stays", async () => {
     await history(pdf(""));
     const { page, log } = await openChat();
     const row = log.getByRole("button", { name: /result\.pdf/ });
@@ -200,6 +202,7 @@ describe("the file row", () => {
     await phone.context.setOffline(true);
     await row.click();
     await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 10_000 }).toBe("notExits");
+    await page.getByRole("status").getByText("Отсутствует подключение к Интернету").waitFor();
     await screenshot(page, "chat-file-offline");
     await phone.context.setOffline(false);
     await log.getByText("result.pdf").waitFor();
@@ -243,6 +246,21 @@ describe("answers to the doctor's proposals", () => {
       .toBe(1);
     const [request] = (await standinRequests(base)).filter((r) => r.path.endsWith("/close/"));
     expect(JSON.parse(String(request!.body))).toEqual({ message_id: proposal.uuid });
+  });
+
+  it.each([
+    ["Подтвердить", "TreatmentApi.closeConfirm"],
+    ["Отклонить", "TreatmentApi.closeDeny"],
+  ])("«%s» refused by the server brings the proposal back and says so", async (button, operation) => {
+    await control("POST", "answers", { operation, status: 502, json: {}, times: 1 });
+    await history(message({ extra: { type: "waiting_for_closing" } }));
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: button }).click();
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await log.getByRole("button", { name: "Подтвердить" }).waitFor();
+    await log.getByRole("button", { name: "Отклонить" }).waitFor();
+    expect(await log.getByText("Обращение закрыто").count()).toBe(0);
+    await screenshot(page, `chat-closing-refused-${button === "Подтвердить" ? "confirm" : "deny"}`);
   });
 
   it("denying a closing shows the denied notice and sends the request", async () => {
@@ -311,5 +329,51 @@ describe("the back key", () => {
     await log.getByRole("button", { name: "Фото 1" }).waitFor();
     await pressBack(page);
     await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+  });
+});
+
+describe("a quote of a message on an older page", () => {
+  it("loads the older page and brings the quoted message into view", async () => {
+    const older = Array.from({ length: 30 }, (_, i) =>
+      message({ text: i === 0 ? "Самое первое сообщение" : `Раннее сообщение ${i}` }),
+    );
+    const quoted = older[0]!;
+    const newer = Array.from({ length: 30 }, (_, i) =>
+      message(
+        i === 29
+          ? {
+              text: "Отвечаю на самое первое",
+              reply_to: { id: quoted.uuid, sender: doctor, text: "Самое первое сообщение", files: [] },
+            }
+          : { text: `Позднее сообщение ${i}` },
+      ),
+    );
+    const page = (oldestFirst: object[], next: string | null) =>
+      control("POST", "answers", {
+        operation: "TreatmentApi.messages",
+        status: 200,
+        json: { count: 60, next, results: [...oldestFirst].reverse() },
+        times: 1,
+      });
+    await page(newer, "page-2");
+    await page(older, null);
+    const { page: shown, log } = await openChat();
+    await log.getByText("Отвечаю на самое первое").waitFor();
+    await log.getByRole("button", { name: /Самое первое сообщение/ }).click();
+    const row = log.locator(`[data-message-id="${quoted.uuid}"]`);
+    await row.waitFor();
+    // The quoted row stands inside the list's view once the scroll has settled.
+    await expect
+      .poll(
+        async () => {
+          const [list, box] = await Promise.all([log.boundingBox(), row.boundingBox()]);
+          return (
+            list !== null && box !== null && box.y >= list.y && box.y + box.height <= list.y + list.height
+          );
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await screenshot(shown, "chat-quote-older-page");
   });
 });

@@ -101,41 +101,6 @@ describe("the time-out of an exchange", () => {
     vi.useRealTimers();
   });
 
-  const upload = (bytes: number) =>
-    new RestRequest({
-      method: "POST",
-      base: "https://h.example/api/",
-      path: "v1/users/7/avatar/",
-      multipart: true,
-      parts: [
-        {
-          name: "avatar",
-          value: {
-            field: "avatar",
-            filename: "image.jpg",
-            contentType: "image/jpeg",
-            bytes: new Uint8Array(bytes),
-          },
-        },
-      ],
-    });
-
-  it("gives an upload the time its bytes take at a slow link before it counts as stalled", async () => {
-    vi.useFakeTimers();
-    const photo = 3 * 1024 * 1024;
-    const sent = slowClient(60_000).client.send(upload(photo), answer.none);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect((await sent).bodyText).toBe("late");
-
-    const { client, aborted } = slowClient();
-    const stalled = client.send(upload(photo), answer.none).catch((error: unknown) => error);
-    // 3 MiB at 32 000 bytes a second: 98.3 s on top of the 30 s.
-    await vi.advanceTimersByTimeAsync(30_000 + 98_304 - 1);
-    expect(aborted()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(((await stalled) as ConnectionError).timedOut).toBe(true);
-  });
-
   /** A client whose exchange answers only when `answerAfterMs` has passed (never when absent). */
   function slowClient(answerAfterMs?: number) {
     let signal: AbortSignal | undefined;
@@ -165,6 +130,36 @@ describe("the time-out of an exchange", () => {
     expect((failure as ConnectionError).timedOut).toBe(true);
     expect(failureOf(failure)).toBe("connection");
     expect(aborted()).toBe(true);
+  });
+
+  it("gives an upload the time its bytes take at 16 KiB/s on top, and still ends a stalled one", async () => {
+    vi.useFakeTimers();
+    // 1 MiB takes 64 s at 16 KiB/s: the answer may come up to 94 s after the start.
+    const upload = () =>
+      new RestRequest({
+        method: "POST",
+        base: "https://h.example/api/",
+        path: "v1/up/",
+        multipart: true,
+        parts: [
+          {
+            name: "files",
+            value: [
+              { field: "file", filename: "v.mp4", contentType: "video/mp4", bytes: new Uint8Array(1 << 20) },
+            ],
+          },
+        ],
+      });
+    const late = slowClient(90_000);
+    const answered = late.client.send(upload(), answer.none);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect((await answered).bodyText).toBe("late");
+    const stalled = slowClient();
+    const outcome = stalled.client.send(upload(), answer.none).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(93_999);
+    expect(stalled.aborted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(((await outcome) as ConnectionError).timedOut).toBe(true);
   });
 
   it("lets an answer that comes in time through, and leaves no timer behind", async () => {

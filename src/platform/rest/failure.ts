@@ -6,11 +6,11 @@ import type { RestResponse } from "./response";
 export const requestTimeoutMs = 30_000;
 
 /**
- * The slowest link an upload is waited for, in bytes per millisecond (32 000 a second): a photo or a
+ * The slowest uplink an upload is waited for, in bytes per millisecond (128 kbit/s): a photo or a
  * video takes longer to send than any answer should take to come, so its bytes get this time on
  * top of the time-out.
  */
-export const slowestUploadBytesPerMs = 32;
+export const slowestUploadBytesPerMs = 16.384;
 
 /** The time-out of an exchange that sends `bodyBytes`: the time-out plus their time at the slowest link. */
 export function timeoutForBody(timeoutMs: number, bodyBytes: number): number {

@@ -144,8 +144,12 @@ export function ChatList({ model, messages, renderItem }: ChatListProps): ReactN
         atEnd.current = true;
         if (rows() > 0) virtualizer.scrollToIndex(rows() - 1, { align: "end" });
       },
-      scrollToIndex: (index) =>
-        virtualizer.scrollToIndex(rows() - 1 - index, { align: "center", behavior: "smooth" }),
+      scrollToIndex: (index) => {
+        // The list leaves its end on purpose: rows measured on the way (an older page that came
+        // in for a quote) must not pull it back there.
+        atEnd.current = false;
+        virtualizer.scrollToIndex(rows() - 1 - index, { align: "center", behavior: "smooth" });
+      },
     };
     return () => {
       model.scroller = undefined;

@@ -27,7 +27,7 @@ import { type PermissionMultipleArguments, PermissionsService } from "../../serv
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { uploadStatus } from "./uploads";
-import { ChatViewModel, PickerType, pendingStore, workHoursText } from "./viewmodel";
+import { ChatViewModel, PickerType, pendingStore, quoteNotFoundText, workHoursText } from "./viewmodel";
 
 /** A websocket the test opens, feeds and ends by hand. */
 class FakeSocket implements AppWebSocket {
@@ -467,6 +467,19 @@ describe("the history", () => {
     expect(scrolled).toEqual([2]);
     await c.onScrollToIndex("older-than-all");
     expect(scrolled).toEqual([2]);
+  });
+
+  it("says so when the quoted message is nowhere in the history, and nothing more when a page failed", async () => {
+    const c = await open([historyPage(["m6"], "p2"), historyPage(["m5"], null)]);
+    c.scroller = { jumpToNewest: () => undefined, scrollToIndex: () => undefined };
+    await c.onScrollToIndex("deleted");
+    expect(currentSnackBar()?.message).toBe(quoteNotFoundText);
+    hideSnackBar();
+    c.dispose();
+    const failing = await open([historyPage(["m6"], "p2"), JSON.stringify({ results: [{ uuid: 5 }] })]);
+    failing.scroller = { jumpToNewest: () => undefined, scrollToIndex: () => undefined };
+    await failing.onScrollToIndex("deleted");
+    expect(currentSnackBar()?.message).not.toBe(quoteNotFoundText);
   });
 });
 
@@ -987,6 +1000,31 @@ describe("attachments", () => {
     refuse();
     await vi.advanceTimersByTimeAsync(0);
     expect([c.messages![0]!.state, uploadStatus(c.messages![0]!)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ["taken", { status: 200 }, "uploading"],
+    ["refused", { status: 500 }, "failed"],
+  ] as const)("a photo sent before the first page came shows on top of it, %s", async (_, answer, status) => {
+    answerUploads(answer);
+    let page!: () => void;
+    const c = await open([
+      () => new Promise<FakeAnswer>((resolve) => (page = () => resolve({ body: historyPage(["m1"], null) }))),
+    ]);
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(1);
+    page();
+    await vi.advanceTimersByTimeAsync(0);
+    const photo = c.messages![0]!;
+    expect([
+      c.messages!.length,
+      photo.id,
+      photo.files?.[0]?.file?.endsWith("IMG_1.jpg"),
+      uploadStatus(photo),
+    ]).toEqual([2, uploads[0]!.messageId, true, status]);
   });
 
   it("a file that can no longer be read fails without a request", async () => {

@@ -33,7 +33,7 @@ import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { Permission, PermissionStatus, permissionPlatform } from "../../platform/permissions";
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
-import { segment, tokenSegment } from "../../platform/rest";
+import { segment, tokenSegment, UnreadableAnswerError } from "../../platform/rest";
 import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
@@ -82,6 +82,9 @@ const minuteMs = 60_000;
 const dayMs = 86_400_000;
 /** A socket that has brought nothing for this long is taken as dead when the app comes back. */
 export const silentSocketMs = 30_000;
+/** A tap on a quote whose message the history does not hold (any more). */
+export const quoteNotFoundText = "Сообщение не найдено";
+
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
 /** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
@@ -737,25 +740,35 @@ export class ChatViewModel extends BaseViewModel {
 
   /**
    * The patient declines a payment request: the message turns into the declined notice at
-   * once, then the appeal is closed. The answer is not looked at.
+   * once, then the appeal is closed. When the server refuses or gives no answer (its message
+   * shown by the error mapping), the request comes back, unless the server's copy came meanwhile.
    */
   async declinePayment(message: MessageModel): Promise<void> {
     if (this.isDeclining) return;
     this.isDeclining = true;
     this.notifyListeners();
+    const uuid = message.id ?? "";
+    const declined = message.rebuild((b) => {
+      b.extra.replace(ExtraMessage((e) => (e.type = ExtraMessageType.paymentDeclined)));
+      b.isRead = false;
+    });
+    this.updateMessageByUuid(uuid, declined);
+    const shown = this.messages?.[this.indexOf(uuid)];
+    let taken = false;
     try {
-      const declined = message.rebuild((b) => {
-        b.extra.replace(ExtraMessage((e) => (e.type = ExtraMessageType.paymentDeclined)));
-        b.isRead = false;
-      });
-      this.updateMessageByUuid(message.id ?? "", declined);
-      await this.api.getService(TreatmentApi).closeConfirm(this.appealId, { messageId: null });
+      const response = await this.api
+        .getService(TreatmentApi)
+        .closeConfirm(this.appealId, { messageId: null });
+      taken = response.isSuccessful;
     } catch (error) {
       logger.error("Declining the payment failed", error);
-    } finally {
-      this.isDeclining = false;
-      this.notifyListeners();
+      // A 2xx whose body could not be read was still taken.
+      taken = error instanceof UnreadableAnswerError;
     }
+    if (!taken && shown !== undefined && this.messages?.[this.indexOf(uuid)] === shown)
+      this.updateMessageByUuid(uuid, message);
+    this.isDeclining = false;
+    this.notifyListeners();
   }
 
   /** One older page of the history, unless one is loading or the history has ended. */
@@ -792,7 +805,10 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
-  /** Brings a quoted message into view, loading older pages (at most 20) until it is there. */
+  /**
+   * Brings a quoted message into view, loading older pages (at most 20) until it is there; says
+   * so when the history has not got it. A page that failed has said why already.
+   */
   async onScrollToIndex(uuid: string): Promise<void> {
     for (let pages = 0; pages <= 20; pages++) {
       const i = this.indexOf(uuid);
@@ -800,7 +816,11 @@ export class ChatViewModel extends BaseViewModel {
         this.scroller?.scrollToIndex(i);
         return;
       }
-      if (this.historyEnd !== undefined || pages === 20 || this.disposed) return;
+      if (this.disposed) return;
+      if (this.historyEnd !== undefined || pages === 20) {
+        showSnackBar(quoteNotFoundText, SnackBarType.info);
+        return;
+      }
       const before = this.messages?.length ?? 0;
       while (this.isBusy) await new Promise((r) => setTimeout(r, 50));
       await this.loadPrevious();
@@ -989,7 +1009,9 @@ export class ChatViewModel extends BaseViewModel {
     const message = this.newMessage({ files });
     this.replyMessage = undefined;
     for (const f of files) if (isLocalFilePath(f.file)) this.localPaths.add(f.file!);
-    this.messages?.unshift(message);
+    // Before the first page it waits with the messages that came early, shown on top of the page.
+    if (this.messages === undefined) this.earlyMessages.set(message.id, message);
+    else this.messages.unshift(message);
     this.scroller?.jumpToNewest();
     void this.upload(message);
   }
@@ -1024,6 +1046,17 @@ export class ChatViewModel extends BaseViewModel {
 
   /** Moves a local message to an upload state; the server's copy, once there, is left alone. */
   private setUploadState(uuid: string, state: string): void {
+    const early = this.messages === undefined ? this.earlyMessages.get(uuid) : undefined;
+    if (early !== undefined) {
+      if (isLocalState(early.state))
+        this.earlyMessages.set(
+          uuid,
+          early.rebuild((b) => {
+            b.state = state;
+          }),
+        );
+      return;
+    }
     const i = this.indexOf(uuid);
     const current = i < 0 ? undefined : this.messages![i]!;
     if (current === undefined || !isLocalState(current.state)) return;

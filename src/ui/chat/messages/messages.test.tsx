@@ -238,6 +238,46 @@ describe("the closing proposal", () => {
     expect(backend.requests).toContain("POST /api/v1/treatment-request/a1/deny/");
   });
 
+  it.each([
+    ["Подтвердить", "close", "a 502", async () => ({ status: 502, body: "" })],
+    ["Отклонить", "deny", "a 502", async () => ({ status: 502, body: "" })],
+    ["Подтвердить", "close", "a dropped connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["Отклонить", "deny", "a dropped connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])(
+    "«%s» answered by %s %s brings the proposal back and leaves the appeal open",
+    async (button, path, _, fail) => {
+      const m = message({ extra: { type: "waiting_for_closing" } });
+      let answer!: () => void;
+      backend.routes.set(
+        `POST /api/v1/treatment-request/a1/${path}/`,
+        () => new Promise((resolve) => (answer = () => resolve(fail()))),
+      );
+      show(m);
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: button })));
+      expect(chat.messages![0]!.extra?.type?.wire).not.toBe("waiting_for_closing");
+      await act(async () => answer());
+      await vi.waitFor(() => expect(chat.messages![0]!.extra?.type?.wire).toBe("waiting_for_closing"));
+      expect([chat.messages![0]!.id, chat.appeal.treatmentStatus]).toEqual([m.id, TreatmentStatus.open]);
+    },
+  );
+
+  it("a refused confirm leaves the server's copy that came before the refusal", async () => {
+    const m = message({ extra: { type: "waiting_for_closing" } });
+    let refuse!: () => void;
+    backend.routes.set(
+      "POST /api/v1/treatment-request/a1/close/",
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 502, body: "" }))),
+    );
+    show(m);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Подтвердить" })));
+    const server = message({ uuid: m.id, extra: { type: "closing_accepted" } });
+    chat.updateMessageByUuid(m.id!, server);
+    await act(async () => refuse());
+    await vi.waitFor(() => expect(backend.requests).toContain("POST /api/v1/treatment-request/a1/close/"));
+    await act(async () => undefined);
+    expect(chat.messages![0]!.extra?.type?.wire).toBe("closing_accepted");
+  });
+
   it("in an appeal on hold both buttons show and change nothing", async () => {
     chat.dispose();
     openChat("Заморожено");

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { noConnectionText } from "../../../../data/api_interceptors";
+import { logger } from "../../../../package/app/logger";
 import { DownloadKind } from "../../../../package/components/messages/file_badge";
-import type { ProgressReport } from "../../../../services/attachment_download";
-import { FileBubble, type FileBubbleDeps, type FileBubbleInput } from "./file_bubble";
+import { currentSnackBar, hideSnackBar } from "../../../../package/snackbar";
+import { ConnectionError } from "../../../../platform/rest";
+import { DownloadRefused, type ProgressReport } from "../../../../services/attachment_download";
+import { downloadFailedText, FileBubble, type FileBubbleDeps, type FileBubbleInput } from "./file_bubble";
 
 const id = "6f1c2d7e-0d3b-4c5e-9a1f-2b3c4d5e6f70";
 
@@ -68,6 +72,10 @@ function setUp(input: Partial<FileBubbleInput> = {}, deps: Partial<FileBubbleDep
 
 const copy = `Download/${id}_result.pdf`;
 
+beforeEach(() => {
+  vi.spyOn(logger, "error").mockImplementation(() => undefined);
+});
+
 describe("a file row", () => {
   it("downloads with progress into <message id>_<name>, then shows the file and notifies", async () => {
     const t = setUp();
@@ -118,6 +126,40 @@ describe("a file row", () => {
     expect(t.saved.size).toBe(0);
     expect(t.notified).toEqual([]);
     expect(t.changes.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ["a dropped connection", new ConnectionError("GET attachment: Failed to fetch", false), noConnectionText],
+    [
+      "a stalled answer",
+      new ConnectionError("GET attachment: No answer within 30000 ms", true),
+      noConnectionText,
+    ],
+    ["a refused file", new Error("The file was refused (502)"), downloadFailedText],
+    ["an address off the files hosts, told already", new DownloadRefused("off the hosts"), undefined],
+  ])("a download failed by %s says so once, or not again", async (_, error, text) => {
+    hideSnackBar();
+    const t = setUp({}, { download: (async () => Promise.reject(error)) as FileBubbleDeps["download"] });
+    await t.bubble.isExists();
+    await t.bubble.onTap();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    expect(currentSnackBar()?.message).toBe(text);
+    hideSnackBar();
+  });
+
+  it("a cancelled download and a refused permission say nothing", async () => {
+    hideSnackBar();
+    const t = setUp();
+    await t.bubble.isExists();
+    const tap = t.bubble.onTap();
+    await t.tick();
+    await t.bubble.onTap();
+    t.finish(false);
+    await tap;
+    const refused = setUp({ permission: async () => false });
+    await refused.bubble.isExists();
+    await refused.bubble.onTap();
+    expect(currentSnackBar()).toBeUndefined();
   });
 
   it("while another row loads the same file it shows busy and ignores taps", async () => {

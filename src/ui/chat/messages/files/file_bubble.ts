@@ -4,14 +4,20 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { noConnectionText } from "../../../../data/api_interceptors";
 import { shareInBrowser } from "../../../../mobile_services/ms_share";
+import { logger } from "../../../../package/app/logger";
 import { DownloadKind, type DownloadState } from "../../../../package/components/messages/file_badge";
 import { baseName } from "../../../../package/files/mime";
+import { SnackBarType, showSnackBar } from "../../../../package/snackbar";
 import { Utils } from "../../../../package/utils";
 import { isLocalFilePath, localFileUrl, readLocalFile } from "../../../../platform/local_files";
+import { ConnectionError } from "../../../../platform/rest";
 import {
   attachmentFiles,
   attachmentPath,
+  DownloadAbandoned,
+  DownloadRefused,
   downloadAttachment,
 } from "../../../../services/attachment_download";
 import type { DownloadFiles } from "../../../../services/file_download";
@@ -64,6 +70,15 @@ export const defaultDeps = (): FileBubbleDeps => ({
   ownFileExists,
   openOwnFile,
 });
+
+/** A download that failed says why, unless the patient stopped it or was told already. */
+function tellFailure(error: unknown): void {
+  if (error instanceof DownloadAbandoned || error instanceof DownloadRefused) return;
+  logger.error("The attachment download failed", error);
+  showSnackBar(error instanceof ConnectionError ? noConnectionText : downloadFailedText, SnackBarType.error);
+}
+
+export const downloadFailedText = "Не удалось скачать файл";
 
 export class FileBubble {
   progress = 0;
@@ -147,7 +162,7 @@ export class FileBubble {
       }
       await this.download(copy);
     } catch {
-      // A failed open or download ends the tap quietly; the row shows what it now knows.
+      // A file that cannot be opened ends the tap; the row shows what it now knows.
     }
   }
 
@@ -171,10 +186,11 @@ export class FileBubble {
         this.emit(DownloadKind.loading);
         return "go on";
       });
-    } catch {
+    } catch (error) {
       this.input.onChange(false);
       this.progress = 0;
       this.emit(DownloadKind.notExits);
+      if (!this.cancelled) tellFailure(error);
       return;
     }
     this.input.onChange(false);

@@ -84,6 +84,28 @@ describe("the payment request", () => {
   });
 
   it.each([
+    ["a 502", async () => ({ status: 502, body: "" })],
+    ["a dropped connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("a decline answered by %s brings the request back with its buttons", async (_, fail) => {
+    let answer!: () => void;
+    backend.routes.set(
+      "POST /api/v1/treatment-request/a1/close/",
+      () => new Promise((resolve) => (answer = () => resolve(fail()))),
+    );
+    vi.spyOn(navigator, "showDialog").mockResolvedValue(true);
+    const { again } = show(message({ type: "waiting_for_payment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отказаться" }));
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.paymentDeclined);
+    await act(async () => answer());
+    await vi.waitFor(() => expect(chat.isDeclining).toBe(false));
+    expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.waitingForPayment);
+    again();
+    expect(screen.getByRole("button", { name: "Перейти к оплате" })).toBeDefined();
+    expect(screen.getByRole("button", { name: "Отказаться" })).toBeDefined();
+  });
+
+  it.each([
     ["Отмена", false],
     ["a tap outside", undefined],
   ])("asks before declining, and leaves the appeal open after %s", async (_, answer) => {
@@ -124,6 +146,21 @@ describe("the payment request", () => {
     ]);
     again();
     expect(screen.getByText(/Ожидаем подтверждение/)).toBeDefined();
+  });
+
+  it("keeps the server's confirmation that came before the purchase flow reported the payment", async () => {
+    const opened: (() => void)[] = [];
+    vi.spyOn(paymentPages, "subscription").mockImplementation((_, onPaid) => {
+      opened.push(onPaid);
+      return { name: "/SubscriptionScreen", build: () => null };
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    show(message({ type: "waiting_for_payment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Перейти к оплате" }));
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    chat.updateMessageByUuid("m-1", message({ type: "payment_accepted", one_time_payment_price: "500" }));
+    act(() => opened[0]!());
+    expect(chat.messages![0]!.extra?.type).toBe(ExtraMessageType.paymentAccepted);
   });
 });
 

@@ -171,10 +171,14 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
   const pay = async () => {
     const doctorId = chat?.appeal.doctor?.id;
     if (chat === undefined || doctorId === undefined) return;
-    const paid = pendingCopy(message);
-    await navigator.push(
-      paymentPages.subscription(doctorId, () => chat.updateMessageByUuid(message.id ?? "", paid)),
-    );
+    const uuid = message.id ?? "";
+    // The server's own copy that came meanwhile (the payment accepted) stays.
+    const onPaid = () => {
+      const current = chat.messages?.find((m) => m.id === uuid);
+      if (current?.extra?.type === ExtraMessageType.waitingForPayment)
+        chat.updateMessageByUuid(uuid, pendingCopy(message));
+    };
+    await navigator.push(paymentPages.subscription(doctorId, onPaid));
   };
   // Declining closes the whole appeal, so it is asked first.
   const decline = async () => {
