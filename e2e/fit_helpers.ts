@@ -2,6 +2,7 @@
 // lands on, and which drawn things overlap. They read the page as the patient sees it.
 
 import type { ConsoleMessage, Locator, Page } from "playwright-core";
+import { animationsDone } from "./harness/browser.ts";
 
 export interface Box {
   x: number;
@@ -10,8 +11,9 @@ export interface Box {
   height: number;
 }
 
-/** The box of a shown element; throws when it has none. */
+/** The box of a shown element once nothing slides in; throws when it has none. */
 export async function boxOf(locator: Locator): Promise<Box> {
+  await animationsDone(locator.page());
   const box = await locator.boundingBox();
   if (!box) throw new Error(`${locator} has no box`);
   return box;

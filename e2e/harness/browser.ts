@@ -154,6 +154,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Waits until nothing slides or fades (a page, sheet or dialog coming in): boxes then lie where they rest. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** The layer of the route named `name` (e.g. "/AuthPhoneView") while it is shown. */
 export function routeLayer(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name.replace(/["\\]/g, "\\$&")}"]`).filter({ visible: true });
