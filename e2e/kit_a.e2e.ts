@@ -269,6 +269,8 @@ describe("kit page of the development build", () => {
 
   it("spinners turn, and a section opens and closes under its title", async () => {
     phone = await phones.open(baseUrl);
+    // A phone that does not ask for less motion: the ring turns at its own pace.
+    await phone.page.emulateMedia({ reducedMotion: "no-preference" });
     const section = await openSection(phone.page, "progress_indicator_and_expandable_text");
     const ring = section.locator('[data-spinner="circle"] > span').first();
     await expect(css(ring, "animation-duration")).resolves.toBe("1s");

@@ -216,6 +216,7 @@ describe("the services tab", () => {
 
   it("an order's screen slides in, and a second tap meanwhile opens it once", async () => {
     const page = await toTabs();
+    await page.emulateMedia({ reducedMotion: "no-preference" });
     await page.evaluate(() => {
       const started: string[] = [];
       (window as { startedAnimations?: string[] }).startedAnimations = started;

@@ -93,6 +93,9 @@ export async function newPhonePage(
   const context = await browser.newContext({
     ...phoneContextOptions,
     baseURL: baseUrl,
+    // Pages come to rest at once, so boxes measured and points tapped are where they stay; the
+    // tests of the transitions themselves ask for motion.
+    reducedMotion: "reduce",
   });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
