@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type PhonePage, phoneSuite, standinUrl } from "./harness/browser.ts";
+import { animationsDone, type PhonePage, phoneSuite, standinUrl } from "./harness/browser.ts";
 
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 
@@ -23,18 +23,6 @@ async function openSection(name: string, options: { clock?: number } = {}): Prom
   return phone.page;
 }
 
-/** Waits until no finite CSS animation or transition is running (spinners turn for ever). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 /**
  * Saves the whole section as e2e/screenshots/kit-b-<name>.png: the window is made as tall as
  * the page for the shot, then put back to the phone's size.
@@ -49,7 +37,7 @@ async function shootSection(page: Page, name: string, suffix = "", { settle = tr
     height: Math.max(phoneSize.height, Math.ceil(height)),
   });
   // The intro's progress bar fills for 10 seconds: shoot it as it runs.
-  if (settle) await settled(page);
+  if (settle) await animationsDone(page);
   await page.screenshot({
     path: `${screenshotDir}kit-b-${name}${suffix}.png`,
     animations: settle ? "disabled" : "allow",
@@ -79,7 +67,7 @@ describe("kit sections of the second half", () => {
     "notification_and_medical_card_rows",
   ])("%s renders without errors", async (name) => {
     const page = await openSection(name);
-    await settled(page);
+    await animationsDone(page);
     await shootSection(page, name);
     phone!.assertNoErrors();
   });
@@ -167,13 +155,13 @@ describe("app bars", () => {
       .getByRole("button", { name: /Анна Смирнова/ })
       .click();
     await expect.poll(() => log.innerText()).toBe("Действие: профиль врача");
-    await settled(page);
+    await animationsDone(page);
     await shootSection(page, "app_bars");
 
     // On a pushed page the default back control pops it.
     await page.getByRole("button", { name: "Открыть вложенную страницу" }).click();
     await topRoute(page).getByText("Назад закрывает эту страницу.").waitFor();
-    await settled(page);
+    await animationsDone(page);
     await screenshotPage(page, "kit-b-app_bars-pushed");
     await topRoute(page).getByRole("button", { name: "Назад" }).click();
     await expect.poll(() => page.locator('[data-route="/KitAppBarPage"]').count()).toBe(0);
@@ -182,7 +170,7 @@ describe("app bars", () => {
     await page.getByRole("button", { name: "Открыть профиль" }).click();
     const profile = page.locator('[data-route="/KitAppBarPage"]');
     await profile.getByRole("img", { name: "Нет аватара" }).waitFor();
-    await settled(page);
+    await animationsDone(page);
     await screenshotPage(page, "kit-b-app_bars-profile");
     const row = await profile.getByRole("button", { name: "Назад" }).boundingBox();
     await page.mouse.click(row!.x + row!.width - 10, row!.y + 5);
@@ -218,7 +206,7 @@ describe("check box and radio", () => {
     expect(await radio("Вариант 1").isChecked()).toBe(false);
     await radio("Вариант 2").click();
     expect(await radio("Вариант 2").isChecked()).toBe(true);
-    await settled(page);
+    await animationsDone(page);
     await shootSection(page, "check_box_and_radio", "-changed");
     phone!.assertNoErrors();
   });
@@ -230,7 +218,7 @@ describe("about page", () => {
     const version = (process.env.VITE_APP_VERSION ?? "1.0.0").replaceAll("_", "");
     const build = process.env.VITE_APP_BUILD ?? "1";
     await page.getByText(`Версия: ${version} (${build})`).waitFor();
-    await settled(page);
+    await animationsDone(page);
     await shootSection(page, "about_page");
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Публичная оферта" }).click();
@@ -301,13 +289,13 @@ describe("rating sheet", () => {
 
     await page.getByRole("button", { name: "Отзыв о заказе" }).click();
     await sheet.getByRole("heading", { name: "Понравился ли вам последний заказ?" }).waitFor();
-    await settled(page);
+    await animationsDone(page);
     await screenshotPage(page, "kit-b-rating_sheet-question");
     await sheet.getByRole("button", { name: "Можно улучшить" }).click();
     await sheet.getByRole("button", { name: "Сроки" }).click();
     await sheet.getByRole("button", { name: "Цены" }).click();
     await sheet.getByRole("textbox", { name: "Опишите подробнее" }).fill("  Долго ждал курьера  ");
-    await settled(page);
+    await animationsDone(page);
     await screenshotPage(page, "kit-b-rating_sheet-improve");
     await sheet.getByRole("button", { name: "Отправить" }).click();
     await sheet.getByText("Спасибо за вашу оценку!", { exact: false }).waitFor();
@@ -315,7 +303,7 @@ describe("rating sheet", () => {
       '{"description":"Долго ждал курьера","tags_id":[2,1]}',
     );
     await page.getByRole("status").filter({ hasText: "Отзыв успешно отправлен" }).waitFor();
-    await settled(page);
+    await animationsDone(page);
     await screenshotPage(page, "kit-b-rating_sheet-done");
     await sheet.getByRole("button", { name: "Готово" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  animationsDone,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -241,5 +242,14 @@ describe("the services tab", () => {
     expect(started).toContain("/MedicineOrderScreen");
     await pressBack(page);
     await tab(page).getByRole("heading", { name: "Сервисы" }).waitFor();
+
+    // A phone set to reduce motion: the order screen is at rest at once.
+    await animationsDone(page);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.evaluate(() => (window as { startedAnimations?: string[] }).startedAnimations?.splice(0));
+    await card.click();
+    await routeLayer(page, "/MedicineOrderScreen").getByText("Заказ №345-01").waitFor();
+    const still = await page.evaluate(() => (window as { startedAnimations?: string[] }).startedAnimations);
+    expect(still).not.toContain("/MedicineOrderScreen");
   });
 });

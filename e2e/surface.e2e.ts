@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  animationsDone,
   type Build,
   builds,
   type PhonePage,
@@ -135,18 +136,6 @@ describe.each(builds)("outside pages of the %s build", (build) => {
   });
 });
 
-/** Waits until no finite animation or transition runs, so a screenshot shows the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 /** Opens a kit section; `beforeLoad` runs on the new page before it is first loaded. */
 async function openKitSection(name: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<Page> {
   phone = await phones.open(standinUrl("development"));
@@ -257,7 +246,7 @@ describe("the message row", () => {
     await page.waitForTimeout(300);
     await expect(work.textContent()).resolves.toContain("longTap a");
     await expect(page.getByRole("menu").isVisible()).resolves.toBe(true);
-    await settled(page);
+    await animationsDone(page);
     await screenshot(page, "surface-row-menu-after-long-press");
 
     // A tap of its own on "Ответить" asks for the reply and closes the menu.

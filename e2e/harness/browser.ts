@@ -157,14 +157,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Waits until nothing slides or fades (a page, sheet or dialog coming in): boxes then lie where they rest. */
+/**
+ * Waits until no finite animation or transition runs (spinners turn for ever): boxes then lie
+ * where they rest, and a screenshot shows the settled screen.
+ */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every(
         (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
 }
