@@ -605,6 +605,9 @@ describe("sign-out", () => {
       await Preferences.set({ key: "orderNotification", value: "[1]" });
       await Preferences.set({ key: "medicines_search_history", value: '["витамин"]' });
       await Preferences.set({ key: "medicines_watched_recently/all", value: '["5001"]' });
+      // The rating sheet asked for by this patient's ready lab order is not the next patient's.
+      await Preferences.set({ key: "review", value: "true" });
+      await Preferences.set({ key: "check-up", value: "true" });
       await storeSession({
         "user/token": token,
         "user/user": profile,

@@ -33,6 +33,7 @@ import type { MedicinesService } from "./medicines";
 import { medicinesPreferenceKeys } from "./medicines_preferences";
 import type { PermissionsService } from "./permissions";
 import { orderNotificationKey } from "./push_keys";
+import { reviewPreferenceKeys } from "./review_preferences";
 import { type LaterServices, sessionAppPort } from "./session_app";
 import { TextsService } from "./texts";
 
@@ -275,7 +276,12 @@ const app = () => sessionAppPort.value;
  * Preferences that hold the patient's data and go at sign-out; the others are the device's
  * (permissions asked, first-run flags) and stay.
  */
-const patientPreferences = [userIdKey, orderNotificationKey, ...medicinesPreferenceKeys];
+const patientPreferences = [
+  userIdKey,
+  orderNotificationKey,
+  ...medicinesPreferenceKeys,
+  ...reviewPreferenceKeys,
+];
 
 /** The services that load after the PIN screen; the session reaches them only after it. */
 function loadedMoreServices(): LaterServices {

@@ -10,6 +10,7 @@ import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { AppealService } from "../../services/appeal";
 import { type MainScreenType, PageService } from "../../services/page";
+import { checkUpReviewKey, reviewKey } from "../../services/review_preferences";
 import { UserService } from "../../services/user";
 
 /** How long after a first back press a second one leaves at once. */
@@ -83,8 +84,8 @@ export class MainViewModel extends ReactiveViewModel {
   /** Shows the rating sheet when an earlier screen asked for it, once per request. */
   async showSentReviewBottomSheet(): Promise<void> {
     try {
-      const review = (await getFromBoolPreferences("review")) === true;
-      const checkUp = (await getFromBoolPreferences("check-up")) === true;
+      const review = (await getFromBoolPreferences(reviewKey)) === true;
+      const checkUp = (await getFromBoolPreferences(checkUpReviewKey)) === true;
       if (!review && !checkUp) return;
       const user = this.userService.user.value;
       if (user === undefined) return;
@@ -94,8 +95,8 @@ export class MainViewModel extends ReactiveViewModel {
         loadTags: () => this.feedbackApi.getTags(),
         sendFeedback: (feedback) => this.feedbackApi.sendFeedback(feedback),
       });
-      await removeFromPreferences("review");
-      await removeFromPreferences("check-up");
+      await removeFromPreferences(reviewKey);
+      await removeFromPreferences(checkUpReviewKey);
     } catch (error) {
       logger.error("Showing the rating sheet failed", error);
     }

@@ -22,6 +22,7 @@ import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
 import { FinancesService } from "../../../services/finances";
 import { QuestionnaireService } from "../../../services/questionnaire";
+import { reviewKey } from "../../../services/review_preferences";
 import { PaymentProcessType } from "../../payment/process_args";
 import {
   BusyType,
@@ -192,7 +193,7 @@ export class OrderViewModel extends ReactiveViewModel {
         !this.isFromCheckup &&
         order.status === OrderStatus.ready
       )
-        await saveBoolToPreferences("review", true);
+        await saveBoolToPreferences(reviewKey, true);
       const response = await this.questionnaireApi.getQuestionnaires(this.orderId);
       if (response.isSuccessful) {
         this.questionnairesPending = this.order?.hasIncompleteQuestionnaires ?? false;
