@@ -318,6 +318,16 @@ export class AppNavigator extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * Closes a route and every route over it, when it is still in the stack (a late answer of a
+   * screen the patient has left closes nothing else).
+   */
+  removeRouteAndAbove(route: Route): void {
+    if (!this.stack.includes(route)) return;
+    this.popUntil((r) => r === route);
+    this.removeRoute(route);
+  }
+
   popUntil(predicate: (route: Route) => boolean): void {
     let changed = false;
     while (this.stack.length > 1 && !predicate(this.currentRoute!)) {

@@ -135,9 +135,7 @@ export class MedicineScreenModel extends ReactiveViewModel {
       if (!this.disposed) navigator.closeTopPage();
       return;
     }
-    if (!navigator.routes.includes(route)) return;
-    navigator.popUntil((r) => r === route);
-    navigator.removeRoute(route);
+    navigator.removeRouteAndAbove(route);
   }
 
   async updateBasket(isAdd: boolean): Promise<void> {

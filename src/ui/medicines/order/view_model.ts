@@ -87,11 +87,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   }
 
   private close(): void {
-    const route = this.route;
-    if (route !== undefined && navigator.routes.includes(route)) {
-      navigator.popUntil((r) => r === route);
-      navigator.removeRoute(route);
-    }
+    if (this.route !== undefined) navigator.removeRouteAndAbove(this.route);
   }
 
   private async loadOrder(): Promise<MedicineOrderModel | undefined> {

@@ -480,11 +480,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     if (this.disposed || run !== this.run) return;
     clearTimeout(this.timer);
     this.setBusy(false);
-    const route = this.route;
-    if (route !== undefined && navigator.routes.includes(route)) {
-      navigator.popUntil((r) => r === route);
-      navigator.removeRoute(route);
-    }
+    if (this.route !== undefined) navigator.removeRouteAndAbove(this.route);
     void navigator.push(checkoutPages.pharmaciesError());
   }
 
