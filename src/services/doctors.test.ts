@@ -45,6 +45,22 @@ describe("the patient's doctors", () => {
     expect(service.doctors).toEqual([]);
   });
 
+  it("a read answered after a later one does not put back the older list", async () => {
+    installSession({ accessToken: "tok", userId: 7 });
+    backend = installFakeBackend();
+    const service = new DoctorsService();
+    const answers: ((answer: { body: string }) => void)[] = [];
+    backend.routes.set(path, () => new Promise((resolve) => answers.push(resolve)));
+    const older = service.fetchDoctors();
+    const newer = service.fetchDoctors();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ body: '[{"id": 3}]' });
+    await newer;
+    answers[0]!({ body: '[{"id": 1}, {"id": 2}]' });
+    await older;
+    expect(ids(service)).toEqual([3]);
+  });
+
   it("without a signed-in patient nothing is asked", async () => {
     installSession({ accessToken: "tok" });
     backend = installFakeBackend();

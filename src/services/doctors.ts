@@ -12,16 +12,22 @@ export class DoctorsService {
   private readonly doctorsApi = this.api.getService(DoctorsApi);
 
   doctors: readonly DoctorModel[] = [];
+  private reads = 0;
 
-  /** Refreshes the list; every failure is logged and keeps the list it had. */
+  /**
+   * Refreshes the list; every failure is logged and keeps the list it had. Only the read started
+   * last may set it: of two reloads of the services tab, the older can answer last.
+   */
   async fetchDoctors(): Promise<void> {
     const userId = this.user.user.value?.id;
     if (userId === undefined) {
       logger.error("The doctors cannot be read without a signed-in patient");
       return;
     }
+    const read = ++this.reads;
     try {
       const response = await this.doctorsApi.getDoctors(userId);
+      if (read !== this.reads) return;
       if (response.isSuccessful) this.doctors = response.body ?? [];
     } catch (error) {
       logger.error("Reading the doctors failed", error);
