@@ -171,6 +171,12 @@ function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): B
   return group.rebuild((b) => b.items.replace(items));
 }
 
+/** Whether the held copy of an order changed after a list's copy (a page read before a cancel). */
+function heldIsNewer(held: MedicineOrderModel | undefined, listed: MedicineOrderModel): boolean {
+  const heldAt = held?.updatedAt;
+  return heldAt !== undefined && listed.updatedAt !== undefined && heldAt.isAfter(listed.updatedAt);
+}
+
 /**
  * The pharmacy state: the basket (stored on the device) and the cart groups the server forms
  * from it, the catalogue of each tab, recently viewed products, search filters, loaded medicine
@@ -936,7 +942,8 @@ export class MedicinesService extends ReactiveService {
       const response = await this.medicinesApi.getOrders(offset);
       if (!isSuccess(response.status)) return false;
       for (const order of response.body?.results ?? []) {
-        if (order.id !== undefined) this.ordersById.set(order.id, order);
+        if (order.id === undefined || heldIsNewer(this.ordersById.get(order.id), order)) continue;
+        this.ordersById.set(order.id, order);
       }
       this.flip();
       return true;
