@@ -39,7 +39,7 @@ function entryForMode(mode: string): Plugin {
 
 /**
  * A built page paints before it fetches the app's code. The entry's stylesheet is written into
- * the page (so the first frame waits for no download), and the entry script and the module
+ * the page (so the first frame waits for no download; a disabled link names it), and the entry script and the module
  * preloads move into the data of the page's start-up script, which adds them once the first
  * frame is on screen; the script's data also names the services' files. The page's policy
  * allows that one inline script by its hash.
@@ -55,7 +55,11 @@ function paintFirst(): Plugin {
           /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
           (tag, file: string) => {
             const asset = context.bundle?.[file];
-            return asset?.type === "asset" ? `<style>${String(asset.source).trim()}</style>` : tag;
+            if (asset?.type !== "asset") return tag;
+            // The disabled link is never fetched; it tells the loader of lazy chunks, which lists
+            // this sheet among their needs, that the page has it, so the first lazy screen does not
+            // wait for a second download of it.
+            return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
         let entry = "";

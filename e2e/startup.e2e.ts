@@ -1,5 +1,6 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { enterPin } from "./account_helpers.ts";
 import {
   builds,
   phoneSuite,
@@ -125,6 +126,19 @@ describe.each(builds)("%s build", (build) => {
       return hrefs.filter((href, index) => hrefs.indexOf(href) !== index);
     });
     expect(linkedTwice).toEqual([]);
+    // Nor for a stylesheet the page already holds: the lazy screens up to the tabs list the
+    // page's own sheet among their needs.
+    await enterPin(phone.page, true);
+    await routeLayer(phone.page, "/MainView").waitFor({ timeout: 15_000 });
+    const inline = await phone.page.$$eval("style", (styles) =>
+      styles.map((style) => style.textContent).join("\n"),
+    );
+    const sheetsInPage: string[] = [];
+    for (const sheet of new Set(asked.filter((path) => path.endsWith(".css")))) {
+      const text = (await (await fetch(`${baseUrl}${sheet}`)).text()).trim();
+      if (inline.includes(text)) sheetsInPage.push(sheet);
+    }
+    expect(sheetsInPage).toEqual([]);
     phone.assertNoErrors({ includeConsole: false });
   });
 });
