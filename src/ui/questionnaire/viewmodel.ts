@@ -20,6 +20,7 @@ import {
   type QuestionnaireBaseModel,
   type QuestionnaireModel,
   resolveFollowUps,
+  visibleGroups,
 } from "../../package/datamodels/questionnaire";
 import { hideSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { IndexedScrollController } from "../../package/ui/text_input/scroll_controller";
@@ -195,26 +196,24 @@ export class QuestionnaireViewModel extends BaseViewModel {
     // The patient left while the form was on its way: nothing of it concerns the screen they went to.
     if (this.disposed) return;
     const form = base === undefined ? undefined : formOf(base, { orderId, slug: this.slug });
-    // Nothing to fill in: an empty answer, no form, or a form without groups.
-    if (base === undefined || form === undefined || (form.groups?.length ?? 0) === 0) {
+    // Nothing to fill in: an empty answer, no form, or a form without a group the patient sees
+    // (a hidden group is revealed only by choices on the groups shown before it).
+    if (base === undefined || form === undefined || visibleGroups(form.groups ?? []).length === 0) {
       await this.closeAllPages({ isValid: true });
       showSnackBar("Список анкет сейчас пуст", SnackBarType.info);
       return;
     }
     const saved = await this.questionnaireService.savedQuestionnaireOf(this.slug, orderId);
-    if ((base.answers?.length ?? 0) > 0) {
-      this.questionnaire = form;
-      this.publishedQuestionnaireId = base.id;
-      this.openOnQuestionnairePage();
-    } else if (saved !== undefined) {
-      this.questionnaire = saved;
-      this.publishedQuestionnaireId = saved.publishedQuestionnaire;
-      this.openOnQuestionnairePage();
-    } else {
-      this.questionnaire = form;
-      this.publishedQuestionnaireId = base.id;
-    }
-    this.restore(this.questionnaire);
+    const fromServer = (base.answers?.length ?? 0) > 0;
+    const useSaved = !fromServer && saved !== undefined;
+    const questionnaire = useSaved ? saved : form;
+    const publishedId = useSaved ? (saved.publishedQuestionnaire ?? base.id) : base.id;
+    // The answers could never be sent without the form's id: the unavailable view, not a spinner.
+    if (publishedId === undefined) throw new Error("A questionnaire form without its id");
+    this.questionnaire = questionnaire;
+    this.publishedQuestionnaireId = publishedId;
+    if (fromServer || useSaved) this.openOnQuestionnairePage();
+    this.restore(questionnaire);
   }
 
   private openOnQuestionnairePage(): void {
@@ -225,7 +224,6 @@ export class QuestionnaireViewModel extends BaseViewModel {
 
   private restore(questionnaire: QuestionnaireModel): void {
     const groups = questionnaire.groups ?? [];
-    this.currentGroupId = groups[0]?.id;
     this.firstGroupName = groups[0]?.name ?? "";
     this.questionnaireName = questionnaire.name ?? "";
     this.groups.clear();
@@ -264,6 +262,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
     for (const id of this.groups.keys()) {
       if (!this.scrollControllers.has(id)) this.scrollControllers.set(id, new IndexedScrollController());
     }
+    // The answers go to the group of the page shown first: a hidden first group is not that page.
+    this.currentGroupId = this.visibleGroups[0]?.id ?? groups[0]?.id;
   }
 
   // -- reading the form --------------------------------------------------------------------------
