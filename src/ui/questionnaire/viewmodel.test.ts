@@ -232,9 +232,12 @@ describe("loading a questionnaire", () => {
     expect(snack()).toBe(message);
   });
 
-  it("an empty answer that comes after the patient left says nothing on the screen they went to", async () => {
+  it.each([
+    ["an empty answer", ""],
+    ["a form of an unknown kind", formText.replace('"HEADER_1"', '"HEADER"')],
+  ])("%s that comes after the patient left says nothing on the screen they went to", async (_, body) => {
     let release: (value?: unknown) => void = () => undefined;
-    answers.set(`GET ${formPath}`, { body: "", gate: new Promise((r) => (release = r)) });
+    answers.set(`GET ${formPath}`, { body, gate: new Promise((r) => (release = r)) });
     navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
     navigator.push(page("/QuestionnaireView"), { transition: "none" });
     const vm = new QuestionnaireViewModel("ord-7", CheckupSlug.checkUp);

@@ -173,7 +173,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
       }
     } catch (error) {
       logger.error(`Loading the questionnaire failed: ${errorName(error)}`);
-      showFailureWithoutResponse(error);
+      // A failure after the patient left concerns nothing on the screen they went to.
+      if (!this.disposed) showFailureWithoutResponse(error);
       this.setErrorForObject(ErrorType.init, error instanceof Error ? error.message : "error");
     } finally {
       this.setBusyForObject(ErrorType.init, false);
