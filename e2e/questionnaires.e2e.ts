@@ -257,6 +257,12 @@ describe("a questionnaire", () => {
     await pressBack(page);
     await questionnaire(page).waitFor({ state: "detached" });
     await list.getByText("Анкета заказа № 1001").waitFor();
+
+    // A success that holds no form is the server's failure, not an empty list.
+    await answer("QuestionnaireApi.getQuestionnaires", 200, []);
+    screen = await openQuestionnaire(page, list);
+    await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
+    await snackbar(page).getByText("Ошибка на сервере").waitFor();
   });
 
   it("a form hiding its first group is filled from the group shown; one without its id is unavailable", async () => {

@@ -218,6 +218,8 @@ describe("loading a questionnaire", () => {
       { body: formText.replace('"HEADER_1"', '"HEADER"') },
       "Ошибка на сервере",
     ],
+    ["on a page of text instead of a form", { body: "<html>Технические работы</html>" }, "Ошибка на сервере"],
+    ["on a list instead of a form", { body: "[]" }, "Ошибка на сервере"],
     [
       "on a form without the id its answers are sent with",
       { body: formChanged((form) => delete form.id) },
@@ -260,6 +262,7 @@ describe("loading a questionnaire", () => {
 
   it.each([
     ["an empty answer", ""],
+    ["an answer of null", "null"],
     ["a form without groups", '{"id":31,"data":{"id":9,"groups":[]},"answers":[]}'],
     [
       "a form whose every group is hidden",

@@ -191,8 +191,13 @@ export class QuestionnaireViewModel extends BaseViewModel {
       }
       base = response.body;
     } catch (error) {
-      // A 2xx answer that holds no object (empty, null) carries no form; a broken object fails.
-      if (!(error instanceof UnreadableAnswerError && error.cause instanceof AnswerTypeError)) throw error;
+      // A 2xx answer that holds nothing (empty, null) carries no form; anything else unreadable
+      // (a broken object, a page of text, a list) is the server's failure.
+      const empty =
+        error instanceof UnreadableAnswerError &&
+        error.cause instanceof AnswerTypeError &&
+        ["", "null"].includes((error.bodyText ?? "").trim());
+      if (!empty) throw error;
     }
     // The patient left while the form was on its way: nothing of it concerns the screen they went to.
     if (this.disposed) return;
