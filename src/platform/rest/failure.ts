@@ -74,6 +74,12 @@ export class UnreadableAnswerError extends Error {
     super(message, options);
     this.bodyText = options?.bodyText;
   }
+
+  /** The answer held nothing: no text, or JSON null. */
+  get isEmpty(): boolean {
+    const text = (this.bodyText ?? "").trim();
+    return text === "" || text === "null";
+  }
 }
 
 /**

@@ -1,7 +1,6 @@
 import { Api } from "../../data/api";
 import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { QuestionnaireApi } from "../../package/api/questionnaire";
-import { AnswerTypeError } from "../../package/app/built_value_converter";
 import { logger } from "../../package/app/logger";
 import { showPLDialog } from "../../package/components/dialog";
 import { PageController } from "../../package/components/page_controller";
@@ -193,11 +192,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
     } catch (error) {
       // A 2xx answer that holds nothing (empty, null) carries no form; anything else unreadable
       // (a broken object, a page of text, a list) is the server's failure.
-      const empty =
-        error instanceof UnreadableAnswerError &&
-        error.cause instanceof AnswerTypeError &&
-        ["", "null"].includes((error.bodyText ?? "").trim());
-      if (!empty) throw error;
+      if (!(error instanceof UnreadableAnswerError && error.isEmpty)) throw error;
     }
     // The patient left while the form was on its way: nothing of it concerns the screen they went to.
     if (this.disposed) return;

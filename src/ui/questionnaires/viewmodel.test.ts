@@ -92,4 +92,15 @@ describe("a programme's questionnaires", () => {
     await model.init();
     expect(model.questionnaires).toEqual([]);
   });
+
+  it.each([
+    ["no body", ""],
+    ["null", "null"],
+  ])("a first answer of %s is an empty list", async (_, body) => {
+    backend.routes.set(`GET ${listPath}`, { status: 200, body });
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.questionnaires ?? []).toEqual([]);
+  });
 });
