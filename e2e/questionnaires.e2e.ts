@@ -3,6 +3,7 @@
 // clarifying questions that come and go), left and resumed, sent with its exact body, the end
 // page and the memo; with a refused, stalled or unanswered load, and the back button.
 
+import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { answer, base, openMenu, openProfile, snackbar, typeInto } from "./account_helpers.ts";
@@ -61,6 +62,18 @@ async function pickDate(page: Page, screen: Locator, name: string, text: string)
 }
 
 const counter = (screen: Locator, text: string) => screen.getByText(text, { exact: true });
+
+/** The stand-in's form of an order, changed as a backend might send it. */
+function formChanged(change: (form: { id?: number; data: { groups: Record<string, unknown>[] } }) => void) {
+  const form = JSON.parse(
+    readFileSync(
+      new URL("../standin/fixtures/QuestionnaireApi.getQuestionnaires.json", import.meta.url),
+      "utf8",
+    ),
+  );
+  change(form);
+  return form;
+}
 
 describe("the programmes and a programme's questionnaires", () => {
   it("lists the three programmes, explains them, and shows a card per state; a tap opens by state", async () => {
@@ -244,6 +257,50 @@ describe("a questionnaire", () => {
     await pressBack(page);
     await questionnaire(page).waitFor({ state: "detached" });
     await list.getByText("Анкета заказа № 1001").waitFor();
+
+    // A success that holds no form is the server's failure, not an empty list.
+    await answer("QuestionnaireApi.getQuestionnaires", 200, []);
+    screen = await openQuestionnaire(page, list);
+    await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
+    await snackbar(page).getByText("Ошибка на сервере").waitFor();
+  });
+
+  it("a form hiding its first group is filled from the group shown; one without its id is unavailable", async () => {
+    const { page, list } = await openList();
+    await answer(
+      "QuestionnaireApi.getQuestionnaires",
+      200,
+      formChanged((form) => {
+        form.data.groups[0]!.is_hidden = true;
+      }),
+    );
+    let screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    await screen.getByRole("button", { name: "Ходьба" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }), "нет");
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await screen.getByRole("button", { name: "Отправить" }).click();
+    await screen.getByText("Анкета успешно отправлена").waitFor();
+    const [post] = await answersPosts();
+    expect(JSON.parse(post?.body ?? "")).toEqual({
+      published_questionnaire: 31,
+      answers: [
+        { question_id: 301, answer: [3011] },
+        { question_id: 302, answer: "нет" },
+      ],
+    });
+    await screen.getByRole("button", { name: "Далее" }).click();
+    await screen.getByRole("button", { name: "Закрыть" }).click();
+    await questionnaire(page).waitFor({ state: "detached" });
+
+    await answer(
+      "QuestionnaireApi.getQuestionnaires",
+      200,
+      formChanged((form) => delete form.id),
+    );
+    screen = await openQuestionnaire(page, list, "1002");
+    await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
+    await snackbar(page).getByText("Ошибка на сервере").waitFor();
   });
 
   it("offline, the load waits for the connection; a refused send keeps the answers for the retry", async () => {

@@ -169,6 +169,26 @@ describe("QuestionnaireService", () => {
     expect(answerOf(again, "A-1")).toBe("старый ответ");
   });
 
+  it("keeps the other orders' records when the programme could not be read before a save", async () => {
+    await new QuestionnaireService().saveQuestionnaires(CheckupSlug.checkUp, saved("A-1", "первый"));
+    const db = await locator.getAsync(DataBase);
+    const read = vi.spyOn(db, "manyByKeyDeserialize").mockRejectedValueOnce(new Error("read failed"));
+    const service = new QuestionnaireService();
+    await service.getSavedQuestionnaires(CheckupSlug.checkUp);
+    expect(service.questionnaires).toEqual([]);
+
+    await service.saveQuestionnaires(CheckupSlug.checkUp, saved("A-2", "второй"));
+    expect(orders(service.questionnaires)).toEqual(["A-1", "A-2"]);
+    read.mockRejectedValue(new Error("read failed"));
+    await service.saveQuestionnaires(CheckupSlug.fitness, saved("F-1", "третий", "fitness"));
+    expect(answerOf(service, "F-1")).toBe("третий");
+    read.mockRestore();
+
+    const again = await reread(CheckupSlug.checkUp);
+    expect(orders(again.questionnaires)).toEqual(["A-1", "A-2"]);
+    expect(answerOf(again, "A-1")).toBe("первый");
+  });
+
   it("holds no records after sign-out empties the patient's stores", async () => {
     const service = new QuestionnaireService();
     await service.saveQuestionnaires(CheckupSlug.checkUp, saved("A-1"));

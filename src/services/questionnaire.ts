@@ -59,13 +59,19 @@ export class QuestionnaireService extends ReactiveService {
   saveQuestionnaires(slug: CheckupSlug | undefined, questionnaire: QuestionnaireModel): Promise<void> {
     return this.serial(async () => {
       const key = programmeKey(slug);
-      // The list in memory is another programme's: writing it under this key would mix them.
-      if (key !== this.loadedKey) await this.load(key);
+      // The list in memory is another programme's, or none could be read: writing it under this
+      // key would mix programmes, or replace the other orders' records by this one alone.
+      const known = key === this.loadedKey || (await this.load(key));
       const list = [...this.questionnaires];
       const at = list.findIndex((q) => q.orderId === questionnaire.orderId);
       if (at >= 0) list[at] = questionnaire;
       else list.push(questionnaire);
       this.questionnaires = list;
+      if (!known) {
+        logger.error("The questionnaires are kept in memory only: the stored ones could not be read");
+        this.flip();
+        return;
+      }
       try {
         const db = await locator.getAsync(DataBase);
         await db.saveManySerialize(questionnairesStore, key, QuestionnaireModel, list);
@@ -100,16 +106,23 @@ export class QuestionnaireService extends ReactiveService {
     return this.questionnaires.find((q) => q.orderId === orderId);
   }
 
-  private async load(key: string): Promise<void> {
-    let list: QuestionnaireModel[] = [];
+  /**
+   * Reads the programme's records into `questionnaires`; answers whether they could be read. A
+   * failed read leaves the list empty and no programme loaded, so the next save reads again.
+   */
+  private async load(key: string): Promise<boolean> {
     try {
       const db = await locator.getAsync(DataBase);
-      list = (await db.manyByKeyDeserialize(questionnairesStore, key, QuestionnaireModel)) ?? [];
+      this.questionnaires =
+        (await db.manyByKeyDeserialize(questionnairesStore, key, QuestionnaireModel)) ?? [];
+      this.loadedKey = key;
+      return true;
     } catch (error) {
       logger.error(`Reading the saved questionnaires failed: ${errorName(error)}`);
+      this.questionnaires = [];
+      this.loadedKey = undefined;
+      return false;
     }
-    this.questionnaires = list;
-    this.loadedKey = key;
   }
 
   private flip(): void {

@@ -164,6 +164,7 @@ export class RestClient {
       } catch (error) {
         throw new UnreadableAnswerError(error instanceof Error ? error.message : String(error), raw.status, {
           cause: error,
+          bodyText: raw.bodyText,
         });
       }
     } else {

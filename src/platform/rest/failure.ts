@@ -63,13 +63,22 @@ export async function withTimeout<T>(
 /** A successful answer that does not fit the operation's declared answer. */
 export class UnreadableAnswerError extends Error {
   override name = "UnreadableAnswerError";
+  /** The answer's text, for a caller that tells an empty answer from a broken one; never logged. */
+  readonly bodyText: string | undefined;
 
   constructor(
     message: string,
     readonly status: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; bodyText?: string },
   ) {
     super(message, options);
+    this.bodyText = options?.bodyText;
+  }
+
+  /** The answer held nothing: no text, or JSON null. */
+  get isEmpty(): boolean {
+    const text = (this.bodyText ?? "").trim();
+    return text === "" || text === "null";
   }
 }
 

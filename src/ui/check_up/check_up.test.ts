@@ -379,6 +379,20 @@ describe("the presentation", () => {
     ]);
   });
 
+  it("an unreadable load that comes after the patient left says nothing on the screen they went to", async () => {
+    rig.backend.answers.set("GET v1/catalog/analysis/3/", { status: 200, json: [3] });
+    const model = new CheckupBoardingModel(
+      undefined,
+      AnalysisModel.from({ id: 3 }),
+      undefined,
+      async () => contents,
+    );
+    const loading = model.init();
+    model.dispose();
+    await loading;
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("numbers the components on across groups and moves between pages", async () => {
     const content = CheckUpModel.fromJson({
       slug: "default",

@@ -25,6 +25,15 @@ import { Answer, ErrorType, QuestionnaireViewModel } from "./viewmodel";
 const formWith = (answers: { question_id: number; answer: string }[]) =>
   formText.replace('"answers": []', `"answers": ${JSON.stringify(answers)}`);
 
+/** The stand-in's form changed as a backend might send it. */
+const formChanged = (
+  change: (form: { id?: number; data: { groups: Record<string, unknown>[] } }) => void,
+) => {
+  const form = JSON.parse(formText);
+  change(form);
+  return JSON.stringify(form);
+};
+
 const formPath = "form-sculpture/patient/v1/order/ord-7/questionnaire/";
 const sendPath = "v1/questionnaire/order/ord-7/complete/";
 
@@ -209,6 +218,13 @@ describe("loading a questionnaire", () => {
       { body: formText.replace('"HEADER_1"', '"HEADER"') },
       "Ошибка на сервере",
     ],
+    ["on a page of text instead of a form", { body: "<html>Технические работы</html>" }, "Ошибка на сервере"],
+    ["on a list instead of a form", { body: "[]" }, "Ошибка на сервере"],
+    [
+      "on a form without the id its answers are sent with",
+      { body: formChanged((form) => delete form.id) },
+      "Ошибка на сервере",
+    ],
   ])("%s shows the error view and says so, instead of spinning", async (_, answer, message) => {
     answers.set(`GET ${formPath}`, answer);
     const { vm } = await open();
@@ -218,9 +234,12 @@ describe("loading a questionnaire", () => {
     expect(snack()).toBe(message);
   });
 
-  it("an empty answer that comes after the patient left says nothing on the screen they went to", async () => {
+  it.each([
+    ["an empty answer", ""],
+    ["a form of an unknown kind", formText.replace('"HEADER_1"', '"HEADER"')],
+  ])("%s that comes after the patient left says nothing on the screen they went to", async (_, body) => {
     let release: (value?: unknown) => void = () => undefined;
-    answers.set(`GET ${formPath}`, { body: "", gate: new Promise((r) => (release = r)) });
+    answers.set(`GET ${formPath}`, { body, gate: new Promise((r) => (release = r)) });
     navigator.clearStackAndShow(withArgument(page("/OrderView"), "ord-7"), { transition: "none" });
     navigator.push(page("/QuestionnaireView"), { transition: "none" });
     const vm = new QuestionnaireViewModel("ord-7", CheckupSlug.checkUp);
@@ -243,7 +262,14 @@ describe("loading a questionnaire", () => {
 
   it.each([
     ["an empty answer", ""],
+    ["an answer of null", "null"],
     ["a form without groups", '{"id":31,"data":{"id":9,"groups":[]},"answers":[]}'],
+    [
+      "a form whose every group is hidden",
+      formChanged((form) => {
+        for (const group of form.data.groups) group.is_hidden = true;
+      }),
+    ],
   ])("closes the screen with true on %s and says the list is empty", async (_, body) => {
     answers.set(`GET ${formPath}`, { body });
     const { closed } = await open();
@@ -269,6 +295,30 @@ describe("groups and clarifying questions shown by the answers", () => {
     expect(vm.answers.has(2)).toBe(false);
     expect(vm.textControllers.get(202)?.text).toBe("");
     expect(vm.clarifyItems.has(201)).toBe(false);
+  });
+
+  it("with a hidden first group takes the answers on the first page shown and moves on from it", async () => {
+    answers.set(`GET ${formPath}`, {
+      body: formChanged((form) => {
+        form.data.groups[0]!.is_hidden = true;
+      }),
+    });
+    const { vm } = await open();
+    expect(visibleIds(vm)).toEqual([3]);
+    expect(vm.currentGroupId).toBe(3);
+    expect(vm.firstGroupName).toBe("Общие сведения");
+    await choose(vm, 301, 3012);
+    await type(vm, 302, "Аллергия");
+    expect(value(vm, 301)).toEqual([3012]);
+
+    vm.nextMainPage();
+    await vm.setQuestionnairePage(1);
+    expect(snack()).not.toBe("Заполните все поля");
+    const post = sent.find((s) => s.method === "POST");
+    expect(post?.body).toBe(
+      '{"published_questionnaire":31,"answers":[{"question_id":301,"answer":[3012]},{"question_id":302,"answer":"Аллергия"}]}',
+    );
+    expect(vm.mainPage).toBe(2);
   });
 
   it("clears a radio's clarifying answers when the choice changes or is tapped again", async () => {

@@ -1,7 +1,6 @@
 import { Api } from "../../data/api";
 import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { QuestionnaireApi } from "../../package/api/questionnaire";
-import { AnswerTypeError } from "../../package/app/built_value_converter";
 import { logger } from "../../package/app/logger";
 import { showPLDialog } from "../../package/components/dialog";
 import { PageController } from "../../package/components/page_controller";
@@ -20,6 +19,7 @@ import {
   type QuestionnaireBaseModel,
   type QuestionnaireModel,
   resolveFollowUps,
+  visibleGroups,
 } from "../../package/datamodels/questionnaire";
 import { hideSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { IndexedScrollController } from "../../package/ui/text_input/scroll_controller";
@@ -172,7 +172,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
       }
     } catch (error) {
       logger.error(`Loading the questionnaire failed: ${errorName(error)}`);
-      showFailureWithoutResponse(error);
+      // A failure after the patient left concerns nothing on the screen they went to.
+      if (!this.disposed) showFailureWithoutResponse(error);
       this.setErrorForObject(ErrorType.init, error instanceof Error ? error.message : "error");
     } finally {
       this.setBusyForObject(ErrorType.init, false);
@@ -189,32 +190,31 @@ export class QuestionnaireViewModel extends BaseViewModel {
       }
       base = response.body;
     } catch (error) {
-      // A 2xx answer that holds no object (empty, null) carries no form; a broken object fails.
-      if (!(error instanceof UnreadableAnswerError && error.cause instanceof AnswerTypeError)) throw error;
+      // A 2xx answer that holds nothing (empty, null) carries no form; anything else unreadable
+      // (a broken object, a page of text, a list) is the server's failure.
+      if (!(error instanceof UnreadableAnswerError && error.isEmpty)) throw error;
     }
     // The patient left while the form was on its way: nothing of it concerns the screen they went to.
     if (this.disposed) return;
     const form = base === undefined ? undefined : formOf(base, { orderId, slug: this.slug });
-    // Nothing to fill in: an empty answer, no form, or a form without groups.
-    if (base === undefined || form === undefined || (form.groups?.length ?? 0) === 0) {
+    // Nothing to fill in: an empty answer, no form, or a form without a group the patient sees
+    // (a hidden group is revealed only by choices on the groups shown before it).
+    if (base === undefined || form === undefined || visibleGroups(form.groups ?? []).length === 0) {
       await this.closeAllPages({ isValid: true });
       showSnackBar("Список анкет сейчас пуст", SnackBarType.info);
       return;
     }
     const saved = await this.questionnaireService.savedQuestionnaireOf(this.slug, orderId);
-    if ((base.answers?.length ?? 0) > 0) {
-      this.questionnaire = form;
-      this.publishedQuestionnaireId = base.id;
-      this.openOnQuestionnairePage();
-    } else if (saved !== undefined) {
-      this.questionnaire = saved;
-      this.publishedQuestionnaireId = saved.publishedQuestionnaire;
-      this.openOnQuestionnairePage();
-    } else {
-      this.questionnaire = form;
-      this.publishedQuestionnaireId = base.id;
-    }
-    this.restore(this.questionnaire);
+    const fromServer = (base.answers?.length ?? 0) > 0;
+    const useSaved = !fromServer && saved !== undefined;
+    const questionnaire = useSaved ? saved : form;
+    const publishedId = useSaved ? (saved.publishedQuestionnaire ?? base.id) : base.id;
+    // The answers could never be sent without the form's id: the unavailable view, not a spinner.
+    if (publishedId === undefined) throw new Error("A questionnaire form without its id");
+    this.questionnaire = questionnaire;
+    this.publishedQuestionnaireId = publishedId;
+    if (fromServer || useSaved) this.openOnQuestionnairePage();
+    this.restore(questionnaire);
   }
 
   private openOnQuestionnairePage(): void {
@@ -225,7 +225,6 @@ export class QuestionnaireViewModel extends BaseViewModel {
 
   private restore(questionnaire: QuestionnaireModel): void {
     const groups = questionnaire.groups ?? [];
-    this.currentGroupId = groups[0]?.id;
     this.firstGroupName = groups[0]?.name ?? "";
     this.questionnaireName = questionnaire.name ?? "";
     this.groups.clear();
@@ -264,6 +263,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
     for (const id of this.groups.keys()) {
       if (!this.scrollControllers.has(id)) this.scrollControllers.set(id, new IndexedScrollController());
     }
+    // The answers go to the group of the page shown first: a hidden first group is not that page.
+    this.currentGroupId = this.visibleGroups[0]?.id ?? groups[0]?.id;
   }
 
   // -- reading the form --------------------------------------------------------------------------

@@ -61,8 +61,16 @@ describe("a programme's questionnaires", () => {
   const cut = (): void => {
     backend.offline = true;
   };
+  const unreadable = (): void => {
+    // An order id as a number where the list carries texts: the answer cannot be read.
+    backend.routes.set(`GET ${listPath}`, {
+      status: 200,
+      body: JSON.stringify({ count: 1, results: [{ order_id: 1001 }] }),
+    });
+  };
   it.each([
     ["a refusal", refuse, "server"],
+    ["an answer it cannot read", unreadable, "server"],
     ["no answer", cut, "connection"],
   ] as const)("a first load that meets %s is a failure, not an empty list", async (_name, fail, reason) => {
     fail();
@@ -83,5 +91,16 @@ describe("a programme's questionnaires", () => {
     backend.routes.set(`GET ${listPath}`, list());
     await model.init();
     expect(model.questionnaires).toEqual([]);
+  });
+
+  it.each([
+    ["no body", ""],
+    ["null", "null"],
+  ])("a first answer of %s is an empty list", async (_, body) => {
+    backend.routes.set(`GET ${listPath}`, { status: 200, body });
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.questionnaires ?? []).toEqual([]);
   });
 });

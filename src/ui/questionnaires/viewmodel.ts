@@ -6,6 +6,7 @@ import type { CheckupSlug } from "../../package/datamodels/check_up";
 import type { QuestionnaireModel } from "../../package/datamodels/questionnaire";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { failureOf, UnreadableAnswerError } from "../../platform/rest";
 import { QuestionnaireService } from "../../services/questionnaire";
 import { UserService } from "../../services/user";
 
@@ -54,7 +55,15 @@ export class CheckupQuestionnairesModel extends ReactiveViewModel {
         loaded = true;
       } else failure = "server";
     } catch (error) {
-      logger.error("Loading the check-up questionnaires failed", error);
+      if (error instanceof UnreadableAnswerError && error.isEmpty) {
+        // A success without a body lists nothing.
+        this.questionnaires = undefined;
+        loaded = true;
+      } else {
+        logger.error("Loading the check-up questionnaires failed", error);
+        // Only a missing answer is a connection's fault; an answer that cannot be read is the server's.
+        if (failureOf(error) !== "connection") failure = "server";
+      }
     }
     // A list shown before stays after a failed reload; a first failure is not an empty list.
     if (loaded) this.loadedOnce = true;

@@ -81,7 +81,8 @@ export class CheckupBoardingModel extends BaseViewModel {
     } catch (error) {
       logger.error("Loading a check-up to present failed", error);
       this.loadFailed = true;
-      showFailureWithoutResponse(error);
+      // A failure after the patient left concerns nothing on the screen they went to.
+      if (!this.disposed) showFailureWithoutResponse(error);
     } finally {
       this.setBusy(false);
     }
