@@ -63,8 +63,8 @@ export async function withTimeout<T>(
 /** A successful answer that does not fit the operation's declared answer. */
 export class UnreadableAnswerError extends Error {
   override name = "UnreadableAnswerError";
-  /** The answer's text, for a caller that tells an empty answer from a broken one; never logged. */
-  readonly bodyText: string | undefined;
+  /** The answer held nothing (no text, or JSON null), which some callers read as "none". */
+  readonly isEmpty: boolean;
 
   constructor(
     message: string,
@@ -72,13 +72,8 @@ export class UnreadableAnswerError extends Error {
     options?: { cause?: unknown; bodyText?: string },
   ) {
     super(message, options);
-    this.bodyText = options?.bodyText;
-  }
-
-  /** The answer held nothing: no text, or JSON null. */
-  get isEmpty(): boolean {
-    const text = (this.bodyText ?? "").trim();
-    return text === "" || text === "null";
+    const text = options?.bodyText?.trim();
+    this.isEmpty = text === "" || text === "null";
   }
 }
 
