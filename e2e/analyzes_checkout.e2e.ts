@@ -321,6 +321,41 @@ describe("the patient data step", () => {
     await item(checkout, "personalData").getByText("Ольга Сидорова, 03.03.1988").waitFor();
   });
 
+  it("a save answered after the back button leaves the checkout open and hands nothing back", async () => {
+    await family([adult]);
+    await choose(base, "UsersApi.getFamilyMember", 200, adult);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    await step.getByRole("button", { name: "Иванов Пётр" }).click();
+    await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+    await type(step, "Отчество", "Петрович");
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/users/*/family/12/", async (route) => {
+      if (route.request().method() === "PATCH") await released;
+      await route.continue();
+    });
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await step.getByRole("progressbar").waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const answered = page.waitForResponse(
+      (response) => response.request().method() === "PATCH" && /\/family\/12\/$/.test(response.url()),
+    );
+    release();
+    await answered;
+    // Two frames for the page to take the answer in.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    // The checkout stays, without the patient the patient walked away from.
+    await item(checkout, "personalData").getByText("Не выбрано").waitFor();
+    await screenshot(page, "checkout-patient-late-save");
+  });
+
   it("leads a child to a representative, and refuses a representative under 14", async () => {
     await family([]);
     await choose(base, "UsersApi.getPatientProfile", 200, {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Pager } from "../../../package/components/pager";
 import { Scaffold } from "../../../package/scaffold";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { namedView, useRoute } from "../../../platform/navigation";
 import type { PersonalDataArgs } from "../making_order/args";
 import { PersonalInformationView } from "./pages/documents/view";
 import { RepresentativesView, RepresentativeView } from "./pages/representative/view";
@@ -12,7 +12,8 @@ import { PersonalDataViewModel } from "./viewmodel";
 export const PersonalDataView = namedView(
   "PersonalDataView",
   function PersonalDataView(args: PersonalDataArgs): ReactNode {
-    const model = useViewModel(() => new PersonalDataViewModel(args));
+    const route = useRoute();
+    const model = useViewModel(() => new PersonalDataViewModel(args, undefined, route));
     useListenable(model);
     return (
       <Scaffold
