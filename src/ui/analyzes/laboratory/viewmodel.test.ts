@@ -454,6 +454,45 @@ describe("choosing a laboratory", () => {
     expect([sheets.map((s) => s.laboratory.id), model.sheetLaboratory?.id]).toEqual([[7], 7]);
   });
 
+  it.each([
+    ["the icons", true],
+    ["the city rules", false],
+  ])(
+    "opens no sheet over the checkout, nor asks for laboratories, when the patient went back while %s loaded",
+    async (_, icons) => {
+      rig.backend.answer(laboratoriesKey, [lab(7, "helix", [])]);
+      let loadedIcons = () => {};
+      const slowIcons = new Promise<void>((resolve) => {
+        loadedIcons = resolve;
+      });
+      if (icons) vi.spyOn(FakeMap.prototype, "initLaboratoriesIcons").mockReturnValue(slowIcons);
+      else rig.cities.cityRules = [];
+      let rulesAnswered = () => {};
+      const slowRules = new Promise<void>((resolve) => {
+        rulesAnswered = resolve;
+      });
+      if (!icons) {
+        const getFavorites = service.getFavorites.bind(service);
+        vi.spyOn(service, "getFavorites").mockImplementation(async (...args) => {
+          await slowRules;
+          return getFavorites(...args);
+        });
+      }
+      const page = (name: string) => ({ name, build: () => null });
+      navigator.clearStackAndShow(page("/MakingOrderView"), { transition: "none" });
+      void navigator.push(page("/LaboratoryView"), { transition: "none" });
+      const model = choice({ laboratory: LaboratoryModel.fromJson(lab(7, "helix", [])) });
+      model.route = navigator.currentRoute;
+      const started = model.start();
+      navigator.pop();
+      loadedIcons();
+      rulesAnswered();
+      await started;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([sheets, laboratoryRequests(), navigator.history]).toEqual([[], [], ["/MakingOrderView"]]);
+    },
+  );
+
   it("hands the choice to the checkout before closing with the network", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", [])]);
     const order: string[] = [];
