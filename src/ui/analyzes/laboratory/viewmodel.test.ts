@@ -414,6 +414,26 @@ describe("the filters", () => {
     expect([...model.msMapViewModel!.markers.keys()]).toEqual(["id_2"]);
   });
 
+  it("keeps to the visit day when «Дешевле» is tapped before the day's laboratories are answered", async () => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", []), lab(3, "helix", [])]);
+    const model = await loaded();
+    const release = rig.backend.answerLate(
+      `${laboratoriesKey}?city_id=1&partner=gemotest&partner=helix&date=06.03.2026`,
+      [lab(1, "gemotest", []), lab(3, "helix", [])],
+    );
+    rig.backend.answer(`${laboratoriesKey}?city_id=1&partner=helix&date=06.03.2026`, [lab(3, "helix", [])]);
+    const map = chips(model);
+    map.set(FiltersType.schedule, new LabFilter(true, FiltersType.schedule, { date: "06.03.2026" }));
+    const day = model.sortByFilter(map, FiltersType.schedule);
+    map.get(FiltersType.price)!.isSelected = true;
+    await model.sortByFilter(map, FiltersType.price);
+    release();
+    await day;
+    // Laboratory 2 is helix too, but not open that day.
+    expect([model.isFiltered, ids(model.allLaboratories)]).toEqual([true, [3]]);
+    expect([...model.msMapViewModel!.markers.keys()]).toEqual(["id_3"]);
+  });
+
   it("keeps the filtered list when the schedule request is refused", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = await loaded();

@@ -473,8 +473,9 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     if ((partner?.partnerSlugs ?? []).length > 0) this.activePartners = [...partner!.partnerSlugs];
     else if ((price?.cheapestSlugs ?? []).length > 0) this.activePartners = [...price!.cheapestSlugs!];
     else this.activePartners = [...this.orderPartners];
+    const byDay = schedule !== undefined && (schedule.isSelected || changed === FiltersType.schedule);
     try {
-      if (schedule !== undefined && (schedule.isSelected || changed === FiltersType.schedule)) {
+      if (byDay) {
         const response = await this.request({
           address: this.searchText === "" ? undefined : this.searchText,
           date: schedule.date,
@@ -494,7 +495,10 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       (changed === FiltersType.partner && partner?.isSelected)
     ) {
       const allowed = this.activePartners;
-      this.filteredLaboratories = this.allLaboratories.filter(
+      // The networks narrow the day's laboratories just asked for; the shown list may still be the
+      // full one when an earlier change of the chips has not been answered yet.
+      const shown = byDay ? this.filteredLaboratories : this.allLaboratories;
+      this.filteredLaboratories = shown.filter(
         (laboratory) => laboratory.partner?.slug !== undefined && allowed.includes(laboratory.partner.slug),
       );
     }
