@@ -21,15 +21,17 @@ export const PersonalDataView = namedView(
           <div style={{ position: "relative", height: "100%" }}>
             <Pager controller={model.pageController} curve="ease-in-out" onlyShown>
               {[
+                // Built again when the patient comes back from the representative: from what
+                // the step holds, so the person saved there is the one shown.
                 <PersonalInformationView
                   key="documents"
-                  user={args.user}
-                  mail={args.mail}
+                  user={model.user}
+                  mail={model.mail}
                   withDocuments={args.withDocuments}
                   showErrors={args.showErrors}
-                  withInternational={args.withInternational}
-                  withSnilsAndOMC={args.withSnilsAndOMC}
-                  withMail={args.withMail}
+                  withInternational={model.withInternational}
+                  withSnilsAndOMC={model.withSnilsAndOMC}
+                  withMail={model.withMail}
                   onSave={(saved) => model.saveUser(saved)}
                 />,
                 <RepresentativesView key="representatives" step={model} />,
