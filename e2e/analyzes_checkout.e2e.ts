@@ -321,6 +321,72 @@ describe("the patient data step", () => {
     await item(checkout, "personalData").getByText("Ольга Сидорова, 03.03.1988").waitFor();
   });
 
+  it("a save answered after the back button leaves the checkout open and hands nothing back", async () => {
+    await family([adult]);
+    await choose(base, "UsersApi.getFamilyMember", 200, adult);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    await step.getByRole("button", { name: "Иванов Пётр" }).click();
+    await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+    await type(step, "Отчество", "Петрович");
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/users/*/family/12/", async (route) => {
+      if (route.request().method() === "PATCH") await released;
+      await route.continue();
+    });
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await step.getByRole("progressbar").waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const answered = page.waitForResponse(
+      (response) => response.request().method() === "PATCH" && /\/family\/12\/$/.test(response.url()),
+    );
+    release();
+    await answered;
+    // Two frames for the page to take the answer in.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    // The checkout stays, without the patient the patient walked away from.
+    await item(checkout, "personalData").getByText("Не выбрано").waitFor();
+    await screenshot(page, "checkout-patient-late-save");
+  });
+
+  it("back from the representatives shows the child as entered, who then gets the representative", async () => {
+    await family([]);
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    await item(checkout, "personalData").click();
+    await step.getByRole("button", { name: "Добавить клиента" }).click();
+    await type(step, "Фамилия", "Иванов");
+    await type(step, "Имя", "Миша");
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Мужской" }).click();
+    await type(step, "Укажите дату рождения", "01.06.2018");
+    // Only for this order: nothing is stored in the family.
+    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
+    await step.getByRole("button", { name: "Далее" }).click();
+    await step.getByText("Выберите представителя").waitFor();
+    await step.getByRole("button", { name: "Назад" }).click();
+    await expect.poll(() => step.getByPlaceholder("Имя", { exact: true }).inputValue()).toBe("Миша");
+    expect(await step.getByPlaceholder("Укажите дату рождения", { exact: true }).inputValue()).toBe(
+      "01.06.2018",
+    );
+    await screenshot(page, "checkout-child-back");
+    await step.getByRole("button", { name: "Далее" }).click();
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await step.getByText("Проверьте, пожалуйста, личные данные представителя.").waitFor();
+    await step.getByRole("button", { name: "Готово" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    await item(checkout, "personalData").getByText("Миша Иванов, 01.06.2018").waitFor();
+    expect(await requests("POST", /family/)).toEqual([]);
+  });
+
   it("leads a child to a representative, and refuses a representative under 14", async () => {
     await family([]);
     await choose(base, "UsersApi.getPatientProfile", 200, {

@@ -296,6 +296,38 @@ describe("the laboratory choice when things go wrong", () => {
     await item(checkout, "laboratory").getByText("Не выбрано").waitFor();
   });
 
+  it("left with the back button while its map icons load, opens no sheet over the checkout", async () => {
+    const { page, checkout } = await openCheckout();
+    const choice = await openChoice(page, checkout);
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await row(choice, 405).click();
+    await sheetOf(page).getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    const chosen = item(checkout, "laboratory").getByText(/Лаборатория СИТИЛАБ\s+ул\. Большая Якиманка, 22/);
+    await chosen.waitFor();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/icons/marker_*.png", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await clearStandinRequests(base);
+    await item(checkout, "laboratory").click();
+    await routeLayer(page, "/LaboratoryView").getByRole("progressbar").first().waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    const icons = page.waitForResponse((response) => response.url().includes("/assets/icons/marker_"));
+    release();
+    await icons;
+    await phone.networkIdle();
+    expect(await sheetOf(page).count()).toBe(0);
+    expect(await laboratoryRequests()).toEqual([]);
+    await chosen.waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("without a connection says so, loads once it is back, and the back button leaves the choice unchanged", async () => {
     const { page, checkout } = await openCheckout();
     // The screen's code cannot come: its page says so and tries again on request.

@@ -10,7 +10,7 @@ import { PageController } from "../../../package/components/page_controller";
 import { Pager } from "../../../package/components/pager";
 import { Scaffold } from "../../../package/scaffold";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { namedView, useRoute } from "../../../platform/navigation";
 import { MapListTabs, placeSearchAppBar } from "../../select_city/place_choice";
 import type { LaboratoryChoiceArgs } from "../making_order/args";
 import { ListLaboratoriesWidget } from "./list/list_laboratories";
@@ -44,8 +44,12 @@ function LaboratoryList({ model, isBusy }: { model: Model; isBusy: boolean }): R
 export const LaboratoryView = namedView(
   "LaboratoryView",
   function LaboratoryView(args: LaboratoryChoiceArgs): ReactNode {
+    const route = useRoute();
     const model = useViewModel(() => new LaboratoryViewModel(args, laboratoryScreenParts), {
-      onViewModelReady: (m) => void m.start(),
+      onViewModelReady: (m) => {
+        m.route = route;
+        void m.start();
+      },
     });
     const [pages] = useState(() => new PageController(model.currentPage));
     model.pageController = pages;

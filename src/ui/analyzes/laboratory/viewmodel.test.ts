@@ -414,6 +414,26 @@ describe("the filters", () => {
     expect([...model.msMapViewModel!.markers.keys()]).toEqual(["id_2"]);
   });
 
+  it("keeps to the visit day when «Дешевле» is tapped before the day's laboratories are answered", async () => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", []), lab(3, "helix", [])]);
+    const model = await loaded();
+    const release = rig.backend.answerLate(
+      `${laboratoriesKey}?city_id=1&partner=gemotest&partner=helix&date=06.03.2026`,
+      [lab(1, "gemotest", []), lab(3, "helix", [])],
+    );
+    rig.backend.answer(`${laboratoriesKey}?city_id=1&partner=helix&date=06.03.2026`, [lab(3, "helix", [])]);
+    const map = chips(model);
+    map.set(FiltersType.schedule, new LabFilter(true, FiltersType.schedule, { date: "06.03.2026" }));
+    const day = model.sortByFilter(map, FiltersType.schedule);
+    map.get(FiltersType.price)!.isSelected = true;
+    await model.sortByFilter(map, FiltersType.price);
+    release();
+    await day;
+    // Laboratory 2 is helix too, but not open that day.
+    expect([model.isFiltered, ids(model.allLaboratories)]).toEqual([true, [3]]);
+    expect([...model.msMapViewModel!.markers.keys()]).toEqual(["id_3"]);
+  });
+
   it("keeps the filtered list when the schedule request is refused", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = await loaded();
@@ -453,6 +473,45 @@ describe("choosing a laboratory", () => {
     await model.start();
     expect([sheets.map((s) => s.laboratory.id), model.sheetLaboratory?.id]).toEqual([[7], 7]);
   });
+
+  it.each([
+    ["the icons", true],
+    ["the city rules", false],
+  ])(
+    "opens no sheet over the checkout, nor asks for laboratories, when the patient went back while %s loaded",
+    async (_, icons) => {
+      rig.backend.answer(laboratoriesKey, [lab(7, "helix", [])]);
+      let loadedIcons = () => {};
+      const slowIcons = new Promise<void>((resolve) => {
+        loadedIcons = resolve;
+      });
+      if (icons) vi.spyOn(FakeMap.prototype, "initLaboratoriesIcons").mockReturnValue(slowIcons);
+      else rig.cities.cityRules = [];
+      let rulesAnswered = () => {};
+      const slowRules = new Promise<void>((resolve) => {
+        rulesAnswered = resolve;
+      });
+      if (!icons) {
+        const getFavorites = service.getFavorites.bind(service);
+        vi.spyOn(service, "getFavorites").mockImplementation(async (...args) => {
+          await slowRules;
+          return getFavorites(...args);
+        });
+      }
+      const page = (name: string) => ({ name, build: () => null });
+      navigator.clearStackAndShow(page("/MakingOrderView"), { transition: "none" });
+      void navigator.push(page("/LaboratoryView"), { transition: "none" });
+      const model = choice({ laboratory: LaboratoryModel.fromJson(lab(7, "helix", [])) });
+      model.route = navigator.currentRoute;
+      const started = model.start();
+      navigator.pop();
+      loadedIcons();
+      rulesAnswered();
+      await started;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([sheets, laboratoryRequests(), navigator.history]).toEqual([[], [], ["/MakingOrderView"]]);
+    },
+  );
 
   it("hands the choice to the checkout before closing with the network", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", [])]);

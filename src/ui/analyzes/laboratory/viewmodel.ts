@@ -24,7 +24,7 @@ import { type Clock, systemClock } from "../../../package/ui/text_input/validati
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
-import { navigator } from "../../../platform/navigation";
+import { navigator, type Route } from "../../../platform/navigation";
 import { queryValueText, real } from "../../../platform/rest/address";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { selectedAnalyzes } from "../../../services/analyzes/utils";
@@ -125,6 +125,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   private filterApplications = 0;
   /** Settles when `init` is done (the first load may still run); none before `start`. */
   ready: Promise<void> | undefined;
+  /** The screen's own route, set by the view: nothing opens over a screen the patient has left. */
+  route: Route | undefined;
 
   readonly cityId: number | undefined;
   readonly laboratory: LaboratoryModel | undefined;
@@ -347,12 +349,19 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       await this.msMapViewModel
         .initLaboratoriesIcons()
         .catch((error: unknown) => logger.error("The laboratory marker icons could not be loaded", error));
+      // Left while the rules or the icons loaded: its sheet would open over the checkout.
+      if (!this.isShown) return;
       this.sheetLaboratory = this.selectedLaboratory;
       if (this.sheetLaboratory !== undefined) void this.showLaboratoryBottomSheet();
     } catch (error) {
       logger.error("Preparing the laboratory choice failed", error);
     }
-    void this.fetchAllLaboratories();
+    if (this.isShown) void this.fetchAllLaboratories();
+  }
+
+  /** The screen is still open: not disposed, and its route (when known) still on the stack. */
+  private get isShown(): boolean {
+    return !this.disposed && (this.route === undefined || navigator.routes.includes(this.route));
   }
 
   /** The query of every laboratory request: the order's analyses and networks, and the filter given. */
@@ -464,8 +473,9 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     if ((partner?.partnerSlugs ?? []).length > 0) this.activePartners = [...partner!.partnerSlugs];
     else if ((price?.cheapestSlugs ?? []).length > 0) this.activePartners = [...price!.cheapestSlugs!];
     else this.activePartners = [...this.orderPartners];
+    const byDay = schedule !== undefined && (schedule.isSelected || changed === FiltersType.schedule);
     try {
-      if (schedule !== undefined && (schedule.isSelected || changed === FiltersType.schedule)) {
+      if (byDay) {
         const response = await this.request({
           address: this.searchText === "" ? undefined : this.searchText,
           date: schedule.date,
@@ -485,7 +495,10 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       (changed === FiltersType.partner && partner?.isSelected)
     ) {
       const allowed = this.activePartners;
-      this.filteredLaboratories = this.allLaboratories.filter(
+      // The networks narrow the day's laboratories just asked for; the shown list may still be the
+      // full one when an earlier change of the chips has not been answered yet.
+      const shown = byDay ? this.filteredLaboratories : this.allLaboratories;
+      this.filteredLaboratories = shown.filter(
         (laboratory) => laboratory.partner?.slug !== undefined && allowed.includes(laboratory.partner.slug),
       );
     }

@@ -107,3 +107,63 @@ describe("the patient data step", () => {
     expect(navigator.closeTopPage).toHaveBeenCalled();
   });
 });
+
+describe("the patient data step left while a page stores the person", () => {
+  const page = (name: string) => ({ name, build: () => null });
+  let saved: PersonalData[];
+
+  beforeEach(() => {
+    const session = installSession({ userId: 7 });
+    session.user.value = me;
+    locator.registerSingleton(
+      "FamilyAccountService",
+      FamilyAccountService,
+      () => ({ members: new Map([[13, grandma]]) }) as never,
+    );
+    saved = [];
+    navigator.clearStackAndShow(page("/AnalysisCategories"), { transition: "none" });
+    void navigator.push(page("/MakingOrderView"), { transition: "none" });
+    void navigator.push(page("/PersonalDataView"), { transition: "none" });
+  });
+
+  const opened = () =>
+    new PersonalDataViewModel(
+      {
+        user: undefined,
+        representative: undefined,
+        mail: undefined,
+        withDocuments: false,
+        withInternational: false,
+        withSnilsAndOMC: false,
+        withMail: false,
+        showErrors: false,
+        onSave: (data) => saved.push(data),
+      },
+      today,
+      navigator.currentRoute,
+    );
+  const patient = (user: UserModel) => ({
+    user,
+    mail: undefined,
+    withInternational: false,
+    withSnilsAndOMC: false,
+    withMail: false,
+  });
+
+  it.each([
+    ["the patient's save", (step: PersonalDataViewModel) => step.saveUser(patient(me))],
+    ["the representative's save", (step: PersonalDataViewModel) => step.saveRepresentative(grandma)],
+  ])("%s answered after the back button hands nothing back and keeps the checkout open", (_case, save) => {
+    const step = opened();
+    navigator.pop();
+    save(step);
+    expect([saved, navigator.history]).toEqual([[], ["/AnalysisCategories", "/MakingOrderView"]]);
+  });
+
+  it("a save while the step is shown closes the step itself, also under a dialog", () => {
+    const step = opened();
+    void navigator.showDialog(() => null, { transition: "none" } as never);
+    step.saveUser(patient(me));
+    expect([saved.length, navigator.history]).toEqual([1, ["/AnalysisCategories", "/MakingOrderView"]]);
+  });
+});

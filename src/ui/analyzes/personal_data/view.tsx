@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Pager } from "../../../package/components/pager";
 import { Scaffold } from "../../../package/scaffold";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { namedView, useRoute } from "../../../platform/navigation";
 import type { PersonalDataArgs } from "../making_order/args";
 import { PersonalInformationView } from "./pages/documents/view";
 import { RepresentativesView, RepresentativeView } from "./pages/representative/view";
@@ -12,7 +12,8 @@ import { PersonalDataViewModel } from "./viewmodel";
 export const PersonalDataView = namedView(
   "PersonalDataView",
   function PersonalDataView(args: PersonalDataArgs): ReactNode {
-    const model = useViewModel(() => new PersonalDataViewModel(args));
+    const route = useRoute();
+    const model = useViewModel(() => new PersonalDataViewModel(args, undefined, route));
     useListenable(model);
     return (
       <Scaffold
@@ -20,15 +21,17 @@ export const PersonalDataView = namedView(
           <div style={{ position: "relative", height: "100%" }}>
             <Pager controller={model.pageController} curve="ease-in-out" onlyShown>
               {[
+                // Built again when the patient comes back from the representative: from what
+                // the step holds, so the person saved there is the one shown.
                 <PersonalInformationView
                   key="documents"
-                  user={args.user}
-                  mail={args.mail}
+                  user={model.user}
+                  mail={model.mail}
                   withDocuments={args.withDocuments}
                   showErrors={args.showErrors}
-                  withInternational={args.withInternational}
-                  withSnilsAndOMC={args.withSnilsAndOMC}
-                  withMail={args.withMail}
+                  withInternational={model.withInternational}
+                  withSnilsAndOMC={model.withSnilsAndOMC}
+                  withMail={model.withMail}
                   onSave={(saved) => model.saveUser(saved)}
                 />,
                 <RepresentativesView key="representatives" step={model} />,

@@ -9,7 +9,7 @@ import { hideSnackBar } from "../../../package/snackbar";
 import { type Clock, systemClock, withRepresentative } from "../../../package/ui/text_input/validation";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
-import { navigator } from "../../../platform/navigation";
+import { navigator, type Route } from "../../../platform/navigation";
 import { FamilyAccountService } from "../../../services/family_account";
 import { UserService } from "../../../services/user";
 import type { PersonalData, PersonalDataArgs } from "../making_order/args";
@@ -49,6 +49,8 @@ export class PersonalDataViewModel extends BaseViewModel {
   constructor(
     args: PersonalDataArgs,
     readonly clock: Clock = systemClock,
+    /** The step's own route: a page's save answered after the patient left it hands nothing back. */
+    readonly route: Route | undefined = undefined,
   ) {
     super();
     this.onSave = args.onSave;
@@ -78,6 +80,7 @@ export class PersonalDataViewModel extends BaseViewModel {
 
   /** The documents page saved the patient: a child goes on to the representative, anyone else is done. */
   saveUser(saved: SavedPatient): void {
+    if (this.isLeft) return;
     this.user = saved.user;
     this.mail = saved.mail;
     this.withInternational = saved.withInternational;
@@ -93,6 +96,7 @@ export class PersonalDataViewModel extends BaseViewModel {
   }
 
   saveRepresentative(representative: UserModel): void {
+    if (this.isLeft) return;
     this.finish(representative);
   }
 
@@ -113,6 +117,11 @@ export class PersonalDataViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** The patient went back from the step while a page was storing the person, as with the close cross. */
+  private get isLeft(): boolean {
+    return this.route !== undefined && !navigator.routes.includes(this.route);
+  }
+
   private finish(representative: UserModel | undefined): void {
     this.onSave({
       user: this.user,
@@ -123,7 +132,8 @@ export class PersonalDataViewModel extends BaseViewModel {
       withMail: this.withMail,
     });
     hideSnackBar();
-    navigator.closeTopPage();
+    if (this.route === undefined) navigator.closeTopPage();
+    else navigator.removeRouteAndAbove(this.route);
   }
 
   override dispose(): void {
