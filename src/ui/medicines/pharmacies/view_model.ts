@@ -20,7 +20,7 @@ import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
 import type { DateTime } from "../../../platform/records";
-import { CityService } from "../../../services/city";
+import { CityService, locateDevice } from "../../../services/city";
 import { MedicinesService } from "../../../services/medicines";
 import { PermissionsService } from "../../../services/permissions";
 import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
@@ -456,23 +456,13 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
   async checkPermission(): Promise<boolean> {
-    const answer = await this.deps.permissions.locationPermissionCheck();
-    if (answer?.granted) {
-      let position: Awaited<ReturnType<MSLocation["getLocation"]>>;
-      try {
-        position = await this.deps.location.getLocation();
-      } catch (error) {
-        logger.error("The position could not be read", error);
-        position = undefined;
-      }
-      this.deps.city.position = position;
-      if (position) {
-        await this.mapModel?.controller?.animateCamera(
-          CameraUpdate.newLatLngZoom({ latitude: position.latitude, longitude: position.longitude }, 15),
-        );
-      }
+    const { position, showDialog } = await locateDevice(this.deps);
+    if (position) {
+      await this.mapModel?.controller?.animateCamera(
+        CameraUpdate.newLatLngZoom({ latitude: position.latitude, longitude: position.longitude }, 15),
+      );
     }
-    return answer?.showDialog ?? false;
+    return showDialog;
   }
 
   /** A failed checkout or poll: this screen and what lies over it close, the error page opens. */
