@@ -121,6 +121,44 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("the back button while the order is being placed keeps the checkout, and the missing unit stays in the basket", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Ромашка" })
+      .getByRole("button", { name: "Забрать завтра" })
+      .click();
+    await checkout(page).getByText("Недоступны для заказа: 1").waitFor();
+    // The order's answer is held back until the back button has been pressed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/api\/cart\/v1\/chk-1\/\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await checkout(page).getByText("Заказ оформляется").waitFor();
+    await pressBack(page);
+    await page.waitForTimeout(600);
+    await checkout(page).getByText("Заказ оформляется").waitFor();
+    release();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
+      timeout: 10_000,
+    });
+    const left = (await basketState(page)).basket;
+    expect(left.reduce((sum, line) => sum + line.quantity, 0)).toBe(1);
+    // No second checkout of the ordered goods was started under the sent screen.
+    const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
+    expect(checkouts.length).toBe(1);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a refused placing says the availability is out of date and asks for a pharmacy again", async () => {
     const page = phone.page;
     await signedIn(page);
