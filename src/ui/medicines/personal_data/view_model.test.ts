@@ -186,6 +186,23 @@ describe("the recipient", () => {
     expect(patches.map((p) => [p.id, p.firstName, p.lastName])).toEqual([[7, "Анастасия", "Иванова"]]);
   });
 
+  it("a member listed without a sex fills the form with the record read for them", async () => {
+    const listed = UserModel.from({ id: 14, firstName: "Олег", lastName: "Петров" });
+    const read = listed.rebuild((b) => {
+      b.sex = "Мужской";
+      b.birthDate = "05/06/1985";
+    });
+    const family = locator.get(FamilyAccountService) as unknown as {
+      getUser: (id: number) => Promise<UserModel | null>;
+    };
+    family.getUser = async () => read;
+    const { model, form } = withForm(undefined);
+    await model.onTap(listed);
+    const shown = (field: string) => form.controllers.get(field as never)?.text;
+    expect([shown("lastName"), shown("firstName"), shown("patronymic")]).toEqual(["Петров", "Олег", ""]);
+    expect(model.edited).toBe(read);
+  });
+
   it("saves a changed family member, and returns a new person without saving", async () => {
     const { model, form } = withForm(son);
     type(form, "firstName", "Павел");

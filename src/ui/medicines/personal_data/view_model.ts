@@ -164,7 +164,9 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
       this.persons.splice(1, 0, edited);
       this.scrollToStart?.();
     }
-    if (person.sex !== undefined || this.isNewPerson) {
+    // A member listed without a sex is refilled from the record read for them, so the form
+    // shows the person who will receive the order.
+    if (this.edited.sex !== undefined || this.isNewPerson) {
       this.form?.clearAllErrors();
       this.initValues();
     }
