@@ -153,3 +153,24 @@ describe("the pharmacy map's camera moves", () => {
     }
   });
 });
+
+describe("pharmacies that stand at one point", () => {
+  it.each([19, 21])("stay one cluster at zoom %i, whose tap hands over all of them", async (zoom) => {
+    const opened: PharmacyModel[][] = [];
+    const model = new MSMapViewPharmaciesModel({
+      onSelect: () => undefined,
+      onMapTap: () => undefined,
+      checkPermission: async () => false,
+      onCluster: (places) => opened.push(places),
+    });
+    model.controller = new FakeController(region(55.75, 37.61, 55.76, 37.63)) as unknown as MSMapController;
+    const building = [901, 902, 903].map((id) =>
+      PharmacyModel.fromJson({ id, point: { latitude: 55.7558, longitude: 37.6173 } }),
+    );
+    for (const point of building) await model.addMarkers(true, true, false, point, "850 ₽");
+    await model.updateZoom(zoom);
+    expect(model.markers.map((marker) => marker.label)).toEqual(["Группа: 3"]);
+    model.markers[0]!.onTap?.();
+    expect(opened.map((places) => places.map((place) => place.id))).toEqual([[901, 902, 903]]);
+  });
+});
