@@ -452,6 +452,29 @@ describe("chips and choice", () => {
     model.dispose();
   });
 
+  it("left from the checkout without a choice, the checkout keeps the identifier its chosen offer came with", async () => {
+    const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
+    const left = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 1 }], {
+      type: MedicinesPharmaciesType.makingOrder,
+    });
+    Object.assign(left.service, { checkoutIdentifier: "chk-0", selectedPharmacy: chosen });
+    await left.model.init();
+    expect(left.service.checkoutIdentifier).toBe("chk-1");
+    left.model.dispose();
+    expect([left.service.checkoutIdentifier, left.service.selectedPharmacy]).toEqual(["chk-0", chosen]);
+
+    // A new offer chosen goes on with the new checkout.
+    const changed = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 1 }], {
+      type: MedicinesPharmaciesType.makingOrder,
+    });
+    Object.assign(changed.service, { checkoutIdentifier: "chk-0", selectedPharmacy: chosen });
+    await changed.model.init();
+    const [listed] = changed.model.listedPharmacies;
+    await changed.model.goToMakingOrderScreen(listed!, listed!.offers![0]!);
+    changed.model.dispose();
+    expect(changed.service.checkoutIdentifier).toBe("chk-1");
+  });
+
   it("a point that the chip filters out opens its sheet without a point", async () => {
     const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
     await fixture.model.init();

@@ -154,6 +154,10 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   private lastAdvanceAt = 0;
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
+  /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
+  private replaced:
+    | Pick<MedicinesService, "checkoutIdentifier" | "selectedPharmacy" | "cheapestDeliveryPrice">
+    | undefined;
   private readonly deps: PharmaciesCollaborators;
 
   constructor(
@@ -204,7 +208,12 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.setBusy(true);
     this.filters = new Map(chipTitles(this.workflow).map((title) => [new FiltersHorizontal(title), false]));
     if (this.workflow === undefined) return;
-    this.deps.medicines.startCheckout();
+    const medicines = this.deps.medicines;
+    if (this.type === MedicinesPharmaciesType.makingOrder && this.replaced === undefined) {
+      const { checkoutIdentifier, selectedPharmacy, cheapestDeliveryPrice } = medicines;
+      this.replaced = { checkoutIdentifier, selectedPharmacy, cheapestDeliveryPrice };
+    }
+    medicines.startCheckout();
     try {
       if (!(await this.getMarkersLatLng(run))) return;
       this.mapModel = new MSMapViewPharmaciesModel({
@@ -377,6 +386,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
   async goToMakingOrderScreen(point: PharmacyModel, offer: PharmacyOfferModel): Promise<void> {
     const medicines = this.deps.medicines;
+    this.replaced = undefined;
     medicines.selectedPharmacy = point.rebuild((b) => b.set("selectedOffer", offer));
     const lines = (medicines.selectedBasket.items ?? []).map((line) => {
       const item = (offer.items ?? []).find((i) => i.productId === line.productId);
@@ -476,6 +486,19 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    this.restoreReplacedCheckout();
     super.dispose();
+  }
+
+  /**
+   * Left without a choice, the checkout below goes on with the checkout its chosen offer came
+   * from: an order placed under the new one would name an offer of another checkout.
+   */
+  private restoreReplacedCheckout(): void {
+    const replaced = this.replaced;
+    const medicines = this.deps.medicines;
+    if (replaced === undefined || medicines.selectedPharmacy !== replaced.selectedPharmacy) return;
+    medicines.checkoutIdentifier = replaced.checkoutIdentifier;
+    medicines.cheapestDeliveryPrice = replaced.cheapestDeliveryPrice;
   }
 }
