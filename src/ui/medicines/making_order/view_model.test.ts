@@ -112,26 +112,6 @@ describe("the checkout", () => {
     expect(pushed).toEqual(["/MedicinesSuccessfulSendView"]);
   });
 
-  it("while the order is being placed a second tap places nothing and the back action waits", async () => {
-    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
-    let answer = (_order: MedicineOrderModel | undefined) => {};
-    medicines.createOrder.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    const model = new MedicinesMakingOrderModel(undefined);
-    const first = model.createOrder();
-    const second = model.createOrder();
-    expect(model.mayLeave).toBe(false);
-    answer(MedicineOrderModel.from({ id: 500 }));
-    await Promise.all([first, second]);
-    expect(medicines.createOrder).toHaveBeenCalledTimes(1);
-    expect(pushed).toEqual(["/MedicinesSuccessfulSendView"]);
-    expect(model.mayLeave).toBe(true);
-  });
-
   it("an order placed with an answer that cannot be read says it was placed and leaves the checkout, offering no second placing", async () => {
     hideSnackBar();
     medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });

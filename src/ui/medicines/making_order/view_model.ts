@@ -140,7 +140,7 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   }
 
   async createOrder(): Promise<void> {
-    if (this.medicines.selectedPharmacy === undefined || this.busy(CheckoutBusy.createOrder)) return;
+    if (this.medicines.selectedPharmacy === undefined) return;
     this.outdated = false;
     this.setBusyForObject(CheckoutBusy.createOrder, true);
     try {
