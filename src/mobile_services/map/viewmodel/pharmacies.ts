@@ -154,7 +154,8 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
       if (item.isCluster) {
         const clusterId = item.clusterId!;
         return {
-          markerId: MapInterface.markerId(clusterId),
+          // Not "id_" as a point's: cluster ids are counted apart from the points' ids and meet them.
+          markerId: `cluster_${clusterId}`,
           position,
           icon: clusterIcons[index],
           label: `Группа: ${item.pointsSize ?? 0}`,
