@@ -186,22 +186,37 @@ describe("the recipient", () => {
     expect(patches.map((p) => [p.id, p.firstName, p.lastName])).toEqual([[7, "Анастасия", "Иванова"]]);
   });
 
-  it("a member listed without a sex fills the form with the record read for them", async () => {
-    const listed = UserModel.from({ id: 14, firstName: "Олег", lastName: "Петров" });
-    const read = listed.rebuild((b) => {
-      b.sex = "Мужской";
-      b.birthDate = "05/06/1985";
-    });
-    const family = locator.get(FamilyAccountService) as unknown as {
-      getUser: (id: number) => Promise<UserModel | null>;
-    };
-    family.getUser = async () => read;
-    const { model, form } = withForm(undefined);
-    await model.onTap(listed);
-    const shown = (field: string) => form.controllers.get(field as never)?.text;
-    expect([shown("lastName"), shown("firstName"), shown("patronymic")]).toEqual(["Петров", "Олег", ""]);
-    expect(model.edited).toBe(read);
-  });
+  it.each([
+    ["with one", "Мужской", 0],
+    ["without one", undefined, null],
+  ])(
+    "a member listed without a sex fills the form with the record read for them, %s",
+    async (_, sex, shownSex) => {
+      const listed = UserModel.from({
+        id: 14,
+        firstName: "Олег",
+        lastName: "Петров",
+        birthDate: "05/06/1985",
+      });
+      const read = listed.rebuild((b) => {
+        b.sex = sex;
+      });
+      const family = locator.get(FamilyAccountService) as unknown as {
+        getUser: (id: number) => Promise<UserModel | null>;
+      };
+      family.getUser = async () => read;
+      const { model, form } = withForm(undefined);
+      await model.onTap(listed);
+      const shown = (field: string) => form.controllers.get(field as never)?.text;
+      expect([shown("lastName"), shown("firstName"), shown("patronymic"), shown("birthDate")]).toEqual([
+        "Петров",
+        "Олег",
+        "",
+        "05.06.1985",
+      ]);
+      expect([form.sex, model.edited]).toEqual([shownSex, read]);
+    },
+  );
 
   it("saves a changed family member, and returns a new person without saving", async () => {
     const { model, form } = withForm(son);

@@ -164,12 +164,10 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
       this.persons.splice(1, 0, edited);
       this.scrollToStart?.();
     }
-    // A member listed without a sex is refilled from the record read for them, so the form
-    // shows the person who will receive the order.
-    if (this.edited.sex !== undefined || this.isNewPerson) {
-      this.form?.clearAllErrors();
-      this.initValues();
-    }
+    // Every tap fills the form, also for a member whose record has no sex: the form always shows
+    // the person who will receive the order.
+    this.form?.clearAllErrors();
+    this.initValues();
     this.notifyListeners();
   }
 
