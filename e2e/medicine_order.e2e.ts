@@ -103,6 +103,29 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a family member tapped as the recipient fills the form with their own data", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .click();
+    await checkout(page).getByRole("button", { name: "Получатель" }).click();
+    const recipient = routeLayer(page, "/MedicinesPersonalData");
+    const field = (name: string) => recipient.getByRole("textbox", { name, exact: true });
+    await expect.poll(() => field("Имя").inputValue()).toBe("Анна");
+    // The member's record holds no sex: the form shows them all the same.
+    await recipient.getByRole("option", { name: "Иванов Пётр" }).click();
+    await expect.poll(() => field("Имя").inputValue()).toBe("Пётр");
+    await expect(field("Дата рождения").inputValue()).resolves.toBe("01.06.2015");
+    await screenshot(page, "medicine-recipient-member");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("the back button on the sent screen leaves it for the order screen", async () => {
     const page = phone.page;
     await signedIn(page);
