@@ -144,6 +144,14 @@ describe("the recipient", () => {
     expect(patches).toEqual([]);
   });
 
+  it("a stored birth date in another form is marked on the form for the patient to type again", async () => {
+    const { model, form } = withForm(son.rebuild((b) => (b.birthDate = "1995-02-01")));
+    await expect(model.selectRecipient()).resolves.toBeUndefined();
+    expect(form.errors.get("birthDate" as never)).toBeTruthy();
+    type(form, "birthDate", "01.02.1995");
+    await expect(model.selectRecipient()).resolves.toMatchObject({ id: 12, birthDate: "01/02/1995" });
+  });
+
   it("sends the patient's profile only when it changed, and without the picture", async () => {
     const { model, form } = withForm(undefined);
     await expect(model.selectRecipient()).resolves.toBe(model.edited);
