@@ -484,6 +484,17 @@ describe("chips and choice", () => {
     expect(fixture.shown.map((s) => s.point?.id)).toEqual([undefined, 2]);
     fixture.model.dispose();
   });
+
+  it("a point found by the search opens its own sheet, also when the chip leaves it out", async () => {
+    const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
+    await fixture.model.init();
+    fixture.model.filters.set([...fixture.model.filters.keys()][3]!, true);
+    fixture.model.onSearch("тверская, 1");
+    expect(fixture.model.listedPharmacies.map((p) => p.id)).toEqual([1]);
+    await fixture.model.setPharmacy(1);
+    expect(fixture.shown.map((s) => s.point?.offers?.map((o) => o.partnerPharmacyId))).toEqual([[10, 11]]);
+    fixture.model.dispose();
+  });
 });
 
 describe("the locate button", () => {

@@ -454,9 +454,14 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** Opens the sheet of a point among the filtered ones (without a point when it is filtered out). */
+  /**
+   * Opens the sheet of a point among the filtered ones (without a point when it is filtered out).
+   * While a search is typed only its list is shown, which ignores the chip: a point tapped there
+   * is looked up among the points found.
+   */
   async setPharmacy(id: number): Promise<void> {
-    const point = this.pharmacyList.find((p) => p.id === id);
+    const shown = this.searchText === "" ? this.pharmacyList : this.listedPharmacies;
+    const point = shown.find((p) => p.id === id);
     await this.pages.showPoint(this, point);
   }
 
