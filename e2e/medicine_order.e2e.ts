@@ -103,6 +103,29 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a family member tapped as the recipient fills the form with their own data", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .click();
+    await checkout(page).getByRole("button", { name: "Получатель" }).click();
+    const recipient = routeLayer(page, "/MedicinesPersonalData");
+    const field = (name: string) => recipient.getByRole("textbox", { name, exact: true });
+    await expect.poll(() => field("Имя").inputValue()).toBe("Анна");
+    // The member's record holds no sex: the form shows them all the same.
+    await recipient.getByRole("option", { name: "Иванов Пётр" }).click();
+    await expect.poll(() => field("Имя").inputValue()).toBe("Пётр");
+    await expect(field("Дата рождения").inputValue()).resolves.toBe("01.06.2015");
+    await screenshot(page, "medicine-recipient-member");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("the back button on the sent screen leaves it for the order screen", async () => {
     const page = phone.page;
     await signedIn(page);
@@ -118,6 +141,44 @@ describe("the medicine checkout", () => {
     await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
     await pressBack(page);
     await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("the back button while the order is being placed keeps the checkout, and the missing unit stays in the basket", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Ромашка" })
+      .getByRole("button", { name: "Забрать завтра" })
+      .click();
+    await checkout(page).getByText("Недоступны для заказа: 1").waitFor();
+    // The order's answer is held back until the back button has been pressed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/api\/cart\/v1\/chk-1\/\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await checkout(page).getByText("Заказ оформляется").waitFor();
+    await pressBack(page);
+    await page.waitForTimeout(600);
+    await checkout(page).getByText("Заказ оформляется").waitFor();
+    release();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
+      timeout: 10_000,
+    });
+    const left = (await basketState(page)).basket;
+    expect(left.reduce((sum, line) => sum + line.quantity, 0)).toBe(1);
+    // No second checkout of the ordered goods was started under the sent screen.
+    const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
+    expect(checkouts.length).toBe(1);
     phone.assertNoErrors({ includeConsole: false });
   });
 

@@ -162,6 +162,24 @@ describe("the pharmacy choice", () => {
     phone.assertNoErrors();
   });
 
+  it("a pharmacy found by the search opens its own sheet, also while a chip would leave it out", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const screen = choice(page);
+    await screen.getByRole("tab", { name: "Списком" }).click();
+    await screen.getByRole("button", { name: "Круглосуточно" }).click();
+    await expect.poll(() => screen.locator("[data-pharmacy-card]").count()).toBe(1);
+    await screen.getByRole("searchbox", { name: "Город, улица, метро" }).fill("лубянка");
+    const found = screen.locator("[data-pharmacy-card]").filter({ hasText: "Аптека Лубянка" });
+    await found.waitFor({ timeout: 5000 });
+    await found.getByText("Аптека Лубянка").click();
+    const sheet = page.locator("[data-point-sheet]");
+    await sheet.getByText("Аптека Лубянка").waitFor();
+    await sheet.getByText("Сборка в течение 1 часа 30 минут").waitFor();
+    phone.assertNoErrors();
+  });
+
   it("a search that never ends keeps the spinner; the back button still leaves", async () => {
     await standinControl(base, "POST", "pharmacy/checkout", { mode: "endless" });
     const page = phone.page;

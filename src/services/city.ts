@@ -293,3 +293,33 @@ export class CityService extends ReactiveService {
     );
   }
 }
+
+/** What a map's locate button needs: the location access, the device and the city state. */
+export interface LocateCollaborators {
+  readonly permissions: Pick<PermissionsService, "locationPermissionCheck">;
+  readonly location: Pick<MSLocation, "getLocation">;
+  readonly city: Pick<CityService, "position">;
+}
+
+/**
+ * The locate button of a map: with access granted, reads the device position and keeps it as the
+ * current one. A reading that fails or gives none keeps the position known before. Answers the
+ * position read (none without one) and whether the settings dialog should show.
+ */
+export async function locateDevice({
+  permissions,
+  location,
+  city,
+}: LocateCollaborators): Promise<{ position: MSPosition | undefined; showDialog: boolean }> {
+  const answer = await permissions.locationPermissionCheck();
+  let position: MSPosition | undefined;
+  if (answer?.granted) {
+    try {
+      position = await location.getLocation();
+    } catch (error) {
+      logger.error("Reading the position failed", error);
+    }
+    if (position !== undefined) city.position = position;
+  }
+  return { position, showDialog: answer?.showDialog ?? false };
+}

@@ -891,6 +891,26 @@ describe("medicine orders", () => {
     expect([service.selectedPharmacy, service.checkoutIdentifier]).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ["refused", json({}, 502)],
+    ["not answered", offline],
+  ])(
+    "a placed order's group holds only its missing units when the regrouping is %s, so it is not ordered again",
+    async (_name, grouping) => {
+      answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+      answers.set("POST cart/v1/group", grouping);
+      checkout(pickupGroup());
+      await service.createOrder(undefined);
+      const left = (group: BasketModel) =>
+        (group.items ?? []).map((l) => [l.ID, l.quantity, l.missingQuantity]);
+      expect(left(service.selectedBasket)).toEqual([
+        [1, 1, 0],
+        [3, 1, 0],
+      ]);
+      expect(service.cartGroups.map(left)).toEqual([left(service.selectedBasket)]);
+    },
+  );
+
   it("leaves a delivered order's basket for its card payment, and drops the delivery price", async () => {
     answers.set("POST cart/v1/chk-77/", json(fixture("order")));
     checkout(

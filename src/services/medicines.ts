@@ -1035,6 +1035,18 @@ export class MedicinesService extends ReactiveService {
         )
         .filter((line) => (line.quantity ?? 0) >= 1),
     );
+    // The group keeps only what is left of its lines until the server groups them again, so a
+    // regrouping that fails does not offer the ordered units for a second order.
+    const left = new Map(this.activeLines.map((line) => [line.ID, line]));
+    this.selectedBasket = this.selectedBasket.rebuild((b) =>
+      b.items.replace(
+        (this.selectedBasket.items ?? []).flatMap((line) => {
+          const rest = left.get(line.ID);
+          return rest === undefined ? [] : [rest];
+        }),
+      ),
+    );
+    this.replaceSelectedInGroups();
     await Promise.all([this.saveToBasket(), this.getCartGroups()]);
   }
 

@@ -135,7 +135,7 @@ describe("the pharmacy map's camera moves", () => {
     open();
     await Promise.all([away, back]);
     expect(model.markers).toBe(atTen);
-    expect(model.markers.some((marker) => marker.markerId.startsWith("id_"))).toBe(true);
+    expect(model.markers.map((marker) => marker.label)).toEqual(["Группа: 40"]);
   });
 
   it("draws the badges of the zooms one level in and out once the markers are read at rest", async () => {
@@ -151,5 +151,53 @@ describe("the pharmacy map's camera moves", () => {
       await model.updateZoom(zoom);
       expect(raster.drawn, `zoom ${zoom}`).toBe(drawn);
     }
+  });
+});
+
+describe("pharmacies that stand at one point", () => {
+  it.each([19, 21])("stay one cluster at zoom %i, whose tap hands over all of them", async (zoom) => {
+    const opened: PharmacyModel[][] = [];
+    const model = new MSMapViewPharmaciesModel({
+      onSelect: () => undefined,
+      onMapTap: () => undefined,
+      checkPermission: async () => false,
+      onCluster: (places) => opened.push(places),
+    });
+    model.controller = new FakeController(region(55.75, 37.61, 55.76, 37.63)) as unknown as MSMapController;
+    const building = [901, 902, 903].map((id) =>
+      PharmacyModel.fromJson({ id, point: { latitude: 55.7558, longitude: 37.6173 } }),
+    );
+    for (const point of building) await model.addMarkers(true, true, false, point, "850 ₽");
+    await model.updateZoom(zoom);
+    expect(model.markers.map((marker) => marker.label)).toEqual(["Группа: 3"]);
+    model.markers[0]!.onTap?.();
+    expect(opened.map((places) => places.map((place) => place.id))).toEqual([[901, 902, 903]]);
+  });
+});
+
+describe("marker ids", () => {
+  async function drawn(farId: number) {
+    const model = new MSMapViewPharmaciesModel({
+      onSelect: () => undefined,
+      onMapTap: () => undefined,
+      checkPermission: async () => false,
+      onCluster: () => undefined,
+    });
+    model.controller = new FakeController(moscow) as unknown as MSMapController;
+    const near = [1, 2].map((id) =>
+      PharmacyModel.fromJson({ id, point: { latitude: 55.7, longitude: 37.5 } }),
+    );
+    const far = PharmacyModel.fromJson({ id: farId, point: { latitude: 55.9, longitude: 37.8 } });
+    for (const point of [...near, far]) await model.addMarkers(true, true, false, point, `${point.id} ₽`);
+    await model.updateZoom(10);
+    return model.markers;
+  }
+
+  it("a pharmacy whose id equals a cluster's id keeps its marker beside the cluster", async () => {
+    const cluster = (await drawn(999)).find((marker) => marker.label === "Группа: 2")!;
+    const clusterId = Number(cluster.markerId.replace(/\D/g, ""));
+    const markers = await drawn(clusterId);
+    expect(markers.map((marker) => marker.label).sort()).toEqual([`${clusterId} ₽`, "Группа: 2"]);
+    expect(new Set(markers.map((marker) => marker.markerId)).size).toBe(2);
   });
 });

@@ -6,7 +6,7 @@
 import { logger } from "../../../package/app/logger";
 import type { PharmacyModel } from "../../../package/datamodels/pharmacy";
 import { MapBitmapDescriptor } from "../map_bitmap_descriptor";
-import { MapInterface, MapMarker, markersBuiltFrom } from "../map_interface";
+import { clusterOptions, MapInterface, MapMarker, markersBuiltFrom } from "../map_interface";
 import {
   boundsBox,
   CameraUpdate,
@@ -72,10 +72,18 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
     return this.shown;
   }
 
+  /**
+   * The zoom the markers are clustered at. Above the index's deepest level the points would come
+   * apart, and pharmacies in one building would lie on top of each other with only one to tap.
+   */
+  private get clusterZoom(): number {
+    return Math.min(this.zoom, clusterOptions.maxZoom);
+  }
+
   private warmNeighbourBadges(): void {
     if (this.warmedFrom === this.shownFrom || this.mapMarkers.size === 0) return;
     this.warmedFrom = this.shownFrom;
-    for (const cluster of this.clusterManager.getNeighbourClusters(boundsBox(this.bounds), this.zoom))
+    for (const cluster of this.clusterManager.getNeighbourClusters(boundsBox(this.bounds), this.clusterZoom))
       this.getIcon(false, String(cluster.pointsSize ?? 0), { isCluster: true }).catch((error: unknown) =>
         logger.error("Drawing a cluster badge failed", error),
       );
@@ -131,8 +139,8 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
    */
   async updateMarkers(): Promise<void> {
     const generation = ++this.generation;
-    const items = this.clusterManager.getMarkers(boundsBox(this.bounds), this.zoom);
-    const builtFrom = markersBuiltFrom(this.mapMarkers.version, this.zoom, items);
+    const items = this.clusterManager.getMarkers(boundsBox(this.bounds), this.clusterZoom);
+    const builtFrom = markersBuiltFrom(this.mapMarkers.version, this.clusterZoom, items);
     if (builtFrom === this.shownFrom) return;
     const clusterIcons = await Promise.all(
       items.map((item) =>
@@ -146,7 +154,8 @@ export class MSMapViewPharmaciesModel extends MapInterface<MSMarker, MSMapContro
       if (item.isCluster) {
         const clusterId = item.clusterId!;
         return {
-          markerId: MapInterface.markerId(clusterId),
+          // Not "id_" as a point's: cluster ids are counted apart from the points' ids and meet them.
+          markerId: `cluster_${clusterId}`,
           position,
           icon: clusterIcons[index],
           label: `Группа: ${item.pointsSize ?? 0}`,

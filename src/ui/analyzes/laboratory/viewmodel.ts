@@ -28,7 +28,7 @@ import { navigator, type Route } from "../../../platform/navigation";
 import { queryValueText, real } from "../../../platform/rest/address";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { selectedAnalyzes } from "../../../services/analyzes/utils";
-import { CityService } from "../../../services/city";
+import { CityService, locateDevice } from "../../../services/city";
 import { PermissionsService } from "../../../services/permissions";
 import type { LaboratoryChoiceArgs } from "../making_order/args";
 import { FiltersType, LabFilter } from "./widget/filter/lab_filter";
@@ -591,20 +591,10 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
    * Answers whether the location-denied dialog should show.
    */
   async checkPermission(): Promise<boolean> {
-    const answer = await this.deps.permissions.locationPermissionCheck();
-    if (answer?.granted) {
-      let position: MSPosition | undefined;
-      try {
-        position = await this.deps.location.getLocation();
-      } catch (error) {
-        logger.error("Reading the position failed", error);
-      }
-      if (position !== undefined) {
-        this.deps.city.position = position;
-        await this.msMapViewModel?.goToCurrentLocation(position.latitude, position.longitude);
-      }
-    }
-    return answer?.showDialog ?? false;
+    const { position, showDialog } = await locateDevice(this.deps);
+    if (position !== undefined)
+      await this.msMapViewModel?.goToCurrentLocation(position.latitude, position.longitude);
+    return showDialog;
   }
 
   override dispose(): void {

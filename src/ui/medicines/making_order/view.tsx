@@ -8,7 +8,7 @@ import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { namedView, useWillPop } from "../../../platform/navigation";
 import { CityChooseWidget } from "../../analyzes/widgets/city_choose";
 import { MedicinesTotalPriceOfOrder } from "../widgets/total_price_of_order/view";
 import { CheckoutBusy, MedicinesMakingOrderModel } from "./view_model";
@@ -202,6 +202,7 @@ export const MedicinesMakingOrder = namedView(
     const model = useViewModel(() => new MedicinesMakingOrderModel(order), {
       onViewModelReady: (m) => void m.init(),
     });
+    useWillPop(() => model.mayLeave);
     if (model.isAnyBusy) {
       return (
         <Scaffold

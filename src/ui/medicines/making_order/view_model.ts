@@ -99,6 +99,14 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     return Object.values(CheckoutBusy).some((key) => this.busy(key));
   }
 
+  /**
+   * The back action waits while the order is being placed: the screen under the checkout would
+   * start its choice afresh and forget the missing units the placed order leaves in the basket.
+   */
+  get mayLeave(): boolean {
+    return !this.busy(CheckoutBusy.createOrder);
+  }
+
   async init(): Promise<void> {
     this.setBusyForObject(CheckoutBusy.init, this.order !== undefined);
     if (this.medicines.selectedRecipient === undefined)

@@ -144,6 +144,14 @@ describe("the recipient", () => {
     expect(patches).toEqual([]);
   });
 
+  it("a stored birth date in another form is marked on the form for the patient to type again", async () => {
+    const { model, form } = withForm(son.rebuild((b) => (b.birthDate = "1995-02-01")));
+    await expect(model.selectRecipient()).resolves.toBeUndefined();
+    expect(form.errors.get("birthDate" as never)).toBeTruthy();
+    type(form, "birthDate", "01.02.1995");
+    await expect(model.selectRecipient()).resolves.toMatchObject({ id: 12, birthDate: "01/02/1995" });
+  });
+
   it("sends the patient's profile only when it changed, and without the picture", async () => {
     const { model, form } = withForm(undefined);
     await expect(model.selectRecipient()).resolves.toBe(model.edited);
@@ -185,6 +193,38 @@ describe("the recipient", () => {
     await model.selectRecipient();
     expect(patches.map((p) => [p.id, p.firstName, p.lastName])).toEqual([[7, "Анастасия", "Иванова"]]);
   });
+
+  it.each([
+    ["with one", "Мужской", 0],
+    ["without one", undefined, null],
+  ])(
+    "a member listed without a sex fills the form with the record read for them, %s",
+    async (_, sex, shownSex) => {
+      const listed = UserModel.from({
+        id: 14,
+        firstName: "Олег",
+        lastName: "Петров",
+        birthDate: "05/06/1985",
+      });
+      const read = listed.rebuild((b) => {
+        b.sex = sex;
+      });
+      const family = locator.get(FamilyAccountService) as unknown as {
+        getUser: (id: number) => Promise<UserModel | null>;
+      };
+      family.getUser = async () => read;
+      const { model, form } = withForm(undefined);
+      await model.onTap(listed);
+      const shown = (field: string) => form.controllers.get(field as never)?.text;
+      expect([shown("lastName"), shown("firstName"), shown("patronymic"), shown("birthDate")]).toEqual([
+        "Петров",
+        "Олег",
+        "",
+        "05.06.1985",
+      ]);
+      expect([form.sex, model.edited]).toEqual([shownSex, read]);
+    },
+  );
 
   it("saves a changed family member, and returns a new person without saving", async () => {
     const { model, form } = withForm(son);

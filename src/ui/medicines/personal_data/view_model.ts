@@ -32,6 +32,18 @@ function text(value: JsonValue | undefined): string {
 }
 
 /**
+ * The whole years of a stored birth date, 0 without one. A date in another form counts as no
+ * obstacle here: the form marks its field, and the patient types it again.
+ */
+function ageOf(birthDate: string | undefined): number {
+  try {
+    return Number(Utils.getAge(birthDate));
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/**
  * Whether the edited person differs from the stored one: another patronymic (absent counts as a
  * value), or any other set field whose text differs or that the stored person lacks.
  */
@@ -164,10 +176,10 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
       this.persons.splice(1, 0, edited);
       this.scrollToStart?.();
     }
-    if (person.sex !== undefined || this.isNewPerson) {
-      this.form?.clearAllErrors();
-      this.initValues();
-    }
+    // Every tap fills the form, also for a member whose record has no sex: the form always shows
+    // the person who will receive the order.
+    this.form?.clearAllErrors();
+    this.initValues();
     this.notifyListeners();
   }
 
@@ -184,7 +196,7 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
   async selectRecipient(): Promise<UserModel | undefined> {
     const person = this.edited;
     if (person === undefined) return undefined;
-    if (Number(Utils.getAge(person.birthDate)) < minimumRecipientAge) {
+    if (ageOf(person.birthDate) < minimumRecipientAge) {
       showSnackBar("Можно выбрать Получателем только человека, достигшего 6-ти лет", SnackBarType.info);
       return undefined;
     }

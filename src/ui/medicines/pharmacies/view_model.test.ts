@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MSPosition } from "../../../mobile_services/location";
 import { MapBitmapDescriptor } from "../../../mobile_services/map/map_bitmap_descriptor";
 import { logger } from "../../../package/app/logger";
 import {
@@ -76,6 +77,7 @@ interface Fixture {
   /** The next poll answers, in order; an answer is JSON or a status. */
   answers: (Json | number)[];
   shown: { point?: PharmacyModel; points?: PharmacyModel[] }[];
+  city: { cityPharma: undefined; position: MSPosition | undefined };
 }
 
 function makeModel(
@@ -84,6 +86,8 @@ function makeModel(
   {
     type = MedicinesPharmaciesType.basket,
     workflow = PharmaciesCheckoutRequestWorkflow.pharma as PharmaciesCheckoutRequestWorkflow,
+    granted = false,
+    getLocation = async (): Promise<MSPosition | undefined> => undefined,
   } = {},
 ): Fixture {
   const polls: number[] = [];
@@ -99,7 +103,8 @@ function makeModel(
       service.selectedBasket = service.selectedBasket.rebuild((b) => b.items.replace(lines));
     }),
   };
-  const fixture: Fixture = { model: undefined as never, polls, service, answers, shown: [] };
+  const city = { cityPharma: undefined, position: undefined as MSPosition | undefined };
+  const fixture: Fixture = { model: undefined as never, polls, service, answers, shown: [], city };
   const api = {
     getMarkersLatLng: vi.fn(async () =>
       response(
@@ -123,9 +128,11 @@ function makeModel(
     {
       api: api as never,
       medicines: service as never,
-      city: { cityPharma: undefined, position: undefined } as never,
-      permissions: { locationPermissionCheck: async () => ({ granted: false, showDialog: true, name: "" }) },
-      location: { getLocation: async () => undefined },
+      city: city as never,
+      permissions: {
+        locationPermissionCheck: async () => ({ granted, showDialog: !granted, name: "" }),
+      },
+      location: { getLocation },
       clock: () => new Date(),
     },
   );
@@ -445,6 +452,29 @@ describe("chips and choice", () => {
     model.dispose();
   });
 
+  it("left from the checkout without a choice, the checkout keeps the identifier its chosen offer came with", async () => {
+    const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
+    const left = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 1 }], {
+      type: MedicinesPharmaciesType.makingOrder,
+    });
+    Object.assign(left.service, { checkoutIdentifier: "chk-0", selectedPharmacy: chosen });
+    await left.model.init();
+    expect(left.service.checkoutIdentifier).toBe("chk-1");
+    left.model.dispose();
+    expect([left.service.checkoutIdentifier, left.service.selectedPharmacy]).toEqual(["chk-0", chosen]);
+
+    // A new offer chosen goes on with the new checkout.
+    const changed = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 1 }], {
+      type: MedicinesPharmaciesType.makingOrder,
+    });
+    Object.assign(changed.service, { checkoutIdentifier: "chk-0", selectedPharmacy: chosen });
+    await changed.model.init();
+    const [listed] = changed.model.listedPharmacies;
+    await changed.model.goToMakingOrderScreen(listed!, listed!.offers![0]!);
+    changed.model.dispose();
+    expect(changed.service.checkoutIdentifier).toBe("chk-1");
+  });
+
   it("a point that the chip filters out opens its sheet without a point", async () => {
     const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
     await fixture.model.init();
@@ -453,6 +483,43 @@ describe("chips and choice", () => {
     await fixture.model.setPharmacy(2);
     expect(fixture.shown.map((s) => s.point?.id)).toEqual([undefined, 2]);
     fixture.model.dispose();
+  });
+
+  it("a point found by the search opens its own sheet, also when the chip leaves it out", async () => {
+    const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
+    await fixture.model.init();
+    fixture.model.filters.set([...fixture.model.filters.keys()][3]!, true);
+    fixture.model.onSearch("тверская, 1");
+    expect(fixture.model.listedPharmacies.map((p) => p.id)).toEqual([1]);
+    await fixture.model.setPharmacy(1);
+    expect(fixture.shown.map((s) => s.point?.offers?.map((o) => o.partnerPharmacyId))).toEqual([[10, 11]]);
+    fixture.model.dispose();
+  });
+});
+
+describe("the locate button", () => {
+  const known = new MSPosition(55.75, 37.6);
+
+  it.each([
+    ["a reading that fails", async () => Promise.reject(new Error("timeout"))],
+    ["a reading that gives no position", async () => undefined],
+  ])("%s keeps the position known before and offers no dialog", async (_name, getLocation) => {
+    const { model, city } = makeModel([point(1)], [], { granted: true, getLocation });
+    city.position = known;
+    await expect(model.checkPermission()).resolves.toBe(false);
+    expect(city.position).toBe(known);
+  });
+
+  it("a position read becomes the current one; refused access reads none and offers the dialog", async () => {
+    const read = new MSPosition(59.93, 30.36);
+    const granted = makeModel([point(1)], [], { granted: true, getLocation: async () => read });
+    await expect(granted.model.checkPermission()).resolves.toBe(false);
+    expect(granted.city.position).toBe(read);
+    const getLocation = vi.fn(async () => read);
+    const refused = makeModel([point(1)], [], { getLocation });
+    refused.city.position = known;
+    await expect(refused.model.checkPermission()).resolves.toBe(true);
+    expect([refused.city.position, getLocation.mock.calls.length]).toEqual([known, 0]);
   });
 });
 

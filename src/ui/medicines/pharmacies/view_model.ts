@@ -20,7 +20,7 @@ import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
 import type { DateTime } from "../../../platform/records";
-import { CityService } from "../../../services/city";
+import { CityService, locateDevice } from "../../../services/city";
 import { MedicinesService } from "../../../services/medicines";
 import { PermissionsService } from "../../../services/permissions";
 import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
@@ -154,6 +154,10 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   private lastAdvanceAt = 0;
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
+  /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
+  private replaced:
+    | Pick<MedicinesService, "checkoutIdentifier" | "selectedPharmacy" | "cheapestDeliveryPrice">
+    | undefined;
   private readonly deps: PharmaciesCollaborators;
 
   constructor(
@@ -204,7 +208,12 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.setBusy(true);
     this.filters = new Map(chipTitles(this.workflow).map((title) => [new FiltersHorizontal(title), false]));
     if (this.workflow === undefined) return;
-    this.deps.medicines.startCheckout();
+    const medicines = this.deps.medicines;
+    if (this.type === MedicinesPharmaciesType.makingOrder && this.replaced === undefined) {
+      const { checkoutIdentifier, selectedPharmacy, cheapestDeliveryPrice } = medicines;
+      this.replaced = { checkoutIdentifier, selectedPharmacy, cheapestDeliveryPrice };
+    }
+    medicines.startCheckout();
     try {
       if (!(await this.getMarkersLatLng(run))) return;
       this.mapModel = new MSMapViewPharmaciesModel({
@@ -377,6 +386,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
   async goToMakingOrderScreen(point: PharmacyModel, offer: PharmacyOfferModel): Promise<void> {
     const medicines = this.deps.medicines;
+    this.replaced = undefined;
     medicines.selectedPharmacy = point.rebuild((b) => b.set("selectedOffer", offer));
     const lines = (medicines.selectedBasket.items ?? []).map((line) => {
       const item = (offer.items ?? []).find((i) => i.productId === line.productId);
@@ -444,9 +454,14 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** Opens the sheet of a point among the filtered ones (without a point when it is filtered out). */
+  /**
+   * Opens the sheet of a point among the filtered ones (without a point when it is filtered out).
+   * While a search is typed only its list is shown, which ignores the chip: a point tapped there
+   * is looked up among the points found.
+   */
   async setPharmacy(id: number): Promise<void> {
-    const point = this.pharmacyList.find((p) => p.id === id);
+    const shown = this.searchText === "" ? this.pharmacyList : this.listedPharmacies;
+    const point = shown.find((p) => p.id === id);
     await this.pages.showPoint(this, point);
   }
 
@@ -456,23 +471,13 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
   async checkPermission(): Promise<boolean> {
-    const answer = await this.deps.permissions.locationPermissionCheck();
-    if (answer?.granted) {
-      let position: Awaited<ReturnType<MSLocation["getLocation"]>>;
-      try {
-        position = await this.deps.location.getLocation();
-      } catch (error) {
-        logger.error("The position could not be read", error);
-        position = undefined;
-      }
-      this.deps.city.position = position;
-      if (position) {
-        await this.mapModel?.controller?.animateCamera(
-          CameraUpdate.newLatLngZoom({ latitude: position.latitude, longitude: position.longitude }, 15),
-        );
-      }
+    const { position, showDialog } = await locateDevice(this.deps);
+    if (position) {
+      await this.mapModel?.controller?.animateCamera(
+        CameraUpdate.newLatLngZoom({ latitude: position.latitude, longitude: position.longitude }, 15),
+      );
     }
-    return answer?.showDialog ?? false;
+    return showDialog;
   }
 
   /** A failed checkout or poll: this screen and what lies over it close, the error page opens. */
@@ -486,6 +491,19 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    this.restoreReplacedCheckout();
     super.dispose();
+  }
+
+  /**
+   * Left without a choice, the checkout below goes on with the checkout its chosen offer came
+   * from: an order placed under the new one would name an offer of another checkout.
+   */
+  private restoreReplacedCheckout(): void {
+    const replaced = this.replaced;
+    const medicines = this.deps.medicines;
+    if (replaced === undefined || medicines.selectedPharmacy !== replaced.selectedPharmacy) return;
+    medicines.checkoutIdentifier = replaced.checkoutIdentifier;
+    medicines.cheapestDeliveryPrice = replaced.cheapestDeliveryPrice;
   }
 }
