@@ -195,6 +195,7 @@ describe("tap routing", () => {
       ["getOrder(5, paid)", "goToOrderScreen(5, no status)"],
     ],
     ["a failed lab order opens nothing", { order_id: "5", status: "Ошибка" }, {}, []],
+    ["an empty lab order id names no lab order", { type: "Бонусы", order_id: "", status: "" }, {}, []],
     ["an appeal opens its chat", { treatment_id: "7" }, {}, ["pushChat(7)"]],
     ["an appeal that cannot be loaded opens nothing", { treatment_id: "404" }, {}, []],
     [

@@ -345,8 +345,9 @@ export class PushService {
         if (doctorId !== undefined) await this.deps.pushDoctorProfile(doctorId);
         return;
       }
+      // An empty "order_id" names no lab order, as for a message in the foreground.
       const orderId = dataText(message, PushKeys.orderId);
-      if (orderId !== undefined) {
+      if (orderId) {
         const update = labOrderUpdate(message);
         if (update.orderStatus === OrderStatus.error || update.orderStatus === OrderStatus.rejected) return;
         let status = this.deps.knownOrderStatus(orderId);
