@@ -136,6 +136,20 @@ describe("routing a tapped notification", () => {
   });
 
   it.each([
+    { type: "patient_screen_chats", tab: MainScreenType.chats },
+    { type: "patient_screen_support", tab: MainScreenType.support },
+  ])(
+    "$type brings the tabs back when a screen took their place, as a paid lab order does",
+    async ({ type, tab }) => {
+      navigator.clearStackAndShow({ name: "/OrderView", build: () => null }, { transition: "none" });
+      void navigator.push({ name: "/A", build: () => null });
+      await service.onTapNotification(action({ type }));
+      expect(navigator.history).toEqual(["/MainView"]);
+      expect(locator.get(PageService).type).toBe(tab);
+    },
+  );
+
+  it.each([
     { name: "no action", tapped: undefined },
     { name: "an action without a type", tapped: action({ title: "Открыть" }) },
     { name: "an unknown type", tapped: action({ type: "patient_screen_nowhere" }) },

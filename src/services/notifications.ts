@@ -166,12 +166,10 @@ export class NotificationsService extends ReactiveService {
         await this.ui.openBonusSheet(await this.bonusBalance());
         return;
       case NotificationType.patientScreenChats:
-        navigator.popUntil(() => false);
-        await this.pages.jumpToPage(chatsTab);
+        await this.showTab(chatsTab);
         return;
       case NotificationType.patientScreenSupport:
-        navigator.popUntil(() => false);
-        await this.pages.jumpToPage(supportTab);
+        await this.showTab(supportTab);
         return;
       case NotificationType.patientScreenFamily:
         void navigator.push(pages.family());
@@ -214,6 +212,18 @@ export class NotificationsService extends ReactiveService {
         // Content, doctor-side screens and unknown types open nothing.
         return;
     }
+  }
+
+  /**
+   * Closes every screen over the tab shell and shows the tab. A screen that took the shell's
+   * place at the bottom (a paid lab order's, the lab orders list after it) gives way to the
+   * shell, or the tab would be chosen unseen.
+   */
+  private async showTab(index: number): Promise<void> {
+    await this.pages.jumpToPage(index);
+    const shell = this.ui.pages.main();
+    if (navigator.routes[0]?.name === shell.name) navigator.popUntil(() => false);
+    else void navigator.clearStackAndShow(shell);
   }
 
   /**
