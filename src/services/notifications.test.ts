@@ -243,6 +243,22 @@ describe("routing a tapped notification", () => {
     expect(backend.requests).toEqual(requests);
   });
 
+  it("the bonus sheet whose wallet answers after the patient went back opens nowhere", async () => {
+    void navigator.push({ name: "/NotificationsView", build: () => null }, { transition: "none" });
+    let answer: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/users/patient-wallet/",
+      () => new Promise((resolve) => (answer = () => resolve({ body: '{"bonus_amount":"300.0"}' }))),
+    );
+    const routing = service.onTapNotification(action({ type: "patient_screen_bonuses" }));
+    await vi.waitFor(() => expect(backend.requests).toEqual(["GET /api/v1/users/patient-wallet/"]));
+    navigator.pop();
+    answer();
+    await routing;
+    expect(opened.bonusSheet).toEqual([]);
+    expect(navigator.history).toEqual(["/MainView"]);
+  });
+
   it("the whole lab catalogue asks for a city first when none is chosen", async () => {
     city.cityAnalyzes = undefined;
     const routing = service.onTapNotification(action({ type: "patient_screen_all_catalog" }));

@@ -162,9 +162,14 @@ export class NotificationsService extends ReactiveService {
       case NotificationType.patientScreenAllCheckups:
         void navigator.push(pages.checkups());
         return;
-      case NotificationType.patientScreenBonuses:
-        await this.ui.openBonusSheet(await this.bonusBalance());
+      case NotificationType.patientScreenBonuses: {
+        // The wallet may answer late: a patient who has left the screen of the tap gets no sheet.
+        const tappedOn = navigator.currentPage;
+        const balance = await this.bonusBalance();
+        if (navigator.currentPage !== tappedOn) return;
+        await this.ui.openBonusSheet(balance);
         return;
+      }
       case NotificationType.patientScreenChats:
         await this.showTab(chatsTab);
         return;
