@@ -348,6 +348,16 @@ describe("the notification list", () => {
     expect(ids()).toEqual([1, 2]);
   });
 
+  it("an unreadable next page says so, as a refused or lost one does", async () => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    hideSnackBar();
+    backend.routes.set("GET /api/v1/notifications/", { body: '{"results": [{"id": "x"}]}' });
+    await service.getNotifications();
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(ids()).toEqual([1]);
+  });
+
   it.each([
     { case: "refused", answer: { status: 502 }, offline: false },
     { case: "dropped", answer: undefined, offline: true },

@@ -112,6 +112,9 @@ export class NotificationsService extends ReactiveService {
       }
     } catch (error) {
       logger.error("Reading the notifications failed", error);
+      // A list shown stays as it was; the patient is told why no more came. With nothing held,
+      // the list screen itself says it could not load.
+      if (this.notifications.size > (paging ? 1 : 0)) showFailureWithoutResponse(error);
     } finally {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
