@@ -34,7 +34,7 @@ const appeal = (id: string) =>
   });
 
 /** A service over the fake messaging adapter, with every collaborator recorded. */
-function setup(known: Record<string, OrderStatus> = {}) {
+function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
   const messaging = new FakePushMessaging();
   const local = new FakeLocalNotifications();
   const push = new MSPush({ localNotifications: local, messaging: () => messaging, now: () => 42 });
@@ -56,6 +56,7 @@ function setup(known: Record<string, OrderStatus> = {}) {
     deviceId: async () => "udid-1",
     getAppeal: vi.fn(async (id: string) => (id === "404" ? undefined : appeal(id))),
     knownOrderStatus: (orderId) => known[orderId],
+    isOrderShown: (orderId) => orderId === shownOrder,
     getOrder: vi.fn(async (orderId: string, update) => {
       calls.push(`getOrder(${orderId}, ${update.orderStatus.name})`);
     }),
@@ -210,6 +211,14 @@ describe("tap routing", () => {
     const setupResult = setup(known);
     await tap(setupResult, data);
     expect(setupResult.calls).toEqual(calls);
+  });
+
+  it("leaves the screen of the lab order on top as it is, and opens another order", async () => {
+    const setupResult = setup({ "5": OrderStatus.ready, "6": OrderStatus.paid }, "5");
+    await tap(setupResult, { order_id: "5", status: "Готов" });
+    expect(setupResult.calls).toEqual([]);
+    await tap(setupResult, { order_id: "6", status: "Готов" });
+    expect(setupResult.calls).toEqual(["goToOrderScreen(6, paid)"]);
   });
 
   it("says so when a tapped appeal cannot be opened and the read said nothing, and keeps a message it gave", async () => {

@@ -62,6 +62,8 @@ export interface PushServiceDeps {
   /** The status of a lab order the lab-test state already knows. */
   knownOrderStatus(orderId: string): OrderStatus | undefined;
   getOrder(orderId: string, update: LabOrderUpdate): Promise<void>;
+  /** Whether the screen of that lab order is on top. */
+  isOrderShown(orderId: string): boolean;
   /** Opens the order; without a status the order is read first to find its screen. */
   goToOrderScreen(orderId: string, status: OrderStatus | undefined): Promise<void>;
   onTapNotification(action: NotificationActionModel): Promise<void>;
@@ -350,6 +352,8 @@ export class PushService {
       if (orderId) {
         const update = labOrderUpdate(message);
         if (update.orderStatus === OrderStatus.error || update.orderStatus === OrderStatus.rejected) return;
+        // The order's own screen on top follows its updates: a second one would only lie over it.
+        if (this.deps.isOrderShown(orderId)) return;
         let status = this.deps.knownOrderStatus(orderId);
         if (status === undefined) {
           await this.deps.getOrder(orderId, update);
@@ -504,6 +508,10 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       );
       if (!getOrder) return missing("AnalyzesService.getOrder");
       await getOrder(orderId, update);
+    },
+    isOrderShown(orderId) {
+      const page = navigator.currentPage;
+      return (page?.name.includes("OrderView") ?? false) && page?.argument === orderId;
     },
     async goToOrderScreen(orderId, status) {
       const go = methodOf<(id: string, options: { status?: OrderStatus }) => Promise<void>>(
