@@ -80,10 +80,10 @@ describe("a tapped push", () => {
     await tapPush(page, { type: "Подписка отключена", doctor_id: "21" });
     await routeLayer(page, "/DoctorProfileView").waitFor();
     expect((await stackedRoutes(page)).filter((name) => name === "/OrderView")).toHaveLength(1);
-    await screenshot(page, "push-tap-order-once");
 
     await pressBack(page);
     await expect.poll(() => topRouteName(page)).toBe("/OrderView");
+    await screenshot(page, "push-tap-order-once");
     await pressBack(page);
     await expect.poll(() => topRouteName(page)).toBe("/MainView");
   });
