@@ -58,7 +58,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
     knownOrderStatus: (orderId) => known[orderId],
     isOrderShown: (orderId) => orderId === shownOrder,
     getOrder: vi.fn(async (orderId: string, update) => {
-      calls.push(`getOrder(${orderId}, ${update.orderStatus.name})`);
+      calls.push(`getOrder(${orderId}, ${update.orderStatus?.name ?? "no status"})`);
     }),
     goToOrderScreen: vi.fn(async (orderId: string, status: OrderStatus | undefined) => {
       calls.push(`goToOrderScreen(${orderId}, ${status?.name ?? "no status"})`);
@@ -138,6 +138,13 @@ describe("foreground messages", () => {
     expect(setupResult.calls).toEqual(calls);
   });
 
+  it("without a status updates a known unpaid lab order without calling it paid", async () => {
+    const setupResult = setup({ "5": OrderStatus.notPaid });
+    setupResult.messaging.receive({ data: { order_id: "5", external_id: "E5" } });
+    await flush();
+    expect(setupResult.calls).toEqual(["getOrder(5, no status)"]);
+  });
+
   it("looks up the appeal of the open chat and does nothing more", async () => {
     const { service, messaging, deps } = setup();
     service.currentChatId = "7";
@@ -193,7 +200,7 @@ describe("tap routing", () => {
       "an unknown lab order without a status opens without one, to be read",
       { order_id: "5" },
       {},
-      ["getOrder(5, paid)", "goToOrderScreen(5, no status)"],
+      ["getOrder(5, no status)", "goToOrderScreen(5, no status)"],
     ],
     ["a failed lab order opens nothing", { order_id: "5", status: "Ошибка" }, {}, []],
     ["an empty lab order id names no lab order", { type: "Бонусы", order_id: "", status: "" }, {}, []],
