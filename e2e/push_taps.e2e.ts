@@ -88,6 +88,26 @@ describe("a tapped push", () => {
     await expect.poll(() => topRouteName(page)).toBe("/MainView");
   });
 
+  it("for the appeal whose chat it opened in place of another leaves that chat as it is", async () => {
+    const page = await toTabs();
+    const chat = routeLayer(page, "/ChatView");
+    await tapPush(page, { treatment_id: "a1b2c3" });
+    await chat.locator('[data-appeal-id="a1b2c3"]').waitFor();
+    await tapPush(page, { treatment_id: "d4e5f6" });
+    await chat.locator('[data-appeal-id="d4e5f6"]').waitFor();
+    await expect
+      .poll(async () => (await stackedRoutes(page)).filter((name) => name === "/ChatView"))
+      .toHaveLength(1);
+    // The chat's page is marked, so that a chat opened again in its place would show.
+    await chat.evaluate((element) => element.setAttribute("data-first-opening", ""));
+
+    await tapPush(page, { treatment_id: "d4e5f6" });
+    await tapPush(page, { type: "Подписка отключена", doctor_id: "21" });
+    await routeLayer(page, "/DoctorProfileView").waitFor();
+    expect(await stackedRoutes(page)).toEqual(["/MainView", "/ChatView", "/DoctorProfileView"]);
+    expect(await page.locator('[data-route="/ChatView"][data-first-opening]').count()).toBe(1);
+  });
+
   it("about bonuses with an empty lab order id opens no lab-test screen", async () => {
     const page = await toTabs();
     await tapPush(page, { type: "Бонусы", order_id: "", status: "", amount: "100" });

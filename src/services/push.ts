@@ -546,12 +546,15 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);
     },
     pushDoctorProfile: (doctorId) => navigator.push(chatScreensPort.value.doctorProfile(doctorId)),
-    // One chat at a time: a chat that is open gives its place to the tapped appeal's.
+    // One chat at a time: a chat that is open gives its place to the tapped appeal's. Which
+    // appeal it shows is read from its route, which carries it: the chat id kept for the push
+    // layer is cleared by a chat that has just given its place.
     pushChat(appeal) {
       const screens = chatScreensPort.value;
-      if (navigator.currentRouteName !== screens.chatRouteName) {
+      const top = navigator.currentRoute;
+      if (top?.name !== screens.chatRouteName) {
         void navigator.push(screens.chat(appeal));
-      } else if (lookup(PushService)?.currentChatId !== appeal.id) {
+      } else if ((top.argument as AppealModel | undefined)?.id !== appeal.id) {
         void navigator.pushReplacement(screens.chat(appeal));
       }
     },
