@@ -8,10 +8,27 @@ import { TextsService } from "../../services/texts";
 import { ContactSupportView, pressedMarkMs } from "./view";
 
 const telegram = "https://t.me/pulsaria_support_bot";
+/** The server texts as the tab reads them; `loads` is what asking for them again does. */
+let texts: {
+  isLoaded: boolean;
+  loads: number;
+  loadIfMissing(): Promise<void>;
+  getText(slug: TextSlug): string;
+};
 
 beforeEach(async () => {
   await locator.reset();
-  const texts = { getText: (slug: TextSlug) => (slug === TextSlug.telegramSupport ? telegram : "") };
+  texts = {
+    isLoaded: true,
+    loads: 0,
+    async loadIfMissing() {
+      this.loads += 1;
+      this.isLoaded = true;
+    },
+    getText(slug) {
+      return this.isLoaded && slug === TextSlug.telegramSupport ? telegram : "";
+    },
+  };
   locator.registerSingleton("TextsService", TextsService, () => texts as unknown as TextsService);
 });
 afterEach(() => {
@@ -33,4 +50,17 @@ it("a contact row tapped twice in quick succession opens its link once, and agai
   expect(row.dataset.pressed).toBeUndefined();
   fireEvent.click(row);
   expect(launch.mock.calls).toEqual([[telegram], [telegram]]);
+});
+
+it("asks for the server texts again when none came at the start, and shows the messenger row", async () => {
+  texts.isLoaded = false;
+  render(<ContactSupportView />);
+  await screen.findByRole("button", { name: /Поддержка в чате Телеграм/ });
+  expect(texts.loads).toBe(1);
+});
+
+it("asks nothing when the texts are there", () => {
+  render(<ContactSupportView />);
+  screen.getByRole("button", { name: /Поддержка в чате Телеграм/ });
+  expect(texts.loads).toBe(0);
 });

@@ -53,7 +53,7 @@ function AppName({ item }: { item: SupportItem }): ReactNode {
 
 /** The support tab: when support works, the messenger chats, and frequent questions. */
 export const ContactSupportView = namedView("ContactSupportView", function ContactSupportView(): ReactNode {
-  const model = useViewModel(() => new ContactSupportModel());
+  const model = useViewModel(() => new ContactSupportModel(), { onViewModelReady: (m) => void m.init() });
   const { width } = useScreenMetrics();
   const small = width <= 350;
   return (
