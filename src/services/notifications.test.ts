@@ -429,6 +429,27 @@ describe("the unread count", () => {
     expect(service.unreadCount).toBe(count);
   });
 
+  it("a page shows without waiting for a slow count, and the count's answer rebuilds the listeners", async () => {
+    let answerCount: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/notifications/unread_count/",
+      () => new Promise((resolve) => (answerCount = () => resolve({ body: '{"unread_count": 2}' }))),
+    );
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    const changes = vi.fn();
+    service.addListener(changes);
+    let read = false;
+    void service.getNotifications({ isNew: true }).then(() => {
+      read = true;
+    });
+    await vi.waitFor(() => expect(read).toBe(true));
+    expect(ids()).toEqual([1]);
+    expect(service.unreadCount).toBe(0);
+    answerCount();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(2));
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
   it("reading the same unread page twice leaves the server's count", async () => {
     backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 3}' });
     backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2), notification(3)));

@@ -108,7 +108,7 @@ export class NotificationsService extends ReactiveService {
           this.notifications.set(notification.id, notification);
         }
         this.lastReadFailed = false;
-        await this.getUnreadCount();
+        this.refreshUnreadCount();
       }
     } catch (error) {
       logger.error("Reading the notifications failed", error);
@@ -119,6 +119,17 @@ export class NotificationsService extends ReactiveService {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
     }
+  }
+
+  /**
+   * Asks for the unread count beside a page read, not before the page shows: a slow answer must
+   * not hold the list's spinner. A changed count rebuilds the listeners (the bell's dot).
+   */
+  private refreshUnreadCount(): void {
+    const before = this.unreadCount;
+    void this.getUnreadCount().then(() => {
+      if (this.unreadCount !== before) this.setState();
+    });
   }
 
   /**
