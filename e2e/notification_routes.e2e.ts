@@ -6,6 +6,7 @@ import {
   backToTabs,
   type PhonePage,
   phoneSuite,
+  pressBack,
   resetStandin,
   routeLayer,
   screenshot,
@@ -136,4 +137,52 @@ describe("the notification list's actions", () => {
     // The pharmacy's pictures live on a host the page may not reach.
     phone.assertNoErrors({ includeConsole: false });
   }, 240_000);
+});
+
+describe("the notification list's next page", () => {
+  it("that cannot be read says so and keeps the list; scrolling again brings it; back leaves", async () => {
+    const item = (id: number) => ({
+      id,
+      is_read: true,
+      notification: { id: id + 100, title: `Уведомление ${id}`, description: "Текст" },
+    });
+    const answer = (json: unknown) =>
+      standinControl(base, "POST", "answers", {
+        operation: "NotificationsApi.getNotifications",
+        status: 200,
+        json,
+        times: 1,
+      });
+    await answer({
+      count: 25,
+      next: "/api/v1/notifications/?offset=20&limit=20",
+      results: Array.from({ length: 20 }, (_, i) => item(i + 1)),
+    });
+    // The next page holds a notification whose id is no number: the answer cannot be read.
+    await answer({ count: 25, next: null, results: [{ ...item(21), id: "двадцать один" }] });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await routeLayer(page, "/MainView")
+      .getByRole("button", { name: /^Уведомления/ })
+      .click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await screen.getByText("Уведомление 20").waitFor();
+    const toEnd = () =>
+      screen.getByTestId("notification-list").evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await toEnd();
+    await page.getByRole("status").filter({ hasText: "Ошибка на сервере" }).waitFor();
+    await screen.getByRole("progressbar").waitFor({ state: "detached" });
+    await screen.getByText("Уведомление 1", { exact: true }).waitFor({ state: "attached" });
+    await screenshot(page, "notifications-next-page-unreadable");
+
+    await answer({ count: 25, next: null, results: Array.from({ length: 5 }, (_, i) => item(i + 21)) });
+    await screen.getByTestId("notification-list").evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await toEnd();
+    await screen.getByText("Уведомление 25").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+  }, 60_000);
 });

@@ -9,8 +9,10 @@ import type { NotificationsPages, NotificationsUi, OrderScreenType } from "../se
 import { accountPages } from "./account_pages";
 import { checkupPages } from "./check_up_pages";
 import { questionnairePages } from "./questionnaire_pages";
+import { sessionPages } from "./session_pages";
 
 export const notificationsPages: NotificationsPages = {
+  main: (): PageSpec => sessionPages.main(),
   analysis: (analysis: AnalysisModel): PageSpec =>
     lazyPageOf("AnalysisView", () => import("../ui/analyzes/analysis/view").then((m) => m.AnalysisView), {
       analysis,

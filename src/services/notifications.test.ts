@@ -136,6 +136,20 @@ describe("routing a tapped notification", () => {
   });
 
   it.each([
+    { type: "patient_screen_chats", tab: MainScreenType.chats },
+    { type: "patient_screen_support", tab: MainScreenType.support },
+  ])(
+    "$type brings the tabs back when a screen took their place, as a paid lab order does",
+    async ({ type, tab }) => {
+      navigator.clearStackAndShow({ name: "/OrderView", build: () => null }, { transition: "none" });
+      void navigator.push({ name: "/A", build: () => null });
+      await service.onTapNotification(action({ type }));
+      expect(navigator.history).toEqual(["/MainView"]);
+      expect(locator.get(PageService).type).toBe(tab);
+    },
+  );
+
+  it.each([
     { name: "no action", tapped: undefined },
     { name: "an action without a type", tapped: action({ title: "Открыть" }) },
     { name: "an unknown type", tapped: action({ type: "patient_screen_nowhere" }) },
@@ -229,6 +243,22 @@ describe("routing a tapped notification", () => {
     expect(backend.requests).toEqual(requests);
   });
 
+  it("the bonus sheet whose wallet answers after the patient went back opens nowhere", async () => {
+    void navigator.push({ name: "/NotificationsView", build: () => null }, { transition: "none" });
+    let answer: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/users/patient-wallet/",
+      () => new Promise((resolve) => (answer = () => resolve({ body: '{"bonus_amount":"300.0"}' }))),
+    );
+    const routing = service.onTapNotification(action({ type: "patient_screen_bonuses" }));
+    await vi.waitFor(() => expect(backend.requests).toEqual(["GET /api/v1/users/patient-wallet/"]));
+    navigator.pop();
+    answer();
+    await routing;
+    expect(opened.bonusSheet).toEqual([]);
+    expect(navigator.history).toEqual(["/MainView"]);
+  });
+
   it("the whole lab catalogue asks for a city first when none is chosen", async () => {
     city.cityAnalyzes = undefined;
     const routing = service.onTapNotification(action({ type: "patient_screen_all_catalog" }));
@@ -318,6 +348,16 @@ describe("the notification list", () => {
     expect(ids()).toEqual([1, 2]);
   });
 
+  it("an unreadable next page says so, as a refused or lost one does", async () => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    hideSnackBar();
+    backend.routes.set("GET /api/v1/notifications/", { body: '{"results": [{"id": "x"}]}' });
+    await service.getNotifications();
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(ids()).toEqual([1]);
+  });
+
   it.each([
     { case: "refused", answer: { status: 502 }, offline: false },
     { case: "dropped", answer: undefined, offline: true },
@@ -387,6 +427,27 @@ describe("the unread count", () => {
     backend.routes.set("GET /api/v1/notifications/unread_count/", answer);
     await service.getUnreadCount();
     expect(service.unreadCount).toBe(count);
+  });
+
+  it("a page shows without waiting for a slow count, and the count's answer rebuilds the listeners", async () => {
+    let answerCount: () => void = () => undefined;
+    backend.routes.set(
+      "GET /api/v1/notifications/unread_count/",
+      () => new Promise((resolve) => (answerCount = () => resolve({ body: '{"unread_count": 2}' }))),
+    );
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    const changes = vi.fn();
+    service.addListener(changes);
+    let read = false;
+    void service.getNotifications({ isNew: true }).then(() => {
+      read = true;
+    });
+    await vi.waitFor(() => expect(read).toBe(true));
+    expect(ids()).toEqual([1]);
+    expect(service.unreadCount).toBe(0);
+    answerCount();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(2));
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it("reading the same unread page twice leaves the server's count", async () => {

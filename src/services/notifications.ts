@@ -108,14 +108,28 @@ export class NotificationsService extends ReactiveService {
           this.notifications.set(notification.id, notification);
         }
         this.lastReadFailed = false;
-        await this.getUnreadCount();
+        this.refreshUnreadCount();
       }
     } catch (error) {
       logger.error("Reading the notifications failed", error);
+      // A list shown stays as it was; the patient is told why no more came. With nothing held,
+      // the list screen itself says it could not load.
+      if (this.notifications.size > (paging ? 1 : 0)) showFailureWithoutResponse(error);
     } finally {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
     }
+  }
+
+  /**
+   * Asks for the unread count beside a page read, not before the page shows: a slow answer must
+   * not hold the list's spinner. A changed count rebuilds the listeners (the bell's dot).
+   */
+  private refreshUnreadCount(): void {
+    const before = this.unreadCount;
+    void this.getUnreadCount().then(() => {
+      if (this.unreadCount !== before) this.setState();
+    });
   }
 
   /**
@@ -162,16 +176,19 @@ export class NotificationsService extends ReactiveService {
       case NotificationType.patientScreenAllCheckups:
         void navigator.push(pages.checkups());
         return;
-      case NotificationType.patientScreenBonuses:
-        await this.ui.openBonusSheet(await this.bonusBalance());
+      case NotificationType.patientScreenBonuses: {
+        // The wallet may answer late: a patient who has left the screen of the tap gets no sheet.
+        const tappedOn = navigator.currentPage;
+        const balance = await this.bonusBalance();
+        if (navigator.currentPage !== tappedOn) return;
+        await this.ui.openBonusSheet(balance);
         return;
+      }
       case NotificationType.patientScreenChats:
-        navigator.popUntil(() => false);
-        await this.pages.jumpToPage(chatsTab);
+        await this.showTab(chatsTab);
         return;
       case NotificationType.patientScreenSupport:
-        navigator.popUntil(() => false);
-        await this.pages.jumpToPage(supportTab);
+        await this.showTab(supportTab);
         return;
       case NotificationType.patientScreenFamily:
         void navigator.push(pages.family());
@@ -214,6 +231,18 @@ export class NotificationsService extends ReactiveService {
         // Content, doctor-side screens and unknown types open nothing.
         return;
     }
+  }
+
+  /**
+   * Closes every screen over the tab shell and shows the tab. A screen that took the shell's
+   * place at the bottom (a paid lab order's, the lab orders list after it) gives way to the
+   * shell, or the tab would be chosen unseen.
+   */
+  private async showTab(index: number): Promise<void> {
+    await this.pages.jumpToPage(index);
+    const shell = this.ui.pages.main();
+    if (navigator.routes[0]?.name === shell.name) navigator.popUntil(() => false);
+    else void navigator.clearStackAndShow(shell);
   }
 
   /**

@@ -34,7 +34,7 @@ const appeal = (id: string) =>
   });
 
 /** A service over the fake messaging adapter, with every collaborator recorded. */
-function setup(known: Record<string, OrderStatus> = {}) {
+function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
   const messaging = new FakePushMessaging();
   const local = new FakeLocalNotifications();
   const push = new MSPush({ localNotifications: local, messaging: () => messaging, now: () => 42 });
@@ -56,8 +56,9 @@ function setup(known: Record<string, OrderStatus> = {}) {
     deviceId: async () => "udid-1",
     getAppeal: vi.fn(async (id: string) => (id === "404" ? undefined : appeal(id))),
     knownOrderStatus: (orderId) => known[orderId],
+    isOrderShown: (orderId) => orderId === shownOrder,
     getOrder: vi.fn(async (orderId: string, update) => {
-      calls.push(`getOrder(${orderId}, ${update.orderStatus.name})`);
+      calls.push(`getOrder(${orderId}, ${update.orderStatus?.name ?? "no status"})`);
     }),
     goToOrderScreen: vi.fn(async (orderId: string, status: OrderStatus | undefined) => {
       calls.push(`goToOrderScreen(${orderId}, ${status?.name ?? "no status"})`);
@@ -137,6 +138,13 @@ describe("foreground messages", () => {
     expect(setupResult.calls).toEqual(calls);
   });
 
+  it("without a status updates a known unpaid lab order without calling it paid", async () => {
+    const setupResult = setup({ "5": OrderStatus.notPaid });
+    setupResult.messaging.receive({ data: { order_id: "5", external_id: "E5" } });
+    await flush();
+    expect(setupResult.calls).toEqual(["getOrder(5, no status)"]);
+  });
+
   it("looks up the appeal of the open chat and does nothing more", async () => {
     const { service, messaging, deps } = setup();
     service.currentChatId = "7";
@@ -192,9 +200,10 @@ describe("tap routing", () => {
       "an unknown lab order without a status opens without one, to be read",
       { order_id: "5" },
       {},
-      ["getOrder(5, paid)", "goToOrderScreen(5, no status)"],
+      ["getOrder(5, no status)", "goToOrderScreen(5, no status)"],
     ],
     ["a failed lab order opens nothing", { order_id: "5", status: "Ошибка" }, {}, []],
+    ["an empty lab order id names no lab order", { type: "Бонусы", order_id: "", status: "" }, {}, []],
     ["an appeal opens its chat", { treatment_id: "7" }, {}, ["pushChat(7)"]],
     ["an appeal that cannot be loaded opens nothing", { treatment_id: "404" }, {}, []],
     [
@@ -209,6 +218,14 @@ describe("tap routing", () => {
     const setupResult = setup(known);
     await tap(setupResult, data);
     expect(setupResult.calls).toEqual(calls);
+  });
+
+  it("leaves the screen of the lab order on top as it is, and opens another order", async () => {
+    const setupResult = setup({ "5": OrderStatus.ready, "6": OrderStatus.paid }, "5");
+    await tap(setupResult, { order_id: "5", status: "Готов" });
+    expect(setupResult.calls).toEqual([]);
+    await tap(setupResult, { order_id: "6", status: "Готов" });
+    expect(setupResult.calls).toEqual(["goToOrderScreen(6, paid)"]);
   });
 
   it("says so when a tapped appeal cannot be opened and the read said nothing, and keeps a message it gave", async () => {

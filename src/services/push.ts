@@ -25,11 +25,11 @@ import { currentSnackBar, SnackBarType, showSnackBar } from "../package/snackbar
 import { locator, type ServiceKey } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { isJsonObject, type JsonInput, parseJson, writeJson } from "../platform/records";
-import { AnalyzesService } from "./analyzes/analyzes";
+import { AnalyzesService, type OrderEvent } from "./analyzes/analyzes";
 import { AppealService } from "./appeal";
 import { CallService } from "./call";
 import { NotificationsService } from "./notifications";
-import { dataText, type LabOrderUpdate, labOrderUpdate, orderNotificationKey, PushKeys } from "./push_keys";
+import { dataText, labOrderUpdate, orderNotificationKey, PushKeys } from "./push_keys";
 import { chatScreensPort } from "./screens";
 import { UserService } from "./user";
 
@@ -61,7 +61,9 @@ export interface PushServiceDeps {
   getAppeal(id: string): Promise<AppealModel | undefined>;
   /** The status of a lab order the lab-test state already knows. */
   knownOrderStatus(orderId: string): OrderStatus | undefined;
-  getOrder(orderId: string, update: LabOrderUpdate): Promise<void>;
+  getOrder(orderId: string, update: OrderEvent): Promise<void>;
+  /** Whether the screen of that lab order is on top. */
+  isOrderShown(orderId: string): boolean;
   /** Opens the order; without a status the order is read first to find its screen. */
   goToOrderScreen(orderId: string, status: OrderStatus | undefined): Promise<void>;
   onTapNotification(action: NotificationActionModel): Promise<void>;
@@ -212,6 +214,15 @@ function wholeNumber(value: string | undefined): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/**
+ * The lab-order update of a message. One without "status" says nothing of the status: read, it
+ * would give "paid", and an unpaid order would show as paid.
+ */
+function messageUpdate(data: PushData): OrderEvent {
+  const update = labOrderUpdate(data);
+  return dataText(data, PushKeys.status) === undefined ? { ...update, orderStatus: undefined } : update;
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // -- the service ----------------------------------------------------------------------------
@@ -290,10 +301,12 @@ export class PushService {
   async showNotification(data: PushData): Promise<void> {
     const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
-      const update = labOrderUpdate(data);
+      const update = messageUpdate(data);
+      const status = update.orderStatus;
       // A message that comes late, after the order moved on, must not set it back.
-      const applies = isStatusUpdateApplied(this.deps.knownOrderStatus(orderId), update.orderStatus);
-      if (update.orderStatus !== OrderStatus.rejected && applies) {
+      const applies =
+        status === undefined || isStatusUpdateApplied(this.deps.knownOrderStatus(orderId), status);
+      if (status !== OrderStatus.rejected && applies) {
         this.deps
           .getOrder(orderId, update)
           .catch((error: unknown) => logger.error("Lab-order refresh failed", error));
@@ -345,15 +358,17 @@ export class PushService {
         if (doctorId !== undefined) await this.deps.pushDoctorProfile(doctorId);
         return;
       }
+      // An empty "order_id" names no lab order, as for a message in the foreground.
       const orderId = dataText(message, PushKeys.orderId);
-      if (orderId !== undefined) {
-        const update = labOrderUpdate(message);
+      if (orderId) {
+        const update = messageUpdate(message);
         if (update.orderStatus === OrderStatus.error || update.orderStatus === OrderStatus.rejected) return;
+        // The order's own screen on top follows its updates: a second one would only lie over it.
+        if (this.deps.isOrderShown(orderId)) return;
         let status = this.deps.knownOrderStatus(orderId);
         if (status === undefined) {
           await this.deps.getOrder(orderId, update);
-          // A message without a status says nothing of it (its read would give "paid").
-          status = dataText(message, PushKeys.status) === undefined ? undefined : update.orderStatus;
+          status = update.orderStatus;
         }
         await this.deps.goToOrderScreen(orderId, status);
       }
@@ -497,12 +512,13 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       return (order as { status?: OrderStatus } | undefined)?.status ?? undefined;
     },
     async getOrder(orderId, update) {
-      const getOrder = methodOf<(id: string, update: LabOrderUpdate) => Promise<void>>(
-        analyzes(),
-        "getOrder",
-      );
+      const getOrder = methodOf<(id: string, update: OrderEvent) => Promise<void>>(analyzes(), "getOrder");
       if (!getOrder) return missing("AnalyzesService.getOrder");
       await getOrder(orderId, update);
+    },
+    isOrderShown(orderId) {
+      const page = navigator.currentPage;
+      return (page?.name.includes("OrderView") ?? false) && page?.argument === orderId;
     },
     async goToOrderScreen(orderId, status) {
       const go = methodOf<(id: string, options: { status?: OrderStatus }) => Promise<void>>(
@@ -530,12 +546,15 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);
     },
     pushDoctorProfile: (doctorId) => navigator.push(chatScreensPort.value.doctorProfile(doctorId)),
-    // One chat at a time: a chat that is open gives its place to the tapped appeal's.
+    // One chat at a time: a chat that is open gives its place to the tapped appeal's. Which
+    // appeal it shows is read from its route, which carries it: the chat id kept for the push
+    // layer is cleared by a chat that has just given its place.
     pushChat(appeal) {
       const screens = chatScreensPort.value;
-      if (navigator.currentRouteName !== screens.chatRouteName) {
+      const top = navigator.currentRoute;
+      if (top?.name !== screens.chatRouteName) {
         void navigator.push(screens.chat(appeal));
-      } else if (lookup(PushService)?.currentChatId !== appeal.id) {
+      } else if ((top.argument as AppealModel | undefined)?.id !== appeal.id) {
         void navigator.pushReplacement(screens.chat(appeal));
       }
     },

@@ -29,6 +29,8 @@ export type OrderScreenType = "all" | "analyzes" | "medicines";
 
 /** The pages the routing of notifications reaches. */
 export interface NotificationsPages {
+  /** The tab shell. */
+  main(): PageSpec;
   analysis(analysis: AnalysisModel): PageSpec;
   checkupBoarding(analysis: AnalysisModel): PageSpec;
   checkups(): PageSpec;

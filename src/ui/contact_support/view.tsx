@@ -16,16 +16,22 @@ const intro =
 /** How long a tapped contact row stays marked. */
 export const pressedMarkMs = 200;
 
-/** One contact row: marked for a moment when tapped, its link opened once. */
+/**
+ * One contact row: marked for a moment when tapped, its link opened once. A second tap while
+ * the row is still marked opens nothing, so a quick double tap does not open the chat twice.
+ */
 function AppName({ item }: { item: SupportItem }): ReactNode {
   const [pressed, setPressed] = useState("");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const onTap = () => {
+    if (timer.current !== undefined) return;
     setPressed(item.title);
     item.onTap();
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setPressed(""), pressedMarkMs);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      setPressed("");
+    }, pressedMarkMs);
   };
   return (
     <button
@@ -47,7 +53,7 @@ function AppName({ item }: { item: SupportItem }): ReactNode {
 
 /** The support tab: when support works, the messenger chats, and frequent questions. */
 export const ContactSupportView = namedView("ContactSupportView", function ContactSupportView(): ReactNode {
-  const model = useViewModel(() => new ContactSupportModel());
+  const model = useViewModel(() => new ContactSupportModel(), { onViewModelReady: (m) => void m.init() });
   const { width } = useScreenMetrics();
   const small = width <= 350;
   return (

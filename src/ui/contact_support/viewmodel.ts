@@ -21,6 +21,16 @@ export class ContactSupportModel extends BaseViewModel {
   private readonly texts = locator.get(TextsService);
   readonly questions: readonly ExpansionText[] = frequentQuestions();
 
+  /**
+   * Asks for the server texts again when no load has worked in this session (a bad connection
+   * at the start): without them the tab offers no messenger to reach support by.
+   */
+  async init(): Promise<void> {
+    if (this.texts.isLoaded) return;
+    await this.texts.loadIfMissing();
+    this.notifyListeners();
+  }
+
   /** The rows of the messengers whose links the server gives; none without them. */
   get itemsSupport(): SupportItem[] {
     const telegram = this.texts.getText(TextSlug.telegramSupport);

@@ -22,7 +22,8 @@ function PushDemo(): ReactNode {
           b.id = id;
         }),
       knownOrderStatus: () => undefined,
-      getOrder: async (orderId, update) => note(`lab order ${orderId}: ${update.orderStatus.name}`),
+      getOrder: async (orderId, update) =>
+        note(`lab order ${orderId}: ${update.orderStatus?.name ?? "no status"}`),
       goToOrderScreen: async (orderId, status: OrderStatus | undefined) =>
         note(`order screen ${orderId} (${status?.name ?? "no status"})`),
       onTapNotification: async (action) => note(`action ${action.type?.name ?? ""}`),
