@@ -813,6 +813,81 @@ describe("the lab-order list and order calls", () => {
     ]);
   });
 
+  describe("a page answered late", () => {
+    const listing = (...orders: { id: string; status: string }[]) => ({
+      unread: 0,
+      orders: { count: orders.length, results: orders },
+    });
+
+    it.each([
+      [
+        "keeps a status pushed meanwhile",
+        () => service.getOrder("a7f3-19", { orderStatus: OrderStatus.ready }),
+        OrderStatus.ready,
+      ],
+      [
+        "keeps the order read fresh on its screen meanwhile",
+        async () => {
+          rig.backend.answer("GET v4/order/a7f3-19/", { id: "a7f3-19", status: "Готов" });
+          void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "a7f3-19"), {
+            transition: "none",
+          });
+          await service.getOrder("a7f3-19");
+          navigator.pop();
+        },
+        OrderStatus.ready,
+      ],
+      [
+        "does not bring back an order rejected meanwhile",
+        () => service.getOrder("a7f3-19", { orderStatus: OrderStatus.rejected }),
+        undefined,
+      ],
+      [
+        "does not bring back an order deleted meanwhile",
+        async () => {
+          rig.backend.answer("DELETE v2/order/a7f3-19/", {});
+          await service.removeOrder("a7f3-19");
+        },
+        undefined,
+      ],
+    ])("%s", async (_case, meanwhile, status) => {
+      known("a7f3-19", OrderStatus.paid);
+      const release = rig.backend.answerLate(
+        "GET v2/users/7/orders/",
+        listing({ id: "a7f3-19", status: "Оплачен" }, { id: "b2", status: "Оплачен" }),
+      );
+      const page = service.fetchAnalyzesOrders();
+      await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
+      await meanwhile();
+      release();
+      await page;
+      expect(service.orders.get("a7f3-19")?.status).toBe(status);
+      expect(service.orders.get("b2")?.status).toBe(OrderStatus.paid);
+    });
+
+    it("gives way to a page asked for after it and answered first", async () => {
+      const releaseOld = rig.backend.answerLate(
+        "GET v2/users/7/orders/",
+        listing({ id: "c-40", status: "Оплачен" }),
+      );
+      const old = service.fetchAnalyzesOrders();
+      await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
+      rig.backend.answer("GET v2/users/7/orders/", listing({ id: "c-40", status: "Готов" }));
+      await service.fetchAnalyzesOrders();
+      releaseOld();
+      await old;
+      expect(service.orders.get("c-40")?.status).toBe(OrderStatus.ready);
+    });
+
+    it("still brings what changed on the server since an earlier push", async () => {
+      known("a7f3-19", OrderStatus.paid);
+      await service.getOrder("a7f3-19", { orderStatus: OrderStatus.investigate });
+      rig.backend.answer("GET v2/users/7/orders/", listing({ id: "a7f3-19", status: "Готов" }));
+      await service.fetchAnalyzesOrders();
+      expect(service.orders.get("a7f3-19")?.status).toBe(OrderStatus.ready);
+    });
+  });
+
   it("sorts orders newest first, undated ones last", () => {
     service.orders.set("a", OrderModel.fromJson({ id: "a", created: "2026-01-01T00:00:00Z" }));
     service.orders.set("b", OrderModel.fromJson({ id: "b" }));

@@ -103,6 +103,13 @@ export class AnalyzesService extends ReactiveService {
   readonly orders = new Map<string, OrderModel>();
   /** Ids of the orders the list's pages delivered. */
   private readonly listedOrderIds = new Set<string>();
+  /** Ticks at every order event and every list page asked for. */
+  private orderClock = 0;
+  /**
+   * By order id, the tick at which what is held of the order (or its removal) was learnt; a list
+   * page asked for before it does not overwrite it.
+   */
+  private readonly orderLearntAt = new Map<string, number>();
   currentOrderId: string | undefined;
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
@@ -831,8 +838,15 @@ export class AnalyzesService extends ReactiveService {
 
   updateAnalysisOrder(order: OrderModel | undefined): void {
     if (order?.id === undefined || order.id === "") return;
+    this.orderLearntAt.set(order.id, ++this.orderClock);
     this.orders.set(order.id, order);
     this.flip();
+  }
+
+  /** Forgets an order, so that a list page asked for before cannot bring it back. */
+  private forgetOrder(orderId: string): void {
+    this.orderLearntAt.set(orderId, ++this.orderClock);
+    this.orders.delete(orderId);
   }
 
   /** Whether the top page is an order or checkout screen, and for which order. */
@@ -861,7 +875,7 @@ export class AnalyzesService extends ReactiveService {
       const { onOrderScreen, argument } = this.orderOnScreen();
       if (status === OrderStatus.error || status === OrderStatus.rejected) {
         if (onOrderScreen && argument === orderId) navigator.closeTopPage();
-        this.orders.delete(orderId);
+        this.forgetOrder(orderId);
         this.flip();
         return;
       }
@@ -893,7 +907,7 @@ export class AnalyzesService extends ReactiveService {
         if (response.isSuccessful && response.body !== undefined) {
           if (response.body.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
-            this.orders.delete(orderId);
+            this.forgetOrder(orderId);
             this.flip();
           } else {
             this.updateAnalysisOrder(response.body);
@@ -959,9 +973,14 @@ export class AnalyzesService extends ReactiveService {
     await Promise.all(runs);
   }
 
-  /** One page of the lab-order list (always 10), with the unread count and the bonus balance. */
+  /**
+   * One page of the lab-order list (always 10), with the unread count and the bonus balance. An
+   * order the page brings is taken unless something newer was learnt of it while the page was on
+   * its way (a push, its own screen's read, its removal, a page asked for later).
+   */
   async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
     const userId = this.userService.user.value?.id;
+    const askedAt = ++this.orderClock;
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
     if (response.isSuccessful) {
       this.unreadOrdersCount.value = response.body?.unread ?? 0;
@@ -972,11 +991,18 @@ export class AnalyzesService extends ReactiveService {
         logger.error("Loading the bonus balance failed", error);
       }
       const { onOrderScreen, argument } = this.orderOnScreen();
+      let changed = false;
       for (const order of response.body?.orders?.results ?? []) {
-        if (order.id !== undefined) this.listedOrderIds.add(order.id);
-        if (onOrderScreen && argument === order.id) continue;
-        this.updateAnalysisOrder(order);
+        const id = order.id;
+        if (id === undefined || id === "") continue;
+        this.listedOrderIds.add(id);
+        if (onOrderScreen && argument === id) continue;
+        if ((this.orderLearntAt.get(id) ?? 0) > askedAt) continue;
+        this.orderLearntAt.set(id, askedAt);
+        this.orders.set(id, order);
+        changed = true;
       }
+      if (changed) this.flip();
     }
     return response;
   }
@@ -1027,7 +1053,7 @@ export class AnalyzesService extends ReactiveService {
       ? await this.orderApi.declineOrder(orderId)
       : await this.orderApi.deleteOrder(orderId);
     if (!response.isSuccessful) return;
-    this.orders.delete(orderId);
+    this.forgetOrder(orderId);
     if (navigator.canPop) navigator.closeTopPage();
     else this.closeAllPages();
     this.flip();
