@@ -929,6 +929,21 @@ describe("the lab-order list and order calls", () => {
     },
   );
 
+  it("sends one deletion for a second ask while the first is on its way, and closes one screen", async () => {
+    known("9c1e-77", OrderStatus.notPaid);
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "9c1e-77"), {
+      transition: "none",
+    });
+    const release = rig.backend.answerLate("DELETE v2/order/9c1e-77/", {});
+    const first = service.removeOrder("9c1e-77");
+    const second = service.removeOrder("9c1e-77");
+    release();
+    await Promise.all([first, second]);
+    expect(rig.backend.requests("DELETE v2/order/")).toHaveLength(1);
+    expect(navigator.history).toEqual(["/MainView", "/OrdersScreen"]);
+  });
+
   const adult = { firstName: "Анна", lastName: "Иванова", sex: "Женский", birthDate: "01.01.1990" };
   const child = { ...adult, birthDate: "01.01.2020" };
   const docs = [analysis(1, { status: "Создано", document_required: true })];

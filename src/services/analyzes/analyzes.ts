@@ -103,6 +103,8 @@ export class AnalyzesService extends ReactiveService {
   readonly orders = new Map<string, OrderModel>();
   /** Ids of the orders the list's pages delivered. */
   private readonly listedOrderIds = new Set<string>();
+  /** Ids of the orders whose deletion or decline is on its way. */
+  private readonly removing = new Set<string>();
   /** Ticks at every order event and every list page asked for. */
   private orderClock = 0;
   /**
@@ -1047,16 +1049,31 @@ export class AnalyzesService extends ReactiveService {
     return this.orderApi.orderPayment(orderId, card);
   }
 
-  /** Declines or deletes an order; on success it is forgotten and its screen closes. */
+  /**
+   * Declines or deletes an order; on success it is forgotten and the screen it was asked from
+   * closes. Asked again for the same order while the first request runs, it sends nothing; an
+   * answer that comes after the patient left that screen closes no other.
+   */
   async removeOrder(orderId: string, { isDecline = false }: { isDecline?: boolean } = {}): Promise<void> {
-    const response = isDecline
-      ? await this.orderApi.declineOrder(orderId)
-      : await this.orderApi.deleteOrder(orderId);
-    if (!response.isSuccessful) return;
-    this.forgetOrder(orderId);
-    if (navigator.canPop) navigator.closeTopPage();
-    else this.closeAllPages();
-    this.flip();
+    if (this.removing.has(orderId)) return;
+    this.removing.add(orderId);
+    const screen = navigator.currentPage;
+    try {
+      const response = isDecline
+        ? await this.orderApi.declineOrder(orderId)
+        : await this.orderApi.deleteOrder(orderId);
+      if (!response.isSuccessful) return;
+      this.forgetOrder(orderId);
+      if (navigator.currentPage === screen) {
+        if (navigator.canPop) navigator.closeTopPage();
+        else this.closeAllPages();
+      } else if (screen !== undefined) {
+        navigator.removeRoute(screen);
+      }
+      this.flip();
+    } finally {
+      this.removing.delete(orderId);
+    }
   }
 
   /** Whether a ticked test of the list is sold by a medical centre (the consent then names its contract). */
