@@ -273,11 +273,11 @@ describe("the other actions", () => {
 
   it("shares with the doctors as last listed, or says there are none", async () => {
     const model = await opened();
-    model.share();
+    await model.share();
     expect(ui.noContacts).toHaveBeenCalledTimes(1);
     expect(navigator.currentRouteName).toBe("/OrderView");
     doctors.doctors = [DoctorModel.from({ id: 21 })];
-    model.share();
+    void model.share();
     expect(navigator.currentRouteName).toBe("/ShareResultsView");
   });
 
@@ -296,6 +296,68 @@ describe("the other actions", () => {
     await model.removeOrder();
     expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
     expect(model.busy(BusyType.all)).toBe(false);
+  });
+});
+
+describe("a second tap while the first is running", () => {
+  const count = (name: string) => navigator.history.filter((n) => n === name).length;
+  type Case = [string, string, (m: OrderViewModel) => unknown, () => number];
+  const cases: Case[] = [
+    [
+      "«Удалить»",
+      "Не оплачен",
+      (m) => m.removeOrder(),
+      () => rig.backend.requests("DELETE v2/order/").length,
+    ],
+    ["«Оплатить»", "Не оплачен", (m) => m.pay(), () => count("/PaymentProcessView")],
+    [
+      "«Повторить заказ»",
+      "Оплачен",
+      (m) => m.repeatOrder(),
+      () => navigator.routes.filter((r) => r.kind === "dialog").length,
+    ],
+    [
+      "«Бесплатный комментарий врача»",
+      "Готов",
+      (m) => m.freeConsultation("ord-1"),
+      () => count("/NewFreeConsultation"),
+    ],
+    ["«Заполнить анкету»", "Оплачен", (m) => m.fillQuestionnaire(), () => count("/QuestionnaireView")],
+    ["«Поделиться результатами»", "Готов", (m) => m.share(), () => count("/ShareResultsView")],
+    [
+      "«Удалить» after «Оплатить»",
+      "Не оплачен",
+      (m) => [m.pay(), m.removeOrder()],
+      () => {
+        return count("/PaymentProcessView") + rig.backend.requests("DELETE v2/order/").length;
+      },
+    ],
+  ];
+
+  it.each(cases)("%s starts once", async (_case, status, tap, started) => {
+    doctors.doctors = [DoctorModel.from({ id: 21 })];
+    const release = rig.backend.answerLate("DELETE v2/order/ord-1/", {});
+    const model = await opened(orderJson({ status }));
+    void tap(model);
+    void tap(model);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started()).toBe(1);
+    release();
+  });
+});
+
+describe("a deletion answered after the patient left", () => {
+  it("closes no other screen, and the order is gone from the list", async () => {
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    const model = await opened(orderJson({ status: "Не оплачен" }));
+    const release = rig.backend.answerLate("DELETE v2/order/ord-1/", {});
+    const removing = model.removeOrder();
+    await vi.waitFor(() => expect(rig.backend.requests("DELETE v2/order/")).toHaveLength(1));
+    navigator.pop();
+    release();
+    await removing;
+    expect(navigator.history).toEqual(["/MainView", "/OrdersScreen"]);
+    expect(service.orders.has("ord-1")).toBe(false);
   });
 });
 
