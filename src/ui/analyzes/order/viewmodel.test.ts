@@ -29,7 +29,17 @@ class FakeFinances extends ChangeNotifier {
 
 let rig: Rig;
 let service: AnalyzesService;
-const doctors = { doctors: [] as DoctorModel[] };
+const doctors = {
+  doctors: [] as DoctorModel[],
+  listed: true,
+  /** What the next read of the list brings; undefined: it fails. */
+  next: undefined as DoctorModel[] | undefined,
+  fetchDoctors: vi.fn(async () => {
+    if (doctors.next === undefined) return;
+    doctors.doctors = doctors.next;
+    doctors.listed = true;
+  }),
+};
 const saved = { getSavedQuestionnaires: vi.fn(async (_slug: unknown) => undefined) };
 let ui: OrderUi & { download: ReturnType<typeof vi.fn>; noContacts: ReturnType<typeof vi.fn> };
 
@@ -68,6 +78,9 @@ beforeEach(async () => {
   rig.backend.answer("GET form-sculpture/patient/v1/order/ord-1/questionnaire/", { id: 1 });
   locator.registerSingleton("FinancesService", FinancesService, () => new FakeFinances() as never);
   doctors.doctors = [];
+  doctors.listed = true;
+  doctors.next = undefined;
+  doctors.fetchDoctors.mockClear();
   locator.registerSingleton("DoctorsService", DoctorsService, () => doctors as never);
   saved.getSavedQuestionnaires.mockClear();
   locator.registerSingleton("QuestionnaireService", QuestionnaireService, () => saved as never);
@@ -279,6 +292,22 @@ describe("the other actions", () => {
     doctors.doctors = [DoctorModel.from({ id: 21 })];
     void model.share();
     expect(navigator.currentRouteName).toBe("/ShareResultsView");
+    expect(doctors.fetchDoctors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["brings doctors: the share screen opens", [DoctorModel.from({ id: 4031 })], "/ShareResultsView", 0],
+    ["brings none: there is nobody to share with", [], "/OrderView", 1],
+    ["fails: the patient is not told there is nobody", undefined, "/OrderView", 0],
+  ])("with the doctors never read, reads them first; the read %s", async (_case, next, route, told) => {
+    doctors.listed = false;
+    doctors.next = next;
+    const model = await opened();
+    void model.share();
+    await vi.waitFor(() => expect(doctors.fetchDoctors).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.currentRouteName).toBe(route);
+    expect(ui.noContacts).toHaveBeenCalledTimes(told);
   });
 
   it("deletes the order; on success the screen closes", async () => {

@@ -249,13 +249,19 @@ export class OrderViewModel extends ReactiveViewModel {
     }
   }
 
-  /** Shares the results with one of the patient's doctors, as last listed. */
+  /**
+   * Shares the results with one of the patient's doctors, as last listed. When their list has
+   * never been read (the services tab could not), it is read first: "no contacts" is said only
+   * of a list the server gave, and a failed read has been told by the REST layer.
+   */
   share(): Promise<void> {
     return this.once(async () => {
       const order = this.order;
       if (order === undefined) return;
-      if (this.doctors.doctors.length === 0) await this.ui.noContacts();
-      else await navigator.push(analyzesPages.shareResults(order));
+      if (this.doctors.doctors.length === 0 && !this.doctors.listed) await this.doctors.fetchDoctors();
+      if (this.disposed) return;
+      if (this.doctors.doctors.length > 0) await navigator.push(analyzesPages.shareResults(order));
+      else if (this.doctors.listed) await this.ui.noContacts();
     });
   }
 
