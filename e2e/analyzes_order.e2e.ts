@@ -432,6 +432,29 @@ describe("the lab-order screen when things go wrong", () => {
     await orderScreen(page).getByRole("button", { name: "Заказ №L-1001" }).waitFor({ timeout: 10_000 });
   });
 
+  it.each([
+    ["refused", "refuse", "Файл не загружен (404)"],
+    ["cut off half way", "drop", "Отсутствует подключение к Интернету"],
+    ["answered by a Wi-Fi login page", "page", "Файл не загружен"],
+  ])("a result download %s says so and saves nothing", async (_name, mode, message) => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    // Without the notification permission the download tells of itself in the snackbar.
+    await phone.context.clearPermissions();
+    await standinControl(base, "POST", "files/mode", { mode });
+    let saved = 0;
+    page.on("download", () => saved++);
+    await screen.getByRole("button", { name: "Результат 2" }).click();
+    await page.getByRole("status").getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, `lab-order-result-${mode}`);
+    expect([saved, await page.getByText("Файл скачан").count()]).toEqual([0, 0]);
+    // The order stays, and the file comes once the network gives it.
+    await standinControl(base, "POST", "files/mode", { mode: "ok" });
+    const downloaded = page.waitForEvent("download");
+    await screen.getByRole("button", { name: "Результат 2" }).click();
+    expect((await downloaded).suggestedFilename()).toMatch(/result_2\.pdf$/);
+  });
+
   it("a refused share keeps the doctor chosen on the share screen", async () => {
     const page = await toTabs();
     const screen = await shown(page, "ready");
