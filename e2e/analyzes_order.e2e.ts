@@ -455,6 +455,49 @@ describe("the lab-order screen when things go wrong", () => {
     expect((await downloaded).suggestedFilename()).toMatch(/result_2\.pdf$/);
   });
 
+  it("with the doctors unreadable says why instead of «no contacts», and shares once they can be read", async () => {
+    await choose(base, "DoctorsApi.getDoctors", 502, { detail: "Bad Gateway" });
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    const reads = async () => (await requests("GET", /\/api\/v1\/users\/\d+\/doctors\/$/)).length;
+    const before = await reads();
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    // The share reads the list itself, since the tab could not.
+    await expect.poll(reads).toBe(before + 1);
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await phone.networkIdle();
+    await screenshot(page, "lab-order-share-doctors-unreadable");
+    expect(await page.getByText("У вас пока нет Контактов").count()).toBe(0);
+    expect(await routeLayer(page, "/ShareResultsView").count()).toBe(0);
+    await standinControl(base, "DELETE", "answers");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    await routeLayer(page, "/ShareResultsView").getByText("Петров Сергей Николаевич").waitFor();
+  });
+
+  it("lists every one of 25 doctors, and shares with the last after scrolling to it", async () => {
+    const doctors = Array.from({ length: 25 }, (_, i) => ({
+      id: 70_431 + i * 17,
+      first_name: "Врач",
+      last_name: `Номер${i + 1}`,
+      subscribed: i % 2 === 0,
+      account_mode: i % 3 === 0 ? "Pro" : "Free",
+    }));
+    await choose(base, "DoctorsApi.getDoctors", 200, doctors);
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Номер1 Врач").waitFor();
+    expect(await share.locator("[data-doctor-row]").count()).toBe(25);
+    const last = share.locator(`[data-doctor-row="${doctors[24]!.id}"]`);
+    await last.scrollIntoViewIfNeeded();
+    await screenshot(page, "lab-order-share-25-doctors");
+    await last.click();
+    await routeLayer(page, "/ChatView").waitFor({ timeout: 10_000 });
+    const lookups = await requests("GET", /\/api\/v1\/users\/\d+\/treatment-requests\/last\/$/);
+    expect(lookups.map((r) => r.path)).toEqual([`/api/v1/users/${doctors[24]!.id}/treatment-requests/last/`]);
+  });
+
   it("a refused share keeps the doctor chosen on the share screen", async () => {
     const page = await toTabs();
     const screen = await shown(page, "ready");
