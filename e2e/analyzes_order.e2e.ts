@@ -455,6 +455,23 @@ describe("the lab-order screen when things go wrong", () => {
     expect((await downloaded).suggestedFilename()).toMatch(/result_2\.pdf$/);
   });
 
+  it("the free doctor comment opens once for a double tap; a refused questionnaire retries, and back returns to the order", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await phone.networkIdle();
+    await choose(base, "QuestionnaireApi.getQuestionnaires", 502, { detail: "Bad Gateway" }, 1);
+    await screen.getByRole("button", { name: "Бесплатный комментарий врача" }).dblclick();
+    const comment = routeLayer(page, "/NewFreeConsultation");
+    await comment.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
+    await screenshot(page, "lab-order-free-comment-unavailable");
+    await comment.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await comment.getByText("Анкета Check-up").waitFor();
+    expect(await page.locator('[data-route="/NewFreeConsultation"]').count()).toBe(1);
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/NewFreeConsultation"]').count()).toBe(0);
+    await screen.getByRole("button", { name: "Бесплатный комментарий врача" }).waitFor();
+  });
+
   it("with the doctors unreadable says why instead of «no contacts», and shares once they can be read", async () => {
     await choose(base, "DoctorsApi.getDoctors", 502, { detail: "Bad Gateway" });
     const page = await toTabs();
