@@ -692,6 +692,21 @@ describe("lab-order events", () => {
     expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
   });
 
+  it("a read answered after the patient left the order for the catalogue leaves the basket of new orders in use", async () => {
+    service.basket.set(1, analysis(1, { status: "Создано" }));
+    void openScreen("e41b-5");
+    const release = rig.backend.answerLate("GET v4/order/e41b-5/", { id: "e41b-5", status: "Оплачен" });
+    const loading = service.getOrder("e41b-5");
+    await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/e41b-5/")).toHaveLength(1));
+    navigator.pop();
+    service.goToOrderScreen();
+    release();
+    await loading;
+    expect(service.currentOrderId).toBeUndefined();
+    expect([...service.baskedAnalyzes.keys()]).toEqual([1]);
+    expect(service.orders.get("e41b-5")?.status).toBe(OrderStatus.paid);
+  });
+
   it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {
     void openScreen("ord-1");
     rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);

@@ -903,9 +903,10 @@ export class AnalyzesService extends ReactiveService {
       if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
         const screen = navigator.currentPage;
         const response = await this.orderApi.order(orderId);
-        this.currentOrderId = orderId;
-        // The patient may have left the order meanwhile: only its own screen is closed.
+        // The patient may have left the order meanwhile: only its own screen is closed, and the
+        // order no longer counts as the one being edited (a new one may be in the making).
         const stillShown = navigator.currentPage === screen;
+        if (stillShown) this.currentOrderId = orderId;
         if (response.isSuccessful && response.body !== undefined) {
           if (response.body.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
