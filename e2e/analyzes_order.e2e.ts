@@ -310,6 +310,48 @@ describe("the lab-order screen", () => {
     await routeLayer(page, "/MainView").waitFor();
   });
 
+  it("a deletion answered after the back button leaves the orders list open, without the order", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, {
+      unread: 0,
+      orders: {
+        count: 1,
+        next: null,
+        results: [{ id: "ord-1001", status: "Оплачен", external_id: "L-1001" }],
+      },
+    });
+    const page = await toTabs();
+    await routeLayer(page, "/MainView").getByRole("button", { name: "Смотреть все" }).click();
+    const orders = routeLayer(page, "/OrdersScreen");
+    // The lab order's tile, titled by its number, then (read as unpaid) by its date.
+    const tile = orders.getByTestId("orders-list").getByRole("button", { name: /^Заказ / });
+    await serve(byStatus.notPaid!);
+    await tile.click();
+    const screen = orderScreen(page);
+    await screen.getByRole("button", { name: "Удалить" }).waitFor();
+    await standinControl(base, "POST", "answers", {
+      operation: "OrderApi.deleteOrder",
+      status: 200,
+      json: {},
+      delayMs: 3000,
+      times: 1,
+    });
+    await screen.getByRole("button", { name: "Удалить" }).click();
+    await screen.getByText("Запрос обрабатывается, пожалуйста,").waitFor();
+    await pressBack(page);
+    await expect.poll(() => orderScreen(page).count(), { timeout: 1000 }).toBe(0);
+    expect(await requests("DELETE", /\/api\/v2\/order\/ord-1001\/$/)).toHaveLength(1);
+    // Once the server has deleted it, the order leaves the list, and the list stays.
+    await expect.poll(() => tile.count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(page, "lab-order-deleted-after-back");
+    const routes = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __debug: { session: { state: () => { routes: string[] } } } }
+        ).__debug.session.state().routes,
+    );
+    expect(routes).toEqual(["/MainView", "/OrdersScreen"]);
+  });
+
   it("a refused deletion keeps the order on screen", async () => {
     const page = await toTabs();
     const screen = await shown(page, "notPaid");
