@@ -1,8 +1,10 @@
 // The lab-order screen in the browser against the stand-in (development build): every status as
 // its header, body and buttons show it, paying with the card on file through the bank's page,
-// deleting, repeating, copying the number, downloading a result and sharing the results with a
-// doctor into the chat; with a refused, stalled or offline load, a refused share, no doctors and
-// the back button.
+// deleting, repeating, copying the number, downloading a result, the free doctor comment and
+// sharing the results with a doctor into the chat; with a refused, stalled or offline load, a
+// deletion answered after the back button, result downloads refused, cut off or answered by a
+// login page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share,
+// no doctors and the back button.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
