@@ -1041,6 +1041,22 @@ describe("the entry into lab tests", () => {
     if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
   });
 
+  it.each(cases)("%s, once for a double tap", (_case, seen, orderId, status, history) => {
+    service.isBoardingSeen = seen;
+    service.goToOrderScreen(orderId, status === undefined ? {} : { status });
+    const shown = navigator.currentRoute;
+    service.goToOrderScreen(orderId, status === undefined ? {} : { status });
+    expect(navigator.history).toEqual(history);
+    expect(navigator.currentRoute).toBe(shown);
+  });
+
+  it("opens an order over another order's screen", () => {
+    service.isBoardingSeen = true;
+    service.goToOrderScreen("ord-1", { status: OrderStatus.paid });
+    service.goToOrderScreen("ord-2", { status: OrderStatus.paid });
+    expect(navigator.history).toEqual(["/MainView", "/OrderView", "/OrderView"]);
+  });
+
   it("waits for the stored boarding flag when asked before it has been read", async () => {
     await service.markBoardingSeen();
     const restarted = rig.create();

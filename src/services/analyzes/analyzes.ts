@@ -1131,29 +1131,33 @@ export class AnalyzesService extends ReactiveService {
       void this.ready.then(() => this.goToOrderScreen(orderId, status === undefined ? {} : { status }));
       return;
     }
+    const id = isOrderId(orderId) ? orderId : undefined;
+    const target = orderScreenTarget(this.isBoardingSeen, id, status);
+    const page = this.entryPage(target, id);
+    // A second tap on what opened it: that page is on top already, and its loads go on.
+    const top = navigator.currentPage;
+    if (top !== undefined && top.name === page.name && top.argument === page.argument) return;
     this.currentOrderId = undefined;
     this.clearCategoryPage();
     this.analysisCache.clear();
-    const id = isOrderId(orderId) ? orderId : undefined;
-    const target = orderScreenTarget(this.isBoardingSeen, id, status);
+    if (target === "checkout") void navigator.clearStackAndShow(page);
+    else void navigator.push(page);
+  }
+
+  private entryPage(target: OrderScreenTarget, id: string | undefined): PageSpec {
     const pages = this.ui.pages;
     switch (target) {
       case "boarding":
-        void navigator.push(pages.boarding(id));
-        return;
+        return pages.boarding(id);
       case "categories":
-        void navigator.push(pages.categories());
-        return;
+        return pages.categories();
       case "checkout":
-        void navigator.clearStackAndShow(pages.makingOrder(id));
-        return;
+        return pages.makingOrder(id);
       case "order":
-        void navigator.push(pages.order(id!));
-        return;
+        return pages.order(id!);
       case "read":
         // The order screen reads the order and gives way to the checkout when its status calls for it.
-        void navigator.push(pages.order(id!, { statusUnknown: true }));
-        return;
+        return pages.order(id!, { statusUnknown: true });
     }
   }
 
