@@ -880,18 +880,22 @@ describe("the lab-order list and order calls", () => {
       expect(service.orders.get("b2")?.status).toBe(OrderStatus.paid);
     });
 
-    it("gives way to a page asked for after it and answered first", async () => {
-      const releaseOld = rig.backend.answerLate(
-        "GET v2/users/7/orders/",
-        listing({ id: "c-40", status: "Оплачен" }),
-      );
+    it("gives way to a page asked for after it and answered first, its orders and unread count", async () => {
+      const releaseOld = rig.backend.answerLate("GET v2/users/7/orders/", {
+        ...listing({ id: "c-40", status: "Оплачен" }),
+        unread: 4,
+      });
       const old = service.fetchAnalyzesOrders();
       await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
-      rig.backend.answer("GET v2/users/7/orders/", listing({ id: "c-40", status: "Готов" }));
+      rig.backend.answer("GET v2/users/7/orders/", {
+        ...listing({ id: "c-40", status: "Готов" }),
+        unread: 1,
+      });
       await service.fetchAnalyzesOrders();
       releaseOld();
       await old;
       expect(service.orders.get("c-40")?.status).toBe(OrderStatus.ready);
+      expect(service.unreadOrdersCount.value).toBe(1);
     });
 
     it("still brings what changed on the server since an earlier push", async () => {

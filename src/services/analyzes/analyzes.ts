@@ -112,6 +112,8 @@ export class AnalyzesService extends ReactiveService {
    * page asked for before it does not overwrite it.
    */
   private readonly orderLearntAt = new Map<string, number>();
+  /** The tick of the list page whose unread count was taken last. */
+  private unreadPageAskedAt = 0;
   currentOrderId: string | undefined;
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
@@ -986,7 +988,11 @@ export class AnalyzesService extends ReactiveService {
     const askedAt = ++this.orderClock;
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
     if (response.isSuccessful) {
-      this.unreadOrdersCount.value = response.body?.unread ?? 0;
+      // A page asked for before the one whose count is shown brings an older count.
+      if (askedAt > this.unreadPageAskedAt) {
+        this.unreadPageAskedAt = askedAt;
+        this.unreadOrdersCount.value = response.body?.unread ?? 0;
+      }
       try {
         const wallet = await this.usersApi.getAllBonuses();
         if (wallet.isSuccessful) this.bonusBalance = rublesOr0(wallet.body?.bonusAmount);
