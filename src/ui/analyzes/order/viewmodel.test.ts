@@ -192,6 +192,23 @@ describe("opening an order whose status did not come with it", () => {
     },
   );
 
+  it.each([
+    ["an unreadable answer", { status: 200, json: { id: "ord-1", items: "нет" } }, "Ошибка на сервере"],
+    ["no answer", "offline" as const, "Отсутствует подключение к Интернету"],
+  ])("keeps an order known from its list on %s, and says the read failed", async (_case, answer, message) => {
+    hideSnackBar();
+    service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.paid }));
+    rig.backend.answers.set("GET v4/order/ord-1/", answer);
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    await model.init();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.order?.status).toBe(OrderStatus.paid);
+    expect(currentSnackBar()).toMatchObject({ message, type: "error" });
+  });
+
   it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
     void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {

@@ -163,6 +163,9 @@ export class OrderViewModel extends ReactiveViewModel {
         this.notifyListeners();
         return false;
       }
+      // The order as last known stays; an answer that could not be read is told here (a
+      // missing connection the REST layer has told already).
+      if (!(error instanceof ConnectionError)) showFailureWithoutResponse(error);
     }
     if (this.disposed) return false;
     if (this.statusUnknown) {
