@@ -1,8 +1,10 @@
 // The lab-order screen in the browser against the stand-in (development build): every status as
 // its header, body and buttons show it, paying with the card on file through the bank's page,
-// deleting, repeating, copying the number, downloading a result and sharing the results with a
-// doctor into the chat; with a refused, stalled or offline load, a refused share, no doctors and
-// the back button.
+// deleting, repeating, copying the number, downloading a result, the free doctor comment and
+// sharing the results with a doctor into the chat; with a refused, stalled or offline load, a
+// deletion answered after the back button, result downloads refused, cut off or answered by a
+// login page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share,
+// no doctors and the back button.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -310,6 +312,48 @@ describe("the lab-order screen", () => {
     await routeLayer(page, "/MainView").waitFor();
   });
 
+  it("a deletion answered after the back button leaves the orders list open, without the order", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, {
+      unread: 0,
+      orders: {
+        count: 1,
+        next: null,
+        results: [{ id: "ord-1001", status: "Оплачен", external_id: "L-1001" }],
+      },
+    });
+    const page = await toTabs();
+    await routeLayer(page, "/MainView").getByRole("button", { name: "Смотреть все" }).click();
+    const orders = routeLayer(page, "/OrdersScreen");
+    // The lab order's tile, titled by its number, then (read as unpaid) by its date.
+    const tile = orders.getByTestId("orders-list").getByRole("button", { name: /^Заказ / });
+    await serve(byStatus.notPaid!);
+    await tile.click();
+    const screen = orderScreen(page);
+    await screen.getByRole("button", { name: "Удалить" }).waitFor();
+    await standinControl(base, "POST", "answers", {
+      operation: "OrderApi.deleteOrder",
+      status: 200,
+      json: {},
+      delayMs: 3000,
+      times: 1,
+    });
+    await screen.getByRole("button", { name: "Удалить" }).click();
+    await screen.getByText("Запрос обрабатывается, пожалуйста,").waitFor();
+    await pressBack(page);
+    await expect.poll(() => orderScreen(page).count(), { timeout: 1000 }).toBe(0);
+    expect(await requests("DELETE", /\/api\/v2\/order\/ord-1001\/$/)).toHaveLength(1);
+    // Once the server has deleted it, the order leaves the list, and the list stays.
+    await expect.poll(() => tile.count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(page, "lab-order-deleted-after-back");
+    const routes = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __debug: { session: { state: () => { routes: string[] } } } }
+        ).__debug.session.state().routes,
+    );
+    expect(routes).toEqual(["/MainView", "/OrdersScreen"]);
+  });
+
   it("a refused deletion keeps the order on screen", async () => {
     const page = await toTabs();
     const screen = await shown(page, "notPaid");
@@ -430,6 +474,89 @@ describe("the lab-order screen when things go wrong", () => {
     await phone.context.setOffline(false);
     await orderScreen(page).getByRole("button", { name: "Повторить" }).click();
     await orderScreen(page).getByRole("button", { name: "Заказ №L-1001" }).waitFor({ timeout: 10_000 });
+  });
+
+  it.each([
+    ["refused", "refuse", "Файл не загружен (404)"],
+    ["cut off half way", "drop", "Отсутствует подключение к Интернету"],
+    ["answered by a Wi-Fi login page", "page", "Файл не загружен"],
+  ])("a result download %s says so and saves nothing", async (_name, mode, message) => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    // Without the notification permission the download tells of itself in the snackbar.
+    await phone.context.clearPermissions();
+    await standinControl(base, "POST", "files/mode", { mode });
+    let saved = 0;
+    page.on("download", () => saved++);
+    await screen.getByRole("button", { name: "Результат 2" }).click();
+    await page.getByRole("status").getByText(message, { exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, `lab-order-result-${mode}`);
+    expect([saved, await page.getByText("Файл скачан").count()]).toEqual([0, 0]);
+    // The order stays, and the file comes once the network gives it.
+    await standinControl(base, "POST", "files/mode", { mode: "ok" });
+    const downloaded = page.waitForEvent("download");
+    await screen.getByRole("button", { name: "Результат 2" }).click();
+    expect((await downloaded).suggestedFilename()).toMatch(/result_2\.pdf$/);
+  });
+
+  it("the free doctor comment opens once for a double tap; a refused questionnaire retries, and back returns to the order", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await phone.networkIdle();
+    await choose(base, "QuestionnaireApi.getQuestionnaires", 502, { detail: "Bad Gateway" }, 1);
+    await screen.getByRole("button", { name: "Бесплатный комментарий врача" }).dblclick();
+    const comment = routeLayer(page, "/NewFreeConsultation");
+    await comment.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
+    await screenshot(page, "lab-order-free-comment-unavailable");
+    await comment.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await comment.getByText("Анкета Check-up").waitFor();
+    expect(await page.locator('[data-route="/NewFreeConsultation"]').count()).toBe(1);
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/NewFreeConsultation"]').count()).toBe(0);
+    await screen.getByRole("button", { name: "Бесплатный комментарий врача" }).waitFor();
+  });
+
+  it("with the doctors unreadable says why instead of «no contacts», and shares once they can be read", async () => {
+    await choose(base, "DoctorsApi.getDoctors", 502, { detail: "Bad Gateway" });
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    const reads = async () => (await requests("GET", /\/api\/v1\/users\/\d+\/doctors\/$/)).length;
+    const before = await reads();
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    // The share reads the list itself, since the tab could not.
+    await expect.poll(reads).toBe(before + 1);
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await phone.networkIdle();
+    await screenshot(page, "lab-order-share-doctors-unreadable");
+    expect(await page.getByText("У вас пока нет Контактов").count()).toBe(0);
+    expect(await routeLayer(page, "/ShareResultsView").count()).toBe(0);
+    await standinControl(base, "DELETE", "answers");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    await routeLayer(page, "/ShareResultsView").getByText("Петров Сергей Николаевич").waitFor();
+  });
+
+  it("lists every one of 25 doctors, and shares with the last after scrolling to it", async () => {
+    const doctors = Array.from({ length: 25 }, (_, i) => ({
+      id: 70_431 + i * 17,
+      first_name: "Врач",
+      last_name: `Номер${i + 1}`,
+      subscribed: i % 2 === 0,
+      account_mode: i % 3 === 0 ? "Pro" : "Free",
+    }));
+    await choose(base, "DoctorsApi.getDoctors", 200, doctors);
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Номер1 Врач").waitFor();
+    expect(await share.locator("[data-doctor-row]").count()).toBe(25);
+    const last = share.locator(`[data-doctor-row="${doctors[24]!.id}"]`);
+    await last.scrollIntoViewIfNeeded();
+    await screenshot(page, "lab-order-share-25-doctors");
+    await last.click();
+    await routeLayer(page, "/ChatView").waitFor({ timeout: 10_000 });
+    const lookups = await requests("GET", /\/api\/v1\/users\/\d+\/treatment-requests\/last\/$/);
+    expect(lookups.map((r) => r.path)).toEqual([`/api/v1/users/${doctors[24]!.id}/treatment-requests/last/`]);
   });
 
   it("a refused share keeps the doctor chosen on the share screen", async () => {

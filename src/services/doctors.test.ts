@@ -34,6 +34,18 @@ describe("the patient's doctors", () => {
     expect(ids(service)).toEqual([1, 2]);
   });
 
+  it("counts the list as read only once the server has given one", async () => {
+    installSession({ accessToken: "tok", userId: 7 });
+    backend = installFakeBackend();
+    const service = new DoctorsService();
+    backend.routes.set(path, { status: 502, body: "" });
+    await service.fetchDoctors();
+    expect(service.listed).toBe(false);
+    backend.routes.set(path, { body: "[]" });
+    await service.fetchDoctors();
+    expect(service.listed).toBe(true);
+  });
+
   it("an empty answer empties the list", async () => {
     installSession({ accessToken: "tok", userId: 7 });
     backend = installFakeBackend();

@@ -12,6 +12,8 @@ export class DoctorsService {
   private readonly doctorsApi = this.api.getService(DoctorsApi);
 
   doctors: readonly DoctorModel[] = [];
+  /** A list has been read since the service was made: only then does an empty one mean no doctors. */
+  listed = false;
   private reads = 0;
 
   /**
@@ -28,7 +30,10 @@ export class DoctorsService {
     try {
       const response = await this.doctorsApi.getDoctors(userId);
       if (read !== this.reads) return;
-      if (response.isSuccessful) this.doctors = response.body ?? [];
+      if (response.isSuccessful) {
+        this.doctors = response.body ?? [];
+        this.listed = true;
+      }
     } catch (error) {
       logger.error("Reading the doctors failed", error);
     }

@@ -39,6 +39,9 @@ const platform: PermissionPlatform = {
 };
 const notifications: Record<string, unknown>[] = [];
 
+/** The start of a PDF document. */
+const pdf = "%PDF-1.7\n%âãÏÓ\n";
+
 let files: FakeFiles;
 let fetchFile: ReturnType<typeof vi.fn>;
 
@@ -62,7 +65,7 @@ beforeEach(async () => {
   await Preferences.set({ key: firstAskKey(Permission.storage), value: "false" });
   vi.stubEnv("VITE_FILES_HOSTS", "cdn.example.ru");
   files = new FakeFiles();
-  fetchFile = vi.fn(async () => new Response("PDF", { status: 200 }));
+  fetchFile = vi.fn(async () => new Response(pdf, { status: 200 }));
   hideSnackBar();
   vi.spyOn(logger, "info").mockImplementation(() => undefined);
   vi.spyOn(logger, "error").mockImplementation(() => undefined);
@@ -78,7 +81,7 @@ describe("FileDownload.open", () => {
     files.taken.add("Download/result.pdf");
     files.taken.add("Download/result_1.pdf");
     await downloader().open("https://cdn.example.ru/orders/result.pdf?sig=abc");
-    expect([...files.written]).toEqual([["Download/result_2.pdf", "PDF"]]);
+    expect([...files.written]).toEqual([["Download/result_2.pdf", pdf]]);
     expect(files.opened).toEqual(["Download/result_2.pdf"]);
     expect(currentSnackBar()).toMatchObject({ message: "Файл скачан", type: "success" });
   });
@@ -117,6 +120,46 @@ describe("FileDownload.open", () => {
         : { message: "Файл не загружен (404)", type: "error" },
     );
     expect(download.isBusy).toBe(false);
+  });
+
+  /** An answer whose body breaks off after its first bytes, as a dropped connection leaves it. */
+  const cutOff = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode("%PDF-1.7"));
+          controller.error(new TypeError("network error"));
+        },
+      }),
+    );
+
+  it.each([
+    ["a body cut off half way", cutOff, "Отсутствует подключение к Интернету"],
+    [
+      "a web page in place of a PDF",
+      () =>
+        new Response("<html><body>Вход в сеть Wi-Fi</body></html>", {
+          headers: { "content-type": "text/html" },
+        }),
+      "Файл не загружен",
+    ],
+    ["an error body in place of a PDF", () => new Response('{"detail": "expired"}'), "Файл не загружен"],
+    ["an empty body", () => new Response(""), "Файл не загружен"],
+  ])("reports %s as a failure, and saves and opens nothing", async (_case, answer, message) => {
+    fetchFile.mockImplementation(async () => answer());
+    await downloader().open("https://cdn.example.ru/orders/result_1.pdf");
+    expect([files.written.size, files.opened.length]).toEqual([0, 0]);
+    expect(currentSnackBar()).toMatchObject({ message, type: "error" });
+  });
+
+  it("takes a PDF whose header comes after a few bytes, and a file of another kind as it comes", async () => {
+    fetchFile.mockImplementation(async () => new Response(`\r\n${pdf}`));
+    await downloader().open("https://cdn.example.ru/orders/a.pdf", { withOpenFile: false });
+    fetchFile.mockImplementation(
+      async () => new Response("<svg/>", { headers: { "content-type": "text/html" } }),
+    );
+    await downloader().open("https://cdn.example.ru/orders/scan.jpg", { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual(["Download/a.pdf", "Download/scan.jpg"]);
   });
 
   it("with storage refused for good, offers the settings and downloads nothing", async () => {
@@ -180,7 +223,7 @@ describe("FileDownload.open", () => {
     const first = download.open("https://cdn.example.ru/a.pdf");
     await vi.waitFor(() => expect(fetchFile).toHaveBeenCalledTimes(1));
     await download.open("https://cdn.example.ru/b.pdf");
-    finish(new Response("A"));
+    finish(new Response(pdf));
     await first;
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);

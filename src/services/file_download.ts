@@ -72,6 +72,16 @@ export class BrowserDownloadFiles implements DownloadFiles {
   }
 }
 
+/** Whether the data is a PDF document: its header "%PDF-" within its first 1024 bytes, as readers take it. */
+async function isPdf(data: Blob): Promise<boolean> {
+  const head = new Uint8Array(await data.slice(0, 1024).arrayBuffer());
+  const header = [0x25, 0x50, 0x44, 0x46, 0x2d];
+  for (let start = 0; start + header.length <= head.length; start++) {
+    if (header.every((byte, i) => head[start + i] === byte)) return true;
+  }
+  return false;
+}
+
 /** The addresses being downloaded, by any download. */
 const downloading = new Set<string>();
 
@@ -141,7 +151,17 @@ export class FileDownload {
         this.fetchFile(url, { signal }),
       );
       if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
-      await this.files.write(path, await response.blob());
+      let data: Blob;
+      try {
+        data = await response.blob();
+      } catch (error) {
+        // The answer came, but its body broke off on the way.
+        throw new ConnectionError(`GET ${url.split("?")[0]}: the body broke off`, false, { cause: error });
+      }
+      // A page or an error text served under a document's name (a Wi-Fi login, an expired
+      // link) is not the document: it is not saved as one.
+      if (path.toLowerCase().endsWith(".pdf") && !(await isPdf(data))) throw new Error("Файл не загружен");
+      await this.files.write(path, data);
       if (notifier) notify({ title: "Файл скачан", body: "Нажмите, чтобы его посмотреть", file_path: path });
       else showSnackBar("Файл скачан", SnackBarType.success);
       if (withOpenFile) await this.files.open(path);

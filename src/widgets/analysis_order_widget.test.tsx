@@ -17,6 +17,11 @@ describe("the lab order tile's texts", () => {
     ["the creation date when never edited", { created: "2025-11-02T08:00:00Z" }, "Заказ 02.11.25"],
     ["today without either date", {}, "Заказ 26.12.26"],
     [
+      "its date while the number is empty",
+      { external_id: "", edited: "2026-03-05T21:30:00Z" },
+      "Заказ 06.03.26",
+    ],
+    [
       "the first saved cart of a shared link, even with a number",
       { external_id: "1", is_from_link: true, saved_carts: [{ title: "Чекап" }, { title: "Другая" }] },
       "Чекап",

@@ -16,7 +16,9 @@ export function orderDateText(order: OrderModel, clock: Clock = systemClock): st
 export function orderTitle(order: OrderModel, clock: Clock = systemClock): string {
   const carts = order.savedCarts ?? [];
   if (order.isFromLink === true && carts.length > 0) return carts[0]!.title ?? "";
-  return `Заказ ${order.externalId !== undefined ? `№${order.externalId}` : orderDateText(order, clock)}`;
+  // An empty number is none: the order is titled by its date rather than a bare "№".
+  const number = order.externalId ?? "";
+  return `Заказ ${number !== "" ? `№${number}` : orderDateText(order, clock)}`;
 }
 
 /** The status alone for a paid order, else the status over the date. */

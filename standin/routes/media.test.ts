@@ -28,6 +28,7 @@ describe("attachment files", () => {
     expect(png.headers["content-type"]).toBe("image/png");
     const pdf = await app.inject({ method: "GET", url: "/__standin/files/r.pdf?size=1000&ms=32" });
     expect(pdf.rawPayload.length).toBe(1000);
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe("%PDF-");
     expect(pdf.headers["content-length"]).toBe("1000");
   });
 
@@ -43,6 +44,9 @@ describe("attachment files", () => {
       "r.pdf",
       "r.pdf",
     ]);
+    await app.inject({ method: "POST", url: "/__standin/files/mode", payload: { mode: "page" } });
+    const page = await app.inject({ method: "GET", url: "/__standin/files/r.pdf" });
+    expect([page.statusCode, page.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
     expect(
       (await app.inject({ method: "POST", url: "/__standin/files/mode", payload: { mode: "x" } })).statusCode,
     ).toBe(400);

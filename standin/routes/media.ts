@@ -4,8 +4,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 /** How long the slow picture is held back, so its loading state can be seen. */
 export const slowPictureDelayMs = 2000;
 
-/** "ok" serves attachments; "refuse" answers 404; "drop" breaks the transfer half way. */
-export type FileMode = "ok" | "refuse" | "drop";
+/**
+ * "ok" serves attachments; "refuse" answers 404; "drop" breaks the transfer half way; "page"
+ * answers 200 with a web page in place of the file, as a Wi-Fi login page does.
+ */
+export type FileMode = "ok" | "refuse" | "drop" | "page";
+
+const loginPage = "<!doctype html><html><body><h1>Вход в сеть Wi-Fi</h1></body></html>";
 
 /** What the attachment files of the stand-in hold between requests. */
 export interface FileState {
@@ -120,13 +125,18 @@ export function registerMediaRoutes(scope: FastifyInstance, files: FileState = c
       const { name } = request.params;
       files.downloads.push(name);
       if (files.mode === "refuse") return reply.code(404).send({ detail: "Файл не найден" });
+      if (files.mode === "page") return reply.type("text/html; charset=utf-8").send(loginPage);
       const extension = extensionOf(name);
       const type = types[extension] ?? "application/octet-stream";
       let body: Buffer;
       if (extension === "png") body = picture;
       else if (extension === "jpg") body = media.get("photo-1.jpg")!;
       else if (extension === "wav") body = silence(Number(request.query.seconds ?? 3));
-      else body = Buffer.alloc(Math.min(Number(request.query.size ?? 4096) || 4096, 8_000_000), 0x25);
+      else {
+        body = Buffer.alloc(Math.min(Number(request.query.size ?? 4096) || 4096, 8_000_000), 0x25);
+        // A document named as a PDF starts as one.
+        if (extension === "pdf") body.write("%PDF-1.4\n", 0, "latin1");
+      }
       const totalMs = Math.min(Number(request.query.ms ?? 0) || 0, 60_000);
       reply.type(type).header("cache-control", "no-store").header("content-length", String(body.length));
       if (totalMs === 0 && files.mode === "ok") return reply.send(body);
@@ -153,8 +163,8 @@ export function registerMediaRoutes(scope: FastifyInstance, files: FileState = c
 
   scope.post("/__standin/files/mode", async (request) => {
     const mode = (request.body as { mode?: unknown } | undefined)?.mode;
-    if (mode !== "ok" && mode !== "refuse" && mode !== "drop") {
-      throw Object.assign(new Error("mode is ok, refuse or drop"), { statusCode: 400 });
+    if (mode !== "ok" && mode !== "refuse" && mode !== "drop" && mode !== "page") {
+      throw Object.assign(new Error("mode is ok, refuse, drop or page"), { statusCode: 400 });
     }
     files.mode = mode;
     return { mode };

@@ -692,6 +692,21 @@ describe("lab-order events", () => {
     expect(currentSnackBar()?.title).not.toBe("Не удалось загрузить данные");
   });
 
+  it("a read answered after the patient left the order for the catalogue leaves the basket of new orders in use", async () => {
+    service.basket.set(1, analysis(1, { status: "Создано" }));
+    void openScreen("e41b-5");
+    const release = rig.backend.answerLate("GET v4/order/e41b-5/", { id: "e41b-5", status: "Оплачен" });
+    const loading = service.getOrder("e41b-5");
+    await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/e41b-5/")).toHaveLength(1));
+    navigator.pop();
+    service.goToOrderScreen();
+    release();
+    await loading;
+    expect(service.currentOrderId).toBeUndefined();
+    expect([...service.baskedAnalyzes.keys()]).toEqual([1]);
+    expect(service.orders.get("e41b-5")?.status).toBe(OrderStatus.paid);
+  });
+
   it("passes a refused load on, screen kept open, to a screen that shows the failure itself", async () => {
     void openScreen("ord-1");
     rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
@@ -813,6 +828,85 @@ describe("the lab-order list and order calls", () => {
     ]);
   });
 
+  describe("a page answered late", () => {
+    const listing = (...orders: { id: string; status: string }[]) => ({
+      unread: 0,
+      orders: { count: orders.length, results: orders },
+    });
+
+    it.each([
+      [
+        "keeps a status pushed meanwhile",
+        () => service.getOrder("a7f3-19", { orderStatus: OrderStatus.ready }),
+        OrderStatus.ready,
+      ],
+      [
+        "keeps the order read fresh on its screen meanwhile",
+        async () => {
+          rig.backend.answer("GET v4/order/a7f3-19/", { id: "a7f3-19", status: "Готов" });
+          void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "a7f3-19"), {
+            transition: "none",
+          });
+          await service.getOrder("a7f3-19");
+          navigator.pop();
+        },
+        OrderStatus.ready,
+      ],
+      [
+        "does not bring back an order rejected meanwhile",
+        () => service.getOrder("a7f3-19", { orderStatus: OrderStatus.rejected }),
+        undefined,
+      ],
+      [
+        "does not bring back an order deleted meanwhile",
+        async () => {
+          rig.backend.answer("DELETE v2/order/a7f3-19/", {});
+          await service.removeOrder("a7f3-19");
+        },
+        undefined,
+      ],
+    ])("%s", async (_case, meanwhile, status) => {
+      known("a7f3-19", OrderStatus.paid);
+      const release = rig.backend.answerLate(
+        "GET v2/users/7/orders/",
+        listing({ id: "a7f3-19", status: "Оплачен" }, { id: "b2", status: "Оплачен" }),
+      );
+      const page = service.fetchAnalyzesOrders();
+      await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
+      await meanwhile();
+      release();
+      await page;
+      expect(service.orders.get("a7f3-19")?.status).toBe(status);
+      expect(service.orders.get("b2")?.status).toBe(OrderStatus.paid);
+    });
+
+    it("gives way to a page asked for after it and answered first, its orders and unread count", async () => {
+      const releaseOld = rig.backend.answerLate("GET v2/users/7/orders/", {
+        ...listing({ id: "c-40", status: "Оплачен" }),
+        unread: 4,
+      });
+      const old = service.fetchAnalyzesOrders();
+      await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
+      rig.backend.answer("GET v2/users/7/orders/", {
+        ...listing({ id: "c-40", status: "Готов" }),
+        unread: 1,
+      });
+      await service.fetchAnalyzesOrders();
+      releaseOld();
+      await old;
+      expect(service.orders.get("c-40")?.status).toBe(OrderStatus.ready);
+      expect(service.unreadOrdersCount.value).toBe(1);
+    });
+
+    it("still brings what changed on the server since an earlier push", async () => {
+      known("a7f3-19", OrderStatus.paid);
+      await service.getOrder("a7f3-19", { orderStatus: OrderStatus.investigate });
+      rig.backend.answer("GET v2/users/7/orders/", listing({ id: "a7f3-19", status: "Готов" }));
+      await service.fetchAnalyzesOrders();
+      expect(service.orders.get("a7f3-19")?.status).toBe(OrderStatus.ready);
+    });
+  });
+
   it("sorts orders newest first, undated ones last", () => {
     service.orders.set("a", OrderModel.fromJson({ id: "a", created: "2026-01-01T00:00:00Z" }));
     service.orders.set("b", OrderModel.fromJson({ id: "b" }));
@@ -853,6 +947,21 @@ describe("the lab-order list and order calls", () => {
       expect([service.orders.has("ord-1"), navigator.history]).toEqual([false, ["/MainView"]]);
     },
   );
+
+  it("sends one deletion for a second ask while the first is on its way, and closes one screen", async () => {
+    known("9c1e-77", OrderStatus.notPaid);
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "9c1e-77"), {
+      transition: "none",
+    });
+    const release = rig.backend.answerLate("DELETE v2/order/9c1e-77/", {});
+    const first = service.removeOrder("9c1e-77");
+    const second = service.removeOrder("9c1e-77");
+    release();
+    await Promise.all([first, second]);
+    expect(rig.backend.requests("DELETE v2/order/")).toHaveLength(1);
+    expect(navigator.history).toEqual(["/MainView", "/OrdersScreen"]);
+  });
 
   const adult = { firstName: "Анна", lastName: "Иванова", sex: "Женский", birthDate: "01.01.1990" };
   const child = { ...adult, birthDate: "01.01.2020" };
@@ -934,6 +1043,22 @@ describe("the entry into lab tests", () => {
     expect(service.currentOrderId).toBeUndefined();
     expect(service.analysisCache.size).toBe(0);
     if (history.at(-1)?.includes("OrderView")) expect(navigator.currentRoute?.argument).toBe(orderId);
+  });
+
+  it.each(cases)("%s, once for a double tap", (_case, seen, orderId, status, history) => {
+    service.isBoardingSeen = seen;
+    service.goToOrderScreen(orderId, status === undefined ? {} : { status });
+    const shown = navigator.currentRoute;
+    service.goToOrderScreen(orderId, status === undefined ? {} : { status });
+    expect(navigator.history).toEqual(history);
+    expect(navigator.currentRoute).toBe(shown);
+  });
+
+  it("opens an order over another order's screen", () => {
+    service.isBoardingSeen = true;
+    service.goToOrderScreen("ord-1", { status: OrderStatus.paid });
+    service.goToOrderScreen("ord-2", { status: OrderStatus.paid });
+    expect(navigator.history).toEqual(["/MainView", "/OrderView", "/OrderView"]);
   });
 
   it("waits for the stored boarding flag when asked before it has been read", async () => {

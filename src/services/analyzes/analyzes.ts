@@ -103,6 +103,17 @@ export class AnalyzesService extends ReactiveService {
   readonly orders = new Map<string, OrderModel>();
   /** Ids of the orders the list's pages delivered. */
   private readonly listedOrderIds = new Set<string>();
+  /** Ids of the orders whose deletion or decline is on its way. */
+  private readonly removing = new Set<string>();
+  /** Ticks at every order event and every list page asked for. */
+  private orderClock = 0;
+  /**
+   * By order id, the tick at which what is held of the order (or its removal) was learnt; a list
+   * page asked for before it does not overwrite it.
+   */
+  private readonly orderLearntAt = new Map<string, number>();
+  /** The tick of the list page whose unread count was taken last. */
+  private unreadPageAskedAt = 0;
   currentOrderId: string | undefined;
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
@@ -831,8 +842,15 @@ export class AnalyzesService extends ReactiveService {
 
   updateAnalysisOrder(order: OrderModel | undefined): void {
     if (order?.id === undefined || order.id === "") return;
+    this.orderLearntAt.set(order.id, ++this.orderClock);
     this.orders.set(order.id, order);
     this.flip();
+  }
+
+  /** Forgets an order, so that a list page asked for before cannot bring it back. */
+  private forgetOrder(orderId: string): void {
+    this.orderLearntAt.set(orderId, ++this.orderClock);
+    this.orders.delete(orderId);
   }
 
   /** Whether the top page is an order or checkout screen, and for which order. */
@@ -861,7 +879,7 @@ export class AnalyzesService extends ReactiveService {
       const { onOrderScreen, argument } = this.orderOnScreen();
       if (status === OrderStatus.error || status === OrderStatus.rejected) {
         if (onOrderScreen && argument === orderId) navigator.closeTopPage();
-        this.orders.delete(orderId);
+        this.forgetOrder(orderId);
         this.flip();
         return;
       }
@@ -887,13 +905,14 @@ export class AnalyzesService extends ReactiveService {
       if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
         const screen = navigator.currentPage;
         const response = await this.orderApi.order(orderId);
-        this.currentOrderId = orderId;
-        // The patient may have left the order meanwhile: only its own screen is closed.
+        // The patient may have left the order meanwhile: only its own screen is closed, and the
+        // order no longer counts as the one being edited (a new one may be in the making).
         const stillShown = navigator.currentPage === screen;
+        if (stillShown) this.currentOrderId = orderId;
         if (response.isSuccessful && response.body !== undefined) {
           if (response.body.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
-            this.orders.delete(orderId);
+            this.forgetOrder(orderId);
             this.flip();
           } else {
             this.updateAnalysisOrder(response.body);
@@ -959,12 +978,21 @@ export class AnalyzesService extends ReactiveService {
     await Promise.all(runs);
   }
 
-  /** One page of the lab-order list (always 10), with the unread count and the bonus balance. */
+  /**
+   * One page of the lab-order list (always 10), with the unread count and the bonus balance. An
+   * order the page brings is taken unless something newer was learnt of it while the page was on
+   * its way (a push, its own screen's read, its removal, a page asked for later).
+   */
   async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
     const userId = this.userService.user.value?.id;
+    const askedAt = ++this.orderClock;
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
     if (response.isSuccessful) {
-      this.unreadOrdersCount.value = response.body?.unread ?? 0;
+      // A page asked for before the one whose count is shown brings an older count.
+      if (askedAt > this.unreadPageAskedAt) {
+        this.unreadPageAskedAt = askedAt;
+        this.unreadOrdersCount.value = response.body?.unread ?? 0;
+      }
       try {
         const wallet = await this.usersApi.getAllBonuses();
         if (wallet.isSuccessful) this.bonusBalance = rublesOr0(wallet.body?.bonusAmount);
@@ -972,11 +1000,18 @@ export class AnalyzesService extends ReactiveService {
         logger.error("Loading the bonus balance failed", error);
       }
       const { onOrderScreen, argument } = this.orderOnScreen();
+      let changed = false;
       for (const order of response.body?.orders?.results ?? []) {
-        if (order.id !== undefined) this.listedOrderIds.add(order.id);
-        if (onOrderScreen && argument === order.id) continue;
-        this.updateAnalysisOrder(order);
+        const id = order.id;
+        if (id === undefined || id === "") continue;
+        this.listedOrderIds.add(id);
+        if (onOrderScreen && argument === id) continue;
+        if ((this.orderLearntAt.get(id) ?? 0) > askedAt) continue;
+        this.orderLearntAt.set(id, askedAt);
+        this.orders.set(id, order);
+        changed = true;
       }
+      if (changed) this.flip();
     }
     return response;
   }
@@ -1021,16 +1056,31 @@ export class AnalyzesService extends ReactiveService {
     return this.orderApi.orderPayment(orderId, card);
   }
 
-  /** Declines or deletes an order; on success it is forgotten and its screen closes. */
+  /**
+   * Declines or deletes an order; on success it is forgotten and the screen it was asked from
+   * closes. Asked again for the same order while the first request runs, it sends nothing; an
+   * answer that comes after the patient left that screen closes no other.
+   */
   async removeOrder(orderId: string, { isDecline = false }: { isDecline?: boolean } = {}): Promise<void> {
-    const response = isDecline
-      ? await this.orderApi.declineOrder(orderId)
-      : await this.orderApi.deleteOrder(orderId);
-    if (!response.isSuccessful) return;
-    this.orders.delete(orderId);
-    if (navigator.canPop) navigator.closeTopPage();
-    else this.closeAllPages();
-    this.flip();
+    if (this.removing.has(orderId)) return;
+    this.removing.add(orderId);
+    const screen = navigator.currentPage;
+    try {
+      const response = isDecline
+        ? await this.orderApi.declineOrder(orderId)
+        : await this.orderApi.deleteOrder(orderId);
+      if (!response.isSuccessful) return;
+      this.forgetOrder(orderId);
+      if (navigator.currentPage === screen) {
+        if (navigator.canPop) navigator.closeTopPage();
+        else this.closeAllPages();
+      } else if (screen !== undefined) {
+        navigator.removeRoute(screen);
+      }
+      this.flip();
+    } finally {
+      this.removing.delete(orderId);
+    }
   }
 
   /** Whether a ticked test of the list is sold by a medical centre (the consent then names its contract). */
@@ -1087,29 +1137,33 @@ export class AnalyzesService extends ReactiveService {
       void this.ready.then(() => this.goToOrderScreen(orderId, status === undefined ? {} : { status }));
       return;
     }
+    const id = isOrderId(orderId) ? orderId : undefined;
+    const target = orderScreenTarget(this.isBoardingSeen, id, status);
+    const page = this.entryPage(target, id);
+    // A second tap on what opened it: that page is on top already, and its loads go on.
+    const top = navigator.currentPage;
+    if (top !== undefined && top.name === page.name && top.argument === page.argument) return;
     this.currentOrderId = undefined;
     this.clearCategoryPage();
     this.analysisCache.clear();
-    const id = isOrderId(orderId) ? orderId : undefined;
-    const target = orderScreenTarget(this.isBoardingSeen, id, status);
+    if (target === "checkout") void navigator.clearStackAndShow(page);
+    else void navigator.push(page);
+  }
+
+  private entryPage(target: OrderScreenTarget, id: string | undefined): PageSpec {
     const pages = this.ui.pages;
     switch (target) {
       case "boarding":
-        void navigator.push(pages.boarding(id));
-        return;
+        return pages.boarding(id);
       case "categories":
-        void navigator.push(pages.categories());
-        return;
+        return pages.categories();
       case "checkout":
-        void navigator.clearStackAndShow(pages.makingOrder(id));
-        return;
+        return pages.makingOrder(id);
       case "order":
-        void navigator.push(pages.order(id!));
-        return;
+        return pages.order(id!);
       case "read":
         // The order screen reads the order and gives way to the checkout when its status calls for it.
-        void navigator.push(pages.order(id!, { statusUnknown: true }));
-        return;
+        return pages.order(id!, { statusUnknown: true });
     }
   }
 

@@ -29,7 +29,17 @@ class FakeFinances extends ChangeNotifier {
 
 let rig: Rig;
 let service: AnalyzesService;
-const doctors = { doctors: [] as DoctorModel[] };
+const doctors = {
+  doctors: [] as DoctorModel[],
+  listed: true,
+  /** What the next read of the list brings; undefined: it fails. */
+  next: undefined as DoctorModel[] | undefined,
+  fetchDoctors: vi.fn(async () => {
+    if (doctors.next === undefined) return;
+    doctors.doctors = doctors.next;
+    doctors.listed = true;
+  }),
+};
 const saved = { getSavedQuestionnaires: vi.fn(async (_slug: unknown) => undefined) };
 let ui: OrderUi & { download: ReturnType<typeof vi.fn>; noContacts: ReturnType<typeof vi.fn> };
 
@@ -68,6 +78,9 @@ beforeEach(async () => {
   rig.backend.answer("GET form-sculpture/patient/v1/order/ord-1/questionnaire/", { id: 1 });
   locator.registerSingleton("FinancesService", FinancesService, () => new FakeFinances() as never);
   doctors.doctors = [];
+  doctors.listed = true;
+  doctors.next = undefined;
+  doctors.fetchDoctors.mockClear();
   locator.registerSingleton("DoctorsService", DoctorsService, () => doctors as never);
   saved.getSavedQuestionnaires.mockClear();
   locator.registerSingleton("QuestionnaireService", QuestionnaireService, () => saved as never);
@@ -179,6 +192,23 @@ describe("opening an order whose status did not come with it", () => {
     },
   );
 
+  it.each([
+    ["an unreadable answer", { status: 200, json: { id: "ord-1", items: "нет" } }, "Ошибка на сервере"],
+    ["no answer", "offline" as const, "Отсутствует подключение к Интернету"],
+  ])("keeps an order known from its list on %s, and says the read failed", async (_case, answer, message) => {
+    hideSnackBar();
+    service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.paid }));
+    rig.backend.answers.set("GET v4/order/ord-1/", answer);
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    await model.init();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.order?.status).toBe(OrderStatus.paid);
+    expect(currentSnackBar()).toMatchObject({ message, type: "error" });
+  });
+
   it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
     void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
@@ -273,12 +303,28 @@ describe("the other actions", () => {
 
   it("shares with the doctors as last listed, or says there are none", async () => {
     const model = await opened();
-    model.share();
+    await model.share();
     expect(ui.noContacts).toHaveBeenCalledTimes(1);
     expect(navigator.currentRouteName).toBe("/OrderView");
     doctors.doctors = [DoctorModel.from({ id: 21 })];
-    model.share();
+    void model.share();
     expect(navigator.currentRouteName).toBe("/ShareResultsView");
+    expect(doctors.fetchDoctors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["brings doctors: the share screen opens", [DoctorModel.from({ id: 4031 })], "/ShareResultsView", 0],
+    ["brings none: there is nobody to share with", [], "/OrderView", 1],
+    ["fails: the patient is not told there is nobody", undefined, "/OrderView", 0],
+  ])("with the doctors never read, reads them first; the read %s", async (_case, next, route, told) => {
+    doctors.listed = false;
+    doctors.next = next;
+    const model = await opened();
+    void model.share();
+    await vi.waitFor(() => expect(doctors.fetchDoctors).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.currentRouteName).toBe(route);
+    expect(ui.noContacts).toHaveBeenCalledTimes(told);
   });
 
   it("deletes the order; on success the screen closes", async () => {
@@ -296,6 +342,68 @@ describe("the other actions", () => {
     await model.removeOrder();
     expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
     expect(model.busy(BusyType.all)).toBe(false);
+  });
+});
+
+describe("a second tap while the first is running", () => {
+  const count = (name: string) => navigator.history.filter((n) => n === name).length;
+  type Case = [string, string, (m: OrderViewModel) => unknown, () => number];
+  const cases: Case[] = [
+    [
+      "«Удалить»",
+      "Не оплачен",
+      (m) => m.removeOrder(),
+      () => rig.backend.requests("DELETE v2/order/").length,
+    ],
+    ["«Оплатить»", "Не оплачен", (m) => m.pay(), () => count("/PaymentProcessView")],
+    [
+      "«Повторить заказ»",
+      "Оплачен",
+      (m) => m.repeatOrder(),
+      () => navigator.routes.filter((r) => r.kind === "dialog").length,
+    ],
+    [
+      "«Бесплатный комментарий врача»",
+      "Готов",
+      (m) => m.freeConsultation("ord-1"),
+      () => count("/NewFreeConsultation"),
+    ],
+    ["«Заполнить анкету»", "Оплачен", (m) => m.fillQuestionnaire(), () => count("/QuestionnaireView")],
+    ["«Поделиться результатами»", "Готов", (m) => m.share(), () => count("/ShareResultsView")],
+    [
+      "«Удалить» after «Оплатить»",
+      "Не оплачен",
+      (m) => [m.pay(), m.removeOrder()],
+      () => {
+        return count("/PaymentProcessView") + rig.backend.requests("DELETE v2/order/").length;
+      },
+    ],
+  ];
+
+  it.each(cases)("%s starts once", async (_case, status, tap, started) => {
+    doctors.doctors = [DoctorModel.from({ id: 21 })];
+    const release = rig.backend.answerLate("DELETE v2/order/ord-1/", {});
+    const model = await opened(orderJson({ status }));
+    void tap(model);
+    void tap(model);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started()).toBe(1);
+    release();
+  });
+});
+
+describe("a deletion answered after the patient left", () => {
+  it("closes no other screen, and the order is gone from the list", async () => {
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    const model = await opened(orderJson({ status: "Не оплачен" }));
+    const release = rig.backend.answerLate("DELETE v2/order/ord-1/", {});
+    const removing = model.removeOrder();
+    await vi.waitFor(() => expect(rig.backend.requests("DELETE v2/order/")).toHaveLength(1));
+    navigator.pop();
+    release();
+    await removing;
+    expect(navigator.history).toEqual(["/MainView", "/OrdersScreen"]);
+    expect(service.orders.has("ord-1")).toBe(false);
   });
 });
 

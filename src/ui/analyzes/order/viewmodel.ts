@@ -72,6 +72,9 @@ export class OrderViewModel extends ReactiveViewModel {
   /** Why the order could not be read, while the screen shows its failure state; none otherwise. */
   loadFailure: ErrorPageReason | undefined;
 
+  /** A button's action is running: its dialog, the screen it opened or its request. */
+  private acting = false;
+
   /**
    * `statusUnknown`: opened without the order's status, so the screen reads the order first and
    * gives way to the checkout when the order is still being made.
@@ -160,6 +163,9 @@ export class OrderViewModel extends ReactiveViewModel {
         this.notifyListeners();
         return false;
       }
+      // The order as last known stays; an answer that could not be read is told here (a
+      // missing connection the REST layer has told already).
+      if (!(error instanceof ConnectionError)) showFailureWithoutResponse(error);
     }
     if (this.disposed) return false;
     if (this.statusUnknown) {
@@ -232,19 +238,42 @@ export class OrderViewModel extends ReactiveViewModel {
     await this.ui.download(url);
   }
 
-  /** Shares the results with one of the patient's doctors, as last listed. */
-  share(): void {
-    const order = this.order;
-    if (order === undefined) return;
-    if (this.doctors.doctors.length === 0) {
-      void this.ui.noContacts();
-      return;
+  /**
+   * Runs a button's action unless one is running, so that a second tap (or a tap on another
+   * button before the screen has caught up) starts nothing: no second request, dialog or screen.
+   */
+  private async once(action: () => Promise<unknown>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await action();
+    } finally {
+      this.acting = false;
     }
-    void navigator.push(analyzesPages.shareResults(order));
+  }
+
+  /**
+   * Shares the results with one of the patient's doctors, as last listed. When their list has
+   * never been read (the services tab could not), it is read first: "no contacts" is said only
+   * of a list the server gave, and a failed read has been told by the REST layer.
+   */
+  share(): Promise<void> {
+    return this.once(async () => {
+      const order = this.order;
+      if (order === undefined) return;
+      if (this.doctors.doctors.length === 0 && !this.doctors.listed) await this.doctors.fetchDoctors();
+      if (this.disposed) return;
+      if (this.doctors.doctors.length > 0) await navigator.push(analyzesPages.shareResults(order));
+      else if (this.doctors.listed) await this.ui.noContacts();
+    });
   }
 
   /** Puts the order's analyses into an emptied basket and goes on to the checkout through the catalogue. */
-  async repeatOrder(): Promise<void> {
+  repeatOrder(): Promise<void> {
+    return this.once(() => this.repeat());
+  }
+
+  private async repeat(): Promise<void> {
     const agreed = await showPLDialog({
       title: "Анализы из заказа будут добавлены в корзину, ранее добавленные анализы будут очищены",
       titleStyle: { color: "#373D47" },
@@ -281,9 +310,13 @@ export class OrderViewModel extends ReactiveViewModel {
    * bank's page when the bank asks for it). The order counts as paid only when the server's
    * fresh copy says so.
    */
-  async pay(): Promise<void> {
+  pay(): Promise<void> {
+    return this.once(() => this.payOrder());
+  }
+
+  private async payOrder(): Promise<void> {
     const order = this.order;
-    if (order === undefined || this.busy(BusyType.pay)) return;
+    if (order === undefined) return;
     this.setBusyForObject(BusyType.pay, true);
     try {
       const paid = await navigator.push<boolean>(
@@ -313,26 +346,34 @@ export class OrderViewModel extends ReactiveViewModel {
   }
 
   /** Deletes the order; the lab-test state closes the screen once the server has. */
-  async removeOrder(): Promise<void> {
-    this.setBusyForObject(BusyType.all, true);
-    try {
-      await this.analyzes.removeOrder(this.orderId);
-    } catch (error) {
-      logger.error("Deleting the lab order failed", error);
-    } finally {
-      this.setBusyForObject(BusyType.all, false);
-    }
+  removeOrder(): Promise<void> {
+    return this.once(async () => {
+      this.setBusyForObject(BusyType.all, true);
+      try {
+        await this.analyzes.removeOrder(this.orderId);
+      } catch (error) {
+        logger.error("Deleting the lab order failed", error);
+      } finally {
+        this.setBusyForObject(BusyType.all, false);
+      }
+    });
   }
 
   /** The questionnaire of the free doctor comment; the lab-test state brings the refreshed order. */
-  async freeConsultation(orderId: string): Promise<void> {
-    await navigator.push<boolean>(analyzesPages.freeConsultation(orderId, this.checkupSlug));
+  freeConsultation(orderId: string): Promise<void> {
+    return this.once(() =>
+      navigator.push<boolean>(analyzesPages.freeConsultation(orderId, this.checkupSlug)),
+    );
   }
 
   /** The order's questionnaire; filled in, the questionnaire state is read again. */
-  async fillQuestionnaire(): Promise<void> {
-    const result = await navigator.push<boolean>(analyzesPages.questionnaire(this.orderId, this.checkupSlug));
-    if (result === true && !this.disposed) await this.init();
+  fillQuestionnaire(): Promise<void> {
+    return this.once(async () => {
+      const result = await navigator.push<boolean>(
+        analyzesPages.questionnaire(this.orderId, this.checkupSlug),
+      );
+      if (result === true && !this.disposed) await this.init();
+    });
   }
 
   reload(): void {

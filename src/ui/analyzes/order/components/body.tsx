@@ -233,7 +233,7 @@ export function AnalyzesOrderBody({ model }: { model: OrderViewModel }): ReactNo
             key={kind}
             order={order}
             onOpen={(index) => void model.open(order?.resultFiles?.[index]?.file)}
-            onShare={() => model.share()}
+            onShare={() => void model.share()}
           />
         );
       case "comment":

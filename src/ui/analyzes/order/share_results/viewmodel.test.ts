@@ -119,6 +119,7 @@ describe("sharing the results", () => {
   it.each([
     ["a dropped connection", "offline" as const, "Отсутствует подключение к Интернету"],
     ["a server failure", { status: 502, json: {} }, "Сервер недоступен"],
+    ["an answer that cannot be read", { status: 200, json: { id: ["a-5"] } }, "Ошибка на сервере"],
   ])(
     "after %s of the last-appeal lookup opens no second appeal, keeps the screen and says why",
     async (_, answer, message) => {

@@ -1,5 +1,6 @@
 import { chatPageWithAppeal } from "../../../../app/chat_pages";
 import { Api } from "../../../../data/api";
+import { showFailureWithoutResponse } from "../../../../data/api_interceptors";
 import { TreatmentApi } from "../../../../package/api/treatment_request";
 import { logger } from "../../../../package/app/logger";
 import type { OrderModel } from "../../../../package/datamodels/analysis_order";
@@ -8,6 +9,7 @@ import type { DoctorModel } from "../../../../package/datamodels/doctor";
 import { locator } from "../../../../platform/locator";
 import { BaseViewModel } from "../../../../platform/mvvm";
 import { navigator } from "../../../../platform/navigation";
+import { ConnectionError } from "../../../../platform/rest";
 import { AppealService } from "../../../../services/appeal";
 import { DoctorsService } from "../../../../services/doctors";
 import { UserService } from "../../../../services/user";
@@ -19,6 +21,11 @@ export const newResultsAppeal = {
   title: "Разбор анализов",
   description: "Здравствуйте!\nОтправляю Вам результаты моих анализов.\nПосмотрите, пожалуйста.",
 } as const;
+
+/** The server failed the last-appeal lookup; its error mapping has told the patient. */
+class LastAppealRefused extends Error {
+  override name = "LastAppealRefused";
+}
 
 /**
  * Sends one lab order's results to one of the patient's doctors: into the last appeal with
@@ -65,7 +72,8 @@ export class ShareResultsViewModel extends BaseViewModel {
    */
   async getLastAppeal(doctorId: number): Promise<AppealModel | undefined> {
     const response = await this.treatmentApi.getLastAppeals(doctorId);
-    if (response.status >= 500) throw new Error(`The last appeal could not be read (${response.status})`);
+    if (response.status >= 500)
+      throw new LastAppealRefused(`The last appeal could not be read (${response.status})`);
     const id = response.isSuccessful ? response.body?.id : undefined;
     if (id !== undefined && id !== "") return this.appealService.get(id);
     return AppealModel.from({ ...newResultsAppeal });
@@ -101,6 +109,10 @@ export class ShareResultsViewModel extends BaseViewModel {
       void navigator.push(chatPageWithAppeal(appeal));
     } catch (error) {
       logger.error("Sharing the lab results failed", error);
+      // An answer that could not be read is told here; a refusal or a missing connection the
+      // REST layer has told already.
+      if (!(error instanceof ConnectionError || error instanceof LastAppealRefused))
+        showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.share, false);
     }
