@@ -1062,23 +1062,19 @@ describe("medicine orders", () => {
   });
 
   it("a page of orders answered late does not undo a cancellation made meanwhile", async () => {
-    const order = (status: string, updated: string) => ({
-      id: 5,
-      status: { title: status },
-      updated_at: updated,
-    });
-    const page = (status: string, updated: string) => json({ count: 1, results: [order(status, updated)] });
+    const order = (status: string) => ({ id: 5, status: { title: status } });
+    const page = (status: string) => json({ count: 1, results: [order(status)] });
     let release: (() => void) | undefined;
-    answers.set("GET order/v1/groups/", page("Собран", "2026-12-26T09:00:00.000Z"));
+    answers.set("GET order/v1/groups/", page("Собран"));
     await service.fetchMedicinesOrders();
     answers.set(
       "GET order/v1/groups/",
       (sent) =>
         new Promise<Response>((resolve) => {
-          release = () => resolve(page("Собран", "2026-12-26T09:00:00.000Z")(sent));
+          release = () => resolve(page("Собран")(sent));
         }),
     );
-    answers.set("POST order/v1/groups/5/do_cancel/", json(order("Отменён", "2026-12-26T09:05:00.000Z")));
+    answers.set("POST order/v1/groups/5/do_cancel/", json(order("Отменён")));
     const late = service.fetchMedicinesOrders();
     await vi.waitFor(() => expect(release).toBeDefined());
     await service.removeOrder(5);

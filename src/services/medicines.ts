@@ -25,6 +25,7 @@ import { navigator } from "../platform/navigation";
 import { UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
+import { FreshnessClock } from "./freshness_clock";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
 
 export { type MedicinesCategory, medicinesCategories } from "./medicines_preferences";
@@ -171,12 +172,6 @@ function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): B
   return group.rebuild((b) => b.items.replace(items));
 }
 
-/** Whether the held copy of an order changed after a list's copy (a page read before a cancel). */
-function heldIsNewer(held: MedicineOrderModel | undefined, listed: MedicineOrderModel): boolean {
-  const heldAt = held?.updatedAt;
-  return heldAt !== undefined && listed.updatedAt !== undefined && heldAt.isAfter(listed.updatedAt);
-}
-
 /**
  * The pharmacy state: the basket (stored on the device) and the cart groups the server forms
  * from it, the catalogue of each tab, recently viewed products, search filters, loaded medicine
@@ -198,6 +193,8 @@ export class MedicinesService extends ReactiveService {
   readonly handyIdsByCategory = perTab(() => new Set<number>());
   readonly unreadOrdersCount = new ReactiveValue(0);
   readonly ordersById = new Map<number, MedicineOrderModel>();
+  /** Keeps a page of orders from undoing what was learnt of an order while it was on its way. */
+  private readonly orderFreshness = new FreshnessClock<number>();
   checkoutIdentifier: string | undefined;
   selectedPharmacy: PharmacyModel | undefined;
   selectedRecipient: UserModel | undefined;
@@ -938,11 +935,12 @@ export class MedicinesService extends ReactiveService {
 
   /** One page of orders (the backend's pages hold 10); whether it was read. */
   async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
+    const askedAt = this.orderFreshness.ask();
     try {
       const response = await this.medicinesApi.getOrders(offset);
       if (!isSuccess(response.status)) return false;
       for (const order of response.body?.results ?? []) {
-        if (order.id === undefined || heldIsNewer(this.ordersById.get(order.id), order)) continue;
+        if (order.id === undefined || !this.orderFreshness.take(order.id, askedAt)) continue;
         this.ordersById.set(order.id, order);
       }
       this.flip();
@@ -1068,6 +1066,7 @@ export class MedicinesService extends ReactiveService {
     if (order?.id === undefined) return;
     const known = this.ordersById.get(order.id);
     if (known !== undefined) {
+      this.orderFreshness.learn(order.id);
       const block = order.tooltip ?? order.status;
       this.ordersById.set(
         order.id,
@@ -1157,6 +1156,7 @@ export class MedicinesService extends ReactiveService {
       const response = await this.medicinesApi.declineOrder(order.id);
       if (!isSuccess(response.status)) return;
       this.ordersById.delete(order.id);
+      this.orderFreshness.learn(order.id);
       this.flip();
       navigator.pop();
     } catch (error) {

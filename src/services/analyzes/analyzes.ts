@@ -34,6 +34,7 @@ import { navigator, type PageSpec } from "../../platform/navigation";
 import { type JsonValue, parseJson } from "../../platform/records";
 import { isPlainId, type RestResponse } from "../../platform/rest";
 import { CityService } from "../city";
+import { FreshnessClock } from "../freshness_clock";
 import { MainScreenType, PageService } from "../page";
 import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push_keys";
 import { UserService } from "../user";
@@ -105,13 +106,8 @@ export class AnalyzesService extends ReactiveService {
   private readonly listedOrderIds = new Set<string>();
   /** Ids of the orders whose deletion or decline is on its way. */
   private readonly removing = new Set<string>();
-  /** Ticks at every order event and every list page asked for. */
-  private orderClock = 0;
-  /**
-   * By order id, the tick at which what is held of the order (or its removal) was learnt; a list
-   * page asked for before it does not overwrite it.
-   */
-  private readonly orderLearntAt = new Map<string, number>();
+  /** Keeps a list page from undoing what was learnt of an order while it was on its way. */
+  private readonly orderFreshness = new FreshnessClock<string>();
   /** The tick of the list page whose unread count was taken last. */
   private unreadPageAskedAt = 0;
   currentOrderId: string | undefined;
@@ -842,14 +838,14 @@ export class AnalyzesService extends ReactiveService {
 
   updateAnalysisOrder(order: OrderModel | undefined): void {
     if (order?.id === undefined || order.id === "") return;
-    this.orderLearntAt.set(order.id, ++this.orderClock);
+    this.orderFreshness.learn(order.id);
     this.orders.set(order.id, order);
     this.flip();
   }
 
   /** Forgets an order, so that a list page asked for before cannot bring it back. */
   private forgetOrder(orderId: string): void {
-    this.orderLearntAt.set(orderId, ++this.orderClock);
+    this.orderFreshness.learn(orderId);
     this.orders.delete(orderId);
   }
 
@@ -985,7 +981,7 @@ export class AnalyzesService extends ReactiveService {
    */
   async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
     const userId = this.userService.user.value?.id;
-    const askedAt = ++this.orderClock;
+    const askedAt = this.orderFreshness.ask();
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
     if (response.isSuccessful) {
       // A page asked for before the one whose count is shown brings an older count.
@@ -1006,8 +1002,7 @@ export class AnalyzesService extends ReactiveService {
         if (id === undefined || id === "") continue;
         this.listedOrderIds.add(id);
         if (onOrderScreen && argument === id) continue;
-        if ((this.orderLearntAt.get(id) ?? 0) > askedAt) continue;
-        this.orderLearntAt.set(id, askedAt);
+        if (!this.orderFreshness.take(id, askedAt)) continue;
         this.orders.set(id, order);
         changed = true;
       }
