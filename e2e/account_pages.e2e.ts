@@ -174,6 +174,34 @@ describe("my family", () => {
     await pressBack(page);
     await profileTab(page);
   });
+
+  it("a new member saved whose answer cannot be read is listed once, and the form closes", async () => {
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    const form = member(page);
+    await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
+    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    await chooseDate(page, form, "birthDate", "01.02.1980");
+    await form.getByText("Личные данные", { exact: true }).click();
+    // The server creates the member, and its answer reaches the app cut off.
+    await page.route("**/api/v1/users/*/family/", async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      const created = await route.fetch();
+      await route.fulfill({ status: created.status(), contentType: "application/json", body: '{"id": 4' });
+    });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await form.waitFor({ state: "detached" });
+    await family.getByRole("button", { name: /Сидоров Олег/ }).waitFor();
+    await expect(family.getByRole("button", { name: /Сидоров Олег/ }).count()).resolves.toBe(1);
+    const posts = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && /\/family\/$/.test(r.path),
+    );
+    expect(posts).toHaveLength(1);
+  });
 });
 
 describe("the medical card", () => {
