@@ -287,6 +287,24 @@ describe("the medical card", () => {
     expect((await standinRequests(base)).length).toBe(before);
   });
 
+  it("a save whose reload finds no connection shows the saved card, which can be edited again", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).fill("Витамин D");
+    await page.route("**/api/v1/users/*/medical-record/", (route) =>
+      route.request().method() === "GET" ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Витамин D").waitFor();
+    await expect(card.getByText("Произошла ошибка. Проверьте подключение").count()).resolves.toBe(0);
+    await screenshot(page, "account-medcard-reload-offline");
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByText("Редактирование").waitFor();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).waitFor();
+  });
+
   it("a stalled card shows the spinner, then the card", async () => {
     const page = await signIn();
     await profileTab(page);
