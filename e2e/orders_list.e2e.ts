@@ -156,4 +156,31 @@ describe("the orders list, paged by the server", () => {
     // One refused and one stalled: the refusal was not asked again by itself.
     expect(pages.offsets.filter((offset) => offset === "10")).toHaveLength(2);
   });
+
+  it("a lab page that cannot be read says so, and the list keeps its orders", async () => {
+    const lab = (n: number) => ({
+      id: `lab-${n}`,
+      external_id: `L-${n}`,
+      status: "Оплачен",
+      created: `2024-03-0${n}T10:00:00Z`,
+    });
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, {
+      orders: { count: 4, results: [lab(3), lab(2), lab(1)] },
+    });
+    await choose(base, "MedicinesApi.getOrders", 200, { count: 0, results: [] });
+    await phone.page.route(
+      (url) => url.pathname.endsWith("/orders/") && url.searchParams.get("offset") === "3",
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: '{"orders": {"count": 4, "results": [{"id": 4}]}}',
+        }),
+    );
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const { list } = await openOrders(page);
+    await list.getByRole("button", { name: "Заказ №L-3" }).waitFor();
+    await page.getByText("Ошибка на сервере").waitFor();
+    expect(await list.getByRole("button", { name: /^Заказ №L-/ }).count()).toBe(3);
+  });
 });

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notificationsPages } from "../../app/notifications_pages";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator, type ServiceKey } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
 import { parseJson } from "../../platform/records";
+import { UnreadableAnswerError } from "../../platform/rest";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
 import type { NotificationsUi } from "../../services/screens";
@@ -123,6 +125,15 @@ describe("the orders list", () => {
     new OrdersScreenModel("all", ui).init();
     expect(analyzes.fetchAnalyzesOrders).not.toHaveBeenCalled();
     expect(medicines.fetchMedicinesOrders).not.toHaveBeenCalled();
+  });
+
+  it("a lab page whose answer cannot be read says so and ends its busy key", async () => {
+    hideSnackBar();
+    analyzes.fetchAnalyzesOrders.mockRejectedValue(new UnreadableAnswerError("broken", 200));
+    const model = new OrdersScreenModel("analyzes", ui);
+    await model.addNewOrders();
+    expect(model.busy(BusyType.addNew)).toBe(false);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
   });
 
   it("a page that fails with an exception still ends its busy key", async () => {

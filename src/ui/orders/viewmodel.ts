@@ -1,4 +1,5 @@
 import { notificationsUi } from "../../app/notifications_pages";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import type { OrderModel } from "../../package/datamodels/analysis_order";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
@@ -115,6 +116,10 @@ export class OrdersScreenModel extends ReactiveViewModel {
         kind === "analyzes"
           ? (await this.analyzes.fetchAnalyzesOrders({ offset, limit: this.pageSize })).isSuccessful
           : await this.medicines.fetchMedicinesOrders({ offset });
+    } catch (error) {
+      // A refused page has had its message; one without a readable answer gets it here.
+      showFailureWithoutResponse(error);
+      throw error;
     } finally {
       // The first page says nothing of what lies after it; a next one that adds nothing ends the list.
       this.ended[kind] = !read || (next && this.listed(kind) === before);
