@@ -199,4 +199,22 @@ describe("the orders list", () => {
     expect(medicines.fetchMedicinesOrders.mock.calls).toEqual([[{ offset: 0 }], [{ offset: 2 }]]);
     expect(analyzes.fetchAnalyzesOrders).not.toHaveBeenCalled();
   });
+
+  it("a second tap on an order still opening opens nothing; once it is done, a tap opens again", async () => {
+    let opened = () => {};
+    const openPharmacy = vi.fn(() => new Promise<void>((resolve) => (opened = resolve)));
+    const model = new OrdersScreenModel("medicines", { ...ui, openPharmacy });
+    const unplaced = medicineOrder({
+      id: 9,
+      is_placed: false,
+      meta: { product_items: [{ ID: 1, quantity: 1 }] },
+    });
+    const first = model.viewOrder(unplaced);
+    void model.viewOrder(unplaced);
+    expect(openPharmacy).toHaveBeenCalledTimes(1);
+    opened();
+    await first;
+    void model.viewOrder(unplaced);
+    expect(openPharmacy).toHaveBeenCalledTimes(2);
+  });
 });

@@ -173,7 +173,21 @@ export class OrdersScreenModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  viewOrder(order: AnyOrder): Promise<void> {
-    return openOrder(order, this.ui);
+  /** An order being opened: its feature may load before it shows a screen. */
+  private opening = false;
+
+  /**
+   * Opens an order in its feature. A tap while the last one is still opening (the pharmacy's
+   * entry loading, or the screen it opened still shown) opens nothing, so a second tap does not
+   * open the order twice.
+   */
+  async viewOrder(order: AnyOrder): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await openOrder(order, this.ui);
+    } finally {
+      this.opening = false;
+    }
   }
 }
