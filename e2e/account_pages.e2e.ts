@@ -174,6 +174,34 @@ describe("my family", () => {
     await pressBack(page);
     await profileTab(page);
   });
+
+  it("a new member saved whose answer cannot be read is listed once, and the form closes", async () => {
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    const form = member(page);
+    await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
+    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    await chooseDate(page, form, "birthDate", "01.02.1980");
+    await form.getByText("Личные данные", { exact: true }).click();
+    // The server creates the member, and its answer reaches the app cut off.
+    await page.route("**/api/v1/users/*/family/", async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      const created = await route.fetch();
+      await route.fulfill({ status: created.status(), contentType: "application/json", body: '{"id": 4' });
+    });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await form.waitFor({ state: "detached" });
+    await family.getByRole("button", { name: /Сидоров Олег/ }).waitFor();
+    await expect(family.getByRole("button", { name: /Сидоров Олег/ }).count()).resolves.toBe(1);
+    const posts = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && /\/family\/$/.test(r.path),
+    );
+    expect(posts).toHaveLength(1);
+  });
 });
 
 describe("the medical card", () => {
@@ -257,6 +285,24 @@ describe("the medical card", () => {
     await card.getByText("Отмена").click();
     await card.waitFor({ state: "detached" });
     expect((await standinRequests(base)).length).toBe(before);
+  });
+
+  it("a save whose reload finds no connection shows the saved card, which can be edited again", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).fill("Витамин D");
+    await page.route("**/api/v1/users/*/medical-record/", (route) =>
+      route.request().method() === "GET" ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Витамин D").waitFor();
+    await expect(card.getByText("Произошла ошибка. Проверьте подключение").count()).resolves.toBe(0);
+    await screenshot(page, "account-medcard-reload-offline");
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByText("Редактирование").waitFor();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).waitFor();
   });
 
   it("a stalled card shows the spinner, then the card", async () => {

@@ -169,7 +169,8 @@ describe("the orders list", () => {
       200,
       labPage(labOrder(1, 1), labOrder(2, 2), labOrder(3, 3)),
     );
-    await choose(base, "MedicinesApi.getOrders", 200, { count: 0, results: [] }, 1);
+    // No medicine orders at all: the short list asks for more of them by itself.
+    await choose(base, "MedicinesApi.getOrders", 200, { count: 0, results: [] });
     const page = await toTabs();
     await tab(page).getByRole("button", { name: "Смотреть все" }).click();
     const screen = routeLayer(page, "/OrdersScreen");

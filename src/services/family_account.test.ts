@@ -179,6 +179,46 @@ describe("saving a member", () => {
   });
 });
 
+describe("a creation taken whose answer brings no readable member", () => {
+  const oleg = '{"id":5,"first_name":"Олег"}';
+
+  it.each([
+    ["an empty body", ""],
+    ["a body that is not JSON", "<html>"],
+    ["an id of the wrong type", '{"id":"5"}'],
+  ])("with %s answers the member the list read again holds beyond the cache", async (_, body) => {
+    await listed(anna);
+    backend.routes.set(`POST ${listPath}`, { status: 201, body });
+    backend.routes.set(`GET ${listPath}`, { body: page(anna, oleg) });
+    const saved = await service.createNewUser(UserModel.from({ firstName: "Олег" }));
+    expect(saved?.id).toBe(5);
+    expect(service.family.map((m) => m.id)).toEqual([1, 5]);
+    expect(backend.requests).toEqual([`POST ${listPath}`, `GET ${listPath}?limit=20&offset=0`]);
+    expect(flips).toBe(1);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
+  it.each([
+    ["the list read again is refused", { status: 502, body: "" }],
+    ["the list read again holds no new member", { body: page(anna) }],
+  ])("says so and answers null when %s; the cache stays", async (_, list) => {
+    await listed(anna);
+    backend.routes.set(`POST ${listPath}`, { status: 201, body: "" });
+    backend.routes.set(`GET ${listPath}`, list);
+    expect(await service.createNewUser(UserModel.from({ firstName: "Олег" }))).toBeNull();
+    expect(service.family.map((m) => m.id)).toEqual([1]);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+
+  it("a change of a member reads nothing again", async () => {
+    await listed(anna);
+    backend.routes.set(`PATCH ${memberPath(1)}`, { body: "<html>" });
+    expect(await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня" }))).toBeNull();
+    expect(backend.requests).toEqual([`PATCH ${memberPath(1)}`]);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+});
+
 describe("deleting a member", () => {
   it.each([
     ["accepted", 200, false, true, [2]],

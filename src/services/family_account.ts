@@ -5,7 +5,7 @@ import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
-import type { RestResponse } from "../platform/rest";
+import { type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { type ImagePicker, pickGalleryImage } from "./photo";
 import { UserService } from "./user";
 
@@ -106,30 +106,56 @@ export class FamilyAccountService extends ReactiveService {
    * Creates a member without an id, or saves the one with its id. Answers the member the
    * server answered (also while the cache is absent, so the caller does not create it again),
    * or null when refused; a refused answer is handed to `onRefused` (for its field errors).
+   * A creation taken whose answer brings no readable member has made the member all the same:
+   * it is looked up in the list read again, so a second tap does not create it twice.
    */
   async createNewUser(
     member: UserModel,
     onRefused?: (response: RestResponse) => void,
   ): Promise<UserModel | null> {
+    const creating = member.id === undefined;
     try {
-      const response =
-        member.id === undefined
-          ? await this.usersApi.createFamilyMember(this.userId, member)
-          : await this.usersApi.updateFamilyMember(this.userId, member.id, member);
+      const response = creating
+        ? await this.usersApi.createFamilyMember(this.userId, member)
+        : await this.usersApi.updateFamilyMember(this.userId, member.id!, member);
       if (!response.isSuccessful) {
         onRefused?.(response);
         return null;
       }
-      if (response.body === undefined) return null;
+      if (response.body === undefined) return creating ? await this.createdOnServer(undefined) : null;
       const saved = response.body;
       this.setMyFamily(saved);
       return (saved.id !== undefined ? this.members?.get(saved.id) : undefined) ?? saved;
     } catch (error) {
       logger.error("Saving a family member failed", error);
+      if (creating && error instanceof UnreadableAnswerError) return this.createdOnServer(error);
       // A refused answer has had its message; a lost connection or a time-out gets one here.
       showFailureWithoutResponse(error);
       return null;
     }
+  }
+
+  /**
+   * The member a taken creation made, when its answer could not be read: the list is read again,
+   * and the one member it holds beyond the cache is that member. Without a cache to compare, or
+   * when the list cannot be read, the failure is said and null answered.
+   */
+  private async createdOnServer(failure: Error | undefined): Promise<UserModel | null> {
+    const before = this.members;
+    let added: UserModel[] = [];
+    if (before !== undefined) {
+      this.members = undefined;
+      await this.fetchAllFamily();
+      const after = this.members as Map<number, UserModel> | undefined;
+      if (after === undefined) this.members = before;
+      else {
+        added = [...after.values()].filter((member) => !before.has(member.id!));
+        this.flip();
+      }
+    }
+    if (added.length === 1) return added[0]!;
+    showFailureWithoutResponse(failure ?? new Error("The created member came back without a body"));
+    return null;
   }
 
   /** Deletes a member; true when the server took it. */

@@ -105,12 +105,24 @@ describe("saving", () => {
     expect(model.workingCopy?.medication).toBe("Витамин D");
   });
 
-  it("a reload after the save that is refused keeps the saved card shown and editable", async () => {
+  it.each([
+    ["refused", { status: 502, body: "" }],
+    ["unreadable", { body: "<html>" }],
+    ["without a connection", undefined],
+  ])("a reload after the save that is %s keeps the saved card shown and editable", async (_, reload) => {
     model.onChangeTap();
     model.toggleIllness("allergies", asthmaModel);
-    backend.routes.set(`GET ${cardPath}`, { status: 502, body: "" });
+    if (reload) backend.routes.set(`GET ${cardPath}`, reload);
+    else
+      backend.routes.set(`POST ${cardPath}`, () => {
+        // The save is taken; the connection drops before the reload.
+        backend.offline = true;
+        return { status: 200 };
+      });
     await model.saveMedicalCard();
+    backend.offline = false;
     expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
+    expect(model.hasError).toBe(false);
     expect(model.isEdit).toBe(false);
     expect([model.summary("pastIllnesses"), model.summary("allergies")]).toEqual(["ОРВИ", "Астма"]);
     model.onChangeTap();

@@ -82,12 +82,22 @@ export class MedcardViewModel extends ReactiveViewModel {
     return id;
   }
 
+  /**
+   * Reads the card. A failure without a readable answer becomes the error while no card is shown;
+   * a reload (after a save) keeps the card shown instead, which stays editable.
+   */
   async fetch(): Promise<void> {
     this.setError(undefined);
+    const shown = this.card;
     await this.runBusyFuture(async () => {
-      const response = await this.medcardApi.getMedcard(this.userId);
-      // A refused reload keeps the card already shown: it is not taken for an empty one.
-      if (response.isSuccessful) this.card = response.body;
+      try {
+        const response = await this.medcardApi.getMedcard(this.userId);
+        // A refused reload keeps the card already shown: it is not taken for an empty one.
+        if (response.isSuccessful) this.card = response.body;
+      } catch (error) {
+        if (shown === undefined) throw error;
+        logger.error("Reloading the medical card failed", error);
+      }
       this.workingCopy = this.card;
       this.notifyListeners();
     });

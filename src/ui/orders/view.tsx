@@ -1,7 +1,8 @@
 /** "Мои заказы": every order of the patient, lab and medicine orders mixed or by kind. */
-import type { ReactNode, UIEvent } from "react";
+import { type ReactNode, type UIEvent, useRef } from "react";
 import { sessionPages } from "../../app/session_pages";
 import { LoadFailed } from "../../components/load_failed";
+import { useFillShortList } from "../../components/paged_list";
 import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { RefreshIndicator } from "../../package/components/refresh_indicator";
@@ -28,6 +29,8 @@ export const OrdersScreen = namedView(
   function OrdersScreen({ type }: { type: OrderScreenType }): ReactNode {
     const model = useViewModel(() => new OrdersScreenModel(type), { onViewModelReady: (m) => m.init() });
     const orders = model.orders;
+    const list = useRef<HTMLDivElement>(null);
+    useFillShortList(list, () => model.fillList());
     const onScroll = (event: UIEvent<HTMLElement>) => {
       const list = event.currentTarget;
       model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
@@ -60,7 +63,7 @@ export const OrdersScreen = namedView(
                 </div>
               )}
               <RefreshIndicator onRefresh={() => model.fetchOrders()}>
-                <div className={styles.list} onScroll={onScroll} data-testid="orders-list">
+                <div ref={list} className={styles.list} onScroll={onScroll} data-testid="orders-list">
                   {orders.map((order) =>
                     isMedicineOrder(order) ? (
                       <MedicinesOrderWidget

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notificationsPages } from "../../app/notifications_pages";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator, type ServiceKey } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
 import { parseJson } from "../../platform/records";
+import { UnreadableAnswerError } from "../../platform/rest";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
 import type { NotificationsUi } from "../../services/screens";
@@ -125,10 +127,94 @@ describe("the orders list", () => {
     expect(medicines.fetchMedicinesOrders).not.toHaveBeenCalled();
   });
 
+  it("a lab page whose answer cannot be read says so and ends its busy key", async () => {
+    hideSnackBar();
+    analyzes.fetchAnalyzesOrders.mockRejectedValue(new UnreadableAnswerError("broken", 200));
+    const model = new OrdersScreenModel("analyzes", ui);
+    await model.addNewOrders();
+    expect(model.busy(BusyType.addNew)).toBe(false);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+
   it("a page that fails with an exception still ends its busy key", async () => {
     medicines.fetchMedicinesOrders.mockRejectedValue(new Error("сбой"));
     const model = new OrdersScreenModel("medicines", ui);
     await model.addNewOrders();
     expect(model.busy(BusyType.addNew)).toBe(false);
+  });
+
+  it("a list too short to scroll asks for more by itself until a kind's page fails or adds nothing; a refresh asks again", async () => {
+    // The lab page adds two orders, then nothing; the medicine page is refused.
+    const added = [2, 0];
+    analyzes.fetchAnalyzesOrders.mockImplementation(async ({ offset }: { offset: number }) => {
+      if (offset > 0) analyzes.nextPageOffset += added.shift() ?? 0;
+      return { isSuccessful: true };
+    });
+    medicines.fetchMedicinesOrders.mockResolvedValue(false);
+    const model = new OrdersScreenModel("all", ui);
+    const asked = () => [
+      analyzes.fetchAnalyzesOrders.mock.calls.map(([{ offset }]) => offset),
+      medicines.fetchMedicinesOrders.mock.calls.map(([{ offset }]) => offset),
+    ];
+    for (let draw = 0; draw < 4; draw++) {
+      model.fillList();
+      await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+    }
+    expect(asked()).toEqual([[1, 3], [2]]);
+
+    await model.fetchOrders();
+    model.fillList();
+    await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+    // The refused medicine refresh leaves that kind ended.
+    expect(asked()).toEqual([
+      [1, 3, 0, 3],
+      [2, 0],
+    ]);
+  });
+
+  it("a kind without any order listed asks its first page once, and no more when it brings none", async () => {
+    medicines.ordersById.clear();
+    const model = new OrdersScreenModel("medicines", ui);
+    for (let draw = 0; draw < 3; draw++) {
+      model.fillList();
+      await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+    }
+    expect(medicines.fetchMedicinesOrders.mock.calls).toEqual([[{ offset: 0 }]]);
+  });
+
+  it("a short list asks nothing while a refresh or a page is on its way, nor for a kind the pills hide", async () => {
+    let release = () => {};
+    medicines.fetchMedicinesOrders.mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(true))),
+    );
+    const model = new OrdersScreenModel("medicines", ui);
+    const refresh = model.fetchOrders();
+    model.fillList();
+    release();
+    await refresh;
+    model.fillList();
+    model.fillList();
+    release();
+    await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+    expect(medicines.fetchMedicinesOrders.mock.calls).toEqual([[{ offset: 0 }], [{ offset: 2 }]]);
+    expect(analyzes.fetchAnalyzesOrders).not.toHaveBeenCalled();
+  });
+
+  it("a second tap on an order still opening opens nothing; once it is done, a tap opens again", async () => {
+    let opened = () => {};
+    const openPharmacy = vi.fn(() => new Promise<void>((resolve) => (opened = resolve)));
+    const model = new OrdersScreenModel("medicines", { ...ui, openPharmacy });
+    const unplaced = medicineOrder({
+      id: 9,
+      is_placed: false,
+      meta: { product_items: [{ ID: 1, quantity: 1 }] },
+    });
+    const first = model.viewOrder(unplaced);
+    void model.viewOrder(unplaced);
+    expect(openPharmacy).toHaveBeenCalledTimes(1);
+    opened();
+    await first;
+    void model.viewOrder(unplaced);
+    expect(openPharmacy).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { notificationsUi } from "../../app/notifications_pages";
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import type { OrderModel } from "../../package/datamodels/analysis_order";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
@@ -8,6 +9,10 @@ import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
 import type { NotificationsUi, OrderScreenType } from "../../services/screens";
 import { type AnyOrder, newestFirst, openOrder } from "./open_order";
+
+/** The two kinds of orders the list mixes. */
+type OrderKind = "analyzes" | "medicines";
+const orderKinds: readonly OrderKind[] = ["analyzes", "medicines"];
 
 export enum BusyType {
   refresh = "refresh",
@@ -86,22 +91,56 @@ export class OrdersScreenModel extends ReactiveViewModel {
     if (this.analyzes.orders.size === 0 && this.medicines.ordersById.size === 0) void this.fetchOrders();
   }
 
-  /** The kinds a refresh or a further page asks for: those the pills let through; whether all were read. */
-  private async load(offsets: { analyzes: number; medicines: number }): Promise<boolean> {
-    const read = await Promise.all([
-      this.onlyMedicines
-        ? true
-        : this.analyzes
-            .fetchAnalyzesOrders({ offset: offsets.analyzes, limit: this.pageSize })
-            .then((response) => response.isSuccessful),
-      this.onlyAnalyzes ? true : this.medicines.fetchMedicinesOrders({ offset: offsets.medicines }),
-    ]);
+  /**
+   * The kinds whose last page failed or brought no order not held before: a list too short to
+   * scroll stops asking for them by itself until a refresh or a scroll brings more.
+   */
+  private readonly ended: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
+
+  private shows(kind: OrderKind): boolean {
+    return kind === "analyzes" ? !this.onlyMedicines : !this.onlyAnalyzes;
+  }
+
+  /** The orders of a kind that its list pages delivered: where its next page starts. */
+  private listed(kind: OrderKind): number {
+    return kind === "analyzes" ? this.analyzes.nextPageOffset : this.medicines.ordersById.size;
+  }
+
+  /** One page of a kind, the first or the next; whether it was read. */
+  private async readPage(kind: OrderKind, next: boolean): Promise<boolean> {
+    const offset = next ? this.listed(kind) : 0;
+    const before = this.listed(kind);
+    let read = false;
+    try {
+      read =
+        kind === "analyzes"
+          ? (await this.analyzes.fetchAnalyzesOrders({ offset, limit: this.pageSize })).isSuccessful
+          : await this.medicines.fetchMedicinesOrders({ offset });
+    } catch (error) {
+      // A refused page has had its message; one without a readable answer gets it here.
+      showFailureWithoutResponse(error);
+      throw error;
+    } finally {
+      // The first page says nothing of what lies after it; a next one that adds nothing ends the list.
+      this.ended[kind] = !read || (next && this.listed(kind) === before);
+    }
+    return read;
+  }
+
+  /** The first or the next page of the given kinds; whether all were read. */
+  private async load(kinds: readonly OrderKind[], next: boolean): Promise<boolean> {
+    const read = await Promise.all(kinds.map((kind) => this.readPage(kind, next)));
     return read.every((ok) => ok);
+  }
+
+  /** The kinds the pills let through. */
+  private get shownKinds(): OrderKind[] {
+    return orderKinds.filter((kind) => this.shows(kind));
   }
 
   /** Pull to refresh: the first page of each kind shown. */
   async fetchOrders(): Promise<void> {
-    const read = await this.runBusyFuture(() => this.load({ analyzes: 0, medicines: 0 }), {
+    const read = await this.runBusyFuture(() => this.load(this.shownKinds, false), {
       busyObject: BusyType.refresh,
     });
     this.loadFailed = read !== true;
@@ -109,12 +148,21 @@ export class OrdersScreenModel extends ReactiveViewModel {
   }
 
   /** One further page of each kind shown, one at a time; a failure is logged and ends it. */
-  async addNewOrders(): Promise<void> {
+  async addNewOrders(kinds: readonly OrderKind[] = this.shownKinds): Promise<void> {
     if (this.busy(BusyType.addNew)) return;
-    await this.runBusyFuture(
-      () => this.load({ analyzes: this.analyzes.nextPageOffset, medicines: this.medicines.ordersById.size }),
-      { busyObject: BusyType.addNew },
-    );
+    await this.runBusyFuture(() => this.load(kinds, true), {
+      busyObject: BusyType.addNew,
+    });
+  }
+
+  /**
+   * The list is too short to be scrolled, so no scroll asks for its next page: asks for the kinds
+   * shown whose list has not ended.
+   */
+  fillList(): void {
+    if (this.busy(BusyType.addNew) || this.busy(BusyType.refresh)) return;
+    const kinds = this.shownKinds.filter((kind) => !this.ended[kind]);
+    if (kinds.length > 0) void this.addNewOrders(kinds);
   }
 
   onScroll(offset: number, maxExtent: number): void {
@@ -125,7 +173,21 @@ export class OrdersScreenModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  viewOrder(order: AnyOrder): Promise<void> {
-    return openOrder(order, this.ui);
+  /** An order being opened: its feature may load before it shows a screen. */
+  private opening = false;
+
+  /**
+   * Opens an order in its feature. A tap while the last one is still opening (the pharmacy's
+   * entry loading, or the screen it opened still shown) opens nothing, so a second tap does not
+   * open the order twice.
+   */
+  async viewOrder(order: AnyOrder): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await openOrder(order, this.ui);
+    } finally {
+      this.opening = false;
+    }
   }
 }
