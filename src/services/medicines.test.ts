@@ -1083,6 +1083,19 @@ describe("medicine orders", () => {
     expect(service.ordersById.get(5)?.status?.title).toBe("Отменён");
   });
 
+  it.each([
+    ["a refused page", json({}, 500), false],
+    ["a dropped connection", offline, false],
+  ])("%s of orders is logged and answers false", async (_case, answer, read) => {
+    answers.set("GET order/v1/groups/", answer);
+    expect(await service.fetchMedicinesOrders()).toBe(read);
+  });
+
+  it("a page of orders that cannot be read is handed to the caller, which says so", async () => {
+    answers.set("GET order/v1/groups/", json({ count: 1, results: [{ id: "не число" }] }));
+    await expect(service.fetchMedicinesOrders()).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
   it("loads pages of orders by id and sorts them newest first, undated first", async () => {
     answers.set("GET order/v1/groups/", (s) =>
       json({

@@ -933,7 +933,10 @@ export class MedicinesService extends ReactiveService {
 
   // -- medicine orders ------------------------------------------------------------------------
 
-  /** One page of orders (the backend's pages hold 10); whether it was read. */
+  /**
+   * One page of orders (the backend's pages hold 10); whether it was read. An answer that cannot
+   * be read is thrown after it is logged.
+   */
   async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
     const askedAt = this.orderFreshness.ask();
     try {
@@ -947,6 +950,8 @@ export class MedicinesService extends ReactiveService {
       return true;
     } catch (error) {
       logger.error("Loading the medicine orders failed", error);
+      // A page that came but cannot be read is the caller's to report: the orders list says so.
+      if (error instanceof UnreadableAnswerError) throw error;
       return false;
     }
   }
