@@ -209,6 +209,20 @@ describe("opening an order whose status did not come with it", () => {
     expect(currentSnackBar()).toMatchObject({ message, type: "error" });
   });
 
+  it.each([
+    ["a path in it", "../ord-1"],
+    ["too long", "x".repeat(65)],
+  ])("shows the failure state for an id that is no order's (%s), asking nothing", async (_case, id) => {
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, id), { transition: "none" });
+    for (const statusUnknown of [true, false]) {
+      const model = new OrderViewModel(id, ui, statusUnknown);
+      await model.init();
+      expect(model.loadFailure).toBe("server");
+      expect(model.isResolving).toBe(false);
+    }
+    expect(rig.backend.requests("GET v4/order/")).toEqual([]);
+  });
+
   it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
     void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {

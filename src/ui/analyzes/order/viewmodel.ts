@@ -17,7 +17,12 @@ import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
 import { ConnectionError, isWebAddress } from "../../../platform/rest";
-import { AnalyzesService, OrderLoadError, opensCheckout } from "../../../services/analyzes/analyzes";
+import {
+  AnalyzesService,
+  isOrderId,
+  OrderLoadError,
+  opensCheckout,
+} from "../../../services/analyzes/analyzes";
 import { DoctorsService } from "../../../services/doctors";
 import { FileDownload } from "../../../services/file_download";
 import { FinancesService } from "../../../services/finances";
@@ -149,8 +154,10 @@ export class OrderViewModel extends ReactiveViewModel {
    * checkout took over.
    */
   private async load(): Promise<boolean> {
-    this.loadFailure = undefined;
+    // An id of another shape (from a payment answer or a route) names no order that can be read.
+    this.loadFailure = isOrderId(this.orderId) ? undefined : "server";
     this.notifyListeners();
+    if (this.loadFailure !== undefined) return false;
     try {
       await this.analyzes.getOrder(this.orderId, {}, { keepOpenOnFailure: this.statusUnknown });
     } catch (error) {
