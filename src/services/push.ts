@@ -214,15 +214,6 @@ function wholeNumber(value: string | undefined): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
-/**
- * The lab-order update of a message. One without "status" says nothing of the status: read, it
- * would give "paid", and an unpaid order would show as paid.
- */
-function messageUpdate(data: PushData): OrderEvent {
-  const update = labOrderUpdate(data);
-  return dataText(data, PushKeys.status) === undefined ? { ...update, orderStatus: undefined } : update;
-}
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // -- the service ----------------------------------------------------------------------------
@@ -301,7 +292,7 @@ export class PushService {
   async showNotification(data: PushData): Promise<void> {
     const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
-      const update = messageUpdate(data);
+      const update = labOrderUpdate(data);
       const status = update.orderStatus;
       // A message that comes late, after the order moved on, must not set it back.
       const applies =
@@ -361,7 +352,7 @@ export class PushService {
       // An empty "order_id" names no lab order, as for a message in the foreground.
       const orderId = dataText(message, PushKeys.orderId);
       if (orderId) {
-        const update = messageUpdate(message);
+        const update = labOrderUpdate(message);
         if (update.orderStatus === OrderStatus.error || update.orderStatus === OrderStatus.rejected) return;
         // The order's own screen on top follows its updates: a second one would only lie over it.
         if (this.deps.isOrderShown(orderId)) return;

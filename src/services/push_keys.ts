@@ -27,7 +27,8 @@ export const PushKeys = {
 
 /** The fields of a lab-order update read from a message. */
 export interface LabOrderUpdate {
-  readonly orderStatus: OrderStatus;
+  /** Absent when the message names none: read as a status, it would give "paid". */
+  readonly orderStatus: OrderStatus | undefined;
   readonly edited: DateTime | undefined;
   readonly externalId: string | undefined;
   readonly assignerShortName: string | undefined;
@@ -42,8 +43,9 @@ export function dataText(data: PushData, key: string): string | undefined {
 /** The lab-order fields of a message (a missing field is absent; a bad "edited" is none). */
 export function labOrderUpdate(data: PushData): LabOrderUpdate {
   const edited = dataText(data, PushKeys.edited);
+  const status = dataText(data, PushKeys.status);
   return {
-    orderStatus: OrderStatus.deserialize(dataText(data, PushKeys.status) ?? ""),
+    orderStatus: status === undefined ? undefined : OrderStatus.deserialize(status),
     edited: edited ? DateTime.tryParse(edited) : undefined,
     externalId: dataText(data, PushKeys.externalId),
     assignerShortName: dataText(data, PushKeys.assignerShortName),

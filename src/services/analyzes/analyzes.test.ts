@@ -758,6 +758,13 @@ describe("updates kept in the background", () => {
     expect(await getFromStringPreferences("orderNotification")).toBe("");
   });
 
+  it("keeps the known status for a kept update that names none", async () => {
+    service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.neW }));
+    await saveStringToPreferences("orderNotification", writeJson({ "ord-1": { external_id: "N-5" } }));
+    await service.updateOrdersFromBackGround();
+    expect(service.orders.get("ord-1")).toMatchObject({ status: OrderStatus.neW, externalId: "N-5" });
+  });
+
   it.each([
     ["nothing kept", undefined],
     ["an empty text", ""],

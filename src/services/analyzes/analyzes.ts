@@ -964,7 +964,8 @@ export class AnalyzesService extends ReactiveService {
         [...data].filter((pair): pair is [string, string] => typeof pair[1] === "string"),
       );
       const update = labOrderUpdate(texts);
-      if (!isStatusUpdateApplied(this.orders.get(orderId)?.status, update.orderStatus)) continue;
+      const status = update.orderStatus;
+      if (status !== undefined && !isStatusUpdateApplied(this.orders.get(orderId)?.status, status)) continue;
       runs.push(
         this.getOrder(orderId, update).catch((error: unknown) =>
           logger.error("Applying a kept lab-order update failed", error),
