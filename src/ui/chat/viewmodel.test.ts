@@ -616,6 +616,27 @@ describe("sending", () => {
     ]).toEqual([1, undefined, true, []]);
   });
 
+  it("keeps the order of texts typed while the newest page is read after a reconnect, each sent once", async () => {
+    let release: (() => void) | undefined;
+    const stalled = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        release = () => resolve({ body: historyPage(["m3", "m2", "m1"], null) });
+      });
+    const c = await open([historyPage(["m3", "m2", "m1"], null), stalled]);
+    await connect();
+    socket().end();
+    c.createTextMessage("первый");
+    await vi.advanceTimersByTimeAsync(2000);
+    socket().open();
+    // The newest page is still on its way when the patient writes again.
+    c.createTextMessage("второй");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentFrames().map((f) => f.message.text)).toEqual([]);
+    release!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentFrames().map((f) => f.message.text)).toEqual(["первый", "второй"]);
+  });
+
   it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {
     const c = await open();
     await connect();

@@ -156,6 +156,11 @@ export class ChatViewModel extends BaseViewModel {
    * (a later copy of one replaces it), placed on top of the page when it comes.
    */
   private readonly earlyMessages = new Map<string | undefined, MessageModel>();
+  /**
+   * The socket whose opening sends the pending texts again: until that is done, a new text
+   * waits behind them, so the texts keep their order and none goes twice.
+   */
+  private resendingOn: AppWebSocket | undefined;
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -377,6 +382,15 @@ export class ChatViewModel extends BaseViewModel {
    */
   private async resendPending(reopened: boolean): Promise<void> {
     const socket = this.channel;
+    this.resendingOn = socket;
+    try {
+      await this.resendPendingOn(socket, reopened);
+    } finally {
+      if (this.resendingOn === socket) this.resendingOn = undefined;
+    }
+  }
+
+  private async resendPendingOn(socket: AppWebSocket | undefined, reopened: boolean): Promise<void> {
     let held: Map<string, MessageModel> | undefined = new Map();
     if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
       held = await this.newestServerCopies(reopened);
@@ -854,7 +868,12 @@ export class ChatViewModel extends BaseViewModel {
     this.replyMessage = undefined;
     this.unsentTexts.add(message.id!);
     this.addPending(message);
-    if (!this.offline) this.sendText(message);
+    if (this.textsGoNow) this.sendText(message);
+  }
+
+  /** Whether a text goes out at once: the socket is open and no earlier pending text waits to go first. */
+  private get textsGoNow(): boolean {
+    return !this.offline && (this.resendingOn === undefined || this.resendingOn !== this.channel);
   }
 
   /** Keeps a text until its echo: shown at once and written to the store. */
@@ -1080,7 +1099,7 @@ export class ChatViewModel extends BaseViewModel {
       });
       this.textSends.delete(uuid);
       this.replacePending(again);
-      if (!this.offline) this.sendText(again);
+      if (this.textsGoNow) this.sendText(again);
       this.notifyListeners();
       return;
     }
