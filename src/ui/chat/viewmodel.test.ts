@@ -262,6 +262,25 @@ describe("incoming frames", () => {
     expect(c.earlyReadMarks.size).toBe(0);
   });
 
+  it("keeps a read message read when a reconnected socket sends it again, and marks it read once", async () => {
+    const c = await open([JSON.stringify({ results: [message("in", 2, { is_read: false })] })]);
+    store.appealsById.set(
+      "a1",
+      AppealModel.fromJson(parseJson(JSON.stringify(appealJson({ unread_messages: 2 })))),
+    );
+    await connect();
+    await c.wsSendReadEvent("in");
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    socket().frame({ type: "chat_message", message: message("in", 2, { is_read: false }) });
+    await vi.advanceTimersByTimeAsync(50);
+    await c.wsSendReadEvent("in");
+    expect(c.messages?.[0]?.isRead).toBe(true);
+    expect(sentFrames().filter((f) => f.type === "chat_event").length).toBe(1);
+    expect(store.appealsById.get("a1")?.unreadMessages).toBe(1);
+  });
+
   it.each([
     ["message_got", undefined, false],
     ["message_got", true, true],

@@ -576,10 +576,14 @@ export class ChatViewModel extends BaseViewModel {
     else list[i] = this.withEarlyMark(list[i]!, message);
   }
 
-  /** The replacement of `old`, with the read mark that came before it (false without one). */
+  /**
+   * The replacement of `old`, with the read mark that came before it (false without one). A
+   * message read stays read: a copy sent again (a reconnected socket, an edit) does not make it
+   * unread, to be marked read and counted down once more.
+   */
   private withEarlyMark(old: MessageModel, next: MessageModel): MessageModel {
     const id = old.id ?? "";
-    const mark = this.earlyReadMarks.get(id) ?? false;
+    const mark = this.earlyReadMarks.get(id) === true || old.isRead === true;
     this.earlyReadMarks.delete(id);
     return next.rebuild((b) => {
       b.isRead = mark;
