@@ -445,6 +445,16 @@ describe("the history", () => {
     ]);
   });
 
+  it("puts a message of an older page in place of the placeholder its early read mark left, once", async () => {
+    const c = await open([historyPage(["m6", "m5"], "p2"), historyPage(["m4", "m3"], null)]);
+    await connect();
+    socket().frame({ type: "chat_event", message: { status: "message_read", uuid: "m4" } });
+    expect(ids()).toEqual(["m4", "m6", "m5"]);
+    await c.loadPrevious();
+    expect(ids()).toEqual(["m6", "m5", "m4", "m3"]);
+    expect([c.messages![2]!.text, c.messages![2]!.isRead, c.earlyReadMarks.size]).toEqual(["т", true, 0]);
+  });
+
   it.each([
     ["a 502", () => ({ status: 502 })],
     // One message of the page with a sender that is no integer: the page does not decode.

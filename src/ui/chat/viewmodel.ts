@@ -805,7 +805,14 @@ export class ChatViewModel extends BaseViewModel {
       }
       this.nextPage = response.body?.next;
       const list = this.messages ?? [];
-      list.push(...(response.body?.results ?? []));
+      for (const message of response.body?.results ?? []) {
+        const i = this.indexOf(message.id);
+        if (i < 0) list.push(message);
+        // A read mark that came before its message left a placeholder: the message takes the mark
+        // and stands where the page puts it. A message the list holds already is not added twice.
+        else if (this.earlyReadMarks.has(message.id!))
+          list.push(this.withEarlyMark(list.splice(i, 1)[0]!, message));
+      }
       this.messages = list;
       if (first) {
         this.showPending();
