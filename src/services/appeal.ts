@@ -52,8 +52,12 @@ export class AppealService extends ReactiveService {
   readonly unreadTotal = new ReactiveValue(0);
   /** Flipped by `setState` to tell listeners that the store changed. */
   readonly stateFlag = new ReactiveValue(false);
-  /** Messages with attachments from others, per appeal not stored yet. */
-  readonly pendingUnread = new Map<string, number>();
+  /**
+   * Ids of the messages with attachments from others, per appeal not stored yet: a message the
+   * app socket sends again counts once, and none counts once the appeal is stored with the
+   * server's own count.
+   */
+  readonly pendingUnread = new Map<string, Set<string | undefined>>();
   /** Ids of messages the open chat marked read on this device. */
   readonly readLocally = new Set<string>();
   /** Given by the first list load that succeeds. */
@@ -113,6 +117,7 @@ export class AppealService extends ReactiveService {
       if (appeal.id !== undefined && appeal.id !== "") {
         this.appealsById.set(appeal.id, appeal);
         this.listedIds.add(appeal.id);
+        this.pendingUnread.delete(appeal.id);
       }
     }
     void this.setState();
@@ -235,7 +240,7 @@ export class AppealService extends ReactiveService {
   private recount(): void {
     let total = 0;
     for (const appeal of this.appealsById.values()) total += Math.max(0, appeal.unreadMessages ?? 0);
-    for (const pending of this.pendingUnread.values()) total += pending;
+    for (const [id, pending] of this.pendingUnread) if (!this.appealsById.has(id)) total += pending.size;
     this.unreadTotal.value = total;
   }
 
@@ -272,7 +277,8 @@ export class AppealService extends ReactiveService {
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
-      this.pendingUnread.set(appealId, (this.pendingUnread.get(appealId) ?? 0) + 1);
+      const pending = this.pendingUnread.get(appealId) ?? new Set();
+      this.pendingUnread.set(appealId, pending.add(message.id));
     }
     await this.applySystemPart(appealId, message, extra);
     const messageId = message.id;
@@ -341,7 +347,7 @@ export class AppealService extends ReactiveService {
     const fetched = (await this.fetchOwn(appealId)).appeal;
     if (fetched === undefined) return;
     const own = this.isOwn(message);
-    const pending = this.pendingUnread.get(appealId) ?? 0;
+    const pending = this.pendingUnread.get(appealId)?.size ?? 0;
     this.pendingUnread.delete(appealId);
     this.setAppeal(
       fetched.rebuild((b) => {
