@@ -278,6 +278,24 @@ describe("events of the app websocket", () => {
     expect(store.pendingUnread.size).toBe(0);
   });
 
+  it.each([
+    ["message_edited", "last"],
+    ["message_change", "last"],
+    ["message_edited", "older"],
+  ])(
+    "count no new message for a %s event of the %s message, and keep the last message in front",
+    async (type, which) => {
+      await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+      const uuid = which === "last" ? "a-last" : "older";
+      const edited = message(uuid, which === "last" ? 10 : 5, { text: "исправлено", edited: at(12) });
+      await store.onAppSocketEvent(eventFrame("a", edited, { type }));
+      expect([stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([0, 0]);
+      expect([stored("a")?.message?.id, stored("a")?.message?.text]).toEqual(
+        which === "last" ? ["a-last", "исправлено"] : ["a-last", undefined],
+      );
+    },
+  );
+
   it("count an attachment for an appeal not stored once, replayed or not, and not again once a page brings it", async () => {
     await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
     const photo = eventFrame("b", message("f1", 2, { files: [{ id: 1, file: "x.jpg" }] }));

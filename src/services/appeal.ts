@@ -274,6 +274,10 @@ export class AppealService extends ReactiveService {
     }
     if (appealId === undefined || message === undefined) return;
     if (isTerminalStatus(this.appealsById.get(appealId)?.treatmentStatus)) return;
+    if (event.type === ChatEventModelType.editedMessage || event.type === ChatEventModelType.messageChange) {
+      this.applyEdit(appealId, message);
+      return;
+    }
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
@@ -303,6 +307,16 @@ export class AppealService extends ReactiveService {
       );
     }
     await this.setState();
+  }
+
+  /**
+   * A message changed after it was sent is no new message: nothing is counted, and the stored
+   * appeal takes the new copy only when it is its last message.
+   */
+  private applyEdit(appealId: string, message: MessageModel): void {
+    const stored = this.appealsById.get(appealId);
+    if (stored === undefined || message.id === undefined || stored.message?.id !== message.id) return;
+    this.setLastMessage(appealId, message);
   }
 
   /** What a message's system part does to the stored appeal (or, for a new appeal, fetches it). */
