@@ -214,6 +214,36 @@ describe("the chat socket", () => {
     expect(sockets[0]!.readyState).toBe(3);
   });
 
+  it("closed while it reads the kept texts, it follows no app socket and the network no more", async () => {
+    let read: () => void = () => undefined;
+    const reading = new Promise<void>((r) => (read = r));
+    const slowRead = db.manyByKeyDeserialize.bind(db);
+    let reached = false;
+    db.manyByKeyDeserialize = async (...args) => {
+      reached = true;
+      await reading;
+      return slowRead(...args);
+    };
+    backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+    const c = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+      connect: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+    });
+    const heard = vi.spyOn(c, "onAppSocketMessage");
+    const checked = vi.spyOn(c, "reconnectIfDead");
+    const started = c.init();
+    await vi.waitFor(() => expect(reached).toBe(true));
+    c.dispose();
+    read();
+    await started;
+    locator.get(AppSocketService).events.add(parseJson(JSON.stringify({ type: "chat_event" })) as JsonObject);
+    window.dispatchEvent(new Event("online"));
+    expect([heard.mock.calls.length, checked.mock.calls.length, sockets.length]).toEqual([0, 0, 0]);
+  });
+
   it("loads the first page at the connected step when the first load found nothing", async () => {
     const c = await open([historyPage([], "next"), historyPage(["m1"], null)]);
     expect(c.messages).toEqual([]);

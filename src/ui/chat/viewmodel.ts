@@ -236,6 +236,8 @@ export class ChatViewModel extends BaseViewModel {
     if (this.disposed) return;
     await this.checkMicrophone();
     if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
+    // Left during the waits: nothing more starts, no listener outlives the chat.
+    if (this.disposed) return;
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
