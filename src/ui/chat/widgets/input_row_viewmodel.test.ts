@@ -15,9 +15,12 @@ class FakeRecorder implements AudioRecorder {
   stopped = 0;
   private release: (() => void) | undefined;
   holdStart = false;
+  /** Ends the recording as the device would, without a stop. */
+  cut: (() => void) | undefined;
 
-  start(): Promise<void> {
+  start(onEnded?: () => void): Promise<void> {
     this.started += 1;
+    this.cut = onEnded;
     if (!this.holdStart) return Promise.resolve();
     return new Promise((resolve) => {
       this.release = resolve;
@@ -94,6 +97,16 @@ describe("voice recording", () => {
     expect([row.isRecording, row.seconds, recorders[0]!.stopped]).toEqual([false, 0, 1]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(row.seconds).toBe(0);
+  });
+
+  it("a recording the device cuts short stops counting there, and sends what it has with those seconds", async () => {
+    await row.checkPermissionPlatform();
+    await vi.advanceTimersByTimeAsync(3000);
+    recorders[0]!.cut?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([row.isRecording, row.seconds]).toEqual([true, 3]);
+    await row.onSend();
+    expect([voices.map(([, s]) => s), recorders[0]!.stopped]).toEqual([[3], 1]);
   });
 
   it("cancels: nothing is sent, the file is deleted, the typed text stays", async () => {

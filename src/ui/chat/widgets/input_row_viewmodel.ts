@@ -128,13 +128,15 @@ export class InputRowViewModel extends BaseViewModel {
     this.notifyListeners();
     const recorder = createAudioRecorder();
     this.recorder = recorder;
-    this.starting = recorder.start().then(
-      () => true,
-      (error: unknown) => {
-        logger.error("The voice recording could not start", error);
-        return false;
-      },
-    );
+    this.starting = recorder
+      .start(() => this.onRecordingCut(recorder))
+      .then(
+        () => true,
+        (error: unknown) => {
+          logger.error("The voice recording could not start", error);
+          return false;
+        },
+      );
     const started = await this.starting;
     if (this.recorder !== recorder || !this.isRecording) return;
     if (!started) {
@@ -148,6 +150,17 @@ export class InputRowViewModel extends BaseViewModel {
       this.seconds += 1;
       this.notifyListeners();
     }, 1000);
+  }
+
+  /**
+   * The device ended the recording by itself (the microphone was taken away): the time stops
+   * there, so the row shows what was recorded and sending gives it its true length.
+   */
+  private onRecordingCut(recorder: AudioRecorder): void {
+    if (this.recorder !== recorder || this.counter === undefined) return;
+    clearInterval(this.counter);
+    this.counter = undefined;
+    this.notifyListeners();
   }
 
   /** Ends the recording: its file (kept on the device) and the whole seconds counted. */
