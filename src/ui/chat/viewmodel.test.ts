@@ -696,6 +696,26 @@ describe("sending", () => {
     expect(sentFrames().map((f) => f.message.text)).toEqual(["первый", "второй"]);
   });
 
+  it("takes a socket that brings no echo of a text for 10 s as dead: it connects again and the text goes again", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("в пустоту");
+    const id = c.messages![0]!.id;
+    await vi.advanceTimersByTimeAsync(9000);
+    c.createTextMessage("с ответом");
+    echo(c.messages![0]!.id, "с ответом");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length).toBe(2);
+    await connect();
+    expect([framesOf(id), c.pendingMessages.map((m) => m.text)]).toEqual([2, ["в пустоту"]]);
+    // An echo within the wait keeps the socket.
+    echo(id, "в пустоту");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([sockets.length, c.pendingMessages]).toEqual([2, []]);
+  });
+
   it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {
     const c = await open();
     await connect();

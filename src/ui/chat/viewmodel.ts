@@ -85,6 +85,12 @@ export const silentSocketMs = 30_000;
 /** A tap on a quote whose message the history does not hold (any more). */
 export const quoteNotFoundText = "Сообщение не найдено";
 
+/**
+ * How long a sent text waits for its echo on an open socket. A socket cut without a close (a
+ * network that changed under it) takes texts and answers nothing; after this wait it is taken
+ * as dead and opened again, which sends the text again unless the server has it.
+ */
+export const echoWaitMs = 10_000;
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
 /** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
@@ -506,8 +512,26 @@ export class ChatViewModel extends BaseViewModel {
   private sendText(message: MessageModel): void {
     const id = message.id ?? "";
     if (!this.send(chatMessageFrame(id, message.text ?? "", message.replyTo))) return;
-    this.textSends.set(id, (this.textSends.get(id) ?? 0) + 1);
+    const sends = (this.textSends.get(id) ?? 0) + 1;
+    this.textSends.set(id, sends);
     this.unsentTexts.delete(id);
+    this.awaitEcho(id, sends);
+  }
+
+  /** A text whose echo has not come after `echoWaitMs` on the same socket: that socket is dead. */
+  private awaitEcho(id: string, sends: number): void {
+    const socket = this.channel;
+    const timer = setTimeout(() => {
+      this.messageTimers.delete(timer);
+      if (this.disposed || socket !== this.channel || this.textSends.get(id) !== sends) return;
+      if (!this.pendingMessages.some((m) => m.id === id)) return;
+      logger.info("ChatViewModel--reconnect-- a text got no echo");
+      this.socketDown = true;
+      this.offline = true;
+      this.notifyListeners();
+      this.startSocket();
+    }, echoWaitMs);
+    this.messageTimers.add(timer);
   }
 
   /** A text sent again and again without an echo: its bubble shows the failed mark with retry. */
