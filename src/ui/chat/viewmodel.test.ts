@@ -370,6 +370,34 @@ describe("incoming frames", () => {
     },
   );
 
+  it("keeps the status when a reconnected socket sends an older system message again", async () => {
+    const paid = message("pay", 40, { extra: { type: "payment_accepted" } });
+    const c = await open(
+      undefined,
+      appealJson({ treatment_status: "Закрыто", last_message: message("cl", 50) }),
+    );
+    await connect();
+    const hold = message("hold", 30, { extra: { type: "hold" } });
+    locator.get(AppSocketService).events.add(
+      parseJson(
+        JSON.stringify({
+          type: "chat_event",
+          message: { type: "new_message", treatment_request: "a1", new_message: hold },
+        }),
+      ) as JsonObject,
+    );
+    socket().frame({ type: "chat_message", message: paid });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.closing);
+    // A newer one still moves it.
+    socket().frame({
+      type: "chat_message",
+      message: message("pay2", 55, { extra: { type: "payment_accepted" } }),
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+  });
+
   it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
     const c = await open();
     await connect();

@@ -167,6 +167,8 @@ export class ChatViewModel extends BaseViewModel {
    * waits behind them, so the texts keep their order and none goes twice.
    */
   private resendingOn: AppWebSocket | undefined;
+  /** The time of the newest system message that moved the open appeal's status. */
+  private statusTime: DateTime | undefined;
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -583,7 +585,9 @@ export class ChatViewModel extends BaseViewModel {
   private applyMessage(message: MessageModel): void {
     if (this.disposed) return;
     const type = message.extra?.type;
-    if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
+    if (type !== undefined && !this.movesStatus(message)) {
+      // An older system message sent again leaves the status as later ones made it.
+    } else if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
     else if (type === ExtraMessageType.paymentAccepted) this.setStatus(TreatmentStatus.open);
     else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
       this.setStatus(TreatmentStatus.closing);
@@ -623,6 +627,20 @@ export class ChatViewModel extends BaseViewModel {
       }),
     );
     void this.appealService.setState();
+  }
+
+  /**
+   * Whether a system message may move the open appeal's status: not when it is older than what
+   * the status already tells of (the appeal's last message as loaded, or a later system message
+   * that moved it), as a socket that reconnects may send old messages and events again.
+   */
+  private movesStatus(message: MessageModel): boolean {
+    const time = message.date;
+    if (time === undefined) return true;
+    for (const known of [this.appeal.message?.date, this.statusTime])
+      if (known !== undefined && time.isBefore(known)) return false;
+    this.statusTime = time;
+    return true;
   }
 
   private setStatus(status: TreatmentStatus): void {
@@ -683,7 +701,7 @@ export class ChatViewModel extends BaseViewModel {
   /** A system message moves the open appeal's status and, unless empty, becomes its last message. */
   private applySystemMessage(message: MessageModel): void {
     const extra = message.extra!;
-    this.applyEventStatus(extra);
+    if (this.movesStatus(message)) this.applyEventStatus(extra);
     if (extra.type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
   }
 
