@@ -176,6 +176,29 @@ describe("voice recording", () => {
     expect(row.isRecording).toBe(false);
   });
 
+  it("a second tap on the button that changed under the finger does nothing: no recording after a send, no send of a recording just started", async () => {
+    const texts: string[] = [];
+    row.dispose();
+    row = new InputRowViewModel(
+      undefined,
+      (t) => texts.push(t),
+      (path, seconds) => voices.push([path, seconds]),
+    );
+    row.onChanged("Добрый день");
+    await row.onSend();
+    await vi.advanceTimersByTimeAsync(200);
+    await row.checkPermissionPlatform();
+    expect([texts, recorders.length, row.isRecording]).toEqual([["Добрый день"], 0, false]);
+    await vi.advanceTimersByTimeAsync(400);
+    await row.checkPermissionPlatform();
+    await vi.advanceTimersByTimeAsync(200);
+    await row.onSend();
+    expect([voices, row.isRecording]).toEqual([[], true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await row.onSend();
+    expect([voices.map(([, s]) => s), row.isRecording]).toEqual([[2], false]);
+  });
+
   it("closing the chat while recording stops the recorder", async () => {
     await row.checkPermissionPlatform();
     row.dispose();
