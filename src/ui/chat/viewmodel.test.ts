@@ -27,7 +27,14 @@ import { type PermissionMultipleArguments, PermissionsService } from "../../serv
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { uploadStatus } from "./uploads";
-import { ChatViewModel, PickerType, pendingStore, quoteNotFoundText, workHoursText } from "./viewmodel";
+import {
+  ChatViewModel,
+  echoWaitMs,
+  PickerType,
+  pendingStore,
+  quoteNotFoundText,
+  workHoursText,
+} from "./viewmodel";
 
 /** A websocket the test opens, feeds and ends by hand. */
 class FakeSocket implements AppWebSocket {
@@ -1106,6 +1113,30 @@ describe("attachments", () => {
       false,
     ]);
     expect(c.messages![0]!.files![0]!.file).toBe("https://h.example/1.jpg");
+  });
+
+  it("takes an upload's server copy from the newest page when the socket brings none for 10 s", async () => {
+    answerUploads({});
+    let uuid = "";
+    const c = await open([
+      historyPage(["m3", "m2", "m1"], null),
+      async () => ({
+        body: JSON.stringify({
+          results: [message(uuid, 59, { sender: me, files: [{ file: "https://h.example/1.jpg" }] })],
+        }),
+      }),
+    ]);
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    uuid = c.messages![0]!.id!;
+    await vi.advanceTimersByTimeAsync(echoWaitMs);
+    expect(sockets.length).toBe(2);
+    await connect();
+    expect([uploadStatus(c.messages![0]!), c.messages![0]!.files![0]!.file]).toEqual([
+      undefined,
+      "https://h.example/1.jpg",
+    ]);
   });
 
   it("keeps the server's copy when it arrives before the upload's refusal", async () => {

@@ -517,17 +517,19 @@ export class ChatViewModel extends BaseViewModel {
     const sends = (this.textSends.get(id) ?? 0) + 1;
     this.textSends.set(id, sends);
     this.unsentTexts.delete(id);
-    this.awaitEcho(id, sends);
+    this.awaitEcho(() => this.textSends.get(id) === sends && this.pendingMessages.some((m) => m.id === id));
   }
 
-  /** A text whose echo has not come after `echoWaitMs` on the same socket: that socket is dead. */
-  private awaitEcho(id: string, sends: number): void {
+  /**
+   * A message the server took whose copy has not come back after `echoWaitMs` on the same
+   * socket: that socket is dead, and a new one brings the copy or sends the text again.
+   */
+  private awaitEcho(stillWaiting: () => boolean): void {
     const socket = this.channel;
     const timer = setTimeout(() => {
       this.messageTimers.delete(timer);
-      if (this.disposed || socket !== this.channel || this.textSends.get(id) !== sends) return;
-      if (!this.pendingMessages.some((m) => m.id === id)) return;
-      logger.info("ChatViewModel--reconnect-- a text got no echo");
+      if (this.disposed || socket === undefined || socket !== this.channel || !stillWaiting()) return;
+      logger.info("ChatViewModel--reconnect-- a message got no echo");
       this.socketDown = true;
       this.offline = true;
       this.notifyListeners();
@@ -1112,6 +1114,10 @@ export class ChatViewModel extends BaseViewModel {
       this.setUploadState(uuid, MessageState.sent);
       return;
     }
+    this.awaitEcho(() => {
+      const shown = this.messages?.[this.indexOf(uuid)] ?? this.earlyMessages.get(uuid);
+      return shown !== undefined && isLocalState(shown.state) && shown.state !== MessageState.sent;
+    });
     // A voice recording is not kept once the server has it.
     if (filesKind(message.files ?? []) === "audios") {
       for (const f of message.files ?? []) if (f.file !== undefined) this.releaseFile(f.file);
