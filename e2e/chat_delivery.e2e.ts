@@ -311,8 +311,12 @@ describe("the list follows what arrives", () => {
     });
     const huge = log.locator('[data-message-id="d-huge"]');
     await huge.waitFor();
-    await expect.poll(async () => (await huge.boundingBox())?.height ?? -1).toBeGreaterThan(0);
-    expect((await huge.boundingBox())!.height).toBeLessThan(40_000);
+    // Its row is drawn anew when it turns read, so its box is read while it is there.
+    const cutShort = async () => {
+      const height = (await huge.boundingBox())?.height ?? 0;
+      return height > 0 && height < 40_000;
+    };
+    await expect.poll(cutShort).toBe(true);
     await control("POST", "chat/message", {
       appeal: "a1b2c3",
       via: "chat",
