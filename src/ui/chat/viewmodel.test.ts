@@ -785,6 +785,18 @@ describe("sending", () => {
     expect(ids()).toEqual(["m3", "m2", "m1"]);
   });
 
+  it("sends the read marks made while the socket was connecting once it opens, also when the chat was closed meanwhile", async () => {
+    const c = await open([JSON.stringify({ results: [message("in", 2)] })]);
+    await c.wsSendReadEvent("in");
+    const connecting = socket();
+    c.dispose();
+    chat = undefined;
+    expect(connecting.readyState).toBe(0);
+    connecting.open();
+    expect(sentFrames()).toEqual([{ type: "chat_event", message: { status: "message_read", uuid: "in" } }]);
+    expect([connecting.readyState, sockets.length]).toEqual([3, 1]);
+  });
+
   it("marks an incoming message read once, queues the mark while offline and lowers the counters", async () => {
     const c = await open([
       JSON.stringify({ results: [message("in", 2), message("own", 1, { sender: me })] }),

@@ -46,7 +46,10 @@ import { uploadParts } from "./uploads";
 /** The local store of texts written while the chat socket was down, grouped by appeal id. */
 export const pendingStore = "messages";
 
+const CONNECTING = 0;
 const OPEN = 1;
+/** How long a closed chat's socket may take to open and send the read marks made before it opened. */
+const lateReadMarksWaitMs = 10_000;
 
 /** What a picker offers: any file, gallery photos and videos, a camera photo, a camera video. */
 export enum PickerType {
@@ -1383,7 +1386,39 @@ export class ChatViewModel extends BaseViewModel {
     for (const path of [...this.localPaths]) this.releaseFile(path);
     this.inputFocusNode.dispose();
     super.dispose();
-    this.detachChannel();
+    if (!this.handOverReadMarks()) this.detachChannel();
+  }
+
+  /**
+   * Read marks made while the socket was still connecting (a quick look at the chat): the chat
+   * has closed, but its socket may open to send them, and then closes. Answers whether it did.
+   */
+  private handOverReadMarks(): boolean {
+    const socket = this.channel;
+    if (socket === undefined || socket.readyState !== CONNECTING || this.queuedReadMarks.length === 0)
+      return false;
+    const marks = [...this.queuedReadMarks];
+    this.channel = undefined;
+    const end = () => {
+      clearTimeout(timer);
+      socket.onopen = null;
+      socket.onclose = null;
+      socket.onerror = null;
+      try {
+        socket.close();
+      } catch {
+        // Already closed.
+      }
+    };
+    const timer = setTimeout(end, lateReadMarksWaitMs);
+    socket.onmessage = null;
+    socket.onerror = () => undefined;
+    socket.onclose = end;
+    socket.onopen = () => {
+      for (const uuid of marks) socket.send(writeJson(readMarkFrame(uuid)));
+      end();
+    };
+    return true;
   }
 }
 
