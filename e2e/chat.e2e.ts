@@ -104,6 +104,21 @@ describe("the chats tab", () => {
     await expect.poll(() => page.getByRole("article").count()).toBe(26);
   });
 
+  it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
+    const page = await openChats();
+    await card(page, petrov).getByRole("button", { name: "Услуги" }).click();
+    const services = routeLayer(page, "/DoctorProfileServicesPage");
+    await services.getByText("Расшифровка анализов").waitFor();
+    await screenshot(page, "chats-tab-services");
+    await pressBack(page);
+    await card(page, maria).getByRole("button", { name: "Чекапы" }).click();
+    await routeLayer(page, "/DoctorProfileSavedCartsPage").getByText("Набор терапевта").waitFor();
+    await pressBack(page);
+    await card(page, maria).waitFor();
+    // A doctor without services: the grey button opens nothing.
+    expect(await card(page, maria).getByRole("button", { name: "Услуги" }).isDisabled()).toBe(true);
+  });
+
   it("shows the empty state when the list is refused, and the appeals after a refresh that works", async () => {
     await resetStandin(base);
     await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 500, times: 2 });

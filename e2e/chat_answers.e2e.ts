@@ -7,7 +7,9 @@ import { appealCard, ChatHistory, openChatLog, openChats } from "./chat_session.
 import {
   type PhonePage,
   phoneSuite,
+  pressBack,
   resetStandin,
+  routeLayer,
   screenshot,
   standinControl,
   standinRequests,
@@ -78,6 +80,19 @@ describe("read marks", () => {
     // Each message was marked once.
     const marks = await readMarks();
     expect(marks.length).toBe(new Set(marks).size);
+  });
+
+  it("made while the chat socket is still connecting, go once it opens, also when the patient has left", async () => {
+    const unread = message({ text: "Быстрый взгляд", is_read: false });
+    await history(unread);
+    await control("POST", "chat/handshake", { delayMs: 3000 });
+    const { page, log } = await openChat();
+    await log.getByText("Быстрый взгляд", { exact: true }).waitFor();
+    // The row turns read 50 ms after it is shown; the patient leaves soon after.
+    await page.waitForTimeout(300);
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    await expect.poll(readMarks, { timeout: 10_000 }).toEqual([unread.uuid]);
   });
 });
 

@@ -192,6 +192,30 @@ describe("a text reaches the doctor once", () => {
     expect([await timesSent("После обрыва"), await ownRow(log, "После обрыва").count()]).toEqual([1, 1]);
   });
 
+  it("written while it is down and again while the reconnect reads the newest page, they go in order, once each", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await control("POST", "chat/drop");
+    await expect.poll(chatSockets).toEqual([]);
+    // The newest page that the reconnect reads comes 3 s late.
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: { next: null, results: [] },
+      times: 1,
+      delayMs: 3000,
+    });
+    await send(chat, "Сначала это");
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await send(chat, "Потом это");
+    await ownRow(log, "Потом это").getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 15_000 });
+    await ownRow(log, "Сначала это").getByRole("img", { name: "Доставлено" }).waitFor();
+    const texts = (await received()).filter((f) => f.type === "chat_message").map((f) => f.message.text);
+    expect(texts).toEqual(["Сначала это", "Потом это"]);
+  });
+
   it("taken by the server before its echo was lost, it is not sent again and shows once", async () => {
     const page = await openChats();
     const chat = await openChat(page);
@@ -287,8 +311,12 @@ describe("the list follows what arrives", () => {
     });
     const huge = log.locator('[data-message-id="d-huge"]');
     await huge.waitFor();
-    await expect.poll(async () => (await huge.boundingBox())?.height ?? -1).toBeGreaterThan(0);
-    expect((await huge.boundingBox())!.height).toBeLessThan(40_000);
+    // Its row is drawn anew when it turns read, so its box is read while it is there.
+    const cutShort = async () => {
+      const height = (await huge.boundingBox())?.height ?? 0;
+      return height > 0 && height < 40_000;
+    };
+    await expect.poll(cutShort).toBe(true);
     await control("POST", "chat/message", {
       appeal: "a1b2c3",
       via: "chat",

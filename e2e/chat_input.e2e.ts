@@ -199,6 +199,32 @@ describe("voice messages", () => {
     await chat.getByRole("img", { name: "Доставлено" }).waitFor();
   });
 
+  it("a double tap on the microphone records and sends nothing; one on send sends the text and records nothing", async () => {
+    const { page, chat } = await openChatScreen(["microphone"]);
+    const recording = chat.getByRole("status").filter({ hasText: "Запись — " });
+    const box = (await chat.getByRole("button", { name: "Записать голосовое сообщение" }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The second tap of each pair lands on the button that took the first one's place.
+    await page.mouse.click(x, y);
+    await recording.waitFor();
+    await page.mouse.click(x, y);
+    await recording.getByText("Запись — 0:01").waitFor({ timeout: 5000 });
+    expect((await uploads()).length).toBe(0);
+    await chat.getByText("ОТМЕНА").click();
+    await chat.getByRole("textbox", { name: "Сообщение" }).fill("Двойное нажатие");
+    await page.mouse.click(x, y);
+    await chat.getByRole("button", { name: "Записать голосовое сообщение" }).waitFor();
+    await page.mouse.click(x, y);
+    await chat
+      .getByRole("log", { name: "Сообщения" })
+      .getByText("Двойное нажатие", { exact: true })
+      .waitFor();
+    // Time for a recording to start, were one asked for.
+    await page.waitForTimeout(700);
+    expect(await recording.count()).toBe(0);
+  });
+
   it("cancel sends nothing and brings the text field back", async () => {
     const { chat } = await openChatScreen(["microphone"]);
     await chat.getByRole("textbox", { name: "Сообщение" }).fill("Черновик");

@@ -12,8 +12,12 @@ export interface Recording {
 }
 
 export interface AudioRecorder {
-  /** Opens the microphone and starts writing; throws when the microphone cannot be had. */
-  start(): Promise<void>;
+  /**
+   * Opens the microphone and starts writing; throws when the microphone cannot be had.
+   * `onEnded` runs when the recording ends by itself (the microphone taken away or gone), not
+   * after `stop`; what was written until then is still there for `stop`.
+   */
+  start(onEnded?: () => void): Promise<void>;
   /** Stops, releases the microphone and answers what was recorded (none when nothing started). */
   stop(): Promise<Recording | undefined>;
 }
@@ -25,7 +29,7 @@ class MediaAudioRecorder implements AudioRecorder {
   private stream: MediaStream | undefined;
   private readonly chunks: Blob[] = [];
 
-  async start(): Promise<void> {
+  async start(onEnded?: () => void): Promise<void> {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
         autoGainControl: false,
@@ -40,6 +44,10 @@ class MediaAudioRecorder implements AudioRecorder {
       const recorder = new MediaRecorder(stream, { audioBitsPerSecond: bitsPerSecond });
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) this.chunks.push(event.data);
+      };
+      // `stop` lets the recorder go first, so only an end of its own is reported.
+      recorder.onstop = () => {
+        if (this.recorder === recorder) onEnded?.();
       };
       recorder.start();
       this.recorder = recorder;

@@ -278,6 +278,38 @@ describe("events of the app websocket", () => {
     expect(store.pendingUnread.size).toBe(0);
   });
 
+  it.each([
+    ["message_edited", "last"],
+    ["message_change", "last"],
+    ["message_edited", "older"],
+  ])(
+    "count no new message for a %s event of the %s message, and keep the last message in front",
+    async (type, which) => {
+      await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+      const uuid = which === "last" ? "a-last" : "older";
+      const edited = message(uuid, which === "last" ? 10 : 5, { text: "исправлено", edited: at(12) });
+      await store.onAppSocketEvent(eventFrame("a", edited, { type }));
+      expect([stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([0, 0]);
+      expect([stored("a")?.message?.id, stored("a")?.message?.text]).toEqual(
+        which === "last" ? ["a-last", "исправлено"] : ["a-last", undefined],
+      );
+    },
+  );
+
+  it("count an attachment for an appeal not stored once, replayed or not, and not again once a page brings it", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
+    const photo = eventFrame("b", message("f1", 2, { files: [{ id: 1, file: "x.jpg" }] }));
+    await store.onAppSocketEvent(photo);
+    // The app socket reconnects and sends the event again.
+    await store.onAppSocketEvent(photo);
+    expect(store.unreadTotal.value).toBe(3);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, {
+      body: page(appeal("b", 2, { unread_messages: 1 })),
+    });
+    await store.fetch({ isAddNew: true });
+    expect(store.unreadTotal.value).toBe(3);
+  });
+
   it("fetch no appeal for a new-appeal message with a status, nor for one already stored", async () => {
     await loadFirstPage(appeal("a", 1));
     await store.onAppSocketEvent(

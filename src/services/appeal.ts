@@ -52,8 +52,12 @@ export class AppealService extends ReactiveService {
   readonly unreadTotal = new ReactiveValue(0);
   /** Flipped by `setState` to tell listeners that the store changed. */
   readonly stateFlag = new ReactiveValue(false);
-  /** Messages with attachments from others, per appeal not stored yet. */
-  readonly pendingUnread = new Map<string, number>();
+  /**
+   * Ids of the messages with attachments from others, per appeal not stored yet: a message the
+   * app socket sends again counts once, and none counts once the appeal is stored with the
+   * server's own count.
+   */
+  readonly pendingUnread = new Map<string, Set<string | undefined>>();
   /** Ids of messages the open chat marked read on this device. */
   readonly readLocally = new Set<string>();
   /** Given by the first list load that succeeds. */
@@ -113,6 +117,7 @@ export class AppealService extends ReactiveService {
       if (appeal.id !== undefined && appeal.id !== "") {
         this.appealsById.set(appeal.id, appeal);
         this.listedIds.add(appeal.id);
+        this.pendingUnread.delete(appeal.id);
       }
     }
     void this.setState();
@@ -235,7 +240,7 @@ export class AppealService extends ReactiveService {
   private recount(): void {
     let total = 0;
     for (const appeal of this.appealsById.values()) total += Math.max(0, appeal.unreadMessages ?? 0);
-    for (const pending of this.pendingUnread.values()) total += pending;
+    for (const [id, pending] of this.pendingUnread) if (!this.appealsById.has(id)) total += pending.size;
     this.unreadTotal.value = total;
   }
 
@@ -269,10 +274,15 @@ export class AppealService extends ReactiveService {
     }
     if (appealId === undefined || message === undefined) return;
     if (isTerminalStatus(this.appealsById.get(appealId)?.treatmentStatus)) return;
+    if (event.type === ChatEventModelType.editedMessage || event.type === ChatEventModelType.messageChange) {
+      this.applyEdit(appealId, message);
+      return;
+    }
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
-      this.pendingUnread.set(appealId, (this.pendingUnread.get(appealId) ?? 0) + 1);
+      const pending = this.pendingUnread.get(appealId) ?? new Set();
+      this.pendingUnread.set(appealId, pending.add(message.id));
     }
     await this.applySystemPart(appealId, message, extra);
     const messageId = message.id;
@@ -297,6 +307,16 @@ export class AppealService extends ReactiveService {
       );
     }
     await this.setState();
+  }
+
+  /**
+   * A message changed after it was sent is no new message: nothing is counted, and the stored
+   * appeal takes the new copy only when it is its last message.
+   */
+  private applyEdit(appealId: string, message: MessageModel): void {
+    const stored = this.appealsById.get(appealId);
+    if (stored === undefined || message.id === undefined || stored.message?.id !== message.id) return;
+    this.setLastMessage(appealId, message);
   }
 
   /** What a message's system part does to the stored appeal (or, for a new appeal, fetches it). */
@@ -341,7 +361,7 @@ export class AppealService extends ReactiveService {
     const fetched = (await this.fetchOwn(appealId)).appeal;
     if (fetched === undefined) return;
     const own = this.isOwn(message);
-    const pending = this.pendingUnread.get(appealId) ?? 0;
+    const pending = this.pendingUnread.get(appealId)?.size ?? 0;
     this.pendingUnread.delete(appealId);
     this.setAppeal(
       fetched.rebuild((b) => {

@@ -12,6 +12,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, pageOf, useBackHandler } from "../../platform/navigation";
+import { DoctorProfileSavedCartsPage, DoctorProfileServicesPage } from "../doctor_profile/pages/pages";
 import { DoctorProfileView } from "../doctor_profile/view";
 import styles from "./view.module.css";
 import { AppealsViewModel, addNewBusy } from "./viewmodel";
@@ -198,7 +199,12 @@ function AppealCardComponent({
   const small = isSmallHeight();
   const unread = appeal.unreadMessages ?? 0;
   const onTap = () => {
+    const doctorId = appeal.doctor?.id;
     if (kind === AppealCardComponentType.chat) void navigator.push(chatPageWithAppeal(appeal));
+    else if (kind === AppealCardComponentType.services && doctorId !== undefined)
+      void navigator.push(pageOf(DoctorProfileServicesPage, { doctorId }));
+    else if (kind === AppealCardComponentType.checkups && doctorId !== undefined)
+      void navigator.push(pageOf(DoctorProfileSavedCartsPage, { doctorId }));
     else openProfile(appeal);
   };
   return (

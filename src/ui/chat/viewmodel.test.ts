@@ -27,7 +27,14 @@ import { type PermissionMultipleArguments, PermissionsService } from "../../serv
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { uploadStatus } from "./uploads";
-import { ChatViewModel, PickerType, pendingStore, quoteNotFoundText, workHoursText } from "./viewmodel";
+import {
+  ChatViewModel,
+  echoWaitMs,
+  PickerType,
+  pendingStore,
+  quoteNotFoundText,
+  workHoursText,
+} from "./viewmodel";
 
 /** A websocket the test opens, feeds and ends by hand. */
 class FakeSocket implements AppWebSocket {
@@ -214,6 +221,36 @@ describe("the chat socket", () => {
     expect(sockets[0]!.readyState).toBe(3);
   });
 
+  it("closed while it reads the kept texts, it follows no app socket and the network no more", async () => {
+    let read: () => void = () => undefined;
+    const reading = new Promise<void>((r) => (read = r));
+    const slowRead = db.manyByKeyDeserialize.bind(db);
+    let reached = false;
+    db.manyByKeyDeserialize = async (...args) => {
+      reached = true;
+      await reading;
+      return slowRead(...args);
+    };
+    backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+    const c = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+      connect: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+    });
+    const heard = vi.spyOn(c, "onAppSocketMessage");
+    const checked = vi.spyOn(c, "reconnectIfDead");
+    const started = c.init();
+    await vi.waitFor(() => expect(reached).toBe(true));
+    c.dispose();
+    read();
+    await started;
+    locator.get(AppSocketService).events.add(parseJson(JSON.stringify({ type: "chat_event" })) as JsonObject);
+    window.dispatchEvent(new Event("online"));
+    expect([heard.mock.calls.length, checked.mock.calls.length, sockets.length]).toEqual([0, 0, 0]);
+  });
+
   it("loads the first page at the connected step when the first load found nothing", async () => {
     const c = await open([historyPage([], "next"), historyPage(["m1"], null)]);
     expect(c.messages).toEqual([]);
@@ -260,6 +297,25 @@ describe("incoming frames", () => {
       true,
     ]);
     expect(c.earlyReadMarks.size).toBe(0);
+  });
+
+  it("keeps a read message read when a reconnected socket sends it again, and marks it read once", async () => {
+    const c = await open([JSON.stringify({ results: [message("in", 2, { is_read: false })] })]);
+    store.appealsById.set(
+      "a1",
+      AppealModel.fromJson(parseJson(JSON.stringify(appealJson({ unread_messages: 2 })))),
+    );
+    await connect();
+    await c.wsSendReadEvent("in");
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+    socket().frame({ type: "chat_message", message: message("in", 2, { is_read: false }) });
+    await vi.advanceTimersByTimeAsync(50);
+    await c.wsSendReadEvent("in");
+    expect(c.messages?.[0]?.isRead).toBe(true);
+    expect(sentFrames().filter((f) => f.type === "chat_event").length).toBe(1);
+    expect(store.appealsById.get("a1")?.unreadMessages).toBe(1);
   });
 
   it.each([
@@ -320,6 +376,34 @@ describe("incoming frames", () => {
       expect([c.appeal.treatmentStatus, ids()]).toEqual([status, ["m9", "m3", "m2", "m1"]]);
     },
   );
+
+  it("keeps the status when a reconnected socket sends an older system message again", async () => {
+    const paid = message("pay", 40, { extra: { type: "payment_accepted" } });
+    const c = await open(
+      undefined,
+      appealJson({ treatment_status: "Закрыто", last_message: message("cl", 50) }),
+    );
+    await connect();
+    const hold = message("hold", 30, { extra: { type: "hold" } });
+    locator.get(AppSocketService).events.add(
+      parseJson(
+        JSON.stringify({
+          type: "chat_event",
+          message: { type: "new_message", treatment_request: "a1", new_message: hold },
+        }),
+      ) as JsonObject,
+    );
+    socket().frame({ type: "chat_message", message: paid });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.closing);
+    // A newer one still moves it.
+    socket().frame({
+      type: "chat_message",
+      message: message("pay2", 55, { extra: { type: "payment_accepted" } }),
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+  });
 
   it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
     const c = await open();
@@ -424,6 +508,16 @@ describe("the history", () => {
       "GET /api/v1/treatment-request/a1/messages/?limit=30&offset=0",
       "GET /api/v1/treatment-request/a1/messages/?older=m5&limit=30&offset=0",
     ]);
+  });
+
+  it("puts a message of an older page in place of the placeholder its early read mark left, once", async () => {
+    const c = await open([historyPage(["m6", "m5"], "p2"), historyPage(["m4", "m3"], null)]);
+    await connect();
+    socket().frame({ type: "chat_event", message: { status: "message_read", uuid: "m4" } });
+    expect(ids()).toEqual(["m4", "m6", "m5"]);
+    await c.loadPrevious();
+    expect(ids()).toEqual(["m6", "m5", "m4", "m3"]);
+    expect([c.messages![2]!.text, c.messages![2]!.isRead, c.earlyReadMarks.size]).toEqual(["т", true, 0]);
   });
 
   it.each([
@@ -616,6 +710,47 @@ describe("sending", () => {
     ]).toEqual([1, undefined, true, []]);
   });
 
+  it("keeps the order of texts typed while the newest page is read after a reconnect, each sent once", async () => {
+    let release: (() => void) | undefined;
+    const stalled = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        release = () => resolve({ body: historyPage(["m3", "m2", "m1"], null) });
+      });
+    const c = await open([historyPage(["m3", "m2", "m1"], null), stalled]);
+    await connect();
+    socket().end();
+    c.createTextMessage("первый");
+    await vi.advanceTimersByTimeAsync(2000);
+    socket().open();
+    // The newest page is still on its way when the patient writes again.
+    c.createTextMessage("второй");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentFrames().map((f) => f.message.text)).toEqual([]);
+    release!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sentFrames().map((f) => f.message.text)).toEqual(["первый", "второй"]);
+  });
+
+  it("takes a socket that brings no echo of a text for 10 s as dead: it connects again and the text goes again", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("в пустоту");
+    const id = c.messages![0]!.id;
+    await vi.advanceTimersByTimeAsync(9000);
+    c.createTextMessage("с ответом");
+    echo(c.messages![0]!.id, "с ответом");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.length).toBe(2);
+    await connect();
+    expect([framesOf(id), c.pendingMessages.map((m) => m.text)]).toEqual([2, ["в пустоту"]]);
+    // An echo within the wait keeps the socket.
+    echo(id, "в пустоту");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([sockets.length, c.pendingMessages]).toEqual([2, []]);
+  });
+
   it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {
     const c = await open();
     await connect();
@@ -648,6 +783,18 @@ describe("sending", () => {
     c.dispose();
     c = await open(undefined, appealJson({ treatment_status: "Заморожено" }));
     expect(ids()).toEqual(["m3", "m2", "m1"]);
+  });
+
+  it("sends the read marks made while the socket was connecting once it opens, also when the chat was closed meanwhile", async () => {
+    const c = await open([JSON.stringify({ results: [message("in", 2)] })]);
+    await c.wsSendReadEvent("in");
+    const connecting = socket();
+    c.dispose();
+    chat = undefined;
+    expect(connecting.readyState).toBe(0);
+    connecting.open();
+    expect(sentFrames()).toEqual([{ type: "chat_event", message: { status: "message_read", uuid: "in" } }]);
+    expect([connecting.readyState, sockets.length]).toEqual([3, 1]);
   });
 
   it("marks an incoming message read once, queues the mark while offline and lowers the counters", async () => {
@@ -978,6 +1125,30 @@ describe("attachments", () => {
       false,
     ]);
     expect(c.messages![0]!.files![0]!.file).toBe("https://h.example/1.jpg");
+  });
+
+  it("takes an upload's server copy from the newest page when the socket brings none for 10 s", async () => {
+    answerUploads({});
+    let uuid = "";
+    const c = await open([
+      historyPage(["m3", "m2", "m1"], null),
+      async () => ({
+        body: JSON.stringify({
+          results: [message(uuid, 59, { sender: me, files: [{ file: "https://h.example/1.jpg" }] })],
+        }),
+      }),
+    ]);
+    await connect();
+    picks("IMG_1.jpg");
+    await c.createFromCameraMessage(PickerType.image);
+    uuid = c.messages![0]!.id!;
+    await vi.advanceTimersByTimeAsync(echoWaitMs);
+    expect(sockets.length).toBe(2);
+    await connect();
+    expect([uploadStatus(c.messages![0]!), c.messages![0]!.files![0]!.file]).toEqual([
+      undefined,
+      "https://h.example/1.jpg",
+    ]);
   });
 
   it("keeps the server's copy when it arrives before the upload's refusal", async () => {

@@ -46,7 +46,10 @@ import { uploadParts } from "./uploads";
 /** The local store of texts written while the chat socket was down, grouped by appeal id. */
 export const pendingStore = "messages";
 
+const CONNECTING = 0;
 const OPEN = 1;
+/** How long a closed chat's socket may take to open and send the read marks made before it opened. */
+const lateReadMarksWaitMs = 10_000;
 
 /** What a picker offers: any file, gallery photos and videos, a camera photo, a camera video. */
 export enum PickerType {
@@ -85,6 +88,12 @@ export const silentSocketMs = 30_000;
 /** A tap on a quote whose message the history does not hold (any more). */
 export const quoteNotFoundText = "Сообщение не найдено";
 
+/**
+ * How long a sent text waits for its echo on an open socket. A socket cut without a close (a
+ * network that changed under it) takes texts and answers nothing; after this wait it is taken
+ * as dead and opened again, which sends the text again unless the server has it.
+ */
+export const echoWaitMs = 10_000;
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
 /** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
@@ -156,6 +165,13 @@ export class ChatViewModel extends BaseViewModel {
    * (a later copy of one replaces it), placed on top of the page when it comes.
    */
   private readonly earlyMessages = new Map<string | undefined, MessageModel>();
+  /**
+   * The socket whose opening sends the pending texts again: until that is done, a new text
+   * waits behind them, so the texts keep their order and none goes twice.
+   */
+  private resendingOn: AppWebSocket | undefined;
+  /** The time of the newest system message that moved the open appeal's status. */
+  private statusTime: DateTime | undefined;
   /** Read marks made while offline, sent when online. */
   private readonly queuedReadMarks: string[] = [];
   replyMessage: ReplyToModel | undefined;
@@ -231,6 +247,8 @@ export class ChatViewModel extends BaseViewModel {
     if (this.disposed) return;
     await this.checkMicrophone();
     if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
+    // Left during the waits: nothing more starts, no listener outlives the chat.
+    if (this.disposed) return;
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
@@ -377,6 +395,15 @@ export class ChatViewModel extends BaseViewModel {
    */
   private async resendPending(reopened: boolean): Promise<void> {
     const socket = this.channel;
+    this.resendingOn = socket;
+    try {
+      await this.resendPendingOn(socket, reopened);
+    } finally {
+      if (this.resendingOn === socket) this.resendingOn = undefined;
+    }
+  }
+
+  private async resendPendingOn(socket: AppWebSocket | undefined, reopened: boolean): Promise<void> {
     let held: Map<string, MessageModel> | undefined = new Map();
     if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
       held = await this.newestServerCopies(reopened);
@@ -490,8 +517,28 @@ export class ChatViewModel extends BaseViewModel {
   private sendText(message: MessageModel): void {
     const id = message.id ?? "";
     if (!this.send(chatMessageFrame(id, message.text ?? "", message.replyTo))) return;
-    this.textSends.set(id, (this.textSends.get(id) ?? 0) + 1);
+    const sends = (this.textSends.get(id) ?? 0) + 1;
+    this.textSends.set(id, sends);
     this.unsentTexts.delete(id);
+    this.awaitEcho(() => this.textSends.get(id) === sends && this.pendingMessages.some((m) => m.id === id));
+  }
+
+  /**
+   * A message the server took whose copy has not come back after `echoWaitMs` on the same
+   * socket: that socket is dead, and a new one brings the copy or sends the text again.
+   */
+  private awaitEcho(stillWaiting: () => boolean): void {
+    const socket = this.channel;
+    const timer = setTimeout(() => {
+      this.messageTimers.delete(timer);
+      if (this.disposed || socket === undefined || socket !== this.channel || !stillWaiting()) return;
+      logger.info("ChatViewModel--reconnect-- a message got no echo");
+      this.socketDown = true;
+      this.offline = true;
+      this.notifyListeners();
+      this.startSocket();
+    }, echoWaitMs);
+    this.messageTimers.add(timer);
   }
 
   /** A text sent again and again without an echo: its bubble shows the failed mark with retry. */
@@ -543,7 +590,9 @@ export class ChatViewModel extends BaseViewModel {
   private applyMessage(message: MessageModel): void {
     if (this.disposed) return;
     const type = message.extra?.type;
-    if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
+    if (type !== undefined && !this.movesStatus(message)) {
+      // An older system message sent again leaves the status as later ones made it.
+    } else if (type === ExtraMessageType.declineTreatmentRequest) this.setStatus(TreatmentStatus.decline);
     else if (type === ExtraMessageType.paymentAccepted) this.setStatus(TreatmentStatus.open);
     else if (type === ExtraMessageType.closingAccepted || type === ExtraMessageType.closeTreatmentRequest)
       this.setStatus(TreatmentStatus.closing);
@@ -562,10 +611,14 @@ export class ChatViewModel extends BaseViewModel {
     else list[i] = this.withEarlyMark(list[i]!, message);
   }
 
-  /** The replacement of `old`, with the read mark that came before it (false without one). */
+  /**
+   * The replacement of `old`, with the read mark that came before it (false without one). A
+   * message read stays read: a copy sent again (a reconnected socket, an edit) does not make it
+   * unread, to be marked read and counted down once more.
+   */
   private withEarlyMark(old: MessageModel, next: MessageModel): MessageModel {
     const id = old.id ?? "";
-    const mark = this.earlyReadMarks.get(id) ?? false;
+    const mark = this.earlyReadMarks.get(id) === true || old.isRead === true;
     this.earlyReadMarks.delete(id);
     return next.rebuild((b) => {
       b.isRead = mark;
@@ -579,6 +632,20 @@ export class ChatViewModel extends BaseViewModel {
       }),
     );
     void this.appealService.setState();
+  }
+
+  /**
+   * Whether a system message may move the open appeal's status: not when it is older than what
+   * the status already tells of (the appeal's last message as loaded, or a later system message
+   * that moved it), as a socket that reconnects may send old messages and events again.
+   */
+  private movesStatus(message: MessageModel): boolean {
+    const time = message.date;
+    if (time === undefined) return true;
+    for (const known of [this.appeal.message?.date, this.statusTime])
+      if (known !== undefined && time.isBefore(known)) return false;
+    this.statusTime = time;
+    return true;
   }
 
   private setStatus(status: TreatmentStatus): void {
@@ -639,7 +706,7 @@ export class ChatViewModel extends BaseViewModel {
   /** A system message moves the open appeal's status and, unless empty, becomes its last message. */
   private applySystemMessage(message: MessageModel): void {
     const extra = message.extra!;
-    this.applyEventStatus(extra);
+    if (this.movesStatus(message)) this.applyEventStatus(extra);
     if (extra.type !== ExtraMessageType.emptyMessage) this.storeLastMessage(message);
   }
 
@@ -787,7 +854,14 @@ export class ChatViewModel extends BaseViewModel {
       }
       this.nextPage = response.body?.next;
       const list = this.messages ?? [];
-      list.push(...(response.body?.results ?? []));
+      for (const message of response.body?.results ?? []) {
+        const i = this.indexOf(message.id);
+        if (i < 0) list.push(message);
+        // A read mark that came before its message left a placeholder: the message takes the mark
+        // and stands where the page puts it. A message the list holds already is not added twice.
+        else if (this.earlyReadMarks.has(message.id!))
+          list.push(this.withEarlyMark(list.splice(i, 1)[0]!, message));
+      }
       this.messages = list;
       if (first) {
         this.showPending();
@@ -854,7 +928,12 @@ export class ChatViewModel extends BaseViewModel {
     this.replyMessage = undefined;
     this.unsentTexts.add(message.id!);
     this.addPending(message);
-    if (!this.offline) this.sendText(message);
+    if (this.textsGoNow) this.sendText(message);
+  }
+
+  /** Whether a text goes out at once: the socket is open and no earlier pending text waits to go first. */
+  private get textsGoNow(): boolean {
+    return !this.offline && (this.resendingOn === undefined || this.resendingOn !== this.channel);
   }
 
   /** Keeps a text until its echo: shown at once and written to the store. */
@@ -1038,6 +1117,10 @@ export class ChatViewModel extends BaseViewModel {
       this.setUploadState(uuid, MessageState.sent);
       return;
     }
+    this.awaitEcho(() => {
+      const shown = this.messages?.[this.indexOf(uuid)] ?? this.earlyMessages.get(uuid);
+      return shown !== undefined && isLocalState(shown.state) && shown.state !== MessageState.sent;
+    });
     // A voice recording is not kept once the server has it.
     if (filesKind(message.files ?? []) === "audios") {
       for (const f of message.files ?? []) if (f.file !== undefined) this.releaseFile(f.file);
@@ -1080,7 +1163,7 @@ export class ChatViewModel extends BaseViewModel {
       });
       this.textSends.delete(uuid);
       this.replacePending(again);
-      if (!this.offline) this.sendText(again);
+      if (this.textsGoNow) this.sendText(again);
       this.notifyListeners();
       return;
     }
@@ -1303,7 +1386,39 @@ export class ChatViewModel extends BaseViewModel {
     for (const path of [...this.localPaths]) this.releaseFile(path);
     this.inputFocusNode.dispose();
     super.dispose();
-    this.detachChannel();
+    if (!this.handOverReadMarks()) this.detachChannel();
+  }
+
+  /**
+   * Read marks made while the socket was still connecting (a quick look at the chat): the chat
+   * has closed, but its socket may open to send them, and then closes. Answers whether it did.
+   */
+  private handOverReadMarks(): boolean {
+    const socket = this.channel;
+    if (socket === undefined || socket.readyState !== CONNECTING || this.queuedReadMarks.length === 0)
+      return false;
+    const marks = [...this.queuedReadMarks];
+    this.channel = undefined;
+    const end = () => {
+      clearTimeout(timer);
+      socket.onopen = null;
+      socket.onclose = null;
+      socket.onerror = null;
+      try {
+        socket.close();
+      } catch {
+        // Already closed.
+      }
+    };
+    const timer = setTimeout(end, lateReadMarksWaitMs);
+    socket.onmessage = null;
+    socket.onerror = () => undefined;
+    socket.onclose = end;
+    socket.onopen = () => {
+      for (const uuid of marks) socket.send(writeJson(readMarkFrame(uuid)));
+      end();
+    };
+    return true;
   }
 }
 

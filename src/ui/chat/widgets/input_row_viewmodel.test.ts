@@ -15,9 +15,12 @@ class FakeRecorder implements AudioRecorder {
   stopped = 0;
   private release: (() => void) | undefined;
   holdStart = false;
+  /** Ends the recording as the device would, without a stop. */
+  cut: (() => void) | undefined;
 
-  start(): Promise<void> {
+  start(onEnded?: () => void): Promise<void> {
     this.started += 1;
+    this.cut = onEnded;
     if (!this.holdStart) return Promise.resolve();
     return new Promise((resolve) => {
       this.release = resolve;
@@ -96,6 +99,16 @@ describe("voice recording", () => {
     expect(row.seconds).toBe(0);
   });
 
+  it("a recording the device cuts short stops counting there, and sends what it has with those seconds", async () => {
+    await row.checkPermissionPlatform();
+    await vi.advanceTimersByTimeAsync(3000);
+    recorders[0]!.cut?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([row.isRecording, row.seconds]).toEqual([true, 3]);
+    await row.onSend();
+    expect([voices.map(([, s]) => s), recorders[0]!.stopped]).toEqual([[3], 1]);
+  });
+
   it("cancels: nothing is sent, the file is deleted, the typed text stays", async () => {
     row.onChanged("черновик");
     await row.checkPermissionPlatform();
@@ -161,6 +174,29 @@ describe("voice recording", () => {
     }));
     await row.checkPermissionPlatform();
     expect(row.isRecording).toBe(false);
+  });
+
+  it("a second tap on the button that changed under the finger does nothing: no recording after a send, no send of a recording just started", async () => {
+    const texts: string[] = [];
+    row.dispose();
+    row = new InputRowViewModel(
+      undefined,
+      (t) => texts.push(t),
+      (path, seconds) => voices.push([path, seconds]),
+    );
+    row.onChanged("Добрый день");
+    await row.onSend();
+    await vi.advanceTimersByTimeAsync(200);
+    await row.checkPermissionPlatform();
+    expect([texts, recorders.length, row.isRecording]).toEqual([["Добрый день"], 0, false]);
+    await vi.advanceTimersByTimeAsync(400);
+    await row.checkPermissionPlatform();
+    await vi.advanceTimersByTimeAsync(200);
+    await row.onSend();
+    expect([voices, row.isRecording]).toEqual([[], true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await row.onSend();
+    expect([voices.map(([, s]) => s), row.isRecording]).toEqual([[2], false]);
   });
 
   it("closing the chat while recording stops the recorder", async () => {

@@ -12,6 +12,16 @@ import { PermissionsService } from "../../../services/permissions";
 /** How long typing may go on before the unsent text is written to the device. */
 export const saveDelayMs = 500;
 
+/**
+ * The action button turns from send into the microphone and back under the finger: a tap on it
+ * this soon after the last one is the same press tapped twice, and does nothing.
+ */
+export const secondTapMs = 500;
+
+function isSecondTap(since: number): boolean {
+  return Date.now() - since < secondTapMs;
+}
+
 /** The key of a doctor's unsent text in store "user". */
 export const unsentTextKey = (doctorId: number) => `chat_doctor_${doctorId}`;
 
@@ -35,6 +45,9 @@ export class InputRowViewModel extends BaseViewModel {
   private loaded = false;
   private recorder: AudioRecorder | undefined;
   private counter: ReturnType<typeof setInterval> | undefined;
+  /** When the action button last sent, and when it last started a recording. */
+  private sentAt = Number.NEGATIVE_INFINITY;
+  private recordingStartedAt = Number.NEGATIVE_INFINITY;
   /** The start of the current recording, which a stop waits for. */
   private starting: Promise<boolean> | undefined;
 
@@ -83,6 +96,9 @@ export class InputRowViewModel extends BaseViewModel {
 
   /** The send button: the recording while one runs, else the trimmed text when there is one. */
   async onSend(): Promise<void> {
+    // The microphone just turned into the send button: the same press tapped twice.
+    if (this.isRecording && isSecondTap(this.recordingStartedAt)) return;
+    this.sentAt = Date.now();
     if (this.isRecording) {
       const { path, seconds } = await this.stopRecording();
       if (path !== undefined && !this.disposed) this.onVoice(path, seconds);
@@ -107,7 +123,8 @@ export class InputRowViewModel extends BaseViewModel {
    * for good offers the settings dialog and answers false.
    */
   async checkPermissionPlatform(): Promise<boolean> {
-    if (this.isRecording) return true;
+    // The send button just turned into the microphone: the same press tapped twice.
+    if (this.isRecording || isSecondTap(this.sentAt)) return true;
     for (const permission of [Permission.microphone, Permission.storage]) {
       const answer = await this.permissions.singlePermissionCheck(permission);
       if (answer?.granted === true) continue;
@@ -123,18 +140,21 @@ export class InputRowViewModel extends BaseViewModel {
 
   async startRecording(): Promise<void> {
     if (this.isRecording) return;
+    this.recordingStartedAt = Date.now();
     this.isRecording = true;
     this.seconds = 0;
     this.notifyListeners();
     const recorder = createAudioRecorder();
     this.recorder = recorder;
-    this.starting = recorder.start().then(
-      () => true,
-      (error: unknown) => {
-        logger.error("The voice recording could not start", error);
-        return false;
-      },
-    );
+    this.starting = recorder
+      .start(() => this.onRecordingCut(recorder))
+      .then(
+        () => true,
+        (error: unknown) => {
+          logger.error("The voice recording could not start", error);
+          return false;
+        },
+      );
     const started = await this.starting;
     if (this.recorder !== recorder || !this.isRecording) return;
     if (!started) {
@@ -148,6 +168,17 @@ export class InputRowViewModel extends BaseViewModel {
       this.seconds += 1;
       this.notifyListeners();
     }, 1000);
+  }
+
+  /**
+   * The device ended the recording by itself (the microphone was taken away): the time stops
+   * there, so the row shows what was recorded and sending gives it its true length.
+   */
+  private onRecordingCut(recorder: AudioRecorder): void {
+    if (this.recorder !== recorder || this.counter === undefined) return;
+    clearInterval(this.counter);
+    this.counter = undefined;
+    this.notifyListeners();
   }
 
   /** Ends the recording: its file (kept on the device) and the whole seconds counted. */
