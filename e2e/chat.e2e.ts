@@ -119,16 +119,27 @@ describe("the chats tab", () => {
     expect(await card(page, maria).getByRole("button", { name: "Услуги" }).isDisabled()).toBe(true);
   });
 
-  it("shows the empty state when the list is refused, and the appeals after a refresh that works", async () => {
+  it("says the list could not be loaded when it is refused, never that there are no chats, and shows the appeals after «Повторить»", async () => {
     await resetStandin(base);
-    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 500, times: 2 });
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502, times: 2 });
+    const page = await openChats();
+    await page.getByText("Не удалось загрузить чаты").waitFor();
+    expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
+    await screenshot(page, "chats-tab-refused");
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await card(page, petrov).waitFor({ timeout: 10_000 });
+  });
+
+  it("shows the empty state for a patient without appeals", async () => {
+    await resetStandin(base);
+    await answer(
+      "TreatmentApi.getAppeals",
+      { paginated_response: { count: 0, next: null, results: [] } },
+      { times: 3 },
+    );
     const page = await openChats();
     await page.getByText("У вас пока нет чатов").waitFor();
-    await screenshot(page, "chats-tab-refused");
-    // A next page after the refusals brings them (the tab loads again when shown again).
-    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: "Главная" }).click();
-    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
-    await card(page, petrov).waitFor({ timeout: 10_000 });
+    expect(await page.getByText("Не удалось загрузить чаты").count()).toBe(0);
   });
 });
 

@@ -92,18 +92,23 @@ export class AppealService extends ReactiveService {
     await this.fetch();
   }
 
-  /** The first page, or with `isAddNew` the next one (its offset is the number of listed appeals). */
-  async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<void> {
+  /**
+   * The first page, or with `isAddNew` the next one (its offset is the number of listed appeals);
+   * whether it was read. A failure is logged and changes nothing.
+   */
+  async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<boolean> {
     const userId = this.userId;
-    if (userId === undefined) return;
+    if (userId === undefined) return false;
     const offset = isAddNew ? this.listedIds.size : 0;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset);
-      if (response.error !== undefined) return;
+      if (response.error !== undefined) return false;
       this.feedAppeals(response.body?.response?.results ?? []);
       this.firstFetch.give();
+      return true;
     } catch (error) {
       logger.error("Loading the appeals failed", error);
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { chatPageWithAppeal } from "../../app/chat_pages";
+import { LoadFailed } from "../../components/load_failed";
 import { useFillShortList } from "../../components/paged_list";
 import { PLAppBar, searchIcon } from "../../package/components/app_bar";
 import { NVImage } from "../../package/components/image";
@@ -81,7 +82,9 @@ export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen()
               model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
             }}
           >
-            {empty ? (
+            {empty && model.loadFailed && !model.isBusy ? (
+              <LoadFailed text="Не удалось загрузить чаты" onRetry={() => void model.init()} />
+            ) : empty ? (
               <EmptyAppealsWidget searchMode={model.searchMode} />
             ) : (
               model.appeals.map((appeal) => (

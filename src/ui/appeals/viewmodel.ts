@@ -15,6 +15,8 @@ export class AppealsViewModel extends ReactiveViewModel {
   filterText = "";
   /** A next page brought no new appeal (the end, or a failure): `fillList` asks for none until the first page again. */
   private listEnded = false;
+  /** The last first page failed with nothing stored: the list is unknown, not empty. */
+  loadFailed = false;
 
   get listenableServices(): Listenable[] {
     return [this.appealService, this.socketService];
@@ -30,8 +32,9 @@ export class AppealsViewModel extends ReactiveViewModel {
     this.setBusyForObject(addNewBusy, isAddNew);
     const held = this.appealService.appealsById.size;
     try {
-      await this.appealService.fetch({ isAddNew });
+      const read = await this.appealService.fetch({ isAddNew });
       this.listEnded = isAddNew && this.appealService.appealsById.size === held;
+      if (!isAddNew) this.loadFailed = !read && this.appealService.appealsById.size === 0;
     } finally {
       this.setBusyForObject(addNewBusy, false);
     }
