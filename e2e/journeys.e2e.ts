@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { moscowMorning } from "./pharmacy_seed.ts";
+import { moscowMorning, pickUpFromList } from "./pharmacy_seed.ts";
 import { profileWithDocuments, signInAnew } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -129,13 +129,7 @@ describe("a patient's journey", () => {
     // The basket's pick-up group (the stand-in groups the posted basket), then a pharmacy that has it today.
     await home.locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
     await routeLayer(page, "/MedicinesBasket").getByRole("button", { name: "Выбрать аптеку" }).click();
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    await choice
-      .locator("[data-pharmacy-card]")
-      .filter({ hasText: "Аптека Здоровье" })
-      .getByRole("button", { name: "Забрать сегодня" })
-      .click();
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
     const checkout = routeLayer(page, "/MedicinesMakingOrder");
     await checkout.getByText("Аптека Здоровье").waitFor();
     await screenshot(page, "journey-medicine-checkout");

@@ -15,7 +15,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { moscowMorning, openChoice, openOrder, signedIn } from "./pharmacy_seed.ts";
+import { moscowMorning, openChoice, openOrder, pickUpFromList, signedIn } from "./pharmacy_seed.ts";
 import { choose, openOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -107,13 +107,7 @@ describe("the medicine checkout", () => {
     const page = phone.page;
     await signedIn(page);
     await openChoice(page);
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    await choice
-      .locator("[data-pharmacy-card]")
-      .filter({ hasText: "Аптека Здоровье" })
-      .getByRole("button", { name: "Забрать сегодня" })
-      .click();
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
     await checkout(page).getByRole("button", { name: "Получатель" }).click();
     const recipient = routeLayer(page, "/MedicinesPersonalData");
     const field = (name: string) => recipient.getByRole("textbox", { name, exact: true });
@@ -130,13 +124,7 @@ describe("the medicine checkout", () => {
     const page = phone.page;
     await signedIn(page);
     await openChoice(page);
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    await choice
-      .locator("[data-pharmacy-card]")
-      .filter({ hasText: "Аптека Здоровье" })
-      .getByRole("button", { name: "Забрать сегодня" })
-      .click();
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
     await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
     await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
     await pressBack(page);
@@ -148,13 +136,7 @@ describe("the medicine checkout", () => {
     const page = phone.page;
     await signedIn(page);
     await openChoice(page);
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    await choice
-      .locator("[data-pharmacy-card]")
-      .filter({ hasText: "Аптека Ромашка" })
-      .getByRole("button", { name: "Забрать завтра" })
-      .click();
+    await pickUpFromList(page, "Аптека Ромашка", "Забрать завтра");
     await checkout(page).getByText("Недоступны для заказа: 1").waitFor();
     // The order's answer is held back until the back button has been pressed.
     let release = () => {};
@@ -187,13 +169,7 @@ describe("the medicine checkout", () => {
     await signedIn(page);
     await choose(base, "MedicinesApi.createOrder", 409, { detail: "Нет в наличии" });
     await openChoice(page);
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    await choice
-      .locator("[data-pharmacy-card]")
-      .filter({ hasText: "Аптека Здоровье" })
-      .getByRole("button", { name: "Забрать сегодня" })
-      .click();
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
     await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
     await checkout(page).getByText("Данные о наличии товара устарели").waitFor();
     await checkout(page).getByText("Выберите аптеку", { exact: true }).waitFor();

@@ -2,7 +2,7 @@
 // pharmacy city, and the development hooks that open the checkout and an order.
 
 import type { Page } from "playwright-core";
-import { standinUrl } from "./harness/browser.ts";
+import { routeLayer, standinUrl } from "./harness/browser.ts";
 import { choose, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -55,6 +55,17 @@ export async function openChoice(page: Page): Promise<void> {
       window as unknown as { __debug: { pharmacy: { openCheckout: () => Promise<void> } } }
     ).__debug.pharmacy.openCheckout(),
   );
+}
+
+/** On the open pharmacy choice, a pharmacy's offer button in the list ("Забрать сегодня"…), which opens the checkout. */
+export async function pickUpFromList(page: Page, pharmacy: string, offer: string): Promise<void> {
+  const choice = routeLayer(page, "/MedicinesPharmacies");
+  await choice.getByRole("tab", { name: "Списком" }).click();
+  await choice
+    .locator("[data-pharmacy-card]")
+    .filter({ hasText: pharmacy })
+    .getByRole("button", { name: offer })
+    .click();
 }
 
 /** The development hook that opens the screen of one medicine order. */
