@@ -110,6 +110,22 @@ async function requests(method: string, path: RegExp) {
   return (await standinRequests(base)).filter((r) => r.method === method && path.test(r.path));
 }
 
+/**
+ * On the patient step: a new child Миша Иванов, born 01.06.2018, for this order only (not saved in
+ * the family), up to the choice of a representative.
+ */
+async function enterChildForThisOrder(step: Locator): Promise<void> {
+  await step.getByRole("button", { name: "Добавить клиента" }).click();
+  await type(step, "Фамилия", "Иванов");
+  await type(step, "Имя", "Миша");
+  await type(step, "Отчество", "Петрович");
+  await step.getByRole("button", { name: "Мужской" }).click();
+  await type(step, "Укажите дату рождения", "01.06.2018");
+  await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
+  await step.getByRole("button", { name: "Далее" }).click();
+  await step.getByText("Выберите представителя").waitFor();
+}
+
 /** Types into a form row found by its hint. */
 async function type(scope: Locator, hint: string, text: string): Promise<void> {
   const input = scope.getByPlaceholder(hint, { exact: true });
@@ -362,16 +378,7 @@ describe("the patient data step", () => {
     const { page, checkout } = await openCheckout();
     const step = routeLayer(page, "/PersonalDataView");
     await item(checkout, "personalData").click();
-    await step.getByRole("button", { name: "Добавить клиента" }).click();
-    await type(step, "Фамилия", "Иванов");
-    await type(step, "Имя", "Миша");
-    await type(step, "Отчество", "Петрович");
-    await step.getByRole("button", { name: "Мужской" }).click();
-    await type(step, "Укажите дату рождения", "01.06.2018");
-    // Only for this order: nothing is stored in the family.
-    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
-    await step.getByRole("button", { name: "Далее" }).click();
-    await step.getByText("Выберите представителя").waitFor();
+    await enterChildForThisOrder(step);
     await step.getByRole("button", { name: "Назад" }).click();
     await expect.poll(() => step.getByPlaceholder("Имя", { exact: true }).inputValue()).toBe("Миша");
     expect(await step.getByPlaceholder("Укажите дату рождения", { exact: true }).inputValue()).toBe(
@@ -397,15 +404,7 @@ describe("the patient data step", () => {
     const { page, checkout } = await openCheckout();
     const step = routeLayer(page, "/PersonalDataView");
     await item(checkout, "personalData").click();
-    await step.getByRole("button", { name: "Добавить клиента" }).click();
-    await type(step, "Фамилия", "Иванов");
-    await type(step, "Имя", "Миша");
-    await type(step, "Отчество", "Петрович");
-    await step.getByRole("button", { name: "Мужской" }).click();
-    await type(step, "Укажите дату рождения", "01.06.2018");
-    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
-    await step.getByRole("button", { name: "Далее" }).click();
-    await step.getByText("Выберите представителя").waitFor();
+    await enterChildForThisOrder(step);
     await step.getByText("Для сдающих младше 14 лет, необходимо выбрать взрослого представителя").waitFor();
     // The signed-in adult is the first candidate, chosen already.
     expect(await step.getByRole("radio", { name: "Иванова Анна" }).isChecked()).toBe(true);
