@@ -353,6 +353,17 @@ describe("incoming frames", () => {
     },
   );
 
+  /** The app socket's event of a new message of the appeal "a1". */
+  const appSocketNewMessage = (newMessage: unknown) =>
+    locator.get(AppSocketService).events.add(
+      parseJson(
+        JSON.stringify({
+          type: "chat_event",
+          message: { type: "new_message", treatment_request: "a1", new_message: newMessage },
+        }),
+      ) as JsonObject,
+    );
+
   // The message itself also moves a closed appeal to open when paid, so that row starts on hold here.
   it.each([
     ...systemParts.filter(([extra]) => extra.type !== "payment_accepted"),
@@ -363,14 +374,7 @@ describe("incoming frames", () => {
       const c = await open(undefined, appealJson({ treatment_status: from }));
       await connect();
       const system = message("m9", 59, { extra });
-      locator.get(AppSocketService).events.add(
-        parseJson(
-          JSON.stringify({
-            type: "chat_event",
-            message: { type: "new_message", treatment_request: "a1", new_message: system },
-          }),
-        ) as JsonObject,
-      );
+      appSocketNewMessage(system);
       socket().frame({ type: "chat_message", message: system });
       await vi.advanceTimersByTimeAsync(50);
       expect([c.appeal.treatmentStatus, ids()]).toEqual([status, ["m9", "m3", "m2", "m1"]]);
@@ -385,14 +389,7 @@ describe("incoming frames", () => {
     );
     await connect();
     const hold = message("hold", 30, { extra: { type: "hold" } });
-    locator.get(AppSocketService).events.add(
-      parseJson(
-        JSON.stringify({
-          type: "chat_event",
-          message: { type: "new_message", treatment_request: "a1", new_message: hold },
-        }),
-      ) as JsonObject,
-    );
+    appSocketNewMessage(hold);
     socket().frame({ type: "chat_message", message: paid });
     await vi.advanceTimersByTimeAsync(50);
     expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.closing);
