@@ -16,6 +16,28 @@ const child = person({ id: 12, first_name: "Миша", birth_date: "01/06/2018" 
 const grandma = person({ id: 13, first_name: "Мария", birth_date: "02/03/1950" });
 const teen = person({ id: 14, first_name: "Оля", birth_date: "01/01/2015" });
 
+/** The step with no documents, mail or extra numbers asked for; what it saves goes to `saved`. */
+const patientStep = (
+  saved: PersonalData[],
+  people: { user?: UserModel | undefined; representative?: UserModel | undefined },
+  route?: ConstructorParameters<typeof PersonalDataViewModel>[2],
+) =>
+  new PersonalDataViewModel(
+    {
+      user: people.user,
+      representative: people.representative,
+      mail: undefined,
+      withDocuments: false,
+      withInternational: false,
+      withSnilsAndOMC: false,
+      withMail: false,
+      showErrors: false,
+      onSave: (data) => saved.push(data),
+    },
+    today,
+    route,
+  );
+
 describe("whether a person changed", () => {
   it.each<[string, UserModel | undefined, UserModel, boolean]>([
     ["the same fields", me, person({ id: 7, first_name: "Анна" }), false],
@@ -43,20 +65,7 @@ describe("the patient data step", () => {
   });
 
   const step = (user: UserModel | undefined, representative?: UserModel) =>
-    new PersonalDataViewModel(
-      {
-        user,
-        representative,
-        mail: undefined,
-        withDocuments: false,
-        withInternational: false,
-        withSnilsAndOMC: false,
-        withMail: false,
-        showErrors: false,
-        onSave: (data) => saved.push(data),
-      },
-      today,
-    );
+    patientStep(saved, { user, representative });
 
   it("offers the adults of the account as representatives, never the patient", () => {
     expect(step(child).users.map((u) => u.id)).toEqual([7, 13]);
@@ -126,22 +135,7 @@ describe("the patient data step left while a page stores the person", () => {
     void navigator.push(page("/PersonalDataView"), { transition: "none" });
   });
 
-  const opened = () =>
-    new PersonalDataViewModel(
-      {
-        user: undefined,
-        representative: undefined,
-        mail: undefined,
-        withDocuments: false,
-        withInternational: false,
-        withSnilsAndOMC: false,
-        withMail: false,
-        showErrors: false,
-        onSave: (data) => saved.push(data),
-      },
-      today,
-      navigator.currentRoute,
-    );
+  const opened = () => patientStep(saved, {}, navigator.currentRoute);
   const patient = (user: UserModel) => ({
     user,
     mail: undefined,
