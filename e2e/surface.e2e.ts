@@ -159,21 +159,28 @@ describe("a snackbar with a long server text", () => {
           ).__debug.showSnackBar(text, "error"),
         message,
       );
-    const messageHeight = () =>
+    // The message's height beside one line of the same paragraph, measured at once: the typeface
+    // may arrive between two measurements and change the line's height.
+    const heights = () =>
       page
         .getByRole("status")
         .locator("p")
         .last()
-        .evaluate((p) => p.clientHeight);
-    await show("Сервер недоступен");
-    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
-    const oneLine = await messageHeight();
+        .evaluate((p) => {
+          const one = p.cloneNode() as HTMLElement;
+          one.textContent = "Сервер недоступен";
+          p.after(one);
+          const line = one.clientHeight;
+          one.remove();
+          return { line, message: p.clientHeight };
+        });
     await show(
       Array.from({ length: 40 }, (_, i) => `Строка ${i + 1} очень длинного ответа сервера`).join("\n"),
     );
     await page.getByRole("status").getByText("Строка 1 очень", { exact: false }).waitFor();
-    expect(await messageHeight()).toBeLessThanOrEqual(oneLine * 4 + 1);
-    expect(await messageHeight()).toBeGreaterThan(oneLine * 3);
+    const { line, message } = await heights();
+    expect(message).toBeLessThanOrEqual(line * 4 + 1);
+    expect(message).toBeGreaterThan(line * 3);
     // The banner's slide-in has ended (the intro behind it keeps moving).
     await page.waitForFunction(() => {
       const banner = document.querySelector('[role="status"]');
