@@ -215,6 +215,18 @@ describe("the pocket list", () => {
     },
   );
 
+  it("a loader list whose reload after a sort change fails keeps its products shown", async () => {
+    let refuse = false;
+    const model = new MedicinesListModel(undefined, async (offset) => {
+      if (refuse) throw new Error("refused");
+      return [product(1), product(2)].slice(offset);
+    });
+    await model.init();
+    refuse = true;
+    await model.sortMedicines("pricePlus");
+    expect([model.failed, [...model.medicines.keys()], model.isLoading]).toEqual([false, [1, 2], false]);
+  });
+
   it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(i + 1));
     const offsets: number[] = [];
