@@ -337,6 +337,7 @@ describe("unhappy paths of the catalogue", () => {
     // The cheapest come first, at the top of the list, without the old page's spinner at its end.
     await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(0);
     await expect(spinner.count()).resolves.toBe(0);
+    await expect.poll(() => sheet.count()).toBe(0);
     await screenshot(page, "pharmacy-results-sorted");
     await toEnd();
     await expect.poll(() => grid.count()).toBe(40);
