@@ -221,7 +221,7 @@ describe("the pocket list", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
-  it("a refused pocket shows an empty grid under the pocket's title; the back button returns home", async () => {
+  it("a refused pocket says its products could not be loaded under its title; 'Повторить' brings them, back returns home", async () => {
     const page = await toTabs(phone.page);
     const dashboard = fixture("MedicinesApi.getOrdersDashboard");
     const positions = fixture("MedicinesApi.positions").results;
@@ -230,12 +230,16 @@ describe("the pocket list", () => {
       positions: [...positions, { ...positions[0], id: 5009, position_id: 5009 }],
     };
     await choose(base, "MedicinesApi.getOrdersDashboard", 200, { ...dashboard, pockets: [pocket] });
-    await choose(base, "MedicinesApi.getCategory", 404, { detail: "Не найдено" });
+    await choose(base, "MedicinesApi.getCategory", 404, { detail: "Не найдено" }, 1);
     await openPharmacy(page);
     await home(page).getByRole("region", { name: "Витамины" }).getByRole("button", { name: "Все" }).click();
     const list = routeLayer(page, "/MedicinesListScreen");
-    await list.getByRole("button", { name: "Сортировка" }).waitFor();
+    await list.getByText("Не удалось загрузить товары").waitFor();
+    await list.getByText("Витамины", { exact: true }).first().waitFor();
     await expect(list.locator("[data-medicines-list=grid] > *").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-pocket-failed");
+    await list.getByRole("button", { name: "Повторить" }).click();
+    await expect.poll(() => list.locator("[data-medicines-list=grid] > *").count()).toBe(2);
     await pressBack(page);
     await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
     phone.assertNoErrors(pageErrorsOnly);

@@ -303,6 +303,48 @@ describe("unhappy paths of the catalogue", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("a sort chosen while the next page stalls shows the sorted results from their top and pages them", async () => {
+    const page = await openHome();
+    // The next page of the first order never answers.
+    await page.route(
+      (url) =>
+        url.pathname.endsWith("/position/search") &&
+        url.searchParams.get("offset") === "20" &&
+        !url.searchParams.has("sort"),
+      () => undefined,
+    );
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "");
+    const screen = results(page);
+    const grid = screen.locator("[data-medicines-list=grid] > *");
+    await expect.poll(() => grid.count()).toBe(20);
+    const list = screen.locator("[data-scroll]");
+    const toEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await toEnd();
+    const spinner = screen.locator("div[role=progressbar]");
+    await spinner.waitFor();
+
+    await screen.getByRole("button", { name: "Сортировка" }).click();
+    const sheet = page.getByRole("dialog", { name: "Сортировка" });
+    await sheet.getByText("Сначала дешевле").click();
+    await sheet.getByRole("button", { name: "Показать" }).click();
+    const sorted = async () =>
+      (await standinRequests(base)).filter(
+        (r) => r.path.endsWith("/position/search") && r.query.sort === "price",
+      );
+    await expect.poll(async () => (await sorted()).length).toBe(1);
+    await expect.poll(() => grid.count()).toBe(20);
+    // The cheapest come first, at the top of the list, without the old page's spinner at its end.
+    await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(0);
+    await expect(spinner.count()).resolves.toBe(0);
+    await expect.poll(() => sheet.count()).toBe(0);
+    await screenshot(page, "pharmacy-results-sorted");
+    await toEnd();
+    await expect.poll(() => grid.count()).toBe(40);
+    expect((await sorted()).map((r) => r.query.offset)).toEqual(["0", "20"]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("'Перейти в корзину' on a product card returns to the open basket instead of opening a second one", async () => {
     const page = await openHome();
     await home(page)

@@ -216,6 +216,15 @@ describe("a new service", () => {
     answers.set("GET pharma/v1/position/search/params", offline);
     expect((await started()).searchParams.value).toEqual([]);
   });
+
+  it.each([
+    ["refused", json({ detail: "Bad Gateway" }, 502)],
+    ["lost", offline],
+  ])("keeps the filters it holds when a later start finds them %s", async (_, answer) => {
+    answers.set("GET pharma/v1/position/search/params", answer);
+    await service.init();
+    expect(service.searchParams.value.map((p) => p.param)).toEqual(["feature", "partner"]);
+  });
 });
 
 describe("the basket", () => {

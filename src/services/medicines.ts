@@ -792,10 +792,11 @@ export class MedicinesService extends ReactiveService {
     await this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy");
   }
 
-  /** The search filters, in place of any loaded before. */
+  /** The search filters, in place of any loaded before; a refused answer keeps those held. */
   private async getFilterParams(): Promise<void> {
     try {
       const response = await this.medicinesApi.getSearchParams();
+      if (!isSuccess(response.status)) return;
       this.searchParams.value = [...(response.body ?? [])];
     } catch (error) {
       logger.error("Loading the search filters failed", error);

@@ -215,6 +215,18 @@ describe("the pocket list", () => {
     },
   );
 
+  it("a loader list whose reload after a sort change fails keeps its products shown", async () => {
+    let refuse = false;
+    const model = new MedicinesListModel(undefined, async (offset) => {
+      if (refuse) throw new Error("refused");
+      return [product(1), product(2)].slice(offset);
+    });
+    await model.init();
+    refuse = true;
+    await model.sortMedicines("pricePlus");
+    expect([model.failed, [...model.medicines.keys()], model.isLoading]).toEqual([false, [1, 2], false]);
+  });
+
   it("pages a loader by the count held: 20, 20 more, then the last 5", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(i + 1));
     const offsets: number[] = [];
@@ -302,6 +314,42 @@ describe("the search results", () => {
     expect([...model.results.keys()]).toEqual([3]);
     expect(model.isSearching).toBe(false);
     expect(backend.requests.filter((r) => r.includes("/search?")).every((r) => !r.includes("q="))).toBe(true);
+    model.dispose();
+  });
+});
+
+describe("the search results' paging", () => {
+  it("a filter changed while a next page stalls pages the new results at once, from their own count", async () => {
+    const all = Array.from({ length: 25 }, (_, i) => i + 1);
+    const stalled = new Promise<never>(() => undefined);
+    backend.routes.set("GET /api/pharma/v1/position/search", async (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      const ids = url.searchParams.get("feature") === null ? all : all.map((id) => id + 100);
+      if (offset > 0 && url.searchParams.get("feature") === null) return stalled;
+      return page(ids.slice(offset, offset + 20));
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("витамин", false);
+    await model.init();
+    model.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(model.busy(addNew)).toBe(true));
+    service.selectFilter("feature", "От производителя");
+    await vi.waitFor(() => expect(model.results.size).toBe(20));
+    expect(model.busy(addNew)).toBe(false);
+    model.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(model.results.size).toBe(25));
+    expect([...model.results.keys()].at(-1)).toBe(125);
+    const pages = backend.requests
+      .filter((r) => r.includes("/search?"))
+      .map((r) => new URL(r.split(" ")[1]!, "https://h").searchParams);
+    expect(pages.map((q) => [q.get("feature"), q.get("offset")])).toEqual([
+      [null, "0"],
+      [null, "20"],
+      ["2", "0"],
+      ["2", "20"],
+    ]);
     model.dispose();
   });
 });

@@ -56,14 +56,17 @@ export class MedicinesListModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** The first page; a failure leaves the list empty with its notice and "Повторить". */
+  /**
+   * The first page; a failure leaves the list empty with its notice and "Повторить". A loader's
+   * list is not emptied by a reload, so what it holds stays shown after a failed one.
+   */
   private async load(): Promise<void> {
     this.failed = false;
     const done = await this.runBusyFuture(async () => {
       await this.getMedicines(false);
       return true;
     });
-    if (done !== true) this.failed = true;
+    if (done !== true) this.failed = this.medicines.size === 0;
   }
 
   /** "Повторить" after a failed first load. */

@@ -72,8 +72,12 @@ export const MedicinesResultsSearch = namedView(
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
             <MedicinesSearchRow readOnly text={model.query} onTap={() => void model.goToSearchScreen()} />
             {!isFromOrder && <MedicinesFilterPanel show={held || model.filtersIsNotEmpty} />}
+            {/* Keyed apart, so that new results come in a list of their own, scrolled to its top. */}
             {model.isSearching ? (
-              <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <div
+                key="searching"
+                style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+              >
                 <UIProgressIndicator size={50} />
               </div>
             ) : !held && model.searchFailed ? (
@@ -89,6 +93,7 @@ export const MedicinesResultsSearch = namedView(
               </div>
             ) : (
               <div
+                key="results"
                 data-scroll=""
                 style={{ flex: 1, overflowY: "auto", minHeight: 0 }}
                 onScroll={(event) => {

@@ -74,12 +74,14 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
 
   /**
    * Loads the first page, or the next one. A next page waits for nothing: it is dropped while any
-   * load runs. A first page always starts, and the answer of an earlier first page is dropped.
+   * load of the current results runs. A first page always starts, and the answers of earlier
+   * pages are dropped, so a next page of the old results no longer holds up the new ones.
    */
   async searchMedicines(nextPage: boolean): Promise<void> {
     if (nextPage && (this.busy(searchKey) || this.busy(addNew))) return;
     const generation = nextPage ? this.generation : ++this.generation;
     const key = nextPage ? addNew : searchKey;
+    if (!nextPage) this.setBusyForObject(addNew, false);
     this.setBusyForObject(key, true);
     if (!nextPage) this.results.clear();
     const offset = nextPage ? this.results.size : 0;
@@ -110,8 +112,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
     } finally {
       // A refused next page keeps the products shown; only a first page's failure is shown.
       if (!nextPage && generation === this.generation) this.searchFailed = failed;
-      // A superseded first page leaves the busy flag to the load that replaced it.
-      if (generation === this.generation || nextPage) this.setBusyForObject(key, false);
+      // A superseded page leaves the busy flags to the loads that replaced it.
+      if (generation === this.generation) this.setBusyForObject(key, false);
     }
   }
 
