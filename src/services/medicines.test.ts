@@ -1105,6 +1105,12 @@ describe("medicine orders", () => {
     await expect(service.fetchMedicinesOrders()).rejects.toBeInstanceOf(UnreadableAnswerError);
   });
 
+  it("asks nothing for products of an empty id list, which names none", async () => {
+    expect(await service.getMedicinesFromIDs([], 0)).toEqual([]);
+    expect(await service.loadMedicinesPage([], 0)).toEqual([]);
+    expect(paths()).toEqual([]);
+  });
+
   it("loads pages of orders by id and sorts them newest first, undated first", async () => {
     answers.set("GET order/v1/groups/", (s) =>
       json({

@@ -652,6 +652,8 @@ export class MedicinesService extends ReactiveService {
     offset: number,
     limit = 20,
   ): Promise<MedicineModel[] | undefined> {
+    // Without ids the endpoint lists products at large: no ids name no products.
+    if (ids.length === 0) return [];
     try {
       const response = await this.medicinesApi.getMedicinesFromIds(this.cityId, ids, limit, offset);
       if (!isSuccess(response.status)) return undefined;
