@@ -92,6 +92,29 @@ describe("the form page", () => {
     await expect(row(page, "phone").getByText("+7 (999) 123-45-67").isVisible()).resolves.toBe(true);
   });
 
+  it("keeps the caret where a digit was deleted in the middle, so the one typed next goes there", async () => {
+    const page = await openForm();
+    const caretAt = (field: Locator) =>
+      field.evaluate((element: HTMLInputElement) => [element.value, element.selectionStart]);
+    for (const [field, typed, caret, key, fixed] of [
+      [textbox(page, "СНИЛС"), "12395678901", 5, "Backspace", "123-456-789 01"],
+      [input(page, "date"), "12032010", 1, "Delete", "15.03.2010"],
+    ] as const) {
+      // Taps do not reach a date row's field; the keyboard does.
+      await field.focus();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(typed);
+      await field.evaluate((element: HTMLInputElement, at) => element.setSelectionRange(at, at), caret);
+      await page.keyboard.press(key);
+      await expect(caretAt(field)).resolves.toEqual([
+        expect.any(String),
+        caret - (key === "Backspace" ? 1 : 0),
+      ]);
+      await page.keyboard.type(key === "Backspace" ? "4" : "5");
+      await expect(field.inputValue()).resolves.toBe(fixed);
+    }
+  });
+
   it("masks the text a keyboard composes", async () => {
     const page = await openForm();
     const snils = textbox(page, "СНИЛС");
