@@ -96,6 +96,15 @@ export class FocusNode extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True while a field that can take the focus draws this node (not a read-only box). */
+  get canRequestFocus(): boolean {
+    const element = this.element;
+    if (!element?.isConnected) return false;
+    return (
+      !(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) || !element.disabled
+    );
+  }
+
   requestFocus(): void {
     this.element?.focus();
   }

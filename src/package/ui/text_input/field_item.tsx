@@ -436,7 +436,9 @@ function FieldInput({
       prefix={row === ScrollTypes.phone ? <span style={phonePrefixStyle}>+7 </span> : undefined}
       onChanged={onChanged}
       onSubmitted={() => {
-        if (next) next.requestFocus();
+        // A next field shown read-only (a locked patronymic, the phone) has no input to take the
+        // focus: the keyboard closes then, as after the last field.
+        if (next?.canRequestFocus) next.requestFocus();
         else unfocusAll();
       }}
       enterKeyHint={next ? "next" : "done"}

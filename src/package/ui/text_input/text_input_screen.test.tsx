@@ -303,6 +303,11 @@ describe("the rows", () => {
     act(() => field("Почта").focus());
     fireEvent.keyDown(field("Почта"), { key: "Enter" });
     expect(document.activeElement).toBe(document.body);
+    // A locked patronymic takes no focus: the action key of the first name closes the keyboard.
+    fireEvent.click(screen.getByRole("checkbox", { name: "Нет отчества" }));
+    act(() => field("Имя").focus());
+    fireEvent.keyDown(field("Имя"), { key: "Enter" });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it("empties and locks the patronymic with «Нет отчества», and stops checking it", () => {
