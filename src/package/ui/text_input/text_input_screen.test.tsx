@@ -190,6 +190,12 @@ describe("checking a form", () => {
     expect(scroll).toHaveBeenCalledWith(rows.indexOf(ScrollTypes.lastName), { durationMs: 250 });
     type("Фамилия", "Петров");
     expect(messages()).toEqual(["Почта уже занята"]);
+    // Another person filled in: the server's texts about the last one go with the form's own.
+    act(() => {
+      model.clearAllErrors();
+      model.initValue({ [Fields.lastName]: "Сидорова", [Fields.mail]: "sidorova@mail.ru" });
+    });
+    expect(messages()).toEqual([]);
   });
 
   it("puts the error under the input of a row without a title", () => {
