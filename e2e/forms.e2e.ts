@@ -115,6 +115,21 @@ describe("the form page", () => {
     }
   });
 
+  it("closes the keyboard on the action key when the next field is locked or in a closed group", async () => {
+    const page = await openForm();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
+    await typeInto(page, textbox(page, "Фамилия"), "Петрова");
+    await page.keyboard.press("Enter");
+    await expect(focused()).resolves.toBe("Имя");
+    await row(page, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    // The international passport's group, which follows the policy number, is closed.
+    for (const field of [textbox(page, "Имя"), textbox(page, "ОМС")]) {
+      await typeInto(page, field, field === textbox(page, "Имя") ? "Анна" : "1234567890123456");
+      await page.keyboard.press("Enter");
+      await expect(focused()).resolves.toBeNull();
+    }
+  });
+
   it("masks the text a keyboard composes", async () => {
     const page = await openForm();
     const snils = textbox(page, "СНИЛС");

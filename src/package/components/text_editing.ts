@@ -96,10 +96,13 @@ export class FocusNode extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True while a field that can take the focus draws this node (not a read-only box). */
+  /**
+   * True while a field that can take the focus draws this node: not a read-only box, not
+   * disabled, not inside a closed (inert) group.
+   */
   get canRequestFocus(): boolean {
     const element = this.element;
-    if (!element?.isConnected) return false;
+    if (!element?.isConnected || element.closest("[inert]")) return false;
     return (
       !(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) || !element.disabled
     );

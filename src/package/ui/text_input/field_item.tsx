@@ -436,8 +436,8 @@ function FieldInput({
       prefix={row === ScrollTypes.phone ? <span style={phonePrefixStyle}>+7 </span> : undefined}
       onChanged={onChanged}
       onSubmitted={() => {
-        // A next field shown read-only (a locked patronymic, the phone) has no input to take the
-        // focus: the keyboard closes then, as after the last field.
+        // A next field shown read-only (a locked patronymic, the phone) or in a closed group
+        // cannot take the focus: the keyboard closes then, as after the last field.
         if (next?.canRequestFocus) next.requestFocus();
         else unfocusAll();
       }}
