@@ -507,12 +507,18 @@ function PairRow({ type, model }: { type: FieldType; model: TextInputScreenViewM
   const [series, number] = pairRows.get(row)!;
   model.ignored.set(series, type.isReadOnly || type.isIgnore);
   model.ignored.set(number, type.isReadOnly || type.isIgnore);
-  const seriesWrong = type.isIgnore ? false : (model.errors.get(series) ?? false);
-  const numberWrong = type.isIgnore ? false : (model.errors.get(number) ?? false);
+  // The server's texts for the series or the number take the place of the row's own message.
+  const serverTexts = [...new Set([model.serverErrors.get(series), model.serverErrors.get(number)])].filter(
+    (text): text is string => text !== undefined,
+  );
+  const seriesWrong =
+    model.serverErrors.has(series) || (!type.isIgnore && (model.errors.get(series) ?? false));
+  const numberWrong =
+    model.serverErrors.has(number) || (!type.isIgnore && (model.errors.get(number) ?? false));
   const issuer = row === ScrollTypes.internationalSeriesNumber ? Fields.internationalByText : Fields.byText;
-  const message = type.isIgnore
-    ? undefined
-    : pairMessage(row, model.isBirthCertificate, seriesWrong, numberWrong);
+  let message: string | undefined;
+  if (serverTexts.length > 0) message = serverTexts.join(" ");
+  else if (!type.isIgnore) message = pairMessage(row, model.isBirthCertificate, seriesWrong, numberWrong);
   return (
     <div className={styles.column}>
       <div className={styles.pair}>

@@ -198,6 +198,18 @@ describe("checking a form", () => {
     expect(messages()).toEqual([]);
   });
 
+  it("shows the server's text for a passport series or number under their row", () => {
+    const { model } = renderForm();
+    type("Серия", "4510");
+    type("Номер", "123456");
+    act(() => model.showServerErrors(new Map([[Fields.number, "Паспорт недействителен"]])));
+    expect(messages()).toEqual(["Паспорт недействителен"]);
+    expect(field("Номер")).toHaveAttribute("aria-invalid", "true");
+    expect(field("Серия")).not.toHaveAttribute("aria-invalid");
+    type("Номер", "654321");
+    expect(messages()).toEqual([]);
+  });
+
   it("puts the error under the input of a row without a title", () => {
     const items = [new FieldType({ type: ScrollTypes.lastName, withTitle: false })];
     const { model } = renderForm(items, [ScrollTypes.lastName]);
