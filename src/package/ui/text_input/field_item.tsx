@@ -226,13 +226,21 @@ export function FieldItem({ type, model }: FieldItemProps): ReactNode {
 
   let content: ReactNode;
   if (row === ScrollTypes.sex || row === ScrollTypes.representativeSex) {
+    const serverText = model.serverErrors.get(Fields.sex);
     content = (
-      <GenderChoose
-        titleStyle={PLStyle.semi15}
-        value={model.sex}
-        isError={model.errors.get(Fields.sex) ?? false}
-        onChanged={(value) => model.setValue(value, Fields.sex)}
-      />
+      <>
+        <GenderChoose
+          titleStyle={PLStyle.semi15}
+          value={model.sex}
+          isError={serverText === undefined && (model.errors.get(Fields.sex) ?? false)}
+          onChanged={(value) => model.setValue(value, Fields.sex)}
+        />
+        {serverText !== undefined && (
+          <span style={PLStyle.errorTextFiled} role="alert">
+            {serverText}
+          </span>
+        )}
+      </>
     );
   } else if (pairRows.has(row)) {
     content = <PairRow type={type} model={model} />;

@@ -198,7 +198,7 @@ describe("checking a form", () => {
     expect(messages()).toEqual([]);
   });
 
-  it("shows the server's text for a passport series or number under their row", () => {
+  it("shows the server's text for a passport series or number, or the sex, under their row", () => {
     const { model } = renderForm();
     type("Серия", "4510");
     type("Номер", "123456");
@@ -207,6 +207,10 @@ describe("checking a form", () => {
     expect(field("Номер")).toHaveAttribute("aria-invalid", "true");
     expect(field("Серия")).not.toHaveAttribute("aria-invalid");
     type("Номер", "654321");
+    expect(messages()).toEqual([]);
+    act(() => model.showServerErrors(new Map([[Fields.sex, "Пол не совпадает с документами"]])));
+    expect(messages()).toEqual(["Пол не совпадает с документами"]);
+    fireEvent.click(screen.getByRole("button", { name: "Женский" }));
     expect(messages()).toEqual([]);
   });
 
