@@ -92,6 +92,44 @@ describe("the form page", () => {
     await expect(row(page, "phone").getByText("+7 (999) 123-45-67").isVisible()).resolves.toBe(true);
   });
 
+  it("keeps the caret where a digit was deleted in the middle, so the one typed next goes there", async () => {
+    const page = await openForm();
+    const caretAt = (field: Locator) =>
+      field.evaluate((element: HTMLInputElement) => [element.value, element.selectionStart]);
+    for (const [field, typed, caret, key, fixed] of [
+      [textbox(page, "СНИЛС"), "12395678901", 5, "Backspace", "123-456-789 01"],
+      [input(page, "date"), "12032010", 1, "Delete", "15.03.2010"],
+    ] as const) {
+      // Taps do not reach a date row's field; the keyboard does.
+      await field.focus();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(typed);
+      await field.evaluate((element: HTMLInputElement, at) => element.setSelectionRange(at, at), caret);
+      await page.keyboard.press(key);
+      await expect(caretAt(field)).resolves.toEqual([
+        expect.any(String),
+        caret - (key === "Backspace" ? 1 : 0),
+      ]);
+      await page.keyboard.type(key === "Backspace" ? "4" : "5");
+      await expect(field.inputValue()).resolves.toBe(fixed);
+    }
+  });
+
+  it("closes the keyboard on the action key when the next field is locked or in a closed group", async () => {
+    const page = await openForm();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null);
+    await typeInto(page, textbox(page, "Фамилия"), "Петрова");
+    await page.keyboard.press("Enter");
+    await expect(focused()).resolves.toBe("Имя");
+    await row(page, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    // The international passport's group, which follows the policy number, is closed.
+    for (const field of [textbox(page, "Имя"), textbox(page, "ОМС")]) {
+      await typeInto(page, field, field === textbox(page, "Имя") ? "Анна" : "1234567890123456");
+      await page.keyboard.press("Enter");
+      await expect(focused()).resolves.toBeNull();
+    }
+  });
+
   it("masks the text a keyboard composes", async () => {
     const page = await openForm();
     const snils = textbox(page, "СНИЛС");

@@ -96,6 +96,18 @@ export class FocusNode extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * True while a field that can take the focus draws this node: not a read-only box, not
+   * disabled, not inside a closed (inert) group.
+   */
+  get canRequestFocus(): boolean {
+    const element = this.element;
+    if (!element?.isConnected || element.closest("[inert]")) return false;
+    return (
+      !(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) || !element.disabled
+    );
+  }
+
   requestFocus(): void {
     this.element?.focus();
   }

@@ -226,13 +226,21 @@ export function FieldItem({ type, model }: FieldItemProps): ReactNode {
 
   let content: ReactNode;
   if (row === ScrollTypes.sex || row === ScrollTypes.representativeSex) {
+    const serverText = model.serverErrors.get(Fields.sex);
     content = (
-      <GenderChoose
-        titleStyle={PLStyle.semi15}
-        value={model.sex}
-        isError={model.errors.get(Fields.sex) ?? false}
-        onChanged={(value) => model.setValue(value, Fields.sex)}
-      />
+      <>
+        <GenderChoose
+          titleStyle={PLStyle.semi15}
+          value={model.sex}
+          isError={serverText === undefined && (model.errors.get(Fields.sex) ?? false)}
+          onChanged={(value) => model.setValue(value, Fields.sex)}
+        />
+        {serverText !== undefined && (
+          <span style={PLStyle.errorTextFiled} role="alert">
+            {serverText}
+          </span>
+        )}
+      </>
     );
   } else if (pairRows.has(row)) {
     content = <PairRow type={type} model={model} />;
@@ -436,7 +444,9 @@ function FieldInput({
       prefix={row === ScrollTypes.phone ? <span style={phonePrefixStyle}>+7 </span> : undefined}
       onChanged={onChanged}
       onSubmitted={() => {
-        if (next) next.requestFocus();
+        // A next field shown read-only (a locked patronymic, the phone) or in a closed group
+        // cannot take the focus: the keyboard closes then, as after the last field.
+        if (next?.canRequestFocus) next.requestFocus();
         else unfocusAll();
       }}
       enterKeyHint={next ? "next" : "done"}
@@ -505,12 +515,18 @@ function PairRow({ type, model }: { type: FieldType; model: TextInputScreenViewM
   const [series, number] = pairRows.get(row)!;
   model.ignored.set(series, type.isReadOnly || type.isIgnore);
   model.ignored.set(number, type.isReadOnly || type.isIgnore);
-  const seriesWrong = type.isIgnore ? false : (model.errors.get(series) ?? false);
-  const numberWrong = type.isIgnore ? false : (model.errors.get(number) ?? false);
+  // The server's texts for the series or the number take the place of the row's own message.
+  const serverTexts = [...new Set([model.serverErrors.get(series), model.serverErrors.get(number)])].filter(
+    (text): text is string => text !== undefined,
+  );
+  const seriesWrong =
+    model.serverErrors.has(series) || (!type.isIgnore && (model.errors.get(series) ?? false));
+  const numberWrong =
+    model.serverErrors.has(number) || (!type.isIgnore && (model.errors.get(number) ?? false));
   const issuer = row === ScrollTypes.internationalSeriesNumber ? Fields.internationalByText : Fields.byText;
-  const message = type.isIgnore
-    ? undefined
-    : pairMessage(row, model.isBirthCertificate, seriesWrong, numberWrong);
+  let message: string | undefined;
+  if (serverTexts.length > 0) message = serverTexts.join(" ");
+  else if (!type.isIgnore) message = pairMessage(row, model.isBirthCertificate, seriesWrong, numberWrong);
   return (
     <div className={styles.column}>
       <div className={styles.pair}>

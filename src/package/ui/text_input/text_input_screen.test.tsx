@@ -190,6 +190,28 @@ describe("checking a form", () => {
     expect(scroll).toHaveBeenCalledWith(rows.indexOf(ScrollTypes.lastName), { durationMs: 250 });
     type("Фамилия", "Петров");
     expect(messages()).toEqual(["Почта уже занята"]);
+    // Another person filled in: the server's texts about the last one go with the form's own.
+    act(() => {
+      model.clearAllErrors();
+      model.initValue({ [Fields.lastName]: "Сидорова", [Fields.mail]: "sidorova@mail.ru" });
+    });
+    expect(messages()).toEqual([]);
+  });
+
+  it("shows the server's text for a passport series or number, or the sex, under their row", () => {
+    const { model } = renderForm();
+    type("Серия", "4510");
+    type("Номер", "123456");
+    act(() => model.showServerErrors(new Map([[Fields.number, "Паспорт недействителен"]])));
+    expect(messages()).toEqual(["Паспорт недействителен"]);
+    expect(field("Номер")).toHaveAttribute("aria-invalid", "true");
+    expect(field("Серия")).not.toHaveAttribute("aria-invalid");
+    type("Номер", "654321");
+    expect(messages()).toEqual([]);
+    act(() => model.showServerErrors(new Map([[Fields.sex, "Пол не совпадает с документами"]])));
+    expect(messages()).toEqual(["Пол не совпадает с документами"]);
+    fireEvent.click(screen.getByRole("button", { name: "Женский" }));
+    expect(messages()).toEqual([]);
   });
 
   it("puts the error under the input of a row without a title", () => {
@@ -302,6 +324,11 @@ describe("the rows", () => {
     // The patronymic is followed by the sex and then the birth date; the sex has no focus node.
     act(() => field("Почта").focus());
     fireEvent.keyDown(field("Почта"), { key: "Enter" });
+    expect(document.activeElement).toBe(document.body);
+    // A locked patronymic takes no focus: the action key of the first name closes the keyboard.
+    fireEvent.click(screen.getByRole("checkbox", { name: "Нет отчества" }));
+    act(() => field("Имя").focus());
+    fireEvent.keyDown(field("Имя"), { key: "Enter" });
     expect(document.activeElement).toBe(document.body);
   });
 

@@ -74,6 +74,28 @@ describe("the masked controller", () => {
     expect(controller.selection.extentOffset).toBe(2);
   });
 
+  it.each([
+    // A digit deleted in the middle: the caret stays where it was, so the next digit goes there.
+    ["000-000-000 00", "123-456-789 01", "123-46-789 01", 5, "123-467-890 1", 5],
+    ["00.00.0000", "12.03.2010", "1.03.2010", 1, "10.32.010", 1],
+    ["(000) 000-00-00", "(999) 123-45-67", "(999) 13-45-67", 7, "(999) 134-56-7", 7],
+    // A digit typed in the middle: the caret stands after it, past a literal put in before it.
+    ["000-000-000 00", "123-467-890 1", "123-4567-890 1", 6, "123-456-789 01", 6],
+    ["00.00.0000", "10.32.010", "150.32.010", 2, "15.03.2010", 2],
+    // A literal deleted: the text comes back and the caret steps over the literal.
+    ["00.00.0000", "12.34.5678", "1234.5678", 2, "12.34.5678", 2],
+    // Typed at the end: the caret follows the literal the mask put in.
+    ["00.00.0000", "12", "123", 3, "12.3", 4],
+  ])(
+    "in %s, editing %j into %j at %i gives %j with the caret at %i",
+    (mask, start, edited, caret, text, at) => {
+      const controller = new MaskedTextController(mask, { text: start });
+      controller.value = value(edited, caret);
+      expect(controller.text).toBe(text);
+      expect(controller.selection).toEqual({ baseOffset: at, extentOffset: at });
+    },
+  );
+
   it("refuses a letter in a digit mask, and pasted text is masked", () => {
     const controller = new MaskedTextController("0000", { text: "12" });
     controller.value = value("12x");

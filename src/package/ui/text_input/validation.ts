@@ -3,7 +3,12 @@
  * controller of each field, the one validator `isError`, and the two date rules.
  */
 import { addYears } from "date-fns";
-import { collapsed, TextEditingController, type TextEditingValue } from "../../components/text_editing";
+import {
+  collapsed,
+  TextEditingController,
+  type TextEditingValue,
+  type TextSelection,
+} from "../../components/text_editing";
 import { fromString, Utils } from "../../utils";
 import { Fields } from "./field_type";
 
@@ -113,13 +118,31 @@ export class MaskedTextController extends TextEditingController {
 
   private onChange(): void {
     const previous = this.lastText;
-    const current = this.text;
+    const { text: current, selection } = this.value;
     if (this.beforeChange(previous, current)) {
-      this.updateText(current);
+      this.takeEdit(current, selection);
       this.afterChange(previous, this.text);
     } else {
       this.updateText(previous);
     }
+  }
+
+  /**
+   * Masks an edit. When the mask changes the text, the caret stays after the characters it
+   * followed (a digit deleted or typed in the middle keeps the caret there, so the next one
+   * lands where the patient looks); an edit without a caret puts it at the end.
+   */
+  private takeEdit(edited: string, selection: TextSelection): void {
+    const masked = applyMask(this.mask, edited, this.translator);
+    if (masked !== edited) {
+      const caret = selection.extentOffset;
+      const at =
+        caret < 0 || caret >= edited.length
+          ? masked.length
+          : applyMask(this.mask, edited.slice(0, caret), this.translator).length;
+      this.value = { text: masked, selection: collapsed(at) };
+    }
+    this.lastText = this.text;
   }
 }
 

@@ -111,9 +111,13 @@ export class TextInputScreenViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Clears every error flag; the caller rebuilds. */
+  /**
+   * Clears every error flag and the server's texts (they were about the person shown before,
+   * when a screen switches to another one); the caller rebuilds.
+   */
   clearAllErrors(): void {
     this.errors = new Map([...this.errors.keys()].map((field) => [field, false]));
+    this.serverErrors = new Map();
   }
 
   /** Checks the fields; true when all are right, else scrolls to the first wrong row. */
