@@ -1099,3 +1099,41 @@ describe("the entry into lab tests", () => {
     expect(navigator.history).toEqual([page]);
   });
 });
+
+describe("a test already in the basket when the lab tests are entered again", () => {
+  const page = "GET v3/patient/catalog/analysis/category/5/";
+
+  it.each([
+    ["a category page", async () => void (await service.getAnalyzes(5, false, true)), () => service.analyzes],
+    [
+      "the search",
+      async () => void (await service.searchAnalyzes(service.searchBody("анализ")!)),
+      () => service.analysisSearch,
+    ],
+  ])("shows ticked on %s, and its minus takes it out, counted once", async (_case, load, shown) => {
+    await service.onChangedAnalysis(analysis(1, { ancestors: [5] }));
+    service.isBoardingSeen = true;
+    service.goToOrderScreen();
+    rig.backend.answer(page, { results: [wire(1, { ancestors: [5] }), wire(2)] });
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(1, { ancestors: [5] }), wire(2)));
+    await load();
+    expect(shown().get(1)?.status).toBe(AnalysisStatus.created);
+    expect(shown().get(2)?.status).toBeUndefined();
+    // The tile's minus hands over the list's entry.
+    await service.onChangedAnalysis(shown().get(1)!);
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({});
+  });
+
+  it("takes a tap that carries an older state as a change of what the basket holds, never counting twice", async () => {
+    const stale = analysis(1, { ancestors: [5] });
+    await service.onChangedAnalysis(stale);
+    // A screen still holding the test as it was before the tick: the tap takes it out.
+    await service.onChangedAnalysis(stale);
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+    expect(service.basketCounters.size).toBe(0);
+    await service.onChangedAnalysis(analysis(1, { status: "Создано", ancestors: [5] }));
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.created);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+  });
+});

@@ -408,7 +408,8 @@ export class AnalyzesService extends ReactiveService {
           })
         : analysis;
       this.categoryAnalyzes.set(id, entry);
-      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
+      // Once the cache was emptied (on entering the lab tests), the basket still knows its tests.
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
       const cachedStatus = this.analysisCache.get(id)?.status;
       if (lock && (cachedStatus === undefined || cachedStatus === AnalysisStatus.notPaid)) {
         this.analysisCache.set(
@@ -565,7 +566,10 @@ export class AnalyzesService extends ReactiveService {
   private async changeTick(id: number, analysis: AnalysisModel): Promise<number | undefined> {
     // A tick before the stored basket is back would be wiped by the restore, or overwrite it.
     await this.ready;
-    const ticking = analysis.status !== AnalysisStatus.created;
+    // What the basket holds decides: a screen may hand over the test as it was before a change
+    // made elsewhere, and ticking what is ticked would count it twice.
+    const held = this.baskedAnalyzes.get(id);
+    const ticking = (held ?? analysis).status !== AnalysisStatus.created;
     let entry: AnalysisModel;
     if (!ticking) {
       entry = unticked(analysis).rebuild((b) => {
@@ -816,8 +820,8 @@ export class AnalyzesService extends ReactiveService {
           })
         : h;
       this.searchResults.set(id, entry);
-      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
-      if (lock && entry.status !== AnalysisStatus.created) {
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
+      if (lock && this.analysisCache.get(id)?.status !== AnalysisStatus.created) {
         this.analysisCache.set(
           id,
           entry.rebuild((b) => void b.set("blockingAnalysis", lock)),
