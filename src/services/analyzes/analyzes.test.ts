@@ -93,13 +93,24 @@ describe("restoring and storing the basket", () => {
     expect([...(await rig.start()).basket.keys()]).toEqual([1, 2]);
   });
 
-  it("keeps what it restored when a stored record no longer decodes", async () => {
+  it("leaves out only a stored test that no longer decodes, counting the rest, and keeps it so", async () => {
     const db = await locator.getAsync(DataBase);
-    await db.saveMany("user", "analyzes", [{ id: "not a number" }]);
+    await db.saveMany("user", "analyzes", [
+      wire(1, { status: "Создано", ancestors: [5, 6] }),
+      { id: "not a number", status: "Создано", ancestors: [5] },
+      wire(2, { status: "Создано", ancestors: [5], selling_price: "1 500,00" }),
+    ]);
+    await db.save("user", "index", { "5": 3, "6": 1 });
     await db.save("user", "mail", "x@y.ru");
+    await db.save("board", "boarding_analyzes", true);
     const restarted = await rig.start();
-    expect(restarted.basket.size).toBe(0);
-    expect(restarted.resultsEmail).toBeUndefined();
+    expect([...restarted.basket.keys()]).toEqual([1]);
+    expect(Object.fromEntries(restarted.basketCounters)).toEqual({ 5: 1, 6: 1 });
+    expect([restarted.resultsEmail, restarted.isBoardingSeen]).toEqual(["x@y.ru", true]);
+    await restarted.onChangedAnalysis(analysis(3, { ancestors: [6] }));
+    const again = await rig.start();
+    expect([...again.basket.keys()]).toEqual([1, 3]);
+    expect(Object.fromEntries(again.basketCounters)).toEqual({ 5: 1, 6: 2 });
   });
 });
 

@@ -163,7 +163,15 @@ export class AnalyzesService extends ReactiveService {
     try {
       const db = await locator.getAsync(DataBase);
       this.db = db;
-      const stored = await db.manyByKeyDeserialize("user", basketKey, AnalysisModel);
+      // A test stored by an earlier version that no longer reads is left out, not the whole basket
+      // (the next store would write the loss over it).
+      let unreadable = 0;
+      const stored = await db.manyByKeyDeserialize("user", basketKey, AnalysisModel, {
+        onUnreadable: (error) => {
+          unreadable += 1;
+          logger.error("A stored lab test no longer reads and was left out of the basket", error);
+        },
+      });
       const index = await db.oneByKey("user", countersKey);
       const [mail, seen] = await Promise.all([
         db.oneByKey("user", mailKey),
@@ -183,6 +191,12 @@ export class AnalyzesService extends ReactiveService {
         if (analysis.id === undefined) continue;
         this.basket.set(analysis.id, analysis);
         this.analysisCache.set(analysis.id, analysis);
+      }
+      // The stored counters also count the tests left out: they are counted from what came back.
+      if (unreadable > 0) {
+        this.basketCounters.clear();
+        for (const analysis of this.basket.values())
+          updateIndexSelected(analysis, this.basketCounters, false);
       }
     } catch (error) {
       logger.error("Restoring the lab-test basket failed", error);
