@@ -594,6 +594,36 @@ describe("after a paid order", () => {
     expect(currentSnackBar()?.title).toBe("Мы сохранили анализы в Корзину");
     expect([...(await rig.start()).basket.keys()]).toEqual([2, 3]);
   });
+
+  it.each([
+    ["a new order, after an earlier order was opened and left", "ord-2", [2]],
+    ["the order that was opened, paid from its checkout", "ord-1", [9]],
+  ])("pays the basket of %s", async (_case, paidId, kept) => {
+    const item = (id: number) => wire(id, { status: "Создано", ancestors: [id * 10] });
+    service.updateAnalysisOrder(OrderModel.fromJson({ id: "ord-1", items: [item(8), item(9)] }));
+    service.currentOrderId = "ord-1";
+    service.getOrderItems(true);
+    service.orderBasket.set(
+      9,
+      service.orderBasket.get(9)!.rebuild((b) => void (b.isBlockedByLaboratory = true)),
+    );
+    if (paidId !== "ord-1") {
+      service.isBoardingSeen = true;
+      service.goToOrderScreen();
+      for (const id of [1, 2]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
+      service.basket.set(
+        2,
+        service.basket.get(2)!.rebuild((b) => void (b.isBlockedByLaboratory = true)),
+      );
+    }
+    // The card payment, once the order is placed.
+    service.currentOrderId = paidId;
+    service.getOrderItems(false);
+    expect([...service.baskedAnalyzes.keys()]).toEqual(paidId === "ord-1" ? [8, 9] : [1, 2]);
+    await service.clearData(true);
+    expect([...service.basket.keys()]).toEqual(kept);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ [kept[0]! * 10]: 1 });
+  });
 });
 
 describe("lab-order events", () => {

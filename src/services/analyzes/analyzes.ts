@@ -119,6 +119,8 @@ export class AnalyzesService extends ReactiveService {
   readonly analysisCache = new Map<number, AnalysisModel>();
   basket = new Map<number, AnalysisModel>();
   orderBasket = new Map<number, AnalysisModel>();
+  /** The order whose basket `orderBasket` is. */
+  private orderBasketOf: string | undefined;
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
   readonly searchResults = new Map<number, AnalysisModel>();
   /** Counts the category pages started afresh: a page asked for before the last one is dropped. */
@@ -725,9 +727,13 @@ export class AnalyzesService extends ReactiveService {
    */
   getOrderItems(fromOrder: boolean): void {
     if (!fromOrder) {
-      if (this.orderBasket.size === 0) this.orderBasket = this.basket;
+      // The basket of an order opened earlier and left is no basket of this one.
+      if (this.orderBasket.size === 0 || this.orderBasketOf !== this.currentOrderId)
+        this.orderBasket = this.basket;
+      this.orderBasketOf = this.currentOrderId;
       return;
     }
+    this.orderBasketOf = this.currentOrderId;
     const counters = this.indexSelected;
     counters.clear();
     const order = this.currentOrderId === undefined ? undefined : this.orders.get(this.currentOrderId);
