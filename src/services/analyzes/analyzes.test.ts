@@ -234,12 +234,30 @@ describe("analog locks", () => {
 
   it("shows a page entry locked by a ticked analog, unless it is ticked itself", async () => {
     await service.onChangedAnalysis(analysis(1, { blocks: [2, 3] }));
-    await service.onChangedAnalysis(analysis(3));
+    // Both analogs ticked, as a basket stored or refreshed from elsewhere may hold them.
+    const three = analysis(3, { status: "Создано" });
+    service.basket.set(3, three);
+    service.analysisCache.set(3, three);
     rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(2), wire(3)] });
     await service.getAnalyzes(5, false, true);
     expect(service.analyzes.get(2)?.blockingAnalysis?.id).toBe(1);
     expect(service.analyzes.get(3)?.blockingAnalysis).toBeUndefined();
     expect(service.analyzes.get(3)?.status).toBe(AnalysisStatus.created);
+  });
+
+  it.each([
+    ["while the first tick is being stored", true],
+    ["from a screen that did not show the lock yet", false],
+  ])("ticks no analog of a picked test, %s", async (_case, together) => {
+    const a = analysis(1, { blocks: [2], ancestors: [5] });
+    const b = analysis(2, { ancestors: [6] });
+    const results = together
+      ? await Promise.all([service.onChangedAnalysis(a), service.onChangedAnalysis(b)])
+      : [await service.onChangedAnalysis(a), await service.onChangedAnalysis(b)];
+    expect(results).toEqual([0, undefined]);
+    expect([...service.basket.keys()]).toEqual([1]);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+    expect(currentSnackBar()?.message).toBe("Аналог исследования уже выбран");
   });
 
   it("keeps an analog locked while another ticked analysis still locks it", async () => {
@@ -600,21 +618,19 @@ describe("after a paid order", () => {
     ["the order that was opened, paid from its checkout", "ord-1", [9]],
   ])("pays the basket of %s", async (_case, paidId, kept) => {
     const item = (id: number) => wire(id, { status: "Создано", ancestors: [id * 10] });
+    const labLocked = (a: AnalysisModel) =>
+      a.rebuild((b) => {
+        b.isBlockedByLaboratory = true;
+      });
     service.updateAnalysisOrder(OrderModel.fromJson({ id: "ord-1", items: [item(8), item(9)] }));
     service.currentOrderId = "ord-1";
     service.getOrderItems(true);
-    service.orderBasket.set(
-      9,
-      service.orderBasket.get(9)!.rebuild((b) => void (b.isBlockedByLaboratory = true)),
-    );
+    service.orderBasket.set(9, labLocked(service.orderBasket.get(9)!));
     if (paidId !== "ord-1") {
       service.isBoardingSeen = true;
       service.goToOrderScreen();
       for (const id of [1, 2]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
-      service.basket.set(
-        2,
-        service.basket.get(2)!.rebuild((b) => void (b.isBlockedByLaboratory = true)),
-      );
+      service.basket.set(2, labLocked(service.basket.get(2)!));
     }
     // The card payment, once the order is placed.
     service.currentOrderId = paidId;

@@ -592,6 +592,11 @@ export class AnalyzesService extends ReactiveService {
         b.isBlockedByLaboratory = false;
       });
     } else {
+      // Its analog was picked by a tap the screen had not yet shown (still being stored).
+      if (checkBlocked(analysis, [...this.baskedAnalyzes.values()]) !== undefined) {
+        showSnackBar("Аналог исследования уже выбран", SnackBarType.info);
+        return undefined;
+      }
       const materials = analysis.biomaterials ?? [];
       let chosen: BiomaterialModel[] | undefined;
       if (materials.length > 1) {
