@@ -508,6 +508,19 @@ describe("the basket refresh from the index", () => {
     ]);
   });
 
+  it("locks no test ticked while the refresh was on its way, which it did not ask about", async () => {
+    await service.onChangedAnalysis(analysis(7));
+    const key = "POST analyzes_v3/_search";
+    const release = rig.backend.answerLate(key, hits(wire(7, { selling_price: real(500) })));
+    const refresh = service.updateBasket();
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    await service.onChangedAnalysis(analysis(9));
+    release();
+    await refresh;
+    expect(service.basket.get(9)?.isBlockedByCity).toBeUndefined();
+    expect(service.basket.get(7)?.sellingPrice).toBe(500);
+  });
+
   it("falls back to every biomaterial and network when the chosen one is no longer offered", async () => {
     await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
     const other = { id: 5, title: "Слюна", partners: [] };

@@ -669,8 +669,10 @@ export class AnalyzesService extends ReactiveService {
         .map((h) => h.analysis)
         .filter((h): h is AnalysisModel => h !== undefined);
       const found = new Set(hits.map((h) => h.id));
+      const asked = new Set(ids);
       for (const [id, entry] of basket) {
-        if (!found.has(id))
+        // A test ticked while the answer was on its way was not asked about: no city lock for it.
+        if (asked.has(id) && !found.has(id))
           basket.set(
             id,
             entry.rebuild((b) => {
