@@ -508,6 +508,21 @@ describe("the basket refresh from the index", () => {
     ]);
   });
 
+  it("moves the counts of a ticked test the catalogue now files under other categories", async () => {
+    await service.onChangedAnalysis(analysis(7, { ancestors: [5, 6] }));
+    await service.onChangedAnalysis(analysis(8, { ancestors: [5] }));
+    await service.onChangedAnalysis(service.basket.get(8)!);
+    rig.backend.answer(
+      "POST analyzes_v3/_search",
+      hits(wire(7, { ancestors: [5, 9] }), wire(8, { ancestors: [4] })),
+    );
+    await service.updateBasket();
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1, 9: 1 });
+    await service.onChangedAnalysis(service.basket.get(7)!);
+    expect(service.basketCounters.size).toBe(0);
+    expect((await rig.start()).basketCounters.size).toBe(0);
+  });
+
   it("locks no test ticked while the refresh was on its way, which it did not ask about", async () => {
     await service.onChangedAnalysis(analysis(7));
     const key = "POST analyzes_v3/_search";

@@ -659,6 +659,7 @@ export class AnalyzesService extends ReactiveService {
   async updateBasket(): Promise<void> {
     try {
       const basket = this.baskedAnalyzes;
+      const counters = this.indexSelected;
       const ids = [...basket.keys()];
       const cityId = this.cityId;
       if (ids.length === 0 || cityId === undefined) return;
@@ -698,6 +699,11 @@ export class AnalyzesService extends ReactiveService {
         });
         basket.set(hit.id, entry);
         this.analysisCache.set(hit.id, entry);
+        // A ticked test now filed under other categories is counted there, so its untick counts it out.
+        if (old.status === AnalysisStatus.created && !sameIds(old.ancestors, entry.ancestors)) {
+          updateIndexSelected(old, counters, true);
+          updateIndexSelected(entry, counters, false);
+        }
       }
     } finally {
       this.isBasketUpdating.value = false;
@@ -1262,6 +1268,11 @@ export class OrderLoadError extends Error {
 function restore(map: Map<number, AnalysisModel>, id: number, value: AnalysisModel | undefined): void {
   if (value === undefined) map.delete(id);
   else map.set(id, value);
+}
+
+function sameIds(a: readonly number[] | undefined, b: readonly number[] | undefined): boolean {
+  const [x, y] = [a ?? [], b ?? []];
+  return x.length === y.length && x.every((id, i) => id === y[i]);
 }
 
 function slugTexts(partners: readonly Slug[] | undefined): string[] {
