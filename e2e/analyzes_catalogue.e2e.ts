@@ -91,6 +91,36 @@ describe("the category tree", () => {
     await routeLayer(page, "/AnalysisCategories").getByText("Город:").waitFor();
   });
 
+  it("a test picked before the catalogue was left is taken out by its minus on the next visit, also when the basket refresh is refused", async () => {
+    const page = await openCatalogue();
+    await openList(page);
+    const blood = tile(page, "Общий анализ крови");
+    await blood.getByRole("button", { name: "В корзину: Общий анализ крови" }).click();
+    await blood.getByRole("button", { name: "Убрать из корзины: Общий анализ крови" }).waitFor();
+    await routeLayer(page, "/Analysis").getByRole("button", { name: "Закрыть" }).click();
+    await routeLayer(page, "/MainView").waitFor();
+    // The refresh of the basket from the index, on entering again, is answered with a failure.
+    await choose(base, "AnalyzesEsApi.searchAnalyzes", 502, { message: "Bad Gateway" }, 1);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").getByText("Выбрано 1").waitFor();
+    await openList(page);
+    await blood.getByRole("button", { name: "Убрать из корзины: Общий анализ крови" }).click();
+    await blood.getByRole("button", { name: "В корзину: Общий анализ крови" }).waitFor();
+    const button = routeLayer(page, "/Analysis").getByTestId("basket-button");
+    await button.getByText("Выберите анализы").waitFor();
+    await screenshot(page, "analyzes-list-untick-after-return");
+    await pressBack(page);
+    await routeLayer(page, "/Category").getByText("Общий анализ").waitFor();
+    await expect
+      .poll(() =>
+        routeLayer(page, "/Category")
+          .getByText(/Выбрано/)
+          .count(),
+      )
+      .toBe(0);
+    await screenshot(page, "analyzes-category-untick-after-return");
+  });
+
   it("counts picked tests per category, on every level, and leaves with the cross", async () => {
     const page = await openCatalogue();
     await openList(page);

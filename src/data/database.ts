@@ -304,15 +304,31 @@ export class DataBase {
     return registry.deserialize(value, type);
   }
 
-  /** The group's records decoded as the type, in the order they were saved. */
+  /**
+   * The group's records decoded as the type, in the order they were saved. A record that does not
+   * decode fails the whole read, unless `onUnreadable` is given: it is then told and left out.
+   */
   async manyByKeyDeserialize<T extends TypeLike>(
     storeName: string,
     groupKey: string,
     type: T,
+    { onUnreadable }: { onUnreadable?: (error: unknown) => void } = {},
   ): Promise<ValueOfType<T>[] | undefined> {
     const registry = serializers();
     if (registry.serializerForType(type) === undefined) return undefined;
     const records = await openSlot().find(storeName, groupFilter(groupKey));
-    return records.map((record) => registry.deserialize(record.value, type));
+    const models: ValueOfType<T>[] = [];
+    for (const record of records) {
+      if (onUnreadable === undefined) {
+        models.push(registry.deserialize(record.value, type));
+        continue;
+      }
+      try {
+        models.push(registry.deserialize(record.value, type));
+      } catch (error) {
+        onUnreadable(error);
+      }
+    }
+    return models;
   }
 }

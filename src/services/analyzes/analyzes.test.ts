@@ -93,13 +93,24 @@ describe("restoring and storing the basket", () => {
     expect([...(await rig.start()).basket.keys()]).toEqual([1, 2]);
   });
 
-  it("keeps what it restored when a stored record no longer decodes", async () => {
+  it("leaves out only a stored test that no longer decodes, counting the rest, and keeps it so", async () => {
     const db = await locator.getAsync(DataBase);
-    await db.saveMany("user", "analyzes", [{ id: "not a number" }]);
+    await db.saveMany("user", "analyzes", [
+      wire(1, { status: "Создано", ancestors: [5, 6] }),
+      { id: "not a number", status: "Создано", ancestors: [5] },
+      wire(2, { status: "Создано", ancestors: [5], selling_price: "1 500,00" }),
+    ]);
+    await db.save("user", "index", { "5": 3, "6": 1 });
     await db.save("user", "mail", "x@y.ru");
+    await db.save("board", "boarding_analyzes", true);
     const restarted = await rig.start();
-    expect(restarted.basket.size).toBe(0);
-    expect(restarted.resultsEmail).toBeUndefined();
+    expect([...restarted.basket.keys()]).toEqual([1]);
+    expect(Object.fromEntries(restarted.basketCounters)).toEqual({ 5: 1, 6: 1 });
+    expect([restarted.resultsEmail, restarted.isBoardingSeen]).toEqual(["x@y.ru", true]);
+    await restarted.onChangedAnalysis(analysis(3, { ancestors: [6] }));
+    const again = await rig.start();
+    expect([...again.basket.keys()]).toEqual([1, 3]);
+    expect(Object.fromEntries(again.basketCounters)).toEqual({ 5: 1, 6: 2 });
   });
 });
 
@@ -223,12 +234,30 @@ describe("analog locks", () => {
 
   it("shows a page entry locked by a ticked analog, unless it is ticked itself", async () => {
     await service.onChangedAnalysis(analysis(1, { blocks: [2, 3] }));
-    await service.onChangedAnalysis(analysis(3));
+    // Both analogs ticked, as a basket stored or refreshed from elsewhere may hold them.
+    const three = analysis(3, { status: "Создано" });
+    service.basket.set(3, three);
+    service.analysisCache.set(3, three);
     rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(2), wire(3)] });
     await service.getAnalyzes(5, false, true);
     expect(service.analyzes.get(2)?.blockingAnalysis?.id).toBe(1);
     expect(service.analyzes.get(3)?.blockingAnalysis).toBeUndefined();
     expect(service.analyzes.get(3)?.status).toBe(AnalysisStatus.created);
+  });
+
+  it.each([
+    ["while the first tick is being stored", true],
+    ["from a screen that did not show the lock yet", false],
+  ])("ticks no analog of a picked test, %s", async (_case, together) => {
+    const a = analysis(1, { blocks: [2], ancestors: [5] });
+    const b = analysis(2, { ancestors: [6] });
+    const results = together
+      ? await Promise.all([service.onChangedAnalysis(a), service.onChangedAnalysis(b)])
+      : [await service.onChangedAnalysis(a), await service.onChangedAnalysis(b)];
+    expect(results).toEqual([0, undefined]);
+    expect([...service.basket.keys()]).toEqual([1]);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+    expect(currentSnackBar()?.message).toBe("Аналог исследования уже выбран");
   });
 
   it("keeps an analog locked while another ticked analysis still locks it", async () => {
@@ -479,6 +508,34 @@ describe("the basket refresh from the index", () => {
     ]);
   });
 
+  it("moves the counts of a ticked test the catalogue now files under other categories", async () => {
+    await service.onChangedAnalysis(analysis(7, { ancestors: [5, 6] }));
+    await service.onChangedAnalysis(analysis(8, { ancestors: [5] }));
+    await service.onChangedAnalysis(service.basket.get(8)!);
+    rig.backend.answer(
+      "POST analyzes_v3/_search",
+      hits(wire(7, { ancestors: [5, 9] }), wire(8, { ancestors: [4] })),
+    );
+    await service.updateBasket();
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1, 9: 1 });
+    await service.onChangedAnalysis(service.basket.get(7)!);
+    expect(service.basketCounters.size).toBe(0);
+    expect((await rig.start()).basketCounters.size).toBe(0);
+  });
+
+  it("locks no test ticked while the refresh was on its way, which it did not ask about", async () => {
+    await service.onChangedAnalysis(analysis(7));
+    const key = "POST analyzes_v3/_search";
+    const release = rig.backend.answerLate(key, hits(wire(7, { selling_price: real(500) })));
+    const refresh = service.updateBasket();
+    await vi.waitFor(() => expect(rig.backend.requests(key)).toHaveLength(1));
+    await service.onChangedAnalysis(analysis(9));
+    release();
+    await refresh;
+    expect(service.basket.get(9)?.isBlockedByCity).toBeUndefined();
+    expect(service.basket.get(7)?.sellingPrice).toBe(500);
+  });
+
   it("falls back to every biomaterial and network when the chosen one is no longer offered", async () => {
     await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
     const other = { id: 5, title: "Слюна", partners: [] };
@@ -582,6 +639,34 @@ describe("after a paid order", () => {
     expect(service.currentOrderId).toBeUndefined();
     expect(currentSnackBar()?.title).toBe("Мы сохранили анализы в Корзину");
     expect([...(await rig.start()).basket.keys()]).toEqual([2, 3]);
+  });
+
+  it.each([
+    ["a new order, after an earlier order was opened and left", "ord-2", [2]],
+    ["the order that was opened, paid from its checkout", "ord-1", [9]],
+  ])("pays the basket of %s", async (_case, paidId, kept) => {
+    const item = (id: number) => wire(id, { status: "Создано", ancestors: [id * 10] });
+    const labLocked = (a: AnalysisModel) =>
+      a.rebuild((b) => {
+        b.isBlockedByLaboratory = true;
+      });
+    service.updateAnalysisOrder(OrderModel.fromJson({ id: "ord-1", items: [item(8), item(9)] }));
+    service.currentOrderId = "ord-1";
+    service.getOrderItems(true);
+    service.orderBasket.set(9, labLocked(service.orderBasket.get(9)!));
+    if (paidId !== "ord-1") {
+      service.isBoardingSeen = true;
+      service.goToOrderScreen();
+      for (const id of [1, 2]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
+      service.basket.set(2, labLocked(service.basket.get(2)!));
+    }
+    // The card payment, once the order is placed.
+    service.currentOrderId = paidId;
+    service.getOrderItems(false);
+    expect([...service.baskedAnalyzes.keys()]).toEqual(paidId === "ord-1" ? [8, 9] : [1, 2]);
+    await service.clearData(true);
+    expect([...service.basket.keys()]).toEqual(kept);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ [kept[0]! * 10]: 1 });
   });
 });
 
@@ -1097,5 +1182,43 @@ describe("the entry into lab tests", () => {
     void navigator.push({ name: "/OrderView", build: () => null }, { transition: "none" });
     service.closeAllPages();
     expect(navigator.history).toEqual([page]);
+  });
+});
+
+describe("a test already in the basket when the lab tests are entered again", () => {
+  const page = "GET v3/patient/catalog/analysis/category/5/";
+
+  it.each([
+    ["a category page", async () => void (await service.getAnalyzes(5, false, true)), () => service.analyzes],
+    [
+      "the search",
+      async () => void (await service.searchAnalyzes(service.searchBody("анализ")!)),
+      () => service.analysisSearch,
+    ],
+  ])("shows ticked on %s, and its minus takes it out, counted once", async (_case, load, shown) => {
+    await service.onChangedAnalysis(analysis(1, { ancestors: [5] }));
+    service.isBoardingSeen = true;
+    service.goToOrderScreen();
+    rig.backend.answer(page, { results: [wire(1, { ancestors: [5] }), wire(2)] });
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(1, { ancestors: [5] }), wire(2)));
+    await load();
+    expect(shown().get(1)?.status).toBe(AnalysisStatus.created);
+    expect(shown().get(2)?.status).toBeUndefined();
+    // The tile's minus hands over the list's entry.
+    await service.onChangedAnalysis(shown().get(1)!);
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({});
+  });
+
+  it("takes a tap that carries an older state as a change of what the basket holds, never counting twice", async () => {
+    const stale = analysis(1, { ancestors: [5] });
+    await service.onChangedAnalysis(stale);
+    // A screen still holding the test as it was before the tick: the tap takes it out.
+    await service.onChangedAnalysis(stale);
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+    expect(service.basketCounters.size).toBe(0);
+    await service.onChangedAnalysis(analysis(1, { status: "Создано", ancestors: [5] }));
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.created);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
   });
 });

@@ -119,6 +119,8 @@ export class AnalyzesService extends ReactiveService {
   readonly analysisCache = new Map<number, AnalysisModel>();
   basket = new Map<number, AnalysisModel>();
   orderBasket = new Map<number, AnalysisModel>();
+  /** The order whose basket `orderBasket` is. */
+  private orderBasketOf: string | undefined;
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
   readonly searchResults = new Map<number, AnalysisModel>();
   /** Counts the category pages started afresh: a page asked for before the last one is dropped. */
@@ -163,7 +165,15 @@ export class AnalyzesService extends ReactiveService {
     try {
       const db = await locator.getAsync(DataBase);
       this.db = db;
-      const stored = await db.manyByKeyDeserialize("user", basketKey, AnalysisModel);
+      // A test stored by an earlier version that no longer reads is left out, not the whole basket
+      // (the next store would write the loss over it).
+      let unreadable = 0;
+      const stored = await db.manyByKeyDeserialize("user", basketKey, AnalysisModel, {
+        onUnreadable: (error) => {
+          unreadable += 1;
+          logger.error("A stored lab test no longer reads and was left out of the basket", error);
+        },
+      });
       const index = await db.oneByKey("user", countersKey);
       const [mail, seen] = await Promise.all([
         db.oneByKey("user", mailKey),
@@ -183,6 +193,12 @@ export class AnalyzesService extends ReactiveService {
         if (analysis.id === undefined) continue;
         this.basket.set(analysis.id, analysis);
         this.analysisCache.set(analysis.id, analysis);
+      }
+      // The stored counters also count the tests left out: they are counted from what came back.
+      if (unreadable > 0) {
+        this.basketCounters.clear();
+        for (const analysis of this.basket.values())
+          updateIndexSelected(analysis, this.basketCounters, false);
       }
     } catch (error) {
       logger.error("Restoring the lab-test basket failed", error);
@@ -408,7 +424,8 @@ export class AnalyzesService extends ReactiveService {
           })
         : analysis;
       this.categoryAnalyzes.set(id, entry);
-      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
+      // Once the cache was emptied (on entering the lab tests), the basket still knows its tests.
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
       const cachedStatus = this.analysisCache.get(id)?.status;
       if (lock && (cachedStatus === undefined || cachedStatus === AnalysisStatus.notPaid)) {
         this.analysisCache.set(
@@ -565,13 +582,21 @@ export class AnalyzesService extends ReactiveService {
   private async changeTick(id: number, analysis: AnalysisModel): Promise<number | undefined> {
     // A tick before the stored basket is back would be wiped by the restore, or overwrite it.
     await this.ready;
-    const ticking = analysis.status !== AnalysisStatus.created;
+    // What the basket holds decides: a screen may hand over the test as it was before a change
+    // made elsewhere, and ticking what is ticked would count it twice.
+    const held = this.baskedAnalyzes.get(id);
+    const ticking = (held ?? analysis).status !== AnalysisStatus.created;
     let entry: AnalysisModel;
     if (!ticking) {
       entry = unticked(analysis).rebuild((b) => {
         b.isBlockedByLaboratory = false;
       });
     } else {
+      // Its analog was picked by a tap the screen had not yet shown (still being stored).
+      if (checkBlocked(analysis, [...this.baskedAnalyzes.values()]) !== undefined) {
+        showSnackBar("Аналог исследования уже выбран", SnackBarType.info);
+        return undefined;
+      }
       const materials = analysis.biomaterials ?? [];
       let chosen: BiomaterialModel[] | undefined;
       if (materials.length > 1) {
@@ -634,6 +659,7 @@ export class AnalyzesService extends ReactiveService {
   async updateBasket(): Promise<void> {
     try {
       const basket = this.baskedAnalyzes;
+      const counters = this.indexSelected;
       const ids = [...basket.keys()];
       const cityId = this.cityId;
       if (ids.length === 0 || cityId === undefined) return;
@@ -644,8 +670,10 @@ export class AnalyzesService extends ReactiveService {
         .map((h) => h.analysis)
         .filter((h): h is AnalysisModel => h !== undefined);
       const found = new Set(hits.map((h) => h.id));
+      const asked = new Set(ids);
       for (const [id, entry] of basket) {
-        if (!found.has(id))
+        // A test ticked while the answer was on its way was not asked about: no city lock for it.
+        if (asked.has(id) && !found.has(id))
           basket.set(
             id,
             entry.rebuild((b) => {
@@ -671,6 +699,11 @@ export class AnalyzesService extends ReactiveService {
         });
         basket.set(hit.id, entry);
         this.analysisCache.set(hit.id, entry);
+        // A ticked test now filed under other categories is counted there, so its untick counts it out.
+        if (old.status === AnalysisStatus.created && !sameIds(old.ancestors, entry.ancestors)) {
+          updateIndexSelected(old, counters, true);
+          updateIndexSelected(entry, counters, false);
+        }
       }
     } finally {
       this.isBasketUpdating.value = false;
@@ -707,9 +740,13 @@ export class AnalyzesService extends ReactiveService {
    */
   getOrderItems(fromOrder: boolean): void {
     if (!fromOrder) {
-      if (this.orderBasket.size === 0) this.orderBasket = this.basket;
+      // The basket of an order opened earlier and left is no basket of this one.
+      if (this.orderBasket.size === 0 || this.orderBasketOf !== this.currentOrderId)
+        this.orderBasket = this.basket;
+      this.orderBasketOf = this.currentOrderId;
       return;
     }
+    this.orderBasketOf = this.currentOrderId;
     const counters = this.indexSelected;
     counters.clear();
     const order = this.currentOrderId === undefined ? undefined : this.orders.get(this.currentOrderId);
@@ -816,8 +853,8 @@ export class AnalyzesService extends ReactiveService {
           })
         : h;
       this.searchResults.set(id, entry);
-      if (!this.analysisCache.has(id)) this.analysisCache.set(id, entry);
-      if (lock && entry.status !== AnalysisStatus.created) {
+      if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
+      if (lock && this.analysisCache.get(id)?.status !== AnalysisStatus.created) {
         this.analysisCache.set(
           id,
           entry.rebuild((b) => void b.set("blockingAnalysis", lock)),
@@ -1231,6 +1268,11 @@ export class OrderLoadError extends Error {
 function restore(map: Map<number, AnalysisModel>, id: number, value: AnalysisModel | undefined): void {
   if (value === undefined) map.delete(id);
   else map.set(id, value);
+}
+
+function sameIds(a: readonly number[] | undefined, b: readonly number[] | undefined): boolean {
+  const [x, y] = [a ?? [], b ?? []];
+  return x.length === y.length && x.every((id, i) => id === y[i]);
 }
 
 function slugTexts(partners: readonly Slug[] | undefined): string[] {

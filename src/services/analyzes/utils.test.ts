@@ -176,6 +176,24 @@ describe("the price rules", () => {
     expect(withMultiplePartners(list, laboratory)).toBe(multiple);
     expect(minPrice(list, none)).toBe(Math.min(helix!, gemotest!));
   });
+
+  it("takes network sums equal to the kopeck as one price, in whatever order their prices add up", () => {
+    // Helix adds 0.1 + 0.2 + 0.3, Gemotest 0.3 + 0.2 + 0.1: two doubles a last bit apart.
+    const prices = [
+      [0.1, 0.3],
+      [0.2, 0.2],
+      [0.3, 0.1],
+    ];
+    const list = prices.map(([helix, gemotest], i) =>
+      ticked(i + 1, {
+        partners: [
+          at("helix", { patient_with_discount: real(helix!) }),
+          at("gemotest", { patient_with_discount: real(gemotest!) }),
+        ],
+      }),
+    );
+    expect(withMultiplePartners(list)).toBe(false);
+  });
 });
 
 describe("the 'от' price of a basket", () => {

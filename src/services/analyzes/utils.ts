@@ -12,6 +12,7 @@ import {
   isCountedAnalysis,
 } from "../../package/datamodels/analysis";
 import { type LaboratoryModel, Slug } from "../../package/datamodels/laboratory";
+import { kopecksOfRubles } from "../../package/money";
 
 type Analyses = readonly (AnalysisModel | null | undefined)[] | null | undefined;
 
@@ -274,7 +275,9 @@ export function availableText(offer: MinPriceOffer): string | undefined {
 /** Whether prices differ between networks, so they are shown in the "от " form; never with a laboratory. */
 export function withMultiplePartners(list: Analyses, laboratory?: LaboratoryModel | null): boolean {
   if (laboratory) return false;
-  return new Set(networkSums(pickedAnalyzes(list)).values()).size >= 2;
+  // Sums of doubles are compared to the kopeck: equal prices added in another order may differ in a last bit.
+  const sums = [...networkSums(pickedAnalyzes(list)).values()].map(kopecksOfRubles);
+  return new Set(sums).size >= 2;
 }
 
 /**

@@ -222,6 +222,18 @@ describe("the order panel", () => {
       ["бесплатно"],
     ],
     [
+      "bonuses equal to a total summed from kopeck prices: 'бесплатно', not '0 ₽'",
+      {
+        order: order([picked(1, { partners: [helix(0.3)] })], { laboratory: { partner: { slug: "helix" } } }),
+        isValid: true,
+        step: 1,
+        totalPrice: 0.1 + 0.2,
+        bonusValue: 0.3,
+      },
+      false,
+      ["бесплатно"],
+    ],
+    [
       "a medical centre's test names the contract",
       {
         order: order([picked(1, { is_mc: true, partners: [helix(300)] })], {

@@ -56,3 +56,22 @@ describe("the card's basket button", () => {
     expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
   });
 });
+
+describe("a card opened for a test already in the basket", () => {
+  it.each([
+    ["with only its id (a notification)", AnalysisModel.from({ id: 7 })],
+    ["as a list shows it from the catalogue", AnalysisModel.from({ id: 7, analysisTitle: "Ферритин" })],
+  ])("%s offers to take it out, and does so once", async (_case, given) => {
+    const service = locator.get(AnalyzesService);
+    await service.onChangedAnalysis(AnalysisModel.from({ id: 7, ancestors: [5] }));
+    await service.onChangedAnalysis(AnalysisModel.from({ id: 8, ancestors: [6] }));
+    rig.backend.answer("GET v1/catalog/analysis/7/", { id: 7, analysis_title: "Ферритин", ancestors: [5] });
+    const model = new AnalysisViewModel({ analysis: given });
+    await model.init();
+    expect([model.isPicked, model.count]).toEqual([true, 2]);
+    await model.addToBasket();
+    expect([model.isPicked, model.count]).toEqual([false, 1]);
+    expect(service.basket.get(7)?.status?.name).toBe("notPaid");
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 6: 1 });
+  });
+});

@@ -127,9 +127,12 @@ export class AnalysisViewModel extends BaseViewModel {
         showSnackBar(refusalMessage(response.error) ?? null, SnackBarType.error);
         return;
       }
+      // Whether the test is in the basket is the basket's to say: an opener with only an id, or
+      // holding the catalogue's copy, would offer to add what is there already.
+      const status = this.basket.get(given.id)?.status ?? given.status;
       this.analysis = response.body.rebuild((b) => {
         if (given.analysisTitle !== undefined) b.analysisTitle = given.analysisTitle;
-        if (given.status !== undefined) b.status = given.status;
+        if (status !== undefined) b.status = status;
         if (given.blockingAnalysis !== undefined) b.set("blockingAnalysis", given.blockingAnalysis);
         if (given.selectedPartners !== undefined) b.selectedPartners.replace(given.selectedPartners);
         if (given.selectedBiomaterials !== undefined)

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { paymentPages } from "../../../app/payment_pages";
 import { AppColors, argb } from "../../../package/colors";
 import type { OrderModel } from "../../../package/datamodels/analysis_order";
+import { kopecksOfRubles } from "../../../package/money";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
@@ -17,9 +18,12 @@ import { PaymentConsent } from "../../payment/consent";
 import { PaymentProcessType } from "../../payment/process_args";
 import styles from "./place_order.module.css";
 
-/** A price with the rouble sign, or "бесплатно" for nothing to pay. */
+/**
+ * A price with the rouble sign, or "бесплатно" for nothing to pay. Judged to the kopeck: a total
+ * less the bonuses that equal it may be a last bit above 0.
+ */
 export function orderPrice(value: number | undefined): string {
-  return value !== undefined && value > 0 ? Utils.getBeautifulPrice(value, { withIcon: true }) : "бесплатно";
+  return (kopecksOfRubles(value) ?? 0) > 0 ? Utils.getBeautifulPrice(value, { withIcon: true }) : "бесплатно";
 }
 
 export interface PlaceOrderProps {
