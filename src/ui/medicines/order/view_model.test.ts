@@ -160,6 +160,18 @@ describe("opening a doctor's assignment not yet placed", () => {
   });
 });
 
+describe("an order that cannot be shown", () => {
+  it("whose answer cannot be read says so and closes the screen", async () => {
+    medicines.getOrder.mockRejectedValue(new UnreadableAnswerError("The answer does not decode", 200));
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
 describe("acting on a medicine order", () => {
   it("a second tap on «Оплатить» while the payment opens starts no second payment", async () => {
     vi.spyOn(paymentPages, "process").mockReturnValue({ name: "/PaymentProcessView", build: () => null });

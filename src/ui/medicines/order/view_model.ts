@@ -90,11 +90,16 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     if (this.route !== undefined) navigator.removeRouteAndAbove(this.route);
   }
 
+  /**
+   * The order read afresh; none when it failed. A refusal has had its message from the error
+   * mapping; no connection or an answer that cannot be read gets one here.
+   */
   private async loadOrder(): Promise<MedicineOrderModel | undefined> {
     try {
       return await this.medicines.getOrder(this.id);
     } catch (error) {
       logger.error("Loading the medicine order failed", error);
+      if (!this.left) showFailureWithoutResponse(error);
       return undefined;
     }
   }
