@@ -113,7 +113,54 @@ describe("repeating a medicine order", () => {
   });
 });
 
+describe("repeating an order whose lines name no initial quantity", () => {
+  it("puts each product's ordered units into the basket, not one of each", async () => {
+    // A product new to the basket takes its initial quantity, or 1 without one, as the basket does.
+    medicines.updateBasket.mockImplementation(async (product: MedicineModel) => {
+      medicines.basketLines = [
+        ...medicines.basketLines,
+        product.rebuild((b) => (b.quantity = product.initialQuantity ?? 1)),
+      ];
+    });
+    medicines.clearBasket.mockImplementation(async () => {});
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+});
+
 describe("repeating an order longer than a page", () => {
+  it("left with the back button while its further products load leaves the basket as it was", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.basketLines = [MedicineModel.from({ id: 99, quantity: 3 })];
+    medicines.clearBasket.mockImplementation(async () => {});
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    let answer = (_: MedicineModel[]) => {};
+    medicines.fetchMedicines.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await until(() => medicines.fetchMedicines.mock.calls.length === 2);
+    // The screen slides out; its view model goes only once it is off the screen.
+    navigator.pop();
+    answer(lines.slice(20));
+    await repeat;
+    expect(medicines.clearBasket).not.toHaveBeenCalled();
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[99, 3]]);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+  });
+
   it("whose next page cannot be loaded keeps the basket as it was and says so", async () => {
     const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
     medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));

@@ -193,6 +193,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       }
       if (added === 0) break;
     }
+    // Left while the products were still loading: the basket stays as it was.
+    if (this.left) return;
     const medicines = this.medicines;
     this.setBusyForObject("all", true);
     // The order fills the patient's own basket, even after an assignment's checkout was left open.
@@ -202,7 +204,13 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     medicines.selectedBasket = BasketModel();
     this.setBusyForObject("all", false);
     await medicines.clearBasket();
-    await Promise.all(this.items.map((product) => medicines.updateBasket(product)));
+    // A line that names no initial quantity asks again for the units it ordered.
+    const products = this.items.map((product) =>
+      product.initialQuantity === undefined && product.quantity !== undefined
+        ? product.rebuild((b) => (b.initialQuantity = product.quantity))
+        : product,
+    );
+    await Promise.all(products.map((product) => medicines.updateBasket(product)));
     await goToMedicinesMainOrItemOrBasketOrMakingOrder({ toBasket: true });
   }
 
