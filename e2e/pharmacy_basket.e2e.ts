@@ -150,6 +150,28 @@ describe("the basket screen on the catalogue's products", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("after 'Удалить все' of a group the suggestions under the next one show their products, not a spinner", async () => {
+    // Both groups come with suggestions of their own; only the first group's are loaded.
+    const groups = fixture("MedicinesApi.cartGroup");
+    groups[1].pockets = [{ title: "Для иммунитета", items: [{ product_id: 5002 }] }];
+    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    const page = await openBasketScreen({
+      "user/basket_1": stored(5002, 2),
+      "user/basket_2": stored(5001, 1),
+    });
+    const screen = basket(page);
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    await screen.getByRole("button", { name: "Очистить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить", exact: true }).click();
+    await screen.getByText("Всего товаров: 1").waitFor();
+    // The manufacturer's group's own suggestions were not loaded: the general ones stand.
+    const pocket = screen.getByRole("region", { name: "Часто покупают" });
+    await pocket.locator("[data-medicines-list]").waitFor();
+    await expect(pocket.getByRole("progressbar").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-basket-next-group");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a product added after a refused reload of the stored lines is kept with them after a restart", async () => {
     await choose(base, "MedicinesApi.getMedicinesFromIds", 500, { detail: "Ошибка" }, 1);
     const page = await toTabs(phone.page, { ...moscow, ...mixedBasket });
