@@ -137,6 +137,27 @@ describe("repeating an order whose lines name no initial quantity", () => {
 });
 
 describe("repeating an order longer than a page", () => {
+  it("from a server that answers every page with the first one asks once more, then repeats what came", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.clearBasket.mockImplementation(async () => {});
+    // The offset is not honoured; a give-up after ten asks keeps a looping repeat from hanging the test.
+    medicines.fetchMedicines.mockImplementation(async (ids) =>
+      medicines.fetchMedicines.mock.calls.length > 10
+        ? undefined
+        : ids.slice(0, 20).map((id) => MedicineModel.from({ id })),
+    );
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
+    expect(medicines.basketLines).toHaveLength(20);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledOnce();
+  });
+
   it("left with the back button while its further products load leaves the basket as it was", async () => {
     const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
     medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));

@@ -126,7 +126,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
 
   /**
    * One page of the order's products by id, each merged with its order line; the number of
-   * products it brought, none when the page could not be loaded.
+   * products new to the list it brought (a page of known ones brings none), none when the page
+   * could not be loaded.
    */
   async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number | undefined> {
     if (this.busy(addNewKey)) return 0;
@@ -135,6 +136,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       const offset = isAddNew ? this.loaded.size : 0;
       const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
       if (products === undefined) return undefined;
+      const before = this.loaded.size;
       for (const product of products) {
         const key = product.ID;
         if (key === undefined) continue;
@@ -149,7 +151,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
           }),
         );
       }
-      return products.length;
+      return this.loaded.size - before;
     } finally {
       this.setBusyForObject(addNewKey, false);
     }
