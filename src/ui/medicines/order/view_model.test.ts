@@ -228,6 +228,27 @@ describe("opening a doctor's assignment not yet placed", () => {
   });
 });
 
+describe("the products of an order longer than a page", () => {
+  it("are not asked for again at every scroll once a further page brought nothing new", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    // The server does not know the last five products: it answers their page with nothing.
+    medicines.fetchMedicines.mockImplementation(async (ids, offset) =>
+      ids.slice(offset, Math.min(offset + 20, 20)).map((id) => MedicineModel.from({ id })),
+    );
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    for (let i = 0; i < 3; i++) {
+      model.onScroll(1000, 1000);
+      // A scroll while the page loads starts nothing, and counts for nothing.
+      model.onScroll(1000, 1000);
+      await until(() => !model.isLoadingMore);
+    }
+    expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
+    expect(model.items).toHaveLength(20);
+  });
+});
+
 describe("an order that cannot be shown", () => {
   it("whose answer cannot be read says so and closes the screen", async () => {
     medicines.getOrder.mockRejectedValue(new UnreadableAnswerError("The answer does not decode", 200));

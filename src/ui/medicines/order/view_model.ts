@@ -53,6 +53,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   route: Route | undefined;
   private repeating = false;
   private paying = false;
+  /** A further page brought no new product: the rest is not there to load by scrolling. */
+  private exhausted = false;
 
   constructor(
     readonly id: number | undefined,
@@ -159,9 +161,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
 
   /** The list was scrolled: near its end the next page loads. */
   onScroll(offset: number, maxExtent: number): void {
-    if (this.isBusy || this.order === undefined) return;
+    if (this.isBusy || this.isLoadingMore || this.order === undefined || this.exhausted) return;
     if (offset > maxExtent - loadMoreDistance && this.loaded.size < this.orderLines.size)
-      void this.fetchMedicines({ isAddNew: true });
+      void this.fetchMedicines({ isAddNew: true }).then((added) => {
+        if (added === 0) this.exhausted = true;
+      });
   }
 
   /**
