@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { paymentPages } from "../../../app/payment_pages";
 import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
-import { BasketModel, MedicineModel } from "../../../package/datamodels/medicines";
+import { BasketModel, MedicineModel, MedicinePriceModel } from "../../../package/datamodels/medicines";
 import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
@@ -246,6 +246,24 @@ describe("the products of an order longer than a page", () => {
     }
     expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
     expect(model.items).toHaveLength(20);
+  });
+});
+
+describe("an order whose lines name their products by another id", () => {
+  it("merges each product with the line that asked for it, quantity and prices included", async () => {
+    const unitPrice = MedicinePriceModel.from({ finalPrice: "89.00" });
+    medicines.getOrder.mockResolvedValue(
+      MedicineOrderModel.from({
+        id: 31,
+        isPlaced: true,
+        items: [MedicineModel.from({ productId: 7002, quantity: 2, unitPrice })],
+      }),
+    );
+    // The catalogue answers with its own record: its id is the position's, its product id the one asked.
+    medicines.fetchMedicines.mockResolvedValue([MedicineModel.from({ id: 5002, productId: 7002 })]);
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    expect(model.items.map((p) => [p.ID, p.quantity, p.unitPrice?.finalPrice])).toEqual([[5002, 2, "89.00"]]);
   });
 });
 

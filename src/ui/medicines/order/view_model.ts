@@ -142,7 +142,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       for (const product of products) {
         const key = product.ID;
         if (key === undefined) continue;
-        const line = this.orderLines.get(key);
+        const line = this.lineOf(product);
         this.loaded.set(
           key,
           product.rebuild((b) => {
@@ -157,6 +157,18 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     } finally {
       this.setBusyForObject(addNewKey, false);
     }
+  }
+
+  /**
+   * The order line a fetched product stands for: the one of its key, else the one that named it
+   * by its product or position id (lines may carry only those).
+   */
+  private lineOf(product: MedicineModel): MedicineModel | undefined {
+    for (const key of [product.ID, product.productId, product.positionId]) {
+      const line = key === undefined ? undefined : this.orderLines.get(key);
+      if (line !== undefined) return line;
+    }
+    return undefined;
   }
 
   /** The list was scrolled: near its end the next page loads. */
