@@ -1,7 +1,8 @@
 // The medicine checkout after the pharmacy choice and the order screen, in the browser against
 // the stand-in (development build): missing units, the recipient and its age rule, placing a
 // pick-up order, the sent screen that closes itself, the roadmap, cancelling, and repeating an
-// order of more than 20 lines; with a refused order and the back button.
+// order of more than 20 lines or of lines without an initial quantity; with a refused or
+// unreadable order and the back button.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -15,6 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
+import { fixture } from "./pharmacy_helpers.ts";
 import { moscowMorning, openChoice, openOrder, pickUpFromList, signedIn } from "./pharmacy_seed.ts";
 import { choose, openOrigin } from "./session_seed.ts";
 
@@ -247,6 +249,36 @@ describe("the medicine order screen", () => {
     expect((await basketState(page)).basket).toEqual(before);
     await expect(page.locator('[data-route="/MedicinesBasket"]').count()).resolves.toBe(0);
     await order.getByText("Заказ №346-01").waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("repeats an order whose lines name no initial quantity with the units it ordered", async () => {
+    const order = fixture("MedicinesApi.order");
+    const { initial_quantity: _, ...line } = order.items[0];
+    await choose(base, "MedicinesApi.getOrder", 200, { ...order, items: [{ ...line, quantity: 3 }] });
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const screen = orderScreen(page);
+    await screen.getByText("Товары в заказе").waitFor();
+    await screen.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "В корзину" }).click();
+    await routeLayer(page, "/MedicinesBasket").getByText("Всего товаров: 3").waitFor({ timeout: 10_000 });
+    expect((await basketState(page)).basket).toEqual([{ id: 5002, quantity: 3 }]);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("an order whose answer cannot be read says so and closes its screen", async () => {
+    const order = fixture("MedicinesApi.order");
+    // A stage's style sent as a number cannot be read, and with it the whole order.
+    const roadmap = [{ ...order.tooltip.roadmap[0], filled_style: 2 }];
+    await choose(base, "MedicinesApi.getOrder", 200, { ...order, tooltip: { ...order.tooltip, roadmap } });
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    await page.getByText("Ошибка на сервере").waitFor();
+    await expect.poll(() => page.locator('[data-route="/MedicineOrderScreen"]').count()).toBe(0);
+    await screenshot(page, "medicine-order-unreadable");
     phone.assertNoErrors({ includeConsole: false });
   });
 

@@ -1,6 +1,6 @@
 // The pharmacy basket in the browser against the stand-in's computed cart groups and offers
 // (development build). Its products are the catalogue's, whose lines carry an `id` that differs
-// from their `product_id`: the basket screen's stepper, the group tiles and "Всего товаров",
+// from their `product_id`: the basket screen's stepper, the group tiles, "Всего товаров" and the panel's price,
 // "Удалить все", the lines kept when the server does not group them, a placed pick-up order's clean-up, a delivery checkout's price of the chosen
 // point, and the city picker left without a city by its cross and by the back button.
 
@@ -133,6 +133,42 @@ describe("the basket screen on the catalogue's products", () => {
     await phone.networkIdle();
     expect((await pharmacyState(page)).basket).toEqual([]);
     await expect(home(page).locator("[data-basket-count]").textContent()).resolves.toBe("0");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("prices the selected group in its panel, not the products of the other group", async () => {
+    const page = await openBasketScreen(mixedBasket);
+    const screen = basket(page);
+    const tiles = screen.locator("[data-groups] > button");
+    await expect.poll(() => tiles.count()).toBe(2);
+    const cost = (type: string) =>
+      screen.locator(`[data-total-panel=${type}]`).getByText("Стоимость", { exact: true }).locator("..");
+    // One Aquadetrim at 708 ₽ and two Paracetamol at 845 ₽; the manufacturer's 450 ₽ is the other group's.
+    await expect.poll(() => cost("basket").textContent()).toMatch(/от 2\s398 ₽$/);
+    await tiles.filter({ hasText: "Эвалар" }).click();
+    await expect.poll(() => cost("basketsList").textContent()).toMatch(/450 ₽$/);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("after 'Удалить все' of a group the suggestions under the next one show their products, not a spinner", async () => {
+    // Both groups come with suggestions of their own; only the first group's are loaded.
+    const groups = fixture("MedicinesApi.cartGroup");
+    groups[1].pockets = [{ title: "Для иммунитета", items: [{ product_id: 5002 }] }];
+    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    const page = await openBasketScreen({
+      "user/basket_1": stored(5002, 2),
+      "user/basket_2": stored(5001, 1),
+    });
+    const screen = basket(page);
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    await screen.getByRole("button", { name: "Очистить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить", exact: true }).click();
+    await screen.getByText("Всего товаров: 1").waitFor();
+    // The manufacturer's group's own suggestions were not loaded: the general ones stand.
+    const pocket = screen.getByRole("region", { name: "Часто покупают" });
+    await pocket.locator("[data-medicines-list]").waitFor();
+    await expect(pocket.getByRole("progressbar").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-basket-next-group");
     phone.assertNoErrors(pageErrorsOnly);
   });
 

@@ -473,6 +473,20 @@ describe("the cart groups", () => {
     expect(sent).toEqual([]);
   });
 
+  it("a pocket item without a product id is skipped: no pocket is left waiting for its products", async () => {
+    answers.set("GET pharma/v1/position/", productsByIds);
+    const pockets = [
+      { title: "Не забудьте", items: [{ product_id: 1 }, { id: 7 }] },
+      { title: "Витамины", items: [{ product_id: 2 }] },
+    ];
+    const group = BasketModel.fromJson(parseJson(writeJson({ title: "Самовывоз из аптеки", pockets })));
+    await service.selectBasket(group);
+    expect(service.selectedBasketPocket!.map((p) => [p.title, p.items!.map((i) => i.title)])).toEqual([
+      ["Не забудьте", ["Товар 1"]],
+      ["Витамины", ["Товар 2"]],
+    ]);
+  });
+
   it("counts the selected group's units without the missing ones", () => {
     service.selectedBasket = BasketModel.from({
       items: [product(1, { quantity: 3, missingQuantity: 1 }), product(2, { quantity: 2 })],

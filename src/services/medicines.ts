@@ -548,12 +548,12 @@ export class MedicinesService extends ReactiveService {
       this.pocketsByGroup.set(title, stored);
       await Promise.all(
         group.pockets.map(async (pocket) => {
-          const ids = (pocket.items ?? []).map((item) => {
-            if (item.productId === undefined)
-              throw new Error(`a pocket item of "${pocket.title}" has no product_id`);
-            return item.productId;
-          });
-          const products = await this.getMedicinesFromIDs(ids.slice(0, 3), 0);
+          const items = pocket.items ?? [];
+          // An item without a product id is left out, so its pocket does not wait for it forever.
+          const ids = items.flatMap((item) => (item.productId === undefined ? [] : [item.productId]));
+          if (ids.length < items.length) logger.error(`A pocket item of a basket group has no product_id`);
+          const first = ids.slice(0, 3);
+          const products = first.length === 0 ? [] : await this.getMedicinesFromIDs(first, 0);
           const at = stored.findIndex((p) => p.title === pocket.title);
           if (at >= 0) {
             stored[at] = MedicineCategoryModel().rebuild((b) => {

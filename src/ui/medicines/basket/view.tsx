@@ -56,7 +56,7 @@ function Trailing({ model }: { model: MedicinesBasketModel }): ReactNode {
 }
 
 function Pockets({ model }: { model: MedicinesBasketModel }): ReactNode {
-  const own = model.selected.pockets !== undefined;
+  const own = model.ownPockets;
   return model.categories.map((pocket, index) => {
     const products = pocketProducts(pocket);
     if (products.length === 0) return null;

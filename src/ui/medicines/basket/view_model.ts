@@ -64,6 +64,14 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     return this.medicinesService.selectedBasketPocket ?? this.fallbackCategories;
   }
 
+  /**
+   * The pockets shown are the selected group's own, fetched by the state: a group selected without
+   * its pockets loaded (the next one after its predecessor was emptied) shows the general ones.
+   */
+  get ownPockets(): boolean {
+    return this.selected.pockets !== undefined && this.medicinesService.selectedBasketPocket !== undefined;
+  }
+
   get counts(): number {
     return this.medicinesService.countsBasket;
   }
@@ -167,8 +175,10 @@ export class MedicinesBasketModel extends ReactiveViewModel {
   }
 
   openPocket(pocket: MedicineCategoryModel): void {
-    const own = this.selected.pockets !== undefined;
-    void openPocketList(pocket, own ? (offset) => this.fetchPocketMedicines(offset, pocket) : undefined);
+    void openPocketList(
+      pocket,
+      this.ownPockets ? (offset) => this.fetchPocketMedicines(offset, pocket) : undefined,
+    );
   }
 
   /** On to the choice of a pharmacy or pick-up point for the selected group. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { paymentPages } from "../../../app/payment_pages";
 import { MedicineOrderModel } from "../../../package/datamodels/medicine_order";
-import { BasketModel, MedicineModel } from "../../../package/datamodels/medicines";
+import { BasketModel, MedicineModel, MedicinePriceModel } from "../../../package/datamodels/medicines";
 import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
@@ -113,7 +113,75 @@ describe("repeating a medicine order", () => {
   });
 });
 
+describe("repeating an order whose lines name no initial quantity", () => {
+  it("puts each product's ordered units into the basket, not one of each", async () => {
+    // A product new to the basket takes its initial quantity, or 1 without one, as the basket does.
+    medicines.updateBasket.mockImplementation(async (product: MedicineModel) => {
+      medicines.basketLines = [
+        ...medicines.basketLines,
+        product.rebuild((b) => (b.quantity = product.initialQuantity ?? 1)),
+      ];
+    });
+    medicines.clearBasket.mockImplementation(async () => {});
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+});
+
 describe("repeating an order longer than a page", () => {
+  it("from a server that answers every page with the first one asks once more, then repeats what came", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.clearBasket.mockImplementation(async () => {});
+    // The offset is not honoured; a give-up after ten asks keeps a looping repeat from hanging the test.
+    medicines.fetchMedicines.mockImplementation(async (ids) =>
+      medicines.fetchMedicines.mock.calls.length > 10
+        ? undefined
+        : ids.slice(0, 20).map((id) => MedicineModel.from({ id })),
+    );
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await repeat;
+    expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
+    expect(medicines.basketLines).toHaveLength(20);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).toHaveBeenCalledOnce();
+  });
+
+  it("left with the back button while its further products load leaves the basket as it was", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    medicines.basketLines = [MedicineModel.from({ id: 99, quantity: 3 })];
+    medicines.clearBasket.mockImplementation(async () => {});
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    let answer = (_: MedicineModel[]) => {};
+    medicines.fetchMedicines.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const repeat = model.repeatOrder();
+    await until(() => navigator.currentRoute?.kind === "dialog");
+    navigator.pop(true);
+    await until(() => medicines.fetchMedicines.mock.calls.length === 2);
+    // The screen slides out; its view model goes only once it is off the screen.
+    navigator.pop();
+    answer(lines.slice(20));
+    await repeat;
+    expect(medicines.clearBasket).not.toHaveBeenCalled();
+    expect(medicines.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[99, 3]]);
+    expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+  });
+
   it("whose next page cannot be loaded keeps the basket as it was and says so", async () => {
     const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
     medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
@@ -157,6 +225,57 @@ describe("opening a doctor's assignment not yet placed", () => {
     answer(assignment);
     await loading;
     expect(goToMedicinesMainOrItemOrBasketOrMakingOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("the products of an order longer than a page", () => {
+  it("are not asked for again at every scroll once a further page brought nothing new", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    // The server does not know the last five products: it answers their page with nothing.
+    medicines.fetchMedicines.mockImplementation(async (ids, offset) =>
+      ids.slice(offset, Math.min(offset + 20, 20)).map((id) => MedicineModel.from({ id })),
+    );
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    for (let i = 0; i < 3; i++) {
+      model.onScroll(1000, 1000);
+      // A scroll while the page loads starts nothing, and counts for nothing.
+      model.onScroll(1000, 1000);
+      await until(() => !model.isLoadingMore);
+    }
+    expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
+    expect(model.items).toHaveLength(20);
+  });
+});
+
+describe("an order whose lines name their products by another id", () => {
+  it("merges each product with the line that asked for it, quantity and prices included", async () => {
+    const unitPrice = MedicinePriceModel.from({ finalPrice: "89.00" });
+    medicines.getOrder.mockResolvedValue(
+      MedicineOrderModel.from({
+        id: 31,
+        isPlaced: true,
+        items: [MedicineModel.from({ productId: 7002, quantity: 2, unitPrice })],
+      }),
+    );
+    // The catalogue answers with its own record: its id is the position's, its product id the one asked.
+    medicines.fetchMedicines.mockResolvedValue([MedicineModel.from({ id: 5002, productId: 7002 })]);
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    expect(model.items.map((p) => [p.ID, p.quantity, p.unitPrice?.finalPrice])).toEqual([[5002, 2, "89.00"]]);
+  });
+});
+
+describe("an order that cannot be shown", () => {
+  it("whose answer cannot be read says so and closes the screen", async () => {
+    medicines.getOrder.mockRejectedValue(new UnreadableAnswerError("The answer does not decode", 200));
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    model.route = navigator.currentRoute;
+    await model.init();
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(navigator.routes).toHaveLength(1);
   });
 });
 

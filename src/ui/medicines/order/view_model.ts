@@ -53,6 +53,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   route: Route | undefined;
   private repeating = false;
   private paying = false;
+  /** A further page brought no new product: the rest is not there to load by scrolling. */
+  private exhausted = false;
 
   constructor(
     readonly id: number | undefined,
@@ -90,11 +92,16 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     if (this.route !== undefined) navigator.removeRouteAndAbove(this.route);
   }
 
+  /**
+   * The order read afresh; none when it failed. A refusal has had its message from the error
+   * mapping; no connection or an answer that cannot be read gets one here.
+   */
   private async loadOrder(): Promise<MedicineOrderModel | undefined> {
     try {
       return await this.medicines.getOrder(this.id);
     } catch (error) {
       logger.error("Loading the medicine order failed", error);
+      if (!this.left) showFailureWithoutResponse(error);
       return undefined;
     }
   }
@@ -121,7 +128,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
 
   /**
    * One page of the order's products by id, each merged with its order line; the number of
-   * products it brought, none when the page could not be loaded.
+   * products new to the list it brought (a page of known ones brings none), none when the page
+   * could not be loaded.
    */
   async fetchMedicines({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<number | undefined> {
     if (this.busy(addNewKey)) return 0;
@@ -130,10 +138,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       const offset = isAddNew ? this.loaded.size : 0;
       const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
       if (products === undefined) return undefined;
+      const before = this.loaded.size;
       for (const product of products) {
         const key = product.ID;
         if (key === undefined) continue;
-        const line = this.orderLines.get(key);
+        const line = this.lineOf(product);
         this.loaded.set(
           key,
           product.rebuild((b) => {
@@ -144,17 +153,31 @@ export class MedicineOrderScreenModel extends BaseViewModel {
           }),
         );
       }
-      return products.length;
+      return this.loaded.size - before;
     } finally {
       this.setBusyForObject(addNewKey, false);
     }
   }
 
+  /**
+   * The order line a fetched product stands for: the one of its key, else the one that named it
+   * by its product or position id (lines may carry only those).
+   */
+  private lineOf(product: MedicineModel): MedicineModel | undefined {
+    for (const key of [product.ID, product.productId, product.positionId]) {
+      const line = key === undefined ? undefined : this.orderLines.get(key);
+      if (line !== undefined) return line;
+    }
+    return undefined;
+  }
+
   /** The list was scrolled: near its end the next page loads. */
   onScroll(offset: number, maxExtent: number): void {
-    if (this.isBusy || this.order === undefined) return;
+    if (this.isBusy || this.isLoadingMore || this.order === undefined || this.exhausted) return;
     if (offset > maxExtent - loadMoreDistance && this.loaded.size < this.orderLines.size)
-      void this.fetchMedicines({ isAddNew: true });
+      void this.fetchMedicines({ isAddNew: true }).then((added) => {
+        if (added === 0) this.exhausted = true;
+      });
   }
 
   /**
@@ -188,6 +211,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       }
       if (added === 0) break;
     }
+    // Left while the products were still loading: the basket stays as it was.
+    if (this.left) return;
     const medicines = this.medicines;
     this.setBusyForObject("all", true);
     // The order fills the patient's own basket, even after an assignment's checkout was left open.
@@ -197,7 +222,13 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     medicines.selectedBasket = BasketModel();
     this.setBusyForObject("all", false);
     await medicines.clearBasket();
-    await Promise.all(this.items.map((product) => medicines.updateBasket(product)));
+    // A line that names no initial quantity asks again for the units it ordered.
+    const products = this.items.map((product) =>
+      product.initialQuantity === undefined && product.quantity !== undefined
+        ? product.rebuild((b) => (b.initialQuantity = product.quantity))
+        : product,
+    );
+    await Promise.all(products.map((product) => medicines.updateBasket(product)));
     await goToMedicinesMainOrItemOrBasketOrMakingOrder({ toBasket: true });
   }
 

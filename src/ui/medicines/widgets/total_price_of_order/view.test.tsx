@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../../../data/api";
 import { CityModel } from "../../../../package/datamodels/cities";
 import { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
-import { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";
+import {
+  BasketModel,
+  MedicineModel,
+  MedicinePriceModel,
+  PharmaciesCheckoutRequestWorkflow,
+} from "../../../../package/datamodels/medicines";
 import {
   DeliveryPriceModel,
   PharmacyModel,
@@ -68,6 +73,18 @@ describe("the large price panel", () => {
     service.basketLines = [line(1, 2, undefined)];
     const { container } = render(<MedicinesTotalPriceOfOrder type="basket" />);
     expect(container.textContent).toBe("");
+  });
+
+  it("on the basket screen prices the selected group only, not the products of the other groups", () => {
+    const pickup = line(1, 2, "100.00");
+    service.basketLines = [pickup, line(2, 1, "450.00")];
+    service.selectedBasket = BasketModel.from({
+      title: "Самовывоз из аптеки",
+      workflow: PharmaciesCheckoutRequestWorkflow.pharma,
+      items: [pickup],
+    });
+    render(<MedicinesTotalPriceOfOrder type="basket" />);
+    expect(text()).toContain("Стоимость240 ₽от 200 ₽");
   });
 
   it("at checkout without a point the grey 'Оформить заказ' still acts and no consent is shown", () => {

@@ -25,9 +25,14 @@ export class MedicinesTotalPriceOfOrderModel {
     return offer?.totalPrice;
   }
 
-  /** The selected group's lines for the list of groups; otherwise the whole active basket. */
+  /**
+   * The selected group's lines on the basket screen, whose button goes on with that group alone;
+   * otherwise the whole active basket.
+   */
   private get lines(): readonly MedicineModel[] | undefined {
-    return this.type === "basketsList" ? (this.medicinesService.selectedBasket.items ?? []) : undefined;
+    return this.type === "basketsList" || this.type === "basket"
+      ? (this.medicinesService.selectedBasket.items ?? [])
+      : undefined;
   }
 
   private total(figure: TotalPriceOrBonus): number {
