@@ -507,3 +507,36 @@ describe("medicine payment", () => {
     expect(medicines.createOrder).not.toHaveBeenCalled();
   });
 });
+
+describe("a result page's button tapped twice", () => {
+  it("«Далее» after a paid check-up opens its questionnaire once", async () => {
+    const checkup = OrderModel.fromJsonText('{"id":"o-1","items":[{"id":4,"checkup_slug":"checkUp"}]}');
+    analyzes.orders.set("o-1", checkup);
+    const loads: (() => void)[] = [];
+    const getSavedQuestionnaires = vi.fn(() => new Promise<void>((r) => loads.push(r)));
+    locator.registerSingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => ({ getSavedQuestionnaires }) as never,
+    );
+    const { model } = open({ order: checkup, canClose: true, type: PaymentProcessType.analysis });
+    const taps = [model.leaveSuccess(), model.leaveSuccess()];
+    await until(() => getSavedQuestionnaires.mock.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    for (const load of loads) load();
+    await until(() => navigator.currentRouteName === "/QuestionnaireView");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.history.filter((name) => name === "/QuestionnaireView")).toHaveLength(1);
+    while (navigator.currentRouteName === "/QuestionnaireView") navigator.pop(false);
+    await Promise.all(taps);
+  });
+
+  it("«Закрыть» after paying from the order's screen closes the payment only", async () => {
+    const { model } = open({ order, canClose: false, type: PaymentProcessType.analysis }, "/OrderView");
+    navigator.clearStackAndShow(page("/MainView"), { transition: "none" });
+    navigator.push(page("/OrderView"), { transition: "none" });
+    navigator.push(page("/PaymentProcessView"), { transition: "none" });
+    await Promise.all([model.leaveSuccess(), model.leaveSuccess()]);
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+  });
+});

@@ -116,6 +116,8 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   bonusesToAdd: number | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
+  /** The success page's button has been tapped: the screen is being left, a second tap does nothing. */
+  private leaving = false;
 
   constructor(
     readonly args: PaymentProcessArgs,
@@ -336,6 +338,10 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
    * rating once the results are ready), then goes on to the questionnaire or the order.
    */
   async leaveSuccess(): Promise<void> {
+    // Both ways wait before they navigate; a second tap meanwhile would close the screen under
+    // this one too, or open the questionnaire twice.
+    if (this.leaving) return;
+    this.leaving = true;
     if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
     if (this.checkupSlug !== undefined) await this.toQuestionnaire();
     else this.toOrderView();
