@@ -300,12 +300,14 @@ describe("lab payment", () => {
     );
   });
 
-  it.each<[string, { body?: string; drop?: boolean }, string, boolean, boolean]>([
+  it.each<[string, { status?: number; body?: string; drop?: boolean }, string, boolean, boolean]>([
     ["an empty 200, the order reads paid", { body: "" }, "Оплачен", true, false],
     ["an empty 200, the order does not read paid yet", { body: "" }, "Не оплачен", false, true],
     ["an unreadable 200, the order reads paid", { body: '{"redirect_url":5}' }, "Оплачен", true, false],
     ["a dropped answer, the order reads paid", { drop: true }, "Оплачен", true, false],
     ["a dropped answer, the order is not paid", { drop: true }, "Не оплачен", false, false],
+    ["a gateway's 502, the order reads paid", { status: 502 }, "Оплачен", true, false],
+    ["a gateway's 502, the order is not paid", { status: 502 }, "Не оплачен", false, false],
   ])("a payment answered with %s", async (_, payment, status, paid, processing) => {
     answers.set("POST v1/order/o-1/payment/", payment);
     answers.set("GET v4/order/o-1/", { body: `{"id":"o-1","status":"${status}"}` });
