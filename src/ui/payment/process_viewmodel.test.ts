@@ -317,6 +317,19 @@ describe("lab payment", () => {
     expect(sent.filter((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toHaveLength(1);
   });
 
+  it.each([
+    ["removed meanwhile: the card form follows", undefined, false],
+    ["still there: the failure page follows", CreditCardModel.from({ cardNumber: "4111 **** 1111" }), true],
+  ])("a payment with the card on file that is refused reads the card again; %s", async (_, kept, onFile) => {
+    answers.set("POST v1/order/o-1/payment/", { status: 400, body: '{"message":"Карта не найдена"}' });
+    finances.getCard.mockImplementation(async () => {
+      finances.card = kept;
+    });
+    const model = await payOrderWithCardOnFile();
+    expect(finances.getCard).toHaveBeenCalledWith({ isFromFinances: true });
+    expect([model.paid, model.processing, model.hasCard]).toEqual([false, false, onFile]);
+  });
+
   it("closes the process when the order cannot be created", async () => {
     answers.set("POST v4/order/create/", { status: 400, body: "{}" });
     const { model, result } = open({ order, canClose: true, type: PaymentProcessType.analysis });
@@ -492,6 +505,27 @@ describe("medicine payment", () => {
       "/MedicinesMakingOrder",
     );
     expect(model.getPriceWithDiscount).toBe(amount);
+  });
+
+  it("reads the card again when a payment with the card on file is refused", async () => {
+    answers.set("POST order/v1/groups/55/do_pay/", { status: 400, body: "{}" });
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    finances.getCard.mockImplementation(async () => {
+      finances.card = undefined;
+    });
+    const { model, release } = open({
+      canClose: true,
+      type: PaymentProcessType.medicine,
+      medicineOrder: MedicineOrderModel.from({ id: 55 }),
+    });
+    const paying = model.pay();
+    release();
+    await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
+    // Paying again from the order's screen then asks for a card instead of the one removed.
+    expect(finances.getCard).toHaveBeenCalledWith({ isFromFinances: true });
+    expect(finances.hasCard).toBe(false);
+    navigator.pop();
+    await paying;
   });
 
   it("opens the order's screen on a refused payment", async () => {

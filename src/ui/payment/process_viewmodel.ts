@@ -229,6 +229,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         () => this.analyzesService.payOrder(orderId, withCard ? null : labPaymentCard(this.card)),
         read,
       );
+      if (typeof response !== "string" && !isSuccess(response.status) && withCard) await this.readCardAgain();
       // The card on file may need the bank's confirmation too, as a new card does.
       const outcome =
         typeof response === "string"
@@ -280,6 +281,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const read = medicineOrderPaid(orderId);
       const response = await sendPayment(() => this.medicinesService.medicinesOrderPay(body, orderId), read);
       if (typeof response !== "string" && !isSuccess(response.status)) {
+        if (withCard) await this.readCardAgain();
         await this.toMedicineOrder(orderId);
         return;
       }
@@ -297,6 +299,15 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       Promise.all([event, wallet, payment]).then(() => undefined),
       this.wait(minimumWaitMs),
     );
+  }
+
+  /**
+   * After a refused payment with the card on file: the card is read afresh, since it may have been
+   * removed meanwhile (on another device, or by the bank). Without it the card form follows, not
+   * the same refusal at every new attempt.
+   */
+  private async readCardAgain(): Promise<void> {
+    await this.financesService.getCard({ isFromFinances: true });
   }
 
   /** The medicine order's own screen over the tab shell, its checkout left behind. */
