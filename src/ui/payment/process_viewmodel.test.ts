@@ -340,6 +340,40 @@ describe("lab payment", () => {
     expect(sent.map((s) => s.path)).toEqual(["v4/order/create/"]);
   });
 
+  it.each<[string, () => void, string[]]>([
+    [
+      "a dialog shown over it: both close",
+      () => void navigator.showDialog(() => null, { name: "Dialog" }),
+      ["/MakingOrderView"],
+    ],
+    [
+      "a screen a notification opened over it: that screen stays",
+      () => void navigator.push(page("/NotificationsView"), { transition: "none" }),
+      ["/MakingOrderView", "/NotificationsView"],
+    ],
+  ])("closes itself, not another route, when the order cannot be created: %s", async (_, cover, history) => {
+    answers.set("POST v4/order/create/", { status: 400, body: "{}" });
+    analyzes.createOrder.mockImplementation(async (o: OrderModel) => {
+      cover();
+      return locator.get(Api).getService(OrderApi).createOrder(o);
+    });
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    await model.validate();
+    expect(navigator.history).toEqual(history);
+  });
+
+  it("closes itself when the medicine order cannot be placed, with a dialog shown over it", async () => {
+    medicines.createOrder.mockImplementation(async () => {
+      void navigator.showDialog(() => null, { name: "Dialog" });
+      return undefined;
+    });
+    const { model } = open({ canClose: true, type: PaymentProcessType.medicine }, "/MedicinesMakingOrder");
+    typeCard(model);
+    await model.validate();
+    expect(navigator.history).toEqual(["/MedicinesMakingOrder"]);
+  });
+
   it.each([
     ["nothing typed", () => undefined],
     [

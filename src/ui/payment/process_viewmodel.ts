@@ -16,7 +16,7 @@ import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snack
 import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { pickedAnalyzes } from "../../services/analyzes/utils";
@@ -114,6 +114,8 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   /** The medicine order this process placed: a later attempt pays it instead of placing another. */
   private placedMedicineOrder: MedicineOrderModel | undefined;
   bonusesToAdd: number | undefined;
+  /** This screen's own route, as it opened. */
+  private readonly route: Route | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
   /** The success page's button has been tapped: the screen is being left, a second tap does nothing. */
@@ -126,8 +128,22 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     super();
     this.orderId = args.order?.id;
     const routes = navigator.routes;
-    const below = routes.at(-1)?.name.includes("PaymentProcessView") ? routes.at(-2) : routes.at(-1);
+    const top = routes.at(-1);
+    this.route = top?.name.includes("PaymentProcessView") ? top : undefined;
+    const below = this.route === undefined ? top : routes.at(-2);
     this.openedFromCheckout = below?.name.includes("MakingOrderView") ?? false;
+  }
+
+  /**
+   * Back to the screen that opened the process, when its order could not be made: the dialogs and
+   * sheets over this screen close with it, but a screen opened over it meanwhile (by a tapped
+   * notification) stays, and this one does not linger behind it as an empty page.
+   */
+  private closeProcess(): void {
+    const route = this.route;
+    if (route === undefined) navigator.closeTopPage();
+    else if (navigator.currentPage === route) navigator.removeRouteAndAbove(route);
+    else navigator.removeRoute(route);
   }
 
   override get listenableServices(): Listenable[] {
@@ -212,7 +228,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const response = await this.analyzesService.createOrder(given.rebuild((b) => (b.id = this.orderId)));
       if (response === undefined || !isSuccess(response.status)) {
         this.orderFailed = true;
-        navigator.pop();
+        this.closeProcess();
         return;
       }
       placed = response.body;
@@ -259,7 +275,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       (await this.medicinesService.createOrder(this.args.assignmentId, { withDelivery: true }));
     if (order?.id === undefined) {
       this.orderFailed = true;
-      navigator.pop();
+      this.closeProcess();
       return;
     }
     this.placedMedicineOrder = order;
