@@ -13,7 +13,7 @@ import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/phar
 import { getFromStringPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
-import { ChangeNotifier } from "../../platform/mvvm";
+import { ChangeNotifier, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { FinancesService } from "../../services/finances";
@@ -37,6 +37,7 @@ const newCard =
 
 class FakeFinances extends ChangeNotifier {
   card: CreditCardModel | undefined;
+  readonly isLoading = new ReactiveValue(false);
   readonly getCard = vi.fn(async () => {
     this.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
   });
@@ -299,6 +300,34 @@ describe("lab payment", () => {
       pageResult === "returned" || pageResult === undefined,
     );
   });
+
+  it.each([
+    ["brings a card: it pays at once, as a card known at the start would", true, 1],
+    ["brings none: the card form waits for the patient", false, 0],
+  ])(
+    "opened while the checkout's read of the card is on its way, the read %s",
+    async (_, found, payments) => {
+      finances.isLoading.value = true;
+      const { model, release } = open(
+        { order, canClose: false, type: PaymentProcessType.analysis },
+        "/OrderView",
+      );
+      model.init();
+      expect(sent).toEqual([]);
+      if (found) finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+      finances.isLoading.value = false;
+      if (found) {
+        await until(() => sent.length > 0);
+        release();
+        await until(() => !model.isBusy);
+      } else await new Promise((r) => setTimeout(r, 20));
+      // Never the failure page of a payment that was not made.
+      expect(sent.filter((s) => s.path === "v1/order/o-1/payment/").map((s) => s.body)).toEqual(
+        Array(payments).fill(""),
+      );
+      expect(model.paid).toBe(found);
+    },
+  );
 
   it.each<[string, { status?: number; body?: string; drop?: boolean }, string, boolean, boolean]>([
     ["an empty 200, the order reads paid", { body: "" }, "Оплачен", true, false],

@@ -118,6 +118,8 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   private readonly route: Route | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
+  /** A payment has been started on this screen. */
+  private attempted = false;
   /** The success page's button has been tapped: the screen is being left, a second tap does nothing. */
   private leaving = false;
 
@@ -154,9 +156,25 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     return this.financesService.hasCard;
   }
 
-  /** Pays at once with a card on file; otherwise the form waits for the patient. */
+  /**
+   * Pays at once with a card on file; otherwise the form waits for the patient. A read of the card
+   * still on its way (the checkout starts one and may open this screen before it answers) is
+   * waited for: a card it brings pays as one known at the start, instead of the form giving way
+   * to the failure page of a payment never made.
+   */
   init(): void {
-    if (this.hasCard) void this.pay();
+    if (this.hasCard) {
+      void this.pay();
+      return;
+    }
+    const loading = this.financesService.isLoading;
+    if (!loading.value) return;
+    const read = () => {
+      if (loading.value) return;
+      loading.removeListener(read);
+      if (this.hasCard && !this.disposed && !this.attempted) void this.pay();
+    };
+    loading.addListener(read);
   }
 
   get fields(): CardFields {
@@ -205,6 +223,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
 
   async pay(): Promise<void> {
     if (this.isBusy) return;
+    this.attempted = true;
     await paymentsInFlight.run(this.flow, async () => {
       this.orderFailed = false;
       this.processing = false;
