@@ -630,6 +630,26 @@ describe("a result page's button tapped twice", () => {
     await Promise.all(taps);
   });
 
+  it("«Далее» works on a later tap when the first one failed on its way", async () => {
+    const checkup = OrderModel.fromJsonText('{"id":"o-1","items":[{"id":4,"checkup_slug":"checkUp"}]}');
+    analyzes.orders.set("o-1", checkup);
+    const getSavedQuestionnaires = vi
+      .fn(async () => undefined)
+      .mockRejectedValueOnce(new Error("The store cannot be read"));
+    locator.registerSingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => ({ getSavedQuestionnaires }) as never,
+    );
+    const { model } = open({ order: checkup, canClose: true, type: PaymentProcessType.analysis });
+    await model.leaveSuccess();
+    expect(navigator.currentRouteName).toBe("/PaymentProcessView");
+    const leaving = model.leaveSuccess();
+    await until(() => navigator.currentRouteName === "/QuestionnaireView");
+    navigator.pop(false);
+    await leaving;
+  });
+
   it("«Закрыть» after paying from the order's screen closes the payment only", async () => {
     const { model } = open({ order, canClose: false, type: PaymentProcessType.analysis }, "/OrderView");
     navigator.clearStackAndShow(page("/MainView"), { transition: "none" });

@@ -388,9 +388,15 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     // this one too, or open the questionnaire twice.
     if (this.leaving) return;
     this.leaving = true;
-    if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
-    if (this.checkupSlug !== undefined) await this.toQuestionnaire();
-    else this.toOrderView();
+    try {
+      if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
+      if (this.checkupSlug !== undefined) await this.toQuestionnaire();
+      else this.toOrderView();
+    } catch (error) {
+      // The screen stays, and the button with it.
+      logger.error("Leaving the payment's result failed", error);
+      this.leaving = false;
+    }
   }
 
   /** After a payment: the order screen that opened the process learns the outcome; else the order's screen. */
