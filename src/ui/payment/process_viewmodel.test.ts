@@ -346,17 +346,27 @@ describe("lab payment", () => {
     expect(sent.filter((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toHaveLength(1);
   });
 
-  it.each([
-    ["removed meanwhile: the card form follows", undefined, false],
-    ["still there: the failure page follows", CreditCardModel.from({ cardNumber: "4111 **** 1111" }), true],
-  ])("a payment with the card on file that is refused reads the card again; %s", async (_, kept, onFile) => {
-    answers.set("POST v1/order/o-1/payment/", { status: 400, body: '{"message":"Карта не найдена"}' });
+  it.each<[string, number, CreditCardModel | undefined, boolean]>([
+    ["refused, removed meanwhile: the card form follows", 400, undefined, true],
+    [
+      "refused, still there: the failure page follows",
+      400,
+      CreditCardModel.from({ cardNumber: "4111 **** 1111" }),
+      true,
+    ],
+    ["answered with a server error: the card is not read again", 502, undefined, false],
+  ])("a payment with the card on file %s", async (_, status, kept, reads) => {
+    answers.set("POST v1/order/o-1/payment/", { status, body: '{"message":"Карта не найдена"}' });
     finances.getCard.mockImplementation(async () => {
       finances.card = kept;
     });
     const model = await payOrderWithCardOnFile();
-    expect(finances.getCard).toHaveBeenCalledWith({ isFromFinances: true });
-    expect([model.paid, model.processing, model.hasCard]).toEqual([false, false, onFile]);
+    expect(finances.getCard.mock.calls).toEqual(reads ? [[{ isFromFinances: true }]] : []);
+    expect([model.paid, model.processing, model.hasCard]).toEqual([
+      false,
+      false,
+      !reads || kept !== undefined,
+    ]);
   });
 
   it("closes the process when the order cannot be created", async () => {

@@ -264,7 +264,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         () => this.analyzesService.payOrder(orderId, withCard ? null : labPaymentCard(this.card)),
         read,
       );
-      if (typeof response !== "string" && !isSuccess(response.status) && withCard) await this.readCardAgain();
+      if (typeof response !== "string" && withCard) await this.readCardAgainIfRefused(response.status);
       // The card on file may need the bank's confirmation too, as a new card does.
       const outcome =
         typeof response === "string"
@@ -316,7 +316,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const read = medicineOrderPaid(orderId);
       const response = await sendPayment(() => this.medicinesService.medicinesOrderPay(body, orderId), read);
       if (typeof response !== "string" && !isSuccess(response.status)) {
-        if (withCard) await this.readCardAgain();
+        if (withCard) await this.readCardAgainIfRefused(response.status);
         await this.toMedicineOrder(orderId);
         return;
       }
@@ -337,12 +337,13 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   }
 
   /**
-   * After a refused payment with the card on file: the card is read afresh, since it may have been
-   * removed meanwhile (on another device, or by the bank). Without it the card form follows, not
-   * the same refusal at every new attempt.
+   * After a payment with the card on file that the backend refused (a 4xx; a server error says
+   * nothing of the card): the card is read afresh, since it may have been removed meanwhile (on
+   * another device, or by the bank). Without it the card form follows, not the same refusal at
+   * every new attempt.
    */
-  private async readCardAgain(): Promise<void> {
-    await this.financesService.getCard({ isFromFinances: true });
+  private async readCardAgainIfRefused(status: number): Promise<void> {
+    if (status >= 400 && status < 500) await this.financesService.getCard({ isFromFinances: true });
   }
 
   /** The medicine order's own screen over the tab shell, its checkout left behind. */
