@@ -1,7 +1,8 @@
 // Card payment of orders against the stand-in's bank page: a new card confirmed there, the card
 // on file paying at once, a declined confirmation, the page closed or left on a page that only
 // names the return path, a refused or offline payment, an answer lost or unreadable after the
-// payment was taken, and the back key on the card form.
+// payment was taken, a gateway's 502 over a payment the server took, a card on file removed while
+// its payment ran, and the back key on the card form.
 
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -194,6 +195,45 @@ describe("card payment", () => {
     expect(
       (await standinRequests(base)).some((r) => r.method === "GET" && r.path === "/api/v4/order/ord-1001/"),
     ).toBe(true);
+  });
+
+  it("shows a lab order paid when its payment with the card on file is answered 502 but the order reads paid", async () => {
+    await control("POST", "answers", { operation: "OrderApi.orderPayment", status: 502, json: {}, times: 1 });
+    await control("POST", "answers", {
+      operation: "OrderApi.order",
+      status: 200,
+      json: { id: "ord-1001", status: "Оплачен" },
+    });
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    // Never "Оплата не прошла. Попробуйте еще раз." over an order the server has taken.
+    await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 10_000 });
+    expect(await paymentBodies(base, /\/v1\/order\/ord-1001\/payment\/$/)).toHaveLength(1);
+    await screenshot(page, `${build}-payment-502-paid`);
+  });
+
+  it("asks for a new card when the card on file was removed while its payment ran", async () => {
+    await control("POST", "answers", {
+      operation: "OrderApi.orderPayment",
+      status: 400,
+      json: { message: "Карта не найдена" },
+      delayMs: 1500,
+      times: 1,
+    });
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    await process.getByText("Ожидаем подтверждение оплаты").waitFor();
+    // Removed elsewhere (another device, the bank) while the payment is on its way.
+    await control("DELETE", "card");
+    const number = process.getByPlaceholder("0000 0000 0000 0000");
+    await number.waitFor({ timeout: 15_000 });
+    expect(await process.getByRole("heading", { name: "Произошла ошибка" }).count()).toBe(0);
+    await screenshot(page, `${build}-payment-card-removed`);
+    await typeCard(process);
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    const bank = await bankPage(page);
+    await bank.getByRole("link", { name: "Подтвердить" }).click();
+    await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 10_000 });
   });
 
   it("keeps the card form as typed when the payment is refused", async () => {

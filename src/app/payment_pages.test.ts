@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { logger } from "../package/app/logger";
-import { ConnectionError, UnreadableAnswerError } from "../platform/rest";
+import { ConnectionError, RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { sendPayment } from "./payment_pages";
 
 describe("a payment call without a readable answer", () => {
@@ -32,5 +32,25 @@ describe("a payment call without a readable answer", () => {
   it("passes on any other failure", async () => {
     const error = new TypeError("a fault of the caller");
     await expect(sendPayment(() => Promise.reject(error), vi.fn())).rejects.toBe(error);
+  });
+});
+
+describe("a payment call answered with a server error", () => {
+  const answer = (status: number) =>
+    new RestResponse(status, undefined, "", new Uint8Array(), new Map(), {} as never);
+
+  it.each<[string, number, boolean | undefined, string | number]>([
+    ["a 502, the subject paid", 502, true, "paid"],
+    ["a 502, the subject not paid", 502, false, 502],
+    ["a 504, the subject paid", 504, true, "paid"],
+    ["a 504, the subject not paid yet", 504, false, "processing"],
+    ["a 502, nothing to read", 502, undefined, 502],
+    ["a 504, nothing to read", 504, undefined, "processing"],
+    ["a 400, never read", 400, true, 400],
+  ])("%s", async (_, status, paid, outcome) => {
+    const read = paid === undefined ? undefined : vi.fn(async () => paid);
+    const response = await sendPayment(async () => answer(status), read);
+    expect(typeof response === "string" ? response : response.status).toBe(outcome);
+    if (read !== undefined) expect(read).toHaveBeenCalledTimes(status >= 500 ? 1 : 0);
   });
 });

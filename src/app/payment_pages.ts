@@ -39,15 +39,20 @@ export async function finishOnBankPage(
  * A 2xx answer that does not fit took the payment, but any bank address in it is lost: paid when
  * the read confirms, processing otherwise. An answer lost with the connection may have followed a
  * payment the server took: paid when the read confirms; else processing when the request went
- * unanswered in time (the server may still be at it), failed when the connection broke. So a
- * taken payment is never offered again as one that did not go through.
+ * unanswered in time (the server may still be at it), failed when the connection broke. A server
+ * error (a gateway's 502 or 504) may stand in front of a payment the backend took, so it is read
+ * alike: paid when the read confirms, processing after a gateway that gave up waiting, else the
+ * error as it came. So a taken payment is never offered again as one that did not go through.
  */
 export async function sendPayment<T>(
   call: () => Promise<RestResponse<T>>,
   read?: PaymentRead,
 ): Promise<RestResponse<T> | PaymentOutcome> {
   try {
-    return await call();
+    const response = await call();
+    if (response.status < 500) return response;
+    if (read !== undefined && (await readSafely(read))) return "paid";
+    return response.status === 504 ? "processing" : response;
   } catch (error) {
     const lost = error instanceof ConnectionError;
     if (!lost && !(error instanceof UnreadableAnswerError)) throw error;

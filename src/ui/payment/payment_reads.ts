@@ -11,6 +11,7 @@ import { MedicineOrderRoadmapActionType } from "../../package/datamodels/medicin
 import { isSubscriptionInForce } from "../../package/datamodels/subscription";
 import { locator } from "../../platform/locator";
 import { parseJson } from "../../platform/records";
+import type { RestResponse } from "../../platform/rest";
 import type { PaymentRead } from "./payment_viewmodel";
 
 const api = () => locator.get(Api);
@@ -35,24 +36,39 @@ export function isPaidLabStatus(text: unknown): boolean {
   return typeof text === "string" && paidLabStatuses.has(text);
 }
 
-/** The lab order (GET v4/order/{id}/) is paid. */
+/** The JSON object of a 2xx answer; undefined for any other answer or text. */
+function answerObject(response: RestResponse): Map<string, unknown> | undefined {
+  if (!response.isSuccessful) return undefined;
+  const body = parseJson(response.bodyText);
+  return body instanceof Map ? (body as Map<string, unknown>) : undefined;
+}
+
+/**
+ * The lab order (GET v4/order/{id}/) is paid. Only its status is read: a field of another type
+ * elsewhere in the order does not hide that it is paid.
+ */
 export function labOrderPaid(orderId: string): PaymentRead {
   return async () => {
-    const response = await api().getService(OrderApi).order(orderId);
-    if (!response.isSuccessful) return false;
-    const body = parseJson(response.bodyText);
-    return body instanceof Map && isPaidLabStatus(body.get("status"));
+    const order = answerObject(await api().getService(OrderApi).orderText(orderId));
+    return isPaidLabStatus(order?.get("status"));
   };
 }
 
-/** The medicine order group (GET /order/v1/groups/{id}) no longer offers to pay. */
+/**
+ * The medicine order group (GET /order/v1/groups/{id}) no longer offers to pay. Only its status's
+ * actions are read, whatever the order's other fields hold.
+ */
 export function medicineOrderPaid(groupId: number): PaymentRead {
   return async () => {
-    const response = await api().getService(MedicinesApi).getOrder(groupId);
-    const order = response.body;
-    if (!response.isSuccessful || order === undefined) return false;
-    const actions = order.status?.actions ?? [];
-    return !actions.some((action) => action.actionType === MedicineOrderRoadmapActionType.pay);
+    const order = answerObject(await api().getService(MedicinesApi).getOrderText(groupId));
+    if (order === undefined) return false;
+    const status = order.get("status");
+    const actions = status instanceof Map ? status.get("actions") : undefined;
+    if (actions !== undefined && actions !== null && !Array.isArray(actions)) return false;
+    const pay = MedicineOrderRoadmapActionType.pay.wire;
+    return !(actions ?? []).some(
+      (action: unknown) => action instanceof Map && action.get("action_type") === pay,
+    );
   };
 }
 

@@ -88,6 +88,19 @@ describe("the bank's page", () => {
     expect(navigator.currentRouteName).toBe("/PaymentView");
   });
 
+  it("says the bank's site is unavailable when its page cannot be opened at all", async () => {
+    setConfirmationPage({
+      seesAddressesOf: () => true,
+      open: () => {
+        throw new Error("The in-app browser is not available");
+      },
+    });
+    const { model } = await openPage();
+    expect(model.isBusy).toBe(false);
+    expect(currentSnackBar()?.message).toBe("Сайт банка недоступен. Попробуйте позднее");
+    expect(navigator.currentRouteName).toBe("/PaymentView");
+  });
+
   it.each(["javascript:parent.alert(1)", "data:text/html,<script>parent.alert(1)</script>", "bank/pay", ""])(
     "opens no page for the address %j, which is no web page of a bank, and says so",
     async (address) => {

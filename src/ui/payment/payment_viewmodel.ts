@@ -73,8 +73,10 @@ export class PaymentViewModel extends BaseViewModel {
       const returnOrigin = this.options.returnOrigin ?? restOrigin();
       if (this.options.read !== undefined && !page.seesAddressesOf(returnOrigin)) this.scheduleRead();
     } catch (error) {
+      // Not a blank page without a word: the patient can go back, and the payment is read then.
       logger.error("Opening the bank page failed", error);
       this.setBusy(false);
+      showSnackBar("Сайт банка недоступен. Попробуйте позднее", SnackBarType.error);
     }
   }
 

@@ -13,7 +13,7 @@ import { PharmacyModel, PharmacyOfferModel } from "../../package/datamodels/phar
 import { getFromStringPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
-import { ChangeNotifier } from "../../platform/mvvm";
+import { ChangeNotifier, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { FinancesService } from "../../services/finances";
@@ -37,6 +37,7 @@ const newCard =
 
 class FakeFinances extends ChangeNotifier {
   card: CreditCardModel | undefined;
+  readonly isLoading = new ReactiveValue(false);
   readonly getCard = vi.fn(async () => {
     this.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
   });
@@ -300,12 +301,42 @@ describe("lab payment", () => {
     );
   });
 
-  it.each<[string, { body?: string; drop?: boolean }, string, boolean, boolean]>([
+  it.each([
+    ["brings a card: it pays at once, as a card known at the start would", true, 1],
+    ["brings none: the card form waits for the patient", false, 0],
+  ])(
+    "opened while the checkout's read of the card is on its way, the read %s",
+    async (_, found, payments) => {
+      finances.isLoading.value = true;
+      const { model, release } = open(
+        { order, canClose: false, type: PaymentProcessType.analysis },
+        "/OrderView",
+      );
+      model.init();
+      expect(sent).toEqual([]);
+      if (found) finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+      finances.isLoading.value = false;
+      if (found) {
+        await until(() => sent.length > 0);
+        release();
+        await until(() => !model.isBusy);
+      } else await new Promise((r) => setTimeout(r, 20));
+      // Never the failure page of a payment that was not made.
+      expect(sent.filter((s) => s.path === "v1/order/o-1/payment/").map((s) => s.body)).toEqual(
+        Array(payments).fill(""),
+      );
+      expect(model.paid).toBe(found);
+    },
+  );
+
+  it.each<[string, { status?: number; body?: string; drop?: boolean }, string, boolean, boolean]>([
     ["an empty 200, the order reads paid", { body: "" }, "Оплачен", true, false],
     ["an empty 200, the order does not read paid yet", { body: "" }, "Не оплачен", false, true],
     ["an unreadable 200, the order reads paid", { body: '{"redirect_url":5}' }, "Оплачен", true, false],
     ["a dropped answer, the order reads paid", { drop: true }, "Оплачен", true, false],
     ["a dropped answer, the order is not paid", { drop: true }, "Не оплачен", false, false],
+    ["a gateway's 502, the order reads paid", { status: 502 }, "Оплачен", true, false],
+    ["a gateway's 502, the order is not paid", { status: 502 }, "Не оплачен", false, false],
   ])("a payment answered with %s", async (_, payment, status, paid, processing) => {
     answers.set("POST v1/order/o-1/payment/", payment);
     answers.set("GET v4/order/o-1/", { body: `{"id":"o-1","status":"${status}"}` });
@@ -313,6 +344,29 @@ describe("lab payment", () => {
     // Taken by the server or not, the outcome is the order's: never "try again" over a paid order.
     expect([model.paid, model.processing]).toEqual([paid, processing]);
     expect(sent.filter((s) => s.method === "GET" && s.path === "v4/order/o-1/")).toHaveLength(1);
+  });
+
+  it.each<[string, number, CreditCardModel | undefined, boolean]>([
+    ["refused, removed meanwhile: the card form follows", 400, undefined, true],
+    [
+      "refused, still there: the failure page follows",
+      400,
+      CreditCardModel.from({ cardNumber: "4111 **** 1111" }),
+      true,
+    ],
+    ["answered with a server error: the card is not read again", 502, undefined, false],
+  ])("a payment with the card on file %s", async (_, status, kept, reads) => {
+    answers.set("POST v1/order/o-1/payment/", { status, body: '{"message":"Карта не найдена"}' });
+    finances.getCard.mockImplementation(async () => {
+      finances.card = kept;
+    });
+    const model = await payOrderWithCardOnFile();
+    expect(finances.getCard.mock.calls).toEqual(reads ? [[{ isFromFinances: true }]] : []);
+    expect([model.paid, model.processing, model.hasCard]).toEqual([
+      false,
+      false,
+      !reads || kept !== undefined,
+    ]);
   });
 
   it("closes the process when the order cannot be created", async () => {
@@ -323,6 +377,40 @@ describe("lab payment", () => {
     expect(model.orderFailed).toBe(true);
     expect(await result).toBeUndefined();
     expect(sent.map((s) => s.path)).toEqual(["v4/order/create/"]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      "a dialog shown over it: both close",
+      () => void navigator.showDialog(() => null, { name: "Dialog" }),
+      ["/MakingOrderView"],
+    ],
+    [
+      "a screen a notification opened over it: that screen stays",
+      () => void navigator.push(page("/NotificationsView"), { transition: "none" }),
+      ["/MakingOrderView", "/NotificationsView"],
+    ],
+  ])("closes itself, not another route, when the order cannot be created: %s", async (_, cover, history) => {
+    answers.set("POST v4/order/create/", { status: 400, body: "{}" });
+    analyzes.createOrder.mockImplementation(async (o: OrderModel) => {
+      cover();
+      return locator.get(Api).getService(OrderApi).createOrder(o);
+    });
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    await model.validate();
+    expect(navigator.history).toEqual(history);
+  });
+
+  it("closes itself when the medicine order cannot be placed, with a dialog shown over it", async () => {
+    medicines.createOrder.mockImplementation(async () => {
+      void navigator.showDialog(() => null, { name: "Dialog" });
+      return undefined;
+    });
+    const { model } = open({ canClose: true, type: PaymentProcessType.medicine }, "/MedicinesMakingOrder");
+    typeCard(model);
+    await model.validate();
+    expect(navigator.history).toEqual(["/MedicinesMakingOrder"]);
   });
 
   it.each([
@@ -492,6 +580,27 @@ describe("medicine payment", () => {
     expect(model.getPriceWithDiscount).toBe(amount);
   });
 
+  it("reads the card again when a payment with the card on file is refused", async () => {
+    answers.set("POST order/v1/groups/55/do_pay/", { status: 400, body: "{}" });
+    finances.card = CreditCardModel.from({ cardNumber: "4111 **** 1111" });
+    finances.getCard.mockImplementation(async () => {
+      finances.card = undefined;
+    });
+    const { model, release } = open({
+      canClose: true,
+      type: PaymentProcessType.medicine,
+      medicineOrder: MedicineOrderModel.from({ id: 55 }),
+    });
+    const paying = model.pay();
+    release();
+    await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
+    // Paying again from the order's screen then asks for a card instead of the one removed.
+    expect(finances.getCard).toHaveBeenCalledWith({ isFromFinances: true });
+    expect(finances.hasCard).toBe(false);
+    navigator.pop();
+    await paying;
+  });
+
   it("opens the order's screen on a refused payment", async () => {
     answers.set("POST order/v1/groups/55/do_pay/", { status: 402, body: "{}" });
     const { model, release } = open({
@@ -505,5 +614,58 @@ describe("medicine payment", () => {
     await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
     expect(navigator.history).toEqual(["/MakingOrderView", "/MedicineOrderScreen"]);
     expect(medicines.createOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("a result page's button tapped twice", () => {
+  it("«Далее» after a paid check-up opens its questionnaire once", async () => {
+    const checkup = OrderModel.fromJsonText('{"id":"o-1","items":[{"id":4,"checkup_slug":"checkUp"}]}');
+    analyzes.orders.set("o-1", checkup);
+    const loads: (() => void)[] = [];
+    const getSavedQuestionnaires = vi.fn(() => new Promise<void>((r) => loads.push(r)));
+    locator.registerSingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => ({ getSavedQuestionnaires }) as never,
+    );
+    const { model } = open({ order: checkup, canClose: true, type: PaymentProcessType.analysis });
+    const taps = [model.leaveSuccess(), model.leaveSuccess()];
+    await until(() => getSavedQuestionnaires.mock.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    for (const load of loads) load();
+    await until(() => navigator.currentRouteName === "/QuestionnaireView");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.history.filter((name) => name === "/QuestionnaireView")).toHaveLength(1);
+    while (navigator.currentRouteName === "/QuestionnaireView") navigator.pop(false);
+    await Promise.all(taps);
+  });
+
+  it("«Далее» works on a later tap when the first one failed on its way", async () => {
+    const checkup = OrderModel.fromJsonText('{"id":"o-1","items":[{"id":4,"checkup_slug":"checkUp"}]}');
+    analyzes.orders.set("o-1", checkup);
+    const getSavedQuestionnaires = vi
+      .fn(async () => undefined)
+      .mockRejectedValueOnce(new Error("The store cannot be read"));
+    locator.registerSingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => ({ getSavedQuestionnaires }) as never,
+    );
+    const { model } = open({ order: checkup, canClose: true, type: PaymentProcessType.analysis });
+    await model.leaveSuccess();
+    expect(navigator.currentRouteName).toBe("/PaymentProcessView");
+    const leaving = model.leaveSuccess();
+    await until(() => navigator.currentRouteName === "/QuestionnaireView");
+    navigator.pop(false);
+    await leaving;
+  });
+
+  it("«Закрыть» after paying from the order's screen closes the payment only", async () => {
+    const { model } = open({ order, canClose: false, type: PaymentProcessType.analysis }, "/OrderView");
+    navigator.clearStackAndShow(page("/MainView"), { transition: "none" });
+    navigator.push(page("/OrderView"), { transition: "none" });
+    navigator.push(page("/PaymentProcessView"), { transition: "none" });
+    await Promise.all([model.leaveSuccess(), model.leaveSuccess()]);
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
   });
 });

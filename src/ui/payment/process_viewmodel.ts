@@ -16,7 +16,7 @@ import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snack
 import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { pickedAnalyzes } from "../../services/analyzes/utils";
@@ -114,8 +114,14 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   /** The medicine order this process placed: a later attempt pays it instead of placing another. */
   private placedMedicineOrder: MedicineOrderModel | undefined;
   bonusesToAdd: number | undefined;
+  /** This screen's own route, as it opened. */
+  private readonly route: Route | undefined;
   /** The route below this screen when it opened: the lab checkout creates the order first. */
   private readonly openedFromCheckout: boolean;
+  /** A payment has been started on this screen. */
+  private attempted = false;
+  /** The success page's button has been tapped: the screen is being left, a second tap does nothing. */
+  private leaving = false;
 
   constructor(
     readonly args: PaymentProcessArgs,
@@ -124,8 +130,22 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     super();
     this.orderId = args.order?.id;
     const routes = navigator.routes;
-    const below = routes.at(-1)?.name.includes("PaymentProcessView") ? routes.at(-2) : routes.at(-1);
+    const top = routes.at(-1);
+    this.route = top?.name.includes("PaymentProcessView") ? top : undefined;
+    const below = this.route === undefined ? top : routes.at(-2);
     this.openedFromCheckout = below?.name.includes("MakingOrderView") ?? false;
+  }
+
+  /**
+   * Back to the screen that opened the process, when its order could not be made: the dialogs and
+   * sheets over this screen close with it, but a screen opened over it meanwhile (by a tapped
+   * notification) stays, and this one does not linger behind it as an empty page.
+   */
+  private closeProcess(): void {
+    const route = this.route;
+    if (route === undefined) navigator.closeTopPage();
+    else if (navigator.currentPage === route) navigator.removeRouteAndAbove(route);
+    else navigator.removeRoute(route);
   }
 
   override get listenableServices(): Listenable[] {
@@ -136,9 +156,25 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     return this.financesService.hasCard;
   }
 
-  /** Pays at once with a card on file; otherwise the form waits for the patient. */
+  /**
+   * Pays at once with a card on file; otherwise the form waits for the patient. A read of the card
+   * still on its way (the checkout starts one and may open this screen before it answers) is
+   * waited for: a card it brings pays as one known at the start, instead of the form giving way
+   * to the failure page of a payment never made.
+   */
   init(): void {
-    if (this.hasCard) void this.pay();
+    if (this.hasCard) {
+      void this.pay();
+      return;
+    }
+    const loading = this.financesService.isLoading;
+    if (!loading.value) return;
+    const read = () => {
+      if (loading.value) return;
+      loading.removeListener(read);
+      if (this.hasCard && !this.disposed && !this.attempted) void this.pay();
+    };
+    loading.addListener(read);
   }
 
   get fields(): CardFields {
@@ -187,6 +223,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
 
   async pay(): Promise<void> {
     if (this.isBusy) return;
+    this.attempted = true;
     await paymentsInFlight.run(this.flow, async () => {
       this.orderFailed = false;
       this.processing = false;
@@ -210,7 +247,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const response = await this.analyzesService.createOrder(given.rebuild((b) => (b.id = this.orderId)));
       if (response === undefined || !isSuccess(response.status)) {
         this.orderFailed = true;
-        navigator.pop();
+        this.closeProcess();
         return;
       }
       placed = response.body;
@@ -227,6 +264,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         () => this.analyzesService.payOrder(orderId, withCard ? null : labPaymentCard(this.card)),
         read,
       );
+      if (typeof response !== "string" && withCard) await this.readCardAgainIfRefused(response.status);
       // The card on file may need the bank's confirmation too, as a new card does.
       const outcome =
         typeof response === "string"
@@ -256,7 +294,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       (await this.medicinesService.createOrder(this.args.assignmentId, { withDelivery: true }));
     if (order?.id === undefined) {
       this.orderFailed = true;
-      navigator.pop();
+      this.closeProcess();
       return;
     }
     this.placedMedicineOrder = order;
@@ -278,6 +316,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       const read = medicineOrderPaid(orderId);
       const response = await sendPayment(() => this.medicinesService.medicinesOrderPay(body, orderId), read);
       if (typeof response !== "string" && !isSuccess(response.status)) {
+        if (withCard) await this.readCardAgainIfRefused(response.status);
         await this.toMedicineOrder(orderId);
         return;
       }
@@ -295,6 +334,16 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       Promise.all([event, wallet, payment]).then(() => undefined),
       this.wait(minimumWaitMs),
     );
+  }
+
+  /**
+   * After a payment with the card on file that the backend refused (a 4xx; a server error says
+   * nothing of the card): the card is read afresh, since it may have been removed meanwhile (on
+   * another device, or by the bank). Without it the card form follows, not the same refusal at
+   * every new attempt.
+   */
+  private async readCardAgainIfRefused(status: number): Promise<void> {
+    if (status >= 400 && status < 500) await this.financesService.getCard({ isFromFinances: true });
   }
 
   /** The medicine order's own screen over the tab shell, its checkout left behind. */
@@ -336,9 +385,19 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
    * rating once the results are ready), then goes on to the questionnaire or the order.
    */
   async leaveSuccess(): Promise<void> {
-    if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
-    if (this.checkupSlug !== undefined) await this.toQuestionnaire();
-    else this.toOrderView();
+    // Both ways wait before they navigate; a second tap meanwhile would close the screen under
+    // this one too, or open the questionnaire twice.
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      if (this.orderId !== undefined) await saveStringToPreferences("orderId", this.orderId);
+      if (this.checkupSlug !== undefined) await this.toQuestionnaire();
+      else this.toOrderView();
+    } catch (error) {
+      // The screen stays, and the button with it.
+      logger.error("Leaving the payment's result failed", error);
+      this.leaving = false;
+    }
   }
 
   /** After a payment: the order screen that opened the process learns the outcome; else the order's screen. */

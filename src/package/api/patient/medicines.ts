@@ -217,6 +217,11 @@ export class MedicinesApi extends RestService {
     });
   }
 
+  /** The same read, its answer left undecoded: one field is read whatever the others hold. */
+  getOrderText(groupId: Id) {
+    return this.send(answer.none, { method: "GET", path: `/order/v1/groups/${segment(groupId)}` });
+  }
+
   /** A new card's request map, or an empty object when the card on file pays. */
   orderPay(payment: JsonMapBody, groupId: Id) {
     return this.send(answer.one(ThreeDSRedirectModel), {

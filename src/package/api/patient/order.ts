@@ -18,6 +18,11 @@ export class OrderApi extends RestService {
     return this.send(answer.one(OrderModel), { method: "GET", path: `v4/order/${segment(orderId)}/` });
   }
 
+  /** The same read, its answer left undecoded: one field is read whatever the others hold. */
+  orderText(orderId: Id) {
+    return this.send(answer.none, { method: "GET", path: `v4/order/${segment(orderId)}/` });
+  }
+
   createOrder(order: OrderModel) {
     return this.send(answer.one(OrderModel), { method: "POST", path: "v4/order/create/", body: order });
   }
