@@ -608,6 +608,8 @@ describe("sign-out", () => {
       // The rating sheet asked for by this patient's ready lab order is not the next patient's.
       await Preferences.set({ key: "review", value: "true" });
       await Preferences.set({ key: "check-up", value: "true" });
+      // Nor is the rating of the order this patient paid last.
+      await Preferences.set({ key: "orderId", value: "a7f3-19" });
       await storeSession({
         "user/token": token,
         "user/user": profile,
