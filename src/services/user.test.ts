@@ -227,6 +227,26 @@ describe("the first screen", () => {
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
   });
 
+  it.each([
+    ["the token refresh", "POST v1/users/refresh-token/"],
+    ["the profile", "GET v1/users/7/profile/"],
+    ["the set-up check", "GET v1/users/7/setup/"],
+  ])(
+    "a stored token that %s refuses as unauthorised signs out to the phone screen",
+    async (_case, refusing) => {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await storeSession({ "user/token": { access_token: "dead" }, "user/user": { id: 7 } });
+      answers.set(refusing, json({ detail: "Given token not valid" }, 401));
+      const user = await start();
+      await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+      await locator.get(UserService).started;
+      expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+      expect(requests).not.toContain("POST v1/users/logout/");
+      expect(await (await locator.getAsync(DataBase)).oneByKey("user", "token")).toBeUndefined();
+      expect(currentSnackBar()?.message).toBe("Пользователь не авторизован");
+    },
+  );
+
   it("a second tap on «Повторить» while the retry is on its way starts no second start-up", async () => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
     answers.set("GET v1/users/7/profile/", json({}, 502));

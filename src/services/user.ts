@@ -239,13 +239,26 @@ export function getListSchedule(schedule: UserScheduleModel | null | undefined):
 /** A failed answer of the backend during the start-up. */
 class SessionStepError extends Error {
   override name = "SessionStepError";
+
+  constructor(
+    message: string,
+    /** The status of the answer, when one came. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
 
 function bodyOf<T>(response: RestResponse<T>, what: string): T {
   if (!response.isSuccessful || response.body === undefined) {
-    throw new SessionStepError(`${what} answered ${response.status}`);
+    throw new SessionStepError(`${what} answered ${response.status}`, response.status);
   }
   return response.body;
+}
+
+/** The backend no longer takes the session's token: no retry can succeed. */
+function isUnauthorised(error: unknown): boolean {
+  return error instanceof SessionStepError && error.status === 401;
 }
 
 /** Which failure page a failed start-up step shows: only a missing answer is a connection failure. */
@@ -347,6 +360,8 @@ export class UserService extends ReactiveService {
   private wrongPinCount: number | undefined;
   /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
   private isPinLockedOut = false;
+  /** A refused token has begun the sign-out. */
+  private isSigningOut = false;
   /**
    * Whether the device keeps this session (it was read from the database, or its PIN saved).
    * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
@@ -530,6 +545,16 @@ export class UserService extends ReactiveService {
   private showErrorPage(error: unknown, retry: () => Promise<void>, run: number): void {
     if (run !== this.sessionRuns) {
       logger.info(`A start-up step failed after a newer one had begun: ${error}`);
+      return;
+    }
+    if (isUnauthorised(error)) {
+      // A dead token (expired or revoked): the failure page's retry would only be refused again,
+      // and the patient could not leave it. Sign in anew, as a refused token does elsewhere.
+      logger.warning(`The backend refused the session's token: ${error}`);
+      if (!this.isSigningOut && this.isCurrent) {
+        this.isSigningOut = true;
+        void this.logout(false).catch((failure: unknown) => logger.error("Signing out failed", failure));
+      }
       return;
     }
     logger.error(`The start-up of the session failed: ${error}`, error);
