@@ -61,6 +61,15 @@ describe("sending the code", () => {
     expect(vm.isBusy).toBe(false);
   });
 
+  it("a phone step that named no id signs in as the token's patient", async () => {
+    users.answers.verifyCode = ok(UserTokenModel.from({ accessToken: "fresh", patientId: 17 }));
+    const vm = new AuthCodeViewModel(UserAuthModel.from({ phone: "+79991234567" }));
+    await vm.confirmCode("1234");
+    expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
+    expect(users.calls).toContainEqual(["getPatientProfile", 17]);
+    expect((await Preferences.get({ key: "user_id" })).value).toBe("17");
+  });
+
   it("a refused code turns red, is not sent again, and a changed one is", async () => {
     users.answers.verifyCode = refused;
     const vm = model();

@@ -191,7 +191,9 @@ export class AuthCodeViewModel extends BaseViewModel {
   }
 
   private async signIn(): Promise<void> {
-    const id = this.model.id;
+    // A phone step that named no id: the token names its patient (else the session could load
+    // no profile, and its retry would fail for good).
+    const id = this.model.id ?? this.userService.token?.patientId;
     if (id !== undefined) await saveStringToPreferences("user_id", String(id));
     if (this.userService.token !== undefined && id !== undefined) {
       await this.runBusyFuture(() => this.getUser(id), { busyObject: requestBusy });
