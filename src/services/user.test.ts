@@ -666,6 +666,28 @@ describe("sign-out", () => {
     },
   );
 
+  it("a second sign-out while one runs tells the backend once and starts over once", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    let release: (response: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => {
+      release = resolve;
+    });
+    answers.set("POST v1/users/logout/", (() => held) as never);
+    requests.length = 0;
+    const setups = vi.spyOn(locatorModule, "setupLocator");
+    const first = user.logout();
+    await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
+    const second = user.logout();
+    release(json({})());
+    await Promise.all([first, second]);
+    expect(requests.filter((r) => r === "POST v1/users/logout/")).toHaveLength(1);
+    expect(setups).toHaveBeenCalledTimes(1);
+    await locator.get(UserService).started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+  });
+
   it("goes on when a stop step fails", async () => {
     const user = await start();
     vi.spyOn(user.usersApi, "logout").mockRejectedValue(new Error("offline"));

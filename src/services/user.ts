@@ -360,8 +360,8 @@ export class UserService extends ReactiveService {
   private wrongPinCount: number | undefined;
   /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
   private isPinLockedOut = false;
-  /** A refused token has begun the sign-out. */
-  private isSigningOut = false;
+  /** The sign-out of this session, once begun. */
+  private signingOut: Promise<void> | undefined;
   /**
    * Whether the device keeps this session (it was read from the database, or its PIN saved).
    * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
@@ -551,8 +551,7 @@ export class UserService extends ReactiveService {
       // A dead token (expired or revoked): the failure page's retry would only be refused again,
       // and the patient could not leave it. Sign in anew, as a refused token does elsewhere.
       logger.warning(`The backend refused the session's token: ${error}`);
-      if (!this.isSigningOut && this.isCurrent) {
-        this.isSigningOut = true;
+      if (this.isCurrent) {
         void this.logout(false).catch((failure: unknown) => logger.error("Signing out failed", failure));
       }
       return;
@@ -852,8 +851,20 @@ export class UserService extends ReactiveService {
     else if (kinds.includes("iris")) this.biometricIcon = "icon_iris.svg";
   }
 
-  /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
-  async logout(callApi = true): Promise<void> {
+  /**
+   * Ends the session and starts over at sign-in; `callApi` tells the backend first. A sign-out
+   * asked for while one runs (too many wrong PINs, then «Выйти») waits for that one.
+   */
+  logout(callApi = true): Promise<void> {
+    this.signingOut ??= this.endSession(callApi).catch((error: unknown) => {
+      // A sign-out that failed midway may be asked for again.
+      this.signingOut = undefined;
+      throw error;
+    });
+    return this.signingOut;
+  }
+
+  private async endSession(callApi: boolean): Promise<void> {
     // Before the other services are loaded, none of them has started.
     const more = app().laterServicesIfLoaded();
     if (more) {
