@@ -265,6 +265,33 @@ describe("the first screen", () => {
   });
 });
 
+describe("a sign-in the patient left", () => {
+  it.each([
+    ["no PIN screen", "GET v1/texts/", json([])],
+    ["no failure page", "POST v1/users/refresh-token/", json({}, 502)],
+  ])("while its answers came shows %s and keeps no token", async (_case, held, answer) => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    const user = await start();
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    user.setUserToken(UserTokenModel.from({ accessToken: "fresh" }));
+    user.setUser(UserModel.from({ id: 7 }));
+    let release: () => void = () => undefined;
+    answers.set(
+      held,
+      (() => new Promise<Response>((resolve) => (release = () => resolve(answer())))) as never,
+    );
+    let wanted = true;
+    const signingIn = user.afterAuth({ isWanted: () => wanted });
+    await vi.waitFor(() => expect(requests).toContain(held));
+    wanted = false;
+    release();
+    await signingIn;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect([user.token, user.user.value]).toEqual([undefined, undefined]);
+  });
+});
+
 describe("the update page at start-up", () => {
   it("“Пропустить” leads to the PIN, and the held answer that asked for the update leaves it there", async () => {
     await storeSession({

@@ -504,7 +504,14 @@ export class UserService extends ReactiveService {
   }
 
   /** After sign-in, or at start-up with a token: the profile, the token, the texts, then the PIN. */
-  async afterAuth({ isSkip = false }: { isSkip?: boolean } = {}): Promise<void> {
+  async afterAuth({
+    isSkip = false,
+    isWanted = () => true,
+  }: {
+    isSkip?: boolean;
+    /** False once the screen that asked has been left (the code screen's back arrow). */
+    isWanted?: () => boolean;
+  } = {}): Promise<void> {
     const run = ++this.sessionRuns;
     try {
       if (!isSkip) {
@@ -521,7 +528,12 @@ export class UserService extends ReactiveService {
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
-      this.showErrorPage(error, () => this.afterAuth(), run);
+      if (isWanted()) this.showErrorPage(error, () => this.afterAuth(), run);
+      else this.abandonSignIn();
+      return;
+    }
+    if (!isWanted()) {
+      this.abandonSignIn();
       return;
     }
     const user = this.user.value;
@@ -536,6 +548,13 @@ export class UserService extends ReactiveService {
         return app().laterServices();
       })
       .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
+  }
+
+  /** A sign-in left before its PIN screen: its token and user go (they were never saved). */
+  private abandonSignIn(): void {
+    logger.info("The sign-in was left before it ended");
+    this.token = undefined;
+    this.user.value = undefined;
   }
 
   /**

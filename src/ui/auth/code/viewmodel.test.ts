@@ -177,6 +177,25 @@ describe("answers that come late", () => {
     expect(session.log).toEqual(["token fresh", "user 17"]);
   });
 
+  it("the session's sign-in is no longer wanted once the patient has gone back", async () => {
+    let release: () => void = () => undefined;
+    let options: { isWanted?: () => boolean } = {};
+    (session as unknown as { afterAuth: (o: typeof options) => Promise<void> }).afterAuth = (given) => {
+      options = given;
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    const vm = model();
+    const sent = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(options.isWanted).toBeDefined());
+    expect(options.isWanted?.()).toBe(true);
+    vm.dispose();
+    expect(options.isWanted?.()).toBe(false);
+    release();
+    await sent;
+  });
+
   it("a code accepted after the patient went back signs nobody in", async () => {
     const pending = heldVerifications();
     const vm = model();

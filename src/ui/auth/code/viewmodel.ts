@@ -203,7 +203,10 @@ export class AuthCodeViewModel extends BaseViewModel {
       this.userService.setUserToken(undefined);
       return;
     }
-    await this.runBusyFuture(() => this.userService.afterAuth(), { busyObject: requestBusy });
+    // Going back while the session loads leaves it: no PIN screen follows over the phone screen.
+    await this.runBusyFuture(() => this.userService.afterAuth({ isWanted: () => !this.disposed }), {
+      busyObject: requestBusy,
+    });
   }
 
   override dispose(): void {
