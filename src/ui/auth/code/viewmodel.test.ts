@@ -231,6 +231,22 @@ describe("the resend countdown", () => {
     vm.dispose();
   });
 
+  it("shows no notice when the answer comes after the patient went back", async () => {
+    let release: () => void = () => undefined;
+    const auth = users.auth.bind(users);
+    users.auth = (...args: unknown[]) =>
+      new Promise((resolve) => {
+        release = () => resolve(auth(...args));
+      }) as never;
+    hideSnackBar();
+    const vm = model();
+    const sending = vm.sendCode();
+    vm.dispose();
+    release();
+    await sending;
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("shows no notice when the resend was refused", async () => {
     users.answers.auth = refused;
     const vm = model();

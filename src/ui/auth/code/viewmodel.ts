@@ -103,7 +103,8 @@ export class AuthCodeViewModel extends BaseViewModel {
   /** Asks for a new code; the notice shows only when the backend took the request. */
   async sendCode(): Promise<void> {
     const response = await this.runBusyFuture(() => this.usersApi.auth(this.model.phone ?? ""));
-    if (response?.isSuccessful) {
+    // Not over the phone screen, when the patient has gone back meanwhile.
+    if (response?.isSuccessful && !this.disposed) {
       showSnackBar("Код отправлен заново", SnackBarType.info, { title: "Повторная отправка кода" });
     }
   }
