@@ -95,6 +95,8 @@ describe("sending the code", () => {
     // The error mapping has shown its own message for a 5xx.
     ["a 502", { status: 502 }, undefined],
     ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), "Ошибка на сервере"],
+    // No session can be made of it: not a refusal of the patient's code either.
+    ["a success without an access token", ok(UserTokenModel.from({ patientId: 17 })), "Ошибка на сервере"],
   ])(
     "after %s the cells are emptied, not red, and the same code is sent again",
     async (_case, answer, text) => {

@@ -7,7 +7,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { preloadSessionPages } from "../../../app/session_pages";
 import { Api } from "../../../data/api";
-import { showFailureWithoutResponse } from "../../../data/api_interceptors";
+import { serverFailureText, showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { codeNumber } from "../../../package/api/body";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
@@ -161,8 +161,12 @@ export class AuthCodeViewModel extends BaseViewModel {
     // longer has a sign-in to make.
     if (this.disposed || this.isAccepted) return false;
     const failure = failureOf(outcome);
-    if (failure === "connection" || failure === "server") {
-      showFailureWithoutResponse(outcome);
+    const body = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
+    // An answer that holds no access token makes no session: the server failed, not the code.
+    const tokenless = body !== undefined && !body.accessToken;
+    if (failure === "connection" || failure === "server" || tokenless) {
+      if (tokenless) showSnackBar(serverFailureText, SnackBarType.error);
+      else showFailureWithoutResponse(outcome);
       // Emptied, so typing the same code again sends it again; a code typed since stays.
       if (this.code === sent) {
         this.code = "";
@@ -171,10 +175,9 @@ export class AuthCodeViewModel extends BaseViewModel {
       this.notifyListeners();
       return false;
     }
-    const token = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
-    const accepted = token !== undefined;
+    const accepted = body !== undefined;
     this.isAccepted ||= accepted;
-    if (accepted) this.userService.setUserToken(token);
+    if (accepted) this.userService.setUserToken(body);
     else this.refusedCode = sent;
     await this.analytics.smsCodeEntered(accepted);
     this.notifyListeners();
