@@ -519,6 +519,24 @@ describe("the PIN", () => {
     expect(await db.oneByKey("user", "pin")).toBeUndefined();
   });
 
+  it("a biometric unlock ends the row of wrong codes, also across starts", async () => {
+    const first = await start();
+    await first.setPin("1234");
+    first.setPinBiometric(true);
+    afterPin();
+    for (let i = 1; i < maxWrongPins; i++) await first.checkPin("0000");
+    expect(first.checkPinBiometric(true)).toBe(false);
+    await vi.waitFor(async () =>
+      expect(await (await locator.getAsync(DataBase)).oneByKey("user", "pin_wrong_count")).toBe(0),
+    );
+    await locator.reset();
+    await DataBase.forget();
+    const second = await start();
+    expect(await second.checkPin("0000")).toBe(true);
+    expect(locator.get(UserService)).toBe(second);
+    expect(currentSnackBar()?.message).not.toBe("Слишком много попыток, попробуйте позднее");
+  });
+
   it("once the wrong codes have signed the patient out, codes typed while the sign-out runs are not let in", async () => {
     const user = await start();
     await user.setPin("1234");

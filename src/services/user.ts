@@ -850,6 +850,10 @@ export class UserService extends ReactiveService {
   checkPinBiometric(authenticated: boolean, callback?: () => unknown): boolean {
     if (this.pin?.biometric !== true) return false;
     if (!authenticated || this.isPinLockedOut) return true;
+    // An unlock ends the row of wrong codes, as the right code does.
+    void this.setWrongPins(0).catch((error: unknown) =>
+      logger.error("Resetting the wrong PINs failed", error),
+    );
     this.onCorrectPin(callback);
     return false;
   }
