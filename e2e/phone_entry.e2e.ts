@@ -14,6 +14,7 @@ import {
   shownRoutes,
   standinRequests,
   standinUrl,
+  topRouteName,
 } from "./harness/browser.ts";
 
 const base = standinUrl("development");
@@ -38,6 +39,48 @@ async function tapKeys(page: Page, route: string, digits: string): Promise<void>
   const layer = routeLayer(page, route);
   for (const digit of digits) await layer.getByRole("button", { name: digit, exact: true }).click();
 }
+
+describe("the way back", () => {
+  it("the back arrow while the accepted code's session loads stays on the phone screen, and the next sign-in is the patient's own", async () => {
+    const page = await openPhoneScreen();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/users/refresh-token/", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const auth = routeLayer(page, "/AuthPhoneView");
+    const field = auth.getByLabel("Номер телефона");
+    await field.pressSequentially("9161234567");
+    await auth.getByText("Введите номер телефона, чтобы войти").click();
+    await auth.getByRole("button", { name: "Далее" }).click();
+    const code = routeLayer(page, "/AuthCodeView");
+    // Held by the route above: the code was accepted and the session's token refresh is on its way.
+    const refreshing = page.waitForRequest("**/api/v1/users/refresh-token/");
+    await code.getByLabel("Код из СМС").fill("1234");
+    await refreshing;
+    await pressBack(page);
+    await expect.poll(() => code.count()).toBe(0);
+    release();
+    // The late answers lead nowhere: the phone screen stays, with the number typed.
+    const paths = async () => (await standinRequests(base)).map((r) => `${r.method} ${r.path}`);
+    await expect.poll(paths).toContain("GET /api/v1/texts/");
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await topRouteName(page)).toBe("/AuthPhoneView");
+    expect(await routeLayer(page, "/PinSetView").count()).toBe(0);
+    await expect(field.inputValue()).resolves.toBe("(916) 123-45-67");
+    await screenshot(page, "phone-entry-back-while-signing-in");
+    await auth.getByRole("button", { name: "Далее" }).click();
+    await code.getByLabel("Код из СМС").fill("1234");
+    await routeLayer(page, "/PinSetView")
+      .getByText("Для безопасного входа необходимо", { exact: false })
+      .waitFor();
+  });
+});
 
 describe("the number field", () => {
   it("reads a pasted or autofilled number with its country prefix as its ten digits", async () => {

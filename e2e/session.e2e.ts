@@ -195,6 +195,16 @@ describe.each(builds)("%s build", (build) => {
     await failure.getByRole("button", { name: "Повторить" }).click();
     await routeLayer(page, "/PinSetView").waitFor();
   });
+
+  it("a stored token the refresh refuses as unauthorised signs in anew instead of a retry that cannot succeed", async () => {
+    await seed(phone!.page, { preferences: { main_board: "true" }, records: signedInRecords() });
+    await choose(base, "UsersApi.refreshToken", 401, { detail: "Given token not valid" });
+    const page = await open("/AuthPhoneView");
+    await page.getByText("Пользователь не авторизован").waitFor();
+    await screenshot(page, `session-${build}-refused-token`);
+    await expect.poll(async () => (await readDatabase(page)).get("user", "token")).toBeUndefined();
+    expect(await paths()).not.toContain("POST /api/v1/users/logout/");
+  });
 });
 
 describe("development build", () => {

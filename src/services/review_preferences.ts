@@ -6,4 +6,7 @@ export const reviewKey = "review";
 /** Set when the rating concerns a check-up. */
 export const checkUpReviewKey = "check-up";
 
-export const reviewPreferenceKeys: readonly string[] = [reviewKey, checkUpReviewKey];
+/** The id of the lab order paid last: its screen asks for the rating once its results are ready. */
+export const paidOrderKey = "orderId";
+
+export const reviewPreferenceKeys: readonly string[] = [reviewKey, checkUpReviewKey, paidOrderKey];

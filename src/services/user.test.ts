@@ -227,6 +227,26 @@ describe("the first screen", () => {
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
   });
 
+  it.each([
+    ["the token refresh", "POST v1/users/refresh-token/"],
+    ["the profile", "GET v1/users/7/profile/"],
+    ["the set-up check", "GET v1/users/7/setup/"],
+  ])(
+    "a stored token that %s refuses as unauthorised signs out to the phone screen",
+    async (_case, refusing) => {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await storeSession({ "user/token": { access_token: "dead" }, "user/user": { id: 7 } });
+      answers.set(refusing, json({ detail: "Given token not valid" }, 401));
+      const user = await start();
+      await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+      await locator.get(UserService).started;
+      expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+      expect(requests).not.toContain("POST v1/users/logout/");
+      expect(await (await locator.getAsync(DataBase)).oneByKey("user", "token")).toBeUndefined();
+      expect(currentSnackBar()?.message).toBe("Пользователь не авторизован");
+    },
+  );
+
   it("a second tap on «Повторить» while the retry is on its way starts no second start-up", async () => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
     answers.set("GET v1/users/7/profile/", json({}, 502));
@@ -242,6 +262,33 @@ describe("the first screen", () => {
     expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
       "POST v1/users/refresh-token/",
     ]);
+  });
+});
+
+describe("a sign-in the patient left", () => {
+  it.each([
+    ["no PIN screen", "GET v1/texts/", json([])],
+    ["no failure page", "POST v1/users/refresh-token/", json({}, 502)],
+  ])("while its answers came shows %s and keeps no token", async (_case, held, answer) => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    const user = await start();
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    user.setUserToken(UserTokenModel.from({ accessToken: "fresh" }));
+    user.setUser(UserModel.from({ id: 7 }));
+    let release: () => void = () => undefined;
+    answers.set(
+      held,
+      (() => new Promise<Response>((resolve) => (release = () => resolve(answer())))) as never,
+    );
+    let wanted = true;
+    const signingIn = user.afterAuth({ isWanted: () => wanted });
+    await vi.waitFor(() => expect(requests).toContain(held));
+    wanted = false;
+    release();
+    await signingIn;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect([user.token, user.user.value]).toEqual([undefined, undefined]);
   });
 });
 
@@ -472,6 +519,24 @@ describe("the PIN", () => {
     expect(await db.oneByKey("user", "pin")).toBeUndefined();
   });
 
+  it("a biometric unlock ends the row of wrong codes, also across starts", async () => {
+    const first = await start();
+    await first.setPin("1234");
+    first.setPinBiometric(true);
+    afterPin();
+    for (let i = 1; i < maxWrongPins; i++) await first.checkPin("0000");
+    expect(first.checkPinBiometric(true)).toBe(false);
+    await vi.waitFor(async () =>
+      expect(await (await locator.getAsync(DataBase)).oneByKey("user", "pin_wrong_count")).toBe(0),
+    );
+    await locator.reset();
+    await DataBase.forget();
+    const second = await start();
+    expect(await second.checkPin("0000")).toBe(true);
+    expect(locator.get(UserService)).toBe(second);
+    expect(currentSnackBar()?.message).not.toBe("Слишком много попыток, попробуйте позднее");
+  });
+
   it("once the wrong codes have signed the patient out, codes typed while the sign-out runs are not let in", async () => {
     const user = await start();
     await user.setPin("1234");
@@ -608,6 +673,8 @@ describe("sign-out", () => {
       // The rating sheet asked for by this patient's ready lab order is not the next patient's.
       await Preferences.set({ key: "review", value: "true" });
       await Preferences.set({ key: "check-up", value: "true" });
+      // Nor is the rating of the order this patient paid last.
+      await Preferences.set({ key: "orderId", value: "a7f3-19" });
       await storeSession({
         "user/token": token,
         "user/user": profile,
@@ -643,6 +710,28 @@ describe("sign-out", () => {
       expect((await left.find("user")).map((record) => record.key)).toEqual(["city_pharma"]);
     },
   );
+
+  it("a second sign-out while one runs tells the backend once and starts over once", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    let release: (response: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => {
+      release = resolve;
+    });
+    answers.set("POST v1/users/logout/", (() => held) as never);
+    requests.length = 0;
+    const setups = vi.spyOn(locatorModule, "setupLocator");
+    const first = user.logout();
+    await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
+    const second = user.logout();
+    release(json({})());
+    await Promise.all([first, second]);
+    expect(requests.filter((r) => r === "POST v1/users/logout/")).toHaveLength(1);
+    expect(setups).toHaveBeenCalledTimes(1);
+    await locator.get(UserService).started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+  });
 
   it("goes on when a stop step fails", async () => {
     const user = await start();

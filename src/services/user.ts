@@ -239,13 +239,26 @@ export function getListSchedule(schedule: UserScheduleModel | null | undefined):
 /** A failed answer of the backend during the start-up. */
 class SessionStepError extends Error {
   override name = "SessionStepError";
+
+  constructor(
+    message: string,
+    /** The status of the answer, when one came. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
 
 function bodyOf<T>(response: RestResponse<T>, what: string): T {
   if (!response.isSuccessful || response.body === undefined) {
-    throw new SessionStepError(`${what} answered ${response.status}`);
+    throw new SessionStepError(`${what} answered ${response.status}`, response.status);
   }
   return response.body;
+}
+
+/** The backend no longer takes the session's token: no retry can succeed. */
+function isUnauthorised(error: unknown): boolean {
+  return error instanceof SessionStepError && error.status === 401;
 }
 
 /** Which failure page a failed start-up step shows: only a missing answer is a connection failure. */
@@ -347,6 +360,8 @@ export class UserService extends ReactiveService {
   private wrongPinCount: number | undefined;
   /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
   private isPinLockedOut = false;
+  /** The sign-out of this session, once begun. */
+  private signingOut: Promise<void> | undefined;
   /**
    * Whether the device keeps this session (it was read from the database, or its PIN saved).
    * A new sign-in holds its token and user in memory until the PIN is set, which saves token,
@@ -489,7 +504,14 @@ export class UserService extends ReactiveService {
   }
 
   /** After sign-in, or at start-up with a token: the profile, the token, the texts, then the PIN. */
-  async afterAuth({ isSkip = false }: { isSkip?: boolean } = {}): Promise<void> {
+  async afterAuth({
+    isSkip = false,
+    isWanted = () => true,
+  }: {
+    isSkip?: boolean;
+    /** False once the screen that asked has been left (the code screen's back arrow). */
+    isWanted?: () => boolean;
+  } = {}): Promise<void> {
     const run = ++this.sessionRuns;
     try {
       if (!isSkip) {
@@ -506,7 +528,12 @@ export class UserService extends ReactiveService {
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
-      this.showErrorPage(error, () => this.afterAuth(), run);
+      if (isWanted()) this.showErrorPage(error, () => this.afterAuth(), run);
+      else this.abandonSignIn();
+      return;
+    }
+    if (!isWanted()) {
+      this.abandonSignIn();
       return;
     }
     const user = this.user.value;
@@ -523,6 +550,13 @@ export class UserService extends ReactiveService {
       .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
   }
 
+  /** A sign-in left before its PIN screen: its token and user go (they were never saved). */
+  private abandonSignIn(): void {
+    logger.info("The sign-in was left before it ended");
+    this.token = undefined;
+    this.user.value = undefined;
+  }
+
   /**
    * The failure page with a retry, once while it is on screen; the stored session stays. It says
    * "Нет подключения" only when no answer came.
@@ -530,6 +564,15 @@ export class UserService extends ReactiveService {
   private showErrorPage(error: unknown, retry: () => Promise<void>, run: number): void {
     if (run !== this.sessionRuns) {
       logger.info(`A start-up step failed after a newer one had begun: ${error}`);
+      return;
+    }
+    if (isUnauthorised(error)) {
+      // A dead token (expired or revoked): the failure page's retry would only be refused again,
+      // and the patient could not leave it. Sign in anew, as a refused token does elsewhere.
+      logger.warning(`The backend refused the session's token: ${error}`);
+      if (this.isCurrent) {
+        void this.logout(false).catch((failure: unknown) => logger.error("Signing out failed", failure));
+      }
       return;
     }
     logger.error(`The start-up of the session failed: ${error}`, error);
@@ -807,6 +850,10 @@ export class UserService extends ReactiveService {
   checkPinBiometric(authenticated: boolean, callback?: () => unknown): boolean {
     if (this.pin?.biometric !== true) return false;
     if (!authenticated || this.isPinLockedOut) return true;
+    // An unlock ends the row of wrong codes, as the right code does.
+    void this.setWrongPins(0).catch((error: unknown) =>
+      logger.error("Resetting the wrong PINs failed", error),
+    );
     this.onCorrectPin(callback);
     return false;
   }
@@ -827,8 +874,20 @@ export class UserService extends ReactiveService {
     else if (kinds.includes("iris")) this.biometricIcon = "icon_iris.svg";
   }
 
-  /** Ends the session and starts over at sign-in; `callApi` tells the backend first. */
-  async logout(callApi = true): Promise<void> {
+  /**
+   * Ends the session and starts over at sign-in; `callApi` tells the backend first. A sign-out
+   * asked for while one runs (too many wrong PINs, then «Выйти») waits for that one.
+   */
+  logout(callApi = true): Promise<void> {
+    this.signingOut ??= this.endSession(callApi).catch((error: unknown) => {
+      // A sign-out that failed midway may be asked for again.
+      this.signingOut = undefined;
+      throw error;
+    });
+    return this.signingOut;
+  }
+
+  private async endSession(callApi: boolean): Promise<void> {
     // Before the other services are loaded, none of them has started.
     const more = app().laterServicesIfLoaded();
     if (more) {

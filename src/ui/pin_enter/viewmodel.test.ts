@@ -106,3 +106,48 @@ describe("biometrics", () => {
     expect(currentSnackBar()?.message).toBe("Слишком много попыток, попробуйте позднее");
   });
 });
+
+describe("one unlock per screen", () => {
+  it.each([
+    ["the code typed after a biometric unlock", "biometric first"],
+    ["a prompt that succeeds after the right code", "code first"],
+  ])("%s opens the session no second time", async (_case, order) => {
+    session.isBiometricAvailable = true;
+    session.pin = { code: "2580", biometric: true };
+    auth.state.answers = [true];
+    const ran: string[] = [];
+    for (const action of [undefined, () => ran.push("action")]) {
+      session.log.length = 0;
+      ran.length = 0;
+      const model = new PinEnterViewModel(action);
+      if (order === "biometric first") {
+        await model.waitTryBiometric();
+        await typeAll(model, "2580");
+      } else {
+        auth.state.hold = true;
+        const prompt = model.waitTryBiometric();
+        await typeAll(model, "2580");
+        auth.state.release?.();
+        await prompt;
+        auth.state.hold = false;
+      }
+      auth.state.answers = [true];
+      await model.waitTryBiometric();
+      expect([...session.log, ...ran]).toEqual([action ? "action" : "afterPinCode"]);
+      model.dispose();
+    }
+  });
+
+  it("a prompt that succeeds after “Выйти” opens nothing", async () => {
+    session.isBiometricAvailable = true;
+    session.pin = { code: "2580", biometric: true };
+    auth.state.answers = [true];
+    auth.state.hold = true;
+    const model = new PinEnterViewModel();
+    const prompt = model.waitTryBiometric();
+    await model.exit();
+    auth.state.release?.();
+    await prompt;
+    expect(session.log).toEqual(["logout"]);
+  });
+});

@@ -25,6 +25,11 @@ export class PinEnterViewModel extends BaseViewModel {
   biometricError = false;
   /** Bumped at each wrong code, so the dots shake again. */
   errorCount = 0;
+  /**
+   * The session was opened (or the caller's action run) from this screen, by the code or by
+   * biometrics: neither opens it a second time.
+   */
+  private isUnlocked = false;
   private errorTimer: ReturnType<typeof setTimeout> | undefined;
   private promptTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -56,7 +61,7 @@ export class PinEnterViewModel extends BaseViewModel {
       clearTimeout(this.errorTimer);
       this.notifyListeners();
     }
-    if (this.code.length >= pinLength || this.isBusy) return;
+    if (this.code.length >= pinLength || this.isBusy || this.isUnlocked) return;
     this.code += String(digit);
     this.notifyListeners();
     if (this.code.length < pinLength) return;
@@ -71,6 +76,7 @@ export class PinEnterViewModel extends BaseViewModel {
       void this.analytics.pinCodeEntered(false);
       this.showError();
     } else {
+      this.isUnlocked = true;
       void this.analytics.pinCodeEntered(true);
       this.setBusy(true);
     }
@@ -98,7 +104,7 @@ export class PinEnterViewModel extends BaseViewModel {
 
   /** The biometric key (and the automatic prompt): one prompt at a time. */
   async waitTryBiometric(): Promise<void> {
-    if (this.runFutureBiometric || this.isBusy || this.disposed) return;
+    if (this.runFutureBiometric || this.isBusy || this.isUnlocked || this.disposed) return;
     this.runFutureBiometric = true;
     this.notifyListeners();
     try {
@@ -113,7 +119,10 @@ export class PinEnterViewModel extends BaseViewModel {
     this.biometricError = false;
     try {
       const result = await MSLocalAuth.authenticate(biometricPrompt);
-      this.userService.checkPinBiometric(result, this.onSuccess);
+      // Meanwhile the right code was typed, or "Выйти" tapped: the prompt's answer opens nothing.
+      if (this.isUnlocked || this.isBusy || this.disposed) return;
+      const refused = this.userService.checkPinBiometric(result, this.onSuccess);
+      this.isUnlocked = result && !refused && this.userService.pin?.biometric === true;
     } catch (error) {
       logger.error("The biometric prompt failed", error);
       this.biometricError = true;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsRecorder } from "../../mobile_services/analytics";
+import { currentSnackBar, hideSnackBar, SnackBarType } from "../../package/snackbar";
 import { type FakePinSession, installPinSession } from "./fake_session.testing";
 import { type PinSetRoutes, PinSetViewModel } from "./viewmodel";
 
@@ -65,6 +66,21 @@ describe("PIN creation", () => {
     expect([model.isError, model.repeatCode]).toEqual([false, "1"]);
     vi.advanceTimersByTime(1000);
     expect(model.repeatCode).toBe("1");
+  });
+
+  it("a PIN the device cannot keep says so and lets the patient start over", async () => {
+    session.setPin = async () => {
+      throw new DOMException("The storage is not available", "InvalidStateError");
+    };
+    hideSnackBar();
+    const model = new PinSetViewModel(false, routes);
+    typeAll(model, "04510451");
+    await settle();
+    expect([model.isBusy, model.firstCode, routes.taken, session.log]).toEqual([false, "", [], []]);
+    expect(currentSnackBar()).toMatchObject({
+      message: "Не удалось сохранить вход на устройстве",
+      type: SnackBarType.error,
+    });
   });
 
   it("the close key empties both codes", () => {

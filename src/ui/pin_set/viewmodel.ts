@@ -1,10 +1,11 @@
 /** PIN creation: the code typed twice, a mismatch shown for a second, then the way on. */
 import { logger } from "../../package/app/logger";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, pageOf } from "../../platform/navigation";
 import { AppAnalytics } from "../../services/analytics";
-import { UserService } from "../../services/user";
+import { storageFailureText, UserService } from "../../services/user";
 import { PinSetBiometricView } from "../pin_set_biometric/view";
 
 export const pinLength = 4;
@@ -90,6 +91,7 @@ export class PinSetViewModel extends BaseViewModel {
       await this.userService.setPin(this.firstCode);
     } catch (error) {
       logger.error("Keeping the PIN failed", error);
+      showSnackBar(storageFailureText(error), SnackBarType.error);
       this.setBusy(false);
       this.clearPin();
       return;

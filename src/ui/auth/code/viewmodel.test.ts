@@ -61,6 +61,15 @@ describe("sending the code", () => {
     expect(vm.isBusy).toBe(false);
   });
 
+  it("a phone step that named no id signs in as the token's patient", async () => {
+    users.answers.verifyCode = ok(UserTokenModel.from({ accessToken: "fresh", patientId: 17 }));
+    const vm = new AuthCodeViewModel(UserAuthModel.from({ phone: "+79991234567" }));
+    await vm.confirmCode("1234");
+    expect(session.log).toEqual(["token fresh", "user 17", "afterAuth"]);
+    expect(users.calls).toContainEqual(["getPatientProfile", 17]);
+    expect((await Preferences.get({ key: "user_id" })).value).toBe("17");
+  });
+
   it("a refused code turns red, is not sent again, and a changed one is", async () => {
     users.answers.verifyCode = refused;
     const vm = model();
@@ -86,6 +95,8 @@ describe("sending the code", () => {
     // The error mapping has shown its own message for a 5xx.
     ["a 502", { status: 502 }, undefined],
     ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), "Ошибка на сервере"],
+    // No session can be made of it: not a refusal of the patient's code either.
+    ["a success without an access token", ok(UserTokenModel.from({ patientId: 17 })), "Ошибка на сервере"],
   ])(
     "after %s the cells are emptied, not red, and the same code is sent again",
     async (_case, answer, text) => {
@@ -168,6 +179,25 @@ describe("answers that come late", () => {
     expect(session.log).toEqual(["token fresh", "user 17"]);
   });
 
+  it("the session's sign-in is no longer wanted once the patient has gone back", async () => {
+    let release: () => void = () => undefined;
+    let options: { isWanted?: () => boolean } = {};
+    (session as unknown as { afterAuth: (o: typeof options) => Promise<void> }).afterAuth = (given) => {
+      options = given;
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    const vm = model();
+    const sent = vm.confirmCode("1234");
+    await vi.waitFor(() => expect(options.isWanted).toBeDefined());
+    expect(options.isWanted?.()).toBe(true);
+    vm.dispose();
+    expect(options.isWanted?.()).toBe(false);
+    release();
+    await sent;
+  });
+
   it("a code accepted after the patient went back signs nobody in", async () => {
     const pending = heldVerifications();
     const vm = model();
@@ -201,6 +231,22 @@ describe("the resend countdown", () => {
       title: "Повторная отправка кода",
     });
     vm.dispose();
+  });
+
+  it("shows no notice when the answer comes after the patient went back", async () => {
+    let release: () => void = () => undefined;
+    const auth = users.auth.bind(users);
+    users.auth = (...args: unknown[]) =>
+      new Promise((resolve) => {
+        release = () => resolve(auth(...args));
+      }) as never;
+    hideSnackBar();
+    const vm = model();
+    const sending = vm.sendCode();
+    vm.dispose();
+    release();
+    await sending;
+    expect(currentSnackBar()).toBeUndefined();
   });
 
   it("shows no notice when the resend was refused", async () => {

@@ -7,7 +7,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { preloadSessionPages } from "../../../app/session_pages";
 import { Api } from "../../../data/api";
-import { showFailureWithoutResponse } from "../../../data/api_interceptors";
+import { serverFailureText, showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { codeNumber } from "../../../package/api/body";
 import { UsersApi } from "../../../package/api/users";
 import { logger } from "../../../package/app/logger";
@@ -103,7 +103,8 @@ export class AuthCodeViewModel extends BaseViewModel {
   /** Asks for a new code; the notice shows only when the backend took the request. */
   async sendCode(): Promise<void> {
     const response = await this.runBusyFuture(() => this.usersApi.auth(this.model.phone ?? ""));
-    if (response?.isSuccessful) {
+    // Not over the phone screen, when the patient has gone back meanwhile.
+    if (response?.isSuccessful && !this.disposed) {
       showSnackBar("Код отправлен заново", SnackBarType.info, { title: "Повторная отправка кода" });
     }
   }
@@ -160,8 +161,12 @@ export class AuthCodeViewModel extends BaseViewModel {
     // longer has a sign-in to make.
     if (this.disposed || this.isAccepted) return false;
     const failure = failureOf(outcome);
-    if (failure === "connection" || failure === "server") {
-      showFailureWithoutResponse(outcome);
+    const body = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
+    // An answer that holds no access token makes no session: the server failed, not the code.
+    const tokenless = body !== undefined && !body.accessToken;
+    if (failure === "connection" || failure === "server" || tokenless) {
+      if (tokenless) showSnackBar(serverFailureText, SnackBarType.error);
+      else showFailureWithoutResponse(outcome);
       // Emptied, so typing the same code again sends it again; a code typed since stays.
       if (this.code === sent) {
         this.code = "";
@@ -170,10 +175,9 @@ export class AuthCodeViewModel extends BaseViewModel {
       this.notifyListeners();
       return false;
     }
-    const token = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
-    const accepted = token !== undefined;
+    const accepted = body !== undefined;
     this.isAccepted ||= accepted;
-    if (accepted) this.userService.setUserToken(token);
+    if (accepted) this.userService.setUserToken(body);
     else this.refusedCode = sent;
     await this.analytics.smsCodeEntered(accepted);
     this.notifyListeners();
@@ -191,7 +195,9 @@ export class AuthCodeViewModel extends BaseViewModel {
   }
 
   private async signIn(): Promise<void> {
-    const id = this.model.id;
+    // A phone step that named no id: the token names its patient (else the session could load
+    // no profile, and its retry would fail for good).
+    const id = this.model.id ?? this.userService.token?.patientId;
     if (id !== undefined) await saveStringToPreferences("user_id", String(id));
     if (this.userService.token !== undefined && id !== undefined) {
       await this.runBusyFuture(() => this.getUser(id), { busyObject: requestBusy });
@@ -201,7 +207,10 @@ export class AuthCodeViewModel extends BaseViewModel {
       this.userService.setUserToken(undefined);
       return;
     }
-    await this.runBusyFuture(() => this.userService.afterAuth(), { busyObject: requestBusy });
+    // Going back while the session loads leaves it: no PIN screen follows over the phone screen.
+    await this.runBusyFuture(() => this.userService.afterAuth({ isWanted: () => !this.disposed }), {
+      busyObject: requestBusy,
+    });
   }
 
   override dispose(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsRecorder } from "../../../mobile_services/analytics";
-import type { UserAuthModel } from "../../../package/datamodels/user_auth";
+import { UserAuthModel } from "../../../package/datamodels/user_auth";
 import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { type FakeSession, type FakeUsers, installFakes, ok, refused } from "../fake_users.testing";
@@ -48,6 +48,14 @@ describe("sending the number", () => {
     expect(analyticsRecorder().records).toContainEqual({ kind: "event", name: "Start.PhoneNumberEntered" });
     expect(vm.isWrongNumber).toBe(false);
     expect(vm.controller.text).toBe("(999) 123-45-67");
+  });
+
+  it("an answer that names no phone opens the code screen with the number typed", async () => {
+    users.answers.auth = ok(UserAuthModel.from({ id: 17 }));
+    const vm = model();
+    type(vm, "9991234567");
+    await vm.sendPhone();
+    expect(opened.map((a) => [a.id, a.phone])).toEqual([[17, "+79991234567"]]);
   });
 
   it("keeps the mask at ten digits", () => {

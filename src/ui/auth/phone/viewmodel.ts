@@ -104,7 +104,15 @@ export class AuthPhoneViewModel extends BaseViewModel {
       this.usersApi.auth(phone).catch((error: unknown) => error),
     );
     const failure = failureOf(outcome);
-    const answer = failure === undefined ? (outcome as RestResponse<UserAuthModel>).body : undefined;
+    const body = failure === undefined ? (outcome as RestResponse<UserAuthModel>).body : undefined;
+    // The code is verified and sent again for the answer's phone; one that names none is the
+    // number just typed, else no code could ever be accepted.
+    const answer =
+      body === undefined || (body.phone ?? "").trim() !== ""
+        ? body
+        : body.rebuild((b) => {
+            b.phone = phone;
+          });
     this.isWrongNumber = failure === "refused" || (failure === undefined && answer === undefined);
     this.isNoConnection = failure === "connection";
     if (failure === "server") showFailureWithoutResponse(outcome);
