@@ -9,11 +9,7 @@ it("draws the eight answers, their bold parts included, without React's warning 
   const logged = vi.spyOn(console, "error").mockImplementation(() => {});
   const questions = frequentQuestions();
   const { container } = render(
-    <>
-      {questions.map((question) => (
-        <section key={question.title}>{question.content}</section>
-      ))}
-    </>,
+    questions.map((question) => <section key={question.title}>{question.content}</section>),
   );
   expect(questions).toHaveLength(8);
   expect(container.querySelectorAll("p")).toHaveLength(8);
