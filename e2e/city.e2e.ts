@@ -292,4 +292,29 @@ describe("the city picker", () => {
     await expect.poll(() => current(page)).toBe("Москва");
     phone!.assertNoErrors({ includeConsole: false });
   });
+
+  it("the locate row with the server failing closes the city dialog, says so and leaves the picker", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await fetch(`${base}/__standin/answers`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        operation: "CatalogApi.getCurrentPosition",
+        status: 502,
+        text: "",
+        times: 1,
+        delayMs: 500,
+      }),
+    });
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("progressbar").waitFor();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await screenshot(page, "city-picker-locate-failed");
+    await picker.getByText("Абакан 1", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await current(page)).toBe("Абакан 1");
+  });
 });

@@ -244,4 +244,29 @@ describe("locating the device", () => {
     expect(cities.geoCityPharma?.id).toBe(1);
     expect(cities.position?.latitude).toBe(55.75);
   });
+
+  it.each([
+    ["the server refuses the city of the position", () => json({}, 502)],
+    ["the connection is gone", () => Response.error()],
+  ])("says that no city will come when %s, until the next search", async (_case, answer) => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: true,
+      showDialog: false,
+      name: "",
+    });
+    vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
+    answers.set("v1/catalog/city/geosearch/", answer);
+    const listener = vi.fn();
+    cities.addListener(listener);
+    await cities.getCurrentPosition(SelectCityType.analyzes);
+    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+      true,
+      undefined,
+    ]);
+    expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
+    expect(listener).toHaveBeenCalled();
+    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+    await cities.getCurrentPosition(SelectCityType.analyzes);
+    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
+  });
 });
