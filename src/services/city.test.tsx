@@ -246,7 +246,7 @@ describe("locating the device", () => {
   });
 
   it.each([
-    ["the server refuses the city of the position", () => json({}, 502)],
+    ["the server refuses the city of the position", json({}, 502)],
     ["the connection is gone", () => Response.error()],
   ])("says that no city will come when %s, until the next search", async (_case, answer) => {
     vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
