@@ -75,6 +75,8 @@ export class CityService extends ReactiveService {
   private readonly geoSearchFailed = new Set<SelectCityType>();
   /** The picker of a kind that is loading or open. */
   private readonly selecting = new Map<SelectCityType, Promise<void>>();
+  /** The search for the city of the device that runs, by kind. */
+  private readonly locating = new Map<SelectCityType, Promise<void>>();
 
   constructor() {
     super();
@@ -236,8 +238,19 @@ export class CityService extends ReactiveService {
     return this.cityRules.find((rule) => rule.slug === slug);
   }
 
-  /** Locates the device and asks the server for its city. */
-  async getCurrentPosition(type: SelectCityType): Promise<void> {
+  /**
+   * Locates the device and asks the server for its city. A second call while one runs (a
+   * second tap on the locate row) joins it: one search, one city dialog.
+   */
+  getCurrentPosition(type: SelectCityType): Promise<void> {
+    const running = this.locating.get(type);
+    if (running) return running;
+    const locating = this.locate(type).finally(() => this.locating.delete(type));
+    this.locating.set(type, locating);
+    return locating;
+  }
+
+  private async locate(type: SelectCityType): Promise<void> {
     this.geoSearchFailed.delete(type);
     try {
       this.locationSettingsOpened = false;
