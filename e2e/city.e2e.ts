@@ -1,6 +1,7 @@
 // The city picker in the browser against the stand-in: the first page with its top cities and
 // letters, the locate row, search after 1 s, paging 100 px before the end, letter jumps (also
-// into a page not loaded yet), the first choice, the change dialog and choosing the current city.
+// into a page not loaded yet), the first choice, the change dialog and choosing the current city;
+// and the unhappy paths: a refused list, a search offline, a failed locate and the back button.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -8,6 +9,7 @@ import {
   clearStandinRequests,
   type PhonePage,
   phoneSuite,
+  pressBack,
   resetStandin,
   routeLayer,
   screenshot,
@@ -291,5 +293,67 @@ describe("the city picker", () => {
     await picker.waitFor({ state: "detached" });
     await expect.poll(() => current(page)).toBe("Москва");
     phone!.assertNoErrors({ includeConsole: false });
+  });
+
+  it("the locate row with the server failing closes the city dialog, says so and leaves the picker", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await fetch(`${base}/__standin/answers`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        operation: "CatalogApi.getCurrentPosition",
+        status: 502,
+        text: "",
+        times: 1,
+        delayMs: 500,
+      }),
+    });
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("progressbar").waitFor();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await screenshot(page, "city-picker-locate-failed");
+    await picker.getByText("Абакан 1", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await current(page)).toBe("Абакан 1");
+  });
+
+  it("opens no picker while the server refuses the list and says so; the next try opens it", async () => {
+    const page = await start();
+    await choose(base, "CatalogApi.getCities", 502, { message: "" }, 1);
+    await session(page, "selectCity", "analyzes");
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await expect(routeLayer(page, "/SelectCity").count()).resolves.toBe(0);
+    const picker = await openPicker(page);
+    await screenshot(page, "city-picker-after-refusal");
+    await expect(picker.getByText("Москва").first().isVisible()).resolves.toBe(true);
+  });
+
+  it("a search without a connection says so; emptying the field brings the list back", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await phone!.context.setOffline(true);
+    const field = picker.getByRole("searchbox", { name: "Введите название города" });
+    await field.fill("Тве");
+    await page.getByRole("status").getByText("Отсутствует подключение к Интернету").waitFor();
+    await picker.getByText("По вашему запросу ничего не найдено.").waitFor();
+    await phone!.context.setOffline(false);
+    await picker.getByRole("button", { name: "Очистить" }).click();
+    await picker.getByText("Абакан 1", { exact: true }).waitFor();
+    await picker.getByRole("button", { name: "Определить местоположение" }).waitFor();
+  });
+
+  it("the back button closes the picker and keeps the city", async () => {
+    const page = await start();
+    let picker = await openPicker(page);
+    await picker.getByText("Абакан 3", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    picker = await openPicker(page);
+    await pressBack(page);
+    await picker.waitFor({ state: "detached" });
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    expect(await current(page)).toBe("Абакан 3");
   });
 });

@@ -244,4 +244,55 @@ describe("locating the device", () => {
     expect(cities.geoCityPharma?.id).toBe(1);
     expect(cities.position?.latitude).toBe(55.75);
   });
+
+  it("searches once and opens one city dialog for a second tap while the first search runs", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: true,
+      showDialog: false,
+      name: "",
+    });
+    vi.spyOn(MSLocation, "getLocation").mockImplementation(async (beforeMeasuring) => {
+      if (typeof beforeMeasuring === "function") beforeMeasuring();
+      return { latitude: 55.75, longitude: 37.6 } as never;
+    });
+    const dialogs = vi.fn(async () => undefined);
+    cityScreensPort.provide({
+      picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),
+      showCityDialog: dialogs,
+    });
+    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+    await Promise.all([
+      cities.getCurrentPosition(SelectCityType.analyzes),
+      cities.getCurrentPosition(SelectCityType.analyzes),
+    ]);
+    expect(requests.filter((r) => r.startsWith("v1/catalog/city/geosearch/"))).toHaveLength(1);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    await cities.getCurrentPosition(SelectCityType.analyzes);
+    expect(dialogs).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["the server refuses the city of the position", json({}, 502)],
+    ["the connection is gone", () => Response.error()],
+  ])("says that no city will come when %s, until the next search", async (_case, answer) => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: true,
+      showDialog: false,
+      name: "",
+    });
+    vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
+    answers.set("v1/catalog/city/geosearch/", answer);
+    const listener = vi.fn();
+    cities.addListener(listener);
+    await cities.getCurrentPosition(SelectCityType.analyzes);
+    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+      true,
+      undefined,
+    ]);
+    expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
+    expect(listener).toHaveBeenCalled();
+    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+    await cities.getCurrentPosition(SelectCityType.analyzes);
+    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
+  });
 });

@@ -71,8 +71,12 @@ export class CityService extends ReactiveService {
   /** The patient went to the system settings from the refused-location dialog. */
   locationSettingsOpened = false;
   cityRules: CityRuleModel[] = [];
+  /** Kinds whose last search for the city of the device failed: no found city will come. */
+  private readonly geoSearchFailed = new Set<SelectCityType>();
   /** The picker of a kind that is loading or open. */
   private readonly selecting = new Map<SelectCityType, Promise<void>>();
+  /** The search for the city of the device that runs, by kind. */
+  private readonly locating = new Map<SelectCityType, Promise<void>>();
 
   constructor() {
     super();
@@ -110,6 +114,11 @@ export class CityService extends ReactiveService {
 
   geoCity(type: SelectCityType): CityModel | undefined {
     return type === SelectCityType.analyzes ? this.geoCityAnalyzes : this.geoCityPharma;
+  }
+
+  /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
+  geoCityFailed(type: SelectCityType): boolean {
+    return this.geoSearchFailed.has(type);
   }
 
   /** Tells the listeners that the state changed. */
@@ -229,8 +238,20 @@ export class CityService extends ReactiveService {
     return this.cityRules.find((rule) => rule.slug === slug);
   }
 
-  /** Locates the device and asks the server for its city. */
-  async getCurrentPosition(type: SelectCityType): Promise<void> {
+  /**
+   * Locates the device and asks the server for its city. A second call while one runs (a
+   * second tap on the locate row) joins it: one search, one city dialog.
+   */
+  getCurrentPosition(type: SelectCityType): Promise<void> {
+    const running = this.locating.get(type);
+    if (running) return running;
+    const locating = this.locate(type).finally(() => this.locating.delete(type));
+    this.locating.set(type, locating);
+    return locating;
+  }
+
+  private async locate(type: SelectCityType): Promise<void> {
+    this.geoSearchFailed.delete(type);
     try {
       this.locationSettingsOpened = false;
       const answer = await this.permissionsService.locationPermissionCheck();
@@ -247,13 +268,15 @@ export class CityService extends ReactiveService {
         position.latitude,
         position.longitude,
       );
-      if (response.isSuccessful) {
-        if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
-        else this.geoCityPharma = response.body;
-        this.flip();
-      }
+      if (!response.isSuccessful) throw new Error(`The city of the position answered ${response.status}`);
+      if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
+      else this.geoCityPharma = response.body;
+      this.flip();
     } catch (error) {
       logger.error("Finding the city of the position failed", error);
+      // The city dialog, open since the position was measured, waits for a city that will not come.
+      this.geoSearchFailed.add(type);
+      this.flip();
     }
   }
 

@@ -194,6 +194,65 @@ describe("FileDownload.open", () => {
     }
   });
 
+  it("gives up on a file whose transfer stalls for 30 s, says there is no connection and can be asked again", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      fetchFile.mockImplementation(async (_url: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        // The first bytes come, then nothing more, and the connection does not break.
+        return new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode("%PDF-1.7"));
+            },
+          }),
+        );
+      });
+      const download = downloader();
+      const done = download.open("https://cdn.example.ru/a.pdf");
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(download.isBusy).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await done;
+      expect([signal?.aborted, download.isBusy, files.written.size]).toEqual([true, false, 0]);
+      expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+      fetchFile.mockImplementation(async () => new Response(pdf));
+      await downloader().open("https://cdn.example.ru/a.pdf", { withOpenFile: false });
+      expect([...files.written.keys()]).toEqual(["Download/a.pdf"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes a slow file that keeps arriving, however long it takes in all", async () => {
+    vi.useFakeTimers();
+    try {
+      const bytes = new TextEncoder().encode(pdf);
+      fetchFile.mockImplementation(
+        async () =>
+          new Response(
+            new ReadableStream({
+              async start(controller) {
+                // One byte every 20 s: 15 bytes over 5 minutes.
+                for (const byte of bytes) {
+                  await new Promise((resolve) => setTimeout(resolve, 20_000));
+                  controller.enqueue(new Uint8Array([byte]));
+                }
+                controller.close();
+              },
+            }),
+          ),
+      );
+      const done = downloader().open("https://cdn.example.ru/slow.pdf", { withOpenFile: false });
+      await vi.advanceTimersByTimeAsync(20_000 * bytes.length + 1_000);
+      await done;
+      expect(files.written.get("Download/slow.pdf")).toBe(pdf);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["another host", "https://elsewhere.example/x.pdf"],
     ["plain http", "http://cdn.example.ru/x.pdf"],

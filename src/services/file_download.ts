@@ -82,6 +82,36 @@ async function isPdf(data: Blob): Promise<boolean> {
   return false;
 }
 
+/**
+ * The body of an answer, read as it arrives. A transfer that stalls (no byte for `idleMs`, a
+ * connection that went quiet without breaking) is given up, so the download ends instead of
+ * waiting for ever; a large file that keeps arriving may take as long as it needs.
+ */
+async function readBody(response: Response, idleMs: number, stop: () => void): Promise<Blob> {
+  const type = response.headers.get("content-type") ?? "";
+  const reader = response.body?.getReader();
+  if (!reader) return new Blob([], { type });
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`No data within ${idleMs} ms`)), idleMs);
+    });
+    try {
+      const { done, value } = await Promise.race([reader.read(), stalled]);
+      if (done) break;
+      chunks.push(value as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      stop();
+      void reader.cancel().catch(() => undefined);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return new Blob(chunks, { type });
+}
+
 /** The addresses being downloaded, by any download. */
 const downloading = new Set<string>();
 
@@ -146,16 +176,18 @@ export class FileDownload {
       const path = await this.getPath(url, folder);
       if (path === "") return;
       notify({ title: "Загрузка Файла", body: "Ожидайте..." });
-      // Only the answer is timed: a large file may take longer than that to arrive.
-      const response = await withTimeout(`GET ${url}`, requestTimeoutMs, (signal) =>
-        this.fetchFile(url, { signal }),
-      );
+      // The answer must come in time; its body then only must not stall.
+      const transfer = new AbortController();
+      const response = await withTimeout(`GET ${url}`, requestTimeoutMs, (signal) => {
+        signal.addEventListener("abort", () => transfer.abort(), { once: true });
+        return this.fetchFile(url, { signal: transfer.signal });
+      });
       if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
       let data: Blob;
       try {
-        data = await response.blob();
+        data = await readBody(response, requestTimeoutMs, () => transfer.abort());
       } catch (error) {
-        // The answer came, but its body broke off on the way.
+        // The answer came, but its body broke off or stalled on the way.
         throw new ConnectionError(`GET ${url.split("?")[0]}: the body broke off`, false, { cause: error });
       }
       // A page or an error text served under a document's name (a Wi-Fi login, an expired

@@ -137,6 +137,30 @@ describe("singlePermissionCheck", () => {
     expect((await Preferences.get({ key: firstAskKey(Permission.notification) })).value).toBeNull();
   });
 
+  it.each([
+    ["explained first", false],
+    ["asked of the system at once", true],
+  ])("asks once for two checks that come together, %s, and gives both the answer", async (_, wasSeen) => {
+    if (wasSeen) await seen(Permission.storage);
+    platform.answers.set(Permission.storage, PermissionStatus.granted);
+    const checks = [
+      service.singlePermissionCheck(Permission.storage),
+      service.singlePermissionCheck(Permission.storage),
+    ];
+    if (!wasSeen) {
+      await screen.findByRole("button", { name: "Разрешить" });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getAllByRole("button", { name: "Разрешить" })).toHaveLength(1);
+      await userEvent.click(screen.getByRole("button", { name: "Разрешить" }));
+    }
+    const answers = await Promise.all(checks);
+    expect(answers.map((answer) => answer?.granted)).toEqual([true, true]);
+    expect(platform.requests).toEqual([Permission.storage]);
+    // Once it has ended, a new check asks again.
+    await service.singlePermissionCheck(Permission.storage);
+    expect(platform.requests).toEqual([Permission.storage, Permission.storage]);
+  });
+
   it("turns a failure into an analytics event and no answer", async () => {
     await seen(Permission.storage);
     vi.spyOn(platform, "request").mockRejectedValue(new Error("no plugin"));

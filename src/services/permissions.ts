@@ -55,13 +55,28 @@ export function firstAskKey(permission: Permission): string {
  * not granted, a page explains it before the system asks; after that the system asks directly.
  */
 export class PermissionsService {
+  /** The checks that run, by permission: a second one while the first runs joins it. */
+  private readonly running = new Map<Permission, Promise<PermissionArguments | undefined>>();
+
   /** The Russian name (dative) of a permission's text form; "" for any other text. */
   nameSpacePermission(text: string): string {
     return datives[text] ?? "";
   }
 
-  /** Checks one permission; undefined when the page was left without a choice or the check failed. */
-  async singlePermissionCheck(permission: Permission): Promise<PermissionArguments | undefined> {
+  /**
+   * Checks one permission; undefined when the page was left without a choice or the check
+   * failed. A check of the same permission that comes while one runs (a second tap, two files
+   * downloaded at once) gets that one's answer: one explanation page, one system request.
+   */
+  singlePermissionCheck(permission: Permission): Promise<PermissionArguments | undefined> {
+    const running = this.running.get(permission);
+    if (running) return running;
+    const check = this.checkOnce(permission).finally(() => this.running.delete(permission));
+    this.running.set(permission, check);
+    return check;
+  }
+
+  private async checkOnce(permission: Permission): Promise<PermissionArguments | undefined> {
     try {
       const granted = (await permissionPlatform().status(permission)) === PermissionStatus.granted;
       const explain = (await getFromBoolPreferences(firstAskKey(permission))) ?? !granted;

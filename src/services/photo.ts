@@ -1,6 +1,7 @@
 import { Camera } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { Api } from "../data/api";
+import { showFailureWithoutResponse } from "../data/api_interceptors";
 import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
@@ -76,14 +77,21 @@ export class PhotoService {
     if (bytes === undefined) return current;
     const id = current?.id;
     if (id === undefined) throw new Error("No current user");
-    await this.usersApi.uploadAvatar(id, {
-      field: "avatar",
-      filename: "image.jpg",
-      contentType: "application/octet-stream",
-      bytes,
-    });
-    const reloaded = (await this.usersApi.getPatientProfile(id)).body;
-    if (reloaded !== undefined) session.setUser(reloaded);
-    return reloaded;
+    try {
+      await this.usersApi.uploadAvatar(id, {
+        field: "avatar",
+        filename: "image.jpg",
+        contentType: "application/octet-stream",
+        bytes,
+      });
+      const reloaded = (await this.usersApi.getPatientProfile(id)).body;
+      if (reloaded !== undefined) session.setUser(reloaded);
+      return reloaded;
+    } catch (error) {
+      // An exchange without a readable answer (an unreadable profile) says so; the caller
+      // still learns of the failure.
+      showFailureWithoutResponse(error);
+      throw error;
+    }
   }
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../data/api";
 import { UserModel } from "../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveValue } from "../platform/mvvm";
+import { ConnectionError, UnreadableAnswerError } from "../platform/rest";
 import { MainScreenType, PageService } from "./page";
 import { PhotoService } from "./photo";
 import { UserService } from "./user";
@@ -63,5 +65,32 @@ describe("PhotoService.changeAvatar", () => {
       bytes: new Uint8Array([1, 2, 3]),
     });
     expect(session.setUser).toHaveBeenCalledWith(reloaded);
+  });
+
+  it.each([
+    [
+      "the reloaded profile is unreadable",
+      "getPatientProfile",
+      new UnreadableAnswerError("bad", 200),
+      "Ошибка на сервере",
+    ],
+    [
+      "the upload finds no connection",
+      "uploadAvatar",
+      new ConnectionError("POST avatar: offline", false),
+      "Отсутствует подключение к Интернету",
+    ],
+  ] as const)("says so when %s, and fails the change", async (_case, failing, error, message) => {
+    hideSnackBar();
+    const service = new PhotoService(async () => new Uint8Array([1]));
+    vi.spyOn(service.usersApi, "uploadAvatar").mockResolvedValue({ status: 204 } as never);
+    vi.spyOn(service.usersApi, "getPatientProfile").mockResolvedValue({
+      status: 200,
+      body: reloaded,
+    } as never);
+    vi.spyOn(service.usersApi, failing).mockRejectedValue(error);
+    await expect(service.changeAvatar()).rejects.toBe(error);
+    expect(currentSnackBar()).toMatchObject({ message, type: "error" });
+    expect(session.setUser).not.toHaveBeenCalled();
   });
 });

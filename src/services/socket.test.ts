@@ -246,6 +246,16 @@ describe("reconnecting", () => {
     expect(sockets).toEqual([]);
   });
 
+  it("stays closed when a late start comes after close", async () => {
+    const s = service();
+    await s.start();
+    await s.close();
+    await s.start();
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(1);
+    expect(open()).toEqual([]);
+  });
+
   it("logs an error without the address that carries the token", async () => {
     await service().start();
     sockets[0]!.onerror?.(new Event("error"));

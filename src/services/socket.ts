@@ -83,6 +83,8 @@ export class AppSocketService extends ReactiveService {
   private channelUrl: string | undefined;
   private checkTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** `close` ran: the session has ended and nothing connects again. */
+  private closedForGood = false;
 
   constructor(options: AppSocketOptions = {}) {
     super();
@@ -99,8 +101,12 @@ export class AppSocketService extends ReactiveService {
     this.connectUnlessConnected();
   }
 
-  /** Connects at once. */
+  /**
+   * Connects at once. A service closed by the sign-out stays closed: a start that comes late
+   * (push messaging started slowly) must not connect the ended session again.
+   */
   async start(): Promise<void> {
+    if (this.closedForGood) return;
     this.isClosed = false;
     this.connectUnlessConnected();
   }
@@ -282,6 +288,7 @@ export class AppSocketService extends ReactiveService {
   /** Closes the socket for good: nothing reconnects afterwards. */
   async close(): Promise<void> {
     this.isClosed = true;
+    this.closedForGood = true;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     try {

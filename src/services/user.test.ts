@@ -733,6 +733,24 @@ describe("sign-out", () => {
     expect(navigator.currentRouteName).toBe("/AuthPhoneView");
   });
 
+  it("leaves no app websocket connecting when it comes while push messaging starts", async () => {
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    const { AppSocketService, PushService } = await import("../app/more_services");
+    let pushStarted!: () => void;
+    vi.spyOn(PushService.prototype, "start").mockImplementation(
+      () => new Promise<void>((resolve) => (pushStarted = resolve)),
+    );
+    vi.spyOn(PushService.prototype, "close").mockResolvedValue();
+    const connects = vi.spyOn(AppSocketService.prototype, "initSocket").mockImplementation(() => undefined);
+    const starting = user.startService();
+    await vi.waitFor(() => expect(pushStarted).toBeDefined());
+    await user.logout(false);
+    pushStarted();
+    await starting;
+    expect(connects).not.toHaveBeenCalled();
+  });
+
   it("goes on when a stop step fails", async () => {
     const user = await start();
     vi.spyOn(user.usersApi, "logout").mockRejectedValue(new Error("offline"));

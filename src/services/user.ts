@@ -681,8 +681,11 @@ export class UserService extends ReactiveService {
   /** Starts push messaging, then the call service and the app websocket. */
   async startService(): Promise<void> {
     const { AppSocketService, CallService, PushService } = await app().laterServices();
+    // Looked up before the wait: a sign-out meanwhile closes these, and not the next session's.
+    const calls = locator.get(CallService);
+    const socket = locator.get(AppSocketService);
     await locator.get(PushService).start();
-    await Promise.all([locator.get(CallService).start(), locator.get(AppSocketService).start()]);
+    await Promise.all([calls.start(), socket.start()]);
   }
 
   /** Loads the set-up flag when it is not held yet; a failed answer fails the call. */

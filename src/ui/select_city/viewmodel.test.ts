@@ -165,6 +165,27 @@ describe("paging, search and letters", () => {
     expect(model.isJumping).toBe(false);
     expect(model.currentIndex).toBe(2);
   });
+
+  it("ends a letter jump whose page does not come, instead of asking again and again", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "Абакан")]);
+    cities.lettersAnalyzes = ["А", "Я"];
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    model.control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    getCity.mockImplementation(
+      () => new Promise((_resolve, reject) => setTimeout(() => reject(new TypeError("Failed to fetch")), 1)),
+    );
+    const jump = model.scrollToIndex(1);
+    // Long enough for a loop of failing loads to run up many requests.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    model.dispose();
+    await jump;
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(model.isJumping).toBe(false);
+    // Scrolling to the end asks once more, and the jump can go on from there.
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(2, "Ялта")] })));
+    await model.addNewCities();
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2]);
+  });
 });
 
 describe("the position and leaving", () => {

@@ -78,6 +78,8 @@ export class CityScreenModel extends ReactiveViewModel {
   control: CityListControl | undefined;
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
   private pageLoad: Promise<void> | undefined;
+  /** The last page load failed without an answer: a letter jump does not ask again at once. */
+  private pageFailed = false;
   /** Searches started so far. */
   private searches = 0;
 
@@ -199,12 +201,14 @@ export class CityScreenModel extends ReactiveViewModel {
     this.cityService.flip();
     try {
       const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
+      this.pageFailed = false;
       this.nextPage = response.body?.next;
       const kept = list.filter((city) => city.id !== undefined);
       kept.push(...(response.body?.results ?? []));
       list.splice(0, list.length, ...kept);
       this.cityService.flip();
     } catch (error) {
+      this.pageFailed = true;
       logger.error("Loading more cities failed", error);
     } finally {
       this.setBusyForObject(pageBusy, false);
@@ -227,18 +231,24 @@ export class CityScreenModel extends ReactiveViewModel {
       if (this.pageLoad) {
         // One load at a time: wait for the running one, then look again.
         await this.pageLoad;
-        continue;
-      }
-      if (this.nextPage === undefined) {
+      } else if (this.nextPage === undefined) {
         // No further page: the list stays at its end.
         this.isJumping = false;
         this.control?.jumpToEnd();
         this.notifyListeners();
         return;
+      } else {
+        this.isJumping = true;
+        this.control?.jumpToEnd();
+        await this.addNewCities();
       }
-      this.isJumping = true;
-      this.control?.jumpToEnd();
-      await this.addNewCities();
+      if (this.pageFailed) {
+        // The page did not come (a cut connection): the jump ends at the list's end instead of
+        // asking again and again; scrolling there asks once more.
+        this.isJumping = false;
+        this.notifyListeners();
+        return;
+      }
     }
   }
 

@@ -2,7 +2,7 @@
  * The city found for the device's position, offered as the city of one kind: a spinner until
  * the server has named it, then "Да" to take it and "Выбрать другой" to pick another.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { PLButton } from "../../../package/components/button";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { CityModel } from "../../../package/datamodels/cities";
@@ -26,6 +26,11 @@ export class CityDialogModel extends ReactiveViewModel {
 
   override get listenableServices(): Listenable[] {
     return [this.cityService];
+  }
+
+  /** No city will come: the search for the city of the position failed (its message is shown). */
+  get failed(): boolean {
+    return this.found === undefined && this.cityService.geoCityFailed(this.type);
   }
 
   get found(): CityModel | undefined {
@@ -63,6 +68,10 @@ function CityDialog({ type }: { type: SelectCityType }): ReactNode {
     return true;
   });
   const found = model.found;
+  const failed = model.failed;
+  useEffect(() => {
+    if (failed && route) navigator.removeRoute(route);
+  }, [failed, route]);
   return (
     <div
       style={{
