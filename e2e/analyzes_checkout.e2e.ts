@@ -4,8 +4,6 @@
 // unpaid orders opened again with "Удалить" and "Отклонить"; with refused and stalled answers,
 // no connection and the back button.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -17,6 +15,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -26,9 +25,9 @@ const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
-const catalogue = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
-) as { results: { id: number; analysis_title: string }[] };
+const catalogue = standinFixture("AnalyzesApi.getAnalyzes") as {
+  results: { id: number; analysis_title: string }[];
+};
 const analysis = (id: number) => catalogue.results.find((a) => a.id === id)!;
 /** Blood count, glucose and urine: one biomaterial each. */
 const three = [101, 104, 105];

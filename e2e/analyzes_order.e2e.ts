@@ -6,8 +6,6 @@
 // login page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share,
 // no doctors and the back button.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -18,6 +16,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -28,12 +27,7 @@ const phones = phoneSuite();
 let phone: PhonePage;
 
 type OrderJson = Record<string, unknown>;
-const byStatus = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "OrderApi.order.byStatus.json"), "utf8").replaceAll(
-    "STANDIN_ORIGIN",
-    base,
-  ),
-) as Record<string, OrderJson>;
+const byStatus = standinFixture("OrderApi.order.byStatus", base) as Record<string, OrderJson>;
 
 const orderScreen = (page: Page) => routeLayer(page, "/OrderView");
 

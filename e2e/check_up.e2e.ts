@@ -5,8 +5,6 @@
 // tapped notification; with a refused, stalled and offline load, a search without match and the
 // back button.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -17,6 +15,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -27,13 +26,9 @@ const phones = phoneSuite();
 let phone: PhonePage;
 
 type Checkup = { id: number; analysis_title: string };
-const checkups = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "CheckUpApi.getCheckUp.json"), "utf8"),
-) as Checkup[];
+const checkups = standinFixture("CheckUpApi.getCheckUp") as Checkup[];
 const checkup = (id: number) => checkups.find((c) => c.id === id)!;
-const bloodCount = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalysis.json"), "utf8"),
-) as { id: number };
+const bloodCount = standinFixture("AnalyzesApi.getAnalysis") as { id: number };
 
 /** The search index knows these analyses in the city. */
 async function indexKnows(...list: unknown[]): Promise<void> {

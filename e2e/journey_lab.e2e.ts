@@ -5,8 +5,6 @@
 // with a doctor in the chat. The push comes through the development build's push hook: a
 // browser has no push transport of its own.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { typeInto } from "./account_helpers.ts";
@@ -19,6 +17,7 @@ import {
   screenshot,
   slidIn,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
   topRouteName,
@@ -31,11 +30,9 @@ const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
-const childCheckup = (
-  JSON.parse(
-    readFileSync(join(process.cwd(), "standin", "fixtures", "CheckUpApi.getCheckUp.json"), "utf8"),
-  ) as { id: number }[]
-).find((checkup) => checkup.id === 903)!;
+const childCheckup = (standinFixture("CheckUpApi.getCheckUp") as { id: number }[]).find(
+  (checkup) => checkup.id === 903,
+)!;
 
 const requests = async (method: string, path: RegExp) =>
   (await standinRequests(base)).filter((r) => r.method === method && path.test(r.path));

@@ -4,8 +4,6 @@
 // order screen shows its failure state with "Повторить", never the checkout; an order still being
 // made opens its checkout, whose "Удалить" asks first.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -15,6 +13,7 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -24,16 +23,9 @@ const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
-const byStatus = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "OrderApi.order.byStatus.json"), "utf8").replaceAll(
-    "STANDIN_ORIGIN",
-    base,
-  ),
-) as Record<string, Record<string, unknown>>;
+const byStatus = standinFixture("OrderApi.order.byStatus", base) as Record<string, Record<string, unknown>>;
 
-const catalogue = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
-) as { results: { id: number }[] };
+const catalogue = standinFixture("AnalyzesApi.getAnalyzes") as { results: { id: number }[] };
 
 const moscow = { id: 1, title: "Москва" };
 

@@ -4,8 +4,6 @@
 // laboratory can and cannot take, and "Выбрать" back to the checkout; with a refused and a
 // stalled load, no connection and the back button.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -17,6 +15,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -40,9 +39,7 @@ interface Analysis {
   [key: string]: unknown;
 }
 
-const catalogue = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
-) as { results: Analysis[] };
+const catalogue = standinFixture("AnalyzesApi.getAnalyzes") as { results: Analysis[] };
 
 /**
  * Blood count, glucose and urine. At СИТИЛАБ the glucose and the urine test are free, their

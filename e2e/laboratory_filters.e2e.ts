@@ -3,8 +3,6 @@
 // nothing ticked, the visit day with its wrong entries, the interval from the time dialog and
 // the exact query it sends; with the back button, a refused answer and no connection.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -16,6 +14,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -30,11 +29,9 @@ let phone: PhonePage;
 const todayText = moscowToday.split("-").reverse().join(".");
 
 /** Blood count (Гемотест, Helix), glucose (all three networks) and urine (Гемотест, СИТИЛАБ). */
-const basket = (
-  JSON.parse(
-    readFileSync(join(process.cwd(), "standin", "fixtures", "AnalyzesApi.getAnalyzes.json"), "utf8"),
-  ) as { results: { id: number }[] }
-).results.filter((a) => [101, 104, 105].includes(a.id));
+const basket = (standinFixture("AnalyzesApi.getAnalyzes") as { results: { id: number }[] }).results.filter(
+  (a) => [101, 104, 105].includes(a.id),
+);
 
 const row = (choice: Locator, id: number) => choice.locator(`[data-laboratory-row="${id}"]`);
 const chip = (choice: Locator, name: string) => choice.getByRole("button", { name, exact: true });

@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -10,6 +8,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinUrl,
 } from "./harness/browser.ts";
 
@@ -18,9 +17,7 @@ const baseUrl = standinUrl("development");
 // The gallery has no session, so the stand-in's refusals of its other requests are logged.
 const pageErrorsOnly = { includeConsole: false };
 
-const product = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "MedicinesApi.getMedicine.json"), "utf8"),
-);
+const product = standinFixture("MedicinesApi.getMedicine");
 
 afterEach(async () => {
   await standinControl(baseUrl, "DELETE", "answers");

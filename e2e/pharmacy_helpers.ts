@@ -1,14 +1,11 @@
 // Helpers of the pharmacy browser tests: a signed-in start at the tab shell with a pharmacy city,
 // the pharmacy's entry as the services tab runs it, and the stand-in's fixtures.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { routeLayer } from "./harness/browser.ts";
+import { routeLayer, standinFixture } from "./harness/browser.ts";
 import { session, signedInRecords, signInToTabs } from "./session_seed.ts";
 
-export const fixture = (name: string) =>
-  JSON.parse(readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8"));
+export const fixture = (name: string) => standinFixture(name);
 export const moscow = { "user/city_pharma": { id: 1, title: "Москва" } };
 
 /** Starts the app with a stored session and reaches the tab shell. */

@@ -3,8 +3,6 @@
 // order screen already open is not opened a second time, and a message about something else that
 // carries an empty lab order id opens no lab-test screen.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
@@ -14,6 +12,7 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinFixture,
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
@@ -23,12 +22,7 @@ const base = standinUrl("development");
 const phones = phoneSuite();
 let phone: PhonePage;
 
-const byStatus = JSON.parse(
-  readFileSync(join(process.cwd(), "standin", "fixtures", "OrderApi.order.byStatus.json"), "utf8").replaceAll(
-    "STANDIN_ORIGIN",
-    base,
-  ),
-) as Record<string, Record<string, unknown>>;
+const byStatus = standinFixture("OrderApi.order.byStatus", base) as Record<string, Record<string, unknown>>;
 
 beforeEach(async () => {
   await resetStandin(base);

@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type Browser,
@@ -248,6 +249,13 @@ export async function typeIntoDatePicker(page: Page, text: string): Promise<void
   await typed.pressSequentially(text);
   await picker.getByRole("button", { name: "ОК" }).click();
   await picker.waitFor({ state: "detached" });
+}
+
+/** A stand-in fixture file read as JSON; with `origin`, its "STANDIN_ORIGIN" is written as that origin. */
+// biome-ignore lint/suspicious/noExplicitAny: without a type, a test reads the fixture as loosely as JSON.parse does
+export function standinFixture<T = any>(name: string, origin?: string): T {
+  const text = readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8");
+  return JSON.parse(origin === undefined ? text : text.replaceAll("STANDIN_ORIGIN", origin)) as T;
 }
 
 /**
