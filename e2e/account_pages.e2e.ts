@@ -19,6 +19,7 @@ import {
   typeInto,
 } from "./account_helpers.ts";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -123,10 +124,7 @@ describe("my family", () => {
     await form.getByText("Профиль", { exact: true }).waitFor();
     await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
     await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await page.route("**/api/v1/users/*/family/12/", async (route) => {
       if (route.request().method() === "PATCH") await released;
       await route.continue();

@@ -8,6 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   clearStandinRequests,
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -107,6 +108,18 @@ const grey = "rgb(191, 191, 213)";
 
 async function requests(method: string, path: RegExp) {
   return (await standinRequests(base)).filter((r) => r.method === method && path.test(r.path));
+}
+
+/** The checkout's patient step with the saved family member Иванов Пётр picked. */
+async function patientStepWithMember(): Promise<{ page: Page; checkout: Locator; step: Locator }> {
+  await family([adult]);
+  await choose(base, "UsersApi.getFamilyMember", 200, adult);
+  const { page, checkout } = await openCheckout();
+  await item(checkout, "personalData").click();
+  const step = routeLayer(page, "/PersonalDataView");
+  await step.getByRole("button", { name: "Иванов Пётр" }).click();
+  await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+  return { page, checkout, step };
 }
 
 /**
@@ -223,13 +236,7 @@ describe("the checkout of a new order", () => {
 
 describe("the patient data step", () => {
   it("picks a saved family member, and sends an update only when the member changed", async () => {
-    await family([adult]);
-    await choose(base, "UsersApi.getFamilyMember", 200, adult);
-    const { page, checkout } = await openCheckout();
-    await item(checkout, "personalData").click();
-    const step = routeLayer(page, "/PersonalDataView");
-    await step.getByRole("button", { name: "Иванов Пётр" }).click();
-    await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+    const { page, checkout, step } = await patientStepWithMember();
     await screenshot(page, "checkout-patient-member");
     await clearStandinRequests(base);
     await step.getByRole("button", { name: "Выбрать" }).click();
@@ -337,18 +344,9 @@ describe("the patient data step", () => {
   });
 
   it("a save answered after the back button leaves the checkout open and hands nothing back", async () => {
-    await family([adult]);
-    await choose(base, "UsersApi.getFamilyMember", 200, adult);
-    const { page, checkout } = await openCheckout();
-    await item(checkout, "personalData").click();
-    const step = routeLayer(page, "/PersonalDataView");
-    await step.getByRole("button", { name: "Иванов Пётр" }).click();
-    await expect.poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue()).toBe("Иванов");
+    const { page, checkout, step } = await patientStepWithMember();
     await type(step, "Отчество", "Петрович");
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await page.route("**/api/v1/users/*/family/12/", async (route) => {
       if (route.request().method() === "PATCH") await released;
       await route.continue();

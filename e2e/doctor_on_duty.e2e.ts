@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -72,10 +73,7 @@ describe("the question to the on-duty doctor", () => {
   });
 
   it("while the question is on its way only a spinner shows; offline the choice comes back", async () => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await phone.page.route("**/api/v1/treatment-request/doctor-on-duty/", async (route) => {
       await released;
       await route.abort("internetdisconnected");

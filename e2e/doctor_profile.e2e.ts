@@ -5,6 +5,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -364,10 +365,7 @@ describe("when things go wrong", () => {
   });
 
   it("a stalled profile shows only its spinner, and back leaves it", async () => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await phone.page.route("**/api/v1/doctor/public/21/", async (route) => {
       await released;
       await route.continue();

@@ -6,6 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { profileTab } from "./account_helpers.ts";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -338,10 +339,7 @@ describe("the payments tab", () => {
   });
 
   it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     const { page, screen } = await openFinances(async (p) => {
       await p.route("**/transactions/summary/**", async (route) => {
         await released;

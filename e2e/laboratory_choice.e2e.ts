@@ -8,6 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   clearStandinRequests,
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -302,10 +303,7 @@ describe("the laboratory choice when things go wrong", () => {
     await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
     const chosen = item(checkout, "laboratory").getByText(/Лаборатория СИТИЛАБ\s+ул\. Большая Якиманка, 22/);
     await chosen.waitFor();
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await page.route("**/assets/icons/marker_*.png", async (route) => {
       await released;
       await route.continue();

@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -141,10 +142,7 @@ describe("the medicine checkout", () => {
     await pickUpFromList(page, "Аптека Ромашка", "Забрать завтра");
     await checkout(page).getByText("Недоступны для заказа: 1").waitFor();
     // The order's answer is held back until the back button has been pressed.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [held, release] = gate();
     await page.route(/\/api\/cart\/v1\/chk-1\/\?/, async (route) => {
       await held;
       await route.continue();

@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -43,10 +44,7 @@ async function tapKeys(page: Page, route: string, digits: string): Promise<void>
 describe("the way back", () => {
   it("the back arrow while the accepted code's session loads stays on the phone screen, and the next sign-in is the patient's own", async () => {
     const page = await openPhoneScreen();
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await page.route("**/api/v1/users/refresh-token/", async (route) => {
       await released;
       await route.continue();

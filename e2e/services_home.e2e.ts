@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   animationsDone,
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -112,10 +113,7 @@ describe("the services tab", () => {
   it("while a stalled reload runs the header shows a spinner and the badge takes no taps", async () => {
     await choose(base, "NotificationsApi.getUnreadCount", 200, { unread_count: 1 });
     // The unread count is held back until the badge has been tapped.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await phone.page.route("**/api/v1/notifications/unread_count/", async (route) => {
       await released;
       await route.continue();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { enterPin } from "./account_helpers.ts";
 import {
   builds,
+  gate,
   phoneSuite,
   resetStandin,
   routeLayer,
@@ -29,10 +30,7 @@ describe.each(builds)("%s build", (build) => {
     await resetStandin(baseUrl);
     const phone = await phones.open(baseUrl);
     const entry = await entryScript(baseUrl);
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await phone.page.route(`**${entry}`, async (route: Route) => {
       await released;
       await route.continue();
@@ -65,10 +63,7 @@ describe.each(builds)("%s build", (build) => {
     const entry = await entryScript(baseUrl);
     // Every other script is held back until the first screen is up: start-up's device plugins
     // come with the main chunk, and the services' code is asked for only after that screen.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     const held: string[] = [];
     await phone.page.route(
       (url) => url.pathname.endsWith(".js") && !url.pathname.endsWith(entry),
@@ -103,10 +98,7 @@ describe.each(builds)("%s build", (build) => {
     await openOrigin(phone.page);
     await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
     const entry = await entryScript(baseUrl);
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [released, release] = gate();
     await phone.page.route(`**${entry}`, async (route: Route) => {
       await released;
       await route.continue();

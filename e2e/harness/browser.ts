@@ -251,6 +251,15 @@ export async function typeIntoDatePicker(page: Page, text: string): Promise<void
   await picker.waitFor({ state: "detached" });
 }
 
+/** A gate for holding something back (an answer, a route): its promise settles once `open` is called. */
+export function gate(): [opened: Promise<void>, open: () => void] {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return [opened, open];
+}
+
 /** A stand-in fixture file read as JSON; with `origin`, its "STANDIN_ORIGIN" is written as that origin. */
 // biome-ignore lint/suspicious/noExplicitAny: without a type, a test reads the fixture as loosely as JSON.parse does
 export function standinFixture<T = any>(name: string, origin?: string): T {
