@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "../package/snackbar";
+import { ConnectionError, requestTimeoutMs } from "../platform/rest";
 import {
   attachmentPath,
   DownloadAbandoned,
@@ -91,6 +92,31 @@ describe("downloading an attachment", () => {
       }),
     ).rejects.toThrow();
     expect(written.size).toBe(0);
+  });
+
+  it("gives up on a transfer that goes quiet, as a lost connection, and writes nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      const quiet = async () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode("abc"));
+            },
+          }),
+          { status: 200, headers: { "content-length": "5" } },
+        );
+      const download = downloadAttachment("https://h/a.txt", "D/a.txt", () => "go on", {
+        files,
+        fetchFile: quiet,
+      });
+      const failed = expect(download).rejects.toBeInstanceOf(ConnectionError);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      await failed;
+      expect(written.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

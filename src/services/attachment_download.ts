@@ -4,8 +4,14 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { downloadFileName } from "../package/utils";
-import { requestTimeoutMs, withTimeout } from "../platform/rest";
-import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles } from "./file_download";
+import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import {
+  BrowserDownloadFiles,
+  DeviceDownloadFiles,
+  type DownloadFiles,
+  readWithin,
+  TransferStalledError,
+} from "./file_download";
 import { allowFileAddress } from "./file_hosts";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -52,7 +58,8 @@ export function setAttachmentFiles(files: DownloadFiles | undefined): void {
 
 /**
  * Fetches `address` into `path`, reporting progress after every chunk. A report that answers
- * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s. An
+ * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s, and so
+ * is each part of its body (a transfer gone quiet fails as a lost connection). An
  * address off the files hosts is refused with a message and nothing is fetched.
  */
 export async function downloadAttachment(
@@ -77,7 +84,15 @@ export async function downloadAttachment(
     return;
   }
   for (;;) {
-    const { done, value } = await reader.read();
+    let read: ReadableStreamReadResult<Uint8Array>;
+    try {
+      read = await readWithin(reader, requestTimeoutMs);
+    } catch (error) {
+      void reader.cancel().catch(() => undefined);
+      if (!(error instanceof TransferStalledError)) throw error;
+      throw new ConnectionError(`GET ${address.split("?")[0]}: the body stalled`, false, { cause: error });
+    }
+    const { done, value } = read;
     if (done) break;
     chunks.push(value);
     received += value.byteLength;

@@ -82,31 +82,46 @@ async function isPdf(data: Blob): Promise<boolean> {
   return false;
 }
 
+/** No byte of an answer's body came for a while: the connection went quiet. */
+export class TransferStalledError extends Error {
+  override name = "TransferStalledError";
+}
+
 /**
- * The body of an answer, read as it arrives. A transfer that stalls (no byte for `idleMs`, a
- * connection that went quiet without breaking) is given up, so the download ends instead of
- * waiting for ever; a large file that keeps arriving may take as long as it needs.
+ * One read of an answer's body, given up when no byte comes for `idleMs`: a connection that went
+ * quiet without breaking would otherwise hold the download for ever, while a large file that keeps
+ * arriving may take as long as it needs.
  */
+export async function readWithin<T>(
+  reader: ReadableStreamDefaultReader<T>,
+  idleMs: number,
+): Promise<ReadableStreamReadResult<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TransferStalledError(`No data within ${idleMs} ms`)), idleMs);
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The body of an answer, read as it arrives; a stalled transfer is stopped and given up. */
 async function readBody(response: Response, idleMs: number, stop: () => void): Promise<Blob> {
   const type = response.headers.get("content-type") ?? "";
   const reader = response.body?.getReader();
   if (!reader) return new Blob([], { type });
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   for (;;) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stalled = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`No data within ${idleMs} ms`)), idleMs);
-    });
     try {
-      const { done, value } = await Promise.race([reader.read(), stalled]);
+      const { done, value } = await readWithin(reader, idleMs);
       if (done) break;
       chunks.push(value as Uint8Array<ArrayBuffer>);
     } catch (error) {
       stop();
       void reader.cancel().catch(() => undefined);
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
   return new Blob(chunks, { type });
