@@ -28,7 +28,7 @@ import {
   screenshot,
   standinRequests,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { phoneAtOrigin, seed, signedInRecords } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -201,10 +201,8 @@ describe("the first-run personal data", () => {
   it("asks a new patient for the name after the PIN, marks the set-up and leads on", async () => {
     await setProfile({ first_name: "", last_name: "", patronymic: "" });
     await control("POST", "account/setup", { passed: false });
-    phone = await phones.open(base, { clock: today });
-    await phone.context.grantPermissions(["notifications"]);
+    phone = await phoneAtOrigin(phones, base, { clock: today });
     const page = phone.page;
-    await openOrigin(page);
     const records = signedInRecords();
     delete records["user/passed_settings"];
     await seed(page, { preferences: { main_board: "true" }, records });
@@ -235,10 +233,8 @@ describe("the first-run personal data", () => {
 
 describe("the bonus welcome", () => {
   it("shows once, with the recommendation bonus, even when left without its button", async () => {
-    phone = await phones.open(base, { clock: today });
-    await phone.context.grantPermissions(["notifications"]);
+    phone = await phoneAtOrigin(phones, base, { clock: today });
     const page = phone.page;
-    await openOrigin(page);
     const records = signedInRecords();
     delete records["board/boarding_bonuses"];
     await seed(page, {

@@ -10,7 +10,7 @@ import {
   standinUrl,
   typeIntoDatePicker,
 } from "./harness/browser.ts";
-import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export const base = standinUrl("development");
 
@@ -51,9 +51,7 @@ export async function openProfile(
   phones: ReturnType<typeof phoneSuite>,
   { edit }: { edit?: (records: ReturnType<typeof signedInRecords>) => void } = {},
 ): Promise<PhonePage> {
-  const phone = await phones.open(base, { clock: today });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  const phone = await phoneAtOrigin(phones, base, { clock: today });
   const records = signedInRecords();
   edit?.(records);
   await signInToTabs(phone.page, { records });

@@ -20,7 +20,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -151,9 +151,7 @@ async function type(scope: Locator, hint: string, text: string): Promise<void> {
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 afterEach(async () => {

@@ -14,7 +14,14 @@ import {
   screenshot,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, readDatabase, session, signedInRecords, signInToTabs } from "./session_seed.ts";
+import {
+  choose,
+  phoneAtOrigin,
+  readDatabase,
+  session,
+  signedInRecords,
+  signInToTabs,
+} from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -77,9 +84,7 @@ async function pauseAndResume(page: Page) {
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 describe("the lab-test basket", () => {

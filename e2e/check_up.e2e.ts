@@ -19,7 +19,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -65,9 +65,7 @@ const miniCards = (scope: Locator) => scope.getByRole("button", { name: /^Mini c
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 afterEach(async () => {

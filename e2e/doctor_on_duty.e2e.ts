@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -24,9 +24,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 async function toTabs(): Promise<Page> {

@@ -17,7 +17,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -30,9 +30,7 @@ const answer = (operation: string, json: unknown, { status = 200, times = 1, del
 async function openFinances(
   beforeOpen: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<{ page: Page; screen: Locator }> {
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
   const page = await signInToTabs(phone.page);
   const tab = await profileTab(page);
   await beforeOpen(page);

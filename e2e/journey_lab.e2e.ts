@@ -24,7 +24,13 @@ import {
   typeIntoDatePicker,
 } from "./harness/browser.ts";
 import { moscowToday } from "./laboratory_seed.ts";
-import { choose, openOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
+import {
+  choose,
+  phoneAtOrigin,
+  profileWithDocuments,
+  signedInRecords,
+  signInToTabs,
+} from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -74,10 +80,8 @@ describe("a patient's lab-test journey", () => {
     await choose(base, "AnalyzesEsApi.searchAnalyzes", 200, { hits: { hits: [{ _source: childCheckup }] } });
     await standinControl(base, "POST", "card/confirmation", { required: true });
     // Noon in Moscow: the laboratories' timetables are written for today.
-    phone = await phones.open(base, { clock: `${moscowToday}T12:00:00+03:00` });
-    await phone.context.grantPermissions(["notifications"]);
+    phone = await phoneAtOrigin(phones, base, { clock: `${moscowToday}T12:00:00+03:00` });
     const page = phone.page;
-    await openOrigin(page);
     await signInToTabs(page, {
       records: {
         ...signedInRecords(),

@@ -17,7 +17,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -33,9 +33,7 @@ beforeEach(async () => {
   await resetStandin(base);
   // The home tab's first page of lab orders knows none: the push alone tells of the order.
   await choose(base, "OrderApi.getAnalyzesOrders", 200, { count: 0, next: null, results: [] });
-  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: "2026-12-26T10:00:00+03:00" });
 });
 
 /** The tab shell of a signed-in patient with these records besides the session's. */

@@ -21,7 +21,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { moscowToday, openLabCheckout } from "./laboratory_seed.ts";
-import { openOrigin } from "./session_seed.ts";
+import { phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -99,9 +99,7 @@ async function openChoice(page: Page, checkout: Locator): Promise<Locator> {
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 afterEach(async () => {

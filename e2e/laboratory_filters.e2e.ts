@@ -19,7 +19,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { moscowToday, openLabCheckout } from "./laboratory_seed.ts";
-import { choose, openOrigin } from "./session_seed.ts";
+import { choose, phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -62,9 +62,7 @@ const shownRows = (choice: Locator) =>
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 afterEach(async () => {

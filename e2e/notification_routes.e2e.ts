@@ -14,7 +14,7 @@ import {
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
-import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -22,9 +22,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: "2026-12-26T10:00:00+03:00" });
 });
 
 /** Shows one notification whose action is `action`, opens the list from the bell and taps it. */

@@ -12,7 +12,7 @@ import {
   screenshot,
   standinUrl,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -20,9 +20,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 /** Medicine order n, placed n hours into March: the higher n, the newer. */

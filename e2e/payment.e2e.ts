@@ -17,7 +17,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -31,9 +31,7 @@ const medicineOrder = JSON.stringify({ id: 345, workflow: "pharma" });
 
 /** Signs in with a stored session and a new PIN; answers the tab shell's page. */
 async function signIn(base: string): Promise<Page> {
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
   return signInToTabs(phone.page);
 }
 

@@ -20,7 +20,7 @@ import {
 } from "./harness/browser.ts";
 import { fixture, moscow, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { moscowMorning, openChoice } from "./pharmacy_seed.ts";
-import { choose, openOrigin } from "./session_seed.ts";
+import { choose, phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -77,9 +77,7 @@ async function openBasketScreen(records: Record<string, unknown>): Promise<Page>
 beforeEach(async () => {
   await standinControl(base, "DELETE", "answers");
   await resetStandin(base);
-  phone = await phones.open(base, { clock: moscowMorning });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: moscowMorning });
 });
 
 describe("the basket screen on the catalogue's products", () => {

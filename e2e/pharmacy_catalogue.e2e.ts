@@ -17,7 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { fixture, moscow, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin } from "./session_seed.ts";
+import { choose, phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -30,9 +30,7 @@ const pageErrorsOnly = { includeConsole: false };
 beforeEach(async () => {
   await standinControl(base, "DELETE", "answers");
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 describe("the pharmacy entry and the catalogue home", () => {

@@ -17,7 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { moscowMorning, openChoice, signedIn, todayDayMonth } from "./pharmacy_seed.ts";
-import { openOrigin } from "./session_seed.ts";
+import { phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -54,9 +54,7 @@ async function centreOn(page: Page, target: Locator): Promise<void> {
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base, { clock: morning });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: morning });
 });
 
 describe("the pharmacy choice", () => {

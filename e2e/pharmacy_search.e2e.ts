@@ -17,7 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { fixture, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin } from "./session_seed.ts";
+import { choose, phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -46,9 +46,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 beforeEach(async () => {
   await standinControl(base, "DELETE", "answers");
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 describe("the search", () => {

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type PhonePage, routeLayer, screenshot, standinControl } from "./harness/browser.ts";
-import { openOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const request = {
   uuid: "pay-1",
@@ -29,9 +29,7 @@ export async function openRequest(
     standinControl(control, "POST", "answers", { operation, status: 200, json, times });
   await answer("UsersApi.getPatientProfile", profileWithDocuments, 5);
   await answer("TreatmentApi.messages", { count: 1, next: null, results: [request] }, 1);
-  const phone = await open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  const phone = await phoneAtOrigin({ open }, base);
   const page = await signInToTabs(phone.page, {
     records: { ...signedInRecords(), "user/user": profileWithDocuments },
   });

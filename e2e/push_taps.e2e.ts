@@ -16,7 +16,7 @@ import {
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -26,9 +26,7 @@ const byStatus = standinFixture("OrderApi.order.byStatus", base) as Record<strin
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: "2026-12-26T10:00:00+03:00" });
 });
 
 /** The tab shell of a signed-in patient who has a lab-test city and has seen the lab boarding. */

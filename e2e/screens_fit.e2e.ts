@@ -19,7 +19,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, seed, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -39,9 +39,7 @@ describe.each(builds)("%s build", (build) => {
   });
 
   async function signedIn(records = signedInRecords()): Promise<Page> {
-    phone = await phones.open(base);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    phone = await phoneAtOrigin(phones, base);
     return signInToTabs(phone.page, { records });
   }
 
@@ -136,9 +134,7 @@ describe.each(builds)("%s build", (build) => {
   });
 
   it("gives the bonus welcome's «Отлично» the whole content width", async () => {
-    phone = await phones.open(base);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    phone = await phoneAtOrigin(phones, base);
     const records = signedInRecords();
     delete records["board/boarding_bonuses"];
     await seed(phone.page, { preferences: { main_board: "true" }, records });

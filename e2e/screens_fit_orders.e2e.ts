@@ -16,7 +16,7 @@ import {
   standinControl,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 const fixture = (name: string) =>
@@ -34,9 +34,7 @@ describe.each(builds)("%s build", (build) => {
   });
 
   async function signedIn(records: Record<string, unknown> = {}, preferences: Record<string, string> = {}) {
-    phone = await phones.open(base);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    phone = await phoneAtOrigin(phones, base);
     return signInToTabs(phone.page, { records: { ...signedInRecords(), ...records } as never, preferences });
   }
 

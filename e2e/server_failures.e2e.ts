@@ -17,7 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { e2eFilesHost } from "./harness/builds.ts";
-import { openOrigin, seed, signInToTabs } from "./session_seed.ts";
+import { openOrigin, phoneAtOrigin, seed, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -38,9 +38,7 @@ function proxyFails(url: string, operation = "*") {
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Разделы" });
 
 async function signedIn(url = base): Promise<Page> {
-  const phone = await phones.open(url);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  const phone = await phoneAtOrigin(phones, url);
   return signInToTabs(phone.page, { pin: "hooks" });
 }
 

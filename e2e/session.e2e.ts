@@ -18,7 +18,7 @@ import {
   choose,
   databaseFile,
   databaseText,
-  openOrigin,
+  phoneAtOrigin,
   readDatabase,
   readFiles,
   seed,
@@ -50,9 +50,7 @@ describe.each(builds)("%s build", (build) => {
 
   beforeEach(async () => {
     await resetStandin(base);
-    phone = await phones.open(base);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    phone = await phoneAtOrigin(phones, base);
   });
 
   async function open(route: string): Promise<Page> {
@@ -213,9 +211,7 @@ describe("development build", () => {
 
   beforeEach(async () => {
     await resetStandin(base);
-    phone = await phones.open(base);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    phone = await phoneAtOrigin(phones, base);
     await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
   });
 

@@ -4,8 +4,14 @@
 
 import type { Locator, Page } from "playwright-core";
 import type { JsonInput } from "../src/platform/records/index.ts";
-import { routeLayer, standinControl } from "./harness/browser.ts";
-import { seed, signedInRecords } from "./stored_session.ts";
+import {
+  type PhonePage,
+  type PhonePageOptions,
+  type PhoneSuite,
+  routeLayer,
+  standinControl,
+} from "./harness/browser.ts";
+import { openOrigin, seed, signedInRecords } from "./stored_session.ts";
 
 export {
   databaseFile,
@@ -19,6 +25,21 @@ export {
   signedInRecords,
   testPassPhrase,
 } from "./stored_session.ts";
+
+/**
+ * Opens a phone page with notifications granted on a page of the origin that does not run the
+ * app yet, ready for `seed` or `signInToTabs`.
+ */
+export async function phoneAtOrigin(
+  phones: Pick<PhoneSuite, "open">,
+  baseUrl: string,
+  options?: PhonePageOptions,
+): Promise<PhonePage> {
+  const phone = await phones.open(baseUrl, options);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+  return phone;
+}
 
 export interface SignInOptions {
   /** The stored records (the signed-in patient's by default). */

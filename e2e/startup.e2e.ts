@@ -11,7 +11,7 @@ import {
   shownRoutes,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { phoneAtOrigin, seed, signedInRecords } from "./session_seed.ts";
 
 const phones = phoneSuite();
 
@@ -93,9 +93,7 @@ describe.each(builds)("%s build", (build) => {
 
   it("asks for a returning patient's services beside the app's code, and not for the intro's picture", async () => {
     await resetStandin(baseUrl);
-    const phone = await phones.open(baseUrl);
-    await phone.context.grantPermissions(["notifications"]);
-    await openOrigin(phone.page);
+    const phone = await phoneAtOrigin(phones, baseUrl);
     await seed(phone.page, { preferences: { main_board: "true" }, records: signedInRecords() });
     const entry = await entryScript(baseUrl);
     const [released, release] = gate();

@@ -11,7 +11,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openOrigin, signInToTabs } from "./session_seed.ts";
+import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -19,9 +19,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base, { clock: "2026-12-26T10:00:00+03:00" });
 });
 
 describe("the support tab", () => {

@@ -30,10 +30,12 @@ export async function launchBrowser(): Promise<Browser> {
  * One browser for a test file, and phone pages that close after each test. Call it once at the
  * top of a file; tests then `await phones.open(baseUrl, options)`.
  */
-export function phoneSuite(): {
+export interface PhoneSuite {
   readonly browser: Browser;
   open(baseUrl: string, options?: PhonePageOptions): Promise<PhonePage>;
-} {
+}
+
+export function phoneSuite(): PhoneSuite {
   let browser: Browser | undefined;
   const opened: PhonePage[] = [];
   beforeAll(async () => {
