@@ -21,12 +21,21 @@ export class QuestionnaireApi extends RestService {
     });
   }
 
-  /** `slug` is a check-up slug: its wire text is sent. */
-  getCompletedQuestionnaires(userId: Id, slug: EnumMember | string | null | undefined) {
+  /**
+   * `slug` is a check-up slug: its wire text is sent. The first page is asked without an offset;
+   * a further page names how many entries came before it.
+   */
+  getCompletedQuestionnaires(userId: Id, slug: EnumMember | string | null | undefined, offset = 0) {
     return this.send(answer.results(QuestionnaireModel), {
       method: "GET",
       path: `v2/questionnaire/users/${segment(userId)}/completedquestionnaires/`,
-      parameters: [["slug", slug]],
+      parameters:
+        offset > 0
+          ? [
+              ["slug", slug],
+              ["offset", offset],
+            ]
+          : [["slug", slug]],
     });
   }
 

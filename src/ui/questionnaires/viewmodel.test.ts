@@ -103,4 +103,38 @@ describe("a programme's questionnaires", () => {
     expect(model.loadFailure).toBeUndefined();
     expect(model.questionnaires ?? []).toEqual([]);
   });
+
+  /** 25 questionnaires paged by 20; `later` answers the pages asked with an offset. */
+  const paged = (later: (offset: number) => { status: number; body: string }) => {
+    const ids = Array.from({ length: 25 }, (_, i) => `ord-${i + 1}`);
+    backend.routes.set(`GET ${listPath}`, (url) => {
+      const offset = Number(url.searchParams.get("offset") ?? 0);
+      if (offset === 0) {
+        const results = ids.slice(0, 20).map((id) => ({ order_id: id }));
+        return {
+          status: 200,
+          body: JSON.stringify({ count: 25, next: `${url.origin}${listPath}?offset=20`, results }),
+        };
+      }
+      return later(offset);
+    });
+    return ids;
+  };
+  it.each([
+    [
+      "reads the pages after the first until none is named",
+      (offset: number) => list(...Array.from({ length: 5 }, (_, i) => `ord-${offset + i + 1}`)),
+      25,
+    ],
+    ["stops when a page brings nothing new (an offset the server ignores)", () => list("ord-1", "ord-2"), 20],
+    ["keeps the first page when a later one is refused", () => ({ status: 502, body: "" }), 20],
+  ])("%s", async (_name, later, shown) => {
+    const ids = paged(later);
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    expect(model.questionnaires?.map((q) => q?.orderId)).toEqual(ids.slice(0, shown));
+    expect(model.loadFailure).toBeUndefined();
+    expect(backend.requests.filter((r) => r.includes("offset=20"))).toHaveLength(1);
+    expect(backend.requests.at(-1)).toContain("slug=default");
+  });
 });

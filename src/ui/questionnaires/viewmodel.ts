@@ -51,7 +51,9 @@ export class CheckupQuestionnairesModel extends ReactiveViewModel {
       if (userId === undefined) throw new Error("No signed-in user");
       const response = await this.questionnaireApi.getCompletedQuestionnaires(userId, slug);
       if (response.isSuccessful) {
-        this.questionnaires = response.body?.results;
+        const first = response.body?.results;
+        this.questionnaires =
+          first && response.body?.next ? await this.withLaterPages(userId, slug, first) : first;
         loaded = true;
       } else failure = "server";
     } catch (error) {
@@ -69,4 +71,40 @@ export class CheckupQuestionnairesModel extends ReactiveViewModel {
     if (loaded) this.loadedOnce = true;
     this.loadFailure = this.loadedOnce ? undefined : failure;
   }
+
+  /**
+   * The first page followed by the pages after it, read while an answer names a next page and
+   * brings entries not seen yet (a server that ignores the offset sends the same page again). A
+   * later page that fails ends the list where it is, so what was read is still shown.
+   */
+  private async withLaterPages(
+    userId: number,
+    slug: CheckupSlug,
+    first: readonly (QuestionnaireModel | undefined)[],
+  ): Promise<(QuestionnaireModel | undefined)[]> {
+    const entries = [...first];
+    const seen = new Set<string | undefined>(first.map((entry) => entry?.orderId));
+    for (let pages = 1; pages < maxPages; pages++) {
+      try {
+        const response = await this.questionnaireApi.getCompletedQuestionnaires(userId, slug, entries.length);
+        if (!response.isSuccessful) break;
+        // Entries without an order id cannot be told apart: they are kept, but only a new order
+        // id shows the page brought something.
+        const fresh = (response.body?.results ?? []).filter(
+          (entry) => entry?.orderId === undefined || !seen.has(entry.orderId),
+        );
+        if (!fresh.some((entry) => entry?.orderId !== undefined)) break;
+        for (const entry of fresh) seen.add(entry?.orderId);
+        entries.push(...fresh);
+        if (!response.body?.next) break;
+      } catch (error) {
+        logger.error("Loading a further page of the check-up questionnaires failed", error);
+        break;
+      }
+    }
+    return entries;
+  }
 }
+
+/** How many pages one load reads at most. */
+const maxPages = 50;
