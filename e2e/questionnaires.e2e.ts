@@ -179,6 +179,11 @@ describe("a questionnaire", () => {
     await screen.getByRole("button", { name: "Назад" }).waitFor();
     await screen.getByRole("button", { name: "Отправить" }).waitFor();
 
+    // Answers given on this page are kept when the system back leaves before a page move.
+    await screen.getByRole("button", { name: "Ходьба" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }), "Аллергия на пыльцу");
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+
     // The system back leaves; the list loads again, and the questionnaire opens where it stood.
     const before = (await listGets()).length;
     await pressBack(page);
@@ -190,10 +195,9 @@ describe("a questionnaire", () => {
     await expect.poll(() => screen.getByRole("textbox", { name: "Вес, кг" }).inputValue()).toBe("70");
     await screen.getByRole("button", { name: "Далее" }).click();
     await counter(screen, "2/2").waitFor();
-
-    await screen.getByRole("button", { name: "Ходьба" }).click();
-    await typeInto(screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }), "Аллергия на пыльцу");
-    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await expect
+      .poll(() => screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }).inputValue())
+      .toBe("Аллергия на пыльцу");
     await screen.getByRole("button", { name: "Отправить" }).click();
     await screen.getByText("Анкета успешно отправлена").waitFor();
     const [post] = await answersPosts();

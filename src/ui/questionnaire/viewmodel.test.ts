@@ -552,6 +552,25 @@ describe("leaving", () => {
     expect(getOrder).toHaveBeenCalledTimes(fromOrder ? 1 : 0);
   });
 
+  it.each([
+    ["keeps what was typed since the last page move", true],
+    ["stores nothing when nothing was answered", false],
+  ])("the system back %s", async (_, answer) => {
+    const { vm } = await open();
+    if (answer) await type(vm, 102, "180");
+    // The system back pops the page; its view disposes the view model.
+    navigator.pop();
+    vm.dispose();
+    if (answer) {
+      await until(() => service.getSavedQuestionnaireFromId("ord-7") !== undefined);
+      const saved = service.getSavedQuestionnaireFromId("ord-7")!;
+      expect(saved.groups?.[0]?.answers?.map((a) => [a.id, a.answerText])).toEqual([[102, "180"]]);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(service.getSavedQuestionnaireFromId("ord-7")).toBeUndefined();
+    }
+  });
+
   it("resumes where it stood: the next opening of the order starts on the questionnaire page", async () => {
     const first = await open();
     await fillFirstGroup(first.vm);

@@ -136,6 +136,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
   groupPage = 0;
   /** Per group id, its answers; in the order the groups were first answered. */
   readonly answers = new Map<number, Answer[]>();
+  /** An answer was given or changed since the questionnaire was last kept on the device. */
+  private unsaved = false;
   /** Every group by id, in the form's order, hidden ones too. */
   readonly groups = new Map<number, FormGroupModel>();
   currentGroupId: number | undefined;
@@ -393,6 +395,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
       if (child.id !== question.id) this.withdraw(child, list, former, new Set([question.id ?? Number.NaN]));
     }
     this.answers.set(groupId, list);
+    this.unsaved = true;
     this.clearInvisiblePages();
     this.notifyListeners();
   }
@@ -623,6 +626,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
   async saveAnswers(): Promise<void> {
     const questionnaire = this.questionnaire;
     if (questionnaire === undefined) return;
+    this.unsaved = false;
     const updated = questionnaire.rebuild((b) => {
       b.groups.map((group) =>
         group.rebuild((g) => {
@@ -728,6 +732,13 @@ export class QuestionnaireViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    // The system back closes the page without a word: what was answered since the last save is
+    // kept all the same, as the leave dialog promises.
+    if (this.unsaved) {
+      void this.saveAnswers().catch((error: unknown) =>
+        logger.error(`Keeping the answers failed: ${errorName(error)}`),
+      );
+    }
     this.mainPageController.dispose();
     this.groupPageController.dispose();
     for (const controller of this.scrollControllers.values()) controller.dispose();
