@@ -389,6 +389,29 @@ describe("the patient data step", () => {
     expect(await requests("POST", /family/)).toEqual([]);
   });
 
+  it("a child saved to the family and brought back from the representatives twice stands once in the strip", async () => {
+    // The stand-in keeps the members it is sent, and reads them back.
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    await item(checkout, "personalData").click();
+    // Tapping the new-person entry turns saving to the family on.
+    await step.getByRole("button", { name: "Добавить клиента" }).click();
+    await type(step, "Фамилия", "Иванов");
+    await type(step, "Имя", "Миша");
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Мужской" }).click();
+    await type(step, "Укажите дату рождения", "01.06.2018");
+    for (let visit = 0; visit < 2; visit++) {
+      await step.getByRole("button", { name: "Далее" }).click();
+      await step.getByText("Выберите представителя").waitFor();
+      await step.getByRole("button", { name: "Назад" }).click();
+      await expect.poll(() => step.getByPlaceholder("Имя", { exact: true }).inputValue()).toBe("Миша");
+    }
+    expect(await requests("POST", /family/)).toHaveLength(1);
+    await expect.poll(() => step.getByRole("button", { name: "Иванов Миша" }).count()).toBe(1);
+  });
+
   it("leads a child to a representative, and refuses a representative under 14", async () => {
     await family([]);
     await choose(base, "UsersApi.getPatientProfile", 200, {
