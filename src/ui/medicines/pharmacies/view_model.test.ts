@@ -319,12 +319,15 @@ describe("offers polling", () => {
     expect(polls).toEqual([0]);
   });
 
-  it("a group without a workflow posts no checkout and stays on the spinner", async () => {
+  it("a group without a workflow posts no checkout and opens the error page", async () => {
     const fixture = makeModel([point(1)], []);
     fixture.service.selectedBasket = BasketModel.from({ title: "?" });
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    fixture.model.route = navigator.currentRoute;
     await fixture.model.init();
     expect(fixture.polls).toEqual([]);
-    expect(fixture.model.isBusy).toBe(true);
+    expect(navigator.history.at(-1)).toBe("/PharmaciesErrorPage");
+    expect(fixture.model.isBusy).toBe(false);
     fixture.model.dispose();
   });
 });

@@ -207,7 +207,12 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.stalled = false;
     this.setBusy(true);
     this.filters = new Map(chipTitles(this.workflow).map((title) => [new FiltersHorizontal(title), false]));
-    if (this.workflow === undefined) return;
+    if (this.workflow === undefined) {
+      // A cart group the server sent without its kind names no checkout to ask for.
+      logger.error("The cart group to check out has no workflow");
+      this.fail(run);
+      return;
+    }
     const medicines = this.deps.medicines;
     if (this.type === MedicinesPharmaciesType.makingOrder && this.replaced === undefined) {
       const { checkoutIdentifier, selectedPharmacy, cheapestDeliveryPrice } = medicines;
