@@ -1,12 +1,13 @@
 import type { NotificationActionModel, NotificationModel } from "../../package/datamodels/notifications";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { NotificationsService } from "../../services/notifications";
 
 /** The notification list screen: the service's list, paging and the routing of taps. */
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
-  private routing = false;
+  private readonly routing = new OneAtATime();
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -41,12 +42,6 @@ export class NotificationsViewModel extends ReactiveViewModel {
    * not open its screen or sheet twice.
    */
   async onTap(action: NotificationActionModel | undefined): Promise<void> {
-    if (this.routing) return;
-    this.routing = true;
-    try {
-      await this.service.onTapNotification(action);
-    } finally {
-      this.routing = false;
-    }
+    await this.routing.run(() => this.service.onTapNotification(action));
   }
 }

@@ -5,6 +5,7 @@ import type { MedicineOrderModel } from "../../package/datamodels/medicine_order
 import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
 import type { NotificationsUi, OrderScreenType } from "../../services/screens";
@@ -174,7 +175,7 @@ export class OrdersScreenModel extends ReactiveViewModel {
   }
 
   /** An order being opened: its feature may load before it shows a screen. */
-  private opening = false;
+  private readonly opening = new OneAtATime();
 
   /**
    * Opens an order in its feature. A tap while the last one is still opening (the pharmacy's
@@ -182,12 +183,6 @@ export class OrdersScreenModel extends ReactiveViewModel {
    * open the order twice.
    */
   async viewOrder(order: AnyOrder): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await openOrder(order, this.ui);
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(() => openOrder(order, this.ui));
   }
 }

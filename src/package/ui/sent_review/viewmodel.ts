@@ -4,6 +4,7 @@
  * only a review the backend took; after a failure the form stays for another try.
  */
 import { BaseViewModel } from "../../../platform/mvvm";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { FeedbackTagsModel, type TagsModel } from "../../datamodels/feedback_tags";
 import { SnackBarType, showSnackBar } from "../../snackbar";
 
@@ -31,7 +32,7 @@ export class SentReviewViewModel extends BaseViewModel {
   /** The backend took the review. */
   sent = false;
   /** A review is on its way. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
   readonly chosenTags: number[] = [];
 
   constructor(
@@ -102,17 +103,14 @@ export class SentReviewViewModel extends BaseViewModel {
 
   /** "Отправить": sends the review once; nothing while one is on its way or was taken. */
   async send(): Promise<void> {
-    if (this.sent || this.sending || !this.canSend) return;
-    this.sending = true;
-    try {
-      const body = FeedbackTagsModel.from({
-        description: this.commentText.trim(),
-        tagsId: [...this.chosenTags],
-      });
-      this.sent = await this.sendFeedback(body);
-    } finally {
-      this.sending = false;
-    }
+    if (this.sent || !this.canSend) return;
+    const body = FeedbackTagsModel.from({
+      description: this.commentText.trim(),
+      tagsId: [...this.chosenTags],
+    });
+    const sent = await this.sending.run(() => this.sendFeedback(body));
+    if (sent === undefined) return;
+    this.sent = sent;
     this.notifyListeners();
   }
 

@@ -16,6 +16,7 @@ import { brokenLinkMessage } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { ConnectionError, isWebAddress } from "../../../platform/rest";
 import {
   AnalyzesService,
@@ -78,7 +79,7 @@ export class OrderViewModel extends ReactiveViewModel {
   loadFailure: ErrorPageReason | undefined;
 
   /** A button's action is running: its dialog, the screen it opened or its request. */
-  private acting = false;
+  private readonly acting = new OneAtATime();
 
   /**
    * `statusUnknown`: opened without the order's status, so the screen reads the order first and
@@ -250,13 +251,7 @@ export class OrderViewModel extends ReactiveViewModel {
    * button before the screen has caught up) starts nothing: no second request, dialog or screen.
    */
   private async once(action: () => Promise<unknown>): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      await action();
-    } finally {
-      this.acting = false;
-    }
+    await this.acting.run(action);
   }
 
   /**

@@ -18,6 +18,7 @@ import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { MedicinesService } from "../../../services/medicines";
 import { PaymentProcessType } from "../../payment/process_args";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
@@ -51,8 +52,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   private readonly loaded = new Map<number, MedicineModel>();
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
-  private repeating = false;
-  private paying = false;
+  private readonly repeating = new OneAtATime();
+  private readonly paying = new OneAtATime();
   /** A further page brought no new product: the rest is not there to load by scrolling. */
   private exhausted = false;
 
@@ -185,13 +186,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
    * while a repeat runs does nothing, so the basket is not filled twice.
    */
   async repeatOrder(): Promise<void> {
-    if (this.repeating) return;
-    this.repeating = true;
-    try {
-      await this.repeat();
-    } finally {
-      this.repeating = false;
-    }
+    await this.repeating.run(() => this.repeat());
   }
 
   private async repeat(): Promise<void> {
@@ -238,9 +233,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
    */
   async payOrder(): Promise<void> {
     const order = this.order;
-    if (order === undefined || this.paying) return;
-    this.paying = true;
-    try {
+    if (order === undefined) return;
+    await this.paying.run(async () => {
       await navigator.push(
         paymentPages.process({ type: PaymentProcessType.medicine, canClose: true, medicineOrder: order }),
       );
@@ -248,9 +242,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
         const fresh = await this.loadOrder();
         if (fresh !== undefined) this.order = fresh;
       });
-    } finally {
-      this.paying = false;
-    }
+    });
   }
 
   /**

@@ -1,0 +1,23 @@
+/**
+ * Runs a task unless the last one it was given still runs: a second tap while a screen opens, a
+ * request is on its way or a dialog is up starts nothing. The guard opens again when the task
+ * ends, also when it fails.
+ */
+export class OneAtATime {
+  private busy = false;
+
+  get isRunning(): boolean {
+    return this.busy;
+  }
+
+  /** Answers the task's result, or undefined when another task was still running. */
+  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await task();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
