@@ -30,6 +30,7 @@ import { uploadStatus } from "./uploads";
 import {
   ChatViewModel,
   echoWaitMs,
+  missedRetryMs,
   PickerType,
   pendingStore,
   quoteNotFoundText,
@@ -481,6 +482,105 @@ describe("incoming frames", () => {
     expect(backend.requests.filter((r) => r.includes("/messages/")).at(-1)).toBe(
       "GET /api/v1/treatment-request/a1/messages/?older=n8&limit=30&offset=0",
     );
+  });
+
+  describe("what a reconnect missed", () => {
+    /** A server history, newest first, paged by "older" as the backend pages it; `failAt` answers that page 502. */
+    function serve(history: object[], failAt: { page?: number; times?: number } = {}) {
+      let page = 0;
+      let failures = failAt.times ?? 0;
+      return (url: URL): FakeAnswer => {
+        page += 1;
+        if (page >= (failAt.page ?? Infinity) && failures > 0) {
+          failures -= 1;
+          return { status: 502, body: "{}" };
+        }
+        const older = url.searchParams.get("older");
+        const start =
+          older === null ? 0 : history.findIndex((m) => (m as { uuid: string }).uuid === older) + 1;
+        const results = history.slice(start, start + 30);
+        return { body: JSON.stringify({ next: start + 30 < history.length ? "more" : null, results }) };
+      };
+    }
+    const held = [message("m3", 3), message("m2", 2), message("m1", 1)];
+    /** `count` messages of the doctor, newest first, newer than the held ones; unread. */
+    const missedMessages = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        message(`n${count - i}`, 10 + ((count - i) % 40), { is_read: false }),
+      );
+    const missedIds = (count: number) => missedMessages(count).map((m) => (m as { uuid: string }).uuid);
+    const historyRequests = () => backend.requests.filter((r) => r.includes("/messages/")).length;
+
+    /** Opens the chat on `before`, cuts its socket, puts `after` on the server and reconnects. */
+    async function reconnectWith(
+      before: object[],
+      after: object[],
+      failAt: { page?: number; times?: number } = {},
+    ) {
+      const c = await open([JSON.stringify({ next: null, results: before })], {
+        ...appealJson(),
+        last_message: before[0] ?? message("m0", 0),
+      });
+      await connect();
+      socket().end();
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", serve(after, failAt));
+      await vi.advanceTimersByTimeAsync(2000);
+      return c;
+    }
+
+    it.each([
+      ["400 messages, more than ten pages", held, 400],
+      ["35 messages in a chat that was empty", [], 35],
+    ])("brings %s, all of them in the server's order", async (_, before, count) => {
+      const c = await reconnectWith(before, [...missedMessages(count), ...before]);
+      const requestsBefore = historyRequests();
+      await connect();
+      expect(ids()).toEqual([...missedIds(count), ...before.map((m) => (m as { uuid: string }).uuid)]);
+      expect(historyRequests() - requestsBefore).toBe(Math.ceil((count + 1) / 30));
+      // The newest of them is the appeal's last message; the doctor's are unread until shown.
+      expect(store.appealsById.get("a1")?.message?.id).toBe(`n${count}`);
+      expect(c.messages!.filter((m) => m.isRead === false).length).toBe(count);
+    });
+
+    it("is not cut short by a message that the new socket brings while the pages are read", async () => {
+      let answered: () => void = () => undefined;
+      const late = new Promise<void>((r) => (answered = r));
+      const fresh = message("fresh", 59);
+      await reconnectWith(held, [fresh, ...missedMessages(40), ...held]);
+      const pages = serve([fresh, ...missedMessages(40), ...held]);
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", async (url) => {
+        await late;
+        return pages(url);
+      });
+      await connect();
+      socket().frame({ type: "chat_message", message: fresh });
+      await vi.advanceTimersByTimeAsync(50);
+      answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ids()).toEqual(["fresh", ...missedIds(40), "m3", "m2", "m1"]);
+    });
+
+    it("shows none of them while a page of the stretch fails, and all once a later try reads it", async () => {
+      await reconnectWith(held, [...missedMessages(45), ...held], { page: 2, times: 1 });
+      await connect();
+      // A part of them would leave a gap the patient cannot see: none is shown yet.
+      expect(ids()).toEqual(["m3", "m2", "m1"]);
+      await vi.advanceTimersByTimeAsync(missedRetryMs);
+      expect(ids()).toEqual([...missedIds(45), "m3", "m2", "m1"]);
+    });
+
+    it("stops at a server that pages in circles, and sends a kept text only once on the socket", async () => {
+      const c = await reconnectWith(held, []);
+      c.createTextMessage("Здравствуйте");
+      const circle = JSON.stringify({ next: "more", results: missedMessages(30) });
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", { body: circle });
+      const requestsBefore = historyRequests();
+      await connect();
+      expect(historyRequests() - requestsBefore).toBe(2);
+      await vi.advanceTimersByTimeAsync(missedRetryMs);
+      expect(historyRequests() - requestsBefore).toBe(4);
+      expect(sentFrames().filter((f) => f.type === "chat_message").length).toBe(1);
+    });
   });
 
   it("reloads the appeal on an update event about a loaded message only", async () => {

@@ -96,8 +96,8 @@ export const quoteNotFoundText = "Сообщение не найдено";
 export const echoWaitMs = 10_000;
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
-/** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
-export const missedPagesRead = 10;
+/** How long a reconnect that could not read all it missed waits before it tries again. */
+export const missedRetryMs = 5_000;
 /** The chat's app bar with its curved lower edge: banners show below it. */
 const chatAppBarHeight = 91;
 
@@ -107,6 +107,12 @@ export interface ChatScroller {
   jumpToNewest(): void;
   /** Brings the message at that index into the middle of the view. */
   scrollToIndex(index: number): void;
+}
+
+/** The server's messages a reconnect read, by uuid, and whether they reach what the list held. */
+interface ServerCopies {
+  readonly copies: Map<string, MessageModel>;
+  readonly complete: boolean;
 }
 
 export interface ChatOptions {
@@ -154,6 +160,8 @@ export class ChatViewModel extends BaseViewModel {
   pendingMessages: MessageModel[] = [];
   /** How often each pending text has been sent without its echo coming back. */
   private readonly textSends = new Map<string, number>();
+  /** The socket each pending text last went on: a second read of what was missed does not send it again on the same one. */
+  private readonly sentOn = new Map<string, AppWebSocket>();
   /** Pending texts written in this visit and never sent: the server cannot have them. */
   private readonly unsentTexts = new Set<string>();
   /** When the socket last opened or brought a frame. */
@@ -404,12 +412,18 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async resendPendingOn(socket: AppWebSocket | undefined, reopened: boolean): Promise<void> {
-    let held: Map<string, MessageModel> | undefined = new Map();
+    let read: ServerCopies | undefined = { copies: new Map(), complete: true };
     if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
-      held = await this.newestServerCopies(reopened);
+      read = await this.newestServerCopies(socket, reopened);
     }
     if (socket !== this.channel || this.offline || this.disposed) return;
-    if (reopened && held !== undefined) this.placeMissed([...held.values()]);
+    const held = read?.copies;
+    // Without the whole stretch the server has, only texts never sent go: the others may be there.
+    const complete = read?.complete === true;
+    if (reopened) {
+      if (complete) this.placeMissed([...held!.values()]);
+      else this.catchUpLater(socket);
+    }
     for (const message of [...this.pendingMessages].reverse()) {
       const id = message.id ?? "";
       const copy = held?.get(id);
@@ -418,9 +432,8 @@ export class ChatViewModel extends BaseViewModel {
         continue;
       }
       const sends = this.textSends.get(id) ?? 0;
-      // Without the newest page, only texts never sent go: the others may be on the server.
-      if (held === undefined && !this.unsentTexts.has(id)) continue;
-      if (message.state === MessageState.sent) continue;
+      if (!complete && !this.unsentTexts.has(id)) continue;
+      if (message.state === MessageState.sent || this.sentOn.get(id) === socket) continue;
       if (sends >= maxTextSends) {
         this.markTextFailed(message);
         continue;
@@ -434,31 +447,56 @@ export class ChatViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** A reconnect that could not read all it missed tries again while the same socket stays open. */
+  private catchUpLater(socket: AppWebSocket | undefined): void {
+    const timer = setTimeout(() => {
+      this.messageTimers.delete(timer);
+      if (this.disposed || socket === undefined || socket !== this.channel || this.offline) return;
+      void this.resendPending(true);
+    }, missedRetryMs);
+    this.messageTimers.add(timer);
+  }
+
   /**
    * The messages of the newest history page by uuid; none when it cannot be read. After a
-   * reconnect, older pages follow (at most `missedPagesRead` in all) until one holds a message
-   * the list has, so that more missed messages than a page holds leave no gap.
+   * reconnect, older pages follow, however many, until one holds a message the list held
+   * before (or the history ends), so that no missed message is left out; `complete` is false
+   * when a page of that stretch could not be read.
    */
-  private async newestServerCopies(reopened: boolean): Promise<Map<string, MessageModel> | undefined> {
+  private async newestServerCopies(
+    socket: AppWebSocket | undefined,
+    reopened: boolean,
+  ): Promise<ServerCopies | undefined> {
     const copies = new Map<string, MessageModel>();
-    // Without a server message in the list, no older page could meet it.
-    const meets = reopened && (this.messages ?? []).some((m) => this.isListed(m.id));
+    // The server's messages the list held before: what came on the new socket meanwhile does
+    // not end the stretch that was missed.
+    const before = new Set<string>();
+    for (const m of this.messages ?? []) if (m.id !== undefined && this.isListed(m.id)) before.add(m.id);
+    const catchUp = reopened && this.messages !== undefined;
     let older: string | undefined;
     try {
-      for (let pages = 0; pages < missedPagesRead; pages++) {
+      for (;;) {
         const response = await this.treatmentApi.messages(this.appealId, older);
+        if (this.disposed || socket !== this.channel) return undefined;
         if (response.error !== undefined || response.body === undefined)
-          return pages === 0 ? undefined : copies;
+          return older === undefined ? undefined : { copies, complete: false };
         const page = response.body.results ?? [];
-        for (const m of page) if (m.id !== undefined) copies.set(m.id, m);
-        older = page.at(-1)?.id;
-        if (!meets || this.disposed || response.body.next == null || older === undefined) break;
-        if (page.some((m) => this.isListed(m.id))) break;
+        let fresh = false;
+        for (const m of page) {
+          if (m.id === undefined || copies.has(m.id)) continue;
+          copies.set(m.id, m);
+          fresh = true;
+        }
+        if (!catchUp || response.body.next == null || page.some((m) => before.has(m.id ?? "")))
+          return { copies, complete: true };
+        const oldest = page.at(-1)?.id;
+        // A page that brings nothing new, or ends without an id, cannot lead further back.
+        if (!fresh || oldest === undefined) return { copies, complete: false };
+        older = oldest;
       }
-      return copies;
     } catch (error) {
       logger.error("Reading the newest messages after a reconnect failed", error);
-      return copies.size === 0 ? undefined : copies;
+      return copies.size === 0 ? undefined : { copies, complete: false };
     }
   }
 
@@ -470,17 +508,25 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   /**
-   * Messages of the newest page (newest first) newer than the newest one the list shares with
-   * it, which the list lacks or holds only as a read mark's placeholder, go in above that shared
-   * one: below what came on the new socket meanwhile, in the page's order. A message made on
-   * this device whose echo was lost (an uploaded attachment) takes the page's copy in its place.
+   * The messages the server has (newest first) that the list lacks, or holds only as a read
+   * mark's placeholder, go in above the next older one the list holds; those older than all it
+   * holds of them, below the oldest of those. So they stand in the server's order, below what
+   * came on the new socket meanwhile. A message made on this device whose echo was lost (an
+   * uploaded attachment) takes the server's copy in its place. The newest becomes the appeal's
+   * last message, and a system message among them reloads the appeal, whose status it moved.
    */
-  private placeMissed(page: readonly MessageModel[]): void {
+  private placeMissed(server: readonly MessageModel[]): void {
     const list = this.messages;
     if (list === undefined) return;
+    let run: MessageModel[] = [];
     const missed: MessageModel[] = [];
-    let shared: string | undefined;
-    for (const message of page) {
+    let lastShared: string | undefined;
+    const putRun = (at: number) => {
+      list.splice(at, 0, ...run);
+      missed.push(...run);
+      run = [];
+    };
+    for (const message of server) {
       const id = message.id;
       if (id === undefined) continue;
       const i = this.indexOf(id);
@@ -490,15 +536,17 @@ export class ChatViewModel extends BaseViewModel {
       }
       const placeholder = i >= 0 && this.earlyReadMarks.has(id);
       if (i >= 0 && !placeholder) {
-        shared = id;
-        break;
+        putRun(i);
+        lastShared = id;
+        continue;
       }
-      // A placeholder stands where its mark came; the message goes where the page puts it.
-      missed.push(placeholder ? this.withEarlyMark(list.splice(i, 1)[0]!, message) : message);
+      // A placeholder stands where its mark came; the message goes where the server puts it.
+      run.push(placeholder ? this.withEarlyMark(list.splice(i, 1)[0]!, message) : message);
     }
-    if (missed.length === 0) return;
-    const at = shared === undefined ? 0 : this.indexOf(shared);
-    list.splice(at, 0, ...missed);
+    putRun(lastShared === undefined ? 0 : this.indexOf(lastShared) + 1);
+    const newest = missed.find((m) => m.extra?.type !== ExtraMessageType.emptyMessage);
+    if (newest !== undefined) this.storeLastMessage(newest);
+    if (missed.some((m) => m.extra?.type !== undefined)) void this.updateAppeal();
   }
 
   /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */
@@ -519,6 +567,7 @@ export class ChatViewModel extends BaseViewModel {
     if (!this.send(chatMessageFrame(id, message.text ?? "", message.replyTo))) return;
     const sends = (this.textSends.get(id) ?? 0) + 1;
     this.textSends.set(id, sends);
+    if (this.channel !== undefined) this.sentOn.set(id, this.channel);
     this.unsentTexts.delete(id);
     this.awaitEcho(() => this.textSends.get(id) === sends && this.pendingMessages.some((m) => m.id === id));
   }
@@ -985,6 +1034,7 @@ export class ChatViewModel extends BaseViewModel {
   private dropPending(id: string | undefined): void {
     if (id !== undefined) {
       this.textSends.delete(id);
+      this.sentOn.delete(id);
       this.unsentTexts.delete(id);
     }
     const before = this.pendingMessages.length;
