@@ -1295,6 +1295,102 @@ describe("attachments", () => {
     ]).toEqual([2, uploads[0]!.messageId, true, status]);
   });
 
+  describe("left behind when the chat closes", () => {
+    /** Closes the open chat and opens it again on `pages`. */
+    async function reopen(pages?: Parameters<typeof open>[0]) {
+      chat!.dispose();
+      chat = undefined;
+      const c = await open(pages);
+      await connect();
+      return c;
+    }
+    /** Takes a photo whose upload the server answers with `status`, once `answered` is called. */
+    async function photoAnswered(status: number) {
+      let answered: () => void = () => undefined;
+      const held = new Promise<void>((r) => (answered = r));
+      backend.routes.set("POST /api/v1/treatment-request/a1/upload/", async () => {
+        await held;
+        return { status, body: "[]" };
+      });
+      picks("IMG_1.jpg");
+      await chat!.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(0);
+      const photo = chat!.messages![0]!;
+      return { photo, path: photo.files![0]!.file!, answered };
+    }
+
+    it("a failed one shows again with its retry, in the order it was made among the kept texts", async () => {
+      answerUploads({ status: 500 });
+      const c = await open();
+      c.createTextMessage("до фото");
+      await vi.advanceTimersByTimeAsync(1);
+      picks("IMG_1.jpg");
+      await c.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(1);
+      c.createTextMessage("после фото");
+      const photo = c.messages!.find((m) => (m.files?.length ?? 0) > 0)!;
+      expect(uploadStatus(photo)).toBe("failed");
+      const again = await reopen();
+      expect(again.messages!.map((m) => m.text ?? m.id)).toEqual([
+        "после фото",
+        photo.id,
+        "до фото",
+        "т",
+        "т",
+        "т",
+      ]);
+      expect(uploadStatus(again.messages![1]!)).toBe("failed");
+      answerUploads({});
+      again.retryUpload(again.messages![1]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.at(-1)?.names, uploadStatus(again.messages![1]!)]).toEqual([
+        ["IMG_1.jpg"],
+        "uploading",
+      ]);
+      // Taken back by the chat: a third visit does not show it twice.
+      expect(store.takeUnsentAttachments("a1")).toEqual([]);
+    });
+
+    it.each([
+      ["a refusal keeps it for the next visit", 500, "failed", true],
+      ["a success frees its file", 200, undefined, false],
+    ])("an upload under way as it closes: %s", async (_, status, shown, kept) => {
+      await open();
+      await connect();
+      const { photo, path, answered } = await photoAnswered(status);
+      chat!.dispose();
+      answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localFileUrl(path) !== undefined).toBe(kept);
+      const again = await reopen();
+      const found = again.messages!.find((m) => m.id === photo.id);
+      expect(found === undefined ? undefined : uploadStatus(found)).toBe(shown);
+    });
+
+    it("one the server took is not kept, and one the history holds shows as the server's copy, once", async () => {
+      const c = await open();
+      await connect();
+      const took = await photoAnswered(200);
+      took.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      const refused = await photoAnswered(500);
+      refused.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.messages!.map(uploadStatus).slice(0, 2)).toEqual(["failed", "uploading"]);
+      // The refusal's answer was lost: the server has that one after all.
+      const copy = message(refused.photo.id!, 59, {
+        sender: me,
+        files: [{ file: "https://h.example/2.jpg" }],
+      });
+      const again = await reopen([JSON.stringify({ next: null, results: [copy, message("m1", 1)] })]);
+      expect(again.messages!.map((m) => [m.id, uploadStatus(m)])).toEqual([
+        [refused.photo.id, undefined],
+        ["m1", undefined],
+      ]);
+      expect([localFileUrl(took.path), localFileUrl(refused.path)]).toEqual([undefined, undefined]);
+    });
+  });
+
   it("a file that can no longer be read fails without a request", async () => {
     answerUploads({});
     const c = await open();

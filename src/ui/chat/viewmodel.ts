@@ -195,6 +195,10 @@ export class ChatViewModel extends BaseViewModel {
   readonly inputFocusNode = new FocusNode();
   /** Local files of attachments made in this chat, freed when it closes. */
   private readonly localPaths = new Set<string>();
+  /** Uuids of the messages whose files are going up now. */
+  private readonly uploading = new Set<string>();
+  /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
+  private restoredAttachments: MessageModel[] = [];
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -254,9 +258,11 @@ export class ChatViewModel extends BaseViewModel {
     await this.updateAppeal();
     if (this.disposed) return;
     await this.checkMicrophone();
-    if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
+    const writable = !isClosedForTexts(this.appeal.treatmentStatus);
+    if (writable) await this.loadPending();
     // Left during the waits: nothing more starts, no listener outlives the chat.
     if (this.disposed) return;
+    if (writable) this.restoreUnsentAttachments();
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
@@ -1020,14 +1026,66 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
-  /** The kept texts that the loaded history does not hold yet go on top of it; the others are done. */
+  /**
+   * The kept texts and the failed attachments of an earlier visit that the loaded history does
+   * not hold yet go on top of it, in the order they were made; the others are done.
+   */
   private showPending(): void {
     const list = this.messages;
     if (list === undefined) return;
-    for (const message of [...this.pendingMessages].reverse()) {
+    const unsent = [...this.restoredAttachments, ...[...this.pendingMessages].reverse()];
+    this.restoredAttachments = [];
+    unsent.sort((a, b) => (a.date !== undefined && b.date !== undefined ? a.date.compareTo(b.date) : 0));
+    for (const message of unsent) {
       if (this.indexOf(message.id) < 0) list.unshift(message);
+      else if ((message.files?.length ?? 0) > 0) this.releaseFilesOf(message);
       else this.dropPending(message.id);
     }
+  }
+
+  /** Takes the failed attachments that an earlier visit of this chat left in the appeal store. */
+  private restoreUnsentAttachments(): void {
+    this.restoredAttachments = this.appealService.takeUnsentAttachments(this.appealId);
+    for (const message of this.restoredAttachments)
+      for (const f of message.files ?? []) if (isLocalFilePath(f.file)) this.localPaths.add(f.file!);
+  }
+
+  /**
+   * As the chat closes: its failed attachments, and those whose upload never began, go to the
+   * appeal store with their files, to be shown again with their retry; an upload under way
+   * settles its own files when it ends, and those the server took are freed.
+   */
+  private handOverUnsentAttachments(): void {
+    const shown =
+      this.messages === undefined
+        ? [...this.restoredAttachments, ...this.earlyMessages.values()]
+        : [...this.messages].reverse();
+    for (const message of shown) {
+      if ((message.files?.length ?? 0) === 0 || !isLocalState(message.state)) continue;
+      const underWay = this.uploading.has(message.id ?? "");
+      // One that went up and waits for the server's copy frees its files with the others.
+      if (!underWay && message.state === MessageState.upLoading) continue;
+      for (const f of message.files ?? []) if (f.file !== undefined) this.localPaths.delete(f.file);
+      if (!underWay) this.keepFailed(message);
+    }
+  }
+
+  /** Puts an attachment that did not go up into the appeal store, failed, for the next visit. */
+  private keepFailed(message: MessageModel): void {
+    if (!locator.isRegistered(AppealService)) {
+      this.releaseFilesOf(message);
+      return;
+    }
+    this.appealService.keepUnsentAttachment(
+      this.appealId,
+      message.rebuild((b) => {
+        b.state = MessageState.sent;
+      }),
+    );
+  }
+
+  private releaseFilesOf(message: MessageModel): void {
+    for (const f of message.files ?? []) if (isLocalFilePath(f.file)) this.releaseFile(f.file!);
   }
 
   /** The server's copy of a kept text arrived: it is no longer kept. */
@@ -1152,16 +1210,14 @@ export class ChatViewModel extends BaseViewModel {
    */
   private async upload(message: MessageModel): Promise<void> {
     const uuid = message.id ?? "";
-    let ok = false;
-    try {
-      const parts = await uploadParts(message);
-      if (this.disposed) return;
-      this.setUploadState(uuid, MessageState.upLoading);
-      const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
-      ok = response.status >= 200 && response.status < 300;
-      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
-    } catch (error) {
-      logger.error(`The upload of message ${uuid} failed`, error);
+    this.uploading.add(uuid);
+    const ok = await this.sendFiles(message);
+    this.uploading.delete(uuid);
+    if (this.disposed) {
+      // The chat closed meanwhile: what went up frees its files, what did not waits for the next visit.
+      if (ok) this.releaseFilesOf(message);
+      else this.keepFailed(message);
+      return;
     }
     if (!ok) {
       this.setUploadState(uuid, MessageState.sent);
@@ -1174,6 +1230,23 @@ export class ChatViewModel extends BaseViewModel {
     // A voice recording is not kept once the server has it.
     if (filesKind(message.files ?? []) === "audios") {
       for (const f of message.files ?? []) if (f.file !== undefined) this.releaseFile(f.file);
+    }
+  }
+
+  /** Sends a message's files; whether the server took them (a chat closed before they went: no). */
+  private async sendFiles(message: MessageModel): Promise<boolean> {
+    const uuid = message.id ?? "";
+    try {
+      const parts = await uploadParts(message);
+      if (this.disposed) return false;
+      this.setUploadState(uuid, MessageState.upLoading);
+      const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
+      const ok = response.status >= 200 && response.status < 300;
+      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+      return ok;
+    } catch (error) {
+      logger.error(`The upload of message ${uuid} failed`, error);
+      return false;
     }
   }
 
@@ -1433,6 +1506,7 @@ export class ChatViewModel extends BaseViewModel {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     for (const timer of this.messageTimers) clearTimeout(timer);
     this.messageTimers.clear();
+    this.handOverUnsentAttachments();
     for (const path of [...this.localPaths]) this.releaseFile(path);
     this.inputFocusNode.dispose();
     super.dispose();
