@@ -310,10 +310,8 @@ export class AppealService extends ReactiveService {
     }
     await this.applySystemPart(appealId, message, extra);
     const messageId = message.id;
-    if (messageId !== undefined && this.readLocally.has(messageId)) {
-      this.readLocally.clear();
-      return;
-    }
+    // Each mark answers one event: the other messages read here meanwhile still wait for theirs.
+    if (messageId !== undefined && this.readLocally.delete(messageId)) return;
     const stored = this.appealsById.get(appealId);
     if (
       stored !== undefined &&
