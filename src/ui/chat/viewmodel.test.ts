@@ -660,6 +660,18 @@ describe("the history", () => {
     expect(scrolled).toEqual([2]);
   });
 
+  it("finds a quoted message however many pages back it is", async () => {
+    const pages = Array.from({ length: 40 }, (_, k) =>
+      historyPage([`p${k}a`, `p${k}b`], k === 39 ? null : "more"),
+    );
+    const c = await open(pages);
+    const scrolled: number[] = [];
+    c.scroller = { jumpToNewest: () => undefined, scrollToIndex: (i) => scrolled.push(i) };
+    await c.onScrollToIndex("p30b");
+    expect(scrolled).toEqual([61]);
+    expect(currentSnackBar()?.message).not.toBe(quoteNotFoundText);
+  });
+
   it("says so when the quoted message is nowhere in the history, and nothing more when a page failed", async () => {
     const c = await open([historyPage(["m6"], "p2"), historyPage(["m5"], null)]);
     c.scroller = { jumpToNewest: () => undefined, scrollToIndex: () => undefined };

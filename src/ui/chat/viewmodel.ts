@@ -935,18 +935,18 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   /**
-   * Brings a quoted message into view, loading older pages (at most 20) until it is there; says
-   * so when the history has not got it. A page that failed has said why already.
+   * Brings a quoted message into view, loading older pages, however many, until it is there;
+   * says so when the history has not got it. A page that failed has said why already.
    */
   async onScrollToIndex(uuid: string): Promise<void> {
-    for (let pages = 0; pages <= 20; pages++) {
+    for (;;) {
       const i = this.indexOf(uuid);
       if (i >= 0) {
         this.scroller?.scrollToIndex(i);
         return;
       }
       if (this.disposed) return;
-      if (this.historyEnd !== undefined || pages === 20) {
+      if (this.historyEnd !== undefined) {
         showSnackBar(quoteNotFoundText, SnackBarType.info);
         return;
       }
