@@ -477,7 +477,8 @@ export class ChatViewModel extends BaseViewModel {
     // The server's messages the list held before: what came on the new socket meanwhile does
     // not end the stretch that was missed.
     const before = new Set<string>();
-    for (const m of this.messages ?? []) if (m.id !== undefined && this.isListed(m.id)) before.add(m.id);
+    for (const m of this.messages ?? [])
+      if (m.id !== undefined && !isLocalState(m.state) && !this.earlyReadMarks.has(m.id)) before.add(m.id);
     const catchUp = reopened && this.messages !== undefined;
     let older: string | undefined;
     try {
@@ -504,13 +505,6 @@ export class ChatViewModel extends BaseViewModel {
       logger.error("Reading the newest messages after a reconnect failed", error);
       return copies.size === 0 ? undefined : { copies, complete: false };
     }
-  }
-
-  /** Whether the list holds the server's message of this id (not a local one, nor a read mark's placeholder). */
-  private isListed(id: string | undefined): boolean {
-    if (id === undefined) return false;
-    const i = this.indexOf(id);
-    return i >= 0 && !isLocalState(this.messages![i]!.state) && !this.earlyReadMarks.has(id);
   }
 
   /**
