@@ -123,6 +123,20 @@ describe("uploads that fail", () => {
     },
   );
 
+  it("an upload answered 200 with a body that is no list counts as sent: no failed mark, one upload", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.uploadFiles",
+      status: 200,
+      json: { detail: "ok" },
+      times: 1,
+    });
+    const { chat } = await openChatScreen();
+    await attach(chat.page(), chat, "Выберите файл", ["заключение.pdf"]);
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+    expect(await failedMark(chat).count()).toBe(0);
+    expect((await uploads()).length).toBe(1);
+  });
+
   it("a refused upload stays in the chat after the back button, and a retry there delivers it once", async () => {
     await control("POST", "answers", { operation: "TreatmentApi.uploadFiles", status: 500, json: {} });
     const { page, chat } = await openChatScreen();

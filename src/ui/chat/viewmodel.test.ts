@@ -1121,9 +1121,9 @@ describe("attachments", () => {
     setFilePicker(async () =>
       names.map((name) => ({ path: keepLocalFile(new Blob([name]), name), name, type: "" })),
     );
-  const answerUploads = (answer: { status?: number } | (() => never)) =>
+  const answerUploads = (answer: { status?: number; body?: string } | (() => never)) =>
     backend.routes.set("POST /api/v1/treatment-request/a1/upload/", () =>
-      typeof answer === "function" ? answer() : { status: answer.status ?? 200, body: "[]" },
+      typeof answer === "function" ? answer() : { status: answer.status ?? 200, body: answer.body ?? "[]" },
     );
 
   it("makes one message per type of the picked files, the quote on the first, and names the parts by kind", async () => {
@@ -1157,6 +1157,9 @@ describe("attachments", () => {
   it.each([
     ["200", { status: 200 }, "uploading"],
     ["201, any 2xx", { status: 201 }, "uploading"],
+    // The server took the files whatever its answer says: a retry would send them twice.
+    ["a 200 whose body is no list", { status: 200, body: '{"detail": "ok"}' }, "uploading"],
+    ["an empty 201", { status: 201, body: "" }, "uploading"],
     ["a refusal", { status: 500 }, "failed"],
     [
       "a dropped connection",

@@ -1240,7 +1240,8 @@ export class ChatViewModel extends BaseViewModel {
       return ok;
     } catch (error) {
       logger.error(`The upload of message ${uuid} failed`, error);
-      return false;
+      // A 2xx whose body could not be read still took the files: a retry would send them twice.
+      return error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
     }
   }
 
