@@ -256,6 +256,35 @@ describe("the chat screen", () => {
     expect(Number(await log.getAttribute("data-count"))).toBe(count + 1);
   });
 
+  it("brings after a cut connection all of the 320 messages that came while it was down, in order", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const count = Number(await log.getAttribute("data-count"));
+    await control("POST", "chat/missed", { appeal: "a1b2c3", count: 320 });
+    await control("POST", "chat/drop");
+    await expect.poll(() => log.getAttribute("data-count"), { timeout: 20_000 }).toBe(String(count + 320));
+    const y = async (text: string) => {
+      const row = log.getByText(text, { exact: true });
+      await row.waitFor();
+      return (await row.boundingBox())!.y;
+    };
+    await screenshot(page, "chat-missed-pages-newest");
+    expect(await y("Пропущенное 320")).toBeGreaterThan(await y("Пропущенное 319"));
+    // The oldest of them stands right above the newest message the chat had before.
+    await expect
+      .poll(async () => {
+        await log.evaluate((el) => el.scrollTo({ top: 0 }));
+        return log.getByText("Пропущенное 1", { exact: true }).count();
+      })
+      .toBe(1);
+    const before = "Добрый день! Пришлите, пожалуйста, фото горла.";
+    expect(await y("Пропущенное 1")).toBeGreaterThan(await y(before));
+    expect(await y("Пропущенное 2")).toBeGreaterThan(await y("Пропущенное 1"));
+    await screenshot(page, "chat-missed-pages");
+  });
+
   it("says so when the first history answer is a 502 after the socket opened, and a retry brings the messages", async () => {
     await answer("TreatmentApi.messages", { detail: "Bad Gateway" }, { status: 502, delayMs: 3000 });
     const page = await openChats();

@@ -1,5 +1,6 @@
 // The chat's input side against the stand-in: the attachment sheet and its hints, files picked
-// and uploaded as one message per type, refused, dropped and offline uploads with their retry,
+// and uploaded as one message per type, refused, dropped and offline uploads with their retry
+// (a refused one still there after the patient left the chat),
 // a file sent before the history has come, voice recording with a fake microphone, a refused
 // microphone, the reply by a swipe, and the back key on the sheet.
 
@@ -121,6 +122,38 @@ describe("uploads that fail", () => {
       expect(await failedMark(chat).count()).toBe(0);
     },
   );
+
+  it("an upload answered 200 with a body that is no list counts as sent: no failed mark, one upload", async () => {
+    await control("POST", "answers", {
+      operation: "TreatmentApi.uploadFiles",
+      status: 200,
+      json: { detail: "ok" },
+      times: 1,
+    });
+    const { chat } = await openChatScreen();
+    await attach(chat.page(), chat, "Выберите файл", ["заключение.pdf"]);
+    await chat.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+    expect(await failedMark(chat).count()).toBe(0);
+    expect((await uploads()).length).toBe(1);
+  });
+
+  it("a refused upload stays in the chat after the back button, and a retry there delivers it once", async () => {
+    await control("POST", "answers", { operation: "TreatmentApi.uploadFiles", status: 500, json: {} });
+    const { page, chat } = await openChatScreen();
+    await attach(page, chat, "Выберите файл", ["заключение.pdf"]);
+    await failedMark(chat).waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    await chat.waitFor({ state: "detached" });
+    const again = await openChat(page);
+    await again.getByText("заключение.pdf").waitFor({ timeout: 10_000 });
+    await failedMark(again).waitFor();
+    await screenshot(page, "chat-upload-failed-kept");
+    await control("DELETE", "answers");
+    await failedMark(again).click();
+    await again.getByRole("img", { name: "Доставлено" }).waitFor({ timeout: 10_000 });
+    expect((await uploads()).map(partsOf)).toEqual([["file:заключение.pdf"], ["file:заключение.pdf"]]);
+    expect(await again.getByText("заключение.pdf").count()).toBe(1);
+  });
 
   it("a file sent while the history is still on its way shows once it comes, failed, and a retry delivers it", async () => {
     const first = {

@@ -2,7 +2,7 @@
 // ticks of own messages, the file row downloading (with progress, cancel, a refused or
 // dropped transfer and no connection), voice messages playing one at a time, the closing
 // proposal answered or refused, the treatment proposal answered, a stalled treatment load,
-// a quote of a message on an older page, and the back key.
+// a quote of a message on an older page (and one 22 pages back), and the back key.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -375,5 +375,23 @@ describe("a quote of a message on an older page", () => {
       )
       .toBe(true);
     await screenshot(shown, "chat-quote-older-page");
+  });
+
+  it("finds a quoted message 22 pages back, loading every page up to it", async () => {
+    await control("POST", "chat/missed", { appeal: "a1b2c3", count: 650 });
+    const { page, log } = await openChat();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const first = "Здравствуйте! Третий день кашель.";
+    await inject({
+      text: "Отвечаю на ваше первое",
+      reply_to: { id: "3c2b1a09-8f7e-4d6c-b5a4-938271605f4e", sender: me, text: first, files: [] },
+    });
+    await log.getByText("Отвечаю на ваше первое").waitFor();
+    await log.getByRole("button", { name: new RegExp(first) }).click();
+    await log
+      .locator('[data-message-id="3c2b1a09-8f7e-4d6c-b5a4-938271605f4e"]')
+      .waitFor({ timeout: 20_000 });
+    expect(Number(await log.getAttribute("data-count"))).toBe(656);
+    expect(await page.getByText("Сообщение не найдено").count()).toBe(0);
   });
 });

@@ -328,18 +328,17 @@ describe("events of the app websocket", () => {
     expect([stored("a")?.message?.id, store.unreadTotal.value]).toEqual(["a-last", 0]);
   });
 
-  it("forget the read marks of this device at a message marked read here, and count nothing", async () => {
-    await loadFirstPage(appeal("a", 10, { unread_messages: 1 }));
-    store.unreadTotal.value = 1;
+  it("count nothing for the messages marked read here, however many come before their events", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
     await store.changeAppealUnreadCount("a", "m");
-    await store.changeAppealUnreadCount("a", "other");
+    await store.changeAppealUnreadCount("a", "n");
     expect([stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([0, 0]);
     await store.onAppSocketEvent(eventFrame("a", message("m", 11)));
-    expect([stored("a")?.message?.id, store.unreadTotal.value, store.readLocally.size]).toEqual([
-      "a-last",
-      0,
-      0,
-    ]);
+    await store.onAppSocketEvent(eventFrame("a", message("n", 12)));
+    expect([stored("a")?.unreadMessages, store.unreadTotal.value, store.readLocally.size]).toEqual([0, 0, 0]);
+    // A message not read here still counts.
+    await store.onAppSocketEvent(eventFrame("a", message("o", 13)));
+    expect([stored("a")?.message?.id, store.unreadTotal.value]).toEqual(["o", 1]);
   });
 
   it("fetch the appeal again on an edit of it", async () => {

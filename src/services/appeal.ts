@@ -60,6 +60,12 @@ export class AppealService extends ReactiveService {
   readonly pendingUnread = new Map<string, Set<string | undefined>>();
   /** Ids of messages the open chat marked read on this device. */
   readonly readLocally = new Set<string>();
+  /**
+   * Attachments whose upload failed, by appeal, oldest first: a chat closed with them hands them
+   * over and the next one opened shows them again with their retry. Like their files, they
+   * stay in memory only, for as long as the app runs.
+   */
+  private readonly unsentAttachments = new Map<string, MessageModel[]>();
   /** Given by the first list load that succeeds. */
   readonly firstFetch = new OneShotSignal();
   private readonly stopListening: () => void;
@@ -264,6 +270,19 @@ export class AppealService extends ReactiveService {
     await this.setState();
   }
 
+  /** Keeps a failed attachment of a closed chat (a newer copy of one kept replaces it). */
+  keepUnsentAttachment(appealId: string, message: MessageModel): void {
+    const kept = (this.unsentAttachments.get(appealId) ?? []).filter((m) => m.id !== message.id);
+    this.unsentAttachments.set(appealId, [...kept, message]);
+  }
+
+  /** The failed attachments kept for an appeal, oldest first; they are no longer kept here. */
+  takeUnsentAttachments(appealId: string): MessageModel[] {
+    const kept = this.unsentAttachments.get(appealId) ?? [];
+    this.unsentAttachments.delete(appealId);
+    return kept;
+  }
+
   /** One frame of the app websocket: chat events move last messages, counts and statuses. */
   async onAppSocketEvent(frame: JsonObject): Promise<void> {
     if (frame.get("type") !== "chat_event") return;
@@ -291,10 +310,8 @@ export class AppealService extends ReactiveService {
     }
     await this.applySystemPart(appealId, message, extra);
     const messageId = message.id;
-    if (messageId !== undefined && this.readLocally.has(messageId)) {
-      this.readLocally.clear();
-      return;
-    }
+    // Each mark answers one event: the other messages read here meanwhile still wait for theirs.
+    if (messageId !== undefined && this.readLocally.delete(messageId)) return;
     const stored = this.appealsById.get(appealId);
     if (
       stored !== undefined &&

@@ -220,6 +220,24 @@ describe("the patient's appeals and their chats", () => {
     expect((await history(app, "ap004")).results).toHaveLength(1);
   });
 
+  it("puts messages missed while the app was away on top of a history, unread, on no socket", async () => {
+    const app = await standin();
+    const socket = await app.injectWS("/ws/chat/ap004/standin-token/");
+    const frames: unknown[] = [];
+    socket.on("message", (data) => frames.push(String(data)));
+    expect((await post(app, "/__standin/chat/missed", { appeal: "ap004", count: 0 })).statusCode).toBe(400);
+    expect((await post(app, "/__standin/chat/missed", { appeal: "nope" })).statusCode).toBe(404);
+    const { uuids } = (await post(app, "/__standin/chat/missed", { appeal: "ap004", count: 31 })).json();
+    const first = await history(app, "ap004");
+    expect(first.results.map((m) => m.uuid)).toEqual([...uuids].reverse().slice(0, 30));
+    expect(first.results[0]).toMatchObject({ text: "Пропущенное 31", is_read: false, sender: 21 });
+    const second = await history(app, "ap004", first.results.at(-1)!.uuid);
+    expect(second.results.map((m) => m.uuid)).toEqual([uuids[0], "ap004-m1"]);
+    expect((await get(app, "/api/v1/treatment-request/ap004/")).body.last_message.uuid).toBe(uuids[30]);
+    socket.close();
+    expect(frames).toEqual([]);
+  });
+
   it("holds a handshake back, closes after a kept text before its echo, and cuts sockets", async () => {
     const app = await standin();
     expect((await post(app, "/__standin/chat/handshake", { delayMs: "slow" })).statusCode).toBe(400);

@@ -358,6 +358,36 @@ export function registerChatRoutes(scope: FastifyInstance, standin: Standin): vo
     return { uuid };
   });
 
+  // {"appeal", "count"}: that many messages of the doctor join the history, unread, newest last,
+  // sent on no socket: what came while the app's connection was down.
+  scope.post("/__standin/chat/missed", async (request) => {
+    const { appeal = "a1b2c3", count: wanted = 1 } = body(request);
+    if (typeof wanted !== "number" || !Number.isInteger(wanted) || wanted < 1 || wanted > 5000) {
+      throw Object.assign(new Error("count is a whole number from 1 to 5000"), { statusCode: 400 });
+    }
+    if (!chat.history.has(String(appeal))) {
+      throw Object.assign(new Error("no such appeal"), { statusCode: 404 });
+    }
+    const start = Date.now();
+    const uuids: string[] = [];
+    for (let k = 1; k <= wanted; k++) {
+      const at = new Date(start + k).toISOString();
+      const uuid = crypto.randomUUID();
+      const text = `Пропущенное ${k}`;
+      keepSent(chat, String(appeal), {
+        uuid,
+        sender: doctorId,
+        text,
+        created: at,
+        datetime: at,
+        files: [],
+        is_read: false,
+      });
+      uuids.push(uuid);
+    }
+    return { uuids };
+  });
+
   // A delivery or read mark of the doctor's side for a message the app sent.
   scope.post("/__standin/chat/event", async (request) => {
     const { appeal, status = "message_read", uuid } = body(request);

@@ -30,6 +30,7 @@ import { uploadStatus } from "./uploads";
 import {
   ChatViewModel,
   echoWaitMs,
+  missedRetryMs,
   PickerType,
   pendingStore,
   quoteNotFoundText,
@@ -483,6 +484,105 @@ describe("incoming frames", () => {
     );
   });
 
+  describe("what a reconnect missed", () => {
+    /** A server history, newest first, paged by "older" as the backend pages it; `failAt` answers that page 502. */
+    function serve(history: object[], failAt: { page?: number; times?: number } = {}) {
+      let page = 0;
+      let failures = failAt.times ?? 0;
+      return (url: URL): FakeAnswer => {
+        page += 1;
+        if (page >= (failAt.page ?? Infinity) && failures > 0) {
+          failures -= 1;
+          return { status: 502, body: "{}" };
+        }
+        const older = url.searchParams.get("older");
+        const start =
+          older === null ? 0 : history.findIndex((m) => (m as { uuid: string }).uuid === older) + 1;
+        const results = history.slice(start, start + 30);
+        return { body: JSON.stringify({ next: start + 30 < history.length ? "more" : null, results }) };
+      };
+    }
+    const held = [message("m3", 3), message("m2", 2), message("m1", 1)];
+    /** `count` messages of the doctor, newest first, newer than the held ones; unread. */
+    const missedMessages = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        message(`n${count - i}`, 10 + ((count - i) % 40), { is_read: false }),
+      );
+    const missedIds = (count: number) => missedMessages(count).map((m) => (m as { uuid: string }).uuid);
+    const historyRequests = () => backend.requests.filter((r) => r.includes("/messages/")).length;
+
+    /** Opens the chat on `before`, cuts its socket, puts `after` on the server and reconnects. */
+    async function reconnectWith(
+      before: object[],
+      after: object[],
+      failAt: { page?: number; times?: number } = {},
+    ) {
+      const c = await open([JSON.stringify({ next: null, results: before })], {
+        ...appealJson(),
+        last_message: before[0] ?? message("m0", 0),
+      });
+      await connect();
+      socket().end();
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", serve(after, failAt));
+      await vi.advanceTimersByTimeAsync(2000);
+      return c;
+    }
+
+    it.each([
+      ["400 messages, more than ten pages", held, 400],
+      ["35 messages in a chat that was empty", [], 35],
+    ])("brings %s, all of them in the server's order", async (_, before, count) => {
+      const c = await reconnectWith(before, [...missedMessages(count), ...before]);
+      const requestsBefore = historyRequests();
+      await connect();
+      expect(ids()).toEqual([...missedIds(count), ...before.map((m) => (m as { uuid: string }).uuid)]);
+      expect(historyRequests() - requestsBefore).toBe(Math.ceil((count + 1) / 30));
+      // The newest of them is the appeal's last message; the doctor's are unread until shown.
+      expect(store.appealsById.get("a1")?.message?.id).toBe(`n${count}`);
+      expect(c.messages!.filter((m) => m.isRead === false).length).toBe(count);
+    });
+
+    it("is not cut short by a message that the new socket brings while the pages are read", async () => {
+      let answered: () => void = () => undefined;
+      const late = new Promise<void>((r) => (answered = r));
+      const fresh = message("fresh", 59);
+      await reconnectWith(held, [fresh, ...missedMessages(40), ...held]);
+      const pages = serve([fresh, ...missedMessages(40), ...held]);
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", async (url) => {
+        await late;
+        return pages(url);
+      });
+      await connect();
+      socket().frame({ type: "chat_message", message: fresh });
+      await vi.advanceTimersByTimeAsync(50);
+      answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ids()).toEqual(["fresh", ...missedIds(40), "m3", "m2", "m1"]);
+    });
+
+    it("shows none of them while a page of the stretch fails, and all once a later try reads it", async () => {
+      await reconnectWith(held, [...missedMessages(45), ...held], { page: 2, times: 1 });
+      await connect();
+      // A part of them would leave a gap the patient cannot see: none is shown yet.
+      expect(ids()).toEqual(["m3", "m2", "m1"]);
+      await vi.advanceTimersByTimeAsync(missedRetryMs);
+      expect(ids()).toEqual([...missedIds(45), "m3", "m2", "m1"]);
+    });
+
+    it("stops at a server that pages in circles, and sends a kept text only once on the socket", async () => {
+      const c = await reconnectWith(held, []);
+      c.createTextMessage("Здравствуйте");
+      const circle = JSON.stringify({ next: "more", results: missedMessages(30) });
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", { body: circle });
+      const requestsBefore = historyRequests();
+      await connect();
+      expect(historyRequests() - requestsBefore).toBe(2);
+      await vi.advanceTimersByTimeAsync(missedRetryMs);
+      expect(historyRequests() - requestsBefore).toBe(4);
+      expect(sentFrames().filter((f) => f.type === "chat_message").length).toBe(1);
+    });
+  });
+
   it("reloads the appeal on an update event about a loaded message only", async () => {
     await open();
     const before = backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length;
@@ -558,6 +658,18 @@ describe("the history", () => {
     expect(scrolled).toEqual([2]);
     await c.onScrollToIndex("older-than-all");
     expect(scrolled).toEqual([2]);
+  });
+
+  it("finds a quoted message however many pages back it is", async () => {
+    const pages = Array.from({ length: 40 }, (_, k) =>
+      historyPage([`p${k}a`, `p${k}b`], k === 39 ? null : "more"),
+    );
+    const c = await open(pages);
+    const scrolled: number[] = [];
+    c.scroller = { jumpToNewest: () => undefined, scrollToIndex: (i) => scrolled.push(i) };
+    await c.onScrollToIndex("p30b");
+    expect(scrolled).toEqual([61]);
+    expect(currentSnackBar()?.message).not.toBe(quoteNotFoundText);
   });
 
   it("says so when the quoted message is nowhere in the history, and nothing more when a page failed", async () => {
@@ -1009,9 +1121,9 @@ describe("attachments", () => {
     setFilePicker(async () =>
       names.map((name) => ({ path: keepLocalFile(new Blob([name]), name), name, type: "" })),
     );
-  const answerUploads = (answer: { status?: number } | (() => never)) =>
+  const answerUploads = (answer: { status?: number; body?: string } | (() => never)) =>
     backend.routes.set("POST /api/v1/treatment-request/a1/upload/", () =>
-      typeof answer === "function" ? answer() : { status: answer.status ?? 200, body: "[]" },
+      typeof answer === "function" ? answer() : { status: answer.status ?? 200, body: answer.body ?? "[]" },
     );
 
   it("makes one message per type of the picked files, the quote on the first, and names the parts by kind", async () => {
@@ -1045,6 +1157,9 @@ describe("attachments", () => {
   it.each([
     ["200", { status: 200 }, "uploading"],
     ["201, any 2xx", { status: 201 }, "uploading"],
+    // The server took the files whatever its answer says: a retry would send them twice.
+    ["a 200 whose body is no list", { status: 200, body: '{"detail": "ok"}' }, "uploading"],
+    ["an empty 201", { status: 201, body: "" }, "uploading"],
     ["a refusal", { status: 500 }, "failed"],
     [
       "a dropped connection",
@@ -1193,6 +1308,102 @@ describe("attachments", () => {
       photo.files?.[0]?.file?.endsWith("IMG_1.jpg"),
       uploadStatus(photo),
     ]).toEqual([2, uploads[0]!.messageId, true, status]);
+  });
+
+  describe("left behind when the chat closes", () => {
+    /** Closes the open chat and opens it again on `pages`. */
+    async function reopen(pages?: Parameters<typeof open>[0]) {
+      chat!.dispose();
+      chat = undefined;
+      const c = await open(pages);
+      await connect();
+      return c;
+    }
+    /** Takes a photo whose upload the server answers with `status`, once `answered` is called. */
+    async function photoAnswered(status: number) {
+      let answered: () => void = () => undefined;
+      const held = new Promise<void>((r) => (answered = r));
+      backend.routes.set("POST /api/v1/treatment-request/a1/upload/", async () => {
+        await held;
+        return { status, body: "[]" };
+      });
+      picks("IMG_1.jpg");
+      await chat!.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(0);
+      const photo = chat!.messages![0]!;
+      return { photo, path: photo.files![0]!.file!, answered };
+    }
+
+    it("a failed one shows again with its retry, in the order it was made among the kept texts", async () => {
+      answerUploads({ status: 500 });
+      const c = await open();
+      c.createTextMessage("до фото");
+      await vi.advanceTimersByTimeAsync(1);
+      picks("IMG_1.jpg");
+      await c.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(1);
+      c.createTextMessage("после фото");
+      const photo = c.messages!.find((m) => (m.files?.length ?? 0) > 0)!;
+      expect(uploadStatus(photo)).toBe("failed");
+      const again = await reopen();
+      expect(again.messages!.map((m) => m.text ?? m.id)).toEqual([
+        "после фото",
+        photo.id,
+        "до фото",
+        "т",
+        "т",
+        "т",
+      ]);
+      expect(uploadStatus(again.messages![1]!)).toBe("failed");
+      answerUploads({});
+      again.retryUpload(again.messages![1]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.at(-1)?.names, uploadStatus(again.messages![1]!)]).toEqual([
+        ["IMG_1.jpg"],
+        "uploading",
+      ]);
+      // Taken back by the chat: a third visit does not show it twice.
+      expect(store.takeUnsentAttachments("a1")).toEqual([]);
+    });
+
+    it.each([
+      ["a refusal keeps it for the next visit", 500, "failed", true],
+      ["a success frees its file", 200, undefined, false],
+    ])("an upload under way as it closes: %s", async (_, status, shown, kept) => {
+      await open();
+      await connect();
+      const { photo, path, answered } = await photoAnswered(status);
+      chat!.dispose();
+      answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localFileUrl(path) !== undefined).toBe(kept);
+      const again = await reopen();
+      const found = again.messages!.find((m) => m.id === photo.id);
+      expect(found === undefined ? undefined : uploadStatus(found)).toBe(shown);
+    });
+
+    it("one the server took is not kept, and one the history holds shows as the server's copy, once", async () => {
+      const c = await open();
+      await connect();
+      const took = await photoAnswered(200);
+      took.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      const refused = await photoAnswered(500);
+      refused.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.messages!.map(uploadStatus).slice(0, 2)).toEqual(["failed", "uploading"]);
+      // The refusal's answer was lost: the server has that one after all.
+      const copy = message(refused.photo.id!, 59, {
+        sender: me,
+        files: [{ file: "https://h.example/2.jpg" }],
+      });
+      const again = await reopen([JSON.stringify({ next: null, results: [copy, message("m1", 1)] })]);
+      expect(again.messages!.map((m) => [m.id, uploadStatus(m)])).toEqual([
+        [refused.photo.id, undefined],
+        ["m1", undefined],
+      ]);
+      expect([localFileUrl(took.path), localFileUrl(refused.path)]).toEqual([undefined, undefined]);
+    });
   });
 
   it("a file that can no longer be read fails without a request", async () => {

@@ -96,8 +96,8 @@ export const quoteNotFoundText = "Сообщение не найдено";
 export const echoWaitMs = 10_000;
 /** Sends of a text without its echo after which its bubble offers a retry. */
 export const maxTextSends = 3;
-/** How many history pages a reconnect reads at most to bring the messages missed meanwhile. */
-export const missedPagesRead = 10;
+/** How long a reconnect that could not read all it missed waits before it tries again. */
+export const missedRetryMs = 5_000;
 /** The chat's app bar with its curved lower edge: banners show below it. */
 const chatAppBarHeight = 91;
 
@@ -107,6 +107,12 @@ export interface ChatScroller {
   jumpToNewest(): void;
   /** Brings the message at that index into the middle of the view. */
   scrollToIndex(index: number): void;
+}
+
+/** The server's messages a reconnect read, by uuid, and whether they reach what the list held. */
+interface ServerCopies {
+  readonly copies: Map<string, MessageModel>;
+  readonly complete: boolean;
 }
 
 export interface ChatOptions {
@@ -154,6 +160,8 @@ export class ChatViewModel extends BaseViewModel {
   pendingMessages: MessageModel[] = [];
   /** How often each pending text has been sent without its echo coming back. */
   private readonly textSends = new Map<string, number>();
+  /** The socket each pending text last went on: a second read of what was missed does not send it again on the same one. */
+  private readonly sentOn = new Map<string, AppWebSocket>();
   /** Pending texts written in this visit and never sent: the server cannot have them. */
   private readonly unsentTexts = new Set<string>();
   /** When the socket last opened or brought a frame. */
@@ -187,6 +195,10 @@ export class ChatViewModel extends BaseViewModel {
   readonly inputFocusNode = new FocusNode();
   /** Local files of attachments made in this chat, freed when it closes. */
   private readonly localPaths = new Set<string>();
+  /** Uuids of the messages whose files are going up now. */
+  private readonly uploading = new Set<string>();
+  /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
+  private restoredAttachments: MessageModel[] = [];
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -246,9 +258,11 @@ export class ChatViewModel extends BaseViewModel {
     await this.updateAppeal();
     if (this.disposed) return;
     await this.checkMicrophone();
-    if (!isClosedForTexts(this.appeal.treatmentStatus)) await this.loadPending();
+    const writable = !isClosedForTexts(this.appeal.treatmentStatus);
+    if (writable) await this.loadPending();
     // Left during the waits: nothing more starts, no listener outlives the chat.
     if (this.disposed) return;
+    if (writable) this.restoreUnsentAttachments();
     void this.loadPrevious();
     this.startSocket();
     this.appSocketStop = this.appSocket.events.listen((frame) => this.onAppSocketMessage(frame));
@@ -404,12 +418,18 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async resendPendingOn(socket: AppWebSocket | undefined, reopened: boolean): Promise<void> {
-    let held: Map<string, MessageModel> | undefined = new Map();
+    let read: ServerCopies | undefined = { copies: new Map(), complete: true };
     if (reopened || this.pendingMessages.some((m) => !this.unsentTexts.has(m.id ?? ""))) {
-      held = await this.newestServerCopies(reopened);
+      read = await this.newestServerCopies(socket, reopened);
     }
     if (socket !== this.channel || this.offline || this.disposed) return;
-    if (reopened && held !== undefined) this.placeMissed([...held.values()]);
+    const held = read?.copies;
+    // Without the whole stretch the server has, only texts never sent go: the others may be there.
+    const complete = read?.complete === true;
+    if (reopened) {
+      if (complete) this.placeMissed([...held!.values()]);
+      else this.catchUpLater(socket);
+    }
     for (const message of [...this.pendingMessages].reverse()) {
       const id = message.id ?? "";
       const copy = held?.get(id);
@@ -418,9 +438,8 @@ export class ChatViewModel extends BaseViewModel {
         continue;
       }
       const sends = this.textSends.get(id) ?? 0;
-      // Without the newest page, only texts never sent go: the others may be on the server.
-      if (held === undefined && !this.unsentTexts.has(id)) continue;
-      if (message.state === MessageState.sent) continue;
+      if (!complete && !this.unsentTexts.has(id)) continue;
+      if (message.state === MessageState.sent || this.sentOn.get(id) === socket) continue;
       if (sends >= maxTextSends) {
         this.markTextFailed(message);
         continue;
@@ -434,53 +453,80 @@ export class ChatViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** A reconnect that could not read all it missed tries again while the same socket stays open. */
+  private catchUpLater(socket: AppWebSocket | undefined): void {
+    const timer = setTimeout(() => {
+      this.messageTimers.delete(timer);
+      if (this.disposed || socket === undefined || socket !== this.channel || this.offline) return;
+      void this.resendPending(true);
+    }, missedRetryMs);
+    this.messageTimers.add(timer);
+  }
+
   /**
    * The messages of the newest history page by uuid; none when it cannot be read. After a
-   * reconnect, older pages follow (at most `missedPagesRead` in all) until one holds a message
-   * the list has, so that more missed messages than a page holds leave no gap.
+   * reconnect, older pages follow, however many, until one holds a message the list held
+   * before (or the history ends), so that no missed message is left out; `complete` is false
+   * when a page of that stretch could not be read.
    */
-  private async newestServerCopies(reopened: boolean): Promise<Map<string, MessageModel> | undefined> {
+  private async newestServerCopies(
+    socket: AppWebSocket | undefined,
+    reopened: boolean,
+  ): Promise<ServerCopies | undefined> {
     const copies = new Map<string, MessageModel>();
-    // Without a server message in the list, no older page could meet it.
-    const meets = reopened && (this.messages ?? []).some((m) => this.isListed(m.id));
+    // The server's messages the list held before: what came on the new socket meanwhile does
+    // not end the stretch that was missed.
+    const before = new Set<string>();
+    for (const m of this.messages ?? [])
+      if (m.id !== undefined && !isLocalState(m.state) && !this.earlyReadMarks.has(m.id)) before.add(m.id);
+    const catchUp = reopened && this.messages !== undefined;
     let older: string | undefined;
     try {
-      for (let pages = 0; pages < missedPagesRead; pages++) {
+      for (;;) {
         const response = await this.treatmentApi.messages(this.appealId, older);
+        if (this.disposed || socket !== this.channel) return undefined;
         if (response.error !== undefined || response.body === undefined)
-          return pages === 0 ? undefined : copies;
+          return older === undefined ? undefined : { copies, complete: false };
         const page = response.body.results ?? [];
-        for (const m of page) if (m.id !== undefined) copies.set(m.id, m);
-        older = page.at(-1)?.id;
-        if (!meets || this.disposed || response.body.next == null || older === undefined) break;
-        if (page.some((m) => this.isListed(m.id))) break;
+        let fresh = false;
+        for (const m of page) {
+          if (m.id === undefined || copies.has(m.id)) continue;
+          copies.set(m.id, m);
+          fresh = true;
+        }
+        if (!catchUp || response.body.next == null || page.some((m) => before.has(m.id ?? "")))
+          return { copies, complete: true };
+        const oldest = page.at(-1)?.id;
+        // A page that brings nothing new, or ends without an id, cannot lead further back.
+        if (!fresh || oldest === undefined) return { copies, complete: false };
+        older = oldest;
       }
-      return copies;
     } catch (error) {
       logger.error("Reading the newest messages after a reconnect failed", error);
-      return copies.size === 0 ? undefined : copies;
+      return copies.size === 0 ? undefined : { copies, complete: false };
     }
   }
 
-  /** Whether the list holds the server's message of this id (not a local one, nor a read mark's placeholder). */
-  private isListed(id: string | undefined): boolean {
-    if (id === undefined) return false;
-    const i = this.indexOf(id);
-    return i >= 0 && !isLocalState(this.messages![i]!.state) && !this.earlyReadMarks.has(id);
-  }
-
   /**
-   * Messages of the newest page (newest first) newer than the newest one the list shares with
-   * it, which the list lacks or holds only as a read mark's placeholder, go in above that shared
-   * one: below what came on the new socket meanwhile, in the page's order. A message made on
-   * this device whose echo was lost (an uploaded attachment) takes the page's copy in its place.
+   * The messages the server has (newest first) that the list lacks, or holds only as a read
+   * mark's placeholder, go in above the next older one the list holds; those older than all it
+   * holds of them, below the oldest of those. So they stand in the server's order, below what
+   * came on the new socket meanwhile. A message made on this device whose echo was lost (an
+   * uploaded attachment) takes the server's copy in its place. The newest becomes the appeal's
+   * last message, and a system message among them reloads the appeal, whose status it moved.
    */
-  private placeMissed(page: readonly MessageModel[]): void {
+  private placeMissed(server: readonly MessageModel[]): void {
     const list = this.messages;
     if (list === undefined) return;
+    let run: MessageModel[] = [];
     const missed: MessageModel[] = [];
-    let shared: string | undefined;
-    for (const message of page) {
+    let lastShared: string | undefined;
+    const putRun = (at: number) => {
+      list.splice(at, 0, ...run);
+      missed.push(...run);
+      run = [];
+    };
+    for (const message of server) {
       const id = message.id;
       if (id === undefined) continue;
       const i = this.indexOf(id);
@@ -490,15 +536,17 @@ export class ChatViewModel extends BaseViewModel {
       }
       const placeholder = i >= 0 && this.earlyReadMarks.has(id);
       if (i >= 0 && !placeholder) {
-        shared = id;
-        break;
+        putRun(i);
+        lastShared = id;
+        continue;
       }
-      // A placeholder stands where its mark came; the message goes where the page puts it.
-      missed.push(placeholder ? this.withEarlyMark(list.splice(i, 1)[0]!, message) : message);
+      // A placeholder stands where its mark came; the message goes where the server puts it.
+      run.push(placeholder ? this.withEarlyMark(list.splice(i, 1)[0]!, message) : message);
     }
-    if (missed.length === 0) return;
-    const at = shared === undefined ? 0 : this.indexOf(shared);
-    list.splice(at, 0, ...missed);
+    putRun(lastShared === undefined ? 0 : this.indexOf(lastShared) + 1);
+    const newest = missed.find((m) => m.extra?.type !== ExtraMessageType.emptyMessage);
+    if (newest !== undefined) this.storeLastMessage(newest);
+    if (missed.some((m) => m.extra?.type !== undefined)) void this.updateAppeal();
   }
 
   /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */
@@ -519,6 +567,7 @@ export class ChatViewModel extends BaseViewModel {
     if (!this.send(chatMessageFrame(id, message.text ?? "", message.replyTo))) return;
     const sends = (this.textSends.get(id) ?? 0) + 1;
     this.textSends.set(id, sends);
+    if (this.channel !== undefined) this.sentOn.set(id, this.channel);
     this.unsentTexts.delete(id);
     this.awaitEcho(() => this.textSends.get(id) === sends && this.pendingMessages.some((m) => m.id === id));
   }
@@ -880,18 +929,18 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   /**
-   * Brings a quoted message into view, loading older pages (at most 20) until it is there; says
-   * so when the history has not got it. A page that failed has said why already.
+   * Brings a quoted message into view, loading older pages, however many, until it is there;
+   * says so when the history has not got it. A page that failed has said why already.
    */
   async onScrollToIndex(uuid: string): Promise<void> {
-    for (let pages = 0; pages <= 20; pages++) {
+    for (;;) {
       const i = this.indexOf(uuid);
       if (i >= 0) {
         this.scroller?.scrollToIndex(i);
         return;
       }
       if (this.disposed) return;
-      if (this.historyEnd !== undefined || pages === 20) {
+      if (this.historyEnd !== undefined) {
         showSnackBar(quoteNotFoundText, SnackBarType.info);
         return;
       }
@@ -971,20 +1020,73 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
-  /** The kept texts that the loaded history does not hold yet go on top of it; the others are done. */
+  /**
+   * The kept texts and the failed attachments of an earlier visit that the loaded history does
+   * not hold yet go on top of it, in the order they were made; the others are done.
+   */
   private showPending(): void {
     const list = this.messages;
     if (list === undefined) return;
-    for (const message of [...this.pendingMessages].reverse()) {
+    const unsent = [...this.restoredAttachments, ...[...this.pendingMessages].reverse()];
+    this.restoredAttachments = [];
+    unsent.sort((a, b) => (a.date !== undefined && b.date !== undefined ? a.date.compareTo(b.date) : 0));
+    for (const message of unsent) {
       if (this.indexOf(message.id) < 0) list.unshift(message);
+      else if ((message.files?.length ?? 0) > 0) this.releaseFilesOf(message);
       else this.dropPending(message.id);
     }
+  }
+
+  /** Takes the failed attachments that an earlier visit of this chat left in the appeal store. */
+  private restoreUnsentAttachments(): void {
+    this.restoredAttachments = this.appealService.takeUnsentAttachments(this.appealId);
+    for (const message of this.restoredAttachments)
+      for (const f of message.files ?? []) if (isLocalFilePath(f.file)) this.localPaths.add(f.file!);
+  }
+
+  /**
+   * As the chat closes: its failed attachments, and those whose upload never began, go to the
+   * appeal store with their files, to be shown again with their retry; an upload under way
+   * settles its own files when it ends, and those the server took are freed.
+   */
+  private handOverUnsentAttachments(): void {
+    const shown =
+      this.messages === undefined
+        ? [...this.restoredAttachments, ...this.earlyMessages.values()]
+        : [...this.messages].reverse();
+    for (const message of shown) {
+      if ((message.files?.length ?? 0) === 0 || !isLocalState(message.state)) continue;
+      const underWay = this.uploading.has(message.id ?? "");
+      // One that went up and waits for the server's copy frees its files with the others.
+      if (!underWay && message.state === MessageState.upLoading) continue;
+      for (const f of message.files ?? []) if (f.file !== undefined) this.localPaths.delete(f.file);
+      if (!underWay) this.keepFailed(message);
+    }
+  }
+
+  /** Puts an attachment that did not go up into the appeal store, failed, for the next visit. */
+  private keepFailed(message: MessageModel): void {
+    if (!locator.isRegistered(AppealService)) {
+      this.releaseFilesOf(message);
+      return;
+    }
+    this.appealService.keepUnsentAttachment(
+      this.appealId,
+      message.rebuild((b) => {
+        b.state = MessageState.sent;
+      }),
+    );
+  }
+
+  private releaseFilesOf(message: MessageModel): void {
+    for (const f of message.files ?? []) if (isLocalFilePath(f.file)) this.releaseFile(f.file!);
   }
 
   /** The server's copy of a kept text arrived: it is no longer kept. */
   private dropPending(id: string | undefined): void {
     if (id !== undefined) {
       this.textSends.delete(id);
+      this.sentOn.delete(id);
       this.unsentTexts.delete(id);
     }
     const before = this.pendingMessages.length;
@@ -1102,16 +1204,14 @@ export class ChatViewModel extends BaseViewModel {
    */
   private async upload(message: MessageModel): Promise<void> {
     const uuid = message.id ?? "";
-    let ok = false;
-    try {
-      const parts = await uploadParts(message);
-      if (this.disposed) return;
-      this.setUploadState(uuid, MessageState.upLoading);
-      const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
-      ok = response.status >= 200 && response.status < 300;
-      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
-    } catch (error) {
-      logger.error(`The upload of message ${uuid} failed`, error);
+    this.uploading.add(uuid);
+    const ok = await this.sendFiles(message);
+    this.uploading.delete(uuid);
+    if (this.disposed) {
+      // The chat closed meanwhile: what went up frees its files, what did not waits for the next visit.
+      if (ok) this.releaseFilesOf(message);
+      else this.keepFailed(message);
+      return;
     }
     if (!ok) {
       this.setUploadState(uuid, MessageState.sent);
@@ -1124,6 +1224,24 @@ export class ChatViewModel extends BaseViewModel {
     // A voice recording is not kept once the server has it.
     if (filesKind(message.files ?? []) === "audios") {
       for (const f of message.files ?? []) if (f.file !== undefined) this.releaseFile(f.file);
+    }
+  }
+
+  /** Sends a message's files; whether the server took them (a chat closed before they went: no). */
+  private async sendFiles(message: MessageModel): Promise<boolean> {
+    const uuid = message.id ?? "";
+    try {
+      const parts = await uploadParts(message);
+      if (this.disposed) return false;
+      this.setUploadState(uuid, MessageState.upLoading);
+      const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
+      const ok = response.status >= 200 && response.status < 300;
+      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+      return ok;
+    } catch (error) {
+      logger.error(`The upload of message ${uuid} failed`, error);
+      // A 2xx whose body could not be read still took the files: a retry would send them twice.
+      return error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
     }
   }
 
@@ -1383,6 +1501,7 @@ export class ChatViewModel extends BaseViewModel {
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     for (const timer of this.messageTimers) clearTimeout(timer);
     this.messageTimers.clear();
+    this.handOverUnsentAttachments();
     for (const path of [...this.localPaths]) this.releaseFile(path);
     this.inputFocusNode.dispose();
     super.dispose();
