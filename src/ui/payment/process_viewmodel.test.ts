@@ -79,6 +79,13 @@ function install(): void {
       const response = await api.getService(OrderApi).createOrder(order);
       return response;
     }),
+    // Placing as the service does it when every answer comes: the order answered, else a failure.
+    placeOrder: vi.fn(async (order: OrderModel) => {
+      const response = await analyzes.createOrder(order);
+      return response?.isSuccessful && response.body?.id !== undefined
+        ? { kind: "placed", order: response.body }
+        : { kind: "failed" };
+    }),
     payOrder: (id: string, card?: CreditCardModel | null) => api.getService(OrderApi).orderPayment(id, card),
     getOrderItems: vi.fn(),
     updateAnalysisOrder: vi.fn(),
