@@ -62,6 +62,12 @@ import {
   withMultiplePartners,
 } from "./utils";
 
+/**
+ * How placing a lab order ended: the order made (or found made), surely not made (it may be
+ * tried again), or not known (the next attempt looks for it first).
+ */
+export type OrderPlacing = { kind: "placed"; order: OrderModel } | { kind: "failed" } | { kind: "unknown" };
+
 /** A lab-order event: a push, a kept background push, or just the order's id. */
 export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
   readonly orderStatus?: OrderStatus | undefined;
@@ -1310,12 +1316,6 @@ export class AnalyzesService extends ReactiveService {
  * checkout for an order still being made, the order screen for any other status, and the order
  * screen that reads the order first (`read`) when no status came with the id.
  */
-/**
- * How placing a lab order ended: the order made (or found made), surely not made (it may be
- * tried again), or not known (the next attempt looks for it first).
- */
-export type OrderPlacing = { kind: "placed"; order: OrderModel } | { kind: "failed" } | { kind: "unknown" };
-
 export type OrderScreenTarget = "boarding" | "categories" | "checkout" | "order" | "read";
 
 export function orderScreenTarget(
