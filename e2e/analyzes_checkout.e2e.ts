@@ -512,6 +512,43 @@ describe("the laboratory and the price panel", () => {
     expect(body).not.toHaveProperty("family_member");
   });
 
+  it.each([
+    ["the connection breaks", "cut"],
+    ["a gateway answers 502", "502"],
+    ["the answer cannot be read", "garbled"],
+  ] as const)(
+    "an order the server took whose answer is lost (%s) is found and paid, and made once",
+    async (_case, how) => {
+      await family([]);
+      await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+      await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
+      const { page, checkout } = await openCheckout();
+      await item(checkout, "laboratory").click();
+      await chooseLaboratory(page, 302);
+      const pay = checkout.locator("section:not([data-spacer])").getByRole("button", { name: "Оплатить" });
+      await pay.waitFor();
+      // The server creates the order; its answer does not reach the app.
+      await page.route("**/api/v4/order/create/", async (route) => {
+        const created = await route.fetch();
+        if (how === "cut") await route.abort("connectionreset");
+        else if (how === "502")
+          await route.fulfill({ status: 502, contentType: "text/html", body: "Bad Gateway" });
+        else
+          await route.fulfill({
+            status: created.status(),
+            contentType: "application/json",
+            body: '{"id": "ord-',
+          });
+      });
+      await pay.click();
+      const process = routeLayer(page, "/PaymentProcessView");
+      // Never "Произошла ошибка" nor the checkout again, whose «Оплатить» would make a second order.
+      await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 15_000 });
+      await expect(requests("POST", /v4\/order\/create\/$/)).resolves.toHaveLength(1);
+      await expect(requests("POST", /v1\/order\/ord-1001\/payment\/$/)).resolves.toHaveLength(1);
+    },
+  );
+
   it("while the laboratories stall shows a spinner, and after a refusal says so", async () => {
     await family([]);
     await standinControl(base, "POST", "answers", {

@@ -16,7 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { moscowMorning, openChoice, signedIn, todayDayMonth } from "./pharmacy_seed.ts";
+import { moscowMorning, openChoice, pickUpFromList, signedIn, todayDayMonth } from "./pharmacy_seed.ts";
 import { phoneAtOrigin } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -247,5 +247,78 @@ describe("the pharmacy choice", () => {
       .toEqual(["/MainView"]);
     // The failed request is logged by the app as an error; the page itself must not fail.
     phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("a pick-up order whose answer is lost", () => {
+  const placing = /\/api\/cart\/v1\/chk-1\/\?/;
+  const placings = async () =>
+    (await standinRequests(base)).filter((r) => r.method === "POST" && r.path === "/api/cart/v1/chk-1/");
+
+  /** The checkout of "Аптека Здоровье", with the phone's clock on the server's time. */
+  async function checkoutAtPharmacy(): Promise<Locator> {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    // The offers are read at a fixed morning; the order is placed at the server's own time.
+    await page.clock.setSystemTime(Date.now());
+    return routeLayer(page, "/MedicinesMakingOrder");
+  }
+
+  it.each([
+    ["the connection breaks", "cut"],
+    ["a gateway answers 502", "502"],
+    ["the answer cannot be read", "garbled"],
+  ] as const)(
+    "after %s, the order the server took gets its sent screen, and is placed once",
+    async (_case, how) => {
+      const page = phone.page;
+      const checkout = await checkoutAtPharmacy();
+      await page.route(placing, async (route) => {
+        const placed = await route.fetch();
+        if (how === "cut") await route.abort("connectionreset");
+        else if (how === "502")
+          await route.fulfill({ status: 502, contentType: "text/html", body: "Bad Gateway" });
+        else
+          await route.fulfill({ status: placed.status(), contentType: "application/json", body: '{"id": 5' });
+      });
+      await checkout.getByRole("button", { name: "Оформить заказ" }).click();
+      await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
+        timeout: 10_000,
+      });
+      await expect(placings()).resolves.toHaveLength(1);
+      phone.assertNoErrors({ includeConsole: false });
+    },
+  );
+
+  it("with the orders unreadable too, a second tap places nothing until they can be read", async () => {
+    const page = phone.page;
+    const checkout = await checkoutAtPharmacy();
+    await page.route(placing, async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    let listReads = 0;
+    const orders = /\/api\/order\/v1\/groups\/\?/;
+    await page.route(orders, (route) => {
+      listReads += 1;
+      return route.abort("connectionreset");
+    });
+    const place = checkout.getByRole("button", { name: "Оформить заказ" });
+    const outdated = checkout.getByText("Данные о наличии товара устарели");
+    await place.click();
+    await expect.poll(() => listReads, { timeout: 10_000 }).toBe(1);
+    await outdated.waitFor();
+    await place.click();
+    await expect.poll(() => listReads, { timeout: 10_000 }).toBe(2);
+    await outdated.waitFor();
+    await expect(placings()).resolves.toHaveLength(1);
+    await page.unroute(orders);
+    await place.click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
+      timeout: 10_000,
+    });
+    await expect(placings()).resolves.toHaveLength(1);
   });
 });

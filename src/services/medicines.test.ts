@@ -1065,6 +1065,114 @@ describe("medicine orders", () => {
     expect(service.basketLines.some((l) => (l.missingQuantity ?? 0) > 0)).toBe(!forgetsPoint);
   });
 
+  describe("an order whose placing went unanswered", () => {
+    const now = Date.parse("2026-12-28T10:00:00Z");
+    const at = (ms: number) => new Date(ms).toISOString();
+    /** The pick-up order of `checkout(pickupGroup())` as the orders list shows it once placed. */
+    const listed = (id: number, more: { [key: string]: JsonInput } = {}) => ({
+      id,
+      point_id: 901,
+      items: [
+        { id: 2, quantity: 2 },
+        { id: 1, quantity: 2 },
+      ],
+      status: { title: "Оформлен", is_final: false },
+      created_at: at(now + 1000),
+      ...more,
+    });
+    const list = (...orders: { [key: string]: JsonInput }[]) =>
+      answers.set("GET order/v1/groups/", json({ count: orders.length, results: orders }));
+    const lost: [string, Answer][] = [
+      ["the connection broke", offline],
+      ["a gateway answered 502", json({}, 502)],
+      ["the answer cannot be read", json({ id: "345" })],
+    ];
+    const posts = () => paths("POST").filter((path) => path === "cart/v1/chk-77/");
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"], now });
+      return () => vi.useRealTimers();
+    });
+
+    it.each(lost)(
+      "when %s, answers the order the list shows placed since, and ends the checkout",
+      async (_case, answer) => {
+        answers.set("POST cart/v1/chk-77/", answer);
+        list(
+          listed(347),
+          // The same goods placed an hour before, another point's, and one already collected: not this one.
+          listed(346, { created_at: at(now - 3600_000) }),
+          listed(348, { point_id: 902 }),
+          listed(349, { status: { title: "Получен", is_final: true } }),
+        );
+        checkout(pickupGroup());
+        expect((await service.createOrder(undefined))?.id).toBe(347);
+        expect(posts()).toHaveLength(1);
+        expect(counts(service.basketLines)).toEqual([
+          [1, 1, 0],
+          [3, 1, 0],
+          [9, 1, null],
+        ]);
+        expect(service.checkoutIdentifier).toBeUndefined();
+      },
+    );
+
+    it.each<[string, Answer, boolean]>([
+      ["the connection broke", offline, false],
+      ["a gateway answered 502", json({}, 502), true],
+    ])(
+      "when %s and the list holds no such order, answers nothing, and the next tap places it",
+      async (_case, answer, forgetsPoint) => {
+        answers.set("POST cart/v1/chk-77/", answer);
+        list(
+          listed(346, {
+            items: [
+              { id: 1, quantity: 3 },
+              { id: 2, quantity: 2 },
+            ],
+          }),
+        );
+        checkout(pickupGroup());
+        expect(await service.createOrder(undefined)).toBeUndefined();
+        expect(service.checkoutIdentifier === undefined).toBe(forgetsPoint);
+        checkout(pickupGroup());
+        answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+        expect((await service.createOrder(undefined))?.id).toBe(345);
+        expect(posts()).toHaveLength(2);
+      },
+    );
+
+    it("while the list cannot be read either, places nothing until it can, then answers the order made", async () => {
+      answers.set("POST cart/v1/chk-77/", offline);
+      answers.set("GET order/v1/groups/", offline);
+      checkout(pickupGroup());
+      expect(await service.createOrder(undefined)).toBeUndefined();
+      vi.setSystemTime(now + 600_000);
+      answers.set("POST cart/v1/chk-77/", json(fixture("order")));
+      expect(await service.createOrder(undefined)).toBeUndefined();
+      expect(posts()).toHaveLength(1);
+      list(listed(347));
+      expect((await service.createOrder(undefined))?.id).toBe(347);
+      expect(posts()).toHaveLength(1);
+      expect(service.checkoutIdentifier).toBeUndefined();
+    });
+
+    it("a delivered order found in the list is the one its payment goes on with", async () => {
+      answers.set("POST cart/v1/chk-77/", json({}, 502));
+      const delivered = BasketModel.fromJson(
+        parseJson(
+          '{"title":"Эвалар","workflow":"dietary_supplement","items":[{"id":1,"quantity":1,"unit_price":{"final_price":"1"}}]}',
+        ),
+      );
+      list(listed(350, { workflow: "dietary_supplement", items: [{ id: 1, quantity: 1 }] }));
+      checkout(delivered);
+      expect((await service.createOrder(undefined, { withDelivery: true }))?.id).toBe(350);
+      expect((await service.createOrder(undefined, { withDelivery: true }))?.id).toBe(350);
+      expect(posts()).toHaveLength(1);
+      expect(service.basketLines).toHaveLength(2);
+    });
+  });
+
   it("an assignment order cleans the assignment's lines, never the patient's basket", async () => {
     answers.set("POST cart/v1/chk-77/", json(fixture("order")));
     service.basketLines = [product(9, { quantity: 1 }), product(1, { quantity: 4 })];

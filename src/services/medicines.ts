@@ -22,11 +22,12 @@ import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
-import { UnreadableAnswerError } from "../platform/rest";
+import { RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
 import { FreshnessClock } from "./freshness_clock";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
+import { isMedicineOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "./placed_orders";
 
 export { type MedicinesCategory, medicinesCategories } from "./medicines_preferences";
 
@@ -210,6 +211,8 @@ export class MedicinesService extends ReactiveService {
    * was placed from: paying again from the same checkout pays it instead of placing another.
    */
   private unpaidDelivered: { order: MedicineOrderModel; placedFrom: readonly unknown[] } | undefined;
+  /** When a placing whose outcome is still unknown was started: the next one looks for its order first. */
+  private unconfirmedSince: number | undefined;
   readonly favorites = new Map<number, MedicineModel>();
   readonly searchParams = new ReactiveValue<SearchParamModel[]>([]);
 
@@ -965,7 +968,13 @@ export class MedicinesService extends ReactiveService {
     return [...this.ordersById.values()].sort((a, b) => time(b) - time(a));
   }
 
-  /** Places the order of the selected group at the chosen point. */
+  /**
+   * Places the order of the selected group at the chosen point. When the answer is lost (no
+   * answer, a server error, no readable order in it), the patient's newest orders are read again
+   * and the order this attempt made is taken from them, so that a second tap does not place it
+   * twice; when they cannot be read either, the next attempt reads them first and places nothing
+   * while they still cannot be read.
+   */
   async createOrder(
     assignmentId: number | undefined,
     { withDelivery = false }: { withDelivery?: boolean } = {},
@@ -980,8 +989,16 @@ export class MedicinesService extends ReactiveService {
     const unpaid = this.unpaidDelivered;
     if (unpaid?.placedFrom.every((part, at) => part === placedFrom[at])) return unpaid.order;
     this.unpaidDelivered = undefined;
+    const group = this.selectedBasket;
+    const pickUp = group.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement;
+    const placed = async (order: MedicineOrderModel) => {
+      // A delivered order is paid by card first; its payment cleans the basket afterwards.
+      if (pickUp) await this.onOrderCreate();
+      else this.unpaidDelivered = { order, placedFrom };
+      this.cheapestDeliveryPrice = undefined;
+      return order;
+    };
     try {
-      const group = this.selectedBasket;
       const lines = (group.items ?? [])
         .map((line) => line.rebuild((b) => (b.quantity = orderable(line))))
         .filter((line) => (line.quantity ?? 0) >= 1);
@@ -992,33 +1009,72 @@ export class MedicinesService extends ReactiveService {
         pharmacy: this.selectedPharmacy,
         recipient: this.selectedRecipient,
       }).rebuild((b) => (b.workflow = group.workflow));
-      const response = await this.medicinesApi.createOrder(
-        request,
-        this.cityId,
-        this.checkoutIdentifier ?? "",
-      );
-      if (!isSuccess(response.status)) {
+      const since = this.unconfirmedSince ?? Date.now();
+      if (this.unconfirmedSince !== undefined) {
+        const earlier = await this.findPlacedOrder(request, since);
+        if (earlier === "unreadable") return undefined;
+        this.unconfirmedSince = undefined;
+        if (earlier !== undefined) return await placed(earlier);
+      }
+      let outcome: unknown;
+      try {
+        const response = await this.medicinesApi.createOrder(
+          request,
+          this.cityId,
+          this.checkoutIdentifier ?? "",
+        );
+        if (isSuccess(response.status) && response.body?.id !== undefined) return await placed(response.body);
+        outcome = response;
+      } catch (error) {
+        if (!isOutcomeUnknown(error)) throw error;
+        outcome = error;
+      }
+      if (!isOutcomeUnknown(outcome)) {
         this.removePharmacy();
         return undefined;
       }
-      // A delivered order is paid by card first; its payment cleans the basket afterwards.
-      if (group.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement) await this.onOrderCreate();
-      else if (response.body?.id !== undefined) this.unpaidDelivered = { order: response.body, placedFrom };
-      this.cheapestDeliveryPrice = undefined;
-      return response.body;
-    } catch (error) {
-      logger.error("Placing the medicine order failed", error);
+      logger.error("Placing the medicine order went unanswered", outcome);
+      const found = await this.findPlacedOrder(request, since);
+      if (found !== undefined && found !== "unreadable") return await placed(found);
       // A success whose answer cannot be read placed the pick-up order all the same: the checkout
       // ends as after a placed one, so that the patient does not place it again.
-      if (
-        error instanceof UnreadableAnswerError &&
-        this.selectedBasket.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement
-      ) {
+      if (pickUp && isTakenUnreadably(outcome)) {
         await this.onOrderCreate();
         this.cheapestDeliveryPrice = undefined;
-        throw error;
+        throw outcome instanceof UnreadableAnswerError
+          ? outcome
+          : new UnreadableAnswerError("The placed order came without its id", 200);
       }
+      if (found === "unreadable") this.unconfirmedSince = since;
+      // A server error in front of an order not placed: the availability may have changed.
+      else if (outcome instanceof RestResponse) this.removePharmacy();
       return undefined;
+    } catch (error) {
+      if (error instanceof UnreadableAnswerError && pickUp) throw error;
+      logger.error("Placing the medicine order failed", error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The order that `request` placed at `since`, as the first page of the patient's orders lists
+   * it (newest first); none when the list holds no such order, "unreadable" when it cannot be read.
+   */
+  private async findPlacedOrder(
+    request: MedicineOrderModel,
+    since: number,
+  ): Promise<MedicineOrderModel | undefined | "unreadable"> {
+    try {
+      const response = await this.medicinesApi.getOrders(0);
+      if (!isSuccess(response.status)) return "unreadable";
+      return newestPlaced(
+        response.body?.results ?? [],
+        (listed) => isMedicineOrderPlacedBy(listed, request, since),
+        (listed) => listed.createdAt?.millisecondsSinceEpoch,
+      );
+    } catch (error) {
+      logger.error("Reading the medicine orders after a lost placing failed", error);
+      return "unreadable";
     }
   }
 

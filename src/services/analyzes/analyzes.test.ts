@@ -1222,3 +1222,114 @@ describe("a test already in the basket when the lab tests are entered again", ()
     expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
   });
 });
+
+describe("placing an order whose creation went unanswered", () => {
+  const now = Date.parse("2026-12-28T10:00:00Z");
+  const at = (ms: number) => new Date(ms).toISOString();
+  /** The order the checkout sends: two analyses at laboratory 302, for the signed-in patient. */
+  const request = OrderModel.fromJson({
+    items: [wire(101), wire(104)],
+    laboratory: { id: 302 },
+    assignee: "7",
+    assigner: "7",
+    last_name: "Иванова",
+  });
+  const listed = (id: string, more: { [key: string]: JsonInput } = {}) => ({
+    id,
+    items: [wire(104), wire(101)],
+    laboratory: { id: 302 },
+    assignee: "7",
+    assigner: "7",
+    last_name: "Иванова",
+    status: "Не оплачен",
+    created: at(now + 2000),
+    ...more,
+  });
+  const list = (...orders: { [key: string]: JsonInput }[]) =>
+    rig.backend.answer("GET v2/users/7/orders/", {
+      unread: 0,
+      orders: { count: orders.length, results: orders },
+    });
+  const sent = () => rig.backend.sent.map((r) => `${r.method} ${r.path.split("?")[0]}`);
+  const lose = (how: string) => {
+    if (how === "the connection broke") rig.backend.answers.set("POST v4/order/create/", "offline");
+    else if (how === "a gateway answered 502") rig.backend.answer("POST v4/order/create/", {}, 502);
+    else rig.backend.answer("POST v4/order/create/", "not an order");
+  };
+  const outcomes = ["the connection broke", "a gateway answered 502", "the answer cannot be read"];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now });
+    return () => vi.useRealTimers();
+  });
+
+  it.each(outcomes)("when %s, continues with the order the list shows made since", async (how) => {
+    lose(how);
+    list(
+      listed("ord-3", { created: at(now + 1000) }),
+      // The same tests ordered an hour before, still unpaid, and the same order paid: not this attempt's.
+      listed("ord-2", { created: at(now - 3600_000) }),
+      listed("ord-1", { status: "Оплачен" }),
+    );
+    const placing = await service.placeOrder(request);
+    expect(placing).toEqual({ kind: "placed", order: expect.objectContaining({ id: "ord-3" }) });
+    expect(service.orders.get("ord-3")?.status).toBe(OrderStatus.notPaid);
+    expect(sent()).toEqual(["POST v4/order/create/", "GET v2/users/7/orders/"]);
+    expect(currentSnackBar()?.message).not.toBe("Ошибка на сервере");
+  });
+
+  it.each(outcomes)(
+    "when %s and the list holds no such order, fails: the next tap creates it",
+    async (how) => {
+      lose(how);
+      list(listed("ord-1", { laboratory: { id: 303 } }), listed("ord-2", { items: [wire(101)] }));
+      expect(await service.placeOrder(request)).toEqual({ kind: "failed" });
+      rig.backend.answer("POST v4/order/create/", listed("ord-4"));
+      expect(await service.placeOrder(request)).toEqual({
+        kind: "placed",
+        order: expect.objectContaining({ id: "ord-4" }),
+      });
+      expect(sent()).toEqual(["POST v4/order/create/", "GET v2/users/7/orders/", "POST v4/order/create/"]);
+    },
+  );
+
+  it("says «Ошибка на сервере» for an unreadable answer whose order the list does not hold", async () => {
+    lose("the answer cannot be read");
+    list();
+    await service.placeOrder(request);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+
+  it("while the list cannot be read either, the next tap sends nothing until it can, then continues", async () => {
+    lose("the connection broke");
+    rig.backend.answers.set("GET v2/users/7/orders/", "offline");
+    expect(await service.placeOrder(request)).toEqual({ kind: "unknown" });
+    // The next tap, ten minutes later and still without the list: no second creation.
+    vi.setSystemTime(now + 600_000);
+    expect(await service.placeOrder(request)).toEqual({ kind: "unknown" });
+    expect(sent().filter((r) => r.startsWith("POST"))).toHaveLength(1);
+    // The list comes back with the order made at the first tap.
+    list(listed("ord-3"));
+    expect(await service.placeOrder(request)).toEqual({
+      kind: "placed",
+      order: expect.objectContaining({ id: "ord-3" }),
+    });
+    expect(sent().filter((r) => r.startsWith("POST"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refusal", () => rig.backend.answer("POST v4/order/create/", { message: "Нет" }, 400)],
+    ["a success", () => rig.backend.answer("POST v4/order/create/", listed("ord-5"))],
+  ])("after %s reads no list", async (_case, answer) => {
+    answer();
+    await service.placeOrder(request);
+    expect(sent()).toEqual(["POST v4/order/create/"]);
+  });
+
+  it("an update of the order being edited that goes unanswered is not looked for", async () => {
+    service.currentOrderId = "ord-9";
+    rig.backend.answer("PATCH v4/order/ord-9/", {}, 502);
+    expect(await service.placeOrder(request.rebuild((b) => (b.id = "ord-9")))).toEqual({ kind: "failed" });
+    expect(sent()).toEqual(["PATCH v4/order/ord-9/"]);
+  });
+});

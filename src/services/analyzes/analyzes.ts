@@ -32,10 +32,11 @@ import { locator } from "../../platform/locator";
 import { ReactiveService, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { type JsonValue, parseJson } from "../../platform/records";
-import { isPlainId, type RestResponse } from "../../platform/rest";
+import { isPlainId, type RestResponse, UnreadableAnswerError } from "../../platform/rest";
 import { CityService } from "../city";
 import { FreshnessClock } from "../freshness_clock";
 import { MainScreenType, PageService } from "../page";
+import { isLabOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "../placed_orders";
 import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push_keys";
 import { UserService } from "../user";
 import { type Filter, type FilterChoice, FilterType } from "./filters";
@@ -60,6 +61,12 @@ import {
   variantsFor,
   withMultiplePartners,
 } from "./utils";
+
+/**
+ * How placing a lab order ended: the order made (or found made), surely not made (it may be
+ * tried again), or not known (the next attempt looks for it first).
+ */
+export type OrderPlacing = { kind: "placed"; order: OrderModel } | { kind: "failed" } | { kind: "unknown" };
 
 /** A lab-order event: a push, a kept background push, or just the order's id. */
 export type OrderEvent = Partial<Omit<LabOrderUpdate, "orderStatus">> & {
@@ -111,6 +118,8 @@ export class AnalyzesService extends ReactiveService {
   /** The tick of the list page whose unread count was taken last. */
   private unreadPageAskedAt = 0;
   currentOrderId: string | undefined;
+  /** When a creation whose outcome is still unknown was started: the next one looks for its order first. */
+  private unconfirmedSince: number | undefined;
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
   categories: CategoriesModel[] = [];
@@ -1083,6 +1092,74 @@ export class AnalyzesService extends ReactiveService {
       this.updateAnalysisOrder(response.body);
     }
     return response;
+  }
+
+  /**
+   * Creates the order (or updates the one being edited) for its payment, where a lost answer must
+   * not lead to a second order. When a creation's outcome is unknown (no answer, a server error,
+   * no readable order in the answer), the patient's newest orders are read again and the order it
+   * made is taken from them. When they cannot be read either, the next attempt reads them first
+   * and sends nothing while they still cannot be read.
+   */
+  async placeOrder(order: OrderModel): Promise<OrderPlacing> {
+    const editing = order.id !== undefined && order.id !== "" && order.id === this.currentOrderId;
+    const since = this.unconfirmedSince ?? Date.now();
+    if (!editing && this.unconfirmedSince !== undefined) {
+      const earlier = await this.findPlacedOrder(order, since);
+      if (earlier === "unreadable") return { kind: "unknown" };
+      this.unconfirmedSince = undefined;
+      if (earlier !== undefined) return { kind: "placed", order: earlier };
+    }
+    let outcome: unknown;
+    try {
+      const response = await this.createOrder(order);
+      if (response === undefined) return { kind: "failed" };
+      if (response.isSuccessful && response.body?.id !== undefined)
+        return { kind: "placed", order: response.body };
+      outcome = response;
+    } catch (error) {
+      if (editing || !isOutcomeUnknown(error)) throw error;
+      logger.error("The order's creation went unanswered", error);
+      outcome = error;
+    }
+    if (editing || !isOutcomeUnknown(outcome)) return { kind: "failed" };
+    const found = await this.findPlacedOrder(order, since);
+    if (found === "unreadable") {
+      this.unconfirmedSince = since;
+      return { kind: "unknown" };
+    }
+    if (found !== undefined) return { kind: "placed", order: found };
+    // Not placed after all. A success that could not be read had no message from the error mapping.
+    if (isTakenUnreadably(outcome))
+      showFailureWithoutResponse(new UnreadableAnswerError("No order in the answer", 200));
+    return { kind: "failed" };
+  }
+
+  /**
+   * The order that `request` created at `since`, as the first page of the patient's orders lists
+   * it (it is newest first, and holds the order just made); kept among the known orders. None
+   * when the list holds no such order; "unreadable" when the list cannot be read.
+   */
+  private async findPlacedOrder(
+    request: OrderModel,
+    since: number,
+  ): Promise<OrderModel | undefined | "unreadable"> {
+    try {
+      const response = await this.orderApi.getAnalyzesOrders(this.userService.user.value?.id ?? "", 0);
+      if (!response.isSuccessful) return "unreadable";
+      const found = newestPlaced(
+        response.body?.orders?.results ?? [],
+        (listed) => isLabOrderPlacedBy(listed, request, since),
+        (listed) => listed.created?.millisecondsSinceEpoch,
+      );
+      if (found === undefined) return undefined;
+      if (found.isRead !== true && !this.orders.has(found.id!)) this.unreadOrdersCount.value += 1;
+      this.updateAnalysisOrder(found);
+      return found;
+    } catch (error) {
+      logger.error("Reading the orders after a lost creation failed", error);
+      return "unreadable";
+    }
   }
 
   payOrder(orderId: string, card?: CreditCardModel | null) {

@@ -79,6 +79,13 @@ function install(): void {
       const response = await api.getService(OrderApi).createOrder(order);
       return response;
     }),
+    // Placing as the service does it when every answer comes: the order answered, else a failure.
+    placeOrder: vi.fn(async (order: OrderModel) => {
+      const response = await analyzes.createOrder(order);
+      return response?.isSuccessful && response.body?.id !== undefined
+        ? { kind: "placed", order: response.body }
+        : { kind: "failed" };
+    }),
     payOrder: (id: string, card?: CreditCardModel | null) => api.getService(OrderApi).orderPayment(id, card),
     getOrderItems: vi.fn(),
     updateAnalysisOrder: vi.fn(),
@@ -367,6 +374,37 @@ describe("lab payment", () => {
       false,
       !reads || kept !== undefined,
     ]);
+  });
+
+  it("pays the order found after its creation went unanswered, and after a refusal pays that one again", async () => {
+    const found = OrderModel.fromJson({ id: "o-7", patient_bonus_to_add: "90.0" });
+    analyzes.placeOrder.mockResolvedValue({ kind: "placed", order: found });
+    answers.set("POST v1/order/o-7/payment/", { status: 400, body: '{"message":"Карта отклонена"}' });
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    const payOnce = async (count: number) => {
+      typeCard(model);
+      const paying = model.validate();
+      await until(() => sent.filter((s) => s.path === "v1/order/o-7/payment/").length === count);
+      release();
+      await paying;
+    };
+    await payOnce(1);
+    expect([model.paid, model.getBonuses, analyzes.currentOrderId]).toEqual([false, 90, "o-7"]);
+    answers.set("POST v1/order/o-7/payment/", { body: "{}" });
+    await payOnce(2);
+    expect(model.paid).toBe(true);
+    // The second attempt names the order found, so the service updates it instead of making another.
+    expect(analyzes.placeOrder.mock.calls.map(([o]: [OrderModel]) => o.id)).toEqual(["o-1", "o-7"]);
+  });
+
+  it("closes the process when the creation's outcome stays unknown", async () => {
+    analyzes.placeOrder.mockResolvedValue({ kind: "unknown" });
+    const { model, result } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    await model.validate();
+    expect(model.orderFailed).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(sent).toEqual([]);
   });
 
   it("closes the process when the order cannot be created", async () => {

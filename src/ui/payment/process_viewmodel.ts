@@ -244,17 +244,19 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     const given = this.args.order;
     let placed = given;
     if (this.openedFromCheckout && given !== undefined) {
-      const response = await this.analyzesService.createOrder(given.rebuild((b) => (b.id = this.orderId)));
-      if (response === undefined || !isSuccess(response.status)) {
+      // An order whose creation went unanswered is looked for among the patient's orders: the
+      // one found is paid, and no second one is made.
+      const placing = await this.analyzesService.placeOrder(given.rebuild((b) => (b.id = this.orderId)));
+      if (placing.kind !== "placed") {
         this.orderFailed = true;
         this.closeProcess();
         return;
       }
-      placed = response.body;
-      this.orderId = response.body?.id;
+      placed = placing.order;
+      this.orderId = placed.id;
       this.analyzesService.currentOrderId = this.orderId;
       this.analyzesService.getOrderItems(false);
-      this.bonusesToAdd = rublesOr0(response.body?.patientBonusToAdd);
+      this.bonusesToAdd = rublesOr0(placed.patientBonusToAdd);
     }
     const orderId = this.orderId;
     if (orderId === undefined) return;
