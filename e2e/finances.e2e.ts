@@ -1,6 +1,7 @@
 // The finances screen against the stand-in: adding, replacing and deleting the card on file through
 // the bank page, cancelling a subscription through its sheet, payments by month read page by page
-// (a refused page can be read again, stalled months show a spinner), a refused card read, offline, and the back key on a sheet.
+// (a refused page can be read again, stalled months show a spinner), a refused card read, a deletion
+// whose answer was lost, offline, and the back key on a sheet.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -126,6 +127,26 @@ describe("the card tab", () => {
     await pressBack(page);
     await sheet.waitFor({ state: "detached" });
     await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+  });
+
+  it("a deletion the backend made but whose answer was lost shows no card, also when the screen is opened again", async () => {
+    const { page, screen } = await openFinances(async (p) => {
+      await p.route("**/card/data/", async (route) => {
+        if (route.request().method() !== "DELETE") return route.continue();
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+    });
+    await screen.getByRole("button", { name: "Удалить карту" }).click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+    expect(await requestsTo("DELETE", /card\/data\/$/)).toHaveLength(1);
+    await pressBack(page);
+    await screen.waitFor({ state: "detached" });
+    await routeLayer(page, "/MainView").getByText("Банковские данные").click();
+    await routeLayer(page, "/FinancesView")
+      .getByText(/У вас пока нет добавленных карт/)
+      .waitFor();
   });
 
   it("shows the spinner while the card read is stalled, the failure, never 'no card', when it is refused, and 'Повторить' reads the card", async () => {
