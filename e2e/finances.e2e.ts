@@ -347,6 +347,33 @@ describe("the payments tab", () => {
     expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
   });
 
+  it("a refused later page ends the month with its failure, not as if complete; 'Повторить' reads on to all 25", async () => {
+    await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
+    await answer("FinancesApi.getTransactions", payments(1, 10, "p2"));
+    await answer("FinancesApi.getTransactions", { detail: "Bad Gateway" }, { status: 502 });
+    await answer("FinancesApi.getTransactions", payments(11, 10, "p3"));
+    await answer("FinancesApi.getTransactions", payments(21, 5, null));
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Декабрь 2023/ }).click();
+    await screen.getByText("Платёж 10", { exact: true }).waitFor();
+    const scrollToEnd = () =>
+      screen.locator("div[class*=monthList]").evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await scrollToEnd();
+    await screen.getByText("Не удалось загрузить платежи за месяц").waitFor();
+    await screenshot(page, "finances-payments-later-page-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Платёж 20", { exact: true }).waitFor();
+    expect(await screen.getByText("Не удалось загрузить платежи за месяц").count()).toBe(0);
+    await scrollToEnd();
+    await screen.getByText("Платёж 25", { exact: true }).waitFor();
+    expect(await screen.getByText(/^Платёж \d+$/).count()).toBe(25);
+    const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
+    expect(pages).toEqual(["0", "10", "10", "20"]);
+  });
+
   it("reads the next page of a month whose short first page fills no list to scroll", async () => {
     await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
     await answer("FinancesApi.getTransactions", payments(1, 3, "p2"));

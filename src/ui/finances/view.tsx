@@ -297,7 +297,7 @@ export function MonthPaymentsWidget({
   onLoad: () => void;
   /** The open list is too short to scroll: asks for its next page. */
   onFill?: () => void;
-  /** The month's page failed and it holds no payments: it shows the failure with "Повторить". */
+  /** The month's last page failed: its list ends with the failure and "Повторить". */
   failed?: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
@@ -358,9 +358,10 @@ export function MonthPaymentsWidget({
               </button>
             ),
           )}
-          {failed && <LoadFailed text="Не удалось загрузить платежи за месяц" onRetry={onLoad} />}
         </div>
       )}
+      {/* Under the list, not inside it, so it shows without a further scroll. */}
+      {expanded && failed && <LoadFailed text="Не удалось загрузить платежи за месяц" onRetry={onLoad} />}
     </section>
   );
 }

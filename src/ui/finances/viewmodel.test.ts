@@ -139,6 +139,21 @@ describe("a month's payments", () => {
     expect(m.monthFailed(only!)).toBe(false);
   });
 
+  it("a refused later page keeps the payments read and marks the month failed until it is read again", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const answers = [{ body: page(1, 10, "n2") }, { status: 502, body: "" }, { body: page(11, 10, "n3") }];
+    backend.routes.set(`GET ${transactionsPath}`, () => answers.shift()!);
+    await m.getTransactions(only!);
+    await m.getTransactions(only!);
+    expect([m.monthTransactions.get(only!)!.length, m.monthFailed(only!)]).toEqual([10, true]);
+    const retried = m.getTransactions(only!);
+    // While the page is read again the month shows its spinner, not the failure.
+    expect(m.monthFailed(only!)).toBe(false);
+    await retried;
+    expect([m.monthTransactions.get(only!)!.length, m.monthFailed(only!)]).toEqual([20, false]);
+  });
+
   it("reads the months once at a time, and counts a read as failed only once it has failed", async () => {
     let release!: () => void;
     backend.routes.set(

@@ -93,9 +93,12 @@ export class FinancesViewModel extends ReactiveViewModel {
     return this.financesService.cardFailed && !this.hasCard;
   }
 
-  /** The month's page failed and it holds no payments: its place offers a retry. */
+  /**
+   * The month's last page read failed and no read is on its way: its list ends with a retry, so
+   * a month cut short by a refused page does not look complete.
+   */
   monthFailed(month: MonthPaymentsModel): boolean {
-    return this.failedMonths.has(month) && (this.monthTransactions.get(month) ?? []).length === 0;
+    return this.failedMonths.has(month) && !(this.monthTransactions.get(month) ?? []).some(isPlaceholder);
   }
 
   get isLoadingUpdate(): boolean {
