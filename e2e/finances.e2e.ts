@@ -15,6 +15,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -187,6 +188,20 @@ describe("the subscriptions tab", () => {
       await expect(screen.getByText(empty).count()).resolves.toBe(0);
     },
   );
+
+  it("a slow first read shows a spinner on the tab, neither a failure nor 'no subscriptions', and is sent once", async () => {
+    const list = standinFixture("SubscriptionsApi.getSubscriptions", base);
+    await answer("SubscriptionsApi.getSubscriptions", list, { delayMs: 2500 });
+    const { page, screen } = await openFinances();
+    // The card has been read: the tabs are there while the subscriptions are still on their way.
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    await screen.getByRole("status", { name: "Загрузка подписок" }).waitFor();
+    await screenshot(page, "finances-subscriptions-loading");
+    for (const text of ["Не удалось загрузить подписки", "Подписки отсутствуют"])
+      expect(await screen.getByText(text).count()).toBe(0);
+    await screen.getByRole("article").getByText("Оформлена:").waitFor({ timeout: 10_000 });
+    expect(await requestsTo("GET", /v1\/subscribes\/$/)).toHaveLength(1);
+  });
 
   it("cancels a subscription only from its sheet's warning button", async () => {
     const { page, screen } = await openFinances();

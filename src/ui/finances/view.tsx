@@ -205,6 +205,12 @@ function SubscribeCard({
 
 function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
   const list = model.subscriptions ?? [];
+  if (model.subscriptionsLoading)
+    return (
+      <div className={styles.centre} role="status" aria-label="Загрузка подписок">
+        <UIProgressIndicator />
+      </div>
+    );
   if (model.subscriptions === undefined && model.subscriptionsFailed)
     return (
       <LoadFailed text="Не удалось загрузить подписки" onRetry={() => void model.updateSubscriptions()} />

@@ -355,6 +355,21 @@ describe("a refused read of a tab", () => {
     expect(failed(m)).toBe(false);
   });
 
+  it("the first subscription read on its way is loading, not failed, and becomes a failure only once refused", async () => {
+    let answer!: (status: number) => void;
+    backend.routes.set(
+      "GET /api/v1/subscribes/",
+      () => new Promise((r) => (answer = (status) => r({ status, body: "" }))),
+    );
+    const m = new FinancesViewModel();
+    const read = m.updateSubscriptions();
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    expect([m.subscriptionsLoading, m.subscriptionsFailed]).toEqual([true, false]);
+    answer(502);
+    await read;
+    expect([m.subscriptionsLoading, m.subscriptionsFailed]).toEqual([false, true]);
+  });
+
   it("a refused reload keeps the subscriptions held", async () => {
     backend.routes.set("GET /api/v1/subscribes/", { body: '{"results":[{"doctor":{"id":1}}]}' });
     const m = new FinancesViewModel();

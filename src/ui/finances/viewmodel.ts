@@ -135,24 +135,31 @@ export class FinancesViewModel extends ReactiveViewModel {
   /**
    * Reads the subscriptions. Only the last read started may change the list: an earlier one that
    * answers late (a refresh under way while a cancellation is read back) holds an older state.
+   * A read counts as failed only once it has failed: the first one may still be on its way when
+   * the card's read has ended and the tabs show.
    */
   async updateSubscriptions(): Promise<void> {
     const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
     const read = ++this.subscriptionReads;
-    this.subscriptionsFailed = true;
+    this.subscriptionsFailed = false;
+    let failed = true;
     await this.runBusyFuture(
       async () => {
         const response = await this.subscriptionsApi.getSubscriptions();
-        if (read !== this.subscriptionReads) return;
-        if (isSuccess(response.status)) {
-          const list = [...(response.body?.results ?? [])];
-          this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
-          this.subscriptionsFailed = false;
-        }
+        if (read !== this.subscriptionReads || !isSuccess(response.status)) return;
+        const list = [...(response.body?.results ?? [])];
+        this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
+        failed = false;
       },
       key === undefined ? {} : { busyObject: key },
     );
+    if (read === this.subscriptionReads) this.subscriptionsFailed = failed;
     if (!this.renewing) this.setBusyRenew(false);
+  }
+
+  /** The first read of the subscriptions is on its way: the tab shows a spinner. */
+  get subscriptionsLoading(): boolean {
+    return this.subscriptions === undefined && !this.subscriptionsFailed;
   }
 
   setBusyRenew(flag: boolean): void {
