@@ -1,6 +1,7 @@
 // The finances screen against the stand-in: adding, replacing and deleting the card on file through
 // the bank page, cancelling a subscription through its sheet, payments by month read page by page
-// (a refused page can be read again, stalled months show a spinner), a refused card read, a deletion
+// (a refused page can be read again, stalled months show a spinner, more months than a page are read
+// as the list scrolls), a refused card read, a deletion
 // whose answer was lost, offline, and the back key on a sheet.
 
 import type { Locator, Page } from "playwright-core";
@@ -399,6 +400,39 @@ describe("the payments tab", () => {
     await screen.getByText("Платёж 5", { exact: true }).waitFor();
     const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
     expect(pages).toEqual(["0", "3"]);
+  });
+
+  it("lists 25 months of history, the 5 past the first page of 20 read once the months are scrolled to their end", async () => {
+    // The i-th month back from December 2024.
+    const monthBack = (i: number) => ({
+      success_amount: "100.0",
+      pending_amount: "0.0",
+      year: 2024 - Math.floor(i / 12),
+      month: 12 - (i % 12),
+    });
+    const months = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => monthBack(from + i));
+    await answer("FinancesApi.getPayments", { count: 25, next: "p2", results: months(0, 20) });
+    await answer("FinancesApi.getPayments", { count: 25, next: null, results: months(20, 5) });
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    const rows = screen.getByRole("button", { name: /^\S+ 20\d\d/ });
+    await screen.getByRole("button", { name: /Декабрь 2024/ }).waitFor();
+    expect(await rows.count()).toBe(20);
+    await screen
+      .getByRole("tabpanel")
+      .locator("div[class*=months]")
+      .evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await screen.getByRole("button", { name: /Декабрь 2022/ }).waitFor();
+    await screenshot(page, "finances-payments-25-months");
+    expect(await rows.count()).toBe(25);
+    const pages = (await requestsTo("GET", /transactions\/summary\/$/)).map((r) => r.query);
+    expect(pages.map((q) => [q.offset, q.limit])).toEqual([
+      ["0", "20"],
+      ["20", "20"],
+    ]);
   });
 
   it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {

@@ -255,8 +255,13 @@ export function monthTitle(month: MonthPaymentsModel): string {
 
 const parsedAmount = readRubles;
 
+/** How close to the end of the months the next page of them is read, in pixels. */
+const moreMonthsDistance = 200;
+
 function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const months = [...model.monthTransactions.entries()];
+  const list = useRef<HTMLDivElement>(null);
+  useFillShortList(list, () => model.moreMonths());
   if (months.length === 0 && model.busy(paymentsKey))
     return (
       <div className={styles.centre} role="status" aria-label="Загрузка платежей">
@@ -273,7 +278,14 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
     );
   }
   return (
-    <div className={styles.months}>
+    <div
+      ref={list}
+      className={styles.months}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop > el.scrollHeight - el.clientHeight - moreMonthsDistance) model.moreMonths();
+      }}
+    >
       {months.map(([month, transactions]) => (
         <MonthPaymentsWidget
           key={`${month.year}-${month.month}-${month.created?.toString() ?? ""}`}
@@ -285,6 +297,14 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
           failed={model.monthFailed(month)}
         />
       ))}
+      {model.busy(paymentsKey) && (
+        <div className={styles.moreMonths} role="status" aria-label="Загрузка платежей">
+          <UIProgressIndicator size={32} />
+        </div>
+      )}
+      {model.paymentsFailed && (
+        <LoadFailed text="Не удалось загрузить платежи" onRetry={() => void model.getPayments()} />
+      )}
     </div>
   );
 }

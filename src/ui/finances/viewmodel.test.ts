@@ -172,6 +172,32 @@ describe("a month's payments", () => {
     expect(backend.requests.filter((r) => r.includes("/summary/"))).toHaveLength(1);
   });
 
+  it.each([
+    ["", 20],
+    ["a new month begun between the pages, so the second repeats the first page's last", 19],
+  ])("reads 25 months in pages of 20 as the list asks for more, each month once %s", async (_, from) => {
+    // The i-th month back from December 2024.
+    const monthBack = (i: number) => ({ year: 2024 - Math.floor(i / 12), month: 12 - (i % 12) });
+    const pages = [
+      { results: Array.from({ length: 20 }, (_, i) => monthBack(i)), next: "p2" },
+      { results: Array.from({ length: 25 - from }, (_, i) => monthBack(from + i)), next: null },
+    ];
+    const offsets: (string | null)[] = [];
+    backend.routes.set("GET /api/v1/users/7/transactions/summary/", (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return { body: JSON.stringify(pages.shift()) };
+    });
+    const m = new FinancesViewModel();
+    await m.getPayments();
+    expect(m.monthTransactions.size).toBe(20);
+    m.moreMonths();
+    await vi.waitFor(() => expect(m.busy("payments")).toBe(false));
+    const held = [...m.monthTransactions.keys()].map((k) => `${k.year}-${k.month}`);
+    expect([held.length, new Set(held).size, held.at(-1)]).toEqual([25, 25, "2022-12"]);
+    m.moreMonths();
+    expect(offsets).toEqual(["0", "20"]);
+  });
+
   it("keeps the order of the months as received", async () => {
     backend.routes.set("GET /api/v1/users/7/transactions/summary/", {
       body: '{"results":[{"year":2024,"month":5},{"year":2024,"month":3},{"year":2024,"month":4}]}',

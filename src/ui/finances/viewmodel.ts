@@ -71,6 +71,10 @@ export class FinancesViewModel extends ReactiveViewModel {
   private readonly failedMonths = new Set<MonthPaymentsModel>();
   /** Per month, the payments held when its short list last asked for the next page. */
   private readonly filledAt = new Map<MonthPaymentsModel, number>();
+  /** The next page of months: "" before the first, the server's address, absent after the last. */
+  private monthsNext: string | undefined = "";
+  /** The months held when the list last asked for more. */
+  private monthsFilledAt: number | undefined;
 
   override get listenableServices(): Listenable[] {
     return [this.financesService];
@@ -208,24 +212,29 @@ export class FinancesViewModel extends ReactiveViewModel {
   }
 
   /**
-   * The first page of month summaries, one read at a time: a second one (a retry while the first
-   * is on its way) would list every month twice. It counts as failed only once it has failed.
+   * The next page of month summaries (the first at the start), one read at a time: a second one
+   * (a retry while the first is on its way) would list every month twice. A month already held,
+   * which a page after a new month began repeats, is listed once. A read counts as failed only
+   * once it has failed.
    */
   async getPayments(): Promise<void> {
     const id = this.userId;
-    if (id === undefined || this.busy(paymentsKey)) return;
+    if (id === undefined || this.busy(paymentsKey) || this.monthsNext === undefined) return;
     this.paymentsFailed = false;
     this.setBusyForObject(paymentsKey, true);
     try {
-      const response = await this.financesApi.getPayments(id);
+      const response = await this.financesApi.getPayments(id, this.monthTransactions.size);
       if (!isSuccess(response.status)) {
         this.paymentsFailed = true;
         return;
       }
       for (const month of response.body?.results ?? []) {
+        if (this.holdsMonth(month)) continue;
         this.monthTransactions.set(month, []);
         this.monthNext.set(month, "");
       }
+      const next = response.body?.next;
+      this.monthsNext = next === undefined || next === "" ? undefined : next;
     } catch (error) {
       this.paymentsFailed = true;
       logger.error("Reading the payment months failed", error);
@@ -233,6 +242,22 @@ export class FinancesViewModel extends ReactiveViewModel {
       this.setBusyForObject(paymentsKey, false);
       this.notifyListeners();
     }
+  }
+
+  private holdsMonth(month: MonthPaymentsModel): boolean {
+    if (month.year === undefined || month.month === undefined) return false;
+    for (const held of this.monthTransactions.keys())
+      if (held.year === month.year && held.month === month.month) return true;
+    return false;
+  }
+
+  /** More months than one page: the list of months is near its end, or too short to scroll. */
+  moreMonths(): void {
+    if (this.paymentsFailed || this.monthsFilledAt === this.monthTransactions.size) return;
+    if (this.monthsNext === undefined || this.monthsNext === "") return;
+    // Once per count, so a page that brings nothing does not start an endless run of reads.
+    this.monthsFilledAt = this.monthTransactions.size;
+    void this.getPayments();
   }
 
   /**
