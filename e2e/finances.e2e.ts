@@ -1,8 +1,8 @@
 // The finances screen against the stand-in: adding, replacing and deleting the card on file through
 // the bank page, cancelling a subscription through its sheet, payments by month read page by page
-// (a refused page can be read again, stalled months show a spinner, more months than a page are read
-// as the list scrolls), a refused card read, a deletion
-// whose answer was lost, offline, and the back key on a sheet.
+// (a refused page can be read again, stalled months show a spinner, more months than a page are
+// read as the list scrolls), a refused card read, a deletion whose answer was lost, offline, and
+// the back key on a sheet.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
