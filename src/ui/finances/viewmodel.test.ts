@@ -66,6 +66,17 @@ describe("a month's payments", () => {
     expect(offsets).toEqual(["0", "10", "20"]);
   });
 
+  it("lists a payment once when a payment made between two pages makes the next page repeat it", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    // After the first page a new payment comes first: the page at offset 10 starts with the 10th.
+    const answers = [page(1, 10, "n2"), page(10, 10, "n3"), page(19, 7, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    for (let i = 0; i < 3; i++) await m.getTransactions(only!);
+    const ids = m.monthTransactions.get(only!)!.map((t) => t.id);
+    expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+  });
+
   it("starts no second read while a page is on its way", async () => {
     const m = await model();
     const [only] = [...m.monthTransactions.keys()];

@@ -293,7 +293,10 @@ export class FinancesViewModel extends ReactiveViewModel {
         { busyObject: month, throwException: true },
       );
       if (response !== undefined && isSuccess(response.status)) {
-        list.push(...(response.body?.results ?? []));
+        // A payment made between two pages moves the later ones on by one: the page repeats the
+        // last one held, which is listed once.
+        const held = new Set(list.map((t) => t.id).filter((id) => id !== undefined));
+        list.push(...(response.body?.results ?? []).filter((t) => t.id === undefined || !held.has(t.id)));
         this.monthNext.set(month, response.body?.next ?? undefined);
         this.failedMonths.delete(month);
       } else this.failedMonths.add(month);
