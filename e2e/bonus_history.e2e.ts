@@ -171,10 +171,9 @@ describe("the bonus history", () => {
     const page = await openHistory();
     const screen = history(page);
     await screen.getByRole("button", { name: "Май 2024" }).click();
+    // Ten operations do not fill the phone's list, so it asks for the next page itself; a scroll
+    // would ask again on its own and take the retry from the button.
     await screen.getByText("Операция 10", { exact: true }).waitFor();
-    await screen.getByTestId("bonus-history").evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
     await screen.getByText("Не удалось загрузить операции").waitFor();
     await screenshot(page, "bonus-history-later-page-failed");
     await screen.getByRole("button", { name: "Повторить" }).click();
