@@ -149,6 +149,37 @@ describe("the bonus history", () => {
     await page.getByRole("dialog", { name: "Бонусный счёт" }).getByText("Как использовать бонусы?").waitFor();
   });
 
+  it("a refused later page ends the month with its failure, not as if complete; 'Повторить' reads the rest", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 200, months);
+    await choose(
+      base,
+      "FinancesApi.getBonusesTransactions",
+      200,
+      { count: 12, next: "page-2", results: Array.from({ length: 10 }, (_, i) => operation(i + 1)) },
+      1,
+    );
+    await choose(base, "FinancesApi.getBonusesTransactions", 502, { detail: "Bad Gateway" }, 1);
+    await choose(
+      base,
+      "FinancesApi.getBonusesTransactions",
+      200,
+      { count: 12, next: null, results: [operation(11), operation(12)] },
+      1,
+    );
+    const page = await openHistory();
+    const screen = history(page);
+    await screen.getByRole("button", { name: "Май 2024" }).click();
+    // Ten operations do not fill the phone's list, so it asks for the next page itself; a scroll
+    // would ask again on its own and take the retry from the button.
+    await screen.getByText("Операция 10", { exact: true }).waitFor();
+    await screen.getByText("Не удалось загрузить операции").waitFor();
+    await screenshot(page, "bonus-history-later-page-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Операция 12", { exact: true }).waitFor();
+    expect(await screen.getByText("Не удалось загрузить операции").count()).toBe(0);
+    expect((await pageQueries()).map((q) => q.offset)).toEqual(["0", "10", "10"]);
+  });
+
   it.each(["the next scroll", "'Повторить'"])(
     "a refused first page of a month shows its failure and is asked again on %s",
     async (road) => {

@@ -1,6 +1,8 @@
 // The finances screen against the stand-in: adding, replacing and deleting the card on file through
 // the bank page, cancelling a subscription through its sheet, payments by month read page by page
-// (a refused page can be read again, stalled months show a spinner), a refused card read, offline, and the back key on a sheet.
+// (a refused page can be read again, stalled months show a spinner, more months than a page are
+// read as the list scrolls), a refused card read, a deletion whose answer was lost, offline, and
+// the back key on a sheet.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -14,6 +16,7 @@ import {
   routeLayer,
   screenshot,
   standinControl,
+  standinFixture,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -126,6 +129,26 @@ describe("the card tab", () => {
     await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
   });
 
+  it("a deletion the backend made but whose answer was lost shows no card, also when the screen is opened again", async () => {
+    const { page, screen } = await openFinances(async (p) => {
+      await p.route("**/card/data/", async (route) => {
+        if (route.request().method() !== "DELETE") return route.continue();
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+    });
+    await screen.getByRole("button", { name: "Удалить карту" }).click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+    expect(await requestsTo("DELETE", /card\/data\/$/)).toHaveLength(1);
+    await pressBack(page);
+    await screen.waitFor({ state: "detached" });
+    await routeLayer(page, "/MainView").getByText("Банковские данные").click();
+    await routeLayer(page, "/FinancesView")
+      .getByText(/У вас пока нет добавленных карт/)
+      .waitFor();
+  });
+
   it("shows the spinner while the card read is stalled, the failure, never 'no card', when it is refused, and 'Повторить' reads the card", async () => {
     await answer("FinancesApi.getCard", { detail: "Bad Gateway" }, { status: 502, delayMs: 2000 });
     const { page, screen } = await openFinances();
@@ -164,6 +187,20 @@ describe("the subscriptions tab", () => {
       await expect(screen.getByText(empty).count()).resolves.toBe(0);
     },
   );
+
+  it("a slow first read shows a spinner on the tab, neither a failure nor 'no subscriptions', and is sent once", async () => {
+    const list = standinFixture("SubscriptionsApi.getSubscriptions", base);
+    await answer("SubscriptionsApi.getSubscriptions", list, { delayMs: 2500 });
+    const { page, screen } = await openFinances();
+    // The card has been read: the tabs are there while the subscriptions are still on their way.
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    await screen.getByRole("status", { name: "Загрузка подписок" }).waitFor();
+    await screenshot(page, "finances-subscriptions-loading");
+    for (const text of ["Не удалось загрузить подписки", "Подписки отсутствуют"])
+      expect(await screen.getByText(text).count()).toBe(0);
+    await screen.getByRole("article").getByText("Оформлена:").waitFor({ timeout: 10_000 });
+    expect(await requestsTo("GET", /v1\/subscribes\/$/)).toHaveLength(1);
+  });
 
   it("cancels a subscription only from its sheet's warning button", async () => {
     const { page, screen } = await openFinances();
@@ -324,6 +361,33 @@ describe("the payments tab", () => {
     expect(await requestsTo("GET", /transactions\/$/)).toHaveLength(4);
   });
 
+  it("a refused later page ends the month with its failure, not as if complete; 'Повторить' reads on to all 25", async () => {
+    await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
+    await answer("FinancesApi.getTransactions", payments(1, 10, "p2"));
+    await answer("FinancesApi.getTransactions", { detail: "Bad Gateway" }, { status: 502 });
+    await answer("FinancesApi.getTransactions", payments(11, 10, "p3"));
+    await answer("FinancesApi.getTransactions", payments(21, 5, null));
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Декабрь 2023/ }).click();
+    await screen.getByText("Платёж 10", { exact: true }).waitFor();
+    const scrollToEnd = () =>
+      screen.locator("div[class*=monthList]").evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await scrollToEnd();
+    await screen.getByText("Не удалось загрузить платежи за месяц").waitFor();
+    await screenshot(page, "finances-payments-later-page-failed");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Платёж 20", { exact: true }).waitFor();
+    expect(await screen.getByText("Не удалось загрузить платежи за месяц").count()).toBe(0);
+    await scrollToEnd();
+    await screen.getByText("Платёж 25", { exact: true }).waitFor();
+    expect(await screen.getByText(/^Платёж \d+$/).count()).toBe(25);
+    const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
+    expect(pages).toEqual(["0", "10", "10", "20"]);
+  });
+
   it("reads the next page of a month whose short first page fills no list to scroll", async () => {
     await answer("FinancesApi.getPayments", { count: 1, next: null, results: [month] });
     await answer("FinancesApi.getTransactions", payments(1, 3, "p2"));
@@ -334,6 +398,39 @@ describe("the payments tab", () => {
     await screen.getByText("Платёж 5", { exact: true }).waitFor();
     const pages = (await requestsTo("GET", /transactions\/$/)).map((r) => r.query.offset);
     expect(pages).toEqual(["0", "3"]);
+  });
+
+  it("lists 25 months of history, the 5 past the first page of 20 read once the months are scrolled to their end", async () => {
+    // The i-th month back from December 2024.
+    const monthBack = (i: number) => ({
+      success_amount: "100.0",
+      pending_amount: "0.0",
+      year: 2024 - Math.floor(i / 12),
+      month: 12 - (i % 12),
+    });
+    const months = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => monthBack(from + i));
+    await answer("FinancesApi.getPayments", { count: 25, next: "p2", results: months(0, 20) });
+    await answer("FinancesApi.getPayments", { count: 25, next: null, results: months(20, 5) });
+    const { page, screen } = await openFinances();
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    const rows = screen.getByRole("button", { name: /^\S+ 20\d\d/ });
+    await screen.getByRole("button", { name: /Декабрь 2024/ }).waitFor();
+    expect(await rows.count()).toBe(20);
+    await screen
+      .getByRole("tabpanel")
+      .locator("div[class*=months]")
+      .evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await screen.getByRole("button", { name: /Декабрь 2022/ }).waitFor();
+    await screenshot(page, "finances-payments-25-months");
+    expect(await rows.count()).toBe(25);
+    const pages = (await requestsTo("GET", /transactions\/summary\/$/)).map((r) => r.query);
+    expect(pages.map((q) => [q.offset, q.limit])).toEqual([
+      ["0", "20"],
+      ["20", "20"],
+    ]);
   });
 
   it("while the months are on their way shows a spinner, not a failure, and lists each month once", async () => {

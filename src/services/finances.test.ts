@@ -180,15 +180,30 @@ describe("binding a card", () => {
 });
 
 describe("deleting the card", () => {
+  // The card on file after the deletion's answer, as the backend holds it then.
+  const answered = (status: number, after: string) => () => {
+    backend.routes.set(`GET ${cardPath}`, { body: after });
+    return { status };
+  };
+  const lost = (after: string) => () => {
+    backend.routes.set(`GET ${cardPath}`, { body: after });
+    throw new TypeError("Failed to fetch");
+  };
   it.each([
-    ["accepted", 200, false],
-    ["refused", 500, true],
-  ])("%s", async (_, status, kept) => {
+    ["accepted", answered(200, "{}"), false, 0],
+    ["refused, the card still on file", answered(500, onFile), true, 1],
+    ["refused, the card gone already", answered(404, "{}"), false, 1],
+    ["made, its answer lost", lost("{}"), false, 1],
+    ["lost, the card still on file", lost(onFile), true, 1],
+  ])("%s", async (_, route, kept, reads) => {
     backend.routes.set(`GET ${cardPath}`, { body: onFile });
     await service.getCard();
-    backend.routes.set(`DELETE ${cardPath}`, { status });
+    backend.requests.length = 0;
+    backend.routes.set(`DELETE ${cardPath}`, route);
     await service.removeCard();
     expect(service.hasCard).toBe(kept);
+    expect(backend.requests.filter((r) => r.startsWith("GET"))).toHaveLength(reads);
+    expect(service.isLoading.value).toBe(false);
   });
 });
 

@@ -119,15 +119,23 @@ export class FinancesService extends ReactiveService {
     return success;
   }
 
+  /**
+   * Deletes the card on file. A refused or lost answer does not tell whether the card is still
+   * there (the deletion may have been made, or the card gone before), so the card is read again:
+   * a card kept here after the backend dropped it would be offered to every later payment.
+   */
   async removeCard(): Promise<void> {
     this.isLoading.value = true;
+    let removed = false;
     try {
       const response = await this.financesApi.removeCard(this.id);
-      if (response.isSuccessful) this.card = undefined;
+      removed = response.isSuccessful;
+      if (removed) this.card = undefined;
     } catch (error) {
       logger.error("Deleting the card failed", error);
     } finally {
       this.isLoading.value = false;
     }
+    if (!removed) await this.getCard({ isFromFinances: true });
   }
 }

@@ -49,12 +49,13 @@ export class FinancesApi extends RestService {
     });
   }
 
-  getPayments(userId: Id) {
+  /** A page of 20 month summaries of the payment history, from `offset` on. */
+  getPayments(userId: Id, offset = 0) {
     return this.send(answer.results(MonthPaymentsModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/transactions/summary/`,
       parameters: [
-        ["offset", 0],
+        ["offset", offset],
         ["limit", 20],
       ],
     });

@@ -205,6 +205,12 @@ function SubscribeCard({
 
 function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
   const list = model.subscriptions ?? [];
+  if (model.subscriptionsLoading)
+    return (
+      <div className={styles.centre} role="status" aria-label="Загрузка подписок">
+        <UIProgressIndicator />
+      </div>
+    );
   if (model.subscriptions === undefined && model.subscriptionsFailed)
     return (
       <LoadFailed text="Не удалось загрузить подписки" onRetry={() => void model.updateSubscriptions()} />
@@ -249,8 +255,13 @@ export function monthTitle(month: MonthPaymentsModel): string {
 
 const parsedAmount = readRubles;
 
+/** How close to the end of the months the next page of them is read, in pixels. */
+const moreMonthsDistance = 200;
+
 function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
   const months = [...model.monthTransactions.entries()];
+  const list = useRef<HTMLDivElement>(null);
+  useFillShortList(list, () => model.moreMonths());
   if (months.length === 0 && model.busy(paymentsKey))
     return (
       <div className={styles.centre} role="status" aria-label="Загрузка платежей">
@@ -267,7 +278,14 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
     );
   }
   return (
-    <div className={styles.months}>
+    <div
+      ref={list}
+      className={styles.months}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop > el.scrollHeight - el.clientHeight - moreMonthsDistance) model.moreMonths();
+      }}
+    >
       {months.map(([month, transactions]) => (
         <MonthPaymentsWidget
           key={`${month.year}-${month.month}-${month.created?.toString() ?? ""}`}
@@ -279,6 +297,14 @@ function PaymentsPage({ model }: { model: FinancesViewModel }): ReactNode {
           failed={model.monthFailed(month)}
         />
       ))}
+      {model.busy(paymentsKey) && (
+        <div className={styles.moreMonths} role="status" aria-label="Загрузка платежей">
+          <UIProgressIndicator size={32} />
+        </div>
+      )}
+      {model.paymentsFailed && (
+        <LoadFailed text="Не удалось загрузить платежи" onRetry={() => void model.getPayments()} />
+      )}
     </div>
   );
 }
@@ -297,7 +323,7 @@ export function MonthPaymentsWidget({
   onLoad: () => void;
   /** The open list is too short to scroll: asks for its next page. */
   onFill?: () => void;
-  /** The month's page failed and it holds no payments: it shows the failure with "Повторить". */
+  /** The month's last page failed: its list ends with the failure and "Повторить". */
   failed?: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
@@ -358,9 +384,10 @@ export function MonthPaymentsWidget({
               </button>
             ),
           )}
-          {failed && <LoadFailed text="Не удалось загрузить платежи за месяц" onRetry={onLoad} />}
         </div>
       )}
+      {/* Under the list, not inside it, so it shows without a further scroll. */}
+      {expanded && failed && <LoadFailed text="Не удалось загрузить платежи за месяц" onRetry={onLoad} />}
     </section>
   );
 }

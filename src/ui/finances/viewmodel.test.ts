@@ -66,6 +66,17 @@ describe("a month's payments", () => {
     expect(offsets).toEqual(["0", "10", "20"]);
   });
 
+  it("lists a payment once when a payment made between two pages makes the next page repeat it", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    // After the first page a new payment comes first: the page at offset 10 starts with the 10th.
+    const answers = [page(1, 10, "n2"), page(10, 10, "n3"), page(19, 7, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    for (let i = 0; i < 3; i++) await m.getTransactions(only!);
+    const ids = m.monthTransactions.get(only!)!.map((t) => t.id);
+    expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+  });
+
   it("starts no second read while a page is on its way", async () => {
     const m = await model();
     const [only] = [...m.monthTransactions.keys()];
@@ -139,6 +150,21 @@ describe("a month's payments", () => {
     expect(m.monthFailed(only!)).toBe(false);
   });
 
+  it("a refused later page keeps the payments read and marks the month failed until it is read again", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const answers = [{ body: page(1, 10, "n2") }, { status: 502, body: "" }, { body: page(11, 10, "n3") }];
+    backend.routes.set(`GET ${transactionsPath}`, () => answers.shift()!);
+    await m.getTransactions(only!);
+    await m.getTransactions(only!);
+    expect([m.monthTransactions.get(only!)!.length, m.monthFailed(only!)]).toEqual([10, true]);
+    const retried = m.getTransactions(only!);
+    // While the page is read again the month shows its spinner, not the failure.
+    expect(m.monthFailed(only!)).toBe(false);
+    await retried;
+    expect([m.monthTransactions.get(only!)!.length, m.monthFailed(only!)]).toEqual([20, false]);
+  });
+
   it("reads the months once at a time, and counts a read as failed only once it has failed", async () => {
     let release!: () => void;
     backend.routes.set(
@@ -155,6 +181,32 @@ describe("a month's payments", () => {
     await first;
     expect(m.monthTransactions.size).toBe(1);
     expect(backend.requests.filter((r) => r.includes("/summary/"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["", 20],
+    ["a new month begun between the pages, so the second repeats the first page's last", 19],
+  ])("reads 25 months in pages of 20 as the list asks for more, each month once %s", async (_, from) => {
+    // The i-th month back from December 2024.
+    const monthBack = (i: number) => ({ year: 2024 - Math.floor(i / 12), month: 12 - (i % 12) });
+    const pages = [
+      { results: Array.from({ length: 20 }, (_, i) => monthBack(i)), next: "p2" },
+      { results: Array.from({ length: 25 - from }, (_, i) => monthBack(from + i)), next: null },
+    ];
+    const offsets: (string | null)[] = [];
+    backend.routes.set("GET /api/v1/users/7/transactions/summary/", (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return { body: JSON.stringify(pages.shift()) };
+    });
+    const m = new FinancesViewModel();
+    await m.getPayments();
+    expect(m.monthTransactions.size).toBe(20);
+    m.moreMonths();
+    await vi.waitFor(() => expect(m.busy("payments")).toBe(false));
+    const held = [...m.monthTransactions.keys()].map((k) => `${k.year}-${k.month}`);
+    expect([held.length, new Set(held).size, held.at(-1)]).toEqual([25, 25, "2022-12"]);
+    m.moreMonths();
+    expect(offsets).toEqual(["0", "20"]);
   });
 
   it("keeps the order of the months as received", async () => {
@@ -338,6 +390,21 @@ describe("a refused read of a tab", () => {
     backend.routes.set(path, { body });
     await read(m);
     expect(failed(m)).toBe(false);
+  });
+
+  it("the first subscription read on its way is loading, not failed, and becomes a failure only once refused", async () => {
+    let answer!: (status: number) => void;
+    backend.routes.set(
+      "GET /api/v1/subscribes/",
+      () => new Promise((r) => (answer = (status) => r({ status, body: "" }))),
+    );
+    const m = new FinancesViewModel();
+    const read = m.updateSubscriptions();
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    expect([m.subscriptionsLoading, m.subscriptionsFailed]).toEqual([true, false]);
+    answer(502);
+    await read;
+    expect([m.subscriptionsLoading, m.subscriptionsFailed]).toEqual([false, true]);
   });
 
   it("a refused reload keeps the subscriptions held", async () => {

@@ -71,6 +71,10 @@ export class FinancesViewModel extends ReactiveViewModel {
   private readonly failedMonths = new Set<MonthPaymentsModel>();
   /** Per month, the payments held when its short list last asked for the next page. */
   private readonly filledAt = new Map<MonthPaymentsModel, number>();
+  /** The next page of months: "" before the first, the server's address, absent after the last. */
+  private monthsNext: string | undefined = "";
+  /** The months held when the list last asked for more. */
+  private monthsFilledAt: number | undefined;
 
   override get listenableServices(): Listenable[] {
     return [this.financesService];
@@ -93,9 +97,12 @@ export class FinancesViewModel extends ReactiveViewModel {
     return this.financesService.cardFailed && !this.hasCard;
   }
 
-  /** The month's page failed and it holds no payments: its place offers a retry. */
+  /**
+   * The month's last page read failed and no read is on its way: its list ends with a retry, so
+   * a month cut short by a refused page does not look complete.
+   */
   monthFailed(month: MonthPaymentsModel): boolean {
-    return this.failedMonths.has(month) && (this.monthTransactions.get(month) ?? []).length === 0;
+    return this.failedMonths.has(month) && !(this.monthTransactions.get(month) ?? []).some(isPlaceholder);
   }
 
   get isLoadingUpdate(): boolean {
@@ -132,24 +139,31 @@ export class FinancesViewModel extends ReactiveViewModel {
   /**
    * Reads the subscriptions. Only the last read started may change the list: an earlier one that
    * answers late (a refresh under way while a cancellation is read back) holds an older state.
+   * A read counts as failed only once it has failed: the first one may still be on its way when
+   * the card's read has ended and the tabs show.
    */
   async updateSubscriptions(): Promise<void> {
     const key = this.subscriptions === undefined ? undefined : subscriptionsKey;
     const read = ++this.subscriptionReads;
-    this.subscriptionsFailed = true;
+    this.subscriptionsFailed = false;
+    let failed = true;
     await this.runBusyFuture(
       async () => {
         const response = await this.subscriptionsApi.getSubscriptions();
-        if (read !== this.subscriptionReads) return;
-        if (isSuccess(response.status)) {
-          const list = [...(response.body?.results ?? [])];
-          this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
-          this.subscriptionsFailed = false;
-        }
+        if (read !== this.subscriptionReads || !isSuccess(response.status)) return;
+        const list = [...(response.body?.results ?? [])];
+        this.subscriptions = list.sort((a, b) => startTime(b) - startTime(a));
+        failed = false;
       },
       key === undefined ? {} : { busyObject: key },
     );
+    if (read === this.subscriptionReads) this.subscriptionsFailed = failed;
     if (!this.renewing) this.setBusyRenew(false);
+  }
+
+  /** The first read of the subscriptions is on its way: the tab shows a spinner. */
+  get subscriptionsLoading(): boolean {
+    return this.subscriptions === undefined && !this.subscriptionsFailed;
   }
 
   setBusyRenew(flag: boolean): void {
@@ -198,24 +212,29 @@ export class FinancesViewModel extends ReactiveViewModel {
   }
 
   /**
-   * The first page of month summaries, one read at a time: a second one (a retry while the first
-   * is on its way) would list every month twice. It counts as failed only once it has failed.
+   * The next page of month summaries (the first at the start), one read at a time: a second one
+   * (a retry while the first is on its way) would list every month twice. A month already held,
+   * which a page after a new month began repeats, is listed once. A read counts as failed only
+   * once it has failed.
    */
   async getPayments(): Promise<void> {
     const id = this.userId;
-    if (id === undefined || this.busy(paymentsKey)) return;
+    if (id === undefined || this.busy(paymentsKey) || this.monthsNext === undefined) return;
     this.paymentsFailed = false;
     this.setBusyForObject(paymentsKey, true);
     try {
-      const response = await this.financesApi.getPayments(id);
+      const response = await this.financesApi.getPayments(id, this.monthTransactions.size);
       if (!isSuccess(response.status)) {
         this.paymentsFailed = true;
         return;
       }
       for (const month of response.body?.results ?? []) {
+        if (this.holdsMonth(month)) continue;
         this.monthTransactions.set(month, []);
         this.monthNext.set(month, "");
       }
+      const next = response.body?.next;
+      this.monthsNext = next === undefined || next === "" ? undefined : next;
     } catch (error) {
       this.paymentsFailed = true;
       logger.error("Reading the payment months failed", error);
@@ -223,6 +242,22 @@ export class FinancesViewModel extends ReactiveViewModel {
       this.setBusyForObject(paymentsKey, false);
       this.notifyListeners();
     }
+  }
+
+  private holdsMonth(month: MonthPaymentsModel): boolean {
+    if (month.year === undefined || month.month === undefined) return false;
+    for (const held of this.monthTransactions.keys())
+      if (held.year === month.year && held.month === month.month) return true;
+    return false;
+  }
+
+  /** More months than one page: the list of months is near its end, or too short to scroll. */
+  moreMonths(): void {
+    if (this.paymentsFailed || this.monthsFilledAt === this.monthTransactions.size) return;
+    if (this.monthsNext === undefined || this.monthsNext === "") return;
+    // Once per count, so a page that brings nothing does not start an endless run of reads.
+    this.monthsFilledAt = this.monthTransactions.size;
+    void this.getPayments();
   }
 
   /**
@@ -258,7 +293,10 @@ export class FinancesViewModel extends ReactiveViewModel {
         { busyObject: month, throwException: true },
       );
       if (response !== undefined && isSuccess(response.status)) {
-        list.push(...(response.body?.results ?? []));
+        // A payment made between two pages moves the later ones on by one: the page repeats the
+        // last one held, which is listed once.
+        const held = new Set(list.map((t) => t.id).filter((id) => id !== undefined));
+        list.push(...(response.body?.results ?? []).filter((t) => t.id === undefined || !held.has(t.id)));
         this.monthNext.set(month, response.body?.next ?? undefined);
         this.failedMonths.delete(month);
       } else this.failedMonths.add(month);

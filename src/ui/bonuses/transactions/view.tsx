@@ -65,7 +65,7 @@ export function MonthBonusWidget({
   isOpen: boolean;
   onOpen: (month: MonthBonusModel) => void;
   onTapOperation: (operation: BonusTransactionModel) => void;
-  /** The month's first page failed: it shows the failure with "Повторить". */
+  /** The month's last page failed: its operations end with the failure and "Повторить". */
   failed?: boolean;
   onRetry?: () => void;
 }): ReactNode {

@@ -167,18 +167,25 @@ describe("the bonus history", () => {
     expect(queries).toHaveLength(1);
   });
 
-  it("a refused first page marks the month failed until 'Повторить' loads it; a refused later page keeps its rows", async () => {
+  it("a refused page, first or later, marks the month failed with its rows kept until 'Повторить' loads it", async () => {
     backend.routes.set(pagePath, { status: 502, body: "" });
     const { model } = await loaded();
     const may = model.months[0]!;
     await model.onOpen(may);
     expect(model.monthFailed(may)).toBe(true);
     monthOf(12);
-    await model.retryMonth(may);
+    const retried = model.retryMonth(may);
+    // While the retry is on its way the month shows its spinner, not the failure.
+    expect(model.monthFailed(may)).toBe(false);
+    await retried;
     expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([false, 10]);
     backend.routes.set(pagePath, { status: 502, body: "" });
     await model.getTransactions();
-    expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([false, 10]);
+    expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([true, 10]);
+    const queries = monthOf(12);
+    await model.retryMonth(may);
+    expect([model.monthFailed(may), model.transactions.get(may)?.length]).toEqual([false, 12]);
+    expect(queries.map((q) => q.get("offset"))).toEqual(["10"]);
   });
 
   it("a refused summary shows the failure, not 'no payments'; 'Повторить' loads the months", async () => {

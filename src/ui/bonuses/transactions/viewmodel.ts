@@ -72,12 +72,15 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     });
   }
 
-  /** The open month's first page failed: it holds nothing, so its place offers a retry. */
+  /**
+   * The month's last page failed and no page is on its way: its operations end with a retry, so
+   * a month cut short by a refused page does not look complete.
+   */
   monthFailed(month: MonthBonusModel): boolean {
-    return this.failed.has(month) && (this.transactions.get(month) ?? []).length === 0;
+    return this.failed.has(month) && !(this.transactions.get(month) ?? []).some(isPlaceholder);
   }
 
-  /** "Повторить" in a month whose first page failed. */
+  /** "Повторить" in a month whose last page failed. */
   async retryMonth(month: MonthBonusModel): Promise<void> {
     this.month = month;
     await this.getTransactions();
