@@ -49,6 +49,11 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
     await this.runBusyFuture(() => this.getServices());
   }
 
+  /** Nothing to show because the last page request failed: the page offers a retry. */
+  get loadFailed(): boolean {
+    return this.failed && this.items.size === 0 && !this.busy(addNewKey);
+  }
+
   /** The scroll position of the list: near its end the next page loads. */
   onScroll(offset: number, maxExtent: number): void {
     if (!this.isBusy && offset > maxExtent - nextPageDistance) void this.getServices({ isAddNew: true });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, uninstallSession } from "../../../data/testing/session";
 import { logger, silentLogger } from "../../../package/app/logger";
@@ -69,5 +69,16 @@ describe("a doctor's full list of services", () => {
     model.onScroll(900, 1000);
     await vi.waitFor(() => expect(model.items.size).toBe(7));
     expect(offsets).toEqual([0, 20, 20]);
+  });
+  it("a refused first page says so instead of an empty list, and «Повторить» loads it", async () => {
+    refuse = true;
+    render(<DoctorProfileServicesPage doctorId={21} />);
+    const failed = await screen.findByRole("alert");
+    expect(failed.textContent).toContain("Не удалось загрузить услуги врача");
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    await screen.findByText("Услуга 25");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(offsets).toEqual([0, 0, 20]);
   });
 });
