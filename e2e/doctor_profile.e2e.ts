@@ -302,6 +302,25 @@ describe("«Написать»", () => {
     await routeLayer(page, "/MainView").waitFor();
     await expect.poll(() => page.locator("[data-route='/DoctorProfileView']").count()).toBe(0);
   });
+
+  it("after a gateway's 502 to the new consultation, the next tap opens the appeal the server made, posting nothing more", async () => {
+    // No appeal with the doctor when the profile loads; the server makes one behind the gateway.
+    await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" }, 1);
+    await choose(base, "TreatmentApi.createAppeal", 502, { detail: "Bad Gateway" }, 1);
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    await write.click();
+    const chat = routeLayer(page, "/ChatView");
+    await chat.waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(1);
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+  });
 });
 
 describe("when things go wrong", () => {
