@@ -110,6 +110,29 @@ describe("loading the offer", () => {
     navigator.pop();
   });
 
+  it.each([
+    ["without prices, offering nothing on the page", false, ""],
+    [
+      "offering neither payment",
+      false,
+      ',"prices":{"one_time_payment_availability":false,"one_time_payment":"900"}',
+    ],
+    ["offering a one-time appeal without its price", false, ',"prices":{}'],
+    ["offering a one-time appeal with its price", true, ',"prices":{"one_time_payment":"900"}'],
+  ])("a doctor %s can be paid once agreed: %s", async (_, payable, prices) => {
+    backend.routes.set(doctorPath, { body: `{"id":21,"schedule":{}${prices}}` });
+    backend.routes.set(discountPath, { body: "[]" });
+    const pages: PaymentPageArgs[] = [];
+    const { model } = flow(pages);
+    await model.init();
+    model.changePage(2);
+    model.toggleAgreeContract();
+    expect(model.canPay).toBe(payable);
+    model.pay();
+    expect(pages).toHaveLength(payable ? 1 : 0);
+    if (payable) navigator.pop();
+  });
+
   it("goes on with nothing when every load fails", async () => {
     backend.offline = true;
     const { model } = flow();

@@ -97,9 +97,18 @@ export class SubscriptionViewModel extends BaseViewModel {
     return paymentsInFlight.isRunning(doctorPaymentFlow(this.purchasedDoctorId));
   }
 
-  /** "Оплатить" takes taps once the agreement is given and while no payment runs. */
+  /**
+   * "Оплатить" takes taps once the agreement is given and while no payment runs, and only for an
+   * offer the choice page shows with its price: never for an amount the patient has not seen.
+   */
   get canPay(): boolean {
-    return this.agreement && !this.isPaying;
+    return this.agreement && !this.isPaying && this.chosenOfferShown;
+  }
+
+  /** The chosen offer is one the doctor makes and the page shows, with a price. */
+  private get chosenOfferShown(): boolean {
+    if (this.doctor?.prices === undefined || this.amount.trim() === "") return false;
+    return this.serviceType === ServiceType.subscription ? this.subscriptionOffered : this.oneTimeOffered;
   }
 
   override dispose(): void {
