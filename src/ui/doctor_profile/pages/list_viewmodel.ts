@@ -49,9 +49,18 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
     await this.runBusyFuture(() => this.getServices());
   }
 
-  /** Nothing to show because the last page request failed: the page offers a retry. */
+  /**
+   * The last page request failed: the page offers a retry at the list's end, the only way on for
+   * a list that holds nothing or too little to be scrolled.
+   */
   get loadFailed(): boolean {
-    return this.failed && this.items.size === 0 && !this.busy(addNewKey);
+    return this.failed && !this.isBusy && !this.busy(addNewKey);
+  }
+
+  /** «Повторить»: the first page when nothing is held, else the next one. */
+  retry(): void {
+    if (this.items.size === 0) void this.init();
+    else void this.getServices({ isAddNew: true });
   }
 
   /** The scroll position of the list: near its end the next page loads. */

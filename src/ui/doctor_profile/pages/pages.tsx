@@ -31,8 +31,8 @@ function ListPage<T>({ title, failedText, model, items, card }: ListPageProps<T>
       listClassName={styles.list}
       testId="doctor-list"
     >
-      {model.loadFailed && <LoadFailed text={failedText} onRetry={() => void model.init()} />}
       {items.map(card)}
+      {model.loadFailed && <LoadFailed text={failedText} onRetry={() => model.retry()} />}
       {model.busy(addNewKey) && (
         <div className={styles.center}>
           <UIProgressIndicator size={32} />
