@@ -343,6 +343,41 @@ describe("when things go wrong", () => {
     await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
   });
 
+  it("a refused full list of services says so and loads on «Повторить»", async () => {
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      {
+        count: 8,
+        results: [1, 2, 3, 4, 5, 6].map(service),
+      },
+      1,
+    );
+    await choose(base, "DoctorsApi.getPublicDoctorServices", 502, { detail: "Bad Gateway" }, 1);
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      {
+        count: 8,
+        results: [1, 2, 3, 4, 5, 6, 7, 8].map(service),
+      },
+      1,
+    );
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await section(profile, "Услуги").getByRole("button", { name: "Показать все" }).click();
+    const all = routeLayer(page, "/DoctorProfileServicesPage");
+    const failed = all.getByRole("alert").filter({ hasText: "Не удалось загрузить услуги врача" });
+    await failed.waitFor();
+    await screenshot(page, "doctor-services-refused");
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await all.getByText("Услуга 8", { exact: true }).waitFor();
+    expect(await all.getByRole("article").count()).toBe(8);
+    expect(await all.getByRole("alert").count()).toBe(0);
+  });
+
   it("a service and a video on plain http are broken links and open nothing", async () => {
     await choose(base, "DoctorsApi.getPublicDoctorServices", 200, {
       count: 1,
