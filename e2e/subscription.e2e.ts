@@ -161,6 +161,7 @@ describe("the doctor purchase", () => {
     await flow.getByText("Шаг 2 из 3").waitFor();
     const issuer = row(flow, "byText").getByRole("textbox");
     await typeInto(issuer, "ОВД Пресненского района");
+    await flow.getByText("Шаг 2 из 3").click();
     await pressBack(page);
     await flow.getByText("Шаг 1 из 3").waitFor();
     await flow.getByRole("button", { name: "Далее" }).click();
@@ -200,5 +201,36 @@ describe("the doctor purchase", () => {
     await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor();
     expect(await chat.getByRole("button", { name: "Перейти к оплате" }).count()).toBe(0);
     expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
+  });
+  it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
+    const { page, chat } = await openRequest();
+    await tapPay(chat);
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    const issuer = row(flow, "byText").getByRole("textbox");
+    // Typing opens the keyboard, which hides the bottom button; a tap beside the fields closes it.
+    const closeKeyboard = () => flow.getByText("Шаг 2 из 3").click();
+    await typeInto(issuer, "");
+    await closeKeyboard();
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await row(flow, "byText").getByRole("alert").waitFor();
+    await screenshot(page, "purchase-step-2-wrong");
+    await typeInto(issuer, "ОВД Пресненского района");
+    await closeKeyboard();
+    await phone.context.setOffline(true);
+    await flow.getByRole("button", { name: "Далее" }).click();
+    // The page of a lost connection; its «Повторить», once online, sends the typed documents.
+    const failure = routeLayer(page, "/ErrorPage");
+    await failure.getByText("Нет подключения").waitFor();
+    expect((await standinRequests(base)).filter((r) => r.method === "PATCH")).toEqual([]);
+    await phone.context.setOffline(false);
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await failure.waitFor({ state: "detached" });
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    const patches = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(patches.map((r) => JSON.parse(r.body ?? "{}").document_issuer)).toEqual([
+      "ОВД Пресненского района",
+    ]);
   });
 });
