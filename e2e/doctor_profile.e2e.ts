@@ -1,6 +1,7 @@
 // A doctor's profile in the browser against the stand-in, opened from the chats tab: its
 // sections with the full list of services, a file download, the intro video in its floating
-// box, the three ways of "Написать", a refused profile, a broken link and being offline.
+// box, the three ways of "Написать" and a consultation whose answer failed, a refused profile
+// and a refused full list, a broken link and being offline.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";

@@ -1,6 +1,7 @@
 // The purchase of a doctor's services from the chat's payment request: the three steps, a new card
 // confirmed on the stand-in's bank page, the card on file paying at once, a declined confirmation
-// with the way back to the form, and the back key leaving the flow.
+// with the way back to the form, a payment the bank has not confirmed, step 2's wrong entry and
+// lost connection, and the back key stepping back through the flow and leaving it.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
