@@ -1,6 +1,7 @@
 // A doctor's profile in the browser against the stand-in, opened from the chats tab: its
 // sections with the full list of services, a file download, the intro video in its floating
-// box, the three ways of "Написать", a refused profile, a broken link and being offline.
+// box, the three ways of "Написать" and a consultation whose answer failed, a refused profile
+// and a refused full list, a broken link and being offline.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -300,6 +301,25 @@ describe("«Написать»", () => {
     await routeLayer(page, "/MainView").waitFor();
     await expect.poll(() => page.locator("[data-route='/DoctorProfileView']").count()).toBe(0);
   });
+
+  it("after a gateway's 502 to the new consultation, the next tap opens the appeal the server made, posting nothing more", async () => {
+    // No appeal with the doctor when the profile loads; the server makes one behind the gateway.
+    await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" }, 1);
+    await choose(base, "TreatmentApi.createAppeal", 502, { detail: "Bad Gateway" }, 1);
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    await write.click();
+    const chat = routeLayer(page, "/ChatView");
+    await chat.waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(1);
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+  });
 });
 
 describe("when things go wrong", () => {
@@ -320,6 +340,41 @@ describe("when things go wrong", () => {
     await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
     await pressBack(page);
     await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
+  });
+
+  it("a refused full list of services says so and loads on «Повторить»", async () => {
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      {
+        count: 8,
+        results: [1, 2, 3, 4, 5, 6].map(service),
+      },
+      1,
+    );
+    await choose(base, "DoctorsApi.getPublicDoctorServices", 502, { detail: "Bad Gateway" }, 1);
+    await choose(
+      base,
+      "DoctorsApi.getPublicDoctorServices",
+      200,
+      {
+        count: 8,
+        results: [1, 2, 3, 4, 5, 6, 7, 8].map(service),
+      },
+      1,
+    );
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await section(profile, "Услуги").getByRole("button", { name: "Показать все" }).click();
+    const all = routeLayer(page, "/DoctorProfileServicesPage");
+    const failed = all.getByRole("alert").filter({ hasText: "Не удалось загрузить услуги врача" });
+    await failed.waitFor();
+    await screenshot(page, "doctor-services-refused");
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await all.getByText("Услуга 8", { exact: true }).waitFor();
+    expect(await all.getByRole("article").count()).toBe(8);
+    expect(await all.getByRole("alert").count()).toBe(0);
   });
 
   it("a service and a video on plain http are broken links and open nothing", async () => {

@@ -1,9 +1,11 @@
 // The purchase of a doctor's services from the chat's payment request: the three steps, a new card
 // confirmed on the stand-in's bank page, the card on file paying at once, a declined confirmation
-// with the way back to the form, and the back key leaving the flow.
+// with the way back to the form, a payment the bank has not confirmed, step 2's wrong entry and
+// lost connection, and the back key stepping back through the flow and leaving it.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { row, typeInto } from "./account_helpers.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -151,5 +153,85 @@ describe("the doctor purchase", () => {
     await pressBack(page);
     await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+  });
+  it("the system back steps back through the purchase, keeping what was typed on step 2, and leaves from step 1", async () => {
+    const { page, chat } = await openRequest();
+    await tapPay(chat);
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    const issuer = row(flow, "byText").getByRole("textbox");
+    await typeInto(issuer, "ОВД Пресненского района");
+    await flow.getByText("Шаг 2 из 3").click();
+    await pressBack(page);
+    await flow.getByText("Шаг 1 из 3").waitFor();
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    expect(await issuer.inputValue()).toBe("ОВД Пресненского района");
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    await pressBack(page);
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    await pressBack(page);
+    await flow.getByText("Шаг 1 из 3").waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+    // Step 2 sent the changed issuer once.
+    const patches = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(patches.map((r) => JSON.parse(r.body ?? "{}").document_issuer)).toEqual([
+      "ОВД Пресненского района",
+    ]);
+  });
+  it("a payment the gateway gave up on leaves the request pending in the chat, and back goes there, not to «Оплатить»", async () => {
+    // The patient holds no subscription, so the read after the gateway's 504 confirms nothing.
+    await control("DELETE", "subscriptions");
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", {
+      operation: "SubscriptionsApi.newSubscription",
+      status: 504,
+      json: { detail: "Gateway Timeout" },
+      times: 1,
+    });
+    await throughSteps(page, chat, "Подписка");
+    const pageLayer = routeLayer(page, "/PaymentPage");
+    await pageLayer.getByRole("heading", { name: "Оплата обрабатывается" }).waitFor({ timeout: 10_000 });
+    await screenshot(page, "purchase-processing");
+    await pressBack(page);
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+    // The bank may have taken it: the chat waits for its answer instead of offering to pay again.
+    await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor();
+    expect(await chat.getByRole("button", { name: "Перейти к оплате" }).count()).toBe(0);
+    expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
+  });
+  it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
+    const { page, chat } = await openRequest();
+    await tapPay(chat);
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await flow.getByText("Шаг 2 из 3").waitFor();
+    const issuer = row(flow, "byText").getByRole("textbox");
+    // Typing opens the keyboard, which hides the bottom button; a tap beside the fields closes it.
+    const closeKeyboard = () => flow.getByText("Шаг 2 из 3").click();
+    await typeInto(issuer, "");
+    await closeKeyboard();
+    await flow.getByRole("button", { name: "Далее" }).click();
+    await row(flow, "byText").getByRole("alert").waitFor();
+    await screenshot(page, "purchase-step-2-wrong");
+    await typeInto(issuer, "ОВД Пресненского района");
+    await closeKeyboard();
+    await phone.context.setOffline(true);
+    await flow.getByRole("button", { name: "Далее" }).click();
+    // The page of a lost connection; its «Повторить», once online, sends the typed documents.
+    const failure = routeLayer(page, "/ErrorPage");
+    await failure.getByText("Нет подключения").waitFor();
+    expect((await standinRequests(base)).filter((r) => r.method === "PATCH")).toEqual([]);
+    await phone.context.setOffline(false);
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await failure.waitFor({ state: "detached" });
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    const patches = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(patches.map((r) => JSON.parse(r.body ?? "{}").document_issuer)).toEqual([
+      "ОВД Пресненского района",
+    ]);
   });
 });

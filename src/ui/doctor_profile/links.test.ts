@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildConfiguration, setBuildConfiguration } from "../../env";
-import { isSecureLink, whatsAppHost } from "./links";
+import { isSecureLink, whatsAppHost, whatsAppLink } from "./links";
 
 afterEach(() => setBuildConfiguration(BuildConfiguration.production));
 
@@ -20,5 +20,17 @@ describe("the doctor's links", () => {
   ])("%s (host %s) in a %s build: %s", (link, host, build, opened) => {
     setBuildConfiguration(build);
     expect(isSecureLink(link, host)).toBe(opened);
+  });
+});
+
+describe("the WhatsApp chat of a doctor's phone", () => {
+  it.each([
+    ["(999) 123-45 67", "https://wa.me/79991234567"],
+    ["+7 (999) 123-45-67", "https://wa.me/79991234567"],
+    ["8 999 123 45 67", "https://wa.me/79991234567"],
+    // Only a full number of eleven digits loses its country code or trunk prefix.
+    ["7999123456", "https://wa.me/77999123456"],
+  ])("%s opens %s", (phone, link) => {
+    expect(whatsAppLink(phone)).toBe(link);
   });
 });

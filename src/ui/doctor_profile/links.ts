@@ -39,9 +39,15 @@ export async function launchSecureUri(link: string | null | undefined, host?: st
   await Utils.launchUri(link);
 }
 
-/** The WhatsApp chat of a Russian number typed in any way: "/7" and its digits. */
+/**
+ * The WhatsApp chat of a Russian number typed in any way: "/7" and its ten digits. A number of
+ * eleven digits typed with its country code (+7) or trunk prefix (8) loses that first digit, or
+ * the chat would be of another number.
+ */
 export function whatsAppLink(phone: string): string {
-  return `https://${whatsAppHost}/7${phone.replace(/[^0-9]/g, "")}`;
+  const digits = phone.replace(/[^0-9]/g, "");
+  const national = digits.length === 11 && /^[78]/.test(digits) ? digits.slice(1) : digits;
+  return `https://${whatsAppHost}/7${national}`;
 }
 
 /** The Telegram chat of a user name. */

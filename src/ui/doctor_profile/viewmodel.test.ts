@@ -246,6 +246,46 @@ describe("«Написать»", () => {
     expect(currentSnackBar()?.message).toBe(says);
   });
 
+  it.each([
+    { case: "without a readable appeal", created: { status: 201, body: '{"id": 5}' } },
+    { case: "by a gateway's 502", created: { status: 502, body: "Bad Gateway" } },
+    { case: "lost with the connection", created: undefined },
+  ])(
+    "after an appeal answered $case, the next «Написать» finds the appeal the server made instead of making another",
+    async ({ created }) => {
+      answer("/", { id: 21 });
+      backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 404, body: "{}" });
+      const model = await loaded();
+      stack("/MainView", "/NotificationsView", "/DoctorProfileView");
+      if (created) backend.routes.set("POST /api/v1/treatment-request/create/", created);
+      else backend.offline = true;
+      await model.write();
+      expect(navigator.history.at(-1)).toBe("/DoctorProfileView");
+      // The server had made it: the patient's last appeal with the doctor is now that one.
+      backend.offline = false;
+      backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { body: '{"id": "made-1"}' });
+      knownAppeals.set("made-1", AppealModel.from({ id: "made-1" }));
+      await model.write();
+      expect(backend.requests.filter((r) => r.startsWith("POST")).length).toBe(1);
+      expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+      expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("made-1");
+    },
+  );
+
+  it("after a refused appeal, the next «Написать» posts again at once", async () => {
+    answer("/", { id: 21 });
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 404, body: "{}" });
+    backend.routes.set("POST /api/v1/treatment-request/create/", { status: 400, body: "{}" });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    await model.write();
+    backend.routes.set("POST /api/v1/treatment-request/create/", { body: '{"id": "new-2"}' });
+    const reads = backend.requests.filter((r) => r.includes("/treatment-requests/last/")).length;
+    await model.write();
+    expect(backend.requests.filter((r) => r.includes("/treatment-requests/last/")).length).toBe(reads);
+    expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+  });
+
   it("a new appeal answered after the patient left the profile leaves the screens opened since", async () => {
     answer("/", { id: 21 });
     let release: () => void = () => {};

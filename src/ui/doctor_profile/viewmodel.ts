@@ -71,6 +71,11 @@ export class DoctorProfileViewModel extends BaseViewModel {
   lastAppeal: AppealModel | undefined;
   private loaded = false;
   private creatingAppeal = false;
+  /**
+   * The last consultation's answer was lost, unreadable or a server error: the server may have
+   * made the appeal, so the next attempt looks for it before posting another.
+   */
+  private appealMayExist = false;
 
   constructor(readonly doctorId: number) {
     super();
@@ -219,6 +224,16 @@ export class DoctorProfileViewModel extends BaseViewModel {
     }
     this.creatingAppeal = true;
     try {
+      if (this.appealMayExist) {
+        await this.getLastAppeal();
+        if (this.disposed) return;
+        if (this.lastAppeal !== undefined) {
+          this.appealMayExist = false;
+          this.openOverFirstRoute(this.lastAppeal);
+          return;
+        }
+      }
+      this.appealMayExist = true;
       const response = await this.treatmentApi.createAppeal({
         type: "Консультация",
         title: "Хочу стать вашим клиентом",
@@ -226,19 +241,26 @@ export class DoctorProfileViewModel extends BaseViewModel {
         patientId,
         doctorId,
       });
+      if (!response.isSuccessful) this.appealMayExist = response.status >= 500;
       // The patient has left the profile meanwhile: the new appeal waits in the chats tab, and
       // the screens opened since stay as they are.
       if (!response.isSuccessful || this.disposed) return;
       const appeal = response.body;
       if (appeal === undefined) throw new Error("The new appeal came without a body");
-      const first = navigator.routes[0];
-      navigator.popUntil((route) => route === first);
-      void navigator.push(chatPageWithAppeal(appeal));
+      this.appealMayExist = false;
+      this.openOverFirstRoute(appeal);
     } catch (error) {
       logger.error("Creating an appeal with the doctor failed", error);
       showFailureWithoutResponse(error);
     } finally {
       this.creatingAppeal = false;
     }
+  }
+
+  /** The chat of a new appeal, over the first route alone. */
+  private openOverFirstRoute(appeal: AppealModel): void {
+    const first = navigator.routes[0];
+    navigator.popUntil((route) => route === first);
+    void navigator.push(chatPageWithAppeal(appeal));
   }
 }

@@ -195,8 +195,10 @@ export class PaymentPageModel extends BaseViewModel {
           const outcome =
             typeof response === "string" ? response : await finishOnBankPage(response.body?.url, this.read);
           if (outcome === "failed") this.failed = true;
-          else if (outcome === "processing") this.processing = true;
-          else await this.args.onSuccess(this.creditCard);
+          else if (outcome === "processing") {
+            this.processing = true;
+            this.args.onPending();
+          } else await this.args.onSuccess(this.creditCard);
         } catch (error) {
           // Any other failure along the way: the payment is not known to have gone through.
           logger.error("The doctor payment failed", error);
@@ -206,6 +208,18 @@ export class PaymentPageModel extends BaseViewModel {
       await Promise.all([request, this.newCard ? this.wait(minimumWaitMs) : Promise.resolve()]);
       this.setBusy(false);
     });
+  }
+
+  /**
+   * The system back: nothing while the payment runs; from a payment the bank has not confirmed,
+   * back to the chat as the page's button goes, never to the choice of service and its
+   * "Оплатить" again.
+   */
+  onSystemBack(): boolean {
+    if (this.isPaying) return false;
+    if (!this.processing) return true;
+    this.args.onClose();
+    return false;
   }
 
   /** "Вернуться к оформлению": the form again with a new card, the choice of service otherwise. */
@@ -231,8 +245,8 @@ export class PaymentPageModel extends BaseViewModel {
 export const PaymentPage = namedView("PaymentPage", function PaymentPage(args: PaymentPageArgs): ReactNode {
   const model = useViewModel(() => new PaymentPageModel(args), { onViewModelReady: (m) => m.init() });
   const keyboardVisible = useKeyboardVisible();
-  // Back on the waiting page would reopen step 3's "Оплатить" while the payment runs.
-  useWillPop(() => !model.isPaying);
+  // Back on the waiting page, or after a payment still unconfirmed, would reopen step 3's "Оплатить".
+  useWillPop(() => model.onSystemBack());
   if (model.isPaying) return <Waiting />;
   if (model.processing) return <Processing onNext={args.onClose} nextText="Вернуться в чат" />;
   if (model.failed) return <Failure onBack={() => model.previousPage()} onFinish={args.onClose} />;

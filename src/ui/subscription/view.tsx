@@ -18,19 +18,13 @@ import { TextInputScreen } from "../../package/ui/text_input/text_input_screen";
 import { Utils } from "../../package/utils";
 import { locator } from "../../platform/locator";
 import { useViewModel } from "../../platform/mvvm";
-import { lazyPageOf, namedView, navigator } from "../../platform/navigation";
+import { lazyPageOf, namedView, navigator, useWillPop } from "../../platform/navigation";
 import { TextsService } from "../../services/texts";
 import { DoctorCard } from "../../widgets/doctor_card";
 import { DoctorsPricesWidget } from "../../widgets/doctors_prices";
 import { DoctorsWorkTimeWidget } from "../../widgets/doctors_work_time";
 import styles from "./view.module.css";
-import {
-  DocumentsPageModel,
-  type PaymentPageArgs,
-  personalDataKey,
-  ServiceType,
-  SubscriptionViewModel,
-} from "./viewmodel";
+import { type PaymentPageArgs, personalDataKey, ServiceType, SubscriptionViewModel } from "./viewmodel";
 
 const paymentPage = (args: PaymentPageArgs) =>
   lazyPageOf("PaymentPage", () => import("./payment_page").then((m) => m.PaymentPage), args);
@@ -44,6 +38,8 @@ export const SubscriptionScreen = namedView(
     const model = useViewModel(() => new SubscriptionViewModel(doctorId, onPaid, paymentPage), {
       onViewModelReady: (m) => void m.init(),
     });
+    // The system back steps back like the app bar's arrow, so typed documents are not dropped.
+    useWillPop(() => model.onSystemBack());
     const keyboardVisible = useKeyboardVisible();
     const pages = [DoctorsDetailsPage, DocumentsPage, ChooseServicePage];
     const Page = pages[model.page]!;
@@ -147,7 +143,7 @@ function DoctorsDetailsPage({ model }: { model: SubscriptionViewModel }): ReactN
 }
 
 function DocumentsPage({ model }: { model: SubscriptionViewModel }): ReactNode {
-  const documents = useViewModel(() => new DocumentsPageModel(), {
+  const documents = useViewModel(() => model.newDocumentsModel(), {
     onViewModelReady: (m) => model.onInitDocumentsModel(m),
   });
   const rows = [

@@ -92,6 +92,47 @@ describe("loading the offer", () => {
     ]);
   });
 
+  it("a doctor answered without its id is the doctor asked for: its discount applies and «Оплатить» pays", async () => {
+    backend.routes.set(doctorPath, {
+      body: '{"prices":{"subscription_payment_available":true,"first_month":"1500"},"schedule":{}}',
+    });
+    backend.routes.set(discountPath, { body: '[{"doctor":21,"valid":true,"percent":10}]' });
+    const pages: PaymentPageArgs[] = [];
+    const { model } = flow(pages);
+    await model.init();
+    expect(model.discount?.percent).toBe(10);
+    model.changePage(2);
+    model.toggleAgreeContract();
+    model.pay();
+    expect(pages.map((p) => [p.doctorId, p.amount, p.serviceType])).toEqual([
+      [21, "1500", ServiceType.subscription],
+    ]);
+    navigator.pop();
+  });
+
+  it.each([
+    ["without prices, offering nothing on the page", false, ""],
+    [
+      "offering neither payment",
+      false,
+      ',"prices":{"one_time_payment_availability":false,"one_time_payment":"900"}',
+    ],
+    ["offering a one-time appeal without its price", false, ',"prices":{}'],
+    ["offering a one-time appeal with its price", true, ',"prices":{"one_time_payment":"900"}'],
+  ])("a doctor %s can be paid once agreed: %s", async (_, payable, prices) => {
+    backend.routes.set(doctorPath, { body: `{"id":21,"schedule":{}${prices}}` });
+    backend.routes.set(discountPath, { body: "[]" });
+    const pages: PaymentPageArgs[] = [];
+    const { model } = flow(pages);
+    await model.init();
+    model.changePage(2);
+    model.toggleAgreeContract();
+    expect(model.canPay).toBe(payable);
+    model.pay();
+    expect(pages).toHaveLength(payable ? 1 : 0);
+    if (payable) navigator.pop();
+  });
+
   it("goes on with nothing when every load fails", async () => {
     backend.offline = true;
     const { model } = flow();
@@ -128,6 +169,74 @@ describe("step 2", () => {
     await model.saveDocuments();
     expect(backend.requests.filter((r) => r.startsWith("PATCH"))).toHaveLength(patches);
     expect(model.page).toBe(2);
+  });
+
+  it("sends the documents once for a double tap on «Далее» over a slow connection", async () => {
+    session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
+    // The answers wait until both taps are in.
+    const held: (() => void)[] = [];
+    backend.routes.set(
+      "PATCH /api/v1/users/7/profile/",
+      () => new Promise((r) => held.push(() => r({ body: JSON.stringify(profile) }))),
+    );
+    const { model } = flow();
+    model.changePage(1);
+    model.onInitDocumentsModel(documents((u) => u.rebuild((b) => (b.snils = "1"))));
+    const taps = [model.saveDocuments(), model.saveDocuments()];
+    await new Promise((r) => setTimeout(r, 200));
+    for (const answer of held) answer();
+    await Promise.all(taps);
+    expect(backend.requests.filter((r) => r.startsWith("PATCH"))).toHaveLength(1);
+    expect(model.page).toBe(2);
+  });
+
+  it("stays where the patient went back to while the documents were saved", async () => {
+    session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
+    let answer!: () => void;
+    backend.routes.set(
+      "PATCH /api/v1/users/7/profile/",
+      () => new Promise((r) => (answer = () => r({ body: JSON.stringify(profile) }))),
+    );
+    const { model } = flow();
+    model.changePage(1);
+    model.onInitDocumentsModel(documents((u) => u.rebuild((b) => (b.snils = "1"))));
+    const saving = model.saveDocuments();
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    // The app bar's back arrow stays usable while the spinner replaces «Далее».
+    model.previousPage();
+    expect(model.page).toBe(0);
+    answer();
+    await saving;
+    expect(model.page).toBe(0);
+    // Saved all the same: the next visit of step 2 starts from it.
+    expect(session.user.value?.snils).toBe("1");
+  });
+
+  it.each([
+    [0, true, 0],
+    [1, false, 0],
+    [2, false, 1],
+  ])("the system back on page %i leaves the flow: %s (then on page %i)", (from, leaves, to) => {
+    const { model } = flow();
+    model.changePage(from);
+    expect(model.onSystemBack()).toBe(leaves);
+    expect(model.page).toBe(to);
+  });
+
+  it("keeps what was typed on step 2 when the patient goes back to step 1 and on again", () => {
+    session.user.value = UserModel.fromJsonText(JSON.stringify(profile));
+    const { model } = flow();
+    const first = model.newDocumentsModel();
+    model.onInitDocumentsModel(first);
+    first.setValue("Петрова", Fields.lastName);
+    first.setValue("4510", Fields.seriesRepresentative);
+    first.dispose();
+    const again = model.newDocumentsModel();
+    expect([again.user?.lastName, again.user?.documentSeries, again.user?.firstName]).toEqual([
+      "Петрова",
+      "4510",
+      "Анна",
+    ]);
   });
 
   it("keeps the patient on step 2 when the save is refused", async () => {
@@ -172,11 +281,13 @@ describe("the payment page", () => {
 
   function page(card: CreditCardModel | undefined, serviceType = ServiceType.subscription) {
     const onSuccess = vi.fn(async () => undefined);
+    const onPending = vi.fn();
+    const onClose = vi.fn();
     const model = new PaymentPageModel(
-      { amount: "990", card, onSuccess, onClose: vi.fn(), serviceType, doctorId: 21 },
+      { amount: "990", card, onSuccess, onPending, onClose, serviceType, doctorId: 21 },
       async () => undefined,
     );
-    return { model, onSuccess };
+    return { model, onSuccess, onPending, onClose };
   }
 
   const bodies: string[] = [];
@@ -255,12 +366,14 @@ describe("the payment page", () => {
       body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
     });
     vi.spyOn(navigator, "push").mockResolvedValue(result);
-    const { model, onSuccess } = page(undefined, type);
+    const { model, onSuccess, onPending } = page(undefined, type);
     typeCard(model);
     const shown: boolean[] = [];
     model.addListener(() => shown.push(model.isPaying));
     await model.payment();
     expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
+    // A payment the bank has not confirmed turns the chat's request pending all the same.
+    expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
     // The page leaves its waiting page once the payment has settled.
     expect(shown.at(-1)).toBe(false);
     const read = backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"));
@@ -292,11 +405,32 @@ describe("the payment page", () => {
     backend.routes.set("GET /api/v1/subscribes/", {
       body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
     });
-    const { model, onSuccess } = page(undefined, type);
+    const { model, onSuccess, onPending } = page(undefined, type);
     typeCard(model);
     await model.payment();
     expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
+    expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
   });
+
+  it.each([
+    ["the card form", true, 0, undefined],
+    ["the failure view", true, 0, "refused"],
+    ["a payment the bank has not confirmed", false, 1, "returned"],
+  ] as const)(
+    "the system back from %s leaves the page: %s (back to the chat %i times)",
+    async (_, leaves, closes, bank) => {
+      backend.routes.set("POST /api/v1/billing/subscribe/new/", {
+        body: '{"redirect_url":"https://bank.example/3ds"}',
+      });
+      backend.routes.set("GET /api/v1/subscribes/", { body: '{"count":0,"results":[]}' });
+      vi.spyOn(navigator, "push").mockResolvedValue(bank);
+      const { model, onClose } = page(undefined);
+      typeCard(model);
+      if (bank !== undefined) await model.payment();
+      expect(model.onSystemBack()).toBe(leaves);
+      expect(onClose).toHaveBeenCalledTimes(closes);
+    },
+  );
 
   it("goes back to the form as typed after a failure", async () => {
     backend.routes.set("POST /api/v1/billing/one_time_pay/", {

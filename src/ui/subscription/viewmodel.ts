@@ -48,6 +48,8 @@ export interface PaymentPageArgs {
   amount: string;
   card: CreditCardModel | undefined;
   onSuccess: (card: CreditCardModel) => Promise<void>;
+  /** The bank has not confirmed yet, but may have taken the payment. */
+  onPending: () => void;
   onClose: () => void;
   serviceType: ServiceType;
   doctorId: number;
@@ -72,6 +74,7 @@ export class SubscriptionViewModel extends BaseViewModel {
   documentsModel: DocumentsPageModel | undefined;
   /** The doctor could not be loaded: no step can lead to a payment, so the screen offers a retry. */
   doctorFailed = false;
+  private savingDocuments = false;
 
   private readonly flowChanged = () => this.notifyListeners();
 
@@ -84,14 +87,28 @@ export class SubscriptionViewModel extends BaseViewModel {
     paymentsInFlight.addListener(this.flowChanged);
   }
 
-  /** A payment to this doctor runs (from this flow or one the patient has left). */
-  get isPaying(): boolean {
-    return paymentsInFlight.isRunning(doctorPaymentFlow(this.doctor?.id ?? this.doctorId));
+  /** The doctor bought from: the loaded doctor's id, else (an answer without one) the id asked for. */
+  private get purchasedDoctorId(): number {
+    return this.doctor?.id ?? this.doctorId;
   }
 
-  /** "Оплатить" takes taps once the agreement is given and while no payment runs. */
+  /** A payment to this doctor runs (from this flow or one the patient has left). */
+  get isPaying(): boolean {
+    return paymentsInFlight.isRunning(doctorPaymentFlow(this.purchasedDoctorId));
+  }
+
+  /**
+   * "Оплатить" takes taps once the agreement is given and while no payment runs, and only for an
+   * offer the choice page shows with its price: never for an amount the patient has not seen.
+   */
   get canPay(): boolean {
-    return this.agreement && !this.isPaying;
+    return this.agreement && !this.isPaying && this.chosenOfferShown;
+  }
+
+  /** The chosen offer is one the doctor makes and the page shows, with a price. */
+  private get chosenOfferShown(): boolean {
+    if (this.doctor?.prices === undefined || this.amount.trim() === "") return false;
+    return this.serviceType === ServiceType.subscription ? this.subscriptionOffered : this.oneTimeOffered;
   }
 
   override dispose(): void {
@@ -124,7 +141,8 @@ export class SubscriptionViewModel extends BaseViewModel {
     if (id !== undefined) {
       const discounts = await this.load(() => this.api.getService(UsersApi).getDiscounts(id));
       const list = discounts !== undefined && isSuccess(discounts.status) ? (discounts.body ?? []) : [];
-      this.discount = applicableDiscount(list, this.doctor?.id);
+      this.discount =
+        this.doctor === undefined ? undefined : applicableDiscount(list, this.purchasedDoctorId);
       this.notifyListeners();
       const card = await this.load(() => this.api.getService(FinancesApi).getCard(id));
       if (card !== undefined && isSuccess(card.status)) this.card = card.body;
@@ -163,6 +181,14 @@ export class SubscriptionViewModel extends BaseViewModel {
     this.documentsModel = model;
   }
 
+  /**
+   * The form model of step 2 each time the step is shown: it starts from what the patient typed
+   * on an earlier visit of the step, so going back to step 1 and on again keeps the entries.
+   */
+  newDocumentsModel(): DocumentsPageModel {
+    return new DocumentsPageModel(this.documentsModel?.user);
+  }
+
   changePage(index: number): void {
     this.page = index;
     this.notifyListeners();
@@ -178,8 +204,29 @@ export class SubscriptionViewModel extends BaseViewModel {
     else navigator.pop();
   }
 
-  /** Step 2: checks the form, sends the documents only when they changed, then goes on. */
+  /** The system back: a step back like the app bar's arrow; answers true on step 1, which leaves. */
+  onSystemBack(): boolean {
+    if (this.page === 0) return true;
+    this.previousPage();
+    return false;
+  }
+
+  /**
+   * Step 2: checks the form, sends the documents only when they changed, then goes on to step 3
+   * unless the patient has gone back meanwhile. One save at a time: a second tap in the moments
+   * before the spinner shows sends nothing.
+   */
   async saveDocuments(): Promise<void> {
+    if (this.savingDocuments) return;
+    this.savingDocuments = true;
+    try {
+      await this.sendDocuments();
+    } finally {
+      this.savingDocuments = false;
+    }
+  }
+
+  private async sendDocuments(): Promise<void> {
     unfocusAll();
     await wait(50);
     const form = this.documentsModel;
@@ -201,7 +248,7 @@ export class SubscriptionViewModel extends BaseViewModel {
       }
       if (!saved) return;
       this.userService.setUser(edited);
-      this.nextPage();
+      if (this.page === 1) this.nextPage();
     } catch (error) {
       logger.error("Saving the purchase documents failed", error);
       showFailureWithoutResponse(error);
@@ -219,8 +266,8 @@ export class SubscriptionViewModel extends BaseViewModel {
 
   /** Step 3: opens the payment page for the chosen service. */
   pay(): void {
-    const doctorId = this.doctor?.id;
-    if (this.isBusy || doctorId === undefined || !this.canPay) return;
+    if (this.isBusy || this.doctor === undefined || !this.canPay) return;
+    const doctorId = this.purchasedDoctorId;
     void navigator.push(
       this.paymentPage({
         amount: this.amount,
@@ -228,6 +275,8 @@ export class SubscriptionViewModel extends BaseViewModel {
         serviceType: this.serviceType,
         doctorId,
         onClose: backToChat,
+        // The chat's request waits for the bank's answer too, rather than offering to pay again.
+        onPending: this.onPaid,
         onSuccess: async (card) => {
           this.card = card;
           this.onPaid();
@@ -241,9 +290,14 @@ export class SubscriptionViewModel extends BaseViewModel {
 
 /** Step 2's form: the patient's name, sex, birth date, SNILS and passport, edited on a copy. */
 export class DocumentsPageModel extends BaseViewModel {
-  private readonly userService = locator.get(UserService);
-  user: UserModel | undefined = this.userService.user.value;
+  user: UserModel | undefined;
   form: TextInputScreenViewModel | undefined;
+
+  /** `draft`: the edited copy of an earlier visit of the step; else the current user. */
+  constructor(draft?: UserModel) {
+    super();
+    this.user = draft ?? locator.get(UserService).user.value;
+  }
 
   onModelReady(form: TextInputScreenViewModel): void {
     this.form = form;

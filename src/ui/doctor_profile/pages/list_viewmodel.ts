@@ -49,6 +49,20 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
     await this.runBusyFuture(() => this.getServices());
   }
 
+  /**
+   * The last page request failed: the page offers a retry at the list's end, the only way on for
+   * a list that holds nothing or too little to be scrolled.
+   */
+  get loadFailed(): boolean {
+    return this.failed && !this.isBusy && !this.busy(addNewKey);
+  }
+
+  /** «Повторить»: the first page when nothing is held, else the next one. */
+  retry(): void {
+    if (this.items.size === 0) void this.init();
+    else void this.getServices({ isAddNew: true });
+  }
+
   /** The scroll position of the list: near its end the next page loads. */
   onScroll(offset: number, maxExtent: number): void {
     if (!this.isBusy && offset > maxExtent - nextPageDistance) void this.getServices({ isAddNew: true });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, uninstallSession } from "../../../data/testing/session";
 import { logger, silentLogger } from "../../../package/app/logger";
@@ -68,6 +68,35 @@ describe("a doctor's full list of services", () => {
     refuse = false;
     model.onScroll(900, 1000);
     await vi.waitFor(() => expect(model.items.size).toBe(7));
+    expect(offsets).toEqual([0, 20, 20]);
+  });
+  it("a refused first page says so instead of an empty list, and «Повторить» loads it", async () => {
+    refuse = true;
+    render(<DoctorProfileServicesPage doctorId={21} />);
+    const failed = await screen.findByRole("alert");
+    expect(failed.textContent).toContain("Не удалось загрузить услуги врача");
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    await screen.findByText("Услуга 25");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(offsets).toEqual([0, 0, 20]);
+  });
+  it("a refused further page of a list too short to scroll offers «Повторить» at its end", async () => {
+    backend.routes.set(`GET ${servicesPath}`, (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      offsets.push(offset);
+      if (offset === 20 && offsets.length === 2) return { status: 502, body: "" };
+      const results = services.slice(offset, offset + 20);
+      const next = offset + results.length < services.length ? `${servicesPath}?offset=${offset + 20}` : null;
+      return { body: JSON.stringify({ count: services.length, next, results }) };
+    });
+    render(<DoctorProfileServicesPage doctorId={21} />);
+    const failed = await screen.findByRole("alert");
+    expect(screen.getAllByRole("article")).toHaveLength(2);
+    expect(failed.textContent).toContain("Не удалось загрузить услуги врача");
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    await screen.findByText("Услуга 25");
+    expect(screen.getAllByRole("article")).toHaveLength(7);
     expect(offsets).toEqual([0, 20, 20]);
   });
 });

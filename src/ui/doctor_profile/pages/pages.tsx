@@ -1,5 +1,6 @@
 /** The full lists of a doctor's services and lab-test sets. */
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { PagedListPage } from "../../../components/paged_list";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -15,12 +16,14 @@ import styles from "./pages.module.css";
 
 interface ListPageProps<T> {
   title: string;
+  /** What the page says when it has nothing to show because its request failed. */
+  failedText: string;
   model: DoctorProfileServicesPageModel | DoctorProfileSavedCartsPageModel;
   items: readonly T[];
   card: (item: T) => ReactNode;
 }
 
-function ListPage<T>({ title, model, items, card }: ListPageProps<T>): ReactNode {
+function ListPage<T>({ title, failedText, model, items, card }: ListPageProps<T>): ReactNode {
   return (
     <PagedListPage
       model={model}
@@ -29,6 +32,7 @@ function ListPage<T>({ title, model, items, card }: ListPageProps<T>): ReactNode
       testId="doctor-list"
     >
       {items.map(card)}
+      {model.loadFailed && <LoadFailed text={failedText} onRetry={() => model.retry()} />}
       {model.busy(addNewKey) && (
         <div className={styles.center}>
           <UIProgressIndicator size={32} />
@@ -47,6 +51,7 @@ export const DoctorProfileServicesPage = namedView(
     return (
       <ListPage
         title="Услуги"
+        failedText="Не удалось загрузить услуги врача"
         model={model}
         items={[...model.items.values()]}
         card={(service) => <DoctorProfileService key={service.id} service={service} />}
@@ -64,6 +69,7 @@ export const DoctorProfileSavedCartsPage = namedView(
     return (
       <ListPage
         title="Авторские чекапы"
+        failedText="Не удалось загрузить чекапы врача"
         model={model}
         items={[...model.items.values()]}
         card={(set) => <DoctorProfileSavedCart key={set.title} set={set} />}

@@ -5,6 +5,7 @@ import type { DoctorProfileFileModel } from "../../../package/datamodels/doctor"
 import type { DoctorAnalyzesModel } from "../../../package/datamodels/doctor/analyzes";
 import { navigator, pageOf } from "../../../platform/navigation";
 import { DoctorProfileSavedCartsPage, DoctorProfileServicesPage } from "../pages/pages";
+import { profileListLimit } from "../viewmodel";
 import { DoctorProfileSavedCart, DoctorProfileService } from "./item_cards";
 import { DoctorProfileTitle } from "./section";
 import styles from "./services.module.css";
@@ -32,11 +33,14 @@ function ListSection<T>({
   onShowAll: () => void;
 }): ReactNode {
   if (items.length === 0) return null;
+  // Beyond the profile's first request the server holds more, which may be shown ones, even when
+  // hidden items left fewer than six here. A total below what is held is no total.
+  const more = items.length > shownOnProfile || count > profileListLimit;
   return (
-    <DoctorProfileTitle title={title} icon={icon} trailingText={String(count)}>
+    <DoctorProfileTitle title={title} icon={icon} trailingText={String(Math.max(count, items.length))}>
       <div className={styles.list}>
         {items.slice(0, shownOnProfile).map(card)}
-        {items.length > shownOnProfile && <PLButtonText text="Показать все" onPressed={onShowAll} />}
+        {more && <PLButtonText text="Показать все" onPressed={onShowAll} />}
       </div>
     </DoctorProfileTitle>
   );

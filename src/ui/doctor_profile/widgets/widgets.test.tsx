@@ -12,6 +12,7 @@ import { contactEntries, socialEntries } from "./contacts";
 import { DoctorProfileFileViewModel, formattedTime } from "./file_viewmodel";
 import { DoctorProfileFileView } from "./files";
 import { analyzesCountText } from "./item_cards";
+import { DoctorProfileServices } from "./services";
 
 const doctor = (json: object) => DoctorModel.fromJson(parseJson(JSON.stringify(json)));
 
@@ -199,6 +200,27 @@ describe("the intro video overlay", () => {
     await unparsable.init();
     await unparsable.playVideo();
     expect([unparsable.player, unparsable.isShown]).toEqual([undefined, false]);
+  });
+});
+
+describe("the services section", () => {
+  const services = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      DoctorProfileFileModel.fromJson(parseJson(JSON.stringify({ id: `s${i}`, title: `Услуга ${i}` }))),
+    );
+
+  it.each([
+    ["five of five", 5, 5, "5", false],
+    ["six held", 26, 6, "26", true],
+    ["four shown of a total of 26, the rest of the first six hidden", 26, 4, "26", true],
+    ["four shown of a total of six, all six read", 6, 4, "6", false],
+    ["four shown and no total", 0, 4, "4", false],
+  ])("%s", (_, count, held, trailing, showAll) => {
+    render(<DoctorProfileServices count={count} items={services(held)} doctorId={21} />);
+    const section = screen.getByRole("region", { name: "Услуги" });
+    expect(section.textContent).toContain(`Услуги${trailing}`);
+    expect(screen.getAllByRole("article")).toHaveLength(Math.min(held, 5));
+    expect(screen.queryByRole("button", { name: "Показать все" }) !== null).toBe(showAll);
   });
 });
 
