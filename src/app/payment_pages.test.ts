@@ -20,6 +20,8 @@ describe("a payment call without a readable answer", () => {
     ],
     ["a lost connection, the subject paid", new ConnectionError("reset", false), true, "paid"],
     ["a lost connection, the subject not paid", new ConnectionError("reset", false), false, "failed"],
+    // A one-time appeal's payment can be read nowhere: it may have gone through.
+    ["a lost connection, nothing to read", new ConnectionError("reset", false), undefined, "processing"],
     ["no answer in time, the subject not paid yet", new ConnectionError("late", true), false, "processing"],
     ["no answer in time, nothing to read", new ConnectionError("late", true), undefined, "processing"],
   ])("%s", async (_, error, paid, outcome) => {
@@ -44,7 +46,7 @@ describe("a payment call answered with a server error", () => {
     ["a 502, the subject not paid", 502, false, 502],
     ["a 504, the subject paid", 504, true, "paid"],
     ["a 504, the subject not paid yet", 504, false, "processing"],
-    ["a 502, nothing to read", 502, undefined, 502],
+    ["a 502, nothing to read", 502, undefined, "processing"],
     ["a 504, nothing to read", 504, undefined, "processing"],
     ["a 400, never read", 400, true, 400],
   ])("%s", async (_, status, paid, outcome) => {

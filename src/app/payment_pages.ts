@@ -42,7 +42,8 @@ export async function finishOnBankPage(
  * unanswered in time (the server may still be at it), failed when the connection broke. A server
  * error (a gateway's 502 or 504) may stand in front of a payment the backend took, so it is read
  * alike: paid when the read confirms, processing after a gateway that gave up waiting, else the
- * error as it came. So a taken payment is never offered again as one that did not go through.
+ * error as it came. Without a read, every such outcome is processing. So a taken payment is never
+ * offered again as one that did not go through.
  */
 export async function sendPayment<T>(
   call: () => Promise<RestResponse<T>>,
@@ -51,13 +52,16 @@ export async function sendPayment<T>(
   try {
     const response = await call();
     if (response.status < 500) return response;
-    if (read !== undefined && (await readSafely(read))) return "paid";
+    // Nothing can tell whether the backend behind the error took it: never offer it again as failed.
+    if (read === undefined) return "processing";
+    if (await readSafely(read)) return "paid";
     return response.status === 504 ? "processing" : response;
   } catch (error) {
     const lost = error instanceof ConnectionError;
     if (!lost && !(error instanceof UnreadableAnswerError)) throw error;
     logger.error("The payment's answer could not be read", error);
-    if (read !== undefined && (await readSafely(read))) return "paid";
+    if (read === undefined) return "processing";
+    if (await readSafely(read)) return "paid";
     return lost && !error.timedOut ? "failed" : "processing";
   }
 }
