@@ -31,6 +31,7 @@ import { observeLifecycle } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { Permission, PermissionStatus, permissionPlatform } from "../../platform/permissions";
 import { DateTime, type JsonObject, type JsonValue, parseJson, writeJson } from "../../platform/records";
 import { segment, tokenSegment, UnreadableAnswerError } from "../../platform/rest";
@@ -853,6 +854,8 @@ export class ChatViewModel extends BaseViewModel {
 
   /** True while the patient's decline of a payment request is on its way. */
   isDeclining = false;
+  /** The purchase flow opened from a payment request: a second tap while it is up opens none. */
+  readonly paymentOpening = new OneAtATime();
 
   /**
    * The patient declines a payment request: the message turns into the declined notice at

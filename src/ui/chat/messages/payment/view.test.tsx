@@ -8,6 +8,7 @@ import { logger } from "../../../../package/app/logger";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { ExtraMessageType } from "../../../../package/datamodels/extra_message";
 import { MessageModel } from "../../../../package/datamodels/message";
+import * as snackbar from "../../../../package/snackbar";
 import { navigator } from "../../../../platform/navigation";
 import { parseJson } from "../../../../platform/records";
 import { type FakeBackend, installFakeBackend } from "../../../../services/testing/fake_backend";
@@ -146,6 +147,37 @@ describe("the payment request", () => {
     ]);
     again();
     expect(screen.getByText(/Ожидаем подтверждение/)).toBeDefined();
+  });
+
+  it("opens the purchase once for a double tap, and says the server failed for an appeal without its doctor", async () => {
+    const opened = vi.spyOn(paymentPages, "subscription").mockReturnValue({
+      name: "/SubscriptionScreen",
+      build: () => null,
+    });
+    let close!: () => void;
+    vi.spyOn(navigator, "push").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          close = () => resolve(undefined);
+        }),
+    );
+    show(message({ type: "waiting_for_payment" }));
+    const pay = screen.getByRole("button", { name: "Перейти к оплате" });
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    await act(async () => close());
+    fireEvent.click(pay);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+
+    cleanup();
+    chat.dispose();
+    chat = new ChatViewModel(AppealModel.fromJson(json({ id: "a1", treatment_status: "Открыто" })));
+    const snack = vi.spyOn(snackbar, "showSnackBar").mockImplementation(() => undefined);
+    show(message({ type: "waiting_for_payment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Перейти к оплате" }));
+    expect(snack).toHaveBeenCalledWith("Ошибка на сервере", snackbar.SnackBarType.error);
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the server's confirmation that came before the purchase flow reported the payment", async () => {

@@ -17,6 +17,7 @@ import { UIProgressIndicator } from "../../../../package/components/progress_ind
 import { ExtraMessage, ExtraMessageType } from "../../../../package/datamodels/extra_message";
 import type { MessageModel } from "../../../../package/datamodels/message";
 import { readRubles } from "../../../../package/money";
+import { SnackBarType, showSnackBar } from "../../../../package/snackbar";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { useListenable } from "../../../../platform/mvvm";
@@ -169,8 +170,13 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
   if (answersClosed(chat?.appeal.treatmentStatus)) return <div className={styles.placeholder} />;
   const declining = chat?.isDeclining ?? false;
   const pay = async () => {
-    const doctorId = chat?.appeal.doctor?.id;
-    if (chat === undefined || doctorId === undefined) return;
+    if (chat === undefined) return;
+    const doctorId = chat.appeal.doctor?.id;
+    if (doctorId === undefined) {
+      // An appeal the server sent without its doctor names nobody to pay.
+      showSnackBar("Ошибка на сервере", SnackBarType.error);
+      return;
+    }
     const uuid = message.id ?? "";
     // The server's own copy that came meanwhile (the payment accepted) stays.
     const onPaid = () => {
@@ -178,7 +184,7 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
       if (current?.extra?.type === ExtraMessageType.waitingForPayment)
         chat.updateMessageByUuid(uuid, pendingCopy(message));
     };
-    await navigator.push(paymentPages.subscription(doctorId, onPaid));
+    await chat.paymentOpening.run(() => navigator.push(paymentPages.subscription(doctorId, onPaid)));
   };
   // Declining closes the whole appeal, so it is asked first.
   const decline = async () => {
