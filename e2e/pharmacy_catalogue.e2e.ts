@@ -152,6 +152,24 @@ describe("an order opened from the home's strip", () => {
 });
 
 describe("the recently viewed list", () => {
+  it("shows in a city whose only tab is 'В аптеках'", async () => {
+    const page = await toTabs(phone.page, moscow, {
+      medicines_intro: "true",
+      "medicines_watched_recently/all": JSON.stringify(["5001"]),
+      "medicines_watched_recently/pharmacy": JSON.stringify(["5002", "5003"]),
+    });
+    const dashboard = fixture("MedicinesApi.getOrdersDashboard");
+    await choose(base, "MedicinesApi.getOrdersDashboard", 200, { ...dashboard, pockets: [] }, 3);
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByRole("heading", { name: "Популярные товары" }).waitFor();
+    await expect(main.getByRole("tab").count()).resolves.toBe(0);
+    const recent = main.getByRole("region", { name: "Вы недавно смотрели" });
+    await expect.poll(() => recent.locator("[data-medicine-card]").count()).toBe(2);
+    await screenshot(page, "pharmacy-home-single-tab-recent");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("whose products are refused says so with 'Повторить', which loads them; the back button returns home", async () => {
     const viewed = ["5001", "5002", "5003", "5009"];
     const page = await toTabs(phone.page, moscow, {

@@ -823,6 +823,42 @@ describe("the recently viewed products of the current tab", () => {
   });
 });
 
+describe("the recently viewed products of a tab the catalogue makes current", () => {
+  const byIds: Answer = (one) =>
+    json({
+      results: one.query.getAll("ids").map((id) => ({ id: Number(id), unit_price: { final_price: "10.00" } })),
+    })(one);
+  const shown = (tab: MedicinesCategory) => service.handyMedicinesByCategory.get(tab)!.map((p) => p.ID);
+
+  it.each([
+    ["no pocket", { pockets: [] }],
+    ["pockets without products", { pockets: [{ title: "Пусто", positions: [] }] }],
+  ])("a city whose manufacturer tab has %s shows the pharmacy tab's viewed products", async (_, manufacturer) => {
+    answers.set("GET pharma/v1/position/", byIds);
+    answers.set("GET pharma/v2/dashboard/", (one) =>
+      json(one.query.get("category") === "1" ? manufacturer : fixture("getOrdersDashboard"))(one),
+    );
+    service.handyIdsByCategory.get("all")!.add(1);
+    service.handyIdsByCategory.get("pharmacy")!.add(3);
+    await service.afterSelectCity();
+    expect(service.tabs).toEqual(["pharmacy"]);
+    await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
+  });
+
+  it("keeps the products shown when fetching them again fails", async () => {
+    answers.set("GET pharma/v1/position/", byIds);
+    service.handyIdsByCategory.get("all")!.add(1);
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(shown("all")).toEqual([1]));
+    answers.set("GET pharma/v1/position/", offline);
+    service.afterSelectCategory("pharmacy");
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(paths().filter((p) => p === "pharma/v1/position/")).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown("all")).toEqual([1]);
+  });
+});
+
 describe("the catalogue of a city chosen while the previous city's answers are late", () => {
   it("keeps the late popular products and dashboards of the previous city out", async () => {
     let release = () => {};

@@ -713,9 +713,9 @@ export class MedicinesService extends ReactiveService {
       if (isSuccess(response.status)) this.dashboardByCategory.set(category, response.body);
       const hasPockets = (tab: MedicinesCategory) =>
         (this.dashboardByCategory.get(tab)?.pockets ?? []).length > 0;
-      if (!hasPockets("manufacturer")) this.currentCategory = "pharmacy";
-      else if (hasPockets("pharmacy")) this.currentCategory = "all";
-      else this.currentCategory = "manufacturer";
+      if (!hasPockets("manufacturer")) this.settleCategory("pharmacy");
+      else if (hasPockets("pharmacy")) this.settleCategory("all");
+      else this.settleCategory("manufacturer");
     } catch (error) {
       logger.error("Loading the dashboard failed", error);
     }
@@ -753,13 +753,15 @@ export class MedicinesService extends ReactiveService {
   /**
    * The recently viewed products of a tab, kept under that tab whichever tab is chosen when they
    * come. Only the last fetch of a tab counts: an earlier one answering later is dropped, so a
-   * product just viewed is not lost to the list asked for before it.
+   * product just viewed is not lost to the list asked for before it. A fetch that fails keeps
+   * the products held, so a dropped connection does not empty the strip.
    */
   private async fetchHandyMedicines(category: MedicinesCategory, ids: ReadonlySet<number>): Promise<void> {
     const fetch = (this.handyFetches.get(category) ?? 0) + 1;
     this.handyFetches.set(category, fetch);
-    const products = await this.getMedicinesFromIDs([...ids], 0);
-    if (this.handyFetches.get(category) === fetch) this.handyMedicinesByCategory.set(category, products);
+    const products = await this.fetchMedicines([...ids], 0);
+    if (products !== undefined && this.handyFetches.get(category) === fetch)
+      this.handyMedicinesByCategory.set(category, products);
   }
 
   /** Listens to the recently viewed ids of the current tab; answers the way to stop. */
@@ -918,14 +920,24 @@ export class MedicinesService extends ReactiveService {
   /** The tabs to show; a tab whose dashboard holds no products leaves only the other one. */
   get tabs(): MedicinesCategory[] {
     if (this.isEmptyTab(this.dashboardByCategory.get("manufacturer")?.pockets)) {
-      this.currentCategory = "pharmacy";
+      this.settleCategory("pharmacy");
       return ["pharmacy"];
     }
     if (this.isEmptyTab(this.dashboardByCategory.get("pharmacy")?.pockets)) {
-      this.currentCategory = "manufacturer";
+      this.settleCategory("manufacturer");
       return ["manufacturer"];
     }
     return [...medicinesCategories];
+  }
+
+  /**
+   * The tab the catalogue's own rules make current. A tab made current so publishes its recently
+   * viewed ids, as a chosen one does, so that its strip shows its products and not none.
+   */
+  private settleCategory(category: MedicinesCategory): void {
+    if (this.currentCategory === category) return;
+    this.currentCategory = category;
+    this.emitHandyIds();
   }
 
   afterSelectCategory(category: MedicinesCategory): void {
