@@ -826,24 +826,29 @@ describe("the recently viewed products of the current tab", () => {
 describe("the recently viewed products of a tab the catalogue makes current", () => {
   const byIds: Answer = (one) =>
     json({
-      results: one.query.getAll("ids").map((id) => ({ id: Number(id), unit_price: { final_price: "10.00" } })),
+      results: one.query
+        .getAll("ids")
+        .map((id) => ({ id: Number(id), unit_price: { final_price: "10.00" } })),
     })(one);
   const shown = (tab: MedicinesCategory) => service.handyMedicinesByCategory.get(tab)!.map((p) => p.ID);
 
   it.each([
     ["no pocket", { pockets: [] }],
     ["pockets without products", { pockets: [{ title: "Пусто", positions: [] }] }],
-  ])("a city whose manufacturer tab has %s shows the pharmacy tab's viewed products", async (_, manufacturer) => {
-    answers.set("GET pharma/v1/position/", byIds);
-    answers.set("GET pharma/v2/dashboard/", (one) =>
-      json(one.query.get("category") === "1" ? manufacturer : fixture("getOrdersDashboard"))(one),
-    );
-    service.handyIdsByCategory.get("all")!.add(1);
-    service.handyIdsByCategory.get("pharmacy")!.add(3);
-    await service.afterSelectCity();
-    expect(service.tabs).toEqual(["pharmacy"]);
-    await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
-  });
+  ])(
+    "a city whose manufacturer tab has %s shows the pharmacy tab's viewed products",
+    async (_, manufacturer) => {
+      answers.set("GET pharma/v1/position/", byIds);
+      answers.set("GET pharma/v2/dashboard/", (one) =>
+        json(one.query.get("category") === "1" ? manufacturer : fixture("getOrdersDashboard"))(one),
+      );
+      service.handyIdsByCategory.get("all")!.add(1);
+      service.handyIdsByCategory.get("pharmacy")!.add(3);
+      await service.afterSelectCity();
+      expect(service.tabs).toEqual(["pharmacy"]);
+      await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
+    },
+  );
 
   it("keeps the products shown when fetching them again fails", async () => {
     answers.set("GET pharma/v1/position/", byIds);
