@@ -762,6 +762,28 @@ describe("the catalogue", () => {
     expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
   });
 
+  it("drops a further popular page answered after the home was opened again, which starts the list anew", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/popular", async (one) => {
+      const offset = Number(one.query.get("offset"));
+      if (offset === 20) await held;
+      const ids = Array.from({ length: 20 }, (_, i) => offset + i + 1);
+      return json({ count: 45, results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(
+        one,
+      );
+    });
+    await service.getPopularMedicines("all");
+    const late = service.getPopularMedicines("all");
+    await vi.waitFor(() => expect(sent.some((s) => s.query.get("offset") === "20")).toBe(true));
+    await service.afterSelectCity();
+    release();
+    await late;
+    expect([...service.popularMedicines.keys()]).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await service.getPopularMedicines("all");
+    expect(service.popularMedicines.size).toBe(40);
+  });
+
   it("keeps at most 20 viewed products per tab, newest first", async () => {
     await Preferences.set({
       key: "medicines_watched_recently/pharmacy",

@@ -218,6 +218,8 @@ export class MedicinesService extends ReactiveService {
   private handySubscribed = false;
   /** The number of the last fetch of each tab's recently viewed products. */
   private readonly handyFetches = new Map<MedicinesCategory, number>();
+  /** Counts the emptyings of each tab's popular products: a page asked for before one is dropped. */
+  private readonly popularLists = new Map<MedicinesCategory, number>();
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
   /** The reload of the stored basket in progress. */
@@ -274,6 +276,7 @@ export class MedicinesService extends ReactiveService {
     const emptied = cityChanged ? medicinesCategories : [this.currentCategory];
     for (const category of emptied) {
       this.popularByCategory.get(category)!.clear();
+      this.popularLists.set(category, (this.popularLists.get(category) ?? 0) + 1);
       this.adsByCategory.get(category)!.clear();
       this.dashboardByCategory.set(category, undefined);
     }
@@ -680,9 +683,12 @@ export class MedicinesService extends ReactiveService {
     try {
       const offset = this.popularByCategory.get(this.currentCategory)!.size;
       const city = this.cityId;
+      const list = this.popularLists.get(category);
       const response = await this.medicinesApi.getPopularMedicines(categoryIndex(category), city, offset);
-      // A late answer for the city chosen before belongs to no list any more.
-      if (!isSuccess(response.status) || city !== this.cityId) return;
+      // A late answer for the city chosen before, or for the list emptied since, belongs to no
+      // list any more: its products would stand before those of the new first page.
+      if (!isSuccess(response.status) || city !== this.cityId || list !== this.popularLists.get(category))
+        return;
       const popular = this.popularByCategory.get(category)!;
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
