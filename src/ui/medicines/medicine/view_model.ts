@@ -122,7 +122,15 @@ export class MedicineScreenModel extends ReactiveViewModel {
       return;
     }
     this.setBusy(false);
+    // A card left before its product came was never seen: it is not recorded as viewed.
+    if (this.isLeft) return;
     await this.medicinesService.saveToHandy(this.medicine);
+  }
+
+  /** The patient has left the card: it is gone, or sliding out. */
+  private get isLeft(): boolean {
+    const route = this.route;
+    return this.disposed || (route !== undefined && navigator.exitingRoutes.includes(route));
   }
 
   /**
