@@ -784,6 +784,24 @@ describe("the catalogue", () => {
     expect(service.popularMedicines.size).toBe(40);
   });
 
+  it("a home opened again while the catalogue still loads stays loading until its own answers came", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    answers.set("GET pharma/v1/position/popular", async (one) => {
+      if (++asked > 3) await held;
+      return json(fixture("positions"))(one);
+    });
+    const left = service.afterSelectCity();
+    const again = service.afterSelectCity();
+    await left;
+    expect(service.catalogueLoading.value).toBe(true);
+    release();
+    await again;
+    expect(service.catalogueLoading.value).toBe(false);
+    expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
+  });
+
   it("keeps at most 20 viewed products per tab, newest first", async () => {
     await Preferences.set({
       key: "medicines_watched_recently/pharmacy",

@@ -220,6 +220,8 @@ export class MedicinesService extends ReactiveService {
   private readonly handyFetches = new Map<MedicinesCategory, number>();
   /** Counts the emptyings of each tab's popular products: a page asked for before one is dropped. */
   private readonly popularLists = new Map<MedicinesCategory, number>();
+  /** The catalogue reloads running; the catalogue is loading until the last one has ended. */
+  private catalogueLoads = 0;
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
   /** The reload of the stored basket in progress. */
@@ -270,6 +272,7 @@ export class MedicinesService extends ReactiveService {
 
   /** Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. */
   async afterSelectCity(): Promise<void> {
+    this.catalogueLoads += 1;
     this.catalogueLoading.value = true;
     const cityChanged = this.loadedCityId !== null && this.loadedCityId !== this.cityId;
     this.loadedCityId = this.cityId;
@@ -293,7 +296,9 @@ export class MedicinesService extends ReactiveService {
     try {
       await Promise.all(work);
     } finally {
-      this.catalogueLoading.value = false;
+      // A reload started meanwhile (the home opened again) has emptied the lists this one filled.
+      this.catalogueLoads -= 1;
+      if (this.catalogueLoads === 0) this.catalogueLoading.value = false;
     }
   }
 
