@@ -125,6 +125,35 @@ describe("the pharmacy entry and the catalogue home", () => {
   });
 });
 
+describe("the home left with the back button while it loads", () => {
+  it("opened again at once stays on its spinner until its own answers came, then shows them", async () => {
+    const page = await toTabs(phone.page);
+    // The first opening's popular products come late, the second's later still.
+    let asked = 0;
+    let firstAnswered = 0;
+    await page.route(/\/api\/pharma\/v1\/position\/popular/, async (route) => {
+      asked += 1;
+      const first = asked <= 3;
+      await new Promise((resolve) => setTimeout(resolve, first ? 1500 : 5000));
+      await route.continue().catch(() => undefined);
+      if (first) firstAnswered += 1;
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("progressbar").first().waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
+    await openPharmacy(page);
+    const main = home(page);
+    await expect.poll(() => firstAnswered, { timeout: 5000 }).toBe(3);
+    // The first opening's answers belong to the lists the second one emptied: no home of them.
+    await page.waitForTimeout(500);
+    await expect(main.getByRole("progressbar").count()).resolves.toBe(1);
+    await main.getByRole("heading", { name: "Популярные товары" }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => main.locator("[data-medicines-list=sliverGrid] > *").count()).toBe(20);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
 describe("an order opened from the home's strip", () => {
   it("leaves the home on the patient's tab when the back button returns to it", async () => {
     const page = await toTabs(phone.page);
