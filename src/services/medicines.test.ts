@@ -705,13 +705,32 @@ describe("the catalogue", () => {
     const popular = service.popularByCategory;
     expect(popular.get("all")!.size).toBe(3);
     service.pocketsByGroup.set("А", []);
-    answers.set("GET pharma/v1/position/popular", json({ count: 0, results: [] }));
+    // Unanswered, the other tabs keep their lists.
+    answers.set("GET pharma/v1/position/popular", offline);
     await service.afterSelectCity();
-    expect(popular.get("all")!.size + popular.get("manufacturer")!.size).toBeGreaterThan(0);
+    expect([popular.get("all")!.size, popular.get("manufacturer")!.size]).toEqual([0, 3]);
     city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
     await service.afterSelectCity();
     for (const category of medicinesCategories) expect(popular.get(category)!.size).toBe(0);
     expect(service.pocketsByGroup.size).toBe(0);
+  });
+
+  it("opened again, every tab takes its fresh first page and advertising in place of what it kept", async () => {
+    const popularOf = (ids: number[]) =>
+      json({ results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) });
+    answers.set("GET pharma/v1/position/popular", popularOf([1, 2, 3]));
+    await service.afterSelectCity();
+    service.afterSelectCategory("pharmacy");
+    answers.set("GET pharma/v1/position/popular", popularOf([4, 5, 6]));
+    await service.getPopularMedicines("pharmacy");
+    service.afterSelectCategory("all");
+    answers.set("GET pharma/v1/position/popular", popularOf([7, 8]));
+    answers.set("GET ads/v1/ads/", json([{ slug: "new_top", items: [{ erid: "a" }] }]));
+    await service.afterSelectCity();
+    for (const category of medicinesCategories) {
+      expect([...service.popularByCategory.get(category)!.keys()]).toEqual([7, 8]);
+      expect([...service.adsByCategory.get(category)!.keys()].map((slug) => slug.name)).toEqual(["top"]);
+    }
   });
 
   it("keeps the checkout identifier, forgets the point and the recipient, and is busy until all answered", async () => {

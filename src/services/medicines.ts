@@ -218,7 +218,7 @@ export class MedicinesService extends ReactiveService {
   private handySubscribed = false;
   /** The number of the last fetch of each tab's recently viewed products. */
   private readonly handyFetches = new Map<MedicinesCategory, number>();
-  /** Counts the emptyings of each tab's popular products: a page asked for before one is dropped. */
+  /** Counts the first pages asked for each tab's popular products: a page asked for before one is dropped. */
   private readonly popularLists = new Map<MedicinesCategory, number>();
   /** The catalogue reloads running; the catalogue is loading until the last one has ended. */
   private catalogueLoads = 0;
@@ -279,7 +279,6 @@ export class MedicinesService extends ReactiveService {
     const emptied = cityChanged ? medicinesCategories : [this.currentCategory];
     for (const category of emptied) {
       this.popularByCategory.get(category)!.clear();
-      this.popularLists.set(category, (this.popularLists.get(category) ?? 0) + 1);
       this.adsByCategory.get(category)!.clear();
       this.dashboardByCategory.set(category, undefined);
     }
@@ -288,7 +287,11 @@ export class MedicinesService extends ReactiveService {
     this.selectedRecipient = undefined;
     const work: Promise<unknown>[] = [this.updateBasketFromDateBase()];
     for (const category of medicinesCategories) {
-      work.push(this.getPopularMedicines(category), this.getAds(category), this.getDashboard(category));
+      work.push(
+        this.getPopularMedicines(category, { anew: true }),
+        this.getAds(category),
+        this.getDashboard(category),
+      );
     }
     const current = this.currentCategory;
     const ids = this.handyIdsByCategory.get(current)!;
@@ -684,17 +687,23 @@ export class MedicinesService extends ReactiveService {
     return (await this.fetchMedicines(ids, offset, limit)) ?? [];
   }
 
-  async getPopularMedicines(category: MedicinesCategory): Promise<void> {
+  /**
+   * The next page of a tab's popular products, or with `anew` its first page, which replaces the
+   * list once it comes (a tab kept from an earlier visit shows no products or prices of then).
+   */
+  async getPopularMedicines(category: MedicinesCategory, { anew = false } = {}): Promise<void> {
     try {
-      const offset = this.popularByCategory.get(this.currentCategory)!.size;
+      const offset = anew ? 0 : this.popularByCategory.get(this.currentCategory)!.size;
       const city = this.cityId;
+      if (anew) this.popularLists.set(category, (this.popularLists.get(category) ?? 0) + 1);
       const list = this.popularLists.get(category);
       const response = await this.medicinesApi.getPopularMedicines(categoryIndex(category), city, offset);
-      // A late answer for the city chosen before, or for the list emptied since, belongs to no
+      // A late answer for the city chosen before, or for a list begun anew since, belongs to no
       // list any more: its products would stand before those of the new first page.
       if (!isSuccess(response.status) || city !== this.cityId || list !== this.popularLists.get(category))
         return;
       const popular = this.popularByCategory.get(category)!;
+      if (anew) popular.clear();
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
       }
@@ -707,7 +716,9 @@ export class MedicinesService extends ReactiveService {
     try {
       const response = await this.medicinesApi.getAds(categoryIndex(category));
       if (!isSuccess(response.status)) return;
+      // The answer holds all of the tab's advertising: a block it no longer names goes.
       const ads = this.adsByCategory.get(category)!;
+      ads.clear();
       for (const block of response.body ?? []) {
         if (block.slug !== undefined) ads.set(block.slug, block.items ?? []);
       }
