@@ -909,6 +909,18 @@ describe("the recently viewed products of a tab the catalogue makes current", ()
     },
   );
 
+  it.each(["all", "pharmacy"] as const)(
+    "a viewed product recorded under two tabs, '%s' current, fetches the current tab's products once",
+    async (tab) => {
+      answers.set("GET pharma/v1/position/", byIds);
+      service.afterSelectCategory(tab);
+      sent.length = 0;
+      await service.saveToHandy(product(7));
+      await vi.waitFor(() => expect(shown(tab)).toEqual([7]));
+      expect(paths().filter((p) => p === "pharma/v1/position/")).toHaveLength(1);
+    },
+  );
+
   it("keeps the products shown when fetching them again fails", async () => {
     answers.set("GET pharma/v1/position/", byIds);
     service.handyIdsByCategory.get("all")!.add(1);

@@ -797,25 +797,32 @@ export class MedicinesService extends ReactiveService {
     for (const listener of [...this.handyIdsListeners]) listener(ids);
   }
 
+  /** Puts a product at the head of a tab's recently viewed ids (at most 20) and stores them. */
   private async saveToHandyList(id: number, category: MedicinesCategory): Promise<void> {
     try {
       const ids = this.handyIdsByCategory.get(category)!;
       const list = [id, ...ids].slice(0, handyLimit);
       ids.clear();
       for (const entry of list) ids.add(entry);
-      this.emitHandyIds();
       await saveListToPreferences(`${watchedRecentlyKey}/${category}`, [...ids].map(String));
     } catch (error) {
       logger.error("Keeping the recently viewed product failed", error);
     }
   }
 
-  /** Records a viewed product under "all" and under its own tab. */
+  /**
+   * Records a viewed product under "all" and under its own tab, then publishes the current tab's
+   * ids once, so that its products are fetched once for both lists.
+   */
   async saveToHandy(product: MedicineModel): Promise<void> {
     const id = product.ID;
     if (id === undefined) return;
-    await this.saveToHandyList(id, "all");
-    await this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy");
+    const stored = [
+      this.saveToHandyList(id, "all"),
+      this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy"),
+    ];
+    this.emitHandyIds();
+    await Promise.all(stored);
   }
 
   /** The search filters, in place of any loaded before; a refused answer keeps those held. */
