@@ -921,6 +921,21 @@ describe("the recently viewed products of a tab the catalogue makes current", ()
     },
   );
 
+  it("after a city change no tab shows the products, with their prices, fetched for the previous city", async () => {
+    answers.set("GET pharma/v1/position/", byIds);
+    service.handyIdsByCategory.get("all")!.add(1);
+    service.handyIdsByCategory.get("pharmacy")!.add(3);
+    service.afterSelectCategory("pharmacy");
+    await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(shown("all")).toEqual([1]));
+    await service.afterSelectCity();
+    answers.set("GET pharma/v1/position/", offline);
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    expect([shown("all"), shown("pharmacy")]).toEqual([[], []]);
+  });
+
   it("keeps the products shown when fetching them again fails", async () => {
     answers.set("GET pharma/v1/position/", byIds);
     service.handyIdsByCategory.get("all")!.add(1);

@@ -282,7 +282,16 @@ export class MedicinesService extends ReactiveService {
       this.adsByCategory.get(category)!.clear();
       this.dashboardByCategory.set(category, undefined);
     }
-    if (cityChanged) this.pocketsByGroup.clear();
+    if (cityChanged) {
+      this.pocketsByGroup.clear();
+      // The recently viewed products carry the prices of the city they were fetched for: each tab
+      // fetches them again for the new city (the current one below, the others when chosen), and
+      // an answer still on its way for the previous city is dropped.
+      for (const category of medicinesCategories) {
+        this.handyMedicinesByCategory.set(category, []);
+        this.handyFetches.set(category, (this.handyFetches.get(category) ?? 0) + 1);
+      }
+    }
     this.selectedPharmacy = undefined;
     this.selectedRecipient = undefined;
     const work: Promise<unknown>[] = [this.updateBasketFromDateBase()];
