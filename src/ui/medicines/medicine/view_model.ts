@@ -28,12 +28,15 @@ export function formAndSize(product: MedicineModel): string {
   return [join(a?.dose, a?.doseForm), product.productForm?.toLowerCase(), size].filter(present).join(", ");
 }
 
-/** "от 2 °C до 25 °C", either side only when given. */
+const decimalText = /^\s*[-+]?\d+(\.\d+)?\s*$/;
+
+/** "от 2 °C до 25 °C", either side only when given as a decimal number ("NaN °C" is no temperature). */
 export function temperatureText(product: MedicineModel): string {
   const degrees = (text: string) => `${Utils.getNormalPrice(Number(text))} °C`;
+  const given = (text: string | undefined): text is string => present(text) && decimalText.test(text);
   const parts: string[] = [];
-  if (present(product.storageTemperatureMin)) parts.push(`от ${degrees(product.storageTemperatureMin)}`);
-  if (present(product.storageTemperatureMax)) parts.push(`до ${degrees(product.storageTemperatureMax)}`);
+  if (given(product.storageTemperatureMin)) parts.push(`от ${degrees(product.storageTemperatureMin)}`);
+  if (given(product.storageTemperatureMax)) parts.push(`до ${degrees(product.storageTemperatureMax)}`);
   return parts.join(" ");
 }
 
