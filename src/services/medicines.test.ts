@@ -904,8 +904,9 @@ describe("the recently viewed products of a tab the catalogue makes current", ()
       service.handyIdsByCategory.get("all")!.add(1);
       service.handyIdsByCategory.get("pharmacy")!.add(3);
       await service.afterSelectCity();
+      // Fetched while the home still shows its spinner.
+      expect(shown("pharmacy")).toEqual([3]);
       expect(service.tabs).toEqual(["pharmacy"]);
-      await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
     },
   );
 

@@ -307,6 +307,11 @@ export class MedicinesService extends ReactiveService {
     if (ids.size > 0) work.push(this.fetchHandyMedicines(current, ids));
     try {
       await Promise.all(work);
+      // The dashboards may leave another tab current (a city with one tab): its strip shows its own products.
+      const tabs = this.tabs;
+      const settled = tabs.length === 1 ? tabs[0]! : this.currentCategory;
+      const settledIds = this.handyIdsByCategory.get(settled)!;
+      if (settled !== current && settledIds.size > 0) await this.fetchHandyMedicines(settled, settledIds);
     } finally {
       // A reload started meanwhile (the home opened again) has emptied the lists this one filled.
       this.catalogueLoads -= 1;
@@ -744,9 +749,9 @@ export class MedicinesService extends ReactiveService {
       if (isSuccess(response.status)) this.dashboardByCategory.set(category, response.body);
       const hasPockets = (tab: MedicinesCategory) =>
         (this.dashboardByCategory.get(tab)?.pockets ?? []).length > 0;
-      if (!hasPockets("manufacturer")) this.settleCategory("pharmacy");
-      else if (hasPockets("pharmacy")) this.settleCategory("all");
-      else this.settleCategory("manufacturer");
+      if (!hasPockets("manufacturer")) this.currentCategory = "pharmacy";
+      else if (hasPockets("pharmacy")) this.currentCategory = "all";
+      else this.currentCategory = "manufacturer";
     } catch (error) {
       logger.error("Loading the dashboard failed", error);
     }
@@ -958,24 +963,14 @@ export class MedicinesService extends ReactiveService {
   /** The tabs to show; a tab whose dashboard holds no products leaves only the other one. */
   get tabs(): MedicinesCategory[] {
     if (this.isEmptyTab(this.dashboardByCategory.get("manufacturer")?.pockets)) {
-      this.settleCategory("pharmacy");
+      this.currentCategory = "pharmacy";
       return ["pharmacy"];
     }
     if (this.isEmptyTab(this.dashboardByCategory.get("pharmacy")?.pockets)) {
-      this.settleCategory("manufacturer");
+      this.currentCategory = "manufacturer";
       return ["manufacturer"];
     }
     return [...medicinesCategories];
-  }
-
-  /**
-   * The tab the catalogue's own rules make current. A tab made current so publishes its recently
-   * viewed ids, as a chosen one does, so that its strip shows its products and not none.
-   */
-  private settleCategory(category: MedicinesCategory): void {
-    if (this.currentCategory === category) return;
-    this.currentCategory = category;
-    this.emitHandyIds();
   }
 
   afterSelectCategory(category: MedicinesCategory): void {
