@@ -100,6 +100,21 @@ describe("the pharmacy entry and the catalogue home", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("on a slow connection the home opened after the city picker waits for the picker's load, asking nothing twice", async () => {
+    const page = await toTabs(phone.page, {}, { medicines_intro: "true" });
+    await page.route(/\/api\/pharma\/v2\/dashboard\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await openPharmacy(page);
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor({ timeout: 10_000 });
+    const dashboards = (await standinRequests(base)).filter((r) => r.path === "/api/pharma/v2/dashboard/");
+    expect(dashboards.map((r) => r.query.category).sort()).toEqual(["0", "1", "2"]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a refused dashboard shows an empty home with 'Повторить', which loads it again", async () => {
     const page = await toTabs(phone.page);
     await choose(base, "MedicinesApi.getOrdersDashboard", 500, { detail: "Ошибка" }, 3);
@@ -126,17 +141,13 @@ describe("the pharmacy entry and the catalogue home", () => {
 });
 
 describe("the home left with the back button while it loads", () => {
-  it("opened again at once stays on its spinner until its own answers came, then shows them", async () => {
+  it("opened again at once waits for the same answers, asking nothing twice, and shows them", async () => {
     const page = await toTabs(phone.page);
-    // The first opening's popular products come late, the second's later still.
     let asked = 0;
-    let firstAnswered = 0;
     await page.route(/\/api\/pharma\/v1\/position\/popular/, async (route) => {
       asked += 1;
-      const first = asked <= 3;
-      await new Promise((resolve) => setTimeout(resolve, first ? 1500 : 5000));
+      await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
-      if (first) firstAnswered += 1;
     });
     await openPharmacy(page);
     await home(page).getByRole("progressbar").first().waitFor();
@@ -144,12 +155,10 @@ describe("the home left with the back button while it loads", () => {
     await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
     await openPharmacy(page);
     const main = home(page);
-    await expect.poll(() => firstAnswered, { timeout: 5000 }).toBe(3);
-    // The first opening's answers belong to the lists the second one emptied: no home of them.
-    await page.waitForTimeout(500);
-    await expect(main.getByRole("progressbar").count()).resolves.toBe(1);
+    await main.getByRole("progressbar").first().waitFor();
     await main.getByRole("heading", { name: "Популярные товары" }).waitFor({ timeout: 10_000 });
     await expect.poll(() => main.locator("[data-medicines-list=sliverGrid] > *").count()).toBe(20);
+    expect(asked).toBe(3);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });

@@ -803,20 +803,31 @@ describe("the catalogue", () => {
     expect(service.popularMedicines.size).toBe(40);
   });
 
-  it("a home opened again while the catalogue still loads stays loading until its own answers came", async () => {
+  it("a home opened while the catalogue of its city still loads shares that load: nothing is asked twice", async () => {
+    const first = service.afterSelectCity();
+    const again = service.afterSelectCity();
+    await Promise.all([first, again]);
+    expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(3);
+    expect(paths().filter((p) => p === "pharma/v1/position/popular")).toHaveLength(3);
+    expect(service.catalogueLoading.value).toBe(false);
+    await service.afterSelectCity();
+    expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(6);
+  });
+
+  it("a city chosen while the previous city's catalogue still loads keeps it loading until its own answers came", async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
     answers.set("GET pharma/v1/position/popular", async (one) => {
-      if (++asked > 3) await held;
+      if (one.query.get("city_id") === "2") await held;
       return json(fixture("positions"))(one);
     });
-    const left = service.afterSelectCity();
-    const again = service.afterSelectCity();
-    await left;
+    const previous = service.afterSelectCity();
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    const chosen = service.afterSelectCity();
+    await previous;
     expect(service.catalogueLoading.value).toBe(true);
     release();
-    await again;
+    await chosen;
     expect(service.catalogueLoading.value).toBe(false);
     expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
   });

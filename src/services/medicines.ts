@@ -222,6 +222,8 @@ export class MedicinesService extends ReactiveService {
   private readonly popularLists = new Map<MedicinesCategory, number>();
   /** The catalogue reloads running; the catalogue is loading until the last one has ended. */
   private catalogueLoads = 0;
+  /** The latest catalogue reload while it runs, with the city it loads. */
+  private catalogueReload: { cityId: number | undefined; done: Promise<void> } | undefined;
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
   /** The reload of the stored basket in progress. */
@@ -270,8 +272,23 @@ export class MedicinesService extends ReactiveService {
     await this.getFilterParams();
   }
 
-  /** Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. */
-  async afterSelectCity(): Promise<void> {
+  /**
+   * Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. A
+   * reload for the same city already on its way is shared (the city picker's, when the home opens
+   * after it), so nothing is asked twice.
+   */
+  afterSelectCity(): Promise<void> {
+    const running = this.catalogueReload;
+    if (running !== undefined && running.cityId === this.cityId) return running.done;
+    const reload = { cityId: this.cityId, done: this.reloadCatalogue() };
+    this.catalogueReload = reload;
+    void reload.done.finally(() => {
+      if (this.catalogueReload === reload) this.catalogueReload = undefined;
+    });
+    return reload.done;
+  }
+
+  private async reloadCatalogue(): Promise<void> {
     this.catalogueLoads += 1;
     this.catalogueLoading.value = true;
     const cityChanged = this.loadedCityId !== null && this.loadedCityId !== this.cityId;
@@ -313,7 +330,7 @@ export class MedicinesService extends ReactiveService {
       const settledIds = this.handyIdsByCategory.get(settled)!;
       if (settled !== current && settledIds.size > 0) await this.fetchHandyMedicines(settled, settledIds);
     } finally {
-      // A reload started meanwhile (the home opened again) has emptied the lists this one filled.
+      // A reload for another city started meanwhile has emptied the lists this one filled.
       this.catalogueLoads -= 1;
       if (this.catalogueLoads === 0) this.catalogueLoading.value = false;
     }
