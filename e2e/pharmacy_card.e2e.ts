@@ -127,19 +127,42 @@ describe("the product card", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
-  it("offline, the card stays open with the placeholder, 'Нет в наличии' and the legal notice", async () => {
+  it("offline, the card stays open with the placeholder, 'Нет в наличии', the legal notice and 'Повторить'", async () => {
+    // Answered once the connection is back (the gallery has no session for the stand-in's own answer).
+    await answerCard({ status: 200, json: product });
     const phone = await phones.open(baseUrl);
     const single = (url: URL) => /^\/api\/pharma\/v1\/position\/\d+$/.test(url.pathname);
     await phone.page.route(single, (route) => route.abort("internetdisconnected"));
     const page = await openCard(phone);
     const card = routeLayer(page, "/MedicineScreen");
     await card.getByText("Нет в наличии", { exact: true }).waitFor();
+    await card.getByText("Не удалось загрузить товар").waitFor();
     await card.getByRole("button", { name: "Показать полностью" }).click();
     await card.getByText(/Дистанционная торговля лекарственными препаратами/).waitFor();
     await expect(card.locator("[data-basket-bar]").count()).resolves.toBe(0);
     await screenshot(page, "pharmacy-card-offline");
+    // Back online, "Повторить" brings the product.
+    await phone.page.unroute(single);
+    await card.getByRole("button", { name: "Повторить" }).click();
+    await card.getByRole("heading", { name: "Витамин D3 2000 МЕ" }).waitFor();
+    await expect(card.getByText("Не удалось загрузить товар").count()).resolves.toBe(0);
+    await card.locator("[data-basket-bar]").waitFor();
     await pressBack(page);
     await galleryHeading(page).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("an answer that cannot be read, as a price sent as a number, says the product could not be loaded", async () => {
+    await answerCard({
+      status: 200,
+      json: { ...product, unit_price: { ...product.unit_price, final_price: 450 } },
+    });
+    const phone = await phones.open(baseUrl);
+    const page = await openCard(phone);
+    const card = routeLayer(page, "/MedicineScreen");
+    await card.getByText("Не удалось загрузить товар").waitFor();
+    await expect(card.locator("[data-basket-bar]").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-card-unreadable");
     phone.assertNoErrors(pageErrorsOnly);
   });
 

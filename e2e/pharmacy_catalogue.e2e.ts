@@ -98,6 +98,21 @@ describe("the pharmacy entry and the catalogue home", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("on a slow connection the home opened after the city picker waits for the picker's load, asking nothing twice", async () => {
+    const page = await toTabs(phone.page, {}, { medicines_intro: "true" });
+    await page.route(/\/api\/pharma\/v2\/dashboard\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await openPharmacy(page);
+    await routeLayer(page, "/SelectCity").waitFor();
+    await page.getByText("Москва").first().click();
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor({ timeout: 10_000 });
+    const dashboards = (await standinRequests(base)).filter((r) => r.path === "/api/pharma/v2/dashboard/");
+    expect(dashboards.map((r) => r.query.category).sort()).toEqual(["0", "1", "2"]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a refused dashboard shows an empty home with 'Повторить', which loads it again", async () => {
     const page = await toTabs(phone.page);
     await choose(base, "MedicinesApi.getOrdersDashboard", 500, { detail: "Ошибка" }, 3);
@@ -119,6 +134,29 @@ describe("the pharmacy entry and the catalogue home", () => {
     await pressBack(page);
     await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
     await routeLayer(page, "/MainView").waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("the home left with the back button while it loads", () => {
+  it("opened again at once waits for the same answers, asking nothing twice, and shows them", async () => {
+    const page = await toTabs(phone.page);
+    let asked = 0;
+    await page.route(/\/api\/pharma\/v1\/position\/popular/, async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("progressbar").first().waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicinesMain"]').count()).toBe(0);
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByRole("progressbar").first().waitFor();
+    await main.getByRole("heading", { name: "Популярные товары" }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => main.locator("[data-medicines-list=sliverGrid] > *").count()).toBe(20);
+    expect(asked).toBe(3);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });
@@ -150,6 +188,24 @@ describe("an order opened from the home's strip", () => {
 });
 
 describe("the recently viewed list", () => {
+  it("shows in a city whose only tab is 'В аптеках'", async () => {
+    const page = await toTabs(phone.page, moscow, {
+      medicines_intro: "true",
+      "medicines_watched_recently/all": JSON.stringify(["5001"]),
+      "medicines_watched_recently/pharmacy": JSON.stringify(["5002", "5003"]),
+    });
+    const dashboard = fixture("MedicinesApi.getOrdersDashboard");
+    await choose(base, "MedicinesApi.getOrdersDashboard", 200, { ...dashboard, pockets: [] }, 3);
+    await openPharmacy(page);
+    const main = home(page);
+    await main.getByRole("heading", { name: "Популярные товары" }).waitFor();
+    await expect(main.getByRole("tab").count()).resolves.toBe(0);
+    const recent = main.getByRole("region", { name: "Вы недавно смотрели" });
+    await expect.poll(() => recent.locator("[data-medicine-card]").count()).toBe(2);
+    await screenshot(page, "pharmacy-home-single-tab-recent");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("whose products are refused says so with 'Повторить', which loads them; the back button returns home", async () => {
     const viewed = ["5001", "5002", "5003", "5009"];
     const page = await toTabs(phone.page, moscow, {

@@ -705,13 +705,32 @@ describe("the catalogue", () => {
     const popular = service.popularByCategory;
     expect(popular.get("all")!.size).toBe(3);
     service.pocketsByGroup.set("А", []);
-    answers.set("GET pharma/v1/position/popular", json({ count: 0, results: [] }));
+    // Unanswered, the other tabs keep their lists.
+    answers.set("GET pharma/v1/position/popular", offline);
     await service.afterSelectCity();
-    expect(popular.get("all")!.size + popular.get("manufacturer")!.size).toBeGreaterThan(0);
+    expect([popular.get("all")!.size, popular.get("manufacturer")!.size]).toEqual([0, 3]);
     city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
     await service.afterSelectCity();
     for (const category of medicinesCategories) expect(popular.get(category)!.size).toBe(0);
     expect(service.pocketsByGroup.size).toBe(0);
+  });
+
+  it("opened again, every tab takes its fresh first page and advertising in place of what it kept", async () => {
+    const popularOf = (ids: number[]) =>
+      json({ results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) });
+    answers.set("GET pharma/v1/position/popular", popularOf([1, 2, 3]));
+    await service.afterSelectCity();
+    service.afterSelectCategory("pharmacy");
+    answers.set("GET pharma/v1/position/popular", popularOf([4, 5, 6]));
+    await service.getPopularMedicines("pharmacy");
+    service.afterSelectCategory("all");
+    answers.set("GET pharma/v1/position/popular", popularOf([7, 8]));
+    answers.set("GET ads/v1/ads/", json([{ slug: "new_top", items: [{ erid: "a" }] }]));
+    await service.afterSelectCity();
+    for (const category of medicinesCategories) {
+      expect([...service.popularByCategory.get(category)!.keys()]).toEqual([7, 8]);
+      expect([...service.adsByCategory.get(category)!.keys()].map((slug) => slug.name)).toEqual(["top"]);
+    }
   });
 
   it("keeps the checkout identifier, forgets the point and the recipient, and is busy until all answered", async () => {
@@ -759,6 +778,57 @@ describe("the catalogue", () => {
     expect(
       sent.filter((s) => s.path === "pharma/v1/position/popular").map((s) => s.query.get("offset")),
     ).toEqual(["0", "3"]);
+    expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
+  });
+
+  it("drops a further popular page answered after the home was opened again, which starts the list anew", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/popular", async (one) => {
+      const offset = Number(one.query.get("offset"));
+      if (offset === 20) await held;
+      const ids = Array.from({ length: 20 }, (_, i) => offset + i + 1);
+      return json({ count: 45, results: ids.map((id) => ({ id, unit_price: { final_price: "10.00" } })) })(
+        one,
+      );
+    });
+    await service.getPopularMedicines("all");
+    const late = service.getPopularMedicines("all");
+    await vi.waitFor(() => expect(sent.some((s) => s.query.get("offset") === "20")).toBe(true));
+    await service.afterSelectCity();
+    release();
+    await late;
+    expect([...service.popularMedicines.keys()]).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await service.getPopularMedicines("all");
+    expect(service.popularMedicines.size).toBe(40);
+  });
+
+  it("a home opened while the catalogue of its city still loads shares that load: nothing is asked twice", async () => {
+    const first = service.afterSelectCity();
+    const again = service.afterSelectCity();
+    await Promise.all([first, again]);
+    expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(3);
+    expect(paths().filter((p) => p === "pharma/v1/position/popular")).toHaveLength(3);
+    expect(service.catalogueLoading.value).toBe(false);
+    await service.afterSelectCity();
+    expect(paths().filter((p) => p === "pharma/v2/dashboard/")).toHaveLength(6);
+  });
+
+  it("a city chosen while the previous city's catalogue still loads keeps it loading until its own answers came", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers.set("GET pharma/v1/position/popular", async (one) => {
+      if (one.query.get("city_id") === "2") await held;
+      return json(fixture("positions"))(one);
+    });
+    const previous = service.afterSelectCity();
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    const chosen = service.afterSelectCity();
+    await previous;
+    expect(service.catalogueLoading.value).toBe(true);
+    release();
+    await chosen;
+    expect(service.catalogueLoading.value).toBe(false);
     expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
   });
 
@@ -820,6 +890,75 @@ describe("the recently viewed products of the current tab", () => {
     // Every answer has been taken in once each fetch has ended.
     await Promise.all(fetches.mock.results.map((result) => result.value));
     expect(shown()).toEqual([7, 1]);
+  });
+});
+
+describe("the recently viewed products of a tab the catalogue makes current", () => {
+  const byIds: Answer = (one) =>
+    json({
+      results: one.query
+        .getAll("ids")
+        .map((id) => ({ id: Number(id), unit_price: { final_price: "10.00" } })),
+    })(one);
+  const shown = (tab: MedicinesCategory) => service.handyMedicinesByCategory.get(tab)!.map((p) => p.ID);
+
+  it.each([
+    ["no pocket", { pockets: [] }],
+    ["pockets without products", { pockets: [{ title: "Пусто", positions: [] }] }],
+  ])(
+    "a city whose manufacturer tab has %s shows the pharmacy tab's viewed products",
+    async (_, manufacturer) => {
+      answers.set("GET pharma/v1/position/", byIds);
+      answers.set("GET pharma/v2/dashboard/", (one) =>
+        json(one.query.get("category") === "1" ? manufacturer : fixture("getOrdersDashboard"))(one),
+      );
+      service.handyIdsByCategory.get("all")!.add(1);
+      service.handyIdsByCategory.get("pharmacy")!.add(3);
+      await service.afterSelectCity();
+      // Fetched while the home still shows its spinner.
+      expect(shown("pharmacy")).toEqual([3]);
+      expect(service.tabs).toEqual(["pharmacy"]);
+    },
+  );
+
+  it.each(["all", "pharmacy"] as const)(
+    "a viewed product recorded under two tabs, '%s' current, fetches the current tab's products once",
+    async (tab) => {
+      answers.set("GET pharma/v1/position/", byIds);
+      service.afterSelectCategory(tab);
+      sent.length = 0;
+      await service.saveToHandy(product(7));
+      await vi.waitFor(() => expect(shown(tab)).toEqual([7]));
+      expect(paths().filter((p) => p === "pharma/v1/position/")).toHaveLength(1);
+    },
+  );
+
+  it("after a city change no tab shows the products, with their prices, fetched for the previous city", async () => {
+    answers.set("GET pharma/v1/position/", byIds);
+    service.handyIdsByCategory.get("all")!.add(1);
+    service.handyIdsByCategory.get("pharmacy")!.add(3);
+    service.afterSelectCategory("pharmacy");
+    await vi.waitFor(() => expect(shown("pharmacy")).toEqual([3]));
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(shown("all")).toEqual([1]));
+    await service.afterSelectCity();
+    answers.set("GET pharma/v1/position/", offline);
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    expect([shown("all"), shown("pharmacy")]).toEqual([[], []]);
+  });
+
+  it("keeps the products shown when fetching them again fails", async () => {
+    answers.set("GET pharma/v1/position/", byIds);
+    service.handyIdsByCategory.get("all")!.add(1);
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(shown("all")).toEqual([1]));
+    answers.set("GET pharma/v1/position/", offline);
+    service.afterSelectCategory("pharmacy");
+    service.afterSelectCategory("all");
+    await vi.waitFor(() => expect(paths().filter((p) => p === "pharma/v1/position/")).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown("all")).toEqual([1]);
   });
 });
 

@@ -221,6 +221,12 @@ export class MedicinesService extends ReactiveService {
   private handySubscribed = false;
   /** The number of the last fetch of each tab's recently viewed products. */
   private readonly handyFetches = new Map<MedicinesCategory, number>();
+  /** Counts the first pages asked for each tab's popular products: a page asked for before one is dropped. */
+  private readonly popularLists = new Map<MedicinesCategory, number>();
+  /** The catalogue reloads running; the catalogue is loading until the last one has ended. */
+  private catalogueLoads = 0;
+  /** The latest catalogue reload while it runs, with the city it loads. */
+  private catalogueReload: { cityId: number | undefined; done: Promise<void> } | undefined;
   /** The city the catalogue caches were loaded for. */
   private loadedCityId: number | undefined | null = null;
   /** The reload of the stored basket in progress. */
@@ -269,8 +275,24 @@ export class MedicinesService extends ReactiveService {
     await this.getFilterParams();
   }
 
-  /** Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. */
-  async afterSelectCity(): Promise<void> {
+  /**
+   * Reloads the catalogue for the pharmacy city; runs also each time the catalogue home opens. A
+   * reload for the same city already on its way is shared (the city picker's, when the home opens
+   * after it), so nothing is asked twice.
+   */
+  afterSelectCity(): Promise<void> {
+    const running = this.catalogueReload;
+    if (running !== undefined && running.cityId === this.cityId) return running.done;
+    const reload = { cityId: this.cityId, done: this.reloadCatalogue() };
+    this.catalogueReload = reload;
+    void reload.done.finally(() => {
+      if (this.catalogueReload === reload) this.catalogueReload = undefined;
+    });
+    return reload.done;
+  }
+
+  private async reloadCatalogue(): Promise<void> {
+    this.catalogueLoads += 1;
     this.catalogueLoading.value = true;
     const cityChanged = this.loadedCityId !== null && this.loadedCityId !== this.cityId;
     this.loadedCityId = this.cityId;
@@ -280,20 +302,40 @@ export class MedicinesService extends ReactiveService {
       this.adsByCategory.get(category)!.clear();
       this.dashboardByCategory.set(category, undefined);
     }
-    if (cityChanged) this.pocketsByGroup.clear();
+    if (cityChanged) {
+      this.pocketsByGroup.clear();
+      // The recently viewed products carry the prices of the city they were fetched for: each tab
+      // fetches them again for the new city (the current one below, the others when chosen), and
+      // an answer still on its way for the previous city is dropped.
+      for (const category of medicinesCategories) {
+        this.handyMedicinesByCategory.set(category, []);
+        this.handyFetches.set(category, (this.handyFetches.get(category) ?? 0) + 1);
+      }
+    }
     this.selectedPharmacy = undefined;
     this.selectedRecipient = undefined;
     const work: Promise<unknown>[] = [this.updateBasketFromDateBase()];
     for (const category of medicinesCategories) {
-      work.push(this.getPopularMedicines(category), this.getAds(category), this.getDashboard(category));
+      work.push(
+        this.getPopularMedicines(category, { anew: true }),
+        this.getAds(category),
+        this.getDashboard(category),
+      );
     }
     const current = this.currentCategory;
     const ids = this.handyIdsByCategory.get(current)!;
     if (ids.size > 0) work.push(this.fetchHandyMedicines(current, ids));
     try {
       await Promise.all(work);
+      // The dashboards may leave another tab current (a city with one tab): its strip shows its own products.
+      const tabs = this.tabs;
+      const settled = tabs.length === 1 ? tabs[0]! : this.currentCategory;
+      const settledIds = this.handyIdsByCategory.get(settled)!;
+      if (settled !== current && settledIds.size > 0) await this.fetchHandyMedicines(settled, settledIds);
     } finally {
-      this.catalogueLoading.value = false;
+      // A reload for another city started meanwhile has emptied the lists this one filled.
+      this.catalogueLoads -= 1;
+      if (this.catalogueLoads === 0) this.catalogueLoading.value = false;
     }
   }
 
@@ -679,14 +721,23 @@ export class MedicinesService extends ReactiveService {
     return (await this.fetchMedicines(ids, offset, limit)) ?? [];
   }
 
-  async getPopularMedicines(category: MedicinesCategory): Promise<void> {
+  /**
+   * The next page of a tab's popular products, or with `anew` its first page, which replaces the
+   * list once it comes (a tab kept from an earlier visit shows no products or prices of then).
+   */
+  async getPopularMedicines(category: MedicinesCategory, { anew = false } = {}): Promise<void> {
     try {
-      const offset = this.popularByCategory.get(this.currentCategory)!.size;
+      const offset = anew ? 0 : this.popularByCategory.get(this.currentCategory)!.size;
       const city = this.cityId;
+      if (anew) this.popularLists.set(category, (this.popularLists.get(category) ?? 0) + 1);
+      const list = this.popularLists.get(category);
       const response = await this.medicinesApi.getPopularMedicines(categoryIndex(category), city, offset);
-      // A late answer for the city chosen before belongs to no list any more.
-      if (!isSuccess(response.status) || city !== this.cityId) return;
+      // A late answer for the city chosen before, or for a list begun anew since, belongs to no
+      // list any more: its products would stand before those of the new first page.
+      if (!isSuccess(response.status) || city !== this.cityId || list !== this.popularLists.get(category))
+        return;
       const popular = this.popularByCategory.get(category)!;
+      if (anew) popular.clear();
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
       }
@@ -699,7 +750,9 @@ export class MedicinesService extends ReactiveService {
     try {
       const response = await this.medicinesApi.getAds(categoryIndex(category));
       if (!isSuccess(response.status)) return;
+      // The answer holds all of the tab's advertising: a block it no longer names goes.
       const ads = this.adsByCategory.get(category)!;
+      ads.clear();
       for (const block of response.body ?? []) {
         if (block.slug !== undefined) ads.set(block.slug, block.items ?? []);
       }
@@ -756,13 +809,15 @@ export class MedicinesService extends ReactiveService {
   /**
    * The recently viewed products of a tab, kept under that tab whichever tab is chosen when they
    * come. Only the last fetch of a tab counts: an earlier one answering later is dropped, so a
-   * product just viewed is not lost to the list asked for before it.
+   * product just viewed is not lost to the list asked for before it. A fetch that fails keeps
+   * the products held, so a dropped connection does not empty the strip.
    */
   private async fetchHandyMedicines(category: MedicinesCategory, ids: ReadonlySet<number>): Promise<void> {
     const fetch = (this.handyFetches.get(category) ?? 0) + 1;
     this.handyFetches.set(category, fetch);
-    const products = await this.getMedicinesFromIDs([...ids], 0);
-    if (this.handyFetches.get(category) === fetch) this.handyMedicinesByCategory.set(category, products);
+    const products = await this.fetchMedicines([...ids], 0);
+    if (products !== undefined && this.handyFetches.get(category) === fetch)
+      this.handyMedicinesByCategory.set(category, products);
   }
 
   /** Listens to the recently viewed ids of the current tab; answers the way to stop. */
@@ -776,25 +831,32 @@ export class MedicinesService extends ReactiveService {
     for (const listener of [...this.handyIdsListeners]) listener(ids);
   }
 
+  /** Puts a product at the head of a tab's recently viewed ids (at most 20) and stores them. */
   private async saveToHandyList(id: number, category: MedicinesCategory): Promise<void> {
     try {
       const ids = this.handyIdsByCategory.get(category)!;
       const list = [id, ...ids].slice(0, handyLimit);
       ids.clear();
       for (const entry of list) ids.add(entry);
-      this.emitHandyIds();
       await saveListToPreferences(`${watchedRecentlyKey}/${category}`, [...ids].map(String));
     } catch (error) {
       logger.error("Keeping the recently viewed product failed", error);
     }
   }
 
-  /** Records a viewed product under "all" and under its own tab. */
+  /**
+   * Records a viewed product under "all" and under its own tab, then publishes the current tab's
+   * ids once, so that its products are fetched once for both lists.
+   */
   async saveToHandy(product: MedicineModel): Promise<void> {
     const id = product.ID;
     if (id === undefined) return;
-    await this.saveToHandyList(id, "all");
-    await this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy");
+    const stored = [
+      this.saveToHandyList(id, "all"),
+      this.saveToHandyList(id, this.isFromManufacturer(product) ? "manufacturer" : "pharmacy"),
+    ];
+    this.emitHandyIds();
+    await Promise.all(stored);
   }
 
   /** The search filters, in place of any loaded before; a refused answer keeps those held. */

@@ -30,6 +30,8 @@ describe("product card texts", () => {
     [{ storage_temperature_min: "2.00", storage_temperature_max: "25" }, "от 2 °C до 25 °C"],
     [{ storage_temperature_min: "2.00" }, "от 2 °C"],
     [{ storage_temperature_max: "8.55", storage_temperature_min: "" }, "до 8.5 °C"],
+    [{ storage_temperature_min: "2,5", storage_temperature_max: "25" }, "до 25 °C"],
+    [{ storage_temperature_min: "не выше", storage_temperature_max: " " }, ""],
     [{}, ""],
   ])("temperature of %j is %s", (json, text) => {
     expect(temperatureText(product(json))).toBe(text);

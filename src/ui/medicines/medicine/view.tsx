@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
@@ -75,6 +76,7 @@ function CardBody({ model }: { model: MedicineScreenModel }): ReactNode {
     <div data-card-body="" style={{ display: "flex", flexDirection: "column", flex: 1, overflowY: "auto" }}>
       <MedicineHeaderImages product={product} />
       {gap(18)}
+      {model.hasError && <LoadFailed text="Не удалось загрузить товар" onRetry={() => void model.init()} />}
       {product !== undefined && (
         <>
           <h1 style={{ ...PLStyle.semi18, margin: "0 16px" }}>{product.title ?? ""}</h1>

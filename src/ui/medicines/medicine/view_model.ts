@@ -28,12 +28,15 @@ export function formAndSize(product: MedicineModel): string {
   return [join(a?.dose, a?.doseForm), product.productForm?.toLowerCase(), size].filter(present).join(", ");
 }
 
-/** "от 2 °C до 25 °C", either side only when given. */
+const decimalText = /^\s*[-+]?\d+(\.\d+)?\s*$/;
+
+/** "от 2 °C до 25 °C", either side only when given as a decimal number ("NaN °C" is no temperature). */
 export function temperatureText(product: MedicineModel): string {
   const degrees = (text: string) => `${Utils.getNormalPrice(Number(text))} °C`;
+  const given = (text: string | undefined): text is string => present(text) && decimalText.test(text);
   const parts: string[] = [];
-  if (present(product.storageTemperatureMin)) parts.push(`от ${degrees(product.storageTemperatureMin)}`);
-  if (present(product.storageTemperatureMax)) parts.push(`до ${degrees(product.storageTemperatureMax)}`);
+  if (given(product.storageTemperatureMin)) parts.push(`от ${degrees(product.storageTemperatureMin)}`);
+  if (given(product.storageTemperatureMax)) parts.push(`до ${degrees(product.storageTemperatureMax)}`);
   return parts.join(" ");
 }
 
@@ -122,7 +125,15 @@ export class MedicineScreenModel extends ReactiveViewModel {
       return;
     }
     this.setBusy(false);
+    // A card left before its product came was never seen: it is not recorded as viewed.
+    if (this.isLeft) return;
     await this.medicinesService.saveToHandy(this.medicine);
+  }
+
+  /** The patient has left the card: it is gone, or sliding out. */
+  private get isLeft(): boolean {
+    const route = this.route;
+    return this.disposed || (route !== undefined && navigator.exitingRoutes.includes(route));
   }
 
   /**
