@@ -125,7 +125,10 @@ describe("IntroScreen under another screen", () => {
     const onFinish = vi.fn();
     render(<NavigatorHost errorView={() => <p>ошибка</p>} />);
     await act(async () => {
-      void navigator.clearStackAndShow({ name: "/Catalogue", build: () => <p>Каталог</p> }, { transition: "none" });
+      void navigator.clearStackAndShow(
+        { name: "/Catalogue", build: () => <p>Каталог</p> },
+        { transition: "none" },
+      );
       void navigator.push(
         {
           name: "/IntroScreen",
