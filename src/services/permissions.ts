@@ -57,6 +57,8 @@ export function firstAskKey(permission: Permission): string {
 export class PermissionsService {
   /** The checks that run, by permission: a second one while the first runs joins it. */
   private readonly running = new Map<Permission, Promise<PermissionArguments | undefined>>();
+  /** The location check that runs. */
+  private locating: Promise<PermissionArguments | undefined> | undefined;
 
   /** The Russian name (dative) of a permission's text form; "" for any other text. */
   nameSpacePermission(text: string): string {
@@ -136,8 +138,19 @@ export class PermissionsService {
     };
   }
 
-  /** Checks location (services on and permission granted); undefined when the page was left. */
-  async locationPermissionCheck(): Promise<PermissionArguments | undefined> {
+  /**
+   * Checks location (services on and permission granted); undefined when the page was left. A
+   * check that comes while one runs (a second tap on a map's locate button, the city looked up
+   * meanwhile) gets that one's answer: one explanation page, one system request.
+   */
+  locationPermissionCheck(): Promise<PermissionArguments | undefined> {
+    this.locating ??= this.checkLocationOnce().finally(() => {
+      this.locating = undefined;
+    });
+    return this.locating;
+  }
+
+  private async checkLocationOnce(): Promise<PermissionArguments | undefined> {
     const granted = (await permissionPlatform().status(Permission.location)) === PermissionStatus.granted;
     const explain = (await getFromBoolPreferences(firstAskKey(Permission.location))) ?? !granted;
     let answer: { granted: boolean; showDialog: boolean } | undefined;
