@@ -1,5 +1,5 @@
-// The tab shell as a patient meets it: the back button on every tab, and the chats badge after
-// the app websocket was down while messages came.
+// The tab shell as a patient meets it: the back button on every tab, the chats badge after the
+// app websocket was down while messages came, and an intro that a tapped notification covers.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -12,8 +12,10 @@ import {
   screenshot,
   standinControl,
   standinUrl,
+  topRouteName,
   waitForAppSocket,
 } from "./harness/browser.ts";
+import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -83,5 +85,33 @@ describe("the tab shell", () => {
       .poll(() => chats.getAttribute("aria-label"), { timeout: 10_000 })
       .toBe("Чаты, непрочитанных: 21");
     await screenshot(page, "shell-badge-after-reconnect");
+  });
+
+  it("leaves the pharmacy intro standing while a tapped notification's chat covers it", async () => {
+    await phone.close();
+    phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
+    await phone.context.grantPermissions(["notifications"]);
+    await openOrigin(phone.page);
+    const page = await toTabs(phone.page, undefined, {});
+    // The entry goes on once the intro closes; this test leaves it waiting.
+    void openPharmacy(page).catch(() => undefined);
+    const intro = routeLayer(page, "/MedicinesIntro");
+    await intro.locator('[aria-label="Страница 1"][data-state="running"]').waitFor();
+
+    await page.evaluate(() =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { treatment_id: "a1b2c3" },
+      }),
+    );
+    const chat = routeLayer(page, "/ChatView");
+    await chat.waitFor();
+    // A minute in the chat: long enough for the whole intro to have run out under it.
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(300);
+    expect(await topRouteName(page)).toBe("/ChatView");
+
+    await pressBack(page);
+    await intro.locator('[aria-label="Страница 1"][data-state="running"]').waitFor();
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(0);
   });
 });
