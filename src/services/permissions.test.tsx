@@ -258,4 +258,15 @@ describe("showAppSettingDialog", () => {
     expect(platform.settingsOpened).toBe(opened);
     expect(navigator.currentRouteName).toBe("/Home");
   });
+
+  it("shows one dialog for two refusals that come together (two files saved at once)", async () => {
+    const refused = { granted: false, showDialog: true, name: "Хранилищу" };
+    const shown = [service.showAppSettingDialog(refused), service.showAppSettingDialog(refused)];
+    await screen.findByRole("alertdialog");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.routes.filter((route) => route.kind === "dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    await Promise.all(shown);
+    expect(navigator.currentRouteName).toBe("/Home");
+  });
 });

@@ -57,6 +57,8 @@ export function firstAskKey(permission: Permission): string {
 export class PermissionsService {
   /** The checks that run, by permission: a second one while the first runs joins it. */
   private readonly running = new Map<Permission, Promise<PermissionArguments | undefined>>();
+  /** The settings dialogs shown, by their texts: the same refusal twice shows one dialog. */
+  private readonly settingsDialogs = new Map<string, Promise<void>>();
   /** The location check that runs. */
   private locating: Promise<PermissionArguments | undefined> | undefined;
 
@@ -169,11 +171,24 @@ export class PermissionsService {
     return { granted: answer.granted, showDialog: answer.showDialog, name: "" };
   }
 
-  /** The dialog that leads to the app's page in the system settings, with the feature's own text. */
-  async showAppSettingDialog(
+  /**
+   * The dialog that leads to the app's page in the system settings, with the feature's own text.
+   * The same dialog asked for while it is shown (two files saved at once) is that one.
+   */
+  showAppSettingDialog(
     result: PermissionArguments,
     content = "Вы можете включить доступ в Настройках",
   ): Promise<void> {
+    const key = `${result.name}\n${content}`;
+    let shown = this.settingsDialogs.get(key);
+    if (shown === undefined) {
+      shown = this.openSettingDialog(result, content).finally(() => this.settingsDialogs.delete(key));
+      this.settingsDialogs.set(key, shown);
+    }
+    return shown;
+  }
+
+  private async openSettingDialog(result: PermissionArguments, content: string): Promise<void> {
     await navigator.showDialog(
       () =>
         createElement(OwnRoute, {
