@@ -60,11 +60,18 @@ describe("BottomNavigation", () => {
     expect(tab(/Поддержка/).querySelector("img, [data-asset]")).not.toBeNull();
   });
 
+  it("leaves the launcher badge alone until a counter changes: a first count that failed sets no 0", async () => {
+    // The appeals' first page was refused: nothing is known, so nothing is said on the launcher.
+    render(<BottomNavigation />);
+    await settle();
+    expect(badges).toEqual([]);
+  });
+
   it("badges the chats and home tabs and sums every counter on the launcher", async () => {
     appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
     await settle();
-    expect(badges).toEqual([1]);
+    expect(tab(/Чаты/)).toHaveAccessibleName("Чаты, непрочитанных: 1");
     await act(async () => {
       appeals.unreadTotal.value = 3;
       analyzes.unreadOrdersCount.value = 2;
@@ -73,7 +80,8 @@ describe("BottomNavigation", () => {
     await settle();
     expect(tab(/Чаты/)).toHaveAccessibleName("Чаты, непрочитанных: 3");
     expect(tab(/Главная/).querySelector("[data-badge]")?.textContent).toBe("2");
-    expect(badges).toEqual([1, 3, 5, 9]);
+    // Each change sets the sum, the counters known when the bar was built included.
+    expect(badges).toEqual([3, 5, 9]);
   });
 
   it.each([
@@ -106,8 +114,10 @@ describe("BottomNavigation", () => {
         badges.push(count);
       },
     });
-    appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
+    await act(async () => {
+      appeals.unreadTotal.value = 1;
+    });
     await settle();
     await act(async () => {
       appeals.unreadTotal.value = 2;
@@ -117,8 +127,10 @@ describe("BottomNavigation", () => {
   });
 
   it("a counter answered after sign-out leaves the cleared launcher badge alone", async () => {
-    appeals.unreadTotal.value = 3;
     render(<BottomNavigation />);
+    await act(async () => {
+      appeals.unreadTotal.value = 3;
+    });
     await settle();
     // Sign-out clears the badge while the shell is still shown; late answers still arrive.
     session.token = undefined;

@@ -64,7 +64,11 @@ export class BottomNavigationModel extends ReactiveViewModel {
     ];
   }
 
-  /** Follows the counters; the badge starts from their current values. */
+  /**
+   * Follows the counters. The launcher badge is set at each change, to the sum of all three as
+   * they stand then (also those known before the bar was built); until one changes it is left
+   * alone, so a first count that failed does not show as nothing unread.
+   */
   init(): void {
     if (this.stops.length > 0 || this.closed) return;
     for (const [kind, source] of this.sources) {
@@ -76,7 +80,6 @@ export class BottomNavigationModel extends ReactiveViewModel {
       source.addListener(listener);
       this.stops.push(() => source.removeListener(listener));
     }
-    this.add(new Map(this.counters));
   }
 
   /** The index of the current tab (-1 for none of the four). */
