@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../../../platform/locator";
 import { ReactiveService, ReactiveValue } from "../../../../platform/mvvm";
+import { OneShotSignal } from "../../../../platform/signal";
 import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
@@ -12,7 +13,7 @@ import { counterOf } from "./counters";
 import { BottomNavigation } from "./view";
 
 let page: PageService;
-let appeals: ReactiveService & { unreadTotal: ReactiveValue<number> };
+let appeals: ReactiveService & { unreadTotal: ReactiveValue<number>; firstFetch: OneShotSignal };
 let analyzes: ReactiveService & { unreadOrdersCount: ReactiveValue<number> };
 let medicines: ReactiveService;
 let session: { token: object | undefined };
@@ -26,7 +27,10 @@ beforeEach(async () => {
     clearAppBadge: async () => void badges.push(0),
   });
   page = new PageService();
-  appeals = Object.assign(new ReactiveService(), { unreadTotal: new ReactiveValue(0) });
+  appeals = Object.assign(new ReactiveService(), {
+    unreadTotal: new ReactiveValue(0),
+    firstFetch: new OneShotSignal(),
+  });
   analyzes = Object.assign(new ReactiveService(), { unreadOrdersCount: new ReactiveValue(0) });
   // The pharmacy service keeps no counter yet: the bar follows a stand-in at zero.
   medicines = new ReactiveService();
@@ -65,6 +69,10 @@ describe("BottomNavigation", () => {
     render(<BottomNavigation />);
     await settle();
     expect(badges).toEqual([]);
+    // It came with nothing unread: the launcher says so, though no counter changed.
+    await act(async () => appeals.firstFetch.give());
+    await settle();
+    expect(badges).toEqual([0]);
   });
 
   it("badges the chats and home tabs and sums every counter on the launcher", async () => {
