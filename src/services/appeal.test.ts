@@ -69,6 +69,17 @@ afterEach(() => {
 });
 
 describe("loading pages", () => {
+  it("asks for the first page again when the app socket is back after a drop, for what it missed", async () => {
+    await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
+    // A message came while the connection was down: the server counts it, no event told of it.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, {
+      body: page(appeal("a1", 2, { unread_messages: 1 })),
+    });
+    socket.reconnected.add();
+    await vi.waitFor(() => expect(store.unreadTotal.value).toBe(1));
+    expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(2);
+  });
+
   it("asks for the first page at offset 0 and the next one at the number stored", async () => {
     const many = Array.from({ length: 25 }, (_, i) => appeal(`a${i}`, i % 50));
     await loadFirstPage(...many);

@@ -73,11 +73,17 @@ export class AppealService extends ReactiveService {
   constructor() {
     super();
     this.listenToReactiveValues([this.unreadTotal, this.stateFlag]);
-    this.stopListening = this.socket.events.listen((frame) => {
+    const stopEvents = this.socket.events.listen((frame) => {
       void this.onAppSocketEvent(frame).catch((error: unknown) =>
         logger.error("The appeal store dropped an app socket event", error),
       );
     });
+    // The events sent while the app socket was down are lost: the first page brings their counts.
+    const stopReconnects = this.socket.reconnected.listen(() => void this.fetch());
+    this.stopListening = () => {
+      stopEvents();
+      stopReconnects();
+    };
   }
 
   private get treatmentApi(): TreatmentApi {

@@ -219,6 +219,23 @@ describe("locationPermissionCheck", () => {
     expect(await Preferences.get({ key: firstAskKey(Permission.location) })).toEqual({ value: "false" });
   });
 
+  it("explains once for two checks that come together (a second tap on locate), and gives both the answer", async () => {
+    const wrapper = vi
+      .spyOn(MSLocation, "locationPermissionCheck")
+      .mockResolvedValue({ granted: true, showDialog: false });
+    const checks = [service.locationPermissionCheck(), service.locationPermissionCheck()];
+    await screen.findByRole("button", { name: "Разрешить" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.history).toEqual(["/Home", "/PermissionScreen"]);
+    await userEvent.click(screen.getByRole("button", { name: "Разрешить" }));
+    expect(await Promise.all(checks)).toEqual([
+      { granted: true, showDialog: false, name: "" },
+      { granted: true, showDialog: false, name: "" },
+    ]);
+    expect(wrapper).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRouteName).toBe("/Home");
+  });
+
   it("hands on the wrapper's refusal with the settings dialog", async () => {
     await seen(Permission.location);
     vi.spyOn(MSLocation, "locationPermissionCheck").mockResolvedValue({ granted: false, showDialog: true });
@@ -239,6 +256,17 @@ describe("showAppSettingDialog", () => {
     await userEvent.click(screen.getByRole("button", { name: button }));
     await shown;
     expect(platform.settingsOpened).toBe(opened);
+    expect(navigator.currentRouteName).toBe("/Home");
+  });
+
+  it("shows one dialog for two refusals that come together (two files saved at once)", async () => {
+    const refused = { granted: false, showDialog: true, name: "Хранилищу" };
+    const shown = [service.showAppSettingDialog(refused), service.showAppSettingDialog(refused)];
+    await screen.findByRole("alertdialog");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.routes.filter((route) => route.kind === "dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    await Promise.all(shown);
     expect(navigator.currentRouteName).toBe("/Home");
   });
 });

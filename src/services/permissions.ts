@@ -57,6 +57,10 @@ export function firstAskKey(permission: Permission): string {
 export class PermissionsService {
   /** The checks that run, by permission: a second one while the first runs joins it. */
   private readonly running = new Map<Permission, Promise<PermissionArguments | undefined>>();
+  /** The settings dialogs shown, by their texts: the same refusal twice shows one dialog. */
+  private readonly settingsDialogs = new Map<string, Promise<void>>();
+  /** The location check that runs. */
+  private locating: Promise<PermissionArguments | undefined> | undefined;
 
   /** The Russian name (dative) of a permission's text form; "" for any other text. */
   nameSpacePermission(text: string): string {
@@ -136,8 +140,19 @@ export class PermissionsService {
     };
   }
 
-  /** Checks location (services on and permission granted); undefined when the page was left. */
-  async locationPermissionCheck(): Promise<PermissionArguments | undefined> {
+  /**
+   * Checks location (services on and permission granted); undefined when the page was left. A
+   * check that comes while one runs (a second tap on a map's locate button, the city looked up
+   * meanwhile) gets that one's answer: one explanation page, one system request.
+   */
+  locationPermissionCheck(): Promise<PermissionArguments | undefined> {
+    this.locating ??= this.checkLocationOnce().finally(() => {
+      this.locating = undefined;
+    });
+    return this.locating;
+  }
+
+  private async checkLocationOnce(): Promise<PermissionArguments | undefined> {
     const granted = (await permissionPlatform().status(Permission.location)) === PermissionStatus.granted;
     const explain = (await getFromBoolPreferences(firstAskKey(Permission.location))) ?? !granted;
     let answer: { granted: boolean; showDialog: boolean } | undefined;
@@ -156,11 +171,24 @@ export class PermissionsService {
     return { granted: answer.granted, showDialog: answer.showDialog, name: "" };
   }
 
-  /** The dialog that leads to the app's page in the system settings, with the feature's own text. */
-  async showAppSettingDialog(
+  /**
+   * The dialog that leads to the app's page in the system settings, with the feature's own text.
+   * The same dialog asked for while it is shown (two files saved at once) is that one.
+   */
+  showAppSettingDialog(
     result: PermissionArguments,
     content = "Вы можете включить доступ в Настройках",
   ): Promise<void> {
+    const key = `${result.name}\n${content}`;
+    let shown = this.settingsDialogs.get(key);
+    if (shown === undefined) {
+      shown = this.openSettingDialog(result, content).finally(() => this.settingsDialogs.delete(key));
+      this.settingsDialogs.set(key, shown);
+    }
+    return shown;
+  }
+
+  private async openSettingDialog(result: PermissionArguments, content: string): Promise<void> {
     await navigator.showDialog(
       () =>
         createElement(OwnRoute, {

@@ -191,6 +191,32 @@ describe("reconnecting", () => {
     expect(s.isConnected.value).toBe(true);
   });
 
+  it("tells of a reconnect once the new connection has been open a second, never of the first one", async () => {
+    const s = service();
+    let reconnects = 0;
+    s.reconnected.listen(() => reconnects++);
+    await s.start();
+    sockets[0]!.open();
+    vi.advanceTimersByTime(5000);
+    expect(reconnects).toBe(0);
+
+    // The connection drops; the first reconnect opens and ends within half a second.
+    sockets[0]!.end();
+    vi.advanceTimersByTime(2000);
+    sockets[1]!.open();
+    vi.advanceTimersByTime(500);
+    sockets[1]!.end();
+    vi.advanceTimersByTime(2000);
+    expect([sockets.length, reconnects]).toEqual([3, 0]);
+    // The next one takes 3 s to open, then holds.
+    vi.advanceTimersByTime(3000);
+    sockets[2]!.open();
+    vi.advanceTimersByTime(999);
+    expect(reconnects).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(reconnects).toBe(1);
+  });
+
   it("does not reconnect after close, even when an end arrives later", async () => {
     const s = service();
     await s.start();

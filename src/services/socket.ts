@@ -76,6 +76,11 @@ export class AppSocketService extends ReactiveService {
   channel: AppWebSocket | undefined;
   readonly isConnected = new ReactiveValue(true);
   readonly onlineUsers = new ReactiveValue<Map<number, boolean>>(new Map());
+  /**
+   * Told when a connection has been open for a second after an earlier one ended: what the
+   * server sent in between was lost, so the listeners ask for their state again.
+   */
+  readonly reconnected = new Broadcast<void>();
   readonly ready: Promise<void>;
   private readonly connect: (url: string) => AppWebSocket;
   private pending: string[] = [];
@@ -83,6 +88,9 @@ export class AppSocketService extends ReactiveService {
   private channelUrl: string | undefined;
   private checkTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A connection ended since `reconnected` was last told (or since the start). */
+  private endedSinceReconnect = false;
   /** `close` ran: the session has ended and nothing connects again. */
   private closedForGood = false;
 
@@ -153,6 +161,14 @@ export class AppSocketService extends ReactiveService {
       const queued = this.pending;
       this.pending = [];
       for (const text of queued) socket.send(text);
+      if (this.endedSinceReconnect) {
+        this.reconnectedTimer = setTimeout(() => {
+          this.reconnectedTimer = undefined;
+          if (socket !== this.channel || socket.readyState !== OPEN || this.isClosed) return;
+          this.endedSinceReconnect = false;
+          this.reconnected.add();
+        }, 1000);
+      }
     };
     socket.onmessage = (event) => {
       if (socket !== this.channel) return;
@@ -180,6 +196,8 @@ export class AppSocketService extends ReactiveService {
     this.reconnectTimer = undefined;
     if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
     this.checkTimer = undefined;
+    if (this.reconnectedTimer !== undefined) clearTimeout(this.reconnectedTimer);
+    this.reconnectedTimer = undefined;
     const old = this.channel;
     this.channel = undefined;
     this.pending = [];
@@ -229,12 +247,15 @@ export class AppSocketService extends ReactiveService {
 
   onSocketEnd(): void {
     this.isEnded = true;
+    this.endedSinceReconnect = true;
     if (this.reconnectCount > 7) {
       this.isOpened = false;
       this.isConnected.value = false;
     }
     this.reconnectCount += 1;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    // Closed for the sign-out: no reconnect, so no timer outlives the session.
+    if (this.isClosed) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       if (!this.isClosed) this.initSocket();
@@ -289,8 +310,12 @@ export class AppSocketService extends ReactiveService {
   async close(): Promise<void> {
     this.isClosed = true;
     this.closedForGood = true;
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    for (const timer of [this.reconnectTimer, this.checkTimer, this.reconnectedTimer]) {
+      if (timer !== undefined) clearTimeout(timer);
+    }
     this.reconnectTimer = undefined;
+    this.checkTimer = undefined;
+    this.reconnectedTimer = undefined;
     try {
       this.channel?.close();
     } catch {

@@ -588,6 +588,27 @@ describe("after the PIN", () => {
     return start();
   }
 
+  it("keeps the set-up passed when the check sent beside the first-run save answers the older state later", async () => {
+    const user = await signedIn();
+    // A new patient: nothing is known of the set-up until the first-run page is saved.
+    user.passedSetup = undefined;
+    answers.set("POST v1/users/7/setup/", json({ is_passed_setup: true }));
+    let late: () => void = () => undefined;
+    const stale = new Promise<void>((resolve) => (late = resolve));
+    answers.set("GET v1/users/7/setup/", (async () => {
+      await stale;
+      return json({ is_passed_setup: false })();
+    }) as never);
+    const check = user.checkSetup();
+    await user.setSetup();
+    late();
+    await check;
+    const setupOf = (session: UserService) => session.passedSetup;
+    expect(setupOf(user)?.isPassed).toBe(true);
+    const db = await locator.getAsync(DataBase);
+    expect(await db.oneByKey("user", "passed_settings")).toEqual(new Map([["is_passed_setup", true]]));
+  });
+
   it("sends a user without a first name to the personal data", async () => {
     const user = await signedIn({ "user/user": { id: 7 } });
     answers.set("GET v1/users/7/profile/", json({ id: 7 }));

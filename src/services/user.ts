@@ -693,8 +693,17 @@ export class UserService extends ReactiveService {
     if (this.passedSetup !== undefined) return;
     const id = this.user.value?.id;
     if (id === undefined) throw new SessionStepError("No current user");
-    this.passedSetup = bodyOf(await this.usersApi.checkSetup(id), "The set-up check");
-    if (this.passedSetup.isPassed !== undefined) await this.savePassedSetup(this.passedSetup);
+    const checked = bodyOf(await this.usersApi.checkSetup(id), "The set-up check");
+    // The first-run save marks the set-up while this check may be on its way: an answer read
+    // before that mark must not take it back (the page would come again at every start).
+    if (this.setupMarked) return;
+    this.passedSetup = checked;
+    if (checked.isPassed !== undefined) await this.savePassedSetup(checked);
+  }
+
+  /** Whether the set-up is known as passed (read afresh: a save may have marked it meanwhile). */
+  private get setupMarked(): boolean {
+    return this.passedSetup?.isPassed === true;
   }
 
   /** Marks the set-up as passed. */

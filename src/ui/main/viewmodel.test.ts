@@ -83,6 +83,20 @@ describe("the exit guard", () => {
     model.dispose();
   });
 
+  it("ends its timer once the ten seconds are over, and a later press asks again", async () => {
+    vi.useFakeTimers();
+    const ui = fakeUi();
+    ui.answers = [false, false];
+    const model = new MainViewModel(ui);
+    await model.goBack();
+    vi.advanceTimersByTime(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    await model.goBack();
+    expect([ui.dialogs, lifecycle.moves]).toEqual([2, 0]);
+    model.dispose();
+  });
+
   it("“Выйти” goes to the background, and the next press asks again", async () => {
     vi.useFakeTimers();
     const ui = fakeUi();

@@ -112,6 +112,8 @@ export class MainViewModel extends ReactiveViewModel {
     if (this.counterSeconds >= exitWindowSeconds) this.clearTimer();
     this.timer = setInterval(() => {
       this.counterSeconds += 1;
+      // Past the window the count only has to stay there: the timer need not tick on for ever.
+      if (this.counterSeconds >= exitWindowSeconds) this.stopTicking();
     }, 1000);
     const answer = await this.ui.confirmExit();
     if (answer === true) await this.leave();
@@ -129,6 +131,10 @@ export class MainViewModel extends ReactiveViewModel {
 
   clearTimer(): void {
     this.counterSeconds = 0;
+    this.stopTicking();
+  }
+
+  private stopTicking(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

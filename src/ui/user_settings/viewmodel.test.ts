@@ -5,11 +5,15 @@ import { ScrollTypes } from "../../package/ui/text_input/field_type";
 import { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { locator } from "../../platform/locator";
 import { ReactiveValue } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
 import { PermissionsService } from "../../services/permissions";
 import { PhotoService } from "../../services/photo";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { UserService } from "../../services/user";
 import { UserSettingsInfoViewModel } from "./viewmodel";
+
+const network = vi.hoisted(() => ({ offline: false }));
+vi.mock("../../platform/rest/connectivity", () => ({ hasNoNetwork: async () => network.offline }));
 
 const patient = UserModel.fromJsonText(
   '{"id":7,"first_name":"Анна","last_name":"Иванова","patronymic":"Сергеевна","sex":"Женский","birth_date":"12/04/1990"}',
@@ -26,6 +30,7 @@ let session: {
 };
 
 beforeEach(() => {
+  network.offline = false;
   locator.reset();
   backend = installFakeBackend();
   // The start-up after the save takes its time (the services, the set-up check, the cities):
@@ -77,5 +82,26 @@ describe("«Готово» of the first-run personal data", () => {
     await model.save();
     expect(backend.requests.filter((request) => request === profilePath)).toHaveLength(2);
     expect(session.afterPinCode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("«Готово» without a network", () => {
+  it("shows one failure page for a double tap, sends nothing, and «Повторить» goes back to the page", async () => {
+    network.offline = true;
+    void navigator.clearStackAndShow(
+      { name: "/UserSettingsView", build: () => null },
+      { transition: "none" },
+    );
+    const model = filledPage();
+    await Promise.all([model.save(), model.save()]);
+    expect(navigator.history).toEqual(["/UserSettingsView", "/ErrorPage"]);
+    expect(backend.requests).toEqual([]);
+
+    // Something the app shows over the failure page meanwhile stays where it is.
+    void navigator.showModalBottomSheet(() => null, { name: "/Sheet" });
+    const page = navigator.routes.find((route) => route.name === "/ErrorPage")!;
+    (page.build() as { props: { onRetry: () => void } }).props.onRetry();
+    expect(navigator.history).toEqual(["/UserSettingsView", "/Sheet"]);
+    expect(model.isSaving).toBe(false);
   });
 });

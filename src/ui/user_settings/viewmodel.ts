@@ -9,7 +9,7 @@ import { Fields } from "../../package/ui/text_input/field_type";
 import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator, pageOf } from "../../platform/navigation";
+import { navigator, pageOf, type Route } from "../../platform/navigation";
 import { hasNoNetwork } from "../../platform/rest/connectivity";
 import { AppAnalytics } from "../../services/analytics";
 import { PermissionsService } from "../../services/permissions";
@@ -40,6 +40,8 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
   private inFlight = false;
   /** The profile was saved and the start-up goes on: the page waits to be replaced. */
   private saved = false;
+  /** The failure page of a save without a network, while it is shown. */
+  private failurePage: Route | undefined;
 
   constructor(private readonly analytics = new AppAnalytics()) {
     super();
@@ -74,7 +76,7 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
     if (!this.form?.save({ fields: firstRunFields })) return;
     if (await hasNoNetwork()) {
       this.inFlight = false;
-      void navigator.push(pageOf(ErrorPage, { reason: "connection", onRetry: () => navigator.pop() }));
+      this.showFailurePage();
       return;
     }
     const user = this.user;
@@ -102,6 +104,27 @@ export class UserSettingsInfoViewModel extends BaseViewModel {
       this.inFlight = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The failure page, once however often «Готово» is tapped; «Повторить» closes that page
+   * (not whatever is shown over it) and the filled page is back.
+   */
+  private showFailurePage(): void {
+    if (this.failurePage !== undefined) return;
+    const closed = navigator.push(
+      pageOf(ErrorPage, {
+        reason: "connection",
+        onRetry: () => {
+          if (page !== undefined) navigator.removeRoute(page);
+        },
+      }),
+    );
+    const page = navigator.currentRoute;
+    this.failurePage = page;
+    void closed.finally(() => {
+      if (this.failurePage === page) this.failurePage = undefined;
+    });
   }
 
   /** A save is on its way, or done and the next screen is coming. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../../platform/navigation";
 import { saveBoolToPreferences } from "../../services/shared_preference";
 import { type IntroPageItem, IntroScreen } from "./view";
 
@@ -116,5 +117,42 @@ describe("IntroScreen", () => {
     });
     expect(screen.getByRole("heading", { name: "second", hidden: true })).toHaveStyle({ fontSize: "30px" });
     expect(document.querySelector("img")).toHaveAttribute("src", "/assets/images/medicines_intro/first.png");
+  });
+});
+
+describe("IntroScreen under another screen", () => {
+  it("stands still while a screen covers it, and gives the shown page a fresh 10 seconds on return", async () => {
+    const onFinish = vi.fn();
+    render(<NavigatorHost errorView={() => <p>ошибка</p>} />);
+    await act(async () => {
+      void navigator.clearStackAndShow(
+        { name: "/Catalogue", build: () => <p>Каталог</p> },
+        { transition: "none" },
+      );
+      void navigator.push(
+        {
+          name: "/IntroScreen",
+          build: () => <IntroScreen preferencesKey="medicines_intro" pages={three} onFinish={onFinish} />,
+        },
+        { transition: "none" },
+      );
+    });
+    wait(4_000);
+    // A tapped notification opens a chat over the intro; the patient reads it for a minute.
+    await act(async () => {
+      void navigator.push({ name: "/ChatView", build: () => <p>Чат</p> }, { transition: "none" });
+    });
+    wait(60_000);
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(navigator.currentRouteName).toBe("/ChatView");
+
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(shownPage()).toBe(0);
+    wait(9_900);
+    expect(shownPage()).toBe(0);
+    wait(400);
+    expect(shownPage()).toBe(1);
   });
 });

@@ -4,8 +4,8 @@
  * white cross ends the series. The series counts as seen as soon as it is shown.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useViewModel } from "../../../platform/mvvm";
-import { namedView } from "../../../platform/navigation";
+import { useListenable, useViewModel } from "../../../platform/mvvm";
+import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { MaterialIcon } from "../../components/material_icons";
 import { Pager } from "../../components/pager";
 import { Scaffold } from "../../scaffold";
@@ -31,6 +31,11 @@ export const IntroScreen = namedView(
   "IntroScreen",
   function IntroScreen({ preferencesKey, pages, onFinish }: IntroScreenProps): ReactNode {
     const model = useViewModel(() => new IntroModel(preferencesKey, pages, onFinish));
+    // Covered by another screen (a tapped notification, the offline page), the series stands
+    // still: it must not move on, nor finish and close what lies over it.
+    useListenable(navigator);
+    const route = useRoute();
+    const onTop = route === undefined || navigator.currentRoute === route;
     const current = model.pages[model.currentPage];
     return (
       <Scaffold
@@ -45,6 +50,7 @@ export const IntroScreen = namedView(
                   key={index}
                   index={index}
                   currentPage={model.currentPage}
+                  running={onTop}
                   onEnd={() => model.onProgressEnd()}
                 />
               ))}
@@ -89,6 +95,8 @@ export const IntroScreen = namedView(
 interface ProgressItemProps {
   index: number;
   currentPage: number;
+  /** False while the screen is covered: the shown page's bar waits, and starts afresh after. */
+  running: boolean;
   onEnd: () => void;
 }
 
@@ -96,19 +104,19 @@ interface ProgressItemProps {
  * One progress bar: full for a page before the shown one, empty after it; the shown page's bar
  * restarts from empty whenever the shown page changes and runs the end action when it is full.
  */
-function ProgressItem({ index, currentPage, onEnd }: ProgressItemProps): ReactNode {
+function ProgressItem({ index, currentPage, running, onEnd }: ProgressItemProps): ReactNode {
   const [run, setRun] = useState(0);
   const latest = useRef({ currentPage, onEnd });
   latest.current = { currentPage, onEnd };
 
   useEffect(() => {
-    if (index !== currentPage) return;
+    if (index !== currentPage || !running) return;
     setRun((value) => value + 1);
     const timer = setTimeout(() => {
       if (latest.current.currentPage === index) latest.current.onEnd();
     }, pageShowMs);
     return () => clearTimeout(timer);
-  }, [index, currentPage]);
+  }, [index, currentPage, running]);
 
   const state = index < currentPage ? "done" : index === currentPage ? "running" : "waiting";
   return (

@@ -27,7 +27,17 @@ interface UpdateAppProps {
  * token (a 426 answer without one must not wipe the session's token). Without any token there
  * is no session to go on with: the patient signs in.
  */
-export async function skipUpdate(model: UserTokenModel): Promise<void> {
+export function skipUpdate(model: UserTokenModel): Promise<void> {
+  // A second tap while the first goes on (the texts come slowly) joins it: one start, one PIN screen.
+  skipping ??= goOnWith(model).finally(() => {
+    skipping = undefined;
+  });
+  return skipping;
+}
+
+let skipping: Promise<void> | undefined;
+
+async function goOnWith(model: UserTokenModel): Promise<void> {
   const user = locator.get(UserService);
   if (model.accessToken !== undefined && model.accessToken !== "") user.setUserToken(model);
   if (!user.token?.accessToken) {

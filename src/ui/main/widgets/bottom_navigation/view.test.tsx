@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../../../platform/locator";
 import { ReactiveService, ReactiveValue } from "../../../../platform/mvvm";
+import { OneShotSignal } from "../../../../platform/signal";
 import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
@@ -12,7 +13,7 @@ import { counterOf } from "./counters";
 import { BottomNavigation } from "./view";
 
 let page: PageService;
-let appeals: ReactiveService & { unreadTotal: ReactiveValue<number> };
+let appeals: ReactiveService & { unreadTotal: ReactiveValue<number>; firstFetch: OneShotSignal };
 let analyzes: ReactiveService & { unreadOrdersCount: ReactiveValue<number> };
 let medicines: ReactiveService;
 let session: { token: object | undefined };
@@ -26,7 +27,10 @@ beforeEach(async () => {
     clearAppBadge: async () => void badges.push(0),
   });
   page = new PageService();
-  appeals = Object.assign(new ReactiveService(), { unreadTotal: new ReactiveValue(0) });
+  appeals = Object.assign(new ReactiveService(), {
+    unreadTotal: new ReactiveValue(0),
+    firstFetch: new OneShotSignal(),
+  });
   analyzes = Object.assign(new ReactiveService(), { unreadOrdersCount: new ReactiveValue(0) });
   // The pharmacy service keeps no counter yet: the bar follows a stand-in at zero.
   medicines = new ReactiveService();
@@ -60,11 +64,22 @@ describe("BottomNavigation", () => {
     expect(tab(/Поддержка/).querySelector("img, [data-asset]")).not.toBeNull();
   });
 
+  it("leaves the launcher badge alone until a counter changes: a first count that failed sets no 0", async () => {
+    // The appeals' first page was refused: nothing is known, so nothing is said on the launcher.
+    render(<BottomNavigation />);
+    await settle();
+    expect(badges).toEqual([]);
+    // It came with nothing unread: the launcher says so, though no counter changed.
+    await act(async () => appeals.firstFetch.give());
+    await settle();
+    expect(badges).toEqual([0]);
+  });
+
   it("badges the chats and home tabs and sums every counter on the launcher", async () => {
     appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
     await settle();
-    expect(badges).toEqual([1]);
+    expect(tab(/Чаты/)).toHaveAccessibleName("Чаты, непрочитанных: 1");
     await act(async () => {
       appeals.unreadTotal.value = 3;
       analyzes.unreadOrdersCount.value = 2;
@@ -73,7 +88,8 @@ describe("BottomNavigation", () => {
     await settle();
     expect(tab(/Чаты/)).toHaveAccessibleName("Чаты, непрочитанных: 3");
     expect(tab(/Главная/).querySelector("[data-badge]")?.textContent).toBe("2");
-    expect(badges).toEqual([1, 3, 5, 9]);
+    // Each change sets the sum, the counters known when the bar was built included.
+    expect(badges).toEqual([3, 5, 9]);
   });
 
   it.each([
@@ -106,8 +122,10 @@ describe("BottomNavigation", () => {
         badges.push(count);
       },
     });
-    appeals.unreadTotal.value = 1;
     render(<BottomNavigation />);
+    await act(async () => {
+      appeals.unreadTotal.value = 1;
+    });
     await settle();
     await act(async () => {
       appeals.unreadTotal.value = 2;
@@ -117,8 +135,10 @@ describe("BottomNavigation", () => {
   });
 
   it("a counter answered after sign-out leaves the cleared launcher badge alone", async () => {
-    appeals.unreadTotal.value = 3;
     render(<BottomNavigation />);
+    await act(async () => {
+      appeals.unreadTotal.value = 3;
+    });
     await settle();
     // Sign-out clears the badge while the shell is still shown; late answers still arrive.
     session.token = undefined;

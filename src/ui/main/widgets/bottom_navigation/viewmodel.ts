@@ -64,9 +64,15 @@ export class BottomNavigationModel extends ReactiveViewModel {
     ];
   }
 
-  /** Follows the counters; the badge starts from their current values. */
+  /**
+   * Follows the counters. The launcher badge is set at each change, to the sum of all three as
+   * they stand then (also those known before the bar was built); until one changes it is left
+   * alone, so a first count that failed does not show as nothing unread. The appeals' first page
+   * sets it too, as it may bring the same count the bar started from (none unread).
+   */
   init(): void {
     if (this.stops.length > 0 || this.closed) return;
+    void this.appealService.firstFetch?.wait().then(() => this.add(new Map(this.counters)));
     for (const [kind, source] of this.sources) {
       this.counters.set(kind, countOf(source));
       const listener = () => {
@@ -76,7 +82,6 @@ export class BottomNavigationModel extends ReactiveViewModel {
       source.addListener(listener);
       this.stops.push(() => source.removeListener(listener));
     }
-    this.add(new Map(this.counters));
   }
 
   /** The index of the current tab (-1 for none of the four). */

@@ -1,0 +1,117 @@
+// The tab shell as a patient meets it: the back button on every tab, the chats badge after the
+// app websocket was down while messages came, and an intro that a tapped notification covers.
+
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  type PhonePage,
+  phoneSuite,
+  pressBack,
+  resetStandin,
+  routeLayer,
+  screenshot,
+  standinControl,
+  standinUrl,
+  topRouteName,
+  waitForAppSocket,
+} from "./harness/browser.ts";
+import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
+
+const base = standinUrl("development");
+const phones = phoneSuite();
+let phone: PhonePage;
+
+beforeEach(async () => {
+  await resetStandin(base);
+  phone = await phones.open(base);
+  await phone.context.grantPermissions(["notifications"]);
+  await openOrigin(phone.page);
+});
+
+const tabBar = (page: Page) => routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" });
+
+describe("the tab shell", () => {
+  it("asks before leaving on every tab and keeps the tab; back on the dialog closes only the dialog", async () => {
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const exit = page.getByText("Вы действительно хотите выйти");
+    for (const tab of ["Чаты", "Поддержка", "Профиль", "Главная"]) {
+      const button = tabBar(page).getByRole("button", { name: new RegExp(`^${tab}`) });
+      await button.click();
+      await expect.poll(() => button.getAttribute("aria-current")).toBe("page");
+      // The press is handled once the dialog is answered; "Выйти" moves the app to the
+      // background (on a device), so the next press asks again.
+      const back = pressBack(page);
+      await exit.waitFor();
+      await page.getByRole("button", { name: "Выйти", exact: true }).click();
+      await back;
+      await exit.waitFor({ state: "detached" });
+      expect(await button.getAttribute("aria-current")).toBe("page");
+    }
+    const back = pressBack(page);
+    await exit.waitFor();
+    await pressBack(page);
+    await back;
+    await exit.waitFor({ state: "detached" });
+    // Within ten seconds of the first press, a second one leaves without asking.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await exit.count()).toBe(0);
+    await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
+  });
+
+  it("counts the messages that came while the app socket was down once it is back", async () => {
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await waitForAppSocket(base);
+    const chats = tabBar(page).getByRole("button", { name: /^Чаты/ });
+    await expect.poll(() => chats.getAttribute("aria-label")).toBe("Чаты, непрочитанных: 19");
+
+    // The connection drops, and while the app cannot connect the doctor of the first chat writes
+    // twice: the server counts the messages, and no event tells the app of them.
+    await standinControl(base, "POST", "ws/mode", { mode: "refuse" });
+    await standinControl(base, "POST", "ws/close");
+    const answer = await fetch(`${base}/api/v1/users/7/chats/?limit=20&offset=0`, {
+      headers: { "X-Authorization": "Bearer standin-token" },
+    });
+    const firstPage = (await answer.json()) as {
+      paginated_response: { results: { unread_messages: number }[] };
+    };
+    firstPage.paginated_response.results[0]!.unread_messages += 2;
+    await choose(base, "TreatmentApi.getAppeals", 200, firstPage);
+    await page.waitForTimeout(2500);
+    await standinControl(base, "POST", "ws/mode", { mode: "accept" });
+
+    await expect
+      .poll(() => chats.getAttribute("aria-label"), { timeout: 10_000 })
+      .toBe("Чаты, непрочитанных: 21");
+    await screenshot(page, "shell-badge-after-reconnect");
+  });
+
+  it("leaves the pharmacy intro standing while a tapped notification's chat covers it", async () => {
+    await phone.close();
+    phone = await phones.open(base, { clock: "2026-12-26T10:00:00+03:00" });
+    await phone.context.grantPermissions(["notifications"]);
+    await openOrigin(phone.page);
+    const page = await toTabs(phone.page, undefined, {});
+    // The entry goes on once the intro closes; this test leaves it waiting.
+    void openPharmacy(page).catch(() => undefined);
+    const intro = routeLayer(page, "/MedicinesIntro");
+    await intro.locator('[aria-label="Страница 1"][data-state="running"]').waitFor();
+
+    await page.evaluate(() =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { treatment_id: "a1b2c3" },
+      }),
+    );
+    const chat = routeLayer(page, "/ChatView");
+    await chat.waitFor();
+    // A minute in the chat: long enough for the whole intro to have run out under it.
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(300);
+    expect(await topRouteName(page)).toBe("/ChatView");
+
+    await pressBack(page);
+    await intro.locator('[aria-label="Страница 1"][data-state="running"]').waitFor();
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(0);
+  });
+});
