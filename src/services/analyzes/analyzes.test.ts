@@ -453,6 +453,48 @@ describe("a new lab-test city", () => {
   });
 });
 
+describe("the catalogue after a change of the lab-test city", () => {
+  const page = "GET v3/patient/catalog/analysis/category/5/";
+  const moveToKazan = async () => {
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(4, { selling_price: real(990) })));
+    await service.afterSelectCity();
+  };
+
+  it("shows a category opened before at the new city's prices, its ticks kept", async () => {
+    rig.backend.answer(page, {
+      results: [wire(3, { selling_price: real(500) }), wire(4, { selling_price: real(700) })],
+    });
+    await service.getAnalyzes(5, false, true);
+    await service.onChangedAnalysis(service.analyzes.get(4)!);
+    await moveToKazan();
+    rig.backend.answer(page, {
+      results: [wire(3, { selling_price: real(900) }), wire(4, { selling_price: real(990) })],
+    });
+    await service.getAnalyzes(5, false, true);
+    const shown = service.analyzes;
+    expect([shown.get(3)?.sellingPrice, shown.get(4)?.sellingPrice, shown.get(4)?.status]).toEqual([
+      900,
+      990,
+      AnalysisStatus.created,
+    ]);
+  });
+
+  it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
+    rig.backend.answer(page, { results: [wire(2)] });
+    await service.getAnalyzes(5, false, true);
+    const release = rig.backend.answerLate(page, { results: [wire(3, { selling_price: real(500) })] });
+    const asked = service.getAnalyzes(5, false, false);
+    await vi.waitFor(() => expect(rig.backend.requests(page)).toHaveLength(2));
+    await moveToKazan();
+    release();
+    expect((await asked).map((a) => a.id)).toEqual([2]);
+    expect(service.analysisCache.has(3)).toBe(false);
+  });
+});
+
 describe("the basket refresh from the index", () => {
   const choice = { id: 2, title: "Моча", partners: [{ partner: net("helix") }] };
 

@@ -292,6 +292,9 @@ export class AnalyzesService extends ReactiveService {
   /** A new lab-test city: the laboratory goes, and the catalogue (or the edited basket) reloads. */
   async afterSelectCity(): Promise<void> {
     this.isBasketUpdating.value = true;
+    // The local states of tests seen in the city before carry that city's prices and networks;
+    // the basket keeps its own ticks, and the lists take them from it again.
+    this.analysisCache.clear();
     try {
       this.onChangeLaboratory(undefined);
       const partners = this.selectedPartners();
@@ -390,26 +393,25 @@ export class AnalyzesService extends ReactiveService {
   ): Promise<AnalysisModel[]> {
     if (isNew) this.clearCategoryPage();
     const generation = this.categoryGeneration;
+    const cityId = this.cityId;
     let loaded: readonly AnalysisModel[] = [];
     let failure: unknown;
     try {
       if (isFavorites) {
-        const response = await this.analyzesApi.getFavoritesAnalyzes(this.cityId);
+        const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
         if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
-      } else if (categoryId !== undefined && this.cityId !== undefined) {
-        const response = await this.analyzesApi.getAnalyzes(
-          categoryId,
-          this.cityId,
-          this.categoryAnalyzes.size,
-        );
+      } else if (categoryId !== undefined && cityId !== undefined) {
+        const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, this.categoryAnalyzes.size);
         if (response.isSuccessful) loaded = response.body?.results ?? [];
       }
     } catch (error) {
       logger.error("Loading lab tests failed", error);
       failure = error;
     }
-    // An answer for a list opened before the current one belongs to no list on screen.
-    if (generation !== this.categoryGeneration) return [...this.categoryAnalyzes.values()];
+    // An answer for a list opened before the current one belongs to no list on screen, and one
+    // asked for in the city chosen before brings that city's prices.
+    if (generation !== this.categoryGeneration || cityId !== this.cityId)
+      return [...this.categoryAnalyzes.values()];
     // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
     if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
