@@ -417,6 +417,18 @@ describe("category pages and favourites", () => {
       "DELETE v2/users/favorite/4/",
     ]);
   });
+
+  it("takes a second tap on a star whose change is on its way as no change, so a refusal leaves it as the server has it", async () => {
+    const release = rig.backend.answerLate("POST v2/users/favorite/", { message: "Сервер недоступен" }, 502);
+    const first = service.addToFavorites(analysis(4));
+    await vi.waitFor(() => expect(rig.backend.requests("POST v2/users/favorite/")).toHaveLength(1));
+    const second = service.addToFavorites(service.analysisCache.get(4)!);
+    release();
+    await Promise.all([first, second]);
+    expect(rig.backend.requests("DELETE v2/users/favorite/")).toHaveLength(0);
+    expect(service.analysisCache.get(4)?.isFavorites ?? false).toBe(false);
+    expect(service.favorites).toEqual([]);
+  });
 });
 
 describe("a new lab-test city", () => {

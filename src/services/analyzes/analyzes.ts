@@ -129,6 +129,8 @@ export class AnalyzesService extends ReactiveService {
   private searchGeneration = 0;
   /** Ids of the analyses whose tick or untick is still running. */
   private readonly changing = new Set<number>();
+  /** Ids of the analyses whose favourite change is on its way to the server. */
+  private readonly favoriting = new Set<number>();
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
   bonusBalance = 0;
@@ -448,10 +450,21 @@ export class AnalyzesService extends ReactiveService {
   /**
    * Toggles the favourite flag. The star, the lists and the summary's count change at once and
    * go back when the server refuses or does not answer; the success message waits for the answer.
+   * A second tap while the change is on its way changes nothing: going back after a refusal, the
+   * first would otherwise undo the second's undo, and the star would show what the server has not.
    */
   async addToFavorites(analysis: AnalysisModel): Promise<void> {
     const id = analysis.id;
-    if (id === undefined) return;
+    if (id === undefined || this.favoriting.has(id)) return;
+    this.favoriting.add(id);
+    try {
+      await this.toggleFavorite(id, analysis);
+    } finally {
+      this.favoriting.delete(id);
+    }
+  }
+
+  private async toggleFavorite(id: number, analysis: AnalysisModel): Promise<void> {
     const wasFavorite = analysis.isFavorites ?? false;
     const saved = {
       cache: this.analysisCache.get(id),
