@@ -13,6 +13,7 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinControl,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -151,6 +152,39 @@ describe("the category tree", () => {
     await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
     await routeLayer(page, "/Category").getByRole("button", { name: "Закрыть" }).click();
     await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("a city picked while its tree cannot be loaded shows the error view, not the tree of the city before, and retries", async () => {
+    const page = await openCatalogue();
+    const kazan = { id: 2, title: "Казань", points: { latitude: 55.79, longitude: 49.12 } };
+    const moscowCity = { id: 1, title: "Москва", points: { latitude: 55.7558, longitude: 37.6173 } };
+    await choose(base, "CatalogApi.getCities", 200, {
+      count: 2,
+      next: null,
+      previous: null,
+      results: [kazan, moscowCity],
+      top_cities: [],
+      letters: ["К", "М"],
+    });
+    const top = routeLayer(page, "/AnalysisCategories");
+    await top.getByText("Город:").click();
+    const picker = routeLayer(page, "/SelectCity");
+    await picker.getByText("Казань", { exact: true }).waitFor();
+    await standinControl(base, "POST", "answers", { operation: "AnalyzesApi.getCategories", drop: true });
+    await picker.getByText("Казань", { exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
+    await picker.waitFor({ state: "detached" });
+    await top.getByText("сейчас недоступен").waitFor();
+    expect(await top.getByText("Гематология").count()).toBe(0);
+    await screenshot(page, "analyzes-categories-city-failed");
+    await standinControl(base, "DELETE", "answers");
+    await top.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await top.getByText("Гематология").waitFor();
+    await top.getByText("Казань").waitFor();
+    const asked = (await standinRequests(base)).filter(
+      (r) => r.path === "/api/v2/catalog/analysis/categories/",
+    );
+    expect(asked.at(-1)?.query).toMatchObject({ city_id: "2" });
   });
 
   it("shows its error view when the favourites summary is refused, and retries", async () => {
@@ -360,13 +394,17 @@ describe("the card and the basket", () => {
     await expect(card.getByText("Лаборатории и цены").count()).resolves.toBe(0);
   });
 
-  it("closes a card the server refuses, showing its message", async () => {
+  it.each([
+    ["with its message", { message: "Анализ не найден" }, "Анализ не найден"],
+    ["no longer had, in words of its own", { detail: "Страница не найдена." }, "Метод не найден"],
+  ])("closes a card the server refuses %s, saying why", async (_case, json, message) => {
     const page = await openCatalogue();
     await openList(page);
-    await choose(base, "AnalyzesApi.getAnalysis", 404, { message: "Анализ не найден" }, 1);
+    await choose(base, "AnalyzesApi.getAnalysis", 404, json, 1);
     await tile(page, "Глюкоза").getByRole("button", { name: "Глюкоза", exact: true }).click();
-    await page.getByText("Анализ не найден").waitFor();
+    // Closed with the message still shown, not an empty one put over it.
     await expect.poll(() => routeLayer(page, "/AnalysisView").count()).toBe(0);
+    await page.getByText(message).waitFor();
   });
 
   it("the basket button shows the count, price and bonuses; a test the city no longer offers shows its reason", async () => {

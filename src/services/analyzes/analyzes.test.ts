@@ -494,6 +494,17 @@ describe("the catalogue after a change of the lab-test city", () => {
     ]);
   });
 
+  it("marks the tree as failed while the new city's tree got no answer, until a reload brings it", async () => {
+    rig.backend.answers.set("GET v2/catalog/analysis/categories/", "offline");
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    await expect(service.afterSelectCity()).rejects.toThrow();
+    expect([service.isCatalogueFailed, service.isBasketUpdating.value]).toEqual([true, false]);
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    await service.getCategories();
+    expect(service.isCatalogueFailed).toBe(false);
+  });
+
   it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
     rig.backend.answer(page, { results: [wire(2)] });
     await service.getAnalyzes(5, false, true);

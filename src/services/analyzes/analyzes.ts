@@ -114,6 +114,11 @@ export class AnalyzesService extends ReactiveService {
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
   categories: CategoriesModel[] = [];
+  /**
+   * The last load of the category tree was passed on as failed: `categories` may be the tree of
+   * the city or networks chosen before (a city picked without a connection).
+   */
+  isCatalogueFailed = false;
   favoritesCategory: CategoriesModel | undefined;
   favorites: AnalysisModel[] | undefined = [];
   readonly analysisCache = new Map<number, AnalysisModel>();
@@ -313,14 +318,21 @@ export class AnalyzesService extends ReactiveService {
    * no favourites summary to put in front, is passed on to the caller.
    */
   async getCategories(partners?: readonly Slug[]): Promise<void> {
-    const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
-    if (response.isSuccessful) {
-      await this.getFavorites(partners);
-      const favorites = this.favoritesCategory;
-      if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
-      this.categories = [favorites, ...(response.body ?? [])];
+    this.isCatalogueFailed = false;
+    try {
+      const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
+      if (response.isSuccessful) {
+        await this.getFavorites(partners);
+        const favorites = this.favoritesCategory;
+        if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
+        this.categories = [favorites, ...(response.body ?? [])];
+      }
+      await this.updateBasket();
+    } catch (error) {
+      this.isCatalogueFailed = true;
+      this.flip();
+      throw error;
     }
-    await this.updateBasket();
   }
 
   /** Loads the favourites summary (which brings the city rules) and the favourite analyses. */

@@ -53,6 +53,14 @@ export class AnalysisCategoriesModel extends ReactiveViewModel {
     return this.busy(CategoriesBusy.all);
   }
 
+  /**
+   * The tree could not be loaded: by this screen, or by a change of city or networks made from it,
+   * which would otherwise leave the tree chosen before under the new choice, with no retry.
+   */
+  get isFailed(): boolean {
+    return this.hasError || this.analyzesService.isCatalogueFailed;
+  }
+
   get isVeiled(): boolean {
     return this.busy(CategoriesBusy.cityOrFilters) || this.cityOrFilters;
   }
