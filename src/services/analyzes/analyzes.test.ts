@@ -418,6 +418,20 @@ describe("category pages and favourites", () => {
     ]);
   });
 
+  it("counts a star on from the summary's count when the favourites themselves could not be loaded", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", analyzes_count: 3 });
+    rig.backend.answer("GET v2/users/favorite/?", { message: "Сервер недоступен" }, 502);
+    await service.getCategories();
+    rig.backend.answer("POST v2/users/favorite/", {});
+    rig.backend.answer("DELETE v2/users/favorite/", {});
+    await service.addToFavorites(analysis(4));
+    expect(service.categories[0]?.analyzesCount).toBe(4);
+    await service.addToFavorites(service.analysisCache.get(4)!);
+    await service.addToFavorites(analysis(5, { isFavorites: true }));
+    expect(service.categories[0]?.analyzesCount).toBe(2);
+  });
+
   it("takes a second tap on a star whose change is on its way as no change, so a refusal leaves it as the server has it", async () => {
     const release = rig.backend.answerLate("POST v2/users/favorite/", { message: "Сервер недоступен" }, 502);
     const first = service.addToFavorites(analysis(4));

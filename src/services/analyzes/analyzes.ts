@@ -121,6 +121,8 @@ export class AnalyzesService extends ReactiveService {
   isCatalogueFailed = false;
   favoritesCategory: CategoriesModel | undefined;
   favorites: AnalysisModel[] | undefined = [];
+  /** The last load of the favourites brought their list: `favorites` counts them. */
+  private favoritesLoaded = false;
   readonly analysisCache = new Map<number, AnalysisModel>();
   basket = new Map<number, AnalysisModel>();
   orderBasket = new Map<number, AnalysisModel>();
@@ -355,9 +357,12 @@ export class AnalyzesService extends ReactiveService {
       this.takeCityRules(response.body);
     };
     const list = async () => {
+      this.favoritesLoaded = false;
       const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
-      if (response.isSuccessful && forChosenCity())
+      if (response.isSuccessful && forChosenCity()) {
         this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
+        this.favoritesLoaded = true;
+      }
     };
     const results = await Promise.allSettled([summary(), list()]);
     for (const result of results) {
@@ -534,8 +539,12 @@ export class AnalyzesService extends ReactiveService {
     const summary = this.favoritesCategory;
     const position = summary ? this.categories.findIndex((c) => c.id === summary.id) : -1;
     if (summary && position >= 0) {
+      // Without the list (its load failed) the summary's own count is moved by the change.
+      const count = this.favoritesLoaded
+        ? (this.favorites?.length ?? 0)
+        : Math.max(0, (summary.analyzesCount ?? 0) + (favorite ? 1 : -1));
       const counted = summary.rebuild((b) => {
-        b.analyzesCount = this.favorites?.length ?? 0;
+        b.analyzesCount = count;
       });
       this.favoritesCategory = counted;
       this.categories = this.categories.map((c, i) => (i === position ? counted : c));
