@@ -357,6 +357,24 @@ describe("the search", () => {
   });
 });
 
+describe("the search without an answer", () => {
+  it("says it could not search, not that nothing was found, and its retry finds", async () => {
+    const page = await openCatalogue();
+    await routeLayer(page, "/AnalysisCategories")
+      .getByRole("button", { name: "Введите название анализа" })
+      .click();
+    const search = routeLayer(page, "/SearchAnalysis");
+    await standinControl(base, "POST", "answers", { operation: "AnalyzesEsApi.searchAnalyzes", drop: true });
+    await search.getByRole("searchbox", { name: "Введите название анализа" }).fill("феррит");
+    await search.getByText("сейчас недоступен").waitFor();
+    expect(await search.getByText("Не найдено.").count()).toBe(0);
+    await screenshot(page, "analyzes-search-failed");
+    await standinControl(base, "DELETE", "answers");
+    await search.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await tile(page, "Ферритин").waitFor();
+  });
+});
+
 describe("the card and the basket", () => {
   it("shows the networks and prices the server text allows, and puts the test into the basket", async () => {
     const page = await openCatalogue();
