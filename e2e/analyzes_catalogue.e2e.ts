@@ -187,8 +187,11 @@ describe("the category tree", () => {
     expect(asked.at(-1)?.query).toMatchObject({ city_id: "2" });
   });
 
-  it("shows its error view when the favourites summary is refused, and retries", async () => {
-    await choose(base, "AnalyzesApi.getFavoriteCategory", 500, { message: "Ошибка" }, 1);
+  it.each([
+    ["the favourites summary", "AnalyzesApi.getFavoriteCategory"],
+    ["the tree itself, on a first visit", "AnalyzesApi.getCategories"],
+  ])("shows its error view when %s is refused, and retries", async (_case, operation) => {
+    await choose(base, operation, 500, { message: "Ошибка" }, 1);
     const page = await toTabs(moscow);
     await page.getByRole("button", { name: "Анализы", exact: true }).click();
     const top = routeLayer(page, "/AnalysisCategories");

@@ -519,6 +519,24 @@ describe("the catalogue after a change of the lab-test city", () => {
     expect(service.isCatalogueFailed).toBe(false);
   });
 
+  it.each([
+    ["on a first visit", false, true],
+    ["for the city whose tree is held, which stays", true, false],
+  ])("counts a refused tree as failed %s", async (_case, loadedBefore, failed) => {
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    if (loadedBefore) {
+      rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+      await service.getCategories();
+    }
+    rig.backend.answer("GET v2/catalog/analysis/categories/", { message: "Сервер недоступен" }, 502);
+    await service.getCategories();
+    expect([service.isCatalogueFailed, service.categories.length]).toEqual([failed, loadedBefore ? 2 : 0]);
+    if (!loadedBefore) return;
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    expect(service.isCatalogueFailed).toBe(true);
+  });
+
   it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
     rig.backend.answer(page, { results: [wire(2)] });
     await service.getAnalyzes(5, false, true);

@@ -115,10 +115,12 @@ export class AnalyzesService extends ReactiveService {
   orderCounters = new Map<number, number>();
   categories: CategoriesModel[] = [];
   /**
-   * The last load of the category tree was passed on as failed: `categories` may be the tree of
-   * the city or networks chosen before (a city picked without a connection).
+   * The last load of the category tree failed: `categories` may be none, or the tree of the city
+   * or networks chosen before (a city picked without a connection).
    */
   isCatalogueFailed = false;
+  /** The city and networks that `categories` were loaded for. */
+  private categoriesOf: string | undefined;
   favoritesCategory: CategoriesModel | undefined;
   favorites: AnalysisModel[] | undefined = [];
   /** The last load of the favourites brought their list: `favorites` counts them. */
@@ -317,10 +319,12 @@ export class AnalyzesService extends ReactiveService {
 
   /**
    * Loads the category tree with the favourites summary in front. A request without answer, or
-   * no favourites summary to put in front, is passed on to the caller.
+   * no favourites summary to put in front, is passed on to the caller. A refusal keeps the tree
+   * held; when that is none, or one of another city or networks, the load counts as failed.
    */
   async getCategories(partners?: readonly Slug[]): Promise<void> {
     this.isCatalogueFailed = false;
+    const asked = `${this.cityId}:${slugTexts(partners).join(",")}`;
     try {
       const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
       if (response.isSuccessful) {
@@ -328,6 +332,9 @@ export class AnalyzesService extends ReactiveService {
         const favorites = this.favoritesCategory;
         if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
         this.categories = [favorites, ...(response.body ?? [])];
+        this.categoriesOf = asked;
+      } else if (this.categoriesOf !== asked) {
+        this.isCatalogueFailed = true;
       }
       await this.updateBasket();
     } catch (error) {
