@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hideSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
@@ -45,5 +45,18 @@ describe("a search without an answer", () => {
     await typed("глюк");
     model.clearSearch();
     expect([model.searchFailed, model.analyzes.length]).toEqual([false, 0]);
+  });
+});
+
+describe("the clear icon", () => {
+  it("ends a search still on its way at once: no spinner under the emptied field, and no hits when it answers", async () => {
+    const release = rig.backend.answerLate(search, found);
+    const running = typed("феррит");
+    await vi.waitFor(() => expect(rig.backend.requests(search)).toHaveLength(1));
+    model.clearSearch();
+    expect(model.isBusy).toBe(false);
+    release();
+    await running;
+    expect([model.isBusy, model.analyzes.length]).toEqual([false, 0]);
   });
 });

@@ -69,12 +69,14 @@ export class SearchAnalysisViewModel extends TileListModel {
     return this.searchChanged(this.text);
   }
 
+  /** The clear icon: field and hits empty at once; a search still on its way no longer counts. */
   clearSearch(): void {
     this.text = "";
     this.searchFailed = false;
+    this.searches += 1;
     this.analyzesService.clearSearchResults();
     this.lastQuery = undefined;
-    this.notifyListeners();
+    this.setBusy(false);
   }
 
   override async onChanged(analysis: AnalysisModel): Promise<AnalysisModel> {
