@@ -203,6 +203,18 @@ describe("the category tree", () => {
 });
 
 describe("the list of a category", () => {
+  it("whose first page is refused shows the error view, not an empty list, and its retry brings the tests", async () => {
+    const page = await openCatalogue();
+    await choose(base, "AnalyzesApi.getAnalyzes", 502, { message: "Bad Gateway" }, 1);
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    const list = routeLayer(page, "/Analysis");
+    await list.getByText("сейчас недоступен").waitFor();
+    await screenshot(page, "analyzes-list-failed");
+    await list.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await tile(page, "Общий анализ крови").waitFor();
+  });
+
   it("pages 20 at a time as the list nears its end", async () => {
     const item = (id: number) => ({ id, analysis_title: `Анализ ${id}`, ancestors: [11], partners: [] });
     const page45 = (from: number, n: number) => ({

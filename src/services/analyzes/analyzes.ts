@@ -131,6 +131,8 @@ export class AnalyzesService extends ReactiveService {
   /** The order whose basket `orderBasket` is. */
   private orderBasketOf: string | undefined;
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
+  /** The newest page of the category list got no answer, or a refusal. */
+  isPageFailed = false;
   readonly searchResults = new Map<number, AnalysisModel>();
   /** Counts the category pages started afresh: a page asked for before the last one is dropped. */
   private categoryGeneration = 0;
@@ -422,12 +424,15 @@ export class AnalyzesService extends ReactiveService {
     const cityId = this.cityId;
     let loaded: readonly AnalysisModel[] = [];
     let failure: unknown;
+    let answered = false;
     try {
       if (isFavorites) {
         const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
+        answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
       } else if (categoryId !== undefined && cityId !== undefined) {
         const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, this.categoryAnalyzes.size);
+        answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.results ?? [];
       }
     } catch (error) {
@@ -438,6 +443,7 @@ export class AnalyzesService extends ReactiveService {
     // asked for in the city chosen before brings that city's prices.
     if (generation !== this.categoryGeneration || cityId !== this.cityId)
       return [...this.categoryAnalyzes.values()];
+    this.isPageFailed = !answered || failure !== undefined;
     // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
     if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
@@ -469,6 +475,7 @@ export class AnalyzesService extends ReactiveService {
   private clearCategoryPage(): void {
     this.categoryGeneration += 1;
     this.categoryAnalyzes.clear();
+    this.isPageFailed = false;
   }
 
   /**
