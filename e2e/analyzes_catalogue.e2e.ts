@@ -154,38 +154,48 @@ describe("the category tree", () => {
     await routeLayer(page, "/MainView").waitFor();
   });
 
-  it("a city picked while its tree cannot be loaded shows the error view, not the tree of the city before, and retries", async () => {
-    const page = await openCatalogue();
-    const kazan = { id: 2, title: "Казань", points: { latitude: 55.79, longitude: 49.12 } };
-    const moscowCity = { id: 1, title: "Москва", points: { latitude: 55.7558, longitude: 37.6173 } };
-    await choose(base, "CatalogApi.getCities", 200, {
-      count: 2,
-      next: null,
-      previous: null,
-      results: [kazan, moscowCity],
-      top_cities: [],
-      letters: ["К", "М"],
-    });
-    const top = routeLayer(page, "/AnalysisCategories");
-    await top.getByText("Город:").click();
-    const picker = routeLayer(page, "/SelectCity");
-    await picker.getByText("Казань", { exact: true }).waitFor();
-    await standinControl(base, "POST", "answers", { operation: "AnalyzesApi.getCategories", drop: true });
-    await picker.getByText("Казань", { exact: true }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
-    await picker.waitFor({ state: "detached" });
-    await top.getByText("сейчас недоступен").waitFor();
-    expect(await top.getByText("Гематология").count()).toBe(0);
-    await screenshot(page, "analyzes-categories-city-failed");
-    await standinControl(base, "DELETE", "answers");
-    await top.getByRole("button", { name: "Попробовать еще раз" }).click();
-    await top.getByText("Гематология").waitFor();
-    await top.getByText("Казань").waitFor();
-    const asked = (await standinRequests(base)).filter(
-      (r) => r.path === "/api/v2/catalog/analysis/categories/",
-    );
-    expect(asked.at(-1)?.query).toMatchObject({ city_id: "2" });
-  });
+  it.each([
+    ["without an answer for its tree", "no-answer", { operation: "AnalyzesApi.getCategories", drop: true }],
+    [
+      "with its networks' summary refused",
+      "summary-refused",
+      { operation: "AnalyzesApi.getFavoriteCategory", status: 500, json: { message: "Ошибка" } },
+    ],
+  ])(
+    "a city picked %s shows the error view, not the tree of the city before, and retries",
+    async (_case, name, answer) => {
+      const page = await openCatalogue();
+      const kazan = { id: 2, title: "Казань", points: { latitude: 55.79, longitude: 49.12 } };
+      const moscowCity = { id: 1, title: "Москва", points: { latitude: 55.7558, longitude: 37.6173 } };
+      await choose(base, "CatalogApi.getCities", 200, {
+        count: 2,
+        next: null,
+        previous: null,
+        results: [kazan, moscowCity],
+        top_cities: [],
+        letters: ["К", "М"],
+      });
+      const top = routeLayer(page, "/AnalysisCategories");
+      await top.getByText("Город:").click();
+      const picker = routeLayer(page, "/SelectCity");
+      await picker.getByText("Казань", { exact: true }).waitFor();
+      await standinControl(base, "POST", "answers", answer);
+      await picker.getByText("Казань", { exact: true }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
+      await picker.waitFor({ state: "detached" });
+      await top.getByText("сейчас недоступен").waitFor();
+      expect(await top.getByText("Гематология").count()).toBe(0);
+      await screenshot(page, `analyzes-categories-city-${name}`);
+      await standinControl(base, "DELETE", "answers");
+      await top.getByRole("button", { name: "Попробовать еще раз" }).click();
+      await top.getByText("Гематология").waitFor();
+      await top.getByText("Казань").waitFor();
+      const asked = (await standinRequests(base)).filter(
+        (r) => r.path === "/api/v2/catalog/analysis/categories/",
+      );
+      expect(asked.at(-1)?.query).toMatchObject({ city_id: "2" });
+    },
+  );
 
   it.each([
     ["the favourites summary", "AnalyzesApi.getFavoriteCategory"],

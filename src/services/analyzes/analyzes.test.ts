@@ -537,6 +537,16 @@ describe("the catalogue after a change of the lab-test city", () => {
     expect(service.isCatalogueFailed).toBe(true);
   });
 
+  it("passes on a new city whose favourites summary, and with it the city's networks, is refused", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", analyzes_count: 2 });
+    await service.getCategories();
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer("GET v2/users/favorite/summary/", { message: "Ошибка" }, 500);
+    await expect(service.afterSelectCity()).rejects.toThrow();
+    expect(service.isCatalogueFailed).toBe(true);
+  });
+
   it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
     rig.backend.answer(page, { results: [wire(2)] });
     await service.getAnalyzes(5, false, true);

@@ -122,6 +122,8 @@ export class AnalyzesService extends ReactiveService {
   /** The city and networks that `categories` were loaded for. */
   private categoriesOf: string | undefined;
   favoritesCategory: CategoriesModel | undefined;
+  /** The city whose favourites summary (and with it the city's networks) `favoritesCategory` is. */
+  private favoritesCategoryOf: number | undefined;
   favorites: AnalysisModel[] | undefined = [];
   /** The last load of the favourites brought their list: `favorites` counts them. */
   private favoritesLoaded = false;
@@ -332,7 +334,10 @@ export class AnalyzesService extends ReactiveService {
       if (response.isSuccessful) {
         await this.getFavorites(partners);
         const favorites = this.favoritesCategory;
-        if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
+        // Without the city's own summary the city's networks are not known either: every test
+        // would show as offered by none.
+        if (favorites === undefined || this.favoritesCategoryOf !== this.cityId)
+          throw new Error("The favourites summary of the city has not been loaded");
         this.categories = [favorites, ...(response.body ?? [])];
         this.categoriesOf = asked;
       } else if (this.categoriesOf !== asked) {
@@ -363,6 +368,7 @@ export class AnalyzesService extends ReactiveService {
       const response = await this.analyzesApi.getFavoriteCategory(cityId, slugTexts(partners));
       if (!response.isSuccessful || response.body === undefined || !forChosenCity()) return;
       this.favoritesCategory = response.body;
+      this.favoritesCategoryOf = cityId;
       this.takeCityRules(response.body);
     };
     const list = async () => {
