@@ -547,6 +547,37 @@ describe("the catalogue after a change of the lab-test city", () => {
     expect(service.isCatalogueFailed).toBe(true);
   });
 
+  it("keeps the local states of the same city's tests when the checkout reloads for it", async () => {
+    rig.backend.answer(page, { results: [wire(3)] });
+    rig.backend.answer("POST v2/users/favorite/", {});
+    await service.getAnalyzes(5, false, true);
+    await service.addToFavorites(service.analyzes.get(3)!);
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    await service.afterSelectCity();
+    expect(service.analyzes.get(3)?.isFavorites).toBe(true);
+  });
+
+  it("asks the new city's tree without the networks chosen in the city before, whose choice it drops", async () => {
+    rig.backend.answer(page, { results: [wire(3)] });
+    await service.getAnalyzes(5, false, true);
+    service.filters.set(FilterType.laboratory, [{ value: "citilab", selected: true }]);
+    await moveToKazan();
+    expect(rig.backend.requests("GET v2/catalog/analysis/categories/").map((r) => r.path)).toEqual([
+      "v2/catalog/analysis/categories/?city_id=2",
+    ]);
+  });
+
+  it("drops search hits asked for in the city chosen before", async () => {
+    const release = rig.backend.answerLate("POST analyzes_v3/_search", hits(wire(3)));
+    const asked = service.searchAnalyzes(service.searchBody("кровь")!);
+    await vi.waitFor(() => expect(rig.backend.requests("POST analyzes_v3/_search")).toHaveLength(1));
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    release();
+    await asked;
+    expect([service.analysisSearch.size, service.analysisCache.has(3)]).toEqual([0, false]);
+  });
+
   it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
     rig.backend.answer(page, { results: [wire(2)] });
     await service.getAnalyzes(5, false, true);

@@ -121,6 +121,8 @@ export class AnalyzesService extends ReactiveService {
   isCatalogueFailed = false;
   /** The city and networks that `categories` were loaded for. */
   private categoriesOf: string | undefined;
+  /** The city whose catalogue was last asked for: the tree, the lists, the search. */
+  private catalogueCity: number | undefined;
   favoritesCategory: CategoriesModel | undefined;
   /** The city whose favourites summary (and with it the city's networks) `favoritesCategory` is. */
   private favoritesCategoryOf: number | undefined;
@@ -307,12 +309,14 @@ export class AnalyzesService extends ReactiveService {
   /** A new lab-test city: the laboratory goes, and the catalogue (or the edited basket) reloads. */
   async afterSelectCity(): Promise<void> {
     this.isBasketUpdating.value = true;
-    // The local states of tests seen in the city before carry that city's prices and networks;
-    // the basket keeps its own ticks, and the lists take them from it again.
-    this.analysisCache.clear();
+    // Another city than the catalogue's: the local states of tests seen there carry its prices
+    // and networks (the basket keeps its own ticks, and the lists take them from it again), and
+    // its networks' choice, which the new city's rules replace, does not narrow the new tree.
+    const moved = this.catalogueCity !== undefined && this.catalogueCity !== this.cityId;
+    if (moved) this.analysisCache.clear();
     try {
       this.onChangeLaboratory(undefined);
-      const partners = this.selectedPartners();
+      const partners = moved ? undefined : this.selectedPartners();
       if (this.pendingCheckUpAnalysis !== undefined) await this.getCheckUp();
       else if (!this.isEditingOrder) await this.getCategories(partners);
       else await this.updateBasket();
@@ -328,6 +332,7 @@ export class AnalyzesService extends ReactiveService {
    */
   async getCategories(partners?: readonly Slug[]): Promise<void> {
     this.isCatalogueFailed = false;
+    this.catalogueCity = this.cityId;
     const asked = `${this.cityId}:${slugTexts(partners).join(",")}`;
     try {
       const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
@@ -428,6 +433,7 @@ export class AnalyzesService extends ReactiveService {
     if (isNew) this.clearCategoryPage();
     const generation = this.categoryGeneration;
     const cityId = this.cityId;
+    this.catalogueCity = cityId;
     let loaded: readonly AnalysisModel[] = [];
     let failure: unknown;
     let answered = false;
@@ -890,9 +896,11 @@ export class AnalyzesService extends ReactiveService {
   /** Sends a search and keeps its hits; answers their number. A request without answer is passed on. */
   async searchAnalyzes(body: JsonMapBody): Promise<number> {
     const generation = ++this.searchGeneration;
+    const cityId = this.cityId;
+    this.catalogueCity = cityId;
     const response = await this.esApi.searchAnalyzes(body);
-    // A later search or a clearing came first: this answer no longer shows.
-    if (generation !== this.searchGeneration) return 0;
+    // A later search or a clearing came first, or the city changed: this answer no longer shows.
+    if (generation !== this.searchGeneration || cityId !== this.cityId) return 0;
     this.searchResults.clear();
     if (!response.isSuccessful) return 0;
     const hits = response.body?.hits?.hits ?? [];
