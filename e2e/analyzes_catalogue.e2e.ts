@@ -13,6 +13,7 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinControl,
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
@@ -151,8 +152,54 @@ describe("the category tree", () => {
     await routeLayer(page, "/MainView").waitFor();
   });
 
-  it("shows its error view when the favourites summary is refused, and retries", async () => {
-    await choose(base, "AnalyzesApi.getFavoriteCategory", 500, { message: "Ошибка" }, 1);
+  it.each([
+    ["without an answer for its tree", "no-answer", { operation: "AnalyzesApi.getCategories", drop: true }],
+    [
+      "with its networks' summary refused",
+      "summary-refused",
+      { operation: "AnalyzesApi.getFavoriteCategory", status: 500, json: { message: "Ошибка" } },
+    ],
+  ])(
+    "a city picked %s shows the error view, not the tree of the city before, and retries",
+    async (_case, name, answer) => {
+      const page = await openCatalogue();
+      const kazan = { id: 2, title: "Казань", points: { latitude: 55.79, longitude: 49.12 } };
+      const moscowCity = { id: 1, title: "Москва", points: { latitude: 55.7558, longitude: 37.6173 } };
+      await choose(base, "CatalogApi.getCities", 200, {
+        count: 2,
+        next: null,
+        previous: null,
+        results: [kazan, moscowCity],
+        top_cities: [],
+        letters: ["К", "М"],
+      });
+      const top = routeLayer(page, "/AnalysisCategories");
+      await top.getByText("Город:").click();
+      const picker = routeLayer(page, "/SelectCity");
+      await picker.getByText("Казань", { exact: true }).waitFor();
+      await standinControl(base, "POST", "answers", answer);
+      await picker.getByText("Казань", { exact: true }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
+      await picker.waitFor({ state: "detached" });
+      await top.getByText("сейчас недоступен").waitFor();
+      expect(await top.getByText("Гематология").count()).toBe(0);
+      await screenshot(page, `analyzes-categories-city-${name}`);
+      await standinControl(base, "DELETE", "answers");
+      await top.getByRole("button", { name: "Попробовать еще раз" }).click();
+      await top.getByText("Гематология").waitFor();
+      await top.getByText("Казань").waitFor();
+      const asked = (await standinRequests(base)).filter(
+        (r) => r.path === "/api/v2/catalog/analysis/categories/",
+      );
+      expect(asked.at(-1)?.query).toMatchObject({ city_id: "2" });
+    },
+  );
+
+  it.each([
+    ["the favourites summary", "AnalyzesApi.getFavoriteCategory"],
+    ["the tree itself, on a first visit", "AnalyzesApi.getCategories"],
+  ])("shows its error view when %s is refused, and retries", async (_case, operation) => {
+    await choose(base, operation, 500, { message: "Ошибка" }, 1);
     const page = await toTabs(moscow);
     await page.getByRole("button", { name: "Анализы", exact: true }).click();
     const top = routeLayer(page, "/AnalysisCategories");
@@ -164,6 +211,18 @@ describe("the category tree", () => {
 });
 
 describe("the list of a category", () => {
+  it("whose first page is refused shows the error view, not an empty list, and its retry brings the tests", async () => {
+    const page = await openCatalogue();
+    await choose(base, "AnalyzesApi.getAnalyzes", 502, { message: "Bad Gateway" }, 1);
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    const list = routeLayer(page, "/Analysis");
+    await list.getByText("сейчас недоступен").waitFor();
+    await screenshot(page, "analyzes-list-failed");
+    await list.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await tile(page, "Общий анализ крови").waitFor();
+  });
+
   it("pages 20 at a time as the list nears its end", async () => {
     const item = (id: number) => ({ id, analysis_title: `Анализ ${id}`, ancestors: [11], partners: [] });
     const page45 = (from: number, n: number) => ({
@@ -321,6 +380,24 @@ describe("the search", () => {
   });
 });
 
+describe("the search without an answer", () => {
+  it("says it could not search, not that nothing was found, and its retry finds", async () => {
+    const page = await openCatalogue();
+    await routeLayer(page, "/AnalysisCategories")
+      .getByRole("button", { name: "Введите название анализа" })
+      .click();
+    const search = routeLayer(page, "/SearchAnalysis");
+    await standinControl(base, "POST", "answers", { operation: "AnalyzesEsApi.searchAnalyzes", drop: true });
+    await search.getByRole("searchbox", { name: "Введите название анализа" }).fill("феррит");
+    await search.getByText("сейчас недоступен").waitFor();
+    expect(await search.getByText("Не найдено.").count()).toBe(0);
+    await screenshot(page, "analyzes-search-failed");
+    await standinControl(base, "DELETE", "answers");
+    await search.getByRole("button", { name: "Попробовать еще раз" }).click();
+    await tile(page, "Ферритин").waitFor();
+  });
+});
+
 describe("the card and the basket", () => {
   it("shows the networks and prices the server text allows, and puts the test into the basket", async () => {
     const page = await openCatalogue();
@@ -358,13 +435,17 @@ describe("the card and the basket", () => {
     await expect(card.getByText("Лаборатории и цены").count()).resolves.toBe(0);
   });
 
-  it("closes a card the server refuses, showing its message", async () => {
+  it.each([
+    ["with its message", { message: "Анализ не найден" }, "Анализ не найден"],
+    ["no longer had, in words of its own", { detail: "Страница не найдена." }, "Метод не найден"],
+  ])("closes a card the server refuses %s, saying why", async (_case, json, message) => {
     const page = await openCatalogue();
     await openList(page);
-    await choose(base, "AnalyzesApi.getAnalysis", 404, { message: "Анализ не найден" }, 1);
+    await choose(base, "AnalyzesApi.getAnalysis", 404, json, 1);
     await tile(page, "Глюкоза").getByRole("button", { name: "Глюкоза", exact: true }).click();
-    await page.getByText("Анализ не найден").waitFor();
+    // Closed with the message still shown, not an empty one put over it.
     await expect.poll(() => routeLayer(page, "/AnalysisView").count()).toBe(0);
+    await page.getByText(message).waitFor();
   });
 
   it("the basket button shows the count, price and bonuses; a test the city no longer offers shows its reason", async () => {

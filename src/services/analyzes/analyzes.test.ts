@@ -417,6 +417,32 @@ describe("category pages and favourites", () => {
       "DELETE v2/users/favorite/4/",
     ]);
   });
+
+  it("counts a star on from the summary's count when the favourites themselves could not be loaded", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", analyzes_count: 3 });
+    rig.backend.answer("GET v2/users/favorite/?", { message: "Сервер недоступен" }, 502);
+    await service.getCategories();
+    rig.backend.answer("POST v2/users/favorite/", {});
+    rig.backend.answer("DELETE v2/users/favorite/", {});
+    await service.addToFavorites(analysis(4));
+    expect(service.categories[0]?.analyzesCount).toBe(4);
+    await service.addToFavorites(service.analysisCache.get(4)!);
+    await service.addToFavorites(analysis(5, { isFavorites: true }));
+    expect(service.categories[0]?.analyzesCount).toBe(2);
+  });
+
+  it("takes a second tap on a star whose change is on its way as no change, so a refusal leaves it as the server has it", async () => {
+    const release = rig.backend.answerLate("POST v2/users/favorite/", { message: "Сервер недоступен" }, 502);
+    const first = service.addToFavorites(analysis(4));
+    await vi.waitFor(() => expect(rig.backend.requests("POST v2/users/favorite/")).toHaveLength(1));
+    const second = service.addToFavorites(service.analysisCache.get(4)!);
+    release();
+    await Promise.all([first, second]);
+    expect(rig.backend.requests("DELETE v2/users/favorite/")).toHaveLength(0);
+    expect(service.analysisCache.get(4)?.isFavorites ?? false).toBe(false);
+    expect(service.favorites).toEqual([]);
+  });
 });
 
 describe("a new lab-test city", () => {
@@ -450,6 +476,118 @@ describe("a new lab-test city", () => {
       expect(service.basket.get(8)?.status).toBe(AnalysisStatus.created);
       expect(service.pendingCheckUpAnalysis).toBeUndefined();
     }
+  });
+});
+
+describe("the catalogue after a change of the lab-test city", () => {
+  const page = "GET v3/patient/catalog/analysis/category/5/";
+  const moveToKazan = async () => {
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    rig.backend.answer("POST analyzes_v3/_search", hits(wire(4, { selling_price: real(990) })));
+    await service.afterSelectCity();
+  };
+
+  it("shows a category opened before at the new city's prices, its ticks kept", async () => {
+    rig.backend.answer(page, {
+      results: [wire(3, { selling_price: real(500) }), wire(4, { selling_price: real(700) })],
+    });
+    await service.getAnalyzes(5, false, true);
+    await service.onChangedAnalysis(service.analyzes.get(4)!);
+    await moveToKazan();
+    rig.backend.answer(page, {
+      results: [wire(3, { selling_price: real(900) }), wire(4, { selling_price: real(990) })],
+    });
+    await service.getAnalyzes(5, false, true);
+    const shown = service.analyzes;
+    expect([shown.get(3)?.sellingPrice, shown.get(4)?.sellingPrice, shown.get(4)?.status]).toEqual([
+      900,
+      990,
+      AnalysisStatus.created,
+    ]);
+  });
+
+  it("marks the tree as failed while the new city's tree got no answer, until a reload brings it", async () => {
+    rig.backend.answers.set("GET v2/catalog/analysis/categories/", "offline");
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    await expect(service.afterSelectCity()).rejects.toThrow();
+    expect([service.isCatalogueFailed, service.isBasketUpdating.value]).toEqual([true, false]);
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    await service.getCategories();
+    expect(service.isCatalogueFailed).toBe(false);
+  });
+
+  it.each([
+    ["on a first visit", false, true],
+    ["for the city whose tree is held, which stays", true, false],
+  ])("counts a refused tree as failed %s", async (_case, loadedBefore, failed) => {
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    if (loadedBefore) {
+      rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+      await service.getCategories();
+    }
+    rig.backend.answer("GET v2/catalog/analysis/categories/", { message: "Сервер недоступен" }, 502);
+    await service.getCategories();
+    expect([service.isCatalogueFailed, service.categories.length]).toEqual([failed, loadedBefore ? 2 : 0]);
+    if (!loadedBefore) return;
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    await service.afterSelectCity();
+    expect(service.isCatalogueFailed).toBe(true);
+  });
+
+  it("passes on a new city whose favourites summary, and with it the city's networks, is refused", async () => {
+    rig.backend.answer("GET v2/catalog/analysis/categories/", [{ id: 1, title: "Гематология" }]);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", analyzes_count: 2 });
+    await service.getCategories();
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer("GET v2/users/favorite/summary/", { message: "Ошибка" }, 500);
+    await expect(service.afterSelectCity()).rejects.toThrow();
+    expect(service.isCatalogueFailed).toBe(true);
+  });
+
+  it("keeps the local states of the same city's tests when the checkout reloads for it", async () => {
+    rig.backend.answer(page, { results: [wire(3)] });
+    rig.backend.answer("POST v2/users/favorite/", {});
+    await service.getAnalyzes(5, false, true);
+    await service.addToFavorites(service.analyzes.get(3)!);
+    rig.backend.answer("GET v2/catalog/analysis/categories/", []);
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное" });
+    await service.afterSelectCity();
+    expect(service.analyzes.get(3)?.isFavorites).toBe(true);
+  });
+
+  it("asks the new city's tree without the networks chosen in the city before, whose choice it drops", async () => {
+    rig.backend.answer(page, { results: [wire(3)] });
+    await service.getAnalyzes(5, false, true);
+    service.filters.set(FilterType.laboratory, [{ value: "citilab", selected: true }]);
+    await moveToKazan();
+    expect(rig.backend.requests("GET v2/catalog/analysis/categories/").map((r) => r.path)).toEqual([
+      "v2/catalog/analysis/categories/?city_id=2",
+    ]);
+  });
+
+  it("drops search hits asked for in the city chosen before", async () => {
+    const release = rig.backend.answerLate("POST analyzes_v3/_search", hits(wire(3)));
+    const asked = service.searchAnalyzes(service.searchBody("кровь")!);
+    await vi.waitFor(() => expect(rig.backend.requests("POST analyzes_v3/_search")).toHaveLength(1));
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    release();
+    await asked;
+    expect([service.analysisSearch.size, service.analysisCache.has(3)]).toEqual([0, false]);
+  });
+
+  it("drops a page asked for in the city chosen before, keeping the list as it was", async () => {
+    rig.backend.answer(page, { results: [wire(2)] });
+    await service.getAnalyzes(5, false, true);
+    const release = rig.backend.answerLate(page, { results: [wire(3, { selling_price: real(500) })] });
+    const asked = service.getAnalyzes(5, false, false);
+    await vi.waitFor(() => expect(rig.backend.requests(page)).toHaveLength(2));
+    await moveToKazan();
+    release();
+    expect((await asked).map((a) => a.id)).toEqual([2]);
+    expect(service.analysisCache.has(3)).toBe(false);
   });
 });
 

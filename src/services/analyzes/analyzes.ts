@@ -123,14 +123,29 @@ export class AnalyzesService extends ReactiveService {
   basketCounters = new Map<number, number>();
   orderCounters = new Map<number, number>();
   categories: CategoriesModel[] = [];
+  /**
+   * The last load of the category tree failed: `categories` may be none, or the tree of the city
+   * or networks chosen before (a city picked without a connection).
+   */
+  isCatalogueFailed = false;
+  /** The city and networks that `categories` were loaded for. */
+  private categoriesOf: string | undefined;
+  /** The city whose catalogue was last asked for: the tree, the lists, the search. */
+  private catalogueCity: number | undefined;
   favoritesCategory: CategoriesModel | undefined;
+  /** The city whose favourites summary (and with it the city's networks) `favoritesCategory` is. */
+  private favoritesCategoryOf: number | undefined;
   favorites: AnalysisModel[] | undefined = [];
+  /** The last load of the favourites brought their list: `favorites` counts them. */
+  private favoritesLoaded = false;
   readonly analysisCache = new Map<number, AnalysisModel>();
   basket = new Map<number, AnalysisModel>();
   orderBasket = new Map<number, AnalysisModel>();
   /** The order whose basket `orderBasket` is. */
   private orderBasketOf: string | undefined;
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
+  /** The newest page of the category list got no answer, or a refusal. */
+  isPageFailed = false;
   readonly searchResults = new Map<number, AnalysisModel>();
   /** Counts the category pages started afresh: a page asked for before the last one is dropped. */
   private categoryGeneration = 0;
@@ -138,6 +153,8 @@ export class AnalyzesService extends ReactiveService {
   private searchGeneration = 0;
   /** Ids of the analyses whose tick or untick is still running. */
   private readonly changing = new Set<number>();
+  /** Ids of the analyses whose favourite change is on its way to the server. */
+  private readonly favoriting = new Set<number>();
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
   bonusBalance = 0;
@@ -301,9 +318,14 @@ export class AnalyzesService extends ReactiveService {
   /** A new lab-test city: the laboratory goes, and the catalogue (or the edited basket) reloads. */
   async afterSelectCity(): Promise<void> {
     this.isBasketUpdating.value = true;
+    // Another city than the catalogue's: the local states of tests seen there carry its prices
+    // and networks (the basket keeps its own ticks, and the lists take them from it again), and
+    // its networks' choice, which the new city's rules replace, does not narrow the new tree.
+    const moved = this.catalogueCity !== undefined && this.catalogueCity !== this.cityId;
+    if (moved) this.analysisCache.clear();
     try {
       this.onChangeLaboratory(undefined);
-      const partners = this.selectedPartners();
+      const partners = moved ? undefined : this.selectedPartners();
       if (this.pendingCheckUpAnalysis !== undefined) await this.getCheckUp();
       else if (!this.isEditingOrder) await this.getCategories(partners);
       else await this.updateBasket();
@@ -314,17 +336,33 @@ export class AnalyzesService extends ReactiveService {
 
   /**
    * Loads the category tree with the favourites summary in front. A request without answer, or
-   * no favourites summary to put in front, is passed on to the caller.
+   * no favourites summary to put in front, is passed on to the caller. A refusal keeps the tree
+   * held; when that is none, or one of another city or networks, the load counts as failed.
    */
   async getCategories(partners?: readonly Slug[]): Promise<void> {
-    const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
-    if (response.isSuccessful) {
-      await this.getFavorites(partners);
-      const favorites = this.favoritesCategory;
-      if (favorites === undefined) throw new Error("The favourites summary has not been loaded");
-      this.categories = [favorites, ...(response.body ?? [])];
+    this.isCatalogueFailed = false;
+    this.catalogueCity = this.cityId;
+    const asked = `${this.cityId}:${slugTexts(partners).join(",")}`;
+    try {
+      const response = await this.analyzesApi.getCategories(this.cityId, slugTexts(partners));
+      if (response.isSuccessful) {
+        await this.getFavorites(partners);
+        const favorites = this.favoritesCategory;
+        // Without the city's own summary the city's networks are not known either: every test
+        // would show as offered by none.
+        if (favorites === undefined || this.favoritesCategoryOf !== this.cityId)
+          throw new Error("The favourites summary of the city has not been loaded");
+        this.categories = [favorites, ...(response.body ?? [])];
+        this.categoriesOf = asked;
+      } else if (this.categoriesOf !== asked) {
+        this.isCatalogueFailed = true;
+      }
+      await this.updateBasket();
+    } catch (error) {
+      this.isCatalogueFailed = true;
+      this.flip();
+      throw error;
     }
-    await this.updateBasket();
   }
 
   /** Loads the favourites summary (which brings the city rules) and the favourite analyses. */
@@ -344,12 +382,16 @@ export class AnalyzesService extends ReactiveService {
       const response = await this.analyzesApi.getFavoriteCategory(cityId, slugTexts(partners));
       if (!response.isSuccessful || response.body === undefined || !forChosenCity()) return;
       this.favoritesCategory = response.body;
+      this.favoritesCategoryOf = cityId;
       this.takeCityRules(response.body);
     };
     const list = async () => {
+      this.favoritesLoaded = false;
       const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
-      if (response.isSuccessful && forChosenCity())
+      if (response.isSuccessful && forChosenCity()) {
         this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
+        this.favoritesLoaded = true;
+      }
     };
     const results = await Promise.allSettled([summary(), list()]);
     for (const result of results) {
@@ -399,26 +441,30 @@ export class AnalyzesService extends ReactiveService {
   ): Promise<AnalysisModel[]> {
     if (isNew) this.clearCategoryPage();
     const generation = this.categoryGeneration;
+    const cityId = this.cityId;
+    this.catalogueCity = cityId;
     let loaded: readonly AnalysisModel[] = [];
     let failure: unknown;
+    let answered = false;
     try {
       if (isFavorites) {
-        const response = await this.analyzesApi.getFavoritesAnalyzes(this.cityId);
+        const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
+        answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
-      } else if (categoryId !== undefined && this.cityId !== undefined) {
-        const response = await this.analyzesApi.getAnalyzes(
-          categoryId,
-          this.cityId,
-          this.categoryAnalyzes.size,
-        );
+      } else if (categoryId !== undefined && cityId !== undefined) {
+        const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, this.categoryAnalyzes.size);
+        answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.results ?? [];
       }
     } catch (error) {
       logger.error("Loading lab tests failed", error);
       failure = error;
     }
-    // An answer for a list opened before the current one belongs to no list on screen.
-    if (generation !== this.categoryGeneration) return [...this.categoryAnalyzes.values()];
+    // An answer for a list opened before the current one belongs to no list on screen, and one
+    // asked for in the city chosen before brings that city's prices.
+    if (generation !== this.categoryGeneration || cityId !== this.cityId)
+      return [...this.categoryAnalyzes.values()];
+    this.isPageFailed = !answered || failure !== undefined;
     // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
     if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
@@ -450,15 +496,27 @@ export class AnalyzesService extends ReactiveService {
   private clearCategoryPage(): void {
     this.categoryGeneration += 1;
     this.categoryAnalyzes.clear();
+    this.isPageFailed = false;
   }
 
   /**
    * Toggles the favourite flag. The star, the lists and the summary's count change at once and
    * go back when the server refuses or does not answer; the success message waits for the answer.
+   * A second tap while the change is on its way changes nothing: going back after a refusal, the
+   * first would otherwise undo the second's undo, and the star would show what the server has not.
    */
   async addToFavorites(analysis: AnalysisModel): Promise<void> {
     const id = analysis.id;
-    if (id === undefined) return;
+    if (id === undefined || this.favoriting.has(id)) return;
+    this.favoriting.add(id);
+    try {
+      await this.toggleFavorite(id, analysis);
+    } finally {
+      this.favoriting.delete(id);
+    }
+  }
+
+  private async toggleFavorite(id: number, analysis: AnalysisModel): Promise<void> {
     const wasFavorite = analysis.isFavorites ?? false;
     const saved = {
       cache: this.analysisCache.get(id),
@@ -516,8 +574,12 @@ export class AnalyzesService extends ReactiveService {
     const summary = this.favoritesCategory;
     const position = summary ? this.categories.findIndex((c) => c.id === summary.id) : -1;
     if (summary && position >= 0) {
+      // Without the list (its load failed) the summary's own count is moved by the change.
+      const count = this.favoritesLoaded
+        ? (this.favorites?.length ?? 0)
+        : Math.max(0, (summary.analyzesCount ?? 0) + (favorite ? 1 : -1));
       const counted = summary.rebuild((b) => {
-        b.analyzesCount = this.favorites?.length ?? 0;
+        b.analyzesCount = count;
       });
       this.favoritesCategory = counted;
       this.categories = this.categories.map((c, i) => (i === position ? counted : c));
@@ -843,9 +905,11 @@ export class AnalyzesService extends ReactiveService {
   /** Sends a search and keeps its hits; answers their number. A request without answer is passed on. */
   async searchAnalyzes(body: JsonMapBody): Promise<number> {
     const generation = ++this.searchGeneration;
+    const cityId = this.cityId;
+    this.catalogueCity = cityId;
     const response = await this.esApi.searchAnalyzes(body);
-    // A later search or a clearing came first: this answer no longer shows.
-    if (generation !== this.searchGeneration) return 0;
+    // A later search or a clearing came first, or the city changed: this answer no longer shows.
+    if (generation !== this.searchGeneration || cityId !== this.cityId) return 0;
     this.searchResults.clear();
     if (!response.isSuccessful) return 0;
     const hits = response.body?.hits?.hits ?? [];

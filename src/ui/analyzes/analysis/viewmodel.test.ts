@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalysisModel } from "../../../package/datamodels/analysis";
-import { hideSnackBar } from "../../../package/snackbar";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
@@ -35,6 +35,21 @@ describe("the lab-test card", () => {
     release();
     await loading;
     expect(navigator.history).toEqual(["/MainView", "/Analysis"]);
+  });
+});
+
+describe("a card the server does not give", () => {
+  it.each([
+    ["refused with its message", 404, { message: "Анализ не найден" }, "Анализ не найден"],
+    ["no longer had, without a message", 404, { detail: "Страница не найдена." }, "Метод не найден"],
+    ["answered by a proxy's empty 502", 502, undefined, "Сервер недоступен"],
+  ])("%s closes, saying why", async (_case, status, json, message) => {
+    rig.backend.answers.set("GET v1/catalog/analysis/7/", { status, json });
+    void navigator.push({ name: "/AnalysisView", build: () => null }, { transition: "none" });
+    const model = new AnalysisViewModel({ analysis: AnalysisModel.from({ id: 7 }) });
+    await model.init();
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(currentSnackBar()?.message).toBe(message);
   });
 });
 

@@ -35,6 +35,10 @@ export function refusalMessage(body: string | undefined): string | undefined {
   }
 }
 
+function showLoadFailure(): void {
+  showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+}
+
 /** "до 3 рабочих дней" for a deadline in working days; the text as it is when it is no number. */
 export function deadlineText(deadline: string): string {
   if (!/^\d+$/.test(deadline)) return `до ${deadline}`;
@@ -124,7 +128,11 @@ export class AnalysisViewModel extends BaseViewModel {
       if (this.disposed) return;
       if (!response.isSuccessful || response.body === undefined) {
         navigator.closeTopPage();
-        showSnackBar(refusalMessage(response.error) ?? null, SnackBarType.error);
+        // The server's own words; without them, the error mapping's banner already says what
+        // happened, and an empty one put over it would say nothing.
+        const message = refusalMessage(response.error);
+        if (message !== undefined) showSnackBar(message, SnackBarType.error);
+        else if (response.isSuccessful) showLoadFailure();
         return;
       }
       // Whether the test is in the basket is the basket's to say: an opener with only an id, or
@@ -145,7 +153,7 @@ export class AnalysisViewModel extends BaseViewModel {
       logger.error("Loading a lab-test card failed", error);
       if (this.disposed) return;
       navigator.closeTopPage();
-      showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+      showLoadFailure();
     } finally {
       this.setBusy(false);
     }

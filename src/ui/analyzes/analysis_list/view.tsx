@@ -9,6 +9,7 @@ import { useViewModel } from "../../../platform/mvvm";
 import { lazyPageOf, namedView, navigator } from "../../../platform/navigation";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { SearchRowButton } from "../../select_city/search_row";
+import { ErrorAnalyzesView } from "../categories/view";
 import { ButtonBasket } from "../widgets/button_basket";
 import { CloseCrossButton } from "../widgets/close_cross";
 import { FilterWidget } from "../widgets/filter_widget";
@@ -100,6 +101,8 @@ export const Analysis = namedView(
             <div className={styles.centre}>
               <UIProgressIndicator size={50} />
             </div>
+          ) : model.isFailed ? (
+            <ErrorAnalyzesView onRetry={() => void model.init()} />
           ) : (
             <div className={styles.content}>
               {emptyFavorites ? <EmptyFavoritesAnalyses /> : <ListAnalyzes model={model} />}

@@ -90,6 +90,11 @@ export class AnalysisSelectedModel extends TileListModel {
     );
   }
 
+  /** Not even the first page came (no answer, or a refusal): the list is empty for no reason of its own. */
+  get isFailed(): boolean {
+    return this.analyzesService.isPageFailed && this.analyzesService.categoryAnalyzes.size === 0;
+  }
+
   get count(): number {
     return this.analyzes.length + (this.isLoading ? 1 : 0);
   }

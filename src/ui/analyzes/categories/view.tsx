@@ -203,7 +203,7 @@ function LevelBody({
       </div>
     );
   }
-  if (model.hasError) return <ErrorAnalyzesView onRetry={() => void model.getCategoryList()} />;
+  if (model.isFailed) return <ErrorAnalyzesView onRetry={() => void model.getCategoryList()} />;
   const inert = (model.cityService.cityAnalyzes === undefined && top) || model.busy("cityOrFilters");
   return (
     <div className={styles.content}>

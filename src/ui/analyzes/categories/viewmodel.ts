@@ -53,15 +53,26 @@ export class AnalysisCategoriesModel extends ReactiveViewModel {
     return this.busy(CategoriesBusy.all);
   }
 
+  /**
+   * The tree could not be loaded: by this screen, or by a change of city or networks made from it,
+   * which would otherwise leave the tree chosen before under the new choice, with no retry.
+   */
+  get isFailed(): boolean {
+    return this.hasError || this.analyzesService.isCatalogueFailed;
+  }
+
   get isVeiled(): boolean {
     return this.busy(CategoriesBusy.cityOrFilters) || this.cityOrFilters;
   }
 
-  /** Without a lab-test city the picker comes first; then the tree of the city. */
+  /**
+   * Without a lab-test city the picker comes first; then the tree of the city, and the next
+   * screen when one was asked for, unless the patient has left the catalogue meanwhile.
+   */
   async init(nextRoute?: () => void): Promise<void> {
     if (this.cityService.cityAnalyzes === undefined) await this.selectCity();
     else await this.getCategoryList();
-    if (this.cityService.cityAnalyzes !== undefined) nextRoute?.();
+    if (!this.disposed && this.cityService.cityAnalyzes !== undefined) nextRoute?.();
   }
 
   async getCategoryList(): Promise<void> {

@@ -9,6 +9,7 @@ import { namedView } from "../../../platform/navigation";
 import { SearchRow } from "../../select_city/search_row";
 import { TileRows, useScrollCompensation } from "../analysis_list/analyzes_view";
 import listStyles from "../analysis_list/view.module.css";
+import { ErrorAnalyzesView } from "../categories/view";
 import { ButtonBasket } from "../widgets/button_basket";
 import { filterSearchInput, SearchAnalysisViewModel } from "./viewmodel";
 
@@ -24,6 +25,8 @@ function Results({ model }: { model: SearchAnalysisViewModel }): ReactNode {
   }
   if (hits.length === 0) {
     if (model.text === "") return null;
+    // Not searched (no connection, an unreadable answer): "nothing found" would not be true.
+    if (model.searchFailed) return <ErrorAnalyzesView onRetry={() => void model.retrySearch()} />;
     return (
       <div className={listStyles.centre}>
         <p style={{ ...PLStyle.secondary17, fontWeight: 500, whiteSpace: "pre-line", textAlign: "center" }}>

@@ -19,6 +19,8 @@ export function searchQueryText(text: string): string {
 /** The lab-test search by name, 1 s after the last keystroke. */
 export class SearchAnalysisViewModel extends TileListModel {
   text = "";
+  /** The newest search got no readable answer: the hits shown, if any, are not those of the text. */
+  searchFailed = false;
   private lastQuery: string | undefined;
   /** Counts the searches started: only the newest one ends the spinner. */
   private searches = 0;
@@ -37,6 +39,7 @@ export class SearchAnalysisViewModel extends TileListModel {
     this.setBusy(true);
     this.lastQuery = text;
     const search = ++this.searches;
+    this.searchFailed = false;
     const query = searchQueryText(this.text);
     try {
       if (query !== "") {
@@ -52,15 +55,28 @@ export class SearchAnalysisViewModel extends TileListModel {
       }
     } catch (error) {
       logger.error("The lab-test search failed", error);
+      // Not searched: the same text, typed again or retried, is asked for again.
+      if (search === this.searches) {
+        this.searchFailed = true;
+        this.lastQuery = undefined;
+      }
     }
     if (search === this.searches) this.setBusy(false);
   }
 
+  /** The failed search's retry: the field's text is asked for again. */
+  retrySearch(): Promise<void> {
+    return this.searchChanged(this.text);
+  }
+
+  /** The clear icon: field and hits empty at once; a search still on its way no longer counts. */
   clearSearch(): void {
     this.text = "";
+    this.searchFailed = false;
+    this.searches += 1;
     this.analyzesService.clearSearchResults();
     this.lastQuery = undefined;
-    this.notifyListeners();
+    this.setBusy(false);
   }
 
   override async onChanged(analysis: AnalysisModel): Promise<AnalysisModel> {
