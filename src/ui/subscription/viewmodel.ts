@@ -20,6 +20,7 @@ import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewm
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { UserService } from "../../services/user";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
 import { showFieldErrorsOf } from "../profile_info/user_fields";
@@ -74,7 +75,7 @@ export class SubscriptionViewModel extends BaseViewModel {
   documentsModel: DocumentsPageModel | undefined;
   /** The doctor could not be loaded: no step can lead to a payment, so the screen offers a retry. */
   doctorFailed = false;
-  private savingDocuments = false;
+  private readonly savingDocuments = new OneAtATime();
 
   private readonly flowChanged = () => this.notifyListeners();
 
@@ -217,13 +218,7 @@ export class SubscriptionViewModel extends BaseViewModel {
    * before the spinner shows sends nothing.
    */
   async saveDocuments(): Promise<void> {
-    if (this.savingDocuments) return;
-    this.savingDocuments = true;
-    try {
-      await this.sendDocuments();
-    } finally {
-      this.savingDocuments = false;
-    }
+    await this.savingDocuments.run(() => this.sendDocuments());
   }
 
   private async sendDocuments(): Promise<void> {

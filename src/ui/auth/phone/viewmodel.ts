@@ -11,6 +11,7 @@ import { PhoneInputFormatter } from "../../../package/ui/text_input/validation";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type PageSpec } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { failureOf, hasNoNetwork, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
@@ -42,7 +43,7 @@ export class AuthPhoneViewModel extends BaseViewModel {
    * A tap on "Далее" is being handled, from the connection check until the code screen is
    * closed: a second tap meanwhile asks for no second code and opens no second screen.
    */
-  private isSending = false;
+  private readonly sending = new OneAtATime();
 
   constructor(private readonly openCode: OpenCodeScreen) {
     super();
@@ -78,13 +79,7 @@ export class AuthPhoneViewModel extends BaseViewModel {
    * failed connection or a failed server is not the patient's entry.
    */
   async sendPhone(): Promise<void> {
-    if (this.isSending) return;
-    this.isSending = true;
-    try {
-      await this.sendPhoneOnce();
-    } finally {
-      this.isSending = false;
-    }
+    await this.sending.run(() => this.sendPhoneOnce());
   }
 
   private async sendPhoneOnce(): Promise<void> {
