@@ -118,6 +118,31 @@ describe("choosing a city", () => {
     expect(offline.cityAnalyzes).toBeUndefined();
   });
 
+  it("keeps a city chosen before the start or while the stored one is refreshed, in memory and on the device", async () => {
+    const db = await locator.getAsync(DataBase);
+    const early = new CityService();
+    expect(await early.updateSelectedCity(tver, SelectCityType.analyzes)).toBe(true);
+    await vi.waitFor(async () =>
+      expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(3),
+    );
+
+    let fail: (error: Error) => void = () => undefined;
+    const refreshing = new Promise<Response>((_resolve, reject) => {
+      fail = reject;
+    });
+    answers.set("v1/catalog/city/3/", () => refreshing as unknown as Response);
+    const restarted = new CityService();
+    const starting = restarted.init();
+    await vi.waitFor(() => expect(requests).toContain("v1/catalog/city/3/?for_analyzes=true"));
+    expect(await restarted.updateSelectedCity(kazan, SelectCityType.analyzes)).toBe(true);
+    fail(new TypeError("Failed to fetch"));
+    await starting;
+    expect(restarted.cityAnalyzes?.id).toBe(2);
+    await vi.waitFor(async () =>
+      expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(2),
+    );
+  });
+
   it("opens one picker for a second call while the first is loading or open", async () => {
     cityScreensPort.provide({
       picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),

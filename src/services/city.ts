@@ -131,9 +131,11 @@ export class CityService extends ReactiveService {
   /** Reads both stored cities and refreshes them from the server. */
   async init(): Promise<void> {
     this.db = await locator.getAsync(DataBase);
+    const before = [this.cityAnalyzes, this.cityPharma];
     const [analyzes, pharma] = await Promise.all([this.updateCityFromId(true), this.updateCityFromId(false)]);
-    this.cityAnalyzes = analyzes;
-    this.cityPharma = pharma;
+    // A city the patient chose while the stored ones were being refreshed stays: it is the newer.
+    if (this.cityAnalyzes === before[0]) this.cityAnalyzes = analyzes;
+    if (this.cityPharma === before[1]) this.cityPharma = pharma;
     this.flip();
   }
 
@@ -225,7 +227,10 @@ export class CityService extends ReactiveService {
       const top = this.topCities(type);
       if (!amongTop(top, city.id)) top.set(true, [city]);
       this.setCurrentCity(type, city);
-      void this.db?.saveSerialize("user", storedKey[type], CityModel, city);
+      // Before `init` has the database the choice waits for it, so that it is kept all the same.
+      void (this.db ? Promise.resolve(this.db) : locator.getAsync(DataBase))
+        .then((db) => db.saveSerialize("user", storedKey[type], CityModel, city))
+        .catch((error: unknown) => logger.error("Keeping the chosen city failed", error));
       this.flip();
     } catch (error) {
       logger.error("Keeping the chosen city failed", error);

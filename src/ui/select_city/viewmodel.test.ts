@@ -131,6 +131,41 @@ describe("paging, search and letters", () => {
     expect(model.foundCities.map((c) => c.id)).toEqual([9]);
   });
 
+  it.each([
+    ["a dropped connection", () => getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"))],
+    ["a refused answer", () => getCity.mockResolvedValueOnce(page(undefined, 502))],
+  ])("after a search lost to %s says so, and the same text asks again", async (_case, fail) => {
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    fail();
+    await model.searchCities("Тве");
+    expect([model.searchFailed, model.isSearchBusy]).toEqual([true, false]);
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(9, "Тверь")] })));
+    await model.searchCities("Тве");
+    expect(getCity).toHaveBeenCalledTimes(2);
+    expect([model.searchFailed, model.foundCities.map((c) => c.id)]).toEqual([false, [9]]);
+    fail();
+    model.setSearchText("Тверь");
+    await model.searchCities("Тверь");
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(9, "Тверь")] })));
+    await model.retrySearch();
+    expect(getCity.mock.calls.map((call) => call[2]?.name)).toEqual(["Тве", "Тве", "Тверь", "Тверь"]);
+    expect(model.searchFailed).toBe(false);
+  });
+
+  it("a failed first list says so until a retry brings it; a second tap asks once", async () => {
+    const model = new CityScreenModel(SelectCityType.medicines);
+    getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await model.init();
+    expect([model.listFailed, model.isListBusy]).toEqual([true, false]);
+    getCity.mockResolvedValueOnce(page(undefined, 502));
+    await model.getCityList();
+    expect(model.listFailed).toBe(true);
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(1, "Москва")], letters: ["М"] })));
+    await Promise.all([model.getCityList(), model.getCityList()]);
+    expect(getCity).toHaveBeenCalledTimes(3);
+    expect([model.listFailed, model.cityList.map((c) => c.id)]).toEqual([false, [1]]);
+  });
+
   it("shows the answer of the latest search only, and stays busy until that one ends", async () => {
     const model = new CityScreenModel(SelectCityType.analyzes);
     let answerOld: (r: RestResponse<CitiesModel>) => void = () => undefined;

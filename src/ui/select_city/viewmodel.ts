@@ -1,3 +1,4 @@
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { MSPosition } from "../../mobile_services/location";
 import { logger } from "../../package/app/logger";
 import { CityModel as CityDecl, type CityModel } from "../../package/datamodels/cities";
@@ -69,7 +70,12 @@ export class CityScreenModel extends ReactiveViewModel {
   currentIndex = 0;
   isShowPreview = false;
   foundCities: CityModel[] = [];
-  lastSearch = "";
+  /** The trimmed text of the last search that answered; undefined after a failed one, so it may run again. */
+  lastSearch: string | undefined = "";
+  /** The latest search got no usable answer: its results are not the text's. */
+  searchFailed = false;
+  /** The last try of the first page got no usable answer. */
+  private firstPageFailed = false;
   /** The search field's text as typed. */
   searchText = "";
   /** The `next` of the last page loaded here; undefined when there is no further page. */
@@ -89,6 +95,11 @@ export class CityScreenModel extends ReactiveViewModel {
 
   override get listenableServices(): Listenable[] {
     return [this.analyzesService, this.cityService, this.medicinesService];
+  }
+
+  /** The first page failed and the kind's list holds nothing: the picker says so and offers a retry. */
+  get listFailed(): boolean {
+    return this.firstPageFailed && this.cityList.length === 0;
   }
 
   get isListBusy(): boolean {
@@ -146,15 +157,22 @@ export class CityScreenModel extends ReactiveViewModel {
     if (this.cityList.length === 0) await this.getCityList();
   }
 
-  /** The first page of the kind's cities. */
+  /** The first page of the kind's cities; "Повторить" of a failed one runs it again. */
   async getCityList(): Promise<void> {
+    if (this.isListBusy) return;
     this.setBusyForObject(listBusy, true);
+    let loaded = false;
     try {
       const response = await this.cityService.getCity(...this.flags, this.positionTexts);
-      if (response.isSuccessful) await this.cityService.updateCities(response.body, this.type);
+      if (response.isSuccessful) {
+        await this.cityService.updateCities(response.body, this.type);
+        loaded = true;
+      }
     } catch (error) {
       logger.error("Loading the cities failed", error);
+      showFailureWithoutResponse(error);
     } finally {
+      this.firstPageFailed = !loaded;
       this.setBusyForObject(listBusy, false);
     }
   }
@@ -265,20 +283,38 @@ export class CityScreenModel extends ReactiveViewModel {
     const trimmed = text.trim();
     if (trimmed === this.lastSearch) return;
     this.lastSearch = trimmed;
-    // An emptied field shows the whole list again; there is nothing to ask for.
-    if (trimmed === "") return;
     // Only the latest search's answer lands: an older one may come after it.
     const search = ++this.searches;
+    this.searchFailed = false;
+    // An emptied field shows the whole list again; there is nothing to ask for.
+    if (trimmed === "") {
+      this.setBusyForObject(searchBusy, false);
+      return;
+    }
     this.setBusyForObject(searchBusy, true);
+    let answered = false;
     try {
       const response = await this.cityService.getCity(...this.flags, { name: text, ...this.positionTexts });
-      if (search === this.searches && response.isSuccessful)
-        this.foundCities = [...(response.body?.results ?? [])];
+      answered = response.isSuccessful;
+      if (search === this.searches && answered) this.foundCities = [...(response.body?.results ?? [])];
     } catch (error) {
       logger.error("Searching the cities failed", error);
+      if (search === this.searches) showFailureWithoutResponse(error);
     } finally {
-      if (search === this.searches) this.setBusyForObject(searchBusy, false);
+      if (search === this.searches) {
+        if (!answered) {
+          // The same text, typed again or retried, asks once more.
+          this.lastSearch = undefined;
+          this.searchFailed = true;
+        }
+        this.setBusyForObject(searchBusy, false);
+      }
     }
+  }
+
+  /** "Повторить" of a failed search: the field's text once more. */
+  retrySearch(): Promise<void> {
+    return this.searchCities(this.searchText);
   }
 
   setSearchText(text: string): void {
