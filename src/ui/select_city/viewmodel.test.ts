@@ -4,6 +4,7 @@ import { logger } from "../../package/app/logger";
 import { CitiesModel, CityModel } from "../../package/datamodels/cities";
 import { locator } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
+import { navigator } from "../../platform/navigation";
 import { RestResponse } from "../../platform/rest";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
@@ -232,6 +233,31 @@ describe("the position and leaving", () => {
     });
     const model = new CityScreenModel(SelectCityType.medicines);
     expect([model.currentPosition.latitude, model.currentPosition.longitude]).toEqual([55.5, 37.25]);
+  });
+
+  it("does nothing for a second tap while a city is applied", async () => {
+    const pop = vi.spyOn(navigator, "pop").mockImplementation(() => undefined);
+    cities.cityPharma = city(1, "Москва");
+    const pharmacy = new CityScreenModel(SelectCityType.medicines);
+    await Promise.all([pharmacy.onChanged(city(1, "Москва")), pharmacy.onChanged(city(1, "Москва"))]);
+    // The current city closes the picker once, not the screen under it as well.
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    vi.useFakeTimers();
+    try {
+      const update = vi.spyOn(cities, "updateSelectedCity");
+      const lab = new CityScreenModel(SelectCityType.analyzes);
+      const control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+      lab.control = control;
+      const first = lab.onChanged(city(2, "Казань"));
+      const second = lab.onChanged(city(3, "Тверь"));
+      await vi.advanceTimersByTimeAsync(600);
+      await Promise.all([first, second]);
+      expect(update).toHaveBeenCalledTimes(1);
+      expect([cities.cityAnalyzes?.id, control.close.mock.calls.length]).toEqual([2, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes itself when a city of the kind is set", async () => {

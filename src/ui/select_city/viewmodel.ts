@@ -88,6 +88,8 @@ export class CityScreenModel extends ReactiveViewModel {
   private pageFailed = false;
   /** Searches started so far. */
   private searches = 0;
+  /** A tapped city is being applied, or the picker is closing after it. */
+  private choosing = false;
 
   constructor(readonly type: SelectCityType) {
     super();
@@ -322,9 +324,19 @@ export class CityScreenModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** A tapped city: applied through the city service, then the picker closes. */
+  /**
+   * A tapped city: applied through the city service, then the picker closes. Taps that come while
+   * one is applied (its dialog, the wait before closing) do nothing: a second tap on the current
+   * city would close the screen under the picker too, and one on another city would change the
+   * city again after the feature had reloaded for the first.
+   */
   async onChanged(city: CityModel): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    const closes = city.id !== undefined && city.id === this.cityId;
     const changed = await this.cityService.updateSelectedCity(city, this.type);
+    // A cancelled change dialog leaves the picker open for another choice.
+    if (!changed && !closes) this.choosing = false;
     if (!changed) return;
     this.notifyListeners();
     await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
