@@ -117,6 +117,22 @@ describe("paging, search and letters", () => {
     expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
   });
 
+  it("lists each city once when a picker left during a page load is opened again and asks for it too", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+    const answers: ((response: RestResponse<CitiesModel>) => void)[] = [];
+    getCity.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const left = new CityScreenModel(SelectCityType.analyzes);
+    const leftLoad = left.addNewCities();
+    left.dispose();
+    const reopened = new CityScreenModel(SelectCityType.analyzes);
+    const load = reopened.addNewCities();
+    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
+    const second = page(CitiesModel.from({ results: [city(3, "В"), city(4, "Г")] }));
+    for (const answer of answers) answer(second);
+    await Promise.all([leftLoad, load]);
+    expect(reopened.cityList.map((c) => c.id)).toEqual([1, 2, 3, 4]);
+  });
+
   it("searches once per trimmed text, and not at all for an emptied field", async () => {
     const model = new CityScreenModel(SelectCityType.analyzes);
     getCity.mockResolvedValue(page(CitiesModel.from({ results: [city(9, "Мурманск")] })));

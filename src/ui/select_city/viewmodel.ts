@@ -224,7 +224,10 @@ export class CityScreenModel extends ReactiveViewModel {
       this.pageFailed = false;
       this.nextPage = response.body?.next;
       const kept = list.filter((city) => city.id !== undefined);
-      kept.push(...(response.body?.results ?? []));
+      // A page may land twice: one asked for by a picker that was left while it loaded, and the
+      // same again by the picker opened after it. A city stands in the list once.
+      const known = new Set(kept.map((city) => city.id));
+      kept.push(...(response.body?.results ?? []).filter((city) => !known.has(city.id)));
       list.splice(0, list.length, ...kept);
       this.cityService.flip();
     } catch (error) {
