@@ -9,6 +9,7 @@ import { MSLocation } from "../mobile_services/location";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityRuleModel } from "../package/datamodels/categories";
 import { CitiesModel, CityModel } from "../package/datamodels/cities";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
@@ -162,6 +163,30 @@ describe("choosing a city", () => {
     await Promise.all([first, second, third]);
     expect(requests.filter((r) => r.startsWith("v1/catalog/city/search/"))).toHaveLength(1);
     expect(navigator.routes.filter((route) => route.name === "/Picker")).toHaveLength(0);
+    expect(navigator.currentRouteName).toBe("/SelectCity");
+  });
+
+  it("opens no picker over the screen the patient went back to while the list loaded, and keeps the list", async () => {
+    cityScreensPort.provide({
+      picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),
+      showCityDialog: async () => undefined,
+    });
+    let answer: (response: Response) => void = () => undefined;
+    answers.set("v1/catalog/city/search/", () => new Promise((resolve) => (answer = resolve)) as never);
+    const selecting = cities.selectCity(SelectCityType.analyzes);
+    await vi.waitFor(() => expect(requests.some((r) => r.startsWith("v1/catalog/city/search/"))).toBe(true));
+    act(() => navigator.pop());
+    answer(json({ results: [moscow.toJson()], top_cities: [], letters: ["М"] })());
+    await selecting;
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/Home"]);
+    expect(cities.citiesAnalyzes?.map((c) => c.id)).toEqual([1]);
+  });
+
+  it("says so when the list comes unreadable, and opens no picker", async () => {
+    hideSnackBar();
+    answers.set("v1/catalog/city/search/", json({ results: "Москва" }));
+    await cities.selectCity(SelectCityType.medicines);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
     expect(navigator.currentRouteName).toBe("/SelectCity");
   });
 

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { Api } from "../data/api";
+import { showFailureWithoutResponse } from "../data/api_interceptors";
 import { DataBase } from "../data/database";
 import { MSLocation, type MSPosition } from "../mobile_services/location";
 import { CatalogApi, type CitySearch } from "../package/api/catalog";
@@ -176,6 +177,7 @@ export class CityService extends ReactiveService {
   }
 
   private async openPicker(type: SelectCityType): Promise<void> {
+    const from = navigator.currentRoute;
     try {
       const response = await this.getCity(
         type === SelectCityType.analyzes,
@@ -183,11 +185,15 @@ export class CityService extends ReactiveService {
       );
       if (!response.isSuccessful) return;
       await this.updateCities(response.body, type);
+      // The patient who went back while the list loaded is elsewhere: no picker over that screen.
+      if (navigator.currentRoute !== from) return;
       if ((this.cities(type) ?? []).length > 0) {
         await navigator.push(await cityScreensPort.value.picker(type));
       }
     } catch (error) {
       logger.error("Opening the city picker failed", error);
+      // A list that came unreadable says so; a lost connection has been told already.
+      showFailureWithoutResponse(error);
     }
   }
 

@@ -252,7 +252,7 @@ describe("the position and leaving", () => {
   });
 
   it("does nothing for a second tap while a city is applied", async () => {
-    const pop = vi.spyOn(navigator, "pop").mockImplementation(() => undefined);
+    const pop = vi.spyOn(navigator, "pop").mockImplementation(() => true);
     cities.cityPharma = city(1, "Москва");
     const pharmacy = new CityScreenModel(SelectCityType.medicines);
     await Promise.all([pharmacy.onChanged(city(1, "Москва")), pharmacy.onChanged(city(1, "Москва"))]);
