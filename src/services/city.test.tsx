@@ -17,7 +17,7 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService } from "./city";
+import { CityService, positionLimitMs } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
@@ -320,6 +320,34 @@ describe("locating the device", () => {
     await cities.getCurrentPosition(SelectCityType.analyzes);
     expect(dialogs).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("Position unavailable")), 0],
+    ["gives none", () => Promise.resolve(undefined), 0],
+    ["has not come in time", () => new Promise<never>(() => undefined), positionLimitMs],
+  ])(
+    "says so when the reading of the position %s, and asks the server nothing",
+    async (_case, reading, waitMs) => {
+      hideSnackBar();
+      vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+        granted: true,
+        showDialog: false,
+        name: "",
+      });
+      vi.spyOn(MSLocation, "getLocation").mockImplementation(reading as never);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const located = cities.getCurrentPosition(SelectCityType.analyzes);
+        await vi.advanceTimersByTimeAsync(waitMs);
+        await located;
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(currentSnackBar()?.message).toBe("Не удалось определить местоположение");
+      expect(cities.geoCityFailed(SelectCityType.analyzes)).toBe(true);
+      expect(requests.filter((r) => r.startsWith("v1/catalog/city/geosearch/"))).toEqual([]);
+    },
+  );
 
   it.each([
     ["the server refuses the city of the position", json({}, 502)],

@@ -10,6 +10,7 @@ import { PermissionAlertDialog } from "../package/components/permission_alert_di
 import type { CityRuleModel } from "../package/datamodels/categories";
 import { type CitiesModel, CityModel } from "../package/datamodels/cities";
 import type { Slug } from "../package/datamodels/laboratory";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, useRoute } from "../platform/navigation";
@@ -32,6 +33,15 @@ const storedKey: Readonly<Record<SelectCityType, string>> = {
 /** The REST flags of a kind: true for its own part, absent for the other. */
 export function cityPart(type: SelectCityType): { forAnalyzes?: boolean; forPharmacies?: boolean } {
   return type === SelectCityType.analyzes ? { forAnalyzes: true } : { forPharmacies: true };
+}
+
+/** How long the search for the city of the device waits for the position. */
+export const positionLimitMs = 30_000;
+export const positionUnreadText = "Не удалось определить местоположение";
+
+/** The device gave no position: refused, failed or not in time. */
+class PositionUnreadError extends Error {
+  override name = "PositionUnreadError";
 }
 
 /** Top cities under false: the server's; under true: a current or chosen city that is not among them. */
@@ -271,24 +281,53 @@ export class CityService extends ReactiveService {
         this.locationSettingsOpened = (await this.showDialogPermission(type)) ?? false;
         return;
       }
-      const position = await this.getLocation(type);
-      this.position = position;
-      if (!position) throw new Error("No position");
-      const response = await this.catalogApi.getCurrentPosition(
-        cityPart(type),
-        position.latitude,
-        position.longitude,
-      );
+      const position = await this.readPosition(type);
+      let response: Awaited<ReturnType<CatalogApi["getCurrentPosition"]>>;
+      try {
+        response = await this.catalogApi.getCurrentPosition(
+          cityPart(type),
+          position.latitude,
+          position.longitude,
+        );
+      } catch (error) {
+        // A lost connection has been told by the error mapping; an unreadable answer is told here.
+        showFailureWithoutResponse(error);
+        throw error;
+      }
+      // A refused answer has its message from the error mapping.
       if (!response.isSuccessful) throw new Error(`The city of the position answered ${response.status}`);
       if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
       else this.geoCityPharma = response.body;
       this.flip();
     } catch (error) {
       logger.error("Finding the city of the position failed", error);
+      if (error instanceof PositionUnreadError) showSnackBar(positionUnreadText, SnackBarType.error);
       // The city dialog, open since the position was measured, waits for a city that will not come.
       this.geoSearchFailed.add(type);
       this.flip();
     }
+  }
+
+  /**
+   * The device position, kept as `position`. A reading that fails, gives none or has not come
+   * within `positionLimitMs` (the device may look for a fix for ever) ends the search.
+   */
+  private async readPosition(type: SelectCityType): Promise<MSPosition> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new PositionUnreadError("No position in time")), positionLimitMs);
+    });
+    let position: MSPosition | undefined;
+    try {
+      position = await Promise.race([this.getLocation(type), late]);
+    } catch (error) {
+      throw error instanceof PositionUnreadError ? error : new PositionUnreadError(String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+    this.position = position;
+    if (!position) throw new PositionUnreadError("No position");
+    return position;
   }
 
   private getLocation(type: SelectCityType): Promise<MSPosition | undefined> {
