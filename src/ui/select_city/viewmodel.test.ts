@@ -92,6 +92,19 @@ describe("paging, search and letters", () => {
     expect(getCity).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for the next page near the end of the list, not of a search's found cities", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    getCity.mockResolvedValue(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
+    model.setSearchText("Тве");
+    model.onScroll(900, 950);
+    expect(getCity).not.toHaveBeenCalled();
+    model.setSearchText("");
+    model.onScroll(900, 950);
+    expect(getCity).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
   it("ends the paging on a refused page and drops the placeholder", async () => {
     cities.setCities(SelectCityType.medicines, [city(1, "А")]);
     const model = new CityScreenModel(SelectCityType.medicines);

@@ -179,8 +179,9 @@ export class CityScreenModel extends ReactiveViewModel {
     }
   }
 
-  /** Every change of the list's position. */
+  /** Every change of the list's position; the found cities of a search are not the paged list. */
   onScroll(offset: number, greatestExtent: number): void {
+    if (this.searchText !== "") return;
     if (!this.isPageBusy) this.showPreview();
     if (offset >= greatestExtent - pagingDistance && !this.isJumping) void this.addNewCities();
   }
