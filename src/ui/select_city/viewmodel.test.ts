@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Api } from "../../data/api";
 import { logger } from "../../package/app/logger";
 import { CitiesModel, CityModel } from "../../package/datamodels/cities";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
-import { RestResponse } from "../../platform/rest";
+import { ConnectionError, RestResponse, UnreadableAnswerError } from "../../platform/rest";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
 import { SelectCityType } from "../../services/city_type";
@@ -114,21 +115,33 @@ describe("paging, search and letters", () => {
     expect(model.nextPage).toBeUndefined();
   });
 
-  it("after a page lost to a dropped connection asks again from the same offset, with one placeholder", async () => {
-    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
-    const model = new CityScreenModel(SelectCityType.analyzes);
-    getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-    await model.addNewCities();
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
-    let answer!: (response: RestResponse<CitiesModel>) => void;
-    getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const retry = model.addNewCities();
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
-    answer(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
-    await retry;
-    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
-  });
+  it.each([
+    [
+      "a dropped connection",
+      new ConnectionError("GET city/search/: offline", false),
+      "Отсутствует подключение к Интернету",
+    ],
+    ["an unreadable answer", new UnreadableAnswerError("results: not a list", 200), "Ошибка на сервере"],
+  ])(
+    "after a page lost to %s says so and asks again from the same offset, with one placeholder",
+    async (_case, failure, message) => {
+      hideSnackBar();
+      cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+      const model = new CityScreenModel(SelectCityType.analyzes);
+      getCity.mockRejectedValueOnce(failure);
+      await model.addNewCities();
+      expect(currentSnackBar()?.message).toBe(message);
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+      let answer!: (response: RestResponse<CitiesModel>) => void;
+      getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const retry = model.addNewCities();
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+      answer(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
+      await retry;
+      expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
+    },
+  );
 
   it("lists each city once when a picker left during a page load is opened again and asks for it too", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);

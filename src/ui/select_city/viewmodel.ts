@@ -234,6 +234,8 @@ export class CityScreenModel extends ReactiveViewModel {
     } catch (error) {
       this.pageFailed = true;
       logger.error("Loading more cities failed", error);
+      // The spinner at the list's end stays for the next try; an unreadable page says why.
+      showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(pageBusy, false);
     }
