@@ -321,6 +321,28 @@ describe("the city picker", () => {
     expect(await current(page)).toBe("Абакан 1");
   });
 
+  it("the locate row with the position refused offers the settings; 'Отмена' leaves the one picker open", async () => {
+    const page = await start();
+    await phone!.context.clearPermissions();
+    await phone!.context.grantPermissions(["notifications"]);
+    const picker = await openPicker(page);
+    await clearStandinRequests(base);
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    // The first ask explains itself first; the browser then refuses.
+    await routeLayer(page, "/PermissionScreen").getByRole("button", { name: "Разрешить" }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Доступ к геолокации запрещен").waitFor();
+    await dialog.getByText("Вы можете включить доступ в Настройках").waitFor();
+    await screenshot(page, "city-picker-location-refused");
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(1);
+    expect((await standinRequests(base)).filter((r) => r.path.includes("geosearch"))).toEqual([]);
+    await picker.getByText("Абакан 4", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await current(page)).toBe("Абакан 4");
+  });
+
   it("opens no picker while the server refuses the list and says so; the next try opens it", async () => {
     const page = await start();
     await choose(base, "CatalogApi.getCities", 502, { message: "" }, 1);
