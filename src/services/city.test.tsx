@@ -352,25 +352,37 @@ describe("locating the device", () => {
   it.each([
     ["the server refuses the city of the position", json({}, 502)],
     ["the connection is gone", () => Response.error()],
-  ])("says that no city will come when %s, until the next search", async (_case, answer) => {
-    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
-      granted: true,
-      showDialog: false,
-      name: "",
-    });
-    vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
-    answers.set("v1/catalog/city/geosearch/", answer);
-    const listener = vi.fn();
-    cities.addListener(listener);
-    await cities.getCurrentPosition(SelectCityType.analyzes);
-    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
-      true,
-      undefined,
-    ]);
-    expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
-    expect(listener).toHaveBeenCalled();
-    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
-    await cities.getCurrentPosition(SelectCityType.analyzes);
-    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
-  });
+  ])(
+    "says that no city will come when %s, until the next search; no search offers an earlier one's city",
+    async (_case, answer) => {
+      vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+        granted: true,
+        showDialog: false,
+        name: "",
+      });
+      vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
+      answers.set("v1/catalog/city/geosearch/", answer);
+      const listener = vi.fn();
+      cities.addListener(listener);
+      await cities.getCurrentPosition(SelectCityType.analyzes);
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+        true,
+        undefined,
+      ]);
+      expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
+      expect(listener).toHaveBeenCalled();
+      answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+      await cities.getCurrentPosition(SelectCityType.analyzes);
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
+      // The next search does not offer that city again before, or instead of, its own.
+      answers.set("v1/catalog/city/geosearch/", answer);
+      const again = cities.getCurrentPosition(SelectCityType.analyzes);
+      await vi.waitFor(() => expect(cities.geoCityAnalyzes).toBeUndefined());
+      await again;
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+        true,
+        undefined,
+      ]);
+    },
+  );
 });

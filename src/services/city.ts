@@ -127,6 +127,11 @@ export class CityService extends ReactiveService {
     return type === SelectCityType.analyzes ? this.geoCityAnalyzes : this.geoCityPharma;
   }
 
+  private setGeoCity(type: SelectCityType, city: CityModel | undefined): void {
+    if (type === SelectCityType.analyzes) this.geoCityAnalyzes = city;
+    else this.geoCityPharma = city;
+  }
+
   /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
   geoCityFailed(type: SelectCityType): boolean {
     return this.geoSearchFailed.has(type);
@@ -281,6 +286,9 @@ export class CityService extends ReactiveService {
         this.locationSettingsOpened = (await this.showDialogPermission(type)) ?? false;
         return;
       }
+      // The city dialog opens as the position is read: it waits for this search's city, not an
+      // earlier one's (the patient may be elsewhere now, or this search may fail).
+      this.setGeoCity(type, undefined);
       const position = await this.readPosition(type);
       let response: Awaited<ReturnType<CatalogApi["getCurrentPosition"]>>;
       try {
@@ -296,8 +304,7 @@ export class CityService extends ReactiveService {
       }
       // A refused answer has its message from the error mapping.
       if (!response.isSuccessful) throw new Error(`The city of the position answered ${response.status}`);
-      if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
-      else this.geoCityPharma = response.body;
+      this.setGeoCity(type, response.body);
       this.flip();
     } catch (error) {
       logger.error("Finding the city of the position failed", error);
