@@ -192,7 +192,7 @@ export class CityService extends ReactiveService {
   }
 
   private async openPicker(type: SelectCityType): Promise<void> {
-    const from = navigator.currentRoute;
+    const from = navigator.currentPage;
     try {
       const response = await this.getCity(
         type === SelectCityType.analyzes,
@@ -201,7 +201,7 @@ export class CityService extends ReactiveService {
       if (!response.isSuccessful) return;
       await this.updateCities(response.body, type);
       // The patient who went back while the list loaded is elsewhere: no picker over that screen.
-      if (navigator.currentRoute !== from) return;
+      if (navigator.currentPage !== from) return;
       if ((this.cities(type) ?? []).length > 0) {
         await navigator.push(await cityScreensPort.value.picker(type));
       }
