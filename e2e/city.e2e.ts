@@ -296,6 +296,21 @@ describe("the city picker", () => {
     phone!.assertNoErrors({ includeConsole: false });
   });
 
+  it("the locate row's 'Выбрать другой' leaves to the one picker it came from", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await choose(base, "CatalogApi.getCurrentPosition", 200, top[0], 1);
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Ваш город Москва?").waitFor();
+    await dialog.getByRole("button", { name: "Выбрать другой" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(1);
+    await picker.getByText("Абакан 6", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => current(page)).toBe("Абакан 6");
+  });
+
   it("the locate row with the server failing closes the city dialog, says so and leaves the picker", async () => {
     const page = await start();
     const picker = await openPicker(page);
