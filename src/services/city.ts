@@ -82,6 +82,11 @@ export class CityService extends ReactiveService {
   /** The patient went to the system settings from the refused-location dialog. */
   locationSettingsOpened = false;
   cityRules: CityRuleModel[] = [];
+  /**
+   * The `next` of the last page of a kind's list that answered, by kind; a kind without an entry
+   * has not said yet whether more pages follow.
+   */
+  private readonly nextPages = new Map<SelectCityType, string | undefined>();
   /** Kinds whose last search for the city of the device failed: no found city will come. */
   private readonly geoSearchFailed = new Set<SelectCityType>();
   /** The picker of a kind that is loading or open. */
@@ -130,6 +135,21 @@ export class CityService extends ReactiveService {
   private setGeoCity(type: SelectCityType, city: CityModel | undefined): void {
     if (type === SelectCityType.analyzes) this.geoCityAnalyzes = city;
     else this.geoCityPharma = city;
+  }
+
+  /** The page after the kind's loaded list: "" while that is not known yet, undefined when none follows. */
+  nextPage(type: SelectCityType): string | undefined {
+    return this.nextPages.has(type) ? this.nextPages.get(type) : "";
+  }
+
+  /** Notes the `next` of a page of the kind's list that answered (undefined: the list is whole). */
+  setNextPage(type: SelectCityType, next: string | undefined): void {
+    this.nextPages.set(type, next);
+  }
+
+  /** After a page that was refused it is not known again whether more follow. */
+  forgetNextPage(type: SelectCityType): void {
+    this.nextPages.delete(type);
   }
 
   /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
@@ -215,6 +235,7 @@ export class CityService extends ReactiveService {
   /** Takes a loaded page as the picker's list of a kind. */
   async updateCities(model: CitiesModel | undefined, type: SelectCityType): Promise<void> {
     this.setCities(type, model?.results ? [...model.results] : undefined);
+    this.setNextPage(type, model?.next);
     const top = this.topCities(type);
     top.set(false, [...(model?.topCities ?? [])]);
     if (type === SelectCityType.analyzes) this.lettersAnalyzes = [...(model?.letters ?? [])];

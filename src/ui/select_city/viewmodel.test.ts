@@ -106,6 +106,25 @@ describe("paging, search and letters", () => {
     model.dispose();
   });
 
+  it("asks for no page after a list that said it is whole; a refused page is tried again by the next picker", async () => {
+    await cities.updateCities(CitiesModel.from({ results: [city(1, "А")] }), SelectCityType.analyzes);
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    expect(getCity).not.toHaveBeenCalled();
+
+    await cities.updateCities(
+      CitiesModel.from({ results: [city(1, "А")], next: "2" }),
+      SelectCityType.analyzes,
+    );
+    getCity.mockResolvedValueOnce(page(undefined, 502));
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(2, "Б")] })));
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    // That page was the last: a picker opened after it asks for nothing more.
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([1, 1]);
+    expect(cities.citiesAnalyzes?.map((c) => c.id)).toEqual([1, 2]);
+  });
+
   it("ends the paging on a refused page and drops the placeholder", async () => {
     cities.setCities(SelectCityType.medicines, [city(1, "А")]);
     const model = new CityScreenModel(SelectCityType.medicines);

@@ -78,8 +78,11 @@ export class CityScreenModel extends ReactiveViewModel {
   private firstPageFailed = false;
   /** The search field's text as typed. */
   searchText = "";
-  /** The `next` of the last page loaded here; undefined when there is no further page. */
-  nextPage: string | undefined = "";
+  /**
+   * The `next` of the last page of the list; undefined when there is no further page. It starts
+   * from what the list's last page said, so a whole list asks for no page that is not there.
+   */
+  nextPage: string | undefined;
   isJumping = false;
   control: CityListControl | undefined;
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
@@ -93,6 +96,7 @@ export class CityScreenModel extends ReactiveViewModel {
 
   constructor(readonly type: SelectCityType) {
     super();
+    this.nextPage = this.cityService.nextPage(type);
   }
 
   override get listenableServices(): Listenable[] {
@@ -168,6 +172,7 @@ export class CityScreenModel extends ReactiveViewModel {
       const response = await this.cityService.getCity(...this.flags, this.positionTexts);
       if (response.isSuccessful) {
         await this.cityService.updateCities(response.body, this.type);
+        this.nextPage = this.cityService.nextPage(this.type);
         loaded = true;
       }
     } catch (error) {
@@ -224,6 +229,9 @@ export class CityScreenModel extends ReactiveViewModel {
       const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
       this.pageFailed = false;
       this.nextPage = response.body?.next;
+      // A refused page ends the paging here; a picker opened later tries again.
+      if (response.isSuccessful) this.cityService.setNextPage(this.type, this.nextPage);
+      else this.cityService.forgetNextPage(this.type);
       const kept = list.filter((city) => city.id !== undefined);
       // A page may land twice: one asked for by a picker that was left while it loaded, and the
       // same again by the picker opened after it. A city stands in the list once.
