@@ -1,7 +1,8 @@
 // The city picker in the browser against the stand-in: the first page with its top cities and
 // letters, the locate row, search after 1 s, paging 100 px before the end, letter jumps (also
 // into a page not loaded yet), the first choice, the change dialog and choosing the current city;
-// and the unhappy paths: a refused list, a search offline, a failed locate and the back button.
+// and the unhappy paths: a refused list, a lost first list and lost searches with their retries, a
+// failed locate and the back button.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -295,6 +296,21 @@ describe("the city picker", () => {
     phone!.assertNoErrors({ includeConsole: false });
   });
 
+  it("the locate row's 'Выбрать другой' leaves to the one picker it came from", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await choose(base, "CatalogApi.getCurrentPosition", 200, top[0], 1);
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Ваш город Москва?").waitFor();
+    await dialog.getByRole("button", { name: "Выбрать другой" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(1);
+    await picker.getByText("Абакан 6", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => current(page)).toBe("Абакан 6");
+  });
+
   it("the locate row with the server failing closes the city dialog, says so and leaves the picker", async () => {
     const page = await start();
     const picker = await openPicker(page);
@@ -320,6 +336,28 @@ describe("the city picker", () => {
     expect(await current(page)).toBe("Абакан 1");
   });
 
+  it("the locate row with the position refused offers the settings; 'Отмена' leaves the one picker open", async () => {
+    const page = await start();
+    await phone!.context.clearPermissions();
+    await phone!.context.grantPermissions(["notifications"]);
+    const picker = await openPicker(page);
+    await clearStandinRequests(base);
+    await picker.getByRole("button", { name: "Определить местоположение" }).click();
+    // The first ask explains itself first; the browser then refuses.
+    await routeLayer(page, "/PermissionScreen").getByRole("button", { name: "Разрешить" }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Доступ к геолокации запрещен").waitFor();
+    await dialog.getByText("Вы можете включить доступ в Настройках").waitFor();
+    await screenshot(page, "city-picker-location-refused");
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(page.locator('[data-route="/SelectCity"]').count()).resolves.toBe(1);
+    expect((await standinRequests(base)).filter((r) => r.path.includes("geosearch"))).toEqual([]);
+    await picker.getByText("Абакан 4", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await current(page)).toBe("Абакан 4");
+  });
+
   it("opens no picker while the server refuses the list and says so; the next try opens it", async () => {
     const page = await start();
     await choose(base, "CatalogApi.getCities", 502, { message: "" }, 1);
@@ -331,18 +369,54 @@ describe("the city picker", () => {
     await expect(picker.getByText("Москва").first().isVisible()).resolves.toBe(true);
   });
 
-  it("a search without a connection says so; emptying the field brings the list back", async () => {
+  it("a search lost to the connection or the server says so; the same text and 'Повторить' ask again", async () => {
     const page = await start();
     const picker = await openPicker(page);
+    await clearStandinRequests(base);
     await phone!.context.setOffline(true);
     const field = picker.getByRole("searchbox", { name: "Введите название города" });
     await field.fill("Тве");
     await page.getByRole("status").getByText("Отсутствует подключение к Интернету").waitFor();
-    await picker.getByText("По вашему запросу ничего не найдено.").waitFor();
+    await picker.getByText("Не удалось выполнить поиск").waitFor();
+    await expect(picker.getByText("По вашему запросу ничего не найдено.").count()).resolves.toBe(0);
+    await screenshot(page, "city-picker-search-failed");
     await phone!.context.setOffline(false);
+    // Typed again to the same text: it is asked for again.
+    await choose(base, "CatalogApi.getCities", 200, { ...cityPage(0, 0), results: [allCities[400]] }, 1);
+    await field.fill("Тв");
+    await field.fill("Тве");
+    await picker.getByText(allCities[400]!.title, { exact: true }).waitFor();
+
+    await choose(base, "CatalogApi.getCities", 502, { message: "" }, 1);
+    await field.fill("Уфа");
+    await picker.getByText("Не удалось выполнить поиск").waitFor();
+    await choose(base, "CatalogApi.getCities", 200, { ...cityPage(0, 0), results: [allCities[414]] }, 1);
+    await picker.getByRole("button", { name: "Повторить" }).click();
+    await picker.getByText(allCities[414]!.title, { exact: true }).waitFor();
+    expect((await cityRequests()).map((r) => r.query.name)).toEqual(["Тве", "Уфа", "Уфа"]);
+
     await picker.getByRole("button", { name: "Очистить" }).click();
     await picker.getByText("Абакан 1", { exact: true }).waitFor();
     await picker.getByRole("button", { name: "Определить местоположение" }).waitFor();
+  });
+
+  it("a picker whose own first list is refused or unreadable says so, and 'Повторить' brings the list", async () => {
+    const page = await start();
+    await choose(base, "CatalogApi.getCities", 502, { message: "" }, 1);
+    await session(page, "openCityPicker", "medicines");
+    const picker = routeLayer(page, "/SelectCity");
+    await page.getByRole("status").getByText("Сервер недоступен").waitFor();
+    await picker.getByText("Не удалось загрузить список городов").waitFor();
+    await screenshot(page, "city-picker-list-failed");
+    await choose(base, "CatalogApi.getCities", 200, { ...cityPage(0, 500), results: "Москва" }, 1);
+    await picker.getByRole("button", { name: "Повторить" }).click();
+    await page.getByRole("status").getByText("Ошибка на сервере").waitFor();
+    await picker.getByText("Не удалось загрузить список городов").waitFor();
+    await choose(base, "CatalogApi.getCities", 200, cityPage(0, 500), 1);
+    await picker.getByRole("button", { name: "Повторить" }).click();
+    await picker.getByText("Абакан 1", { exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await session<{ medicines?: string }>(page, "cities").then((c) => c.medicines)).toBe("Абакан 1");
   });
 
   it("the back button closes the picker and keeps the city", async () => {

@@ -30,6 +30,7 @@ import type { SelectCityType } from "../services/city_type";
 import { FinancesService } from "../services/finances";
 import { basketGroupKey, basketStore, MedicinesService } from "../services/medicines";
 import { MainScreenType, PageService } from "../services/page";
+import { cityScreensPort } from "../services/screens";
 import { AppSocketService } from "../services/socket";
 import { UserService } from "../services/user";
 import { counterOf } from "../ui/main/widgets/bottom_navigation/counters";
@@ -83,6 +84,11 @@ function sessionHooks() {
     logout: (callApi?: boolean) => user().logout(callApi),
     selectCity: (type: SelectCityType) => {
       void cities().then((service) => service.selectCity(type));
+    },
+    /** Pushes the picker itself, as the city dialog's "Выбрать другой" does: it loads its own list. */
+    openCityPicker: async (type: SelectCityType) => {
+      await cities();
+      void navigator.push(await cityScreensPort.value.picker(type));
     },
     cities: async () => {
       const service = await cities();

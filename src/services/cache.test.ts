@@ -149,4 +149,14 @@ describe("TextsService", () => {
     await expect(service.getTexts()).resolves.toBeUndefined();
     expect(service.getText(question)).toBe("второй");
   });
+
+  it("asks once for a load wanted again while one runs, and again once it has ended", async () => {
+    const service = new TextsService();
+    const asked = vi.fn(jsonAnswer([{ slug: "FREE_QUESTION", text: "вопрос" }]));
+    texts = asked;
+    await Promise.all([service.getTexts(), service.loadIfMissing()]);
+    expect([asked.mock.calls.length, service.getText(question)]).toEqual([1, "вопрос"]);
+    await service.getTexts();
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
 });

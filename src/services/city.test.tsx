@@ -9,6 +9,7 @@ import { MSLocation } from "../mobile_services/location";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityRuleModel } from "../package/datamodels/categories";
 import { CitiesModel, CityModel } from "../package/datamodels/cities";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
@@ -16,7 +17,7 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService } from "./city";
+import { CityService, positionLimitMs } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
@@ -118,6 +119,31 @@ describe("choosing a city", () => {
     expect(offline.cityAnalyzes).toBeUndefined();
   });
 
+  it("keeps a city chosen before the start or while the stored one is refreshed, in memory and on the device", async () => {
+    const db = await locator.getAsync(DataBase);
+    const early = new CityService();
+    expect(await early.updateSelectedCity(tver, SelectCityType.analyzes)).toBe(true);
+    await vi.waitFor(async () =>
+      expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(3),
+    );
+
+    let fail: (error: Error) => void = () => undefined;
+    const refreshing = new Promise<Response>((_resolve, reject) => {
+      fail = reject;
+    });
+    answers.set("v1/catalog/city/3/", () => refreshing as unknown as Response);
+    const restarted = new CityService();
+    const starting = restarted.init();
+    await vi.waitFor(() => expect(requests).toContain("v1/catalog/city/3/?for_analyzes=true"));
+    expect(await restarted.updateSelectedCity(kazan, SelectCityType.analyzes)).toBe(true);
+    fail(new TypeError("Failed to fetch"));
+    await starting;
+    expect(restarted.cityAnalyzes?.id).toBe(2);
+    await vi.waitFor(async () =>
+      expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(2),
+    );
+  });
+
   it("opens one picker for a second call while the first is loading or open", async () => {
     cityScreensPort.provide({
       picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),
@@ -137,6 +163,30 @@ describe("choosing a city", () => {
     await Promise.all([first, second, third]);
     expect(requests.filter((r) => r.startsWith("v1/catalog/city/search/"))).toHaveLength(1);
     expect(navigator.routes.filter((route) => route.name === "/Picker")).toHaveLength(0);
+    expect(navigator.currentRouteName).toBe("/SelectCity");
+  });
+
+  it("opens no picker over the screen the patient went back to while the list loaded, and keeps the list", async () => {
+    cityScreensPort.provide({
+      picker: async () => ({ name: "/Picker", build: () => <p>Выбор</p> }),
+      showCityDialog: async () => undefined,
+    });
+    let answer: (response: Response) => void = () => undefined;
+    answers.set("v1/catalog/city/search/", () => new Promise((resolve) => (answer = resolve)) as never);
+    const selecting = cities.selectCity(SelectCityType.analyzes);
+    await vi.waitFor(() => expect(requests.some((r) => r.startsWith("v1/catalog/city/search/"))).toBe(true));
+    act(() => navigator.pop());
+    answer(json({ results: [moscow.toJson()], top_cities: [], letters: ["М"] })());
+    await selecting;
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/Home"]);
+    expect(cities.citiesAnalyzes?.map((c) => c.id)).toEqual([1]);
+  });
+
+  it("says so when the list comes unreadable, and opens no picker", async () => {
+    hideSnackBar();
+    answers.set("v1/catalog/city/search/", json({ results: "Москва" }));
+    await cities.selectCity(SelectCityType.medicines);
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
     expect(navigator.currentRouteName).toBe("/SelectCity");
   });
 
@@ -272,27 +322,67 @@ describe("locating the device", () => {
   });
 
   it.each([
+    ["fails", () => Promise.reject(new Error("Position unavailable")), 0],
+    ["gives none", () => Promise.resolve(undefined), 0],
+    ["has not come in time", () => new Promise<never>(() => undefined), positionLimitMs],
+  ])(
+    "says so when the reading of the position %s, and asks the server nothing",
+    async (_case, reading, waitMs) => {
+      hideSnackBar();
+      vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+        granted: true,
+        showDialog: false,
+        name: "",
+      });
+      vi.spyOn(MSLocation, "getLocation").mockImplementation(reading as never);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const located = cities.getCurrentPosition(SelectCityType.analyzes);
+        await vi.advanceTimersByTimeAsync(waitMs);
+        await located;
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(currentSnackBar()?.message).toBe("Не удалось определить местоположение");
+      expect(cities.geoCityFailed(SelectCityType.analyzes)).toBe(true);
+      expect(requests.filter((r) => r.startsWith("v1/catalog/city/geosearch/"))).toEqual([]);
+    },
+  );
+
+  it.each([
     ["the server refuses the city of the position", json({}, 502)],
     ["the connection is gone", () => Response.error()],
-  ])("says that no city will come when %s, until the next search", async (_case, answer) => {
-    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
-      granted: true,
-      showDialog: false,
-      name: "",
-    });
-    vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
-    answers.set("v1/catalog/city/geosearch/", answer);
-    const listener = vi.fn();
-    cities.addListener(listener);
-    await cities.getCurrentPosition(SelectCityType.analyzes);
-    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
-      true,
-      undefined,
-    ]);
-    expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
-    expect(listener).toHaveBeenCalled();
-    answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
-    await cities.getCurrentPosition(SelectCityType.analyzes);
-    expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
-  });
+  ])(
+    "says that no city will come when %s, until the next search; no search offers an earlier one's city",
+    async (_case, answer) => {
+      vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+        granted: true,
+        showDialog: false,
+        name: "",
+      });
+      vi.spyOn(MSLocation, "getLocation").mockResolvedValue({ latitude: 55.75, longitude: 37.6 } as never);
+      answers.set("v1/catalog/city/geosearch/", answer);
+      const listener = vi.fn();
+      cities.addListener(listener);
+      await cities.getCurrentPosition(SelectCityType.analyzes);
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+        true,
+        undefined,
+      ]);
+      expect(cities.geoCityFailed(SelectCityType.medicines)).toBe(false);
+      expect(listener).toHaveBeenCalled();
+      answers.set("v1/catalog/city/geosearch/", json(moscow.toJson()));
+      await cities.getCurrentPosition(SelectCityType.analyzes);
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes?.id]).toEqual([false, 1]);
+      // The next search does not offer that city again before, or instead of, its own.
+      answers.set("v1/catalog/city/geosearch/", answer);
+      const again = cities.getCurrentPosition(SelectCityType.analyzes);
+      await vi.waitFor(() => expect(cities.geoCityAnalyzes).toBeUndefined());
+      await again;
+      expect([cities.geoCityFailed(SelectCityType.analyzes), cities.geoCityAnalyzes]).toEqual([
+        true,
+        undefined,
+      ]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { Api } from "../data/api";
+import { showFailureWithoutResponse } from "../data/api_interceptors";
 import { DataBase } from "../data/database";
 import { MSLocation, type MSPosition } from "../mobile_services/location";
 import { CatalogApi, type CitySearch } from "../package/api/catalog";
@@ -9,6 +10,7 @@ import { PermissionAlertDialog } from "../package/components/permission_alert_di
 import type { CityRuleModel } from "../package/datamodels/categories";
 import { type CitiesModel, CityModel } from "../package/datamodels/cities";
 import type { Slug } from "../package/datamodels/laboratory";
+import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, useRoute } from "../platform/navigation";
@@ -31,6 +33,15 @@ const storedKey: Readonly<Record<SelectCityType, string>> = {
 /** The REST flags of a kind: true for its own part, absent for the other. */
 export function cityPart(type: SelectCityType): { forAnalyzes?: boolean; forPharmacies?: boolean } {
   return type === SelectCityType.analyzes ? { forAnalyzes: true } : { forPharmacies: true };
+}
+
+/** How long the search for the city of the device waits for the position. */
+export const positionLimitMs = 30_000;
+export const positionUnreadText = "Не удалось определить местоположение";
+
+/** The device gave no position: refused, failed or not in time. */
+class PositionUnreadError extends Error {
+  override name = "PositionUnreadError";
 }
 
 /** Top cities under false: the server's; under true: a current or chosen city that is not among them. */
@@ -71,6 +82,11 @@ export class CityService extends ReactiveService {
   /** The patient went to the system settings from the refused-location dialog. */
   locationSettingsOpened = false;
   cityRules: CityRuleModel[] = [];
+  /**
+   * The `next` of the last page of a kind's list that answered, by kind; a kind without an entry
+   * has not said yet whether more pages follow.
+   */
+  private readonly nextPages = new Map<SelectCityType, string | undefined>();
   /** Kinds whose last search for the city of the device failed: no found city will come. */
   private readonly geoSearchFailed = new Set<SelectCityType>();
   /** The picker of a kind that is loading or open. */
@@ -116,6 +132,26 @@ export class CityService extends ReactiveService {
     return type === SelectCityType.analyzes ? this.geoCityAnalyzes : this.geoCityPharma;
   }
 
+  private setGeoCity(type: SelectCityType, city: CityModel | undefined): void {
+    if (type === SelectCityType.analyzes) this.geoCityAnalyzes = city;
+    else this.geoCityPharma = city;
+  }
+
+  /** The page after the kind's loaded list: "" while that is not known yet, undefined when none follows. */
+  nextPage(type: SelectCityType): string | undefined {
+    return this.nextPages.has(type) ? this.nextPages.get(type) : "";
+  }
+
+  /** Notes the `next` of a page of the kind's list that answered (undefined: the list is whole). */
+  setNextPage(type: SelectCityType, next: string | undefined): void {
+    this.nextPages.set(type, next);
+  }
+
+  /** After a page that was refused it is not known again whether more follow. */
+  forgetNextPage(type: SelectCityType): void {
+    this.nextPages.delete(type);
+  }
+
   /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
   geoCityFailed(type: SelectCityType): boolean {
     return this.geoSearchFailed.has(type);
@@ -131,9 +167,11 @@ export class CityService extends ReactiveService {
   /** Reads both stored cities and refreshes them from the server. */
   async init(): Promise<void> {
     this.db = await locator.getAsync(DataBase);
+    const before = [this.cityAnalyzes, this.cityPharma];
     const [analyzes, pharma] = await Promise.all([this.updateCityFromId(true), this.updateCityFromId(false)]);
-    this.cityAnalyzes = analyzes;
-    this.cityPharma = pharma;
+    // A city the patient chose while the stored ones were being refreshed stays: it is the newer.
+    if (this.cityAnalyzes === before[0]) this.cityAnalyzes = analyzes;
+    if (this.cityPharma === before[1]) this.cityPharma = pharma;
     this.flip();
   }
 
@@ -174,6 +212,7 @@ export class CityService extends ReactiveService {
   }
 
   private async openPicker(type: SelectCityType): Promise<void> {
+    const from = navigator.currentPage;
     try {
       const response = await this.getCity(
         type === SelectCityType.analyzes,
@@ -181,17 +220,22 @@ export class CityService extends ReactiveService {
       );
       if (!response.isSuccessful) return;
       await this.updateCities(response.body, type);
+      // The patient who went back while the list loaded is elsewhere: no picker over that screen.
+      if (navigator.currentPage !== from) return;
       if ((this.cities(type) ?? []).length > 0) {
         await navigator.push(await cityScreensPort.value.picker(type));
       }
     } catch (error) {
       logger.error("Opening the city picker failed", error);
+      // A list that came unreadable says so; a lost connection has been told already.
+      showFailureWithoutResponse(error);
     }
   }
 
   /** Takes a loaded page as the picker's list of a kind. */
   async updateCities(model: CitiesModel | undefined, type: SelectCityType): Promise<void> {
     this.setCities(type, model?.results ? [...model.results] : undefined);
+    this.setNextPage(type, model?.next);
     const top = this.topCities(type);
     top.set(false, [...(model?.topCities ?? [])]);
     if (type === SelectCityType.analyzes) this.lettersAnalyzes = [...(model?.letters ?? [])];
@@ -225,7 +269,10 @@ export class CityService extends ReactiveService {
       const top = this.topCities(type);
       if (!amongTop(top, city.id)) top.set(true, [city]);
       this.setCurrentCity(type, city);
-      void this.db?.saveSerialize("user", storedKey[type], CityModel, city);
+      // Before `init` has the database the choice waits for it, so that it is kept all the same.
+      void (this.db ? Promise.resolve(this.db) : locator.getAsync(DataBase))
+        .then((db) => db.saveSerialize("user", storedKey[type], CityModel, city))
+        .catch((error: unknown) => logger.error("Keeping the chosen city failed", error));
       this.flip();
     } catch (error) {
       logger.error("Keeping the chosen city failed", error);
@@ -260,24 +307,55 @@ export class CityService extends ReactiveService {
         this.locationSettingsOpened = (await this.showDialogPermission(type)) ?? false;
         return;
       }
-      const position = await this.getLocation(type);
-      this.position = position;
-      if (!position) throw new Error("No position");
-      const response = await this.catalogApi.getCurrentPosition(
-        cityPart(type),
-        position.latitude,
-        position.longitude,
-      );
+      // The city dialog opens as the position is read: it waits for this search's city, not an
+      // earlier one's (the patient may be elsewhere now, or this search may fail).
+      this.setGeoCity(type, undefined);
+      const position = await this.readPosition(type);
+      let response: Awaited<ReturnType<CatalogApi["getCurrentPosition"]>>;
+      try {
+        response = await this.catalogApi.getCurrentPosition(
+          cityPart(type),
+          position.latitude,
+          position.longitude,
+        );
+      } catch (error) {
+        // A lost connection has been told by the error mapping; an unreadable answer is told here.
+        showFailureWithoutResponse(error);
+        throw error;
+      }
+      // A refused answer has its message from the error mapping.
       if (!response.isSuccessful) throw new Error(`The city of the position answered ${response.status}`);
-      if (type === SelectCityType.analyzes) this.geoCityAnalyzes = response.body;
-      else this.geoCityPharma = response.body;
+      this.setGeoCity(type, response.body);
       this.flip();
     } catch (error) {
       logger.error("Finding the city of the position failed", error);
+      if (error instanceof PositionUnreadError) showSnackBar(positionUnreadText, SnackBarType.error);
       // The city dialog, open since the position was measured, waits for a city that will not come.
       this.geoSearchFailed.add(type);
       this.flip();
     }
+  }
+
+  /**
+   * The device position, kept as `position`. A reading that fails, gives none or has not come
+   * within `positionLimitMs` (the device may look for a fix for ever) ends the search.
+   */
+  private async readPosition(type: SelectCityType): Promise<MSPosition> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new PositionUnreadError("No position in time")), positionLimitMs);
+    });
+    let position: MSPosition | undefined;
+    try {
+      position = await Promise.race([this.getLocation(type), late]);
+    } catch (error) {
+      throw error instanceof PositionUnreadError ? error : new PositionUnreadError(String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+    this.position = position;
+    if (!position) throw new PositionUnreadError("No position");
+    return position;
   }
 
   private getLocation(type: SelectCityType): Promise<MSPosition | undefined> {

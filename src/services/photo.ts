@@ -58,10 +58,23 @@ export const pickGalleryImage: ImagePicker = async () => {
 export class PhotoService {
   readonly usersApi = locator.get(Api).getService(UsersApi);
 
+  /** The change that runs: the gallery is open or the picture is on its way. */
+  private changing: Promise<UserModel | undefined> | undefined;
+
   constructor(private readonly pick: ImagePicker = pickGalleryImage) {}
 
-  /** Lets the patient pick a picture, uploads it and answers the reloaded user. */
-  async changeAvatar(): Promise<UserModel | undefined> {
+  /**
+   * Lets the patient pick a picture, uploads it and answers the reloaded user. A second tap while
+   * a change runs (a slow upload shows nothing yet) joins it: one gallery, one upload.
+   */
+  changeAvatar(): Promise<UserModel | undefined> {
+    this.changing ??= this.change().finally(() => {
+      this.changing = undefined;
+    });
+    return this.changing;
+  }
+
+  private async change(): Promise<UserModel | undefined> {
     const session = locator.get(UserService);
     const current = session.user.value;
     if (current?.avatar) {

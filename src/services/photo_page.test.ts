@@ -50,6 +50,28 @@ describe("PhotoService.changeAvatar", () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
+  it("joins a second tap while the picture goes up: one gallery, one upload", async () => {
+    const pick = vi.fn(async () => new Uint8Array([1, 2, 3]));
+    const service = new PhotoService(pick);
+    let uploaded: (value: never) => void = () => undefined;
+    const upload = vi
+      .spyOn(service.usersApi, "uploadAvatar")
+      .mockReturnValue(new Promise((resolve) => (uploaded = resolve)));
+    vi.spyOn(service.usersApi, "getPatientProfile").mockResolvedValue({
+      status: 200,
+      body: reloaded,
+    } as never);
+    const first = service.changeAvatar();
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled());
+    const second = service.changeAvatar();
+    uploaded({ status: 204 } as never);
+    expect(await Promise.all([first, second])).toEqual([reloaded, reloaded]);
+    expect([pick.mock.calls.length, upload.mock.calls.length]).toEqual([1, 1]);
+    // Once it has ended, the next tap changes the picture again.
+    await service.changeAvatar();
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
   it("uploads the picture as image.jpg under 'avatar', then publishes the reloaded profile", async () => {
     const service = new PhotoService(async () => new Uint8Array([1, 2, 3]));
     const upload = vi.spyOn(service.usersApi, "uploadAvatar").mockResolvedValue({ status: 204 } as never);

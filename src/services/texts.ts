@@ -12,8 +12,18 @@ export class TextsService {
   /** A load has succeeded in this session. */
   isLoaded = false;
 
+  /** The load that runs: a second ask while it runs (the support tab opened at the start) joins it. */
+  private loading: Promise<void> | undefined;
+
   /** Loads all texts; never fails (a failure is logged and the texts stay as they were). */
-  async getTexts(): Promise<void> {
+  getTexts(): Promise<void> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     try {
       const response = await this.textsApi.getTexts();
       if (!response.isSuccessful || response.body === undefined) {

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { LoadFailed } from "../../components/load_failed";
 import { AppColors, argb } from "../../package/colors";
 import { closeIcon, PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
@@ -16,6 +17,8 @@ import styles from "./view.module.css";
 import { CityScreenModel, groupKeyOf, letterIndexAt } from "./viewmodel";
 
 export const nothingFoundText = "По вашему запросу ничего не найдено.\nПопробуйте снова.";
+export const searchFailedText = "Не удалось выполнить поиск";
+export const listFailedText = "Не удалось загрузить список городов";
 
 type Row =
   | { readonly kind: "city"; readonly city: CityModel; readonly top: boolean }
@@ -196,6 +199,12 @@ export const SelectCity = namedView("SelectCity", function SelectCity({ type }: 
           <UIProgressIndicator size={40} />
         </div>
       );
+    }
+    if (searching && model.searchFailed) {
+      return <LoadFailed text={searchFailedText} onRetry={() => void model.retrySearch()} />;
+    }
+    if (!searching && model.listFailed) {
+      return <LoadFailed text={listFailedText} onRetry={() => void model.getCityList()} />;
     }
     if (searching && model.foundCities.length === 0) {
       return (

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Api } from "../../data/api";
 import { logger } from "../../package/app/logger";
 import { CitiesModel, CityModel } from "../../package/datamodels/cities";
+import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { ChangeNotifier } from "../../platform/mvvm";
-import { RestResponse } from "../../platform/rest";
+import { navigator } from "../../platform/navigation";
+import { ConnectionError, RestResponse, UnreadableAnswerError } from "../../platform/rest";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
 import { SelectCityType } from "../../services/city_type";
@@ -91,6 +93,38 @@ describe("paging, search and letters", () => {
     expect(getCity).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for the next page near the end of the list, not of a search's found cities", async () => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    getCity.mockResolvedValue(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
+    model.setSearchText("Тве");
+    model.onScroll(900, 950);
+    expect(getCity).not.toHaveBeenCalled();
+    model.setSearchText("");
+    model.onScroll(900, 950);
+    expect(getCity).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
+  it("asks for no page after a list that said it is whole; a refused page is tried again by the next picker", async () => {
+    await cities.updateCities(CitiesModel.from({ results: [city(1, "А")] }), SelectCityType.analyzes);
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    expect(getCity).not.toHaveBeenCalled();
+
+    await cities.updateCities(
+      CitiesModel.from({ results: [city(1, "А")], next: "2" }),
+      SelectCityType.analyzes,
+    );
+    getCity.mockResolvedValueOnce(page(undefined, 502));
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(2, "Б")] })));
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    // That page was the last: a picker opened after it asks for nothing more.
+    await new CityScreenModel(SelectCityType.analyzes).addNewCities();
+    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([1, 1]);
+    expect(cities.citiesAnalyzes?.map((c) => c.id)).toEqual([1, 2]);
+  });
+
   it("ends the paging on a refused page and drops the placeholder", async () => {
     cities.setCities(SelectCityType.medicines, [city(1, "А")]);
     const model = new CityScreenModel(SelectCityType.medicines);
@@ -100,20 +134,48 @@ describe("paging, search and letters", () => {
     expect(model.nextPage).toBeUndefined();
   });
 
-  it("after a page lost to a dropped connection asks again from the same offset, with one placeholder", async () => {
+  it.each([
+    [
+      "a dropped connection",
+      new ConnectionError("GET city/search/: offline", false),
+      "Отсутствует подключение к Интернету",
+    ],
+    ["an unreadable answer", new UnreadableAnswerError("results: not a list", 200), "Ошибка на сервере"],
+  ])(
+    "after a page lost to %s says so and asks again from the same offset, with one placeholder",
+    async (_case, failure, message) => {
+      hideSnackBar();
+      cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
+      const model = new CityScreenModel(SelectCityType.analyzes);
+      getCity.mockRejectedValueOnce(failure);
+      await model.addNewCities();
+      expect(currentSnackBar()?.message).toBe(message);
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+      let answer!: (response: RestResponse<CitiesModel>) => void;
+      getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const retry = model.addNewCities();
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
+      answer(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
+      await retry;
+      expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
+    },
+  );
+
+  it("lists each city once when a picker left during a page load is opened again and asks for it too", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
-    const model = new CityScreenModel(SelectCityType.analyzes);
-    getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-    await model.addNewCities();
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
-    let answer!: (response: RestResponse<CitiesModel>) => void;
-    getCity.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const retry = model.addNewCities();
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, undefined]);
-    answer(page(CitiesModel.from({ results: [city(3, "В")], next: "more" })));
-    await retry;
+    const answers: ((response: RestResponse<CitiesModel>) => void)[] = [];
+    getCity.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const left = new CityScreenModel(SelectCityType.analyzes);
+    const leftLoad = left.addNewCities();
+    left.dispose();
+    const reopened = new CityScreenModel(SelectCityType.analyzes);
+    const load = reopened.addNewCities();
     expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([2, 2]);
-    expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
+    const second = page(CitiesModel.from({ results: [city(3, "В"), city(4, "Г")] }));
+    for (const answer of answers) answer(second);
+    await Promise.all([leftLoad, load]);
+    expect(reopened.cityList.map((c) => c.id)).toEqual([1, 2, 3, 4]);
   });
 
   it("searches once per trimmed text, and not at all for an emptied field", async () => {
@@ -129,6 +191,41 @@ describe("paging, search and letters", () => {
     getCity.mockResolvedValueOnce(page(undefined, 500));
     await model.searchCities("Мура");
     expect(model.foundCities.map((c) => c.id)).toEqual([9]);
+  });
+
+  it.each([
+    ["a dropped connection", () => getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"))],
+    ["a refused answer", () => getCity.mockResolvedValueOnce(page(undefined, 502))],
+  ])("after a search lost to %s says so, and the same text asks again", async (_case, fail) => {
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    fail();
+    await model.searchCities("Тве");
+    expect([model.searchFailed, model.isSearchBusy]).toEqual([true, false]);
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(9, "Тверь")] })));
+    await model.searchCities("Тве");
+    expect(getCity).toHaveBeenCalledTimes(2);
+    expect([model.searchFailed, model.foundCities.map((c) => c.id)]).toEqual([false, [9]]);
+    fail();
+    model.setSearchText("Тверь");
+    await model.searchCities("Тверь");
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(9, "Тверь")] })));
+    await model.retrySearch();
+    expect(getCity.mock.calls.map((call) => call[2]?.name)).toEqual(["Тве", "Тве", "Тверь", "Тверь"]);
+    expect(model.searchFailed).toBe(false);
+  });
+
+  it("a failed first list says so until a retry brings it; a second tap asks once", async () => {
+    const model = new CityScreenModel(SelectCityType.medicines);
+    getCity.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await model.init();
+    expect([model.listFailed, model.isListBusy]).toEqual([true, false]);
+    getCity.mockResolvedValueOnce(page(undefined, 502));
+    await model.getCityList();
+    expect(model.listFailed).toBe(true);
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(1, "Москва")], letters: ["М"] })));
+    await Promise.all([model.getCityList(), model.getCityList()]);
+    expect(getCity).toHaveBeenCalledTimes(3);
+    expect([model.listFailed, model.cityList.map((c) => c.id)]).toEqual([false, [1]]);
   });
 
   it("shows the answer of the latest search only, and stays busy until that one ends", async () => {
@@ -197,6 +294,31 @@ describe("the position and leaving", () => {
     });
     const model = new CityScreenModel(SelectCityType.medicines);
     expect([model.currentPosition.latitude, model.currentPosition.longitude]).toEqual([55.5, 37.25]);
+  });
+
+  it("does nothing for a second tap while a city is applied", async () => {
+    const pop = vi.spyOn(navigator, "pop").mockImplementation(() => true);
+    cities.cityPharma = city(1, "Москва");
+    const pharmacy = new CityScreenModel(SelectCityType.medicines);
+    await Promise.all([pharmacy.onChanged(city(1, "Москва")), pharmacy.onChanged(city(1, "Москва"))]);
+    // The current city closes the picker once, not the screen under it as well.
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    vi.useFakeTimers();
+    try {
+      const update = vi.spyOn(cities, "updateSelectedCity");
+      const lab = new CityScreenModel(SelectCityType.analyzes);
+      const control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+      lab.control = control;
+      const first = lab.onChanged(city(2, "Казань"));
+      const second = lab.onChanged(city(3, "Тверь"));
+      await vi.advanceTimersByTimeAsync(600);
+      await Promise.all([first, second]);
+      expect(update).toHaveBeenCalledTimes(1);
+      expect([cities.cityAnalyzes?.id, control.close.mock.calls.length]).toEqual([2, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes itself when a city of the kind is set", async () => {

@@ -1,3 +1,4 @@
+import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { MSPosition } from "../../mobile_services/location";
 import { logger } from "../../package/app/logger";
 import { CityModel as CityDecl, type CityModel } from "../../package/datamodels/cities";
@@ -69,11 +70,19 @@ export class CityScreenModel extends ReactiveViewModel {
   currentIndex = 0;
   isShowPreview = false;
   foundCities: CityModel[] = [];
-  lastSearch = "";
+  /** The trimmed text of the last search that answered; undefined after a failed one, so it may run again. */
+  lastSearch: string | undefined = "";
+  /** The latest search got no usable answer: its results are not the text's. */
+  searchFailed = false;
+  /** The last try of the first page got no usable answer. */
+  private firstPageFailed = false;
   /** The search field's text as typed. */
   searchText = "";
-  /** The `next` of the last page loaded here; undefined when there is no further page. */
-  nextPage: string | undefined = "";
+  /**
+   * The `next` of the last page of the list; undefined when there is no further page. It starts
+   * from what the list's last page said, so a whole list asks for no page that is not there.
+   */
+  nextPage: string | undefined;
   isJumping = false;
   control: CityListControl | undefined;
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
@@ -82,13 +91,21 @@ export class CityScreenModel extends ReactiveViewModel {
   private pageFailed = false;
   /** Searches started so far. */
   private searches = 0;
+  /** A tapped city is being applied, or the picker is closing after it. */
+  private choosing = false;
 
   constructor(readonly type: SelectCityType) {
     super();
+    this.nextPage = this.cityService.nextPage(type);
   }
 
   override get listenableServices(): Listenable[] {
     return [this.analyzesService, this.cityService, this.medicinesService];
+  }
+
+  /** The first page failed and the kind's list holds nothing: the picker says so and offers a retry. */
+  get listFailed(): boolean {
+    return this.firstPageFailed && this.cityList.length === 0;
   }
 
   get isListBusy(): boolean {
@@ -146,21 +163,30 @@ export class CityScreenModel extends ReactiveViewModel {
     if (this.cityList.length === 0) await this.getCityList();
   }
 
-  /** The first page of the kind's cities. */
+  /** The first page of the kind's cities; "Повторить" of a failed one runs it again. */
   async getCityList(): Promise<void> {
+    if (this.isListBusy) return;
     this.setBusyForObject(listBusy, true);
+    let loaded = false;
     try {
       const response = await this.cityService.getCity(...this.flags, this.positionTexts);
-      if (response.isSuccessful) await this.cityService.updateCities(response.body, this.type);
+      if (response.isSuccessful) {
+        await this.cityService.updateCities(response.body, this.type);
+        this.nextPage = this.cityService.nextPage(this.type);
+        loaded = true;
+      }
     } catch (error) {
       logger.error("Loading the cities failed", error);
+      showFailureWithoutResponse(error);
     } finally {
+      this.firstPageFailed = !loaded;
       this.setBusyForObject(listBusy, false);
     }
   }
 
-  /** Every change of the list's position. */
+  /** Every change of the list's position; the found cities of a search are not the paged list. */
   onScroll(offset: number, greatestExtent: number): void {
+    if (this.searchText !== "") return;
     if (!this.isPageBusy) this.showPreview();
     if (offset >= greatestExtent - pagingDistance && !this.isJumping) void this.addNewCities();
   }
@@ -203,13 +229,21 @@ export class CityScreenModel extends ReactiveViewModel {
       const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
       this.pageFailed = false;
       this.nextPage = response.body?.next;
+      // A refused page ends the paging here; a picker opened later tries again.
+      if (response.isSuccessful) this.cityService.setNextPage(this.type, this.nextPage);
+      else this.cityService.forgetNextPage(this.type);
       const kept = list.filter((city) => city.id !== undefined);
-      kept.push(...(response.body?.results ?? []));
+      // A page may land twice: one asked for by a picker that was left while it loaded, and the
+      // same again by the picker opened after it. A city stands in the list once.
+      const known = new Set(kept.map((city) => city.id));
+      kept.push(...(response.body?.results ?? []).filter((city) => !known.has(city.id)));
       list.splice(0, list.length, ...kept);
       this.cityService.flip();
     } catch (error) {
       this.pageFailed = true;
       logger.error("Loading more cities failed", error);
+      // The spinner at the list's end stays for the next try; an unreadable page says why.
+      showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(pageBusy, false);
     }
@@ -265,20 +299,38 @@ export class CityScreenModel extends ReactiveViewModel {
     const trimmed = text.trim();
     if (trimmed === this.lastSearch) return;
     this.lastSearch = trimmed;
-    // An emptied field shows the whole list again; there is nothing to ask for.
-    if (trimmed === "") return;
     // Only the latest search's answer lands: an older one may come after it.
     const search = ++this.searches;
+    this.searchFailed = false;
+    // An emptied field shows the whole list again; there is nothing to ask for.
+    if (trimmed === "") {
+      this.setBusyForObject(searchBusy, false);
+      return;
+    }
     this.setBusyForObject(searchBusy, true);
+    let answered = false;
     try {
       const response = await this.cityService.getCity(...this.flags, { name: text, ...this.positionTexts });
-      if (search === this.searches && response.isSuccessful)
-        this.foundCities = [...(response.body?.results ?? [])];
+      answered = response.isSuccessful;
+      if (search === this.searches && answered) this.foundCities = [...(response.body?.results ?? [])];
     } catch (error) {
       logger.error("Searching the cities failed", error);
+      if (search === this.searches) showFailureWithoutResponse(error);
     } finally {
-      if (search === this.searches) this.setBusyForObject(searchBusy, false);
+      if (search === this.searches) {
+        if (!answered) {
+          // The same text, typed again or retried, asks once more.
+          this.lastSearch = undefined;
+          this.searchFailed = true;
+        }
+        this.setBusyForObject(searchBusy, false);
+      }
     }
+  }
+
+  /** "Повторить" of a failed search: the field's text once more. */
+  retrySearch(): Promise<void> {
+    return this.searchCities(this.searchText);
   }
 
   setSearchText(text: string): void {
@@ -286,9 +338,19 @@ export class CityScreenModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
-  /** A tapped city: applied through the city service, then the picker closes. */
+  /**
+   * A tapped city: applied through the city service, then the picker closes. Taps that come while
+   * one is applied (its dialog, the wait before closing) do nothing: a second tap on the current
+   * city would close the screen under the picker too, and one on another city would change the
+   * city again after the feature had reloaded for the first.
+   */
   async onChanged(city: CityModel): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    const closes = city.id !== undefined && city.id === this.cityId;
     const changed = await this.cityService.updateSelectedCity(city, this.type);
+    // A cancelled change dialog leaves the picker open for another choice.
+    if (!changed && !closes) this.choosing = false;
     if (!changed) return;
     this.notifyListeners();
     await new Promise((resolve) => setTimeout(resolve, closeDelayMs));

@@ -52,6 +52,9 @@ export class CityDialogModel extends ReactiveViewModel {
   }
 
   async viewOther(): Promise<void> {
+    // Opened from a picker's locate row, the dialog leaves to that picker: a second one would
+    // stand over it, and after a choice the first would still be open.
+    if (navigator.routes.some((route) => route.name === "/SelectCity")) return;
     const { SelectCity } = await import("../../select_city/view");
     await navigator.push(pageOf(SelectCity, { type: this.type }));
   }
