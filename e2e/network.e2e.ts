@@ -81,7 +81,8 @@ interface CallResult {
 }
 
 const profile = (page: Page) => debug<CallResult>(page, "api.call", "UsersApi", "getPatientProfile", 7);
-const snackbar = (page: Page) => page.getByRole("status");
+/** The snackbar's banners; other live regions (the phone step's message line) are not counted. */
+const snackbar = (page: Page) => page.locator('[role="status"][data-phase]');
 
 async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
