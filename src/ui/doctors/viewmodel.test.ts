@@ -216,3 +216,54 @@ describe("the lab-test tile", () => {
     expect(analyzes.goToOrderScreen).toHaveBeenCalledWith();
   });
 });
+
+describe("a second tap while a screen of the tab opens or is shown", () => {
+  const pushedNames = () => navigator.history.slice(1);
+  it.each([
+    { case: "the check-up tile", tap: () => model.goToCheckup(), opens: "/CheckupsListView" },
+    { case: "the question tile", tap: () => model.goToDoctor(), opens: "/DoctorOnDutyScreen" },
+    { case: "the bell", tap: () => model.openNotifications(), opens: "/NotificationsView" },
+    { case: "«Смотреть все»", tap: () => model.showOrderList(), opens: "/OrdersScreen" },
+    {
+      case: "a medicine order",
+      tap: () => model.viewOrder(medicineOrder({ id: 5, is_placed: true })),
+      opens: "/MedicineOrderScreen",
+    },
+  ])("$case opens one screen, and again once it is closed", async ({ tap, opens }) => {
+    void tap();
+    void tap();
+    await vi.waitFor(() => expect(pushedNames()).toEqual([opens]));
+    void tap();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushedNames()).toEqual([opens]);
+    navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void tap();
+    await vi.waitFor(() => expect(pushedNames()).toEqual([opens]));
+  });
+
+  it("the pharmacy tile and the bonus badge open their screen once while it loads", async () => {
+    let loaded: () => void = () => undefined;
+    const ui: NotificationsUi = {
+      pages: notificationsPages,
+      openPharmacy: (options) => {
+        opened.pharmacy.push(options);
+        return new Promise<void>((resolve) => (loaded = resolve));
+      },
+      openBonusSheet: async (balance) => {
+        opened.bonusSheet.push(balance);
+      },
+    };
+    model.dispose();
+    model = new DoctorsViewModel(ui);
+    void model.createMedicinesOrder();
+    void model.createMedicinesOrder();
+    void model.openBonuses();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual({ pharmacy: [{}], bonusSheet: [] });
+    loaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await model.openBonuses();
+    expect(opened.bonusSheet).toEqual([0]);
+  });
+});

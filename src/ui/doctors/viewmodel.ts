@@ -6,6 +6,7 @@ import type { TextSlug } from "../../package/datamodels/text";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
@@ -30,6 +31,11 @@ export class DoctorsViewModel extends ReactiveViewModel {
   readonly notifications = locator.get(NotificationsService);
   readonly analytics = new AppAnalytics();
   private reloads = 0;
+  /**
+   * A screen or sheet opened from the tab: its code and data may load before it covers the tab,
+   * and a second tap meanwhile, or while it is shown, must not open another.
+   */
+  private readonly opening = new OneAtATime();
 
   constructor(private readonly ui: NotificationsUi = notificationsUi) {
     super();
@@ -101,45 +107,59 @@ export class DoctorsViewModel extends ReactiveViewModel {
   }
 
   async goToCheckup(): Promise<void> {
-    await this.analytics.logEvent("Main.Checkup.Pressed");
-    await navigator.push(this.ui.pages.checkups());
+    await this.opening.run(async () => {
+      await this.analytics.logEvent("Main.Checkup.Pressed");
+      await navigator.push(this.ui.pages.checkups());
+    });
   }
 
   async createAnalyzesOrder(): Promise<void> {
-    await this.analytics.logEvent("Main.Analyses.Pressed");
-    this.analyzes.onChangeLaboratory(undefined);
-    if (locator.get(CityService).cityAnalyzes === undefined)
-      await locator.get(CityService).selectCity(SelectCityType.analyzes);
-    this.analyzes.goToOrderScreen();
+    await this.opening.run(async () => {
+      await this.analytics.logEvent("Main.Analyses.Pressed");
+      this.analyzes.onChangeLaboratory(undefined);
+      if (locator.get(CityService).cityAnalyzes === undefined)
+        await locator.get(CityService).selectCity(SelectCityType.analyzes);
+      this.analyzes.goToOrderScreen();
+    });
   }
 
   async goToDoctor(): Promise<void> {
-    await this.analytics.logEvent("Main.AskDoctor.Pressed");
-    await navigator.push(this.ui.pages.doctorOnDuty());
+    await this.opening.run(async () => {
+      await this.analytics.logEvent("Main.AskDoctor.Pressed");
+      await navigator.push(this.ui.pages.doctorOnDuty());
+    });
   }
 
   async createMedicinesOrder(): Promise<void> {
-    await Promise.all([this.analytics.logEvent("Main.Pharma.Pressed"), this.ui.openPharmacy({})]);
+    await this.opening.run(async () => {
+      await Promise.all([this.analytics.logEvent("Main.Pharma.Pressed"), this.ui.openPharmacy({})]);
+    });
   }
 
   async openBonuses(): Promise<void> {
     if (this.isBusy) return;
-    await this.ui.openBonusSheet(this.bonusBalance);
+    await this.opening.run(() => this.ui.openBonusSheet(this.bonusBalance));
   }
 
   async openNotifications(): Promise<void> {
-    await navigator.push(this.ui.pages.notifications());
+    await this.opening.run(async () => {
+      await navigator.push(this.ui.pages.notifications());
+    });
   }
 
   async viewOrder(order: AnyOrder): Promise<void> {
-    await this.analytics.logEvent("Main.Order.Pressed", {
-      eventProperties: { order_id: String(order.id ?? "") },
+    await this.opening.run(async () => {
+      await this.analytics.logEvent("Main.Order.Pressed", {
+        eventProperties: { order_id: String(order.id ?? "") },
+      });
+      await openOrder(order, this.ui);
     });
-    await openOrder(order, this.ui);
   }
 
   async showOrderList(): Promise<void> {
-    await this.analytics.logEvent("Main.OrderList.Show.Pressed");
-    await navigator.push(this.ui.pages.orders("all"));
+    await this.opening.run(async () => {
+      await this.analytics.logEvent("Main.OrderList.Show.Pressed");
+      await navigator.push(this.ui.pages.orders("all"));
+    });
   }
 }
