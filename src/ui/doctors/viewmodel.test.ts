@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notificationsPages } from "../../app/notifications_pages";
+import { analyticsRecorder } from "../../mobile_services/analytics";
 import { logger, silentLogger } from "../../package/app/logger";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
@@ -265,5 +266,23 @@ describe("a second tap while a screen of the tab opens or is shown", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await model.openBonuses();
     expect(opened.bonusSheet).toEqual([0]);
+  });
+});
+
+describe("the tab's analytics events", () => {
+  it.each([
+    { tap: () => model.goToCheckup(), event: { kind: "event", name: "Main.Checkup.Pressed" } },
+    { tap: () => model.createAnalyzesOrder(), event: { kind: "event", name: "Main.Analyses.Pressed" } },
+    { tap: () => model.goToDoctor(), event: { kind: "event", name: "Main.AskDoctor.Pressed" } },
+    { tap: () => model.createMedicinesOrder(), event: { kind: "event", name: "Main.Pharma.Pressed" } },
+    { tap: () => model.showOrderList(), event: { kind: "event", name: "Main.OrderList.Show.Pressed" } },
+    {
+      tap: () => model.viewOrder(medicineOrder({ id: 512, is_placed: true })),
+      event: { kind: "event", name: "Main.Order.Pressed", parameters: { order_id: "512" } },
+    },
+  ])("reports $event.name", async ({ tap, event }) => {
+    analyticsRecorder().clear();
+    void tap();
+    await vi.waitFor(() => expect(analyticsRecorder().records).toContainEqual(event));
   });
 });

@@ -108,14 +108,14 @@ export class DoctorsViewModel extends ReactiveViewModel {
 
   async goToCheckup(): Promise<void> {
     await this.opening.run(async () => {
-      await this.analytics.logEvent("Main.Checkup.Pressed");
+      await this.analytics.mainCheckupPressed();
       await navigator.push(this.ui.pages.checkups());
     });
   }
 
   async createAnalyzesOrder(): Promise<void> {
     await this.opening.run(async () => {
-      await this.analytics.logEvent("Main.Analyses.Pressed");
+      await this.analytics.mainAnalysesPressed();
       this.analyzes.onChangeLaboratory(undefined);
       if (locator.get(CityService).cityAnalyzes === undefined)
         await locator.get(CityService).selectCity(SelectCityType.analyzes);
@@ -125,14 +125,14 @@ export class DoctorsViewModel extends ReactiveViewModel {
 
   async goToDoctor(): Promise<void> {
     await this.opening.run(async () => {
-      await this.analytics.logEvent("Main.AskDoctor.Pressed");
+      await this.analytics.mainAskDoctorPressed();
       await navigator.push(this.ui.pages.doctorOnDuty());
     });
   }
 
   async createMedicinesOrder(): Promise<void> {
     await this.opening.run(async () => {
-      await Promise.all([this.analytics.logEvent("Main.Pharma.Pressed"), this.ui.openPharmacy({})]);
+      await Promise.all([this.analytics.mainPharmaPressed(), this.ui.openPharmacy({})]);
     });
   }
 
@@ -149,16 +149,14 @@ export class DoctorsViewModel extends ReactiveViewModel {
 
   async viewOrder(order: AnyOrder): Promise<void> {
     await this.opening.run(async () => {
-      await this.analytics.logEvent("Main.Order.Pressed", {
-        eventProperties: { order_id: String(order.id ?? "") },
-      });
+      await this.analytics.mainOrderPressed(String(order.id ?? ""));
       await openOrder(order, this.ui);
     });
   }
 
   async showOrderList(): Promise<void> {
     await this.opening.run(async () => {
-      await this.analytics.logEvent("Main.OrderList.Show.Pressed");
+      await this.analytics.mainOrderListShowPressed();
       await navigator.push(this.ui.pages.orders("all"));
     });
   }
