@@ -181,6 +181,23 @@ describe("reloading the tab", () => {
     expect(logger.error).toHaveBeenCalled();
   });
 
+  it("a load that fails first keeps the section hidden until the other has ended", async () => {
+    let release: () => void = () => undefined;
+    analyzes.fetchAnalyzesOrders = () => new Promise<void>((resolve) => (release = resolve));
+    medicines.fetchMedicinesOrders = async () => {
+      throw new Error("unreadable page");
+    };
+    const reload = model.getAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.busy(ordersKey)).toBe(true);
+    expect(model.isBusy).toBe(true);
+    release();
+    await reload;
+    expect(model.busy(ordersKey)).toBe(false);
+    expect(model.isBusy).toBe(false);
+    expect(logger.error).toHaveBeenCalled();
+  });
+
   it("the bonus badge opens the sheet with the balance, but not while reloading", async () => {
     analyzes.bonusBalance = 12500;
     let release: () => void = () => undefined;

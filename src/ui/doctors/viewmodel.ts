@@ -74,14 +74,18 @@ export class DoctorsViewModel extends ReactiveViewModel {
     if (this.reloads === 0) this.setBusy(false);
   }
 
-  /** The section shows again however the loads end: a failed one must not hide the other's orders. */
+  /**
+   * The section shows again once both loads have ended, however they end: a failed one must not
+   * hide the other's orders, nor show "no orders" while the other still loads.
+   */
   async fetchOrders(): Promise<void> {
     this.setBusyForObject(ordersKey, this.analyzes.sortOrders().length === 0);
-    try {
-      await Promise.all([this.analyzes.fetchAnalyzesOrders(), this.medicines.fetchMedicinesOrders()]);
-    } finally {
-      this.setBusyForObject(ordersKey, false);
-    }
+    const loads = await Promise.allSettled([
+      this.analyzes.fetchAnalyzesOrders(),
+      this.medicines.fetchMedicinesOrders(),
+    ]);
+    this.setBusyForObject(ordersKey, false);
+    for (const load of loads) if (load.status === "rejected") throw load.reason;
   }
 
   async getMyDoctors(): Promise<boolean> {
