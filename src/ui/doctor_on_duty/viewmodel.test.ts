@@ -89,6 +89,27 @@ describe("an answer that comes after the patient has left the screen", () => {
     await asking;
     expect(navigator.history).toEqual(["/MainView", "/MedicinesView"]);
   });
+
+  it("opens the chat over a screen the patient opened on top of the spinner, and closes only its own", async () => {
+    let release: () => void = () => {};
+    backend.routes.set(
+      dutyPath,
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 201, body: JSON.stringify({ id: "duty-under" }) });
+        }),
+    );
+    const model = new DoctorOnDutyModel();
+    const asking = model.doctorOnDuty(DoctorType.onDuty);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    // A push tapped while the question is on its way.
+    void navigator.push({ name: "/MedicineOrderScreen", build: () => null }, { transition: "none" });
+    release();
+    await asking;
+    await vi.waitFor(() =>
+      expect(navigator.history).toEqual(["/MainView", "/MedicineOrderScreen", "/ChatView"]),
+    );
+  });
 });
 
 describe("a question whose answer was lost", () => {

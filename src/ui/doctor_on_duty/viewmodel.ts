@@ -8,7 +8,7 @@ import type { AppealModel } from "../../package/datamodels/appeal";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { RestResponse } from "../../platform/rest";
 import { clockAllowanceMs, isOutcomeUnknown } from "../../services/placed_orders";
 
@@ -30,6 +30,12 @@ const unreadable = Symbol("unreadable");
  */
 export class DoctorOnDutyModel extends BaseViewModel {
   private readonly treatmentApi = locator.get(Api).getService(TreatmentApi);
+
+  /** `route`: the screen's own route, which the chat replaces. */
+  constructor(private readonly route: Route | undefined = navigator.currentRoute) {
+    super();
+  }
+
   /** When the first question whose outcome stays unknown was sent (device time). */
   private unconfirmedSince: number | undefined;
 
@@ -42,7 +48,9 @@ export class DoctorOnDutyModel extends BaseViewModel {
     if (this.disposed) return;
     if (appeal !== undefined) {
       // The screen leaves with the spinner on; back from the chat returns to whoever opened it.
-      navigator.pop();
+      // A screen opened over the spinner meanwhile (a tapped push) stays under the chat.
+      if (this.route === undefined) navigator.pop();
+      else navigator.removeRoute(this.route);
       void navigator.push(chatPageWithAppeal(appeal));
       return;
     }
