@@ -86,6 +86,28 @@ describe("the question to the on-duty doctor", () => {
     await pressBack(page);
     await tab(page).getByRole("heading", { name: "Сервисы" }).waitFor();
   });
+
+  it("a question whose answer is lost after the server made the appeal opens that chat, asked once", async () => {
+    const page = await toTabs();
+    const screen = await openOnDuty(page);
+    await phone.page.route("**/api/v1/treatment-request/doctor-on-duty/", async (route) => {
+      // The stand-in takes the question; the patient's chats now begin with the appeal it made.
+      await route.fetch();
+      await choose(base, "TreatmentApi.getAppeals", 200, {
+        paginated_response: {
+          count: 1,
+          next: null,
+          results: [{ id: "a1b2c3", title: "Дежурный врач", created: new Date().toISOString() }],
+        },
+      });
+      await route.abort("connectionreset");
+    });
+    await screen.getByRole("button", { name: "Вопрос про взрослого" }).click();
+    await routeLayer(page, "/ChatView").waitFor();
+    expect(await posts("/treatment-request/doctor-on-duty/")).toHaveLength(1);
+    await pressBack(page);
+    await tab(page).getByRole("heading", { name: "Сервисы" }).waitFor();
+  });
 });
 
 const labOrder = (n: number, day: number) => ({

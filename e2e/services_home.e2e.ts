@@ -211,6 +211,23 @@ describe("the services tab", () => {
     expect(offsets).toEqual(["0", "20"]);
   });
 
+  it("a second tap on the pharmacy tile while its screens load opens the pharmacy once", async () => {
+    const [loaded, load] = gate();
+    await phone.page.route("**/assets/entry-*.js", async (route) => {
+      await loaded;
+      await route.continue();
+    });
+    const page = await toTabs();
+    const pharmacy = tab(page).getByRole("button", { name: "Аптека", exact: true });
+    await pharmacy.click();
+    await pharmacy.click();
+    load();
+    const intro = page.locator('[data-route="/MedicinesIntro"]');
+    await intro.first().waitFor({ state: "attached" });
+    await tab(page).waitFor({ state: "hidden" });
+    expect(await intro.count()).toBe(1);
+  });
+
   it("an order's screen slides in, and a second tap meanwhile opens it once", async () => {
     const page = await toTabs();
     await page.emulateMedia({ reducedMotion: "no-preference" });

@@ -450,6 +450,23 @@ describe("the unread count", () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it("a count asked for earlier that answers after a newer one does not replace it", async () => {
+    const answers: (() => void)[] = [];
+    const counts = [3, 0];
+    backend.routes.set("GET /api/v1/notifications/unread_count/", () => {
+      const count = counts.shift();
+      return new Promise((resolve) => answers.push(() => resolve({ body: `{"unread_count": ${count}}` })));
+    });
+    const slow = service.getUnreadCount();
+    const fresh = service.getUnreadCount();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!();
+    await fresh;
+    answers[0]!();
+    await slow;
+    expect(service.unreadCount).toBe(0);
+  });
+
   it("reading the same unread page twice leaves the server's count", async () => {
     backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 3}' });
     backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2), notification(3)));

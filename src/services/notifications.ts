@@ -54,6 +54,9 @@ export class NotificationsService extends ReactiveService {
   /** Loaded notifications by id, in the order received; key 0 is the loading row. */
   readonly notifications = new Map<number, NotificationModel>();
   unreadCount = 0;
+  /** Counts asked for so far, and which of them the held count answered. */
+  private countsAsked = 0;
+  private countHeldFrom = 0;
   /** Whether the last page read named a next one; a next page is asked for only then. */
   private hasNextPage = true;
   /** The last read failed with nothing held: the list screen says so instead of "no notifications". */
@@ -137,9 +140,13 @@ export class NotificationsService extends ReactiveService {
    * the same page twice would count its unread notifications twice.
    */
   async getUnreadCount(): Promise<void> {
+    const asked = ++this.countsAsked;
     try {
       const response = await this.notificationsApi.getUnreadCount();
-      if (response.isSuccessful) this.unreadCount = Math.max(0, response.body?.unreadCount ?? 0);
+      // An answer asked for before the count now held (a slow reload of the tab) is older than it.
+      if (!response.isSuccessful || asked < this.countHeldFrom) return;
+      this.countHeldFrom = asked;
+      this.unreadCount = Math.max(0, response.body?.unreadCount ?? 0);
     } catch (error) {
       logger.error("Reading the unread notification count failed", error);
     }

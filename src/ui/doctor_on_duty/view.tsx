@@ -7,7 +7,7 @@ import { isSmallWidth } from "../../package/package";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView } from "../../platform/navigation";
+import { namedView, useRoute } from "../../platform/navigation";
 import styles from "./view.module.css";
 import { DoctorOnDutyModel, DoctorType } from "./viewmodel";
 
@@ -63,7 +63,8 @@ function Item({ type, small, onTap }: { type: DoctorType; small: boolean; onTap:
 }
 
 export const DoctorOnDutyScreen = namedView("DoctorOnDutyScreen", function DoctorOnDutyScreen(): ReactNode {
-  const model = useViewModel(() => new DoctorOnDutyModel());
+  const route = useRoute();
+  const model = useViewModel(() => new DoctorOnDutyModel(route));
   if (model.isBusy) return <BusyPage />;
   const small = isSmallWidth();
   return (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notificationsPages } from "../../app/notifications_pages";
+import { analyticsRecorder } from "../../mobile_services/analytics";
 import { logger, silentLogger } from "../../package/app/logger";
 import { OrderModel } from "../../package/datamodels/analysis_order";
 import { MedicineOrderModel } from "../../package/datamodels/medicine_order";
@@ -180,6 +181,23 @@ describe("reloading the tab", () => {
     expect(logger.error).toHaveBeenCalled();
   });
 
+  it("a load that fails first keeps the section hidden until the other has ended", async () => {
+    let release: () => void = () => undefined;
+    analyzes.fetchAnalyzesOrders = () => new Promise<void>((resolve) => (release = resolve));
+    medicines.fetchMedicinesOrders = async () => {
+      throw new Error("unreadable page");
+    };
+    const reload = model.getAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.busy(ordersKey)).toBe(true);
+    expect(model.isBusy).toBe(true);
+    release();
+    await reload;
+    expect(model.busy(ordersKey)).toBe(false);
+    expect(model.isBusy).toBe(false);
+    expect(logger.error).toHaveBeenCalled();
+  });
+
   it("the bonus badge opens the sheet with the balance, but not while reloading", async () => {
     analyzes.bonusBalance = 12500;
     let release: () => void = () => undefined;
@@ -214,5 +232,74 @@ describe("the lab-test tile", () => {
     navigator.pop();
     await tap;
     expect(analyzes.goToOrderScreen).toHaveBeenCalledWith();
+  });
+});
+
+describe("a second tap while a screen of the tab opens or is shown", () => {
+  const pushedNames = () => navigator.history.slice(1);
+  it.each([
+    { case: "the check-up tile", tap: () => model.goToCheckup(), opens: "/CheckupsListView" },
+    { case: "the question tile", tap: () => model.goToDoctor(), opens: "/DoctorOnDutyScreen" },
+    { case: "the bell", tap: () => model.openNotifications(), opens: "/NotificationsView" },
+    { case: "«Смотреть все»", tap: () => model.showOrderList(), opens: "/OrdersScreen" },
+    {
+      case: "a medicine order",
+      tap: () => model.viewOrder(medicineOrder({ id: 5, is_placed: true })),
+      opens: "/MedicineOrderScreen",
+    },
+  ])("$case opens one screen, and again once it is closed", async ({ tap, opens }) => {
+    void tap();
+    void tap();
+    await vi.waitFor(() => expect(pushedNames()).toEqual([opens]));
+    void tap();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushedNames()).toEqual([opens]);
+    navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void tap();
+    await vi.waitFor(() => expect(pushedNames()).toEqual([opens]));
+  });
+
+  it("the pharmacy tile and the bonus badge open their screen once while it loads", async () => {
+    let loaded: () => void = () => undefined;
+    const ui: NotificationsUi = {
+      pages: notificationsPages,
+      openPharmacy: (options) => {
+        opened.pharmacy.push(options);
+        return new Promise<void>((resolve) => (loaded = resolve));
+      },
+      openBonusSheet: async (balance) => {
+        opened.bonusSheet.push(balance);
+      },
+    };
+    model.dispose();
+    model = new DoctorsViewModel(ui);
+    void model.createMedicinesOrder();
+    void model.createMedicinesOrder();
+    void model.openBonuses();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual({ pharmacy: [{}], bonusSheet: [] });
+    loaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await model.openBonuses();
+    expect(opened.bonusSheet).toEqual([0]);
+  });
+});
+
+describe("the tab's analytics events", () => {
+  it.each([
+    { tap: () => model.goToCheckup(), event: { kind: "event", name: "Main.Checkup.Pressed" } },
+    { tap: () => model.createAnalyzesOrder(), event: { kind: "event", name: "Main.Analyses.Pressed" } },
+    { tap: () => model.goToDoctor(), event: { kind: "event", name: "Main.AskDoctor.Pressed" } },
+    { tap: () => model.createMedicinesOrder(), event: { kind: "event", name: "Main.Pharma.Pressed" } },
+    { tap: () => model.showOrderList(), event: { kind: "event", name: "Main.OrderList.Show.Pressed" } },
+    {
+      tap: () => model.viewOrder(medicineOrder({ id: 512, is_placed: true })),
+      event: { kind: "event", name: "Main.Order.Pressed", parameters: { order_id: "512" } },
+    },
+  ])("reports $event.name", async ({ tap, event }) => {
+    analyticsRecorder().clear();
+    void tap();
+    await vi.waitFor(() => expect(analyticsRecorder().records).toContainEqual(event));
   });
 });

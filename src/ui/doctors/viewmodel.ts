@@ -6,6 +6,7 @@ import type { TextSlug } from "../../package/datamodels/text";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
@@ -30,6 +31,11 @@ export class DoctorsViewModel extends ReactiveViewModel {
   readonly notifications = locator.get(NotificationsService);
   readonly analytics = new AppAnalytics();
   private reloads = 0;
+  /**
+   * A screen or sheet opened from the tab: its code and data may load before it covers the tab,
+   * and a second tap meanwhile, or while it is shown, must not open another.
+   */
+  private readonly opening = new OneAtATime();
 
   constructor(private readonly ui: NotificationsUi = notificationsUi) {
     super();
@@ -68,14 +74,18 @@ export class DoctorsViewModel extends ReactiveViewModel {
     if (this.reloads === 0) this.setBusy(false);
   }
 
-  /** The section shows again however the loads end: a failed one must not hide the other's orders. */
+  /**
+   * The section shows again once both loads have ended, however they end: a failed one must not
+   * hide the other's orders, nor show "no orders" while the other still loads.
+   */
   async fetchOrders(): Promise<void> {
     this.setBusyForObject(ordersKey, this.analyzes.sortOrders().length === 0);
-    try {
-      await Promise.all([this.analyzes.fetchAnalyzesOrders(), this.medicines.fetchMedicinesOrders()]);
-    } finally {
-      this.setBusyForObject(ordersKey, false);
-    }
+    const loads = await Promise.allSettled([
+      this.analyzes.fetchAnalyzesOrders(),
+      this.medicines.fetchMedicinesOrders(),
+    ]);
+    this.setBusyForObject(ordersKey, false);
+    for (const load of loads) if (load.status === "rejected") throw load.reason;
   }
 
   async getMyDoctors(): Promise<boolean> {
@@ -101,45 +111,57 @@ export class DoctorsViewModel extends ReactiveViewModel {
   }
 
   async goToCheckup(): Promise<void> {
-    await this.analytics.logEvent("Main.Checkup.Pressed");
-    await navigator.push(this.ui.pages.checkups());
+    await this.opening.run(async () => {
+      await this.analytics.mainCheckupPressed();
+      await navigator.push(this.ui.pages.checkups());
+    });
   }
 
   async createAnalyzesOrder(): Promise<void> {
-    await this.analytics.logEvent("Main.Analyses.Pressed");
-    this.analyzes.onChangeLaboratory(undefined);
-    if (locator.get(CityService).cityAnalyzes === undefined)
-      await locator.get(CityService).selectCity(SelectCityType.analyzes);
-    this.analyzes.goToOrderScreen();
+    await this.opening.run(async () => {
+      await this.analytics.mainAnalysesPressed();
+      this.analyzes.onChangeLaboratory(undefined);
+      if (locator.get(CityService).cityAnalyzes === undefined)
+        await locator.get(CityService).selectCity(SelectCityType.analyzes);
+      this.analyzes.goToOrderScreen();
+    });
   }
 
   async goToDoctor(): Promise<void> {
-    await this.analytics.logEvent("Main.AskDoctor.Pressed");
-    await navigator.push(this.ui.pages.doctorOnDuty());
+    await this.opening.run(async () => {
+      await this.analytics.mainAskDoctorPressed();
+      await navigator.push(this.ui.pages.doctorOnDuty());
+    });
   }
 
   async createMedicinesOrder(): Promise<void> {
-    await Promise.all([this.analytics.logEvent("Main.Pharma.Pressed"), this.ui.openPharmacy({})]);
+    await this.opening.run(async () => {
+      await Promise.all([this.analytics.mainPharmaPressed(), this.ui.openPharmacy({})]);
+    });
   }
 
   async openBonuses(): Promise<void> {
     if (this.isBusy) return;
-    await this.ui.openBonusSheet(this.bonusBalance);
+    await this.opening.run(() => this.ui.openBonusSheet(this.bonusBalance));
   }
 
   async openNotifications(): Promise<void> {
-    await navigator.push(this.ui.pages.notifications());
+    await this.opening.run(async () => {
+      await navigator.push(this.ui.pages.notifications());
+    });
   }
 
   async viewOrder(order: AnyOrder): Promise<void> {
-    await this.analytics.logEvent("Main.Order.Pressed", {
-      eventProperties: { order_id: String(order.id ?? "") },
+    await this.opening.run(async () => {
+      await this.analytics.mainOrderPressed(String(order.id ?? ""));
+      await openOrder(order, this.ui);
     });
-    await openOrder(order, this.ui);
   }
 
   async showOrderList(): Promise<void> {
-    await this.analytics.logEvent("Main.OrderList.Show.Pressed");
-    await navigator.push(this.ui.pages.orders("all"));
+    await this.opening.run(async () => {
+      await this.analytics.mainOrderListShowPressed();
+      await navigator.push(this.ui.pages.orders("all"));
+    });
   }
 }

@@ -5,7 +5,7 @@ import { PLStyle } from "../../text_style";
 import { CloseCross, Handle } from "./common";
 import { ToDoneView } from "./toDone_view";
 import styles from "./view.module.css";
-import { commentMaxLength, type SentReviewViewModel } from "./viewmodel";
+import { commentMaxLength, type SentReviewViewModel, tagsLoadError } from "./viewmodel";
 
 const lineHeight = 20;
 const maxLines = 3;
@@ -71,6 +71,19 @@ export function ToImproveView({ model }: { model: SentReviewViewModel }): ReactN
           </li>
         ))}
       </ul>
+      {model.tagsFailed && (
+        <div className={styles.tagsFailed} role="alert">
+          <span style={{ ...PLStyle.sf15, color: "#242424" }}>{tagsLoadError}</span>
+          <button
+            type="button"
+            className={styles.retry}
+            style={{ ...PLStyle.sf15, color: "#5775FF" }}
+            onClick={() => void model.init()}
+          >
+            Повторить
+          </button>
+        </div>
+      )}
       <CommentField model={model} />
       <div style={{ height: 22 }} />
       {PLButton.bottom(() => void model.send(), "Отправить", {

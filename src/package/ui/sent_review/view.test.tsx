@@ -180,4 +180,31 @@ describe("what to improve", () => {
     await act(async () => fireEvent.click(send()));
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    ["refused", async () => ({ status: 503 })],
+    ["unanswered", () => Promise.reject(new Error("offline"))],
+  ])("tags %s say so, and «Повторить» loads them with the comment kept", async (_name, failure) => {
+    const loadTags = vi.fn(failure as () => Promise<FeedbackAnswer<FeedbackTagsModel>>);
+    const { sent } = open({ loadTags });
+    await improve();
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "Долго" } });
+    expect(screen.getByRole("alert")).toHaveTextContent("Не удалось загрузить теги отзыва");
+    loadTags.mockResolvedValueOnce({ status: 200, body: tagPage });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Повторить" })));
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Цены" }));
+    expect(screen.getByRole("textbox")).toHaveValue("Долго");
+    await act(async () => fireEvent.click(send()));
+    expect(sent).toEqual(['{"description":"Долго","tags_id":[1]}']);
+  });
+
+  it("a send that fails offline does not claim the tags failed", async () => {
+    open({ sendFeedback: () => Promise.reject(new Error("offline")) });
+    await improve();
+    fireEvent.click(screen.getByRole("button", { name: "Цены" }));
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "Дорого" } });
+    await act(async () => fireEvent.click(send()));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });

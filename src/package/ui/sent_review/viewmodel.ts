@@ -26,6 +26,9 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 export class SentReviewViewModel extends BaseViewModel {
   /** The loaded tag page; absent until it arrives, and after a failed load. */
   tagsPage: FeedbackTagsModel | undefined;
+  /** The last load of the tags failed: the page says so and offers to load them again. */
+  tagsFailed = false;
+  private loadingTags = false;
   private commentText = "";
   private liked = false;
   private improve = false;
@@ -43,10 +46,16 @@ export class SentReviewViewModel extends BaseViewModel {
     void this.init();
   }
 
+  /** Loads the tags; asked again by «Повторить» after a failed load. */
   async init(): Promise<void> {
+    if (this.loadingTags) return;
+    this.loadingTags = true;
+    this.tagsFailed = false;
     const answer = await this.runBusyFuture(() => this.loadTags());
+    this.loadingTags = false;
     this.tagsPage = answer && isSuccess(answer.status) ? answer.body : undefined;
-    if (this.tagsPage === undefined) this.setError(tagsLoadError);
+    this.tagsFailed = this.tagsPage === undefined;
+    if (this.tagsFailed) this.setError(tagsLoadError);
     this.notifyListeners();
   }
 
