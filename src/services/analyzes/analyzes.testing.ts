@@ -12,6 +12,7 @@ import { logger, silentLogger } from "../../package/app/logger";
 import type { BiomaterialModel } from "../../package/datamodels/analysis";
 import type { CityRuleModel } from "../../package/datamodels/categories";
 import { CityModel } from "../../package/datamodels/cities";
+import { hideSnackBar } from "../../package/snackbar";
 import { MemoryBackend } from "../../platform/docdb";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
@@ -151,5 +152,17 @@ export async function makeRig({
       return service;
     },
   };
+  return rig;
+}
+
+/**
+ * For the screens' tests: a rig whose started service is the locator's `AnalyzesService`, with no
+ * snackbar left from an earlier test.
+ */
+export async function makeScreenRig(): Promise<Rig> {
+  hideSnackBar();
+  const rig = await makeRig();
+  const service = await rig.start();
+  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
   return rig;
 }

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalysisModel } from "../../../package/datamodels/analysis";
-import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
+import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { makeScreenRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { TextsService } from "../../../services/texts";
 import { AnalysisViewModel } from "./viewmodel";
 
 let rig: Rig;
 beforeEach(async () => {
-  hideSnackBar();
-  rig = await makeRig();
-  const service = await rig.start();
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  rig = await makeScreenRig();
   locator.registerSingleton("TextsService", TextsService, () => ({ getText: () => "true" }) as never);
 });
 

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { CategoriesModel } from "../../../package/datamodels/categories";
-import { hideSnackBar } from "../../../package/snackbar";
-import { locator } from "../../../platform/locator";
-import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { type FakeAnswer, makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { type FakeAnswer, makeScreenRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { AnalysisSelectedModel } from "./viewmodel";
 
 const page = "GET v3/patient/catalog/analysis/category/5/";
@@ -12,10 +9,7 @@ const tests = (...ids: number[]) => ({ results: ids.map((id) => ({ id, analysis_
 
 let rig: Rig;
 beforeEach(async () => {
-  hideSnackBar();
-  rig = await makeRig();
-  const service = await rig.start();
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  rig = await makeScreenRig();
 });
 
 describe("a category list whose first page does not come", () => {

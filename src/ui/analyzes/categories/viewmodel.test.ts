@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { hideSnackBar } from "../../../package/snackbar";
-import { locator } from "../../../platform/locator";
-import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { makeScreenRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { AnalysisCategoriesModel } from "./viewmodel";
 
 let rig: Rig;
 beforeEach(async () => {
-  hideSnackBar();
-  rig = await makeRig();
-  const service = await rig.start();
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  rig = await makeScreenRig();
 });
 
 describe("the catalogue opened to go on to the checkout", () => {

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { hideSnackBar } from "../../../package/snackbar";
-import { locator } from "../../../platform/locator";
-import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
+import { makeScreenRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { SearchAnalysisViewModel } from "./viewmodel";
 
 const search = "POST analyzes_v3/_search";
@@ -12,10 +9,7 @@ const found = { hits: { hits: [{ _source: { id: 3, analysis_title: "Феррит
 let rig: Rig;
 let model: SearchAnalysisViewModel;
 beforeEach(async () => {
-  hideSnackBar();
-  rig = await makeRig();
-  const service = await rig.start();
-  locator.registerSingleton("AnalyzesService", AnalyzesService, () => service);
+  rig = await makeScreenRig();
   model = new SearchAnalysisViewModel();
 });
 
