@@ -468,7 +468,7 @@ describe("support, review and about", () => {
     await snackbar(page).getByText("Не рабочая ссылка").waitFor();
   });
 
-  it("the about page asks again for the server texts that failed at the start, and opens the payment agreement", async () => {
+  it("the about page asks again for the server texts that failed at the start, and opens the payment agreement once", async () => {
     phone = await phoneAtOrigin(phones, base, { clock: today });
     const texts = "**/api/v1/texts/**";
     // A proxy's 502 for every read of the texts until the tabs are shown.
@@ -485,9 +485,14 @@ describe("support, review and about", () => {
         (await standinRequests(base)).some((r) => r.method === "GET" && r.path === "/api/v1/texts/"),
       )
       .toBe(true);
-    const popup = page.waitForEvent("popup");
-    await agreement.click();
-    expect((await popup).url()).toMatch(/\/__standin\/media\/payu_offer\.pdf$/);
+    const popups: string[] = [];
+    page.on("popup", (popup) => popups.push(popup.url()));
+    // A double tap opens the agreement once.
+    await agreement.dblclick();
+    await expect.poll(() => popups).toHaveLength(1);
+    expect(popups[0]).toMatch(/\/__standin\/media\/payu_offer\.pdf$/);
+    await page.waitForTimeout(500);
+    expect(popups).toHaveLength(1);
     expect(await snackbar(page).getByText("Не рабочая ссылка").count()).toBe(0);
   });
 });
