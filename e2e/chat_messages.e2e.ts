@@ -333,6 +333,24 @@ describe("the back key", () => {
   });
 });
 
+describe("the photo viewer", () => {
+  it("opens at the tapped photo of several and pages on from there", async () => {
+    await history(
+      message({ files: [1, 2, 3].map((n) => ({ file: file(`p${n}.png`), filename: `p${n}.png` })) }),
+    );
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: "Фото 3" }).click();
+    const viewer = routeLayer(page, "/ImagePreview");
+    const pager = viewer.getByTestId("image-pager");
+    const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.getBoundingClientRect().width));
+    await expect.poll(shown).toBe(2);
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(shown).toBe(0);
+    await viewer.getByRole("button", { name: "Назад" }).click();
+    await viewer.waitFor({ state: "detached" });
+  });
+});
+
 describe("the viewers of a file the server refuses", () => {
   it.each([
     ["a video", "clip.mp4", "Видео 1", "/VideoPreview", "Не удалось загрузить видео"],
