@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keepLocalFile, releaseLocalFile } from "../../platform/local_files";
 import { VideoPreview } from "./view";
 
 const videos = ["https://cdn.example/v0.mp4", "https://cdn.example/v1.mp4", "https://cdn.example/v2.mp4"];
@@ -34,6 +35,14 @@ describe("VideoPreview", () => {
     fireEvent.scroll(pager);
     expect(paused.mock.contexts).toEqual([second]);
     expect(played.mock.contexts).toEqual([third]);
+  });
+
+  it("plays a video the patient has just sent from the page address of its kept file", () => {
+    URL.createObjectURL = vi.fn(() => "blob:clip");
+    const path = keepLocalFile(new Blob(["clip"], { type: "video/mp4" }), "clip.mp4");
+    render(<VideoPreview videos={[path, videos[0]!]} />);
+    expect(players().map((video) => video.getAttribute("src"))).toEqual(["blob:clip", videos[0]]);
+    releaseLocalFile(path);
   });
 
   it("says so on the page of a video that cannot be loaded, and keeps the others loading", async () => {

@@ -10,11 +10,12 @@ import { NVLoading } from "../../package/components/loading";
 import { MaterialIcon } from "../../package/components/material_icons";
 import { PLStyle } from "../../package/text_style";
 import { pageTolerance, scrolledPages } from "../../package/ui/pager_position";
+import { loadableAddress } from "../../platform/local_files";
 import { namedView, navigator } from "../../platform/navigation";
 import styles from "./view.module.css";
 
 export interface VideoPreviewProps {
-  /** Network addresses of the videos; at least one. */
+  /** The videos' network addresses (or the kept files of videos not yet sent); at least one. */
   videos: readonly string[];
   initialIndex?: number;
 }
@@ -99,7 +100,7 @@ export const VideoPreview = namedView(
                   players.current[index] = element;
                 }}
                 className={`${styles.video} ${states[index] === "ready" ? "" : styles.hidden}`}
-                src={address}
+                src={loadableAddress(address)}
                 controls
                 playsInline
                 preload="auto"
