@@ -16,6 +16,7 @@ import {
   profileTab,
   row,
   snackbar,
+  today,
   typeInto,
 } from "./account_helpers.ts";
 import {
@@ -28,6 +29,7 @@ import {
   screenshot,
   standinRequests,
 } from "./harness/browser.ts";
+import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -464,5 +466,33 @@ describe("support, review and about", () => {
     await screenshot(page, "account-about");
     await about.getByRole("button", { name: /правила использования платежного сервиса/ }).click();
     await snackbar(page).getByText("Не рабочая ссылка").waitFor();
+  });
+
+  it("the about page asks again for the server texts that failed at the start, and opens the payment agreement once", async () => {
+    phone = await phoneAtOrigin(phones, base, { clock: today });
+    const texts = "**/api/v1/texts/**";
+    // A proxy's 502 for every read of the texts until the tabs are shown.
+    await phone.page.route(texts, (route) =>
+      route.fulfill({ status: 502, body: "", headers: { "access-control-allow-origin": "*" } }),
+    );
+    const page = await signInToTabs(phone.page);
+    await profileTab(page);
+    await page.unroute(texts);
+    const about = await openMenu(page, "О приложении", "/AboutApp");
+    const agreement = about.getByRole("button", { name: /правила использования платежного сервиса/ });
+    await expect
+      .poll(async () =>
+        (await standinRequests(base)).some((r) => r.method === "GET" && r.path === "/api/v1/texts/"),
+      )
+      .toBe(true);
+    const popups: string[] = [];
+    page.on("popup", (popup) => popups.push(popup.url()));
+    // A double tap opens the agreement once.
+    await agreement.dblclick();
+    await expect.poll(() => popups).toHaveLength(1);
+    expect(popups[0]).toMatch(/\/__standin\/media\/payu_offer\.pdf$/);
+    await page.waitForTimeout(500);
+    expect(popups).toHaveLength(1);
+    expect(await snackbar(page).getByText("Не рабочая ссылка").count()).toBe(0);
   });
 });

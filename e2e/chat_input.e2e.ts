@@ -1,6 +1,6 @@
 // The chat's input side against the stand-in: the attachment sheet and its hints, files picked
 // and uploaded as one message per type, refused, dropped and offline uploads with their retry
-// (a refused one still there after the patient left the chat),
+// (a refused one still there after the patient left the chat, a refused video played from the device),
 // a file sent before the history has come, voice recording with a fake microphone, a refused
 // microphone, the reply by a swipe, and the back key on the sheet.
 
@@ -44,6 +44,8 @@ const uploads = async (): Promise<RecordedRequest[]> =>
 const partsOf = (request: RecordedRequest): string[] =>
   [...request.body.matchAll(/name="([^"]+)"; filename="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
 
+/** A clip of the stand-in's own for a picked video. */
+const clip = readFileSync(new URL("../standin/media/intro.webm", import.meta.url));
 /** A picture of our own for picked photos, so the server's copies can be shown. */
 const picture = readFileSync(new URL("../public/assets/images/icon-192.png", import.meta.url));
 
@@ -122,6 +124,26 @@ describe("uploads that fail", () => {
       expect(await failedMark(chat).count()).toBe(0);
     },
   );
+
+  it("a video whose upload was refused plays in the viewer from the device", async () => {
+    await control("POST", "answers", { operation: "TreatmentApi.uploadFiles", status: 500, json: {} });
+    const { page, chat } = await openChatScreen();
+    await chat.getByRole("button", { name: "Прикрепить" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page
+      .getByRole("dialog", { name: "Вложения" })
+      .getByRole("button", { name: /^Выберите файл/ })
+      .click();
+    await (await chooser).setFiles({ name: "осмотр.webm", mimeType: "video/webm", buffer: clip });
+    await failedMark(chat).waitFor({ timeout: 10_000 });
+    await chat.getByRole("button", { name: "Видео 1" }).click();
+    const viewer = routeLayer(page, "/VideoPreview");
+    await expect
+      .poll(() => viewer.locator("video").evaluate((video: HTMLVideoElement) => video.readyState))
+      .toBeGreaterThanOrEqual(2);
+    expect(await viewer.getByText("Не удалось загрузить видео").count()).toBe(0);
+    await screenshot(page, "chat-video-kept-file");
+  });
 
   it("an upload answered 200 with a body that is no list counts as sent: no failed mark, one upload", async () => {
     await control("POST", "answers", {

@@ -2,7 +2,8 @@
 // ticks of own messages, the file row downloading (with progress, cancel, a refused or
 // dropped transfer and no connection), voice messages playing one at a time, the closing
 // proposal answered or refused, the treatment proposal answered, a stalled treatment load,
-// a quote of a message on an older page (and one 22 pages back), and the back key.
+// a quote of a message on an older page (and one 22 pages back), the viewers of a refused
+// file, and the back key.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -330,6 +331,45 @@ describe("the back key", () => {
     await pressBack(page);
     await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
   });
+});
+
+describe("the photo viewer", () => {
+  it("opens at the tapped photo of several and pages on from there", async () => {
+    await history(
+      message({ files: [1, 2, 3].map((n) => ({ file: file(`p${n}.png`), filename: `p${n}.png` })) }),
+    );
+    const { page, log } = await openChat();
+    await log.getByRole("button", { name: "Фото 3" }).click();
+    const viewer = routeLayer(page, "/ImagePreview");
+    const pager = viewer.getByTestId("image-pager");
+    const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.getBoundingClientRect().width));
+    await expect.poll(shown).toBe(2);
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(shown).toBe(0);
+    await viewer.getByRole("button", { name: "Назад" }).click();
+    await viewer.waitFor({ state: "detached" });
+  });
+});
+
+describe("the viewers of a file the server refuses", () => {
+  it.each([
+    ["a video", "clip.mp4", "Видео 1", "/VideoPreview", "Не удалось загрузить видео"],
+    ["a photo", "throat.jpg", "Фото 1", "/ImagePreview", "Не удалось загрузить изображение"],
+  ])(
+    "%s says it could not be loaded, and the back arrow closes it",
+    async (_kind, name, thumbnail, route, text) => {
+      await history(message({ files: [{ file: file(name), filename: name }] }));
+      const { page, log } = await openChat();
+      await control("POST", "files/mode", { mode: "refuse" });
+      await log.getByRole("button", { name: thumbnail }).click();
+      const viewer = routeLayer(page, route);
+      await viewer.getByText(text).waitFor();
+      await screenshot(page, `chat-viewer-refused-${name}`);
+      await viewer.getByRole("button", { name: "Назад" }).click();
+      await viewer.waitFor({ state: "detached" });
+      await log.getByRole("button", { name: thumbnail }).waitFor();
+    },
+  );
 });
 
 describe("a quote of a message on an older page", () => {

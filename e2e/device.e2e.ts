@@ -294,12 +294,14 @@ describe("viewers", () => {
     expect(resumedAt).toBeGreaterThanOrEqual(stoppedAt);
   });
 
-  it("keep a video that never loads on its loading view", async () => {
+  it("say so for a video that cannot load, in place of its loading view", async () => {
     const page = await openSection("media_viewers");
     await page.getByRole("button", { name: "Видео, которое не загрузится" }).click();
     await page.getByRole("heading", { name: "Видео", exact: true }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
+    await page.getByText("Не удалось загрузить видео").waitFor();
+    expect(await page.locator('[aria-busy="true"]').count()).toBe(0);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByRole("heading", { name: "Видео", exact: true }).waitFor({ state: "detached" });
   });
 });
 

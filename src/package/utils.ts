@@ -53,6 +53,20 @@ async function openWebPage(address: string): Promise<void> {
   window.open(address, "_blank", "noopener,noreferrer");
 }
 
+/**
+ * A second tap on a link before its page has covered the app: the same address launched again
+ * this soon opens nothing, so a double tap does not open the page twice.
+ */
+const relaunchGuardMs = 1000;
+let lastLaunch: { address: string; at: number } | undefined;
+
+function isRelaunch(address: string): boolean {
+  const now = Date.now();
+  const again = lastLaunch?.address === address && now - lastLaunch.at < relaunchGuardMs;
+  if (!again) lastLaunch = { address, at: now };
+  return again;
+}
+
 function handOver(address: string): void {
   const anchor = document.createElement("a");
   anchor.href = address;
@@ -373,10 +387,13 @@ export class Utils {
         showSnackBar(brokenLinkMessage, SnackBarType.error);
         return;
       }
+      if (isRelaunch(url.href)) return;
       if (url.protocol === "https:" || url.protocol === "http:") await openWebPage(url.href);
       else handOver(url.href);
     } catch (error) {
       logger.error(error);
+      // A link that failed to open may be tapped again at once.
+      lastLaunch = undefined;
       showSnackBar(brokenLinkMessage, SnackBarType.error);
     }
   }

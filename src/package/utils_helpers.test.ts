@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentSnackBar, hideSnackBar } from "./snackbar";
 import { Utils } from "./utils";
 
@@ -11,7 +11,11 @@ describe("Utils.launchUri", () => {
   beforeEach(() => {
     hideSnackBar();
     vi.mocked(Browser.open).mockClear();
+    // Each case starts long after the last one's taps.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 60_000 });
   });
+
+  afterEach(() => vi.useRealTimers());
 
   it.each(["https://pulsaria.ru/doc.pdf", "http://pulsaria.ru"])(
     "opens the web page %s in the device's in-app browser",
@@ -56,6 +60,22 @@ describe("Utils.launchUri", () => {
       });
     },
   );
+
+  it("opens a link tapped twice in quick succession once, and again on a later tap", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    await Promise.all([
+      Utils.launchUri("https://pulsaria.ru/a.pdf"),
+      Utils.launchUri("https://pulsaria.ru/a.pdf"),
+    ]);
+    await Utils.launchUri("https://pulsaria.ru/b.pdf");
+    expect(vi.mocked(Browser.open).mock.calls.map(([options]) => options.url)).toEqual([
+      "https://pulsaria.ru/a.pdf",
+      "https://pulsaria.ru/b.pdf",
+    ]);
+    vi.setSystemTime(Date.now() + 2_000);
+    await Utils.launchUri("https://pulsaria.ru/a.pdf");
+    expect(Browser.open).toHaveBeenCalledTimes(3);
+  });
 
   it("reports a failure to open as a broken link and does not fail", async () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);

@@ -41,6 +41,11 @@ export function localFileUrl(path: string): string | undefined {
   return entry.url;
 }
 
+/** The address a page loads `path` from: a kept file's own, any other path as it is. */
+export function loadableAddress(path: string): string {
+  return isLocalFilePath(path) ? (localFileUrl(path) ?? path) : path;
+}
+
 /** The kept file's bytes; throws when it is no longer kept. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const entry = kept.get(path);

@@ -9,17 +9,25 @@ import { AppColors, argb, withAlpha } from "../../package/colors";
 import { NVLoading } from "../../package/components/loading";
 import { MaterialIcon } from "../../package/components/material_icons";
 import { PLStyle } from "../../package/text_style";
+import { pageTolerance, scrolledPages } from "../../package/ui/pager_position";
+import { loadableAddress } from "../../platform/local_files";
 import { namedView, navigator } from "../../platform/navigation";
 import styles from "./view.module.css";
 
 export interface VideoPreviewProps {
-  /** Network addresses of the videos; at least one. */
+  /** The videos' network addresses (or the kept files of videos not yet sent); at least one. */
   videos: readonly string[];
   initialIndex?: number;
 }
 
 const controlColor = argb(withAlpha(AppColors.white, Math.round(255 * 0.7)));
 const titleStyle = { ...PLStyle.semi17, color: argb(AppColors.white) };
+const failedStyle = { ...PLStyle.sf15, color: controlColor };
+
+/** A video that cannot be loaded says so on its page, instead of a spinner that never ends. */
+export const videoErrorText = "Не удалось загрузить видео";
+
+type VideoState = "loading" | "ready" | "failed";
 
 /** Starts playback; a refusal by the browser (no gesture yet) is only logged. */
 function play(video: HTMLVideoElement | null | undefined): void {
@@ -32,7 +40,7 @@ export const VideoPreview = namedView(
     const pager = useRef<HTMLDivElement>(null);
     const players = useRef<(HTMLVideoElement | null)[]>([]);
     const page = useRef(initialIndex);
-    const [ready, setReady] = useState<readonly boolean[]>(() => videos.map(() => false));
+    const [states, setStates] = useState<readonly VideoState[]>(() => videos.map(() => "loading"));
     const [, redraw] = useState(0);
 
     useEffect(() => {
@@ -56,9 +64,9 @@ export const VideoPreview = namedView(
     }, [initialIndex]);
 
     const onScroll = () => {
-      const element = pager.current;
-      if (!element || element.clientWidth === 0) return;
-      const shown = Math.min(videos.length - 1, Math.floor(element.scrollLeft / element.clientWidth + 0.001));
+      const position = pager.current ? scrolledPages(pager.current) : undefined;
+      if (position === undefined) return;
+      const shown = Math.min(videos.length - 1, Math.floor(position + pageTolerance));
       if (shown === page.current) return;
       players.current[page.current]?.pause();
       page.current = shown;
@@ -66,8 +74,10 @@ export const VideoPreview = namedView(
       redraw((count) => count + 1);
     };
 
-    const markReady = (index: number) =>
-      setReady((current) => (current[index] ? current : current.map((value, at) => value || at === index)));
+    const mark = (index: number, state: VideoState) =>
+      setStates((current) =>
+        current[index] === state ? current : current.map((value, at) => (at === index ? state : value)),
+      );
 
     return (
       <div className={styles.page}>
@@ -89,19 +99,27 @@ export const VideoPreview = namedView(
                 ref={(element) => {
                   players.current[index] = element;
                 }}
-                className={`${styles.video} ${ready[index] ? "" : styles.hidden}`}
-                src={address}
+                className={`${styles.video} ${states[index] === "ready" ? "" : styles.hidden}`}
+                src={loadableAddress(address)}
                 controls
                 playsInline
                 preload="auto"
-                onLoadedData={() => markReady(index)}
-                onError={() => logger.error(`Video ${index + 1} could not be loaded`)}
+                onLoadedData={() => mark(index, "ready")}
+                onError={() => {
+                  logger.error(`Video ${index + 1} could not be loaded`);
+                  mark(index, "failed");
+                }}
                 data-index={index}
               />
-              {!ready[index] && (
+              {states[index] === "loading" && (
                 <div className={styles.loading}>
                   <NVLoading text="" color={AppColors.black} />
                 </div>
+              )}
+              {states[index] === "failed" && (
+                <p className={styles.failed} style={failedStyle}>
+                  {videoErrorText}
+                </p>
               )}
             </figure>
           ))}

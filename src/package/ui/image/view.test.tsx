@@ -43,6 +43,18 @@ describe("ImagePreview", () => {
     await vi.waitFor(() => expect(Share.share).toHaveBeenCalledWith({ text: "https://cdn.example/p0.jpg" }));
   });
 
+  it("shares the picture on screen when the page is a fraction of a pixel narrower than its rounded width", async () => {
+    vi.mocked(Share.share).mockClear();
+    render(<ImagePreview images={photos(3)} />);
+    // A phone 1080 pixels wide at a density of 2.75: each page is 392.727 px, the rounded width 393.
+    const pager = screen.getByTestId("image-pager");
+    Object.defineProperty(pager, "clientWidth", { configurable: true, value: 393 });
+    pager.getBoundingClientRect = () => ({ width: 1080 / 2.75 }) as DOMRect;
+    Object.defineProperty(pager, "scrollLeft", { configurable: true, value: 1080 / 2.75 });
+    fireEvent.click(screen.getByRole("button", { name: "Поделиться" }));
+    await vi.waitFor(() => expect(Share.share).toHaveBeenCalledWith({ text: "https://cdn.example/p1.jpg" }));
+  });
+
   it("shares nothing for an empty source", async () => {
     vi.mocked(Share.share).mockClear();
     await sharePicture("");

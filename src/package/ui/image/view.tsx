@@ -12,6 +12,7 @@ import { AppColors, argb, withAlpha } from "../../colors";
 import { NVImage } from "../../components/image";
 import { MaterialIcon } from "../../components/material_icons";
 import { PLStyle } from "../../text_style";
+import { pageTolerance, scrolledPages } from "../pager_position";
 import styles from "./view.module.css";
 
 export interface ImagePreviewProps {
@@ -79,18 +80,15 @@ export const ImagePreview = namedView(
     }, [initialIndex]);
 
     const onScroll = () => {
-      const element = pager.current;
-      if (!element || element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
+      const position = pager.current ? scrolledPages(pager.current) : undefined;
+      if (position === undefined) return;
+      const index = Math.round(position);
       if (index !== currentIndex) setCurrentIndex(index);
     };
 
     const share = () => {
-      const element = pager.current;
-      const index =
-        element && element.clientWidth > 0
-          ? Math.trunc(element.scrollLeft / element.clientWidth)
-          : currentIndex;
+      const position = pager.current ? scrolledPages(pager.current) : undefined;
+      const index = position === undefined ? currentIndex : Math.trunc(position + pageTolerance);
       sharePicture(images[index] ?? "").catch((error: unknown) =>
         logger.error("Sharing the picture failed", error),
       );

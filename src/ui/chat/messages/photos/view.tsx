@@ -21,7 +21,12 @@ export function PhotosMessageView({ message }: Pick<MessageViewProps, "message">
       images={photoThumbnails(message)}
       isLocal={local}
       tag={tag}
-      onTap={(index) => void navigator.push(pageOf(ImagePreview, { images: full, initialIndex: index, tag }))}
+      onTap={(index) =>
+        // A photo still on the device only is not shared: its address means nothing elsewhere.
+        void navigator.push(
+          pageOf(ImagePreview, { images: full, initialIndex: index, tag, hideShare: local }),
+        )
+      }
     />
   );
 }
