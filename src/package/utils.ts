@@ -29,9 +29,6 @@ let priceFormat: Intl.NumberFormat | undefined;
 
 export const brokenLinkMessage = "Не рабочая ссылка";
 
-/** The service's public web site, where its documents live ("/documents/…"). */
-export const documentsSite = "https://pulsaria.ru";
-
 function readUrl(text: string): URL | undefined {
   try {
     return new URL(text);

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorTextWidget, errorText } from "../../components/error_text";
+import { documentsHost } from "../../env";
 import { NavigatorHost, navigator, pageOf } from "../../platform/navigation";
 import { Utils } from "../utils";
 import { ErrorPage, errorPageFontRanges } from "./error_page";
@@ -58,7 +59,7 @@ describe("PermissionScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "пользовательским соглашением" }));
     fireEvent.click(screen.getByRole("button", { name: "политикой конфиденциальности" }));
     expect(launch.mock.calls).toEqual([[userAgreementUrl], [privacyPolicyUrl]]);
-    expect(userAgreementUrl).toMatch(/^https:\/\/[^/]+\/documents\/user_agreement\.html$/);
+    expect(userAgreementUrl).toBe(`${documentsHost()}/documents/user_agreement.html`);
     expect(privacyPolicyUrl).toMatch(/\/documents\/privacy_policy\.html$/);
   });
 

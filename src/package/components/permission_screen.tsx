@@ -3,13 +3,15 @@
  * runs the caller's request and closes the page with its answer; "Пропустить" closes it with
  * none.
  */
+
 import { type CSSProperties, useRef } from "react";
+import { documentsHost } from "../../env";
 import { namedView, navigator, useRoute } from "../../platform/navigation";
 import { logger } from "../app/logger";
 import { AppColors, argb } from "../colors";
 import { bottomPadding, size } from "../package";
 import { PLStyle } from "../text_style";
-import { documentsSite, Utils } from "../utils";
+import { Utils } from "../utils";
 import { PLButton } from "./button";
 import { NVImage } from "./image";
 import styles from "./permission_screen.module.css";
@@ -78,8 +80,8 @@ export function permissionTopGap(screenWidth: number): number {
   return screenWidth < 350 ? 20 : 84;
 }
 
-export const userAgreementUrl = `${documentsSite}/documents/user_agreement.html`;
-export const privacyPolicyUrl = `${documentsSite}/documents/privacy_policy.html`;
+export const userAgreementUrl = `${documentsHost()}/documents/user_agreement.html`;
+export const privacyPolicyUrl = `${documentsHost()}/documents/privacy_policy.html`;
 
 export interface PermissionScreenProps<T = unknown> {
   permission: Permission;

@@ -1,6 +1,7 @@
 /** Phone sign-in: "Вход", the number field, "Далее", and the consent to the documents. */
+
 import { type ReactNode, useRef } from "react";
-import { hasDevelopmentTools, isProduction } from "../../../env";
+import { documentsHost, hasDevelopmentTools, isProduction } from "../../../env";
 import { useKeyboardVisible } from "../../../mobile_services/keyboard";
 import { AppColors, argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
@@ -25,9 +26,6 @@ import {
   wrongNumberText,
 } from "./viewmodel";
 
-const documentsHost: string =
-  import.meta.env.VITE_DOCUMENTS_HOST ?? (typeof location === "undefined" ? "" : location.origin);
-
 export const documentLinks = {
   agreement: "/documents/user_agreement.html",
   privacy: "/documents/privacy_policy.html",
@@ -35,7 +33,7 @@ export const documentLinks = {
 } as const;
 
 function openDocument(path: string): void {
-  void Utils.launchUri(`${documentsHost.replace(/\/+$/, "")}${path}`);
+  void Utils.launchUri(`${documentsHost()}${path}`);
 }
 
 /** The trailing glyph of the endpoint dialog: an underlined letter. */
