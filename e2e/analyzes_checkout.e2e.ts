@@ -128,14 +128,24 @@ async function patientStepWithMember(): Promise<{ page: Page; checkout: Locator;
  */
 async function enterChildForThisOrder(step: Locator): Promise<void> {
   await step.getByRole("button", { name: "Добавить клиента" }).click();
-  await type(step, "Фамилия", "Иванов");
-  await type(step, "Имя", "Миша");
-  await type(step, "Отчество", "Петрович");
-  await step.getByRole("button", { name: "Мужской" }).click();
-  await type(step, "Укажите дату рождения", "01.06.2018");
+  await fillPerson(step, ["Иванов", "Миша", "Петрович"], "Мужской", "01.06.2018");
   await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).click();
   await step.getByRole("button", { name: "Далее" }).click();
   await step.getByText("Выберите представителя").waitFor();
+}
+
+/** Fills a person's names (last, first, patronymic), sex and birth date on the form shown. */
+async function fillPerson(
+  step: Locator,
+  [last, first, patronymic]: [string, string, string],
+  sex: "Мужской" | "Женский",
+  birthDate: string,
+): Promise<void> {
+  await type(step, "Фамилия", last);
+  await type(step, "Имя", first);
+  await type(step, "Отчество", patronymic);
+  await step.getByRole("button", { name: sex }).click();
+  await type(step, "Укажите дату рождения", birthDate);
 }
 
 /** Types into a form row found by its hint. */
@@ -260,11 +270,7 @@ describe("the patient data step", () => {
     const newPerson = async () => {
       await item(checkout, "personalData").click();
       await step.getByRole("button", { name: "Добавить клиента" }).click();
-      await type(step, "Фамилия", "Сидорова");
-      await type(step, "Имя", "Ольга");
-      await type(step, "Отчество", "Павловна");
-      await step.getByRole("button", { name: "Женский" }).click();
-      await type(step, "Укажите дату рождения", "03.03.1988");
+      await fillPerson(step, ["Сидорова", "Ольга", "Павловна"], "Женский", "03.03.1988");
     };
     await clearStandinRequests(base);
     await newPerson();
@@ -323,11 +329,7 @@ describe("the patient data step", () => {
     });
     await item(checkout, "personalData").click();
     await step.getByRole("button", { name: "Добавить клиента" }).click();
-    await type(step, "Фамилия", "Сидорова");
-    await type(step, "Имя", "Ольга");
-    await type(step, "Отчество", "Павловна");
-    await step.getByRole("button", { name: "Женский" }).click();
-    await type(step, "Укажите дату рождения", "03.03.1988");
+    await fillPerson(step, ["Сидорова", "Ольга", "Павловна"], "Женский", "03.03.1988");
     await clearStandinRequests(base);
     await phone.context.setOffline(true);
     await step.getByRole("button", { name: "Сохранить" }).click();
@@ -397,11 +399,7 @@ describe("the patient data step", () => {
     await item(checkout, "personalData").click();
     // Tapping the new-person entry turns saving to the family on.
     await step.getByRole("button", { name: "Добавить клиента" }).click();
-    await type(step, "Фамилия", "Иванов");
-    await type(step, "Имя", "Миша");
-    await type(step, "Отчество", "Петрович");
-    await step.getByRole("button", { name: "Мужской" }).click();
-    await type(step, "Укажите дату рождения", "01.06.2018");
+    await fillPerson(step, ["Иванов", "Миша", "Петрович"], "Мужской", "01.06.2018");
     for (let visit = 0; visit < 2; visit++) {
       await step.getByRole("button", { name: "Далее" }).click();
       await step.getByText("Выберите представителя").waitFor();
@@ -430,11 +428,7 @@ describe("the patient data step", () => {
     await step.getByRole("button", { name: "Добавить нового представителя" }).click();
     await step.getByText("Новый представитель").waitFor();
     expect(await step.getByRole("button", { name: "Готово" }).count()).toBe(0);
-    await type(step, "Фамилия", "Петров");
-    await type(step, "Имя", "Иван");
-    await type(step, "Отчество", "Ильич");
-    await step.getByRole("button", { name: "Мужской" }).click();
-    await type(step, "Укажите дату рождения", "01.01.2015");
+    await fillPerson(step, ["Петров", "Иван", "Ильич"], "Мужской", "01.01.2015");
     await clearStandinRequests(base);
     await step.getByRole("button", { name: "Готово" }).click();
     await step.getByText("Неверный формат").waitFor();

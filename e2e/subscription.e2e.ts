@@ -34,6 +34,16 @@ async function openRequest(): Promise<{ page: Page; chat: Locator }> {
 const throughSteps = (page: Page, chat: Locator, choose?: string) =>
   steps(page, chat, choose === undefined ? { screenshots: true } : { choose });
 
+/** The request opened and «Перейти к оплате» tapped, on to the purchase's second step. */
+async function openStepTwo(): Promise<{ page: Page; chat: Locator; flow: Locator }> {
+  const { page, chat } = await openRequest();
+  await tapPay(chat);
+  const flow = routeLayer(page, "/SubscriptionScreen");
+  await flow.getByRole("button", { name: "Далее" }).click();
+  await flow.getByText("Шаг 2 из 3").waitFor();
+  return { page, chat, flow };
+}
+
 const billing = async (path: string) =>
   (await standinRequests(base))
     .filter((r) => r.method === "POST" && r.path.endsWith(path))
@@ -136,11 +146,7 @@ describe("the doctor purchase", () => {
   });
 
   it("goes back a step, opens the doctor's profile from step 1 and back, and leaves the flow from step 1 unpaid", async () => {
-    const { page, chat } = await openRequest();
-    await tapPay(chat);
-    const flow = routeLayer(page, "/SubscriptionScreen");
-    await flow.getByRole("button", { name: "Далее" }).click();
-    await flow.getByText("Шаг 2 из 3").waitFor();
+    const { page, chat, flow } = await openStepTwo();
     await flow.getByRole("button", { name: "Назад" }).click();
     await flow.getByText("Шаг 1 из 3").waitFor();
     // The doctor card opens the doctor's profile; back returns to step 1.
@@ -155,11 +161,7 @@ describe("the doctor purchase", () => {
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
   });
   it("the system back steps back through the purchase, keeping what was typed on step 2, and leaves from step 1", async () => {
-    const { page, chat } = await openRequest();
-    await tapPay(chat);
-    const flow = routeLayer(page, "/SubscriptionScreen");
-    await flow.getByRole("button", { name: "Далее" }).click();
-    await flow.getByText("Шаг 2 из 3").waitFor();
+    const { page, flow } = await openStepTwo();
     const issuer = row(flow, "byText").getByRole("textbox");
     await typeInto(issuer, "ОВД Пресненского района");
     await flow.getByText("Шаг 2 из 3").click();
@@ -204,11 +206,7 @@ describe("the doctor purchase", () => {
     expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
   });
   it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
-    const { page, chat } = await openRequest();
-    await tapPay(chat);
-    const flow = routeLayer(page, "/SubscriptionScreen");
-    await flow.getByRole("button", { name: "Далее" }).click();
-    await flow.getByText("Шаг 2 из 3").waitFor();
+    const { page, flow } = await openStepTwo();
     const issuer = row(flow, "byText").getByRole("textbox");
     // Typing opens the keyboard, which hides the bottom button; a tap beside the fields closes it.
     const closeKeyboard = () => flow.getByText("Шаг 2 из 3").click();
