@@ -10,7 +10,9 @@ import type { DoctorAnalyzesModel } from "../../package/datamodels/doctor/analyz
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { AppealService } from "../../services/appeal";
+import { isOutcomeUnknown } from "../../services/placed_orders";
 import { UserService } from "../../services/user";
 
 /** What the profile needs of the intro video's overlay. */
@@ -70,7 +72,7 @@ export class DoctorProfileViewModel extends BaseViewModel {
   readonly videos = new Map<string, DoctorProfileFileModel>();
   lastAppeal: AppealModel | undefined;
   private loaded = false;
-  private creatingAppeal = false;
+  private readonly creatingAppeal = new OneAtATime();
   /**
    * The last consultation's answer was lost, unreadable or a server error: the server may have
    * made the appeal, so the next attempt looks for it before posting another.
@@ -212,17 +214,21 @@ export class DoctorProfileViewModel extends BaseViewModel {
     await this.createPatientAppeal();
   }
 
-  /** Creates a consultation appeal with the doctor and opens its chat over the first route. */
+  /**
+   * Creates a consultation appeal with the doctor and opens its chat over the first route. A second
+   * tap while the appeal is being created would make a second appeal, so it does nothing.
+   */
   async createPatientAppeal(): Promise<void> {
-    // A second tap while the appeal is being created would make a second appeal.
-    if (this.creatingAppeal) return;
+    await this.creatingAppeal.run(() => this.createAppeal());
+  }
+
+  private async createAppeal(): Promise<void> {
     const doctorId = this.doctor?.id;
     const patientId = this.userService.user.value?.id;
     if (doctorId === undefined || patientId === undefined) {
       logger.error("An appeal needs the doctor and the signed-in patient");
       return;
     }
-    this.creatingAppeal = true;
     try {
       if (this.appealMayExist) {
         await this.getLastAppeal();
@@ -241,7 +247,7 @@ export class DoctorProfileViewModel extends BaseViewModel {
         patientId,
         doctorId,
       });
-      if (!response.isSuccessful) this.appealMayExist = response.status >= 500;
+      if (!response.isSuccessful) this.appealMayExist = isOutcomeUnknown(response);
       // The patient has left the profile meanwhile: the new appeal waits in the chats tab, and
       // the screens opened since stay as they are.
       if (!response.isSuccessful || this.disposed) return;
@@ -252,8 +258,6 @@ export class DoctorProfileViewModel extends BaseViewModel {
     } catch (error) {
       logger.error("Creating an appeal with the doctor failed", error);
       showFailureWithoutResponse(error);
-    } finally {
-      this.creatingAppeal = false;
     }
   }
 
