@@ -21,3 +21,18 @@ export class OneAtATime {
     }
   }
 }
+
+/**
+ * Runs a task, or hands whoever asks while it runs the same answer: a second ask joins the first
+ * (one load, one upload, one explanation page). A new run starts once it has ended.
+ */
+export class SharedRun<T> {
+  private running: Promise<T> | undefined;
+
+  run(task: () => Promise<T>): Promise<T> {
+    this.running ??= task().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+}

@@ -5,6 +5,7 @@ import { PermissionAlertDialog } from "../package/components/permission_alert_di
 import { PermissionScreen } from "../package/components/permission_screen";
 import { getFromBoolPreferences, saveBoolToPreferences } from "../package/services/shared_preference";
 import { navigator, pageOf, useRoute } from "../platform/navigation";
+import { SharedRun } from "../platform/one_at_a_time";
 import { Permission, PermissionStatus, permissionPlatform, permissionText } from "../platform/permissions";
 import { AppAnalytics } from "./analytics";
 
@@ -60,7 +61,7 @@ export class PermissionsService {
   /** The settings dialogs shown, by their texts: the same refusal twice shows one dialog. */
   private readonly settingsDialogs = new Map<string, Promise<void>>();
   /** The location check that runs. */
-  private locating: Promise<PermissionArguments | undefined> | undefined;
+  private readonly locating = new SharedRun<PermissionArguments | undefined>();
 
   /** The Russian name (dative) of a permission's text form; "" for any other text. */
   nameSpacePermission(text: string): string {
@@ -146,10 +147,7 @@ export class PermissionsService {
    * meanwhile) gets that one's answer: one explanation page, one system request.
    */
   locationPermissionCheck(): Promise<PermissionArguments | undefined> {
-    this.locating ??= this.checkLocationOnce().finally(() => {
-      this.locating = undefined;
-    });
-    return this.locating;
+    return this.locating.run(() => this.checkLocationOnce());
   }
 
   private async checkLocationOnce(): Promise<PermissionArguments | undefined> {

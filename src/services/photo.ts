@@ -6,6 +6,7 @@ import { UsersApi } from "../package/api/users";
 import { logger } from "../package/app/logger";
 import type { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
+import { SharedRun } from "../platform/one_at_a_time";
 import { UserService } from "./user";
 
 /** One image picked from the gallery, or undefined when the patient picked none. */
@@ -59,7 +60,7 @@ export class PhotoService {
   readonly usersApi = locator.get(Api).getService(UsersApi);
 
   /** The change that runs: the gallery is open or the picture is on its way. */
-  private changing: Promise<UserModel | undefined> | undefined;
+  private readonly changing = new SharedRun<UserModel | undefined>();
 
   constructor(private readonly pick: ImagePicker = pickGalleryImage) {}
 
@@ -68,10 +69,7 @@ export class PhotoService {
    * a change runs (a slow upload shows nothing yet) joins it: one gallery, one upload.
    */
   changeAvatar(): Promise<UserModel | undefined> {
-    this.changing ??= this.change().finally(() => {
-      this.changing = undefined;
-    });
-    return this.changing;
+    return this.changing.run(() => this.change());
   }
 
   private async change(): Promise<UserModel | undefined> {

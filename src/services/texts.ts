@@ -3,6 +3,7 @@ import { TextsApi } from "../package/api/texts";
 import { logger } from "../package/app/logger";
 import type { TextModel, TextSlug } from "../package/datamodels/text";
 import { locator } from "../platform/locator";
+import { SharedRun } from "../platform/one_at_a_time";
 
 /** The server texts (document links, support contacts, feature switches), by slug. */
 export class TextsService {
@@ -13,14 +14,11 @@ export class TextsService {
   isLoaded = false;
 
   /** The load that runs: a second ask while it runs (the support tab opened at the start) joins it. */
-  private loading: Promise<void> | undefined;
+  private readonly loading = new SharedRun<void>();
 
   /** Loads all texts; never fails (a failure is logged and the texts stay as they were). */
   getTexts(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+    return this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {

@@ -9,6 +9,7 @@ import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { namedView, navigator, type PageSpec, pageOf } from "../../../platform/navigation";
+import { SharedRun } from "../../../platform/one_at_a_time";
 import { UserService } from "../../../services/user";
 import { AuthPhoneView } from "../../auth/phone/view";
 import { SelfCheckPage } from "./page";
@@ -29,13 +30,10 @@ interface UpdateAppProps {
  */
 export function skipUpdate(model: UserTokenModel): Promise<void> {
   // A second tap while the first goes on (the texts come slowly) joins it: one start, one PIN screen.
-  skipping ??= goOnWith(model).finally(() => {
-    skipping = undefined;
-  });
-  return skipping;
+  return skipping.run(() => goOnWith(model));
 }
 
-let skipping: Promise<void> | undefined;
+const skipping = new SharedRun<void>();
 
 async function goOnWith(model: UserTokenModel): Promise<void> {
   const user = locator.get(UserService);
