@@ -265,13 +265,23 @@ describe("the chat screen", () => {
     await control("POST", "chat/missed", { appeal: "a1b2c3", count: 320 });
     await control("POST", "chat/drop");
     await expect.poll(() => log.getAttribute("data-count"), { timeout: 20_000 }).toBe(String(count + 320));
-    const y = async (text: string) => {
-      const row = log.getByText(text, { exact: true });
-      await row.waitFor();
-      return (await row.boundingBox())!.y;
+    // Read in one frame: the list keeps paging older history at its top, and may redraw its rows
+    // between two separate reads.
+    const tops = (texts: string[]) =>
+      log.evaluate((el, wanted) => {
+        const rows = [...el.querySelectorAll("*")].filter((node) => node.childElementCount === 0);
+        return wanted.map(
+          (text) => rows.find((node) => node.textContent === text)?.getBoundingClientRect().top,
+        );
+      }, texts);
+    /** Whether the texts are all drawn, top to bottom in this order. */
+    const inOrder = async (...texts: string[]) => {
+      const found = await tops(texts);
+      if (found.some((top) => top === undefined)) return "not drawn";
+      return found.every((top, at) => at === 0 || found[at - 1]! < top!) ? "in order" : "out of order";
     };
+    await expect.poll(() => inOrder("Пропущенное 319", "Пропущенное 320")).toBe("in order");
     await screenshot(page, "chat-missed-pages-newest");
-    expect(await y("Пропущенное 320")).toBeGreaterThan(await y("Пропущенное 319"));
     // The oldest of them stands right above the newest message the chat had before.
     await expect
       .poll(async () => {
@@ -280,8 +290,7 @@ describe("the chat screen", () => {
       })
       .toBe(1);
     const before = "Добрый день! Пришлите, пожалуйста, фото горла.";
-    expect(await y("Пропущенное 1")).toBeGreaterThan(await y(before));
-    expect(await y("Пропущенное 2")).toBeGreaterThan(await y("Пропущенное 1"));
+    await expect.poll(() => inOrder(before, "Пропущенное 1", "Пропущенное 2")).toBe("in order");
     await screenshot(page, "chat-missed-pages");
   });
 
