@@ -1015,13 +1015,16 @@ export class AnalyzesService extends ReactiveService {
         // order no longer counts as the one being edited (a new one may be in the making).
         const stillShown = navigator.currentPage === screen;
         if (stillShown) this.currentOrderId = orderId;
-        if (response.isSuccessful && response.body !== undefined) {
-          if (response.body.status === OrderStatus.error) {
+        const fresh = response.isSuccessful
+          ? answeredOrder(orderId, response.body, response.status)
+          : undefined;
+        if (fresh !== undefined) {
+          if (fresh.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
             this.forgetOrder(orderId);
             this.flip();
           } else {
-            this.updateAnalysisOrder(response.body);
+            this.updateAnalysisOrder(fresh);
             if (!wasRead) this.unreadOrdersCount.value = Math.max(0, this.unreadOrdersCount.value - 1);
           }
         } else if (keepOpenOnFailure) {
@@ -1396,6 +1399,27 @@ export function orderScreenTarget(
 /** An order that is still being made: sent, new or not paid. Its checkout may pay or delete it. */
 export function opensCheckout(status: OrderStatus | undefined): boolean {
   return status === OrderStatus.created || status === OrderStatus.neW || status === OrderStatus.notPaid;
+}
+
+/**
+ * The order an answer to the read of `orderId` brings: one without its id is that order; one
+ * naming another order cannot be taken for it (it would be kept under the other id, and the
+ * screen of this one would stay empty), and fails as an answer that cannot be read.
+ */
+function answeredOrder(
+  orderId: string,
+  order: OrderModel | undefined,
+  status: number,
+): OrderModel | undefined {
+  if (order === undefined) return undefined;
+  const id = order.id ?? "";
+  if (id === "")
+    return order.rebuild((b) => {
+      b.id = orderId;
+    });
+  if (id !== orderId)
+    throw new UnreadableAnswerError(`The lab order asked for as ${orderId} came back as ${id}`, status);
+  return order;
 }
 
 /** The server refused to give an order that a screen is reading. */

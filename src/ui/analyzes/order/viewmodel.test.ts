@@ -223,6 +223,43 @@ describe("opening an order whose status did not come with it", () => {
     expect(rig.backend.requests("GET v4/order/")).toEqual([]);
   });
 
+  it.each([
+    ["without one", undefined],
+    ["empty", ""],
+  ])("shows the order whose answer comes with its id %s", async (_case, id) => {
+    const { id: _id, ...rest } = orderJson();
+    for (const statusUnknown of [true, false]) {
+      service.orders.clear();
+      rig.backend.answer("GET v4/order/ord-1/", id === undefined ? rest : { ...rest, id });
+      void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+        transition: "none",
+      });
+      const model = new OrderViewModel("ord-1", ui, statusUnknown);
+      await model.init();
+      expect(model.loadFailure).toBeUndefined();
+      expect(model.order).toMatchObject({ id: "ord-1", externalId: "L-1001" });
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+      navigator.pop();
+    }
+  });
+
+  it("takes an answer naming another order for an unreadable one, never a blank screen", async () => {
+    rig.backend.answer("GET v4/order/ord-1/", orderJson({ id: "1001" }));
+    const model = openUnknown();
+    await model.init();
+    expect(model.loadFailure).toBe("server");
+    expect(service.orders.has("1001")).toBe(false);
+    // Opened with its status, a known copy stays and the failure is told.
+    hideSnackBar();
+    service.orders.set("ord-1", OrderModel.from({ id: "ord-1", status: OrderStatus.paid }));
+    const known = new OrderViewModel("ord-1", ui);
+    await known.init();
+    expect(known.loadFailure).toBeUndefined();
+    expect(known.order?.status).toBe(OrderStatus.paid);
+    expect(currentSnackBar()).toMatchObject({ message: "Ошибка на сервере", type: "error" });
+    expect(service.orders.has("1001")).toBe(false);
+  });
+
   it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
     void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
