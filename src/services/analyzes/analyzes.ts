@@ -103,6 +103,8 @@ export class AnalyzesService extends ReactiveService {
   /** Flipped on every change of the state; its value means nothing. */
   readonly change = new ReactiveValue(false);
   readonly isOrderLoading = new ReactiveValue(true);
+  /** Order events being applied: the loading flag stays up until the last one has ended. */
+  private orderLoads = 0;
   readonly isBasketUpdating = new ReactiveValue(false);
   readonly unreadOrdersCount = new ReactiveValue(0);
 
@@ -980,6 +982,7 @@ export class AnalyzesService extends ReactiveService {
       return;
     }
     const { orderStatus: status, edited, externalId, assignerShortName, assigner } = event;
+    this.orderLoads += 1;
     this.isOrderLoading.value = true;
     try {
       const { onOrderScreen, argument } = this.orderOnScreen();
@@ -1049,7 +1052,9 @@ export class AnalyzesService extends ReactiveService {
         );
       }
     } finally {
-      this.isOrderLoading.value = false;
+      // Another event ending first leaves the flag to the read still running.
+      this.orderLoads -= 1;
+      if (this.orderLoads === 0) this.isOrderLoading.value = false;
     }
   }
 

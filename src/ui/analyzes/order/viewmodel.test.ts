@@ -260,6 +260,25 @@ describe("opening an order whose status did not come with it", () => {
     expect(service.orders.has("1001")).toBe(false);
   });
 
+  it("keeps waiting on a slow read while pushes about other orders come and go", async () => {
+    const release = rig.backend.answerLate("GET v4/order/ord-1/", orderJson());
+    service.orders.set("ord-2", OrderModel.from({ id: "ord-2", status: OrderStatus.paid }));
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    const init = model.init();
+    await until(() => rig.backend.requests("GET v4/order/ord-1/").length > 0);
+    await service.getOrder("ord-2", { orderStatus: OrderStatus.ready });
+    await service.getOrder("ord-3", { orderStatus: OrderStatus.neW });
+    // The screen still waits for its own order rather than showing an empty one.
+    expect(model.isLoading).toBe(true);
+    release();
+    await init;
+    expect(model.isLoading).toBe(false);
+    expect(model.order?.externalId).toBe("L-1001");
+  });
+
   it("shows the failure state for an order with a known status only when nothing of it is known", async () => {
     rig.backend.answers.set("GET v4/order/ord-1/", "offline");
     void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
