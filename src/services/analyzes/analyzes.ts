@@ -961,6 +961,17 @@ export class AnalyzesService extends ReactiveService {
     this.orders.delete(orderId);
   }
 
+  /**
+   * Removes the lab-order screen of an order that is gone while another page is over it: left
+   * there, it would show an empty order once the patient is back.
+   */
+  private closeOrderScreenBelow(orderId: string): void {
+    const screen = navigator.routes.find(
+      (route) => route.kind === "page" && route.name === orderScreenName && route.argument === orderId,
+    );
+    if (screen !== undefined && screen !== navigator.currentPage) navigator.removeRoute(screen);
+  }
+
   /** Whether the top page is an order or checkout screen, and for which order. */
   private orderOnScreen(): { onOrderScreen: boolean; argument: unknown } {
     const page = navigator.currentPage;
@@ -988,6 +999,7 @@ export class AnalyzesService extends ReactiveService {
       const { onOrderScreen, argument } = this.orderOnScreen();
       if (status === OrderStatus.error || status === OrderStatus.rejected) {
         if (onOrderScreen && argument === orderId) navigator.closeTopPage();
+        else this.closeOrderScreenBelow(orderId);
         this.forgetOrder(orderId);
         this.flip();
         return;
@@ -1024,6 +1036,7 @@ export class AnalyzesService extends ReactiveService {
         if (fresh !== undefined) {
           if (fresh.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
+            else this.closeOrderScreenBelow(orderId);
             this.forgetOrder(orderId);
             this.flip();
           } else {
@@ -1405,6 +1418,9 @@ export function orderScreenTarget(
 export function opensCheckout(status: OrderStatus | undefined): boolean {
   return status === OrderStatus.created || status === OrderStatus.neW || status === OrderStatus.notPaid;
 }
+
+/** The route name of the lab-order screen (the checkout's also holds "OrderView"). */
+const orderScreenName = "/OrderView";
 
 /**
  * The order an answer to the read of `orderId` brings: one without its id is that order; one

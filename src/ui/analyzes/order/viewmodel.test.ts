@@ -462,6 +462,25 @@ describe("a second tap while the first is running", () => {
   });
 });
 
+describe("an order that fails while a screen of its own is over it", () => {
+  it.each([
+    ["a push naming it failed", () => service.getOrder("ord-1", { orderStatus: OrderStatus.error })],
+    ["a push naming it rejected", () => service.getOrder("ord-1", { orderStatus: OrderStatus.rejected })],
+  ])("on %s its screen leaves with it, never left empty below", async (_case, event) => {
+    void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
+    // Another order's screen below, and the share screen over this one.
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-2"), {
+      transition: "none",
+    });
+    const model = await opened(orderJson({ status: "Готов" }));
+    void navigator.push({ name: "/ShareResultsView", build: () => null }, { transition: "none" });
+    await event();
+    expect(model.order).toBeUndefined();
+    expect(navigator.history).toEqual(["/MainView", "/OrdersScreen", "/OrderView", "/ShareResultsView"]);
+    expect(navigator.routes[2]?.argument).toBe("ord-2");
+  });
+});
+
 describe("a deletion answered after the patient left", () => {
   it("closes no other screen, and the order is gone from the list", async () => {
     void navigator.push({ name: "/OrdersScreen", build: () => null }, { transition: "none" });
