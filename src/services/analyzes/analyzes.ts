@@ -981,7 +981,8 @@ export class AnalyzesService extends ReactiveService {
   /**
    * Applies an order event: a new order, a status change, or the reload of the order on screen.
    * A refused reload closes the screen with a message, unless `keepOpenOnFailure` asks for the
-   * failure to be passed on (as `OrderLoadError`) to a screen that shows it itself.
+   * failure to be passed on (as `OrderLoadError`) to a screen that shows it itself, or a push
+   * about the order on the lab-order screen brought it (the screen then keeps what the push says).
    */
   async getOrder(
     orderId: string,
@@ -1045,6 +1046,16 @@ export class AnalyzesService extends ReactiveService {
           }
         } else if (keepOpenOnFailure) {
           throw new OrderLoadError(response.status);
+        } else if (
+          stillShown &&
+          screen?.name === orderScreenName &&
+          hasNews(event) &&
+          this.orders.has(orderId)
+        ) {
+          // A push about the order being read on screen: the screen stays with what the push
+          // says, rather than closing under the patient for a read they did not ask for.
+          this.updateAnalysisOrder(withNews(this.orders.get(orderId)!, event));
+          showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
         } else if (stillShown) {
           navigator.closeTopPage();
           showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
@@ -1054,13 +1065,8 @@ export class AnalyzesService extends ReactiveService {
       if (known !== undefined) {
         if (wasRead) this.unreadOrdersCount.value += 1;
         this.updateAnalysisOrder(
-          known.rebuild((b) => {
+          withNews(known, event).rebuild((b) => {
             b.isRead = false;
-            if (status !== undefined) b.status = status;
-            if (externalId !== undefined) b.externalId = externalId;
-            if (edited !== undefined) b.edited = edited.toLocal();
-            if (assignerShortName !== undefined) b.assignerShortName = assignerShortName;
-            if (assigner !== undefined) b.assigner = assigner;
           }),
         );
       }
@@ -1417,6 +1423,23 @@ export function orderScreenTarget(
 /** An order that is still being made: sent, new or not paid. Its checkout may pay or delete it. */
 export function opensCheckout(status: OrderStatus | undefined): boolean {
   return status === OrderStatus.created || status === OrderStatus.neW || status === OrderStatus.notPaid;
+}
+
+/** Whether an order event tells something of the order (a push does; opening its screen does not). */
+function hasNews({ orderStatus, edited, externalId, assignerShortName, assigner }: OrderEvent): boolean {
+  return [orderStatus, edited, externalId, assignerShortName, assigner].some((v) => v !== undefined);
+}
+
+/** The order with what the event tells of it: each field the event gives. */
+function withNews(order: OrderModel, event: OrderEvent): OrderModel {
+  const { orderStatus: status, edited, externalId, assignerShortName, assigner } = event;
+  return order.rebuild((b) => {
+    if (status !== undefined) b.status = status;
+    if (externalId !== undefined) b.externalId = externalId;
+    if (edited !== undefined) b.edited = edited.toLocal();
+    if (assignerShortName !== undefined) b.assignerShortName = assignerShortName;
+    if (assigner !== undefined) b.assigner = assigner;
+  });
 }
 
 /** The route name of the lab-order screen (the checkout's also holds "OrderView"). */

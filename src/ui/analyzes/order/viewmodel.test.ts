@@ -462,6 +462,28 @@ describe("a second tap while the first is running", () => {
   });
 });
 
+describe("a push about the order on screen", () => {
+  it("brings the order as the server has it now", async () => {
+    const model = await opened();
+    rig.backend.answer("GET v4/order/ord-1/", orderJson({ status: "Готов" }));
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.ready });
+    expect(model.order?.status).toBe(OrderStatus.ready);
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+  });
+
+  it("whose fresh read is refused keeps the order on screen with the news, and says the read failed", async () => {
+    const model = await opened();
+    hideSnackBar();
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "Bad Gateway" }, 502);
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.ready, externalId: "L-2002" });
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    expect(model.order).toMatchObject({ status: OrderStatus.ready, externalId: "L-2002" });
+    expect(model.order?.items).toHaveLength(2);
+    expect(currentSnackBar()).toMatchObject({ title: "Не удалось загрузить данные", type: "error" });
+    expect(model.isLoading).toBe(false);
+  });
+});
+
 describe("an order that fails while a screen of its own is over it", () => {
   it.each([
     ["a push naming it failed", () => service.getOrder("ord-1", { orderStatus: OrderStatus.error })],
