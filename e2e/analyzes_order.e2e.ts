@@ -1,10 +1,11 @@
 // The lab-order screen in the browser against the stand-in (development build): every status as
 // its header, body and buttons show it, paying with the card on file through the bank's page,
 // deleting, repeating, copying the number, downloading a result, the free doctor comment and
-// sharing the results with a doctor into the chat; with a refused, stalled or offline load, a
-// deletion answered after the back button, result downloads refused, cut off or answered by a
-// login page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share,
-// no doctors and the back button.
+// sharing the results with a doctor into the chat; with a refused, stalled or offline load, an
+// answer without the order's id, status pushes while it is open (one whose read is refused, one
+// failing the order under its share screen), a deletion answered after the back button, result
+// downloads refused, cut off or answered by a login page, a refused questionnaire, doctors that
+// cannot be read, 25 doctors, a refused share, no doctors and the back button.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -77,6 +78,20 @@ async function shown(page: Page, status: string): Promise<Locator> {
   const screen = await openOrder(page);
   await screen.locator("[data-order-body]").waitFor();
   return screen;
+}
+
+/** A push about a lab order, received while the app is in the foreground. */
+async function push(page: Page, data: Record<string, string>): Promise<void> {
+  await page.waitForFunction(() => "__push" in window);
+  await page.evaluate(
+    (data) =>
+      (
+        window as unknown as { __push: { receive(m: { data: Record<string, string> }): void } }
+      ).__push.receive({
+        data,
+      }),
+    data,
+  );
 }
 
 const requests = async (method: string, path: RegExp) =>
@@ -449,6 +464,45 @@ describe("the lab-order screen when things go wrong", () => {
     await pressBack(page);
     await expect.poll(() => orderScreen(page).count()).toBe(0);
     await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("an answer without the order's id still shows the order", async () => {
+    const page = await toTabs();
+    const { id: _id, ...paid } = byStatus.paid!;
+    await serve(paid);
+    const screen = await openOrder(page);
+    await screen.getByRole("button", { name: "Заказ №L-1001" }).waitFor();
+    await screen.getByRole("button", { name: "Повторить заказ" }).waitFor();
+  });
+
+  it("a status push while the order is open brings the new status; a refused read of the next keeps the screen", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "paid");
+    await serve(byStatus.ready!);
+    await push(page, { order_id: "ord-1001", status: "Готов" });
+    await screen.getByText("Готов, 24.12.26", { exact: true }).waitFor();
+    await screen.getByRole("button", { name: "Бесплатный комментарий врача" }).waitFor();
+    await choose(base, "OrderApi.order", 502, { detail: "Bad Gateway" }, 1);
+    await push(page, { order_id: "ord-1001", status: "Готов ответ" });
+    await page.getByText("Не удалось загрузить данные").waitFor();
+    await screen.getByText("Готов ответ", { exact: true }).waitFor();
+    await screenshot(page, "lab-order-push-read-refused");
+    expect(await orderScreen(page).count()).toBe(1);
+    // The results read before stay.
+    await screen.getByRole("button", { name: "Результат 2" }).waitFor();
+  });
+
+  it("an order that fails while its share screen is open is gone once back, never an empty order", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Петров Сергей Николаевич").waitFor();
+    await push(page, { order_id: "ord-1001", status: "Ошибка" });
+    await expect.poll(() => page.locator('[data-route="/OrderView"]').count()).toBe(0);
+    await pressBack(page);
+    await routeLayer(page, "/MainView").waitFor();
+    await expect.poll(() => share.count()).toBe(0);
   });
 
   it("offline waits on the offline page and shows the order once back", async () => {
