@@ -105,6 +105,9 @@ export class AnalyzesService extends ReactiveService {
   readonly isOrderLoading = new ReactiveValue(true);
   /** Order events being applied: the loading flag stays up until the last one has ended. */
   private orderLoads = 0;
+  /** The latest read (or removal) of each order, by a tick that only grows. */
+  private readonly orderReads = new Map<string, number>();
+  private orderReadTick = 0;
   readonly isBasketUpdating = new ReactiveValue(false);
   readonly unreadOrdersCount = new ReactiveValue(0);
 
@@ -955,8 +958,16 @@ export class AnalyzesService extends ReactiveService {
     this.flip();
   }
 
-  /** Forgets an order, so that a list page asked for before cannot bring it back. */
+  /** Notes a read of the order starting; only the answer of its latest read is taken. */
+  private orderReadStarted(orderId: string): number {
+    const read = ++this.orderReadTick;
+    this.orderReads.set(orderId, read);
+    return read;
+  }
+
+  /** Forgets an order, so that a list page or a read asked for before cannot bring it back. */
   private forgetOrder(orderId: string): void {
+    this.orderReadStarted(orderId);
     this.orderFreshness.learn(orderId);
     this.orders.delete(orderId);
   }
@@ -1026,11 +1037,15 @@ export class AnalyzesService extends ReactiveService {
       const wasRead = known === undefined ? false : known.isRead !== false;
       if (onOrderScreen && (argument === orderId || this.currentOrderId === orderId)) {
         const screen = navigator.currentPage;
+        const read = this.orderReadStarted(orderId);
         const response = await this.orderApi.order(orderId);
         // The patient may have left the order meanwhile: only its own screen is closed, and the
         // order no longer counts as the one being edited (a new one may be in the making).
         const stillShown = navigator.currentPage === screen;
         if (stillShown) this.currentOrderId = orderId;
+        // A later read (a push's while the screen's first read was slow) or the order's removal
+        // has told more of it meanwhile: this older answer would undo that.
+        if (this.orderReads.get(orderId) !== read) return;
         const fresh = response.isSuccessful
           ? answeredOrder(orderId, response.body, response.status)
           : undefined;

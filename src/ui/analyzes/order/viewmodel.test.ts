@@ -471,6 +471,23 @@ describe("a push about the order on screen", () => {
     expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
   });
 
+  it("arriving while the screen's first read is slow is not undone by that read's older answer", async () => {
+    const release = rig.backend.answerLate("GET v4/order/ord-1/", orderJson());
+    void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "ord-1"), {
+      transition: "none",
+    });
+    const model = new OrderViewModel("ord-1", ui);
+    const init = model.init();
+    await until(() => rig.backend.requests("GET v4/order/ord-1/").length > 0);
+    rig.backend.answer("GET v4/order/ord-1/", orderJson({ status: "Готов" }));
+    await service.getOrder("ord-1", { orderStatus: OrderStatus.ready });
+    expect(model.order?.status).toBe(OrderStatus.ready);
+    release();
+    await init;
+    expect(model.order?.status).toBe(OrderStatus.ready);
+    expect(model.isLoading).toBe(false);
+  });
+
   it("whose fresh read is refused keeps the order on screen with the news, and says the read failed", async () => {
     const model = await opened();
     hideSnackBar();
