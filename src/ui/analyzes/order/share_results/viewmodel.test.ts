@@ -102,6 +102,19 @@ describe("sharing the results", () => {
     expect(rig.backend.requests("GET v1/users/21/")).toHaveLength(1);
   });
 
+  it("says the server failed when it made an appeal without an id, rather than stopping without a word", async () => {
+    hideSnackBar();
+    rig.backend.answer("GET v1/users/21/treatment-requests/last/", {});
+    rig.backend.answer("POST v1/treatment-request/create/", { title: "Разбор анализов" }, 201);
+    const model = new ShareResultsViewModel(order);
+    await model.onTap(21);
+    expect(rig.backend.requests("POST v1/treatment-request/").map((r) => r.path)).toEqual([
+      "v1/treatment-request/create/",
+    ]);
+    expect(currentSnackBar()).toMatchObject({ message: "Ошибка на сервере", type: "error" });
+    expect([model.selectedDoctorId, model.isSharing]).toEqual([21, false]);
+  });
+
   it("a refused share keeps the screen with the doctor chosen; another doctor shares anew", async () => {
     known.set("a-5", AppealModel.from({ id: "a-5" }));
     rig.backend.answer("GET v1/users/21/treatment-requests/last/", { id: "a-5" });

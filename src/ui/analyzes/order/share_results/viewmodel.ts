@@ -98,6 +98,9 @@ export class ShareResultsViewModel extends BaseViewModel {
           this.createdAppeals.set(doctorId, response.body);
           appeal = response.body;
         }
+        // A refusal the error mapping has told; an appeal made without an id is told here.
+        if (response.isSuccessful && (appeal?.id ?? "") === "")
+          showFailureWithoutResponse(new Error("The appeal was made without an id"));
       }
       const appealId = appeal?.id;
       // Without an appeal there is nothing to share into; the doctor stays chosen for a retry.
