@@ -1273,8 +1273,8 @@ export class AnalyzesService extends ReactiveService {
   }
 
   /**
-   * Declines or deletes an order; on success it is forgotten and the screen it was asked from
-   * closes. Asked again for the same order while the first request runs, it sends nothing; an
+   * Declines or deletes an order; on success (for a deletion, also when the server knows the
+   * order no more) it is forgotten and the screen it was asked from closes. Asked again for the same order while the first request runs, it sends nothing; an
    * answer that comes after the patient left that screen closes no other.
    */
   async removeOrder(orderId: string, { isDecline = false }: { isDecline?: boolean } = {}): Promise<void> {
@@ -1285,7 +1285,10 @@ export class AnalyzesService extends ReactiveService {
       const response = isDecline
         ? await this.orderApi.declineOrder(orderId)
         : await this.orderApi.deleteOrder(orderId);
-      if (!response.isSuccessful) return;
+      // A deletion told there is no such order has been done before (its answer may have been
+      // lost on the way): the order is gone all the same.
+      const gone = response.isSuccessful || (!isDecline && response.status === 404);
+      if (!gone) return;
       this.forgetOrder(orderId);
       if (navigator.currentPage === screen) {
         if (navigator.canPop) navigator.closeTopPage();

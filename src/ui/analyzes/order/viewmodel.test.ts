@@ -406,6 +406,18 @@ describe("the other actions", () => {
     expect(service.orders.has("ord-1")).toBe(false);
   });
 
+  it("a deletion whose answer was lost, tapped again, finds the order gone and closes as deleted", async () => {
+    rig.backend.answers.set("DELETE v2/order/ord-1/", "offline");
+    const model = await opened(orderJson({ status: "Не оплачен" }));
+    await model.removeOrder();
+    expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+    // The server had deleted it all the same: the second try is told there is no such order.
+    rig.backend.answer("DELETE v2/order/ord-1/", { detail: "Не найдено." }, 404);
+    await model.removeOrder();
+    expect(navigator.history).toEqual(["/MainView"]);
+    expect(service.orders.has("ord-1")).toBe(false);
+  });
+
   it("a refused deletion keeps the screen", async () => {
     rig.backend.answer("DELETE v2/order/ord-1/", {}, 400);
     const model = await opened();
