@@ -3,9 +3,10 @@
 // deleting, repeating, copying the number, downloading a result, the free doctor comment and
 // sharing the results with a doctor into the chat; with a refused, stalled or offline load, an
 // answer without the order's id, status pushes while it is open (one whose read is refused, one
-// failing the order under its share screen), a deletion answered after the back button, result
-// downloads refused, cut off or answered by a login page, a refused questionnaire, doctors that
-// cannot be read, 25 doctors, a refused share, no doctors and the back button.
+// failing the order under its share screen), a deletion answered after the back button or met
+// by a 404 (its first answer lost), result downloads refused, cut off or answered by a login
+// page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share, no
+// doctors and the back button.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -370,6 +371,15 @@ describe("the lab-order screen", () => {
     await screen.getByRole("button", { name: "Удалить" }).click();
     await screen.getByRole("button", { name: "Удалить" }).waitFor();
     expect(await orderScreen(page).count()).toBe(1);
+  });
+
+  it("a deletion the server no longer knows (its first answer lost) closes the order as deleted", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "notPaid");
+    await choose(base, "OrderApi.deleteOrder", 404, { detail: "Не найдено." });
+    await screen.getByRole("button", { name: "Удалить" }).click();
+    await expect.poll(() => orderScreen(page).count()).toBe(0);
+    await routeLayer(page, "/MainView").waitFor();
   });
 
   it("repeats the order into an emptied basket and goes on to the checkout", async () => {
