@@ -285,7 +285,7 @@ describe("my family on a bad connection", () => {
 });
 
 describe("the medical card", () => {
-  async function openFromChat(page: Page): Promise<Locator> {
+  async function openFromChat(page: Page, { loaded = true } = {}): Promise<Locator> {
     await answer("TreatmentApi.messages", 200, {
       count: 1,
       next: null,
@@ -316,9 +316,22 @@ describe("the medical card", () => {
     await screenshot(page, "account-medcard-request");
     await request.getByRole("button", { name: "Указать данные" }).dispatchEvent("click");
     const card = routeLayer(page, "/MedcardView");
-    await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
+    if (loaded) await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
     return card;
   }
+
+  it("a card answered 502 is not shown as empty: the error offers «Повторить», which reads it", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    await answer("MedcardApi.getMedcard", 502, { detail: "Bad Gateway" });
+    const card = await openFromChat(page, { loaded: false });
+    await card.getByText("Произошла ошибка. Проверьте подключение").waitFor();
+    await expect(card.getByRole("button", { name: "Изменить" }).count()).resolves.toBe(0);
+    await screenshot(page, "account-medcard-refused");
+    await card.getByRole("button", { name: "Повторить" }).click();
+    await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
+    await card.getByRole("button", { name: "Изменить" }).waitFor();
+  });
 
   it("is edited with the illness search, a kept comment and a new one, and read back", async () => {
     const page = await signIn();
