@@ -303,6 +303,14 @@ describe("a member the server no longer knows", () => {
     expect(flips).toBe(1);
   });
 
+  it("a member read again and answered 404 leaves the list, and nothing is answered", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`GET ${memberPath(2)}`, { status: 404, body: '{"detail":"Не найдено."}' });
+    expect(await service.getUser(2)).toBeNull();
+    expect(service.family.map((m) => m.id)).toEqual([1]);
+    expect(service.isGone(2)).toBe(true);
+  });
+
   it("a deletion answered 404 has done what was asked: the member leaves the list", async () => {
     await listed(anna, petr);
     backend.routes.set(`DELETE ${memberPath(1)}`, { status: 404, body: '{"detail":"Не найдено."}' });

@@ -116,6 +116,10 @@ export class FamilyAccountService extends ReactiveService {
       if (response.isSuccessful) {
         read = response.body;
         this.setMyFamily(read);
+      } else if (response.status === 404) {
+        // Deleted elsewhere: the list no longer shows it, and its form does not open.
+        this.forget(id);
+        return null;
       }
     } catch (error) {
       logger.error("Reading a family member failed", error);

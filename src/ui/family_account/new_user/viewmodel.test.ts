@@ -250,6 +250,17 @@ describe("leaving", () => {
     expect(ui.left).toBe(1);
   });
 
+  it("a member deleted elsewhere before its form opened closes the form and says so", async () => {
+    hideSnackBar();
+    // The list holds the member without its sex, so the form reads it again.
+    backend.routes.set(`GET ${listPath}`, { body: '{"results":[{"id":4,"first_name":"Ия"}]}' });
+    backend.routes.set(`GET ${listPath}4/`, { status: 404, body: '{"detail":"Страница не найдена."}' });
+    await opened(4);
+    expect(ui.left).toBe(1);
+    expect(currentSnackBar()?.message).toBe(goneText);
+    expect(locator.get(FamilyAccountService).family).toEqual([]);
+  });
+
   it("deleting asks first and leaves only once the server took it", async () => {
     backend.routes.set(`DELETE ${listPath}3/`, { status: 500, body: "{}" });
     const { model } = await opened(3);

@@ -93,6 +93,7 @@ export class NewUserModel extends ReactiveViewModel {
     if (this.id !== undefined) {
       const member = await this.family.getUser(this.id);
       if (!member) {
+        if (this.family.isGone(this.id)) showSnackBar(goneText, SnackBarType.error);
         this.ui.leave();
         return;
       }
