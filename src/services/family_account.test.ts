@@ -210,6 +210,19 @@ describe("a creation taken whose answer brings no readable member", () => {
     expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
   });
 
+  it.each([
+    ["an empty answer", ""],
+    ["a record with a field of the wrong type", '{"id":1,"sex":1}'],
+  ])("a change taken with %s keeps the member as sent", async (_, body) => {
+    await listed(anna);
+    backend.routes.set(`PATCH ${memberPath(1)}`, { body });
+    const saved = await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня", sex: "Женский" }));
+    expect(saved?.firstName).toBe("Аня");
+    expect(service.family.map((m) => m.firstName)).toEqual(["Аня"]);
+    expect(backend.requests).toEqual([`PATCH ${memberPath(1)}`]);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("a change of a member reads nothing again", async () => {
     await listed(anna);
     backend.routes.set(`PATCH ${memberPath(1)}`, { body: "<html>" });

@@ -8,6 +8,7 @@ import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { type ImagePicker, pickGalleryImage } from "./photo";
 import { isOutcomeUnknown } from "./placed_orders";
+import { isTakenWithoutRecord } from "./taken_answer";
 import { UserService } from "./user";
 
 /** A name or date as the server may write it back: trimmed, any case. */
@@ -176,6 +177,11 @@ export class FamilyAccountService extends ReactiveService {
       logger.error("Saving a family member failed", error);
       if (creating && isOutcomeUnknown(error)) this.unsettled = body;
       if (creating && error instanceof UnreadableAnswerError) return this.createdOnServer(body, error);
+      // A change taken without a readable record: the member is what was sent.
+      if (!creating && isTakenWithoutRecord(error)) {
+        this.setMyFamily(body);
+        return this.members?.get(body.id!) ?? body;
+      }
       // A refused answer has had its message; a lost connection or a time-out gets one here.
       showFailureWithoutResponse(error);
       return null;

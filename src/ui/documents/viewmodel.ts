@@ -10,7 +10,7 @@ import { isCorrectDate, withRepresentative } from "../../package/ui/text_input/v
 import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
-import { UnreadableAnswerError } from "../../platform/rest";
+import { isTakenWithoutRecord } from "../../services/taken_answer";
 import { UserService } from "../../services/user";
 import {
   formValuesOf,
@@ -130,8 +130,8 @@ export class DocumentsViewModel extends ReactiveViewModel {
       else showFieldErrorsOf(this.form, response);
     } catch (error) {
       logger.error("Saving the documents failed", error);
-      // The server took the documents; only its answer cannot be read: they are kept as typed.
-      if (error instanceof UnreadableAnswerError) this.saved(user);
+      // The server took the documents; only its answer holds no readable record: they are kept as typed.
+      if (isTakenWithoutRecord(error)) this.saved(user);
       else showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject("update", false);

@@ -61,7 +61,6 @@ describe.each([
 ])("$page", ({ make, rows, field, text, kept, said }) => {
   it.each([
     ["an empty answer", ""],
-    ["an answer that is not JSON", "<html>ok</html>"],
     ["a record with a field of the wrong type", '{"id":7,"snils":12345678900}'],
   ])("a save taken with %s says it is saved and keeps what was typed", async (_, body) => {
     backend.routes.set(profilePath, { status: 200, body });
@@ -76,5 +75,16 @@ describe.each([
     expect(currentSnackBar()?.message).toBe(said);
     expect(setUser).toHaveBeenCalledTimes(1);
     expect(kept(setUser.mock.calls[0]![0] as UserModel)).toBe(text);
+  });
+
+  it("a page of text in place of the answer (a proxy's) is not taken for a save", async () => {
+    backend.routes.set(profilePath, { status: 200, body: "<html>Войдите в сеть</html>" });
+    const model = make();
+    const form = new TextInputScreenViewModel(rows, (value, changed) => model.setValue(value, changed));
+    model.onModelReady(form);
+    vi.spyOn(form, "save").mockReturnValue(true);
+    await model.save();
+    expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+    expect(setUser).not.toHaveBeenCalled();
   });
 });

@@ -9,9 +9,9 @@ import { Fields } from "../../package/ui/text_input/field_type";
 import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
-import { UnreadableAnswerError } from "../../platform/rest";
 import { PermissionsService } from "../../services/permissions";
 import { PhotoService } from "../../services/photo";
+import { isTakenWithoutRecord } from "../../services/taken_answer";
 import { UserService } from "../../services/user";
 import { changeAvatarWithPermission } from "./avatar_permission";
 import {
@@ -95,8 +95,8 @@ export class ProfileInfoViewModel extends ReactiveViewModel {
         // The error mapping has shown the message; the fields show their own texts.
         if (!taken) showFieldErrorsOf(this.form, response);
       } catch (error) {
-        // A success whose answer cannot be read has saved the data all the same.
-        if (!(error instanceof UnreadableAnswerError)) throw error;
+        // A success whose answer holds no readable record has saved the data all the same.
+        if (!isTakenWithoutRecord(error)) throw error;
         logger.error("The saved personal data came back unreadable", error);
         taken = true;
       }
