@@ -226,6 +226,29 @@ describe("my family on a bad connection", () => {
     return form;
   }
 
+  it("a family of 25 scrolls to its last member and to the add row", async () => {
+    // Ids unlike the fixtures', more members than a page of 20 holds.
+    const members = Array.from({ length: 25 }, (_, i) => ({
+      id: 301 + i,
+      first_name: `Член${String.fromCharCode(0x410 + i)}`,
+      last_name: "Семьин",
+      sex: "Мужской",
+      birth_date: "01/02/1980",
+    }));
+    await answer("UsersApi.getMyFamilyMembers", 200, { count: 25, next: null, results: members });
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    const last = family.getByRole("button", { name: /Семьин ЧленШ/ });
+    await last.click();
+    const form = member(page);
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("ЧленШ");
+    await pressBack(page);
+    await form.waitFor({ state: "detached" });
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    await form.getByText("Новый клиент").waitFor();
+  });
+
   it("the system back on a typed new member asks first; «Отменить» keeps what was typed", async () => {
     const page = await signIn();
     const form = await newMemberTyped(page);
