@@ -197,6 +197,37 @@ describe("the documents", () => {
   });
 });
 
+describe("the documents, answered oddly", () => {
+  it("a save taken whose answer has a field of the wrong type says so, and the page opened again keeps it", async () => {
+    await setProfile({ document_series: "", document_number: "" });
+    const page = await signIn();
+    const openDocuments = async () => {
+      await routeLayer(page, "/PersonalInformationView")
+        .getByRole("button", { name: /Документы/ })
+        .click();
+      const docs = routeLayer(page, "/DocumentsView");
+      await docs.waitFor();
+      return docs;
+    };
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Личная информация" }).click();
+    const docs = await openDocuments();
+    await page.route("**/api/v1/users/*/profile/", async (route) => {
+      if (route.request().method() !== "PATCH") return route.continue();
+      const taken = await route.fetch();
+      const record = (await taken.json()) as Record<string, unknown>;
+      await route.fulfill({ status: 200, json: { ...record, oms_policy_number: 1234567890123456 } });
+    });
+    await typeInto(row(docs, "oms").getByRole("textbox"), "1234567890123456");
+    await docs.getByText("ОМС", { exact: true }).click();
+    await docs.getByRole("button", { name: "Сохранить" }).click();
+    await snackbar(page).getByText("Данные обновлены").waitFor();
+    await pressBack(page);
+    await docs.waitFor({ state: "detached" });
+    const again = await openDocuments();
+    await expect(row(again, "oms").getByRole("textbox").inputValue()).resolves.toBe("1234 5678 9012 3456");
+  });
+});
+
 describe("the first-run personal data", () => {
   it("asks a new patient for the name after the PIN, marks the set-up and leads on", async () => {
     await setProfile({ first_name: "", last_name: "", patronymic: "" });

@@ -204,8 +204,111 @@ describe("my family", () => {
   });
 });
 
+describe("my family on a bad connection", () => {
+  const member = (page: Page) => routeLayer(page, "/NewUserScreen");
+  /** The system back, not waited for: it waits for the question it asks. */
+  const pressBackAsking = (page: Page) =>
+    page.evaluate(() => {
+      void (window as unknown as { __pressBack: () => Promise<void> }).__pressBack();
+    });
+
+  async function newMemberTyped(page: Page): Promise<Locator> {
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    const form = member(page);
+    await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
+    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    await chooseDate(page, form, "birthDate", "01.02.1980");
+    await form.getByText("Личные данные", { exact: true }).click();
+    return form;
+  }
+
+  it("a family of 25 scrolls to its last member and to the add row", async () => {
+    // Ids unlike the fixtures', more members than a page of 20 holds.
+    const members = Array.from({ length: 25 }, (_, i) => ({
+      id: 301 + i,
+      first_name: `Член${String.fromCharCode(0x410 + i)}`,
+      last_name: "Семьин",
+      sex: "Мужской",
+      birth_date: "01/02/1980",
+    }));
+    await answer("UsersApi.getMyFamilyMembers", 200, { count: 25, next: null, results: members });
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    const last = family.getByRole("button", { name: /Семьин ЧленШ/ });
+    await last.click();
+    const form = member(page);
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("ЧленШ");
+    await pressBack(page);
+    await form.waitFor({ state: "detached" });
+    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+    await form.getByText("Новый клиент").waitFor();
+  });
+
+  it("the system back on a typed new member asks first; «Отменить» keeps what was typed", async () => {
+    const page = await signIn();
+    const form = await newMemberTyped(page);
+    await pressBackAsking(page);
+    await page.getByText("Вы точно хотите выйти?").waitFor();
+    await page.getByRole("button", { name: "Отменить" }).click();
+    await page.getByText("Вы точно хотите выйти?").waitFor({ state: "detached" });
+    await expect(row(form, "lastName").getByRole("textbox").inputValue()).resolves.toBe("Сидоров");
+    await pressBackAsking(page);
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await form.waitFor({ state: "detached" });
+    await routeLayer(page, "/MyFamilyScreen")
+      .getByRole("button", { name: /Иванов Пётр/ })
+      .waitFor();
+  });
+
+  it("a creation the server made but answered 502: the second «Сохранить» lists the member once", async () => {
+    const page = await signIn();
+    const form = await newMemberTyped(page);
+    let failed = false;
+    await page.route("**/api/v1/users/*/family/", async (route) => {
+      if (route.request().method() !== "POST" || failed) return route.continue();
+      failed = true;
+      await route.fetch();
+      await route.fulfill({ status: 502, contentType: "text/html", body: "<html>Bad Gateway</html>" });
+    });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect(row(form, "firstName").getByRole("textbox").inputValue()).resolves.toBe("Олег");
+    await snackbar(page).waitFor({ state: "detached" });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await form.waitFor({ state: "detached" });
+    const family = routeLayer(page, "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Сидоров Олег/ }).waitFor();
+    await expect(family.getByRole("button", { name: /Сидоров Олег/ }).count()).resolves.toBe(1);
+    const posts = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && /\/family\/$/.test(r.path),
+    );
+    expect(posts).toHaveLength(1);
+  });
+
+  it("a member deleted elsewhere while its form is open: the save says so and the list drops it", async () => {
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Иванов Пётр/ }).click();
+    const form = member(page);
+    await form.getByText("Профиль", { exact: true }).waitFor();
+    await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
+    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    await answer("UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
+    await form.getByRole("button", { name: "Сохранить" }).click();
+    await page.getByText("Этот профиль уже удалён").waitFor();
+    await form.waitFor({ state: "detached" });
+    await expect(family.getByRole("button", { name: /Иванов/ }).count()).resolves.toBe(0);
+    await screenshot(page, "account-family-member-gone");
+  });
+});
+
 describe("the medical card", () => {
-  async function openFromChat(page: Page): Promise<Locator> {
+  async function openFromChat(page: Page, { loaded = true } = {}): Promise<Locator> {
     await answer("TreatmentApi.messages", 200, {
       count: 1,
       next: null,
@@ -236,9 +339,22 @@ describe("the medical card", () => {
     await screenshot(page, "account-medcard-request");
     await request.getByRole("button", { name: "Указать данные" }).dispatchEvent("click");
     const card = routeLayer(page, "/MedcardView");
-    await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
+    if (loaded) await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
     return card;
   }
+
+  it("a card answered 502 is not shown as empty: the error offers «Повторить», which reads it", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    await answer("MedcardApi.getMedcard", 502, { detail: "Bad Gateway" });
+    const card = await openFromChat(page, { loaded: false });
+    await card.getByText("Произошла ошибка. Проверьте подключение").waitFor();
+    await expect(card.getByRole("button", { name: "Изменить" }).count()).resolves.toBe(0);
+    await screenshot(page, "account-medcard-refused");
+    await card.getByRole("button", { name: "Повторить" }).click();
+    await card.getByText("Острая инфекция верхних дыхательных путей").waitFor();
+    await card.getByRole("button", { name: "Изменить" }).waitFor();
+  });
 
   it("is edited with the illness search, a kept comment and a new one, and read back", async () => {
     const page = await signIn();

@@ -210,12 +210,126 @@ describe("a creation taken whose answer brings no readable member", () => {
     expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
   });
 
+  it.each([
+    ["an empty answer", ""],
+    ["a record with a field of the wrong type", '{"id":1,"sex":1}'],
+  ])("a change taken with %s keeps the member as sent", async (_, body) => {
+    await listed(anna);
+    backend.routes.set(`PATCH ${memberPath(1)}`, { body });
+    const saved = await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня", sex: "Женский" }));
+    expect(saved?.firstName).toBe("Аня");
+    expect(service.family.map((m) => m.firstName)).toEqual(["Аня"]);
+    expect(backend.requests).toEqual([`PATCH ${memberPath(1)}`]);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("a change of a member reads nothing again", async () => {
     await listed(anna);
     backend.routes.set(`PATCH ${memberPath(1)}`, { body: "<html>" });
     expect(await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня" }))).toBeNull();
     expect(backend.requests).toEqual([`PATCH ${memberPath(1)}`]);
     expect(currentSnackBar()?.message).toBe("Ошибка на сервере");
+  });
+});
+
+describe("a creation whose outcome is unknown", () => {
+  // The server may have made Олег before its answer was lost; the list then holds him as 5.
+  const oleg = '{"id":5,"first_name":"Олег","last_name":"Петров","birth_date":"02/03/1980"}';
+  const sent = (firstName = "Олег") =>
+    UserModel.from({ firstName, lastName: "Петров", birthDate: "02/03/1980" });
+  const posts = () => backend.requests.filter((r) => r.startsWith("POST"));
+  const failures: [string, () => void][] = [
+    ["a server error", () => backend.routes.set(`POST ${listPath}`, { status: 502, body: "" })],
+    ["a lost answer", () => (backend.offline = true)],
+  ];
+
+  async function failedOnce(fail: () => void): Promise<void> {
+    await listed(anna);
+    fail();
+    expect(await service.createNewUser(sent())).toBeNull();
+    backend.offline = false;
+    backend.requests.length = 0;
+  }
+
+  describe.each(failures)("after %s", (_, fail) => {
+    it("the next save finds the member made and saves the form's data on it, never a second one", async () => {
+      await failedOnce(fail);
+      backend.routes.set(`GET ${listPath}`, { body: page(anna, oleg) });
+      backend.routes.set(`PATCH ${memberPath(5)}`, { body: oleg.replace("Олег", "Олежка") });
+      const saved = await service.createNewUser(sent("Олежка"));
+      expect(saved?.id).toBe(5);
+      expect(backend.requests).toEqual([`GET ${listPath}?limit=20&offset=0`, `PATCH ${memberPath(5)}`]);
+      expect(service.family.map((m) => [m.id, m.firstName])).toEqual([
+        [1, "Анна"],
+        [5, "Олежка"],
+      ]);
+    });
+
+    it("the next save posts once the list shows nothing was made", async () => {
+      await failedOnce(fail);
+      backend.routes.set(`POST ${listPath}`, { body: oleg });
+      expect((await service.createNewUser(sent()))?.id).toBe(5);
+      expect(backend.requests).toEqual([`GET ${listPath}?limit=20&offset=0`, `POST ${listPath}`]);
+      // Settled: a further member is posted without reading the list again.
+      backend.requests.length = 0;
+      await service.createNewUser(UserModel.from({ firstName: "Вера" }));
+      expect(backend.requests).toEqual([`POST ${listPath}`]);
+    });
+
+    it("the next save posts nothing while the list cannot be read", async () => {
+      await failedOnce(fail);
+      backend.routes.set(`GET ${listPath}`, { status: 502, body: "" });
+      expect(await service.createNewUser(sent())).toBeNull();
+      expect(posts()).toEqual([]);
+      expect(service.family.map((m) => m.id)).toEqual([1]);
+    });
+
+    it("the family list opened again reads the list and shows the member made", async () => {
+      await failedOnce(fail);
+      backend.routes.set(`GET ${listPath}`, { body: page(anna, oleg) });
+      await service.fetchAllFamily();
+      expect(service.family.map((m) => m.id)).toEqual([1, 5]);
+      backend.requests.length = 0;
+      await service.fetchAllFamily();
+      expect(backend.requests).toEqual([]);
+    });
+  });
+
+  it("a refusal that is not a server error settles nothing: the next save posts at once", async () => {
+    await listed(anna);
+    backend.routes.set(`POST ${listPath}`, { status: 400, body: '{"first_name":["Обязательное поле"]}' });
+    await service.createNewUser(sent());
+    backend.requests.length = 0;
+    await service.createNewUser(sent());
+    expect(backend.requests).toEqual([`POST ${listPath}`]);
+  });
+});
+
+describe("a member the server no longer knows", () => {
+  it("a save answered 404 takes the member off the list and marks it gone", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`PATCH ${memberPath(1)}`, { status: 404, body: '{"detail":"Не найдено."}' });
+    expect(await service.createNewUser(UserModel.from({ id: 1, firstName: "Аня" }))).toBeNull();
+    expect(service.family.map((m) => m.id)).toEqual([2]);
+    expect(service.isGone(1)).toBe(true);
+    expect(service.isGone(2)).toBe(false);
+    expect(flips).toBe(1);
+  });
+
+  it("a member read again and answered 404 leaves the list, and nothing is answered", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`GET ${memberPath(2)}`, { status: 404, body: '{"detail":"Не найдено."}' });
+    expect(await service.getUser(2)).toBeNull();
+    expect(service.family.map((m) => m.id)).toEqual([1]);
+    expect(service.isGone(2)).toBe(true);
+  });
+
+  it("a deletion answered 404 has done what was asked: the member leaves the list", async () => {
+    await listed(anna, petr);
+    backend.routes.set(`DELETE ${memberPath(1)}`, { status: 404, body: '{"detail":"Не найдено."}' });
+    expect(await service.removeUser(service.members?.get(1))).toBe(true);
+    expect(service.family.map((m) => m.id)).toEqual([2]);
+    expect(flips).toBe(1);
   });
 });
 

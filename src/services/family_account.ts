@@ -7,7 +7,21 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { type ImagePicker, pickGalleryImage } from "./photo";
+import { isOutcomeUnknown } from "./placed_orders";
+import { isTakenWithoutRecord } from "./taken_answer";
 import { UserService } from "./user";
+
+/** A name or date as the server may write it back: trimmed, any case. */
+const loose = (text: string | undefined) => (text ?? "").trim().toLowerCase();
+
+/** Whether a listed member is the person a creation sent: the same names and birth date. */
+function samePerson(listed: UserModel, sent: UserModel): boolean {
+  return (
+    loose(listed.lastName) === loose(sent.lastName) &&
+    loose(listed.firstName) === loose(sent.firstName) &&
+    loose(listed.birthDate) === loose(sent.birthDate)
+  );
+}
 
 /**
  * The family members of the signed-in patient, for whom lab tests and medicines are ordered.
@@ -23,6 +37,13 @@ export class FamilyAccountService extends ReactiveService {
   members: Map<number, UserModel> | undefined = undefined;
   /** Flipped after every change of the family. */
   readonly familyChanged = new ReactiveValue(false);
+  /**
+   * The member of a creation whose outcome is unknown (a server error, no answer, or none that
+   * could be read): the server may have made it, so the list is read again before another one.
+   */
+  private unsettled: UserModel | undefined;
+  /** Members the server answered it does not know (deleted elsewhere while their form was open). */
+  private readonly goneIds = new Set<number>();
 
   constructor(private readonly pick: ImagePicker = pickGalleryImage) {
     super();
@@ -55,7 +76,15 @@ export class FamilyAccountService extends ReactiveService {
    * that fails leaves it absent. A page that brings no new member ends the list.
    */
   async fetchAllFamily(): Promise<void> {
-    if (this.members !== undefined) return;
+    if (this.members !== undefined) {
+      // A creation whose outcome is unknown may have made a member the cache does not hold.
+      if (this.unsettled !== undefined) await this.settle();
+      return;
+    }
+    await this.listAll();
+  }
+
+  private async listAll(): Promise<void> {
     try {
       const members = new Map<number, UserModel>();
       for (;;) {
@@ -88,6 +117,10 @@ export class FamilyAccountService extends ReactiveService {
       if (response.isSuccessful) {
         read = response.body;
         this.setMyFamily(read);
+      } else if (response.status === 404) {
+        // Deleted elsewhere: the list no longer shows it, and its form does not open.
+        this.forget(id);
+        return null;
       }
     } catch (error) {
       logger.error("Reading a family member failed", error);
@@ -106,29 +139,49 @@ export class FamilyAccountService extends ReactiveService {
    * Creates a member without an id, or saves the one with its id. Answers the member the
    * server answered (also while the cache is absent, so the caller does not create it again),
    * or null when refused; a refused answer is handed to `onRefused` (for its field errors).
-   * A creation taken whose answer brings no readable member has made the member all the same:
-   * it is looked up in the list read again, so a second tap does not create it twice.
+   * A creation whose outcome is unknown may have made the member: a taken one whose answer
+   * cannot be read is looked up in the list read again at once, and after a server error or a
+   * lost answer the next creation looks first and saves the member it finds instead, so a
+   * second tap does not create the member twice.
    */
   async createNewUser(
     member: UserModel,
     onRefused?: (response: RestResponse) => void,
   ): Promise<UserModel | null> {
-    const creating = member.id === undefined;
+    let body = member;
+    if (body.id === undefined && this.unsettled !== undefined) {
+      const made = await this.settle();
+      // The list cannot be read: whether the member exists stays unknown, and nothing is posted.
+      if (made === undefined) return null;
+      if (made !== null)
+        body = body.rebuild((b) => {
+          b.id = made.id;
+        });
+    }
+    const creating = body.id === undefined;
     try {
       const response = creating
-        ? await this.usersApi.createFamilyMember(this.userId, member)
-        : await this.usersApi.updateFamilyMember(this.userId, member.id!, member);
+        ? await this.usersApi.createFamilyMember(this.userId, body)
+        : await this.usersApi.updateFamilyMember(this.userId, body.id!, body);
       if (!response.isSuccessful) {
+        if (creating && isOutcomeUnknown(response)) this.unsettled = body;
+        if (!creating && response.status === 404) this.forget(body.id!);
         onRefused?.(response);
         return null;
       }
-      if (response.body === undefined) return creating ? await this.createdOnServer(undefined) : null;
+      if (response.body === undefined) return creating ? await this.createdOnServer(body, undefined) : null;
       const saved = response.body;
       this.setMyFamily(saved);
       return (saved.id !== undefined ? this.members?.get(saved.id) : undefined) ?? saved;
     } catch (error) {
       logger.error("Saving a family member failed", error);
-      if (creating && error instanceof UnreadableAnswerError) return this.createdOnServer(error);
+      if (creating && isOutcomeUnknown(error)) this.unsettled = body;
+      if (creating && error instanceof UnreadableAnswerError) return this.createdOnServer(body, error);
+      // A change taken without a readable record: the member is what was sent.
+      if (!creating && isTakenWithoutRecord(error)) {
+        this.setMyFamily(body);
+        return this.members?.get(body.id!) ?? body;
+      }
       // A refused answer has had its message; a lost connection or a time-out gets one here.
       showFailureWithoutResponse(error);
       return null;
@@ -136,26 +189,49 @@ export class FamilyAccountService extends ReactiveService {
   }
 
   /**
-   * The member a taken creation made, when its answer could not be read: the list is read again,
-   * and the one member it holds beyond the cache is that member. Without a cache to compare, or
-   * when the list cannot be read, the failure is said and null answered.
+   * The member a taken creation made, when its answer could not be read: the one the list read
+   * again holds beyond the cache. When the list cannot be read or holds none, the failure is said
+   * and null answered.
    */
-  private async createdOnServer(failure: Error | undefined): Promise<UserModel | null> {
-    const before = this.members;
-    let added: UserModel[] = [];
-    if (before !== undefined) {
-      this.members = undefined;
-      await this.fetchAllFamily();
-      const after = this.members as Map<number, UserModel> | undefined;
-      if (after === undefined) this.members = before;
-      else {
-        added = [...after.values()].filter((member) => !before.has(member.id!));
-        this.flip();
-      }
-    }
-    if (added.length === 1) return added[0]!;
+  private async createdOnServer(sent: UserModel, failure: Error | undefined): Promise<UserModel | null> {
+    this.unsettled = sent;
+    const made = await this.settle();
+    if (made) return made;
     showFailureWithoutResponse(failure ?? new Error("The created member came back without a body"));
     return null;
+  }
+
+  /**
+   * Reads the list again after a creation whose outcome is unknown. Answers the member that
+   * creation made (now in the cache), null when the list holds none (nothing was made), or
+   * undefined when the list cannot be read; the cache then stays as it was.
+   */
+  private async settle(): Promise<UserModel | null | undefined> {
+    const sent = this.unsettled;
+    if (sent === undefined) return null;
+    const before = this.members;
+    this.members = undefined;
+    await this.listAll();
+    const after = this.members as Map<number, UserModel> | undefined;
+    if (after === undefined) {
+      this.members = before;
+      return undefined;
+    }
+    this.unsettled = undefined;
+    this.flip();
+    const made = [...after.values()].filter((listed) => !before?.has(listed.id!) && samePerson(listed, sent));
+    return made.at(-1) ?? null;
+  }
+
+  /** The server does not know the member: it goes from the cache, and the form can say so. */
+  private forget(id: number): void {
+    this.goneIds.add(id);
+    if (this.members?.delete(id)) this.flip();
+  }
+
+  /** Whether the server has answered it does not know this member (deleted elsewhere). */
+  isGone(id: number | undefined): boolean {
+    return id !== undefined && this.goneIds.has(id);
   }
 
   /** Deletes a member; true when the server took it. */
@@ -163,6 +239,11 @@ export class FamilyAccountService extends ReactiveService {
     if (!member || member.id === undefined) return false;
     try {
       const response = await this.usersApi.deleteFamilyMember(this.userId, member.id);
+      // A member the server no longer knows has been deleted already: it leaves the list too.
+      if (response.status === 404) {
+        this.forget(member.id);
+        return true;
+      }
       if (!response.isSuccessful) return false;
       this.members?.delete(member.id);
       this.flip();

@@ -10,6 +10,7 @@ import { isCorrectDate, withRepresentative } from "../../package/ui/text_input/v
 import type { TextInputScreenViewModel } from "../../package/ui/text_input/viewmodel";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { isTakenWithoutRecord } from "../../services/taken_answer";
 import { UserService } from "../../services/user";
 import {
   formValuesOf,
@@ -108,6 +109,12 @@ export class DocumentsViewModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
+  /** A taken save: the patient's record is the one saved, and the page says so. */
+  private saved(user: UserModel): void {
+    this.userService.setUser(user);
+    showSnackBar("Данные обновлены", SnackBarType.success, { title: "Документы" });
+  }
+
   async save(): Promise<void> {
     unfocusAll();
     await wait(50);
@@ -119,15 +126,13 @@ export class DocumentsViewModel extends ReactiveViewModel {
     this.setBusyForObject("update", true);
     try {
       const response = await this.usersApi.setPatientProfile(id, withoutAvatar(user));
-      if (response.isSuccessful && response.body) {
-        this.userService.setUser(response.body);
-        showSnackBar("Данные обновлены", SnackBarType.success, { title: "Документы" });
-      } else if (!response.isSuccessful) {
-        showFieldErrorsOf(this.form, response);
-      }
+      if (response.isSuccessful) this.saved(response.body ?? user);
+      else showFieldErrorsOf(this.form, response);
     } catch (error) {
       logger.error("Saving the documents failed", error);
-      showFailureWithoutResponse(error);
+      // The server took the documents; only its answer holds no readable record: they are kept as typed.
+      if (isTakenWithoutRecord(error)) this.saved(user);
+      else showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject("update", false);
     }

@@ -85,10 +85,22 @@ export const MedcardView = namedView("MedcardView", function MedcardView(): Reac
     : PLAppBar.smallText({
         title: "Медкарта",
         leadingBack: true,
-        trailingWidget: <PLButton text="Изменить" onPressed={() => model.onChangeTap()} {...appBarButton} />,
+        // Without a card read there is nothing edits could be saved into.
+        trailingWidget: model.workingCopy && (
+          <PLButton text="Изменить" onPressed={() => model.onChangeTap()} {...appBarButton} />
+        ),
       });
   let body: ReactNode;
-  if (model.hasError) body = <ErrorTextWidget />;
+  if (model.loadFailed)
+    body = (
+      <>
+        <ErrorTextWidget />
+        <div className={styles.retry}>
+          <PLButton text="Повторить" isExpanded={false} onPressed={() => void model.fetch()} />
+        </div>
+      </>
+    );
+  else if (model.hasError) body = <ErrorTextWidget />;
   else if (model.isBusy)
     body = (
       <div className={styles.centre}>

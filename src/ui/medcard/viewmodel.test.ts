@@ -149,6 +149,27 @@ describe("saving", () => {
   });
 });
 
+describe("the first load", () => {
+  it.each([
+    ["a server error", true, { status: 502, body: "" }],
+    ["no connection", true, undefined],
+    ["a card the server does not have", false, { status: 404, body: "{}" }],
+  ])("%s (shown as failed: %s), and «Повторить» reads the card", async (_, failed, answer) => {
+    model.dispose();
+    if (answer) backend.routes.set(`GET ${cardPath}`, answer);
+    else backend.offline = true;
+    model = new MedcardViewModel();
+    await model.fetch();
+    // A server error is not an empty card: the screen says the card could not be read.
+    expect(model.loadFailed).toBe(failed);
+    expect(model.workingCopy).toBeUndefined();
+    backend.offline = false;
+    backend.routes.set(`GET ${cardPath}`, { body: stored });
+    await model.fetch();
+    expect([model.loadFailed, model.summary("pastIllnesses")]).toEqual([false, "ОРВИ"]);
+  });
+});
+
 describe("the illness search", () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -83,8 +83,9 @@ export class MedcardViewModel extends ReactiveViewModel {
   }
 
   /**
-   * Reads the card. A failure without a readable answer becomes the error while no card is shown;
-   * a reload (after a save) keeps the card shown instead, which stays editable.
+   * Reads the card. A failure without a readable answer, or a server error, becomes the error
+   * while no card is shown (an empty card would be shown in its place, and edits to it could
+   * never be saved); a reload (after a save) keeps the card shown instead, which stays editable.
    */
   async fetch(): Promise<void> {
     this.setError(undefined);
@@ -94,6 +95,7 @@ export class MedcardViewModel extends ReactiveViewModel {
         const response = await this.medcardApi.getMedcard(this.userId);
         // A refused reload keeps the card already shown: it is not taken for an empty one.
         if (response.isSuccessful) this.card = response.body;
+        else if (response.status >= 500) throw new Error(`The medical card was refused: ${response.status}`);
       } catch (error) {
         if (shown === undefined) throw error;
         logger.error("Reloading the medical card failed", error);
@@ -130,6 +132,11 @@ export class MedcardViewModel extends ReactiveViewModel {
     if (index >= 0) current.splice(index, 1);
     else current.push(illness);
     this.updateMedCard({ [list]: current });
+  }
+
+  /** The card could not be read at all: the screen offers to read it again. */
+  get loadFailed(): boolean {
+    return this.hasError && this.card === undefined && !this.isEdit;
   }
 
   summary(list: IllnessList): string {

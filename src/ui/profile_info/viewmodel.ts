@@ -11,6 +11,7 @@ import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { PermissionsService } from "../../services/permissions";
 import { PhotoService } from "../../services/photo";
+import { isTakenWithoutRecord } from "../../services/taken_answer";
 import { UserService } from "../../services/user";
 import { changeAvatarWithPermission } from "./avatar_permission";
 import {
@@ -87,13 +88,21 @@ export class ProfileInfoViewModel extends ReactiveViewModel {
       await wait(50);
       const user = this.user;
       if (!this.form?.save({ fields: ProfileInfoViewModel.validated }) || user?.id === undefined) return;
-      const response = await this.usersApi.setPatientProfile(user.id, withoutAvatar(user));
-      if (response.isSuccessful) {
+      let taken: boolean;
+      try {
+        const response = await this.usersApi.setPatientProfile(user.id, withoutAvatar(user));
+        taken = response.isSuccessful;
+        // The error mapping has shown the message; the fields show their own texts.
+        if (!taken) showFieldErrorsOf(this.form, response);
+      } catch (error) {
+        // A success whose answer holds no readable record has saved the data all the same.
+        if (!isTakenWithoutRecord(error)) throw error;
+        logger.error("The saved personal data came back unreadable", error);
+        taken = true;
+      }
+      if (taken) {
         showSnackBar("Профиль обновлен", SnackBarType.success, { title: "Личные данные" });
         this.userService.setUser(user);
-      } else {
-        // The error mapping has shown the message; the fields show their own texts.
-        showFieldErrorsOf(this.form, response);
       }
     } catch (error) {
       logger.error("Saving the personal data failed", error);

@@ -10,7 +10,7 @@ import { PLStyle } from "../../../package/text_style";
 import { FieldType, ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { type FormItem, TextInputPaddingAnimatedBox } from "../../../package/ui/text_input/text_input_screen";
 import { useViewModel } from "../../../platform/mvvm";
-import { namedView, useRoute } from "../../../platform/navigation";
+import { namedView, useRoute, useWillPop } from "../../../platform/navigation";
 import {
   avatarRow,
   FormCaption,
@@ -113,6 +113,8 @@ export const NewUserScreen = namedView(
     const model = useViewModel(() => new NewUserModel(id, navigatorUi(confirm, route)), {
       onViewModelReady: (m) => void m.init(),
     });
+    // The system back asks as the close icon does: typed data of a new member is not lost unasked.
+    useWillPop(() => (model.isNew ? model.mayLeave() : true));
     const spinner = (
       <div className={styles.centre}>
         <UIProgressIndicator />

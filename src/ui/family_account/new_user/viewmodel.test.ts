@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { Fields, ScrollTypes } from "../../../package/ui/text_input/field_type";
 import { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
 import { locator } from "../../../platform/locator";
@@ -11,7 +12,7 @@ import {
   installFakeBackend,
   registerPatient,
 } from "../../../services/testing/fake_backend";
-import { NewUserModel, type NewUserUi, navigatorUi } from "./viewmodel";
+import { goneText, NewUserModel, type NewUserUi, navigatorUi } from "./viewmodel";
 
 const listPath = "/api/v1/users/7/family/";
 const adult =
@@ -148,6 +149,48 @@ describe("saving", () => {
     ]);
   });
 
+  it.each([
+    ["a save", `PATCH ${listPath}3/`, (model: NewUserModel) => model.save()],
+    ["a deletion", `DELETE ${listPath}3/`, (model: NewUserModel) => model.removeUser()],
+  ])(
+    "%s of a member deleted elsewhere says so, leaves, and the list no longer shows it",
+    async (_, route, act) => {
+      hideSnackBar();
+      backend.routes.set(route, { status: 404, body: '{"detail":"Страница не найдена."}' });
+      const { model, form } = await opened(3);
+      vi.spyOn(form, "save").mockReturnValue(true);
+      await act(model);
+      expect(ui.left).toBe(1);
+      expect(currentSnackBar()?.message).toBe(goneText);
+      expect(locator.get(FamilyAccountService).family).toEqual([]);
+    },
+    10_000,
+  );
+
+  it("a new member whose save was answered 502 but made is not made again by the second tap", async () => {
+    const made = '{"id":9,"first_name":"Олег","last_name":"Петров","birth_date":"02/03/1980"}';
+    backend.routes.set(`POST ${listPath}`, { status: 502, body: "" });
+    const { model, form } = await opened();
+    for (const [field, text] of [
+      [Fields.lastName, "Петров"],
+      [Fields.firstName, "Олег"],
+      [Fields.patronymic, "Ильич"],
+      [Fields.sex, "Мужской"],
+      [Fields.birthDate, "02.03.1980"],
+    ] as const) {
+      type(form, field, text);
+    }
+    await model.save();
+    expect(ui.left).toBe(0);
+    backend.routes.set(`GET ${listPath}`, { body: `{"results":[${adult},${made}]}` });
+    backend.routes.set(`PATCH ${listPath}9/`, { body: made });
+    await model.save();
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toHaveLength(1);
+    expect(backend.requests).toContain(`PATCH ${listPath}9/`);
+    expect(ui.left).toBe(1);
+    expect(locator.get(FamilyAccountService).family.map((m) => m.id)).toEqual([3, 9]);
+  }, 10_000);
+
   it("a wrong row sends nothing", async () => {
     const { model, form } = await opened();
     type(form, Fields.lastName, "Петров");
@@ -205,6 +248,17 @@ describe("leaving", () => {
   it("a member that cannot be loaded closes the form", async () => {
     await opened(42);
     expect(ui.left).toBe(1);
+  });
+
+  it("a member deleted elsewhere before its form opened closes the form and says so", async () => {
+    hideSnackBar();
+    // The list holds the member without its sex, so the form reads it again.
+    backend.routes.set(`GET ${listPath}`, { body: '{"results":[{"id":4,"first_name":"Ия"}]}' });
+    backend.routes.set(`GET ${listPath}4/`, { status: 404, body: '{"detail":"Страница не найдена."}' });
+    await opened(4);
+    expect(ui.left).toBe(1);
+    expect(currentSnackBar()?.message).toBe(goneText);
+    expect(locator.get(FamilyAccountService).family).toEqual([]);
   });
 
   it("deleting asks first and leaves only once the server took it", async () => {

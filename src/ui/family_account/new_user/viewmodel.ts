@@ -2,6 +2,7 @@ import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { logger } from "../../../package/app/logger";
 import { unfocusAll } from "../../../package/components/text_editing";
 import { UserModel } from "../../../package/datamodels/user";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { Fields } from "../../../package/ui/text_input/field_type";
 import { isCorrectDate, withRepresentative } from "../../../package/ui/text_input/validation";
 import type { TextInputScreenViewModel } from "../../../package/ui/text_input/viewmodel";
@@ -50,6 +51,9 @@ export interface NewUserUi {
 
 const blank = (value: string | undefined) => (value ?? "") === "";
 
+/** Said when the member was deleted elsewhere while its form was open. */
+export const goneText = "Этот профиль уже удалён";
+
 /** The form of one family member: a new one (no id) or one to show and change. */
 export class NewUserModel extends ReactiveViewModel {
   private readonly family = locator.get(FamilyAccountService);
@@ -89,6 +93,7 @@ export class NewUserModel extends ReactiveViewModel {
     if (this.id !== undefined) {
       const member = await this.family.getUser(this.id);
       if (!member) {
+        if (this.family.isGone(this.id)) showSnackBar(goneText, SnackBarType.error);
         this.ui.leave();
         return;
       }
@@ -174,6 +179,10 @@ export class NewUserModel extends ReactiveViewModel {
       if (saved) {
         this.ui.leave();
         await wait(1000);
+      } else if (this.family.isGone(this.id)) {
+        // Saving again could never succeed: the list below no longer shows the member.
+        showSnackBar(goneText, SnackBarType.error);
+        this.ui.leave();
       }
     } finally {
       this.setBusy(false);
@@ -190,6 +199,7 @@ export class NewUserModel extends ReactiveViewModel {
     this.setBusy(true);
     try {
       if (await this.family.removeUser(this.member)) {
+        if (this.family.isGone(this.id)) showSnackBar(goneText, SnackBarType.info);
         this.ui.leave();
         await wait(1000);
       }
@@ -200,6 +210,14 @@ export class NewUserModel extends ReactiveViewModel {
 
   /** The close icon of a new member's form: asks first once anything was typed. */
   async closeScreen(): Promise<void> {
+    if (await this.mayLeave()) this.ui.leave();
+  }
+
+  /**
+   * Whether a new member's form may be left: at once while nothing was typed, else when the
+   * patient says so. The close icon and the system back both ask it.
+   */
+  async mayLeave(): Promise<boolean> {
     const typed = [...userKeyOfField.values()].some((key) => {
       const value = this.member[key];
       return value !== undefined && value !== null && String(value) !== "";
@@ -210,9 +228,9 @@ export class NewUserModel extends ReactiveViewModel {
         lead: "Введённые данные ",
         bold: "не будут сохранены",
       });
-      if (!sure) return;
+      if (!sure) return false;
     }
-    this.ui.leave();
+    return true;
   }
 
   private flip(update: () => void): void {
