@@ -200,6 +200,8 @@ export class ChatViewModel extends BaseViewModel {
   private readonly uploading = new Set<string>();
   /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
   private restoredAttachments: MessageModel[] = [];
+  /** The appeal store of the session the chat opened in: failed attachments go back to it only. */
+  private sessionStore: AppealService | undefined;
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -254,6 +256,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async start(): Promise<void> {
+    this.sessionStore = this.appealService;
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
@@ -1069,11 +1072,13 @@ export class ChatViewModel extends BaseViewModel {
 
   /** Puts an attachment that did not go up into the appeal store, failed, for the next visit. */
   private keepFailed(message: MessageModel): void {
-    if (!locator.isRegistered(AppealService)) {
+    // A chat closed by a sign-out, or its upload ending after one, keeps nothing for the next patient.
+    const store = this.sessionStore;
+    if (store === undefined || !locator.isReady(AppealService) || locator.get(AppealService) !== store) {
       this.releaseFilesOf(message);
       return;
     }
-    this.appealService.keepUnsentAttachment(
+    store.keepUnsentAttachment(
       this.appealId,
       message.rebuild((b) => {
         b.state = MessageState.sent;
