@@ -130,6 +130,21 @@ describe("the chats tab", () => {
     await card(page, petrov).waitFor({ timeout: 10_000 });
   });
 
+  it("shows a spinner, not «У вас пока нет чатов», while «Повторить» waits for a slow answer", async () => {
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502, times: 2 });
+    const page = await openChats();
+    await page.getByText("Не удалось загрузить чаты").waitFor();
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502, delayMs: 2000 });
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await page.getByRole("progressbar", { name: "Загрузка" }).first().waitFor();
+    expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
+    // Refused again: said so again, and the next retry brings the appeals.
+    await page.getByText("Не удалось загрузить чаты").waitFor();
+    expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await card(page, petrov).waitFor({ timeout: 10_000 });
+  });
+
   it("shows the empty state for a patient without appeals", async () => {
     await resetStandin(base);
     await answer(
