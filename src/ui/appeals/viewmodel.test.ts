@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, uninstallSession } from "../../data/testing/session";
 import { logger } from "../../package/app/logger";
 import { locator } from "../../platform/locator";
+import { type JsonObject, parseJson } from "../../platform/records";
 import { AppealService } from "../../services/appeal";
 import { AppSocketService } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
@@ -10,15 +11,18 @@ import { AppealsViewModel, addNewBusy } from "./viewmodel";
 const me = 7;
 const chatsRoute = `GET /api/v1/users/${me}/chats/`;
 let backend: FakeBackend;
+let socket: AppSocketService;
 let model: AppealsViewModel;
 
 /** 26 appeals, newest first; the 24th (on the second page) is Никитина's. */
-const appeals = Array.from({ length: 26 }, (_, i) => ({
+const seeded = Array.from({ length: 26 }, (_, i) => ({
   id: `ap${String(i + 1).padStart(3, "0")}`,
   treatment_status: "Открыто",
   created: new Date(Date.UTC(2024, 1, 1) - i * 86_400_000).toISOString(),
   doctor: { id: 100 + i, first_name: "Ольга", last_name: i === 23 ? "Никитина" : `Врач${i + 1}` },
 }));
+/** The server's list as it stands, newest first. */
+let appeals: typeof seeded;
 
 function pageOf(offset: number): FakeAnswer {
   return { body: JSON.stringify({ paginated_response: { results: appeals.slice(offset, offset + 20) } }) };
@@ -46,9 +50,10 @@ const offsetsAsked = () =>
 const names = () => model.appeals.map((a) => a.doctor?.lastName);
 
 beforeEach(() => {
+  appeals = [...seeded];
   installSession({ accessToken: "tok", userId: me });
   backend = installFakeBackend();
-  const socket = new AppSocketService({ connect: () => ({}) as never });
+  socket = new AppSocketService({ connect: () => ({}) as never });
   locator.registerSingleton("AppSocketService", AppSocketService, () => socket);
   locator.registerLazySingleton("AppealService", AppealService, () => new AppealService());
   vi.spyOn(logger, "info").mockImplementation(() => undefined);
@@ -111,5 +116,33 @@ describe("pull to refresh and the next page", () => {
     next.release();
     await vi.waitFor(() => expect(model.busy(addNewBusy)).toBe(false));
     expect([offsetsAsked(), model.appeals.length]).toEqual([["0", "0", "20"], 26]);
+  });
+});
+
+describe("an appeal that a new message moves", () => {
+  it("from a page not loaded yet to the top stands once, and the next page leaves none out", async () => {
+    answerPages();
+    await model.init();
+    // The doctor of the 21st appeal writes: the server lists that appeal first from now on.
+    const moved = appeals.splice(20, 1)[0]!;
+    const message = {
+      uuid: "new-1",
+      sender: moved.doctor.id,
+      text: "т",
+      created: "2024-02-02T10:00:00.000Z",
+    };
+    appeals.unshift({ ...moved, last_message: message } as never);
+    socket.events.add(
+      parseJson(
+        JSON.stringify({
+          type: "chat_event",
+          message: { type: "new_message", treatment_request: moved.id, new_message: message },
+        }),
+      ) as JsonObject,
+    );
+    await model.fetch({ isAddNew: true });
+    await vi.waitFor(() => expect(model.appeals.length).toBe(26));
+    const ids = model.appeals.map((a) => a.id);
+    expect([ids[0], new Set(ids).size]).toEqual([moved.id, 26]);
   });
 });

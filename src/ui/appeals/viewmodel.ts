@@ -68,6 +68,8 @@ export class AppealsViewModel extends ReactiveViewModel {
     if (isAddNew) {
       this.listEnded = read && this.appealService.appealsById.size === held;
       this.nextFailed = !read;
+      // Appeals moved to the top from pages not loaded yet: the first page has them.
+      if (read && this.appealService.nextPageRepeated) await this.readPage(false);
     } else {
       if (read) {
         this.listEnded = false;
