@@ -104,6 +104,27 @@ describe("the chats tab", () => {
     await expect.poll(() => page.getByRole("article").count()).toBe(26);
   });
 
+  it("a search for a doctor of the next page finds them when the text changes after that page was refused", async () => {
+    const page = await openChats();
+    await card(page, petrov).waitFor();
+    // The first pages (the tab shell's and the tab's) are in; the next one is refused once.
+    const firstPages = async () =>
+      (await standinRequests(base)).filter(
+        (r) => r.path === "/api/v1/users/7/chats/" && r.query.offset === "0",
+      ).length;
+    await expect.poll(firstPages).toBeGreaterThanOrEqual(2);
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502 });
+    await page.getByRole("button", { name: "Поиск" }).click();
+    const field = page.locator("input").first();
+    await field.fill("никитина");
+    await expect
+      .poll(async () => (await standinRequests(base)).some((r) => r.query.offset === "20"))
+      .toBe(true);
+    expect(await page.getByRole("article").count()).toBe(0);
+    await field.fill("никитин");
+    await card(page, "Никитина Ксения Львовна").waitFor({ timeout: 10_000 });
+  });
+
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
     const page = await openChats();
     await card(page, petrov).getByRole("button", { name: "Услуги" }).click();
