@@ -125,6 +125,21 @@ describe("the chats tab", () => {
     await card(page, "Никитина Ксения Львовна").waitFor({ timeout: 10_000 });
   });
 
+  it("a double tap on «Чат» opens the chat once, with one socket", async () => {
+    const page = await openChats();
+    const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
+    const box = (await button.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    const chat = routeLayer(page, "/ChatView");
+    await chat.getByRole("log", { name: "Сообщения" }).waitFor();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    expect(await page.locator('[data-route="/ChatView"]').count()).toBe(1);
+    // The back button leads to the list, not to a second chat.
+    await pressBack(page);
+    await card(page, petrov).waitFor();
+    await expect.poll(() => page.locator('[data-route="/ChatView"]').count()).toBe(0);
+  });
+
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
     const page = await openChats();
     await card(page, petrov).getByRole("button", { name: "Услуги" }).click();
