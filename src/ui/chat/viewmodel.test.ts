@@ -1412,6 +1412,17 @@ describe("attachments", () => {
       },
     );
 
+    it("a message that comes on its socket after a sign-out puts nothing into the next session's store", async () => {
+      await open();
+      await connect();
+      uninstallSession();
+      installServices();
+      const next = store;
+      socket().frame({ type: "chat_message", message: message("late", 59) });
+      await vi.advanceTimersByTimeAsync(50);
+      expect([...next.appealsById.keys()]).toEqual([]);
+    });
+
     it("one the server took is not kept, and one the history holds shows as the server's copy, once", async () => {
       const c = await open();
       await connect();

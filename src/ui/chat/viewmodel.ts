@@ -131,8 +131,9 @@ export class ChatViewModel extends BaseViewModel {
   get userService(): UserService {
     return locator.get(UserService);
   }
+  /** The store of the session the chat opened in: a chat still open as the session ends writes nothing into the next one's. */
   get appealService(): AppealService {
-    return locator.get(AppealService);
+    return this.sessionStore ?? locator.get(AppealService);
   }
   private get api(): Api {
     return locator.get(Api);
@@ -256,7 +257,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async start(): Promise<void> {
-    this.sessionStore = this.appealService;
+    this.sessionStore = locator.get(AppealService);
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
