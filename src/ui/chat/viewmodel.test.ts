@@ -1423,6 +1423,23 @@ describe("attachments", () => {
       expect([...next.appealsById.keys()]).toEqual([]);
     });
 
+    it("a text's echo after a sign-out writes the texts still kept into none of the next session's stores", async () => {
+      const c = await open();
+      await connect();
+      c.createTextMessage("первый");
+      c.createTextMessage("второй");
+      await vi.advanceTimersByTimeAsync(0);
+      const first = c.messages!.find((m) => m.text === "первый")!;
+      uninstallSession();
+      installServices();
+      socket().frame({
+        type: "chat_message",
+        message: message(first.id!, 59, { sender: me, text: "первый" }),
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(db.groups.get(`${pendingStore}/a1`)).toBeUndefined();
+    });
+
     it("one the server took is not kept, and one the history holds shows as the server's copy, once", async () => {
       const c = await open();
       await connect();

@@ -1002,6 +1002,8 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async savePending(): Promise<void> {
+    // The texts of a session that has ended are not written into the next patient's stores.
+    if (this.sessionEnded) return;
     try {
       const db = await locator.getAsync(DataBase);
       await db.saveManySerialize(pendingStore, this.appealId, MessageModel, this.pendingMessages);
@@ -1071,11 +1073,17 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
+  /** Whether the session the chat opened in has ended: a sign-out has set up the next one's services. */
+  private get sessionEnded(): boolean {
+    const store = this.sessionStore;
+    return store !== undefined && (!locator.isReady(AppealService) || locator.get(AppealService) !== store);
+  }
+
   /** Puts an attachment that did not go up into the appeal store, failed, for the next visit. */
   private keepFailed(message: MessageModel): void {
     // A chat closed by a sign-out, or its upload ending after one, keeps nothing for the next patient.
     const store = this.sessionStore;
-    if (store === undefined || !locator.isReady(AppealService) || locator.get(AppealService) !== store) {
+    if (store === undefined || this.sessionEnded) {
       this.releaseFilesOf(message);
       return;
     }
