@@ -257,7 +257,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async start(): Promise<void> {
-    this.sessionStore = locator.get(AppealService);
+    if (locator.isRegistered(AppealService)) this.sessionStore = locator.get(AppealService);
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
