@@ -28,7 +28,7 @@ function pageOf(offset: number): FakeAnswer {
   return { body: JSON.stringify({ paginated_response: { results: appeals.slice(offset, offset + 20) } }) };
 }
 
-/** Answers the chats list by offset: `answers` decides a page's answer, the stand-in's pages otherwise. */
+/** Answers the chats list by offset: `answers` decides a page's answer, the list's own pages otherwise. */
 function answerPages(answers: Record<string, () => FakeAnswer | Promise<FakeAnswer>> = {}): void {
   backend.routes.set(chatsRoute, (url) => {
     const offset = url.searchParams.get("offset") ?? "0";
