@@ -104,6 +104,42 @@ describe("the chats tab", () => {
     await expect.poll(() => page.getByRole("article").count()).toBe(26);
   });
 
+  it("a search for a doctor of the next page finds them when the text changes after that page was refused", async () => {
+    const page = await openChats();
+    await card(page, petrov).waitFor();
+    // The first pages (the tab shell's and the tab's) are in; the next one is refused once.
+    const firstPages = async () =>
+      (await standinRequests(base)).filter(
+        (r) => r.path === "/api/v1/users/7/chats/" && r.query.offset === "0",
+      ).length;
+    await expect.poll(firstPages).toBeGreaterThanOrEqual(2);
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502 });
+    await page.getByRole("button", { name: "Поиск" }).click();
+    const field = page.locator("input").first();
+    await field.fill("никитина");
+    await expect
+      .poll(async () => (await standinRequests(base)).some((r) => r.query.offset === "20"))
+      .toBe(true);
+    expect(await page.getByRole("article").count()).toBe(0);
+    await field.fill("никитин");
+    await card(page, "Никитина Ксения Львовна").waitFor({ timeout: 10_000 });
+  });
+
+  it("a double tap on «Чат» opens the chat once, with one socket", async () => {
+    const page = await openChats();
+    const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
+    const box = (await button.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    const chat = routeLayer(page, "/ChatView");
+    await chat.getByRole("log", { name: "Сообщения" }).waitFor();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    expect(await page.locator('[data-route="/ChatView"]').count()).toBe(1);
+    // The back button leads to the list, not to a second chat.
+    await pressBack(page);
+    await card(page, petrov).waitFor();
+    await expect.poll(() => page.locator('[data-route="/ChatView"]').count()).toBe(0);
+  });
+
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
     const page = await openChats();
     await card(page, petrov).getByRole("button", { name: "Услуги" }).click();
@@ -126,6 +162,21 @@ describe("the chats tab", () => {
     await page.getByText("Не удалось загрузить чаты").waitFor();
     expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
     await screenshot(page, "chats-tab-refused");
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await card(page, petrov).waitFor({ timeout: 10_000 });
+  });
+
+  it("shows a spinner, not «У вас пока нет чатов», while «Повторить» waits for a slow answer", async () => {
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502, times: 2 });
+    const page = await openChats();
+    await page.getByText("Не удалось загрузить чаты").waitFor();
+    await answer("TreatmentApi.getAppeals", { detail: "Ошибка" }, { status: 502, delayMs: 2000 });
+    await page.getByRole("button", { name: "Повторить" }).click();
+    await page.getByRole("progressbar", { name: "Загрузка" }).first().waitFor();
+    expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
+    // Refused again: said so again, and the next retry brings the appeals.
+    await page.getByText("Не удалось загрузить чаты").waitFor();
+    expect(await page.getByText("У вас пока нет чатов").count()).toBe(0);
     await page.getByRole("button", { name: "Повторить" }).click();
     await card(page, petrov).waitFor({ timeout: 10_000 });
   });

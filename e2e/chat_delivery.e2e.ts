@@ -11,6 +11,7 @@ import {
   type PhonePage,
   phoneSuite,
   pressBack,
+  pullToRefresh,
   resetStandin,
   routeLayer,
   screenshot,
@@ -123,6 +124,39 @@ describe("the chats tab with more appeals than a page", () => {
     const chat = routeLayer(page, "/ChatView");
     await chat.getByText("Ответ врача по обращению 26").waitFor();
     await expect.poll(chatSockets).toEqual(["ap026"]);
+  });
+
+  it("a pull to refresh while the next page is stalled reads the first page once that page has come", async () => {
+    const page = await openChats();
+    const cards = page.getByRole("article");
+    await expect.poll(() => cards.count()).toBe(20);
+    let release!: () => void;
+    const stalled = new Promise<void>((r) => (release = r));
+    await page.route(/\/chats\/\?.*offset=20/, async (route) => {
+      await stalled;
+      await route.continue();
+    });
+    const firstPages = async () =>
+      (await standinRequests(base)).filter(
+        (r) => r.path === "/api/v1/users/7/chats/" && r.query.offset === "0",
+      ).length;
+    const list = cards.first().locator("xpath=..");
+    // At the end the next page is asked for, and its spinner shows while it is held.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByRole("progressbar").waitFor();
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const before = await firstPages();
+    await expect
+      .poll(async () => {
+        await pullToRefresh(page, list);
+        return list.evaluate((el) => el.scrollTop);
+      })
+      .toBe(0);
+    // The pull is taken while the page is still held.
+    await page.waitForTimeout(1500);
+    release();
+    await expect.poll(() => cards.count()).toBe(26);
+    await expect.poll(firstPages, { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
   it("pages the history of a long chat at its top", async () => {

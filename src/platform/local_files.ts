@@ -60,3 +60,8 @@ export function releaseLocalFile(path: string): void {
   kept.delete(path);
   if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
 }
+
+/** Forgets every kept file: the session that picked or recorded them has ended. */
+export function releaseAllLocalFiles(): void {
+  for (const path of [...kept.keys()]) releaseLocalFile(path);
+}

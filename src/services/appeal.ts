@@ -48,6 +48,11 @@ export class AppealService extends ReactiveService {
    * the next page would skip one.
    */
   private readonly listedIds = new Set<string>();
+  /**
+   * The last next page held appeals already listed: others moved in front of its offset (a new
+   * message in an appeal not loaded yet puts it first), and only the first page read again has them.
+   */
+  nextPageRepeated = false;
   /** Unread messages over all appeals: the chats tab's badge. */
   readonly unreadTotal = new ReactiveValue(0);
   /** Flipped by `setState` to tell listeners that the store changed. */
@@ -115,13 +120,20 @@ export class AppealService extends ReactiveService {
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset);
       if (response.error !== undefined) return false;
-      this.feedAppeals(response.body?.response?.results ?? []);
+      const page = response.body?.response?.results ?? [];
+      if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);
+      this.feedAppeals(page);
       this.firstFetch.give();
       return true;
     } catch (error) {
       logger.error("Loading the appeals failed", error);
       return false;
     }
+  }
+
+  /** Whether a next page holds appeals already listed (see `nextPageRepeated`). */
+  private repeatsListed(page: readonly AppealModel[]): boolean {
+    return page.some((appeal) => appeal.id !== undefined && this.listedIds.has(appeal.id));
   }
 
   /** Stores a page's appeals whole, in page order, and the online state of their doctors. */

@@ -16,6 +16,7 @@ import { UserTokenModel } from "../package/datamodels/user_auth";
 import { UserScheduleModel } from "../package/datamodels/user_schedule";
 import { currentSnackBar, hideSnackBar, SnackBarType } from "../package/snackbar";
 import { base64ToBytes, bytesToBase64, MemoryBackend, utf8Bytes } from "../platform/docdb";
+import { keepLocalFile, localFileUrl } from "../platform/local_files";
 import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import {
@@ -710,8 +711,12 @@ describe("sign-out", () => {
       await user.setPin("1234");
       secrets.values.set("database_pass_phrase", "kept");
       const images = vi.spyOn(networkImageCache, "clear").mockResolvedValue();
+      // A photo of a failed upload, kept for the chat's retry, is not the next patient's either.
+      const photo = keepLocalFile(new Blob(["снимок"]), "IMG_1.jpg");
+      expect(localFileUrl(photo)).toBeDefined();
       requests.length = 0;
       await user.logout(callApi);
+      expect(localFileUrl(photo)).toBeUndefined();
       expect(images).toHaveBeenCalledTimes(1);
       expect([...secrets.values.keys()]).toEqual(["database_pass_phrase"]);
       expect((await Preferences.keys()).keys.sort()).toEqual(["main_board"]);

@@ -20,6 +20,7 @@ import {
 } from "../package/services/shared_preference";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { base64ToBytes, bytesToBase64, utf8Bytes } from "../platform/docdb";
+import { releaseAllLocalFiles } from "../platform/local_files";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, type PageSpec, pageOf } from "../platform/navigation";
@@ -924,6 +925,8 @@ export class UserService extends ReactiveService {
       quietly("Removing the PIN's device secret", () => secureStorage().remove(pinSecretKey)),
       ...patientPreferences.map((key) => quietly(`Removing ${key}`, () => removeFromPreferences(key))),
     ]);
+    // The photos, files and recordings the patient picked and did not send are not the next patient's.
+    releaseAllLocalFiles();
     await locator.reset();
     app().setupLocator();
   }

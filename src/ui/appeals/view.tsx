@@ -82,8 +82,15 @@ export const AppealsScreen = namedView("AppealsScreen", function AppealsScreen()
               model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
             }}
           >
-            {empty && model.loadFailed && !model.isBusy ? (
-              <LoadFailed text="Не удалось загрузить чаты" onRetry={() => void model.init()} />
+            {empty && model.loadFailed ? (
+              // A retry of a refused list is not told as «no chats» while it runs.
+              model.isBusy ? (
+                <div className={styles.more}>
+                  <UIProgressIndicator size={50} />
+                </div>
+              ) : (
+                <LoadFailed text="Не удалось загрузить чаты" onRetry={() => void model.init()} />
+              )
             ) : empty ? (
               <EmptyAppealsWidget searchMode={model.searchMode} />
             ) : (

@@ -144,17 +144,22 @@ async function connect(): Promise<void> {
   await vi.advanceTimersByTimeAsync(1000);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date("2024-03-05T09:00:00Z") });
+/** A session of the patient with its services: a sign-out and the next sign-in make a new one. */
+function installServices(): void {
   installSession({ accessToken: "tok", userId: me });
   backend = installFakeBackend();
-  sockets = [];
   db = new MemoryDataBase();
   locator.registerSingletonAsync("DataBase", DataBase, async () => db as unknown as DataBase);
   const appSocket = new AppSocketService({ connect: () => ({}) as never });
   locator.registerSingleton("AppSocketService", AppSocketService, () => appSocket);
   store = new AppealService();
   locator.registerSingleton("AppealService", AppealService, () => store);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2024-03-05T09:00:00Z") });
+  installServices();
+  sockets = [];
   vi.spyOn(logger, "info").mockImplementation(() => undefined);
   vi.spyOn(logger, "error").mockImplementation(() => undefined);
 });
@@ -1380,6 +1385,59 @@ describe("attachments", () => {
       const again = await reopen();
       const found = again.messages!.find((m) => m.id === photo.id);
       expect(found === undefined ? undefined : uploadStatus(found)).toBe(shown);
+    });
+
+    it.each([
+      ["failed", 500, false],
+      ["still going up", 500, true],
+    ])(
+      "one %s as a sign-out closes the chat is not handed to the next session, and its file is freed",
+      async (_, status, underWay) => {
+        await open();
+        await connect();
+        const { path, answered } = await photoAnswered(status);
+        if (!underWay) {
+          answered();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        // The sign-out has set up the next session's services before the chat's screen goes.
+        uninstallSession();
+        installServices();
+        const next = store;
+        chat!.dispose();
+        chat = undefined;
+        answered();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([next.takeUnsentAttachments("a1"), localFileUrl(path)]).toEqual([[], undefined]);
+      },
+    );
+
+    it("a message that comes on its socket after a sign-out puts nothing into the next session's store", async () => {
+      await open();
+      await connect();
+      uninstallSession();
+      installServices();
+      const next = store;
+      socket().frame({ type: "chat_message", message: message("late", 59) });
+      await vi.advanceTimersByTimeAsync(50);
+      expect([...next.appealsById.keys()]).toEqual([]);
+    });
+
+    it("a text's echo after a sign-out writes the texts still kept into none of the next session's stores", async () => {
+      const c = await open();
+      await connect();
+      c.createTextMessage("первый");
+      c.createTextMessage("второй");
+      await vi.advanceTimersByTimeAsync(0);
+      const first = c.messages!.find((m) => m.text === "первый")!;
+      uninstallSession();
+      installServices();
+      socket().frame({
+        type: "chat_message",
+        message: message(first.id!, 59, { sender: me, text: "первый" }),
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(db.groups.get(`${pendingStore}/a1`)).toBeUndefined();
     });
 
     it("one the server took is not kept, and one the history holds shows as the server's copy, once", async () => {

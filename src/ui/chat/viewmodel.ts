@@ -131,8 +131,9 @@ export class ChatViewModel extends BaseViewModel {
   get userService(): UserService {
     return locator.get(UserService);
   }
+  /** The store of the session the chat opened in: a chat still open as the session ends writes nothing into the next one's. */
   get appealService(): AppealService {
-    return locator.get(AppealService);
+    return this.sessionStore ?? locator.get(AppealService);
   }
   private get api(): Api {
     return locator.get(Api);
@@ -200,6 +201,8 @@ export class ChatViewModel extends BaseViewModel {
   private readonly uploading = new Set<string>();
   /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
   private restoredAttachments: MessageModel[] = [];
+  /** The appeal store of the session the chat opened in: failed attachments go back to it only. */
+  private sessionStore: AppealService | undefined;
 
   /** The doctor's clock: the device's offset minus the doctor's, in minutes. */
   offsetMinutes = 0;
@@ -254,6 +257,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async start(): Promise<void> {
+    if (locator.isRegistered(AppealService)) this.sessionStore = locator.get(AppealService);
     void this.loadDoctorSchedule();
     this.setCurrentChat(this.appealId);
     await this.updateAppeal();
@@ -998,6 +1002,8 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   private async savePending(): Promise<void> {
+    // The texts of a session that has ended are not written into the next patient's stores.
+    if (this.sessionEnded) return;
     try {
       const db = await locator.getAsync(DataBase);
       await db.saveManySerialize(pendingStore, this.appealId, MessageModel, this.pendingMessages);
@@ -1067,13 +1073,21 @@ export class ChatViewModel extends BaseViewModel {
     }
   }
 
+  /** Whether the session the chat opened in has ended: a sign-out has set up the next one's services. */
+  private get sessionEnded(): boolean {
+    const store = this.sessionStore;
+    return store !== undefined && (!locator.isReady(AppealService) || locator.get(AppealService) !== store);
+  }
+
   /** Puts an attachment that did not go up into the appeal store, failed, for the next visit. */
   private keepFailed(message: MessageModel): void {
-    if (!locator.isRegistered(AppealService)) {
+    // A chat closed by a sign-out, or its upload ending after one, keeps nothing for the next patient.
+    const store = this.sessionStore;
+    if (store === undefined || this.sessionEnded) {
       this.releaseFilesOf(message);
       return;
     }
-    this.appealService.keepUnsentAttachment(
+    store.keepUnsentAttachment(
       this.appealId,
       message.rebuild((b) => {
         b.state = MessageState.sent;
