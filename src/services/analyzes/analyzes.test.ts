@@ -1058,6 +1058,21 @@ describe("the lab-order list and order calls", () => {
     ]);
   });
 
+  it("tells whether the unread count has come from a page, and whether a page is on its way", async () => {
+    expect([service.isUnreadCountKnown, service.isOrderPageLoading]).toEqual([false, false]);
+    rig.backend.answer("GET v2/users/7/orders/", { detail: "Bad gateway" }, 502);
+    await service.fetchAnalyzesOrders();
+    expect(service.isUnreadCountKnown).toBe(false);
+    const release = rig.backend.answerLate("GET v2/users/7/orders/", { unread: 2, orders: { results: [] } });
+    const page = service.fetchAnalyzesOrders();
+    expect(service.isOrderPageLoading).toBe(true);
+    release();
+    await page;
+    expect([service.isUnreadCountKnown, service.isOrderPageLoading, service.unreadOrdersCount.value]).toEqual(
+      [true, false, 2],
+    );
+  });
+
   describe("a page answered late", () => {
     const listing = (...orders: { id: string; status: string }[]) => ({
       unread: 0,

@@ -117,6 +117,8 @@ export class AnalyzesService extends ReactiveService {
   private readonly orderFreshness = new FreshnessClock<string>();
   /** The tick of the list page whose unread count was taken last. */
   private unreadPageAskedAt = 0;
+  /** List pages on their way. */
+  private orderPageLoads = 0;
   currentOrderId: string | undefined;
   /** When a creation whose outcome is still unknown was started: the next one looks for its order first. */
   private unconfirmedSince: number | undefined;
@@ -1091,6 +1093,25 @@ export class AnalyzesService extends ReactiveService {
    * its way (a push, its own screen's read, its removal, a page asked for later).
    */
   async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
+    this.orderPageLoads += 1;
+    try {
+      return await this.fetchOrdersPage(offset);
+    } finally {
+      this.orderPageLoads -= 1;
+    }
+  }
+
+  /** Whether a list page has brought the server's unread count. */
+  get isUnreadCountKnown(): boolean {
+    return this.unreadPageAskedAt > 0;
+  }
+
+  /** Whether a page of the order list is on its way. */
+  get isOrderPageLoading(): boolean {
+    return this.orderPageLoads > 0;
+  }
+
+  private async fetchOrdersPage(offset: number) {
     const userId = this.userService.user.value?.id;
     const askedAt = this.orderFreshness.ask();
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
