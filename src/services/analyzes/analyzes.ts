@@ -119,6 +119,8 @@ export class AnalyzesService extends ReactiveService {
   private unreadPageAskedAt = 0;
   /** List pages on their way. */
   private orderPageLoads = 0;
+  /** The moves of the unread count by single events, with their ticks, since the last page's count. */
+  private unreadMoves: { readonly at: number; readonly delta: number }[] = [];
   currentOrderId: string | undefined;
   /** When a creation whose outcome is still unknown was started: the next one looks for its order first. */
   private unconfirmedSince: number | undefined;
@@ -994,7 +996,7 @@ export class AnalyzesService extends ReactiveService {
       // A new order already known (a repeated push, or one the patient just made) is updated
       // below like any known order, so it is counted once and keeps what is known of it.
       if (status === OrderStatus.neW && !this.orders.has(orderId)) {
-        this.unreadOrdersCount.value += 1;
+        this.moveUnread(1);
         this.updateAnalysisOrder(
           OrderModel.from({
             id: orderId,
@@ -1024,7 +1026,7 @@ export class AnalyzesService extends ReactiveService {
             this.flip();
           } else {
             this.updateAnalysisOrder(response.body);
-            if (!wasRead) this.unreadOrdersCount.value = Math.max(0, this.unreadOrdersCount.value - 1);
+            if (!wasRead) this.moveUnread(-1);
           }
         } else if (keepOpenOnFailure) {
           throw new OrderLoadError(response.status);
@@ -1035,7 +1037,7 @@ export class AnalyzesService extends ReactiveService {
         return;
       }
       if (known !== undefined) {
-        if (wasRead) this.unreadOrdersCount.value += 1;
+        if (wasRead) this.moveUnread(1);
         this.updateAnalysisOrder(
           known.rebuild((b) => {
             b.isRead = false;
@@ -1101,6 +1103,15 @@ export class AnalyzesService extends ReactiveService {
     }
   }
 
+  /** Moves the unread count by one event's change (never below 0), noted for the pages on their way. */
+  private moveUnread(delta: number): void {
+    const before = this.unreadOrdersCount.value;
+    this.unreadOrdersCount.value = Math.max(0, before + delta);
+    if (this.orderPageLoads > 0) {
+      this.unreadMoves.push({ at: this.orderFreshness.ask(), delta: this.unreadOrdersCount.value - before });
+    }
+  }
+
   /** Whether a list page has brought the server's unread count. */
   get isUnreadCountKnown(): boolean {
     return this.unreadPageAskedAt > 0;
@@ -1119,7 +1130,10 @@ export class AnalyzesService extends ReactiveService {
       // A page asked for before the one whose count is shown brings an older count.
       if (askedAt > this.unreadPageAskedAt) {
         this.unreadPageAskedAt = askedAt;
-        this.unreadOrdersCount.value = response.body?.unread ?? 0;
+        // The moves made since the page was asked for are on top of its count.
+        this.unreadMoves = this.unreadMoves.filter((move) => move.at > askedAt);
+        const since = this.unreadMoves.reduce((sum, move) => sum + move.delta, 0);
+        this.unreadOrdersCount.value = Math.max(0, (response.body?.unread ?? 0) + since);
       }
       try {
         const wallet = await this.usersApi.getAllBonuses();
@@ -1173,7 +1187,7 @@ export class AnalyzesService extends ReactiveService {
         ? await this.orderApi.updateOrder(order.id, order)
         : await this.orderApi.createOrder(order);
     if (response.isSuccessful) {
-      if (response.body?.isRead !== true) this.unreadOrdersCount.value += 1;
+      if (response.body?.isRead !== true) this.moveUnread(1);
       this.updateAnalysisOrder(response.body);
     }
     return response;
@@ -1238,7 +1252,7 @@ export class AnalyzesService extends ReactiveService {
         (listed) => listed.created?.millisecondsSinceEpoch,
       );
       if (found === undefined) return undefined;
-      if (found.isRead !== true && !this.orders.has(found.id!)) this.unreadOrdersCount.value += 1;
+      if (found.isRead !== true && !this.orders.has(found.id!)) this.moveUnread(1);
       this.updateAnalysisOrder(found);
       return found;
     } catch (error) {
