@@ -1,11 +1,13 @@
 /**
  * Asks again for an unread count whose first load failed (a dropped connection, a refused
  * answer), so that its badge does not stay empty until some screen happens to reload it: when
- * the app comes back to the front, when the connection of the app socket is back, and after
- * waits that grow, until every count has come. A count whose load is on its way is not asked
- * twice.
+ * the app comes back to the front, when the network or the connection of the app socket is
+ * back, and after a few waits that grow. A count whose load is on its way is not asked twice,
+ * and nothing is asked without a network (the request would put the offline page over the
+ * patient's screen; the network's return asks instead).
  */
 import { logger } from "../../../../package/app/logger";
+import { hasNoNetwork } from "../../../../platform/rest/connectivity";
 
 export interface RetriedCount {
   /** Whether the server's count has come. */
@@ -15,7 +17,10 @@ export interface RetriedCount {
   load(): Promise<unknown>;
 }
 
-/** The waits between the asks; the last one repeats. */
+/**
+ * The waits between the asks, about nine minutes in all; after them only the moments above ask
+ * (each failed ask shows the patient its error message, which should not go on for ever).
+ */
 export const countRetryDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 
 export class CountRetry {
@@ -35,7 +40,10 @@ export class CountRetry {
   }
 
   /** Asks for the counts that have not come and are not on their way. */
-  askMissing(): void {
+  async askMissing(): Promise<void> {
+    if (this.closed || !this.mayAsk()) return;
+    if (!this.counts.some((count) => !count.isKnown() && !count.isLoading())) return;
+    if (await hasNoNetwork()) return;
     if (this.closed || !this.mayAsk()) return;
     for (const count of this.counts) {
       if (count.isKnown() || count.isLoading()) continue;
@@ -48,11 +56,12 @@ export class CountRetry {
   private schedule(): void {
     if (this.closed || this.timer !== undefined || !this.mayAsk()) return;
     if (this.counts.every((count) => count.isKnown())) return;
-    const delay = countRetryDelaysMs[Math.min(this.step, countRetryDelaysMs.length - 1)]!;
+    const delay = countRetryDelaysMs[this.step];
+    if (delay === undefined) return;
     this.step += 1;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.askMissing();
+      void this.askMissing();
       this.schedule();
     }, delay);
   }

@@ -233,6 +233,26 @@ describe("first counts that failed", () => {
     expect(loads()).toEqual([3, 3]);
   });
 
+  it("are not asked without a network, nor by the waits after the last, but when the network is back", async () => {
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine");
+    Object.defineProperty(navigator, "onLine", { configurable: true, get: () => false });
+    try {
+      render(<BottomNavigation />);
+      await pass(countRetryDelaysMs.reduce((sum, wait) => sum + wait, 0));
+      expect(loads()).toEqual([0, 0]);
+      await pass(60 * 60_000);
+      Object.defineProperty(navigator, "onLine", { configurable: true, get: () => true });
+      await pass(60 * 60_000);
+      expect(loads()).toEqual([0, 0]);
+      window.dispatchEvent(new Event("online"));
+      await pass(0);
+      expect(loads()).toEqual([1, 1]);
+    } finally {
+      if (online) Object.defineProperty(navigator, "onLine", online);
+      else delete (navigator as { onLine?: boolean }).onLine;
+    }
+  });
+
   it("are not asked once the patient has signed out or the bar is gone", async () => {
     const { unmount } = render(<BottomNavigation />);
     session.token = undefined;

@@ -83,7 +83,7 @@ export class BottomNavigationModel extends ReactiveViewModel {
 
   /** The moments worth asking again at once: the app back in front, the network or the app socket back. */
   private watchForRetries(): void {
-    const ask = () => this.retry.askMissing();
+    const ask = () => void this.retry.askMissing();
     if (typeof window !== "undefined") {
       window.addEventListener("online", ask);
       this.stops.push(() => window.removeEventListener("online", ask));
