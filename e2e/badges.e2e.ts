@@ -60,4 +60,23 @@ describe("the tab bar's badges", () => {
       .poll(() => chats.getAttribute("aria-label"), { timeout: 3_000 })
       .toBe("Чаты, непрочитанных: 19");
   });
+
+  it("shows the home count of lab orders once the network is back after its first load was refused", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 502, { detail: "Bad Gateway" }, 1);
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, {
+      unread: 2,
+      orders: { count: 1, next: null, results: [{ id: "ord-1001", status: "Готов", is_read: false }] },
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const home = tabBar(page).getByRole("button", { name: /^Главная/ });
+    await page.getByText("Сервер недоступен").first().waitFor();
+    expect(await home.getAttribute("aria-label")).not.toContain("непрочитанных");
+    // The connection drops for a moment and comes back, well before the first wait is over.
+    await phone.context.setOffline(true);
+    await page.waitForTimeout(200);
+    await phone.context.setOffline(false);
+    await expect
+      .poll(() => home.getAttribute("aria-label"), { timeout: 3_000 })
+      .toBe("Главная, непрочитанных: 2");
+  });
 });
