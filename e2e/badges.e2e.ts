@@ -44,6 +44,7 @@ describe("the tab bar's badges", () => {
     await choose(base, "TreatmentApi.getAppeals", 502, { detail: "Bad Gateway" }, 1);
     const page = await signInToTabs(phone.page, { pin: "hooks" });
     const chats = tabBar(page).getByRole("button", { name: /^Чаты/ });
+    await page.getByText("Сервер недоступен").first().waitFor();
     expect(await chats.getAttribute("aria-label")).not.toContain("непрочитанных");
     // The patient switches to another app and back, well before the first wait is over.
     await page.evaluate(() => {
