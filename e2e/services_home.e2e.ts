@@ -241,6 +241,9 @@ describe("the services tab", () => {
       );
     });
     const card = tab(page).getByText("Ибупрофен 200 мг", { exact: true });
+    // The tabs may still be sliding in after the PIN: the card is measured where it comes to rest.
+    await card.waitFor();
+    await animationsDone(page);
     const box = await card.boundingBox();
     if (box === null) throw new Error("the order card is not drawn");
     // Near the card's left edge, which the sliding screen covers last.

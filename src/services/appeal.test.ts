@@ -190,6 +190,63 @@ describe("the badge and fetched appeals", () => {
   });
 });
 
+describe("a reload on its way", () => {
+  /** Holds the first-page answers; each `answer` releases the oldest held one with its page. */
+  function heldPages() {
+    const waiting: ((answer: { body: string }) => void)[] = [];
+    backend.routes.set(
+      `GET /api/v1/users/${me}/chats/`,
+      () => new Promise((resolve) => waiting.push(resolve)),
+    );
+    return {
+      answer: async (index: number, ...appeals: object[]) => {
+        await vi.waitFor(() => expect(waiting[index]).toBeDefined());
+        waiting[index]!({ body: page(...appeals) });
+      },
+    };
+  }
+
+  it("keeps the count of a newer reload when an older one answers late", async () => {
+    const held = heldPages();
+    const older = store.fetch();
+    const newer = store.fetch();
+    expect(store.isLoadingFirstPage).toBe(true);
+    await held.answer(1, appeal("a", 5, { unread_messages: 0 }), appeal("b", 4, { unread_messages: 1 }));
+    await newer;
+    await held.answer(0, appeal("a", 5, { unread_messages: 3 }), appeal("b", 4, { unread_messages: 2 }));
+    await older;
+    expect([stored("a")?.unreadMessages, stored("b")?.unreadMessages, store.unreadTotal.value]).toEqual([
+      0, 1, 1,
+    ]);
+    expect(store.isLoadingFirstPage).toBe(false);
+  });
+
+  it.each([
+    [
+      "a message of the doctor that came meanwhile",
+      async () => store.onAppSocketEvent(eventFrame("a", message("new", 20))),
+      3,
+    ],
+    [
+      "a message read meanwhile in the open chat",
+      async () => store.changeAppealUnreadCount("a", "a-last"),
+      1,
+    ],
+  ])("does not undo %s", async (_name, change, expected) => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 2 }));
+    const held = heldPages();
+    const reload = store.fetch();
+    await change();
+    // The page was read on the server before the change reached it.
+    await held.answer(0, appeal("a", 10, { unread_messages: 2 }), appeal("b", 9, { unread_messages: 4 }));
+    await reload;
+    expect([stored("a")?.unreadMessages, store.unreadTotal.value]).toEqual([expected, expected + 4]);
+    // The next reload, asked for after the change, is the server's word again.
+    await loadFirstPage(appeal("a", 20, { unread_messages: 0 }), appeal("b", 9, { unread_messages: 4 }));
+    expect(store.unreadTotal.value).toBe(4);
+  });
+});
+
 describe("events of the app websocket", () => {
   it.each([
     ["a frame of another type", { type: "chat_status_change", message: { sender: 21 } }],

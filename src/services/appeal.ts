@@ -11,6 +11,7 @@ import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
 import { isPlainId } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
+import { FreshnessClock } from "./freshness_clock";
 import { AppSocketService } from "./socket";
 import { UserService } from "./user";
 
@@ -73,6 +74,13 @@ export class AppealService extends ReactiveService {
   private readonly unsentAttachments = new Map<string, MessageModel[]>();
   /** Given by the first list load that succeeds. */
   readonly firstFetch = new OneShotSignal();
+  /**
+   * Keeps a list page from undoing what was learnt of an appeal while it was on its way (an
+   * event's count, a read in the open chat, a page asked for later).
+   */
+  private readonly freshness = new FreshnessClock<string>();
+  /** First-page loads on their way. */
+  private firstPageLoads = 0;
   private readonly stopListening: () => void;
 
   constructor() {
@@ -117,17 +125,21 @@ export class AppealService extends ReactiveService {
     const userId = this.userId;
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedIds.size : 0;
+    const askedAt = this.freshness.ask();
+    if (!isAddNew) this.firstPageLoads += 1;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset);
       if (response.error !== undefined) return false;
       const page = response.body?.response?.results ?? [];
       if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);
-      this.feedAppeals(page);
+      this.feedAppeals(page, askedAt);
       this.firstFetch.give();
       return true;
     } catch (error) {
       logger.error("Loading the appeals failed", error);
       return false;
+    } finally {
+      if (!isAddNew) this.firstPageLoads -= 1;
     }
   }
 
@@ -136,20 +148,35 @@ export class AppealService extends ReactiveService {
     return page.some((appeal) => appeal.id !== undefined && this.listedIds.has(appeal.id));
   }
 
-  /** Stores a page's appeals whole, in page order, and the online state of their doctors. */
-  private feedAppeals(appeals: readonly AppealModel[]): void {
+  /** Whether a load of the first page is on its way. */
+  get isLoadingFirstPage(): boolean {
+    return this.firstPageLoads > 0;
+  }
+
+  /**
+   * Stores a page's appeals whole, in page order, and the online state of their doctors. An
+   * appeal changed since the page was asked for keeps its newer state.
+   */
+  private feedAppeals(appeals: readonly AppealModel[], askedAt: number): void {
     for (const appeal of appeals) {
       const doctorId = appeal.doctor?.id;
       if (appeal.doctor !== undefined && doctorId !== undefined) {
         this.socket.setUserOnline(doctorId, isDoctorOnline(appeal.doctor));
       }
       if (appeal.id !== undefined && appeal.id !== "") {
-        this.appealsById.set(appeal.id, appeal);
         this.listedIds.add(appeal.id);
+        if (!this.freshness.take(appeal.id, askedAt)) continue;
+        this.appealsById.set(appeal.id, appeal);
         this.pendingUnread.delete(appeal.id);
       }
     }
     void this.setState();
+  }
+
+  /** Stores a change of an appeal learnt now: a page asked for before it does not undo it. */
+  private put(id: string, appeal: AppealModel): void {
+    this.appealsById.set(id, appeal);
+    this.freshness.learn(id);
   }
 
   /** The stored appeals, newest first; those with no time at all come last. */
@@ -221,7 +248,7 @@ export class AppealService extends ReactiveService {
     const message = appeal.message;
     if (message === undefined) return;
     if (this.isDuplicateMessage(id, message)) return;
-    this.appealsById.set(
+    this.put(
       id,
       stored === undefined
         ? appeal
@@ -239,7 +266,7 @@ export class AppealService extends ReactiveService {
   setLastMessage(id: string, message: MessageModel): void {
     const stored = this.appealsById.get(id);
     if (stored === undefined) return;
-    this.appealsById.set(
+    this.put(
       id,
       stored.rebuild((b) => {
         b.message = message.toBuilder();
@@ -278,7 +305,7 @@ export class AppealService extends ReactiveService {
     this.readLocally.add(messageId);
     const stored = this.appealsById.get(appealId);
     if (stored !== undefined) {
-      this.appealsById.set(
+      this.put(
         appealId,
         stored.rebuild((b) => {
           b.unreadMessages = Math.max(0, (stored.unreadMessages ?? 0) - 1);
@@ -338,7 +365,7 @@ export class AppealService extends ReactiveService {
     ) {
       this.pendingUnread.delete(appealId);
       const own = this.isOwn(message);
-      this.appealsById.set(
+      this.put(
         appealId,
         stored.rebuild((b) => {
           b.message = message.toBuilder();
@@ -392,7 +419,7 @@ export class AppealService extends ReactiveService {
         b.doctor.subscribed = false;
       });
     }
-    if (next !== undefined) this.appealsById.set(appealId, next);
+    if (next !== undefined) this.put(appealId, next);
   }
 
   /** A new appeal announced by its first message: fetched and stored with its unread count. */

@@ -17,7 +17,7 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService, positionLimitMs } from "./city";
+import { CityService, cityKeepRetryMs, positionLimitMs } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
@@ -142,6 +142,52 @@ describe("choosing a city", () => {
     await vi.waitFor(async () =>
       expect((await db.oneByKeyDeserialize("user", "city_analyzes", CityModel))?.id).toBe(2),
     );
+  });
+
+  it("tries again to keep a chosen city whose write failed, so that the next start has it", async () => {
+    const db = await locator.getAsync(DataBase);
+    const storedId = async () => (await db.oneByKeyDeserialize("user", "city_pharma", CityModel))?.id;
+    // The append fails, then the rewrite that follows a failed append, then the device has room.
+    const append = vi
+      .spyOn(backend, "append")
+      .mockRejectedValueOnce(new Error("No space left on the device"));
+    const rewrite = vi
+      .spyOn(backend, "replace")
+      .mockRejectedValueOnce(new Error("No space left on the device"));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      expect(await cities.updateSelectedCity(kazan, SelectCityType.medicines)).toBe(true);
+      await vi.advanceTimersByTimeAsync(cityKeepRetryMs[0]!);
+      expect(await storedId()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(cityKeepRetryMs[1]!);
+      expect(await storedId()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      append.mockRestore();
+      rewrite.mockRestore();
+    }
+    answers.set("v1/catalog/city/2/", json(kazan.toJson()));
+    const restarted = new CityService();
+    await restarted.init();
+    expect(restarted.cityPharma?.id).toBe(2);
+  });
+
+  it("lets a newer choice stand over an older one whose write is tried again", async () => {
+    const db = await locator.getAsync(DataBase);
+    const write = vi.spyOn(backend, "append").mockRejectedValueOnce(new Error("busy"));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      expect(await cities.updateSelectedCity(kazan, SelectCityType.medicines)).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      // The patient signed out and in again, and the new session chose another city.
+      const next = new CityService();
+      expect(await next.updateSelectedCity(tver, SelectCityType.medicines)).toBe(true);
+      await vi.advanceTimersByTimeAsync(cityKeepRetryMs.reduce((a, b) => a + b, 0));
+    } finally {
+      vi.useRealTimers();
+      write.mockRestore();
+    }
+    expect((await db.oneByKeyDeserialize("user", "city_pharma", CityModel))?.id).toBe(3);
   });
 
   it("opens one picker for a second call while the first is loading or open", async () => {

@@ -15,6 +15,7 @@ import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator, useRoute } from "../platform/navigation";
 import { permissionPlatform } from "../platform/permissions";
+import { serializers } from "../platform/records";
 import { SelectCityType } from "./city_type";
 import { PermissionsService } from "./permissions";
 import { cityScreensPort } from "./screens";
@@ -43,6 +44,16 @@ export const positionUnreadText = "Не удалось определить ме
 class PositionUnreadError extends Error {
   override name = "PositionUnreadError";
 }
+
+/** The waits before the next tries of keeping a chosen city on the device, after a write failed. */
+export const cityKeepRetryMs: readonly number[] = [1_000, 5_000, 15_000, 60_000];
+
+/**
+ * The newest choice of each stored city, over all the services of the app's run (a sign-out makes
+ * a new one): a write of an older choice, still being tried again, gives way to it.
+ */
+const newestChoice = new Map<string, number>();
+let choices = 0;
 
 /** Top cities under false: the server's; under true: a current or chosen city that is not among them. */
 export type TopCities = Map<boolean, CityModel[]>;
@@ -269,15 +280,36 @@ export class CityService extends ReactiveService {
       const top = this.topCities(type);
       if (!amongTop(top, city.id)) top.set(true, [city]);
       this.setCurrentCity(type, city);
-      // Before `init` has the database the choice waits for it, so that it is kept all the same.
-      void (this.db ? Promise.resolve(this.db) : locator.getAsync(DataBase))
-        .then((db) => db.saveSerialize("user", storedKey[type], CityModel, city))
-        .catch((error: unknown) => logger.error("Keeping the chosen city failed", error));
+      this.keepChosenCity(type, city);
       this.flip();
     } catch (error) {
       logger.error("Keeping the chosen city failed", error);
     }
     return answer;
+  }
+
+  /**
+   * Writes a chosen city to the device, not waited for; a write that fails is tried again after
+   * a while, so that the city is not lost at the next start, unless a newer choice has come.
+   */
+  private keepChosenCity(type: SelectCityType, city: CityModel): void {
+    const key = storedKey[type];
+    const choice = ++choices;
+    newestChoice.set(key, choice);
+    const write = async (tries: number): Promise<void> => {
+      if (newestChoice.get(key) !== choice) return;
+      try {
+        // Before `init` has the database the choice waits for it, so that it is kept all the same.
+        const db = this.db ?? (await locator.getAsync(DataBase));
+        if (newestChoice.get(key) !== choice) return;
+        await db.saveTogether([["user", key, serializers().serialize(city, CityModel)]]);
+      } catch (error) {
+        logger.error("Keeping the chosen city failed", error);
+        const wait = cityKeepRetryMs[tries];
+        if (wait !== undefined) setTimeout(() => void write(tries + 1), wait);
+      }
+    };
+    void write(0);
   }
 
   /** The rule of a partner network in the lab-test city. */

@@ -1058,6 +1058,21 @@ describe("the lab-order list and order calls", () => {
     ]);
   });
 
+  it("tells whether the unread count has come from a page, and whether a page is on its way", async () => {
+    expect([service.isUnreadCountKnown, service.isOrderPageLoading]).toEqual([false, false]);
+    rig.backend.answer("GET v2/users/7/orders/", { detail: "Bad gateway" }, 502);
+    await service.fetchAnalyzesOrders();
+    expect(service.isUnreadCountKnown).toBe(false);
+    const release = rig.backend.answerLate("GET v2/users/7/orders/", { unread: 2, orders: { results: [] } });
+    const page = service.fetchAnalyzesOrders();
+    expect(service.isOrderPageLoading).toBe(true);
+    release();
+    await page;
+    expect([service.isUnreadCountKnown, service.isOrderPageLoading, service.unreadOrdersCount.value]).toEqual(
+      [true, false, 2],
+    );
+  });
+
   describe("a page answered late", () => {
     const listing = (...orders: { id: string; status: string }[]) => ({
       unread: 0,
@@ -1108,6 +1123,48 @@ describe("the lab-order list and order calls", () => {
       await page;
       expect(service.orders.get("a7f3-19")?.status).toBe(status);
       expect(service.orders.get("b2")?.status).toBe(OrderStatus.paid);
+    });
+
+    it.each([
+      [
+        "an order new meanwhile",
+        () => service.getOrder("n-77", { orderStatus: OrderStatus.neW }),
+        { unread: 2, orders: [{ id: "a7f3-19", status: "Оплачен", is_read: false }] },
+        3,
+      ],
+      [
+        "an unread order opened on its screen meanwhile",
+        async () => {
+          rig.backend.answer("GET v4/order/a7f3-19/", { id: "a7f3-19", status: "Готов", is_read: true });
+          void navigator.push(withArgument({ name: "/OrderView", build: () => null }, "a7f3-19"), {
+            transition: "none",
+          });
+          await service.getOrder("a7f3-19");
+          navigator.pop();
+        },
+        { unread: 2, orders: [{ id: "a7f3-19", status: "Готов", is_read: false }] },
+        1,
+      ],
+    ])("keeps in the unread count %s", async (_case, meanwhile, page, count) => {
+      service.orders.set(
+        "a7f3-19",
+        OrderModel.from({ id: "a7f3-19", status: OrderStatus.ready, isRead: false }),
+      );
+      service.unreadOrdersCount.value = 2;
+      const release = rig.backend.answerLate("GET v2/users/7/orders/", {
+        unread: page.unread,
+        orders: { count: page.orders.length, results: page.orders },
+      });
+      const reload = service.fetchAnalyzesOrders();
+      await vi.waitFor(() => expect(rig.backend.requests("GET v2/users/")).toHaveLength(1));
+      await meanwhile();
+      release();
+      await reload;
+      expect(service.unreadOrdersCount.value).toBe(count);
+      // A page asked for after the change is the server's word again.
+      rig.backend.answer("GET v2/users/7/orders/", { unread: 5, orders: { count: 0, results: [] } });
+      await service.fetchAnalyzesOrders();
+      expect(service.unreadOrdersCount.value).toBe(5);
     });
 
     it("gives way to a page asked for after it and answered first, its orders and unread count", async () => {

@@ -122,6 +122,10 @@ export class AnalyzesService extends ReactiveService {
   private readonly orderFreshness = new FreshnessClock<string>();
   /** The tick of the list page whose unread count was taken last. */
   private unreadPageAskedAt = 0;
+  /** List pages on their way. */
+  private orderPageLoads = 0;
+  /** The moves of the unread count by single events, with their ticks, since the last page's count. */
+  private unreadMoves: { readonly at: number; readonly delta: number }[] = [];
   currentOrderId: string | undefined;
   /** When a creation whose outcome is still unknown was started: the next one looks for its order first. */
   private unconfirmedSince: number | undefined;
@@ -1019,7 +1023,7 @@ export class AnalyzesService extends ReactiveService {
       // A new order already known (a repeated push, or one the patient just made) is updated
       // below like any known order, so it is counted once and keeps what is known of it.
       if (status === OrderStatus.neW && !this.orders.has(orderId)) {
-        this.unreadOrdersCount.value += 1;
+        this.moveUnread(1);
         this.updateAnalysisOrder(
           OrderModel.from({
             id: orderId,
@@ -1057,7 +1061,7 @@ export class AnalyzesService extends ReactiveService {
             this.flip();
           } else {
             this.updateAnalysisOrder(fresh);
-            if (!wasRead) this.unreadOrdersCount.value = Math.max(0, this.unreadOrdersCount.value - 1);
+            if (!wasRead) this.moveUnread(-1);
           }
         } else if (keepOpenOnFailure) {
           throw new OrderLoadError(response.status);
@@ -1078,7 +1082,7 @@ export class AnalyzesService extends ReactiveService {
         return;
       }
       if (known !== undefined) {
-        if (wasRead) this.unreadOrdersCount.value += 1;
+        if (wasRead) this.moveUnread(1);
         this.updateAnalysisOrder(
           withNews(known, event).rebuild((b) => {
             b.isRead = false;
@@ -1133,6 +1137,34 @@ export class AnalyzesService extends ReactiveService {
    * its way (a push, its own screen's read, its removal, a page asked for later).
    */
   async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
+    this.orderPageLoads += 1;
+    try {
+      return await this.fetchOrdersPage(offset);
+    } finally {
+      this.orderPageLoads -= 1;
+    }
+  }
+
+  /** Moves the unread count by one event's change (never below 0), noted for the pages on their way. */
+  private moveUnread(delta: number): void {
+    const before = this.unreadOrdersCount.value;
+    this.unreadOrdersCount.value = Math.max(0, before + delta);
+    if (this.orderPageLoads > 0) {
+      this.unreadMoves.push({ at: this.orderFreshness.ask(), delta: this.unreadOrdersCount.value - before });
+    }
+  }
+
+  /** Whether a list page has brought the server's unread count. */
+  get isUnreadCountKnown(): boolean {
+    return this.unreadPageAskedAt > 0;
+  }
+
+  /** Whether a page of the order list is on its way. */
+  get isOrderPageLoading(): boolean {
+    return this.orderPageLoads > 0;
+  }
+
+  private async fetchOrdersPage(offset: number) {
     const userId = this.userService.user.value?.id;
     const askedAt = this.orderFreshness.ask();
     const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
@@ -1140,7 +1172,10 @@ export class AnalyzesService extends ReactiveService {
       // A page asked for before the one whose count is shown brings an older count.
       if (askedAt > this.unreadPageAskedAt) {
         this.unreadPageAskedAt = askedAt;
-        this.unreadOrdersCount.value = response.body?.unread ?? 0;
+        // The moves made since the page was asked for are on top of its count.
+        this.unreadMoves = this.unreadMoves.filter((move) => move.at > askedAt);
+        const since = this.unreadMoves.reduce((sum, move) => sum + move.delta, 0);
+        this.unreadOrdersCount.value = Math.max(0, (response.body?.unread ?? 0) + since);
       }
       try {
         const wallet = await this.usersApi.getAllBonuses();
@@ -1194,7 +1229,7 @@ export class AnalyzesService extends ReactiveService {
         ? await this.orderApi.updateOrder(order.id, order)
         : await this.orderApi.createOrder(order);
     if (response.isSuccessful) {
-      if (response.body?.isRead !== true) this.unreadOrdersCount.value += 1;
+      if (response.body?.isRead !== true) this.moveUnread(1);
       this.updateAnalysisOrder(response.body);
     }
     return response;
@@ -1259,7 +1294,7 @@ export class AnalyzesService extends ReactiveService {
         (listed) => listed.created?.millisecondsSinceEpoch,
       );
       if (found === undefined) return undefined;
-      if (found.isRead !== true && !this.orders.has(found.id!)) this.unreadOrdersCount.value += 1;
+      if (found.isRead !== true && !this.orders.has(found.id!)) this.moveUnread(1);
       this.updateAnalysisOrder(found);
       return found;
     } catch (error) {

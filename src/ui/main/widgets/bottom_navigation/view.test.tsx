@@ -8,7 +8,9 @@ import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
 import { MainScreenType, PageService } from "../../../../services/page";
+import { AppSocketService, Broadcast } from "../../../../services/socket";
 import { UserService } from "../../../../services/user";
+import { countRetryDelaysMs } from "./count_retry";
 import { counterOf } from "./counters";
 import { BottomNavigation } from "./view";
 
@@ -149,5 +151,120 @@ describe("BottomNavigation", () => {
     });
     await settle();
     expect(badges).toEqual([3, 0]);
+  });
+});
+
+describe("first counts that failed", () => {
+  /** A count whose load fails until `comes` is set; `onWay` holds a load as if on its way. */
+  function retried() {
+    const state = { known: false, onWay: false, comes: false, loads: 0 };
+    const load = async () => {
+      state.loads += 1;
+      if (state.comes) state.known = true;
+      return state.known;
+    };
+    return { state, load };
+  }
+  let chats: ReturnType<typeof retried>;
+  let labs: ReturnType<typeof retried>;
+  let reconnected: Broadcast<void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    chats = retried();
+    labs = retried();
+    Object.defineProperties(appeals, {
+      fetch: { value: chats.load },
+      isLoadingFirstPage: { get: () => chats.state.onWay },
+    });
+    Object.defineProperty(appeals.firstFetch, "isGiven", { get: () => chats.state.known });
+    Object.defineProperties(analyzes, {
+      fetchAnalyzesOrders: { value: labs.load },
+      isUnreadCountKnown: { get: () => labs.state.known },
+      isOrderPageLoading: { get: () => labs.state.onWay },
+    });
+    reconnected = new Broadcast<void>();
+    locator.registerSingleton("AppSocketService", AppSocketService, () => ({ reconnected }) as never);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const loads = () => [chats.state.loads, labs.state.loads];
+  const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it("are asked again after waits that grow, until they have come", async () => {
+    render(<BottomNavigation />);
+    await pass(countRetryDelaysMs[0]! - 1);
+    expect(loads()).toEqual([0, 0]);
+    await pass(1);
+    expect(loads()).toEqual([1, 1]);
+    await pass(countRetryDelaysMs[1]!);
+    expect(loads()).toEqual([2, 2]);
+    chats.state.comes = true;
+    await pass(countRetryDelaysMs[2]!);
+    expect(loads()).toEqual([3, 3]);
+    labs.state.comes = true;
+    await pass(countRetryDelaysMs[3]!);
+    expect(loads()).toEqual([3, 4]);
+    // Both have come: nothing more is asked, however long the bar stays.
+    await pass(60 * 60_000);
+    expect(loads()).toEqual([3, 4]);
+  });
+
+  it("are asked at once when the app is back in front, the network or the app socket is back, unless on their way", async () => {
+    render(<BottomNavigation />);
+    await pass(0);
+    Object.defineProperty(document, "hidden", { configurable: true, value: false });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await pass(0);
+    expect(loads()).toEqual([1, 1]);
+    chats.state.onWay = true;
+    window.dispatchEvent(new Event("online"));
+    await pass(0);
+    expect(loads()).toEqual([1, 2]);
+    labs.state.comes = true;
+    chats.state.onWay = false;
+    reconnected.add();
+    await pass(0);
+    expect(loads()).toEqual([2, 3]);
+    reconnected.add();
+    await pass(0);
+    expect(loads()).toEqual([3, 3]);
+  });
+
+  it("are not asked without a network, nor by the waits after the last, but when the network is back", async () => {
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine");
+    Object.defineProperty(navigator, "onLine", { configurable: true, get: () => false });
+    try {
+      render(<BottomNavigation />);
+      await pass(countRetryDelaysMs.reduce((sum, wait) => sum + wait, 0));
+      expect(loads()).toEqual([0, 0]);
+      await pass(60 * 60_000);
+      Object.defineProperty(navigator, "onLine", { configurable: true, get: () => true });
+      await pass(60 * 60_000);
+      expect(loads()).toEqual([0, 0]);
+      window.dispatchEvent(new Event("online"));
+      await pass(0);
+      expect(loads()).toEqual([1, 1]);
+    } finally {
+      if (online) Object.defineProperty(navigator, "onLine", online);
+      else delete (navigator as { onLine?: boolean }).onLine;
+    }
+  });
+
+  it("are not asked once the patient has signed out or the bar is gone", async () => {
+    const { unmount } = render(<BottomNavigation />);
+    session.token = undefined;
+    reconnected.add();
+    await pass(countRetryDelaysMs[0]! + countRetryDelaysMs[1]!);
+    expect(loads()).toEqual([0, 0]);
+    session.token = {};
+    unmount();
+    await pass(0);
+    reconnected.add();
+    window.dispatchEvent(new Event("online"));
+    await pass(60 * 60_000);
+    expect(loads()).toEqual([0, 0]);
   });
 });

@@ -1,13 +1,16 @@
 /** The bottom bar's model: the current tab, the unread counters and the launcher badge. */
 import { MSBadge } from "../../../../mobile_services/badge";
 import { logger } from "../../../../package/app/logger";
+import { observeLifecycle } from "../../../../platform/lifecycle";
 import { locator } from "../../../../platform/locator";
 import { type Listenable, type ReactiveValue, ReactiveViewModel } from "../../../../platform/mvvm";
 import { AnalyzesService } from "../../../../services/analyzes/analyzes";
 import { AppealService } from "../../../../services/appeal";
 import { MedicinesService } from "../../../../services/medicines";
 import { MainScreenType, PageService } from "../../../../services/page";
+import { AppSocketService } from "../../../../services/socket";
 import { UserService } from "../../../../services/user";
+import { CountRetry, type RetriedCount } from "./count_retry";
 import { counterOf, countOf } from "./counters";
 
 /** The counters that feed the launcher badge. */
@@ -44,6 +47,8 @@ export class BottomNavigationModel extends ReactiveViewModel {
   /** The badge updates, one after the other in the order the counters changed. */
   private badgeQueue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Asks again for the first counts that failed. */
+  private readonly retry: CountRetry;
 
   constructor() {
     super();
@@ -52,6 +57,52 @@ export class BottomNavigationModel extends ReactiveViewModel {
       [Unread.analyzesOrders, counterOf(this.analyzesService, "unreadOrdersCount")],
       [Unread.medicinesOrders, counterOf(this.medicinesService, "unreadOrdersCount")],
     ]);
+    this.retry = new CountRetry(
+      this.retriedCounts(),
+      () => !this.closed && this.userService.token !== undefined,
+    );
+  }
+
+  /** The counts asked again while their first load has not succeeded (a service without one has none to ask). */
+  private retriedCounts(): RetriedCount[] {
+    const appeals = this.appealService as Partial<AppealService>;
+    const analyzes = this.analyzesService as Partial<AnalyzesService>;
+    return [
+      {
+        isKnown: () => appeals.firstFetch?.isGiven ?? true,
+        isLoading: () => appeals.isLoadingFirstPage === true,
+        load: async () => appeals.fetch?.(),
+      },
+      {
+        isKnown: () => analyzes.isUnreadCountKnown ?? true,
+        isLoading: () => analyzes.isOrderPageLoading === true,
+        load: async () => analyzes.fetchAnalyzesOrders?.(),
+      },
+    ];
+  }
+
+  /** The moments worth asking again at once: the app back in front, the network or the app socket back. */
+  private watchForRetries(): void {
+    const ask = () => void this.retry.askMissing();
+    if (typeof window !== "undefined") {
+      window.addEventListener("online", ask);
+      this.stops.push(() => window.removeEventListener("online", ask));
+    }
+    try {
+      this.stops.push(
+        observeLifecycle({
+          didChangeAppLifecycleState: (state) => {
+            if (state === "resumed") ask();
+          },
+        }),
+      );
+    } catch (error) {
+      logger.error("The bottom bar cannot follow the app's resume", error);
+    }
+    if (locator.isRegistered(AppSocketService)) {
+      this.stops.push(locator.get(AppSocketService).reconnected.listen(ask));
+    }
+    this.retry.start();
   }
 
   get listenableServices(): Listenable[] {
@@ -82,6 +133,7 @@ export class BottomNavigationModel extends ReactiveViewModel {
       source.addListener(listener);
       this.stops.push(() => source.removeListener(listener));
     }
+    this.watchForRetries();
   }
 
   /** The index of the current tab (-1 for none of the four). */
@@ -121,6 +173,7 @@ export class BottomNavigationModel extends ReactiveViewModel {
 
   override dispose(): void {
     this.closed = true;
+    this.retry.dispose();
     for (const stop of this.stops.splice(0)) stop();
     super.dispose();
   }
