@@ -649,6 +649,53 @@ describe("the stored basket after a restart", () => {
     expect(storedIds(await storedLines())).toEqual([5001, 7]);
   });
 
+  it("a reload still on its way at sign-out stores nothing for the next patient", async () => {
+    await storeBasket();
+    let fail: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (fail = resolve));
+    answers.set("GET pharma/v1/position/", async () => {
+      await held;
+      throw new TypeError("Failed to fetch");
+    });
+    const restarted = await started();
+    const reload = restarted.updateBasketFromDateBase();
+    await vi.waitFor(() => expect(paths()).toContain("pharma/v1/position/"));
+    // Sign-out as the session ends it: the patient's stores emptied, the services set up anew.
+    await DataBase.drop({ cleanUser: true });
+    await locator.reset();
+    locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+    expect(await storedLines()).toEqual([]);
+    fail();
+    await reload;
+    await restarted.updateBasket(product(7));
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it.each([25, 41])(
+    "brings back all %i stored lines when the server sends at most 20 products a page",
+    async (n) => {
+      const ids = Array.from({ length: n }, (_, at) => 6000 + at * 7);
+      const db = await locator.getAsync(DataBase);
+      await db.saveManySerialize(
+        "user",
+        "medicines",
+        MedicineModel,
+        ids.map((id, at) => product(id, { quantity: 1 + (at % 3) })),
+      );
+      answers.set("GET pharma/v1/position/", (s) => {
+        const asked = s.query.getAll("ids").map(Number);
+        const offset = Number(s.query.get("offset") ?? 0);
+        const page = asked.slice(offset, offset + Math.min(Number(s.query.get("limit") ?? 20), 20));
+        const results = page.map((id) => product(id).toJsonText());
+        return new Response(`{"count":${asked.length},"results":[${results.join(",")}]}`, { status: 200 });
+      });
+      await service.updateBasketFromDateBase();
+      expect(counts(service.basketLines)).toEqual(ids.map((id, at) => [id, 1 + (at % 3), null]));
+      await service.updateBasket(product(7));
+      expect(storedIds(await storedLines())).toEqual([...ids, 7]);
+    },
+  );
+
   it("does not restore a stored line of 0 units", async () => {
     const db = await locator.getAsync(DataBase);
     await db.saveManySerialize("user", "medicines", MedicineModel, [product(5001, { quantity: 0 })]);

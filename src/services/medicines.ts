@@ -66,6 +66,8 @@ export const basketGroupKey = "medicines";
 /** The title of the cart group of pick-up at a pharmacy. */
 export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
 const handyLimit = 20;
+/** The products a request by ids asks for at most: a page of the server's. */
+const idsPage = 20;
 
 function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
   return new Map(medicinesCategories.map((category) => [category, make()]));
@@ -260,6 +262,11 @@ export class MedicinesService extends ReactiveService {
   private get db(): DataBase {
     if (this.database === undefined) throw new Error("MedicinesService.db is not set: init has not run");
     return this.database;
+  }
+
+  /** The database this service was started with is no longer the app's: its session has ended. */
+  private get sessionEnded(): boolean {
+    return !locator.isReady(DataBase) || locator.get(DataBase) !== this.database;
   }
 
   private flip(): void {
@@ -475,6 +482,9 @@ export class MedicinesService extends ReactiveService {
    */
   async saveToBasket(): Promise<void> {
     const db = this.db;
+    // Sign-out has emptied the store and set up the next session's services: a change or reload
+    // of this one that ends later must not put the patient's lines back for the next one.
+    if (this.sessionEnded) return;
     const edits = this.editsDuringReload;
     const base = edits === undefined ? this.basketLines : this.reloadBaseLines;
     if (base === undefined) return;
@@ -512,11 +522,7 @@ export class MedicinesService extends ReactiveService {
       const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
       this.reloadBaseLines ??= kept;
       if (kept.length > 0) {
-        const products = await this.fetchMedicines(
-          kept.map((line) => line.ID!),
-          0,
-          kept.length,
-        );
+        const products = await this.fetchStoredProducts(kept.map((line) => line.ID!));
         // Unfetched, the lines the reload started from stand.
         if (products === undefined) base = this.reloadBaseLines;
         else {
@@ -540,6 +546,18 @@ export class MedicinesService extends ReactiveService {
     }
     if (storeRead && (edits.length > 0 || (base !== undefined && !fresh))) await this.saveToBasket();
     if (fresh) void this.getCartGroups();
+  }
+
+  /**
+   * The products of the stored lines, at most a page of ids a request (a server may cut a longer
+   * answer to its page and the lines past it would be lost); `undefined` when one request fails.
+   */
+  private async fetchStoredProducts(ids: readonly number[]): Promise<MedicineModel[] | undefined> {
+    const chunks: number[][] = [];
+    for (let at = 0; at < ids.length; at += idsPage) chunks.push(ids.slice(at, at + idsPage));
+    const pages = await Promise.all(chunks.map((chunk) => this.fetchMedicines(chunk, 0, chunk.length)));
+    if (pages.some((page) => page === undefined)) return undefined;
+    return pages.flatMap((page) => page!);
   }
 
   /**
