@@ -272,6 +272,40 @@ describe("the presentation", () => {
     await presentation(page).getByRole("button", { name: "Заказать Check-up" }).waitFor();
   });
 
+  it("whose picture does not load keeps its white title and crosses on a coloured band", async () => {
+    await phone.page.route("**/excess_weight_boarding.svg", (route) => route.abort());
+    const page = await toTabs();
+    const screen = await openCatalogue(page);
+    await card(screen, "Check-up «Снижение веса»").click();
+    const view = presentation(page);
+    await view.getByRole("heading", { name: "В чем поможет Check-up?" }).waitFor();
+    /** The first painted background under the middle of the element, the element itself left out. */
+    const backdrop = (target: Locator) =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        // Hit testing skips what takes no pointer events, as pictures and bands here do.
+        const everything = document.createElement("style");
+        everything.textContent = "* { pointer-events: auto !important; }";
+        document.head.append(everything);
+        const under = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        everything.remove();
+        for (const e of under) {
+          if (e === element || element.contains(e)) continue;
+          const style = getComputedStyle(e);
+          if (e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0) return "picture";
+          if (style.backgroundImage !== "none") return style.backgroundImage;
+          if (style.backgroundColor !== "rgba(0, 0, 0, 0)") return style.backgroundColor;
+        }
+        return "none";
+      });
+    const title = view.locator("h1").first();
+    await expect.poll(() => title.innerText()).not.toBe("");
+    for (const target of [title, view.getByRole("button", { name: "Закрыть" }).first()]) {
+      expect(await backdrop(target)).not.toMatch(/^(rgb\(255, 255, 255\)|none)$/);
+    }
+    await screenshot(page, "checkup-presentation-no-picture");
+  });
+
   it("asks before it drops picked analyses; 'Отменить' keeps them, 'Добавить' replaces them", async () => {
     await indexKnows(checkup(901));
     const page = await toTabs();
