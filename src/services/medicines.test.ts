@@ -487,6 +487,76 @@ describe("the cart groups", () => {
     ]);
   });
 
+  describe("a product the server puts in two groups", () => {
+    /** Lines 5 and 6; the pick-up group holds both, the delivery group only 5, with a price of its own. */
+    async function grouped(): Promise<void> {
+      answers.set("POST cart/v1/group", (s) => {
+        const posted = JSON.parse(s.body) as { items: { product_id: number; quantity: number }[] };
+        const line = (id: number, final: string) => ({
+          id,
+          quantity: posted.items.find((i) => i.product_id === id)?.quantity,
+          unit_price: { final_price: final },
+        });
+        return new Response(
+          JSON.stringify([
+            {
+              title: "Самовывоз из аптеки",
+              workflow: "pharma",
+              items: [line(5, "100.00"), line(6, "100.00")],
+            },
+            { title: "Доставка", workflow: "dietary_supplement", items: [line(5, "90.00")] },
+          ]),
+          { status: 200 },
+        );
+      });
+      await service.updateBasket(product(5));
+      await service.updateBasket(product(6));
+      await service.getCartGroups();
+    }
+    const delivery = () => service.cartGroups.find((g) => g.title === "Доставка");
+
+    it("counts its units changed in one group in the other too, at the other group's own price", async () => {
+      await grouped();
+      await service.updateBasket(product(5));
+      await service.updateBasket(product(5));
+      expect([service.countsBasket, delivery()!.countsBasket]).toEqual([4, 3]);
+      expect(service.getTotal("minPrice", { medicines: delivery()!.items })).toBe(270);
+      await service.updateBasket(product(5), { isAdd: false });
+      expect(delivery()!.countsBasket).toBe(2);
+    });
+
+    it.each<[string, () => Promise<void>, string[]]>([
+      [
+        "its last unit taken away",
+        () => service.updateBasket(product(5), { isAdd: false }),
+        ["Самовывоз из аптеки"],
+      ],
+      ["its line removed", () => service.removeFromBasket(product(5), false), ["Самовывоз из аптеки"]],
+      [
+        "the last line of the selected group removed",
+        async () => {
+          await service.removeFromBasket(product(6), false);
+          await service.updateBasket(product(5), { isAdd: false });
+        },
+        [],
+      ],
+    ])(
+      "is gone from the other group with %s, which goes when it held nothing else",
+      async (_case, remove, left) => {
+        await grouped();
+        await remove();
+        expect(service.cartGroups.map((g) => g.title)).toEqual(left);
+        expect(service.countsBasket).toBe(left.length === 0 ? 0 : 1);
+      },
+    );
+
+    it("'Удалить все' of one group leaves no group counting it", async () => {
+      await grouped();
+      await service.clearBasket();
+      expect([service.basketLines, service.cartGroups, service.countsBasket]).toEqual([[], [], 0]);
+    });
+  });
+
   it("counts the selected group's units without the missing ones", () => {
     service.selectedBasket = BasketModel.from({
       items: [product(1, { quantity: 3, missingQuantity: 1 }), product(2, { quantity: 2 })],

@@ -419,8 +419,38 @@ export class MedicinesService extends ReactiveService {
       else items.push(line);
     }
     this.selectedBasket = group.rebuild((b) => b.items.replace(items));
+    this.followInOtherGroups([product.ID]);
     this.replaceSelectedInGroups();
     await this.saveToBasket();
+  }
+
+  /**
+   * The other groups that hold a product count its units as the basket does: its line's units on
+   * their own record of it, or no record once the line is gone; a group left with nothing goes.
+   */
+  private followInOtherGroups(
+    ids: readonly (number | undefined)[],
+    { withSelected = false }: { withSelected?: boolean } = {},
+  ): void {
+    const selected = this.selectedBasket.title;
+    const changed = new Set(ids.filter((id) => id !== undefined));
+    if (changed.size === 0) return;
+    this.cartGroups = this.cartGroups.flatMap((group) => {
+      if (!withSelected && group.title === selected) return [group];
+      if (!(group.items ?? []).some((item) => changed.has(item.ID!))) return [group];
+      const items = (group.items ?? []).flatMap((item) => {
+        if (!changed.has(item.ID!)) return [item];
+        const line = this.activeLines.find((l) => l.ID === item.ID);
+        if (line === undefined || (line.quantity ?? 0) < 1) return [];
+        return [
+          item.rebuild((b) => {
+            b.quantity = line.quantity;
+            b.missingQuantity = line.missingQuantity;
+          }),
+        ];
+      });
+      return items.length === 0 ? [] : [group.rebuild((b) => b.items.replace(items))];
+    });
   }
 
   /** Puts the selected group in place of its namesake; an emptied group is dropped. */
@@ -440,6 +470,7 @@ export class MedicinesService extends ReactiveService {
       b.items.replace((this.selectedBasket.items ?? []).filter((line) => line.ID !== id)),
     );
     this.editLines((lines) => lines.filter((line) => line.ID !== id));
+    this.followInOtherGroups([id]);
     this.replaceSelectedInGroups();
   }
 
@@ -455,7 +486,10 @@ export class MedicinesService extends ReactiveService {
       this.removePharmacy();
     } else {
       if (missingOf(line) === (line.quantity ?? 0)) this.removeLineEverywhere(id);
-      else this.editLines((lines) => withoutMissing(lines, id));
+      else {
+        this.editLines((lines) => withoutMissing(lines, id));
+        this.followInOtherGroups([id]);
+      }
       this.flip();
     }
     await this.saveToBasket();
@@ -470,6 +504,7 @@ export class MedicinesService extends ReactiveService {
     this.editLines((lines) => lines.filter((line) => !ids.has(line.ID)));
     const at = this.cartGroups.findIndex((g) => g.title === group.title);
     if (at >= 0) this.cartGroups.splice(at, 1);
+    this.followInOtherGroups([...ids], { withSelected: true });
     this.selectedBasket = this.cartGroups[0] ?? noGroup();
     await this.saveToBasket();
     this.flip();
