@@ -306,6 +306,25 @@ describe("the presentation", () => {
     await screenshot(page, "checkup-presentation-no-picture");
   });
 
+  it("a quick second tap on 'Заказать Check-up' opens one checkout, and back returns to the presentation", async () => {
+    await indexKnows(checkup(902));
+    const page = await toTabs();
+    const screen = await openCatalogue(page);
+    await card(screen, "Check-up «Снижение веса»").click();
+    const order = presentation(page).getByRole("button", { name: "Заказать Check-up" });
+    await order.waitFor();
+    const box = (await order.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Всего анализов: 1").waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/CheckupBoardingView");
+    await expect.poll(() => checkout.count()).toBe(0);
+  });
+
   it("asks before it drops picked analyses; 'Отменить' keeps them, 'Добавить' replaces them", async () => {
     await indexKnows(checkup(901));
     const page = await toTabs();

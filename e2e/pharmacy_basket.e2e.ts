@@ -170,6 +170,32 @@ describe("the basket screen on the catalogue's products", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("a tap on another group's tile shows that group at once, while its suggestions are still on their way", async () => {
+    const groups = fixture("MedicinesApi.cartGroup");
+    groups[1].pockets = [{ title: "Для иммунитета", items: [{ product_id: 5003 }] }];
+    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    const page = await openBasketScreen({
+      "user/basket_1": stored(5002, 2),
+      "user/basket_2": stored(5001, 1),
+    });
+    const screen = basket(page);
+    const tiles = screen.locator("[data-groups] > button");
+    await screen.getByText("Всего товаров: 2").waitFor();
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    // The products of the other group's suggestions never come.
+    await page.route(/\/pharma\/v1\/position\/\?.*ids=5003/, () => undefined);
+    await tiles.filter({ hasText: "Эвалар" }).click();
+    await screen.getByText("Всего товаров: 1").waitFor({ timeout: 3000 });
+    await expect.poll(() => tiles.filter({ hasText: "Эвалар" }).getAttribute("aria-pressed")).toBe("true");
+    await screen.getByRole("region", { name: "Для иммунитета" }).getByRole("progressbar").waitFor();
+    await screenshot(page, "pharmacy-basket-group-loading");
+    // Back on the first group, its own suggestions show again.
+    await tiles.filter({ hasText: "Самовывоз из аптеки" }).click();
+    await screen.getByText("Всего товаров: 2").waitFor({ timeout: 3000 });
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a product added after a refused reload of the stored lines is kept with them after a restart", async () => {
     await choose(base, "MedicinesApi.getMedicinesFromIds", 500, { detail: "Ошибка" }, 1);
     const page = await toTabs(phone.page, { ...moscow, ...mixedBasket });
