@@ -391,6 +391,29 @@ describe("the basket", () => {
     expect(service.basketLines[0]!.equals(offered)).toBe(true);
     expect(service.selectedBasket.items).toHaveLength(2);
   });
+
+  it.each<[string, () => Promise<void>, number, number]>([
+    ["a unit added to one line", () => service.updateBasket(product(1)), 6, 600],
+    ["one line removed", () => service.removeFromBasket(product(1), false), 2, 200],
+  ])(
+    "after a chosen offer, %s forgets the missing units of the group's count and total too",
+    async (_case, change, units, total) => {
+      answers.set("POST cart/v1/group", groupsOfPosted);
+      await service.updateBasket(product(1, { initialQuantity: 3, quantity: 3 }));
+      await service.updateBasket(product(2, { initialQuantity: 2, quantity: 2 }));
+      await service.getCartGroups();
+      // The point has one unit of the first product and none of the second.
+      service.updateAllBasket(
+        (service.selectedBasket.items ?? []).map((line) => line.rebuild((b) => (b.missingQuantity = 2))),
+      );
+      expect(service.countsBasket).toBe(1);
+      await change();
+      expect(service.selectedPharmacy).toBeUndefined();
+      expect(service.countsBasket).toBe(units);
+      expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(total);
+      expect(service.cartGroups[0]).toBe(service.selectedBasket);
+    },
+  );
 });
 
 describe("the cart groups", () => {

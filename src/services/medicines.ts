@@ -147,6 +147,19 @@ function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineMo
   });
 }
 
+/** The group with none of its lines missing a unit (a group without such lines is itself). */
+function withoutMissingUnits(group: BasketModel): BasketModel {
+  const items = group.items ?? [];
+  if (!items.some((line) => (line.missingQuantity ?? 0) !== 0)) return group;
+  return group.rebuild((b) =>
+    b.items.replace(
+      items.map((line) =>
+        (line.missingQuantity ?? 0) === 0 ? line : line.rebuild((l) => (l.missingQuantity = 0)),
+      ),
+    ),
+  );
+}
+
 /**
  * The basket line a cart-group line stands for: the one whose `ID` the request sent as the
  * line's `product_id` (the answer's `product_id`, else its `id` or `position_id`).
@@ -701,6 +714,14 @@ export class MedicinesService extends ReactiveService {
     this.basketLines = this.basketLines.map((line) =>
       line.missingQuantity === 0 ? line : line.rebuild((b) => (b.missingQuantity = 0)),
     );
+    // The groups' lines carry the missing units of the offer too, and the counts and totals of the
+    // basket screen and the checkout read them there.
+    if (!this.assignmentMode) {
+      const selectedAt = this.cartGroups.indexOf(this.selectedBasket);
+      this.cartGroups = this.cartGroups.map(withoutMissingUnits);
+      this.selectedBasket =
+        selectedAt >= 0 ? this.cartGroups[selectedAt]! : withoutMissingUnits(this.selectedBasket);
+    }
     this.flip();
   }
 
