@@ -479,6 +479,32 @@ describe("the cart groups", () => {
     expect(service.countsBasket).toBe(3);
   });
 
+  it("units changed while a grouping is on its way are what the groups count once it is answered", async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    answers.set("POST cart/v1/group", async (one) => {
+      calls += 1;
+      if (calls === 2) await answered;
+      return groupsOfPosted(one);
+    });
+    await service.updateBasket(product(5));
+    await service.updateBasket(product(6));
+    await service.getCartGroups();
+    const grouping = service.getCartGroups();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    for (let tap = 0; tap < 5; tap += 1) await service.updateBasket(product(5));
+    await service.updateBasket(product(6), { isAdd: false });
+    release();
+    await expect(grouping).resolves.toBe(true);
+    expect(service.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[5, 6]]);
+    expect(service.selectedBasket.items!.map((l) => [l.ID, l.quantity])).toEqual([[5, 6]]);
+    expect([
+      service.countsBasket,
+      service.getTotal("minPrice", { medicines: service.selectedBasket.items }),
+    ]).toEqual([6, 600]);
+  });
+
   it("fills the pockets of a group once per title, with the first three products of each", async () => {
     const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
     const group = BasketModel.fromJson(

@@ -147,6 +147,11 @@ function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineMo
   });
 }
 
+/** What a grouping posts of the lines: each line's id with its units (0 for a line without a price). */
+function postedUnits(lines: readonly MedicineModel[]): string {
+  return lines.map((line) => `${line.ID}:${line.isAvailable ? (line.quantity ?? 0) : 0}`).join(",");
+}
+
 /** The group with none of its lines missing a unit (a group without such lines is itself). */
 function withoutMissingUnits(group: BasketModel): BasketModel {
   const items = group.items ?? [];
@@ -633,6 +638,9 @@ export class MedicinesService extends ReactiveService {
       // Groups of lines the patient has changed since: the later grouping's answer stands.
       if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       if (!isSuccess(response.status)) return false;
+      // The patient changed units while the answer was on its way: it groups lines that are gone,
+      // and the lines as they are now are grouped instead.
+      if (postedUnits(this.basketMedicines) !== postedUnits(sent)) return this.getCartGroups();
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
       return true;
