@@ -253,6 +253,24 @@ describe("the basket's lines when the server does not group them", () => {
   );
 });
 
+describe("the basket's lines of an earlier grouping, when the server does not group them again", () => {
+  it("taking away their last unit shows the empty basket, not the failure", async () => {
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5004, 1) });
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    // The catalogue home has grouped the restored line; the basket screen's own grouping fails.
+    await expect.poll(async () => (await pharmacyState(page)).groups).toEqual(["Самовывоз из аптеки"]);
+    await page.route("**/cart/v1/group**", (route) => route.abort("connectionrefused"));
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    const row = screen.locator("[data-basket-row]").filter({ hasText: aquadetrim });
+    await row.getByRole("button", { name: "Убрать из корзины" }).click();
+    await screen.getByText("Ваша корзина пуста").waitFor();
+    await expect(screen.getByText("Не удалось загрузить корзину").count()).resolves.toBe(0);
+    expect((await pharmacyState(page)).basket).toEqual([]);
+  });
+});
+
 describe("the checkout of the catalogue's products", () => {
   it("a placed pick-up order leaves the basket empty, also after a restart", async () => {
     const page = await openBasketScreen({
