@@ -158,6 +158,27 @@ describe("the catalogue", () => {
     await catalogue(page).waitFor({ state: "detached" });
   });
 
+  it.each([
+    ["a programme's card", "Check-up «Снижение веса»", "/CheckupBoardingView"],
+    ["a mini check-up's card", "Mini check-up «Анемия»", "/AnalysisView"],
+  ])(
+    "a quick double tap on %s opens it once, and back returns to the catalogue",
+    async (_case, name, route) => {
+      const page = await toTabs();
+      const screen = await openCatalogue(page);
+      await card(screen, name).scrollIntoViewIfNeeded();
+      const box = (await card(screen, name).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.locator(`[data-route="${route}"]`).last().waitFor();
+      await expect.poll(() => page.locator(`[data-route="${route}"]`).count()).toBe(1);
+      await pressBack(page);
+      await expect
+        .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+        .toBe("/CheckupsListView");
+    },
+  );
+
   it("a refused list closes the screen with the answer's message", async () => {
     await choose(base, "CheckUpApi.getCheckUp", 500, { message: "Программы временно недоступны" });
     const page = await toTabs();
