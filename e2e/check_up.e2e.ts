@@ -158,6 +158,27 @@ describe("the catalogue", () => {
     await catalogue(page).waitFor({ state: "detached" });
   });
 
+  it.each([
+    ["a programme's card", "Check-up «Снижение веса»", "/CheckupBoardingView"],
+    ["a mini check-up's card", "Mini check-up «Анемия»", "/AnalysisView"],
+  ])(
+    "a quick double tap on %s opens it once, and back returns to the catalogue",
+    async (_case, name, route) => {
+      const page = await toTabs();
+      const screen = await openCatalogue(page);
+      await card(screen, name).scrollIntoViewIfNeeded();
+      const box = (await card(screen, name).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.locator(`[data-route="${route}"]`).last().waitFor();
+      await expect.poll(() => page.locator(`[data-route="${route}"]`).count()).toBe(1);
+      await pressBack(page);
+      await expect
+        .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+        .toBe("/CheckupsListView");
+    },
+  );
+
   it("a refused list closes the screen with the answer's message", async () => {
     await choose(base, "CheckUpApi.getCheckUp", 500, { message: "Программы временно недоступны" });
     const page = await toTabs();
@@ -270,6 +291,59 @@ describe("the presentation", () => {
     // The presentation stays below the checkout.
     await pressBack(page);
     await presentation(page).getByRole("button", { name: "Заказать Check-up" }).waitFor();
+  });
+
+  it("whose picture does not load keeps its white title and crosses on a coloured band", async () => {
+    await phone.page.route("**/excess_weight_boarding.svg", (route) => route.abort());
+    const page = await toTabs();
+    const screen = await openCatalogue(page);
+    await card(screen, "Check-up «Снижение веса»").click();
+    const view = presentation(page);
+    await view.getByRole("heading", { name: "В чем поможет Check-up?" }).waitFor();
+    /** The first painted background under the middle of the element, the element itself left out. */
+    const backdrop = (target: Locator) =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        // Hit testing skips what takes no pointer events, as pictures and bands here do.
+        const everything = document.createElement("style");
+        everything.textContent = "* { pointer-events: auto !important; }";
+        document.head.append(everything);
+        const under = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        everything.remove();
+        for (const e of under) {
+          if (e === element || element.contains(e)) continue;
+          const style = getComputedStyle(e);
+          if (e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0) return "picture";
+          if (style.backgroundImage !== "none") return style.backgroundImage;
+          if (style.backgroundColor !== "rgba(0, 0, 0, 0)") return style.backgroundColor;
+        }
+        return "none";
+      });
+    const title = view.locator("h1").first();
+    await expect.poll(() => title.innerText()).not.toBe("");
+    for (const target of [title, view.getByRole("button", { name: "Закрыть" }).first()]) {
+      expect(await backdrop(target)).not.toMatch(/^(rgb\(255, 255, 255\)|none)$/);
+    }
+    await screenshot(page, "checkup-presentation-no-picture");
+  });
+
+  it("a quick second tap on 'Заказать Check-up' opens one checkout, and back returns to the presentation", async () => {
+    await indexKnows(checkup(902));
+    const page = await toTabs();
+    const screen = await openCatalogue(page);
+    await card(screen, "Check-up «Снижение веса»").click();
+    const order = presentation(page).getByRole("button", { name: "Заказать Check-up" });
+    await order.waitFor();
+    const box = (await order.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Всего анализов: 1").waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/CheckupBoardingView");
+    await expect.poll(() => checkout.count()).toBe(0);
   });
 
   it("asks before it drops picked analyses; 'Отменить' keeps them, 'Добавить' replaces them", async () => {

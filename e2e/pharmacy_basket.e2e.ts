@@ -170,6 +170,32 @@ describe("the basket screen on the catalogue's products", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("a tap on another group's tile shows that group at once, while its suggestions are still on their way", async () => {
+    const groups = fixture("MedicinesApi.cartGroup");
+    groups[1].pockets = [{ title: "Для иммунитета", items: [{ product_id: 5003 }] }];
+    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    const page = await openBasketScreen({
+      "user/basket_1": stored(5002, 2),
+      "user/basket_2": stored(5001, 1),
+    });
+    const screen = basket(page);
+    const tiles = screen.locator("[data-groups] > button");
+    await screen.getByText("Всего товаров: 2").waitFor();
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    // The products of the other group's suggestions never come.
+    await page.route(/\/pharma\/v1\/position\/\?.*ids=5003/, () => undefined);
+    await tiles.filter({ hasText: "Эвалар" }).click();
+    await screen.getByText("Всего товаров: 1").waitFor({ timeout: 3000 });
+    await expect.poll(() => tiles.filter({ hasText: "Эвалар" }).getAttribute("aria-pressed")).toBe("true");
+    await screen.getByRole("region", { name: "Для иммунитета" }).getByRole("progressbar").waitFor();
+    await screenshot(page, "pharmacy-basket-group-loading");
+    // Back on the first group, its own suggestions show again.
+    await tiles.filter({ hasText: "Самовывоз из аптеки" }).click();
+    await screen.getByText("Всего товаров: 2").waitFor({ timeout: 3000 });
+    await screen.getByRole("region", { name: "Не забудьте" }).getByRole("button").first().waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a product added after a refused reload of the stored lines is kept with them after a restart", async () => {
     await choose(base, "MedicinesApi.getMedicinesFromIds", 500, { detail: "Ошибка" }, 1);
     const page = await toTabs(phone.page, { ...moscow, ...mixedBasket });
@@ -225,6 +251,24 @@ describe("the basket's lines when the server does not group them", () => {
       expect((await pharmacyState(page)).basket).toHaveLength(3);
     },
   );
+});
+
+describe("the basket's lines of an earlier grouping, when the server does not group them again", () => {
+  it("taking away their last unit shows the empty basket, not the failure", async () => {
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5004, 1) });
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    // The catalogue home has grouped the restored line; the basket screen's own grouping fails.
+    await expect.poll(async () => (await pharmacyState(page)).groups).toEqual(["Самовывоз из аптеки"]);
+    await page.route("**/cart/v1/group**", (route) => route.abort("connectionrefused"));
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    const row = screen.locator("[data-basket-row]").filter({ hasText: aquadetrim });
+    await row.getByRole("button", { name: "Убрать из корзины" }).click();
+    await screen.getByText("Ваша корзина пуста").waitFor();
+    await expect(screen.getByText("Не удалось загрузить корзину").count()).resolves.toBe(0);
+    expect((await pharmacyState(page)).basket).toEqual([]);
+  });
 });
 
 describe("the checkout of the catalogue's products", () => {

@@ -391,6 +391,29 @@ describe("the basket", () => {
     expect(service.basketLines[0]!.equals(offered)).toBe(true);
     expect(service.selectedBasket.items).toHaveLength(2);
   });
+
+  it.each<[string, () => Promise<void>, number, number]>([
+    ["a unit added to one line", () => service.updateBasket(product(1)), 6, 600],
+    ["one line removed", () => service.removeFromBasket(product(1), false), 2, 200],
+  ])(
+    "after a chosen offer, %s forgets the missing units of the group's count and total too",
+    async (_case, change, units, total) => {
+      answers.set("POST cart/v1/group", groupsOfPosted);
+      await service.updateBasket(product(1, { initialQuantity: 3, quantity: 3 }));
+      await service.updateBasket(product(2, { initialQuantity: 2, quantity: 2 }));
+      await service.getCartGroups();
+      // The point has one unit of the first product and none of the second.
+      service.updateAllBasket(
+        (service.selectedBasket.items ?? []).map((line) => line.rebuild((b) => (b.missingQuantity = 2))),
+      );
+      expect(service.countsBasket).toBe(1);
+      await change();
+      expect(service.selectedPharmacy).toBeUndefined();
+      expect(service.countsBasket).toBe(units);
+      expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(total);
+      expect(service.cartGroups[0]).toBe(service.selectedBasket);
+    },
+  );
 });
 
 describe("the cart groups", () => {
@@ -456,6 +479,32 @@ describe("the cart groups", () => {
     expect(service.countsBasket).toBe(3);
   });
 
+  it("units changed while a grouping is on its way are what the groups count once it is answered", async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    answers.set("POST cart/v1/group", async (one) => {
+      calls += 1;
+      if (calls === 2) await answered;
+      return groupsOfPosted(one);
+    });
+    await service.updateBasket(product(5));
+    await service.updateBasket(product(6));
+    await service.getCartGroups();
+    const grouping = service.getCartGroups();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    for (let tap = 0; tap < 5; tap += 1) await service.updateBasket(product(5));
+    await service.updateBasket(product(6), { isAdd: false });
+    release();
+    await expect(grouping).resolves.toBe(true);
+    expect(service.basketLines.map((l) => [l.ID, l.quantity])).toEqual([[5, 6]]);
+    expect(service.selectedBasket.items!.map((l) => [l.ID, l.quantity])).toEqual([[5, 6]]);
+    expect([
+      service.countsBasket,
+      service.getTotal("minPrice", { medicines: service.selectedBasket.items }),
+    ]).toEqual([6, 600]);
+  });
+
   it("fills the pockets of a group once per title, with the first three products of each", async () => {
     const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
     const group = BasketModel.fromJson(
@@ -485,6 +534,76 @@ describe("the cart groups", () => {
       ["Не забудьте", ["Товар 1"]],
       ["Витамины", ["Товар 2"]],
     ]);
+  });
+
+  describe("a product the server puts in two groups", () => {
+    /** Lines 5 and 6; the pick-up group holds both, the delivery group only 5, with a price of its own. */
+    async function grouped(): Promise<void> {
+      answers.set("POST cart/v1/group", (s) => {
+        const posted = JSON.parse(s.body) as { items: { product_id: number; quantity: number }[] };
+        const line = (id: number, final: string) => ({
+          id,
+          quantity: posted.items.find((i) => i.product_id === id)?.quantity,
+          unit_price: { final_price: final },
+        });
+        return new Response(
+          JSON.stringify([
+            {
+              title: "Самовывоз из аптеки",
+              workflow: "pharma",
+              items: [line(5, "100.00"), line(6, "100.00")],
+            },
+            { title: "Доставка", workflow: "dietary_supplement", items: [line(5, "90.00")] },
+          ]),
+          { status: 200 },
+        );
+      });
+      await service.updateBasket(product(5));
+      await service.updateBasket(product(6));
+      await service.getCartGroups();
+    }
+    const delivery = () => service.cartGroups.find((g) => g.title === "Доставка");
+
+    it("counts its units changed in one group in the other too, at the other group's own price", async () => {
+      await grouped();
+      await service.updateBasket(product(5));
+      await service.updateBasket(product(5));
+      expect([service.countsBasket, delivery()!.countsBasket]).toEqual([4, 3]);
+      expect(service.getTotal("minPrice", { medicines: delivery()!.items })).toBe(270);
+      await service.updateBasket(product(5), { isAdd: false });
+      expect(delivery()!.countsBasket).toBe(2);
+    });
+
+    it.each<[string, () => Promise<void>, string[]]>([
+      [
+        "its last unit taken away",
+        () => service.updateBasket(product(5), { isAdd: false }),
+        ["Самовывоз из аптеки"],
+      ],
+      ["its line removed", () => service.removeFromBasket(product(5), false), ["Самовывоз из аптеки"]],
+      [
+        "the last line of the selected group removed",
+        async () => {
+          await service.removeFromBasket(product(6), false);
+          await service.updateBasket(product(5), { isAdd: false });
+        },
+        [],
+      ],
+    ])(
+      "is gone from the other group with %s, which goes when it held nothing else",
+      async (_case, remove, left) => {
+        await grouped();
+        await remove();
+        expect(service.cartGroups.map((g) => g.title)).toEqual(left);
+        expect(service.countsBasket).toBe(left.length === 0 ? 0 : 1);
+      },
+    );
+
+    it("'Удалить все' of one group leaves no group counting it", async () => {
+      await grouped();
+      await service.clearBasket();
+      expect([service.basketLines, service.cartGroups, service.countsBasket]).toEqual([[], [], 0]);
+    });
   });
 
   it("counts the selected group's units without the missing ones", () => {
@@ -648,6 +767,53 @@ describe("the stored basket after a restart", () => {
     expect(restarted.basketLines.map((l) => l.ID)).toEqual([5001, 7]);
     expect(storedIds(await storedLines())).toEqual([5001, 7]);
   });
+
+  it("a reload still on its way at sign-out stores nothing for the next patient", async () => {
+    await storeBasket();
+    let fail: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (fail = resolve));
+    answers.set("GET pharma/v1/position/", async () => {
+      await held;
+      throw new TypeError("Failed to fetch");
+    });
+    const restarted = await started();
+    const reload = restarted.updateBasketFromDateBase();
+    await vi.waitFor(() => expect(paths()).toContain("pharma/v1/position/"));
+    // Sign-out as the session ends it: the patient's stores emptied, the services set up anew.
+    await DataBase.drop({ cleanUser: true });
+    await locator.reset();
+    locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+    expect(await storedLines()).toEqual([]);
+    fail();
+    await reload;
+    await restarted.updateBasket(product(7));
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it.each([25, 41])(
+    "brings back all %i stored lines when the server sends at most 20 products a page",
+    async (n) => {
+      const ids = Array.from({ length: n }, (_, at) => 6000 + at * 7);
+      const db = await locator.getAsync(DataBase);
+      await db.saveManySerialize(
+        "user",
+        "medicines",
+        MedicineModel,
+        ids.map((id, at) => product(id, { quantity: 1 + (at % 3) })),
+      );
+      answers.set("GET pharma/v1/position/", (s) => {
+        const asked = s.query.getAll("ids").map(Number);
+        const offset = Number(s.query.get("offset") ?? 0);
+        const page = asked.slice(offset, offset + Math.min(Number(s.query.get("limit") ?? 20), 20));
+        const results = page.map((id) => product(id).toJsonText());
+        return new Response(`{"count":${asked.length},"results":[${results.join(",")}]}`, { status: 200 });
+      });
+      await service.updateBasketFromDateBase();
+      expect(counts(service.basketLines)).toEqual(ids.map((id, at) => [id, 1 + (at % 3), null]));
+      await service.updateBasket(product(7));
+      expect(storedIds(await storedLines())).toEqual([...ids, 7]);
+    },
+  );
 
   it("does not restore a stored line of 0 units", async () => {
     const db = await locator.getAsync(DataBase);

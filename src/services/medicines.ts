@@ -66,6 +66,8 @@ export const basketGroupKey = "medicines";
 /** The title of the cart group of pick-up at a pharmacy. */
 export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
 const handyLimit = 20;
+/** The products a request by ids asks for at most: a page of the server's. */
+const idsPage = 20;
 
 function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
   return new Map(medicinesCategories.map((category) => [category, make()]));
@@ -143,6 +145,24 @@ function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineMo
       }),
     ];
   });
+}
+
+/** What a grouping posts of the lines: each line's id with its units (0 for a line without a price). */
+function postedUnits(lines: readonly MedicineModel[]): string {
+  return lines.map((line) => `${line.ID}:${line.isAvailable ? (line.quantity ?? 0) : 0}`).join(",");
+}
+
+/** The group with none of its lines missing a unit (a group without such lines is itself). */
+function withoutMissingUnits(group: BasketModel): BasketModel {
+  const items = group.items ?? [];
+  if (!items.some((line) => (line.missingQuantity ?? 0) !== 0)) return group;
+  return group.rebuild((b) =>
+    b.items.replace(
+      items.map((line) =>
+        (line.missingQuantity ?? 0) === 0 ? line : line.rebuild((l) => (l.missingQuantity = 0)),
+      ),
+    ),
+  );
 }
 
 /**
@@ -260,6 +280,11 @@ export class MedicinesService extends ReactiveService {
   private get db(): DataBase {
     if (this.database === undefined) throw new Error("MedicinesService.db is not set: init has not run");
     return this.database;
+  }
+
+  /** The database this service was started with is no longer the app's: its session has ended. */
+  private get sessionEnded(): boolean {
+    return !locator.isReady(DataBase) || locator.get(DataBase) !== this.database;
   }
 
   private flip(): void {
@@ -412,8 +437,38 @@ export class MedicinesService extends ReactiveService {
       else items.push(line);
     }
     this.selectedBasket = group.rebuild((b) => b.items.replace(items));
+    this.followInOtherGroups([product.ID]);
     this.replaceSelectedInGroups();
     await this.saveToBasket();
+  }
+
+  /**
+   * The other groups that hold a product count its units as the basket does: its line's units on
+   * their own record of it, or no record once the line is gone; a group left with nothing goes.
+   */
+  private followInOtherGroups(
+    ids: readonly (number | undefined)[],
+    { withSelected = false }: { withSelected?: boolean } = {},
+  ): void {
+    const selected = this.selectedBasket.title;
+    const changed = new Set(ids.filter((id) => id !== undefined));
+    if (changed.size === 0) return;
+    this.cartGroups = this.cartGroups.flatMap((group) => {
+      if (!withSelected && group.title === selected) return [group];
+      if (!(group.items ?? []).some((item) => changed.has(item.ID!))) return [group];
+      const items = (group.items ?? []).flatMap((item) => {
+        if (!changed.has(item.ID!)) return [item];
+        const line = this.activeLines.find((l) => l.ID === item.ID);
+        if (line === undefined || (line.quantity ?? 0) < 1) return [];
+        return [
+          item.rebuild((b) => {
+            b.quantity = line.quantity;
+            b.missingQuantity = line.missingQuantity;
+          }),
+        ];
+      });
+      return items.length === 0 ? [] : [group.rebuild((b) => b.items.replace(items))];
+    });
   }
 
   /** Puts the selected group in place of its namesake; an emptied group is dropped. */
@@ -433,6 +488,7 @@ export class MedicinesService extends ReactiveService {
       b.items.replace((this.selectedBasket.items ?? []).filter((line) => line.ID !== id)),
     );
     this.editLines((lines) => lines.filter((line) => line.ID !== id));
+    this.followInOtherGroups([id]);
     this.replaceSelectedInGroups();
   }
 
@@ -448,7 +504,10 @@ export class MedicinesService extends ReactiveService {
       this.removePharmacy();
     } else {
       if (missingOf(line) === (line.quantity ?? 0)) this.removeLineEverywhere(id);
-      else this.editLines((lines) => withoutMissing(lines, id));
+      else {
+        this.editLines((lines) => withoutMissing(lines, id));
+        this.followInOtherGroups([id]);
+      }
       this.flip();
     }
     await this.saveToBasket();
@@ -463,6 +522,7 @@ export class MedicinesService extends ReactiveService {
     this.editLines((lines) => lines.filter((line) => !ids.has(line.ID)));
     const at = this.cartGroups.findIndex((g) => g.title === group.title);
     if (at >= 0) this.cartGroups.splice(at, 1);
+    this.followInOtherGroups([...ids], { withSelected: true });
     this.selectedBasket = this.cartGroups[0] ?? noGroup();
     await this.saveToBasket();
     this.flip();
@@ -475,6 +535,9 @@ export class MedicinesService extends ReactiveService {
    */
   async saveToBasket(): Promise<void> {
     const db = this.db;
+    // Sign-out has emptied the store and set up the next session's services: a change or reload
+    // of this one that ends later must not put the patient's lines back for the next one.
+    if (this.sessionEnded) return;
     const edits = this.editsDuringReload;
     const base = edits === undefined ? this.basketLines : this.reloadBaseLines;
     if (base === undefined) return;
@@ -512,11 +575,7 @@ export class MedicinesService extends ReactiveService {
       const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
       this.reloadBaseLines ??= kept;
       if (kept.length > 0) {
-        const products = await this.fetchMedicines(
-          kept.map((line) => line.ID!),
-          0,
-          kept.length,
-        );
+        const products = await this.fetchStoredProducts(kept.map((line) => line.ID!));
         // Unfetched, the lines the reload started from stand.
         if (products === undefined) base = this.reloadBaseLines;
         else {
@@ -540,6 +599,18 @@ export class MedicinesService extends ReactiveService {
     }
     if (storeRead && (edits.length > 0 || (base !== undefined && !fresh))) await this.saveToBasket();
     if (fresh) void this.getCartGroups();
+  }
+
+  /**
+   * The products of the stored lines, at most a page of ids a request (a server may cut a longer
+   * answer to its page and the lines past it would be lost); `undefined` when one request fails.
+   */
+  private async fetchStoredProducts(ids: readonly number[]): Promise<MedicineModel[] | undefined> {
+    const chunks: number[][] = [];
+    for (let at = 0; at < ids.length; at += idsPage) chunks.push(ids.slice(at, at + idsPage));
+    const pages = await Promise.all(chunks.map((chunk) => this.fetchMedicines(chunk, 0, chunk.length)));
+    if (pages.some((page) => page === undefined)) return undefined;
+    return pages.flatMap((page) => page!);
   }
 
   /**
@@ -567,6 +638,9 @@ export class MedicinesService extends ReactiveService {
       // Groups of lines the patient has changed since: the later grouping's answer stands.
       if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       if (!isSuccess(response.status)) return false;
+      // The patient changed units while the answer was on its way: it groups lines that are gone,
+      // and the lines as they are now are grouped instead.
+      if (postedUnits(this.basketMedicines) !== postedUnits(sent)) return this.getCartGroups();
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
       return true;
@@ -648,6 +722,14 @@ export class MedicinesService extends ReactiveService {
     this.basketLines = this.basketLines.map((line) =>
       line.missingQuantity === 0 ? line : line.rebuild((b) => (b.missingQuantity = 0)),
     );
+    // The groups' lines carry the missing units of the offer too, and the counts and totals of the
+    // basket screen and the checkout read them there.
+    if (!this.assignmentMode) {
+      const selectedAt = this.cartGroups.indexOf(this.selectedBasket);
+      this.cartGroups = this.cartGroups.map(withoutMissingUnits);
+      this.selectedBasket =
+        selectedAt >= 0 ? this.cartGroups[selectedAt]! : withoutMissingUnits(this.selectedBasket);
+    }
     this.flip();
   }
 

@@ -49,13 +49,19 @@ function CheckupInfo({ model }: { model: CheckupBoardingModel }): ReactNode {
   const content = model.content!;
   const ownHeight = model.analysis?.slug === CheckupSlug.checkUp;
   const ending = content.infoEnding ?? "";
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = (content.image ?? "") === "" || pictureFailed ? undefined : content.image;
   return (
     <div className={styles.fill}>
-      {content.image !== undefined && (
+      {picture === undefined ? (
+        // Without its picture the white title and crosses would stand on white: a band of the picture's colours.
+        <div className={styles.pictureMissing} data-testid="picture-missing" />
+      ) : (
         <img
           className={`${styles.picture} ${ownHeight ? "" : styles.band311}`}
-          src={assetUrl(content.image)}
+          src={assetUrl(picture)}
           alt=""
+          onError={() => setPictureFailed(true)}
         />
       )}
       <div

@@ -182,8 +182,7 @@ export const MedicinesBasket = namedView(
       );
     }
     const hasLines = (model.selected.items ?? []).length > 0;
-    // A refused grouping leaves the lines it had, when it had any; with none the failure shows.
-    const failed = model.groupsFailed && !hasLines;
+    const failed = model.showsFailure;
     const panelType =
       model.selected.workflow === PharmaciesCheckoutRequestWorkflow.pharma ? "basket" : "basketsList";
     return (

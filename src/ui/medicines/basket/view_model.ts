@@ -60,6 +60,18 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     return !this.loaded || this.isBusy;
   }
 
+  /**
+   * The page says the lines could not be grouped: a refused grouping leaves the groups it had, and
+   * the failure shows only while they show none of the basket's lines. An emptied basket is empty.
+   */
+  get showsFailure(): boolean {
+    return (
+      this.groupsFailed &&
+      (this.selected.items ?? []).length === 0 &&
+      this.medicinesService.basketMedicines.length > 0
+    );
+  }
+
   get categories(): readonly MedicineCategoryModel[] {
     return this.medicinesService.selectedBasketPocket ?? this.fallbackCategories;
   }
