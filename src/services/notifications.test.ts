@@ -331,6 +331,36 @@ describe("the notification list", () => {
     expect(ids()).toEqual([1, 2, 3]);
   });
 
+  it("a first page read again puts what came since on top, where the server lists it, and the next page follows on", async () => {
+    const first = Array.from({ length: 20 }, (_, i) => notification(i + 1));
+    backend.routes.set("GET /api/v1/notifications/", page(...first));
+    await service.getNotifications({ isNew: true });
+    // Two came since (ids unlike the held ones), and one between notifications 4 and 5.
+    backend.routes.set(
+      "GET /api/v1/notifications/",
+      page(
+        notification(907),
+        notification(903),
+        ...first.slice(0, 4),
+        notification(905),
+        ...first.slice(4, 15),
+      ),
+    );
+    await service.getNotifications({ isNew: true });
+    const held = [907, 903, 1, 2, 3, 4, 905, ...first.slice(4).map((_, i) => i + 5)];
+    expect(ids()).toEqual(held);
+    // The server's list is now 28 long: its next page starts after the 23 held.
+    backend.routes.set(
+      "GET /api/v1/notifications/",
+      lastPage(null, ...[21, 22, 23, 24, 25].map((id) => notification(id))),
+    );
+    await service.getNotifications();
+    const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+    expect(pageRequests.at(-1)).toBe("GET /api/v1/notifications/?offset=23&limit=20");
+    expect(ids()).toEqual([...held, 21, 22, 23, 24, 25]);
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+
   it.each([
     { case: "refused", answer: { status: 500 }, offline: false },
     { case: "dropped", answer: undefined, offline: true },

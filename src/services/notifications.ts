@@ -106,10 +106,11 @@ export class NotificationsService extends ReactiveService {
       if (response.isSuccessful) {
         const next = response.body?.next;
         this.hasNextPage = next !== undefined && next !== "";
-        for (const notification of response.body?.results ?? []) {
-          if (notification.id === undefined || notification.id === placeholderKey) continue;
-          this.notifications.set(notification.id, notification);
-        }
+        const results = (response.body?.results ?? []).filter(
+          (notification) => notification.id !== undefined && notification.id !== placeholderKey,
+        );
+        if (isNew) this.mergeFirstPage(results);
+        else for (const notification of results) this.notifications.set(notification.id!, notification);
         this.lastReadFailed = false;
         this.refreshUnreadCount();
       }
@@ -122,6 +123,30 @@ export class NotificationsService extends ReactiveService {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
     }
+  }
+
+  /**
+   * Takes a first page read again into the list. A notification held keeps its place and takes
+   * the new value; one not held yet goes where the server puts it: after the one the page lists
+   * before it, or on top when none comes before it, as a notification that came since the last
+   * read does (the server lists the newest first).
+   */
+  private mergeFirstPage(results: readonly NotificationModel[]): void {
+    const order = [...this.notifications.entries()];
+    let previous = -1;
+    for (const notification of results) {
+      const id = notification.id!;
+      const held = order.findIndex(([key]) => key === id);
+      if (held >= 0) {
+        order[held] = [id, notification];
+        previous = held;
+      } else {
+        previous += 1;
+        order.splice(previous, 0, [id, notification]);
+      }
+    }
+    this.notifications.clear();
+    for (const [id, notification] of order) this.notifications.set(id, notification);
   }
 
   /**
