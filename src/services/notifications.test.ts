@@ -361,6 +361,40 @@ describe("the notification list", () => {
     expect(new Set(ids()).size).toBe(ids().length);
   });
 
+  it("reaches the end when a next page holds only notifications already shown", async () => {
+    // The server's list: 20 that came while the list was open, then the 25 shown first.
+    const came = Array.from({ length: 20 }, (_, i) => notification(i + 501));
+    const older = Array.from({ length: 25 }, (_, i) => notification(i + 1));
+    const server = [...came, ...older];
+    backend.routes.set("GET /api/v1/notifications/", page(...older.slice(0, 20)));
+    await service.getNotifications({ isNew: true });
+    backend.routes.set("GET /api/v1/notifications/", (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      const next = offset + 20 < server.length ? nextAddress : null;
+      return {
+        body: JSON.stringify({ count: server.length, next, results: server.slice(offset, offset + 20) }),
+      };
+    });
+    for (let i = 0; i < 4; i += 1) await service.getNotifications();
+    const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+    expect(pageRequests).toEqual([
+      "GET /api/v1/notifications/?offset=0&limit=20",
+      "GET /api/v1/notifications/?offset=20&limit=20",
+      "GET /api/v1/notifications/?offset=40&limit=20",
+    ]);
+    expect(ids()).toEqual(older.map((_, i) => i + 1));
+  });
+
+  it("a next page that brings nothing ends the paging, whatever its next says", async () => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    backend.routes.set("GET /api/v1/notifications/", page());
+    await service.getNotifications();
+    await service.getNotifications();
+    expect(backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"))).toHaveLength(2);
+    expect(service.canFillList).toBe(false);
+  });
+
   it.each([
     { case: "refused", answer: { status: 500 }, offline: false },
     { case: "dropped", answer: undefined, offline: true },

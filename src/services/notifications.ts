@@ -59,6 +59,13 @@ export class NotificationsService extends ReactiveService {
   private countHeldFrom = 0;
   /** Whether the last page read named a next one; a next page is asked for only then. */
   private hasNextPage = true;
+  /**
+   * How far into the server's list the pages read so far reach. The next page starts at the
+   * number held or here, whichever is further: when notifications came on top since the last
+   * read, a page holds ones already shown, and asking from the number held again would bring the
+   * same page for ever.
+   */
+  private readTo = 0;
   /** The last read failed with nothing held: the list screen says so instead of "no notifications". */
   get listFailed(): boolean {
     return this.lastReadFailed && this.notifications.size === 0;
@@ -101,12 +108,15 @@ export class NotificationsService extends ReactiveService {
     }
     this.lastReadFailed = true;
     try {
-      const offset = isNew ? 0 : this.notifications.size - (paging ? 1 : 0);
+      const offset = isNew ? 0 : Math.max(this.readTo, this.notifications.size - (paging ? 1 : 0));
       const response = await this.notificationsApi.getNotifications(offset);
       if (response.isSuccessful) {
         const next = response.body?.next;
-        this.hasNextPage = next !== undefined && next !== "";
-        const results = (response.body?.results ?? []).filter(
+        const received = response.body?.results ?? [];
+        // A page that brings nothing ends the paging, whatever its "next" says.
+        this.hasNextPage = next !== undefined && next !== "" && received.length > 0;
+        this.readTo = isNew ? Math.max(this.readTo, received.length) : offset + received.length;
+        const results = received.filter(
           (notification) => notification.id !== undefined && notification.id !== placeholderKey,
         );
         if (isNew) this.mergeFirstPage(results);
