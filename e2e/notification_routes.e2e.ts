@@ -184,3 +184,62 @@ describe("the notification list's next page", () => {
     await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
   }, 60_000);
 });
+
+describe("a push while the app is open", () => {
+  const item = (id: number, title: string) => ({
+    id,
+    is_read: false,
+    notification: { id: id + 100, title, description: "Текст", send_at: "2026-12-26T07:00:00Z" },
+  });
+  /** From now on the server holds `items` and counts `unread` of them unread. */
+  async function serverHolds(unread: number, ...items: object[]): Promise<void> {
+    await standinControl(base, "DELETE", "answers");
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getUnreadCount",
+      status: 200,
+      json: { unread_count: unread },
+    });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: { count: items.length, next: null, results: items },
+    });
+  }
+  const receive = (page: Page, title: string) =>
+    page.evaluate(
+      (title) =>
+        (
+          window as unknown as { __push: { receive(m: { data: object; notification: object }): void } }
+        ).__push.receive({ data: { type: "Уведомление" }, notification: { title, body: "Текст" } }),
+      title,
+    );
+
+  it("lights the bell, and puts the new notification on top of the list, also of the one shown", async () => {
+    await serverHolds(0, item(1, "Уведомление 1"), item(2, "Уведомление 2"));
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page.waitForFunction(() => "__push" in window);
+    const tabs = routeLayer(page, "/MainView");
+    const bell = (label: string) => tabs.getByRole("button", { name: label, exact: true });
+    await bell("Уведомления").waitFor();
+    const screen = routeLayer(page, "/NotificationsView");
+    const titles = () => screen.locator("article h3").allTextContents();
+    await bell("Уведомления").click();
+    await expect.poll(titles).toEqual(["Уведомление 1", "Уведомление 2"]);
+    await pressBack(page);
+
+    // On the services tab: the bell's dot comes with the push.
+    await serverHolds(1, item(9, "Анализы готовы"), item(1, "Уведомление 1"), item(2, "Уведомление 2"));
+    await receive(page, "Анализы готовы");
+    await bell("Уведомления, есть непрочитанные").waitFor();
+    await bell("Уведомления, есть непрочитанные").click();
+    await expect.poll(titles).toEqual(["Анализы готовы", "Уведомление 1", "Уведомление 2"]);
+
+    // With the list shown: the new one comes on top without a pull.
+    await serverHolds(2, item(10, "Заказ собран"), item(9, "Анализы готовы"), item(1, "Уведомление 1"));
+    await receive(page, "Заказ собран");
+    await expect.poll(titles).toEqual(["Заказ собран", "Анализы готовы", "Уведомление 1", "Уведомление 2"]);
+    await screenshot(page, "notifications-push-on-top");
+    await pressBack(page);
+    await bell("Уведомления, есть непрочитанные").waitFor();
+  }, 60_000);
+});

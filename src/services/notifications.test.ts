@@ -531,6 +531,34 @@ describe("the unread count", () => {
     expect(service.unreadCount).toBe(0);
   });
 
+  it("a push reads the count again, and the first page only while a list is shown, its new one on top", async () => {
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 0}' });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2)));
+    const hide = service.listShown();
+    await service.getNotifications({ isNew: true });
+    await vi.waitFor(() => expect(backend.requests.at(-1)).toBe("GET /api/v1/notifications/unread_count/"));
+    const changes = vi.fn();
+    service.addListener(changes);
+    const listReads = () => backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 1}' });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(3), notification(1), notification(2)));
+    service.pushArrived();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(1));
+    expect(ids()).toEqual([3, 1, 2]);
+    expect(listReads()).toHaveLength(2);
+    expect(changes).toHaveBeenCalled();
+
+    hide();
+    changes.mockClear();
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 2}' });
+    service.pushArrived();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(2));
+    expect(listReads()).toHaveLength(2);
+    // The bell's dot listens to the service.
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
   it("reading the same unread page twice leaves the server's count", async () => {
     backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 3}' });
     backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2), notification(3)));

@@ -71,6 +71,8 @@ export class NotificationsService extends ReactiveService {
     return this.lastReadFailed && this.notifications.size === 0;
   }
   private lastReadFailed = false;
+  /** List screens shown: a push then reads the first page again. */
+  private openLists = 0;
 
   constructor(private readonly ui: NotificationsUi = notificationsUiPort.value) {
     super();
@@ -133,6 +135,26 @@ export class NotificationsService extends ReactiveService {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
     }
+  }
+
+  /** A list screen is shown until the answered function is called. */
+  listShown(): () => void {
+    this.openLists += 1;
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.openLists -= 1;
+    };
+  }
+
+  /**
+   * A push came while the app runs, and a notification may have come with it: the bell's count
+   * is read again, and a list that is shown reads its first page, so the new one shows on top.
+   */
+  pushArrived(): void {
+    if (this.openLists > 0 && !this.isLoadingNextPage) void this.getNotifications({ isNew: true });
+    else this.refreshUnreadCount();
   }
 
   /**

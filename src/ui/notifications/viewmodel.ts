@@ -8,6 +8,8 @@ import { NotificationsService } from "../../services/notifications";
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
   private readonly routing = new OneAtATime();
+  /** Tells the service the list is shown, so a push reads it again. */
+  private readonly hide = this.service.listShown();
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -26,6 +28,11 @@ export class NotificationsViewModel extends ReactiveViewModel {
   /** Asks for the next page of a list too short to be scrolled, which no scroll would ask for. */
   fillList(): void {
     if (!this.isBusy && this.service.canFillList) void this.getNotifications();
+  }
+
+  override dispose(): void {
+    this.hide();
+    super.dispose();
   }
 
   async init(): Promise<void> {
