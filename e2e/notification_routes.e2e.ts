@@ -185,6 +185,30 @@ describe("the notification list's next page", () => {
   }, 60_000);
 });
 
+describe("a notification the app cannot read", () => {
+  it("is left out, and the others of its page show", async () => {
+    const item = (id: number, more: object = {}) => ({
+      id,
+      is_read: false,
+      notification: { id: id + 100, title: `Уведомление ${id}`, description: "Текст", ...more },
+    });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: { count: 3, next: null, results: [item(1), item(2, { send_at: "вчера" }), item(3)] },
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await routeLayer(page, "/MainView")
+      .getByRole("button", { name: /^Уведомления/ })
+      .click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await expect
+      .poll(() => screen.locator("article h3").allTextContents())
+      .toEqual(["Уведомление 1", "Уведомление 3"]);
+    expect(await screen.getByText("Не удалось загрузить уведомления").count()).toBe(0);
+  });
+});
+
 describe("a push while the app is open", () => {
   const item = (id: number, title: string) => ({
     id,

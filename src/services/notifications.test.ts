@@ -412,6 +412,34 @@ describe("the notification list", () => {
     expect(ids()).toEqual([1, 2]);
   });
 
+  it.each([
+    { case: "an action value sent as a number", broken: { action: { type: "catalog", value: 15 } } },
+    { case: "a date the server wrote otherwise", broken: { send_at: "26.12.2026 10:00" } },
+    { case: "a title that is a list", broken: { title: ["Анализы"] } },
+    { case: "a read mark written as text", broken: { is_read: "нет" } },
+  ])(
+    "leaves out a notification with $case and shows the others, the next page after it",
+    async ({ broken }) => {
+      const wrong = (id: number) => {
+        const { is_read, ...body } = broken as { is_read?: unknown } & Record<string, unknown>;
+        return is_read === undefined
+          ? { id, notification: { id: id + 1000, title: `Уведомление ${id}`, ...body } }
+          : { id, is_read, notification: { id: id + 1000, title: `Уведомление ${id}` } };
+      };
+      const first = Array.from({ length: 20 }, (_, i) => (i === 4 ? wrong(i + 1) : notification(i + 1)));
+      backend.routes.set("GET /api/v1/notifications/", page(...first));
+      await service.getNotifications({ isNew: true });
+      const shown = Array.from({ length: 20 }, (_, i) => i + 1).filter((id) => id !== 5);
+      expect(ids()).toEqual(shown);
+      expect(service.listFailed).toBe(false);
+      backend.routes.set("GET /api/v1/notifications/", lastPage(null, notification(21)));
+      await service.getNotifications();
+      const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+      expect(pageRequests.at(-1)).toBe("GET /api/v1/notifications/?offset=20&limit=20");
+      expect(ids()).toEqual([...shown, 21]);
+    },
+  );
+
   it("an unreadable next page says so, as a refused or lost one does", async () => {
     backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
     await service.getNotifications({ isNew: true });
