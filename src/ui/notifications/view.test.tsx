@@ -120,6 +120,19 @@ describe("the list's pages", () => {
     expect(reads).toEqual([`${listPath}?offset=0&limit=20`, `${listPath}?offset=20&limit=20`]);
   });
 
+  it("a list whose notifications all lack a title says there are none, not a blank page", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0"
+        ? page("next", ...Array.from({ length: 20 }, (_, i) => untitled(i + 1)))
+        : page(null, ...Array.from({ length: 5 }, (_, i) => untitled(i + 21))),
+    );
+    render(<NotificationsView />);
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2),
+    );
+    await screen.findByText("Уведомлений нет");
+  });
+
   it("a next page that fails is not asked for again by itself", async () => {
     backend.routes.set(listPath, (url) =>
       url.searchParams.get("offset") === "0" ? page("next", untitled(1)) : { status: 502, body: "" },

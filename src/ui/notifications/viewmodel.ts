@@ -20,6 +20,14 @@ export class NotificationsViewModel extends ReactiveViewModel {
     return [...this.service.notifications.values()];
   }
 
+  /**
+   * Whether the list draws anything: the loading row, or a notification with a title (one
+   * without draws an empty card). A list of none such says it is empty rather than show a blank page.
+   */
+  get hasRows(): boolean {
+    return this.notifications.some((item) => item.id === undefined || Boolean(item.body?.title));
+  }
+
   /** The list could not be read and holds nothing. */
   get listFailed(): boolean {
     return this.service.listFailed;
