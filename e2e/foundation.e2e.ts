@@ -137,6 +137,26 @@ describe("log console", () => {
   });
 });
 
+describe("log console with a huge entry", () => {
+  it("opens at once, showing the entry's start, and filters without holding the page", async () => {
+    const page = await openApp("development");
+    // Four megabytes in one entry, as a large answer or object written whole would make.
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __debug: { silentLogger: { info(m: string): void } } }).__debug;
+      hook.silentLogger.info(`huge-entry ${"x".repeat(4 * 1024 * 1024)}`);
+    });
+    await page.getByRole("button", { name: "Журнал" }).click();
+    const entries = page.getByTestId("log-entries");
+    await entries.getByText(/more characters: copy or share the entry/).waitFor({ timeout: 5_000 });
+    const shown = await entries.evaluate((list) => list.textContent?.length ?? 0);
+    expect(shown).toBeLessThan(100_000);
+    await page.getByLabel("Filter log output").fill("huge-entry");
+    await entries.locator("[data-highlight]").first().waitFor({ timeout: 5_000 });
+    await page.getByRole("button", { name: "Close" }).click();
+    await routeLayer(page, "/MainIntro").waitFor();
+  });
+});
+
 describe("snackbars", () => {
   it("replace each other, title an untitled error, and leave after three seconds", async () => {
     const start = Date.parse("2026-12-21T10:00:00+03:00");
