@@ -63,6 +63,32 @@ describe("the notification list screen", () => {
   });
 });
 
+describe("a push", () => {
+  it("reads the list again while it is shown, and not once it is left", async () => {
+    const item = (id: number) => ({ id, notification: { id: 100 + id, title: `Уведомление ${id}` } });
+    const answer = (...items: object[]) => ({
+      body: JSON.stringify({ count: 2, next: null, results: items }),
+    });
+    backend.routes.set(listPath, answer(item(1)));
+    const { unmount } = render(<NotificationsView />);
+    await screen.findByText("Уведомление 1");
+    const reads = () => backend.requests.filter((r) => r.startsWith(`${listPath}?`)).length;
+    backend.routes.set(listPath, answer(item(2), item(1)));
+    locator.get(NotificationsService).pushArrived();
+    await screen.findByText("Уведомление 2");
+    expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([
+      "Уведомление 2",
+      "Уведомление 1",
+    ]);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const before = reads();
+    locator.get(NotificationsService).pushArrived();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads()).toBe(before);
+  });
+});
+
 describe("a tapped notification", () => {
   it("a second tap while the first is still opening its screen opens nothing more", async () => {
     backend.routes.set(listPath, {

@@ -8,8 +8,8 @@ import { NotificationsService } from "../../services/notifications";
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
   private readonly routing = new OneAtATime();
-  /** Tells the service the list is shown, so a push reads it again. */
-  private readonly hide = this.service.listShown();
+  /** Tells the service the list is no longer shown (a push reads a shown one again). */
+  private hide: (() => void) | undefined;
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -39,11 +39,12 @@ export class NotificationsViewModel extends ReactiveViewModel {
   }
 
   override dispose(): void {
-    this.hide();
+    this.hide?.();
     super.dispose();
   }
 
   async init(): Promise<void> {
+    this.hide ??= this.service.listShown();
     await this.runBusyFuture(() => this.getNotifications({ isNew: true }));
   }
 
