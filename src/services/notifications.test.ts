@@ -113,6 +113,14 @@ describe("routing a tapped notification", () => {
     },
   );
 
+  it("the notification list on top is read again, not opened a second time", async () => {
+    void navigator.push({ name: "/NotificationsView", build: () => null }, { transition: "none" });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.onTapNotification(action({ type: "patient_screen_notifications" }));
+    expect(navigator.history).toEqual(["/MainView", "/NotificationsView"]);
+    await vi.waitFor(() => expect(ids()).toEqual([1]));
+  });
+
   it("a lab-test card empties the basket before it opens", async () => {
     let basketEmptied = false;
     analyzes.removeAllAnalyzes.mockImplementation(async () => {

@@ -292,9 +292,13 @@ export class NotificationsService extends ReactiveService {
       case NotificationType.patientScreenFreeQuestion:
         void navigator.push(pages.doctorOnDuty());
         return;
-      case NotificationType.patientScreenNotifications:
-        void navigator.push(pages.notifications());
+      case NotificationType.patientScreenNotifications: {
+        // A list already on top reads its first page again rather than open a second one over it.
+        const list = pages.notifications();
+        if (navigator.currentRouteName === list.name) void this.getNotifications({ isNew: true });
+        else void navigator.push(list);
         return;
+      }
       case NotificationType.patientScreenOrders:
         void navigator.push(pages.orders("all"));
         return;
