@@ -185,6 +185,45 @@ describe("the notification list's next page", () => {
   }, 60_000);
 });
 
+describe("the notification list's first page", () => {
+  const answer = (more: object) =>
+    standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      times: 1,
+      ...more,
+    });
+  const item = {
+    id: 1,
+    is_read: false,
+    notification: { id: 101, title: "Анализы готовы", description: "Текст" },
+  };
+
+  it("refused says so, «Повторить» brings it; one held back is left by back", async () => {
+    await answer({ status: 502, json: { message: "Сервер недоступен" } });
+    await answer({ status: 200, json: { count: 1, next: null, results: [item] } });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const bell = routeLayer(page, "/MainView").getByRole("button", { name: /^Уведомления/ });
+    await bell.click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await screen.getByText("Не удалось загрузить уведомления").waitFor();
+    expect(await screen.getByText("Уведомлений нет").count()).toBe(0);
+    await screenshot(page, "notifications-first-page-refused");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Анализы готовы").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+
+    // A first page held back: the spinner shows, back leaves, and its late answer opens nothing.
+    await answer({ status: 200, json: { count: 1, next: null, results: [item] }, delayMs: 3000 });
+    await bell.click();
+    await screen.getByRole("progressbar").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(await topRouteName(page)).toBe("/MainView");
+  }, 60_000);
+});
+
 describe("a notification the app cannot read", () => {
   it("is left out, and the others of its page show", async () => {
     const item = (id: number, more: object = {}) => ({
