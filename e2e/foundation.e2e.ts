@@ -137,6 +137,58 @@ describe("log console", () => {
   });
 });
 
+describe("log console with a huge entry", () => {
+  it("opens at once, showing the entry's start, and filters without holding the page", async () => {
+    const page = await openApp("development");
+    // Four megabytes in one entry, as a large answer or object written whole would make.
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __debug: { silentLogger: { info(m: string): void } } }).__debug;
+      hook.silentLogger.info(`huge-entry ${"x".repeat(4 * 1024 * 1024)}`);
+    });
+    await page.getByRole("button", { name: "Журнал" }).click();
+    const entries = page.getByTestId("log-entries");
+    await entries.getByText(/more characters: copy or share the entry/).waitFor({ timeout: 5_000 });
+    const shown = await entries.evaluate((list) => list.textContent?.length ?? 0);
+    expect(shown).toBeLessThan(100_000);
+    await page.getByLabel("Filter log output").fill("huge-entry");
+    await entries.locator("[data-highlight]").first().waitFor({ timeout: 5_000 });
+    await page.getByRole("button", { name: "Close" }).click();
+    await routeLayer(page, "/MainIntro").waitFor();
+  });
+});
+
+describe("log console with a full buffer", () => {
+  it("lays out only the entries in sight, so a buffer of answer bodies opens and filters at once", async () => {
+    const page = await openApp("development");
+    // 600 entries, each an answer body of 40 lines (the buffer keeps 2000).
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __debug: { silentLogger: { info(m: string): void } } }).__debug;
+      const body = Array.from({ length: 40 }, (_, i) => `"field${i}": "${"значение ".repeat(60)}"`).join(
+        "\n",
+      );
+      for (let i = 0; i < 600; i += 1) hook.silentLogger.info(`answer ${i}\n${body}`);
+    });
+    await page.getByRole("button", { name: "Журнал" }).click();
+    const entries = page.getByTestId("log-entries");
+    await entries.getByText(/answer 599\b/).waitFor();
+    // An early entry is far out of sight: it holds its place without being laid out (its 40
+    // lines would stand some 700 pixels high).
+    const earlyHeight = await entries.evaluate((list) => {
+      const early = [...list.children].find((entry) => /answer 100\n/.test(entry.textContent ?? ""));
+      return early?.getBoundingClientRect().height;
+    });
+    expect(earlyHeight).toBeLessThan(200);
+    // The list still opens at its end: the button back to it stays hidden.
+    await expect
+      .poll(() => page.getByRole("button", { name: "Scroll to bottom" }).getAttribute("data-visible"))
+      .toBe("false");
+    await page.getByLabel("Filter log output").fill("answer 5");
+    await entries.locator("[data-highlight]").first().waitFor();
+    await page.getByRole("button", { name: "Close" }).click();
+    await routeLayer(page, "/MainIntro").waitFor();
+  }, 60_000);
+});
+
 describe("snackbars", () => {
   it("replace each other, title an untitled error, and leave after three seconds", async () => {
     const start = Date.parse("2026-12-21T10:00:00+03:00");

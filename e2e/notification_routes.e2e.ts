@@ -184,3 +184,125 @@ describe("the notification list's next page", () => {
     await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
   }, 60_000);
 });
+
+describe("the notification list's first page", () => {
+  const answer = (more: object) =>
+    standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      times: 1,
+      ...more,
+    });
+  const item = {
+    id: 1,
+    is_read: false,
+    notification: { id: 101, title: "Анализы готовы", description: "Текст" },
+  };
+
+  it("refused says so, «Повторить» brings it; one held back is left by back", async () => {
+    await answer({ status: 502, json: { message: "Сервер недоступен" } });
+    await answer({ status: 200, json: { count: 1, next: null, results: [item] } });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const bell = routeLayer(page, "/MainView").getByRole("button", { name: /^Уведомления/ });
+    await bell.click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await screen.getByText("Не удалось загрузить уведомления").waitFor();
+    expect(await screen.getByText("Уведомлений нет").count()).toBe(0);
+    await screenshot(page, "notifications-first-page-refused");
+    await screen.getByRole("button", { name: "Повторить" }).click();
+    await screen.getByText("Анализы готовы").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+
+    // A first page held back: the spinner shows, back leaves, and its late answer opens nothing.
+    await answer({ status: 200, json: { count: 1, next: null, results: [item] }, delayMs: 3000 });
+    await bell.click();
+    await screen.getByRole("progressbar").waitFor();
+    await pressBack(page);
+    await routeLayer(page, "/NotificationsView").waitFor({ state: "detached" });
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(await topRouteName(page)).toBe("/MainView");
+  }, 60_000);
+});
+
+describe("a notification the app cannot read", () => {
+  it("is left out, and the others of its page show", async () => {
+    const item = (id: number, more: object = {}) => ({
+      id,
+      is_read: false,
+      notification: { id: id + 100, title: `Уведомление ${id}`, description: "Текст", ...more },
+    });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: { count: 3, next: null, results: [item(1), item(2, { send_at: "вчера" }), item(3)] },
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await routeLayer(page, "/MainView")
+      .getByRole("button", { name: /^Уведомления/ })
+      .click();
+    const screen = routeLayer(page, "/NotificationsView");
+    await expect
+      .poll(() => screen.locator("article h3").allTextContents())
+      .toEqual(["Уведомление 1", "Уведомление 3"]);
+    expect(await screen.getByText("Не удалось загрузить уведомления").count()).toBe(0);
+  });
+});
+
+describe("a push while the app is open", () => {
+  const item = (id: number, title: string) => ({
+    id,
+    is_read: false,
+    notification: { id: id + 100, title, description: "Текст", send_at: "2026-12-26T07:00:00Z" },
+  });
+  /** From now on the server holds `items` and counts `unread` of them unread. */
+  async function serverHolds(unread: number, ...items: object[]): Promise<void> {
+    await standinControl(base, "DELETE", "answers");
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getUnreadCount",
+      status: 200,
+      json: { unread_count: unread },
+    });
+    await standinControl(base, "POST", "answers", {
+      operation: "NotificationsApi.getNotifications",
+      status: 200,
+      json: { count: items.length, next: null, results: items },
+    });
+  }
+  const receive = (page: Page, title: string) =>
+    page.evaluate(
+      (title) =>
+        (
+          window as unknown as { __push: { receive(m: { data: object; notification: object }): void } }
+        ).__push.receive({ data: { type: "Уведомление" }, notification: { title, body: "Текст" } }),
+      title,
+    );
+
+  it("lights the bell, and puts the new notification on top of the list, also of the one shown", async () => {
+    await serverHolds(0, item(1, "Уведомление 1"), item(2, "Уведомление 2"));
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page.waitForFunction(() => "__push" in window);
+    const tabs = routeLayer(page, "/MainView");
+    const bell = (label: string) => tabs.getByRole("button", { name: label, exact: true });
+    await bell("Уведомления").waitFor();
+    const screen = routeLayer(page, "/NotificationsView");
+    const titles = () => screen.locator("article h3").allTextContents();
+    await bell("Уведомления").click();
+    await expect.poll(titles).toEqual(["Уведомление 1", "Уведомление 2"]);
+    await pressBack(page);
+
+    // On the services tab: the bell's dot comes with the push.
+    await serverHolds(1, item(9, "Анализы готовы"), item(1, "Уведомление 1"), item(2, "Уведомление 2"));
+    await receive(page, "Анализы готовы");
+    await bell("Уведомления, есть непрочитанные").waitFor();
+    await bell("Уведомления, есть непрочитанные").click();
+    await expect.poll(titles).toEqual(["Анализы готовы", "Уведомление 1", "Уведомление 2"]);
+
+    // With the list shown: the new one comes on top without a pull.
+    await serverHolds(2, item(10, "Заказ собран"), item(9, "Анализы готовы"), item(1, "Уведомление 1"));
+    await receive(page, "Заказ собран");
+    await expect.poll(titles).toEqual(["Заказ собран", "Анализы готовы", "Уведомление 1", "Уведомление 2"]);
+    await screenshot(page, "notifications-push-on-top");
+    await pressBack(page);
+    await bell("Уведомления, есть непрочитанные").waitFor();
+  }, 60_000);
+});

@@ -370,6 +370,12 @@ describe("the traffic log", () => {
       '{"items":[{"id":1,"analysis_title":"Глюкоза"}],"first_name":"***","birth_date":"***","email":"***","representative_last_name":"***","registration_address":"***","document_series":"***","city_id":1}',
     ],
     [
+      "a passport's issue data and a call account's password",
+      "v1/users/7/profile/",
+      '{"document_issuer":"ОВД","document_issued":"01.01.2010","passport_issued_by":"ОВД","passport_issue_date":"2010-01-01","passport_issuer_code":"770-001","international_passport_issue_date":"2020-01-01","password":"p","city":"Москва"}',
+      '{"document_issuer":"***","document_issued":"***","passport_issued_by":"***","passport_issue_date":"***","passport_issuer_code":"***","international_passport_issue_date":"***","password":"***","city":"Москва"}',
+    ],
+    [
       "nothing where there is no secret",
       "v1/ticket/",
       '{"type":"Другое","message":"ok"}',
@@ -401,6 +407,76 @@ describe("the traffic log", () => {
   ])("logs a %i answer at its level", async (status, level) => {
     const entries = await logged(() => log.onResponse(response(status, "{}")));
     expect(entries.map((e) => e.level)).toEqual([level, level, level]);
+  });
+
+  describe("a body too long or not text", () => {
+    /** An answer of `bytes` with its content type. */
+    const answerOf = (bytes: Uint8Array, contentType: string | undefined) => {
+      const sent = request("v1/users/refresh-token/");
+      const headers = new Map(contentType === undefined ? [] : [["content-type", contentType]]);
+      return new RestResponse(200, undefined, "", bytes, headers, {
+        method: sent.method,
+        url: sent.url,
+        headers: sent.headers,
+        request: sent,
+      });
+    };
+    const longJson = `{"access_token":"secret-value","items":"${"x".repeat(300 * 1024)}"}`;
+    const longBytes = new TextEncoder().encode(longJson);
+
+    it.each([
+      {
+        case: "a long JSON answer",
+        bytes: longBytes,
+        type: "application/json",
+        text: `[body of ${longBytes.length} bytes not shown]`,
+      },
+      {
+        case: "a picture",
+        bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+        type: "image/png",
+        text: "[binary body of 4 bytes not shown]",
+      },
+      {
+        case: "a PDF",
+        bytes: new TextEncoder().encode("%PDF-1.4 access_token"),
+        type: "application/pdf",
+        text: "[binary body of 21 bytes not shown]",
+      },
+      {
+        case: "bytes with NULs and no type",
+        bytes: new Uint8Array([1, 0, 2, 0]),
+        type: undefined,
+        text: "[binary body of 4 bytes not shown]",
+      },
+    ])("writes $case by its size only", async ({ bytes, type, text }) => {
+      const entries = await logged(() => log.onResponse(answerOf(bytes, type)));
+      expect(entries.map((e) => e.text)).toEqual([
+        `<- 200 POST ${base}v1/users/refresh-token/\n`,
+        text,
+        "<- END POST",
+      ]);
+    });
+
+    it("writes a long request body by its size only, so no unmasked part of it is shown", async () => {
+      const entries = await logged(() =>
+        log.onRequest(request("v1/users/refresh-token/", { body: longJson })),
+      );
+      expect(entries.map((e) => e.text)).toEqual([
+        `-> POST ${base}v1/users/refresh-token/\n`,
+        `[body of ${longJson.length} characters not shown]`,
+        "-> END POST",
+      ]);
+    });
+
+    it("still writes a text answer under the limit, masked", async () => {
+      const entries = await logged(() =>
+        log.onResponse(
+          answerOf(new TextEncoder().encode('{"access_token":"a"}'), "text/plain; charset=utf-8"),
+        ),
+      );
+      expect(entries[1]?.text).toBe('{"access_token":"***"}');
+    });
   });
 
   it("logs only the first entry of an upload", async () => {

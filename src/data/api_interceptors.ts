@@ -15,7 +15,9 @@ import {
   type FailureInterceptor,
   type Headers,
   hasNoNetwork,
+  isJsonMediaType,
   maskJsonText,
+  mediaType,
   type RequestInterceptor,
   type ResponseInterceptor,
   type RestRequest,
@@ -75,7 +77,15 @@ const secretKeys = [
   "passport_series",
   "international_passport_number",
   "international_passport_series",
+  "passport_issued_by",
+  "passport_issue_date",
+  "passport_issuer_code",
+  "document_issuer",
+  "document_issued",
+  "international_passport_issued_by",
+  "international_passport_issue_date",
   "inn",
+  "password",
 ];
 
 /** Who a lab order is for: the patient's and the representative's personal data. */
@@ -87,10 +97,6 @@ const labOrderPersonKeys = [
   "phone",
   "sex",
   "email",
-  "document_issued",
-  "document_issuer",
-  "international_passport_issued_by",
-  "international_passport_issue_date",
   "international_passport_first_name",
   "international_passport_last_name",
   "representative_first_name",
@@ -120,10 +126,44 @@ function pathOf(url: string): string {
   }
 }
 
+/**
+ * The longest body the log writes out. A longer one is named by its size only: masking it means
+ * reading the whole JSON again, and the console would have to draw it, which holds the page for
+ * seconds at a few MiB; a cut text could not be masked.
+ */
+export const loggedBodyLimit = 256 * 1024;
+
+/** What the log writes for a body too long, or not text. */
+export function omittedBodyText(size: number, unit: "bytes" | "characters", kind = "body"): string {
+  return `[${kind} of ${size} ${unit} not shown]`;
+}
+
+/** Media types whose bodies are text the log can show. */
+function isTextMediaType(contentType: string | undefined): boolean {
+  const type = mediaType(contentType);
+  if (type === "") return true;
+  return (
+    type.startsWith("text/") ||
+    isJsonMediaType(contentType) ||
+    type.endsWith("+json") ||
+    type.endsWith("+xml") ||
+    type === "application/xml" ||
+    type === "application/javascript" ||
+    type === "application/x-www-form-urlencoded"
+  );
+}
+
+/** Whether answer bytes are a file rather than text: a non-text media type, or NUL bytes at the start. */
+function isBinaryAnswer(bytes: Uint8Array, contentType: string | undefined): boolean {
+  if (!isTextMediaType(contentType)) return true;
+  return bytes.subarray(0, 512).includes(0);
+}
+
 /** A body as the log may show it. */
 export function maskedBody(url: string, text: string): string {
   const path = pathOf(url);
   if (text === "") return text;
+  if (text.length > loggedBodyLimit) return omittedBodyText(text.length, "characters");
   if (wholeBodySecret.test(path)) return MASK;
   const keys = new Set(secretKeys);
   for (const [pattern, more] of secretKeysByPath) if (pattern.test(path)) for (const k of more) keys.add(k);
@@ -149,9 +189,14 @@ export function requestBodyText(request: RestRequest): string | undefined {
   return undefined;
 }
 
-/** The answer's text decoded as UTF-8, masked. */
+/** The answer's text decoded as UTF-8, masked; a file or a very long answer by its size only. */
 export function answerLogText(response: RestResponse): string {
-  return maskedBody(response.request.url, decodeUtf8(response.bodyBytes));
+  const bytes = response.bodyBytes;
+  if (bytes.length === 0) return "";
+  if (isBinaryAnswer(bytes, response.contentType))
+    return omittedBodyText(bytes.length, "bytes", "binary body");
+  if (bytes.length > loggedBodyLimit) return omittedBodyText(bytes.length, "bytes");
+  return maskedBody(response.request.url, decodeUtf8(bytes));
 }
 
 // -- the REST client's interceptors ------------------------------------------------------

@@ -113,6 +113,14 @@ describe("routing a tapped notification", () => {
     },
   );
 
+  it("the notification list on top is read again, not opened a second time", async () => {
+    void navigator.push({ name: "/NotificationsView", build: () => null }, { transition: "none" });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.onTapNotification(action({ type: "patient_screen_notifications" }));
+    expect(navigator.history).toEqual(["/MainView", "/NotificationsView"]);
+    await vi.waitFor(() => expect(ids()).toEqual([1]));
+  });
+
   it("a lab-test card empties the basket before it opens", async () => {
     let basketEmptied = false;
     analyzes.removeAllAnalyzes.mockImplementation(async () => {
@@ -331,6 +339,70 @@ describe("the notification list", () => {
     expect(ids()).toEqual([1, 2, 3]);
   });
 
+  it("a first page read again puts what came since on top, where the server lists it, and the next page follows on", async () => {
+    const first = Array.from({ length: 20 }, (_, i) => notification(i + 1));
+    backend.routes.set("GET /api/v1/notifications/", page(...first));
+    await service.getNotifications({ isNew: true });
+    // Two came since (ids unlike the held ones), and one between notifications 4 and 5.
+    backend.routes.set(
+      "GET /api/v1/notifications/",
+      page(
+        notification(907),
+        notification(903),
+        ...first.slice(0, 4),
+        notification(905),
+        ...first.slice(4, 15),
+      ),
+    );
+    await service.getNotifications({ isNew: true });
+    const held = [907, 903, 1, 2, 3, 4, 905, ...first.slice(4).map((_, i) => i + 5)];
+    expect(ids()).toEqual(held);
+    // The server's list is now 28 long: its next page starts after the 23 held.
+    backend.routes.set(
+      "GET /api/v1/notifications/",
+      lastPage(null, ...[21, 22, 23, 24, 25].map((id) => notification(id))),
+    );
+    await service.getNotifications();
+    const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+    expect(pageRequests.at(-1)).toBe("GET /api/v1/notifications/?offset=23&limit=20");
+    expect(ids()).toEqual([...held, 21, 22, 23, 24, 25]);
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+
+  it("reaches the end when a next page holds only notifications already shown", async () => {
+    // The server's list: 20 that came while the list was open, then the 25 shown first.
+    const came = Array.from({ length: 20 }, (_, i) => notification(i + 501));
+    const older = Array.from({ length: 25 }, (_, i) => notification(i + 1));
+    const server = [...came, ...older];
+    backend.routes.set("GET /api/v1/notifications/", page(...older.slice(0, 20)));
+    await service.getNotifications({ isNew: true });
+    backend.routes.set("GET /api/v1/notifications/", (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      const next = offset + 20 < server.length ? nextAddress : null;
+      return {
+        body: JSON.stringify({ count: server.length, next, results: server.slice(offset, offset + 20) }),
+      };
+    });
+    for (let i = 0; i < 4; i += 1) await service.getNotifications();
+    const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+    expect(pageRequests).toEqual([
+      "GET /api/v1/notifications/?offset=0&limit=20",
+      "GET /api/v1/notifications/?offset=20&limit=20",
+      "GET /api/v1/notifications/?offset=40&limit=20",
+    ]);
+    expect(ids()).toEqual(older.map((_, i) => i + 1));
+  });
+
+  it("a next page that brings nothing ends the paging, whatever its next says", async () => {
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
+    await service.getNotifications({ isNew: true });
+    backend.routes.set("GET /api/v1/notifications/", page());
+    await service.getNotifications();
+    await service.getNotifications();
+    expect(backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"))).toHaveLength(2);
+    expect(service.canFillList).toBe(false);
+  });
+
   it.each([
     { case: "refused", answer: { status: 500 }, offline: false },
     { case: "dropped", answer: undefined, offline: true },
@@ -347,6 +419,34 @@ describe("the notification list", () => {
     await service.getNotifications();
     expect(ids()).toEqual([1, 2]);
   });
+
+  it.each([
+    { case: "an action value sent as a number", broken: { action: { type: "catalog", value: 15 } } },
+    { case: "a date the server wrote otherwise", broken: { send_at: "26.12.2026 10:00" } },
+    { case: "a title that is a list", broken: { title: ["Анализы"] } },
+    { case: "a read mark written as text", broken: { is_read: "нет" } },
+  ])(
+    "leaves out a notification with $case and shows the others, the next page after it",
+    async ({ broken }) => {
+      const wrong = (id: number) => {
+        const { is_read, ...body } = broken as { is_read?: unknown } & Record<string, unknown>;
+        return is_read === undefined
+          ? { id, notification: { id: id + 1000, title: `Уведомление ${id}`, ...body } }
+          : { id, is_read, notification: { id: id + 1000, title: `Уведомление ${id}` } };
+      };
+      const first = Array.from({ length: 20 }, (_, i) => (i === 4 ? wrong(i + 1) : notification(i + 1)));
+      backend.routes.set("GET /api/v1/notifications/", page(...first));
+      await service.getNotifications({ isNew: true });
+      const shown = Array.from({ length: 20 }, (_, i) => i + 1).filter((id) => id !== 5);
+      expect(ids()).toEqual(shown);
+      expect(service.listFailed).toBe(false);
+      backend.routes.set("GET /api/v1/notifications/", lastPage(null, notification(21)));
+      await service.getNotifications();
+      const pageRequests = backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+      expect(pageRequests.at(-1)).toBe("GET /api/v1/notifications/?offset=20&limit=20");
+      expect(ids()).toEqual([...shown, 21]);
+    },
+  );
 
   it("an unreadable next page says so, as a refused or lost one does", async () => {
     backend.routes.set("GET /api/v1/notifications/", page(notification(1)));
@@ -465,6 +565,34 @@ describe("the unread count", () => {
     answers[0]!();
     await slow;
     expect(service.unreadCount).toBe(0);
+  });
+
+  it("a push reads the count again, and the first page only while a list is shown, its new one on top", async () => {
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 0}' });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(1), notification(2)));
+    const hide = service.listShown();
+    await service.getNotifications({ isNew: true });
+    await vi.waitFor(() => expect(backend.requests.at(-1)).toBe("GET /api/v1/notifications/unread_count/"));
+    const changes = vi.fn();
+    service.addListener(changes);
+    const listReads = () => backend.requests.filter((r) => r.startsWith("GET /api/v1/notifications/?"));
+
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 1}' });
+    backend.routes.set("GET /api/v1/notifications/", page(notification(3), notification(1), notification(2)));
+    service.pushArrived();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(1));
+    expect(ids()).toEqual([3, 1, 2]);
+    expect(listReads()).toHaveLength(2);
+    expect(changes).toHaveBeenCalled();
+
+    hide();
+    changes.mockClear();
+    backend.routes.set("GET /api/v1/notifications/unread_count/", { body: '{"unread_count": 2}' });
+    service.pushArrived();
+    await vi.waitFor(() => expect(service.unreadCount).toBe(2));
+    expect(listReads()).toHaveLength(2);
+    // The bell's dot listens to the service.
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it("reading the same unread page twice leaves the server's count", async () => {

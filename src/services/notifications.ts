@@ -15,6 +15,7 @@ import { Utils } from "../package/utils";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
+import { parseJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { CityService } from "./city";
 import { SelectCityType } from "./city_type";
@@ -34,6 +35,38 @@ function strictInt(text: string | undefined): number | undefined {
   if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A page of the notification list as the list reads it. */
+export interface NotificationsPage {
+  /** The address of the next page; absent on the last one. */
+  readonly next: string | undefined;
+  /** How many notifications the page held, read or not: the server's position moves by this. */
+  readonly received: number;
+  readonly results: readonly NotificationModel[];
+}
+
+/**
+ * Reads a page of notifications one by one. One that cannot be read (a field of the wrong type)
+ * is left out and logged, and the others show; an answer that is no page, or a page none of
+ * whose notifications can be read, fails as a whole.
+ */
+export function readNotificationsPage(text: string): NotificationsPage {
+  const tree = parseJson(text);
+  if (!(tree instanceof Map)) throw new Error("The notifications answer is not a JSON object");
+  const items = tree.get("results") ?? [];
+  if (!Array.isArray(items)) throw new Error('The notifications answer\'s "results" is not a list');
+  const results: NotificationModel[] = [];
+  for (const [index, item] of items.entries()) {
+    try {
+      results.push(NotificationModel.fromJson(item));
+    } catch (error) {
+      logger.warning(`Notification ${index} of a page could not be read and is left out`, error);
+    }
+  }
+  if (items.length > 0 && results.length === 0) throw new Error("No notification of the page could be read");
+  const next = tree.get("next");
+  return { next: typeof next === "string" ? next : undefined, received: items.length, results };
 }
 
 /** A decimal text as a number; anything else counts as 0. */
@@ -59,11 +92,20 @@ export class NotificationsService extends ReactiveService {
   private countHeldFrom = 0;
   /** Whether the last page read named a next one; a next page is asked for only then. */
   private hasNextPage = true;
+  /**
+   * How far into the server's list the pages read so far reach. The next page starts at the
+   * number held or here, whichever is further: when notifications came on top since the last
+   * read, a page holds ones already shown, and asking from the number held again would bring the
+   * same page for ever.
+   */
+  private readTo = 0;
   /** The last read failed with nothing held: the list screen says so instead of "no notifications". */
   get listFailed(): boolean {
     return this.lastReadFailed && this.notifications.size === 0;
   }
   private lastReadFailed = false;
+  /** List screens shown: a push then reads the first page again. */
+  private openLists = 0;
 
   constructor(private readonly ui: NotificationsUi = notificationsUiPort.value) {
     super();
@@ -101,15 +143,18 @@ export class NotificationsService extends ReactiveService {
     }
     this.lastReadFailed = true;
     try {
-      const offset = isNew ? 0 : this.notifications.size - (paging ? 1 : 0);
-      const response = await this.notificationsApi.getNotifications(offset);
+      const offset = isNew ? 0 : Math.max(this.readTo, this.notifications.size - (paging ? 1 : 0));
+      const response = await this.notificationsApi.getNotificationsPage(offset);
       if (response.isSuccessful) {
-        const next = response.body?.next;
-        this.hasNextPage = next !== undefined && next !== "";
-        for (const notification of response.body?.results ?? []) {
-          if (notification.id === undefined || notification.id === placeholderKey) continue;
-          this.notifications.set(notification.id, notification);
-        }
+        const { next, received, results: read } = readNotificationsPage(response.bodyText);
+        // A page that brings nothing ends the paging, whatever its "next" says.
+        this.hasNextPage = next !== undefined && next !== "" && received > 0;
+        this.readTo = isNew ? Math.max(this.readTo, received) : offset + received;
+        const results = read.filter(
+          (notification) => notification.id !== undefined && notification.id !== placeholderKey,
+        );
+        if (isNew) this.mergeFirstPage(results);
+        else for (const notification of results) this.notifications.set(notification.id!, notification);
         this.lastReadFailed = false;
         this.refreshUnreadCount();
       }
@@ -122,6 +167,50 @@ export class NotificationsService extends ReactiveService {
       if (paging) this.notifications.delete(placeholderKey);
       this.setState();
     }
+  }
+
+  /** A list screen is shown until the answered function is called. */
+  listShown(): () => void {
+    this.openLists += 1;
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.openLists -= 1;
+    };
+  }
+
+  /**
+   * A push came while the app runs, and a notification may have come with it: the bell's count
+   * is read again, and a list that is shown reads its first page, so the new one shows on top.
+   */
+  pushArrived(): void {
+    if (this.openLists > 0 && !this.isLoadingNextPage) void this.getNotifications({ isNew: true });
+    else this.refreshUnreadCount();
+  }
+
+  /**
+   * Takes a first page read again into the list. A notification held keeps its place and takes
+   * the new value; one not held yet goes where the server puts it: after the one the page lists
+   * before it, or on top when none comes before it, as a notification that came since the last
+   * read does (the server lists the newest first).
+   */
+  private mergeFirstPage(results: readonly NotificationModel[]): void {
+    const order = [...this.notifications.entries()];
+    let previous = -1;
+    for (const notification of results) {
+      const id = notification.id!;
+      const held = order.findIndex(([key]) => key === id);
+      if (held >= 0) {
+        order[held] = [id, notification];
+        previous = held;
+      } else {
+        previous += 1;
+        order.splice(previous, 0, [id, notification]);
+      }
+    }
+    this.notifications.clear();
+    for (const [id, notification] of order) this.notifications.set(id, notification);
   }
 
   /**
@@ -203,9 +292,13 @@ export class NotificationsService extends ReactiveService {
       case NotificationType.patientScreenFreeQuestion:
         void navigator.push(pages.doctorOnDuty());
         return;
-      case NotificationType.patientScreenNotifications:
-        void navigator.push(pages.notifications());
+      case NotificationType.patientScreenNotifications: {
+        // A list already on top reads its first page again rather than open a second one over it.
+        const list = pages.notifications();
+        if (navigator.currentRouteName === list.name) void this.getNotifications({ isNew: true });
+        else void navigator.push(list);
         return;
+      }
       case NotificationType.patientScreenOrders:
         void navigator.push(pages.orders("all"));
         return;

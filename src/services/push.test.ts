@@ -66,6 +66,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
     onTapNotification: vi.fn(async (action) => {
       calls.push(`onTapNotification(${action.type?.name})`);
     }),
+    notificationArrived: vi.fn(),
     servicesReady: () => servicesReady,
     openFile: vi.fn(record("openFile")),
     pushDoctorProfile: vi.fn(record("pushDoctorProfile")),
@@ -125,6 +126,21 @@ describe("foreground messages", () => {
     await flush();
     expect(setupResult.calls).toEqual(calls);
     expect(setupResult.deps.getAppeal).toHaveBeenCalledTimes(appealLookups);
+  });
+
+  it("each tells the notifications, whatever it is about, also the open chat's", async () => {
+    const { service, messaging, deps } = setup();
+    service.currentChatId = "7";
+    const messages: Record<string, string>[] = [
+      { treatment_id: "7" },
+      { order_id: "5", status: "Готов" },
+      { type: "Бонусы" },
+    ];
+    for (const data of messages) {
+      messaging.receive({ data });
+    }
+    await flush();
+    expect(deps.notificationArrived).toHaveBeenCalledTimes(3);
   });
 
   it.each<[string, string, string[]]>([

@@ -67,6 +67,8 @@ export interface PushServiceDeps {
   /** Opens the order; without a status the order is read first to find its screen. */
   goToOrderScreen(orderId: string, status: OrderStatus | undefined): Promise<void>;
   onTapNotification(action: NotificationActionModel): Promise<void>;
+  /** A message came while the app runs: the in-app notifications may have grown with it. */
+  notificationArrived?(): void;
   /** Waits until the application's services are ready (creating the session when there is none). */
   servicesReady(): Promise<void>;
   openFile(path: string): Promise<void>;
@@ -290,6 +292,11 @@ export class PushService {
 
   /** A message while the app is in the foreground (the wrapper shows it). */
   async showNotification(data: PushData): Promise<void> {
+    try {
+      this.deps.notificationArrived?.();
+    } catch (error) {
+      logger.error("The notifications could not be read again after a message", error);
+    }
     const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
       const update = labOrderUpdate(data);
@@ -526,6 +533,11 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       );
       if (!route) return missing("NotificationsService.onTapNotification");
       await route(action);
+    },
+    notificationArrived() {
+      const arrived = methodOf<() => void>(lookup(NotificationsService), "pushArrived");
+      if (!arrived) return missing("NotificationsService.pushArrived");
+      arrived();
     },
     async servicesReady() {
       if (!locator.isRegistered(UserService)) {

@@ -22,6 +22,21 @@ export class NotificationsApi extends RestService {
     });
   }
 
+  /**
+   * The same page, its body left undecoded: the list reads each notification by itself, so that
+   * one it cannot read does not cost it the others.
+   */
+  getNotificationsPage(offset: number) {
+    return this.send(answer.none, {
+      method: "GET",
+      path: "v1/notifications/",
+      parameters: [
+        ["offset", offset],
+        ["limit", 20],
+      ],
+    });
+  }
+
   /** Its "unread_count" is what callers read. */
   getUnreadCount() {
     return this.send(answer.one(BonusesModel), { method: "GET", path: "v1/notifications/unread_count/" });

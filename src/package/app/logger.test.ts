@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfiguration, setBuildConfiguration } from "../../env";
+import { RestRequest, RestResponse } from "../../platform/rest";
 import { UserModel } from "../datamodels/user";
+import { UserTokenModel } from "../datamodels/user_auth";
 import {
   BoxPrinter,
   Level,
@@ -106,5 +109,65 @@ describe("loggers", () => {
       "\u001b[38;5;196m│ ⛔ b\u001b[0m",
       "\u001b[38;5;196m└────\u001b[0m",
     ]);
+  });
+
+  describe("an object handed to a logger", () => {
+    afterEach(() => setBuildConfiguration(BuildConfiguration.development));
+    const sent = new RestRequest({
+      method: "POST",
+      base: "https://h.example/api/",
+      path: "cart/v1/chk-1/",
+      headers: [["X-Authorization", "Bearer session-token"]],
+      body: '{"recipient":{"phone":"+79990001122"}}',
+    });
+    const answer = new RestResponse(
+      502,
+      undefined,
+      '{"access_token":"answer-token"}',
+      new TextEncoder().encode('{"access_token":"answer-token"}'),
+      new Map(),
+      { method: "POST", url: sent.url, headers: sent.headers, request: sent },
+    );
+    const token = UserTokenModel.from({ accessToken: "record-token", patientId: 3 });
+    const plain = {
+      headers: [["X-Authorization", "Bearer plain-token"]],
+      nested: { access_token: "nested-token", pin: "1234", city: "Москва" },
+      bytes: new Uint8Array(1_000_000),
+    };
+    const text = (events: OutputEvent[]) => events.flatMap((event) => event.lines).join("\n");
+
+    it.each([
+      {
+        case: "a REST answer",
+        message: answer,
+        shown: "RestResponse 502 POST https://h.example/api/cart/v1/chk-1/",
+      },
+      {
+        case: "a REST request",
+        message: sent,
+        shown: "RestRequest POST https://h.example/api/cart/v1/chk-1/",
+      },
+      { case: "a wire record", message: token, shown: "UserTokenModel" },
+      { case: "a plain object", message: plain, shown: '"city": "Москва"' },
+    ])("shows $case without its secrets, as message or as error", ({ message, shown }) => {
+      const events = capture();
+      logger.info(message);
+      logger.error("Placing the order went unanswered", message);
+      const written = text(events);
+      expect(written.split(shown)).toHaveLength(3);
+      expect(written).not.toMatch(
+        /session-token|answer-token|record-token|plain-token|nested-token|1234|79990001122/,
+      );
+      expect(written).toContain(message === plain ? "[1000000 bytes]" : "");
+      expect(written.length).toBeLessThan(10_000);
+    });
+
+    it("names a REST answer by its path only in a production build", () => {
+      const events = capture();
+      setBuildConfiguration(BuildConfiguration.production);
+      logger.error("Placing the order went unanswered", answer);
+      expect(text(events)).toContain("RestResponse 502 POST /api/cart/v1/chk-1/");
+      expect(text(events)).not.toContain("h.example");
+    });
   });
 });

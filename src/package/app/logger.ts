@@ -6,6 +6,8 @@
 
 import { isProduction } from "../../env";
 import { failurePlace } from "../../platform/records/errors";
+import { RestRequest } from "../../platform/rest/request";
+import { RestResponse } from "../../platform/rest/response";
 
 export enum Level {
   verbose = 0,
@@ -184,12 +186,56 @@ function systemLog(level: Level): (line: string) => void {
   return console.debug;
 }
 
+/** Keys whose values an object handed to a logger never shows. */
+const secretKeyPattern = /authorization|token|password|secret|cvv|card_?number|^pin$|^code$/i;
+
+/**
+ * A value as JSON for a log line, without its secrets: values under secret keys and the value
+ * of an authorization header pair are masked, bytes are counted rather than written out.
+ */
+function safeJson(_key: string, value: unknown): unknown {
+  if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
+  if (value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`;
+  if (value instanceof Map) return Object.fromEntries(value);
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    const shown: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) shown[key] = secretKeyPattern.test(key) ? "***" : item;
+    return shown;
+  }
+  if (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    typeof value[0] === "string" &&
+    secretKeyPattern.test(value[0])
+  )
+    return [value[0], "***"];
+  return value;
+}
+
+/** Whether an object's class writes its own text form (wire records mask their secrets in it). */
+function hasOwnTextForm(value: object): boolean {
+  return typeof value.toString === "function" && value.toString !== Object.prototype.toString;
+}
+
+/**
+ * A message as its log text. A REST answer or request is named by its status, method and
+ * address: written out whole it would carry the session's token in its headers and the whole
+ * body. A wire record gives its text form, other objects their JSON without secrets.
+ */
 function messageText(message: unknown): string {
   if (typeof message === "string") return message;
   if (message === undefined) return "undefined";
   if (typeof message === "function") return messageText(message());
+  if (message instanceof RestResponse) {
+    const { method, url } = message.request;
+    return `RestResponse ${message.status} ${method} ${loggedAddress(url)}`;
+  }
+  if (message instanceof RestRequest) return `RestRequest ${message.method} ${loggedAddress(message.url)}`;
+  if (typeof message === "object" && message !== null && !Array.isArray(message) && hasOwnTextForm(message)) {
+    return String(message);
+  }
   try {
-    return JSON.stringify(message, null, 2) ?? String(message);
+    return JSON.stringify(message, safeJson, 2) ?? String(message);
   } catch {
     return String(message);
   }

@@ -63,6 +63,32 @@ describe("the notification list screen", () => {
   });
 });
 
+describe("a push", () => {
+  it("reads the list again while it is shown, and not once it is left", async () => {
+    const item = (id: number) => ({ id, notification: { id: 100 + id, title: `Уведомление ${id}` } });
+    const answer = (...items: object[]) => ({
+      body: JSON.stringify({ count: 2, next: null, results: items }),
+    });
+    backend.routes.set(listPath, answer(item(1)));
+    const { unmount } = render(<NotificationsView />);
+    await screen.findByText("Уведомление 1");
+    const reads = () => backend.requests.filter((r) => r.startsWith(`${listPath}?`)).length;
+    backend.routes.set(listPath, answer(item(2), item(1)));
+    locator.get(NotificationsService).pushArrived();
+    await screen.findByText("Уведомление 2");
+    expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([
+      "Уведомление 2",
+      "Уведомление 1",
+    ]);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const before = reads();
+    locator.get(NotificationsService).pushArrived();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads()).toBe(before);
+  });
+});
+
 describe("a tapped notification", () => {
   it("a second tap while the first is still opening its screen opens nothing more", async () => {
     backend.routes.set(listPath, {
@@ -118,6 +144,19 @@ describe("the list's pages", () => {
     await screen.findByText("Анализы готовы");
     const reads = backend.requests.filter((r) => r.startsWith(`${listPath}?`));
     expect(reads).toEqual([`${listPath}?offset=0&limit=20`, `${listPath}?offset=20&limit=20`]);
+  });
+
+  it("a list whose notifications all lack a title says there are none, not a blank page", async () => {
+    backend.routes.set(listPath, (url) =>
+      url.searchParams.get("offset") === "0"
+        ? page("next", ...Array.from({ length: 20 }, (_, i) => untitled(i + 1)))
+        : page(null, ...Array.from({ length: 5 }, (_, i) => untitled(i + 21))),
+    );
+    render(<NotificationsView />);
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.startsWith(`${listPath}?`))).toHaveLength(2),
+    );
+    await screen.findByText("Уведомлений нет");
   });
 
   it("a next page that fails is not asked for again by itself", async () => {

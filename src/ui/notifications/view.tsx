@@ -38,7 +38,7 @@ export const NotificationsView = namedView("NotificationsView", function Notific
       body={
         <RefreshIndicator onRefresh={() => model.getNotifications({ isNew: true })}>
           <ul ref={list} className={styles.list} onScroll={onScroll} data-testid="notification-list">
-            {model.notifications.length === 0 &&
+            {!model.hasRows &&
               (model.listFailed ? (
                 <li>
                   <LoadFailed text="Не удалось загрузить уведомления" onRetry={() => void model.init()} />

@@ -8,6 +8,8 @@ import { NotificationsService } from "../../services/notifications";
 export class NotificationsViewModel extends ReactiveViewModel {
   readonly service = locator.get(NotificationsService);
   private readonly routing = new OneAtATime();
+  /** Tells the service the list is no longer shown (a push reads a shown one again). */
+  private hide: (() => void) | undefined;
 
   get listenableServices(): Listenable[] {
     return [this.service];
@@ -16,6 +18,14 @@ export class NotificationsViewModel extends ReactiveViewModel {
   /** Every notification held, the loading row included, in the service's order. */
   get notifications(): NotificationModel[] {
     return [...this.service.notifications.values()];
+  }
+
+  /**
+   * Whether the list draws anything: the loading row, or a notification with a title (one
+   * without draws an empty card). A list of none such says it is empty rather than show a blank page.
+   */
+  get hasRows(): boolean {
+    return this.notifications.some((item) => item.id === undefined || Boolean(item.body?.title));
   }
 
   /** The list could not be read and holds nothing. */
@@ -28,7 +38,13 @@ export class NotificationsViewModel extends ReactiveViewModel {
     if (!this.isBusy && this.service.canFillList) void this.getNotifications();
   }
 
+  override dispose(): void {
+    this.hide?.();
+    super.dispose();
+  }
+
   async init(): Promise<void> {
+    this.hide ??= this.service.listShown();
     await this.runBusyFuture(() => this.getNotifications({ isNew: true }));
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Level } from "../../app/logger";
-import { AnsiParser, cleanLogText } from "./ansi_parser";
+import { AnsiParser, cleanLogText, cutEntryNote, shownEntryLength } from "./ansi_parser";
 
 const ESC = "\u001b";
 const blue = "#4fc3f7";
@@ -19,6 +19,19 @@ describe("AnsiParser", () => {
     expect(rendered.level).toBe(Level.info);
     expect(rendered.text).toBe(event.lines.join("\n"));
     expect(rendered.span).toEqual([{ text: "┌────\n│ 💡 hi", color: blue, highlight: false }]);
+  });
+
+  it.each([
+    ["", ["#".repeat(shownEntryLength)]],
+    ["#", Array.from({ length: shownEntryLength }, () => "#")],
+  ])("shows a megabyte entry cut, filter %j, and keeps its whole text", (filter, shown) => {
+    const body = "#".repeat(1024 * 1024);
+    const rendered = AnsiParser.render({ level: Level.info, lines: [body] }, filter, 0);
+    expect(rendered.span.map((piece) => piece.text)).toEqual([
+      ...shown,
+      cutEntryNote(1024 * 1024 - shownEntryLength),
+    ]);
+    expect(rendered.text).toBe(body);
   });
 
   it.each([

@@ -17,6 +17,18 @@ export const logColors = Object.freeze({
   other: argb(0xff4fc3f7),
 });
 
+/**
+ * The most characters an entry shows. A longer one (a whole answer body, a large object) shows
+ * its start and how much is left out: drawing megabytes of text would hold the page. Filtering,
+ * copying and sharing still use the whole text.
+ */
+export const shownEntryLength = 20_000;
+
+/** The note after an entry cut to `shownEntryLength`. */
+export function cutEntryNote(leftOut: number): string {
+  return `… [${leftOut} more characters: copy or share the entry to read them]`;
+}
+
 /** One coloured piece of an entry's text. */
 export interface SpanPiece {
   readonly text: string;
@@ -54,14 +66,17 @@ export const AnsiParser = {
    * filter is a highlighted piece, the rest takes the level's colour.
    */
   pieces(text: string, filterText: string, level: Level): SpanPiece[] {
-    const visible = AnsiParser.visibleText(text);
+    const whole = AnsiParser.visibleText(text);
+    const cut = whole.length > shownEntryLength;
+    const visible = cut ? whole.slice(0, shownEntryLength) : whole;
     const filter = filterText.trim();
     const plain = (piece: string): SpanPiece => ({
       text: piece,
       color: AnsiParser.levelColor(level),
       highlight: false,
     });
-    if (filter === "") return [plain(visible)];
+    const note = cut ? [plain(cutEntryNote(whole.length - shownEntryLength))] : [];
+    if (filter === "") return [plain(visible), ...note];
     const pieces: SpanPiece[] = [];
     let from = 0;
     for (let at = visible.indexOf(filter); at >= 0; at = visible.indexOf(filter, from)) {
@@ -70,7 +85,7 @@ export const AnsiParser = {
       from = at + filter.length;
     }
     if (from < visible.length || pieces.length === 0) pieces.push(plain(visible.slice(from)));
-    return pieces;
+    return [...pieces, ...note];
   },
 
   /** A console entry for an output event. */
