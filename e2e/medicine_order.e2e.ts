@@ -229,6 +229,16 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("counts every product of an order of 25 lines while only the first page of 20 is shown", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 346);
+    const heading = orderScreen(page).getByRole("heading", { name: /^Товары в заказе/ });
+    await heading.waitFor();
+    await expect(heading.textContent()).resolves.toBe("Товары в заказе  25");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a repeat whose further products are refused keeps the basket and says so", async () => {
     const page = phone.page;
     await signedIn(page);

@@ -380,7 +380,7 @@ export const MedicineOrderScreen = namedView(
                 <section aria-label="Товары в заказе" style={{ marginTop: 16 }}>
                   <h2 style={{ ...PLStyle.semi18, margin: "0 16px 8px" }}>
                     {"Товары в заказе  "}
-                    <span style={{ color: "#BFBFD5" }}>{items.length}</span>
+                    <span style={{ color: "#BFBFD5" }}>{model.productCount}</span>
                   </h2>
                   <MedicinesListWidget medicines={items} type="listInOrder" />
                   {model.isLoadingMore && (

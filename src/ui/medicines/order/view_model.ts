@@ -68,6 +68,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     return [...this.loaded.values()];
   }
 
+  /** How many products the order holds: its lines, though the list has loaded only some of them. */
+  get productCount(): number {
+    return Math.max(this.orderLines.size, this.loaded.size);
+  }
+
   get status(): MedicineOrderStatusModel | undefined {
     return this.order?.tooltip;
   }
