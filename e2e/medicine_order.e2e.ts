@@ -239,6 +239,26 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("products that could not be loaded are said to be missing, and «Повторить» loads them", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    let refused = 0;
+    await page.route(/\/api\/pharma\/v1\/position\/\?.*ids=/, async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 502, body: "" });
+      else await route.fallback();
+    });
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    const failed = order.getByRole("alert").filter({ hasText: "Не удалось загрузить товары заказа" });
+    await failed.waitFor();
+    await screenshot(page, "medicine-order-products-refused");
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
+    await expect(failed.count()).resolves.toBe(0);
+    expect(refused).toBe(2);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a repeat whose further products are refused keeps the basket and says so", async () => {
     const page = phone.page;
     await signedIn(page);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { RouteButtonWidget } from "../../../components/route_button";
 import { ServerHtml } from "../../../components/server_html";
 import { AppColors, argb } from "../../../package/colors";
@@ -389,6 +390,17 @@ export const MedicineOrderScreen = namedView(
                     </div>
                   )}
                 </section>
+              )}
+              {items.length === 0 && model.isLoadingMore && (
+                <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
+                  <UIProgressIndicator size={30} />
+                </div>
+              )}
+              {model.productsFailed && !model.isLoadingMore && (
+                <LoadFailed
+                  text="Не удалось загрузить товары заказа"
+                  onRetry={() => void model.retryProducts()}
+                />
               )}
               {!model.isDelivery && model.offers(Act.cancel) && !model.isLoadingMore && (
                 <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>

@@ -249,6 +249,38 @@ describe("the products of an order longer than a page", () => {
   });
 });
 
+describe("products that could not be loaded", () => {
+  it.each([
+    ["the first page", 3, [0, 0], 3],
+    ["a further page", 25, [0, 20, 20], 25],
+  ])(
+    "%s is asked again by «Повторить», once however often it is tapped",
+    async (_, count, offsets, shown) => {
+      const lines = Array.from({ length: count }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+      medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+      const pages = medicines.fetchMedicines.getMockImplementation()!;
+      // The last page asked for before the retry is refused.
+      medicines.fetchMedicines.mockImplementation(async (ids, offset) =>
+        medicines.fetchMedicines.mock.calls.length === offsets.length - 1 ? undefined : pages(ids, offset),
+      );
+      const model = new MedicineOrderScreenModel(31, async () => true);
+      await model.init();
+      if (count > 20) {
+        model.onScroll(1000, 1000);
+        await until(() => !model.isLoadingMore);
+      }
+      expect(model.productsFailed).toBe(true);
+      const retry = model.retryProducts();
+      void model.retryProducts();
+      expect(model.isLoadingMore).toBe(true);
+      await retry;
+      expect(medicines.fetchMedicines.mock.calls.map(([, offset]) => offset)).toEqual(offsets);
+      expect(model.productsFailed).toBe(false);
+      expect(model.items).toHaveLength(shown);
+    },
+  );
+});
+
 describe("an order whose lines name their products by another id", () => {
   it("merges each product with the line that asked for it, quantity and prices included", async () => {
     const unitPrice = MedicinePriceModel.from({ finalPrice: "89.00" });

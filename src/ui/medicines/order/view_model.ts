@@ -56,6 +56,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   private readonly paying = new OneAtATime();
   /** A further page brought no new product: the rest is not there to load by scrolling. */
   private exhausted = false;
+  /** The last page of products could not be loaded: the list says so and offers to try again. */
+  productsFailed = false;
 
   constructor(
     readonly id: number | undefined,
@@ -143,6 +145,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     try {
       const offset = isAddNew ? this.loaded.size : 0;
       const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
+      this.productsFailed = products === undefined;
       if (products === undefined) return undefined;
       const before = this.loaded.size;
       for (const product of products) {
@@ -175,6 +178,14 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       if (line !== undefined) return line;
     }
     return undefined;
+  }
+
+  /**
+   * "Повторить" under products that could not be loaded: the page that failed, also the first one
+   * (a list that short cannot be scrolled to ask again), with the spinner of a further page.
+   */
+  async retryProducts(): Promise<void> {
+    await this.fetchMedicines({ isAddNew: true });
   }
 
   /** The list was scrolled: near its end the next page loads. */
