@@ -135,6 +135,26 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("the sent screen's 25 seconds do not take away a screen opened over it; it closes once back on top", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    // A tapped notification opens another order over it.
+    await openOrder(page, 345);
+    await orderScreen(page).getByText("Заказ №345-01").waitFor();
+    await page.clock.fastForward(26_000);
+    await page.waitForTimeout(500);
+    await orderScreen(page).getByText("Заказ №345-01").waitFor();
+    await expect(page.locator('[data-route="/MedicinesSuccessfulSendView"]').count()).resolves.toBe(1);
+    await pressBack(page);
+    await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-route="/MedicinesSuccessfulSendView"]').count()).toBe(0);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("the back button while the order is being placed keeps the checkout, and the missing unit stays in the basket", async () => {
     const page = phone.page;
     await signedIn(page);
