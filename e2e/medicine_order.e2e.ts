@@ -234,6 +234,31 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a cancel refused because the order moved on meanwhile shows the order as it now is", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    // Meanwhile the pharmacy has collected the order: it can no longer be cancelled.
+    const fresh = fixture("MedicinesApi.order");
+    const ready = {
+      ...fresh.tooltip,
+      title: "Готов к выдаче",
+      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
+      actions: [{ action_type: "mark_as_finished" }],
+    };
+    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await choose(base, "MedicinesApi.cancelOrder", 400, { message: "Заказ уже собран" });
+    await order.getByRole("button", { name: "Отменить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Отменить" }).click();
+    await page.getByText("Заказ уже собран").waitFor();
+    await order.getByText("Заказ ждёт вас в аптеке.").waitFor();
+    await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-cancel-refused");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("repeats every line of an order of 25 lines into the basket", async () => {
     const page = phone.page;
     await signedIn(page);

@@ -7,7 +7,7 @@ import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { UnreadableAnswerError } from "../../../platform/rest";
+import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 import { MedicineOrderScreenModel } from "./view_model";
@@ -326,6 +326,36 @@ describe("acting on a medicine order", () => {
     // The order is read again once, after the one payment closed.
     expect(medicines.getOrder).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["cancelling", "removeOrder", "refused", 2],
+    ["cancelling", "removeOrder", "without a connection", 1],
+    ["confirming collection", "markAsFinished", "refused", 2],
+    ["confirming collection", "markAsFinished", "without a connection", 1],
+  ] as const)(
+    "%s (%s) reads the order afresh only when the server answered: %s",
+    async (_, call, how, reads) => {
+      const model = new MedicineOrderScreenModel(31, async () => true);
+      await model.init();
+      (medicines as unknown as Record<string, unknown>)[call] = vi.fn(async () => {
+        if (how === "without a connection") throw new ConnectionError("offline");
+        return undefined;
+      });
+      // Meanwhile the pharmacy has moved the order on.
+      medicines.getOrder.mockResolvedValue(
+        MedicineOrderModel.from({ id: 31, isPlaced: true, canonicalId: "moved" }),
+      );
+      const acting = call === "removeOrder" ? model.removeOrder() : model.markAsFinished();
+      if (call === "removeOrder") {
+        await until(() => navigator.currentRoute?.kind === "dialog");
+        navigator.pop(false);
+      }
+      await acting;
+      expect(medicines.getOrder).toHaveBeenCalledTimes(reads);
+      expect(model.order?.canonicalId).toBe(reads === 2 ? "moved" : undefined);
+      expect(navigator.currentRouteName).toBe("/MedicineOrderScreen");
+    },
+  );
 
   it.each([
     ["cancelling", (m: MedicineOrderScreenModel) => m.removeOrder(), "removeOrder"],

@@ -19,6 +19,7 @@ import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
 import { OneAtATime } from "../../../platform/one_at_a_time";
+import { ConnectionError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { PaymentProcessType } from "../../payment/process_args";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
@@ -285,7 +286,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     if (answer !== false) return;
     let cancelled: MedicineOrderModel | undefined;
     await this.runBusyFuture(async () => {
-      cancelled = await this.medicines.removeOrder(id);
+      cancelled = await this.whenRefusedReread(() => this.medicines.removeOrder(id));
     });
     if (cancelled === undefined) return;
     this.order = cancelled;
@@ -297,9 +298,38 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     const id = this.order?.id;
     if (id === undefined || !(await this.confirmCollected())) return;
     await this.runBusyFuture(async () => {
-      const finished = await this.medicines.markAsFinished(id);
+      const finished = await this.whenRefusedReread(() => this.medicines.markAsFinished(id));
       if (finished !== undefined) this.order = finished;
     });
+  }
+
+  /**
+   * An action on the order; when the server refuses it or its answer cannot be read, the order is
+   * read afresh, since it may have moved on while the screen was open (collected, cancelled by
+   * the pharmacy) or the action may have been taken after all: the screen then shows it as it now
+   * is, not the actions it no longer offers. Without a connection nothing more is asked.
+   */
+  private async whenRefusedReread(
+    action: () => Promise<MedicineOrderModel | undefined>,
+  ): Promise<MedicineOrderModel | undefined> {
+    let failure: unknown;
+    try {
+      const done = await action();
+      if (done !== undefined) return done;
+    } catch (error) {
+      if (error instanceof ConnectionError) throw error;
+      failure = error;
+    }
+    if (!this.left) {
+      try {
+        const fresh = await this.medicines.getOrder(this.id);
+        if (fresh !== undefined) this.order = fresh;
+      } catch (error) {
+        logger.error("Reading the medicine order after a refused action failed", error);
+      }
+    }
+    if (failure !== undefined) throw failure;
+    return undefined;
   }
 
   /** A tap on the status text copies the order number, when the text shows it. */
