@@ -338,7 +338,7 @@ describe("acting on a medicine order", () => {
       const model = new MedicineOrderScreenModel(31, async () => true);
       await model.init();
       (medicines as unknown as Record<string, unknown>)[call] = vi.fn(async () => {
-        if (how === "without a connection") throw new ConnectionError("offline");
+        if (how === "without a connection") throw new ConnectionError("offline", false);
         return undefined;
       });
       // Meanwhile the pharmacy has moved the order on.
