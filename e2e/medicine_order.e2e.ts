@@ -284,6 +284,25 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("shows the order as soon as it is read, while its products are still on their way", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    const [released, release] = gate();
+    await page.route(/\/api\/pharma\/v1\/position\/\?.*ids=/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Детали заказа").waitFor({ timeout: 5000 });
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    await expect(order.getByRole("heading", { name: /^Товары в заказе/ }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-products-on-their-way");
+    release();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("products that could not be loaded are said to be missing, and «Повторить» loads them", async () => {
     const page = phone.page;
     await signedIn(page);

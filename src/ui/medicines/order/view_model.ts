@@ -116,23 +116,26 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
-    await this.runBusyFuture(async () => {
+    const shown = await this.runBusyFuture(async () => {
       const order = await this.loadOrder();
       // A late answer after the back button opens nothing.
-      if (this.left) return;
+      if (this.left) return false;
       if (order?.id === undefined) {
         this.close();
-        return;
+        return false;
       }
       if (order.isPlaced !== true && order.assignmentId !== undefined) {
         this.close();
         void goToMedicinesMainOrItemOrBasketOrMakingOrder({ order });
-        return;
+        return false;
       }
       this.order = order;
       for (const line of order.items ?? []) if (line.ID !== undefined) this.orderLines.set(line.ID, line);
-      await this.fetchMedicines();
+      return true;
     });
+    // The order shows as soon as it is read (a slow catalogue does not hold its status and pick-up
+    // point behind a spinner); its products follow under the list's own spinner.
+    if (shown === true && !this.left) await this.fetchMedicines({ isAddNew: true });
   }
 
   /**
