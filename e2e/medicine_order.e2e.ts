@@ -38,6 +38,20 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
   );
 }
 
+/** Pauses and resumes the app, as switching to another app and back does. */
+async function pauseAndResume(page: Page) {
+  for (const hidden of [true, false]) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (value ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  }
+}
+
 beforeEach(async () => {
   await resetStandin(base);
   phone = await phones.open(base, { clock: moscowMorning });
@@ -256,6 +270,30 @@ describe("the medicine order screen", () => {
     await order.getByText("Заказ ждёт вас в аптеке.").waitFor();
     await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
     await screenshot(page, "medicine-order-cancel-refused");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("back in front after the pharmacy moved the order on, shows where it now stands", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    const fresh = fixture("MedicinesApi.order");
+    const ready = {
+      ...fresh.tooltip,
+      title: "Готов к выдаче",
+      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
+      actions: [{ action_type: "mark_as_finished" }],
+    };
+    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await pauseAndResume(page);
+    await order.getByText("Заказ ждёт вас в аптеке.").waitFor({ timeout: 5000 });
+    await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-after-resume");
+    // The line is drawn anew with the new status under its current stage.
+    await order.locator("[data-roadmap]").getByText("Готов к выдаче").last().waitFor();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
     phone.assertNoErrors({ includeConsole: false });
   });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { LoadFailed } from "../../../components/load_failed";
 import { RouteButtonWidget } from "../../../components/route_button";
 import { ServerHtml } from "../../../components/server_html";
@@ -15,6 +15,7 @@ import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
+import { observeLifecycle } from "../../../platform/lifecycle";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { MedicineOrderSavedPrice, MedicineOrderSavedPriceType } from "../making_order/view";
@@ -334,6 +335,15 @@ export const MedicineOrderScreen = namedView(
         void m.init();
       },
     });
+    useEffect(
+      () =>
+        observeLifecycle({
+          didChangeAppLifecycleState: (state) => {
+            if (state === "resumed") void model.onResume();
+          },
+        }),
+      [model],
+    );
     if (model.isBusy || model.order === undefined) {
       return (
         <Scaffold
@@ -368,7 +378,7 @@ export const MedicineOrderScreen = namedView(
                 model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
               }}
             >
-              <Header model={model} />
+              <Header key={model.revision} model={model} />
               <Details model={model} />
               <Price order={order} />
               <div style={{ padding: "0 16px" }}>

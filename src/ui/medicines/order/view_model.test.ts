@@ -281,6 +281,27 @@ describe("products that could not be loaded", () => {
   );
 });
 
+describe("the app back in front", () => {
+  it.each([
+    [
+      "a fresh order",
+      async () => MedicineOrderModel.from({ id: 31, isPlaced: true, canonicalId: "moved" }),
+      "moved",
+      1,
+    ],
+    ["a refusal", async () => undefined, undefined, 0],
+    ["no connection", async () => Promise.reject(new ConnectionError("offline", false)), undefined, 0],
+  ])("with %s shows what came, else keeps the shown order", async (_, answer, number, redrawn) => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    medicines.getOrder.mockImplementation(answer as never);
+    await Promise.all([model.onResume(), model.onResume()]);
+    expect(medicines.getOrder).toHaveBeenCalledTimes(2);
+    expect(model.order?.canonicalId).toBe(number);
+    expect(model.revision).toBe(redrawn);
+  });
+});
+
 describe("an order whose lines name their products by another id", () => {
   it("merges each product with the line that asked for it, quantity and prices included", async () => {
     const unitPrice = MedicinePriceModel.from({ finalPrice: "89.00" });

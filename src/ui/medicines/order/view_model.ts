@@ -54,6 +54,12 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
   private readonly repeating = new OneAtATime();
+  private readonly rereading = new OneAtATime();
+  /**
+   * Counts the fresh orders taken without a reload's spinner: the header is drawn anew with each,
+   * as its roadmap takes its stages only when it is first drawn.
+   */
+  revision = 0;
   private readonly paying = new OneAtATime();
   /** A further page brought no new product: the rest is not there to load by scrolling. */
   private exhausted = false;
@@ -190,6 +196,28 @@ export class MedicineOrderScreenModel extends BaseViewModel {
    */
   async retryProducts(): Promise<void> {
     await this.fetchMedicines({ isAddNew: true });
+  }
+
+  /**
+   * The app is back in front: the pharmacy may have moved the order on meanwhile (collected,
+   * cancelled), so it is read afresh. The shown order stays while the read is on its way and
+   * when it fails; an action started meanwhile keeps its own answer.
+   */
+  async onResume(): Promise<void> {
+    if (this.order === undefined || this.isBusy || this.left) return;
+    await this.rereading.run(async () => {
+      let fresh: MedicineOrderModel | undefined;
+      try {
+        fresh = await this.medicines.getOrder(this.id);
+      } catch (error) {
+        logger.error("Reading the medicine order again on resume failed", error);
+        return;
+      }
+      if (fresh?.id === undefined || this.isBusy || this.left) return;
+      this.order = fresh;
+      this.revision += 1;
+      this.notifyListeners();
+    });
   }
 
   /** The list was scrolled: near its end the next page loads. */
