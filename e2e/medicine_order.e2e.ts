@@ -38,6 +38,20 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
   );
 }
 
+/** Pauses and resumes the app, as switching to another app and back does. */
+async function pauseAndResume(page: Page) {
+  for (const hidden of [true, false]) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (value ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  }
+}
+
 beforeEach(async () => {
   await resetStandin(base);
   phone = await phones.open(base, { clock: moscowMorning });
@@ -135,6 +149,26 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("the sent screen's 25 seconds do not take away a screen opened over it; it closes once back on top", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    // A tapped notification opens another order over it.
+    await openOrder(page, 345);
+    await orderScreen(page).getByText("Заказ №345-01").waitFor();
+    await page.clock.fastForward(26_000);
+    await page.waitForTimeout(500);
+    await orderScreen(page).getByText("Заказ №345-01").waitFor();
+    await expect(page.locator('[data-route="/MedicinesSuccessfulSendView"]').count()).resolves.toBe(1);
+    await pressBack(page);
+    await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-route="/MedicinesSuccessfulSendView"]').count()).toBe(0);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("the back button while the order is being placed keeps the checkout, and the missing unit stays in the basket", async () => {
     const page = phone.page;
     await signedIn(page);
@@ -214,6 +248,55 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a cancel refused because the order moved on meanwhile shows the order as it now is", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    // Meanwhile the pharmacy has collected the order: it can no longer be cancelled.
+    const fresh = fixture("MedicinesApi.order");
+    const ready = {
+      ...fresh.tooltip,
+      title: "Готов к выдаче",
+      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
+      actions: [{ action_type: "mark_as_finished" }],
+    };
+    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await choose(base, "MedicinesApi.cancelOrder", 400, { message: "Заказ уже собран" });
+    await order.getByRole("button", { name: "Отменить заказ" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Отменить" }).click();
+    await page.getByText("Заказ уже собран").waitFor();
+    await order.getByText("Заказ ждёт вас в аптеке.").waitFor();
+    await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-cancel-refused");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("back in front after the pharmacy moved the order on, shows where it now stands", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    const fresh = fixture("MedicinesApi.order");
+    const ready = {
+      ...fresh.tooltip,
+      title: "Готов к выдаче",
+      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
+      actions: [{ action_type: "mark_as_finished" }],
+    };
+    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await pauseAndResume(page);
+    await order.getByText("Заказ ждёт вас в аптеке.").waitFor({ timeout: 5000 });
+    await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-after-resume");
+    // The line is drawn anew with the new status under its current stage.
+    await order.locator("[data-roadmap]").getByText("Готов к выдаче").last().waitFor();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("repeats every line of an order of 25 lines into the basket", async () => {
     const page = phone.page;
     await signedIn(page);
@@ -226,6 +309,55 @@ describe("the medicine order screen", () => {
     const state = await basketState(page);
     expect(state.basket.map((line) => line.id)).toEqual(Array.from({ length: 25 }, (_, i) => 8000 + i));
     // The seeded order's pictures live on a host that does not resolve: page errors only.
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("counts every product of an order of 25 lines while only the first page of 20 is shown", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openOrder(page, 346);
+    const heading = orderScreen(page).getByRole("heading", { name: /^Товары в заказе/ });
+    await heading.waitFor();
+    await expect(heading.textContent()).resolves.toBe("Товары в заказе  25");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("shows the order as soon as it is read, while its products are still on their way", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    const [released, release] = gate();
+    await page.route(/\/api\/pharma\/v1\/position\/\?.*ids=/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    await order.getByText("Детали заказа").waitFor({ timeout: 5000 });
+    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    await expect(order.getByRole("heading", { name: /^Товары в заказе/ }).count()).resolves.toBe(0);
+    await screenshot(page, "medicine-order-products-on-their-way");
+    release();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("products that could not be loaded are said to be missing, and «Повторить» loads them", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    let refused = 0;
+    await page.route(/\/api\/pharma\/v1\/position\/\?.*ids=/, async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 502, body: "" });
+      else await route.fallback();
+    });
+    await openOrder(page, 345);
+    const order = orderScreen(page);
+    const failed = order.getByRole("alert").filter({ hasText: "Не удалось загрузить товары заказа" });
+    await failed.waitFor();
+    await screenshot(page, "medicine-order-products-refused");
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await order.getByRole("heading", { name: /^Товары в заказе/ }).waitFor();
+    await expect(failed.count()).resolves.toBe(0);
+    expect(refused).toBe(2);
     phone.assertNoErrors({ includeConsole: false });
   });
 

@@ -181,4 +181,27 @@ describe("the orders list, paged by the server", () => {
     await page.getByText("Ошибка на сервере").waitFor();
     expect(await list.getByRole("button", { name: /^Заказ №L-/ }).count()).toBe(3);
   });
+
+  it("opened after the services tab could not read the medicine orders reads them itself, newest first with the lab orders", async () => {
+    // A screenful of lab orders, all older than the medicine orders.
+    const lab = Array.from({ length: 15 }, (_, i) => ({
+      id: `lab-${i + 1}`,
+      external_id: `L-${i + 1}`,
+      status: "Оплачен",
+      created: new Date(Date.UTC(2024, 1, 20 - i)).toISOString(),
+    }));
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, { orders: { count: 15, results: lab } });
+    const pages = await serveMedicineOrders(phone.page, 25);
+    // The services tab's read of the first page is refused; the lab orders come.
+    pages.refuse(0, 502);
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await expect.poll(() => pages.offsets.length).toBeGreaterThanOrEqual(1);
+    const { list } = await openOrders(page);
+    await list.getByRole("button", { name: "Заказ №L-1", exact: true }).waitFor();
+    // No scroll: the list is long enough to fill the screen with lab orders alone.
+    await list.getByRole("button", { name: "Заказ № 525" }).waitFor({ timeout: 5000 });
+    const first = list.getByRole("button").first();
+    await expect(first.getAttribute("aria-label")).resolves.toBe("Заказ № 525");
+    await screenshot(page, "orders-list-medicines-read-on-open");
+  });
 });

@@ -127,6 +127,23 @@ describe("the orders list", () => {
     expect(medicines.fetchMedicinesOrders).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { type: "medicines" as const, empty: "medicines", lab: [], meds: [[{ offset: 0 }]] },
+    { type: "analyzes" as const, empty: "analyzes", lab: [[{ offset: 0, limit: 10 }]], meds: [] },
+    { type: "all" as const, empty: "medicines", lab: [], meds: [[{ offset: 0 }]] },
+  ])(
+    "opened for $type while only the $empty orders are not held reads their first page, not the other kind's",
+    async ({ type, empty, lab, meds }) => {
+      if (empty === "medicines") medicines.ordersById.clear();
+      else analyzes.orders.clear();
+      const model = new OrdersScreenModel(type, ui);
+      model.init();
+      await vi.waitFor(() => expect(model.busy(BusyType.refresh)).toBe(false));
+      expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual(lab);
+      expect(medicines.fetchMedicinesOrders.mock.calls).toEqual(meds);
+    },
+  );
+
   it("a lab page whose answer cannot be read says so and ends its busy key", async () => {
     hideSnackBar();
     analyzes.fetchAnalyzesOrders.mockRejectedValue(new UnreadableAnswerError("broken", 200));

@@ -85,11 +85,18 @@ export class OrdersScreenModel extends ReactiveViewModel {
   loadFailed = false;
 
   /**
-   * Opened while no order is held (the services tab could not read them, or has not yet): reads
-   * the first pages, so the list does not claim there are none.
+   * Reads the first page of each kind shown that holds no order (the services tab could not read
+   * it, or has not yet), so the list does not claim there are none, nor shows one kind's orders
+   * while the other's newer ones wait for a scroll.
    */
   init(): void {
-    if (this.analyzes.orders.size === 0 && this.medicines.ordersById.size === 0) void this.fetchOrders();
+    const unread = this.shownKinds.filter((kind) => this.held(kind) === 0);
+    if (unread.length > 0) void this.fetchOrders(unread);
+  }
+
+  /** The orders of a kind the services hold, listed or not. */
+  private held(kind: OrderKind): number {
+    return kind === "analyzes" ? this.analyzes.orders.size : this.medicines.ordersById.size;
   }
 
   /**
@@ -139,9 +146,9 @@ export class OrdersScreenModel extends ReactiveViewModel {
     return orderKinds.filter((kind) => this.shows(kind));
   }
 
-  /** Pull to refresh: the first page of each kind shown. */
-  async fetchOrders(): Promise<void> {
-    const read = await this.runBusyFuture(() => this.load(this.shownKinds, false), {
+  /** Pull to refresh: the first page of each kind shown (or of the kinds given). */
+  async fetchOrders(kinds: readonly OrderKind[] = this.shownKinds): Promise<void> {
+    const read = await this.runBusyFuture(() => this.load(kinds, false), {
       busyObject: BusyType.refresh,
     });
     this.loadFailed = read !== true;

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { LoadFailed } from "../../../components/load_failed";
 import { RouteButtonWidget } from "../../../components/route_button";
 import { ServerHtml } from "../../../components/server_html";
 import { AppColors, argb } from "../../../package/colors";
@@ -14,6 +15,7 @@ import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
+import { observeLifecycle } from "../../../platform/lifecycle";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { MedicineOrderSavedPrice, MedicineOrderSavedPriceType } from "../making_order/view";
@@ -333,6 +335,15 @@ export const MedicineOrderScreen = namedView(
         void m.init();
       },
     });
+    useEffect(
+      () =>
+        observeLifecycle({
+          didChangeAppLifecycleState: (state) => {
+            if (state === "resumed") void model.onResume();
+          },
+        }),
+      [model],
+    );
     if (model.isBusy || model.order === undefined) {
       return (
         <Scaffold
@@ -367,7 +378,7 @@ export const MedicineOrderScreen = namedView(
                 model.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
               }}
             >
-              <Header model={model} />
+              <Header key={model.revision} model={model} />
               <Details model={model} />
               <Price order={order} />
               <div style={{ padding: "0 16px" }}>
@@ -380,7 +391,7 @@ export const MedicineOrderScreen = namedView(
                 <section aria-label="Товары в заказе" style={{ marginTop: 16 }}>
                   <h2 style={{ ...PLStyle.semi18, margin: "0 16px 8px" }}>
                     {"Товары в заказе  "}
-                    <span style={{ color: "#BFBFD5" }}>{items.length}</span>
+                    <span style={{ color: "#BFBFD5" }}>{model.productCount}</span>
                   </h2>
                   <MedicinesListWidget medicines={items} type="listInOrder" />
                   {model.isLoadingMore && (
@@ -389,6 +400,17 @@ export const MedicineOrderScreen = namedView(
                     </div>
                   )}
                 </section>
+              )}
+              {items.length === 0 && model.isLoadingMore && (
+                <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
+                  <UIProgressIndicator size={30} />
+                </div>
+              )}
+              {model.productsFailed && !model.isLoadingMore && (
+                <LoadFailed
+                  text="Не удалось загрузить товары заказа"
+                  onRetry={() => void model.retryProducts()}
+                />
               )}
               {!model.isDelivery && model.offers(Act.cancel) && !model.isLoadingMore && (
                 <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>

@@ -7,7 +7,7 @@ import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
-import { UnreadableAnswerError } from "../../../platform/rest";
+import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 import { MedicineOrderScreenModel } from "./view_model";
@@ -249,6 +249,59 @@ describe("the products of an order longer than a page", () => {
   });
 });
 
+describe("products that could not be loaded", () => {
+  it.each([
+    ["the first page", 3, [0, 0], 3],
+    ["a further page", 25, [0, 20, 20], 25],
+  ])(
+    "%s is asked again by «Повторить», once however often it is tapped",
+    async (_, count, offsets, shown) => {
+      const lines = Array.from({ length: count }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+      medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+      const pages = medicines.fetchMedicines.getMockImplementation()!;
+      // The last page asked for before the retry is refused.
+      medicines.fetchMedicines.mockImplementation(async (ids, offset) =>
+        medicines.fetchMedicines.mock.calls.length === offsets.length - 1 ? undefined : pages(ids, offset),
+      );
+      const model = new MedicineOrderScreenModel(31, async () => true);
+      await model.init();
+      if (count > 20) {
+        model.onScroll(1000, 1000);
+        await until(() => !model.isLoadingMore);
+      }
+      expect(model.productsFailed).toBe(true);
+      const retry = model.retryProducts();
+      void model.retryProducts();
+      expect(model.isLoadingMore).toBe(true);
+      await retry;
+      expect(medicines.fetchMedicines.mock.calls.map(([, offset]) => offset)).toEqual(offsets);
+      expect(model.productsFailed).toBe(false);
+      expect(model.items).toHaveLength(shown);
+    },
+  );
+});
+
+describe("the app back in front", () => {
+  it.each([
+    [
+      "a fresh order",
+      async () => MedicineOrderModel.from({ id: 31, isPlaced: true, canonicalId: "moved" }),
+      "moved",
+      1,
+    ],
+    ["a refusal", async () => undefined, undefined, 0],
+    ["no connection", async () => Promise.reject(new ConnectionError("offline", false)), undefined, 0],
+  ])("with %s shows what came, else keeps the shown order", async (_, answer, number, redrawn) => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    medicines.getOrder.mockImplementation(answer as never);
+    await Promise.all([model.onResume(), model.onResume()]);
+    expect(medicines.getOrder).toHaveBeenCalledTimes(2);
+    expect(model.order?.canonicalId).toBe(number);
+    expect(model.revision).toBe(redrawn);
+  });
+});
+
 describe("an order whose lines name their products by another id", () => {
   it("merges each product with the line that asked for it, quantity and prices included", async () => {
     const unitPrice = MedicinePriceModel.from({ finalPrice: "89.00" });
@@ -294,6 +347,36 @@ describe("acting on a medicine order", () => {
     // The order is read again once, after the one payment closed.
     expect(medicines.getOrder).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["cancelling", "removeOrder", "refused", 2],
+    ["cancelling", "removeOrder", "without a connection", 1],
+    ["confirming collection", "markAsFinished", "refused", 2],
+    ["confirming collection", "markAsFinished", "without a connection", 1],
+  ] as const)(
+    "%s (%s) reads the order afresh only when the server answered: %s",
+    async (_, call, how, reads) => {
+      const model = new MedicineOrderScreenModel(31, async () => true);
+      await model.init();
+      (medicines as unknown as Record<string, unknown>)[call] = vi.fn(async () => {
+        if (how === "without a connection") throw new ConnectionError("offline", false);
+        return undefined;
+      });
+      // Meanwhile the pharmacy has moved the order on.
+      medicines.getOrder.mockResolvedValue(
+        MedicineOrderModel.from({ id: 31, isPlaced: true, canonicalId: "moved" }),
+      );
+      const acting = call === "removeOrder" ? model.removeOrder() : model.markAsFinished();
+      if (call === "removeOrder") {
+        await until(() => navigator.currentRoute?.kind === "dialog");
+        navigator.pop(false);
+      }
+      await acting;
+      expect(medicines.getOrder).toHaveBeenCalledTimes(reads);
+      expect(model.order?.canonicalId).toBe(reads === 2 ? "moved" : undefined);
+      expect(navigator.currentRouteName).toBe("/MedicineOrderScreen");
+    },
+  );
 
   it.each([
     ["cancelling", (m: MedicineOrderScreenModel) => m.removeOrder(), "removeOrder"],

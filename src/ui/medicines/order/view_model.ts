@@ -19,6 +19,7 @@ import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
 import { OneAtATime } from "../../../platform/one_at_a_time";
+import { ConnectionError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
 import { PaymentProcessType } from "../../payment/process_args";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
@@ -53,9 +54,17 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
   private readonly repeating = new OneAtATime();
+  private readonly rereading = new OneAtATime();
+  /**
+   * Counts the fresh orders taken without a reload's spinner: the header is drawn anew with each,
+   * as its roadmap takes its stages only when it is first drawn.
+   */
+  revision = 0;
   private readonly paying = new OneAtATime();
   /** A further page brought no new product: the rest is not there to load by scrolling. */
   private exhausted = false;
+  /** The last page of products could not be loaded: the list says so and offers to try again. */
+  productsFailed = false;
 
   constructor(
     readonly id: number | undefined,
@@ -66,6 +75,11 @@ export class MedicineOrderScreenModel extends BaseViewModel {
 
   get items(): MedicineModel[] {
     return [...this.loaded.values()];
+  }
+
+  /** How many products the order holds: its lines, though the list has loaded only some of them. */
+  get productCount(): number {
+    return Math.max(this.orderLines.size, this.loaded.size);
   }
 
   get status(): MedicineOrderStatusModel | undefined {
@@ -108,23 +122,26 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
-    await this.runBusyFuture(async () => {
+    const shown = await this.runBusyFuture(async () => {
       const order = await this.loadOrder();
       // A late answer after the back button opens nothing.
-      if (this.left) return;
+      if (this.left) return false;
       if (order?.id === undefined) {
         this.close();
-        return;
+        return false;
       }
       if (order.isPlaced !== true && order.assignmentId !== undefined) {
         this.close();
         void goToMedicinesMainOrItemOrBasketOrMakingOrder({ order });
-        return;
+        return false;
       }
       this.order = order;
       for (const line of order.items ?? []) if (line.ID !== undefined) this.orderLines.set(line.ID, line);
-      await this.fetchMedicines();
+      return true;
     });
+    // The order shows as soon as it is read (a slow catalogue does not hold its status and pick-up
+    // point behind a spinner); its products follow under the list's own spinner.
+    if (shown === true && !this.left) await this.fetchMedicines({ isAddNew: true });
   }
 
   /**
@@ -138,6 +155,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     try {
       const offset = isAddNew ? this.loaded.size : 0;
       const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
+      this.productsFailed = products === undefined;
       if (products === undefined) return undefined;
       const before = this.loaded.size;
       for (const product of products) {
@@ -170,6 +188,36 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       if (line !== undefined) return line;
     }
     return undefined;
+  }
+
+  /**
+   * "Повторить" under products that could not be loaded: the page that failed, also the first one
+   * (a list that short cannot be scrolled to ask again), with the spinner of a further page.
+   */
+  async retryProducts(): Promise<void> {
+    await this.fetchMedicines({ isAddNew: true });
+  }
+
+  /**
+   * The app is back in front: the pharmacy may have moved the order on meanwhile (collected,
+   * cancelled), so it is read afresh. The shown order stays while the read is on its way and
+   * when it fails; an action started meanwhile keeps its own answer.
+   */
+  async onResume(): Promise<void> {
+    if (this.order === undefined || this.isBusy || this.left) return;
+    await this.rereading.run(async () => {
+      let fresh: MedicineOrderModel | undefined;
+      try {
+        fresh = await this.medicines.getOrder(this.id);
+      } catch (error) {
+        logger.error("Reading the medicine order again on resume failed", error);
+        return;
+      }
+      if (fresh?.id === undefined || this.isBusy || this.left) return;
+      this.order = fresh;
+      this.revision += 1;
+      this.notifyListeners();
+    });
   }
 
   /** The list was scrolled: near its end the next page loads. */
@@ -269,7 +317,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     if (answer !== false) return;
     let cancelled: MedicineOrderModel | undefined;
     await this.runBusyFuture(async () => {
-      cancelled = await this.medicines.removeOrder(id);
+      cancelled = await this.whenRefusedReread(() => this.medicines.removeOrder(id));
     });
     if (cancelled === undefined) return;
     this.order = cancelled;
@@ -281,9 +329,38 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     const id = this.order?.id;
     if (id === undefined || !(await this.confirmCollected())) return;
     await this.runBusyFuture(async () => {
-      const finished = await this.medicines.markAsFinished(id);
+      const finished = await this.whenRefusedReread(() => this.medicines.markAsFinished(id));
       if (finished !== undefined) this.order = finished;
     });
+  }
+
+  /**
+   * An action on the order; when the server refuses it or its answer cannot be read, the order is
+   * read afresh, since it may have moved on while the screen was open (collected, cancelled by
+   * the pharmacy) or the action may have been taken after all: the screen then shows it as it now
+   * is, not the actions it no longer offers. Without a connection nothing more is asked.
+   */
+  private async whenRefusedReread(
+    action: () => Promise<MedicineOrderModel | undefined>,
+  ): Promise<MedicineOrderModel | undefined> {
+    let failure: unknown;
+    try {
+      const done = await action();
+      if (done !== undefined) return done;
+    } catch (error) {
+      if (error instanceof ConnectionError) throw error;
+      failure = error;
+    }
+    if (!this.left) {
+      try {
+        const fresh = await this.medicines.getOrder(this.id);
+        if (fresh !== undefined) this.order = fresh;
+      } catch (error) {
+        logger.error("Reading the medicine order after a refused action failed", error);
+      }
+    }
+    if (failure !== undefined) throw failure;
+    return undefined;
   }
 
   /** A tap on the status text copies the order number, when the text shows it. */

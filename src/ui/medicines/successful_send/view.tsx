@@ -6,7 +6,7 @@ import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel, useViewModel } from "../../../platform/mvvm";
-import { namedView, navigator, useWillPop } from "../../../platform/navigation";
+import { namedView, navigator, type Route, useRoute, useWillPop } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
@@ -48,6 +48,24 @@ export class MedicinesSuccessfulSendViewModel extends BaseViewModel {
     }
     navigator.popUntil(isFirst);
     void navigator.push(checkoutPages.order(this.id));
+  }
+
+  /**
+   * The screen's time is up: it leaves as its close cross would, but not from under a screen
+   * opened over it meanwhile (a tapped notification); it leaves once it is on top again.
+   */
+  timeUp(route: Route | undefined): void {
+    if (route === undefined || navigator.currentRoute === route) {
+      this.closeAll();
+      return;
+    }
+    const onTop = () => {
+      const gone = this.left || !navigator.routes.includes(route);
+      if (!gone && navigator.currentRoute !== route) return;
+      navigator.removeListener(onTop);
+      if (!gone) this.closeAll();
+    };
+    navigator.addListener(onTop);
   }
 
   async createOrderAnalyzes(): Promise<void> {
@@ -160,10 +178,11 @@ export const MedicinesSuccessfulSendView = namedView(
       model.closeAll();
       return false;
     });
+    const route = useRoute();
     useEffect(() => {
-      const timer = setTimeout(() => model.closeAll(), closeAfterMs);
+      const timer = setTimeout(() => model.timeUp(route), closeAfterMs);
       return () => clearTimeout(timer);
-    }, [model]);
+    }, [model, route]);
     const balance = model.bonusBalance;
     return (
       <div
