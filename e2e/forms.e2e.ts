@@ -248,6 +248,7 @@ describe("the date rows and the picker", () => {
     await expect(input(page, "birthDate").inputValue()).resolves.toBe("01.01.2999");
     await openPicker(page, "birthDate");
     await expect(header(page).textContent()).resolves.toBe("пн, 1 янв.");
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
     await page.mouse.click(5, 650);
     await dialog(page).waitFor({ state: "detached" });
     await expect(input(page, "birthDate").inputValue()).resolves.toBe("01.01.2999");
