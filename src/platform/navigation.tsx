@@ -188,16 +188,19 @@ export const transitionMs: Record<Transition, number> = {
 };
 
 /**
- * How long a sheet or dialog counts as opening at least: the double-tap window of the tap that
- * opened it. A tap on its barrier in that time is the opener's second tap, not a dismissal.
+ * The double-tap window: a sheet or dialog counts as opening at least this long, so a tap on its
+ * barrier in that time is the opener's second tap, not a dismissal; a page uncovered this
+ * recently takes no tap on its app bar's back control (the second tap of a double tap on back).
  */
-export const modalOpeningMs = 300;
+export const doubleTapMs = 300;
 
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   /** Routes that have left the stack and are still animating out. */
   private leaving: Route[] = [];
   private nextId = 1;
+  /** When a page last left the top of the stack and uncovered the one beneath (ms since epoch). */
+  private pageUncoveredAt = Number.NEGATIVE_INFINITY;
   private readonly historyListeners = new Set<(names: readonly string[]) => void>();
 
   get routes(): readonly Route[] {
@@ -246,6 +249,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** True within the double-tap window after a page left the top and uncovered the one beneath. */
+  get pageJustUncovered(): boolean {
+    return Date.now() - this.pageUncoveredAt < doubleTapMs;
+  }
+
   push<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
     return this.add<T>(
       "page",
@@ -282,6 +290,7 @@ export class AppNavigator extends ChangeNotifier {
   clearStackAndShow<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
     const removed = this.stack;
     this.stack = [];
+    this.pageUncoveredAt = Number.NEGATIVE_INFINITY;
     const answer = this.add<T>(
       "page",
       page.name,
@@ -418,6 +427,8 @@ export class AppNavigator extends ChangeNotifier {
 
   private retire(route: Route, result: unknown, animate: boolean): void {
     if (animate && route.transition !== "none") this.leaving.push(route);
+    // A page leaving the top uncovers the page beneath (a replacement's new page is on top already).
+    if (animate && route.kind === "page") this.pageUncoveredAt = Date.now();
     route.settle(result);
   }
 
@@ -581,7 +592,7 @@ function RouteLayer({
       : "";
   const duration = transitionMs[route.transition];
   const modal = route.kind !== "page";
-  const enteringMs = modal ? Math.max(duration, modalOpeningMs) : duration;
+  const enteringMs = modal ? Math.max(duration, doubleTapMs) : duration;
 
   useEffect(() => {
     if (!leaving && !route.entering) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { modalOpeningMs, NavigatorHost, navigator, transitionMs } from "./navigation";
+import { doubleTapMs, NavigatorHost, navigator, transitionMs } from "./navigation";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -85,7 +85,7 @@ describe("a sheet or dialog", () => {
       expect(document.querySelector("[data-opening]")).not.toBeNull();
 
       // Once open, a tap outside closes it with no answer, as before.
-      await act(async () => vi.advanceTimersByTime(Math.max(transitionMs.slide, modalOpeningMs)));
+      await act(async () => vi.advanceTimersByTime(Math.max(transitionMs.slide, doubleTapMs)));
       expect(document.querySelector("[data-opening]")).toBeNull();
       await act(async () => barrier().click());
       expect(settled).toHaveBeenCalledWith(undefined);
@@ -98,7 +98,7 @@ describe("a sheet or dialog", () => {
     await act(async () => {
       void navigator.showDialog(() => <button type="button">Да</button>);
     });
-    await act(async () => vi.advanceTimersByTime(modalOpeningMs));
+    await act(async () => vi.advanceTimersByTime(doubleTapMs));
     await act(async () => {
       navigator.pop(true);
     });
