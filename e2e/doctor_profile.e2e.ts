@@ -166,6 +166,29 @@ describe("a doctor's profile", () => {
     await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
   });
 
+  it("a double tap on a service's back arrow goes back to the full list, not past it", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorServices", 200, {
+      count: 8,
+      results: Array.from({ length: 8 }, (_, i) => service(i + 1)),
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await section(profile, "Услуги").getByRole("button", { name: "Показать все" }).click();
+    const all = routeLayer(page, "/DoctorProfileServicesPage");
+    await all.getByRole("article", { name: "Услуга 3" }).click();
+    const info = routeLayer(page, "/DoctorProfileServiceInfoPage");
+    await info.getByText("1 503 ₽").waitFor();
+    await page.locator('[data-route="/DoctorProfileServicesPage"][hidden]').waitFor({ state: "attached" });
+    // The second tap lands on the list's own back arrow, which the first one uncovered.
+    await info.getByRole("button", { name: "Назад" }).dblclick();
+    await expect.poll(() => info.count()).toBe(0);
+    await page.waitForTimeout(500);
+    await expect(page.locator("[data-route]").last().getAttribute("data-route")).resolves.toBe(
+      "/DoctorProfileServicesPage",
+    );
+    await all.getByText("Услуга 8", { exact: true }).waitFor();
+  });
+
   it("a full list whose first page shows two services asks for the next page itself, past the hidden ones", async () => {
     const hidden = (n: number) => ({ ...service(n), show_in_profile: false });
     // The profile's own request of six, then the full list's pages of 20.

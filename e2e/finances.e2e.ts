@@ -98,6 +98,29 @@ describe("the card tab", () => {
     phone.assertNoErrors({ allow: [/favicon\.ico/] });
   });
 
+  it("a double tap on «Удалить карту» or «Отменить подписку» leaves its question open, and a double tap on «Да» deletes once", async () => {
+    const { page, screen } = await openFinances();
+    const opened = async () => {
+      await page.locator("[data-opening]").waitFor({ state: "detached" });
+      // Long enough for a dialog that a second tap closed to have faded out.
+      await page.waitForTimeout(300);
+    };
+    await screen.getByRole("button", { name: "Удалить карту" }).dblclick();
+    await opened();
+    await expect(page.getByText("Вы точно хотите удалить карту?").count()).resolves.toBe(1);
+    await page.getByRole("button", { name: "Да", exact: true }).dblclick();
+    await screen.getByText(/У вас пока нет добавленных карт/).waitFor();
+    expect(await requestsTo("DELETE", /card\/data\/$/)).toHaveLength(1);
+
+    await screen.getByRole("tab", { name: "Подписки" }).click();
+    await screen.getByRole("article").getByRole("button", { name: "Отменить подписку" }).dblclick();
+    await opened();
+    const sheet = page.getByRole("dialog", { name: "Отмена подписки" });
+    await expect(sheet.getByText("Вы действительно хотите отменить подписку?").count()).resolves.toBe(1);
+    expect(await requestsTo("DELETE", /subscribe\/delete\/$/)).toHaveLength(0);
+    phone.assertNoErrors({ allow: [/favicon\.ico/] });
+  });
+
   it("asks for every field once, keeps the sheet when the bank declines, and the back key closes it", async () => {
     await control("DELETE", "card");
     const { page, screen } = await openFinances();

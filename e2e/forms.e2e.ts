@@ -92,6 +92,22 @@ describe("the form page", () => {
     await expect(row(page, "phone").getByText("+7 (999) 123-45-67").isVisible()).resolves.toBe(true);
   });
 
+  it("takes a SNILS and a whole passport pasted, the passport's number into its own field", async () => {
+    const page = await openForm();
+    const paste = async (field: Locator, text: string) => {
+      await field.click();
+      await field.press("Control+A");
+      await page.keyboard.insertText(text);
+    };
+    await paste(textbox(page, "СНИЛС"), " 123 456 789 01 ");
+    await expect(textbox(page, "СНИЛС").inputValue()).resolves.toBe("123-456-789 01");
+    await paste(input(page, "seriesNumberWithRepresentative", "Серия"), "45 10 123456");
+    await expect(input(page, "seriesNumberWithRepresentative", "Серия").inputValue()).resolves.toBe("4510");
+    await expect(input(page, "seriesNumberWithRepresentative", "Номер").inputValue()).resolves.toBe("123456");
+    await save(page);
+    await expect(row(page, "seriesNumberWithRepresentative").getByRole("alert").count()).resolves.toBe(0);
+  });
+
   it("keeps the caret where a digit was deleted in the middle, so the one typed next goes there", async () => {
     const page = await openForm();
     const caretAt = (field: Locator) =>
@@ -248,6 +264,7 @@ describe("the date rows and the picker", () => {
     await expect(input(page, "birthDate").inputValue()).resolves.toBe("01.01.2999");
     await openPicker(page, "birthDate");
     await expect(header(page).textContent()).resolves.toBe("пн, 1 янв.");
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
     await page.mouse.click(5, 650);
     await dialog(page).waitFor({ state: "detached" });
     await expect(input(page, "birthDate").inputValue()).resolves.toBe("01.01.2999");

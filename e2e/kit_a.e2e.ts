@@ -95,6 +95,8 @@ describe("kit page of the development build", () => {
     for (const [expected, close] of closeBy) {
       await section.getByRole("button", { name: "Диалог", exact: true }).tap();
       await dialog.getByRole("heading", { name: "Выйти из аккаунта?" }).waitFor();
+      // A tap outside counts once the dialog has opened (earlier it is the opening tap's second).
+      await page.locator("[data-opening]").waitFor({ state: "detached" });
       if (expected === "true") {
         // 16 from each side of the 390 screen, corners of 20.
         const box = (await dialog.locator("h2").locator("..").boundingBox())!;
@@ -109,8 +111,51 @@ describe("kit page of the development build", () => {
     // Without a text the buttons follow the title.
     await section.getByRole("button", { name: "Без текста" }).tap();
     await expect(dialog.locator("p").count()).resolves.toBe(0);
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
     await page.touchscreen.tap(195, 30);
     await dialog.waitFor({ state: "detached" });
+    phone.assertNoErrors();
+  });
+
+  it("a double tap or a second Enter on the button that opens the dialog leaves one dialog open, and Tab stays in it", async () => {
+    phone = await phones.open(baseUrl);
+    const { page } = phone;
+    const section = await openSection(page, "dialogs_permission_page_error_page_and_splash");
+    const opener = section.getByRole("button", { name: "Диалог", exact: true });
+    const dialog = page.getByRole("dialog");
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest("[role='dialog']") ? `в диалоге: ${active.textContent}` : active?.textContent;
+      });
+
+    // The second tap lands on the barrier of the dialog the first one opened.
+    await opener.dblclick();
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    await expect(dialog.count()).resolves.toBe(1);
+    await dialog.getByRole("button", { name: "Отменить" }).dblclick();
+    await dialog.waitFor({ state: "detached" });
+    await expect(section.getByLabel("Ответ").textContent()).resolves.toBe("Ответ: false");
+    await expect(dialog.count()).resolves.toBe(0);
+
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    await dialog.getByRole("heading", { name: "Выйти из аккаунта?" }).waitFor();
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    await expect(dialog.count()).resolves.toBe(1);
+    const tabs: (string | null | undefined)[] = [];
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press("Tab");
+      tabs.push(await focused());
+    }
+    expect(tabs).toEqual(["в диалоге: Отменить", "в диалоге: Выйти", "в диалоге: Отменить"]);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await expect(section.getByLabel("Ответ").textContent()).resolves.toBe("Ответ: нет ответа");
+    // The focus is back on the button, so the next Enter asks again.
+    await expect(focused()).resolves.toBe("Диалог");
     phone.assertNoErrors();
   });
 

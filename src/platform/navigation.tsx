@@ -9,7 +9,9 @@ import {
   type ComponentType,
   createContext,
   createElement,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useRef,
@@ -185,11 +187,20 @@ export const transitionMs: Record<Transition, number> = {
   none: 0,
 };
 
+/**
+ * The double-tap window: a sheet or dialog counts as opening at least this long, so a tap on its
+ * barrier in that time is the opener's second tap, not a dismissal; a page uncovered this
+ * recently takes no tap on its app bar's back control (the second tap of a double tap on back).
+ */
+export const doubleTapMs = 300;
+
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   /** Routes that have left the stack and are still animating out. */
   private leaving: Route[] = [];
   private nextId = 1;
+  /** When a page last left the top of the stack and uncovered the one beneath (ms since epoch). */
+  private pageUncoveredAt = Number.NEGATIVE_INFINITY;
   private readonly historyListeners = new Set<(names: readonly string[]) => void>();
 
   get routes(): readonly Route[] {
@@ -238,6 +249,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** True within the double-tap window after a page left the top and uncovered the one beneath. */
+  get pageJustUncovered(): boolean {
+    return Date.now() - this.pageUncoveredAt < doubleTapMs;
+  }
+
   push<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
     return this.add<T>(
       "page",
@@ -274,6 +290,7 @@ export class AppNavigator extends ChangeNotifier {
   clearStackAndShow<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {
     const removed = this.stack;
     this.stack = [];
+    this.pageUncoveredAt = Number.NEGATIVE_INFINITY;
     const answer = this.add<T>(
       "page",
       page.name,
@@ -410,6 +427,8 @@ export class AppNavigator extends ChangeNotifier {
 
   private retire(route: Route, result: unknown, animate: boolean): void {
     if (animate && route.transition !== "none") this.leaving.push(route);
+    // A page leaving the top uncovers the page beneath (a replacement's new page is on top already).
+    if (animate && route.kind === "page") this.pageUncoveredAt = Date.now();
     route.settle(result);
   }
 
@@ -572,13 +591,21 @@ function RouteLayer({
       ? enterClass[route.kind][route.transition]
       : "";
   const duration = transitionMs[route.transition];
+  const modal = route.kind !== "page";
+  const enteringMs = modal ? Math.max(duration, doubleTapMs) : duration;
 
   useEffect(() => {
     if (!leaving && !route.entering) return;
     // Timers rather than animation events, so a hidden or throttled page still settles.
-    const timer = setTimeout(() => (leaving ? navigator.forget(route) : navigator.settle(route)), duration);
+    const timer = setTimeout(
+      () => (leaving ? navigator.forget(route) : navigator.settle(route)),
+      leaving ? duration : enteringMs,
+    );
     return () => clearTimeout(timer);
-  }, [leaving, route, duration, route.entering]);
+  }, [leaving, route, duration, enteringMs, route.entering]);
+
+  const contentRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modal ? contentRef : undefined, leaving);
 
   const content = (
     <RouteContext.Provider value={route}>
@@ -602,11 +629,19 @@ function RouteLayer({
       </div>
     );
   }
+  // A tap on the barrier while the modal opens is the opening tap's second one; while it leaves,
+  // the barrier still takes taps, so a second tap on a closing dialog's button does not land
+  // on the screen beneath.
   const dismiss = () => {
-    if (route.barrierDismissible && !leaving) navigator.removeRoute(route);
+    if (route.barrierDismissible && !leaving && !route.entering) navigator.removeRoute(route);
   };
   return (
-    <div className={styles.modalLayer} inert={covered || leaving} data-route={route.name || undefined}>
+    <div
+      className={styles.modalLayer}
+      inert={covered}
+      data-route={route.name || undefined}
+      data-opening={route.entering && !leaving ? "" : undefined}
+    >
       <div
         className={`${styles.barrier} ${leaving ? styles.fadeOut : route.entering ? styles.fadeIn : ""}`}
         style={style}
@@ -614,15 +649,92 @@ function RouteLayer({
         aria-hidden="true"
       />
       <div
+        ref={contentRef}
         className={`${route.kind === "sheet" ? styles.sheet : styles.dialog} ${animation ?? ""}`}
         style={style}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        inert={leaving}
+        onKeyDown={keepTabInside}
       >
         {content}
       </div>
     </div>
   );
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => !element.closest("[inert], [hidden]"),
+  );
+}
+
+/** Tab and Shift+Tab go round the controls of the sheet or dialog, never to the screen beneath. */
+function keepTabInside(event: ReactKeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== "Tab" || event.defaultPrevented) return;
+  const root = event.currentTarget;
+  const items = focusablesIn(root);
+  const at = document.activeElement;
+  if (items.length === 0) {
+    event.preventDefault();
+    root.focus({ preventScroll: true });
+    return;
+  }
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  if (event.shiftKey ? at === first || at === root : at === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  }
+}
+
+function isTextEntry(element: HTMLElement): boolean {
+  return (
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement &&
+      !["button", "checkbox", "radio", "submit"].includes(element.type)) ||
+    element.isContentEditable
+  );
+}
+
+/**
+ * The keyboard focus of a sheet or dialog: it moves inside when the modal opens (unless a
+ * control of its own took it), so keys no longer reach the screen beneath (a second Enter on the
+ * button that opened a dialog opened another one). When the modal leaves, a button that opened
+ * it gets the focus back, unless the focus went elsewhere meanwhile; a text field does not, as
+ * that would bring the on-screen keyboard up again.
+ */
+function useModalFocus(contentRef: RefObject<HTMLDivElement | null> | undefined, leaving: boolean): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = contentRef?.current;
+    if (!content) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && !content.contains(active)) {
+      opener.current = active;
+    }
+    if (!content.contains(document.activeElement)) content.focus({ preventScroll: true });
+    return () => restoreFocus(content, opener);
+  }, [contentRef]);
+  useEffect(() => {
+    const content = contentRef?.current;
+    if (leaving && content) restoreFocus(content, opener);
+  }, [leaving, contentRef]);
+}
+
+/** Gives the focus back to the modal's opener, once, when the modal had it last. */
+function restoreFocus(content: HTMLElement, opener: RefObject<HTMLElement | null>): void {
+  const target = opener.current;
+  opener.current = null;
+  const active = document.activeElement;
+  const focusLost = active === null || active === document.body || content.contains(active);
+  if (!focusLost || !target?.isConnected || isTextEntry(target)) return;
+  if (target.closest("[inert], [hidden]")) return;
+  target.focus({ preventScroll: true });
 }
 
 function findLastIndex<T>(items: readonly T[], predicate: (item: T) => boolean): number {

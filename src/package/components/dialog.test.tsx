@@ -31,10 +31,13 @@ describe("showPLDialog", () => {
     ["the right button", true, () => fireEvent.click(screen.getByRole("button", { name: "Выйти" }))],
     ["the back action", undefined, () => void navigator.pressBack()],
     ["a tap outside", undefined, () => fireEvent.click(document.querySelector("[class*='barrier']")!)],
-  ])("answers %s with %s", async (_name, expected, close) => {
+  ])("answers %s with %s", async (name, expected, close) => {
     const answer = open({ title: "Выйти из аккаунта?", text: "Вы сможете войти снова" });
     expect(screen.getByRole("heading", { name: "Выйти из аккаунта?" })).toBeInTheDocument();
     expect(screen.getByText("Вы сможете войти снова")).toBeInTheDocument();
+    // A tap outside counts once the dialog has opened: earlier it is the opening tap's second one.
+    if (name === "a tap outside")
+      await waitFor(() => expect(document.querySelector("[data-opening]")).toBeNull());
     await act(async () => close());
     await expect(answer).resolves.toBe(expected);
   });

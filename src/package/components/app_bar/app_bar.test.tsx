@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../../platform/navigation";
+import { doubleTapMs, navigator } from "../../../platform/navigation";
 import { PLStyle } from "../../text_style";
 import { AppBarClipper, PLAppBar } from "./index";
 
@@ -40,6 +40,33 @@ describe("PLAppBar.smallText", () => {
     rerender(PLAppBar.smallText({ leadingBack: true }));
     fireEvent.click(screen.getByRole("button", { name: "Назад" }));
     expect(navigator.history).toEqual(["/first"]);
+  });
+
+  it("a double tap on back leaves one page: the second lands on the back of the page beneath and is ignored", () => {
+    vi.useFakeTimers();
+    try {
+      act(() => void navigator.push(page("/second")));
+      act(() => void navigator.push(page("/third")));
+      const onLeadingTap = vi.fn(() => navigator.pop());
+      render(PLAppBar.smallText({ leadingBack: true }));
+      const back = () => fireEvent.click(screen.getByRole("button", { name: "Назад" }));
+      back();
+      expect(navigator.history).toEqual(["/first", "/second"]);
+      act(() => vi.advanceTimersByTime(100));
+      back();
+      expect(navigator.history).toEqual(["/first", "/second"]);
+      cleanup();
+      render(PLAppBar.smallText({ leadingBack: true, onLeadingTap }));
+      back();
+      expect(onLeadingTap).not.toHaveBeenCalled();
+
+      // A tap once the window has passed is a tap of its own.
+      act(() => vi.advanceTimersByTime(doubleTapMs));
+      back();
+      expect(navigator.history).toEqual(["/first"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("makes the trailing content tappable only with onTrailingTap", () => {

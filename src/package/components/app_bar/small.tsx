@@ -28,12 +28,19 @@ export interface SmallTextOptions {
 
 export const smallAppBarHeight = 78;
 
-/** Pops the current route when the navigator can pop it; otherwise does nothing. */
+/**
+ * Pops the current route when the navigator can pop it; otherwise does nothing. Right after a
+ * page was popped it does nothing either: that tap is the second of a double tap on back, which
+ * landed on the back control of the page beneath.
+ */
 export function popIfPossible(): void {
-  if (navigator.canPop) navigator.pop();
+  if (navigator.canPop && !navigator.pageJustUncovered) navigator.pop();
 }
 
-/** The back control: a tap target over its whole slot around `content`. */
+/**
+ * The back control: a tap target over its whole slot around `content`. A tap right after a page
+ * was popped is ignored, as the second tap of a double tap on back would leave this page too.
+ */
 export function LeadingControl({
   content,
   padding = "9px 12px",
@@ -50,7 +57,9 @@ export function LeadingControl({
       style={{ padding }}
       aria-label={content === undefined ? "Назад" : undefined}
       data-slot="leading"
-      onClick={onTap}
+      onClick={() => {
+        if (!navigator.pageJustUncovered) onTap();
+      }}
     >
       {content ?? backIcon}
     </button>

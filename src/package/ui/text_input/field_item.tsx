@@ -24,7 +24,7 @@ import { Utils } from "../../utils";
 import styles from "./field_item.module.css";
 import { dateFields, Fields, type FieldType, pairRows, ScrollTypes } from "./field_type";
 import { ProfileAvatar } from "./profile_avatar";
-import { isCorrectDate, MaskedTextController, withRepresentative } from "./validation";
+import { isCorrectDate, MaskedTextController, splitDocumentNumber, withRepresentative } from "./validation";
 import type { TextInputScreenViewModel } from "./viewmodel";
 
 type Filter = "cyrillic" | "latin";
@@ -510,9 +510,35 @@ function DateRow({
   );
 }
 
+/**
+ * The series field's formatter of a pair row: a whole document pasted into it keeps the series
+ * there and puts the number into the number field, where the series mask would cut it off.
+ */
+function documentPaste(model: TextInputScreenViewModel, series: Fields, number: Fields): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      const numberController = model.controllers.get(number);
+      if (!numberController || newValue.text.length <= oldValue.text.length) return newValue;
+      const numberMask = numberController instanceof MaskedTextController ? numberController.mask : "000000";
+      const seriesController = model.controllers.get(series);
+      const seriesLength =
+        seriesController instanceof MaskedTextController ? seriesController.mask.length : undefined;
+      const split = splitDocumentNumber(newValue.text, numberMask.length, seriesLength);
+      if (!split) return newValue;
+      numberController.text = split.number;
+      model.setValue(numberController.text, number);
+      return {
+        text: split.series,
+        selection: { baseOffset: split.series.length, extentOffset: split.series.length },
+      };
+    },
+  };
+}
+
 function PairRow({ type, model }: { type: FieldType; model: TextInputScreenViewModel }): ReactNode {
   const row = type.type;
   const [series, number] = pairRows.get(row)!;
+  const [pasteFormatter] = useState(() => [documentPaste(model, series, number)]);
   model.ignored.set(series, type.isReadOnly || type.isIgnore);
   model.ignored.set(number, type.isReadOnly || type.isIgnore);
   // The server's texts for the series or the number take the place of the row's own message.
@@ -542,6 +568,7 @@ function PairRow({ type, model }: { type: FieldType; model: TextInputScreenViewM
             readOnly={type.isReadOnly}
             isError={seriesWrong}
             next={model.focusNodes.get(number)}
+            inputFormatters={pasteFormatter}
             onChanged={(value) => model.setValue(value, series)}
           />
         </div>

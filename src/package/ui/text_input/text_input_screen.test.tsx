@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigator } from "../../../platform/navigation";
-import { Fields, FieldType, ScrollTypes } from "./field_type";
+import { Fields, FieldType, pairRows, ScrollTypes } from "./field_type";
 import { type FormItem, TextInputPaddingAnimatedBox, TextInputScreen } from "./text_input_screen";
 import type { TextInputScreenViewModel } from "./viewmodel";
 
@@ -46,6 +46,7 @@ function renderForm(
 
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.input(field(name), { target: { value: text } });
+const pairFields = (row: ScrollTypes) => pairRows.get(row)!;
 const messages = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
 const save = (model: TextInputScreenViewModel, options?: Parameters<TextInputScreenViewModel["save"]>[0]) => {
   let result = false;
@@ -314,6 +315,39 @@ describe("the rows", () => {
     expect(field("Серия").value).toBe("IV-АБ");
     save(model);
     expect(messages()).toEqual(["Номер должен содержать 6 цифр"]);
+  });
+
+  it.each<[string, ScrollTypes, string, string, string]>([
+    ["a passport", ScrollTypes.seriesNumber, "4510 123456", "4510", "123456"],
+    ["a passport with blanks and №", ScrollTypes.seriesNumber, "45 10 №123456", "4510", "123456"],
+    ["a passport in one run of digits", ScrollTypes.seriesNumber, "4510123456", "4510", "123456"],
+    ["an international passport", ScrollTypes.internationalSeriesNumber, "75 1234567", "75", "1234567"],
+    ["a birth certificate", ScrollTypes.seriesNumberWithRepresentative, "IV-АБ 123456", "IV-АБ", "123456"],
+    ["a teen's passport", ScrollTypes.seriesNumberWithRepresentative, "45 10 123456", "4510", "123456"],
+  ])(
+    "puts the number of %s pasted whole into the series into its own field",
+    (_name, row, pasted, series, number) => {
+      const { model, changes } = renderForm([new FieldType({ type: row, withTitle: true })], [row]);
+      model.isBirthCertificate = !/^\d/.test(series);
+      type("Номер", "999999");
+      type("Серия", pasted);
+      expect([field("Серия").value, field("Номер").value]).toEqual([series, number]);
+      expect(changes.slice(-2).map(([value]) => value)).toEqual([number, series]);
+      expect(save(model, { fields: [...pairFields(row)] })).toBe(true);
+    },
+  );
+
+  it("keeps a series typed or pasted alone in its field, and leaves the number as it is", () => {
+    renderForm(
+      [new FieldType({ type: ScrollTypes.seriesNumber, withTitle: true })],
+      [ScrollTypes.seriesNumber],
+    );
+    type("Номер", "654321");
+    for (const text of ["4", "45", "451", "4510", "45101"]) type("Серия", text);
+    expect([field("Серия").value, field("Номер").value]).toEqual(["4510", "654321"]);
+    type("Серия", "");
+    type("Серия", "4510 12345");
+    expect([field("Серия").value, field("Номер").value]).toEqual(["4510", "654321"]);
   });
 
   it("moves the focus on the action key, and closes the keyboard before a date field", () => {

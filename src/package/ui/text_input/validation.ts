@@ -224,6 +224,30 @@ function countDigits(text: string): number {
   return text.replace(/\D+/g, "").length;
 }
 
+/**
+ * A whole document pasted or autofilled into its series field ("4510 123456", "45 10 №123456",
+ * "IV-АБ 123456"): the series and the number of `numberLength` digits that ends the text, or
+ * none when the text is not such a pair. With a `seriesLength` the series must have exactly that
+ * many digits; without one (the series of a passport or a birth certificate) it is four digits or
+ * holds a letter.
+ */
+export function splitDocumentNumber(
+  text: string,
+  numberLength: number,
+  seriesLength?: number,
+): { series: string; number: string } | undefined {
+  const whole = new RegExp(`^\\s*(.*?\\S)[\\s№-]*(\\d{${numberLength}})\\s*$`).exec(text);
+  if (!whole) return undefined;
+  const series = whole[1]!;
+  const digits = series.replace(/\s+/g, "");
+  const fits =
+    seriesLength === undefined
+      ? /^\d{4}$/.test(digits) || /[^\d\s]/.test(series)
+      : /^\d+$/.test(digits) && digits.length === seriesLength;
+  // A series of digits loses the blanks it was written with ("45 10"); a certificate's keeps its own.
+  return fits ? { series: /^\d+$/.test(digits) ? digits : series, number: whole[2]! } : undefined;
+}
+
 const masks: Partial<Record<Fields, string>> = {
   [Fields.birthDate]: "00.00.0000",
   [Fields.series]: "0000",
