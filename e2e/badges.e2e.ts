@@ -11,7 +11,7 @@ import {
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
-import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -19,9 +19,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 const tabBar = (page: Page) => routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" });

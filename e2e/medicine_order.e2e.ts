@@ -38,6 +38,18 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
   );
 }
 
+/** The order's next read says the pharmacy has collected it. */
+async function answerOrderReady() {
+  const fresh = fixture("MedicinesApi.order");
+  const ready = {
+    ...fresh.tooltip,
+    title: "Готов к выдаче",
+    tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
+    actions: [{ action_type: "mark_as_finished" }],
+  };
+  await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+}
+
 /** Pauses and resumes the app, as switching to another app and back does. */
 async function pauseAndResume(page: Page) {
   for (const hidden of [true, false]) {
@@ -255,14 +267,7 @@ describe("the medicine order screen", () => {
     const order = orderScreen(page);
     await order.getByText("Заказ собирают в аптеке.").waitFor();
     // Meanwhile the pharmacy has collected the order: it can no longer be cancelled.
-    const fresh = fixture("MedicinesApi.order");
-    const ready = {
-      ...fresh.tooltip,
-      title: "Готов к выдаче",
-      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
-      actions: [{ action_type: "mark_as_finished" }],
-    };
-    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await answerOrderReady();
     await choose(base, "MedicinesApi.cancelOrder", 400, { message: "Заказ уже собран" });
     await order.getByRole("button", { name: "Отменить заказ" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Отменить" }).click();
@@ -279,14 +284,7 @@ describe("the medicine order screen", () => {
     await openOrder(page, 345);
     const order = orderScreen(page);
     await order.getByText("Заказ собирают в аптеке.").waitFor();
-    const fresh = fixture("MedicinesApi.order");
-    const ready = {
-      ...fresh.tooltip,
-      title: "Готов к выдаче",
-      tooltip: "<p>Заказ ждёт вас в аптеке.</p>",
-      actions: [{ action_type: "mark_as_finished" }],
-    };
-    await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
+    await answerOrderReady();
     await pauseAndResume(page);
     await order.getByText("Заказ ждёт вас в аптеке.").waitFor({ timeout: 5000 });
     await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);

@@ -16,7 +16,7 @@ import {
   waitForAppSocket,
 } from "./harness/browser.ts";
 import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, openOrigin, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -24,9 +24,7 @@ let phone: PhonePage;
 
 beforeEach(async () => {
   await resetStandin(base);
-  phone = await phones.open(base);
-  await phone.context.grantPermissions(["notifications"]);
-  await openOrigin(phone.page);
+  phone = await phoneAtOrigin(phones, base);
 });
 
 const tabBar = (page: Page) => routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" });
