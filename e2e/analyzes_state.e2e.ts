@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   pressBack,
   resetStandin,
@@ -66,20 +67,6 @@ async function reload(page: Page) {
   await routeLayer(page, "/PinEnterView").waitFor({ timeout: 15_000 });
   expect(await session(page, "checkPin", "1234")).toBe(false);
   await routeLayer(page, "/MainView").waitFor();
-}
-
-/** Pauses and resumes the app, as switching to another app and back does. */
-async function pauseAndResume(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (value ? "hidden" : "visible"),
-      });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  }
 }
 
 beforeEach(async () => {

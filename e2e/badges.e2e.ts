@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   resetStandin,
   routeLayer,
@@ -45,16 +46,7 @@ describe("the tab bar's badges", () => {
     await page.getByText("Сервер недоступен").first().waitFor();
     expect(await chats.getAttribute("aria-label")).not.toContain("непрочитанных");
     // The patient switches to another app and back, well before the first wait is over.
-    await page.evaluate(() => {
-      for (const hidden of [true, false]) {
-        Object.defineProperty(document, "hidden", { configurable: true, value: hidden });
-        Object.defineProperty(document, "visibilityState", {
-          configurable: true,
-          value: hidden ? "hidden" : "visible",
-        });
-        document.dispatchEvent(new Event("visibilitychange"));
-      }
-    });
+    await pauseAndResume(page);
     await expect
       .poll(() => chats.getAttribute("aria-label"), { timeout: 3_000 })
       .toBe("Чаты, непрочитанных: 19");

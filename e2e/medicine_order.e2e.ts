@@ -9,6 +9,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   gate,
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   pressBack,
   resetStandin,
@@ -48,20 +49,6 @@ async function answerOrderReady() {
     actions: [{ action_type: "mark_as_finished" }],
   };
   await choose(base, "MedicinesApi.getOrder", 200, { ...fresh, tooltip: ready, status: ready });
-}
-
-/** Pauses and resumes the app, as switching to another app and back does. */
-async function pauseAndResume(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (value ? "hidden" : "visible"),
-      });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  }
 }
 
 beforeEach(async () => {

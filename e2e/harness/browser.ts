@@ -216,6 +216,20 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** Pauses and resumes the app, as switching to another app and back does. */
+export async function pauseAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, "hidden", { configurable: true, value: hidden });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        value: hidden ? "hidden" : "visible",
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
 export async function pressBack(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as { __pressBack?: unknown }).__pressBack === "function");
   await page.evaluate(() => (window as unknown as { __pressBack: () => Promise<void> }).__pressBack());
