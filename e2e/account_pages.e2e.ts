@@ -54,9 +54,24 @@ beforeEach(async () => {
   await resetStandin(base);
 });
 
-describe("my family", () => {
-  const member = (page: Page) => routeLayer(page, "/NewUserScreen");
+const member = (page: Page) => routeLayer(page, "/NewUserScreen");
 
+/** The family screen opened and a new member typed in, not saved. */
+async function newMemberTyped(page: Page): Promise<Locator> {
+  const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+  await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
+  await family.getByRole("button", { name: "Добавить члена семьи" }).click();
+  const form = member(page);
+  await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
+  await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
+  await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
+  await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+  await chooseDate(page, form, "birthDate", "01.02.1980");
+  await form.getByText("Личные данные", { exact: true }).click();
+  return form;
+}
+
+describe("my family", () => {
   it("creates a child, changes it, gives it a picture and deletes it", async () => {
     const page = await signIn();
     const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
@@ -177,16 +192,8 @@ describe("my family", () => {
 
   it("a new member saved whose answer cannot be read is listed once, and the form closes", async () => {
     const page = await signIn();
-    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
-    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
-    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
-    const form = member(page);
-    await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
-    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
-    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
-    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
-    await chooseDate(page, form, "birthDate", "01.02.1980");
-    await form.getByText("Личные данные", { exact: true }).click();
+    const form = await newMemberTyped(page);
+    const family = routeLayer(page, "/MyFamilyScreen");
     // The server creates the member, and its answer reaches the app cut off.
     await page.route("**/api/v1/users/*/family/", async (route) => {
       if (route.request().method() !== "POST") return route.continue();
@@ -205,26 +212,11 @@ describe("my family", () => {
 });
 
 describe("my family on a bad connection", () => {
-  const member = (page: Page) => routeLayer(page, "/NewUserScreen");
   /** The system back, not waited for: it waits for the question it asks. */
   const pressBackAsking = (page: Page) =>
     page.evaluate(() => {
       void (window as unknown as { __pressBack: () => Promise<void> }).__pressBack();
     });
-
-  async function newMemberTyped(page: Page): Promise<Locator> {
-    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
-    await family.getByRole("button", { name: /Иванов Пётр/ }).waitFor();
-    await family.getByRole("button", { name: "Добавить члена семьи" }).click();
-    const form = member(page);
-    await typeInto(row(form, "lastName").getByRole("textbox"), "Сидоров");
-    await typeInto(row(form, "firstName").getByRole("textbox"), "Олег");
-    await row(form, "patronymic").getByRole("checkbox", { name: "Нет отчества" }).check();
-    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
-    await chooseDate(page, form, "birthDate", "01.02.1980");
-    await form.getByText("Личные данные", { exact: true }).click();
-    return form;
-  }
 
   it("a family of 25 scrolls to its last member and to the add row", async () => {
     // Ids unlike the fixtures', more members than a page of 20 holds.
