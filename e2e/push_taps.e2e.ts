@@ -1,7 +1,7 @@
 // Tapped pushes in the browser against the stand-in (development build: pushes reach a browser
 // only through its push hook), where a tap must open nothing more than the screen it names: the
-// order screen already open is not opened a second time, and a message about something else that
-// carries an empty lab order id opens no lab-test screen.
+// order screen already open (a lab order's or a medicine order's) is not opened a second time,
+// and a message about something else that carries an empty lab order id opens no lab-test screen.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -76,6 +76,29 @@ describe("a tapped push", () => {
     await pressBack(page);
     await expect.poll(() => topRouteName(page)).toBe("/OrderView");
     await screenshot(page, "push-tap-order-once");
+    await pressBack(page);
+    await expect.poll(() => topRouteName(page)).toBe("/MainView");
+  });
+
+  it("about the medicine order whose screen is open leaves that one screen, and back returns to the tabs", async () => {
+    const page = await toTabs();
+    const action = JSON.stringify({
+      id: 1,
+      title: "Открыть",
+      type: "patient_screen_pharma_order",
+      fallback_value: "345",
+    });
+    await tapPush(page, { action });
+    const order = routeLayer(page, "/MedicineOrderScreen");
+    await order.getByText("Детали заказа").waitFor();
+
+    await tapPush(page, { action });
+    await tapPush(page, { type: "Подписка отключена", doctor_id: "21" });
+    await routeLayer(page, "/DoctorProfileView").waitFor();
+    expect(await stackedRoutes(page)).toEqual(["/MainView", "/MedicineOrderScreen", "/DoctorProfileView"]);
+
+    await pressBack(page);
+    await expect.poll(() => topRouteName(page)).toBe("/MedicineOrderScreen");
     await pressBack(page);
     await expect.poll(() => topRouteName(page)).toBe("/MainView");
   });

@@ -10,6 +10,7 @@ import {
   type PhonePage,
   phoneSuite,
   pressBack,
+  pullToRefresh,
   resetStandin,
   routeLayer,
   screenshot,
@@ -127,6 +128,30 @@ describe("the services tab", () => {
     await header.getByRole("progressbar").waitFor({ state: "detached", timeout: 15_000 });
     await tab(page).getByRole("button", { name: "Уведомления, есть непрочитанные" }).waitFor();
     await expect(page.getByRole("dialog", { name: "Бонусный счёт" }).count()).resolves.toBe(0);
+  });
+
+  it("a reload pulled while the unread count stalls frees the badge when it ends, and lights the bell", async () => {
+    await choose(base, "NotificationsApi.getUnreadCount", 200, { unread_count: 1 });
+    // The first count never answers in the test; the ones after it answer at once.
+    let counts = 0;
+    await phone.page.route("**/api/v1/notifications/unread_count/", async (route) => {
+      counts += 1;
+      if (counts === 1) return;
+      await route.continue();
+    });
+    const page = await toTabs();
+    const header = tab(page).locator("header");
+    const badge = tab(page).getByRole("button", { name: "Бонусный счёт" });
+    await header.getByRole("progressbar").waitFor();
+    await expect(badge.getAttribute("aria-disabled")).resolves.toBe("true");
+    // The tiles and the orders do not wait for the count.
+    await tab(page).getByRole("region", { name: "Мои заказы" }).waitFor();
+    await pullToRefresh(page, tab(page).getByTestId("services-list"));
+    // Well before the stalled request's 30 s time-out.
+    await header.getByRole("progressbar").waitFor({ state: "detached", timeout: 10_000 });
+    await tab(page).getByRole("button", { name: "Уведомления, есть непрочитанные" }).waitFor();
+    await badge.click();
+    await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
   });
 
   it("the notification list shows a spinner, then a page, pages near the end and routes an action", async () => {

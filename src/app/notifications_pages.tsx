@@ -4,7 +4,7 @@
  */
 import type { AnalysisModel } from "../package/datamodels/analysis";
 import type { MedicineCategoryModel } from "../package/datamodels/medicines";
-import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import { lazyPageOf, navigator, type PageSpec, withArgument } from "../platform/navigation";
 import type { NotificationsPages, NotificationsUi, OrderScreenType } from "../services/screens";
 import { accountPages } from "./account_pages";
 import { checkupPages } from "./check_up_pages";
@@ -42,11 +42,15 @@ export const notificationsPages: NotificationsPages = {
       () => import("../ui/medicines/list_medicines/view").then((m) => m.MedicinesListScreen),
       { category },
     ),
+  /** Carries the order's id as its route argument, so a screen open on it can be told. */
   medicineOrder: (id: number): PageSpec =>
-    lazyPageOf(
-      "MedicineOrderScreen",
-      () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
-      { id },
+    withArgument(
+      lazyPageOf(
+        "MedicineOrderScreen",
+        () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
+        { id },
+      ),
+      id,
     ),
 };
 

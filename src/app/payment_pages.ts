@@ -1,6 +1,6 @@
 /** The payment pages services open; their code loads when first shown. */
 import { logger } from "../package/app/logger";
-import { lazyPageOf, navigator, type PageSpec } from "../platform/navigation";
+import { lazyPageOf, navigator, type PageSpec, withArgument } from "../platform/navigation";
 import { ConnectionError, type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import type { PaymentOutcome } from "../services/screens";
 import type { BankPageResult, PaymentRead } from "../ui/payment/payment_viewmodel";
@@ -88,11 +88,15 @@ export const paymentPages = {
       () => import("../ui/medicines/successful_send/view").then((m) => m.MedicinesPaidOrderSent),
       { id: orderId },
     ),
+  /** Carries the order's id as its route argument, so a screen open on it can be told. */
   medicineOrder: (orderId: number): PageSpec =>
-    lazyPageOf(
-      "MedicineOrderScreen",
-      () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
-      { id: orderId },
+    withArgument(
+      lazyPageOf(
+        "MedicineOrderScreen",
+        () => import("../ui/medicines/order/view").then((m) => m.MedicineOrderScreen),
+        { id: orderId },
+      ),
+      orderId,
     ),
   /** The purchase of a doctor's subscription or one-time appeal; `onPaid` runs once it is paid. */
   subscription: (doctorId: number, onPaid: () => void): PageSpec =>

@@ -90,4 +90,38 @@ describe("RouteButtonWidget", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Закрыть" })));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
+
+  it.each([
+    { case: "several applications", maps: [yandex, navi], sheets: 1, directions: 0 },
+    { case: "one application", maps: [google], sheets: 0, directions: 1 },
+  ])("a double tap with $case hands the place over once", async ({ maps, sheets, directions }) => {
+    // The facility answers late, as a phone asked for its map applications does.
+    const asked: (() => void)[] = [];
+    const slow = launcher(maps);
+    setMapLauncher({
+      ...slow,
+      installedMaps: () => new Promise((resolve) => asked.push(() => resolve(maps))),
+    });
+    const button = screen.getByRole("button", { name: "Построить маршрут" });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await act(async () => {
+      for (const answer of asked) answer();
+    });
+    if (sheets > 0) await screen.findAllByRole("dialog", { name: "Выберите приложение" });
+    else await waitFor(() => expect(slow.directions.length).toBeGreaterThan(0));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryAllByRole("dialog", { name: "Выберите приложение" })).toHaveLength(sheets);
+    expect(navigator.routes.filter((route) => route.name === "MapChooser")).toHaveLength(sheets);
+    expect(slow.directions).toHaveLength(directions);
+    // Once the place has been handed over, the button takes a tap again.
+    if (sheets > 0) await act(async () => fireEvent.click(screen.getByRole("button", { name: "Закрыть" })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await act(async () => fireEvent.click(button));
+    await act(async () => asked.at(-1)!());
+    if (sheets > 0) await screen.findByRole("dialog", { name: "Выберите приложение" });
+    else await waitFor(() => expect(slow.directions).toHaveLength(2));
+  });
 });

@@ -2,7 +2,7 @@
  * "Построить маршрут": hands a place to a map application on the phone — directions at once
  * with one application, a chooser with several, and the place on the web map with none.
  */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { AppColors, argb, withAlpha } from "../package/colors";
 import { PLButton, PLButtonType } from "../package/components/button";
 import { NVImage } from "../package/components/image";
@@ -10,6 +10,7 @@ import { MaterialIcon } from "../package/components/material_icons";
 import { PLStyle } from "../package/text_style";
 import { Utils } from "../package/utils";
 import { navigator, useRoute } from "../platform/navigation";
+import { OneAtATime } from "../platform/one_at_a_time";
 import styles from "./route_button.module.css";
 
 /** One installed map application. */
@@ -103,11 +104,14 @@ export function RouteButtonWidget({
   buttonColor = 0xffeff2ff,
   borderColor,
 }: RouteButtonWidgetProps): ReactNode {
+  // The phone lists its map applications before anything shows: a second tap meanwhile, or while
+  // the chooser is up, would hand the place over twice (two choosers, two launches).
+  const [handingOver] = useState(() => new OneAtATime());
   return (
     <PLButton
       text="Построить маршрут"
       textStyle={buttonText}
-      onPressed={() => void launchMap({ latitude, longitude }, title ?? "")}
+      onPressed={() => void handingOver.run(() => launchMap({ latitude, longitude }, title ?? ""))}
       height={32}
       padding={0}
       borderRadius={6}

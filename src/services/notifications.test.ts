@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notificationsPages } from "../app/notifications_pages";
+import { paymentPages } from "../app/payment_pages";
 import { installSession, uninstallSession } from "../data/testing/session";
 import { logger, silentLogger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
@@ -10,6 +11,7 @@ import { locator } from "../platform/locator";
 import { navigator } from "../platform/navigation";
 import { parseJson } from "../platform/records";
 import type { NotificationsUi } from "../services/screens";
+import { checkoutPages } from "../ui/medicines/checkout_pages";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { CityService } from "./city";
 import { MedicinesService } from "./medicines";
@@ -120,6 +122,34 @@ describe("routing a tapped notification", () => {
     expect(navigator.history).toEqual(["/MainView", "/NotificationsView"]);
     await vi.waitFor(() => expect(ids()).toEqual([1]));
   });
+
+  // The order's screen may have been opened from the orders, the sent screen or a payment's end.
+  it.each([
+    { opener: "the orders", open: (id: number) => notificationsPages.medicineOrder(id) },
+    { opener: "the sent screen", open: (id: number) => checkoutPages.order(id) },
+    { opener: "a payment's end", open: (id: number) => paymentPages.medicineOrder(id) },
+  ])(
+    "a medicine order whose screen, opened from $opener, is on top is not opened a second time",
+    async ({ open }) => {
+      void navigator.push(open(3451), { transition: "none" });
+      const tapped = action({ type: "patient_screen_pharma_order", fallback_value: "3451" });
+      void service.onTapNotification(tapped);
+      await flush();
+      expect(navigator.history).toEqual(["/MainView", "/MedicineOrderScreen"]);
+      // Under a sheet of that screen too (the collection question), nothing opens over it.
+      void navigator.showModalBottomSheet(() => null, { name: "Sheet" });
+      void service.onTapNotification(tapped);
+      await flush();
+      expect(navigator.history).toEqual(["/MainView", "/MedicineOrderScreen", "Sheet"]);
+      navigator.pop();
+      // Another order's screen opens over it, and that one, on top, is not opened again.
+      const other = action({ type: "patient_screen_pharma_order", fallback_value: "345" });
+      void service.onTapNotification(other);
+      void service.onTapNotification(other);
+      await flush();
+      expect(navigator.history).toEqual(["/MainView", "/MedicineOrderScreen", "/MedicineOrderScreen"]);
+    },
+  );
 
   it("a lab-test card empties the basket before it opens", async () => {
     let basketEmptied = false;

@@ -324,7 +324,12 @@ export class NotificationsService extends ReactiveService {
       case NotificationType.patientScreenPharmaOrder: {
         const id = strictInt(action.fallbackValue);
         if (id === undefined) return this.missingId(action);
-        await navigator.push(pages.medicineOrder(id));
+        // That order's screen on top (also under a sheet of its own) stays the one shown: a second
+        // copy over it would only repeat it, and back would lead to the same order again.
+        const page = pages.medicineOrder(id);
+        const top = navigator.currentPage;
+        if (top !== undefined && top.name === page.name && top.argument === id) return;
+        await navigator.push(page);
         return;
       }
       default:

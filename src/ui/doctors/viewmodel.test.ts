@@ -147,6 +147,28 @@ describe("reloading the tab", () => {
     expect(model.isBusy).toBe(false);
   });
 
+  it("a reload pulled after one whose unread count stalls frees the tab when it ends", async () => {
+    analyzes.bonusBalance = 700;
+    const stalled: (() => void)[] = [];
+    notifications.getUnreadCount = () => new Promise<void>((resolve) => stalled.push(resolve));
+    const first = model.getAll();
+    await model.openBonuses();
+    expect(opened.bonusSheet).toEqual([]);
+    // The pulled reload's count answers at once.
+    notifications.getUnreadCount = async () => {
+      notifications.unreadCount = 2;
+    };
+    await model.getAll();
+    expect(model.isBusy).toBe(false);
+    expect(model.hasUnread).toBe(true);
+    await model.openBonuses();
+    expect(opened.bonusSheet).toEqual([700]);
+    // The stalled one ends at last (its time-out) and changes nothing.
+    stalled[0]!();
+    await first;
+    expect(model.isBusy).toBe(false);
+  });
+
   it("a failing load is logged and the reload still ends", async () => {
     notifications.getUnreadCount = async () => {
       throw new Error("down");

@@ -30,7 +30,8 @@ export class DoctorsViewModel extends ReactiveViewModel {
   readonly medicines = locator.get(MedicinesService);
   readonly notifications = locator.get(NotificationsService);
   readonly analytics = new AppAnalytics();
-  private reloads = 0;
+  /** Reloads started so far; the busy flag is the newest one's. */
+  private reloadsStarted = 0;
   /**
    * A screen or sheet opened from the tab: its code and data may load before it covers the tab,
    * and a second tap meanwhile, or while it is shown, must not open another.
@@ -59,9 +60,13 @@ export class DoctorsViewModel extends ReactiveViewModel {
     return this.notifications.unreadCount >= 1;
   }
 
-  /** Reloads orders, doctors and the unread count; busy lasts until the last reload ends. */
+  /**
+   * Reloads orders, doctors and the unread count; busy lasts until the newest reload ends. An
+   * older one still out (an unread count that never answers holds it until its time-out) keeps
+   * the tab busy no longer once a newer one, pulled meanwhile, has brought everything anew.
+   */
   async getAll(): Promise<void> {
-    this.reloads += 1;
+    const reload = ++this.reloadsStarted;
     this.setBusy(true);
     const guarded = (work: () => Promise<unknown>) =>
       work().catch((error: unknown) => logger.error("Reloading the services tab failed", error));
@@ -70,8 +75,7 @@ export class DoctorsViewModel extends ReactiveViewModel {
       guarded(() => this.getMyDoctors()),
       guarded(() => this.notifications.getUnreadCount()),
     ]);
-    this.reloads -= 1;
-    if (this.reloads === 0) this.setBusy(false);
+    if (reload === this.reloadsStarted) this.setBusy(false);
   }
 
   /**

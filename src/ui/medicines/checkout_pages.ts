@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
 import type { UserModel } from "../../package/datamodels/user";
-import { lazyPageOf, navigator, type PageSpec } from "../../platform/navigation";
+import { lazyPageOf, navigator, type PageSpec, withArgument } from "../../platform/navigation";
 
 /** Where the pharmacy choice was opened from. */
 export enum MedicinesPharmaciesType {
@@ -39,10 +39,14 @@ export const checkoutPages = {
       () => import("./successful_send/view").then((m) => m.MedicinesSuccessfulSendView),
       { id, title, subtitle },
     ),
+  /** Carries the order's id as its route argument, so a screen open on it can be told. */
   order: (id: number | undefined): PageSpec =>
-    lazyPageOf("MedicineOrderScreen", () => import("./order/view").then((m) => m.MedicineOrderScreen), {
+    withArgument(
+      lazyPageOf("MedicineOrderScreen", () => import("./order/view").then((m) => m.MedicineOrderScreen), {
+        id,
+      }),
       id,
-    }),
+    ),
 };
 
 /**
