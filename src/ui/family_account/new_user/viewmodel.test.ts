@@ -57,6 +57,19 @@ function type(form: TextInputScreenViewModel, field: Fields, text: string): void
   form.setValue(text, field);
 }
 
+/** Types a new adult member, Петров Олег Ильич, born 02.03.1980. */
+function typeOleg(form: TextInputScreenViewModel): void {
+  for (const [field, text] of [
+    [Fields.lastName, "Петров"],
+    [Fields.firstName, "Олег"],
+    [Fields.patronymic, "Ильич"],
+    [Fields.sex, "Мужской"],
+    [Fields.birthDate, "02.03.1980"],
+  ] as const) {
+    type(form, field, text);
+  }
+}
+
 describe("the child rule", () => {
   it.each([
     ["an adult", "01.01.1990", false],
@@ -106,15 +119,7 @@ describe("saving", () => {
   it("creates a new member once, leaves, and the list holds it", async () => {
     backend.routes.set(`POST ${listPath}`, { body: '{"id":9,"first_name":"Олег","last_name":"Петров"}' });
     const { model, form } = await opened();
-    for (const [field, text] of [
-      [Fields.lastName, "Петров"],
-      [Fields.firstName, "Олег"],
-      [Fields.patronymic, "Ильич"],
-      [Fields.sex, "Мужской"],
-      [Fields.birthDate, "02.03.1980"],
-    ] as const) {
-      type(form, field, text);
-    }
+    typeOleg(form);
     await Promise.all([model.save(), model.save()]);
     expect(backend.requests.filter((r) => r.startsWith("POST"))).toHaveLength(1);
     expect(ui.left).toBe(1);
@@ -171,15 +176,7 @@ describe("saving", () => {
     const made = '{"id":9,"first_name":"Олег","last_name":"Петров","birth_date":"02/03/1980"}';
     backend.routes.set(`POST ${listPath}`, { status: 502, body: "" });
     const { model, form } = await opened();
-    for (const [field, text] of [
-      [Fields.lastName, "Петров"],
-      [Fields.firstName, "Олег"],
-      [Fields.patronymic, "Ильич"],
-      [Fields.sex, "Мужской"],
-      [Fields.birthDate, "02.03.1980"],
-    ] as const) {
-      type(form, field, text);
-    }
+    typeOleg(form);
     await model.save();
     expect(ui.left).toBe(0);
     backend.routes.set(`GET ${listPath}`, { body: `{"results":[${adult},${made}]}` });
