@@ -6,7 +6,8 @@
 // failing the order under its share screen), a deletion answered after the back button or met
 // by a 404 (its first answer lost), result downloads refused, cut off or answered by a login
 // page, a refused questionnaire, doctors that cannot be read, 25 doctors, a refused share, no
-// doctors and the back button.
+// doctors and the back button; a repeat whose catalogue search is refused, and sharing while the
+// chats list is refused, the named appeal's own read refused too.
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -643,5 +644,59 @@ describe("the lab-order screen when things go wrong", () => {
     await page.getByRole("button", { name: "Закрыть" }).click();
     await expect.poll(() => page.getByText("У вас пока нет Контактов").count()).toBe(0);
     expect(await routeLayer(page, "/ShareResultsView").count()).toBe(0);
+  });
+
+  it("a repeat whose catalogue search is refused stays on the order with a message; the next one brings priced lines", async () => {
+    const page = await toTabs();
+    const screen = await shown(page, "paid");
+    await choose(base, "AnalyzesEsApi.searchAnalyzes", 502, { detail: "Bad Gateway" }, 1);
+    await screen.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("button", { name: "В корзину" }).click();
+    await page.getByText("Не удалось загрузить данные").waitFor();
+    await expect.poll(() => page.getByRole("button", { name: "В корзину" }).count()).toBe(0);
+    await screenshot(page, "lab-order-repeat-search-refused");
+    await screen.getByRole("button", { name: "Повторить заказ" }).waitFor();
+    expect(await routeLayer(page, "/MakingOrderView").count()).toBe(0);
+    await screen.getByRole("button", { name: "Повторить заказ" }).click();
+    await page.getByRole("button", { name: "В корзину" }).click();
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Общий анализ крови").first().waitFor({ timeout: 15_000 });
+    await checkout
+      .getByText(/Доступно в [1-9]/)
+      .first()
+      .waitFor();
+    expect(await checkout.getByText(/Доступно в 0/).count()).toBe(0);
+    expect(await checkout.getByText("бесплатно").count()).toBe(0);
+  });
+
+  it("with the chats list refused at start, a share goes at once into the appeal the server hands over", async () => {
+    await choose(base, "TreatmentApi.getAppeals", 502, { detail: "Bad Gateway" }, 20);
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Петров Сергей Николаевич").click();
+    // The appeal store no longer waits 10 s for a list that failed.
+    await routeLayer(page, "/ChatView").waitFor({ timeout: 5_000 });
+    expect(await requests("POST", /treatment-request\/create\/$/)).toEqual([]);
+    const shared = await requests("POST", /\/api\/v1\/treatment-request\/a1b2c3\/share-results\/$/);
+    expect(shared).toHaveLength(1);
+  });
+
+  it("an appeal the server names but fails to hand over opens no second appeal; the share screen stays", async () => {
+    await choose(base, "TreatmentApi.getAppeals", 502, { detail: "Bad Gateway" }, 20);
+    const page = await toTabs();
+    const screen = await shown(page, "ready");
+    await choose(base, "TreatmentApi.get", 502, { detail: "Bad Gateway" }, 1);
+    await screen.getByRole("button", { name: "Поделиться результатами" }).click();
+    const share = routeLayer(page, "/ShareResultsView");
+    await share.getByText("Петров Сергей Николаевич").click();
+    await expect
+      .poll(async () => (await requests("GET", /\/api\/v1\/treatment-request\/a1b2c3\/$/)).length)
+      .toBe(1);
+    await share.getByText("Петров Сергей Николаевич").waitFor();
+    await screenshot(page, "lab-order-share-appeal-refused");
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    expect(await requests("POST", /treatment-request\/.*\/?(create|share-results)\/$/)).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { logger } from "../package/app/logger";
 import { AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
 import { locator } from "../platform/locator";
 import { type JsonObject, parseJson } from "../platform/records";
-import { AppealService, firstFetchWaitMs } from "./appeal";
+import { ConnectionError, UnreadableAnswerError } from "../platform/rest";
+import { AppealNotRead, AppealService, firstFetchWaitMs } from "./appeal";
 import { AppSocketService } from "./socket";
 import { type FakeBackend, installFakeBackend } from "./testing/fake_backend";
 
@@ -128,34 +129,80 @@ describe("loading pages", () => {
     expect(socket.isUserOnline(doctor)).toBe(false);
   });
 
-  it("keeps what it had when a load fails, and get keeps waiting until one succeeds", async () => {
+  it("keeps what it had when a load fails; get then loads the first page itself and takes the appeal from it", async () => {
     vi.useFakeTimers();
     backend.offline = true;
     await store.fetch();
     expect(store.firstFetch.isGiven).toBe(false);
+    backend.offline = false;
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { body: page(appeal("a", 1)) });
     let got: string | undefined | null = null;
     void store.get("a").then((a) => {
       got = a?.id;
     });
-    await vi.advanceTimersByTimeAsync(firstFetchWaitMs - 1);
-    expect(got).toBeNull();
-    backend.offline = false;
-    await loadFirstPage(appeal("a", 1));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(got).toBe("a");
+    expect(store.firstFetch.isGiven).toBe(true);
     expect(backend.requests.filter((r) => r.includes("treatment-request"))).toEqual([]);
   });
 
-  it("asks the server for an appeal it does not hold, after 10 s without a first load", async () => {
+  it("waits up to 10 s for a first load on its way, then asks the server for an appeal it does not hold", async () => {
     vi.useFakeTimers();
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, () => new Promise(() => undefined));
     backend.routes.set("GET /api/v1/treatment-request/zz/", { body: JSON.stringify(appeal("zz", 1)) });
+    void store.fetch();
     const got = store.get("zz");
     const notAnId = store.get("../x");
-    await vi.advanceTimersByTimeAsync(firstFetchWaitMs);
+    await vi.advanceTimersByTimeAsync(firstFetchWaitMs - 1);
+    expect(backend.requests).toEqual([`GET /api/v1/users/${me}/chats/?limit=20&offset=0`]);
+    await vi.advanceTimersByTimeAsync(1);
     expect((await got)?.id).toBe("zz");
     expect(await notAnId).toBeUndefined();
     expect(stored("zz")).toBeUndefined();
-    expect(backend.requests).toEqual(["GET /api/v1/treatment-request/zz/"]);
+    expect(backend.requests.slice(1)).toEqual(["GET /api/v1/treatment-request/zz/"]);
+  });
+
+  it.each([
+    ["refused", { status: 502, body: '{"detail":"Bad gateway"}' }],
+    ["unanswered", "offline" as const],
+  ])(
+    "when the first page is %s, asks the server for the appeal at once, not after 10 s",
+    async (_, failure) => {
+      vi.useFakeTimers();
+      const chats = `GET /api/v1/users/${me}/chats/`;
+      if (failure === "offline") backend.offline = true;
+      else backend.routes.set(chats, failure);
+      await store.fetch();
+      backend.routes.set("GET /api/v1/treatment-request/zz/", { body: JSON.stringify(appeal("zz", 1)) });
+      // Still failing when the lookup loads it again; the appeal's own answer comes through.
+      backend.routes.set(chats, { status: 502, body: '{"detail":"Bad gateway"}' });
+      backend.offline = false;
+      let got: string | undefined | null = null;
+      void store.get("zz").then((a) => {
+        got = a?.id;
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(got).toBe("zz");
+    },
+  );
+
+  it.each([
+    ["a server failure", { status: 502, body: "" }, AppealNotRead],
+    ["an answer naming another appeal", { body: JSON.stringify(appeal("b", 1)) }, AppealNotRead],
+    ["an answer that cannot be read", { body: '{"id": ["zz"]}' }, UnreadableAnswerError],
+    ["no answer", "offline" as const, ConnectionError],
+  ])("lookUp raises on %s, where get answers none", async (_, answer, raised) => {
+    await loadFirstPage();
+    if (answer === "offline") backend.offline = true;
+    else backend.routes.set("GET /api/v1/treatment-request/zz/", answer);
+    await expect(store.lookUp("zz")).rejects.toBeInstanceOf(raised);
+    expect(await store.get("zz")).toBeUndefined();
+  });
+
+  it("lookUp answers none for an appeal the server refuses", async () => {
+    await loadFirstPage();
+    backend.routes.set("GET /api/v1/treatment-request/zz/", { status: 404, body: '{"detail":"Не найдено"}' });
+    expect(await store.lookUp("zz")).toBeUndefined();
   });
 });
 

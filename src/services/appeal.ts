@@ -12,11 +12,25 @@ import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
 import { isPlainId } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { FreshnessClock } from "./freshness_clock";
+import { isOutcomeUnknown } from "./placed_orders";
 import { AppSocketService } from "./socket";
 import { UserService } from "./user";
 
-/** How long `get` waits for the first list load before it asks the server for the appeal. */
+/** How long `get` waits for a first list load on its way before it asks the server for the appeal. */
 export const firstFetchWaitMs = 10_000;
+
+/** The server's answer for an appeal was lost or unreadable: whether it holds one is unknown. */
+export class AppealNotRead extends Error {
+  override name = "AppealNotRead";
+
+  constructor(
+    message: string,
+    /** The answer's status; the error mapping has told the patient of one outside 2xx. */
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
 
 /** Whether a text has the form of an appeal or message id, so that it may go into a path. */
 export function isIdLike(id: unknown): id is string {
@@ -81,6 +95,8 @@ export class AppealService extends ReactiveService {
   private readonly freshness = new FreshnessClock<string>();
   /** First-page loads on their way. */
   private firstPageLoads = 0;
+  /** The first-page load asked for last. */
+  private firstPageLoad: Promise<boolean> | undefined;
   private readonly stopListening: () => void;
 
   constructor() {
@@ -121,7 +137,13 @@ export class AppealService extends ReactiveService {
    * The first page, or with `isAddNew` the next one (its offset is the number of listed appeals);
    * whether it was read. A failure is logged and changes nothing.
    */
-  async fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<boolean> {
+  fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<boolean> {
+    const loading = this.load(isAddNew);
+    if (!isAddNew) this.firstPageLoad = loading;
+    return loading;
+  }
+
+  private async load(isAddNew: boolean): Promise<boolean> {
     const userId = this.userId;
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedIds.size : 0;
@@ -191,28 +213,54 @@ export class AppealService extends ReactiveService {
   }
 
   /**
-   * The appeal of that id: the stored one once the first list load has come (or 10 s have
-   * passed), else the server's, which is not stored.
+   * The appeal of that id: the stored one once the first list load has come, else the server's,
+   * which is not stored; none when the server has none or its answer is lost or unreadable.
    */
   async get(id: string): Promise<AppealModel | undefined> {
+    try {
+      return await this.lookUp(id);
+    } catch (error) {
+      logger.error("Loading an appeal failed", error);
+      return undefined;
+    }
+  }
+
+  /**
+   * As `get`, but an answer that leaves unknown whether the server holds the appeal (none, a
+   * server failure, one that cannot be read or names another appeal) raises instead of answering
+   * none: a caller that would make a new appeal for none must not make a second one.
+   */
+  async lookUp(id: string): Promise<AppealModel | undefined> {
+    await this.firstLoad();
+    const stored = this.appealsById.get(id);
+    if (stored !== undefined) return stored;
+    if (!isIdLike(id)) return undefined;
+    const response = await this.treatmentApi.get(id);
+    if (!response.isSuccessful && !isOutcomeUnknown(response)) return undefined;
+    const appeal = response.body;
+    if (appeal?.id === id) return appeal;
+    if (appeal !== undefined)
+      logger.error(`The appeal asked for as ${id} came back as ${appeal.id ?? "none"} and was dropped`);
+    throw new AppealNotRead(`The appeal ${id} could not be read (${response.status})`, response.status);
+  }
+
+  /**
+   * Waits for the first list load: the one on its way, or one started here when none is (after a
+   * failed load nothing else may ask again soon). A load that fails ends the wait, and a load
+   * that stalls is waited for 10 s.
+   */
+  private async firstLoad(): Promise<void> {
+    if (this.firstFetch.isGiven) return;
+    const loading = (this.isLoadingFirstPage ? this.firstPageLoad : undefined) ?? this.fetch();
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       this.firstFetch.wait(),
+      loading,
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, firstFetchWaitMs);
       }),
     ]);
     clearTimeout(timer);
-    const stored = this.appealsById.get(id);
-    if (stored !== undefined) return stored;
-    if (!isIdLike(id)) return undefined;
-    try {
-      const { appeal, refused } = await this.fetchOwn(id);
-      return refused ? undefined : appeal;
-    } catch (error) {
-      logger.error("Loading an appeal failed", error);
-      return undefined;
-    }
   }
 
   /** The appeal the server answers for `id`; one that carries another id is dropped and logged. */

@@ -791,6 +791,26 @@ export class AnalyzesService extends ReactiveService {
     }
   }
 
+  /**
+   * The catalogue's records of these analyses in the lab-test city, by id (an analysis the city
+   * does not offer has none), for a basket refilled from an order, whose items carry no prices,
+   * networks or biomaterials. None when there is no lab-test city yet, "failed" when the search
+   * was refused (the error mapping has told the patient); a search without answer is passed on.
+   */
+  async catalogueRecords(ids: readonly number[]): Promise<Map<number, AnalysisModel> | "failed" | undefined> {
+    const cityId = this.cityId;
+    if (cityId === undefined) return undefined;
+    if (ids.length === 0) return new Map();
+    const response = await this.esApi.searchAnalyzes(new ElasticQuery(cityId, [...ids]).basketToJson());
+    if (!response.isSuccessful || this.cityId !== cityId) return "failed";
+    const records = new Map<number, AnalysisModel>();
+    for (const hit of response.body?.hits?.hits ?? []) {
+      const record = hit.analysis;
+      if (record?.id !== undefined && ids.includes(record.id)) records.set(record.id, record);
+    }
+    return records;
+  }
+
   /** Unticks every entry of the given maps and forgets their choices and locks. */
   unSelectAnalysisAll(maps: readonly (Map<number, AnalysisModel> | undefined)[]): void {
     for (const map of maps) {

@@ -10,7 +10,7 @@ import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator, withArgument } from "../../../platform/navigation";
-import type { JsonInput } from "../../../platform/records";
+import { type JsonInput, JsonReal } from "../../../platform/records";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { makeRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { DoctorsService } from "../../../services/doctors";
@@ -550,18 +550,74 @@ describe("a deletion answered after the patient left", () => {
 describe("repeating the order", () => {
   const earlier = AnalysisModel.fromJson({ id: 900, analysis_title: "Ранее", status: "Создано" });
 
-  it("empties the basket, puts the order's analyses in and goes on through the catalogue", async () => {
-    service.basket.set(900, earlier);
-    const model = await opened();
+  const search = "POST analyzes_v3/_search";
+  const price = new JsonReal(990);
+  /** The index's record of a lab test offered by one network. */
+  const record = (id: number): Json => ({
+    id,
+    analysis_title: `Анализ ${id}`,
+    selling_price: price,
+    patient_with_discount: price,
+    partners: [
+      {
+        id,
+        partner: { id: 1, title: "Гемотест", slug: "gemotest" },
+        selling_price: price,
+        patient_with_discount: price,
+      },
+    ],
+  });
+  const hits = (...records: Json[]) => ({ hits: { hits: records.map((r) => ({ _source: r })) } });
+
+  async function repeatConfirmed(model: OrderViewModel): Promise<void> {
     const repeating = model.repeatOrder();
     await until(() => navigator.currentRoute?.kind === "dialog");
     navigator.pop(true);
     await repeating;
+  }
+
+  it("empties the basket, puts the order's analyses in and goes on through the catalogue", async () => {
+    service.basket.set(900, earlier);
+    rig.backend.answer(search, hits(record(101), record(104)));
+    const model = await opened();
+    await repeatConfirmed(model);
     expect([...service.basket.keys()].sort()).toEqual([101, 104]);
     expect([...service.basket.values()].every((a) => a.status === AnalysisStatus.created)).toBe(true);
     expect(navigator.history).toEqual(["/MainView", "/AnalysisCategories"]);
     expect(navigator.currentRoute?.argument).toEqual({ nextRoute: "MakingOrderView" });
   });
+
+  it("takes the analyses' prices and networks from the catalogue; one the city no longer offers is marked so", async () => {
+    rig.backend.answer(search, hits(record(101)));
+    const model = await opened();
+    await repeatConfirmed(model);
+    const [blood, glucose] = [service.basket.get(101), service.basket.get(104)];
+    expect(JSON.parse(rig.backend.requests(search)[0]!.body!).query.bool.must).toBeDefined();
+    expect([
+      blood?.sellingPrice,
+      blood?.partners?.map((p) => p.partner?.slug?.name),
+      blood?.isBlockedByCity,
+    ]).toEqual([990, ["gemotest"], undefined]);
+    expect([glucose?.analysisTitle, glucose?.isBlockedByCity]).toEqual(["Глюкоза", true]);
+  });
+
+  it.each([
+    ["refused", { status: 502, json: { detail: "Bad gateway" } }, "Повторите попытку"],
+    ["unanswered", "offline" as const, "Отсутствует подключение к Интернету"],
+  ])(
+    "a catalogue search %s keeps the basket as it was and the order screen, priced lines never false",
+    async (_, answer, message) => {
+      service.basket.set(900, earlier);
+      const model = await opened();
+      hideSnackBar();
+      rig.backend.answers.set(search, answer);
+      await repeatConfirmed(model);
+      expect([...service.basket.keys()]).toEqual([900]);
+      expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
+      expect(model.busy(BusyType.all)).toBe(false);
+      expect(currentSnackBar()?.message).toBe(message);
+    },
+  );
 
   it("a cancelled confirmation changes nothing", async () => {
     service.basket.set(900, earlier);

@@ -285,20 +285,37 @@ export class OrderViewModel extends ReactiveViewModel {
     const items = this.order?.items ?? [];
     this.setBusyForObject(BusyType.all, true);
     try {
+      // The order's items carry no prices, networks or biomaterials: the basket takes the
+      // catalogue's records of them. Without those it stays as it was, so that no line shows a
+      // false price, and the patient may repeat again.
+      const ids = items.map((item) => item.id).filter((id): id is number => id !== undefined);
+      const records = await this.analyzes.catalogueRecords(ids);
+      if (records === "failed") {
+        showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+        return;
+      }
       await this.analyzes.removeAllAnalyzes();
       this.analyzes.currentOrderId = undefined;
       this.analyzes.lastPickedAnalysis = undefined;
       await Promise.all(
-        items.map((item) =>
-          this.analyzes.onChangedAnalysis(
-            item.rebuild((b) => {
+        items.map((item) => {
+          const record = item.id === undefined ? undefined : records?.get(item.id);
+          return this.analyzes.onChangedAnalysis(
+            (record ?? item).rebuild((b) => {
               b.status = AnalysisStatus.notPaid;
+              // Searched in the city and not found: the city no longer offers it.
+              if (records !== undefined && record === undefined) b.isBlockedByCity = true;
             }),
-          ),
-        ),
+          );
+        }),
       );
     } catch (error) {
       logger.error("Repeating the lab order failed", error);
+      // A search without answer: the basket is as it was.
+      if (error instanceof ConnectionError) {
+        showFailureWithoutResponse(error);
+        return;
+      }
     } finally {
       this.setBusyForObject(BusyType.all, false);
     }

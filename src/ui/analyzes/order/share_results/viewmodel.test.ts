@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderModel } from "../../../../package/datamodels/analysis_order";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { DoctorModel } from "../../../../package/datamodels/doctor";
@@ -10,6 +10,7 @@ import { navigator } from "../../../../platform/navigation";
 import { makeRig, type Rig } from "../../../../services/analyzes/analyzes.testing";
 import { AppealService } from "../../../../services/appeal";
 import { DoctorsService } from "../../../../services/doctors";
+import { AppSocketService } from "../../../../services/socket";
 import { doctorPicture, specializationText } from "./view";
 import { ShareResultsViewModel } from "./viewmodel";
 
@@ -30,14 +31,6 @@ beforeEach(async () => {
         doctors: [DoctorModel.from({ id: 21 }), DoctorModel.from({ id: 22 })],
       }) as never,
   );
-  locator.registerSingleton(
-    "AppealService",
-    AppealService,
-    () =>
-      ({
-        get: async (id: string) => known.get(id),
-      }) as never,
-  );
   void navigator.push({ name: "/OrderView", build: () => null }, { transition: "none" });
   void navigator.push({ name: "/ShareResultsView", build: () => null }, { transition: "none" });
 });
@@ -45,6 +38,18 @@ beforeEach(async () => {
 const sent = (key: string) => rig.backend.requests(key).map((r) => [r.path, r.body]);
 
 describe("sharing the results", () => {
+  beforeEach(() => {
+    locator.registerSingleton(
+      "AppealService",
+      AppealService,
+      () =>
+        ({
+          get: async (id: string) => known.get(id),
+          lookUp: async (id: string) => known.get(id),
+        }) as never,
+    );
+  });
+
   it("goes into the last appeal with the doctor and replaces the stack above the tabs with its chat", async () => {
     known.set("a-5", AppealModel.from({ id: "a-5", title: "Кашель" }));
     rig.backend.answer("GET v1/users/21/treatment-requests/last/", { id: "a-5" });
@@ -148,6 +153,66 @@ describe("sharing the results", () => {
       expect(currentSnackBar()?.message).toBe(message);
     },
   );
+});
+
+describe("sharing through the appeal store", () => {
+  const chats = "GET v1/users/7/chats/";
+
+  beforeEach(() => {
+    const socket = new AppSocketService({ connect: () => ({}) as never });
+    locator.registerSingleton("AppSocketService", AppSocketService, () => socket);
+    locator.registerSingleton("AppealService", AppealService, () => new AppealService());
+    rig.backend.answer("GET v1/users/21/treatment-requests/last/", { id: "a-5" });
+    rig.backend.answer("POST v1/treatment-request/create/", { id: "a-12" });
+    rig.backend.answer("POST v1/treatment-request/a-12/share-results/", {});
+    rig.backend.answer("POST v1/treatment-request/a-5/share-results/", {});
+  });
+
+  it.each([
+    ["a server failure", { status: 502, json: { detail: "Bad gateway" } }, "Сервер недоступен"],
+    ["a dropped connection", "offline" as const, "Отсутствует подключение к Интернету"],
+    ["an answer that cannot be read", { status: 200, json: { id: ["a-5"] } }, "Ошибка на сервере"],
+    ["an answer naming another appeal", { status: 200, json: { id: "a-6" } }, "Ошибка на сервере"],
+  ])(
+    "after %s of the appeal the lookup named, opens no second appeal and says why",
+    async (_, answer, message) => {
+      hideSnackBar();
+      rig.backend.answer(chats, { paginated_response: { count: 0, results: [] } });
+      rig.backend.answers.set("GET v1/treatment-request/a-5/", answer);
+      const model = new ShareResultsViewModel(order);
+      await model.onTap(21);
+      expect(rig.backend.requests("POST v1/treatment-request/")).toEqual([]);
+      expect(navigator.currentRouteName).toBe("/ShareResultsView");
+      expect([model.selectedDoctorId, model.isSharing]).toEqual([21, false]);
+      expect(currentSnackBar()?.message).toBe(message);
+    },
+  );
+
+  it("an appeal the server refuses to hand over counts as none: a new one is made", async () => {
+    rig.backend.answer(chats, { paginated_response: { count: 0, results: [] } });
+    rig.backend.answer("GET v1/treatment-request/a-5/", { detail: "Не найдено" }, 404);
+    await new ShareResultsViewModel(order).onTap(21);
+    expect(rig.backend.requests("POST v1/treatment-request/").map((r) => r.path)).toEqual([
+      "v1/treatment-request/create/",
+      "v1/treatment-request/a-12/share-results/",
+    ]);
+  });
+
+  it("with the chats list failing, shares at once into the appeal the server hands over", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      rig.backend.answer(chats, { detail: "Bad gateway" }, 502);
+      rig.backend.answer("GET v1/treatment-request/a-5/", { id: "a-5" });
+      void locator.get(AppealService).init();
+      const model = new ShareResultsViewModel(order);
+      void model.onTap(21);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(rig.backend.requests("POST v1/treatment-request/a-5/share-results/")).toHaveLength(1);
+      expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("a doctor's row", () => {

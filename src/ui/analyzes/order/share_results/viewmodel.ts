@@ -10,7 +10,7 @@ import { locator } from "../../../../platform/locator";
 import { BaseViewModel } from "../../../../platform/mvvm";
 import { navigator } from "../../../../platform/navigation";
 import { ConnectionError } from "../../../../platform/rest";
-import { AppealService } from "../../../../services/appeal";
+import { AppealNotRead, AppealService } from "../../../../services/appeal";
 import { DoctorsService } from "../../../../services/doctors";
 import { UserService } from "../../../../services/user";
 import { BusyType } from "../order_rules";
@@ -68,14 +68,16 @@ export class ShareResultsViewModel extends BaseViewModel {
   /**
    * The patient's last appeal with the doctor, or a new local one without an id. A lookup left
    * unanswered or failed by the server raises: whether an appeal exists is then unknown, and a
-   * new one could open a second thread with the doctor.
+   * new one could open a second thread with the doctor. So does an appeal the lookup names whose
+   * own answer is lost or unreadable; one the server refuses to hand over counts as none.
    */
   async getLastAppeal(doctorId: number): Promise<AppealModel | undefined> {
     const response = await this.treatmentApi.getLastAppeals(doctorId);
     if (response.status >= 500)
       throw new LastAppealRefused(`The last appeal could not be read (${response.status})`);
     const id = response.isSuccessful ? response.body?.id : undefined;
-    if (id !== undefined && id !== "") return this.appealService.get(id);
+    // The server named an appeal: one it cannot hand over now is not replaced by a new one.
+    if (id !== undefined && id !== "") return this.appealService.lookUp(id);
     return AppealModel.from({ ...newResultsAppeal });
   }
 
@@ -114,8 +116,11 @@ export class ShareResultsViewModel extends BaseViewModel {
       logger.error("Sharing the lab results failed", error);
       // An answer that could not be read is told here; a refusal or a missing connection the
       // REST layer has told already.
-      if (!(error instanceof ConnectionError || error instanceof LastAppealRefused))
-        showFailureWithoutResponse(error);
+      const told =
+        error instanceof ConnectionError ||
+        error instanceof LastAppealRefused ||
+        (error instanceof AppealNotRead && (error.status < 200 || error.status >= 300));
+      if (!told) showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.share, false);
     }
