@@ -160,8 +160,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
   readonly clarifyItems = new Map<number, ClarifyEntry>();
   /** The question the last refused forward move scrolled to. */
   scrollTarget: number | undefined;
-  /** Group page moves still sliding: a forward tap meanwhile is the second tap of the last one. */
-  private moving = 0;
+  /** Forward group page moves still sliding: a forward tap meanwhile is the second tap of one. */
+  private movingForward = 0;
 
   private readonly resolved = new WeakMap<FormGroupModel, Map<number, FormQuestionModel>>();
 
@@ -605,7 +605,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
    */
   async setQuestionnairePage(page: number): Promise<void> {
     // A second tap on «Далее» would check and skip the group just shown, or send from it unseen.
-    if (this.moving > 0 && page > this.groupPage) return;
+    const forward = page > this.groupPage;
+    if (this.movingForward > 0 && forward) return;
     void this.saveAnswers();
     const missing = this.firstMissingQuestion;
     const clarifying = this.missingClarifyingQuestions;
@@ -623,11 +624,11 @@ export class QuestionnaireViewModel extends BaseViewModel {
       this.currentGroupId = visible[this.groupPage]?.id;
       unfocusAll();
       this.notifyListeners();
-      this.moving += 1;
+      if (forward) this.movingForward += 1;
       try {
         await this.groupPageController.animateToPage(this.groupPage, moveMs);
       } finally {
-        this.moving -= 1;
+        if (forward) this.movingForward -= 1;
       }
     } else {
       hideSnackBar();
