@@ -225,6 +225,16 @@ describe("loading a questionnaire", () => {
       { body: formChanged((form) => delete form.id) },
       "Ошибка на сервере",
     ],
+    [
+      // Its pages could hold no answers: «Далее» on the blank page would send none as a success.
+      "on a form whose shown groups come without their ids",
+      {
+        body: formChanged((form) => {
+          for (const group of form.data.groups) if (group.is_hidden === false) delete group.id;
+        }),
+      },
+      "Ошибка на сервере",
+    ],
   ])("%s shows the error view and says so, instead of spinning", async (_, answer, message) => {
     answers.set(`GET ${formPath}`, answer);
     const { vm } = await open();

@@ -227,6 +227,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
     const publishedId = useSaved ? (saved.publishedQuestionnaire ?? base.id) : base.id;
     // The answers could never be sent without the form's id: the unavailable view, not a spinner.
     if (publishedId === undefined) throw new Error("A questionnaire form without its id");
+    // Answers are kept per group id: shown groups without one would be blank pages that send nothing.
+    if (visibleGroups(questionnaire.groups ?? []).every((group) => group.id === undefined))
+      throw new Error("A questionnaire form whose shown groups have no ids");
     this.questionnaire = questionnaire;
     this.publishedQuestionnaireId = publishedId;
     if (fromServer || useSaved) this.openOnQuestionnairePage();
