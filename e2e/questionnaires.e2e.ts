@@ -61,6 +61,12 @@ async function pickDate(page: Page, screen: Locator, name: string, text: string)
   await typeIntoDatePicker(page, text);
 }
 
+/** Waits until a group page has slid fully in: its field stands at the page's left margin. */
+async function groupShown(field: Locator): Promise<void> {
+  await expect.poll(async () => (await field.boundingBox())?.x ?? -1).toBeLessThan(24);
+  expect((await field.boundingBox())?.x).toBeGreaterThanOrEqual(0);
+}
+
 const counter = (screen: Locator, text: string) => screen.getByText(text, { exact: true });
 
 /** The stand-in's form of an order, changed as a backend might send it. */
@@ -198,6 +204,8 @@ describe("a questionnaire", () => {
     await expect
       .poll(() => screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }).inputValue())
       .toBe("Аллергия на пыльцу");
+    // A tap while the page still slides in is taken for the second tap of «Далее».
+    await groupShown(screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }));
     await screen.getByRole("button", { name: "Отправить" }).click();
     await screen.getByText("Анкета успешно отправлена").waitFor();
     const [post] = await answersPosts();
@@ -226,6 +234,40 @@ describe("a questionnaire", () => {
     await screen.getByRole("button", { name: "Закрыть" }).click();
     await questionnaire(page).waitFor({ state: "detached" });
     await expect.poll(async () => (await listGets()).length).toBe(gets + 1);
+  });
+
+  it("a second tap moves one page only: «Заполнить анкету», «Далее» between groups and on the end page", async () => {
+    const { page, list } = await openList();
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).dblclick();
+    await screen.getByRole("textbox", { name: "Рост, см" }).waitFor();
+    await counter(screen, "1/2").waitFor();
+    await typeInto(screen.getByRole("textbox", { name: "Рост, см" }), "180");
+    await typeInto(screen.getByRole("textbox", { name: "Вес, кг" }), "80");
+    await pickDate(page, screen, "Дата последнего обследования", "01.02.2023");
+    await typeInto(screen.getByRole("textbox", { name: "Телефон для связи" }), "9001112233");
+    await screen.getByRole("button", { name: "Нет", exact: true }).click();
+    await screen.getByRole("radio", { name: "Нет" }).click();
+    await screen.getByRole("button", { name: "Далее" }).click();
+    await counter(screen, "2/2").waitFor();
+    await screen.getByRole("button", { name: "Ходьба" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Что ещё важно знать врачу?" }), "нет");
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await screen.getByRole("button", { name: "Назад" }).click();
+    await counter(screen, "1/2").waitFor();
+    // The last group is complete: the second tap would send it unseen.
+    await screen.getByRole("button", { name: "Далее" }).dblclick();
+    await counter(screen, "2/2").waitFor();
+    await screen.getByRole("button", { name: "Отправить" }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await answersPosts()).toHaveLength(0);
+    await screen.getByRole("button", { name: "Отправить" }).click();
+    await screen.getByText("Анкета успешно отправлена").waitFor();
+    await screen.getByRole("button", { name: "Далее" }).dblclick();
+    await screen.getByRole("heading", { name: "Что необходимо учесть перед сдачей анализов?" }).waitFor();
+    await screen.getByRole("button", { name: "Закрыть" }).click();
+    await questionnaire(page).waitFor({ state: "detached" });
+    expect(await answersPosts()).toHaveLength(1);
   });
 
   it("asks before leaving from the first group: «Отменить» stays, «Выйти» leaves", async () => {

@@ -72,6 +72,13 @@ export class QuestionnaireService extends ReactiveService {
         this.flip();
         return;
       }
+      // A sign-out emptied the store and made a new service: a screen of the patient who left
+      // that closes only now must not put their answers back on the device for the next one.
+      if (this.replaced()) {
+        logger.info("The questionnaires of a signed-out session are not kept");
+        this.flip();
+        return;
+      }
       try {
         const db = await locator.getAsync(DataBase);
         await db.saveManySerialize(questionnairesStore, key, QuestionnaireModel, list);
@@ -123,6 +130,11 @@ export class QuestionnaireService extends ReactiveService {
       this.loadedKey = undefined;
       return false;
     }
+  }
+
+  /** Another service has taken this one's place in the locator (after a sign-out). */
+  private replaced(): boolean {
+    return locator.isRegistered(QuestionnaireService) && locator.get(QuestionnaireService) !== this;
   }
 
   private flip(): void {

@@ -225,6 +225,16 @@ describe("loading a questionnaire", () => {
       { body: formChanged((form) => delete form.id) },
       "Ошибка на сервере",
     ],
+    [
+      // Its pages could hold no answers: «Далее» on the blank page would send none as a success.
+      "on a form whose shown groups come without their ids",
+      {
+        body: formChanged((form) => {
+          for (const group of form.data.groups) if (group.is_hidden === false) delete group.id;
+        }),
+      },
+      "Ошибка на сервере",
+    ],
   ])("%s shows the error view and says so, instead of spinning", async (_, answer, message) => {
     answers.set(`GET ${formPath}`, answer);
     const { vm } = await open();
@@ -425,6 +435,55 @@ describe("moving between group pages", () => {
       [106, 1062],
       [108, 1082],
     ]);
+  });
+
+  it("a second tap on «Далее» while the page moves neither skips the next group nor sends", async () => {
+    const { vm } = await open();
+    vm.nextMainPage();
+    await fillFirstGroup(vm);
+    // The last group was answered before (kept on the device, say): a move past it would send.
+    vm.currentGroupId = 3;
+    await choose(vm, 301, 3012);
+    await type(vm, 302, "нет");
+    vm.currentGroupId = 1;
+    // Each tap reads the page shown from the view model, as the button does.
+    const first = vm.setQuestionnairePage(vm.groupPage + 1);
+    await vm.setQuestionnairePage(vm.groupPage + 1);
+    await first;
+    expect(vm.groupPage).toBe(1);
+    expect(vm.currentGroupId).toBe(3);
+    expect(sent.filter((s) => s.method === "POST")).toHaveLength(0);
+    expect(vm.mainPage).toBe(1);
+    // Once the page stands, the tap sends.
+    await vm.setQuestionnairePage(vm.groupPage + 1);
+    expect(sent.filter((s) => s.method === "POST")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a single choice without options", (q: Record<string, unknown>) => delete q.answer_options],
+    ["a single choice whose options come as null", (q: Record<string, unknown>) => (q.answer_options = null)],
+    [
+      "a single choice whose options have no ids",
+      (q: Record<string, unknown>) => {
+        for (const o of q.answer_options as Record<string, unknown>[]) delete o.id;
+      },
+    ],
+  ])("%s cannot be answered, so it does not hold the patient on the page", async (_, change) => {
+    answers.set(`GET ${formPath}`, {
+      body: formChanged((form) => {
+        const questions = form.data.groups[0]!.questions as Record<string, unknown>[];
+        change(questions.find((q) => q.id === 108)!);
+      }),
+    });
+    const { vm } = await open();
+    await type(vm, 102, "180");
+    await type(vm, 103, "75");
+    await type(vm, 104, "05.03.1990");
+    await type(vm, 105, "(912) 345-67-89");
+    await choose(vm, 106, 1062);
+    expect(vm.firstMissingQuestion).toBeUndefined();
+    await vm.setQuestionnairePage(1);
+    expect(vm.groupPage).toBe(1);
   });
 
   it("sends from the last group the exact body, stays on it, and shows the end page", async () => {
@@ -637,5 +696,29 @@ describe("the stand-in's questionnaire list", () => {
       CompletedQuestionnaireStatus.inWork,
       CompletedQuestionnaireStatus.done,
     ]);
+  });
+});
+
+describe("signing out with a questionnaire open", () => {
+  it("keeps none of the first patient's answers on the device for the next one", async () => {
+    const { vm } = await open();
+    await type(vm, 102, "180");
+    await vm.setQuestionnairePage(0);
+    await until(() => service.getSavedQuestionnaireFromId("ord-7") !== undefined);
+    await type(vm, 103, "75");
+    // The sign-out empties the stores and makes the services anew; the screens close after it.
+    await DataBase.drop({ cleanUser: true });
+    await locator.reset();
+    locator.registerSingletonAsync("DataBase", DataBase, () => DataBase.init());
+    locator.registerLazySingleton(
+      "QuestionnaireService",
+      QuestionnaireService,
+      () => new QuestionnaireService(),
+    );
+    vm.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = locator.get(QuestionnaireService);
+    await next.getSavedQuestionnaires(CheckupSlug.checkUp);
+    expect(next.questionnaires).toEqual([]);
   });
 });

@@ -96,6 +96,18 @@ const dottedDate = /^(\d{2})\.(\d{2})\.(\d{4})$/;
 const family = (type: AnswerType | undefined) => (type === undefined ? undefined : answerFamily(type));
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
+/**
+ * Whether the patient can answer the question at all: a text kind always, a choice kind only
+ * with an option that has an id. A form that sends a choice without options asks nothing the
+ * patient could give, so it must not hold them on the page.
+ */
+function answerable(question: FormQuestionModel): boolean {
+  const kind = family(question.answerType);
+  if (kind === "text") return true;
+  if (kind !== "radio" && kind !== "checkbox") return false;
+  return (question.answerOptions ?? []).some((option) => option.id !== undefined);
+}
+
 function hasValue(answer: Answer | undefined): boolean {
   const value = answer?.value;
   if (value === undefined) return false;
@@ -148,6 +160,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
   readonly clarifyItems = new Map<number, ClarifyEntry>();
   /** The question the last refused forward move scrolled to. */
   scrollTarget: number | undefined;
+  /** Forward group page moves still sliding: a forward tap meanwhile is the second tap of one. */
+  private movingForward = 0;
 
   private readonly resolved = new WeakMap<FormGroupModel, Map<number, FormQuestionModel>>();
 
@@ -213,6 +227,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
     const publishedId = useSaved ? (saved.publishedQuestionnaire ?? base.id) : base.id;
     // The answers could never be sent without the form's id: the unavailable view, not a spinner.
     if (publishedId === undefined) throw new Error("A questionnaire form without its id");
+    // Answers are kept per group id: shown groups without one would be blank pages that send nothing.
+    if (visibleGroups(questionnaire.groups ?? []).every((group) => group.id === undefined))
+      throw new Error("A questionnaire form whose shown groups have no ids");
     this.questionnaire = questionnaire;
     this.publishedQuestionnaireId = publishedId;
     if (fromServer || useSaved) this.openOnQuestionnairePage();
@@ -560,11 +577,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
   /** The first required question of the current group without an answer. */
   get firstMissingQuestion(): number | undefined {
     for (const question of this.questions(this.currentGroup).values()) {
-      const required =
-        question.isHidden === false &&
-        question.isClarifying === false &&
-        family(question.answerType) !== undefined &&
-        family(question.answerType) !== "header";
+      const required = question.isHidden === false && question.isClarifying === false && answerable(question);
       if (required && !hasValue(this.answer(question.id))) return question.id;
     }
     return undefined;
@@ -578,6 +591,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
       for (const set of entry.values()) {
         for (const question of set) {
           if (question.id === undefined || !inGroup.has(question.id)) continue;
+          if (!answerable(inGroup.get(question.id) ?? question)) continue;
           if (!hasValue(this.answer(question.id))) {
             missing.push(question.id);
             break;
@@ -593,6 +607,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
    * поля" and a scroll to the missing question otherwise). Past the last group it sends.
    */
   async setQuestionnairePage(page: number): Promise<void> {
+    // A second tap on «Далее» would check and skip the group just shown, or send from it unseen.
+    const forward = page > this.groupPage;
+    if (this.movingForward > 0 && forward) return;
     void this.saveAnswers();
     const missing = this.firstMissingQuestion;
     const clarifying = this.missingClarifyingQuestions;
@@ -610,7 +627,12 @@ export class QuestionnaireViewModel extends BaseViewModel {
       this.currentGroupId = visible[this.groupPage]?.id;
       unfocusAll();
       this.notifyListeners();
-      await this.groupPageController.animateToPage(this.groupPage, moveMs);
+      if (forward) this.movingForward += 1;
+      try {
+        await this.groupPageController.animateToPage(this.groupPage, moveMs);
+      } finally {
+        if (forward) this.movingForward -= 1;
+      }
     } else {
       hideSnackBar();
       showSnackBar("Заполните все поля", SnackBarType.info);
