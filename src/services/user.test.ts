@@ -790,6 +790,23 @@ describe("sign-out", () => {
     answers.set("DELETE v1/users/delete/7/", json({}, 500));
     await expect(user.deleteUserInSystem()).rejects.toThrow("500");
   });
+
+  it("fails without the patient's id, so the caller does not sign out leaving the account", async () => {
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    // A profile answer that came without its "id".
+    user.user.value = UserModel.from({ firstName: "Анна" });
+    requests.length = 0;
+    await expect(user.deleteUserInSystem()).rejects.toThrow("id");
+    expect(requests.filter((r) => r.startsWith("DELETE"))).toEqual([]);
+  });
+
+  it("takes a 404 as an account deleted already, by an attempt whose answer was lost", async () => {
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    answers.set("DELETE v1/users/delete/7/", json({ detail: "Не найдено" }, 404));
+    await expect(user.deleteUserInSystem()).resolves.toBeUndefined();
+  });
 });
 
 const t = (hour: number, minute: number) => ({ hour, minute });

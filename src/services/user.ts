@@ -931,12 +931,17 @@ export class UserService extends ReactiveService {
     app().setupLocator();
   }
 
-  /** Deletes the account on the backend; a refused answer fails, so the caller does not sign out. */
+  /**
+   * Deletes the account on the backend; a refused answer fails, so the caller does not sign out.
+   * Without the patient's id nothing can be deleted, which fails too. A 404 means the account is
+   * gone already (an earlier deletion whose answer was lost), which is the outcome asked for.
+   */
   async deleteUserInSystem(): Promise<void> {
     const id = this.user.value?.id;
-    if (id === undefined) return;
+    if (id === undefined) throw new Error("Deleting the account needs the patient's id");
     const response = await this.usersApi.deleteUserInSystem(id);
-    if (!response.isSuccessful) throw new Error(`Deleting the account answered ${response.status}`);
+    if (!response.isSuccessful && response.status !== 404)
+      throw new Error(`Deleting the account answered ${response.status}`);
   }
 
   /** A doctor's weekly schedule; absent for a refused answer. */
