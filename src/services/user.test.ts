@@ -737,6 +737,21 @@ describe("sign-out", () => {
     },
   );
 
+  it("keeps nothing of the patient when a save answers after the sign-out (personal data, avatar)", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    await user.setPin("1234");
+    await user.logout();
+    const next = locator.get(UserService);
+    await next.started;
+    user.setUser(UserModel.from({ id: 7, firstName: "Анна" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const db = await locator.getAsync(DataBase);
+    expect(await db.oneByKey("user", "user")).toBeUndefined();
+    expect(next.user.value).toBeUndefined();
+  });
+
   it("a second sign-out while one runs tells the backend once and starts over once", async () => {
     await Preferences.set({ key: "main_board", value: "true" });
     await storeSession({ "user/token": token, "user/user": profile });

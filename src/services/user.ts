@@ -746,7 +746,8 @@ export class UserService extends ReactiveService {
    * refuses, the patient is told; the session goes on in memory. Answers whether they were kept.
    */
   private async keep(records: readonly (readonly [key: string, value: JsonInput])[]): Promise<boolean> {
-    if (!this.db) return false;
+    // Once a sign-out has begun, a late answer (a save, an avatar change) writes nothing back.
+    if (!this.db || this.signingOut !== undefined) return false;
     try {
       await this.db.saveTogether(records.map(([key, value]) => ["user", key, value] as const));
       return true;
