@@ -507,6 +507,32 @@ describe("settings", () => {
   });
 });
 
+describe("account deletion whose first answer was lost", () => {
+  it("a cut deletion keeps the patient signed in; the next one, answered 404 (gone already), signs out", async () => {
+    const page = await signIn();
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    const sheet = page.getByRole("dialog", { name: "Удаление аккаунта" });
+    const pin = routeLayer(page, "/PinEnterView");
+    const deleteWithPin = async () => {
+      await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+      await sheet.getByRole("button", { name: "Удалить" }).click();
+      // The sign-in's own PIN screen may still be leaving.
+      await expect.poll(() => page.locator('[data-route="/PinEnterView"]').count()).toBe(1);
+      for (const digit of "1234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    };
+    // The server deleted the account, but its answer never reached the phone.
+    await page.route("**/api/v1/users/delete/**", (route) => route.abort("connectionreset"), { times: 1 });
+    await deleteWithPin();
+    await snackbar(page).getByText("Не удалось удалить аккаунт. Попробуйте позднее").waitFor();
+    await settings.getByRole("button", { name: /Данные входа/ }).waitFor();
+    await answer("UsersApi.deleteUserInSystem", 404, { detail: "Не найдено." });
+    await deleteWithPin();
+    await routeLayer(page, "/AuthPhoneView").waitFor({ timeout: 15_000 });
+    const requests = await standinRequests(base);
+    expect(requests.some((r) => r.path === "/api/v1/users/logout/")).toBe(true);
+  });
+});
+
 describe("support, review and about", () => {
   it("the support tab shows the messenger rows from the server texts and opens the answers", async () => {
     const page = await signIn();

@@ -737,6 +737,21 @@ describe("sign-out", () => {
     },
   );
 
+  it("keeps nothing of the patient when a save answers after the sign-out (personal data, avatar)", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    await user.setPin("1234");
+    await user.logout();
+    const next = locator.get(UserService);
+    await next.started;
+    user.setUser(UserModel.from({ id: 7, firstName: "Анна" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const db = await locator.getAsync(DataBase);
+    expect(await db.oneByKey("user", "user")).toBeUndefined();
+    expect(next.user.value).toBeUndefined();
+  });
+
   it("a second sign-out while one runs tells the backend once and starts over once", async () => {
     await Preferences.set({ key: "main_board", value: "true" });
     await storeSession({ "user/token": token, "user/user": profile });
@@ -789,6 +804,23 @@ describe("sign-out", () => {
     const user = await start();
     answers.set("DELETE v1/users/delete/7/", json({}, 500));
     await expect(user.deleteUserInSystem()).rejects.toThrow("500");
+  });
+
+  it("fails without the patient's id, so the caller does not sign out leaving the account", async () => {
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    // A profile answer that came without its "id".
+    user.user.value = UserModel.from({ firstName: "Анна" });
+    requests.length = 0;
+    await expect(user.deleteUserInSystem()).rejects.toThrow("id");
+    expect(requests.filter((r) => r.startsWith("DELETE"))).toEqual([]);
+  });
+
+  it("takes a 404 as an account deleted already, by an attempt whose answer was lost", async () => {
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    answers.set("DELETE v1/users/delete/7/", json({ detail: "Не найдено" }, 404));
+    await expect(user.deleteUserInSystem()).resolves.toBeUndefined();
   });
 });
 

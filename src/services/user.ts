@@ -746,7 +746,8 @@ export class UserService extends ReactiveService {
    * refuses, the patient is told; the session goes on in memory. Answers whether they were kept.
    */
   private async keep(records: readonly (readonly [key: string, value: JsonInput])[]): Promise<boolean> {
-    if (!this.db) return false;
+    // Once a sign-out has begun, a late answer (a save, an avatar change) writes nothing back.
+    if (!this.db || this.signingOut !== undefined) return false;
     try {
       await this.db.saveTogether(records.map(([key, value]) => ["user", key, value] as const));
       return true;
@@ -931,12 +932,17 @@ export class UserService extends ReactiveService {
     app().setupLocator();
   }
 
-  /** Deletes the account on the backend; a refused answer fails, so the caller does not sign out. */
+  /**
+   * Deletes the account on the backend; a refused answer fails, so the caller does not sign out.
+   * Without the patient's id nothing can be deleted, which fails too. A 404 means the account is
+   * gone already (an earlier deletion whose answer was lost), which is the outcome asked for.
+   */
   async deleteUserInSystem(): Promise<void> {
     const id = this.user.value?.id;
-    if (id === undefined) return;
+    if (id === undefined) throw new Error("Deleting the account needs the patient's id");
     const response = await this.usersApi.deleteUserInSystem(id);
-    if (!response.isSuccessful) throw new Error(`Deleting the account answered ${response.status}`);
+    if (!response.isSuccessful && response.status !== 404)
+      throw new Error(`Deleting the account answered ${response.status}`);
   }
 
   /** A doctor's weekly schedule; absent for a refused answer. */

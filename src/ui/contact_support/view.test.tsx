@@ -64,3 +64,20 @@ it("asks nothing when the texts are there", () => {
   screen.getByRole("button", { name: /Поддержка в чате Телеграм/ });
   expect(texts.loads).toBe(0);
 });
+
+it("says so when the texts cannot be loaded again either, and «Повторить» brings the messenger row", async () => {
+  texts.isLoaded = false;
+  let reachable = false;
+  texts.loadIfMissing = async function () {
+    this.loads += 1;
+    this.isLoaded = reachable;
+  };
+  render(<ContactSupportView />);
+  await screen.findByText("Не удалось загрузить контакты поддержки");
+  expect(screen.queryByRole("button", { name: /Поддержка в чате/ })).toBeNull();
+  reachable = true;
+  fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+  await screen.findByRole("button", { name: /Поддержка в чате Телеграм/ });
+  expect(screen.queryByText("Не удалось загрузить контакты поддержки")).toBeNull();
+  expect(texts.loads).toBe(2);
+});

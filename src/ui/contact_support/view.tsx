@@ -2,13 +2,15 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { PLAppBar } from "../../package/components/app_bar";
 import { assetUrl } from "../../package/components/css_value";
 import { ExpansionTextWidget } from "../../package/components/expansion_text";
+import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { useScreenMetrics } from "../../package/components/screen_metrics";
+import { PLButtonText } from "../../package/components/text_button";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
 import styles from "./view.module.css";
-import { ContactSupportModel, type SupportItem } from "./viewmodel";
+import { ContactSupportModel, contactsFailedText, type SupportItem } from "./viewmodel";
 
 const intro =
   "Если у вас возникли вопросы, вы можете связаться с нами удобным способом. При обращении в поддержку, заранее подготовьте номер заказа.\n\nПоддержка работает в режиме чата с 6:30 до 22:00 по МСК.";
@@ -71,6 +73,17 @@ export const ContactSupportView = namedView("ContactSupportView", function Conta
           {model.itemsSupport.map((item) => (
             <AppName key={item.title} item={item} />
           ))}
+          {model.isBusy && (
+            <div className={styles.failure}>
+              <UIProgressIndicator size={24} />
+            </div>
+          )}
+          {model.loadFailed && !model.isBusy && (
+            <div className={styles.failure} role="status">
+              <span style={PLStyle.secondary15}>{contactsFailedText}</span>
+              <PLButtonText text="Повторить" onPressed={() => void model.init()} />
+            </div>
+          )}
           <h2 className={styles.heading} style={PLStyle.subheader}>
             Часто задаваемые вопросы
           </h2>

@@ -17,6 +17,8 @@ export interface SupportItem {
 }
 
 /** The support tab: messenger rows from the server texts, and the frequent questions. */
+export const contactsFailedText = "Не удалось загрузить контакты поддержки";
+
 export class ContactSupportModel extends BaseViewModel {
   private readonly texts = locator.get(TextsService);
   readonly questions: readonly ExpansionText[] = frequentQuestions();
@@ -26,10 +28,22 @@ export class ContactSupportModel extends BaseViewModel {
    * at the start): without them the tab offers no messenger to reach support by.
    */
   async init(): Promise<void> {
-    if (this.texts.isLoaded) return;
-    await this.texts.loadIfMissing();
-    this.notifyListeners();
+    if (this.texts.isLoaded || this.isBusy) return;
+    this.loadFailed = false;
+    this.setBusy(true);
+    try {
+      await this.texts.loadIfMissing();
+    } finally {
+      this.loadFailed = !this.texts.isLoaded;
+      this.setBusy(false);
+    }
   }
+
+  /**
+   * True when the texts could not be loaded even when asked again: the tab then says so and
+   * offers to try again, instead of showing no way to reach support at all.
+   */
+  loadFailed = false;
 
   /** The rows of the messengers whose links the server gives; none without them. */
   get itemsSupport(): SupportItem[] {

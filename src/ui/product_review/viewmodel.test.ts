@@ -47,6 +47,18 @@ describe("sending the review", () => {
     expect(currentSnackBar()?.message).toBe(message);
   });
 
+  it("refused with the server's reason, keeps that reason on screen rather than a general one", async () => {
+    backend.routes.set(ticketPath, {
+      status: 400,
+      body: JSON.stringify({ message: "Слишком длинный отзыв" }),
+    });
+    model.comment.text = "Удобно";
+    await model.send();
+    expect(navigator.currentRouteName).toBe("/ProductReviewView");
+    expect(model.comment.text).toBe("Удобно");
+    expect(currentSnackBar()?.message).toBe("Слишком длинный отзыв");
+  });
+
   it("answered after the patient went back, says it was sent and leaves the screens below as they are", async () => {
     model = new ProductReviewModel(navigator.currentRoute);
     let answer: () => void = () => undefined;

@@ -4,13 +4,15 @@ import { showFailureWithoutResponse } from "../../data/api_interceptors";
 import { GlobalApi } from "../../package/api/global";
 import { logger } from "../../package/app/logger";
 import { TextEditingController } from "../../package/components/text_editing";
-import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, type Route } from "../../platform/navigation";
 
 export const reviewRefusedText = "Не удалось отправить отзыв. Попробуйте ещё раз";
 export const reviewSentText = "Ваше обращение отправлено";
+/** The error mapping's banner for a refusal that gives no reason. */
+const unknownErrorText = "Неизвестная ошибка";
 
 /** "Отзыв о продукте": a free comment sent as a support ticket. */
 export class ProductReviewModel extends BaseViewModel {
@@ -45,7 +47,12 @@ export class ProductReviewModel extends BaseViewModel {
         }
         return;
       }
-      showSnackBar(reviewRefusedText, SnackBarType.error);
+      // A refusal with the server's own reason (a 4xx the error mapping has shown) keeps that
+      // reason on screen; otherwise the patient is told the review did not go.
+      const shown = currentSnackBar()?.message;
+      const reasonShown =
+        response.status < 500 && shown !== undefined && shown !== "" && shown !== unknownErrorText;
+      if (!reasonShown) showSnackBar(reviewRefusedText, SnackBarType.error);
     } catch (error) {
       logger.error("Sending the review failed", error);
       showFailureWithoutResponse(error);
