@@ -285,6 +285,22 @@ describe("the search", () => {
     expect(navigator.history.at(-1)).toBe("/MedicinesResultsSearch");
     void results;
   });
+
+  it.each([
+    ["over the results: a second tap leaves the results open", ["/MedicinesResultsSearch"]],
+    ["over the home: a second tap opens one results screen", ["/MedicinesMain", "/MedicinesResultsSearch"]],
+  ])("a search tapped twice searches once; %s", async (_, after) => {
+    void navigator.clearStackAndShow({ name: "/MedicinesTabs", build: () => null });
+    void navigator.push({ name: after[0]!, build: () => null });
+    void navigator.push({ name: "/MedicinesSearch", build: () => null });
+    const model = new MedicinesSearchModel(false);
+    const moves: string[][] = [];
+    const stop = navigator.observeHistory((names) => moves.push([...names]));
+    await Promise.all([model.submit("йод"), model.tapHistory("йод"), model.submit("витамин")]);
+    await vi.waitFor(() => expect(navigator.history.at(-1)).toBe("/MedicinesResultsSearch"));
+    stop();
+    expect([moves, model.searchHistory]).toEqual([[["/MedicinesTabs", ...after]], ["йод"]]);
+  });
 });
 
 describe("the search results", () => {
