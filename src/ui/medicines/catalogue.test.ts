@@ -370,6 +370,40 @@ describe("the search results' paging", () => {
   });
 });
 
+describe("the search results of 45 products, 20 a page", () => {
+  const all = Array.from({ length: 45 }, (_, i) => 9000 - i * 7);
+  /** Records by ids as a backend may give them: by id, and a page of them by "limit". */
+  const byIds = (url: URL) => {
+    const ids = url.searchParams.getAll("ids").map(Number);
+    const limit = Number(url.searchParams.get("limit") ?? 20);
+    return page([...ids].sort((a, b) => a - b).slice(0, limit));
+  };
+  const searches = () =>
+    backend.requests
+      .filter((r) => r.includes("/search?"))
+      .map((r) => new URL(r.split(" ")[1]!, "https://h").searchParams.get("offset"));
+
+  it.each([
+    ["pages of 20", 20],
+    ["a backend that answers 25 where a page holds 20", 25],
+  ])("with %s shows all, once each, in the search's order, and stops asking at the end", async (_, size) => {
+    backend.routes.set("GET /api/pharma/v1/position/search", (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      return page(all.slice(offset, offset + size));
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", byIds);
+    const model = new MedicinesResultsSearchModel("витамин", false);
+    await model.init();
+    for (let scroll = 0; scroll < 5; scroll++) {
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    }
+    expect([...model.results.keys()]).toEqual(all);
+    expect(searches()).toEqual(size === 20 ? ["0", "20", "40"] : ["0", "25", "45"]);
+    model.dispose();
+  });
+});
+
 describe("the search results' first load", () => {
   it("a filter cleared while the first page loads brings the results of the filters now shown", async () => {
     service.selectFilter("feature", "От производителя");
