@@ -240,6 +240,22 @@ describe("the pocket list", () => {
     await model.getMedicines(true);
     expect([offsets, model.medicines.size]).toEqual([[0, 20, 40], 45]);
   });
+
+  it("a loader list of 45 stops asking once a page brings nothing new", async () => {
+    const all = Array.from({ length: 45 }, (_, i) => product(700 - i));
+    const offsets: number[] = [];
+    const model = new MedicinesListModel(undefined, async (offset) => {
+      offsets.push(offset);
+      return all.slice(offset, offset + 20);
+    });
+    await model.init();
+    for (let scroll = 0; scroll < 5; scroll++) {
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    }
+    expect([offsets, model.medicines.size]).toEqual([[0, 20, 40, 45], 45]);
+    expect([...model.medicines.keys()]).toEqual(all.map((p) => p.ID));
+  });
 });
 
 describe("the search", () => {
