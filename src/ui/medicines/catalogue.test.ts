@@ -420,6 +420,27 @@ describe("the search results of 45 products, 20 a page", () => {
   });
 });
 
+describe("the search results under a search opened over them", () => {
+  it("keep their products when the filters are stored anew with the same choices, and reload when a choice changes", async () => {
+    backend.routes.set("GET /api/pharma/v1/position/search", (url) =>
+      page(url.searchParams.get("partner") === null ? [1, 2] : [3]),
+    );
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("йод", false);
+    await model.init();
+    const searches = () => backend.requests.filter((r) => r.includes("/search?")).length;
+    // Opened over results that lie over the home on the tab "all", the search stores the filters anew.
+    service.presetSearchFilters({ isFromOrder: false, previousRoute: "/MedicinesMain" });
+    expect([searches(), [...model.results.keys()], model.isSearching]).toEqual([1, [1, 2], false]);
+    service.selectFilter("partner", "Озон");
+    await vi.waitFor(() => expect([...model.results.keys()]).toEqual([3]));
+    expect(searches()).toBe(2);
+    model.dispose();
+  });
+});
+
 describe("the search results' first load", () => {
   it("a filter cleared while the first page loads brings the results of the filters now shown", async () => {
     service.selectFilter("feature", "От производителя");

@@ -41,10 +41,28 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
   private atEnd = false;
   /** Counts first-page loads: the answer of an older one is dropped. */
   private generation = 0;
+  /**
+   * The stored filters changed. Only a change of what the search sends reloads: the list stored
+   * anew with the same choices (as opening the search over these results does) keeps the results
+   * and their place, and the chips are drawn again.
+   */
   private readonly onFilters = () => {
+    if (this.filterValues() === this.sentFilters) {
+      this.notifyListeners();
+      return;
+    }
     this.results.clear();
     void this.searchMedicines(false);
   };
+  /** The filter values of the latest first page. */
+  private sentFilters: string | undefined;
+
+  private filterValues(): string {
+    return JSON.stringify([
+      this.medicinesService.featureFilter?.value,
+      this.medicinesService.partnerFilter?.value,
+    ]);
+  }
   private listening = false;
 
   constructor(
@@ -98,7 +116,10 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
   async searchMedicines(nextPage: boolean): Promise<void> {
     if (nextPage && (this.busy(searchKey) || this.busy(addNew) || this.atEnd)) return;
     const generation = nextPage ? this.generation : ++this.generation;
-    if (!nextPage) this.atEnd = false;
+    if (!nextPage) {
+      this.atEnd = false;
+      this.sentFilters = this.filterValues();
+    }
     const key = nextPage ? addNew : searchKey;
     if (!nextPage) this.setBusyForObject(addNew, false);
     this.setBusyForObject(key, true);
