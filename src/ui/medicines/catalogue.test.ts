@@ -441,6 +441,26 @@ describe("the search results under a search opened over them", () => {
   });
 });
 
+describe("the search results after the filters were refused at start-up", () => {
+  it("ask for the filters again, once, and keep the results when they come", async () => {
+    service.setSearchParams([]);
+    const filters = [
+      { param: "feature", title: "Способ получения", choices: [{ name: "В аптеках", value: "3" }] },
+    ];
+    backend.routes.set("GET /api/pharma/v1/position/search/params", { body: writeJson(filters) });
+    backend.routes.set("GET /api/pharma/v1/position/search", page([1, 2]));
+    backend.routes.set("GET /api/pharma/v1/position/", page([1, 2]));
+    const first = new MedicinesResultsSearchModel("йод", false);
+    const second = new MedicinesResultsSearchModel("йод", false);
+    await Promise.all([first.init(), second.init()]);
+    await vi.waitFor(() => expect(service.searchParams.value.map((p) => p.param)).toEqual(["feature"]));
+    const asked = (path: string) => backend.requests.filter((r) => r.split("?")[0]!.endsWith(path)).length;
+    expect([asked("/search/params"), asked("/search"), [...first.results.keys()]]).toEqual([1, 2, [1, 2]]);
+    first.dispose();
+    second.dispose();
+  });
+});
+
 describe("the search results' first load", () => {
   it("a filter cleared while the first page loads brings the results of the filters now shown", async () => {
     service.selectFilter("feature", "От производителя");

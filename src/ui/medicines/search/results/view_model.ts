@@ -94,6 +94,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
     // Listened to from the start: a filter chip changed while the first page loads loads again.
     if (!this.listening) this.medicinesService.searchParams.addListener(this.onFilters);
     this.listening = true;
+    // Filters refused at start-up are asked for again; their arrival draws the chips.
+    void this.medicinesService.loadFilterParamsIfMissing();
     await this.searchMedicines(false);
     this.loaded = true;
     this.notifyListeners();
