@@ -383,6 +383,17 @@ describe("unhappy paths of the catalogue", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("filters refused at start-up are asked for again by the results, whose chips then show", async () => {
+    await choose(base, "MedicinesApi.getSearchParams", 502, { detail: "Bad Gateway" }, 1);
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "витамин");
+    await results(page).getByRole("button", { name: "Способ получения" }).waitFor();
+    const asked = (await standinRequests(base)).filter((r) => r.path.endsWith("/search/params"));
+    expect(asked.length).toBe(2);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("'Перейти в корзину' on a product card returns to the open basket instead of opening a second one", async () => {
     const page = await openHome();
     await home(page)
