@@ -275,6 +275,24 @@ describe("the pocket list", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("an empty pocket says it has no products instead of a blank page", async () => {
+    const page = await toTabs(phone.page);
+    await choose(
+      base,
+      "MedicinesApi.getCategory",
+      200,
+      { title: "Витамины", slug: "vitamins", positions: [] },
+      1,
+    );
+    const list = await openPocket(page);
+    await list.getByText("В подборке пока нет товаров").waitFor();
+    await expect(list.getByText("Не удалось загрузить товары").count()).resolves.toBe(0);
+    await expect(list.locator("[data-medicines-list=grid] > *").count()).resolves.toBe(0);
+    await pressBack(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a refused pocket says its products could not be loaded under its title; 'Повторить' brings them, back returns home", async () => {
     const page = await toTabs(phone.page);
     const dashboard = fixture("MedicinesApi.getOrdersDashboard");

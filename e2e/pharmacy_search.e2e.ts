@@ -343,6 +343,57 @@ describe("unhappy paths of the catalogue", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("«Найти» tapped twice searches once; «В корзину» tapped twice adds one unit and opens no card; back from a card keeps the list and its place", async () => {
+    const page = await openHome();
+    const field = search(page).getByRole("searchbox", { name: "Поиск товаров" });
+    const searches = async () =>
+      (await standinRequests(base))
+        .filter((r) => r.path.endsWith("/position/search"))
+        .map((r) => `${r.query.q ?? ""} ${r.query.offset}`);
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await field.fill("витамин");
+    await search(page).getByRole("button", { name: "Найти" }).dblclick();
+    const screen = results(page);
+    await expect.poll(searches).toEqual(["витамин 0"]);
+    await screen.getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "");
+    const grid = screen.locator("[data-medicines-list=grid] > *");
+    await expect.poll(() => grid.count()).toBe(20);
+    const list = screen.locator("[data-scroll]");
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => grid.count()).toBe(40);
+    await expect.poll(searches).toEqual(["витамин 0", " 0", " 20"]);
+    await expect(page.locator('[data-route="/MedicinesResultsSearch"]').count()).resolves.toBe(1);
+
+    const tile = grid.nth(30);
+    await tile.getByRole("button", { name: "В корзину" }).dblclick();
+    await expect.poll(() => tile.getByRole("status", { name: "Количество" }).textContent()).toBe("1");
+    await page.waitForTimeout(600);
+    await expect(page.locator('[data-route="/MedicineScreen"]').count()).resolves.toBe(0);
+
+    const place = await list.evaluate((element) => element.scrollTop);
+    expect(place).toBeGreaterThan(0);
+    await grid.nth(32).click({ position: { x: 40, y: 40 } });
+    await routeLayer(page, "/MedicineScreen").getByRole("heading").first().waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-route="/MedicineScreen"]').count()).toBe(0);
+    await expect(grid.count()).resolves.toBe(40);
+    await expect(list.evaluate((element) => element.scrollTop)).resolves.toBe(place);
+    await expect(searches()).resolves.toEqual(["витамин 0", " 0", " 20"]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
+  it("filters refused at start-up are asked for again by the results, whose chips then show", async () => {
+    await choose(base, "MedicinesApi.getSearchParams", 502, { detail: "Bad Gateway" }, 1);
+    const page = await openHome();
+    await home(page).getByRole("button", { name: "Поиск" }).click();
+    await searchFor(page, "витамин");
+    await results(page).getByRole("button", { name: "Способ получения" }).waitFor();
+    const asked = (await standinRequests(base)).filter((r) => r.path.endsWith("/search/params"));
+    expect(asked.length).toBe(2);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("'Перейти в корзину' on a product card returns to the open basket instead of opening a second one", async () => {
     const page = await openHome();
     await home(page)

@@ -22,6 +22,7 @@ import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
+import { SharedRun } from "../platform/one_at_a_time";
 import { RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
@@ -950,6 +951,17 @@ export class MedicinesService extends ReactiveService {
     } catch (error) {
       logger.error("Loading the search filters failed", error);
     }
+  }
+
+  private readonly filterParamsLoad = new SharedRun<void>();
+
+  /**
+   * Loads the search filters when none are held (their load at start-up was refused or lost), so
+   * that the search results get their chips; whoever asks meanwhile shares the one request.
+   */
+  loadFilterParamsIfMissing(): Promise<void> {
+    if (this.searchParams.value.length > 0) return Promise.resolve();
+    return this.filterParamsLoad.run(() => this.getFilterParams());
   }
 
   get featureFilter(): SearchParamChoiceModel | undefined {

@@ -240,6 +240,22 @@ describe("the pocket list", () => {
     await model.getMedicines(true);
     expect([offsets, model.medicines.size]).toEqual([[0, 20, 40], 45]);
   });
+
+  it("a loader list of 45 stops asking once a page brings nothing new", async () => {
+    const all = Array.from({ length: 45 }, (_, i) => product(700 - i));
+    const offsets: number[] = [];
+    const model = new MedicinesListModel(undefined, async (offset) => {
+      offsets.push(offset);
+      return all.slice(offset, offset + 20);
+    });
+    await model.init();
+    for (let scroll = 0; scroll < 5; scroll++) {
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    }
+    expect([offsets, model.medicines.size]).toEqual([[0, 20, 40, 45], 45]);
+    expect([...model.medicines.keys()]).toEqual(all.map((p) => p.ID));
+  });
 });
 
 describe("the search", () => {
@@ -284,6 +300,22 @@ describe("the search", () => {
     await expect(answer).resolves.toBe(" йод ");
     expect(navigator.history.at(-1)).toBe("/MedicinesResultsSearch");
     void results;
+  });
+
+  it.each([
+    ["over the results: a second tap leaves the results open", ["/MedicinesResultsSearch"]],
+    ["over the home: a second tap opens one results screen", ["/MedicinesMain", "/MedicinesResultsSearch"]],
+  ])("a search tapped twice searches once; %s", async (_, after) => {
+    void navigator.clearStackAndShow({ name: "/MedicinesTabs", build: () => null });
+    void navigator.push({ name: after[0]!, build: () => null });
+    void navigator.push({ name: "/MedicinesSearch", build: () => null });
+    const model = new MedicinesSearchModel(false);
+    const moves: string[][] = [];
+    const stop = navigator.observeHistory((names) => moves.push([...names]));
+    await Promise.all([model.submit("йод"), model.tapHistory("йод"), model.submit("витамин")]);
+    await vi.waitFor(() => expect(navigator.history.at(-1)).toBe("/MedicinesResultsSearch"));
+    stop();
+    expect([moves, model.searchHistory]).toEqual([[["/MedicinesTabs", ...after]], ["йод"]]);
   });
 });
 
@@ -351,6 +383,81 @@ describe("the search results' paging", () => {
       ["2", "20"],
     ]);
     model.dispose();
+  });
+});
+
+describe("the search results of 45 products, 20 a page", () => {
+  const all = Array.from({ length: 45 }, (_, i) => 9000 - i * 7);
+  /** Records by ids as a backend may give them: by id, and a page of them by "limit". */
+  const byIds = (url: URL) => {
+    const ids = url.searchParams.getAll("ids").map(Number);
+    const limit = Number(url.searchParams.get("limit") ?? 20);
+    return page([...ids].sort((a, b) => a - b).slice(0, limit));
+  };
+  const searches = () =>
+    backend.requests
+      .filter((r) => r.includes("/search?"))
+      .map((r) => new URL(r.split(" ")[1]!, "https://h").searchParams.get("offset"));
+
+  it.each([
+    ["pages of 20", 20],
+    ["a backend that answers 25 where a page holds 20", 25],
+  ])("with %s shows all, once each, in the search's order, and stops asking at the end", async (_, size) => {
+    backend.routes.set("GET /api/pharma/v1/position/search", (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      return page(all.slice(offset, offset + size));
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", byIds);
+    const model = new MedicinesResultsSearchModel("витамин", false);
+    await model.init();
+    for (let scroll = 0; scroll < 5; scroll++) {
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    }
+    expect([...model.results.keys()]).toEqual(all);
+    expect(searches()).toEqual(size === 20 ? ["0", "20", "40"] : ["0", "25", "45"]);
+    model.dispose();
+  });
+});
+
+describe("the search results under a search opened over them", () => {
+  it("keep their products when the filters are stored anew with the same choices, and reload when a choice changes", async () => {
+    backend.routes.set("GET /api/pharma/v1/position/search", (url) =>
+      page(url.searchParams.get("partner") === null ? [1, 2] : [3]),
+    );
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("йод", false);
+    await model.init();
+    const searches = () => backend.requests.filter((r) => r.includes("/search?")).length;
+    // Opened over results that lie over the home on the tab "all", the search stores the filters anew.
+    service.presetSearchFilters({ isFromOrder: false, previousRoute: "/MedicinesMain" });
+    expect([searches(), [...model.results.keys()], model.isSearching]).toEqual([1, [1, 2], false]);
+    service.selectFilter("partner", "Озон");
+    await vi.waitFor(() => expect([...model.results.keys()]).toEqual([3]));
+    expect(searches()).toBe(2);
+    model.dispose();
+  });
+});
+
+describe("the search results after the filters were refused at start-up", () => {
+  it("ask for the filters again, once, and keep the results when they come", async () => {
+    service.setSearchParams([]);
+    const filters = [
+      { param: "feature", title: "Способ получения", choices: [{ name: "В аптеках", value: "3" }] },
+    ];
+    backend.routes.set("GET /api/pharma/v1/position/search/params", { body: writeJson(filters) });
+    backend.routes.set("GET /api/pharma/v1/position/search", page([1, 2]));
+    backend.routes.set("GET /api/pharma/v1/position/", page([1, 2]));
+    const first = new MedicinesResultsSearchModel("йод", false);
+    const second = new MedicinesResultsSearchModel("йод", false);
+    await Promise.all([first.init(), second.init()]);
+    await vi.waitFor(() => expect(service.searchParams.value.map((p) => p.param)).toEqual(["feature"]));
+    const asked = (path: string) => backend.requests.filter((r) => r.split("?")[0]!.endsWith(path)).length;
+    expect([asked("/search/params"), asked("/search"), [...first.results.keys()]]).toEqual([1, 2, [1, 2]]);
+    first.dispose();
+    second.dispose();
   });
 });
 

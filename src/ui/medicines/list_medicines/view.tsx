@@ -4,6 +4,7 @@ import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { MedicineCategoryModel } from "../../../package/datamodels/medicines";
 import { Scaffold } from "../../../package/scaffold";
+import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import type { MedicinesLoader } from "../entry";
@@ -65,6 +66,11 @@ export const MedicinesListScreen = namedView(
               <div style={{ height: 14 }} />
               {model.failed ? (
                 <LoadFailed text="Не удалось загрузить товары" onRetry={() => void model.retry()} />
+              ) : model.medicines.size === 0 ? (
+                // An empty pocket says so instead of leaving a blank page.
+                <p style={{ ...PLStyle.secondary15, margin: 0, padding: "48px 16px", textAlign: "center" }}>
+                  В подборке пока нет товаров
+                </p>
               ) : (
                 <MedicinesListWidget medicines={[...model.medicines.values()]} type="grid" />
               )}

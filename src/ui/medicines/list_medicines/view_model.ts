@@ -41,6 +41,8 @@ export class MedicinesListModel extends ReactiveViewModel {
     return [this.medicinesService];
   }
 
+  /** The loader's last page has come. */
+  private atEnd = false;
   /** The first load has ended. */
   loaded = false;
   /** The pocket's products could not be loaded (refused, offline, or an answer that does not decode). */
@@ -77,7 +79,7 @@ export class MedicinesListModel extends ReactiveViewModel {
 
   /** Near the end of a non-empty list the loader's next products load; a pocket comes whole. */
   onScroll(offset: number, maxOffset: number): void {
-    if (this.loader === undefined || this.medicines.size === 0) return;
+    if (this.loader === undefined || this.medicines.size === 0 || this.atEnd) return;
     if (offset >= maxOffset - pagingDistance) void this.getMedicines(true);
   }
 
@@ -86,7 +88,10 @@ export class MedicinesListModel extends ReactiveViewModel {
     this.setBusyForObject(addNew, isNext);
     try {
       if (this.loader !== undefined) {
-        mergeMedicines(this.medicines, await this.loader(this.medicines.size));
+        const held = this.medicines.size;
+        mergeMedicines(this.medicines, await this.loader(held));
+        // A further page that brings nothing new was the end: scrolling there asks nothing more.
+        if (isNext) this.atEnd = this.medicines.size === held;
         return;
       }
       if (!isNext) {

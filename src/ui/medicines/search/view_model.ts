@@ -108,8 +108,21 @@ export class MedicinesSearchModel extends BaseViewModel {
     );
   }
 
+  /**
+   * Starts a trigger's event and search once: the first search leaves this screen, so a second
+   * tap, an Enter after "Найти" or a chip tapped meanwhile would search again and, over the
+   * results, replace the results screen or close it.
+   */
+  private async searchOnce(event: () => Promise<unknown>, text: string): Promise<void> {
+    if (this.searching) return;
+    this.searching = true;
+    await Promise.all([event(), this.search(text)]);
+  }
+
+  private searching = false;
+
   async submit(text: string): Promise<void> {
-    await Promise.all([this.analytics.pharmaSearchButtonPressed(text), this.search(text)]);
+    await this.searchOnce(() => this.analytics.pharmaSearchButtonPressed(text), text);
   }
 
   /** The chips changed: the selected ones, in chip order, are searched together. */
@@ -118,11 +131,11 @@ export class MedicinesSearchModel extends BaseViewModel {
       .filter(([, on]) => on)
       .map(([chip]) => chip)
       .join(", ");
-    await Promise.all([this.analytics.pharmaSearchTagPressed(text), this.search(text)]);
+    await this.searchOnce(() => this.analytics.pharmaSearchTagPressed(text), text);
   }
 
   async tapHistory(entry: string): Promise<void> {
-    await Promise.all([this.analytics.pharmaSearchHistoryPressed(), this.search(entry)]);
+    await this.searchOnce(() => this.analytics.pharmaSearchHistoryPressed(), entry);
   }
 
   async remove(entry: string): Promise<void> {

@@ -175,6 +175,29 @@ describe("the add-to-basket control", () => {
     expect(changes).toEqual(expected);
   });
 
+  it("a second tap of 'В корзину' lands on the count and opens no product card under it", () => {
+    const opened: string[] = [];
+    const tile = (count: number) => (
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the tile's tap, as a tile has it
+      // biome-ignore lint/a11y/noStaticElementInteractions: the tile's tap area
+      <div onClick={() => opened.push("card")}>
+        <MedicineButtonAddToBasket
+          count={count}
+          isMissing={false}
+          isGreyed={false}
+          type="small"
+          onChanged={() => undefined}
+        />
+      </div>
+    );
+    const { rerender } = render(tile(0));
+    fireEvent.click(screen.getByRole("button", { name: "В корзину" }));
+    rerender(tile(1));
+    fireEvent.click(screen.getByRole("status", { name: "Количество" }));
+    fireEvent.click(document.querySelector("[data-stepper]")!);
+    expect(opened).toEqual([]);
+  });
+
   it("on the product card offers 'Добавить в корзину', then the stepper and 'Перейти в корзину'", () => {
     const goes = vi.fn();
     const { rerender } = render(

@@ -13,6 +13,22 @@ import { type MedicinesSortType, sortQuery } from "../../widgets/sort";
 
 export const searchKey = "search";
 
+/** The number of products a search page asks for. */
+const searchPageSize = 20;
+
+/**
+ * The records in the order of the found ids (the order of the search and its sort), whatever
+ * order the records come in; a record of an id not asked for goes after them.
+ */
+export function inOrderOf(ids: readonly number[], records: readonly MedicineModel[]): MedicineModel[] {
+  const rank = new Map<number, number>();
+  ids.forEach((id, index) => {
+    if (!rank.has(id)) rank.set(id, index);
+  });
+  const at = (record: MedicineModel) => rank.get(record.ID ?? Number.NaN) ?? ids.length;
+  return [...records].sort((a, b) => at(a) - at(b));
+}
+
 /** The products found for a text, 20 a page, sorted and narrowed by the stored filters. */
 export class MedicinesResultsSearchModel extends ReactiveViewModel {
   readonly medicinesApi = locator.get(Api).getService(MedicinesApi);
@@ -21,12 +37,32 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
   readonly results = new Map<number, MedicineModel>();
   sort: MedicinesSortType = "popular";
   query: string | undefined;
+  /** The last page of the current results has come. */
+  private atEnd = false;
   /** Counts first-page loads: the answer of an older one is dropped. */
   private generation = 0;
+  /**
+   * The stored filters changed. Only a change of what the search sends reloads: the list stored
+   * anew with the same choices (as opening the search over these results does) keeps the results
+   * and their place, and the chips are drawn again.
+   */
   private readonly onFilters = () => {
+    if (this.filterValues() === this.sentFilters) {
+      this.notifyListeners();
+      return;
+    }
     this.results.clear();
     void this.searchMedicines(false);
   };
+  /** The filter values of the latest first page. */
+  private sentFilters: string | undefined;
+
+  private filterValues(): string {
+    return JSON.stringify([
+      this.medicinesService.featureFilter?.value,
+      this.medicinesService.partnerFilter?.value,
+    ]);
+  }
   private listening = false;
 
   constructor(
@@ -58,6 +94,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
     // Listened to from the start: a filter chip changed while the first page loads loads again.
     if (!this.listening) this.medicinesService.searchParams.addListener(this.onFilters);
     this.listening = true;
+    // Filters refused at start-up are asked for again; their arrival draws the chips.
+    void this.medicinesService.loadFilterParamsIfMissing();
     await this.searchMedicines(false);
     this.loaded = true;
     this.notifyListeners();
@@ -78,8 +116,12 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
    * pages are dropped, so a next page of the old results no longer holds up the new ones.
    */
   async searchMedicines(nextPage: boolean): Promise<void> {
-    if (nextPage && (this.busy(searchKey) || this.busy(addNew))) return;
+    if (nextPage && (this.busy(searchKey) || this.busy(addNew) || this.atEnd)) return;
     const generation = nextPage ? this.generation : ++this.generation;
+    if (!nextPage) {
+      this.atEnd = false;
+      this.sentFilters = this.filterValues();
+    }
     const key = nextPage ? addNew : searchKey;
     if (!nextPage) this.setBusyForObject(addNew, false);
     this.setBusyForObject(key, true);
@@ -102,10 +144,13 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
         .map((r) => r.ID)
         .filter((id): id is number => id !== undefined);
       if (ids.length > 0) {
-        const records = await this.medicinesService.fetchMedicines(ids, 0);
+        // Every found id is asked for, also when the answer holds more than a page.
+        const records = await this.medicinesService.fetchMedicines(ids, 0, ids.length);
         if (generation !== this.generation || records === undefined) return;
-        mergeMedicines(this.results, records);
+        mergeMedicines(this.results, inOrderOf(ids, records));
       }
+      // A page shorter than asked for is the last one: scrolling to the end asks nothing more.
+      this.atEnd = ids.length < searchPageSize;
       failed = false;
     } catch (error) {
       logger.error("Searching products failed", error);

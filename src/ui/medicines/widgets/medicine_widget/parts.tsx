@@ -176,9 +176,14 @@ export function MedicineButtonAddToBasket({
   }
   const grey = isGreyed ? 0xffd9d9e6 : 0xff373d47;
   const leftIsBasket = count === 1 || isMissing;
+  // The stepper takes the place of "В корзину": a tap on its count or between its buttons (the
+  // second tap of a double tap) is its own, not the tile's, and opens no product card.
   const stepper = (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: it only keeps taps from the tile; its buttons take the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the stepper's own tap area
     <span
       data-stepper=""
+      onClick={(event) => event.stopPropagation()}
       style={{
         ...box(0xfff2f5f8),
         height: type === "small" ? 30 : 43,
