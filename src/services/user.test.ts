@@ -549,7 +549,10 @@ describe("the PIN", () => {
     });
     answers.set("POST v1/users/logout/", (() => held) as never);
     for (let i = 1; i < maxWrongPins; i++) await user.checkPin("0000");
+    expect(user.isSigningOut).toBe(false);
     expect(await user.checkPin("0000")).toBe(true);
+    // The PIN screen reads this to put its spinner in place of the keypad.
+    expect(user.isSigningOut).toBe(true);
     await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
     expect(await user.checkPin("1111")).toBe(true);
     expect(await user.checkPin("1234")).toBe(true);

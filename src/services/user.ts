@@ -887,6 +887,11 @@ export class UserService extends ReactiveService {
     else if (kinds.includes("iris")) this.biometricIcon = "icon_iris.svg";
   }
 
+  /** A sign-out of this session has begun (too many wrong PINs, «Выйти», a dead token). */
+  get isSigningOut(): boolean {
+    return this.signingOut !== undefined;
+  }
+
   /**
    * Ends the session and starts over at sign-in; `callApi` tells the backend first. A sign-out
    * asked for while one runs (too many wrong PINs, then «Выйти») waits for that one.
