@@ -1,6 +1,6 @@
 // Phone entry against the stand-in: a number pasted or autofilled with its country prefix, the
-// code screen naming the number that was typed, an SMS text pasted into the code field, the bonus welcome in place of the PIN screens,
-// and the consent documents behind the links of the phone screen.
+// code screen naming the number that was typed, an SMS text pasted into the code field, the bonus
+// welcome in place of the PIN screens, and the consent documents behind the links of the phone screen.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
