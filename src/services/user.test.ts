@@ -255,10 +255,13 @@ describe("the first screen", () => {
     expect(navigator.currentRouteName).toBe("/ErrorPage");
     answers.set("GET v1/users/7/profile/", json(profile));
     requests.length = 0;
-    const page = navigator.currentRoute!.build() as { props: { onRetry: () => void } };
+    const page = navigator.currentRoute!.build() as { props: { onRetry: () => unknown } };
+    const first = page.props.onRetry();
     page.props.onRetry();
-    page.props.onRetry();
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
+    // The page's spinner stays until the retry has led on: its answer settles with the PIN screen up.
+    expect(first).toBeInstanceOf(Promise);
+    await first;
+    expect(navigator.currentRouteName).toBe("/PinSetView");
     await vi.waitFor(() => expect(requests).toContain("GET v1/texts/"));
     expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
       "POST v1/users/refresh-token/",

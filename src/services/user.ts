@@ -587,7 +587,8 @@ export class UserService extends ReactiveService {
           if (this.isRetrying) return;
           this.isRetrying = true;
           this.isErrorPageShown = false;
-          void retry()
+          // Answered, so the page shows its spinner while the retry is on its way.
+          return retry()
             .catch((failure: unknown) => logger.error("The retry of the start-up failed", failure))
             .finally(() => {
               this.isRetrying = false;
