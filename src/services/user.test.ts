@@ -765,6 +765,20 @@ describe("sign-out", () => {
     expect(navigator.currentRouteName).toBe("/AuthPhoneView");
   });
 
+  it("a backend that never answers the sign-out's note holds it a short while only", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    answers.set("POST v1/users/logout/", (() => new Promise<Response>(() => undefined)) as never);
+    user.signOutNoteWaitMs = 20;
+    await user.logout();
+    const next = locator.get(UserService);
+    expect(next).not.toBe(user);
+    await next.started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect(await (await locator.getAsync(DataBase)).oneByKey("user", "token")).toBeUndefined();
+  });
+
   it("leaves no app websocket connecting when it comes while push messaging starts", async () => {
     await storeSession({ "user/token": token, "user/user": profile });
     const user = await start();

@@ -361,6 +361,8 @@ export class UserService extends ReactiveService {
   private wrongPinCount: number | undefined;
   /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
   private isPinLockedOut = false;
+  /** How long a sign-out waits for the backend's answer to its note. */
+  signOutNoteWaitMs = 5_000;
   /** The sign-out of this session, once begun. */
   private signingOut: Promise<void> | undefined;
   /**
@@ -918,7 +920,15 @@ export class UserService extends ReactiveService {
         quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
       ]);
     }
-    if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
+    if (callApi) {
+      // Best effort: a stalled backend holds «Выйти» a few seconds at most, not the request's 30.
+      await quietly("Telling the backend of the sign-out", () =>
+        Promise.race([
+          this.usersApi.logout(),
+          new Promise<void>((resolve) => setTimeout(resolve, this.signOutNoteWaitMs)),
+        ]),
+      );
+    }
     // Without the token the shell's bar, still shown until sign-in opens, stops setting the badge.
     this.token = undefined;
     void quietly("Removing the launcher badge", () => MSBadge.remove());
