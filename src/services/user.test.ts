@@ -357,6 +357,23 @@ describe("keeping the session", () => {
     },
   );
 
+  it("a token kept without any user signs in anew with nothing of that patient kept", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await Preferences.set({ key: "medicines_watched_recently/all", value: '["5001"]' });
+    await storeSession({
+      "user/token": { access_token: "t-1" },
+      "user/pin": { code: "x", biometric: false },
+    });
+    secrets.values.set(pinSecretKey, "c2VjcmV0");
+    const user = await start();
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+    await locator.get(UserService).started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect((await Preferences.keys()).keys).toEqual(["main_board"]);
+    expect(secrets.values.has(pinSecretKey)).toBe(false);
+    expect(await (await locator.getAsync(DataBase)).oneByKey("user", "pin")).toBeUndefined();
+  });
+
   /** A new sign-in as the code screen makes it: the token and the user, then the PIN. */
   async function signIn(): Promise<{ user: UserService; db: DataBase }> {
     const user = await start();

@@ -491,9 +491,14 @@ export class UserService extends ReactiveService {
         const id =
           this.token?.patientId ?? Number.parseInt((await getFromStringPreferences("user_id")) ?? "", 10);
         if (!Number.isSafeInteger(id)) {
+          // Signed out as a whole: what this half session left (the patient's preferences, the
+          // PIN's secret) is not the next patient's.
           logger.warning("A stored token without its user: signing in anew");
           this.token = undefined;
-          this.show(app().pages.phone(), "fade");
+          void this.logout(false).catch((error: unknown) => {
+            logger.error("Signing out the half session failed", error);
+            this.show(app().pages.phone(), "fade");
+          });
           return;
         }
         this.setUser(bodyOf(await this.usersApi.getPatientProfile(id), "The profile"));
