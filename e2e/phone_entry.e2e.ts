@@ -1,6 +1,6 @@
 // Phone entry against the stand-in: a number pasted or autofilled with its country prefix, the
-// code screen naming the number that was typed, the bonus welcome in place of the PIN screens,
-// and the consent documents behind the links of the phone screen.
+// code screen naming the number that was typed, an SMS text pasted into the code field, the bonus
+// welcome in place of the PIN screens, and the consent documents behind the links of the phone screen.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -106,6 +106,25 @@ describe("the number field", () => {
     await field.pressSequentially("79161234567");
     await expect(field.inputValue()).resolves.toBe("(791) 612-34-56");
     await screenshot(page, "phone-entry-typed");
+  });
+});
+
+describe("the code field", () => {
+  it("takes the code out of a pasted SMS text", async () => {
+    const page = await openPhoneScreen();
+    const auth = routeLayer(page, "/AuthPhoneView");
+    await auth.getByLabel("Номер телефона").pressSequentially("9161234567");
+    await auth.getByText("Введите номер телефона, чтобы войти").click();
+    await auth.getByRole("button", { name: "Далее" }).click();
+    const field = routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС");
+    await field.focus();
+    await page.keyboard.insertText("Код для входа: 1234. Никому не сообщайте его");
+    await expect(field.inputValue()).resolves.toBe("1234");
+    await routeLayer(page, "/PinSetView")
+      .getByText("Для безопасного входа необходимо", { exact: false })
+      .waitFor();
+    const verified = (await standinRequests(base)).filter((r) => r.path === "/api/v1/users/verify-code/");
+    expect(verified).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startStandin } from "../standin/server.ts";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -136,7 +137,17 @@ describe("dead ends of the way in", () => {
     await failure.getByText("Нет подключения").waitFor();
     await screenshot(page, "recovery-stalled");
     await page.unroute("**/api/v1/users/7/profile/");
+    // The retry's answer is slow: the page shows it is on its way instead of a button that seems dead.
+    const [released, release] = gate();
+    await page.route("**/api/v1/users/7/profile/", async (route) => {
+      await released;
+      await route.continue();
+    });
     await failure.getByRole("button", { name: "Повторить" }).click();
+    await failure.getByRole("progressbar").waitFor();
+    await expect(failure.getByRole("button", { name: "Повторить" }).count()).resolves.toBe(0);
+    await screenshot(page, "recovery-stalled-retrying");
+    release();
     await routeLayer(page, "/PinSetView").waitFor();
   });
 

@@ -13,6 +13,7 @@ import {
   screenshot,
   standinRequests,
   standinUrl,
+  topRouteName,
 } from "./harness/browser.ts";
 import {
   choose,
@@ -236,6 +237,25 @@ describe("development build", () => {
     expect(await session(page, "checkPin", "1234")).toBe(false);
     await routeLayer(page, "/MainView").waitFor();
     await screenshot(page, "session-development-tab-shell");
+  });
+
+  it("«Выйти» on PIN entry without a network signs out all the same, with no offline page to get past", async () => {
+    await seed(phone!.page, {
+      preferences: { main_board: "true" },
+      records: { ...signedInRecords(), "user/pin": { code: "x", biometric: false } },
+    });
+    const page = await open("/PinEnterView");
+    await phone!.context.setOffline(true);
+    await routeLayer(page, "/PinEnterView").getByRole("button", { name: "Выйти" }).click();
+    // Signed out at once: the phone screen's route is up. (Its code, which a browser fetches on
+    // first use, comes once the network is back; a packaged app has it on the device.)
+    await expect.poll(() => topRouteName(page), { timeout: 10_000 }).toBe("/AuthPhoneView");
+    await expect(routeLayer(page, "/PinEnterView").count()).resolves.toBe(0);
+    const db = await readDatabase(page);
+    expect(await db.get("user", "token")).toBeUndefined();
+    await phone!.context.setOffline(false);
+    await routeLayer(page, "/AuthPhoneView").getByRole("button", { name: "Повторить" }).click();
+    await routeLayer(page, "/AuthPhoneView").getByText("Введите номер телефона, чтобы войти").waitFor();
   });
 
   it("sign-out tells the backend, empties the patient's stores, starts a new session and shows phone sign-in", async () => {

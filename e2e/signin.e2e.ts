@@ -131,7 +131,8 @@ describe("the way in", () => {
 
     // The resend countdown on a paused clock.
     await page.waitForTimeout(450);
-    await page.clock.pauseAt(Date.parse("2026-03-02T10:01:00+03:00"));
+    // Paused where the page's clock stands: the countdown reads the clock, so a jump ahead would end it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await code.getByRole("button", { name: /Отправить код еще раз \(\d+с\)/ }).waitFor();
     const countdown = async () =>
       (await code.getByRole("button", { name: /Отправить код еще раз/ }).innerText()).trim();
@@ -145,6 +146,9 @@ describe("the way in", () => {
     await code.getByRole("button", { name: "Отправить код еще раз" }).click();
     await page.getByText("Код отправлен заново").waitFor();
     await expect(countdown()).resolves.toBe("Отправить код еще раз (30с)");
+    // 40 s in the background, where no timer runs: back in front, the code may be asked for again.
+    await page.clock.fastForward(40_000);
+    await expect.poll(countdown).toBe("Отправить код еще раз");
     await page.clock.resume();
 
     // A wrong code, then the development code.

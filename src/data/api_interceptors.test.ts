@@ -566,6 +566,14 @@ describe("the offline check", () => {
     expect(gone.sort()).toEqual(["a/", "b/", "c/"]);
     expect(navigator.history).toEqual(["/HomeView"]);
   });
+
+  it("lets the sign-out's note to the backend go without the page: signing out needs no network", async () => {
+    session.textsLoaded.give();
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected: false, connectionType: "none" });
+    const sent = await log.onRequest(request("v1/users/logout/", { method: "POST" }));
+    expect(sent.path).toBe("v1/users/logout/");
+    expect(navigator.history).toEqual(["/HomeView"]);
+  });
 });
 
 describe("reading the network state", () => {

@@ -257,6 +257,11 @@ function isSignInPath(path: string): boolean {
   return path.includes("/v1/users/auth/") || path.includes("v1/users/verify-code/");
 }
 
+/** The backend's note of a sign-out: the sign-out goes on without it, so it never waits for the network. */
+function isSignOutPath(path: string): boolean {
+  return path.includes("/v1/users/logout/");
+}
+
 /** The traffic log of the REST client; on the way out it also waits out a missing network. */
 export class LoggingInterceptor implements RequestInterceptor, ResponseInterceptor {
   async onRequest(request: RestRequest): Promise<RestRequest> {
@@ -264,7 +269,8 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
       const url = request.url;
       const path = new URL(url).pathname;
       if (accessToken() === undefined && !isSignInPath(path)) return request;
-      if (currentSession()?.textsLoaded.isGiven && (await hasNoNetwork())) await waitForOfflinePage();
+      if (currentSession()?.textsLoaded.isGiven && !isSignOutPath(path) && (await hasNoNetwork()))
+        await waitForOfflinePage();
       if (!logsPayloads()) {
         silentLogger.info(`-> ${request.method} ${loggedPath(url)}`);
         return request;

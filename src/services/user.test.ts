@@ -255,10 +255,13 @@ describe("the first screen", () => {
     expect(navigator.currentRouteName).toBe("/ErrorPage");
     answers.set("GET v1/users/7/profile/", json(profile));
     requests.length = 0;
-    const page = navigator.currentRoute!.build() as { props: { onRetry: () => void } };
+    const page = navigator.currentRoute!.build() as { props: { onRetry: () => unknown } };
+    const first = page.props.onRetry();
     page.props.onRetry();
-    page.props.onRetry();
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe("/PinSetView"));
+    // The page's spinner stays until the retry has led on: its answer settles with the PIN screen up.
+    expect(first).toBeInstanceOf(Promise);
+    await first;
+    expect(navigator.currentRouteName).toBe("/PinSetView");
     await vi.waitFor(() => expect(requests).toContain("GET v1/texts/"));
     expect(requests.filter((r) => r === "POST v1/users/refresh-token/")).toEqual([
       "POST v1/users/refresh-token/",
@@ -353,6 +356,23 @@ describe("keeping the session", () => {
       }
     },
   );
+
+  it("a token kept without any user signs in anew with nothing of that patient kept", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await Preferences.set({ key: "medicines_watched_recently/all", value: '["5001"]' });
+    await storeSession({
+      "user/token": { access_token: "t-1" },
+      "user/pin": { code: "x", biometric: false },
+    });
+    secrets.values.set(pinSecretKey, "c2VjcmV0");
+    const user = await start();
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+    await locator.get(UserService).started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect((await Preferences.keys()).keys).toEqual(["main_board"]);
+    expect(secrets.values.has(pinSecretKey)).toBe(false);
+    expect(await (await locator.getAsync(DataBase)).oneByKey("user", "pin")).toBeUndefined();
+  });
 
   /** A new sign-in as the code screen makes it: the token and the user, then the PIN. */
   async function signIn(): Promise<{ user: UserService; db: DataBase }> {
@@ -549,7 +569,10 @@ describe("the PIN", () => {
     });
     answers.set("POST v1/users/logout/", (() => held) as never);
     for (let i = 1; i < maxWrongPins; i++) await user.checkPin("0000");
+    expect(user.isSigningOut).toBe(false);
     expect(await user.checkPin("0000")).toBe(true);
+    // The PIN screen reads this to put its spinner in place of the keypad.
+    expect(user.isSigningOut).toBe(true);
     await vi.waitFor(() => expect(requests).toContain("POST v1/users/logout/"));
     expect(await user.checkPin("1111")).toBe(true);
     expect(await user.checkPin("1234")).toBe(true);
@@ -772,6 +795,20 @@ describe("sign-out", () => {
     expect(setups).toHaveBeenCalledTimes(1);
     await locator.get(UserService).started;
     expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+  });
+
+  it("a backend that never answers the sign-out's note holds it a short while only", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    answers.set("POST v1/users/logout/", (() => new Promise<Response>(() => undefined)) as never);
+    user.signOutNoteWaitMs = 20;
+    await user.logout();
+    const next = locator.get(UserService);
+    expect(next).not.toBe(user);
+    await next.started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect(await (await locator.getAsync(DataBase)).oneByKey("user", "token")).toBeUndefined();
   });
 
   it("leaves no app websocket connecting when it comes while push messaging starts", async () => {

@@ -361,6 +361,8 @@ export class UserService extends ReactiveService {
   private wrongPinCount: number | undefined;
   /** Too many wrong PINs: the sign-out has begun, and no code opens the session any more. */
   private isPinLockedOut = false;
+  /** How long a sign-out waits for the backend's answer to its note. */
+  signOutNoteWaitMs = 5_000;
   /** The sign-out of this session, once begun. */
   private signingOut: Promise<void> | undefined;
   /**
@@ -489,9 +491,14 @@ export class UserService extends ReactiveService {
         const id =
           this.token?.patientId ?? Number.parseInt((await getFromStringPreferences("user_id")) ?? "", 10);
         if (!Number.isSafeInteger(id)) {
+          // Signed out as a whole: what this half session left (the patient's preferences, the
+          // PIN's secret) is not the next patient's.
           logger.warning("A stored token without its user: signing in anew");
           this.token = undefined;
-          this.show(app().pages.phone(), "fade");
+          void this.logout(false).catch((error: unknown) => {
+            logger.error("Signing out the half session failed", error);
+            this.show(app().pages.phone(), "fade");
+          });
           return;
         }
         this.setUser(bodyOf(await this.usersApi.getPatientProfile(id), "The profile"));
@@ -587,7 +594,8 @@ export class UserService extends ReactiveService {
           if (this.isRetrying) return;
           this.isRetrying = true;
           this.isErrorPageShown = false;
-          void retry()
+          // Answered, so the page shows its spinner while the retry is on its way.
+          return retry()
             .catch((failure: unknown) => logger.error("The retry of the start-up failed", failure))
             .finally(() => {
               this.isRetrying = false;
@@ -888,6 +896,11 @@ export class UserService extends ReactiveService {
     else if (kinds.includes("iris")) this.biometricIcon = "icon_iris.svg";
   }
 
+  /** A sign-out of this session has begun (too many wrong PINs, «Выйти», a dead token). */
+  get isSigningOut(): boolean {
+    return this.signingOut !== undefined;
+  }
+
   /**
    * Ends the session and starts over at sign-in; `callApi` tells the backend first. A sign-out
    * asked for while one runs (too many wrong PINs, then «Выйти») waits for that one.
@@ -913,7 +926,15 @@ export class UserService extends ReactiveService {
         quietly("Closing the app websocket", () => locator.get(AppSocketService).close()),
       ]);
     }
-    if (callApi) await quietly("Telling the backend of the sign-out", () => this.usersApi.logout());
+    if (callApi) {
+      // Best effort: a stalled backend holds «Выйти» a few seconds at most, not the request's 30.
+      await quietly("Telling the backend of the sign-out", () =>
+        Promise.race([
+          this.usersApi.logout(),
+          new Promise<void>((resolve) => setTimeout(resolve, this.signOutNoteWaitMs)),
+        ]),
+      );
+    }
     // Without the token the shell's bar, still shown until sign-in opens, stops setting the badge.
     this.token = undefined;
     void quietly("Removing the launcher badge", () => MSBadge.remove());

@@ -2,7 +2,7 @@
  * The failure page with its retry button: "Нет подключения" when no answer came, and its own
  * text when the server answered with a failure.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AutoSizeText } from "../../platform/auto_size_text";
 import { namedView } from "../../platform/navigation";
 import { isSmallWidth, size } from "../package";
@@ -10,12 +10,14 @@ import { PLStyle } from "../text_style";
 import { PLButton } from "./button";
 import styles from "./error_page.module.css";
 import { NVImage } from "./image";
+import { UIProgressIndicator } from "./progress_indicator";
 
 /** Why the page is shown: no answer came (`connection`), or the server failed (`server`). */
 export type ErrorPageReason = "connection" | "server";
 
 export interface ErrorPageProps {
-  onRetry: () => void;
+  /** A retry that answers a promise shows the spinner in place of the button until it settles. */
+  onRetry: () => unknown;
   /** `connection` by default. */
   reason?: ErrorPageReason;
 }
@@ -53,6 +55,26 @@ export const ErrorPage = namedView(
     const h = size().height;
     const ranges = errorPageFontRanges(isSmallWidth());
     const texts = errorPageTexts[reason];
+    // A slow retry is seen to be on its way, and a second tap meanwhile asks nothing more.
+    const [retrying, setRetrying] = useState(false);
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+    const retry = () => {
+      if (retrying) return;
+      const answer = onRetry();
+      if (!(answer instanceof Promise)) return;
+      setRetrying(true);
+      void answer
+        .catch(() => undefined)
+        .finally(() => {
+          if (mounted.current) setRetrying(false);
+        });
+    };
     return (
       <div className={styles.page}>
         <div className={styles.body}>
@@ -80,7 +102,13 @@ export const ErrorPage = namedView(
           </div>
           <div style={{ height: 0.22 * h, flex: "none" }} />
         </div>
-        {PLButton.bottom(onRetry, "Повторить")}
+        {retrying ? (
+          <div className={styles.retrying}>
+            <UIProgressIndicator size={50} />
+          </div>
+        ) : (
+          PLButton.bottom(retry, "Повторить")
+        )}
       </div>
     );
   },

@@ -101,6 +101,19 @@ describe("ErrorPage, ErrorTextWidget and StartSplash", () => {
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
+  it("a retry on its way shows the spinner in place of «Повторить», which comes back if it fails", async () => {
+    let fail!: (error: Error) => void;
+    const onRetry = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
+    render(<ErrorPage onRetry={onRetry} reason="server" />);
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Повторить" })).toBeNull();
+    await act(async () => fail(new Error("502")));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
   it("insets the inline error by a tenth of the screen width and centres the splash logo", () => {
     window.innerWidth = 400;
     render(

@@ -54,6 +54,39 @@ describe("the code", () => {
     expect(model.code).toBe("2580");
   });
 
+  it("a code cleared and typed again while the first is checked is not checked beside it", async () => {
+    const held: (() => void)[] = [];
+    const check = session.checkPin.bind(session);
+    session.checkPin = (code, callback) =>
+      new Promise((resolve) => held.push(() => resolve(check(code, callback))));
+    const model = new PinEnterViewModel();
+    model.init();
+    const first = typeAll(model, "2580");
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    model.clearPin();
+    const second = typeAll(model, "2580");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(held.length).toBe(1);
+    for (const release of held) release();
+    await Promise.all([first, second]);
+    expect([session.log, model.isBusy]).toEqual([["afterPinCode"], true]);
+  });
+
+  it("the wrong code that ends the session leaves the spinner, not a keypad that opens nothing", async () => {
+    const check = session.checkPin.bind(session);
+    session.checkPin = async (code, callback) => {
+      const wrong = await check(code, callback);
+      session.isSigningOut = true;
+      return wrong;
+    };
+    const model = new PinEnterViewModel();
+    model.init();
+    await typeAll(model, "1111");
+    expect([model.isBusy, model.code]).toEqual([true, ""]);
+    await typeAll(model, "2580");
+    expect(session.log).toEqual([]);
+  });
+
   it("“Выйти” signs out behind the spinner", async () => {
     const model = new PinEnterViewModel();
     await model.exit();

@@ -30,6 +30,11 @@ export class PinEnterViewModel extends BaseViewModel {
    * biometrics: neither opens it a second time.
    */
   private isUnlocked = false;
+  /**
+   * The four digits are being checked (the hash takes a moment on a slow phone): the keypad
+   * changes nothing meanwhile, so a code cleared and typed again is not checked beside it.
+   */
+  private isChecking = false;
   private errorTimer: ReturnType<typeof setTimeout> | undefined;
   private promptTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -61,16 +66,25 @@ export class PinEnterViewModel extends BaseViewModel {
       clearTimeout(this.errorTimer);
       this.notifyListeners();
     }
-    if (this.code.length >= pinLength || this.isBusy || this.isUnlocked) return;
+    if (this.code.length >= pinLength || this.isBusy || this.isUnlocked || this.isChecking) return;
     this.code += String(digit);
     this.notifyListeners();
     if (this.code.length < pinLength) return;
     let wrong: boolean;
+    this.isChecking = true;
     try {
       wrong = await this.userService.checkPin(this.code, this.onSuccess);
     } catch (error) {
       logger.error("Checking the PIN failed", error);
       wrong = true;
+    } finally {
+      this.isChecking = false;
+    }
+    if (this.userService.isSigningOut) {
+      // Too many wrong codes: the session is being ended, and no code opens it any more.
+      this.code = "";
+      this.setBusy(true);
+      return;
     }
     if (wrong) {
       void this.analytics.pinCodeEntered(false);
@@ -97,6 +111,7 @@ export class PinEnterViewModel extends BaseViewModel {
   }
 
   clearPin(): void {
+    if (this.isChecking) return;
     this.code = "";
     this.isError = false;
     this.notifyListeners();

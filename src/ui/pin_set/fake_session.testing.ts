@@ -11,6 +11,7 @@ export class FakePinSession {
   biometricTypes: BiometricKind[] = ["fingerprint"];
   biometricIcon = "fingerprint.svg";
   readonly log: string[] = [];
+  isSigningOut = false;
   readonly user = new ReactiveValue<UserModel | undefined>(undefined);
 
   async setPin(code: string): Promise<void> {

@@ -69,7 +69,8 @@ function CodeField({ model }: { model: AuthCodeViewModel }): ReactNode {
         inputMode="numeric"
         autoComplete="one-time-code"
         pattern="[0-9]*"
-        maxLength={codeLength}
+        // No length limit on the input itself: the browser would cut a pasted "Код: 1234" to
+        // its first four characters before the digits are picked out of it.
         value={model.code}
         aria-invalid={model.isError || undefined}
         onFocus={() => setFocused(true)}

@@ -249,6 +249,65 @@ describe("the resend countdown", () => {
     expect(currentSnackBar()).toBeUndefined();
   });
 
+  it("counts the time spent in the background, whose timers do not run", async () => {
+    vi.useFakeTimers();
+    const vm = model();
+    vm.startTimer();
+    vi.advanceTimersByTime(1000);
+    expect(vm.secondsLeft).toBe(29);
+    // The app in the background for 20 s: the clock moves, no tick fires.
+    vi.setSystemTime(Date.now() + 20_000);
+    vi.advanceTimersByTime(1000);
+    expect(vm.secondsLeft).toBe(8);
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.advanceTimersByTime(1000);
+    expect([vm.secondsLeft, vm.canResend]).toEqual([0, true]);
+    vm.dispose();
+  });
+
+  it.each([
+    ["no answer", new ConnectionError("No answer within 30000 ms", true), true],
+    ["a 502", { status: 502 }, true],
+    ["a refusal", refused, false],
+  ] as const)(
+    "a resend with %s: another may be asked at once only when no code went out",
+    async (_, answer, atOnce) => {
+      vi.useFakeTimers();
+      users.answers.auth = answer;
+      const vm = model();
+      vm.startTimer();
+      vi.advanceTimersByTime(30_000);
+      await vm.resendCode();
+      expect(vm.canResend).toBe(atOnce);
+      await vm.resendCode();
+      expect(users.calls.length).toBe(atOnce ? 2 : 1);
+      vm.dispose();
+    },
+  );
+
+  it("a resend that ends while a code is being checked leaves the spinner on", async () => {
+    vi.useFakeTimers();
+    let answer: (value: unknown) => void = () => undefined;
+    const verify = users.verifyCode.bind(users);
+    users.verifyCode = (...args: unknown[]) => {
+      const asked = verify(...args);
+      return new Promise((resolve) => {
+        answer = () => resolve(asked);
+      }) as never;
+    };
+    const vm = model();
+    vm.startTimer();
+    vi.advanceTimersByTime(30_000);
+    const checking = vm.confirmCode("1234");
+    await vi.advanceTimersByTimeAsync(0);
+    await vm.resendCode();
+    expect(vm.isBusy).toBe(true);
+    answer(undefined);
+    await checking;
+    expect(vm.isBusy).toBe(false);
+    vm.dispose();
+  });
+
   it("shows no notice when the resend was refused", async () => {
     users.answers.auth = refused;
     const vm = model();

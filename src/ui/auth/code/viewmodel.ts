@@ -26,6 +26,8 @@ export const codeLength = 4;
 
 /** The busy key of the requests, so that the screen's own busy flag spans the whole sign-in. */
 const requestBusy = Symbol("request");
+/** The busy key of a resend, apart from the code's, so that neither's end hides the other's spinner. */
+const resendBusy = Symbol("resend");
 
 /** The device's identifier: the SHA-256 of its unique id, as 64 hexadecimal characters. */
 export async function deviceIdentifier(): Promise<string> {
@@ -41,6 +43,10 @@ export class AuthCodeViewModel extends BaseViewModel {
   readonly focusNode = new FocusNode();
   secondsLeft = resendSeconds;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** When the countdown ends, on the clock. */
+  private resendAt = 0;
+  /** A resend is on its way: a second tap asks for no second code. */
+  private isResending = false;
   /** The code as typed. */
   code = "";
   /** The last code the backend refused. */
@@ -78,35 +84,68 @@ export class AuthCodeViewModel extends BaseViewModel {
     return this.secondsLeft <= 0;
   }
 
+  /**
+   * Counts down from 30 to the time a resend is allowed. The seconds are read off the clock at
+   * each tick: a phone in the background runs no timers, and back in front the count shows the
+   * time really left instead of going on where it stopped.
+   */
   startTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
+    this.resendAt = Date.now() + resendSeconds * 1000;
     this.secondsLeft = resendSeconds;
-    this.timer = setInterval(() => {
-      this.secondsLeft -= 1;
-      if (this.secondsLeft <= 0) {
-        this.secondsLeft = 0;
-        clearInterval(this.timer);
-        this.timer = undefined;
-      }
-      this.notifyListeners();
-    }, 1000);
+    this.timer = setInterval(() => this.tick(), 1000);
     this.notifyListeners();
+  }
+
+  private tick(): void {
+    this.secondsLeft = Math.max(0, Math.min(resendSeconds, Math.round((this.resendAt - Date.now()) / 1000)));
+    if (this.secondsLeft <= 0) this.stopTimer();
+    this.notifyListeners();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.secondsLeft = 0;
   }
 
   /** "Отправить код еще раз", active once the countdown has ended. */
   async resendCode(): Promise<void> {
-    if (!this.canResend) return;
+    if (!this.canResend || this.isResending) return;
     this.startTimer();
     await this.sendCode();
   }
 
-  /** Asks for a new code; the notice shows only when the backend took the request. */
+  /**
+   * Asks for a new code; the notice shows only when the backend took the request. When no code
+   * went out (no answer, or the server failed) the countdown ends at once, so the patient may ask
+   * again without waiting for a code that is not coming.
+   */
   async sendCode(): Promise<void> {
-    const response = await this.runBusyFuture(() => this.usersApi.auth(this.model.phone ?? ""));
-    // Not over the phone screen, when the patient has gone back meanwhile.
-    if (response?.isSuccessful && !this.disposed) {
-      showSnackBar("Код отправлен заново", SnackBarType.info, { title: "Повторная отправка кода" });
+    this.isResending = true;
+    let response: RestResponse<unknown> | undefined;
+    let failed = false;
+    try {
+      response = await this.runBusyFuture(() => this.usersApi.auth(this.model.phone ?? ""), {
+        busyObject: resendBusy,
+      });
+      failed = response === undefined || response.status >= 500;
+    } finally {
+      this.isResending = false;
     }
+    if (this.disposed) return;
+    // Not over the phone screen, when the patient has gone back meanwhile.
+    if (response?.isSuccessful) {
+      showSnackBar("Код отправлен заново", SnackBarType.info, { title: "Повторная отправка кода" });
+    } else if (failed) {
+      this.stopTimer();
+      this.notifyListeners();
+    }
+  }
+
+  /** The spinner: while a code is checked or a new one asked for. */
+  override get isBusy(): boolean {
+    return super.isBusy || this.busy(resendBusy);
   }
 
   /** Every change of the field; a complete code that was not just refused is sent at once. */
