@@ -47,6 +47,8 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   private readonly cities = locator.get(CityService);
   /** The last placing failed: the availability the prices came from is out of date. */
   outdated = false;
+  /** The panel's action under way: a second tap joins it instead of placing or paying again. */
+  private acting: Promise<void> | undefined;
 
   constructor(readonly order: MedicineOrderModel | undefined) {
     super();
@@ -123,8 +125,20 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     this.setBusyForObject(CheckoutBusy.init, false);
   }
 
-  /** The panel's button: pay a delivered order by card, or place a pick-up order. */
-  async mainAction(): Promise<void> {
+  /**
+   * The panel's button: pay a delivered order by card, or place a pick-up order. A tap while the
+   * previous one is under way does nothing more: a second order or a second payment page.
+   */
+  mainAction(): Promise<void> {
+    if (this.acting !== undefined) return this.acting;
+    const acting = this.act().finally(() => {
+      if (this.acting === acting) this.acting = undefined;
+    });
+    this.acting = acting;
+    return acting;
+  }
+
+  private async act(): Promise<void> {
     if (this.isDelivery) {
       await navigator.push(
         paymentPages.process({
