@@ -206,8 +206,9 @@ describe("offers polling", () => {
     await vi.advanceTimersByTimeAsync(pollPauseMs);
     const merged = model.pharmacies.get(1)!.offers!;
     expect(merged.map((o) => o.partnerPharmacyId)).toEqual([10, 11]);
-    // The first copy of partner point 10 stays in the point; `offers` holds the last one received.
-    expect(merged[0]!.suppliedUnits).toBe(3);
+    // Partner point 10 keeps its place with the copy received last (its units changed from 3 to
+    // 2); `offers` holds the last offer of the point.
+    expect(merged[0]!.suppliedUnits).toBe(2);
     expect(model.offers.get(1)!.partnerPharmacyId).toBe(11);
     expect(model.offers.size).toBe(1);
     model.dispose();
@@ -476,6 +477,52 @@ describe("chips and choice", () => {
     await changed.model.goToMakingOrderScreen(listed!, listed!.offers![0]!);
     changed.model.dispose();
     expect(changed.service.checkoutIdentifier).toBe("chk-1");
+  });
+
+  it("an offer that changed price or lost a line after it was shown is chosen as it now stands", async () => {
+    const { model, service } = makeModel(
+      [point(1), point(2)],
+      [
+        { offers: [offer(1, 10, [2, 1]), offer(2, 20, [2, 1])], progress: 0.5 },
+        { offers: [offer(1, 10, [2, 0], { total_price: price("700.00") })], progress: 1 },
+      ],
+      { type: MedicinesPharmaciesType.makingOrder },
+    );
+    await model.init();
+    // The sheet or card shows the point as it was at the first answer.
+    const [shown] = model.listedPharmacies;
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    const listed = model.listedPharmacies[0]!;
+    expect(
+      listed.offers!.map((o) => [o.partnerPharmacyId, o.suppliedUnits, o.totalPrice?.finalPrice]),
+    ).toEqual([[10, 2, "700.00"]]);
+    await model.goToMakingOrderScreen(shown!, shown!.offers![0]!);
+    const chosen = (service.selectedPharmacy as PharmacyModel | undefined)?.selectedOffer;
+    expect([chosen?.suppliedUnits, chosen?.totalPrice?.finalPrice]).toEqual([2, "700.00"]);
+    expect(service.selectedBasket.items!.map((l) => [l.productId, l.missingQuantity])).toEqual([
+      [7001, 0],
+      [7002, 1],
+    ]);
+    model.dispose();
+  });
+
+  it("a choice tapped twice, or a second point tapped while the checkout opens, opens one checkout with the first", async () => {
+    const { model, service } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [2, 1]), offer(2, 20, [2, 0])], progress: 1 }],
+    );
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    const [first, second] = model.listedPharmacies;
+    void model.goToMakingOrderScreen(first!, first!.offers![0]!);
+    void model.goToMakingOrderScreen(first!, first!.offers![0]!);
+    void model.goToMakingOrderScreen(second!, second!.offers![0]!);
+    await settle();
+    expect(navigator.history.filter((name) => name === "/MedicinesMakingOrder")).toHaveLength(1);
+    expect((service.selectedPharmacy as PharmacyModel | undefined)?.id).toBe(1);
+    expect(service.updateAllBasket).toHaveBeenCalledTimes(1);
+    model.dispose();
   });
 
   it("a point that the chip filters out opens its sheet without a point", async () => {

@@ -152,6 +152,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   route: Route | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastAdvanceAt = 0;
+  /**
+   * An offer has been chosen and the checkout is opening or open: a second tap (the same button,
+   * or another point's while the sheet closes) chooses nothing more.
+   */
+  private chosen = false;
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
   /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
@@ -311,7 +316,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.timer = setTimeout(() => void this.updateMarkers(run), pollPauseMs);
   }
 
-  /** Keeps an offer of a known point: the point's last offer, and one entry per partner point. */
+  /**
+   * Keeps an offer of a known point: the point's last offer, and one entry per partner point. A
+   * partner point sent again comes with its price and lines as they now stand: its entry takes the
+   * new copy in its place, so that no card shows, and no choice takes, the copy it replaced.
+   */
   private mergeOffer(offer: PharmacyOfferModel): void {
     const id = offer.pharmacyId;
     if (id === undefined) return;
@@ -319,11 +328,25 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     if (point === undefined) return;
     this.offers.set(id, offer);
     const current = point.offers ?? [];
-    if (current.some((o) => o.partnerPharmacyId === offer.partnerPharmacyId)) return;
+    const at = current.findIndex((o) => o.partnerPharmacyId === offer.partnerPharmacyId);
+    const merged = at < 0 ? [...current, offer] : current.map((o, index) => (index === at ? offer : o));
     this.pharmacies.set(
       id,
-      point.rebuild((b) => b.offers.replace([...current, offer])),
+      point.rebuild((b) => b.offers.replace(merged)),
     );
+  }
+
+  /**
+   * The point and offer as they now stand: a sheet or card drawn before a later answer may hold
+   * a copy whose price or lines have changed since.
+   */
+  private current(
+    point: PharmacyModel,
+    offer: PharmacyOfferModel,
+  ): { point: PharmacyModel; offer: PharmacyOfferModel } {
+    const now = point.id === undefined ? undefined : this.pharmacies.get(point.id);
+    const fresh = now?.offers?.find((o) => o.partnerPharmacyId === offer.partnerPharmacyId);
+    return now === undefined || fresh === undefined ? { point, offer } : { point: now, offer: fresh };
   }
 
   /** Draws the markers of the given points, then clusters them again. */
@@ -389,7 +412,10 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   }
 
   /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
-  async goToMakingOrderScreen(point: PharmacyModel, offer: PharmacyOfferModel): Promise<void> {
+  async goToMakingOrderScreen(shownPoint: PharmacyModel, shownOffer: PharmacyOfferModel): Promise<void> {
+    if (this.chosen || this.disposed) return;
+    this.chosen = true;
+    const { point, offer } = this.current(shownPoint, shownOffer);
     const medicines = this.deps.medicines;
     this.replaced = undefined;
     medicines.selectedPharmacy = point.rebuild((b) => b.set("selectedOffer", offer));
@@ -423,6 +449,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   /** After the checkout screen closes: a new checkout from the map tab with no chip on. */
   private reset(): void {
     clearTimeout(this.timer);
+    this.chosen = false;
     this.selectedPage = 0;
     this.deps.medicines.removePharmacy();
     this.pharmacies.clear();
