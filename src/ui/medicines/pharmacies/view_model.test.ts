@@ -603,6 +603,27 @@ describe("labels and texts", () => {
   });
 
   it.each([
+    ["more units of one line than asked, none of the other: partial", [offer(1, 1, [3, 0])], "2 из 3 шт."],
+    ["more units than asked of every line: full", [offer(1, 1, [5, 4])], "850 ₽"],
+    ["a product the group does not ask for counts nothing", [offer(1, 1, [2, 0, 1])], "2 из 3 шт."],
+  ])("counts only the units the group asks for: %s", (_name, list, label) => {
+    const lines = group(PharmaciesCheckoutRequestWorkflow.pharma).items;
+    expect(markerLabel(offers(list as Json[]), 3, lines).label).toBe(label);
+  });
+
+  it("«Все в наличии» keeps an offer with more units than asked and drops one that misses a line", async () => {
+    const { model } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [5, 1]), offer(2, 20, [3, 0])], progress: 1 }],
+    );
+    await model.init();
+    model.filters.set([...model.filters.keys()][1]!, true);
+    expect(model.pharmacyList.map((p) => p.id)).toEqual([1]);
+    expect(model.getCountMedicinesFromOffers(model.pharmacies.get(2)!.offers)).toBe(2);
+    model.dispose();
+  });
+
+  it.each([
     [undefined, ""],
     ["2026-12-26T15:00:00", "сегодня"],
     ["2026-12-26T09:00:00", "26.12"],

@@ -43,9 +43,24 @@ export function chipTitles(workflow: PharmaciesCheckoutRequestWorkflow | undefin
   return [];
 }
 
-/** The units an offer can supply: the available units of its lines. */
-export function availableCount(offer: PharmacyOfferModel): number {
-  return offer.suppliedUnits;
+/**
+ * The units of the group an offer can supply. With the group's lines, each line counts the
+ * offer's available units of its product up to the units it asks for: more units of one line
+ * make up for none of another, and a product the group does not ask for counts nothing, so an
+ * offer "in stock" really misses no line. Without lines, the available units of its items.
+ */
+export function availableCount(offer: PharmacyOfferModel, lines?: readonly MedicineModel[]): number {
+  if (lines === undefined) return offer.suppliedUnits;
+  const available = new Map<number | undefined, number>();
+  for (const item of offer.items ?? []) {
+    available.set(item.productId, (available.get(item.productId) ?? 0) + (item.quantity?.available ?? 0));
+  }
+  let sum = 0;
+  for (const line of lines) {
+    const units = Math.min(line.quantity ?? 0, available.get(line.productId) ?? 0);
+    if (units > 0) sum += units;
+  }
+  return sum;
 }
 
 /** The units the group asks for: the quantities of its lines. */
@@ -90,13 +105,15 @@ export function dateTime(offer: PharmacyOfferModel | undefined, now: Date = syst
 export function markerLabel(
   offers: readonly PharmacyOfferModel[] | undefined,
   requested: number,
+  lines?: readonly MedicineModel[],
 ): { full: boolean; label: string } {
   const list = offers ?? [];
-  const best = Math.max(0, ...list.map(availableCount));
+  const count = (offer: PharmacyOfferModel) => availableCount(offer, lines);
+  const best = Math.max(0, ...list.map(count));
   if (best < 1) return { full: false, label: "" };
   if (best === requested) {
     const prices = list
-      .filter((offer) => availableCount(offer) === requested)
+      .filter((offer) => count(offer) === requested)
       .map((offer) => readKopecks(offer.totalPrice?.finalPrice))
       .filter((kopecks): kopecks is number => kopecks !== undefined);
     // A full point whose offers carry no readable final price shows its count, as a partial one does.
@@ -192,6 +209,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   get requested(): number {
     return requestedCount(this.deps.medicines.selectedBasket.items);
+  }
+
+  /** The lines of the selected group. */
+  get lines(): readonly MedicineModel[] {
+    return this.deps.medicines.selectedBasket.items ?? [];
   }
 
   get selectedCity() {
@@ -356,7 +378,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     const requested = this.requested;
     await Promise.all(
       points.map((point) => {
-        const { full, label } = markerLabel(point.offers, requested);
+        const { full, label } = markerLabel(point.offers, requested, this.lines);
         return map.addMarkers(
           full,
           point.pointItemType === PointItemType.pharmacy,
@@ -404,11 +426,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   }
 
   isAvailable(offer: PharmacyOfferModel): boolean {
-    return availableCount(offer) === this.requested;
+    return availableCount(offer, this.lines) === this.requested;
   }
 
   getCountMedicinesFromOffers(offers: readonly PharmacyOfferModel[] | undefined): number {
-    return Math.max(0, ...(offers ?? []).map(availableCount));
+    return Math.max(0, ...(offers ?? []).map((offer) => availableCount(offer, this.lines)));
   }
 
   /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
