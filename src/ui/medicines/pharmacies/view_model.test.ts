@@ -312,6 +312,25 @@ describe("offers polling", () => {
     model.dispose();
   });
 
+  it("opened from the checkout, a retry after a stall and then back keeps the checkout's chosen point", async () => {
+    const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
+    const { model, service } = makeModel([point(1)], [], { type: MedicinesPharmaciesType.makingOrder });
+    Object.assign(service, {
+      checkoutIdentifier: "chk-0",
+      selectedPharmacy: chosen,
+      removePharmacy: vi.fn(() =>
+        Object.assign(service, { checkoutIdentifier: undefined, selectedPharmacy: undefined }),
+      ),
+    });
+    await model.init();
+    await vi.advanceTimersByTimeAsync(stallMs + 2 * pollPauseMs);
+    expect(model.stalled).toBe(true);
+    model.retry();
+    await settle();
+    model.dispose();
+    expect([service.checkoutIdentifier, service.selectedPharmacy]).toEqual(["chk-0", chosen]);
+  });
+
   it("makes no further request once the screen has closed", async () => {
     const { model, polls } = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 0.3 }]);
     await model.init();

@@ -468,12 +468,14 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.reset();
   }
 
-  /** After the checkout screen closes: a new checkout from the map tab with no chip on. */
+  /** After the checkout screen closes, or a retry: a new checkout from the map tab with no chip on. */
   private reset(): void {
     clearTimeout(this.timer);
     this.chosen = false;
     this.selectedPage = 0;
-    this.deps.medicines.removePharmacy();
+    // Opened from the checkout, the point chosen there stays until an offer is chosen here: a
+    // retry that forgot it would leave the checkout without its point when the patient goes back.
+    if (this.type === MedicinesPharmaciesType.basket) this.deps.medicines.removePharmacy();
     this.pharmacies.clear();
     this.offers.clear();
     this.progress = 0;
