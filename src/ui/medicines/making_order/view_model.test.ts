@@ -177,3 +177,22 @@ describe("a second tap on the panel's button", () => {
     expect(pushed).toHaveLength(2);
   });
 });
+
+describe("the pharmacy step", () => {
+  it("a point chosen after a refused placing takes the out-of-date note away; leaving without one keeps it", async () => {
+    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
+    const model = new MedicinesMakingOrderModel(undefined);
+    await model.createOrder();
+    expect(model.outdated).toBe(true);
+    medicines.selectedPharmacy = undefined;
+    await model.choosePharmacy();
+    expect(model.outdated).toBe(true);
+    vi.mocked(navigator.push).mockImplementation(async (page: PageSpec) => {
+      pushed.push(page.name);
+      medicines.selectedPharmacy = PharmacyModel.from({ id: 904 });
+      return undefined as never;
+    });
+    await model.choosePharmacy();
+    expect(model.outdated).toBe(false);
+  });
+});

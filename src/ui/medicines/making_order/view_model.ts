@@ -222,8 +222,12 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
+  /** The pharmacy step; a point chosen afresh brings availability that is no longer out of date. */
   async choosePharmacy(): Promise<void> {
+    const before = this.medicines.selectedPharmacy;
     await navigator.push(checkoutPages.pharmacies(MedicinesPharmaciesType.makingOrder));
+    const chosen = this.medicines.selectedPharmacy;
+    if (chosen !== undefined && chosen !== before) this.outdated = false;
     this.notifyListeners();
   }
 
