@@ -196,3 +196,18 @@ describe("the pharmacy step", () => {
     expect(model.outdated).toBe(false);
   });
 });
+
+describe("«Отклонить» tapped twice", () => {
+  it("declines the assignment once, so only the checkout closes", async () => {
+    const answers: (() => void)[] = [];
+    const declineOrder = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)));
+    Object.assign(medicines, { declineOrder });
+    const model = new MedicinesMakingOrderModel(MedicineOrderModel.from({ id: 9, assignmentId: 4 }));
+    const first = model.declineOrder();
+    const second = model.declineOrder();
+    for (const answer of answers) answer();
+    await Promise.all([first, second]);
+    expect(declineOrder).toHaveBeenCalledTimes(1);
+    expect(model.busy(CheckoutBusy.declineOrder)).toBe(false);
+  });
+});

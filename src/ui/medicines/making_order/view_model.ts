@@ -199,8 +199,10 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     }
   }
 
+  /** Declines the assignment; a second tap while the first is under way sends nothing more. */
   async declineOrder(): Promise<void> {
-    if (this.order === undefined) return;
+    // A second decline would be sent again and, on success, close the screen under the checkout too.
+    if (this.order === undefined || this.busy(CheckoutBusy.declineOrder)) return;
     this.setBusyForObject(CheckoutBusy.declineOrder, true);
     try {
       await this.medicines.declineOrder(this.order);
