@@ -77,6 +77,8 @@ interface Fixture {
   /** The next poll answers, in order; an answer is JSON or a status. */
   answers: (Json | number)[];
   shown: { point?: PharmacyModel; points?: PharmacyModel[] }[];
+  /** While set, a sheet shown stays open until it settles. */
+  sheetOpen?: Promise<void>;
   city: { cityPharma: undefined; position: MSPosition | undefined };
 }
 
@@ -122,8 +124,14 @@ function makeModel(
   fixture.model = new MedicinesPharmaciesModel(
     type,
     {
-      showPoint: async (_m, p) => void fixture.shown.push({ point: p }),
-      showCluster: async (_m, p) => void fixture.shown.push({ points: p }),
+      showPoint: async (_m, p) => {
+        fixture.shown.push({ point: p });
+        await fixture.sheetOpen;
+      },
+      showCluster: async (_m, p) => {
+        fixture.shown.push({ points: p });
+        await fixture.sheetOpen;
+      },
     },
     {
       api: api as never,
@@ -542,6 +550,22 @@ describe("chips and choice", () => {
     expect((service.selectedPharmacy as PharmacyModel | undefined)?.id).toBe(1);
     expect(service.updateAllBasket).toHaveBeenCalledTimes(1);
     model.dispose();
+  });
+
+  it("a marker or card tapped again while its sheet is open opens no second sheet", async () => {
+    const fixture = makeModel([point(1), point(2)], structuredClone(answers));
+    await fixture.model.init();
+    let close: () => void = () => undefined;
+    fixture.sheetOpen = new Promise((resolve) => (close = resolve));
+    const opened = [fixture.model.setPharmacy(1), fixture.model.setPharmacy(1), fixture.model.setPharmacy(2)];
+    void fixture.model.getPlacesFromCluster([...fixture.model.pharmacies.values()]);
+    expect(fixture.shown).toHaveLength(1);
+    close();
+    await Promise.all(opened);
+    fixture.sheetOpen = undefined;
+    await fixture.model.setPharmacy(2);
+    expect(fixture.shown.map((s) => s.point?.id)).toEqual([1, 2]);
+    fixture.model.dispose();
   });
 
   it("a point that the chip filters out opens its sheet without a point", async () => {

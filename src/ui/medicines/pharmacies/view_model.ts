@@ -174,6 +174,8 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
    * or another point's while the sheet closes) chooses nothing more.
    */
   private chosen = false;
+  /** The point or cluster sheet that is open, until it closes. */
+  private sheet: Promise<void> | undefined;
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
   /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
@@ -472,6 +474,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   private reset(): void {
     clearTimeout(this.timer);
     this.chosen = false;
+    this.sheet = undefined;
     this.selectedPage = 0;
     // Opened from the checkout, the point chosen there stays until an offer is chosen here: a
     // retry that forgot it would leave the checkout without its point when the patient goes back.
@@ -515,14 +518,27 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
    * While a search is typed only its list is shown, which ignores the chip: a point tapped there
    * is looked up among the points found.
    */
-  async setPharmacy(id: number): Promise<void> {
+  setPharmacy(id: number): Promise<void> {
     const shown = this.searchText === "" ? this.pharmacyList : this.listedPharmacies;
     const point = shown.find((p) => p.id === id);
-    await this.pages.showPoint(this, point);
+    return this.openSheet(() => this.pages.showPoint(this, point));
   }
 
-  async getPlacesFromCluster(points: PharmacyModel[]): Promise<void> {
-    await this.pages.showCluster(this, points);
+  getPlacesFromCluster(points: PharmacyModel[]): Promise<void> {
+    return this.openSheet(() => this.pages.showCluster(this, points));
+  }
+
+  /**
+   * One sheet at a time: a marker, cluster or card tapped again while a sheet is opening or open
+   * would stack a second sheet under the patient's finger. Answers when the sheet closes.
+   */
+  private openSheet(show: () => Promise<void>): Promise<void> {
+    if (this.sheet !== undefined) return this.sheet;
+    const sheet = show().finally(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+    });
+    this.sheet = sheet;
+    return sheet;
   }
 
   /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
