@@ -277,6 +277,27 @@ describe("a second tap", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("on a marker opens one sheet; back closes it and leaves the map", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await choice(page).getByText("Доступно в 4 аптеках").waitFor({ timeout: 10_000 });
+    await zoomIn(page, 4);
+    await marker(page, "850 ₽").evaluate((icon: HTMLElement) => {
+      icon.click();
+      icon.click();
+    });
+    const sheets = page.locator("[data-point-sheet]");
+    await sheets.first().waitFor();
+    await page.waitForTimeout(500);
+    await expect(sheets.count()).resolves.toBe(1);
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    await pressBack(page);
+    await expect.poll(() => sheets.count()).toBe(0);
+    await choice(page).getByText("Доступно в 4 аптеках").waitFor();
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
   it("on «Оформить заказ» places the order once", async () => {
     const page = phone.page;
     await signedIn(page);
