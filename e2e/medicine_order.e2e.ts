@@ -209,6 +209,22 @@ describe("the medicine checkout", () => {
     await expect(checkout(page).getByRole("button", { name: "Оформить заказ" }).count()).resolves.toBe(0);
     phone.assertNoErrors({ includeConsole: false });
   });
+
+  it("a pharmacy chosen again after a refused placing takes the out-of-date note away", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await choose(base, "MedicinesApi.createOrder", 409, { detail: "Нет в наличии" });
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    const note = checkout(page).getByText("Данные о наличии товара устарели");
+    await note.waitFor();
+    await checkout(page).getByRole("button", { name: "Выбранная аптека" }).click();
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).waitFor();
+    await expect.poll(() => note.count()).toBe(0);
+    phone.assertNoErrors({ includeConsole: false });
+  });
 });
 
 describe("the medicine order screen", () => {

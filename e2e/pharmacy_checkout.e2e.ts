@@ -250,6 +250,77 @@ describe("the pharmacy choice", () => {
   });
 });
 
+describe("a second tap", () => {
+  it("on an offer's button opens one checkout; back leaves it for the choice", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    const screen = choice(page);
+    await screen.getByRole("tab", { name: "Списком" }).click();
+    // Two taps in one moment, as a shaky finger gives them, before the checkout covers the list.
+    await screen
+      .locator("[data-pharmacy-card]")
+      .filter({ hasText: "Аптека Здоровье" })
+      .getByRole("button", { name: "Забрать сегодня" })
+      .first()
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    const checkouts = page.locator('[data-route="/MedicinesMakingOrder"]');
+    await routeLayer(page, "/MedicinesMakingOrder").getByText("Аптека Здоровье").waitFor();
+    await page.waitForTimeout(800);
+    await expect(checkouts.count()).resolves.toBe(1);
+    await pressBack(page);
+    await expect.poll(() => checkouts.count()).toBe(0);
+    await screen.getByRole("tab", { name: "Списком" }).waitFor();
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it("on a marker opens one sheet; back closes it and leaves the map", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await choice(page).getByText("Доступно в 4 аптеках").waitFor({ timeout: 10_000 });
+    await zoomIn(page, 4);
+    await marker(page, "850 ₽").evaluate((icon: HTMLElement) => {
+      icon.click();
+      icon.click();
+    });
+    const sheets = page.locator("[data-point-sheet]");
+    await sheets.first().waitFor();
+    await page.waitForTimeout(500);
+    await expect(sheets.count()).resolves.toBe(1);
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    await pressBack(page);
+    await expect.poll(() => sheets.count()).toBe(0);
+    await choice(page).getByText("Доступно в 4 аптеках").waitFor();
+    phone.assertNoErrors({ allow: [/favicon/] });
+  });
+
+  it("on «Оформить заказ» places the order once", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    await page.clock.setSystemTime(Date.now());
+    await routeLayer(page, "/MedicinesMakingOrder")
+      .getByRole("button", { name: "Оформить заказ" })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor({
+      timeout: 10_000,
+    });
+    const placings = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path === "/api/cart/v1/chk-1/",
+    );
+    expect(placings).toHaveLength(1);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
 describe("a pick-up order whose answer is lost", () => {
   const placing = /\/api\/cart\/v1\/chk-1\/\?/;
   const placings = async () =>

@@ -135,3 +135,79 @@ describe("the checkout", () => {
     expect(pushed).toEqual(["/PaymentProcessView"]);
   });
 });
+
+describe("a second tap on the panel's button", () => {
+  it.each([
+    ["pick-up", PharmaciesCheckoutRequestWorkflow.pharma],
+    ["delivered", PharmaciesCheckoutRequestWorkflow.dietarySupplement],
+  ])("while the first is under way places (or pays) nothing more: %s", async (_name, workflow) => {
+    medicines.selectedBasket = BasketModel.from({ workflow, items: [line(1, 1, 0)] });
+    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
+    const orders: ((order: MedicineOrderModel | undefined) => void)[] = [];
+    medicines.createOrder.mockImplementation(() => new Promise((resolve) => orders.push(resolve)));
+    const payments: (() => void)[] = [];
+    vi.mocked(navigator.push).mockImplementation(async (page: PageSpec) => {
+      pushed.push(page.name);
+      if (page.name === "/PaymentProcessView") await new Promise<void>((resolve) => payments.push(resolve));
+      return undefined as never;
+    });
+    const answerOrder = (order: MedicineOrderModel) => {
+      for (const resolve of orders.splice(0)) resolve(order);
+    };
+    const closePayment = () => {
+      for (const resolve of payments.splice(0)) resolve();
+    };
+    const model = new MedicinesMakingOrderModel(undefined);
+    const first = model.mainAction();
+    const second = model.mainAction();
+    await Promise.resolve();
+    answerOrder(MedicineOrderModel.from({ id: 500 }));
+    closePayment();
+    await Promise.all([first, second]);
+    const sent = workflow === PharmaciesCheckoutRequestWorkflow.pharma;
+    expect(medicines.createOrder).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(pushed).toEqual([sent ? "/MedicinesSuccessfulSendView" : "/PaymentProcessView"]);
+    // Once the first is over, the button works again.
+    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
+    const again = model.mainAction();
+    await Promise.resolve();
+    answerOrder(MedicineOrderModel.from({ id: 501 }));
+    closePayment();
+    await again;
+    expect(pushed).toHaveLength(2);
+  });
+});
+
+describe("the pharmacy step", () => {
+  it("a point chosen after a refused placing takes the out-of-date note away; leaving without one keeps it", async () => {
+    medicines.selectedPharmacy = PharmacyModel.from({ id: 903 });
+    const model = new MedicinesMakingOrderModel(undefined);
+    await model.createOrder();
+    expect(model.outdated).toBe(true);
+    medicines.selectedPharmacy = undefined;
+    await model.choosePharmacy();
+    expect(model.outdated).toBe(true);
+    vi.mocked(navigator.push).mockImplementation(async (page: PageSpec) => {
+      pushed.push(page.name);
+      medicines.selectedPharmacy = PharmacyModel.from({ id: 904 });
+      return undefined as never;
+    });
+    await model.choosePharmacy();
+    expect(model.outdated).toBe(false);
+  });
+});
+
+describe("«Отклонить» tapped twice", () => {
+  it("declines the assignment once, so only the checkout closes", async () => {
+    const answers: (() => void)[] = [];
+    const declineOrder = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)));
+    Object.assign(medicines, { declineOrder });
+    const model = new MedicinesMakingOrderModel(MedicineOrderModel.from({ id: 9, assignmentId: 4 }));
+    const first = model.declineOrder();
+    const second = model.declineOrder();
+    for (const answer of answers) answer();
+    await Promise.all([first, second]);
+    expect(declineOrder).toHaveBeenCalledTimes(1);
+    expect(model.busy(CheckoutBusy.declineOrder)).toBe(false);
+  });
+});

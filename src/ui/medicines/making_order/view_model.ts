@@ -47,6 +47,8 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   private readonly cities = locator.get(CityService);
   /** The last placing failed: the availability the prices came from is out of date. */
   outdated = false;
+  /** The panel's action under way: a second tap joins it instead of placing or paying again. */
+  private acting: Promise<void> | undefined;
 
   constructor(readonly order: MedicineOrderModel | undefined) {
     super();
@@ -123,8 +125,20 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     this.setBusyForObject(CheckoutBusy.init, false);
   }
 
-  /** The panel's button: pay a delivered order by card, or place a pick-up order. */
-  async mainAction(): Promise<void> {
+  /**
+   * The panel's button: pay a delivered order by card, or place a pick-up order. A tap while the
+   * previous one is under way does nothing more: a second order or a second payment page.
+   */
+  mainAction(): Promise<void> {
+    if (this.acting !== undefined) return this.acting;
+    const acting = this.act().finally(() => {
+      if (this.acting === acting) this.acting = undefined;
+    });
+    this.acting = acting;
+    return acting;
+  }
+
+  private async act(): Promise<void> {
     if (this.isDelivery) {
       await navigator.push(
         paymentPages.process({
@@ -185,8 +199,10 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     }
   }
 
+  /** Declines the assignment; a second tap while the first is under way sends nothing more. */
   async declineOrder(): Promise<void> {
-    if (this.order === undefined) return;
+    // A second decline would be sent again and, on success, close the screen under the checkout too.
+    if (this.order === undefined || this.busy(CheckoutBusy.declineOrder)) return;
     this.setBusyForObject(CheckoutBusy.declineOrder, true);
     try {
       await this.medicines.declineOrder(this.order);
@@ -208,8 +224,12 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     this.notifyListeners();
   }
 
+  /** The pharmacy step; a point chosen afresh brings availability that is no longer out of date. */
   async choosePharmacy(): Promise<void> {
+    const before = this.medicines.selectedPharmacy;
     await navigator.push(checkoutPages.pharmacies(MedicinesPharmaciesType.makingOrder));
+    const chosen = this.medicines.selectedPharmacy;
+    if (chosen !== undefined && chosen !== before) this.outdated = false;
     this.notifyListeners();
   }
 

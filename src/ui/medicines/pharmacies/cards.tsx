@@ -166,8 +166,8 @@ export function PharmacyOfferWidget({ offer, model, onChoose }: PharmacyOfferWid
   const selling = rublesOr0(prices?.sellingPrice);
   const spend = rublesOr0(prices?.bonusToSpend);
   const add = rublesOr0(prices?.bonusToAdd);
-  const available = availableCount(offer);
-  const requested = requestedCount(model.medicinesService.selectedBasket.items);
+  const available = availableCount(offer, model.lines);
+  const requested = requestedCount(model.lines);
   const complete = (offer.items ?? []).length > 0 && available === requested;
   const head = offerTitle(offer, model.now);
   return (

@@ -77,6 +77,8 @@ interface Fixture {
   /** The next poll answers, in order; an answer is JSON or a status. */
   answers: (Json | number)[];
   shown: { point?: PharmacyModel; points?: PharmacyModel[] }[];
+  /** While set, a sheet shown stays open until it settles. */
+  sheetOpen?: Promise<void>;
   city: { cityPharma: undefined; position: MSPosition | undefined };
 }
 
@@ -122,8 +124,14 @@ function makeModel(
   fixture.model = new MedicinesPharmaciesModel(
     type,
     {
-      showPoint: async (_m, p) => void fixture.shown.push({ point: p }),
-      showCluster: async (_m, p) => void fixture.shown.push({ points: p }),
+      showPoint: async (_m, p) => {
+        fixture.shown.push({ point: p });
+        await fixture.sheetOpen;
+      },
+      showCluster: async (_m, p) => {
+        fixture.shown.push({ points: p });
+        await fixture.sheetOpen;
+      },
     },
     {
       api: api as never,
@@ -206,8 +214,9 @@ describe("offers polling", () => {
     await vi.advanceTimersByTimeAsync(pollPauseMs);
     const merged = model.pharmacies.get(1)!.offers!;
     expect(merged.map((o) => o.partnerPharmacyId)).toEqual([10, 11]);
-    // The first copy of partner point 10 stays in the point; `offers` holds the last one received.
-    expect(merged[0]!.suppliedUnits).toBe(3);
+    // Partner point 10 keeps its place with the copy received last (its units changed from 3 to
+    // 2); `offers` holds the last offer of the point.
+    expect(merged[0]!.suppliedUnits).toBe(2);
     expect(model.offers.get(1)!.partnerPharmacyId).toBe(11);
     expect(model.offers.size).toBe(1);
     model.dispose();
@@ -309,6 +318,25 @@ describe("offers polling", () => {
     await vi.advanceTimersByTimeAsync(10 * pollPauseMs);
     expect(polls.length).toBe(count);
     model.dispose();
+  });
+
+  it("opened from the checkout, a retry after a stall and then back keeps the checkout's chosen point", async () => {
+    const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
+    const { model, service } = makeModel([point(1)], [], { type: MedicinesPharmaciesType.makingOrder });
+    Object.assign(service, {
+      checkoutIdentifier: "chk-0",
+      selectedPharmacy: chosen,
+      removePharmacy: vi.fn(() =>
+        Object.assign(service, { checkoutIdentifier: undefined, selectedPharmacy: undefined }),
+      ),
+    });
+    await model.init();
+    await vi.advanceTimersByTimeAsync(stallMs + 2 * pollPauseMs);
+    expect(model.stalled).toBe(true);
+    model.retry();
+    await settle();
+    model.dispose();
+    expect([service.checkoutIdentifier, service.selectedPharmacy]).toEqual(["chk-0", chosen]);
   });
 
   it("makes no further request once the screen has closed", async () => {
@@ -478,6 +506,68 @@ describe("chips and choice", () => {
     expect(changed.service.checkoutIdentifier).toBe("chk-1");
   });
 
+  it("an offer that changed price or lost a line after it was shown is chosen as it now stands", async () => {
+    const { model, service } = makeModel(
+      [point(1), point(2)],
+      [
+        { offers: [offer(1, 10, [2, 1]), offer(2, 20, [2, 1])], progress: 0.5 },
+        { offers: [offer(1, 10, [2, 0], { total_price: price("700.00") })], progress: 1 },
+      ],
+      { type: MedicinesPharmaciesType.makingOrder },
+    );
+    await model.init();
+    // The sheet or card shows the point as it was at the first answer.
+    const [shown] = model.listedPharmacies;
+    await vi.advanceTimersByTimeAsync(pollPauseMs);
+    const listed = model.listedPharmacies[0]!;
+    expect(
+      listed.offers!.map((o) => [o.partnerPharmacyId, o.suppliedUnits, o.totalPrice?.finalPrice]),
+    ).toEqual([[10, 2, "700.00"]]);
+    await model.goToMakingOrderScreen(shown!, shown!.offers![0]!);
+    const chosen = (service.selectedPharmacy as PharmacyModel | undefined)?.selectedOffer;
+    expect([chosen?.suppliedUnits, chosen?.totalPrice?.finalPrice]).toEqual([2, "700.00"]);
+    expect(service.selectedBasket.items!.map((l) => [l.productId, l.missingQuantity])).toEqual([
+      [7001, 0],
+      [7002, 1],
+    ]);
+    model.dispose();
+  });
+
+  it("a choice tapped twice, or a second point tapped while the checkout opens, opens one checkout with the first", async () => {
+    const { model, service } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [2, 1]), offer(2, 20, [2, 0])], progress: 1 }],
+    );
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    const [first, second] = model.listedPharmacies;
+    void model.goToMakingOrderScreen(first!, first!.offers![0]!);
+    void model.goToMakingOrderScreen(first!, first!.offers![0]!);
+    void model.goToMakingOrderScreen(second!, second!.offers![0]!);
+    await settle();
+    expect(navigator.history.filter((name) => name === "/MedicinesMakingOrder")).toHaveLength(1);
+    expect((service.selectedPharmacy as PharmacyModel | undefined)?.id).toBe(1);
+    expect(service.updateAllBasket).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
+  it("a marker or card tapped again while its sheet is open opens no second sheet", async () => {
+    const fixture = makeModel([point(1), point(2)], structuredClone(answers));
+    await fixture.model.init();
+    let close: () => void = () => undefined;
+    fixture.sheetOpen = new Promise((resolve) => (close = resolve));
+    const opened = [fixture.model.setPharmacy(1), fixture.model.setPharmacy(1), fixture.model.setPharmacy(2)];
+    void fixture.model.getPlacesFromCluster([...fixture.model.pharmacies.values()]);
+    expect(fixture.shown).toHaveLength(1);
+    close();
+    await Promise.all(opened);
+    fixture.sheetOpen = undefined;
+    await fixture.model.setPharmacy(2);
+    expect(fixture.shown.map((s) => s.point?.id)).toEqual([1, 2]);
+    fixture.model.dispose();
+  });
+
   it("a point that the chip filters out opens its sheet without a point", async () => {
     const fixture = makeModel([point(1), point(2, { is_work24: true })], structuredClone(answers));
     await fixture.model.init();
@@ -553,6 +643,27 @@ describe("labels and texts", () => {
     ["no offers: no marker", [], { full: false, label: "" }],
   ])("%s", (_name, list, expected) => {
     expect(markerLabel(offers(list as Json[]), 3)).toEqual(expected);
+  });
+
+  it.each([
+    ["more units of one line than asked, none of the other: partial", [offer(1, 1, [3, 0])], "2 из 3 шт."],
+    ["more units than asked of every line: full", [offer(1, 1, [5, 4])], "850 ₽"],
+    ["a product the group does not ask for counts nothing", [offer(1, 1, [2, 0, 1])], "2 из 3 шт."],
+  ])("counts only the units the group asks for: %s", (_name, list, label) => {
+    const lines = group(PharmaciesCheckoutRequestWorkflow.pharma).items;
+    expect(markerLabel(offers(list as Json[]), 3, lines).label).toBe(label);
+  });
+
+  it("«Все в наличии» keeps an offer with more units than asked and drops one that misses a line", async () => {
+    const { model } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [5, 1]), offer(2, 20, [3, 0])], progress: 1 }],
+    );
+    await model.init();
+    model.filters.set([...model.filters.keys()][1]!, true);
+    expect(model.pharmacyList.map((p) => p.id)).toEqual([1]);
+    expect(model.getCountMedicinesFromOffers(model.pharmacies.get(2)!.offers)).toBe(2);
+    model.dispose();
   });
 
   it.each([

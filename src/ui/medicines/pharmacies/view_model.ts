@@ -43,9 +43,24 @@ export function chipTitles(workflow: PharmaciesCheckoutRequestWorkflow | undefin
   return [];
 }
 
-/** The units an offer can supply: the available units of its lines. */
-export function availableCount(offer: PharmacyOfferModel): number {
-  return offer.suppliedUnits;
+/**
+ * The units of the group an offer can supply. With the group's lines, each line counts the
+ * offer's available units of its product up to the units it asks for: more units of one line
+ * make up for none of another, and a product the group does not ask for counts nothing, so an
+ * offer "in stock" really misses no line. Without lines, the available units of its items.
+ */
+export function availableCount(offer: PharmacyOfferModel, lines?: readonly MedicineModel[]): number {
+  if (lines === undefined) return offer.suppliedUnits;
+  const available = new Map<number | undefined, number>();
+  for (const item of offer.items ?? []) {
+    available.set(item.productId, (available.get(item.productId) ?? 0) + (item.quantity?.available ?? 0));
+  }
+  let sum = 0;
+  for (const line of lines) {
+    const units = Math.min(line.quantity ?? 0, available.get(line.productId) ?? 0);
+    if (units > 0) sum += units;
+  }
+  return sum;
 }
 
 /** The units the group asks for: the quantities of its lines. */
@@ -90,13 +105,15 @@ export function dateTime(offer: PharmacyOfferModel | undefined, now: Date = syst
 export function markerLabel(
   offers: readonly PharmacyOfferModel[] | undefined,
   requested: number,
+  lines?: readonly MedicineModel[],
 ): { full: boolean; label: string } {
   const list = offers ?? [];
-  const best = Math.max(0, ...list.map(availableCount));
+  const count = (offer: PharmacyOfferModel) => availableCount(offer, lines);
+  const best = Math.max(0, ...list.map(count));
   if (best < 1) return { full: false, label: "" };
   if (best === requested) {
     const prices = list
-      .filter((offer) => availableCount(offer) === requested)
+      .filter((offer) => count(offer) === requested)
       .map((offer) => readKopecks(offer.totalPrice?.finalPrice))
       .filter((kopecks): kopecks is number => kopecks !== undefined);
     // A full point whose offers carry no readable final price shows its count, as a partial one does.
@@ -152,6 +169,13 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   route: Route | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastAdvanceAt = 0;
+  /**
+   * An offer has been chosen and the checkout is opening or open: a second tap (the same button,
+   * or another point's while the sheet closes) chooses nothing more.
+   */
+  private chosen = false;
+  /** The point or cluster sheet that is open, until it closes. */
+  private sheet: Promise<void> | undefined;
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
   /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
@@ -187,6 +211,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
 
   get requested(): number {
     return requestedCount(this.deps.medicines.selectedBasket.items);
+  }
+
+  /** The lines of the selected group. */
+  get lines(): readonly MedicineModel[] {
+    return this.deps.medicines.selectedBasket.items ?? [];
   }
 
   get selectedCity() {
@@ -311,7 +340,11 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.timer = setTimeout(() => void this.updateMarkers(run), pollPauseMs);
   }
 
-  /** Keeps an offer of a known point: the point's last offer, and one entry per partner point. */
+  /**
+   * Keeps an offer of a known point: the point's last offer, and one entry per partner point. A
+   * partner point sent again comes with its price and lines as they now stand: its entry takes the
+   * new copy in its place, so that no card shows, and no choice takes, the copy it replaced.
+   */
   private mergeOffer(offer: PharmacyOfferModel): void {
     const id = offer.pharmacyId;
     if (id === undefined) return;
@@ -319,11 +352,25 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     if (point === undefined) return;
     this.offers.set(id, offer);
     const current = point.offers ?? [];
-    if (current.some((o) => o.partnerPharmacyId === offer.partnerPharmacyId)) return;
+    const at = current.findIndex((o) => o.partnerPharmacyId === offer.partnerPharmacyId);
+    const merged = at < 0 ? [...current, offer] : current.map((o, index) => (index === at ? offer : o));
     this.pharmacies.set(
       id,
-      point.rebuild((b) => b.offers.replace([...current, offer])),
+      point.rebuild((b) => b.offers.replace(merged)),
     );
+  }
+
+  /**
+   * The point and offer as they now stand: a sheet or card drawn before a later answer may hold
+   * a copy whose price or lines have changed since.
+   */
+  private current(
+    point: PharmacyModel,
+    offer: PharmacyOfferModel,
+  ): { point: PharmacyModel; offer: PharmacyOfferModel } {
+    const now = point.id === undefined ? undefined : this.pharmacies.get(point.id);
+    const fresh = now?.offers?.find((o) => o.partnerPharmacyId === offer.partnerPharmacyId);
+    return now === undefined || fresh === undefined ? { point, offer } : { point: now, offer: fresh };
   }
 
   /** Draws the markers of the given points, then clusters them again. */
@@ -333,7 +380,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     const requested = this.requested;
     await Promise.all(
       points.map((point) => {
-        const { full, label } = markerLabel(point.offers, requested);
+        const { full, label } = markerLabel(point.offers, requested, this.lines);
         return map.addMarkers(
           full,
           point.pointItemType === PointItemType.pharmacy,
@@ -381,15 +428,18 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   }
 
   isAvailable(offer: PharmacyOfferModel): boolean {
-    return availableCount(offer) === this.requested;
+    return availableCount(offer, this.lines) === this.requested;
   }
 
   getCountMedicinesFromOffers(offers: readonly PharmacyOfferModel[] | undefined): number {
-    return Math.max(0, ...(offers ?? []).map(availableCount));
+    return Math.max(0, ...(offers ?? []).map((offer) => availableCount(offer, this.lines)));
   }
 
   /** Chooses an offer of a point: prices the group's lines by it and goes on to the checkout. */
-  async goToMakingOrderScreen(point: PharmacyModel, offer: PharmacyOfferModel): Promise<void> {
+  async goToMakingOrderScreen(shownPoint: PharmacyModel, shownOffer: PharmacyOfferModel): Promise<void> {
+    if (this.chosen || this.disposed) return;
+    this.chosen = true;
+    const { point, offer } = this.current(shownPoint, shownOffer);
     const medicines = this.deps.medicines;
     this.replaced = undefined;
     medicines.selectedPharmacy = point.rebuild((b) => b.set("selectedOffer", offer));
@@ -420,11 +470,15 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.reset();
   }
 
-  /** After the checkout screen closes: a new checkout from the map tab with no chip on. */
+  /** After the checkout screen closes, or a retry: a new checkout from the map tab with no chip on. */
   private reset(): void {
     clearTimeout(this.timer);
+    this.chosen = false;
+    this.sheet = undefined;
     this.selectedPage = 0;
-    this.deps.medicines.removePharmacy();
+    // Opened from the checkout, the point chosen there stays until an offer is chosen here: a
+    // retry that forgot it would leave the checkout without its point when the patient goes back.
+    if (this.type === MedicinesPharmaciesType.basket) this.deps.medicines.removePharmacy();
     this.pharmacies.clear();
     this.offers.clear();
     this.progress = 0;
@@ -464,14 +518,27 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
    * While a search is typed only its list is shown, which ignores the chip: a point tapped there
    * is looked up among the points found.
    */
-  async setPharmacy(id: number): Promise<void> {
+  setPharmacy(id: number): Promise<void> {
     const shown = this.searchText === "" ? this.pharmacyList : this.listedPharmacies;
     const point = shown.find((p) => p.id === id);
-    await this.pages.showPoint(this, point);
+    return this.openSheet(() => this.pages.showPoint(this, point));
   }
 
-  async getPlacesFromCluster(points: PharmacyModel[]): Promise<void> {
-    await this.pages.showCluster(this, points);
+  getPlacesFromCluster(points: PharmacyModel[]): Promise<void> {
+    return this.openSheet(() => this.pages.showCluster(this, points));
+  }
+
+  /**
+   * One sheet at a time: a marker, cluster or card tapped again while a sheet is opening or open
+   * would stack a second sheet under the patient's finger. Answers when the sheet closes.
+   */
+  private openSheet(show: () => Promise<void>): Promise<void> {
+    if (this.sheet !== undefined) return this.sheet;
+    const sheet = show().finally(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+    });
+    this.sheet = sheet;
+    return sheet;
   }
 
   /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
