@@ -270,6 +270,9 @@ describe("products that could not be loaded", () => {
         await until(() => !model.isLoadingMore);
       }
       expect(model.productsFailed).toBe(true);
+      // Scrolling the failure into view asks nothing: its button stays for the patient's tap.
+      model.onScroll(1000, 1000);
+      expect(model.isLoadingMore).toBe(false);
       const retry = model.retryProducts();
       void model.retryProducts();
       expect(model.isLoadingMore).toBe(true);

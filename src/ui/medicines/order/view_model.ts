@@ -222,7 +222,16 @@ export class MedicineOrderScreenModel extends BaseViewModel {
 
   /** The list was scrolled: near its end the next page loads. */
   onScroll(offset: number, maxExtent: number): void {
-    if (this.isBusy || this.isLoadingMore || this.order === undefined || this.exhausted) return;
+    // After a failed page only its «Повторить» asks again: a scroll (the button scrolled into view)
+    // would take the failure and its button away under the patient's tap.
+    if (
+      this.isBusy ||
+      this.isLoadingMore ||
+      this.order === undefined ||
+      this.exhausted ||
+      this.productsFailed
+    )
+      return;
     if (offset > maxExtent - loadMoreDistance && this.loaded.size < this.orderLines.size)
       void this.fetchMedicines({ isAddNew: true }).then((added) => {
         if (added === 0) this.exhausted = true;
