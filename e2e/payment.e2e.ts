@@ -169,6 +169,23 @@ describe("card payment", () => {
     },
   );
 
+  it("leads the back key from «Оплата обрабатывается» to the order, not to the checkout's pay button", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    await typeCard(process);
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await bankPage(page);
+    await pressBack(page);
+    await process.getByRole("heading", { name: "Оплата обрабатывается" }).waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/OrderView");
+    expect(await page.locator('[data-route="/MakingOrderView"]').count()).toBe(0);
+    expect(await paymentBodies(base, /payment\/$/)).toHaveLength(1);
+  });
+
   it.each([
     ["an empty answer", false],
     ["a connection cut before its answer", true],

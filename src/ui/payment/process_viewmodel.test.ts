@@ -655,6 +655,58 @@ describe("medicine payment", () => {
   });
 });
 
+describe("the back action on «Оплата обрабатывается»", () => {
+  it.each<[string, ConstructorParameters<typeof PaymentProcessViewModel>[0], string, string, string]>([
+    [
+      "a medicine checkout's payment: the order's screen, not the checkout that would place another",
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+      "POST order/v1/groups/55/do_pay/",
+      "/MedicineOrderScreen",
+    ],
+    [
+      "a lab checkout's payment: the order's screen, not the checkout",
+      { order, canClose: true, type: PaymentProcessType.analysis },
+      "/MakingOrderView",
+      "POST v1/order/o-9/payment/",
+      "/OrderView",
+    ],
+  ])("leads from %s", async (_, args, below, payment, top) => {
+    answers.set(payment, {
+      body: '{"url_3ds":"https://bank.example/3ds","redirect_url":"https://bank.example/3ds"}',
+    });
+    const { model, release } = open(args, below);
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    // Left before the bank's page ended; the order does not read paid yet.
+    navigator.pop();
+    release();
+    await paying;
+    expect(model.processing).toBe(true);
+    expect(model.mayPop()).toBe(false);
+    await until(() => navigator.currentRouteName === top);
+    expect(navigator.history).not.toContain("/PaymentProcessView");
+    expect(medicines.createOrder.mock.calls.length + analyzes.placeOrder.mock.calls.length).toBe(1);
+  });
+
+  it("goes back to the lab order's own screen that opened the process, which reads the order", async () => {
+    answers.set("POST v1/order/o-1/payment/", { body: '{"redirect_url":"https://bank.example/3ds"}' });
+    const { model, release } = open(
+      { order, canClose: false, type: PaymentProcessType.analysis },
+      "/OrderView",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    navigator.pop();
+    release();
+    await paying;
+    expect(model.processing).toBe(true);
+    expect(model.mayPop()).toBe(true);
+  });
+});
+
 describe("a result page's button tapped twice", () => {
   it("«Далее» after a paid check-up opens its questionnaire once", async () => {
     const checkup = OrderModel.fromJsonText('{"id":"o-1","items":[{"id":4,"checkup_slug":"checkUp"}]}');

@@ -355,6 +355,19 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     await navigator.push(paymentPages.medicineOrder(orderId));
   }
 
+  /**
+   * The back action: none while a payment runs. On "Оплата обрабатывается" it leads where the
+   * page's button does, to the order's own screen: the checkout under this screen would place
+   * and pay the same basket again while the bank may have taken the first payment.
+   */
+  mayPop(): boolean {
+    if (this.isPaying) return false;
+    const toOrder = this.args.type === PaymentProcessType.medicine || this.openedFromCheckout;
+    if (!this.processing || !toOrder) return true;
+    this.toProcessingOrder();
+    return false;
+  }
+
   /** "Оплата обрабатывается": the order's own screen shows how its payment ends. */
   toProcessingOrder(): void {
     if (this.args.type === PaymentProcessType.medicine) {
