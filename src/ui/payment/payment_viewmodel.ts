@@ -20,6 +20,9 @@ export type PaymentRead = () => Promise<boolean>;
 /** How often the server is asked while the page's return path cannot be seen. */
 export const readIntervalMs = 3000;
 
+/** How long the bank's first page may take before the patient is told the site does not answer. */
+export const firstLoadMs = 30_000;
+
 export interface PaymentViewOptions {
   /** The read of the paid subject; without one the page ends only by its return path. */
   read?: PaymentRead;
@@ -27,6 +30,7 @@ export interface PaymentViewOptions {
   /** The origin the backend builds its return path on. */
   returnOrigin?: string;
   intervalMs?: number;
+  firstLoadMs?: number;
 }
 
 /**
@@ -39,6 +43,7 @@ export class PaymentViewModel extends BaseViewModel {
   private session: ConfirmationPageSession | undefined;
   private ended = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
   private readonly origins: readonly string[];
 
   constructor(
@@ -70,6 +75,13 @@ export class PaymentViewModel extends BaseViewModel {
         httpError: (url, status) => this.onErrorHttp(url, status),
         closed: () => this.end(undefined),
       });
+      // A bank whose page never answers would leave the spinner turning without a word.
+      this.firstLoad = setTimeout(() => {
+        this.firstLoad = undefined;
+        if (!this.isBusy || this.ended) return;
+        this.setBusy(false);
+        showSnackBar("Сайт банка недоступен. Попробуйте позднее", SnackBarType.error);
+      }, this.options.firstLoadMs ?? firstLoadMs);
       const returnOrigin = this.options.returnOrigin ?? restOrigin();
       if (this.options.read !== undefined && !page.seesAddressesOf(returnOrigin)) this.scheduleRead();
     } catch (error) {
@@ -81,7 +93,13 @@ export class PaymentViewModel extends BaseViewModel {
   }
 
   private shown(): void {
+    this.stopFirstLoadWait();
     if (this.isBusy) this.setBusy(false);
+  }
+
+  private stopFirstLoadWait(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+    this.firstLoad = undefined;
   }
 
   stop(url: string): void {
@@ -125,6 +143,7 @@ export class PaymentViewModel extends BaseViewModel {
     if (this.ended) return;
     this.ended = true;
     this.stopReads();
+    this.stopFirstLoadWait();
     this.session?.close();
     this.session = undefined;
     // Only this page closes: a page the patient has already left pops nothing else.
@@ -134,6 +153,7 @@ export class PaymentViewModel extends BaseViewModel {
   override dispose(): void {
     this.ended = true;
     this.stopReads();
+    this.stopFirstLoadWait();
     this.session?.close();
     this.session = undefined;
     super.dispose();
