@@ -289,6 +289,25 @@ describe("card payment", () => {
     expect(await paymentBodies(base, /do_pay\/$/)).toHaveLength(1);
   });
 
+  it("asks for every field when the holder was typed in Cyrillic, and sends nothing", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    await process.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
+    await process.getByPlaceholder("ММ/ГГ").pressSequentially("0729");
+    await process.getByPlaceholder("XXX").pressSequentially("123");
+    const holder = process.getByPlaceholder("IVAN IVANOV");
+    await holder.pressSequentially("Иван Петров");
+    // Only the space between the words is left of it.
+    expect(await holder.inputValue()).toBe(" ");
+    await process.getByText("Номер карты").click();
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await page.getByText("Пожалуйста, заполните все поля").waitFor();
+    await page.waitForTimeout(300);
+    expect(await process.getByText("Ожидаем подтверждение оплаты").count()).toBe(0);
+    expect(await paymentBodies(base, /payment\/$/)).toEqual([]);
+  });
+
   it("asks for every field once, and the back key leaves the card form", async () => {
     await control("DELETE", "card");
     const page = await signIn(base);

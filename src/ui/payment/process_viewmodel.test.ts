@@ -20,7 +20,7 @@ import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
 import { PaymentProcessType } from "./process_args";
-import { minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
+import { holderText, minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
 
 interface Sent {
   method: string;
@@ -458,6 +458,13 @@ describe("lab payment", () => {
       (m: PaymentProcessViewModel) => {
         typeCard(m);
         m.expiryController.text = "07/2";
+      },
+    ],
+    [
+      "a holder typed in Cyrillic, of which only the space between the words is left",
+      (m: PaymentProcessViewModel) => {
+        typeCard(m);
+        m.holderController.text = holderText("Иван Петров");
       },
     ],
   ])("asks for every field once: %s", async (_, fill) => {

@@ -59,7 +59,7 @@ export function holderText(text: string): string {
 
 /**
  * The typed card: the number without spaces, month and year from a full "MM/YY" expiry (a
- * shorter one keeps what the card had), the code and the holder.
+ * shorter one keeps what the card had), the code and the holder without spaces around it.
  */
 export function cardFromFields(card: CreditCardModel, fields: CardFields): CreditCardModel {
   return card.rebuild((b) => {
@@ -70,7 +70,8 @@ export function cardFromFields(card: CreditCardModel, fields: CardFields): Credi
       b.cardYear = year;
     }
     b.cvv = fields.cvc;
-    b.cardHolder = fields.holder;
+    // A name typed in Cyrillic leaves only the space between its words: that is no holder.
+    b.cardHolder = fields.holder.trim();
   });
 }
 
