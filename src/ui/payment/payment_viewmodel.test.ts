@@ -144,6 +144,15 @@ describe("the bank's page", () => {
     },
   );
 
+  it("ends under a screen a tapped notification opened over it, which stays", async () => {
+    const { result } = await openPage();
+    void navigator.push(page("/NotificationsView"), { transition: "none" });
+    listener.loaded(back);
+    expect(await result).toBe("returned");
+    expect(navigator.history).toEqual(["/Checkout", "/NotificationsView"]);
+    expect(closed).toBe(1);
+  });
+
   it("closes the page when the patient goes back, and a late return path pops nothing more", async () => {
     const { model, result } = await openPage();
     navigator.pop();

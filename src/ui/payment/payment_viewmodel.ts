@@ -3,7 +3,7 @@ import { confirmationPage } from "../../mobile_services/confirmation_page";
 import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { isWebAddress } from "../../platform/rest";
 import { isReturnAddress, restOrigin, returnOrigins } from "./return_address";
 
@@ -31,6 +31,8 @@ export interface PaymentViewOptions {
   returnOrigin?: string;
   intervalMs?: number;
   firstLoadMs?: number;
+  /** The page's own route; by default the top one when the model is made. */
+  route?: Route;
 }
 
 /**
@@ -45,6 +47,8 @@ export class PaymentViewModel extends BaseViewModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
   private readonly origins: readonly string[];
+  /** This page's own route, as it opened. */
+  private readonly route: Route | undefined;
 
   constructor(
     readonly url: string,
@@ -52,6 +56,8 @@ export class PaymentViewModel extends BaseViewModel {
   ) {
     super();
     this.origins = options.origins ?? returnOrigins();
+    const top = navigator.currentRoute;
+    this.route = options.route ?? (top?.name.includes("PaymentView") ? top : undefined);
   }
 
   /**
@@ -146,8 +152,13 @@ export class PaymentViewModel extends BaseViewModel {
     this.stopFirstLoadWait();
     this.session?.close();
     this.session = undefined;
-    // Only this page closes: a page the patient has already left pops nothing else.
-    if (navigator.currentRouteName === "/PaymentView") navigator.pop(result);
+    // Only this page closes, also under a screen opened over it meanwhile (a tapped
+    // notification), so the payment goes on with its outcome; a page the patient has already
+    // left pops nothing else.
+    const route = this.route;
+    if (route === undefined) {
+      if (navigator.currentRouteName === "/PaymentView") navigator.pop(result);
+    } else if (navigator.routes.includes(route)) navigator.removeRoute(route, result);
   }
 
   override dispose(): void {
