@@ -308,6 +308,23 @@ describe("card payment", () => {
     expect(await paymentBodies(base, /payment\/$/)).toEqual([]);
   });
 
+  it("keeps a pasted card number with spaces and an expiry with its year in full, and pays", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    const number = process.getByPlaceholder("0000 0000 0000 0000");
+    await number.fill(" 2200 1234 5678 1230");
+    const expiry = process.getByPlaceholder("ММ/ГГ");
+    await expiry.fill("07/2029");
+    expect([await number.inputValue(), await expiry.inputValue()]).toEqual(["2200 1234 5678 1230", "07/29"]);
+    await process.getByPlaceholder("XXX").pressSequentially("123");
+    await process.getByPlaceholder("IVAN IVANOV").pressSequentially("anna ivanova");
+    await process.getByText("Номер карты").click();
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await bankPage(page);
+    expect(await paymentBodies(base, /payment\/$/)).toHaveLength(1);
+  });
+
   it("asks for every field once, and the back key leaves the card form", async () => {
     await control("DELETE", "card");
     const page = await signIn(base);
