@@ -479,6 +479,22 @@ describe("lab payment", () => {
   });
 });
 
+describe("the card form's messages", () => {
+  it("drops a message of an earlier tap once the field is corrected and another is emptied", async () => {
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    model.numberController.text = "4111 1111 1111 1112";
+    await model.validate();
+    expect(model.cardErrors).toEqual({ number: "Неверный номер карты" });
+    model.numberController.text = "4111 1111 1111 1111";
+    model.cvcController.text = "";
+    await model.validate();
+    expect(currentSnackBar()?.message).toBe("Пожалуйста, заполните все поля");
+    expect(model.cardErrors).toEqual({});
+    expect(sent).toEqual([]);
+  });
+});
+
 describe("after a paid check-up", () => {
   it("«Далее» loads the programme's saved questionnaires, opens the questionnaire, then the order alone", async () => {
     const checkup = OrderModel.fromJsonText(

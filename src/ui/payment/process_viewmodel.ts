@@ -197,6 +197,9 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   async validate(): Promise<void> {
     this.card = cardFromFields(this.card, this.fields);
     if (!isCardComplete(this.card)) {
+      // The messages of an earlier tap go: they may stand under a field corrected since.
+      this.cardErrors = {};
+      this.notifyListeners();
       if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
       return;
     }
