@@ -221,6 +221,37 @@ describe("lab payment", () => {
     release();
     await paying;
     expect(again.isPaying).toBe(false);
+    // Its outcome is not known on the second screen: «Оплата обрабатывается», not the failure page.
+    expect(again.processing).toBe(true);
+    expect(model.paid).toBe(true);
+  });
+
+  it("leads «Оплата обрабатывается» of a checkout's payment another screen made back to the checkout", async () => {
+    const { model, release } = open(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "order/v1/groups/55/do_pay/"));
+    navigator.push(page("/MedicinesMakingOrder"), { transition: "none" });
+    navigator.push(page("/PaymentProcessView"), { transition: "none" });
+    const again = new PaymentProcessViewModel(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      async () => undefined,
+    );
+    typeCard(again);
+    await again.validate();
+    expect(again.processing).toBe(true);
+    again.toProcessingOrder();
+    expect(navigator.currentRouteName).toBe("/MedicinesMakingOrder");
+    release();
+    // The first screen's payment ends on its own success screen.
+    await until(() => navigator.history.includes("/MedicinesSuccessfulSendView"));
+    navigator.popUntil((route) => route.name === "/MedicinesSuccessfulSendView");
+    navigator.pop();
+    await paying;
+    expect(sent.filter((s) => s.path.endsWith("/do_pay/"))).toHaveLength(1);
   });
 
   it("keeps the waiting page up three seconds when the payment call throws", async () => {

@@ -228,7 +228,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   async pay(): Promise<void> {
     if (this.isBusy) return;
     this.attempted = true;
-    await paymentsInFlight.run(this.flow, async () => {
+    const ran = await paymentsInFlight.run(this.flow, async () => {
       this.orderFailed = false;
       this.processing = false;
       this.setBusy(true);
@@ -241,6 +241,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         this.setBusy(false);
       }
     });
+    // The same order was being paid from a screen left meanwhile: its outcome is not known here,
+    // so the order's screen tells it, not the failure page of a payment never made here.
+    if (!ran && !this.disposed) {
+      this.processing = true;
+      this.notifyListeners();
+    }
   }
 
   private async payAnalysis(): Promise<void> {
@@ -372,18 +378,22 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     return false;
   }
 
-  /** "Оплата обрабатывается": the order's own screen shows how its payment ends. */
+  /**
+   * "Оплата обрабатывается": the order's own screen shows how its payment ends; where this screen
+   * knows no order (another screen's attempt placed it), back to the screen that opened it.
+   */
   toProcessingOrder(): void {
     if (this.args.type === PaymentProcessType.medicine) {
-      if (this.medicineOrderId !== undefined) void this.toMedicineOrder(this.medicineOrderId);
+      const id = this.medicineOrderId ?? this.args.medicineOrder?.id;
+      if (id !== undefined) void this.toMedicineOrder(id);
+      else navigator.pop(false);
       return;
     }
-    if (!this.openedFromCheckout) {
+    if (!this.openedFromCheckout || this.orderId === undefined) {
       navigator.pop(false);
       return;
     }
-    if (this.orderId !== undefined)
-      void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
+    void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
   }
 
   /** "Вернуться к оформлению": back to the screen that opened the process. */
