@@ -169,6 +169,23 @@ describe("card payment", () => {
     },
   );
 
+  it("leads the back key from «Оплата обрабатывается» to the order, not to the checkout's pay button", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    await typeCard(process);
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await bankPage(page);
+    await pressBack(page);
+    await process.getByRole("heading", { name: "Оплата обрабатывается" }).waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/OrderView");
+    expect(await page.locator('[data-route="/MakingOrderView"]').count()).toBe(0);
+    expect(await paymentBodies(base, /payment\/$/)).toHaveLength(1);
+  });
+
   it.each([
     ["an empty answer", false],
     ["a connection cut before its answer", true],
@@ -270,6 +287,42 @@ describe("card payment", () => {
     await bank.getByRole("link", { name: "Подтвердить" }).click();
     await routeLayer(page, "/MedicinesSuccessfulSendView").waitFor({ timeout: 10_000 });
     expect(await paymentBodies(base, /do_pay\/$/)).toHaveLength(1);
+  });
+
+  it("asks for every field when the holder was typed in Cyrillic, and sends nothing", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    await process.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
+    await process.getByPlaceholder("ММ/ГГ").pressSequentially("0729");
+    await process.getByPlaceholder("XXX").pressSequentially("123");
+    const holder = process.getByPlaceholder("IVAN IVANOV");
+    await holder.pressSequentially("Иван Петров");
+    // Only the space between the words is left of it.
+    expect(await holder.inputValue()).toBe(" ");
+    await process.getByText("Номер карты").click();
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await page.getByText("Пожалуйста, заполните все поля").waitFor();
+    await page.waitForTimeout(300);
+    expect(await process.getByText("Ожидаем подтверждение оплаты").count()).toBe(0);
+    expect(await paymentBodies(base, /payment\/$/)).toEqual([]);
+  });
+
+  it("keeps a pasted card number with spaces and an expiry with its year in full, and pays", async () => {
+    await control("DELETE", "card");
+    const page = await signIn(base);
+    const process = await openPayment(page, "lab");
+    const number = process.getByPlaceholder("0000 0000 0000 0000");
+    await number.fill(" 2200 1234 5678 1230");
+    const expiry = process.getByPlaceholder("ММ/ГГ");
+    await expiry.fill("07/2029");
+    expect([await number.inputValue(), await expiry.inputValue()]).toEqual(["2200 1234 5678 1230", "07/29"]);
+    await process.getByPlaceholder("XXX").pressSequentially("123");
+    await process.getByPlaceholder("IVAN IVANOV").pressSequentially("anna ivanova");
+    await process.getByText("Номер карты").click();
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await bankPage(page);
+    expect(await paymentBodies(base, /payment\/$/)).toHaveLength(1);
   });
 
   it("asks for every field once, and the back key leaves the card form", async () => {

@@ -168,6 +168,17 @@ describe("binding a card", () => {
     expect(navigator.currentRouteName).toBe("/Finances");
   });
 
+  it.each([
+    ["holds the new card: bound", onFile, true],
+    ["holds none: not bound", "{}", false],
+  ])("a binding whose answer was lost, when the card read afresh %s", async (_, after, bound) => {
+    backend.routes.set(`POST ${addPath}`, () => Promise.reject(new TypeError("Failed to fetch")));
+    backend.routes.set(`GET ${cardPath}`, { body: after });
+    expect(await service.addCard(typed)).toBe(bound);
+    expect(backend.requests).toEqual([`POST ${addPath}`, `GET ${cardPath}`]);
+    expect(navigator.currentRouteName).toBe("/Finances");
+  });
+
   it("shows the failure page and reads nothing when the bank's page fails", async () => {
     backend.routes.set(`POST ${addPath}`, { body: '{"redirect_url":"https://bank.example/p"}' });
     const added = service.addCard(typed);

@@ -94,6 +94,7 @@ export class FinancesService extends ReactiveService {
   private async bind(card: CreditCardModel): Promise<boolean> {
     const before = this.hasCard ? this.card?.cardNumber : undefined;
     let success = false;
+    let lost = false;
     let address: string | undefined;
     try {
       const response = await this.financesApi.addCard(this.id, card);
@@ -101,7 +102,11 @@ export class FinancesService extends ReactiveService {
       if (success) address = response.body?.url;
     } catch (error) {
       logger.error("Binding the card failed", error);
+      lost = true;
     }
+    // An answer lost on its way may follow a card the backend bound: the card read afresh tells,
+    // so the sheet does not stay open to bind the same card again.
+    if (lost) return this.holdsBoundCard(card, before)();
     if (address !== undefined && address !== "") {
       const outcome = await paymentScreensPort.value.finishOnBankPage(
         address,

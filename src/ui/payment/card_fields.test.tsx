@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TextEditingController } from "../../package/components/text_editing";
+import { MaskedTextController } from "../../package/ui/text_input/validation";
 import { CardFields, type CardFieldsWording, paymentCardWording } from "./card_fields";
 
 afterEach(cleanup);
@@ -45,5 +46,28 @@ describe("CardFields", () => {
     const holder = shown(wording);
     fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: "ivan petrov" } });
     expect(holder.text).toBe(kept);
+  });
+
+  it.each([
+    ["07/2029", "07/29"],
+    ["07 2029", "07/29"],
+    ["072029", "07/29"],
+    ["0729", "07/29"],
+    ["07/29", "07/29"],
+  ])("keeps the expiry %j pasted as %j", (pasted, kept) => {
+    const expiry = new MaskedTextController("00/00");
+    render(
+      <CardFields
+        model={{
+          numberController: new TextEditingController(),
+          expiryController: expiry,
+          cvcController: new TextEditingController(),
+          holderController: new TextEditingController(),
+          cardErrors: {},
+        }}
+      />,
+    );
+    fireEvent.input(screen.getByPlaceholderText("ММ/ГГ"), { target: { value: pasted } });
+    expect(expiry.text).toBe(kept);
   });
 });

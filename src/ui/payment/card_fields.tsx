@@ -23,6 +23,19 @@ export const holderFormatter: TextInputFormatter = {
   },
 };
 
+/**
+ * An expiry pasted with its year in full ("07/2029", "07 2029", "072029") keeps the year's last
+ * two digits; the mask alone would keep its first two, "07/20", a card long expired.
+ */
+export const expiryFormatter: TextInputFormatter = {
+  formatEditUpdate: (_old, next) => {
+    const full = /^\s*(\d{2})\s*[/.\- ]?\s*20(\d{2})\s*$/.exec(next.text);
+    if (full === null) return next;
+    const text = `${full[1]}/${full[2]}`;
+    return { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+  },
+};
+
 export interface CardFieldWording {
   readonly title: string;
   readonly hint: string;
@@ -71,7 +84,12 @@ export function CardFields({
       </p>
       <UserInput {...wording.number} controller={model.numberController} errorText={errors.number} />
       <div className={styles.row}>
-        <UserInput {...wording.expiry} controller={model.expiryController} errorText={errors.expiry} />
+        <UserInput
+          {...wording.expiry}
+          controller={model.expiryController}
+          errorText={errors.expiry}
+          inputFormatters={[expiryFormatter]}
+        />
         <UserInput {...wording.cvc} controller={model.cvcController} errorText={errors.cvc} />
       </div>
       <UserInput

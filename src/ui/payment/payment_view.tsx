@@ -4,7 +4,7 @@ import { PLAppBar } from "../../package/components/app_bar";
 import { UIProgressIndicator } from "../../package/components/progress_indicator";
 import { Scaffold } from "../../package/scaffold";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView } from "../../platform/navigation";
+import { namedView, useRoute } from "../../platform/navigation";
 import styles from "./payment_view.module.css";
 import { type PaymentRead, PaymentViewModel } from "./payment_viewmodel";
 
@@ -12,11 +12,16 @@ export const PaymentView = namedView(
   "PaymentView",
   function PaymentView({ url, title, read }: { url: string; title: string; read?: PaymentRead }): ReactNode {
     const host = useRef<HTMLDivElement>(null);
-    const model = useViewModel(() => new PaymentViewModel(url, read === undefined ? {} : { read }), {
-      onViewModelReady: (m) => {
-        if (host.current !== null) void m.open(host.current);
+    const route = useRoute();
+    const model = useViewModel(
+      () =>
+        new PaymentViewModel(url, { ...(read === undefined ? {} : { read }), ...(route ? { route } : {}) }),
+      {
+        onViewModelReady: (m) => {
+          if (host.current !== null) void m.open(host.current);
+        },
       },
-    });
+    );
     return (
       <Scaffold
         backgroundColor="#FFFFFF"

@@ -81,6 +81,29 @@ describe("the bank's page", () => {
     expect(model.isBusy).toBe(false);
   });
 
+  it("says the bank's site is unavailable when its first page does not answer in 30 s, and stays open", async () => {
+    vi.useFakeTimers();
+    const { model } = await openPage();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(model.isBusy).toBe(true);
+    expect(currentSnackBar()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(model.isBusy).toBe(false);
+    expect(currentSnackBar()?.message).toBe("Сайт банка недоступен. Попробуйте позднее");
+    expect(navigator.currentRouteName).toBe("/PaymentView");
+    // The page, late, still ends the payment.
+    listener.loaded(back);
+    expect(navigator.currentRouteName).toBe("/Checkout");
+  });
+
+  it("says nothing of a first page that has loaded in time", async () => {
+    vi.useFakeTimers();
+    await openPage();
+    listener.shown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("reports a page that cannot load and stays open", async () => {
     await openPage();
     listener.loadFailed("https://bank.example/pay", "net::ERR_CONNECTION_REFUSED");
@@ -120,6 +143,15 @@ describe("the bank's page", () => {
       expect(currentSnackBar()?.message).toBe("Сайт банка недоступен. Попробуйте позднее");
     },
   );
+
+  it("ends under a screen a tapped notification opened over it, which stays", async () => {
+    const { result } = await openPage();
+    void navigator.push(page("/NotificationsView"), { transition: "none" });
+    listener.loaded(back);
+    expect(await result).toBe("returned");
+    expect(navigator.history).toEqual(["/Checkout", "/NotificationsView"]);
+    expect(closed).toBe(1);
+  });
 
   it("closes the page when the patient goes back, and a late return path pops nothing more", async () => {
     const { model, result } = await openPage();

@@ -3,7 +3,7 @@ import { confirmationPage } from "../../mobile_services/confirmation_page";
 import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { isWebAddress } from "../../platform/rest";
 import { isReturnAddress, restOrigin, returnOrigins } from "./return_address";
 
@@ -20,6 +20,9 @@ export type PaymentRead = () => Promise<boolean>;
 /** How often the server is asked while the page's return path cannot be seen. */
 export const readIntervalMs = 3000;
 
+/** How long the bank's first page may take before the patient is told the site does not answer. */
+export const firstLoadMs = 30_000;
+
 export interface PaymentViewOptions {
   /** The read of the paid subject; without one the page ends only by its return path. */
   read?: PaymentRead;
@@ -27,6 +30,9 @@ export interface PaymentViewOptions {
   /** The origin the backend builds its return path on. */
   returnOrigin?: string;
   intervalMs?: number;
+  firstLoadMs?: number;
+  /** The page's own route; by default the top one when the model is made. */
+  route?: Route;
 }
 
 /**
@@ -39,7 +45,10 @@ export class PaymentViewModel extends BaseViewModel {
   private session: ConfirmationPageSession | undefined;
   private ended = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
   private readonly origins: readonly string[];
+  /** This page's own route, as it opened. */
+  private readonly route: Route | undefined;
 
   constructor(
     readonly url: string,
@@ -47,6 +56,8 @@ export class PaymentViewModel extends BaseViewModel {
   ) {
     super();
     this.origins = options.origins ?? returnOrigins();
+    const top = navigator.currentRoute;
+    this.route = options.route ?? (top?.name.includes("PaymentView") ? top : undefined);
   }
 
   /**
@@ -70,6 +81,13 @@ export class PaymentViewModel extends BaseViewModel {
         httpError: (url, status) => this.onErrorHttp(url, status),
         closed: () => this.end(undefined),
       });
+      // A bank whose page never answers would leave the spinner turning without a word.
+      this.firstLoad = setTimeout(() => {
+        this.firstLoad = undefined;
+        if (!this.isBusy || this.ended) return;
+        this.setBusy(false);
+        showSnackBar("Сайт банка недоступен. Попробуйте позднее", SnackBarType.error);
+      }, this.options.firstLoadMs ?? firstLoadMs);
       const returnOrigin = this.options.returnOrigin ?? restOrigin();
       if (this.options.read !== undefined && !page.seesAddressesOf(returnOrigin)) this.scheduleRead();
     } catch (error) {
@@ -81,7 +99,13 @@ export class PaymentViewModel extends BaseViewModel {
   }
 
   private shown(): void {
+    this.stopFirstLoadWait();
     if (this.isBusy) this.setBusy(false);
+  }
+
+  private stopFirstLoadWait(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+    this.firstLoad = undefined;
   }
 
   stop(url: string): void {
@@ -125,15 +149,22 @@ export class PaymentViewModel extends BaseViewModel {
     if (this.ended) return;
     this.ended = true;
     this.stopReads();
+    this.stopFirstLoadWait();
     this.session?.close();
     this.session = undefined;
-    // Only this page closes: a page the patient has already left pops nothing else.
-    if (navigator.currentRouteName === "/PaymentView") navigator.pop(result);
+    // Only this page closes, also under a screen opened over it meanwhile (a tapped
+    // notification), so the payment goes on with its outcome; a page the patient has already
+    // left pops nothing else.
+    const route = this.route;
+    if (route === undefined) {
+      if (navigator.currentRouteName === "/PaymentView") navigator.pop(result);
+    } else if (navigator.routes.includes(route)) navigator.removeRoute(route, result);
   }
 
   override dispose(): void {
     this.ended = true;
     this.stopReads();
+    this.stopFirstLoadWait();
     this.session?.close();
     this.session = undefined;
     super.dispose();

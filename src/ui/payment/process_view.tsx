@@ -25,7 +25,7 @@ export const PaymentProcessView = namedView(
       onViewModelReady: (m) => m.init(),
     });
     // Back on the waiting page would reopen the checkout's pay button while the payment runs.
-    useWillPop(() => !model.isPaying);
+    useWillPop(() => model.mayPop());
     if (model.isPaying) return <Waiting />;
     if (model.paid) return <Success model={model} />;
     if (model.processing) return <Processing onNext={() => model.toProcessingOrder()} />;

@@ -20,7 +20,7 @@ import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
 import { PaymentProcessType } from "./process_args";
-import { minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
+import { holderText, minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
 
 interface Sent {
   method: string;
@@ -221,6 +221,37 @@ describe("lab payment", () => {
     release();
     await paying;
     expect(again.isPaying).toBe(false);
+    // Its outcome is not known on the second screen: «Оплата обрабатывается», not the failure page.
+    expect(again.processing).toBe(true);
+    expect(model.paid).toBe(true);
+  });
+
+  it("leads «Оплата обрабатывается» of a checkout's payment another screen made back to the checkout", async () => {
+    const { model, release } = open(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "order/v1/groups/55/do_pay/"));
+    navigator.push(page("/MedicinesMakingOrder"), { transition: "none" });
+    navigator.push(page("/PaymentProcessView"), { transition: "none" });
+    const again = new PaymentProcessViewModel(
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      async () => undefined,
+    );
+    typeCard(again);
+    await again.validate();
+    expect(again.processing).toBe(true);
+    again.toProcessingOrder();
+    expect(navigator.currentRouteName).toBe("/MedicinesMakingOrder");
+    release();
+    // The first screen's payment ends on its own success screen.
+    await until(() => navigator.history.includes("/MedicinesSuccessfulSendView"));
+    navigator.popUntil((route) => route.name === "/MedicinesSuccessfulSendView");
+    navigator.pop();
+    await paying;
+    expect(sent.filter((s) => s.path.endsWith("/do_pay/"))).toHaveLength(1);
   });
 
   it("keeps the waiting page up three seconds when the payment call throws", async () => {
@@ -460,6 +491,13 @@ describe("lab payment", () => {
         m.expiryController.text = "07/2";
       },
     ],
+    [
+      "a holder typed in Cyrillic, of which only the space between the words is left",
+      (m: PaymentProcessViewModel) => {
+        typeCard(m);
+        m.holderController.text = holderText("Иван Петров");
+      },
+    ],
   ])("asks for every field once: %s", async (_, fill) => {
     const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
     fill(model);
@@ -468,6 +506,22 @@ describe("lab payment", () => {
     await model.validate();
     expect(first?.message).toBe("Пожалуйста, заполните все поля");
     expect(currentSnackBar()?.id).toBe(first?.id);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("the card form's messages", () => {
+  it("drops a message of an earlier tap once the field is corrected and another is emptied", async () => {
+    const { model } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    model.numberController.text = "4111 1111 1111 1112";
+    await model.validate();
+    expect(model.cardErrors).toEqual({ number: "Неверный номер карты" });
+    model.numberController.text = "4111 1111 1111 1111";
+    model.cvcController.text = "";
+    await model.validate();
+    expect(currentSnackBar()?.message).toBe("Пожалуйста, заполните все поля");
+    expect(model.cardErrors).toEqual({});
     expect(sent).toEqual([]);
   });
 });
@@ -652,6 +706,58 @@ describe("medicine payment", () => {
     await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
     expect(navigator.history).toEqual(["/MakingOrderView", "/MedicineOrderScreen"]);
     expect(medicines.createOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("the back action on «Оплата обрабатывается»", () => {
+  it.each<[string, ConstructorParameters<typeof PaymentProcessViewModel>[0], string, string, string]>([
+    [
+      "a medicine checkout's payment: the order's screen, not the checkout that would place another",
+      { canClose: true, type: PaymentProcessType.medicine, assignmentId: 3 },
+      "/MedicinesMakingOrder",
+      "POST order/v1/groups/55/do_pay/",
+      "/MedicineOrderScreen",
+    ],
+    [
+      "a lab checkout's payment: the order's screen, not the checkout",
+      { order, canClose: true, type: PaymentProcessType.analysis },
+      "/MakingOrderView",
+      "POST v1/order/o-9/payment/",
+      "/OrderView",
+    ],
+  ])("leads from %s", async (_, args, below, payment, top) => {
+    answers.set(payment, {
+      body: '{"url_3ds":"https://bank.example/3ds","redirect_url":"https://bank.example/3ds"}',
+    });
+    const { model, release } = open(args, below);
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    // Left before the bank's page ended; the order does not read paid yet.
+    navigator.pop();
+    release();
+    await paying;
+    expect(model.processing).toBe(true);
+    expect(model.mayPop()).toBe(false);
+    await until(() => navigator.currentRouteName === top);
+    expect(navigator.history).not.toContain("/PaymentProcessView");
+    expect(medicines.createOrder.mock.calls.length + analyzes.placeOrder.mock.calls.length).toBe(1);
+  });
+
+  it("goes back to the lab order's own screen that opened the process, which reads the order", async () => {
+    answers.set("POST v1/order/o-1/payment/", { body: '{"redirect_url":"https://bank.example/3ds"}' });
+    const { model, release } = open(
+      { order, canClose: false, type: PaymentProcessType.analysis },
+      "/OrderView",
+    );
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => navigator.currentRouteName === "/PaymentView");
+    navigator.pop();
+    release();
+    await paying;
+    expect(model.processing).toBe(true);
+    expect(model.mayPop()).toBe(true);
   });
 });
 

@@ -59,7 +59,7 @@ export function holderText(text: string): string {
 
 /**
  * The typed card: the number without spaces, month and year from a full "MM/YY" expiry (a
- * shorter one keeps what the card had), the code and the holder.
+ * shorter one keeps what the card had), the code and the holder without spaces around it.
  */
 export function cardFromFields(card: CreditCardModel, fields: CardFields): CreditCardModel {
   return card.rebuild((b) => {
@@ -70,7 +70,8 @@ export function cardFromFields(card: CreditCardModel, fields: CardFields): Credi
       b.cardYear = year;
     }
     b.cvv = fields.cvc;
-    b.cardHolder = fields.holder;
+    // A name typed in Cyrillic leaves only the space between its words: that is no holder.
+    b.cardHolder = fields.holder.trim();
   });
 }
 
@@ -196,6 +197,9 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   async validate(): Promise<void> {
     this.card = cardFromFields(this.card, this.fields);
     if (!isCardComplete(this.card)) {
+      // The messages of an earlier tap go: they may stand under a field corrected since.
+      this.cardErrors = {};
+      this.notifyListeners();
       if (currentSnackBar() === undefined) showSnackBar("Пожалуйста, заполните все поля", SnackBarType.info);
       return;
     }
@@ -224,7 +228,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   async pay(): Promise<void> {
     if (this.isBusy) return;
     this.attempted = true;
-    await paymentsInFlight.run(this.flow, async () => {
+    const ran = await paymentsInFlight.run(this.flow, async () => {
       this.orderFailed = false;
       this.processing = false;
       this.setBusy(true);
@@ -237,6 +241,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
         this.setBusy(false);
       }
     });
+    // The same order was being paid from a screen left meanwhile: its outcome is not known here,
+    // so the order's screen tells it, not the failure page of a payment never made here.
+    if (!ran && !this.disposed) {
+      this.processing = true;
+      this.notifyListeners();
+    }
   }
 
   private async payAnalysis(): Promise<void> {
@@ -355,18 +365,35 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     await navigator.push(paymentPages.medicineOrder(orderId));
   }
 
-  /** "Оплата обрабатывается": the order's own screen shows how its payment ends. */
+  /**
+   * The back action: none while a payment runs. On "Оплата обрабатывается" it leads where the
+   * page's button does, to the order's own screen: the checkout under this screen would place
+   * and pay the same basket again while the bank may have taken the first payment.
+   */
+  mayPop(): boolean {
+    if (this.isPaying) return false;
+    const toOrder = this.args.type === PaymentProcessType.medicine || this.openedFromCheckout;
+    if (!this.processing || !toOrder) return true;
+    this.toProcessingOrder();
+    return false;
+  }
+
+  /**
+   * "Оплата обрабатывается": the order's own screen shows how its payment ends; where this screen
+   * knows no order (another screen's attempt placed it), back to the screen that opened it.
+   */
   toProcessingOrder(): void {
     if (this.args.type === PaymentProcessType.medicine) {
-      if (this.medicineOrderId !== undefined) void this.toMedicineOrder(this.medicineOrderId);
+      const id = this.medicineOrderId ?? this.args.medicineOrder?.id;
+      if (id !== undefined) void this.toMedicineOrder(id);
+      else navigator.pop(false);
       return;
     }
-    if (!this.openedFromCheckout) {
+    if (!this.openedFromCheckout || this.orderId === undefined) {
       navigator.pop(false);
       return;
     }
-    if (this.orderId !== undefined)
-      void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
+    void navigator.clearStackAndShow(analyzesPages.order(this.orderId), { transition: "slide" });
   }
 
   /** "Вернуться к оформлению": back to the screen that opened the process. */
