@@ -10,6 +10,7 @@ import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { SharedRun } from "../../../platform/one_at_a_time";
 import { UnreadableAnswerError } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
@@ -48,7 +49,7 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   /** The last placing failed: the availability the prices came from is out of date. */
   outdated = false;
   /** The panel's action under way: a second tap joins it instead of placing or paying again. */
-  private acting: Promise<void> | undefined;
+  private readonly acting = new SharedRun<void>();
 
   constructor(readonly order: MedicineOrderModel | undefined) {
     super();
@@ -130,12 +131,7 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
    * previous one is under way does nothing more: a second order or a second payment page.
    */
   mainAction(): Promise<void> {
-    if (this.acting !== undefined) return this.acting;
-    const acting = this.act().finally(() => {
-      if (this.acting === acting) this.acting = undefined;
-    });
-    this.acting = acting;
-    return acting;
+    return this.acting.run(() => this.act());
   }
 
   private async act(): Promise<void> {
