@@ -335,3 +335,12 @@ describe("the medical card request", () => {
     push.mockRestore();
   });
 });
+
+describe("a treatment card whose treatment cannot be had", () => {
+  it("says so instead of an endless spinner for a message naming no treatment", async () => {
+    show(message({ extra: { type: "treatment", status: "accepted" } }));
+    await screen.findByText("Не удалось загрузить лечение");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Повторить" })).toBeNull();
+  });
+});

@@ -102,6 +102,40 @@ describe("loading a treatment", () => {
   });
 });
 
+describe("a treatment that cannot be loaded", () => {
+  const route = "GET /api/v1/treatment-request/a1/treatment/";
+  const accepted = (extra: object) =>
+    MessageModel.fromJson(
+      json({ uuid: "m1", sender: 21, extra: { type: "treatment", status: "accepted", ...extra } }),
+    );
+
+  it.each([
+    ["a 502", { status: 502, body: "" }],
+    ["a body that is no treatment", { body: "[1]" }],
+  ])("after %s twice says so instead of a spinner, and «Повторить» loads it", async (_, refusal) => {
+    backend.routes.set(route, refusal);
+    const model = new TreatmentMessageViewModel(chat, accepted({ treatment: "t-5" }));
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([model.treatment, model.loadFailed]).toEqual([undefined, true]);
+    backend.routes.set(route, { body: JSON.stringify({ id: "t-5", details: "Пить чай" }) });
+    await model.retry();
+    expect([model.treatment?.details, model.loadFailed]).toEqual(["Пить чай", false]);
+    model.dispose();
+  });
+
+  it("a message naming no treatment says so at once and requests nothing", async () => {
+    const model = new TreatmentMessageViewModel(chat, accepted({}));
+    model.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(model.loadFailed).toBe(true);
+    expect(backend.requests.filter((r) => r.startsWith(route))).toEqual([]);
+    model.dispose();
+  });
+});
+
 /** A proposal of treatment "t-5" not yet answered. */
 const pendingProposal = () =>
   MessageModel.fromJson(

@@ -42,6 +42,8 @@ export function treatmentPills(treatment: TreatmentModel | undefined): Treatment
  */
 export class TreatmentMessageViewModel extends BaseMessageViewModel {
   treatment: TreatmentModel | undefined;
+  /** Nothing was shown and the loads have ended without the treatment: the card says so. */
+  loadFailed = false;
   private repeat: ReturnType<typeof setTimeout> | undefined;
 
   constructor(chat: ChatViewModel | undefined, message: MessageModel) {
@@ -56,6 +58,12 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
   /** Starts the loads; an unanswered proposal shows no details and loads nothing. */
   start(): void {
     if (this.message.extra?.status === ExtraMessageStatus.notAccepted) return;
+    if (this.message.extra?.treatment === undefined) {
+      // A message naming no treatment has none to load: the card says so instead of a spinner.
+      this.loadFailed = this.treatment === undefined;
+      this.notifyListeners();
+      return;
+    }
     if (this.treatment === undefined) void this.getTreatment();
     this.repeat = setTimeout(() => {
       this.repeat = undefined;
@@ -75,13 +83,30 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
     try {
       const response = await this.treatmentApi.getTreatment(chat.appealId, id);
       const body = response.error === undefined ? response.body : undefined;
-      if (body === undefined) return;
+      if (body === undefined) return this.failed();
       chat.treatments.set(this.message.id ?? "", body);
       this.treatment = body;
+      this.loadFailed = false;
       this.notifyListeners();
     } catch (error) {
       logger.error("Loading the treatment failed", error);
+      this.failed();
     }
+  }
+
+  /** A load ended without the treatment: once no repeat is due, a card with nothing says so. */
+  private failed(): void {
+    if (this.disposed || this.repeat !== undefined || this.treatment !== undefined) return;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
+  /** "Повторить" on a card whose treatment could not be loaded. */
+  async retry(): Promise<void> {
+    if (this.message.extra?.treatment === undefined) return;
+    this.loadFailed = false;
+    this.notifyListeners();
+    await this.getTreatment();
   }
 
   /**
