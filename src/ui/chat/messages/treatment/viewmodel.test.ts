@@ -4,6 +4,7 @@ import { logger } from "../../../../package/app/logger";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { MessageModel } from "../../../../package/datamodels/message";
 import { TreatmentModel } from "../../../../package/datamodels/treatment";
+import * as snackbar from "../../../../package/snackbar";
 import { parseJson } from "../../../../platform/records";
 import { type FakeBackend, installFakeBackend } from "../../../../services/testing/fake_backend";
 import { ChatViewModel } from "../../viewmodel";
@@ -210,6 +211,24 @@ describe("accepting a proposal", () => {
     expect([model.isBusy, accepts()]).toEqual([true, 2]);
     model.dispose();
   });
+});
+
+describe("a proposal naming no treatment", () => {
+  it.each(["onAccept", "onDecline"] as const)(
+    "%s says the server failed and sends nothing",
+    async (answer) => {
+      const snack = vi.spyOn(snackbar, "showSnackBar").mockImplementation(() => undefined);
+      const proposal = MessageModel.fromJson(
+        json({ uuid: "m1", sender: 21, extra: { type: "treatment", status: "not_accepted" } }),
+      );
+      const model = new TreatmentMessageViewModel(chat, proposal);
+      await model[answer]();
+      expect(snack).toHaveBeenCalledWith("Ошибка на сервере", snackbar.SnackBarType.error);
+      expect([model.isBusy, backend.requests]).toEqual([false, []]);
+      model.dispose();
+      snack.mockRestore();
+    },
+  );
 });
 
 describe("rows of the same file in other messages", () => {

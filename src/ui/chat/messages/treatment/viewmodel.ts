@@ -5,6 +5,7 @@ import type { TreatmentPill } from "../../../../package/components/messages/trea
 import { ExtraMessageStatus } from "../../../../package/datamodels/extra_message";
 import type { MessageModel } from "../../../../package/datamodels/message";
 import type { TreatmentModel } from "../../../../package/datamodels/treatment";
+import { SnackBarType, showSnackBar } from "../../../../package/snackbar";
 import { locator } from "../../../../platform/locator";
 import type { ChatViewModel } from "../../viewmodel";
 import { BaseMessageViewModel } from "../base_message_viewmodel";
@@ -115,8 +116,8 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
    * mapping) or no answer makes the button work again.
    */
   async onAccept(): Promise<void> {
-    const id = this.message.extra?.treatment;
-    if (id === undefined || this.isBusy) return;
+    const id = this.answerableId();
+    if (id === undefined) return;
     this.setBusy(true);
     let taken = false;
     try {
@@ -133,8 +134,8 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
    * brings the proposal back.
    */
   async onDecline(): Promise<void> {
-    const id = this.message.extra?.treatment;
-    if (id === undefined || this.isBusy) return;
+    const id = this.answerableId();
+    if (id === undefined) return;
     this.setBusy(true);
     let taken = false;
     try {
@@ -152,6 +153,15 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
       );
     }
     this.setBusy(false);
+  }
+
+  /** The proposal's treatment id when it can be answered now; a proposal naming none says so. */
+  private answerableId(): string | undefined {
+    if (this.isBusy) return undefined;
+    const id = this.message.extra?.treatment;
+    // The server sent a proposal without its treatment: there is nothing to answer.
+    if (id === undefined) showSnackBar("Ошибка на сервере", SnackBarType.error);
+    return id;
   }
 
   override dispose(): void {
