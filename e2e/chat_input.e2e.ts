@@ -74,6 +74,27 @@ beforeEach(async () => {
 });
 
 describe("the attachment sheet", () => {
+  it("tapped twice opens one sheet; its item tapped twice closes the sheet only and opens one chooser", async () => {
+    const { page, chat } = await openChatScreen();
+    await chat.getByRole("button", { name: "Прикрепить" }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const sheet = page.getByRole("dialog", { name: "Вложения" });
+    await sheet.waitFor();
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog", { name: "Вложения" }).count()).toBe(1);
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: /^Выберите файл/ }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await (await chooser).setFiles([file("анализ.pdf")]);
+    await sheet.waitFor({ state: "detached" });
+    await routeLayer(page, "/ChatView").waitFor();
+    await chat.getByText("анализ.pdf").first().waitFor({ timeout: 10_000 });
+  });
+
   it("offers four ways with hints for what is not allowed yet, and the back key closes it", async () => {
     const { page, chat } = await openChatScreen();
     await chat.getByRole("button", { name: "Прикрепить" }).click();

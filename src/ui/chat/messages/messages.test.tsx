@@ -5,6 +5,7 @@ import { installSession } from "../../../data/testing/session";
 import { logger } from "../../../package/app/logger";
 import { AppealModel, TreatmentStatus } from "../../../package/datamodels/appeal";
 import { MessageModel } from "../../../package/datamodels/message";
+import { navigator } from "../../../platform/navigation";
 import { parseJson } from "../../../platform/records";
 import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
 import { ChatViewModel } from "../viewmodel";
@@ -313,5 +314,33 @@ describe("file names", () => {
     ["a local path's last segment", { file: "/cache/\u2067a\u200Fb\u2069.pdf" }, true, "ab.pdf"],
   ])("%s is shown without direction controls", (_case, file, isLocal, name) => {
     expect(shownName(file, isLocal)).toBe(name);
+  });
+});
+
+describe("the medical card request", () => {
+  it("opens one card for a double tap, and opens it again once that card is closed", async () => {
+    let close!: () => void;
+    const push = vi
+      .spyOn(navigator, "push")
+      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    show(message({ extra: { type: "waiting_for_medcard" } }));
+    const open = screen.getByRole("button", { name: "Указать данные" });
+    fireEvent.click(open);
+    fireEvent.click(open);
+    expect(push).toHaveBeenCalledOnce();
+    await act(async () => close());
+    fireEvent.click(open);
+    expect(push).toHaveBeenCalledTimes(2);
+    await act(async () => close());
+    push.mockRestore();
+  });
+});
+
+describe("a treatment card whose treatment cannot be had", () => {
+  it("says so instead of an endless spinner for a message naming no treatment", async () => {
+    show(message({ extra: { type: "treatment", status: "accepted" } }));
+    await screen.findByText("Не удалось загрузить лечение");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Повторить" })).toBeNull();
   });
 });

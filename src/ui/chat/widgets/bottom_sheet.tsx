@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { NVImage } from "../../../package/components/image";
 import { PLStyle } from "../../../package/text_style";
-import { navigator } from "../../../platform/navigation";
+import { navigator, useRoute } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { Permission, PermissionStatus, permissionPlatform } from "../../../platform/permissions";
 import { type ChatViewModel, PickerType } from "../viewmodel";
 import styles from "./bottom_sheet.module.css";
@@ -51,11 +52,19 @@ const items: readonly SheetItemSpec[] = [
   },
 ];
 
+/** The sheet while it is up: a second tap on the clip opens no second sheet. */
+const sheetOpen = new OneAtATime();
+
 /** Opens the attachment sheet of the chat; the keyboard goes once it is closed. */
 export async function showChatBottomSheet(model: ChatViewModel): Promise<void> {
-  const chosen = await navigator.showModalBottomSheet<SheetItemSpec>(() => <ChatBottomSheet />, {
-    name: "/ChatBottomSheet",
+  let opened = false;
+  const chosen = await sheetOpen.run(() => {
+    opened = true;
+    return navigator.showModalBottomSheet<SheetItemSpec>(() => <ChatBottomSheet />, {
+      name: "/ChatBottomSheet",
+    });
   });
+  if (!opened) return;
   model.inputFocusNode.unfocus();
   // The sheet is closed before the item's pickers and dialogs open.
   if (chosen !== undefined) await chosen.action(model);
@@ -94,12 +103,14 @@ function useGranted(permission: Permission | undefined): boolean | undefined {
 
 function SheetItem({ item }: { item: SheetItemSpec }): ReactNode {
   const granted = useGranted(item.permission);
+  const route = useRoute();
+  // Only this sheet is closed: a second tap while it leaves must not close the chat beneath.
+  const choose = () => {
+    if (route === undefined) navigator.pop(item);
+    else navigator.removeRoute(route, item);
+  };
   return (
-    <button
-      type="button"
-      className={`${styles.item} ${item.divider ? styles.divider : ""}`}
-      onClick={() => navigator.pop(item)}
-    >
+    <button type="button" className={`${styles.item} ${item.divider ? styles.divider : ""}`} onClick={choose}>
       <NVImage path={item.icon} width={24} height={24} />
       <span className={styles.texts}>
         <span className={styles.title} style={PLStyle.text}>

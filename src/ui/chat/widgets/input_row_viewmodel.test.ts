@@ -199,6 +199,25 @@ describe("voice recording", () => {
     expect([voices.map(([, s]) => s), row.isRecording]).toEqual([[2], false]);
   });
 
+  it("a send whose stop outlasts the chat sends nothing and deletes the file", async () => {
+    setAudioRecorderFactory(() => {
+      const r = new FakeRecorder();
+      r.holdStart = true;
+      recorders.push(r);
+      return r;
+    });
+    void row.checkPermissionPlatform();
+    await vi.advanceTimersByTimeAsync(1000);
+    const stop = vi.spyOn(row, "stopRecording");
+    const sending = row.onSend();
+    row.dispose();
+    recorders[0]!.finishStart();
+    await sending;
+    const { path } = await stop.mock.results[0]!.value;
+    expect(path).toBeDefined();
+    expect([voices, recorders[0]!.stopped, localFileUrl(path)]).toEqual([[], 1, undefined]);
+  });
+
   it("closing the chat while recording stops the recorder", async () => {
     await row.checkPermissionPlatform();
     row.dispose();

@@ -101,7 +101,10 @@ export class InputRowViewModel extends BaseViewModel {
     this.sentAt = Date.now();
     if (this.isRecording) {
       const { path, seconds } = await this.stopRecording();
-      if (path !== undefined && !this.disposed) this.onVoice(path, seconds);
+      if (path === undefined) return;
+      // The chat closed while the recording was stopping: like any recording left, it is deleted.
+      if (this.disposed) releaseLocalFile(path);
+      else this.onVoice(path, seconds);
       return;
     }
     const taken = this.text;

@@ -180,6 +180,25 @@ describe("a file row", () => {
     expect(t.kind()).toBe(DownloadKind.notExits);
   });
 
+  it("a double tap downloads once, opens the saved file once, and a tap while it downloads still cancels", async () => {
+    const t = setUp();
+    await t.bubble.isExists();
+    const taps = [t.bubble.onTap(), t.bubble.onTap()];
+    await t.tick();
+    expect(t.download).toHaveBeenCalledOnce();
+    await t.bubble.onTap();
+    expect(t.kind()).toBe(DownloadKind.notExits);
+    expect(t.report(10, 100)).toBe("stop");
+    t.finish(false);
+    await Promise.all(taps);
+    const again = t.bubble.onTap();
+    await t.tick();
+    t.finish(true);
+    await again;
+    await Promise.all([t.bubble.onTap(), t.bubble.onTap()]);
+    expect([t.download.mock.calls.length, t.opened]).toEqual([2, [copy]]);
+  });
+
   it("a local message's device file in the app's folders opens without a download", async () => {
     const path = "/data/user/0/app/cache/IMG_1.pdf";
     const t = setUp(

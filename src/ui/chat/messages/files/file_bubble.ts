@@ -84,6 +84,8 @@ export class FileBubble {
   progress = 0;
   localCopy: string | undefined;
   private cancelled = false;
+  /** A tap is still finding the file or opening it: a second tap then is the same tap. */
+  private tapping = false;
   state: DownloadState | undefined;
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -142,27 +144,38 @@ export class FileBubble {
   }
 
   async onTap(): Promise<void> {
+    if (this.tapping || this.input.loading) return;
+    if (this.running) {
+      this.cancelled = true;
+      this.progress = 0;
+      this.emit(DownloadKind.notExits);
+      return;
+    }
+    this.tapping = true;
+    let copy: string | undefined;
     try {
-      if (this.input.loading) return;
-      if (this.running) {
-        this.cancelled = true;
-        this.progress = 0;
-        this.emit(DownloadKind.notExits);
-        return;
-      }
       if (!this.cancelled && (await this.ownFileAtAddress())) {
         await this.deps.openOwnFile(this.input.address!);
         return;
       }
-      const copy = this.localCopy;
+      copy = this.localCopy;
       if (copy === undefined) return;
       if (!this.cancelled && (await this.deps.files.exists(copy))) {
         await this.deps.files.open(copy);
         return;
       }
-      await this.download(copy);
     } catch {
       // A file that cannot be opened ends the tap; the row shows what it now knows.
+      return;
+    } finally {
+      this.tapping = false;
+    }
+    if (copy === undefined) return;
+    // While it downloads, a tap cancels it.
+    try {
+      await this.download(copy);
+    } catch {
+      // As above: the row shows what it now knows.
     }
   }
 

@@ -8,17 +8,25 @@ import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { useViewModel } from "../../../../platform/mvvm";
 import { navigator } from "../../../../platform/navigation";
+import { OneAtATime } from "../../../../platform/one_at_a_time";
 import { BaseMessageViewModel } from "../base_message_viewmodel";
 import { useChatModel } from "../chat_context";
 import type { MessageViewProps } from "../message_view_props";
 import styles from "../messages.module.css";
 
-export class WaitingForMedcardViewModel extends BaseMessageViewModel {}
+/** The card opened from a request: a second tap while it is up opens no second card. */
+const medcardOpening = new OneAtATime();
+
+export class WaitingForMedcardViewModel extends BaseMessageViewModel {
+  async openMedcard(): Promise<void> {
+    await medcardOpening.run(() => navigator.push(accountPages.medcard()));
+  }
+}
 
 /** Open whatever the appeal's state: the card can be filled in at any time. */
 export function WaitingForMedcardView({ message }: MessageViewProps): ReactNode {
   const chat = useChatModel();
-  useViewModel(() => new WaitingForMedcardViewModel(chat, message));
+  const model = useViewModel(() => new WaitingForMedcardViewModel(chat, message));
   return (
     <div className={styles.system}>
       <SystemCard
@@ -33,11 +41,7 @@ export function WaitingForMedcardView({ message }: MessageViewProps): ReactNode 
           Укажите Ваши данные, историю заболеваний, постоянно принимаемые препараты и тп. Это очень важно для
           назначения лечения.
         </p>
-        <PLButton
-          text="Указать данные"
-          isExpanded={false}
-          onPressed={() => void navigator.push(accountPages.medcard())}
-        />
+        <PLButton text="Указать данные" isExpanded={false} onPressed={() => void model.openMedcard()} />
       </SystemCard>
     </div>
   );

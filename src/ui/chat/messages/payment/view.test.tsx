@@ -128,6 +128,23 @@ describe("the payment request", () => {
     expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
   });
 
+  it("asks once for a double tap on «Отказаться», and asks again once that question is answered", async () => {
+    let answer!: (value: boolean | undefined) => void;
+    const asked = vi
+      .spyOn(navigator, "showDialog")
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)));
+    show(message({ type: "waiting_for_payment" }));
+    const decline = screen.getByRole("button", { name: "Отказаться" });
+    fireEvent.click(decline);
+    fireEvent.click(decline);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
+    await act(async () => answer(false));
+    fireEvent.click(decline);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    await act(async () => answer(undefined));
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+  });
+
   it("turns pending and read when the purchase flow reports the payment", async () => {
     const opened: [number, () => void][] = [];
     vi.spyOn(paymentPages, "subscription").mockImplementation((doctorId, onPaid) => {

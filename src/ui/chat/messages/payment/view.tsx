@@ -22,6 +22,7 @@ import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { useListenable } from "../../../../platform/mvvm";
 import { navigator } from "../../../../platform/navigation";
+import { OneAtATime } from "../../../../platform/one_at_a_time";
 import { DateTime } from "../../../../platform/records";
 import { useChatModel } from "../chat_context";
 import { answersClosed } from "../closing/viewmodel";
@@ -161,6 +162,9 @@ export function PaymentDeclinedView(): ReactNode {
   );
 }
 
+/** The question before declining: a second tap on "Отказаться" while it is up asks no second time. */
+const declineAsking = new OneAtATime();
+
 /** The doctor's payment request; it turns pending once the purchase flow reports a payment. */
 export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode {
   const { message } = props;
@@ -189,12 +193,14 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
   // Declining closes the whole appeal, so it is asked first.
   const decline = async () => {
     if (chat === undefined) return;
-    const confirmed = await showPLDialog({
-      title: "Отказаться от оплаты?",
-      text: "Обращение будет закрыто.",
-      cancelText: "Отмена",
-      confirmText: "Отказаться",
-    });
+    const confirmed = await declineAsking.run(() =>
+      showPLDialog({
+        title: "Отказаться от оплаты?",
+        text: "Обращение будет закрыто.",
+        cancelText: "Отмена",
+        confirmText: "Отказаться",
+      }),
+    );
     if (confirmed === true) await chat.declinePayment(message);
   };
   return (

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageModel, MessageState } from "../../../../package/datamodels/message";
 import { navigator, type PageSpec } from "../../../../platform/navigation";
 import { parseJson } from "../../../../platform/records";
+import { VideosMessageView } from "../videos/view";
 import { PhotosMessageView } from "./view";
 
 afterEach(() => {
@@ -38,5 +39,31 @@ describe("a photo message opens the gallery", () => {
     cleanup();
     render(page.build() as ReactElement);
     expect(screen.queryByRole("button", { name: "Поделиться" }) !== null).toBe(shared);
+  });
+});
+
+describe("a media message tapped twice", () => {
+  const video = MessageModel.fromJson(
+    parseJson(
+      JSON.stringify({ uuid: "m-2", sender: 21, files: [{ file: "https://cdn.example/cough.mp4" }] }),
+    ),
+  );
+  it.each([
+    ["a photo", "Фото 1", () => <PhotosMessageView message={photo(undefined)} />],
+    ["a video", "Видео 1", () => <VideosMessageView message={video} isSelf={false} />],
+  ])("%s opens one viewer, and opens it again once that one is closed", async (_, name, view) => {
+    let close!: () => void;
+    const push = vi
+      .spyOn(navigator, "push")
+      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    render(view());
+    const tile = screen.getByRole("button", { name });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    expect(push).toHaveBeenCalledOnce();
+    await act(async () => close());
+    fireEvent.click(tile);
+    expect(push).toHaveBeenCalledTimes(2);
+    await act(async () => close());
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { PhotosWidget } from "../../../../package/components/messages/media_grid";
 import { ImagePreview } from "../../../../package/ui/image/view";
 import { navigator, pageOf } from "../../../../platform/navigation";
+import { OneAtATime } from "../../../../platform/one_at_a_time";
 import { isLocalMessage } from "../base_message_viewmodel";
 import type { MessageViewProps } from "../message_view_props";
 
@@ -10,6 +11,9 @@ export function photoThumbnails(message: MessageViewProps["message"]): string[] 
   const local = isLocalMessage(message);
   return (message.files ?? []).map((file) => (!local && file.preview ? file.preview : (file.file ?? "")));
 }
+
+/** The gallery while it is up: a second tap on a photo opens no second gallery. */
+const galleryOpening = new OneAtATime();
 
 /** A photo message: the grid, and the gallery at the tapped photo. */
 export function PhotosMessageView({ message }: Pick<MessageViewProps, "message">): ReactNode {
@@ -23,8 +27,8 @@ export function PhotosMessageView({ message }: Pick<MessageViewProps, "message">
       tag={tag}
       onTap={(index) =>
         // A photo still on the device only is not shared: its address means nothing elsewhere.
-        void navigator.push(
-          pageOf(ImagePreview, { images: full, initialIndex: index, tag, hideShare: local }),
+        void galleryOpening.run(() =>
+          navigator.push(pageOf(ImagePreview, { images: full, initialIndex: index, tag, hideShare: local })),
         )
       }
     />

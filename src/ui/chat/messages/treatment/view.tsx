@@ -66,10 +66,20 @@ export function TreatmentMessageView({
         repeatedReception={treatment?.repeatedReception}
         additionalAnalyzes={treatment?.additionalAnalyzes}
         pills={treatmentPills(treatment)}
-        loading={treatment === undefined}
+        loading={treatment === undefined && !model.loadFailed}
         isRead={message.isRead}
         isSelf={isSelf}
       />
+      {treatment === undefined && model.loadFailed ? (
+        <div className={styles.treatmentFailed} role="alert">
+          <span style={PLStyle.reg15}>Не удалось загрузить лечение</span>
+          {extra?.treatment !== undefined ? (
+            <button type="button" className={styles.reason} onClick={() => void model.retry()}>
+              Повторить
+            </button>
+          ) : null}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { logger } from "../../../../package/app/logger";
 import { AppealModel } from "../../../../package/datamodels/appeal";
 import { MessageModel } from "../../../../package/datamodels/message";
 import { TreatmentModel } from "../../../../package/datamodels/treatment";
+import * as snackbar from "../../../../package/snackbar";
 import { parseJson } from "../../../../platform/records";
 import { type FakeBackend, installFakeBackend } from "../../../../services/testing/fake_backend";
 import { ChatViewModel } from "../../viewmodel";
@@ -102,6 +103,40 @@ describe("loading a treatment", () => {
   });
 });
 
+describe("a treatment that cannot be loaded", () => {
+  const route = "GET /api/v1/treatment-request/a1/treatment/";
+  const accepted = (extra: object) =>
+    MessageModel.fromJson(
+      json({ uuid: "m1", sender: 21, extra: { type: "treatment", status: "accepted", ...extra } }),
+    );
+
+  it.each([
+    ["a 502", { status: 502, body: "" }],
+    ["a body that is no treatment", { body: "[1]" }],
+  ])("after %s twice says so instead of a spinner, and «Повторить» loads it", async (_, refusal) => {
+    backend.routes.set(route, refusal);
+    const model = new TreatmentMessageViewModel(chat, accepted({ treatment: "t-5" }));
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([model.treatment, model.loadFailed]).toEqual([undefined, true]);
+    backend.routes.set(route, { body: JSON.stringify({ id: "t-5", details: "Пить чай" }) });
+    await model.retry();
+    expect([model.treatment?.details, model.loadFailed]).toEqual(["Пить чай", false]);
+    model.dispose();
+  });
+
+  it("a message naming no treatment says so at once and requests nothing", async () => {
+    const model = new TreatmentMessageViewModel(chat, accepted({}));
+    model.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(model.loadFailed).toBe(true);
+    expect(backend.requests.filter((r) => r.startsWith(route))).toEqual([]);
+    model.dispose();
+  });
+});
+
 /** A proposal of treatment "t-5" not yet answered. */
 const pendingProposal = () =>
   MessageModel.fromJson(
@@ -176,6 +211,24 @@ describe("accepting a proposal", () => {
     expect([model.isBusy, accepts()]).toEqual([true, 2]);
     model.dispose();
   });
+});
+
+describe("a proposal naming no treatment", () => {
+  it.each(["onAccept", "onDecline"] as const)(
+    "%s says the server failed and sends nothing",
+    async (answer) => {
+      const snack = vi.spyOn(snackbar, "showSnackBar").mockImplementation(() => undefined);
+      const proposal = MessageModel.fromJson(
+        json({ uuid: "m1", sender: 21, extra: { type: "treatment", status: "not_accepted" } }),
+      );
+      const model = new TreatmentMessageViewModel(chat, proposal);
+      await model[answer]();
+      expect(snack).toHaveBeenCalledWith("Ошибка на сервере", snackbar.SnackBarType.error);
+      expect([model.isBusy, backend.requests]).toEqual([false, []]);
+      model.dispose();
+      snack.mockRestore();
+    },
+  );
 });
 
 describe("rows of the same file in other messages", () => {

@@ -5,6 +5,7 @@ import type { TreatmentPill } from "../../../../package/components/messages/trea
 import { ExtraMessageStatus } from "../../../../package/datamodels/extra_message";
 import type { MessageModel } from "../../../../package/datamodels/message";
 import type { TreatmentModel } from "../../../../package/datamodels/treatment";
+import { SnackBarType, showSnackBar } from "../../../../package/snackbar";
 import { locator } from "../../../../platform/locator";
 import type { ChatViewModel } from "../../viewmodel";
 import { BaseMessageViewModel } from "../base_message_viewmodel";
@@ -42,6 +43,8 @@ export function treatmentPills(treatment: TreatmentModel | undefined): Treatment
  */
 export class TreatmentMessageViewModel extends BaseMessageViewModel {
   treatment: TreatmentModel | undefined;
+  /** Nothing was shown and the loads have ended without the treatment: the card says so. */
+  loadFailed = false;
   private repeat: ReturnType<typeof setTimeout> | undefined;
 
   constructor(chat: ChatViewModel | undefined, message: MessageModel) {
@@ -56,6 +59,12 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
   /** Starts the loads; an unanswered proposal shows no details and loads nothing. */
   start(): void {
     if (this.message.extra?.status === ExtraMessageStatus.notAccepted) return;
+    if (this.message.extra?.treatment === undefined) {
+      // A message naming no treatment has none to load: the card says so instead of a spinner.
+      this.loadFailed = this.treatment === undefined;
+      this.notifyListeners();
+      return;
+    }
     if (this.treatment === undefined) void this.getTreatment();
     this.repeat = setTimeout(() => {
       this.repeat = undefined;
@@ -75,13 +84,30 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
     try {
       const response = await this.treatmentApi.getTreatment(chat.appealId, id);
       const body = response.error === undefined ? response.body : undefined;
-      if (body === undefined) return;
+      if (body === undefined) return this.failed();
       chat.treatments.set(this.message.id ?? "", body);
       this.treatment = body;
+      this.loadFailed = false;
       this.notifyListeners();
     } catch (error) {
       logger.error("Loading the treatment failed", error);
+      this.failed();
     }
+  }
+
+  /** A load ended without the treatment: once no repeat is due, a card with nothing says so. */
+  private failed(): void {
+    if (this.disposed || this.repeat !== undefined || this.treatment !== undefined) return;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
+  /** "Повторить" on a card whose treatment could not be loaded. */
+  async retry(): Promise<void> {
+    if (this.message.extra?.treatment === undefined) return;
+    this.loadFailed = false;
+    this.notifyListeners();
+    await this.getTreatment();
   }
 
   /**
@@ -90,8 +116,8 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
    * mapping) or no answer makes the button work again.
    */
   async onAccept(): Promise<void> {
-    const id = this.message.extra?.treatment;
-    if (id === undefined || this.isBusy) return;
+    const id = this.answerableId();
+    if (id === undefined) return;
     this.setBusy(true);
     let taken = false;
     try {
@@ -108,8 +134,8 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
    * brings the proposal back.
    */
   async onDecline(): Promise<void> {
-    const id = this.message.extra?.treatment;
-    if (id === undefined || this.isBusy) return;
+    const id = this.answerableId();
+    if (id === undefined) return;
     this.setBusy(true);
     let taken = false;
     try {
@@ -127,6 +153,15 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
       );
     }
     this.setBusy(false);
+  }
+
+  /** The proposal's treatment id when it can be answered now; a proposal naming none says so. */
+  private answerableId(): string | undefined {
+    if (this.isBusy) return undefined;
+    const id = this.message.extra?.treatment;
+    // The server sent a proposal without its treatment: there is nothing to answer.
+    if (id === undefined) showSnackBar("Ошибка на сервере", SnackBarType.error);
+    return id;
   }
 
   override dispose(): void {
