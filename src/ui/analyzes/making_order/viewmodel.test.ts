@@ -36,6 +36,7 @@ const pages: CheckoutPages = {
   personalData: (args) => ({ name: "/PersonalDataView", build: () => null, argument: args }),
   laboratory: (args) => ({ name: "/LaboratoryView", build: () => null, argument: args }),
   categories: () => ({ name: "/AnalysisCategories", build: () => null }),
+  payment: (order) => ({ name: "/PaymentProcessView", build: () => null, argument: order }),
 };
 
 class FakeFinances extends ChangeNotifier {
@@ -166,6 +167,30 @@ describe("the laboratory", () => {
     const args = pushed.at(-1)?.argument as { orderPartners: { wire: string }[] };
     // Helix may not serve the second analysis, so it is offered to none.
     expect(args.orderPartners.map((s) => s.wire)).toEqual(["gemotest"]);
+  });
+});
+
+describe("a second quick tap on an item or on «Оплатить»", () => {
+  it.each<[string, (model: MakingOrderModel) => void, string]>([
+    ["the patient item", (m) => m.openPersonalData(), "/PersonalDataView"],
+    ["the laboratory item", (m) => m.changeLaboratory(), "/LaboratoryView"],
+    ["«Оплатить»", (m) => m.pay(), "/PaymentProcessView"],
+  ])("on %s opens one screen, and another once it is closed", async (_, tap, name) => {
+    await setUp([]);
+    const model = await started();
+    basket([ticked(1, [variant("gemotest", 100)])]);
+    const closers: (() => void)[] = [];
+    vi.mocked(navigator.push).mockImplementation((page) => {
+      pushed.push(page);
+      return new Promise((resolve) => closers.push(() => resolve(undefined)));
+    });
+    tap(model);
+    tap(model);
+    expect(pushed.map((p) => p.name)).toEqual([name]);
+    closers[0]!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(model);
+    expect(pushed.map((p) => p.name)).toEqual([name, name]);
   });
 });
 
