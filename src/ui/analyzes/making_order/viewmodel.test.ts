@@ -260,6 +260,32 @@ describe("deleting an existing order from its checkout", () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(deletes);
   });
+
+  it("a second tap while the question is up asks once and deletes once", async () => {
+    await setUp([]);
+    rig.backend.answer("GET v4/order/ord-1/", {
+      id: "ord-1",
+      status: "Не оплачен",
+      assigner: "7",
+      assignee: "7",
+      items: [{ id: 1, status: "Создано", partners: [variant("gemotest", 100)] }],
+    });
+    rig.backend.answer("DELETE v2/order/ord-1/", {});
+    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null, argument: "ord-1" });
+    const model = await started("ord-1");
+    // Every question put is answered «Удалить» once both taps are in.
+    const answers: ((value: boolean) => void)[] = [];
+    const asked = vi
+      .spyOn(navigator, "showDialog")
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
+    const taps = [model.rejectOrder(), model.rejectOrder()];
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const answer of answers) answer(false);
+    await Promise.all(taps);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(1);
+  });
 });
 
 describe("a check-up left in the checkout before it entered the basket", () => {

@@ -605,8 +605,17 @@ export class MakingOrderModel extends ReactiveViewModel {
     this.analyzesService.onChangeLaboratory(laboratory);
   }
 
-  /** Declines an order someone else prepared, or deletes the patient's own; both after asking. */
+  /**
+   * Declines an order someone else prepared, or deletes the patient's own; both after asking. A
+   * second tap while the question is up or the removal runs asks nothing more.
+   */
   async rejectOrder(): Promise<void> {
+    await this.rejecting.run(() => this.askAndReject());
+  }
+
+  private readonly rejecting = new OneAtATime();
+
+  private async askAndReject(): Promise<void> {
     const order = this.order;
     const id = this.orderModel?.id;
     if (!present(id)) return;
