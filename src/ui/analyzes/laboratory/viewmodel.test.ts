@@ -316,6 +316,21 @@ describe("the address search", () => {
     expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual(["city_id=1", arbat]);
   });
 
+  it.each([
+    ["refused with 502", 502],
+    ["lost with the connection", "offline"],
+  ] as const)("shows no earlier text's laboratories when the search is %s", async (_, how) => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+    const model = await loaded();
+    rig.backend.answer(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
+    await type(model, "Арбат");
+    expect(ids(model.allLaboratories)).toEqual([3]);
+    if (how === "offline") rig.backend.answers.set(`${laboratoriesKey}?${tverskaya}`, "offline");
+    else rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, { message: "Bad Gateway" }, how);
+    await type(model, "Тверская");
+    expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", []]);
+  });
+
   it("shows the answer for the text in the field, not for one typed before it while that one ran", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = await loaded();

@@ -436,9 +436,11 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     this.setBusyForObject(BusyType.search, true);
     try {
       const response = await this.request({ address: text });
-      if (isSuccess(response.status)) this.searchLaboratories = this.received(response.body);
+      // A refused search lists nothing: the answer to an earlier text would stand under this one.
+      this.searchLaboratories = isSuccess(response.status) ? this.received(response.body) : [];
     } catch (error) {
       logger.error("Searching the laboratories failed", error);
+      this.searchLaboratories = [];
       showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.search, false);
