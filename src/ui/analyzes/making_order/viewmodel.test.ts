@@ -194,6 +194,23 @@ describe("a second quick tap on an item or on «Оплатить»", () => {
   });
 });
 
+describe("the basket link of the laboratory sheet", () => {
+  it("closes the sheet and the choice, back to the checkout", async () => {
+    await setUp([]);
+    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null }, { transition: "none" });
+    const model = await started();
+    model.route = navigator.currentRoute;
+    basket([ticked(1, [variant("gemotest", 100)])]);
+    model.changeLaboratory();
+    const args = pushed.at(-1)?.argument as { onBasketTap: () => void };
+    vi.mocked(navigator.push).mockRestore();
+    void navigator.push(pushed.at(-1)!, { transition: "none" });
+    void navigator.showModalBottomSheet(() => null, { name: "MapBottomSheet" });
+    args.onBasketTap();
+    expect(navigator.history).toEqual(["/MakingOrderView"]);
+  });
+});
+
 describe("saving the patient data", () => {
   const data = {
     user: UserModel.from({ id: 7, firstName: "Анна" }),

@@ -571,7 +571,10 @@ export class MakingOrderModel extends ReactiveViewModel {
         orderPartners: [...allowed].filter((slug) => !refused.has(slug)),
         order: this.order,
         onBasketTap: () => {
-          navigator.pop();
+          // The link lies in the laboratory's sheet over the choice: both close, back to this checkout.
+          const route = this.route;
+          if (route !== undefined && navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
+          else navigator.pop();
           this.moveTo((this.pageController?.page ?? this.page) + 1);
         },
       }),
