@@ -543,6 +543,43 @@ describe("the laboratory and the price panel", () => {
     },
   );
 
+  it("two quick taps on the laboratory item and on «Оплатить» open one choice and one payment, and make one order", async () => {
+    await family([]);
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    await choose(base, "CatalogApi.getLaboratories", 200, [gemotest], 1);
+    const { page, checkout } = await openCheckout();
+    const twice = (locator: Locator) =>
+      locator.evaluate((element) => {
+        (element as HTMLElement).click();
+        (element as HTMLElement).click();
+      });
+    await twice(item(checkout, "laboratory"));
+    await chooseLaboratory(page, 302);
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    const pay = checkout.locator("section:not([data-spacer])").getByRole("button", { name: "Оплатить" });
+    await pay.waitFor();
+    await clearStandinRequests(base);
+    await twice(pay);
+    await routeLayer(page, "/PaymentProcessView").getByRole("heading", { name: "Заказ принят" }).waitFor();
+    expect(await routeLayer(page, "/PaymentProcessView").count()).toBe(1);
+    await expect(requests("POST", /v4\/order\/create\/$/)).resolves.toHaveLength(1);
+  });
+
+  it("«Корзины» in the sheet of a laboratory that takes none of the analyses leads to the checkout's basket", async () => {
+    await family([]);
+    await choose(base, "CatalogApi.getLaboratories", 200, [{ ...gemotest, missing_analyzes: three }], 1);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "laboratory").click();
+    const choice = routeLayer(page, "/LaboratoryView");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await choice.locator(`[data-laboratory-row="302"]`).click();
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    await routeLayer(page, "MapBottomSheet").getByRole("button", { name: "Корзины" }).click();
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    await expect.poll(() => routeLayer(page, "MapBottomSheet").count()).toBe(0);
+    await checkout.getByText("Всего анализов: 3").waitFor();
+  });
+
   it("while the laboratories stall shows a spinner, and after a refusal says so", async () => {
     await family([]);
     await standinControl(base, "POST", "answers", {

@@ -269,6 +269,29 @@ describe("the laboratory choice", () => {
   });
 });
 
+describe("the laboratory choice tapped twice", () => {
+  const twice = (locator: Locator) =>
+    locator.evaluate((element) => {
+      (element as HTMLElement).click();
+      (element as HTMLElement).click();
+    });
+
+  it("two quick taps on a marker open one sheet, and on «Выбрать» go back to the checkout, not past it", async () => {
+    const { page, checkout } = await openCheckout();
+    await openChoice(page, checkout);
+    await twice(marker(page, 403));
+    await sheetOf(page).getByText("ул. Покровка, 17").first().waitFor();
+    expect(await sheetOf(page).count()).toBe(1);
+    await page.locator("[data-opening]").waitFor({ state: "detached" });
+    await twice(sheetOf(page).getByRole("button", { name: "Выбрать" }));
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    await item(checkout, "laboratory")
+      .getByText(/ул\. Покровка, 17/)
+      .waitFor();
+    expect(await routeLayer(page, "/MakingOrderView").count()).toBe(1);
+  });
+});
+
 describe("the laboratory choice when things go wrong", () => {
   it("shows spinners while the load stalls, and after a refusal says so and lists nothing", async () => {
     await standinControl(base, "POST", "answers", {

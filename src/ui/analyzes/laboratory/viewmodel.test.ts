@@ -316,6 +316,21 @@ describe("the address search", () => {
     expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual(["city_id=1", arbat]);
   });
 
+  it.each([
+    ["refused with 502", 502],
+    ["lost with the connection", "offline"],
+  ] as const)("shows no earlier text's laboratories when the search is %s", async (_, how) => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+    const model = await loaded();
+    rig.backend.answer(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
+    await type(model, "Арбат");
+    expect(ids(model.allLaboratories)).toEqual([3]);
+    if (how === "offline") rig.backend.answers.set(`${laboratoriesKey}?${tverskaya}`, "offline");
+    else rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, { message: "Bad Gateway" }, how);
+    await type(model, "Тверская");
+    expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", []]);
+  });
+
   it("shows the answer for the text in the field, not for one typed before it while that one ran", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
     const model = await loaded();
@@ -512,6 +527,32 @@ describe("choosing a laboratory", () => {
       expect([sheets, laboratoryRequests(), navigator.history]).toEqual([[], [], ["/MakingOrderView"]]);
     },
   );
+
+  it.each([
+    ["the same marker", 1],
+    ["another marker", 2],
+  ])("a second tap on %s while its sheet is up stacks no other sheet", async (_, second) => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+    const model = await loaded();
+    const map = model.msMapViewModel!;
+    map.onSelect(1);
+    map.onSelect(second);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([sheets.map((s) => s.laboratory.id), model.sheetLaboratory?.id]).toEqual([[1], 1]);
+    sheets[0]!.close();
+    await vi.waitFor(() => expect(model.sheetLaboratory).toBeUndefined());
+    map.onSelect(second);
+    await vi.waitFor(() => expect(sheets.map((s) => s.laboratory.id)).toEqual([1, second]));
+  });
+
+  it("a second tap on «Выбрать» hands the choice and closes the screen once", async () => {
+    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", [])]);
+    const pop = vi.spyOn(navigator, "pop").mockReturnValue(true);
+    const chosen = vi.fn(async () => undefined);
+    const model = await loaded({ onChangeLaboratory: chosen });
+    await Promise.all([model.onSuccess(model.laboratories[0]), model.onSuccess(model.laboratories[0])]);
+    expect([chosen.mock.calls.length, pop.mock.calls.length]).toEqual([1, 1]);
+  });
 
   it("hands the choice to the checkout before closing with the network", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", [])]);

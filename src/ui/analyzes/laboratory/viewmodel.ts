@@ -321,6 +321,11 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     return n > 9 ? String(n) : `0${n}`;
   }
 
+  /** A laboratory sheet is up: marker taps open no other over it. */
+  private sheetShown = false;
+  /** The choice was handed to the checkout: the screen is closing. */
+  private chosen = false;
+
   private get atSheetLaboratory(): { laboratory?: LaboratoryModel } {
     return this.sheetLaboratory === undefined ? {} : { laboratory: this.sheetLaboratory };
   }
@@ -431,9 +436,11 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     this.setBusyForObject(BusyType.search, true);
     try {
       const response = await this.request({ address: text });
-      if (isSuccess(response.status)) this.searchLaboratories = this.received(response.body);
+      // A refused search lists nothing: the answer to an earlier text would stand under this one.
+      this.searchLaboratories = isSuccess(response.status) ? this.received(response.body) : [];
     } catch (error) {
       logger.error("Searching the laboratories failed", error);
+      this.searchLaboratories = [];
       showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.search, false);
@@ -510,6 +517,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   // -- selection --------------------------------------------------------------------------------
 
   private onMarkerSelected(id: number): void {
+    // A second tap while a sheet is up (or still opening) would stack another sheet over it.
+    if (this.sheetShown) return;
     const laboratory = this.allLaboratories.find((candidate) => candidate.id === id);
     if (laboratory === undefined) return;
     this.sheetLaboratory = laboratory;
@@ -550,11 +559,14 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   private async showLaboratoryBottomSheet(): Promise<void> {
     const laboratory = this.sheetLaboratory;
-    if (laboratory === undefined) return;
+    if (laboratory === undefined || this.sheetShown) return;
+    this.sheetShown = true;
     try {
       await this.parts.showSheet(this, laboratory);
     } catch (error) {
       logger.error("The laboratory sheet failed", error);
+    } finally {
+      this.sheetShown = false;
     }
     this.cancelSelection();
   }
@@ -567,6 +579,9 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   /** The sheet's choice: hands the laboratory to the checkout, then closes the choice with its network. */
   async onSuccess(laboratory: LaboratoryModel | undefined): Promise<void> {
+    // A second tap on «Выбрать» would pop the checkout under the choice as well.
+    if (this.chosen) return;
+    this.chosen = true;
     await this.onChangeLaboratory(laboratory);
     navigator.pop(laboratory?.partner?.slug);
   }

@@ -81,6 +81,7 @@ export const MakingOrderView = namedView(
         </Pager>
         <PlaceOrder
           onNext={() => model.checkPartners()}
+          onPay={(order) => model.pay(order)}
           order={model.order}
           isValid={model.isValid}
           isExistingOrder={existing}
@@ -200,6 +201,7 @@ function MainScreen({
           <PlaceOrder
             isSpacer
             onNext={() => model.checkPartners()}
+            onPay={(order) => model.pay(order)}
             order={model.order}
             isValid={model.isValid}
             isExistingOrder={isExistingOrder}

@@ -36,6 +36,7 @@ const pages: CheckoutPages = {
   personalData: (args) => ({ name: "/PersonalDataView", build: () => null, argument: args }),
   laboratory: (args) => ({ name: "/LaboratoryView", build: () => null, argument: args }),
   categories: () => ({ name: "/AnalysisCategories", build: () => null }),
+  payment: (order) => ({ name: "/PaymentProcessView", build: () => null, argument: order }),
 };
 
 class FakeFinances extends ChangeNotifier {
@@ -169,6 +170,47 @@ describe("the laboratory", () => {
   });
 });
 
+describe("a second quick tap on an item or on «Оплатить»", () => {
+  it.each<[string, (model: MakingOrderModel) => void, string]>([
+    ["the patient item", (m) => m.openPersonalData(), "/PersonalDataView"],
+    ["the laboratory item", (m) => m.changeLaboratory(), "/LaboratoryView"],
+    ["«Оплатить»", (m) => m.pay(), "/PaymentProcessView"],
+  ])("on %s opens one screen, and another once it is closed", async (_, tap, name) => {
+    await setUp([]);
+    const model = await started();
+    basket([ticked(1, [variant("gemotest", 100)])]);
+    const closers: (() => void)[] = [];
+    vi.mocked(navigator.push).mockImplementation((page) => {
+      pushed.push(page);
+      return new Promise((resolve) => closers.push(() => resolve(undefined)));
+    });
+    tap(model);
+    tap(model);
+    expect(pushed.map((p) => p.name)).toEqual([name]);
+    closers[0]!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(model);
+    expect(pushed.map((p) => p.name)).toEqual([name, name]);
+  });
+});
+
+describe("the basket link of the laboratory sheet", () => {
+  it("closes the sheet and the choice, back to the checkout", async () => {
+    await setUp([]);
+    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null }, { transition: "none" });
+    const model = await started();
+    model.route = navigator.currentRoute;
+    basket([ticked(1, [variant("gemotest", 100)])]);
+    model.changeLaboratory();
+    const args = pushed.at(-1)?.argument as { onBasketTap: () => void };
+    vi.mocked(navigator.push).mockRestore();
+    void navigator.push(pushed.at(-1)!, { transition: "none" });
+    void navigator.showModalBottomSheet(() => null, { name: "MapBottomSheet" });
+    args.onBasketTap();
+    expect(navigator.history).toEqual(["/MakingOrderView"]);
+  });
+});
+
 describe("saving the patient data", () => {
   const data = {
     user: UserModel.from({ id: 7, firstName: "Анна" }),
@@ -234,6 +276,32 @@ describe("deleting an existing order from its checkout", () => {
     await model.rejectOrder();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(deletes);
+  });
+
+  it("a second tap while the question is up asks once and deletes once", async () => {
+    await setUp([]);
+    rig.backend.answer("GET v4/order/ord-1/", {
+      id: "ord-1",
+      status: "Не оплачен",
+      assigner: "7",
+      assignee: "7",
+      items: [{ id: 1, status: "Создано", partners: [variant("gemotest", 100)] }],
+    });
+    rig.backend.answer("DELETE v2/order/ord-1/", {});
+    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null, argument: "ord-1" });
+    const model = await started("ord-1");
+    // Every question put is answered «Удалить» once both taps are in.
+    const answers: ((value: boolean) => void)[] = [];
+    const asked = vi
+      .spyOn(navigator, "showDialog")
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
+    const taps = [model.rejectOrder(), model.rejectOrder()];
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const answer of answers) answer(false);
+    await Promise.all(taps);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(rig.backend.requests("DELETE v2/order/ord-1/")).toHaveLength(1);
   });
 });
 

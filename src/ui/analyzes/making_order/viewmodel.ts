@@ -5,6 +5,7 @@
  * laboratory it restores.
  */
 import { analyzesPages } from "../../../app/analyzes_pages";
+import { paymentPages } from "../../../app/payment_pages";
 import { showFailureWithoutResponse } from "../../../data/api_interceptors";
 import { logger } from "../../../package/app/logger";
 import { showPLDialog } from "../../../package/components/dialog";
@@ -18,6 +19,7 @@ import { type Clock, systemClock, withRepresentative } from "../../../package/ui
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator, type PageSpec, type Route, withArgument } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
@@ -26,6 +28,7 @@ import { SelectCityType } from "../../../services/city_type";
 import { FamilyAccountService } from "../../../services/family_account";
 import { FinancesService } from "../../../services/finances";
 import { UserService } from "../../../services/user";
+import { PaymentProcessType } from "../../payment/process_args";
 import type { LaboratoryChoiceArgs, PersonalData, PersonalDataArgs } from "./args";
 import { buildOrderRequest } from "./order_request";
 
@@ -44,6 +47,7 @@ export interface CheckoutPages {
   personalData(args: PersonalDataArgs): PageSpec;
   laboratory(args: LaboratoryChoiceArgs): PageSpec;
   categories(orderId: string | undefined): PageSpec;
+  payment(order: OrderModel): PageSpec;
 }
 
 const appPages: CheckoutPages = {
@@ -51,6 +55,12 @@ const appPages: CheckoutPages = {
   laboratory: (args) => analyzesPages.laboratory(args),
   categories: (orderId) =>
     orderId === undefined ? analyzesPages.categories() : withArgument(analyzesPages.categories(), orderId),
+  payment: (order) =>
+    paymentPages.process({
+      order,
+      type: PaymentProcessType.analysis,
+      canClose: order.assigner === order.assignee,
+    }),
 };
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
@@ -73,6 +83,8 @@ export class MakingOrderModel extends ReactiveViewModel {
   mail: string | undefined;
   /** The checkout's own route, to leave it only while it is still shown. */
   route: Route | undefined;
+  /** The screen opened over the checkout (patient, laboratory, payment), while it is up. */
+  private readonly opening = new OneAtATime();
   /** The check-up this checkout was opened for, until a lab-test city lets it enter the basket. */
   private readonly checkUp: AnalysisModel | undefined;
 
@@ -427,6 +439,19 @@ export class MakingOrderModel extends ReactiveViewModel {
 
   // -- actions ----------------------------------------------------------------------------------
 
+  /**
+   * Opens a screen over the checkout unless one it opened is still up: a second quick tap opens
+   * no second patient form, laboratory choice or payment (which would place the order twice).
+   */
+  private open(page: PageSpec): void {
+    void this.opening.run(() => navigator.push(page));
+  }
+
+  /** The panel's «Оплатить»: the card payment of the order as it stands. */
+  pay(order: OrderModel = this.order): void {
+    this.open(this.pages.payment(order));
+  }
+
   async selectCity(): Promise<void> {
     this.setBusy(true);
     try {
@@ -472,7 +497,7 @@ export class MakingOrderModel extends ReactiveViewModel {
   }
 
   openPersonalData(): void {
-    void navigator.push(
+    this.open(
       this.pages.personalData({
         user: this.user,
         representative: this.representative,
@@ -538,7 +563,7 @@ export class MakingOrderModel extends ReactiveViewModel {
         if (slug !== undefined && !partners.includes(slug)) refused.add(slug);
       }
     }
-    void navigator.push(
+    this.open(
       this.pages.laboratory({
         cityId: this.cityService.cityAnalyzes?.id,
         laboratory: this.analyzesService.laboratory,
@@ -546,7 +571,10 @@ export class MakingOrderModel extends ReactiveViewModel {
         orderPartners: [...allowed].filter((slug) => !refused.has(slug)),
         order: this.order,
         onBasketTap: () => {
-          navigator.pop();
+          // The link lies in the laboratory's sheet over the choice: both close, back to this checkout.
+          const route = this.route;
+          if (route !== undefined && navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
+          else navigator.pop();
           this.moveTo((this.pageController?.page ?? this.page) + 1);
         },
       }),
@@ -580,8 +608,17 @@ export class MakingOrderModel extends ReactiveViewModel {
     this.analyzesService.onChangeLaboratory(laboratory);
   }
 
-  /** Declines an order someone else prepared, or deletes the patient's own; both after asking. */
+  /**
+   * Declines an order someone else prepared, or deletes the patient's own; both after asking. A
+   * second tap while the question is up or the removal runs asks nothing more.
+   */
   async rejectOrder(): Promise<void> {
+    await this.rejecting.run(() => this.askAndReject());
+  }
+
+  private readonly rejecting = new OneAtATime();
+
+  private async askAndReject(): Promise<void> {
     const order = this.order;
     const id = this.orderModel?.id;
     if (!present(id)) return;

@@ -38,6 +38,8 @@ export interface PlaceOrderProps {
   bonusValue: number;
   step: number;
   totalPrice?: number | undefined;
+  /** Opens the payment; without it the panel pushes the payment page itself. */
+  onPay?: (order: OrderModel) => void;
   /** An unseen copy in a list, keeping the list's end clear of the real panel. */
   isSpacer?: boolean;
 }
@@ -75,6 +77,10 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
   const hidden = selected.length === 0 || (step === 1 && !isValid && !isExistingOrder);
   const payReady = isValid && step !== 0;
   const pay = () => {
+    if (props.onPay !== undefined) {
+      props.onPay(order);
+      return;
+    }
     void navigator.push(
       paymentPages.process({
         order,
