@@ -4,7 +4,7 @@
 // order of more than 20 lines or of lines without an initial quantity; with a refused or
 // unreadable order and the back button.
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   gate,
@@ -37,6 +37,16 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
       }
     ).__debug.pharmacy.state(),
   );
+}
+
+/** Signed in, the pharmacy order 345 open while the pharmacy collects it. */
+async function collectingOrder(): Promise<{ page: Page; order: Locator }> {
+  const page = phone.page;
+  await signedIn(page);
+  await openOrder(page, 345);
+  const order = orderScreen(page);
+  await order.getByText("Заказ собирают в аптеке.").waitFor();
+  return { page, order };
 }
 
 /** The order's next read says the pharmacy has collected it. */
@@ -264,11 +274,7 @@ describe("the medicine order screen", () => {
   });
 
   it("a cancel refused because the order moved on meanwhile shows the order as it now is", async () => {
-    const page = phone.page;
-    await signedIn(page);
-    await openOrder(page, 345);
-    const order = orderScreen(page);
-    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    const { page, order } = await collectingOrder();
     // Meanwhile the pharmacy has collected the order: it can no longer be cancelled.
     await answerOrderReady();
     await choose(base, "MedicinesApi.cancelOrder", 400, { message: "Заказ уже собран" });
@@ -282,11 +288,7 @@ describe("the medicine order screen", () => {
   });
 
   it("back in front after the pharmacy moved the order on, shows where it now stands", async () => {
-    const page = phone.page;
-    await signedIn(page);
-    await openOrder(page, 345);
-    const order = orderScreen(page);
-    await order.getByText("Заказ собирают в аптеке.").waitFor();
+    const { page, order } = await collectingOrder();
     await answerOrderReady();
     await pauseAndResume(page);
     await order.getByText("Заказ ждёт вас в аптеке.").waitFor({ timeout: 5000 });
