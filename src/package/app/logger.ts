@@ -6,7 +6,7 @@
 
 import { isProduction } from "../../env";
 import { failurePlace } from "../../platform/records/errors";
-import { RestRequest } from "../../platform/rest/request";
+import type { RestRequest } from "../../platform/rest/request";
 import { RestResponse } from "../../platform/rest/response";
 
 export enum Level {
@@ -212,6 +212,20 @@ function safeJson(_key: string, value: unknown): unknown {
   return value;
 }
 
+/**
+ * A REST request, told by its shape: importing its class here would bring the address writer and
+ * the wire-record code into the first chunk every start loads.
+ */
+function isRestRequest(value: unknown): value is RestRequest {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    "multipart" in value &&
+    "parts" in value &&
+    typeof (value as { method?: unknown }).method === "string"
+  );
+}
+
 /** Whether an object's class writes its own text form (wire records mask their secrets in it). */
 function hasOwnTextForm(value: object): boolean {
   return typeof value.toString === "function" && value.toString !== Object.prototype.toString;
@@ -230,7 +244,7 @@ function messageText(message: unknown): string {
     const { method, url } = message.request;
     return `RestResponse ${message.status} ${method} ${loggedAddress(url)}`;
   }
-  if (message instanceof RestRequest) return `RestRequest ${message.method} ${loggedAddress(message.url)}`;
+  if (isRestRequest(message)) return `RestRequest ${message.method} ${loggedAddress(message.url)}`;
   if (typeof message === "object" && message !== null && !Array.isArray(message) && hasOwnTextForm(message)) {
     return String(message);
   }
