@@ -256,22 +256,27 @@ describe("saving the patient data", () => {
 });
 
 describe("deleting an existing order from its checkout", () => {
-  it.each([
-    ["asks first and keeps the order on 'Отмена'", true, 0],
-    ["keeps it when the question is dismissed", undefined, 0],
-    ["deletes it on 'Удалить'", false, 1],
-  ])("%s", async (_case, answer, deletes) => {
+  /** The checkout of the patient's own order ord-1 in the given status, its deletion answered. */
+  async function deletableOrder(status: string) {
     await setUp([]);
     rig.backend.answer("GET v4/order/ord-1/", {
       id: "ord-1",
-      status: "Отправлен",
+      status,
       assigner: "7",
       assignee: "7",
       items: [{ id: 1, status: "Создано", partners: [variant("gemotest", 100)] }],
     });
     rig.backend.answer("DELETE v2/order/ord-1/", {});
     navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null, argument: "ord-1" });
-    const model = await started("ord-1");
+    return started("ord-1");
+  }
+
+  it.each([
+    ["asks first and keeps the order on 'Отмена'", true, 0],
+    ["keeps it when the question is dismissed", undefined, 0],
+    ["deletes it on 'Удалить'", false, 1],
+  ])("%s", async (_case, answer, deletes) => {
+    const model = await deletableOrder("Отправлен");
     const asked = vi.spyOn(navigator, "showDialog").mockResolvedValue(answer);
     await model.rejectOrder();
     expect(asked).toHaveBeenCalledTimes(1);
@@ -279,17 +284,7 @@ describe("deleting an existing order from its checkout", () => {
   });
 
   it("a second tap while the question is up asks once and deletes once", async () => {
-    await setUp([]);
-    rig.backend.answer("GET v4/order/ord-1/", {
-      id: "ord-1",
-      status: "Не оплачен",
-      assigner: "7",
-      assignee: "7",
-      items: [{ id: 1, status: "Создано", partners: [variant("gemotest", 100)] }],
-    });
-    rig.backend.answer("DELETE v2/order/ord-1/", {});
-    navigator.clearStackAndShow({ name: "/MakingOrderView", build: () => null, argument: "ord-1" });
-    const model = await started("ord-1");
+    const model = await deletableOrder("Не оплачен");
     // Every question put is answered «Удалить» once both taps are in.
     const answers: ((value: boolean) => void)[] = [];
     const asked = vi
