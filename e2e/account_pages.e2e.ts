@@ -71,6 +71,18 @@ async function newMemberTyped(page: Page): Promise<Locator> {
   return form;
 }
 
+/** Signed in, Пётр's profile opened from the family and renamed «Петя», not saved. */
+async function petrRenamed(): Promise<{ page: Page; family: Locator; form: Locator }> {
+  const page = await signIn();
+  const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+  await family.getByRole("button", { name: /Иванов Пётр/ }).click();
+  const form = member(page);
+  await form.getByText("Профиль", { exact: true }).waitFor();
+  await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
+  await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+  return { page, family, form };
+}
+
 describe("my family", () => {
   it("creates a child, changes it, gives it a picture and deletes it", async () => {
     const page = await signIn();
@@ -134,13 +146,7 @@ describe("my family", () => {
   });
 
   it("a save answered after the patient went back leaves the family list open, showing the change", async () => {
-    const page = await signIn();
-    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
-    await family.getByRole("button", { name: /Иванов Пётр/ }).click();
-    const form = member(page);
-    await form.getByText("Профиль", { exact: true }).waitFor();
-    await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
-    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    const { page, family, form } = await petrRenamed();
     const [released, release] = gate();
     await page.route("**/api/v1/users/*/family/12/", async (route) => {
       if (route.request().method() === "PATCH") await released;
@@ -283,13 +289,7 @@ describe("my family on a bad connection", () => {
   });
 
   it("a member deleted elsewhere while its form is open: the save says so and the list drops it", async () => {
-    const page = await signIn();
-    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
-    await family.getByRole("button", { name: /Иванов Пётр/ }).click();
-    const form = member(page);
-    await form.getByText("Профиль", { exact: true }).waitFor();
-    await typeInto(row(form, "firstName").getByRole("textbox"), "Петя");
-    await row(form, "sex").getByRole("button", { name: "Мужской" }).click();
+    const { page, family, form } = await petrRenamed();
     await answer("UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
     await form.getByRole("button", { name: "Сохранить" }).click();
     await page.getByText("Этот профиль уже удалён").waitFor();

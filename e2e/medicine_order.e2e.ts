@@ -39,6 +39,17 @@ function basketState(page: Page): Promise<{ basket: { id: number; quantity: numb
   );
 }
 
+/** Signed in, a pick-up order placed at «Аптека Здоровье» and its sent screen shown. */
+async function placedToSentScreen(): Promise<Page> {
+  const page = phone.page;
+  await signedIn(page);
+  await openChoice(page);
+  await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+  await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+  await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+  return page;
+}
+
 /** Signed in, the pharmacy order 345 open while the pharmacy collects it. */
 async function collectingOrder(): Promise<{ page: Page; order: Locator }> {
   const page = phone.page;
@@ -147,24 +158,14 @@ describe("the medicine checkout", () => {
   });
 
   it("the back button on the sent screen leaves it for the order screen", async () => {
-    const page = phone.page;
-    await signedIn(page);
-    await openChoice(page);
-    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
-    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
-    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    const page = await placedToSentScreen();
     await pressBack(page);
     await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
     phone.assertNoErrors({ includeConsole: false });
   });
 
   it("the sent screen's 25 seconds do not take away a screen opened over it; it closes once back on top", async () => {
-    const page = phone.page;
-    await signedIn(page);
-    await openChoice(page);
-    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
-    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
-    await routeLayer(page, "/MedicinesSuccessfulSendView").getByText("Ваш заказ передается").waitFor();
+    const page = await placedToSentScreen();
     // A tapped notification opens another order over it.
     await openOrder(page, 345);
     await orderScreen(page).getByText("Заказ №345-01").waitFor();
