@@ -25,6 +25,7 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
+import { OneAtATime } from "../../../platform/one_at_a_time";
 import { queryValueText, real } from "../../../platform/rest/address";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { selectedAnalyzes } from "../../../services/analyzes/utils";
@@ -322,7 +323,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   }
 
   /** A laboratory sheet is up: marker taps open no other over it. */
-  private sheetShown = false;
+  private readonly sheetShown = new OneAtATime();
   /** The choice was handed to the checkout: the screen is closing. */
   private chosen = false;
 
@@ -518,7 +519,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   private onMarkerSelected(id: number): void {
     // A second tap while a sheet is up (or still opening) would stack another sheet over it.
-    if (this.sheetShown) return;
+    if (this.sheetShown.isRunning) return;
     const laboratory = this.allLaboratories.find((candidate) => candidate.id === id);
     if (laboratory === undefined) return;
     this.sheetLaboratory = laboratory;
@@ -559,15 +560,14 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   private async showLaboratoryBottomSheet(): Promise<void> {
     const laboratory = this.sheetLaboratory;
-    if (laboratory === undefined || this.sheetShown) return;
-    this.sheetShown = true;
-    try {
-      await this.parts.showSheet(this, laboratory);
-    } catch (error) {
-      logger.error("The laboratory sheet failed", error);
-    } finally {
-      this.sheetShown = false;
-    }
+    if (laboratory === undefined || this.sheetShown.isRunning) return;
+    await this.sheetShown.run(async () => {
+      try {
+        await this.parts.showSheet(this, laboratory);
+      } catch (error) {
+        logger.error("The laboratory sheet failed", error);
+      }
+    });
     this.cancelSelection();
   }
 

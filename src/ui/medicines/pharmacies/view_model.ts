@@ -19,6 +19,7 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator, type Route } from "../../../platform/navigation";
+import { SharedRun } from "../../../platform/one_at_a_time";
 import type { DateTime } from "../../../platform/records";
 import { CityService, locateDevice } from "../../../services/city";
 import { MedicinesService } from "../../../services/medicines";
@@ -174,8 +175,8 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
    * or another point's while the sheet closes) chooses nothing more.
    */
   private chosen = false;
-  /** The point or cluster sheet that is open, until it closes. */
-  private sheet: Promise<void> | undefined;
+  /** The point or cluster sheet that is open, until it closes: a second tap joins it. */
+  private sheet = new SharedRun<void>();
   /** Bumped by every restart, so the answers of an earlier run change nothing. */
   private run = 0;
   /** Opened from the checkout: what its choice came with, kept until an offer is chosen here. */
@@ -474,7 +475,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
   private reset(): void {
     clearTimeout(this.timer);
     this.chosen = false;
-    this.sheet = undefined;
+    this.sheet = new SharedRun<void>();
     this.selectedPage = 0;
     // Opened from the checkout, the point chosen there stays until an offer is chosen here: a
     // retry that forgot it would leave the checkout without its point when the patient goes back.
@@ -533,12 +534,7 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
    * would stack a second sheet under the patient's finger. Answers when the sheet closes.
    */
   private openSheet(show: () => Promise<void>): Promise<void> {
-    if (this.sheet !== undefined) return this.sheet;
-    const sheet = show().finally(() => {
-      if (this.sheet === sheet) this.sheet = undefined;
-    });
-    this.sheet = sheet;
-    return sheet;
+    return this.sheet.run(show);
   }
 
   /** The map's locate button: moves the camera to the patient; true offers the settings dialog. */
