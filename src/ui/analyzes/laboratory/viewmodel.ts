@@ -116,6 +116,8 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
   isFiltered = false;
   /** The address of the last search sent. */
   searchText = "";
+  /** The last search got no answer: the same text may be sent again. */
+  private searchFailed = false;
   msMapViewModel: M | undefined;
   /** Set by the screen on every build. */
   pageController: PageController | undefined;
@@ -428,19 +430,24 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   /**
    * Searches the laboratories by address. A text typed while another search or the first load
-   * runs is not sent then: once that is answered, the text in the field is searched.
+   * runs is not sent then: once that is answered, the text in the field is searched. The text
+   * searched last is sent again only when that search failed.
    */
   async onSearch(text: string): Promise<void> {
-    if (text === this.searchText || this.busy(BusyType.search) || this.busy(BusyType.all)) return;
+    if (text === this.searchText && !this.searchFailed) return;
+    if (this.busy(BusyType.search) || this.busy(BusyType.all)) return;
     if ((this.activePartners ?? []).length === 0) return;
     this.searchText = text;
+    this.searchFailed = false;
     this.setBusyForObject(BusyType.search, true);
     try {
       const response = await this.request({ address: text });
+      this.searchFailed = !isSuccess(response.status);
       // A refused search lists nothing: the answer to an earlier text would stand under this one.
-      this.searchLaboratories = isSuccess(response.status) ? this.received(response.body) : [];
+      this.searchLaboratories = this.searchFailed ? [] : this.received(response.body);
     } catch (error) {
       logger.error("Searching the laboratories failed", error);
+      this.searchFailed = true;
       this.searchLaboratories = [];
       showFailureWithoutResponse(error);
     } finally {
@@ -457,6 +464,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
 
   clearSearch(): void {
     this.searchText = "";
+    this.searchFailed = false;
     this.searchController.clear();
     this.searchLaboratories = [];
     this.notifyListeners();
