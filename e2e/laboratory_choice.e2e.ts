@@ -344,6 +344,29 @@ describe("the laboratory choice when things go wrong", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("after a refused search, the same address typed again is searched again", async () => {
+    const { page, checkout } = await openCheckout();
+    const choice = await openChoice(page, checkout);
+    await standinControl(base, "POST", "answers", {
+      operation: "CatalogApi.getLaboratories",
+      status: 502,
+      json: { message: "Bad Gateway" },
+      times: 1,
+    });
+    await clearStandinRequests(base);
+    const field = choice.getByPlaceholder("Город, улица, метро");
+    await field.pressSequentially("Покр");
+    await choice.getByText("Лаборатории не найдены").waitFor();
+    await expect.poll(async () => (await laboratoryRequests()).length).toBe(1);
+    // The patient retypes the last letter: the same text goes out again and is answered.
+    await field.press("Backspace");
+    await field.pressSequentially("р");
+    await row(choice, 403).waitFor();
+    const searches = await laboratoryRequests();
+    expect(searches.map((r) => query(r.url).get("address"))).toEqual(["Покр", "Покр"]);
+    await screenshot(page, "laboratory-search-retried");
+  });
+
   it("without a connection says so, loads once it is back, and the back button leaves the choice unchanged", async () => {
     const { page, checkout } = await openCheckout();
     // The screen's code cannot come: its page says so and tries again on request.
