@@ -319,28 +319,31 @@ describe("the address search", () => {
   it.each([
     ["refused with 502", 502],
     ["lost with the connection", "offline"],
-  ] as const)("shows no earlier text's laboratories when the search is %s, and sends the same text again", async (_, how) => {
-    rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
-    const model = await loaded();
-    rig.backend.answer(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
-    await type(model, "Арбат");
-    expect(ids(model.allLaboratories)).toEqual([3]);
-    if (how === "offline") rig.backend.answers.set(`${laboratoriesKey}?${tverskaya}`, "offline");
-    else rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, { message: "Bad Gateway" }, how);
-    await type(model, "Тверская");
-    expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", []]);
-    // The patient types the same text again once the connection is back: it is sent again.
-    rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, [lab(4, "helix", [])]);
-    await type(model, "Тверская");
-    expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", [4]]);
-    await type(model, "Тверская");
-    expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual([
-      "city_id=1",
-      arbat,
-      tverskaya,
-      tverskaya,
-    ]);
-  });
+  ] as const)(
+    "shows no earlier text's laboratories when the search is %s, and sends the same text again",
+    async (_, how) => {
+      rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
+      const model = await loaded();
+      rig.backend.answer(`${laboratoriesKey}?${arbat}`, [lab(3, "gemotest", [])]);
+      await type(model, "Арбат");
+      expect(ids(model.allLaboratories)).toEqual([3]);
+      if (how === "offline") rig.backend.answers.set(`${laboratoriesKey}?${tverskaya}`, "offline");
+      else rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, { message: "Bad Gateway" }, how);
+      await type(model, "Тверская");
+      expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", []]);
+      // The patient types the same text again once the connection is back: it is sent again.
+      rig.backend.answer(`${laboratoriesKey}?${tverskaya}`, [lab(4, "helix", [])]);
+      await type(model, "Тверская");
+      expect([model.searchText, ids(model.allLaboratories)]).toEqual(["Тверская", [4]]);
+      await type(model, "Тверская");
+      expect(laboratoryRequests().map((q) => q?.split("&")[0])).toEqual([
+        "city_id=1",
+        arbat,
+        tverskaya,
+        tverskaya,
+      ]);
+    },
+  );
 
   it("shows the answer for the text in the field, not for one typed before it while that one ran", async () => {
     rig.backend.answer(laboratoriesKey, [lab(1, "gemotest", []), lab(2, "helix", [])]);
