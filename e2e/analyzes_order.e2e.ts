@@ -486,6 +486,20 @@ describe("the lab-order screen when things go wrong", () => {
     await screen.getByRole("button", { name: "Повторить заказ" }).waitFor();
   });
 
+  it("an order in a status this version does not know shows the server's text, never «Оплачен»", async () => {
+    const page = await toTabs();
+    await serve({ ...byStatus.paid!, status: "Передан в лабораторию" });
+    const screen = await openOrder(page);
+    await screen.getByText("Передан в лабораторию", { exact: true }).waitFor();
+    await screen.locator("[data-order-body]").waitFor();
+    for (const text of ["Оплачен", "оплачен по корпоративной программе Pulsaria!"])
+      expect(await screen.getByText(text, { exact: true }).count(), text).toBe(0);
+    // Neither paying nor repeating is offered for a state the app cannot tell.
+    expect(await buttonNames(screen)).toEqual([]);
+    await screenshot(page, "lab-order-unknown-status");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a status push while the order is open brings the new status; a refused read of the next keeps the screen", async () => {
     const page = await toTabs();
     const screen = await shown(page, "paid");

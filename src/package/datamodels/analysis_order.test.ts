@@ -13,20 +13,32 @@ import { order } from "./testing/lab_fixtures";
 describe("lab-order status", () => {
   it.each([
     ['"Оформление..."', OrderStatus.wait],
-    ['"Оформление"', OrderStatus.paid],
     ['"Готов"', OrderStatus.ready],
     ['"ready"', OrderStatus.ready],
     ['"Новый"', OrderStatus.neW],
     ['"neW"', OrderStatus.neW],
-    ['"new"', OrderStatus.paid],
     ['"Отклонен"', OrderStatus.rejected],
-    ['"Отклонён"', OrderStatus.paid],
-    ['""', OrderStatus.paid],
     ["7", OrderStatus.paid],
     ["null", OrderStatus.paid],
   ])("reads %s as %s", (json, member) => {
     expect(OrderStatus.deserialize(parseJson(json))).toBe(member);
     if (json !== "null") expect(OrderModel.fromJsonText(`{"status":${json}}`).status).toBe(member);
+  });
+
+  it.each([
+    ["Передан в лабораторию", "Передан в лабораторию"],
+    ["Оформление", "Оформление"],
+    ["new", "new"],
+    ["Отклонён", "Отклонён"],
+    ["В пути...", "В пути"],
+    ["", ""],
+  ])("keeps the unknown text %j: not paid, shown as %j, written back as it came", (text, shown) => {
+    const order = OrderModel.fromJson({ status: text });
+    expect(OrderStatus.is(order.status)).toBe(false);
+    expect(order.status).not.toBe(OrderStatus.paid);
+    expect(OrderStatus.serialize(order.status!)).toBe(shown);
+    expect(order.toJsonText()).toBe(JSON.stringify({ status: text }));
+    expect(OrderStatus.deserialize(text)).not.toBe(OrderStatus.paid);
   });
 
   it("shows every status with its wire text, but `wait` without the full stops", () => {
@@ -50,6 +62,8 @@ describe("lab-order status", () => {
     [OrderStatus.ready, OrderStatus.paid, false],
     [OrderStatus.paid, OrderStatus.wait, false],
     [OrderStatus.rejected, OrderStatus.ready, false],
+    [OrderStatus.ready, OrderStatus.deserialize("Передан в лабораторию"), true],
+    [OrderStatus.deserialize("Передан в лабораторию"), OrderStatus.paid, true],
   ])("applies a background update from %s to %s: %s", (known, update, applied) => {
     expect(isStatusUpdateApplied(known, update)).toBe(applied);
   });

@@ -27,7 +27,10 @@ const OrderStatusTable = defineEnum(
     consultationReady: "Готов ответ",
     notPaid: "Не оплачен",
   },
-  { fallback: "paid" },
+  // A status this version does not know is kept with the server's text, so it is shown as the
+  // server names it and written back unchanged, never taken for "Оплачен". A member name that is
+  // none of ours, and a value that is not a text, still read as `paid`.
+  { fallback: "paid", keepsUnknown: true },
 );
 
 /** The text a status is shown with: its wire text without any "." ("Оформление..." shows as "Оформление"). */
@@ -43,8 +46,9 @@ for (const status of OrderStatusTable.values) {
 }
 
 /**
- * The lab-order status, sent as its Russian display text; unknown texts and non-texts read as
- * `paid`, so reading never fails. The member is spelt `neW`; the wire text of `wait` ends in
+ * The lab-order status, sent as its Russian display text; an unknown text is kept as a member of
+ * its own (`OrderStatus.is` tells it from ours), and a non-text reads as `paid`, so reading never
+ * fails. The member is spelt `neW`; the wire text of `wait` ends in
  * three full stops. `serialize` gives the display text, `wire` the wire text, and
  * `deserialize` reads a wire text (or a member name). The declared order is not the order of
  * progress.
@@ -82,10 +86,11 @@ export function orderProgress(status: OrderStatus): number {
 
 /**
  * Whether a status update that arrived in the background replaces the status of the known order:
- * when it is not earlier in the order's progress. Any update applies to an order not known.
+ * when it is not earlier in the order's progress. Any update applies to an order not known, and
+ * an update to a status this version does not know (its place in the progress is not known).
  */
 export function isStatusUpdateApplied(known: OrderStatus | undefined, update: OrderStatus): boolean {
-  return known === undefined || orderProgress(update) >= orderProgress(known);
+  return known === undefined || !OrderStatus.is(update) || orderProgress(update) >= orderProgress(known);
 }
 
 /** Sort keys of order lists as the server names them; a leading "-" reverses. No fallback. */

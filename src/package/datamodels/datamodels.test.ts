@@ -343,7 +343,12 @@ describe("notifications and push data", () => {
     expect([p.orderStatus, p.accountMode]).toEqual([OrderStatus.ready, AccountModeType.pro]);
     expect(PushModel.from({ orderStatus: OrderStatus.paid }).toJsonText()).toBe('{"order_status":"Оплачен"}');
     expect(PushModel.fromJsonText('{"account_mode":"Ultra"}').accountMode).toBe(AccountModeType.light);
-    expect(PushModel.fromJsonText('{"order_status":"Новое"}').orderStatus).toBe(OrderStatus.paid);
+    // A status this version does not know is kept as the server wrote it, not taken for paid.
+    const unknown = PushModel.fromJsonText('{"order_status":"Новое"}');
+    expect([OrderStatus.is(unknown.orderStatus), unknown.toJsonText()]).toEqual([
+      false,
+      '{"order_status":"Новое"}',
+    ]);
   });
 });
 

@@ -5,7 +5,7 @@ import { Ordering, OrderStatus } from "./analysis_order";
 import { CheckupSlug, CheckupType } from "./check_up";
 import { Slug } from "./laboratory";
 import { AnswerActionType, AnswerType, CompletedQuestionnaireStatus } from "./questionnaire";
-import { describeEnumTables, type EnumTable } from "./testing/enum_table";
+import { describeEnumTables, type EnumTable, keepsUnknown } from "./testing/enum_table";
 import { labFixtures } from "./testing/lab_fixtures";
 import { expectRoundTrip } from "./testing/round_trip";
 
@@ -87,6 +87,7 @@ const tables: readonly EnumTable[] = [
       ["consultationReady", "Готов ответ"],
       ["notPaid", "Не оплачен"],
     ],
+    keepsUnknown,
     "paid",
   ],
   [

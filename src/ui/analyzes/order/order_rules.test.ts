@@ -7,7 +7,10 @@ import {
   checkupSlugOf,
   freeConsultDue,
   headerKind,
+  isCreatedOrder,
   isFromCheckup,
+  isPaidStatus,
+  isValid,
   maxDay,
   orderButtons,
   orderSubtitle,
@@ -44,6 +47,12 @@ describe("the app bar's lines", () => {
     ],
     ["a ready order without an edit date", { status: "Готов", external_id: "L-9" }, "Заказ №L-9", "Готов"],
     ["a paid order without a number nor dates", { status: "Оплачен" }, "Заказ ", "Оплачен"],
+    [
+      "an order in a status this version does not know, by the server's text",
+      { status: "Передан в лабораторию", external_id: "L-5" },
+      "Заказ №L-5",
+      "Передан в лабораторию",
+    ],
   ])("%s", (_, json, title, subtitle) => {
     expect(orderTitle(order(json))).toBe(title);
     expect(orderSubtitle(order(json))).toBe(subtitle);
@@ -63,9 +72,15 @@ describe("the blocks by status", () => {
     [S.ready, "other", ["results", "laboratory", "patient", "analyses"]],
     [S.notPaid, "other", ["results", "laboratory", "patient", "analyses"]],
     [undefined, "other", ["results", "laboratory", "patient", "analyses"]],
+    [S.deserialize("Передан в лабораторию"), "other", ["results", "laboratory", "patient", "analyses"]],
   ])("%s: header %s, body %j", (status, header, blocks) => {
     expect(headerKind(status)).toBe(header);
     expect(bodyBlocks(status === undefined ? undefined : OrderModel.from({ status }))).toEqual(blocks);
+  });
+
+  it("offers neither paying nor repeating an order in a status this version does not know", () => {
+    const status = order({ status: "Передан в лабораторию" }).status;
+    expect([isCreatedOrder(status), isValid(status), isPaidStatus(status)]).toEqual([false, false, false]);
   });
 
   it("shows the doctor's comment of a ready order once it has its date", () => {
