@@ -503,6 +503,27 @@ describe("choosing a laboratory", () => {
     expect([sheets.map((s) => s.laboratory.id), model.sheetLaboratory?.id]).toEqual([[7], 7]);
   });
 
+  it("gives the open sheet what the first load read of its laboratory", async () => {
+    const release = rig.backend.answerLate(laboratoriesKey, [
+      lab(7, "helix", [101, 102], { address: "Новый адрес" }),
+      lab(8, "helix", []),
+    ]);
+    const before = LaboratoryModel.fromJson(lab(7, "helix", []));
+    const model = choice({ laboratory: before });
+    await model.start();
+    expect([model.sheetLaboratory?.isBlocked, ids(model.missingAnalyzes!)]).toEqual([undefined, []]);
+    const redrawn = vi.fn();
+    model.addListener(redrawn);
+    release();
+    await vi.waitFor(() => expect(model.busy(BusyType.all)).toBe(false));
+    expect([model.sheetLaboratory?.address, model.sheetLaboratory?.isBlocked]).toEqual(["Новый адрес", true]);
+    expect([model.selectedLaboratory, ids(model.missingAnalyzes!)]).toEqual([
+      model.sheetLaboratory,
+      [101, 102],
+    ]);
+    expect(redrawn).toHaveBeenCalled();
+  });
+
   it.each([
     ["the icons", true],
     ["the city rules", false],

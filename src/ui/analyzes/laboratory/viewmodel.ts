@@ -404,6 +404,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       );
       if (isSuccess(response.status)) {
         this.laboratories = this.received(response.body);
+        this.takeFreshSelection();
         const several = this.orderPartners.length > 1;
         if (several) this.filters.push(new LabFilter(false, FiltersType.partner));
         this.filters.push(new LabFilter(false, FiltersType.schedule));
@@ -417,6 +418,19 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       this.setBusyForObject(BusyType.all, false);
     }
     this.searchTypedMeanwhile();
+  }
+
+  /**
+   * The selected laboratory and the one of the sheet, replaced by their entries in the list just
+   * read, so that an open sheet and the list show what the server said last of them.
+   */
+  private takeFreshSelection(): void {
+    const fresh = (laboratory: LaboratoryModel | undefined) =>
+      laboratory?.id === undefined
+        ? laboratory
+        : (this.allLaboratories.find((candidate) => candidate.id === laboratory.id) ?? laboratory);
+    this.selectedLaboratory = fresh(this.selectedLaboratory);
+    this.sheetLaboratory = fresh(this.sheetLaboratory);
   }
 
   // -- pages, search and filters ----------------------------------------------------------------
@@ -445,6 +459,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
       this.searchFailed = !isSuccess(response.status);
       // A refused search lists nothing: the answer to an earlier text would stand under this one.
       this.searchLaboratories = this.searchFailed ? [] : this.received(response.body);
+      this.takeFreshSelection();
     } catch (error) {
       logger.error("Searching the laboratories failed", error);
       this.searchFailed = true;
@@ -520,6 +535,7 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     }
     this.filters = [...filters.values()];
     this.isFiltered = this.filters.some((filter) => filter.type !== FiltersType.all && filter.isSelected);
+    this.takeFreshSelection();
     await this.addMarkers(this.allLaboratories);
   }
 

@@ -39,6 +39,7 @@ class FakeSheetModel extends ChangeNotifier implements LaboratorySheetModel {
   bonusesFromLaboratory = 0;
   isAddBonuses = false;
   laboratory: LaboratoryModel | undefined = undefined;
+  sheetLaboratory: LaboratoryModel | undefined = undefined;
   currentPage = 0;
   readonly success = vi.fn();
   readonly cancel = vi.fn();
@@ -253,6 +254,27 @@ describe("the sheet", () => {
     expect(screen.getByText("Адрес 5")).toBeTruthy();
     expect(screen.getByText("Открыто до 20:00")).toBeTruthy();
     expect(container.querySelector("[data-laboratory-info]")).not.toBeNull();
+  });
+
+  it("is drawn again with its laboratory's newest data, and not with another laboratory's", () => {
+    const model = new FakeSheetModel();
+    show(model, lab(5));
+    expect(screen.getByRole("button", { name: "Выбрать" })).toBeTruthy();
+    act(() => {
+      model.sheetLaboratory = lab(6, { address: "Адрес другого" });
+      model.notifyListeners();
+    });
+    expect([screen.queryByText("Адрес 5"), screen.queryByText("Адрес другого")].map(Boolean)).toEqual([
+      true,
+      false,
+    ]);
+    act(() => {
+      model.sheetLaboratory = lab(5, { address: "Адрес 5, корпус 2", isBlocked: true });
+      model.notifyListeners();
+    });
+    expect(screen.getByText("Адрес 5, корпус 2")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Выбрать" })).toBeNull();
+    expect(screen.getByText(/Выберите другое отделение/)).toBeTruthy();
   });
 
   it("slides down and clears the selection 100 ms after its cross", () => {

@@ -40,6 +40,8 @@ export interface LaboratorySheetModel extends Listenable {
   readonly isAddBonuses: boolean;
   /** The laboratory the checkout had chosen so far. */
   readonly laboratory: LaboratoryModel | undefined;
+  /** The laboratory of the open sheet as last read from the server. */
+  readonly sheetLaboratory: LaboratoryModel | undefined;
   /** 0 the map, 1 the list. */
   readonly currentPage: number;
   /** The busy flags; "all" is set while the first load of laboratories runs. */
@@ -230,8 +232,11 @@ function Constraints({ laboratory }: { laboratory: LaboratoryModel }): ReactNode
   );
 }
 
-export function MapBottomSheet({ model, laboratory, onBasketTap }: MapBottomSheetProps): ReactNode {
+export function MapBottomSheet({ model, laboratory: opened, onBasketTap }: MapBottomSheetProps): ReactNode {
   useListenable(model);
+  // The laboratory read again while its sheet is open (a late first load) shows its newest data.
+  const fresh = model.sheetLaboratory;
+  const laboratory = fresh !== undefined && fresh.id === opened.id ? fresh : opened;
   const route = useRoute();
   const sheet = useRef<HTMLDivElement>(null);
   const chooseArea = useRef<HTMLDivElement>(null);
