@@ -367,6 +367,39 @@ describe("the laboratory choice when things go wrong", () => {
     await screenshot(page, "laboratory-search-retried");
   });
 
+  it("the chosen laboratory's sheet, open while the first load is slow, shows what that load says of it", async () => {
+    const { page, checkout } = await openCheckout();
+    const choice = await openChoice(page, checkout);
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    await row(choice, 405).click();
+    await sheetOf(page).getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/LaboratoryView").count()).toBe(0);
+    // Read again, the laboratory has moved next door and takes neither of the two analyses left
+    // ticked (the checkout unticked the one it lacked).
+    const fresh = (standinFixture("CatalogApi.getLaboratories", base) as Record<string, unknown>[]).map(
+      (laboratory) =>
+        laboratory.id === 405
+          ? { ...laboratory, address: "ул. Большая Якиманка, 24", missing_analyzes: [104, 105] }
+          : laboratory,
+    );
+    await standinControl(base, "POST", "answers", {
+      operation: "CatalogApi.getLaboratories",
+      status: 200,
+      json: fresh,
+      delayMs: 1500,
+      times: 1,
+    });
+    await item(checkout, "laboratory").click();
+    const sheet = sheetOf(page);
+    await sheet.getByText("Выбрано", { exact: true }).waitFor();
+    await sheet.getByText("ул. Большая Якиманка, 24").first().waitFor();
+    await sheet.getByText("В этом отделении нельзя сдать 2 анализа:").waitFor();
+    await sheet.getByText(/Выберите другое отделение, либо уберите недоступные анализы/).waitFor();
+    expect(await sheet.getByText("ул. Большая Якиманка, 22").count()).toBe(0);
+    await screenshot(page, "laboratory-sheet-read-again");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("without a connection says so, loads once it is back, and the back button leaves the choice unchanged", async () => {
     const { page, checkout } = await openCheckout();
     // The screen's code cannot come: its page says so and tries again on request.
