@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoriesModel } from "../../../package/datamodels/categories";
+import { currentSnackBar } from "../../../package/snackbar";
+import { locator } from "../../../platform/locator";
+import { navigator } from "../../../platform/navigation";
+import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { type FakeAnswer, makeScreenRig, type Rig } from "../../../services/analyzes/analyzes.testing";
 import { AnalysisSelectedModel } from "./viewmodel";
 
@@ -33,5 +37,37 @@ describe("a category list whose first page does not come", () => {
     rig.backend.answers.set(page, "offline");
     await model.fetchAnalyzes();
     expect([model.isFailed, model.analyzes.length]).toEqual([false, 2]);
+  });
+});
+
+describe("a category list whose load breaks", () => {
+  const screens = (...names: string[]) => {
+    const [first, ...rest] = names.map((name) => ({ name, build: () => null }));
+    navigator.clearStackAndShow(first!, { transition: "none" });
+    for (const screen of rest) void navigator.push(screen, { transition: "none" });
+  };
+
+  it.each([
+    ["closes itself and says so while it is shown", false, ["/AnalysisCategories"], "Повторите попытку"],
+    ["closes nothing once the patient has left it", true, ["/AnalysisCategories"], undefined],
+  ])("%s", async (_, leaves, history, message) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(locator.get(AnalyzesService), "getAnalyzes").mockRejectedValue(new Error("unreadable page"));
+      screens("/AnalysisCategories", "/Analysis");
+      const model = new AnalysisSelectedModel(CategoriesModel.from({ id: 5, title: "Общий анализ" }));
+      const loading = model.init();
+      await vi.advanceTimersByTimeAsync(0);
+      if (leaves) {
+        navigator.pop();
+        model.dispose();
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect([navigator.history, currentSnackBar()?.message]).toEqual([history, message]);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

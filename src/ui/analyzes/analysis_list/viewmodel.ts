@@ -139,8 +139,11 @@ export class AnalysisSelectedModel extends TileListModel {
     } catch (error) {
       logger.error("Loading a lab-test list failed", error);
       await new Promise((resolve) => setTimeout(resolve, 500));
-      navigator.pop();
-      showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+      // Left meanwhile: closing now would take away the screen the patient went back to.
+      if (!this.disposed) {
+        navigator.pop();
+        showSnackBar("Повторите попытку", SnackBarType.error, { title: "Не удалось загрузить данные" });
+      }
     }
     this.isLoading = false;
     this.notifyListeners();
