@@ -39,6 +39,11 @@ describe("the lab order tile's texts", () => {
     ["a paid order: the status alone", "Оплачен", "Оплачен"],
     ["any other: the status over the date", "Готов", "Готов\n26.12.26"],
     ["being made, without its points", "Оформление...", "Оформление\n26.12.26"],
+    [
+      "one this version does not know: the server's text",
+      "Передан в лабораторию",
+      "Передан в лабораторию\n26.12.26",
+    ],
   ])("%s", (_case, status, text) => {
     expect(orderStatusText(order({ status }), today)).toBe(text);
   });
