@@ -269,7 +269,9 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
       const url = request.url;
       const path = new URL(url).pathname;
       if (accessToken() === undefined && !isSignInPath(path)) return request;
-      if (currentSession()?.textsLoaded.isGiven && !isSignOutPath(path) && (await hasNoNetwork()))
+      // A request the app makes of itself goes on and fails quietly rather than cover the screen.
+      const waitsForNetwork = !request.quiet && !isSignOutPath(path);
+      if (currentSession()?.textsLoaded.isGiven && waitsForNetwork && (await hasNoNetwork()))
         await waitForOfflinePage();
       if (!logsPayloads()) {
         silentLogger.info(`-> ${request.method} ${loggedPath(url)}`);
@@ -397,22 +399,27 @@ export function fieldErrorsOf(response: RestResponse): Map<string, string> {
  */
 export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor {
   /** An exchange without an answer (refused, cut, or none in time): there is no connection. */
-  onFailure(): void {
-    showError(noConnectionText);
+  onFailure(_error: unknown, request: RestRequest): void {
+    if (!request.quiet) showError(noConnectionText);
   }
 
+  /**
+   * A request the patient did not ask for shows no message; a sign-out or the update page it
+   * meets still comes, as it ends the session for every screen.
+   */
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
+    const show = response.request.request?.quiet === true ? () => {} : showError;
     const raw = response.bodyText;
     const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
-      showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+      show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
       return response;
     }
     try {
       const parsed = errorBody(response);
       if (parsed === undefined) {
-        showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+        show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
         return response;
       }
       const field = parsed.get("message");
@@ -421,32 +428,32 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
       const message = given === undefined || given.trim() === "" ? undefined : given;
       switch (response.status) {
         case 401:
-          showError(message ?? "Пользователь не авторизован");
+          show(message ?? "Пользователь не авторизован");
           break;
         case 403:
           await onForbidden(message);
           break;
         case 404:
-          if (!raw.includes("Чек еще не сформирован")) showError(message ?? "Метод не найден");
+          if (!raw.includes("Чек еще не сформирован")) show(message ?? "Метод не найден");
           break;
         case 426:
           await onUpdateRequired(parsed);
           break;
         case 500:
-          showError(message ?? "Ошибка на сервере");
+          show(message ?? "Ошибка на сервере");
           break;
         case 502:
-          showError(message ?? "Сервер недоступен");
+          show(message ?? "Сервер недоступен");
           break;
         default: {
           const shown = message ?? fieldErrorsOf(response).values().next().value;
           if (shown === undefined)
-            showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
-          else if (shown !== "Подписка будет создана после подтверждения оплаты") showError(shown);
+            show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+          else if (shown !== "Подписка будет создана после подтверждения оплаты") show(shown);
         }
       }
     } catch {
-      showError("Неизвестная ошибка");
+      show("Неизвестная ошибка");
     }
     return response;
   }

@@ -108,7 +108,8 @@ export class AppealService extends ReactiveService {
       );
     });
     // The events sent while the app socket was down are lost: the first page brings their counts.
-    const stopReconnects = this.socket.reconnected.listen(() => void this.fetch());
+    // The patient did not ask for it, so a failure (a network that flaps) shows no message.
+    const stopReconnects = this.socket.reconnected.listen(() => void this.fetch({ quiet: true }));
     this.stopListening = () => {
       stopEvents();
       stopReconnects();
@@ -135,22 +136,23 @@ export class AppealService extends ReactiveService {
 
   /**
    * The first page, or with `isAddNew` the next one (its offset is the number of listed appeals);
-   * whether it was read. A failure is logged and changes nothing.
+   * whether it was read. A failure is logged and changes nothing; a `quiet` one (the app's own
+   * ask) shows the patient no message.
    */
-  fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<boolean> {
-    const loading = this.load(isAddNew);
+  fetch({ isAddNew = false, quiet = false }: { isAddNew?: boolean; quiet?: boolean } = {}): Promise<boolean> {
+    const loading = this.load(isAddNew, quiet);
     if (!isAddNew) this.firstPageLoad = loading;
     return loading;
   }
 
-  private async load(isAddNew: boolean): Promise<boolean> {
+  private async load(isAddNew: boolean, quiet: boolean): Promise<boolean> {
     const userId = this.userId;
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedIds.size : 0;
     const askedAt = this.freshness.ask();
     if (!isAddNew) this.firstPageLoads += 1;
     try {
-      const response = await this.treatmentApi.getAppeals(userId, offset);
+      const response = await this.treatmentApi.getAppeals(userId, offset, { quiet });
       if (response.error !== undefined) return false;
       const page = response.body?.response?.results ?? [];
       if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);

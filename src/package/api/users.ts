@@ -134,8 +134,9 @@ export class UsersApi extends RestService {
     });
   }
 
-  getAllBonuses() {
-    return this.send(answer.one(BonusesModel), { method: "GET", path: "v1/users/patient-wallet/" });
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getAllBonuses({ quiet = false }: { quiet?: boolean } = {}) {
+    return this.send(answer.one(BonusesModel), { method: "GET", path: "v1/users/patient-wallet/", quiet });
   }
 
   getDiscounts(userId: Id) {
