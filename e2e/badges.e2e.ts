@@ -64,7 +64,7 @@ describe("the tab bar's badges", () => {
       const seen: string[] = [];
       (window as unknown as { __snacks: string[] }).__snacks = seen;
       new MutationObserver(() => {
-        for (const bar of document.querySelectorAll('[role="status"]')) seen.push(bar.textContent ?? "");
+        for (const bar of document.querySelectorAll('[role="status"][data-phase]')) seen.push(bar.textContent ?? "");
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     const chatLoads = async () =>

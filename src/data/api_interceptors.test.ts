@@ -170,11 +170,11 @@ describe("the error mapping", () => {
       expect([answer.status, currentSnackBar()]).toEqual([status, undefined]);
     });
 
-    it("still signs out on a 403 and opens the update page on a 426", async () => {
+    it("still signs out on a 403, without its message, and opens the update page on a 426", async () => {
       session = installSession({ accessToken: "t" });
       page("/HomeView");
-      await new ErrorInterceptor().onResponse(response(403, "{}", quiet));
-      expect(session.logouts).toEqual([false]);
+      await new ErrorInterceptor().onResponse(response(403, '{"message": "Нет доступа"}', quiet));
+      expect([session.logouts, currentSnackBar()]).toEqual([[false], undefined]);
       const held = new ErrorInterceptor().onResponse(
         response(426, '{"url": "https://store.example/app"}', quiet),
       );
@@ -321,6 +321,20 @@ describe("the error mapping", () => {
     page("/PinEnterView");
     await held;
     expect(passed).toBe(true);
+  });
+
+  it("426 answers that arrive together share one update page, and all wait until it is gone", async () => {
+    page("/A");
+    const passed: number[] = [];
+    const held = [1, 2, 3].map((n) =>
+      map(426, `{"url": "https://store.example/app", "access_token": "t${n}"}`).then(() => passed.push(n)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One page, shown once: none of the answers has gone on past it.
+    expect([navigator.history, passed]).toEqual([["/_UpdateApp"], []]);
+    page("/PinEnterView");
+    await Promise.all(held);
+    expect(passed.sort()).toEqual([1, 2, 3]);
   });
 
   it("a 426 whose body does not decode shows the unknown error", async () => {

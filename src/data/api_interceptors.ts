@@ -327,8 +327,11 @@ export function showFailureWithoutResponse(outcome: unknown): void {
 
 let signOut: Promise<void> | undefined;
 
-/** A 403: signs out (once for answers that arrive together), with a message where it fits. */
-async function onForbidden(message: string | undefined): Promise<void> {
+/**
+ * A 403: signs out (once for answers that arrive together), with a message where it fits (not
+ * for a request the patient did not ask for).
+ */
+async function onForbidden(message: string | undefined, quiet: boolean): Promise<void> {
   const user = currentSession();
   if (user?.token === undefined) return;
   const route = navigator.currentRouteName;
@@ -337,7 +340,7 @@ async function onForbidden(message: string | undefined): Promise<void> {
     await signOut;
     return;
   }
-  if (!route.includes("AuthCodeView") && !isProfileTabCurrent()) {
+  if (!quiet && !route.includes("AuthCodeView") && !isProfileTabCurrent()) {
     showError(message ?? "Доступ запрещен");
   }
   signOut = user.logout(false).finally(() => {
@@ -346,10 +349,19 @@ async function onForbidden(message: string | undefined): Promise<void> {
   await signOut;
 }
 
-/** A 426: the update page in place of the whole stack, until its route is finished. */
+let updatePage: Promise<void> | undefined;
+
+/**
+ * A 426: the update page in place of the whole stack, until its route is finished. Answers that
+ * arrive while it is shown wait for the same page: a second one would replace it, and let the
+ * first answer's caller go on (and show its own page) while the update page is still up.
+ */
 async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
   const token = UserTokenModel.fromJson(json as Parameters<typeof UserTokenModel.fromJson>[0]);
-  await updatePagePort.value(token);
+  updatePage ??= updatePagePort.value(token).finally(() => {
+    updatePage = undefined;
+  });
+  await updatePage;
 }
 
 /** The snackbar of a 5xx whose body is not the backend's (a proxy's page, or nothing). */
@@ -409,7 +421,8 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
    */
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
-    const show = response.request.request?.quiet === true ? () => {} : showError;
+    const quiet = response.request.request?.quiet === true;
+    const show = quiet ? () => {} : showError;
     const raw = response.bodyText;
     const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
@@ -431,7 +444,8 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
           show(message ?? "Пользователь не авторизован");
           break;
         case 403:
-          await onForbidden(message);
+          // The sign-out's own note is refused: that sign-out is on its way and waits for this answer.
+          if (!isSignOutPath(pathOf(response.request.url))) await onForbidden(message, quiet);
           break;
         case 404:
           if (!raw.includes("Чек еще не сформирован")) show(message ?? "Метод не найден");

@@ -167,8 +167,12 @@ export class UsersApi extends RestService {
     });
   }
 
+  /**
+   * The sign-out's note to the backend. The sign-out goes on whatever its answer, so a failure
+   * shows no message: the patient asked to leave, and has left.
+   */
   logout() {
-    return this.send(answer.none, { method: "POST", path: "v1/users/logout/" });
+    return this.send(answer.none, { method: "POST", path: "v1/users/logout/", quiet: true });
   }
 
   deleteUserInSystem(userId: Id) {
