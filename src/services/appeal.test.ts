@@ -101,6 +101,26 @@ describe("loading pages", () => {
     expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(2);
   });
 
+  it("on a flapping network, reconnects while a reload is on its way share one more reload after it", async () => {
+    await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
+    const held: (() => void)[] = [];
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, async () => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return { body: page(appeal("a1", 2, { unread_messages: held.length })) };
+    });
+    const chatLoads = () => backend.requests.filter((r) => r.includes("/chats/")).length;
+    for (let n = 0; n < 5; n++) socket.reconnected.add();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(chatLoads()).toBe(2);
+    held[0]!();
+    // The reconnects that came meanwhile ask once more, after the first reload.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!();
+    await vi.waitFor(() => expect(store.isLoadingFirstPage).toBe(false));
+    expect(chatLoads()).toBe(3);
+    expect(store.unreadTotal.value).toBe(2);
+  });
+
   it("asks for the first page at offset 0 and the next one at the number stored", async () => {
     const many = Array.from({ length: 25 }, (_, i) => appeal(`a${i}`, i % 50));
     await loadFirstPage(...many);
