@@ -13,7 +13,7 @@ import {
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
-import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signInToTabs, watchSnackbars } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -60,13 +60,7 @@ describe("the tab bar's badges", () => {
     // The first load came with the opening of the app: its failure is told.
     await page.getByText("Сервер недоступен").first().waitFor();
     await expect.poll(() => page.getByText("Сервер недоступен").count(), { timeout: 10_000 }).toBe(0);
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __snacks: string[] }).__snacks = seen;
-      new MutationObserver(() => {
-        for (const bar of document.querySelectorAll('[role="status"][data-phase]')) seen.push(bar.textContent ?? "");
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const snacks = await watchSnackbars(page);
     const chatLoads = async () =>
       (await standinRequests(base)).filter((r) => r.method === "GET" && r.path.endsWith("/chats/")).length;
     const before = await chatLoads();
@@ -74,9 +68,7 @@ describe("the tab bar's badges", () => {
     await expect.poll(chatLoads, { timeout: 5_000 }).toBe(before + 1);
     await page.waitForTimeout(500);
     await screenshot(page, "badges-quiet-retry-failed");
-    await expect(
-      page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks),
-    ).resolves.toEqual([]);
+    await expect(snacks()).resolves.toBe("");
     expect(await chats.getAttribute("aria-label")).not.toContain("непрочитанных");
     await pauseAndResume(page);
     await expect

@@ -27,6 +27,7 @@ import {
   signedInRecords,
   signInAnew,
   testPassPhrase,
+  watchSnackbars,
 } from "./session_seed.ts";
 
 const phones = phoneSuite();
@@ -302,14 +303,7 @@ describe("signed in from a first start", () => {
     const phone = await phoneAtOrigin(phones, base);
     const page = phone.page;
     await signInAnew(page);
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __snacks: string[] }).__snacks = seen;
-      new MutationObserver(() => {
-        for (const bar of document.querySelectorAll('[role="status"][data-phase]')) seen.push(bar.textContent ?? "");
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    const snacks = () => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks.join(""));
+    const snacks = await watchSnackbars(page);
     await page.getByRole("button", { name: /^Профиль/ }).click();
     await page.locator('[data-page="profile"]').getByRole("button", { name: "Выйти из приложения" }).click();
     await phone.context.setOffline(true);
