@@ -170,11 +170,11 @@ describe("the error mapping", () => {
       expect([answer.status, currentSnackBar()]).toEqual([status, undefined]);
     });
 
-    it("still signs out on a 403, without its message, and opens the update page on a 426", async () => {
+    it("still signs out on a 403, saying why, and opens the update page on a 426", async () => {
       session = installSession({ accessToken: "t" });
       page("/HomeView");
       await new ErrorInterceptor().onResponse(response(403, '{"message": "Нет доступа"}', quiet));
-      expect([session.logouts, currentSnackBar()]).toEqual([[false], undefined]);
+      expect([session.logouts, currentSnackBar()?.message]).toEqual([[false], "Нет доступа"]);
       const held = new ErrorInterceptor().onResponse(
         response(426, '{"url": "https://store.example/app"}', quiet),
       );

@@ -327,11 +327,8 @@ export function showFailureWithoutResponse(outcome: unknown): void {
 
 let signOut: Promise<void> | undefined;
 
-/**
- * A 403: signs out (once for answers that arrive together), with a message where it fits (not
- * for a request the patient did not ask for).
- */
-async function onForbidden(message: string | undefined, quiet: boolean): Promise<void> {
+/** A 403: signs out (once for answers that arrive together), with a message where it fits. */
+async function onForbidden(message: string | undefined): Promise<void> {
   const user = currentSession();
   if (user?.token === undefined) return;
   const route = navigator.currentRouteName;
@@ -340,7 +337,7 @@ async function onForbidden(message: string | undefined, quiet: boolean): Promise
     await signOut;
     return;
   }
-  if (!quiet && !route.includes("AuthCodeView") && !isProfileTabCurrent()) {
+  if (!route.includes("AuthCodeView") && !isProfileTabCurrent()) {
     showError(message ?? "Доступ запрещен");
   }
   signOut = user.logout(false).finally(() => {
@@ -416,13 +413,13 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
   }
 
   /**
-   * A request the patient did not ask for shows no message; a sign-out or the update page it
-   * meets still comes, as it ends the session for every screen.
+   * A request the patient did not ask for shows no message of its own; a sign-out (with its
+   * message, which says why the patient is signed out) or the update page it meets still comes,
+   * as it ends the session for every screen.
    */
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
-    const quiet = response.request.request?.quiet === true;
-    const show = quiet ? () => {} : showError;
+    const show = response.request.request?.quiet === true ? () => {} : showError;
     const raw = response.bodyText;
     const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
@@ -445,7 +442,7 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
           break;
         case 403:
           // The sign-out's own note is refused: that sign-out is on its way and waits for this answer.
-          if (!isSignOutPath(pathOf(response.request.url))) await onForbidden(message, quiet);
+          if (!isSignOutPath(pathOf(response.request.url))) await onForbidden(message);
           break;
         case 404:
           if (!raw.includes("Чек еще не сформирован")) show(message ?? "Метод не найден");
