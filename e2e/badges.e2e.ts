@@ -9,10 +9,11 @@ import {
   resetStandin,
   routeLayer,
   screenshot,
+  standinRequests,
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
-import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signInToTabs, watchSnackbars } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -46,6 +47,29 @@ describe("the tab bar's badges", () => {
     await page.getByText("Сервер недоступен").first().waitFor();
     expect(await chats.getAttribute("aria-label")).not.toContain("непрочитанных");
     // The patient switches to another app and back, well before the first wait is over.
+    await pauseAndResume(page);
+    await expect
+      .poll(() => chats.getAttribute("aria-label"), { timeout: 3_000 })
+      .toBe("Чаты, непрочитанных: 19");
+  });
+
+  it("asks again quietly: a retry that fails shows the patient no error, one that succeeds shows the count", async () => {
+    await choose(base, "TreatmentApi.getAppeals", 502, { detail: "Bad Gateway" }, 2);
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const chats = tabBar(page).getByRole("button", { name: /^Чаты/ });
+    // The first load came with the opening of the app: its failure is told.
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect.poll(() => page.getByText("Сервер недоступен").count(), { timeout: 10_000 }).toBe(0);
+    const snacks = await watchSnackbars(page);
+    const chatLoads = async () =>
+      (await standinRequests(base)).filter((r) => r.method === "GET" && r.path.endsWith("/chats/")).length;
+    const before = await chatLoads();
+    await pauseAndResume(page);
+    await expect.poll(chatLoads, { timeout: 5_000 }).toBe(before + 1);
+    await page.waitForTimeout(500);
+    await screenshot(page, "badges-quiet-retry-failed");
+    await expect(snacks()).resolves.toBe("");
+    expect(await chats.getAttribute("aria-label")).not.toContain("непрочитанных");
     await pauseAndResume(page);
     await expect
       .poll(() => chats.getAttribute("aria-label"), { timeout: 3_000 })

@@ -25,7 +25,9 @@ import {
   seed,
   session,
   signedInRecords,
+  signInAnew,
   testPassPhrase,
+  watchSnackbars,
 } from "./session_seed.ts";
 
 const phones = phoneSuite();
@@ -287,5 +289,47 @@ describe("development build", () => {
     // The new session knows no token: a reload stays at phone sign-in.
     await open("/AuthPhoneView");
     phone!.assertNoErrors({ includeConsole: false });
+  });
+});
+
+describe("signed in from a first start", () => {
+  const base = standinUrl("development");
+
+  beforeEach(async () => {
+    await resetStandin(base);
+  });
+
+  it("«Выйти» without a network leads to the phone screen with no error, and a code asked for offline says why", async () => {
+    const phone = await phoneAtOrigin(phones, base);
+    const page = phone.page;
+    await signInAnew(page);
+    const snacks = await watchSnackbars(page);
+    await page.getByRole("button", { name: /^Профиль/ }).click();
+    await page.locator('[data-page="profile"]').getByRole("button", { name: "Выйти из приложения" }).click();
+    await phone.context.setOffline(true);
+    await page
+      .getByRole("alertdialog", { name: "Вы точно хотите выйти?" })
+      .getByRole("button", { name: "Выйти" })
+      .click();
+    const auth = routeLayer(page, "/AuthPhoneView");
+    await auth.getByText("Введите номер телефона, чтобы войти").waitFor({ timeout: 10_000 });
+    // The note to the backend could not go: the patient has signed out all the same, and is not told of an error.
+    await page.waitForTimeout(500);
+    await expect(snacks()).resolves.toBe("");
+
+    await clearStandinRequests(base);
+    await auth.getByLabel("Номер телефона").pressSequentially("9991234567");
+    await auth.getByText("Введите номер телефона, чтобы войти").click();
+    await auth.getByRole("button", { name: "Далее" }).click();
+    await auth.getByText("Отсутствует подключение к Интернету").waitFor();
+    await expect(auth.getByText("Неверный формат номера").count()).resolves.toBe(0);
+    await expect(page.locator('[data-route="/ErrorPage"]').count()).resolves.toBe(0);
+    await screenshot(page, "session-signed-out-offline-code");
+    expect(await standinRequests(base)).toEqual([]);
+
+    await phone.context.setOffline(false);
+    await auth.getByRole("button", { name: "Далее" }).click();
+    await routeLayer(page, "/AuthCodeView").getByText("+7 999 123-45-67").waitFor();
+    await expect(snacks()).resolves.toBe("");
   });
 });

@@ -132,3 +132,19 @@ export async function signInAnew(page: Page): Promise<Locator> {
   await shell.getByRole("navigation", { name: "Разделы" }).waitFor();
   return shell;
 }
+
+/**
+ * Starts noting every snackbar banner shown from now on (not the message lines of screens);
+ * the returned call answers their texts so far, joined.
+ */
+export async function watchSnackbars(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snacks: string[] }).__snacks = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[role="status"][data-phase]'))
+        seen.push(bar.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks.join(""));
+}

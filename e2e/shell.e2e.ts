@@ -58,6 +58,34 @@ describe("the tab shell", () => {
     await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
   });
 
+  it("shows the update page once when the tabs' first loads are all answered 426", async () => {
+    const update = { url: "https://store.example/app", access_token: "" };
+    for (const operation of [
+      "TreatmentApi.getAppeals",
+      "OrderApi.getAnalyzesOrders",
+      "UsersApi.getAllBonuses",
+    ])
+      await choose(base, operation, 426, update, 1);
+    await phone.page.addInitScript(() => {
+      // Counts each update page put on screen (a second one would slide in over the first).
+      const shown = new Set<Element>();
+      (window as unknown as { __updatePages: () => number }).__updatePages = () => shown.size;
+      new MutationObserver(() => {
+        for (const layer of document.querySelectorAll('[data-route="/_UpdateApp"]')) shown.add(layer);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = phone.page;
+    await signInToTabs(page, { pin: "hooks" }).catch(() => undefined);
+    const updatePage = routeLayer(page, "/_UpdateApp");
+    await updatePage.getByText("Мы выпустили новые функции", { exact: false }).waitFor();
+    await page.waitForTimeout(1000);
+    await expect(
+      page.evaluate(() => (window as unknown as { __updatePages: () => number }).__updatePages()),
+    ).resolves.toBe(1);
+    await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
+    await screenshot(page, "shell-update-page-once");
+  });
+
   it("counts the messages that came while the app socket was down once it is back", async () => {
     const page = await signInToTabs(phone.page, { pin: "hooks" });
     await waitForAppSocket(base);

@@ -6,7 +6,7 @@ import { Level, type OutputEvent, onLogOutput } from "../package/app/logger";
 import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { navigator } from "../platform/navigation";
 import { DateTime } from "../platform/records";
-import { type FilePart, type Headers, RestRequest, RestResponse } from "../platform/rest";
+import { ConnectionError, type FilePart, type Headers, RestRequest, RestResponse } from "../platform/rest";
 import { MainScreenType } from "../services/page";
 import { skipUpdate } from "../ui/self_check/views/update";
 import { LoggingInterceptor as EsLoggingInterceptor } from "./api_es_interceptors";
@@ -143,10 +143,56 @@ describe("the error mapping", () => {
   const map = (status: number, text: string) => new ErrorInterceptor().onResponse(response(status, text));
 
   it("says there is no connection for an exchange that got no answer", () => {
-    new ErrorInterceptor().onFailure();
+    new ErrorInterceptor().onFailure(new ConnectionError("cut", false), request("v1/x/"));
     expect(currentSnackBar()).toMatchObject({
       message: "Отсутствует подключение к Интернету",
       title: "Ошибка",
+    });
+  });
+
+  describe("a request the app makes of itself", () => {
+    const quiet = request("v1/x/", { method: "GET", quiet: true });
+
+    it("shows no message when it gets no answer", () => {
+      new ErrorInterceptor().onFailure(new ConnectionError("cut", false), quiet);
+      expect(currentSnackBar()).toBeUndefined();
+    });
+
+    it.each([
+      [502, "<html>Bad Gateway</html>"],
+      [500, '{"message": "Ошибка"}'],
+      [400, '{"message": "Неверно"}'],
+      [401, "{}"],
+      [404, "{}"],
+      [503, ""],
+    ])("shows no message for a %i", async (status, text) => {
+      const answer = await new ErrorInterceptor().onResponse(response(status, text, quiet));
+      expect([answer.status, currentSnackBar()]).toEqual([status, undefined]);
+    });
+
+    it("still signs out on a 403, saying why, and opens the update page on a 426", async () => {
+      session = installSession({ accessToken: "t" });
+      page("/HomeView");
+      await new ErrorInterceptor().onResponse(response(403, '{"message": "Нет доступа"}', quiet));
+      expect([session.logouts, currentSnackBar()?.message]).toEqual([[false], "Нет доступа"]);
+      const held = new ErrorInterceptor().onResponse(
+        response(426, '{"url": "https://store.example/app"}', quiet),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(navigator.history).toEqual(["/_UpdateApp"]);
+      page("/PinEnterView");
+      await held;
+    });
+
+    it("goes on without the offline page when it finds no network", async () => {
+      session.textsLoaded.give();
+      vi.mocked(Network.getStatus).mockResolvedValue({ connected: false, connectionType: "none" });
+      try {
+        const sent = await new LoggingInterceptor().onRequest(quiet);
+        expect([sent.quiet, navigator.history]).toEqual([true, ["/HomeView"]]);
+      } finally {
+        vi.mocked(Network.getStatus).mockResolvedValue({ connected: true, connectionType: "wifi" });
+      }
     });
   });
 
@@ -275,6 +321,20 @@ describe("the error mapping", () => {
     page("/PinEnterView");
     await held;
     expect(passed).toBe(true);
+  });
+
+  it("426 answers that arrive together share one update page, and all wait until it is gone", async () => {
+    page("/A");
+    const passed: number[] = [];
+    const held = [1, 2, 3].map((n) =>
+      map(426, `{"url": "https://store.example/app", "access_token": "t${n}"}`).then(() => passed.push(n)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One page, shown once: none of the answers has gone on past it.
+    expect([navigator.history, passed]).toEqual([["/_UpdateApp"], []]);
+    page("/PinEnterView");
+    await Promise.all(held);
+    expect(passed.sort()).toEqual([1, 2, 3]);
   });
 
   it("a 426 whose body does not decode shows the unknown error", async () => {

@@ -269,7 +269,9 @@ export class LoggingInterceptor implements RequestInterceptor, ResponseIntercept
       const url = request.url;
       const path = new URL(url).pathname;
       if (accessToken() === undefined && !isSignInPath(path)) return request;
-      if (currentSession()?.textsLoaded.isGiven && !isSignOutPath(path) && (await hasNoNetwork()))
+      // A request the app makes of itself goes on and fails quietly rather than cover the screen.
+      const waitsForNetwork = !request.quiet && !isSignOutPath(path);
+      if (currentSession()?.textsLoaded.isGiven && waitsForNetwork && (await hasNoNetwork()))
         await waitForOfflinePage();
       if (!logsPayloads()) {
         silentLogger.info(`-> ${request.method} ${loggedPath(url)}`);
@@ -344,10 +346,19 @@ async function onForbidden(message: string | undefined): Promise<void> {
   await signOut;
 }
 
-/** A 426: the update page in place of the whole stack, until its route is finished. */
+let updatePage: Promise<void> | undefined;
+
+/**
+ * A 426: the update page in place of the whole stack, until its route is finished. Answers that
+ * arrive while it is shown wait for the same page: a second one would replace it, and let the
+ * first answer's caller go on (and show its own page) while the update page is still up.
+ */
 async function onUpdateRequired(json: Map<string, unknown>): Promise<void> {
   const token = UserTokenModel.fromJson(json as Parameters<typeof UserTokenModel.fromJson>[0]);
-  await updatePagePort.value(token);
+  updatePage ??= updatePagePort.value(token).finally(() => {
+    updatePage = undefined;
+  });
+  await updatePage;
 }
 
 /** The snackbar of a 5xx whose body is not the backend's (a proxy's page, or nothing). */
@@ -397,22 +408,28 @@ export function fieldErrorsOf(response: RestResponse): Map<string, string> {
  */
 export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor {
   /** An exchange without an answer (refused, cut, or none in time): there is no connection. */
-  onFailure(): void {
-    showError(noConnectionText);
+  onFailure(_error: unknown, request: RestRequest): void {
+    if (!request.quiet) showError(noConnectionText);
   }
 
+  /**
+   * A request the patient did not ask for shows no message of its own; a sign-out (with its
+   * message, which says why the patient is signed out) or the update page it meets still comes,
+   * as it ends the session for every screen.
+   */
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
+    const show = response.request.request?.quiet === true ? () => {} : showError;
     const raw = response.bodyText;
     const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
-      showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+      show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
       return response;
     }
     try {
       const parsed = errorBody(response);
       if (parsed === undefined) {
-        showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+        show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
         return response;
       }
       const field = parsed.get("message");
@@ -421,32 +438,33 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
       const message = given === undefined || given.trim() === "" ? undefined : given;
       switch (response.status) {
         case 401:
-          showError(message ?? "Пользователь не авторизован");
+          show(message ?? "Пользователь не авторизован");
           break;
         case 403:
-          await onForbidden(message);
+          // The sign-out's own note is refused: that sign-out is on its way and waits for this answer.
+          if (!isSignOutPath(pathOf(response.request.url))) await onForbidden(message);
           break;
         case 404:
-          if (!raw.includes("Чек еще не сформирован")) showError(message ?? "Метод не найден");
+          if (!raw.includes("Чек еще не сформирован")) show(message ?? "Метод не найден");
           break;
         case 426:
           await onUpdateRequired(parsed);
           break;
         case 500:
-          showError(message ?? "Ошибка на сервере");
+          show(message ?? "Ошибка на сервере");
           break;
         case 502:
-          showError(message ?? "Сервер недоступен");
+          show(message ?? "Сервер недоступен");
           break;
         default: {
           const shown = message ?? fieldErrorsOf(response).values().next().value;
           if (shown === undefined)
-            showError(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
-          else if (shown !== "Подписка будет создана после подтверждения оплаты") showError(shown);
+            show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+          else if (shown !== "Подписка будет создана после подтверждения оплаты") show(shown);
         }
       }
     } catch {
-      showError("Неизвестная ошибка");
+      show("Неизвестная ошибка");
     }
     return response;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, uninstallSession } from "../data/testing/session";
 import { logger } from "../package/app/logger";
 import { AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { locator } from "../platform/locator";
 import { type JsonObject, parseJson } from "../platform/records";
 import { ConnectionError, UnreadableAnswerError } from "../platform/rest";
@@ -70,6 +71,25 @@ afterEach(() => {
 });
 
 describe("loading pages", () => {
+  it("a first page the app asks for itself fails without a message; one the patient asks for says why", async () => {
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    hideSnackBar();
+    expect(await store.fetch({ quiet: true })).toBe(false);
+    expect(currentSnackBar()).toBeUndefined();
+    backend.offline = true;
+    expect(await store.fetch({ quiet: true })).toBe(false);
+    expect(currentSnackBar()).toBeUndefined();
+    expect(await store.fetch()).toBe(false);
+    expect(currentSnackBar()?.message).toBe("Отсутствует подключение к Интернету");
+    hideSnackBar();
+    // The app socket back on a flapping network asks of itself too.
+    backend.offline = false;
+    socket.reconnected.add();
+    await vi.waitFor(() => expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(4));
+    expect(store.isLoadingFirstPage).toBe(false);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("asks for the first page again when the app socket is back after a drop, for what it missed", async () => {
     await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
     // A message came while the connection was down: the server counts it, no event told of it.
@@ -79,6 +99,26 @@ describe("loading pages", () => {
     socket.reconnected.add();
     await vi.waitFor(() => expect(store.unreadTotal.value).toBe(1));
     expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(2);
+  });
+
+  it("on a flapping network, reconnects while a reload is on its way share one more reload after it", async () => {
+    await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
+    const held: (() => void)[] = [];
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, async () => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return { body: page(appeal("a1", 2, { unread_messages: held.length })) };
+    });
+    const chatLoads = () => backend.requests.filter((r) => r.includes("/chats/")).length;
+    for (let n = 0; n < 5; n++) socket.reconnected.add();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(chatLoads()).toBe(2);
+    held[0]!();
+    // The reconnects that came meanwhile ask once more, after the first reload.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!();
+    await vi.waitFor(() => expect(store.isLoadingFirstPage).toBe(false));
+    expect(chatLoads()).toBe(3);
+    expect(store.unreadTotal.value).toBe(2);
   });
 
   it("asks for the first page at offset 0 and the next one at the number stored", async () => {

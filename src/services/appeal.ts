@@ -93,6 +93,10 @@ export class AppealService extends ReactiveService {
    * event's count, a read in the open chat, a page asked for later).
    */
   private readonly freshness = new FreshnessClock<string>();
+  /** The first-page load after a reconnect, while it is on its way. */
+  private reconnectLoad: Promise<void> | undefined;
+  /** The app socket came back again while that load was on its way: one more load follows it. */
+  private reconnectedAgain = false;
   /** First-page loads on their way. */
   private firstPageLoads = 0;
   /** The first-page load asked for last. */
@@ -107,8 +111,7 @@ export class AppealService extends ReactiveService {
         logger.error("The appeal store dropped an app socket event", error),
       );
     });
-    // The events sent while the app socket was down are lost: the first page brings their counts.
-    const stopReconnects = this.socket.reconnected.listen(() => void this.fetch());
+    const stopReconnects = this.socket.reconnected.listen(() => void this.reloadAfterReconnect());
     this.stopListening = () => {
       stopEvents();
       stopReconnects();
@@ -135,22 +138,23 @@ export class AppealService extends ReactiveService {
 
   /**
    * The first page, or with `isAddNew` the next one (its offset is the number of listed appeals);
-   * whether it was read. A failure is logged and changes nothing.
+   * whether it was read. A failure is logged and changes nothing; a `quiet` one (the app's own
+   * ask) shows the patient no message.
    */
-  fetch({ isAddNew = false }: { isAddNew?: boolean } = {}): Promise<boolean> {
-    const loading = this.load(isAddNew);
+  fetch({ isAddNew = false, quiet = false }: { isAddNew?: boolean; quiet?: boolean } = {}): Promise<boolean> {
+    const loading = this.load(isAddNew, quiet);
     if (!isAddNew) this.firstPageLoad = loading;
     return loading;
   }
 
-  private async load(isAddNew: boolean): Promise<boolean> {
+  private async load(isAddNew: boolean, quiet: boolean): Promise<boolean> {
     const userId = this.userId;
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedIds.size : 0;
     const askedAt = this.freshness.ask();
     if (!isAddNew) this.firstPageLoads += 1;
     try {
-      const response = await this.treatmentApi.getAppeals(userId, offset);
+      const response = await this.treatmentApi.getAppeals(userId, offset, { quiet });
       if (response.error !== undefined) return false;
       const page = response.body?.response?.results ?? [];
       if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);
@@ -163,6 +167,28 @@ export class AppealService extends ReactiveService {
     } finally {
       if (!isAddNew) this.firstPageLoads -= 1;
     }
+  }
+
+  /**
+   * The events sent while the app socket was down are lost: the first page brings their counts.
+   * On a network that flaps the socket comes back every few seconds; the reconnects while a load
+   * is on its way share one more load after it, instead of piling up a load each. The patient
+   * did not ask for these, so their failures show no message.
+   */
+  private reloadAfterReconnect(): Promise<void> {
+    if (this.reconnectLoad !== undefined) {
+      this.reconnectedAgain = true;
+      return this.reconnectLoad;
+    }
+    this.reconnectLoad = (async () => {
+      do {
+        this.reconnectedAgain = false;
+        await this.fetch({ quiet: true });
+      } while (this.reconnectedAgain);
+    })().finally(() => {
+      this.reconnectLoad = undefined;
+    });
+    return this.reconnectLoad;
   }
 
   /** Whether a next page holds appeals already listed (see `nextPageRepeated`). */

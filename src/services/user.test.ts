@@ -797,6 +797,23 @@ describe("sign-out", () => {
     expect(navigator.currentRouteName).toBe("/AuthPhoneView");
   });
 
+  it.each([
+    ["gets no answer (offline)", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["is answered 502", json({ message: "Bad Gateway" }, 502)],
+    ["is refused with a 403", json({ message: "Нет доступа" }, 403)],
+  ])("a sign-out whose note %s shows no error over the phone screen", async (_case, answer) => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": token, "user/user": profile });
+    const user = await start();
+    answers.set("POST v1/users/logout/", answer as never);
+    // The answer ends the wait for the note, not the wait's limit.
+    user.signOutNoteWaitMs = 60_000;
+    await user.logout();
+    await locator.get(UserService).started;
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("a backend that never answers the sign-out's note holds it a short while only", async () => {
     await Preferences.set({ key: "main_board", value: "true" });
     await storeSession({ "user/token": token, "user/user": profile });

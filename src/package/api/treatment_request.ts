@@ -67,10 +67,12 @@ export class TreatmentApi extends RestService {
     });
   }
 
-  getAppeals(userId: Id, offset: number) {
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getAppeals(userId: Id, offset: number, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.one(AppealsResponseModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/chats/`,
+      quiet,
       parameters: [
         ["limit", 20],
         ["offset", offset],

@@ -134,8 +134,9 @@ export class UsersApi extends RestService {
     });
   }
 
-  getAllBonuses() {
-    return this.send(answer.one(BonusesModel), { method: "GET", path: "v1/users/patient-wallet/" });
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getAllBonuses({ quiet = false }: { quiet?: boolean } = {}) {
+    return this.send(answer.one(BonusesModel), { method: "GET", path: "v1/users/patient-wallet/", quiet });
   }
 
   getDiscounts(userId: Id) {
@@ -166,8 +167,12 @@ export class UsersApi extends RestService {
     });
   }
 
+  /**
+   * The sign-out's note to the backend. The sign-out goes on whatever its answer, so a failure
+   * shows no message: the patient asked to leave, and has left.
+   */
   logout() {
-    return this.send(answer.none, { method: "POST", path: "v1/users/logout/" });
+    return this.send(answer.none, { method: "POST", path: "v1/users/logout/", quiet: true });
   }
 
   deleteUserInSystem(userId: Id) {

@@ -34,6 +34,11 @@ export interface RequestFields {
   readonly body?: unknown;
   readonly parts?: readonly RequestPart[];
   readonly multipart?: boolean;
+  /**
+   * Asked for by the app itself, not by the patient (a background retry): its failure is logged
+   * but shown to nobody.
+   */
+  readonly quiet?: boolean;
 }
 
 export class RestRequest {
@@ -45,6 +50,7 @@ export class RestRequest {
   readonly body: unknown;
   readonly parts: readonly RequestPart[];
   readonly multipart: boolean;
+  readonly quiet: boolean;
 
   constructor(fields: RequestFields) {
     this.method = fields.method;
@@ -55,6 +61,7 @@ export class RestRequest {
     this.body = fields.body;
     this.parts = fields.parts ?? [];
     this.multipart = fields.multipart ?? false;
+    this.quiet = fields.quiet ?? false;
   }
 
   copyWith(changes: Partial<RequestFields>): RestRequest {
@@ -71,6 +78,7 @@ export class RestRequest {
       body: this.body,
       parts: this.parts,
       multipart: this.multipart,
+      quiet: this.quiet,
     };
   }
 

@@ -1073,6 +1073,16 @@ describe("the lab-order list and order calls", () => {
     );
   });
 
+  it("a page the app asks for itself fails without a message; one the patient asks for says why", async () => {
+    rig.backend.answer("GET v2/users/7/orders/", { detail: "Bad gateway" }, 502);
+    hideSnackBar();
+    await service.fetchAnalyzesOrders({ quiet: true });
+    expect(currentSnackBar()).toBeUndefined();
+    await service.fetchAnalyzesOrders();
+    expect(currentSnackBar()?.message).toBe("Сервер недоступен");
+    hideSnackBar();
+  });
+
   describe("a page answered late", () => {
     const listing = (...orders: { id: string; status: string }[]) => ({
       unread: 0,

@@ -1154,12 +1154,20 @@ export class AnalyzesService extends ReactiveService {
   /**
    * One page of the lab-order list (always 10), with the unread count and the bonus balance. An
    * order the page brings is taken unless something newer was learnt of it while the page was on
-   * its way (a push, its own screen's read, its removal, a page asked for later).
+   * its way (a push, its own screen's read, its removal, a page asked for later). A `quiet` page
+   * is the app's own ask: its failure shows no message.
    */
-  async fetchAnalyzesOrders({ offset = 0 }: { limit?: number; offset?: number } = {}) {
+  async fetchAnalyzesOrders({
+    offset = 0,
+    quiet = false,
+  }: {
+    limit?: number;
+    offset?: number;
+    quiet?: boolean;
+  } = {}) {
     this.orderPageLoads += 1;
     try {
-      return await this.fetchOrdersPage(offset);
+      return await this.fetchOrdersPage(offset, quiet);
     } finally {
       this.orderPageLoads -= 1;
     }
@@ -1184,10 +1192,10 @@ export class AnalyzesService extends ReactiveService {
     return this.orderPageLoads > 0;
   }
 
-  private async fetchOrdersPage(offset: number) {
+  private async fetchOrdersPage(offset: number, quiet: boolean) {
     const userId = this.userService.user.value?.id;
     const askedAt = this.orderFreshness.ask();
-    const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset);
+    const response = await this.orderApi.getAnalyzesOrders(userId ?? "", offset, { quiet });
     if (response.isSuccessful) {
       // A page asked for before the one whose count is shown brings an older count.
       if (askedAt > this.unreadPageAskedAt) {
@@ -1198,7 +1206,7 @@ export class AnalyzesService extends ReactiveService {
         this.unreadOrdersCount.value = Math.max(0, (response.body?.unread ?? 0) + since);
       }
       try {
-        const wallet = await this.usersApi.getAllBonuses();
+        const wallet = await this.usersApi.getAllBonuses({ quiet });
         if (wallet.isSuccessful) this.bonusBalance = rublesOr0(wallet.body?.bonusAmount);
       } catch (error) {
         logger.error("Loading the bonus balance failed", error);

@@ -52,10 +52,12 @@ export class OrderApi extends RestService {
     });
   }
 
-  getAnalyzesOrders(userId: Id, offset: number) {
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getAnalyzesOrders(userId: Id, offset: number, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.one(AnalyzesOrdersModel), {
       method: "GET",
       path: `v2/users/${segment(userId)}/orders/`,
+      quiet,
       parameters: [
         ["limit", 10],
         ["offset", offset],

@@ -18,8 +18,8 @@ export interface RetriedCount {
 }
 
 /**
- * The waits between the asks, about nine minutes in all; after them only the moments above ask
- * (each failed ask shows the patient its error message, which should not go on for ever).
+ * The waits between the asks, about nine minutes in all; after them only the moments above ask.
+ * The asks are the app's own, so their failures show the patient nothing.
  */
 export const countRetryDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 

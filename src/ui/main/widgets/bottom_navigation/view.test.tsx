@@ -157,9 +157,10 @@ describe("BottomNavigation", () => {
 describe("first counts that failed", () => {
   /** A count whose load fails until `comes` is set; `onWay` holds a load as if on its way. */
   function retried() {
-    const state = { known: false, onWay: false, comes: false, loads: 0 };
-    const load = async () => {
+    const state = { known: false, onWay: false, comes: false, loads: 0, asked: [] as unknown[] };
+    const load = async (options?: unknown) => {
       state.loads += 1;
+      state.asked.push(options);
       if (state.comes) state.known = true;
       return state.known;
     };
@@ -199,6 +200,8 @@ describe("first counts that failed", () => {
     expect(loads()).toEqual([0, 0]);
     await pass(1);
     expect(loads()).toEqual([1, 1]);
+    // The patient asked for none of them: their failures show no message.
+    expect([chats.state.asked, labs.state.asked]).toEqual([[{ quiet: true }], [{ quiet: true }]]);
     await pass(countRetryDelaysMs[1]!);
     expect(loads()).toEqual([2, 2]);
     chats.state.comes = true;

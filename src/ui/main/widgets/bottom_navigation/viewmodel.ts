@@ -71,12 +71,12 @@ export class BottomNavigationModel extends ReactiveViewModel {
       {
         isKnown: () => appeals.firstFetch?.isGiven ?? true,
         isLoading: () => appeals.isLoadingFirstPage === true,
-        load: async () => appeals.fetch?.(),
+        load: async () => appeals.fetch?.({ quiet: true }),
       },
       {
         isKnown: () => analyzes.isUnreadCountKnown ?? true,
         isLoading: () => analyzes.isOrderPageLoading === true,
-        load: async () => analyzes.fetchAnalyzesOrders?.(),
+        load: async () => analyzes.fetchAnalyzesOrders?.({ quiet: true }),
       },
     ];
   }
