@@ -889,6 +889,65 @@ describe("sending", () => {
     expect([framesOf("k1"), framesOf("k2")]).toEqual([1, 0]);
   });
 
+  describe("a text kept by an earlier visit, with more than a page written since", () => {
+    // The text was written at 08:25; thirty-one messages of the doctor came after it.
+    const at = (minute: number) => `2024-03-05T08:${String(minute).padStart(2, "0")}:00.000Z`;
+    const kept = MessageModel.fromJson(
+      parseJson(
+        JSON.stringify({ uuid: "k1", text: "сохранён", state: "created", sender: me, datetime: at(25) }),
+      ),
+    );
+    const newer = Array.from({ length: 31 }, (_, i) => message(`n${i}`, 0, { created: at(59 - i) }));
+    const older = Array.from({ length: 40 }, (_, i) => message(`o${i}`, 59 - i));
+    /** The history by its cursor, 30 a page; `server` says whether it holds the kept text. */
+    function history(server: boolean) {
+      const all = [
+        ...newer,
+        ...(server ? [{ ...message("k1", 0), sender: me, created: at(25) }] : []),
+        ...older,
+      ];
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", (url) => {
+        const cursor = url.searchParams.get("older");
+        const from = cursor === null ? 0 : all.findIndex((m) => (m as { uuid: string }).uuid === cursor) + 1;
+        const page = all.slice(from, from + 30);
+        return { body: JSON.stringify({ next: from + 30 < all.length ? "more" : null, results: page }) };
+      });
+    }
+
+    /** Opens the chat on that history with the kept text in the store, and connects. */
+    async function openKept(server: boolean) {
+      db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);
+      backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+      history(server);
+      chat = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+        connect: (url) => {
+          const s = new FakeSocket(url);
+          sockets.push(s);
+          return s;
+        },
+      });
+      await chat.init();
+      await vi.advanceTimersByTimeAsync(0);
+      await connect();
+      return chat;
+    }
+    const pageReads = () => backend.requests.filter((r) => r.includes("/messages/")).length;
+
+    it("is not sent again when the server has it on an older page, and then stands there, once", async () => {
+      const c = await openKept(true);
+      expect([framesOf("k1"), c.pendingMessages, db.groups.get(`${pendingStore}/a1`)]).toEqual([0, [], []]);
+      // Not on top of the newest: the next older page brings it in its place.
+      expect(ids()!.includes("k1")).toBe(false);
+      await c.loadPrevious();
+      expect(ids()!.slice(29, 33)).toEqual(["n29", "n30", "k1", "o0"]);
+    });
+
+    it("is sent once when the server has not got it, reading back no further than its time", async () => {
+      const c = await openKept(false);
+      expect([framesOf("k1"), c.messages![0]!.id, pageReads()]).toEqual([1, "k1", 3]);
+    });
+  });
+
   it("shows the texts kept by an earlier visit on top of the history, but not in an appeal on hold", async () => {
     const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
     db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);

@@ -39,6 +39,7 @@ import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
+import { clockAllowanceMs } from "../../services/placed_orders";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
@@ -440,6 +441,7 @@ export class ChatViewModel extends BaseViewModel {
       const copy = held?.get(id);
       if (copy !== undefined) {
         this.applyServerCopy(copy);
+        if (!reopened) this.putInServerOrder(copy);
         continue;
       }
       const sends = this.textSends.get(id) ?? 0;
@@ -485,6 +487,16 @@ export class ChatViewModel extends BaseViewModel {
     for (const m of this.messages ?? [])
       if (m.id !== undefined && !isLocalState(m.state) && !this.earlyReadMarks.has(m.id)) before.add(m.id);
     const catchUp = reopened && this.messages !== undefined;
+    // Kept texts an earlier visit may have sent: the pages go back to the oldest one's time.
+    const sought = new Set<string>();
+    let since: number | undefined;
+    for (const m of this.pendingMessages) {
+      if (m.id === undefined || this.unsentTexts.has(m.id)) continue;
+      sought.add(m.id);
+      const written = timeOf(m);
+      if (written !== undefined && (since === undefined || written < since)) since = written;
+    }
+    const seeksKept = () => [...sought].some((id) => !copies.has(id)) && since !== undefined;
     let older: string | undefined;
     try {
       for (;;) {
@@ -499,8 +511,11 @@ export class ChatViewModel extends BaseViewModel {
           copies.set(m.id, m);
           fresh = true;
         }
-        if (!catchUp || response.body.next == null || page.some((m) => before.has(m.id ?? "")))
-          return { copies, complete: true };
+        const reached = !catchUp || page.some((m) => before.has(m.id ?? ""));
+        const oldestTime = page.length === 0 ? undefined : timeOf(page.at(-1)!);
+        const keptFurther =
+          seeksKept() && oldestTime !== undefined && oldestTime >= since! - clockAllowanceMs;
+        if (response.body.next == null || (reached && !keptFurther)) return { copies, complete: true };
         const oldest = page.at(-1)?.id;
         // A page that brings nothing new, or ends without an id, cannot lead further back.
         if (!fresh || oldest === undefined) return { copies, complete: false };
@@ -565,6 +580,24 @@ export class ChatViewModel extends BaseViewModel {
       });
     }
     this.dropPending(copy.id);
+  }
+
+  /**
+   * A kept text of an earlier visit that the server has behind newer messages leaves the top of
+   * the list for its place among the older ones; when those are not loaded, their page brings it.
+   */
+  private putInServerOrder(copy: MessageModel): void {
+    const list = this.messages;
+    const i = this.indexOf(copy.id);
+    const time = timeOf(copy);
+    if (list === undefined || i < 0 || time === undefined) return;
+    const [moved] = list.splice(i, 1);
+    const below = list.findIndex((m) => {
+      const t = timeOf(m);
+      return !isLocalState(m.state) && t !== undefined && t < time;
+    });
+    if (below >= 0) list.splice(below, 0, moved!);
+    else if (this.historyEnd !== undefined) list.push(moved!);
   }
 
   private sendText(message: MessageModel): void {
@@ -1556,6 +1589,11 @@ export class ChatViewModel extends BaseViewModel {
     };
     return true;
   }
+}
+
+/** When a message was written, in milliseconds: the server's time, else the device's. */
+function timeOf(message: MessageModel): number | undefined {
+  return (message.created ?? message.datetime)?.toDate().getTime();
 }
 
 /** States of a message made on this device. */
