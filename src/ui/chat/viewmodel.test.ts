@@ -338,6 +338,39 @@ describe("incoming frames", () => {
     expect(c.messages?.[0]?.isRead).toBe(after);
   });
 
+  it("leaves the newer last message in the chats tab when delivery marks come late or out of order", async () => {
+    await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    const got = (uuid: string) =>
+      socket().frame({ type: "chat_event", message: { status: "message_got", uuid } });
+    for (const [uuid, second] of [
+      ["A", "01"],
+      ["B", "02"],
+    ])
+      socket().frame({
+        type: "chat_message",
+        message: { uuid, sender: me, text: uuid, created: `2024-03-05T09:00:${second}Z` },
+      });
+    await vi.advanceTimersByTimeAsync(50);
+    got("B");
+    got("A");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("B");
+    // The mark of the newest message itself still shows its delivery.
+    socket().frame({
+      type: "chat_message",
+      message: { uuid: "C", sender: me, text: "C", created: "2024-03-05T09:00:03Z" },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    got("C");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.appealsById.get("a1")?.message?.id, store.appealsById.get("a1")?.message?.isRead]).toEqual([
+      "C",
+      false,
+    ]);
+  });
+
   const systemParts = [
     [{ type: "decline_treatment_request" }, "Открыто", TreatmentStatus.decline],
     [{ type: "waiting_for_closing" }, "Открыто", TreatmentStatus.waitingClosing],

@@ -764,7 +764,9 @@ export class ChatViewModel extends BaseViewModel {
         list[i] = list[i]!.rebuild((b) => {
           b.isRead = b.isRead ?? false;
         });
-        this.appealService.setLastMessage(this.appealId, list[i]!);
+        // A late mark of an older message leaves the chats tab the newer last message.
+        if (!this.appealService.isBehindLastMessage(this.appealId, list[i]!))
+          this.appealService.setLastMessage(this.appealId, list[i]!);
       }
       if (event.status === ChatEventModelStatus.messageRead) {
         list[i] = list[i]!.rebuild((b) => {
