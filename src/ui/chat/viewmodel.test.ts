@@ -1304,6 +1304,64 @@ describe("attachments", () => {
     ]);
   });
 
+  describe("a retry of an upload whose answer was lost", () => {
+    const history = (answer: FakeAnswer) =>
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", answer);
+    async function failedUpload(status: number) {
+      answerUploads({ status });
+      const c = await open();
+      await connect();
+      picks("IMG_1.jpg");
+      await c.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploadStatus(c.messages![0]!)).toBe("failed");
+      answerUploads({});
+      return c;
+    }
+
+    it("takes the server's copy from the newest page instead of sending the files again", async () => {
+      const c = await failedUpload(502);
+      const uuid = c.messages![0]!.id!;
+      history({
+        body: JSON.stringify({
+          next: null,
+          results: [
+            message(uuid, 59, { sender: me, files: [{ file: "https://h.example/1.jpg" }] }),
+            message("m3", 58),
+          ],
+        }),
+      });
+      c.retryUpload(c.messages![0]!);
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([
+        uploads.length,
+        ids()!.filter((id) => id === uuid).length,
+        uploadStatus(c.messages![0]!),
+      ]).toEqual([1, 1, undefined]);
+    });
+
+    it("stays failed while the newest page cannot be read, and sends the files once it shows they are not there", async () => {
+      const c = await failedUpload(504);
+      history({ status: 502, body: "{}" });
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([1, "failed"]);
+      history({ body: historyPage(["m3"], null) });
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([2, "uploading"]);
+    });
+
+    it("sends a refused one again without asking", async () => {
+      const c = await failedUpload(400);
+      const reads = backend.requests.length;
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, backend.requests.length - reads]).toEqual([2, 1]);
+    });
+  });
+
   it("takes an upload's server copy from the newest page after a reconnect when its echo was lost", async () => {
     answerUploads({});
     let uuid = "";

@@ -39,7 +39,7 @@ import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
-import { clockAllowanceMs } from "../../services/placed_orders";
+import { clockAllowanceMs, isOutcomeUnknown } from "../../services/placed_orders";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
@@ -200,6 +200,8 @@ export class ChatViewModel extends BaseViewModel {
   private readonly localPaths = new Set<string>();
   /** Uuids of the messages whose files are going up now. */
   private readonly uploading = new Set<string>();
+  /** Uuids of the failed uploads whose answer was lost: the server may have their files. */
+  private readonly uploadsInDoubt = new Set<string>();
   /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
   private restoredAttachments: MessageModel[] = [];
   /** The appeal store of the session the chat opened in: failed attachments go back to it only. */
@@ -1288,12 +1290,47 @@ export class ChatViewModel extends BaseViewModel {
       this.setUploadState(uuid, MessageState.upLoading);
       const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
       const ok = response.status >= 200 && response.status < 300;
-      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+      if (!ok) {
+        logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+        if (isOutcomeUnknown(response)) this.uploadsInDoubt.add(uuid);
+      }
       return ok;
     } catch (error) {
       logger.error(`The upload of message ${uuid} failed`, error);
       // A 2xx whose body could not be read still took the files: a retry would send them twice.
-      return error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
+      const taken = error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
+      if (!taken && isOutcomeUnknown(error)) this.uploadsInDoubt.add(uuid);
+      return taken;
+    }
+  }
+
+  /**
+   * The retry of an upload whose answer was lost: the server may have taken the files, so the
+   * newest page is read first and its copy, when there, ends the message. While the page cannot
+   * be read the message stays failed.
+   */
+  private async uploadUnlessTaken(uuid: string): Promise<void> {
+    let copy: MessageModel | undefined;
+    let read = false;
+    try {
+      const response = await this.treatmentApi.messages(this.appealId);
+      read = response.error === undefined && response.body !== undefined;
+      copy = response.body?.results?.find((m) => m.id === uuid);
+    } catch (error) {
+      logger.error("Looking for an upload whose answer was lost failed", error);
+    }
+    // Left meanwhile, the chat hands the message over failed with the others.
+    const current = this.messages?.[this.indexOf(uuid)];
+    if (this.disposed || current === undefined || !isLocalState(current.state)) return;
+    if (copy !== undefined) {
+      this.releaseFilesOf(current);
+      this.applyServerCopy(copy);
+      this.notifyListeners();
+    } else if (!read) {
+      this.uploadsInDoubt.add(uuid);
+      this.setUploadState(uuid, MessageState.sent);
+    } else {
+      void this.upload(current);
     }
   }
 
@@ -1338,7 +1375,8 @@ export class ChatViewModel extends BaseViewModel {
       return;
     }
     this.setUploadState(uuid, MessageState.created);
-    void this.upload(this.messages![this.indexOf(uuid)]!);
+    if (this.uploadsInDoubt.delete(uuid)) void this.uploadUnlessTaken(uuid);
+    else void this.upload(this.messages![this.indexOf(uuid)]!);
   }
 
   private releaseFile(path: string): void {
