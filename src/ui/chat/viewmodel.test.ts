@@ -913,6 +913,24 @@ describe("sending", () => {
     expect([framesOf(id), c.messages![0]!.state]).toEqual([4, "created"]);
   });
 
+  it("moves a failed text sent again below what came after it, where the server puts it", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("никак");
+    const id = c.messages![0]!.id;
+    for (let i = 0; i < 3; i++) {
+      socket().end();
+      await vi.advanceTimersByTimeAsync(2000);
+      await connect();
+    }
+    c.createTextMessage("а это дошло");
+    const later = c.messages![0]!.id;
+    echo(later, "а это дошло");
+    await vi.advanceTimersByTimeAsync(50);
+    c.retryUpload(c.messages![1]!);
+    expect([ids()!.slice(0, 2), c.pendingMessages.map((m) => m.id)]).toEqual([[id, later], [id]]);
+  });
+
   it("sends a text left pending by an earlier visit when the chat opens again, unless the server has it", async () => {
     const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
     const had = MessageModel.from({ id: "k2", text: "уже там", state: "created", sender: me });
@@ -1353,12 +1371,22 @@ describe("attachments", () => {
       expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([2, "uploading"]);
     });
 
-    it("sends a refused one again without asking", async () => {
+    it("sends a refused one again without asking, below the doctor's message that came after it", async () => {
       const c = await failedUpload(400);
+      const uuid = c.messages![0]!.id;
+      socket().frame({
+        type: "chat_message",
+        message: message("later", 59, { created: "2024-03-05T09:00:00Z" }),
+      });
+      await vi.advanceTimersByTimeAsync(50);
       const reads = backend.requests.length;
-      c.retryUpload(c.messages![0]!);
+      c.retryUpload(c.messages![1]!);
       await vi.advanceTimersByTimeAsync(0);
-      expect([uploads.length, backend.requests.length - reads]).toEqual([2, 1]);
+      expect([uploads.length, backend.requests.length - reads, ids()!.slice(0, 2)]).toEqual([
+        2,
+        1,
+        [uuid, "later"],
+      ]);
     });
   });
 
@@ -1513,7 +1541,7 @@ describe("attachments", () => {
       answerUploads({});
       again.retryUpload(again.messages![1]!);
       await vi.advanceTimersByTimeAsync(0);
-      expect([uploads.at(-1)?.names, uploadStatus(again.messages![1]!)]).toEqual([
+      expect([uploads.at(-1)?.names, uploadStatus(again.messages!.find((m) => m.id === photo.id)!)]).toEqual([
         ["IMG_1.jpg"],
         "uploading",
       ]);

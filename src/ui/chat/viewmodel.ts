@@ -1330,7 +1330,8 @@ export class ChatViewModel extends BaseViewModel {
       this.uploadsInDoubt.add(uuid);
       this.setUploadState(uuid, MessageState.sent);
     } else {
-      void this.upload(current);
+      void this.upload(this.moveToNewest(uuid));
+      this.notifyListeners();
     }
   }
 
@@ -1365,18 +1366,36 @@ export class ChatViewModel extends BaseViewModel {
     const current = i < 0 ? undefined : this.messages![i]!;
     if (current?.state !== MessageState.sent) return;
     if ((current.files?.length ?? 0) === 0) {
-      const again = current.rebuild((b) => {
-        b.state = MessageState.created;
-      });
       this.textSends.delete(uuid);
-      this.replacePending(again);
+      const again = this.moveToNewest(uuid);
+      this.pendingMessages = [again, ...this.pendingMessages.filter((m) => m.id !== uuid)];
+      void this.savePending();
       if (this.textsGoNow) this.sendText(again);
-      this.notifyListeners();
-      return;
+    } else if (this.uploadsInDoubt.delete(uuid)) {
+      this.setUploadState(uuid, MessageState.created);
+      void this.uploadUnlessTaken(uuid);
+    } else {
+      void this.upload(this.moveToNewest(uuid));
     }
-    this.setUploadState(uuid, MessageState.created);
-    if (this.uploadsInDoubt.delete(uuid)) void this.uploadUnlessTaken(uuid);
-    else void this.upload(this.messages![this.indexOf(uuid)]!);
+    this.notifyListeners();
+  }
+
+  /**
+   * A message sent again goes where and when the server will put it: below everything it
+   * already has, dated now.
+   */
+  private moveToNewest(uuid: string): MessageModel {
+    const list = this.messages!;
+    const [moved] = list.splice(this.indexOf(uuid), 1);
+    const now = DateTime.fromDate(new Date());
+    const again = moved!.rebuild((b) => {
+      b.state = MessageState.created;
+      b.datetime = now;
+      if (moved!.created !== undefined) b.created = now;
+    });
+    list.unshift(again);
+    this.scroller?.jumpToNewest();
+    return again;
   }
 
   private releaseFile(path: string): void {
