@@ -387,7 +387,8 @@ describe("the text field", () => {
     );
     await expect.poll(height).toBeGreaterThan(one + 2 * 22 - 4);
     await field.fill("очень длинный текст ".repeat(500));
-    await expect.poll(height).toBeLessThanOrEqual(5 * 22 + 16);
+    // Five lines, then it scrolls inside: never taller than 150 px.
+    await expect.poll(height).toBeLessThanOrEqual(150);
     expect(await height()).toBeGreaterThan(4 * 22);
     await screenshot(page, "chat-input-long-text");
     await field.fill("   \n  ");

@@ -95,7 +95,7 @@ function TextInputRow({ model, focusNode }: { model: InputRowViewModel; focusNod
   return (
     <textarea
       ref={field}
-      className={`${styles.input} ${lines > 1 ? styles.multi : ""} ${model.isRecording ? styles.faded : ""}`}
+      className={`${styles.input} ${model.text.includes("\n") ? styles.multi : ""} ${model.isRecording ? styles.faded : ""}`}
       rows={Math.min(lines, maxLines)}
       placeholder="Напишите сообщение"
       aria-label="Сообщение"
