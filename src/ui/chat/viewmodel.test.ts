@@ -1009,6 +1009,22 @@ describe("sending", () => {
     expect(ids()).toEqual(["m3", "m2", "m1"]);
   });
 
+  it("keeps the texts held back in an appeal on hold when a new one is written there, for its reopening", async () => {
+    const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
+    db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);
+    const c = await open(undefined, appealJson({ treatment_status: "Заморожено" }));
+    await connect();
+    c.createTextMessage("оплатил");
+    const written = c.messages![0]!.id;
+    await vi.advanceTimersByTimeAsync(0);
+    const stored = async () =>
+      ((await db.manyByKeyDeserialize(pendingStore, "a1", MessageModel)) as MessageModel[]).map((m) => m.id);
+    expect([await stored(), ids()!.includes("k1"), framesOf("k1")]).toEqual([[written, "k1"], false, 0]);
+    echo(written, "оплатил");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await stored()).toEqual(["k1"]);
+  });
+
   it("sends the read marks made while the socket was connecting once it opens, also when the chat was closed meanwhile", async () => {
     const c = await open([JSON.stringify({ results: [message("in", 2)] })]);
     await c.wsSendReadEvent("in");

@@ -161,6 +161,8 @@ export class ChatViewModel extends BaseViewModel {
    * the store, sent when the socket is open and again after a reconnect.
    */
   pendingMessages: MessageModel[] = [];
+  /** Texts of earlier visits kept while the appeal is on hold, closed or declined: written back behind the new ones. */
+  private heldBackTexts: MessageModel[] = [];
   /** How often each pending text has been sent without its echo coming back. */
   private readonly textSends = new Map<string, number>();
   /** The socket each pending text last went on: a second read of what was missed does not send it again on the same one. */
@@ -267,7 +269,7 @@ export class ChatViewModel extends BaseViewModel {
     if (this.disposed) return;
     await this.checkMicrophone();
     const writable = !isClosedForTexts(this.appeal.treatmentStatus);
-    if (writable) await this.loadPending();
+    await this.loadPending(writable);
     // Left during the waits: nothing more starts, no listener outlives the chat.
     if (this.disposed) return;
     if (writable) this.restoreUnsentAttachments();
@@ -1043,16 +1045,27 @@ export class ChatViewModel extends BaseViewModel {
     if (this.sessionEnded) return;
     try {
       const db = await locator.getAsync(DataBase);
-      await db.saveManySerialize(pendingStore, this.appealId, MessageModel, this.pendingMessages);
+      await db.saveManySerialize(pendingStore, this.appealId, MessageModel, [
+        ...this.pendingMessages,
+        ...this.heldBackTexts,
+      ]);
     } catch (error) {
       logger.error("Keeping the unsent texts failed", error);
     }
   }
 
-  private async loadPending(): Promise<void> {
+  /**
+   * The texts kept by earlier visits: to show and send when the appeal takes texts; else held
+   * back in the store, neither shown nor sent, for when it does again.
+   */
+  private async loadPending(writable: boolean): Promise<void> {
     try {
       const db = await locator.getAsync(DataBase);
       const kept = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+      if (!writable) {
+        this.heldBackTexts = kept;
+        return;
+      }
       // A new visit tries every kept text again.
       this.pendingMessages = kept.map((m) =>
         m.state === MessageState.created
