@@ -1,7 +1,8 @@
 // Texts that reach the doctor once whatever the connection does, and a chats tab of many
 // appeals, against the stand-in: the tab scrolls and loads its next page with the badge
 // following the cards; a slow handshake, a cut connection and a close between the server taking
-// a text and its echo each end with the text delivered once; voice messages arriving back to
+// a text and its echo each end with the text delivered once (also when the patient left before
+// the reconnect and more than a page came meanwhile); voice messages arriving back to
 // back and a text after them stay in view; the cards fit a 320 px phone.
 
 import type { Locator, Page } from "playwright-core";
@@ -277,6 +278,30 @@ describe("a text reaches the doctor once", () => {
     const log2 = again.getByRole("log", { name: "Сообщения" });
     await log2.getByText("А это?", { exact: true }).waitFor();
     expect(await log2.getByText("Дошло без ответа", { exact: true }).count()).toBe(1);
+  });
+
+  it("taken before its echo was lost and left at once, it is not sent again after 40 messages of the doctor", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await control("POST", "chat/close-before-echo", { times: 1 });
+    // The reconnect that would find the text is held back until the patient has left.
+    await control("POST", "chat/handshake", { delayMs: 10_000 });
+    await send(chat, "Ушёл не дождавшись");
+    await expect.poll(() => timesSent("Ушёл не дождавшись")).toBe(1);
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    await control("POST", "chat/missed", { appeal: "a1b2c3", count: 40 });
+    await control("POST", "chat/handshake", { delayMs: 0 });
+    const again = await openChat(page);
+    const log = again.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    // Shown as kept at first, it leaves the bottom once an older page shows the server has it.
+    await expect.poll(() => ownRow(log, "Ушёл не дождавшись").count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(page, "chat-kept-found-further-back");
+    const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/a1b2c3/messages/"));
+    expect(pages.some((r) => r.query.older !== undefined)).toBe(true);
+    expect(await timesSent("Ушёл не дождавшись")).toBe(1);
   });
 });
 

@@ -2,7 +2,8 @@
 // and uploaded as one message per type, refused, dropped and offline uploads with their retry
 // (a refused one still there after the patient left the chat, a refused video played from the device),
 // a file sent before the history has come, voice recording with a fake microphone, a refused
-// microphone, the reply by a swipe, and the back key on the sheet.
+// microphone, the reply by a swipe, the text field growing with a long wrapped text, and the back
+// key on the sheet.
 
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
@@ -370,6 +371,32 @@ describe("replies", () => {
         return received.find((f) => f.message.text === "Отвечаю")?.message.reply_to?.id;
       })
       .toBeTruthy();
+  });
+});
+
+describe("the text field", () => {
+  it("grows with a long text that wraps, up to five lines, and a text of blanks sends nothing", async () => {
+    const { page, chat } = await openChatScreen();
+    const field = chat.getByRole("textbox", { name: "Сообщение" });
+    const height = async () => (await field.boundingBox())!.height;
+    await field.fill("Привет");
+    const one = await height();
+    // One paragraph, no line breaks: about three lines on a 390 px phone.
+    await field.fill(
+      "Болит горло и держится температура тридцать семь и пять уже третий день подряд ".repeat(2),
+    );
+    await expect.poll(height).toBeGreaterThan(one + 2 * 22 - 4);
+    await field.fill("очень длинный текст ".repeat(500));
+    // Five lines, then it scrolls inside: never taller than 150 px.
+    await expect.poll(height).toBeLessThanOrEqual(150);
+    expect(await height()).toBeGreaterThan(4 * 22);
+    await screenshot(page, "chat-input-long-text");
+    await field.fill("   \n  ");
+    await chat.getByRole("button", { name: "Отправить" }).click();
+    await expect.poll(() => field.inputValue()).toBe("");
+    await expect.poll(height).toBe(one);
+    const { received } = (await control("GET", "chat/stats")) as { received: { type: string }[] };
+    expect(received.filter((f) => f.type === "chat_message")).toEqual([]);
   });
 });
 

@@ -349,6 +349,14 @@ export class AppealService extends ReactiveService {
     void this.setState();
   }
 
+  /** Whether the message is older than the stored appeal's last message, which is another one. */
+  isBehindLastMessage(id: string, message: MessageModel): boolean {
+    const last = this.appealsById.get(id)?.message;
+    const time = message.date;
+    if (last?.date === undefined || time === undefined || last.id === message.id) return false;
+    return time.isBefore(last.date);
+  }
+
   /** Whether the message is not newer than the stored appeal's last message. */
   isDuplicateMessage(id: string, message: MessageModel): boolean {
     const last = this.appealsById.get(id)?.message?.date;

@@ -338,6 +338,39 @@ describe("incoming frames", () => {
     expect(c.messages?.[0]?.isRead).toBe(after);
   });
 
+  it("leaves the newer last message in the chats tab when delivery marks come late or out of order", async () => {
+    await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    const got = (uuid: string) =>
+      socket().frame({ type: "chat_event", message: { status: "message_got", uuid } });
+    for (const [uuid, second] of [
+      ["A", "01"],
+      ["B", "02"],
+    ])
+      socket().frame({
+        type: "chat_message",
+        message: { uuid, sender: me, text: uuid, created: `2024-03-05T09:00:${second}Z` },
+      });
+    await vi.advanceTimersByTimeAsync(50);
+    got("B");
+    got("A");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("B");
+    // The mark of the newest message itself still shows its delivery.
+    socket().frame({
+      type: "chat_message",
+      message: { uuid: "C", sender: me, text: "C", created: "2024-03-05T09:00:03Z" },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    got("C");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.appealsById.get("a1")?.message?.id, store.appealsById.get("a1")?.message?.isRead]).toEqual([
+      "C",
+      false,
+    ]);
+  });
+
   const systemParts = [
     [{ type: "decline_treatment_request" }, "Открыто", TreatmentStatus.decline],
     [{ type: "waiting_for_closing" }, "Открыто", TreatmentStatus.waitingClosing],
@@ -880,6 +913,24 @@ describe("sending", () => {
     expect([framesOf(id), c.messages![0]!.state]).toEqual([4, "created"]);
   });
 
+  it("moves a failed text sent again below what came after it, where the server puts it", async () => {
+    const c = await open();
+    await connect();
+    c.createTextMessage("никак");
+    const id = c.messages![0]!.id;
+    for (let i = 0; i < 3; i++) {
+      socket().end();
+      await vi.advanceTimersByTimeAsync(2000);
+      await connect();
+    }
+    c.createTextMessage("а это дошло");
+    const later = c.messages![0]!.id;
+    echo(later, "а это дошло");
+    await vi.advanceTimersByTimeAsync(50);
+    c.retryUpload(c.messages![1]!);
+    expect([ids()!.slice(0, 2), c.pendingMessages.map((m) => m.id)]).toEqual([[id, later], [id]]);
+  });
+
   it("sends a text left pending by an earlier visit when the chat opens again, unless the server has it", async () => {
     const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
     const had = MessageModel.from({ id: "k2", text: "уже там", state: "created", sender: me });
@@ -887,6 +938,65 @@ describe("sending", () => {
     await open([historyPage(["m3", "m2", "m1"], null), historyPage(["k2", "m3"], null)]);
     await connect();
     expect([framesOf("k1"), framesOf("k2")]).toEqual([1, 0]);
+  });
+
+  describe("a text kept by an earlier visit, with more than a page written since", () => {
+    // The text was written at 08:25; thirty-one messages of the doctor came after it.
+    const at = (minute: number) => `2024-03-05T08:${String(minute).padStart(2, "0")}:00.000Z`;
+    const kept = MessageModel.fromJson(
+      parseJson(
+        JSON.stringify({ uuid: "k1", text: "сохранён", state: "created", sender: me, datetime: at(25) }),
+      ),
+    );
+    const newer = Array.from({ length: 31 }, (_, i) => message(`n${i}`, 0, { created: at(59 - i) }));
+    const older = Array.from({ length: 40 }, (_, i) => message(`o${i}`, 59 - i));
+    /** The history by its cursor, 30 a page; `server` says whether it holds the kept text. */
+    function history(server: boolean) {
+      const all = [
+        ...newer,
+        ...(server ? [{ ...message("k1", 0), sender: me, created: at(25) }] : []),
+        ...older,
+      ];
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", (url) => {
+        const cursor = url.searchParams.get("older");
+        const from = cursor === null ? 0 : all.findIndex((m) => (m as { uuid: string }).uuid === cursor) + 1;
+        const page = all.slice(from, from + 30);
+        return { body: JSON.stringify({ next: from + 30 < all.length ? "more" : null, results: page }) };
+      });
+    }
+
+    /** Opens the chat on that history with the kept text in the store, and connects. */
+    async function openKept(server: boolean) {
+      db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);
+      backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+      history(server);
+      chat = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+        connect: (url) => {
+          const s = new FakeSocket(url);
+          sockets.push(s);
+          return s;
+        },
+      });
+      await chat.init();
+      await vi.advanceTimersByTimeAsync(0);
+      await connect();
+      return chat;
+    }
+    const pageReads = () => backend.requests.filter((r) => r.includes("/messages/")).length;
+
+    it("is not sent again when the server has it on an older page, and then stands there, once", async () => {
+      const c = await openKept(true);
+      expect([framesOf("k1"), c.pendingMessages, db.groups.get(`${pendingStore}/a1`)]).toEqual([0, [], []]);
+      // Not on top of the newest: the next older page brings it in its place.
+      expect(ids()!.includes("k1")).toBe(false);
+      await c.loadPrevious();
+      expect(ids()!.slice(29, 33)).toEqual(["n29", "n30", "k1", "o0"]);
+    });
+
+    it("is sent once when the server has not got it, reading back no further than its time", async () => {
+      const c = await openKept(false);
+      expect([framesOf("k1"), c.messages![0]!.id, pageReads()]).toEqual([1, "k1", 3]);
+    });
   });
 
   it("shows the texts kept by an earlier visit on top of the history, but not in an appeal on hold", async () => {
@@ -897,6 +1007,22 @@ describe("sending", () => {
     c.dispose();
     c = await open(undefined, appealJson({ treatment_status: "Заморожено" }));
     expect(ids()).toEqual(["m3", "m2", "m1"]);
+  });
+
+  it("keeps the texts held back in an appeal on hold when a new one is written there, for its reopening", async () => {
+    const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
+    db.groups.set(`${pendingStore}/a1`, [kept.toJson()]);
+    const c = await open(undefined, appealJson({ treatment_status: "Заморожено" }));
+    await connect();
+    c.createTextMessage("оплатил");
+    const written = c.messages![0]!.id;
+    await vi.advanceTimersByTimeAsync(0);
+    const stored = async () =>
+      ((await db.manyByKeyDeserialize(pendingStore, "a1", MessageModel)) as MessageModel[]).map((m) => m.id);
+    expect([await stored(), ids()!.includes("k1"), framesOf("k1")]).toEqual([[written, "k1"], false, 0]);
+    echo(written, "оплатил");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await stored()).toEqual(["k1"]);
   });
 
   it("sends the read marks made while the socket was connecting once it opens, also when the chat was closed meanwhile", async () => {
@@ -1212,6 +1338,74 @@ describe("attachments", () => {
     ]);
   });
 
+  describe("a retry of an upload whose answer was lost", () => {
+    const history = (answer: FakeAnswer) =>
+      backend.routes.set("GET /api/v1/treatment-request/a1/messages/", answer);
+    async function failedUpload(status: number) {
+      answerUploads({ status });
+      const c = await open();
+      await connect();
+      picks("IMG_1.jpg");
+      await c.createFromCameraMessage(PickerType.image);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(uploadStatus(c.messages![0]!)).toBe("failed");
+      answerUploads({});
+      return c;
+    }
+
+    it("takes the server's copy from the newest page instead of sending the files again", async () => {
+      const c = await failedUpload(502);
+      const uuid = c.messages![0]!.id!;
+      history({
+        body: JSON.stringify({
+          next: null,
+          results: [
+            message(uuid, 59, { sender: me, files: [{ file: "https://h.example/1.jpg" }] }),
+            message("m3", 58),
+          ],
+        }),
+      });
+      c.retryUpload(c.messages![0]!);
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([
+        uploads.length,
+        ids()!.filter((id) => id === uuid).length,
+        uploadStatus(c.messages![0]!),
+      ]).toEqual([1, 1, undefined]);
+    });
+
+    it("stays failed while the newest page cannot be read, and sends the files once it shows they are not there", async () => {
+      const c = await failedUpload(504);
+      history({ status: 502, body: "{}" });
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([1, "failed"]);
+      history({ body: historyPage(["m3"], null) });
+      c.retryUpload(c.messages![0]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, uploadStatus(c.messages![0]!)]).toEqual([2, "uploading"]);
+    });
+
+    it("sends a refused one again without asking, below the doctor's message that came after it", async () => {
+      const c = await failedUpload(400);
+      const uuid = c.messages![0]!.id;
+      socket().frame({
+        type: "chat_message",
+        message: message("later", 59, { created: "2024-03-05T09:00:00Z" }),
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      const reads = backend.requests.length;
+      c.retryUpload(c.messages![1]!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([uploads.length, backend.requests.length - reads, ids()!.slice(0, 2)]).toEqual([
+        2,
+        1,
+        [uuid, "later"],
+      ]);
+    });
+  });
+
   it("takes an upload's server copy from the newest page after a reconnect when its echo was lost", async () => {
     answerUploads({});
     let uuid = "";
@@ -1363,7 +1557,7 @@ describe("attachments", () => {
       answerUploads({});
       again.retryUpload(again.messages![1]!);
       await vi.advanceTimersByTimeAsync(0);
-      expect([uploads.at(-1)?.names, uploadStatus(again.messages![1]!)]).toEqual([
+      expect([uploads.at(-1)?.names, uploadStatus(again.messages!.find((m) => m.id === photo.id)!)]).toEqual([
         ["IMG_1.jpg"],
         "uploading",
       ]);

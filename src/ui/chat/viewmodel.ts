@@ -39,6 +39,7 @@ import { AppealService, isTerminalStatus } from "../../services/appeal";
 import { CallService } from "../../services/call";
 import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
+import { clockAllowanceMs, isOutcomeUnknown } from "../../services/placed_orders";
 import { PushService } from "../../services/push";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
@@ -160,6 +161,8 @@ export class ChatViewModel extends BaseViewModel {
    * the store, sent when the socket is open and again after a reconnect.
    */
   pendingMessages: MessageModel[] = [];
+  /** Texts of earlier visits kept while the appeal is on hold, closed or declined: written back behind the new ones. */
+  private heldBackTexts: MessageModel[] = [];
   /** How often each pending text has been sent without its echo coming back. */
   private readonly textSends = new Map<string, number>();
   /** The socket each pending text last went on: a second read of what was missed does not send it again on the same one. */
@@ -199,6 +202,8 @@ export class ChatViewModel extends BaseViewModel {
   private readonly localPaths = new Set<string>();
   /** Uuids of the messages whose files are going up now. */
   private readonly uploading = new Set<string>();
+  /** Uuids of the failed uploads whose answer was lost: the server may have their files. */
+  private readonly uploadsInDoubt = new Set<string>();
   /** Failed attachments of an earlier visit, oldest first, shown with the first page. */
   private restoredAttachments: MessageModel[] = [];
   /** The appeal store of the session the chat opened in: failed attachments go back to it only. */
@@ -264,7 +269,7 @@ export class ChatViewModel extends BaseViewModel {
     if (this.disposed) return;
     await this.checkMicrophone();
     const writable = !isClosedForTexts(this.appeal.treatmentStatus);
-    if (writable) await this.loadPending();
+    await this.loadPending(writable);
     // Left during the waits: nothing more starts, no listener outlives the chat.
     if (this.disposed) return;
     if (writable) this.restoreUnsentAttachments();
@@ -440,6 +445,7 @@ export class ChatViewModel extends BaseViewModel {
       const copy = held?.get(id);
       if (copy !== undefined) {
         this.applyServerCopy(copy);
+        if (!reopened) this.putInServerOrder(copy);
         continue;
       }
       const sends = this.textSends.get(id) ?? 0;
@@ -485,6 +491,16 @@ export class ChatViewModel extends BaseViewModel {
     for (const m of this.messages ?? [])
       if (m.id !== undefined && !isLocalState(m.state) && !this.earlyReadMarks.has(m.id)) before.add(m.id);
     const catchUp = reopened && this.messages !== undefined;
+    // Kept texts an earlier visit may have sent: the pages go back to the oldest one's time.
+    const sought = new Set<string>();
+    let since: number | undefined;
+    for (const m of this.pendingMessages) {
+      if (m.id === undefined || this.unsentTexts.has(m.id)) continue;
+      sought.add(m.id);
+      const written = timeOf(m);
+      if (written !== undefined && (since === undefined || written < since)) since = written;
+    }
+    const seeksKept = () => [...sought].some((id) => !copies.has(id)) && since !== undefined;
     let older: string | undefined;
     try {
       for (;;) {
@@ -499,8 +515,11 @@ export class ChatViewModel extends BaseViewModel {
           copies.set(m.id, m);
           fresh = true;
         }
-        if (!catchUp || response.body.next == null || page.some((m) => before.has(m.id ?? "")))
-          return { copies, complete: true };
+        const reached = !catchUp || page.some((m) => before.has(m.id ?? ""));
+        const oldestTime = page.length === 0 ? undefined : timeOf(page.at(-1)!);
+        const keptFurther =
+          seeksKept() && oldestTime !== undefined && oldestTime >= since! - clockAllowanceMs;
+        if (response.body.next == null || (reached && !keptFurther)) return { copies, complete: true };
         const oldest = page.at(-1)?.id;
         // A page that brings nothing new, or ends without an id, cannot lead further back.
         if (!fresh || oldest === undefined) return { copies, complete: false };
@@ -565,6 +584,24 @@ export class ChatViewModel extends BaseViewModel {
       });
     }
     this.dropPending(copy.id);
+  }
+
+  /**
+   * A kept text of an earlier visit that the server has behind newer messages leaves the top of
+   * the list for its place among the older ones; when those are not loaded, their page brings it.
+   */
+  private putInServerOrder(copy: MessageModel): void {
+    const list = this.messages;
+    const i = this.indexOf(copy.id);
+    const time = timeOf(copy);
+    if (list === undefined || i < 0 || time === undefined) return;
+    const [moved] = list.splice(i, 1);
+    const below = list.findIndex((m) => {
+      const t = timeOf(m);
+      return !isLocalState(m.state) && t !== undefined && t < time;
+    });
+    if (below >= 0) list.splice(below, 0, moved!);
+    else if (this.historyEnd !== undefined) list.push(moved!);
   }
 
   private sendText(message: MessageModel): void {
@@ -731,7 +768,9 @@ export class ChatViewModel extends BaseViewModel {
         list[i] = list[i]!.rebuild((b) => {
           b.isRead = b.isRead ?? false;
         });
-        this.appealService.setLastMessage(this.appealId, list[i]!);
+        // A late mark of an older message leaves the chats tab the newer last message.
+        if (!this.appealService.isBehindLastMessage(this.appealId, list[i]!))
+          this.appealService.setLastMessage(this.appealId, list[i]!);
       }
       if (event.status === ChatEventModelStatus.messageRead) {
         list[i] = list[i]!.rebuild((b) => {
@@ -1006,16 +1045,27 @@ export class ChatViewModel extends BaseViewModel {
     if (this.sessionEnded) return;
     try {
       const db = await locator.getAsync(DataBase);
-      await db.saveManySerialize(pendingStore, this.appealId, MessageModel, this.pendingMessages);
+      await db.saveManySerialize(pendingStore, this.appealId, MessageModel, [
+        ...this.pendingMessages,
+        ...this.heldBackTexts,
+      ]);
     } catch (error) {
       logger.error("Keeping the unsent texts failed", error);
     }
   }
 
-  private async loadPending(): Promise<void> {
+  /**
+   * The texts kept by earlier visits: to show and send when the appeal takes texts; else held
+   * back in the store, neither shown nor sent, for when it does again.
+   */
+  private async loadPending(writable: boolean): Promise<void> {
     try {
       const db = await locator.getAsync(DataBase);
       const kept = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+      if (!writable) {
+        this.heldBackTexts = kept;
+        return;
+      }
       // A new visit tries every kept text again.
       this.pendingMessages = kept.map((m) =>
         m.state === MessageState.created
@@ -1253,12 +1303,48 @@ export class ChatViewModel extends BaseViewModel {
       this.setUploadState(uuid, MessageState.upLoading);
       const response = await this.treatmentApi.uploadFiles(this.appealId, parts, uuid, message.replyTo?.id);
       const ok = response.status >= 200 && response.status < 300;
-      if (!ok) logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+      if (!ok) {
+        logger.error(`The upload of message ${uuid} was refused with ${response.status}`);
+        if (isOutcomeUnknown(response)) this.uploadsInDoubt.add(uuid);
+      }
       return ok;
     } catch (error) {
       logger.error(`The upload of message ${uuid} failed`, error);
       // A 2xx whose body could not be read still took the files: a retry would send them twice.
-      return error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
+      const taken = error instanceof UnreadableAnswerError && error.status >= 200 && error.status < 300;
+      if (!taken && isOutcomeUnknown(error)) this.uploadsInDoubt.add(uuid);
+      return taken;
+    }
+  }
+
+  /**
+   * The retry of an upload whose answer was lost: the server may have taken the files, so the
+   * newest page is read first and its copy, when there, ends the message. While the page cannot
+   * be read the message stays failed.
+   */
+  private async uploadUnlessTaken(uuid: string): Promise<void> {
+    let copy: MessageModel | undefined;
+    let read = false;
+    try {
+      const response = await this.treatmentApi.messages(this.appealId);
+      read = response.error === undefined && response.body !== undefined;
+      copy = response.body?.results?.find((m) => m.id === uuid);
+    } catch (error) {
+      logger.error("Looking for an upload whose answer was lost failed", error);
+    }
+    // Left meanwhile, the chat hands the message over failed with the others.
+    const current = this.messages?.[this.indexOf(uuid)];
+    if (this.disposed || current === undefined || !isLocalState(current.state)) return;
+    if (copy !== undefined) {
+      this.releaseFilesOf(current);
+      this.applyServerCopy(copy);
+      this.notifyListeners();
+    } else if (!read) {
+      this.uploadsInDoubt.add(uuid);
+      this.setUploadState(uuid, MessageState.sent);
+    } else {
+      void this.upload(this.moveToNewest(uuid));
+      this.notifyListeners();
     }
   }
 
@@ -1293,17 +1379,36 @@ export class ChatViewModel extends BaseViewModel {
     const current = i < 0 ? undefined : this.messages![i]!;
     if (current?.state !== MessageState.sent) return;
     if ((current.files?.length ?? 0) === 0) {
-      const again = current.rebuild((b) => {
-        b.state = MessageState.created;
-      });
       this.textSends.delete(uuid);
-      this.replacePending(again);
+      const again = this.moveToNewest(uuid);
+      this.pendingMessages = [again, ...this.pendingMessages.filter((m) => m.id !== uuid)];
+      void this.savePending();
       if (this.textsGoNow) this.sendText(again);
-      this.notifyListeners();
-      return;
+    } else if (this.uploadsInDoubt.delete(uuid)) {
+      this.setUploadState(uuid, MessageState.created);
+      void this.uploadUnlessTaken(uuid);
+    } else {
+      void this.upload(this.moveToNewest(uuid));
     }
-    this.setUploadState(uuid, MessageState.created);
-    void this.upload(this.messages![this.indexOf(uuid)]!);
+    this.notifyListeners();
+  }
+
+  /**
+   * A message sent again goes where and when the server will put it: below everything it
+   * already has, dated now.
+   */
+  private moveToNewest(uuid: string): MessageModel {
+    const list = this.messages!;
+    const [moved] = list.splice(this.indexOf(uuid), 1);
+    const now = DateTime.fromDate(new Date());
+    const again = moved!.rebuild((b) => {
+      b.state = MessageState.created;
+      b.datetime = now;
+      if (moved!.created !== undefined) b.created = now;
+    });
+    list.unshift(again);
+    this.scroller?.jumpToNewest();
+    return again;
   }
 
   private releaseFile(path: string): void {
@@ -1556,6 +1661,11 @@ export class ChatViewModel extends BaseViewModel {
     };
     return true;
   }
+}
+
+/** When a message was written, in milliseconds: the server's time, else the device's. */
+function timeOf(message: MessageModel): number | undefined {
+  return (message.created ?? message.datetime)?.toDate().getTime();
 }
 
 /** States of a message made on this device. */

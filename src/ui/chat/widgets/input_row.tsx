@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NVImage } from "../../../package/components/image";
 import type { FocusNode } from "../../../package/components/text_editing";
 import { PLStyle } from "../../../package/text_style";
@@ -66,11 +66,28 @@ export function InputRowView({
 
 /** Lines the field shows before it scrolls inside. */
 const maxLines = 5;
+/** The field's line height in pixels (its style sheet's). */
+const lineHeight = 22;
 
-/** The text field: grows with the text up to five lines, then scrolls. */
+/** The lines a text takes in the field as drawn, long lines wrapped; at least its line breaks' count. */
+function drawnLines(field: HTMLTextAreaElement, text: string): number {
+  const breaks = text.split("\n").length;
+  const rows = field.rows;
+  field.rows = 1;
+  const style = getComputedStyle(field);
+  const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+  const wrapped = Math.round((field.scrollHeight - (Number.isNaN(padding) ? 0 : padding)) / lineHeight);
+  field.rows = rows;
+  return Math.max(breaks, wrapped, 1);
+}
+
+/** The text field: grows with the text, wrapped lines too, up to five lines, then scrolls. */
 function TextInputRow({ model, focusNode }: { model: InputRowViewModel; focusNode: FocusNode }): ReactNode {
   const field = useRef<HTMLTextAreaElement>(null);
-  const lines = model.text.split("\n").length;
+  const [lines, setLines] = useState(1);
+  useLayoutEffect(() => {
+    if (field.current !== null) setLines(drawnLines(field.current, model.text));
+  }, [model.text]);
   useEffect(() => {
     focusNode.attach(field.current);
     return () => focusNode.attach(null);
@@ -78,7 +95,7 @@ function TextInputRow({ model, focusNode }: { model: InputRowViewModel; focusNod
   return (
     <textarea
       ref={field}
-      className={`${styles.input} ${lines > 1 ? styles.multi : ""} ${model.isRecording ? styles.faded : ""}`}
+      className={`${styles.input} ${model.text.includes("\n") ? styles.multi : ""} ${model.isRecording ? styles.faded : ""}`}
       rows={Math.min(lines, maxLines)}
       placeholder="Напишите сообщение"
       aria-label="Сообщение"

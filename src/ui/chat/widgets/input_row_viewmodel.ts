@@ -3,6 +3,7 @@ import { logger } from "../../../package/app/logger";
 import { extensionFor } from "../../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { type AudioRecorder, createAudioRecorder } from "../../../platform/audio_recorder";
+import { observeLifecycle } from "../../../platform/lifecycle";
 import { keepLocalFile, releaseLocalFile } from "../../../platform/local_files";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
@@ -50,6 +51,7 @@ export class InputRowViewModel extends BaseViewModel {
   private recordingStartedAt = Number.NEGATIVE_INFINITY;
   /** The start of the current recording, which a stop waits for. */
   private starting: Promise<boolean> | undefined;
+  private stopLifecycle: (() => void) | undefined;
 
   constructor(
     readonly doctorId: number | undefined,
@@ -61,6 +63,7 @@ export class InputRowViewModel extends BaseViewModel {
 
   async init(): Promise<void> {
     if (this.doctorId === undefined) return;
+    this.writeWhenPaused();
     try {
       const db = await locator.getAsync(DataBase);
       const stored = await db.oneByKey("user", unsentTextKey(this.doctorId));
@@ -71,6 +74,20 @@ export class InputRowViewModel extends BaseViewModel {
     }
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  /** The app sent to the background may be ended there: the text typed last is written first. */
+  private writeWhenPaused(): void {
+    if (typeof document === "undefined") return;
+    try {
+      this.stopLifecycle = observeLifecycle({
+        didChangeAppLifecycleState: (state) => {
+          if (state === "paused" && this.saveTimer !== undefined) void this.flush();
+        },
+      });
+    } catch (error) {
+      logger.error("The input row cannot follow the app's pause", error);
+    }
   }
 
   onChanged(text: string): void {
@@ -216,6 +233,7 @@ export class InputRowViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    this.stopLifecycle?.();
     if (this.saveTimer !== undefined) void this.flush();
     // A recording running when the chat closes is stopped and deleted.
     if (this.isRecording) void this.dropRecording();
