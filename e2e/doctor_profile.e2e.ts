@@ -343,6 +343,24 @@ describe("«Написать»", () => {
     await pressBack(page);
     await routeLayer(page, "/MainView").waitFor();
   });
+
+  it("with the last appeal's read refused by a 502, posts no second appeal and opens the appeal on the next tap", async () => {
+    await choose(base, "TreatmentApi.getLastAppeals", 502, { detail: "Bad Gateway" }, 2);
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect
+      .poll(async () => (await standinRequests(base)).filter((r) => r.path.endsWith("/last/")).length)
+      .toBe(2);
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    await screenshot(page, "doctor-profile-last-appeal-refused");
+    await write.click();
+    await routeLayer(page, "/ChatView").waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(0);
+  });
 });
 
 describe("when things go wrong", () => {

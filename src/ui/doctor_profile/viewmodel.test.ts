@@ -6,7 +6,7 @@ import { AppealModel } from "../../package/datamodels/appeal";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { navigator } from "../../platform/navigation";
-import { AppealService } from "../../services/appeal";
+import { AppealNotRead, AppealService } from "../../services/appeal";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { DoctorProfileSavedCartsPageModel, DoctorProfileServicesPageModel } from "./pages/list_viewmodel";
 import { DoctorProfileViewModel } from "./viewmodel";
@@ -14,6 +14,8 @@ import { DoctorProfileViewModel } from "./viewmodel";
 const doctorPath = "/api/v1/doctor/public/21";
 let backend: FakeBackend;
 let knownAppeals: Map<string, AppealModel>;
+/** Appeals whose own read fails, so that whether they exist is unknown. */
+let unreadableAppeals: Set<string>;
 
 const item = (id: string, extra: object = {}) => ({
   id,
@@ -35,12 +37,17 @@ beforeEach(() => {
   installSession({ accessToken: "tok", userId: 7 });
   backend = installFakeBackend();
   knownAppeals = new Map();
+  unreadableAppeals = new Set();
   locator.registerSingleton(
     "AppealService",
     AppealService,
     () =>
       ({
-        get: async (id: string) => knownAppeals.get(id),
+        lookUp: async (id: string) => {
+          if (unreadableAppeals.has(id))
+            throw new AppealNotRead(`The appeal ${id} came back unreadable`, 200);
+          return knownAppeals.get(id);
+        },
       }) as unknown as AppealService,
   );
   navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
@@ -271,6 +278,62 @@ describe("«Написать»", () => {
       expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("made-1");
     },
   );
+
+  it.each([
+    {
+      case: "answered by a gateway's 502",
+      last: { status: 502, body: "Bad Gateway" },
+      says: "Сервер недоступен",
+    },
+    { case: "lost with the connection", last: undefined, says: "Отсутствует подключение к Интернету" },
+    { case: "unreadable", last: { body: "<html>" }, says: "Ошибка на сервере" },
+    {
+      case: "naming an appeal that cannot be read",
+      last: { body: '{"id": "ap-1"}' },
+      says: "Ошибка на сервере",
+    },
+  ])(
+    "with the last appeal's read $case, «Написать» posts nothing and says why, then opens the appeal once it is read",
+    async ({ last, says }) => {
+      answer("/", { id: 21 });
+      const lastPath = "GET /api/v1/users/21/treatment-requests/last/";
+      if (last) backend.routes.set(lastPath, last);
+      else
+        backend.routes.set(lastPath, () => {
+          throw new TypeError("Failed to fetch");
+        });
+      unreadableAppeals.add("ap-1");
+      backend.routes.set("POST /api/v1/treatment-request/create/", { body: '{"id": "second-1"}' });
+      const model = await loaded();
+      expect(model.lastAppeal).toBeUndefined();
+      stack("/MainView", "/NotificationsView", "/DoctorProfileView");
+      hideSnackBar();
+      await model.write();
+      expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+      expect(navigator.history.at(-1)).toBe("/DoctorProfileView");
+      expect(currentSnackBar()?.message).toBe(says);
+      // The connection is back: the read names the appeal the patient has with the doctor.
+      unreadableAppeals.clear();
+      knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+      backend.routes.set(lastPath, { body: '{"id": "ap-1"}' });
+      await model.write();
+      expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+      expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+      expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("ap-1");
+    },
+  );
+
+  it("with the last appeal's read failed at first and then answered none, «Написать» posts the consultation", async () => {
+    answer("/", { id: 21 });
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 503, body: "{}" });
+    backend.routes.set("POST /api/v1/treatment-request/create/", { body: '{"id": "new-3"}' });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 404, body: "{}" });
+    await model.write();
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toHaveLength(1);
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("new-3");
+  });
 
   it("after a refused appeal, the next «Написать» posts again at once", async () => {
     answer("/", { id: 21 });
