@@ -383,6 +383,21 @@ describe("when things go wrong", () => {
     await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
   });
 
+  it("a doctor the server no longer has says so, offers no useless retry, and back leaves", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorInfo", 404, { detail: "Страница не найдена." });
+    const page = await toChats();
+    await petrovCard(page)
+      .getByRole("button", { name: /^Профиль/ })
+      .click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByText("Профиль врача не найден").waitFor();
+    expect(await profile.getByRole("button", { name: "Повторить" }).count()).toBe(0);
+    expect(await profile.getByRole("button", { name: "Написать", exact: true }).count()).toBe(0);
+    await screenshot(page, "doctor-profile-missing");
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
+  });
+
   it("a refused full list of services says so and loads on «Повторить»", async () => {
     await choose(
       base,

@@ -156,10 +156,16 @@ describe("loading a doctor's profile", () => {
       });
     else answer("/", {}, status);
     const model = await loaded();
-    expect(model.profileFailed).toBe(true);
+    expect([model.profileFailed, model.profileMissing]).toEqual([true, false]);
     answer("/", { id: 21, about_me: "О себе" });
     await model.init();
     expect([model.profileFailed, model.doctor?.aboutMe]).toEqual([false, "О себе"]);
+  });
+
+  it("a doctor the server no longer has is told apart from a failed load", async () => {
+    answer("/", { detail: "Не найдено." }, 404);
+    const model = await loaded();
+    expect([model.profileFailed, model.profileMissing]).toEqual([true, true]);
   });
 
   it("playing before the overlay has its player does nothing; then it plays and resizes by the scroll", async () => {

@@ -71,6 +71,8 @@ export class DoctorProfileViewModel extends BaseViewModel {
   readonly usefulFiles = new Map<string, DoctorProfileFileModel>();
   readonly videos = new Map<string, DoctorProfileFileModel>();
   lastAppeal: AppealModel | undefined;
+  /** The server answered that it has no such doctor (404): a retry cannot bring the profile. */
+  profileMissing = false;
   private loaded = false;
   private readonly creatingAppeal = new OneAtATime();
   /**
@@ -124,7 +126,9 @@ export class DoctorProfileViewModel extends BaseViewModel {
 
   getInfo(): Promise<void> {
     return this.load("profile", async () => {
+      this.profileMissing = false;
       const response = await this.doctorsApi.getPublicDoctorInfo(this.doctorId);
+      this.profileMissing = response.status === 404;
       if (response.isSuccessful && response.body !== undefined) this.doctor = response.body;
     });
   }
