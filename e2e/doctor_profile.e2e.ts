@@ -271,6 +271,19 @@ describe("a doctor's profile", () => {
     await box.waitFor({ state: "detached" });
   });
 
+  it("an intro video the server no longer has says so on play and opens no empty box", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorVideo", 200, {
+      videofile_url: `${base}/__standin/missing-intro.webm`,
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await profile.getByRole("button", { name: "Смотреть видео" }).click();
+    await page.getByText("Не удалось загрузить видео").first().waitFor();
+    await expect.poll(() => profile.getByTestId("intro-video").count()).toBe(0);
+    await screenshot(page, "doctor-intro-video-missing");
+    await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
+  });
+
   it("opens from a tapped push about a switched-off subscription", async () => {
     const page = await toChats();
     await page.waitForFunction(() => "__push" in window);
