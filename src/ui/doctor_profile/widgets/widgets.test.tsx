@@ -216,7 +216,7 @@ describe("the intro video overlay", () => {
           refuse = reject;
         }),
     );
-    player.play.mockImplementation(() => new Promise<void>(() => {}));
+    player.play.mockImplementation(() => new Promise<undefined>(() => {}));
     const model = new DoctorProfileVideoPlayerViewModel("https://v.example/a.mp4", () => player);
     const preparing = model.init();
     void model.playVideo();
@@ -234,7 +234,7 @@ describe("the intro video overlay", () => {
     let cut: (error: Error) => void = () => {};
     player.play.mockImplementationOnce(
       () =>
-        new Promise<void>((_, reject) => {
+        new Promise<undefined>((_, reject) => {
           cut = reject;
         }),
     );
