@@ -456,6 +456,19 @@ describe("the full lists of services and sets", () => {
     expect([...model.items.keys()]).toEqual(["a", "b"]);
   });
 
+  it("an empty page ends the list even when it names a next one, rather than asking for it for ever", async () => {
+    const offsets: (string | null)[] = [];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return offsets.length === 1 ? page([item("a")]) : page([], 1, "more");
+    });
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    for (let tries = 0; tries < 3; tries++) await model.getServices({ isAddNew: true });
+    expect(offsets).toEqual(["0", "1"]);
+    expect([model.loadFailed, [...model.items.keys()]]).toEqual([false, ["a"]]);
+  });
+
   it("a refused page keeps the list and asks again with the same offset", async () => {
     const offsets: (string | null)[] = [];
     let refuse = false;
