@@ -5,7 +5,8 @@ import { logger, silentLogger } from "../../package/app/logger";
 import { AppealModel } from "../../package/datamodels/appeal";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
-import { navigator } from "../../platform/navigation";
+import { navigator, withArgument } from "../../platform/navigation";
+import { parseJson } from "../../platform/records";
 import { AppealNotRead, AppealService } from "../../services/appeal";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { DoctorProfileSavedCartsPageModel, DoctorProfileServicesPageModel } from "./pages/list_viewmodel";
@@ -200,6 +201,23 @@ describe("«Написать»", () => {
     await model.write();
     expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
     expect(backend.requests.length).toBe(sent);
+  });
+
+  it("over the chat of another doctor (opened by a push) opens this doctor's appeal, not that chat", async () => {
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { body: JSON.stringify(appealJson) });
+    knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+    const model = await loaded();
+    stack("/MainView");
+    const otherChat = AppealModel.fromJson(parseJson('{"id": "ap-9", "doctor": {"id": 22}}'));
+    void navigator.push(withArgument({ name: "/ChatView", build: () => null }, otherChat), {
+      transition: "none",
+    });
+    void navigator.push({ name: "/DoctorProfileView", build: () => null }, { transition: "none" });
+    void model.write();
+    await vi.waitFor(() =>
+      expect(navigator.history).toEqual(["/MainView", "/ChatView", "/DoctorProfileView", "/ChatView"]),
+    );
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("ap-1");
   });
 
   it("opens the chat of the last appeal the store knows, with the appeal as the route's argument", async () => {

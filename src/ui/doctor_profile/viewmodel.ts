@@ -203,14 +203,16 @@ export class DoctorProfileViewModel extends BaseViewModel {
   }
 
   /**
-   * "Написать": back to the chat the profile was opened from, else the latest appeal's chat,
-   * else a new consultation appeal.
+   * "Написать": back to the chat of this doctor the profile was opened from, else the latest
+   * appeal's chat, else a new consultation appeal. A chat with another doctor below (a tapped
+   * push opened this profile over it) is not the way to write to this one.
    */
   async write(): Promise<void> {
     const routes = navigator.routes;
     const own = routes.findLastIndex((route) => route.name === "/DoctorProfileView");
     const below = own > 0 ? routes[own - 1] : undefined;
-    if (below?.name.includes("ChatView")) {
+    const chatDoctorId = (below?.argument as AppealModel | undefined)?.doctor?.id;
+    if (below?.name.includes("ChatView") && (chatDoctorId === undefined || chatDoctorId === this.doctorId)) {
       navigator.pop();
       return;
     }
