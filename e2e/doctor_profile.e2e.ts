@@ -310,6 +310,26 @@ describe("«Написать»", () => {
     await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(1);
   });
 
+  it("from a profile a push opened over another doctor's chat opens this doctor's appeal, not that chat", async () => {
+    const page = await toChats();
+    await petrovCard(page).getByRole("button", { name: /^Чат/ }).click();
+    await routeLayer(page, "/ChatView").waitFor();
+    await page.waitForFunction(() => "__push" in window);
+    await page.evaluate(() =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { type: "Подписка отключена", doctor_id: "22" },
+      }),
+    );
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByRole("button", { name: "Написать", exact: true }).click();
+    await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(2);
+    expect(await profile.count()).toBe(1);
+    const lastRead = (await standinRequests(base)).filter((r) =>
+      r.path.endsWith("/treatment-requests/last/"),
+    );
+    expect(lastRead.map((r) => r.path)).toEqual(["/api/v1/users/22/treatment-requests/last/"]);
+  });
+
   it("opens the chat of the last appeal over the profile", async () => {
     const page = await toChats();
     const profile = await openProfile(page);
