@@ -358,6 +358,27 @@ describe("«Написать»", () => {
     await expect.poll(() => page.locator("[data-route='/DoctorProfileView']").count()).toBe(0);
   });
 
+  it("while a slow consultation is being made the button shows its spinner, and a second tap posts nothing", async () => {
+    await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" });
+    const [released, release] = gate();
+    await phone.page.route("**/api/v1/treatment-request/create/", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await expect.poll(() => write.getAttribute("aria-busy")).toBe("true");
+    await screenshot(page, "doctor-profile-writing");
+    // A tap on the busy button (which declares itself disabled) does nothing.
+    await write.dispatchEvent("click");
+    release();
+    await routeLayer(page, "/ChatView").waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(1);
+  });
+
   it("after a gateway's 502 to the new consultation, the next tap opens the appeal the server made, posting nothing more", async () => {
     // No appeal with the doctor when the profile loads; the server makes one behind the gateway.
     await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" }, 1);

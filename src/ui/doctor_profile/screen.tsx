@@ -93,7 +93,11 @@ export const DoctorProfileScreen = namedView(
                 hasVideo={model.hasVideo}
                 playVideo={() => void model.playVideo()}
               />
-              <DoctorProfileHeaderFioAndButtons doctor={model.doctor} onWrite={() => void model.write()} />
+              <DoctorProfileHeaderFioAndButtons
+                doctor={model.doctor}
+                onWrite={() => void model.write()}
+                writing={model.isWriting}
+              />
               <DoctorProfileBody model={model} />
               <DoctorProfileBottomComplain complaintUrl={model.doctor?.complaintUrl} />
             </div>

@@ -373,6 +373,28 @@ describe("«Написать»", () => {
     expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
   });
 
+  it("is busy while a slow consultation is being made, and free again when it is answered", async () => {
+    answer("/", { id: 21 });
+    let release: () => void = () => {};
+    backend.routes.set(
+      "POST /api/v1/treatment-request/create/",
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 400, body: "{}" });
+        }),
+    );
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    const seen: boolean[] = [];
+    model.addListener(() => seen.push(model.isWriting));
+    const writing = model.write();
+    await vi.waitFor(() => expect(backend.requests.some((r) => r.startsWith("POST"))).toBe(true));
+    expect([model.isWriting, seen]).toEqual([true, [true]]);
+    release();
+    await writing;
+    expect([model.isWriting, seen.at(-1)]).toEqual([false, false]);
+  });
+
   it("a new appeal answered after the patient left the profile leaves the screens opened since", async () => {
     answer("/", { id: 21 });
     let release: () => void = () => {};

@@ -228,7 +228,17 @@ export class DoctorProfileViewModel extends BaseViewModel {
    * tap while the appeal is being created would make a second appeal, so it does nothing.
    */
   async createPatientAppeal(): Promise<void> {
-    await this.creatingAppeal.run(() => this.createAppeal());
+    await this.creatingAppeal.run(async () => {
+      // The button turns busy: on a slow connection the appeal may take seconds to be made.
+      this.notifyListeners();
+      await this.createAppeal();
+    });
+    this.notifyListeners();
+  }
+
+  /** Whether a consultation is being made (or the latest appeal read again before it). */
+  get isWriting(): boolean {
+    return this.creatingAppeal.isRunning;
   }
 
   private async createAppeal(): Promise<void> {
