@@ -57,6 +57,18 @@ async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/** Taps the push about a switched-off subscription with the doctor of that id. */
+async function tapSubscriptionOffPush(page: Page, doctorId: string): Promise<void> {
+  await page.waitForFunction(() => "__push" in window);
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { type: "Подписка отключена", doctor_id: id },
+      }),
+    doctorId,
+  );
+}
+
 const section = (profile: Locator, title: string) => profile.getByRole("region", { name: title });
 
 describe("a doctor's profile", () => {
@@ -286,12 +298,7 @@ describe("a doctor's profile", () => {
 
   it("opens from a tapped push about a switched-off subscription", async () => {
     const page = await toChats();
-    await page.waitForFunction(() => "__push" in window);
-    await page.evaluate(() =>
-      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
-        data: { type: "Подписка отключена", doctor_id: "21" },
-      }),
-    );
+    await tapSubscriptionOffPush(page, "21");
     const profile = routeLayer(page, "/DoctorProfileView");
     await profile.getByRole("heading", { name: "Петров Сергей Николаевич" }).waitFor();
     expect(await profile.locator("[data-doctor-id]").getAttribute("data-doctor-id")).toBe("21");
@@ -314,12 +321,7 @@ describe("«Написать»", () => {
     const page = await toChats();
     await petrovCard(page).getByRole("button", { name: /^Чат/ }).click();
     await routeLayer(page, "/ChatView").waitFor();
-    await page.waitForFunction(() => "__push" in window);
-    await page.evaluate(() =>
-      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
-        data: { type: "Подписка отключена", doctor_id: "22" },
-      }),
-    );
+    await tapSubscriptionOffPush(page, "22");
     const profile = routeLayer(page, "/DoctorProfileView");
     await profile.getByRole("button", { name: "Написать", exact: true }).click();
     await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(2);

@@ -185,6 +185,16 @@ describe("loading a doctor's profile", () => {
 describe("«Написать»", () => {
   const appealJson = { id: "ap-1", doctor: { id: 21 } };
 
+  /** Holds the consultation's answer until the returned function gives it. */
+  function holdCreation(created: { status: number; body: string }): () => void {
+    let give: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      give = resolve;
+    });
+    backend.routes.set("POST /api/v1/treatment-request/create/", () => held.then(() => created));
+    return () => give();
+  }
+
   function stack(...names: string[]) {
     navigator.clearStackAndShow({ name: names[0]!, build: () => null }, { transition: "none" });
     for (const name of names.slice(1))
@@ -375,14 +385,7 @@ describe("«Написать»", () => {
 
   it("is busy while a slow consultation is being made, and free again when it is answered", async () => {
     answer("/", { id: 21 });
-    let release: () => void = () => {};
-    backend.routes.set(
-      "POST /api/v1/treatment-request/create/",
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ status: 400, body: "{}" });
-        }),
-    );
+    const release = holdCreation({ status: 400, body: "{}" });
     const model = await loaded();
     stack("/MainView", "/DoctorProfileView");
     const seen: boolean[] = [];
@@ -397,14 +400,7 @@ describe("«Написать»", () => {
 
   it("a new appeal answered after the patient left the profile leaves the screens opened since", async () => {
     answer("/", { id: 21 });
-    let release: () => void = () => {};
-    backend.routes.set(
-      "POST /api/v1/treatment-request/create/",
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ status: 201, body: JSON.stringify({ id: "late-1" }) });
-        }),
-    );
+    const release = holdCreation({ status: 201, body: JSON.stringify({ id: "late-1" }) });
     const model = await loaded();
     stack("/MainView", "/NotificationsView", "/DoctorProfileView");
     const writing = model.write();
