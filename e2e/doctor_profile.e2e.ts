@@ -57,6 +57,18 @@ async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
+/** Taps the push about a switched-off subscription with the doctor of that id. */
+async function tapSubscriptionOffPush(page: Page, doctorId: string): Promise<void> {
+  await page.waitForFunction(() => "__push" in window);
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
+        data: { type: "Подписка отключена", doctor_id: id },
+      }),
+    doctorId,
+  );
+}
+
 const section = (profile: Locator, title: string) => profile.getByRole("region", { name: title });
 
 describe("a doctor's profile", () => {
@@ -271,14 +283,22 @@ describe("a doctor's profile", () => {
     await box.waitFor({ state: "detached" });
   });
 
+  it("an intro video the server no longer has says so on play and opens no empty box", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorVideo", 200, {
+      videofile_url: `${base}/__standin/missing-intro.webm`,
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    await profile.getByRole("button", { name: "Смотреть видео" }).click();
+    await page.getByText("Не удалось загрузить видео").first().waitFor();
+    await expect.poll(() => profile.getByTestId("intro-video").count()).toBe(0);
+    await screenshot(page, "doctor-intro-video-missing");
+    await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
+  });
+
   it("opens from a tapped push about a switched-off subscription", async () => {
     const page = await toChats();
-    await page.waitForFunction(() => "__push" in window);
-    await page.evaluate(() =>
-      (window as unknown as { __push: { open(m: { data: Record<string, string> }): void } }).__push.open({
-        data: { type: "Подписка отключена", doctor_id: "21" },
-      }),
-    );
+    await tapSubscriptionOffPush(page, "21");
     const profile = routeLayer(page, "/DoctorProfileView");
     await profile.getByRole("heading", { name: "Петров Сергей Николаевич" }).waitFor();
     expect(await profile.locator("[data-doctor-id]").getAttribute("data-doctor-id")).toBe("21");
@@ -295,6 +315,21 @@ describe("«Написать»", () => {
     await profile.getByRole("button", { name: "Написать", exact: true }).click();
     await profile.waitFor({ state: "detached" });
     await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(1);
+  });
+
+  it("from a profile a push opened over another doctor's chat opens this doctor's appeal, not that chat", async () => {
+    const page = await toChats();
+    await petrovCard(page).getByRole("button", { name: /^Чат/ }).click();
+    await routeLayer(page, "/ChatView").waitFor();
+    await tapSubscriptionOffPush(page, "22");
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByRole("button", { name: "Написать", exact: true }).click();
+    await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(2);
+    expect(await profile.count()).toBe(1);
+    const lastRead = (await standinRequests(base)).filter((r) =>
+      r.path.endsWith("/treatment-requests/last/"),
+    );
+    expect(lastRead.map((r) => r.path)).toEqual(["/api/v1/users/22/treatment-requests/last/"]);
   });
 
   it("opens the chat of the last appeal over the profile", async () => {
@@ -325,6 +360,27 @@ describe("«Написать»", () => {
     await expect.poll(() => page.locator("[data-route='/DoctorProfileView']").count()).toBe(0);
   });
 
+  it("while a slow consultation is being made the button shows its spinner, and a second tap posts nothing", async () => {
+    await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" });
+    const [released, release] = gate();
+    await phone.page.route("**/api/v1/treatment-request/create/", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await expect.poll(() => write.getAttribute("aria-busy")).toBe("true");
+    await screenshot(page, "doctor-profile-writing");
+    // A tap on the busy button (which declares itself disabled) does nothing.
+    await write.dispatchEvent("click");
+    release();
+    await routeLayer(page, "/ChatView").waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(1);
+  });
+
   it("after a gateway's 502 to the new consultation, the next tap opens the appeal the server made, posting nothing more", async () => {
     // No appeal with the doctor when the profile loads; the server makes one behind the gateway.
     await choose(base, "TreatmentApi.getLastAppeals", 404, { detail: "Не найдено" }, 1);
@@ -342,6 +398,24 @@ describe("«Написать»", () => {
     expect(posts).toHaveLength(1);
     await pressBack(page);
     await routeLayer(page, "/MainView").waitFor();
+  });
+
+  it("with the last appeal's read refused by a 502, posts no second appeal and opens the appeal on the next tap", async () => {
+    await choose(base, "TreatmentApi.getLastAppeals", 502, { detail: "Bad Gateway" }, 2);
+    const page = await toChats();
+    const profile = await openProfile(page);
+    const write = profile.getByRole("button", { name: "Написать", exact: true });
+    await write.click();
+    await page.getByText("Сервер недоступен").first().waitFor();
+    await expect
+      .poll(async () => (await standinRequests(base)).filter((r) => r.path.endsWith("/last/")).length)
+      .toBe(2);
+    expect(await routeLayer(page, "/ChatView").count()).toBe(0);
+    await screenshot(page, "doctor-profile-last-appeal-refused");
+    await write.click();
+    await routeLayer(page, "/ChatView").waitFor();
+    const posts = (await standinRequests(base)).filter((r) => r.path.endsWith("/treatment-request/create/"));
+    expect(posts).toHaveLength(0);
   });
 });
 
@@ -361,6 +435,21 @@ describe("when things go wrong", () => {
     await profile.getByRole("button", { name: "Повторить" }).click();
     await section(profile, "Услуги").getByText("Услуга 1", { exact: true }).waitFor();
     await profile.getByRole("button", { name: "Написать", exact: true }).waitFor();
+    await pressBack(page);
+    await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
+  });
+
+  it("a doctor the server no longer has says so, offers no useless retry, and back leaves", async () => {
+    await choose(base, "DoctorsApi.getPublicDoctorInfo", 404, { detail: "Страница не найдена." });
+    const page = await toChats();
+    await petrovCard(page)
+      .getByRole("button", { name: /^Профиль/ })
+      .click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile.getByText("Профиль врача не найден").waitFor();
+    expect(await profile.getByRole("button", { name: "Повторить" }).count()).toBe(0);
+    expect(await profile.getByRole("button", { name: "Написать", exact: true }).count()).toBe(0);
+    await screenshot(page, "doctor-profile-missing");
     await pressBack(page);
     await expect.poll(() => routeLayer(page, "/DoctorProfileView").count()).toBe(0);
   });

@@ -30,6 +30,11 @@ export class AppealNotRead extends Error {
   ) {
     super(message);
   }
+
+  /** Whether the error mapping has told the patient already: the server answered outside 2xx. */
+  get isTold(): boolean {
+    return this.status < 200 || this.status >= 300;
+  }
 }
 
 /** Whether a text has the form of an appeal or message id, so that it may go into a path. */
@@ -45,6 +50,23 @@ export function isTerminalStatus(status: TreatmentStatus | undefined): boolean {
 /** The time an appeal sorts by: its last message's, else its creation, else its start. */
 function sortTime(appeal: AppealModel): DateTime | undefined {
   return appeal.message?.date ?? appeal.created ?? appeal.dateStart;
+}
+
+/**
+ * The id of the patient's latest appeal with a doctor, or none when the server says there is none
+ * (a 4xx, or an answer naming no appeal). A server failure raises, as a lost or unreadable answer
+ * does: whether an appeal exists is then unknown, and a caller that would make a new one for none
+ * must not open a second thread with the doctor. The appeal itself is read with `lookUp`.
+ */
+export async function lastAppealId(
+  treatmentApi: TreatmentApi,
+  doctorId: number,
+): Promise<string | undefined> {
+  const response = await treatmentApi.getLastAppeals(doctorId);
+  if (response.status >= 500)
+    throw new AppealNotRead(`The last appeal could not be read (${response.status})`, response.status);
+  const id = response.isSuccessful ? response.body?.id : undefined;
+  return id === "" ? undefined : id;
 }
 
 /**

@@ -18,6 +18,15 @@ describe("the working hours", () => {
     const { container } = render(<DoctorsWorkTimeWidget schedule={schedule} />);
     expect(container.textContent).toBe("График работыПонедельник09:00 — 13:0014:00 — 18:00");
   });
+
+  it.each([
+    ["every day 0", { monday: 0, tuesday: 0, wednesday: 0, thursday: 0, friday: 0, saturday: 0, sunday: 0 }],
+    ["no day at all", {}],
+    ["a negative mask", { friday: -5 }],
+  ])("with %s says it is not given instead of a bare heading", (_, days) => {
+    const { container } = render(<DoctorsWorkTimeWidget schedule={UserScheduleModel.from(days)} />);
+    expect(container.textContent).toBe("График работыНе указан");
+  });
 });
 
 describe("the service kinds", () => {

@@ -369,6 +369,9 @@ describe("subscriptions and discounts", () => {
   it.each([
     [1200, 20, 1500],
     [700, 0, 700],
+    [1000, 15, 1176.47],
+    [700, 30, 1000],
+    [999.99, 10, 1111.1],
     [700, 100, undefined],
     [700, 150, undefined],
     [700, undefined, undefined],

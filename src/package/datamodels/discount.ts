@@ -37,11 +37,12 @@ export function discountCoversRenewal(discount: DiscountModel): boolean {
 }
 
 /**
- * The price before the discount of a price sent with it: price / (1 − percent / 100). A discount
- * without a percent, or of 100 % or more, has no such price.
+ * The price before the discount of a price sent with it: price / (1 − percent / 100), to the
+ * kopeck, as a price is shown (15 % off 1000 was 1176.47, not 1176.470588…). A discount without
+ * a percent, or of 100 % or more, has no such price.
  */
 export function priceBeforeDiscount(price: number, discount: DiscountModel): number | undefined {
   const percent = discount.percent;
   if (percent === undefined || percent >= 100) return undefined;
-  return price / (1 - percent / 100);
+  return Math.round((price * 100) / (1 - percent / 100)) / 100;
 }

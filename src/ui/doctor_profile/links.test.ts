@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildConfiguration, setBuildConfiguration } from "../../env";
-import { isSecureLink, whatsAppHost, whatsAppLink } from "./links";
+import { isSecureLink, telegramLink, whatsAppHost, whatsAppLink } from "./links";
 
 afterEach(() => setBuildConfiguration(BuildConfiguration.production));
 
@@ -32,5 +32,19 @@ describe("the WhatsApp chat of a doctor's phone", () => {
     ["7999123456", "https://wa.me/77999123456"],
   ])("%s opens %s", (phone, link) => {
     expect(whatsAppLink(phone)).toBe(link);
+  });
+});
+
+describe("the Telegram chat of a doctor's user name", () => {
+  it.each([
+    ["doc_petrov", "https://t.me/doc_petrov"],
+    ["@doc_petrov", "https://t.me/doc_petrov"],
+    [" @doc_petrov ", "https://t.me/doc_petrov"],
+    ["https://t.me/doc_petrov", "https://t.me/doc_petrov"],
+    ["t.me/@doc_petrov", "https://t.me/doc_petrov"],
+    // A name is one segment of the chat's path: nothing in it reaches another page of the host.
+    ["doc/../joinchat?x=1", "https://t.me/doc%2F..%2Fjoinchat%3Fx%3D1"],
+  ])("%j opens %s", (user, link) => {
+    expect(telegramLink(user)).toBe(link);
   });
 });

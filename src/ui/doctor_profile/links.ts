@@ -50,7 +50,15 @@ export function whatsAppLink(phone: string): string {
   return `https://${whatsAppHost}/7${national}`;
 }
 
-/** The Telegram chat of a user name. */
+/**
+ * The Telegram chat of a user name typed as "doc_petrov", "@doc_petrov" or as the chat's own
+ * link: "@" and a written "t.me/" are no part of the name, and a path "/@doc_petrov" or
+ * "/https://t.me/doc_petrov" opens no chat.
+ */
 export function telegramLink(user: string): string {
-  return `https://${telegramHost}/${user}`;
+  const name = user
+    .trim()
+    .replace(/^(https?:\/\/)?t\.me\//i, "")
+    .replace(/^@/, "");
+  return `https://${telegramHost}/${encodeURIComponent(name)}`;
 }

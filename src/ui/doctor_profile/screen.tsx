@@ -20,6 +20,9 @@ import { DoctorProfileEducation, DoctorProfileExperience, DoctorProfileInfo } fr
 import { DoctorProfileSavedCarts, DoctorProfileServices } from "./widgets/services";
 import { DoctorProfileVideoPlayer } from "./widgets/video_player";
 
+/** The profile of a doctor the server no longer has. */
+export const doctorMissingText = "Профиль врача не найден";
+
 function DoctorProfileBody({ model }: { model: DoctorProfileViewModel }): ReactNode {
   const doctor = model.doctor;
   return (
@@ -67,7 +70,11 @@ export const DoctorProfileScreen = namedView(
           appBar={PLAppBar.smallText({ title: "", leadingBack: true })}
           body={
             <div data-doctor-id={doctorId}>
-              <LoadFailed text="Не удалось загрузить профиль врача" onRetry={() => void model.init()} />
+              {model.profileMissing ? (
+                <LoadFailed text={doctorMissingText} />
+              ) : (
+                <LoadFailed text="Не удалось загрузить профиль врача" onRetry={() => void model.init()} />
+              )}
             </div>
           }
         />
@@ -86,7 +93,11 @@ export const DoctorProfileScreen = namedView(
                 hasVideo={model.hasVideo}
                 playVideo={() => void model.playVideo()}
               />
-              <DoctorProfileHeaderFioAndButtons doctor={model.doctor} onWrite={() => void model.write()} />
+              <DoctorProfileHeaderFioAndButtons
+                doctor={model.doctor}
+                onWrite={() => void model.write()}
+                writing={model.isWriting}
+              />
               <DoctorProfileBody model={model} />
               <DoctorProfileBottomComplain complaintUrl={model.doctor?.complaintUrl} />
             </div>

@@ -1,4 +1,5 @@
 import { logger } from "../../package/app/logger";
+import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { BaseViewModel } from "../../platform/mvvm";
 import { networkVideoPlayer, type VideoPlayer } from "../../platform/video_player";
 import type { ProfileVideoPlayer } from "./viewmodel";
@@ -16,10 +17,15 @@ export enum ResizeType {
   height = "height",
 }
 
+/** Said when the intro video cannot be loaded or played: a tap on play must not end in silence. */
+export const introVideoFailedText = "Не удалось загрузить видео";
+
 /** The doctor's intro video in its floating box: large near the top of the profile, small further down. */
 export class DoctorProfileVideoPlayerViewModel extends BaseViewModel implements ProfileVideoPlayer {
   state = StateVideo.init;
   player: VideoPlayer | undefined;
+  /** The video could not be prepared (unreadable, not found, no address): it cannot play. */
+  failed = false;
 
   constructor(
     readonly videoUrl: string | undefined,
@@ -38,16 +44,39 @@ export class DoctorProfileVideoPlayerViewModel extends BaseViewModel implements 
         await this.player.initialize();
       } catch (error) {
         logger.error("Preparing the intro video failed", error);
+        this.failed = true;
       }
     });
+    // A tap on play while it was being prepared opened the box: it closes and says why.
+    if (this.failed && this.isPlaying) this.fail();
+  }
+
+  /** Whether the box is open, large or small. */
+  private get isPlaying(): boolean {
+    return this.state === StateVideo.play || this.state === StateVideo.pause;
+  }
+
+  /** Closes the box of a video that cannot play and tells the patient. */
+  private fail(): void {
+    this.state = StateVideo.stop;
+    showSnackBar(introVideoFailedText, SnackBarType.error);
+    this.notifyListeners();
   }
 
   async playVideo(): Promise<void> {
+    if (this.failed) {
+      this.fail();
+      return;
+    }
     this.state = StateVideo.play;
+    this.notifyListeners();
     try {
       await this.player?.play();
     } catch (error) {
       logger.error("Playing the intro video failed", error);
+      // Closed by the patient before playback began, the box's pause cut the start: not a failure.
+      if (this.isPlaying && !this.disposed) this.fail();
+      return;
     }
     this.notifyListeners();
   }

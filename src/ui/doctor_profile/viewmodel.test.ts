@@ -5,8 +5,9 @@ import { logger, silentLogger } from "../../package/app/logger";
 import { AppealModel } from "../../package/datamodels/appeal";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
-import { navigator } from "../../platform/navigation";
-import { AppealService } from "../../services/appeal";
+import { navigator, withArgument } from "../../platform/navigation";
+import { parseJson } from "../../platform/records";
+import { AppealNotRead, AppealService } from "../../services/appeal";
 import { type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
 import { DoctorProfileSavedCartsPageModel, DoctorProfileServicesPageModel } from "./pages/list_viewmodel";
 import { DoctorProfileViewModel } from "./viewmodel";
@@ -14,6 +15,8 @@ import { DoctorProfileViewModel } from "./viewmodel";
 const doctorPath = "/api/v1/doctor/public/21";
 let backend: FakeBackend;
 let knownAppeals: Map<string, AppealModel>;
+/** Appeals whose own read fails, so that whether they exist is unknown. */
+let unreadableAppeals: Set<string>;
 
 const item = (id: string, extra: object = {}) => ({
   id,
@@ -35,12 +38,17 @@ beforeEach(() => {
   installSession({ accessToken: "tok", userId: 7 });
   backend = installFakeBackend();
   knownAppeals = new Map();
+  unreadableAppeals = new Set();
   locator.registerSingleton(
     "AppealService",
     AppealService,
     () =>
       ({
-        get: async (id: string) => knownAppeals.get(id),
+        lookUp: async (id: string) => {
+          if (unreadableAppeals.has(id))
+            throw new AppealNotRead(`The appeal ${id} came back unreadable`, 200);
+          return knownAppeals.get(id);
+        },
       }) as unknown as AppealService,
   );
   navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
@@ -149,10 +157,16 @@ describe("loading a doctor's profile", () => {
       });
     else answer("/", {}, status);
     const model = await loaded();
-    expect(model.profileFailed).toBe(true);
+    expect([model.profileFailed, model.profileMissing]).toEqual([true, false]);
     answer("/", { id: 21, about_me: "О себе" });
     await model.init();
     expect([model.profileFailed, model.doctor?.aboutMe]).toEqual([false, "О себе"]);
+  });
+
+  it("a doctor the server no longer has is told apart from a failed load", async () => {
+    answer("/", { detail: "Не найдено." }, 404);
+    const model = await loaded();
+    expect([model.profileFailed, model.profileMissing]).toEqual([true, true]);
   });
 
   it("playing before the overlay has its player does nothing; then it plays and resizes by the scroll", async () => {
@@ -171,6 +185,16 @@ describe("loading a doctor's profile", () => {
 describe("«Написать»", () => {
   const appealJson = { id: "ap-1", doctor: { id: 21 } };
 
+  /** Holds the consultation's answer until the returned function gives it. */
+  function holdCreation(created: { status: number; body: string }): () => void {
+    let give: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      give = resolve;
+    });
+    backend.routes.set("POST /api/v1/treatment-request/create/", () => held.then(() => created));
+    return () => give();
+  }
+
   function stack(...names: string[]) {
     navigator.clearStackAndShow({ name: names[0]!, build: () => null }, { transition: "none" });
     for (const name of names.slice(1))
@@ -187,6 +211,23 @@ describe("«Написать»", () => {
     await model.write();
     expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
     expect(backend.requests.length).toBe(sent);
+  });
+
+  it("over the chat of another doctor (opened by a push) opens this doctor's appeal, not that chat", async () => {
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { body: JSON.stringify(appealJson) });
+    knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+    const model = await loaded();
+    stack("/MainView");
+    const otherChat = AppealModel.fromJson(parseJson('{"id": "ap-9", "doctor": {"id": 22}}'));
+    void navigator.push(withArgument({ name: "/ChatView", build: () => null }, otherChat), {
+      transition: "none",
+    });
+    void navigator.push({ name: "/DoctorProfileView", build: () => null }, { transition: "none" });
+    void model.write();
+    await vi.waitFor(() =>
+      expect(navigator.history).toEqual(["/MainView", "/ChatView", "/DoctorProfileView", "/ChatView"]),
+    );
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("ap-1");
   });
 
   it("opens the chat of the last appeal the store knows, with the appeal as the route's argument", async () => {
@@ -272,6 +313,62 @@ describe("«Написать»", () => {
     },
   );
 
+  it.each([
+    {
+      case: "answered by a gateway's 502",
+      last: { status: 502, body: "Bad Gateway" },
+      says: "Сервер недоступен",
+    },
+    { case: "lost with the connection", last: undefined, says: "Отсутствует подключение к Интернету" },
+    { case: "unreadable", last: { body: "<html>" }, says: "Ошибка на сервере" },
+    {
+      case: "naming an appeal that cannot be read",
+      last: { body: '{"id": "ap-1"}' },
+      says: "Ошибка на сервере",
+    },
+  ])(
+    "with the last appeal's read $case, «Написать» posts nothing and says why, then opens the appeal once it is read",
+    async ({ last, says }) => {
+      answer("/", { id: 21 });
+      const lastPath = "GET /api/v1/users/21/treatment-requests/last/";
+      if (last) backend.routes.set(lastPath, last);
+      else
+        backend.routes.set(lastPath, () => {
+          throw new TypeError("Failed to fetch");
+        });
+      unreadableAppeals.add("ap-1");
+      backend.routes.set("POST /api/v1/treatment-request/create/", { body: '{"id": "second-1"}' });
+      const model = await loaded();
+      expect(model.lastAppeal).toBeUndefined();
+      stack("/MainView", "/NotificationsView", "/DoctorProfileView");
+      hideSnackBar();
+      await model.write();
+      expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+      expect(navigator.history.at(-1)).toBe("/DoctorProfileView");
+      expect(currentSnackBar()?.message).toBe(says);
+      // The connection is back: the read names the appeal the patient has with the doctor.
+      unreadableAppeals.clear();
+      knownAppeals.set("ap-1", AppealModel.from({ id: "ap-1" }));
+      backend.routes.set(lastPath, { body: '{"id": "ap-1"}' });
+      await model.write();
+      expect(backend.requests.filter((r) => r.startsWith("POST"))).toEqual([]);
+      expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
+      expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("ap-1");
+    },
+  );
+
+  it("with the last appeal's read failed at first and then answered none, «Написать» posts the consultation", async () => {
+    answer("/", { id: 21 });
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 503, body: "{}" });
+    backend.routes.set("POST /api/v1/treatment-request/create/", { body: '{"id": "new-3"}' });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 404, body: "{}" });
+    await model.write();
+    expect(backend.requests.filter((r) => r.startsWith("POST"))).toHaveLength(1);
+    expect((navigator.currentRoute?.argument as AppealModel | undefined)?.id).toBe("new-3");
+  });
+
   it("after a refused appeal, the next «Написать» posts again at once", async () => {
     answer("/", { id: 21 });
     backend.routes.set("GET /api/v1/users/21/treatment-requests/last/", { status: 404, body: "{}" });
@@ -286,16 +383,24 @@ describe("«Написать»", () => {
     expect(navigator.history).toEqual(["/MainView", "/ChatView"]);
   });
 
+  it("is busy while a slow consultation is being made, and free again when it is answered", async () => {
+    answer("/", { id: 21 });
+    const release = holdCreation({ status: 400, body: "{}" });
+    const model = await loaded();
+    stack("/MainView", "/DoctorProfileView");
+    const seen: boolean[] = [];
+    model.addListener(() => seen.push(model.isWriting));
+    const writing = model.write();
+    await vi.waitFor(() => expect(backend.requests.some((r) => r.startsWith("POST"))).toBe(true));
+    expect([model.isWriting, seen]).toEqual([true, [true]]);
+    release();
+    await writing;
+    expect([model.isWriting, seen.at(-1)]).toEqual([false, false]);
+  });
+
   it("a new appeal answered after the patient left the profile leaves the screens opened since", async () => {
     answer("/", { id: 21 });
-    let release: () => void = () => {};
-    backend.routes.set(
-      "POST /api/v1/treatment-request/create/",
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ status: 201, body: JSON.stringify({ id: "late-1" }) });
-        }),
-    );
+    const release = holdCreation({ status: 201, body: JSON.stringify({ id: "late-1" }) });
     const model = await loaded();
     stack("/MainView", "/NotificationsView", "/DoctorProfileView");
     const writing = model.write();
@@ -385,6 +490,19 @@ describe("the full lists of services and sets", () => {
     await model.getServices({ isAddNew: true });
     expect(offsets).toEqual(["0", "1"]);
     expect([...model.items.keys()]).toEqual(["a", "b"]);
+  });
+
+  it("an empty page ends the list even when it names a next one, rather than asking for it for ever", async () => {
+    const offsets: (string | null)[] = [];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return offsets.length === 1 ? page([item("a")]) : page([], 1, "more");
+    });
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    for (let tries = 0; tries < 3; tries++) await model.getServices({ isAddNew: true });
+    expect(offsets).toEqual(["0", "1"]);
+    expect([model.loadFailed, [...model.items.keys()]]).toEqual([false, ["a"]]);
   });
 
   it("a refused page keeps the list and asks again with the same offset", async () => {

@@ -11,7 +11,7 @@ import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
 import { OneAtATime } from "../../platform/one_at_a_time";
-import { AppealService } from "../../services/appeal";
+import { AppealNotRead, AppealService, lastAppealId } from "../../services/appeal";
 import { isOutcomeUnknown } from "../../services/placed_orders";
 import { UserService } from "../../services/user";
 
@@ -71,13 +71,16 @@ export class DoctorProfileViewModel extends BaseViewModel {
   readonly usefulFiles = new Map<string, DoctorProfileFileModel>();
   readonly videos = new Map<string, DoctorProfileFileModel>();
   lastAppeal: AppealModel | undefined;
+  /** The server answered that it has no such doctor (404): a retry cannot bring the profile. */
+  profileMissing = false;
   private loaded = false;
   private readonly creatingAppeal = new OneAtATime();
   /**
-   * The last consultation's answer was lost, unreadable or a server error: the server may have
-   * made the appeal, so the next attempt looks for it before posting another.
+   * Whether the patient has an appeal with the doctor is unknown: its read failed (a server
+   * error, a lost or unreadable answer), or a consultation's answer was lost and the server may
+   * have made it. The next «Написать» reads it again before posting another.
    */
-  private appealMayExist = false;
+  private lastAppealUnknown = false;
 
   constructor(readonly doctorId: number) {
     super();
@@ -110,18 +113,22 @@ export class DoctorProfileViewModel extends BaseViewModel {
   }
 
   getLastAppeal(): Promise<void> {
-    return this.load("last appeal", async () => {
-      const response = await this.treatmentApi.getLastAppeals(this.doctorId);
-      if (!response.isSuccessful) return;
-      const id = response.body?.id;
-      if (id === undefined) throw new Error("The last appeal came without an id");
-      this.lastAppeal = await this.appealService.get(id);
-    });
+    return this.load("last appeal", () => this.readLastAppeal());
+  }
+
+  /** Reads the latest appeal with the doctor; a read that leaves it unknown raises. */
+  private async readLastAppeal(): Promise<void> {
+    this.lastAppealUnknown = true;
+    const id = await lastAppealId(this.treatmentApi, this.doctorId);
+    this.lastAppeal = id === undefined ? undefined : await this.appealService.lookUp(id);
+    this.lastAppealUnknown = false;
   }
 
   getInfo(): Promise<void> {
     return this.load("profile", async () => {
+      this.profileMissing = false;
       const response = await this.doctorsApi.getPublicDoctorInfo(this.doctorId);
+      this.profileMissing = response.status === 404;
       if (response.isSuccessful && response.body !== undefined) this.doctor = response.body;
     });
   }
@@ -196,14 +203,16 @@ export class DoctorProfileViewModel extends BaseViewModel {
   }
 
   /**
-   * "Написать": back to the chat the profile was opened from, else the latest appeal's chat,
-   * else a new consultation appeal.
+   * "Написать": back to the chat of this doctor the profile was opened from, else the latest
+   * appeal's chat, else a new consultation appeal. A chat with another doctor below (a tapped
+   * push opened this profile over it) is not the way to write to this one.
    */
   async write(): Promise<void> {
     const routes = navigator.routes;
     const own = routes.findLastIndex((route) => route.name === "/DoctorProfileView");
     const below = own > 0 ? routes[own - 1] : undefined;
-    if (below?.name.includes("ChatView")) {
+    const chatDoctorId = (below?.argument as AppealModel | undefined)?.doctor?.id;
+    if (below?.name.includes("ChatView") && (chatDoctorId === undefined || chatDoctorId === this.doctorId)) {
       navigator.pop();
       return;
     }
@@ -219,7 +228,17 @@ export class DoctorProfileViewModel extends BaseViewModel {
    * tap while the appeal is being created would make a second appeal, so it does nothing.
    */
   async createPatientAppeal(): Promise<void> {
-    await this.creatingAppeal.run(() => this.createAppeal());
+    await this.creatingAppeal.run(async () => {
+      // The button turns busy: on a slow connection the appeal may take seconds to be made.
+      this.notifyListeners();
+      await this.createAppeal();
+    });
+    this.notifyListeners();
+  }
+
+  /** Whether a consultation is being made (or the latest appeal read again before it). */
+  get isWriting(): boolean {
+    return this.creatingAppeal.isRunning;
   }
 
   private async createAppeal(): Promise<void> {
@@ -230,16 +249,16 @@ export class DoctorProfileViewModel extends BaseViewModel {
       return;
     }
     try {
-      if (this.appealMayExist) {
-        await this.getLastAppeal();
+      if (this.lastAppealUnknown) {
+        // Still unknown, it raises: the failure is told below and nothing is posted.
+        await this.readLastAppeal();
         if (this.disposed) return;
         if (this.lastAppeal !== undefined) {
-          this.appealMayExist = false;
           this.openOverFirstRoute(this.lastAppeal);
           return;
         }
       }
-      this.appealMayExist = true;
+      this.lastAppealUnknown = true;
       const response = await this.treatmentApi.createAppeal({
         type: "Консультация",
         title: "Хочу стать вашим клиентом",
@@ -247,17 +266,17 @@ export class DoctorProfileViewModel extends BaseViewModel {
         patientId,
         doctorId,
       });
-      if (!response.isSuccessful) this.appealMayExist = isOutcomeUnknown(response);
+      if (!response.isSuccessful) this.lastAppealUnknown = isOutcomeUnknown(response);
       // The patient has left the profile meanwhile: the new appeal waits in the chats tab, and
       // the screens opened since stay as they are.
       if (!response.isSuccessful || this.disposed) return;
       const appeal = response.body;
       if (appeal === undefined) throw new Error("The new appeal came without a body");
-      this.appealMayExist = false;
+      this.lastAppealUnknown = false;
       this.openOverFirstRoute(appeal);
     } catch (error) {
       logger.error("Creating an appeal with the doctor failed", error);
-      showFailureWithoutResponse(error);
+      if (!(error instanceof AppealNotRead && error.isTold)) showFailureWithoutResponse(error);
     }
   }
 

@@ -86,7 +86,8 @@ abstract class DoctorProfileListModel<T> extends BaseViewModel {
       const answer = await this.loadPage(offset);
       this.failed = answer === undefined;
       if (answer !== undefined) {
-        this.hasNextPage = answer.next !== undefined && answer.next !== "";
+        // An empty page ends the list whatever its "next" says: the same offset would come again.
+        this.hasNextPage = answer.next !== undefined && answer.next !== "" && answer.count > 0;
         this.read = offset + answer.count;
       }
     } catch (error) {

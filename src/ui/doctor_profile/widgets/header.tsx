@@ -1,6 +1,6 @@
 /** The photo header of the doctor's profile and the name block with "Написать". */
 import type { ReactNode } from "react";
-import { PLButton } from "../../../package/components/button";
+import { PLButton, PLButtonType } from "../../../package/components/button";
 import { assetUrl } from "../../../package/components/css_value";
 import { NVImage } from "../../../package/components/image";
 import { MaterialIcon } from "../../../package/components/material_icons";
@@ -50,9 +50,12 @@ export function DoctorProfileHeaderImage({
 export function DoctorProfileHeaderFioAndButtons({
   doctor,
   onWrite,
+  writing = false,
 }: {
   doctor: DoctorModel | undefined;
   onWrite: () => void;
+  /** A consultation is being made: the button shows its spinner and takes no taps. */
+  writing?: boolean;
 }): ReactNode {
   const degree = doctor?.degreeInfo;
   return (
@@ -66,7 +69,11 @@ export function DoctorProfileHeaderFioAndButtons({
         </p>
       )}
       <div className={styles.write}>
-        <PLButton text="Написать" onPressed={onWrite} />
+        <PLButton
+          text="Написать"
+          type={writing ? PLButtonType.busy : PLButtonType.simple}
+          onPressed={onWrite}
+        />
       </div>
     </div>
   );

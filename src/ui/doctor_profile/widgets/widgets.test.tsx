@@ -3,6 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DoctorModel, DoctorProfileFileModel } from "../../../package/datamodels/doctor";
 import { DoctorAnalyzesModel } from "../../../package/datamodels/doctor/analyzes";
+import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { parseJson } from "../../../platform/records";
 import type { VideoPlayer } from "../../../platform/video_player";
 import { getDoctorName, getInfoString } from "../../../widgets/doctor_card";
@@ -18,6 +19,7 @@ const doctor = (json: object) => DoctorModel.fromJson(parseJson(JSON.stringify(j
 
 afterEach(() => {
   cleanup();
+  hideSnackBar();
   vi.restoreAllMocks();
 });
 
@@ -189,17 +191,64 @@ describe("the intro video overlay", () => {
     expect(player.dispose).toHaveBeenCalled();
   });
 
-  it("a video that cannot be read or an address that is no URL leaves the profile usable", async () => {
+  it("a video that cannot be read or an address that is no URL says so on play and leaves the profile usable", async () => {
     const failing = new DoctorProfileVideoPlayerViewModel("https://v.example/a.mp4", () =>
       fakePlayer(1, 1, true),
     );
     await failing.init();
     await failing.playVideo();
-    expect(failing.isBusy).toBe(false);
+    expect([failing.isBusy, failing.isShown]).toEqual([false, false]);
+    expect(currentSnackBar()).toMatchObject({ message: "Не удалось загрузить видео", type: "error" });
+    hideSnackBar();
     const unparsable = new DoctorProfileVideoPlayerViewModel("не адрес");
     await unparsable.init();
     await unparsable.playVideo();
     expect([unparsable.player, unparsable.isShown]).toEqual([undefined, false]);
+    expect(currentSnackBar()?.message).toBe("Не удалось загрузить видео");
+  });
+
+  it("a play tapped while the video is prepared shows the box at once, and closes it with the message when it fails", async () => {
+    let refuse: (error: Error) => void = () => {};
+    const player = fakePlayer(640, 360);
+    player.initialize.mockImplementation(
+      () =>
+        new Promise<void>((_, reject) => {
+          refuse = reject;
+        }),
+    );
+    player.play.mockImplementation(() => new Promise<undefined>(() => {}));
+    const model = new DoctorProfileVideoPlayerViewModel("https://v.example/a.mp4", () => player);
+    const preparing = model.init();
+    void model.playVideo();
+    expect([model.isShown, model.isBusy]).toEqual([true, true]);
+    refuse(new Error("404"));
+    await preparing;
+    expect([model.state, model.isShown]).toEqual([StateVideo.stop, false]);
+    expect(currentSnackBar()?.message).toBe("Не удалось загрузить видео");
+  });
+
+  it("a playback refused by the player says so; one cut by the patient's close does not", async () => {
+    const player = fakePlayer(640, 360);
+    const model = new DoctorProfileVideoPlayerViewModel("https://v.example/a.mp4", () => player);
+    await model.init();
+    let cut: (error: Error) => void = () => {};
+    player.play.mockImplementationOnce(
+      () =>
+        new Promise<undefined>((_, reject) => {
+          cut = reject;
+        }),
+    );
+    const playing = model.playVideo();
+    await model.stopVideo();
+    cut(new DOMException("The play() request was interrupted by a call to pause()", "AbortError"));
+    await playing;
+    expect([model.state, currentSnackBar()]).toEqual([StateVideo.stop, undefined]);
+    player.play.mockRejectedValueOnce(new DOMException("no source", "NotSupportedError"));
+    await model.playVideo();
+    expect([model.state, currentSnackBar()?.message]).toEqual([
+      StateVideo.stop,
+      "Не удалось загрузить видео",
+    ]);
   });
 });
 

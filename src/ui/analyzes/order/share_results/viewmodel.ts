@@ -10,7 +10,7 @@ import { locator } from "../../../../platform/locator";
 import { BaseViewModel } from "../../../../platform/mvvm";
 import { navigator } from "../../../../platform/navigation";
 import { ConnectionError } from "../../../../platform/rest";
-import { AppealNotRead, AppealService } from "../../../../services/appeal";
+import { AppealNotRead, AppealService, lastAppealId } from "../../../../services/appeal";
 import { DoctorsService } from "../../../../services/doctors";
 import { UserService } from "../../../../services/user";
 import { BusyType } from "../order_rules";
@@ -21,11 +21,6 @@ export const newResultsAppeal = {
   title: "Разбор анализов",
   description: "Здравствуйте!\nОтправляю Вам результаты моих анализов.\nПосмотрите, пожалуйста.",
 } as const;
-
-/** The server failed the last-appeal lookup; its error mapping has told the patient. */
-class LastAppealRefused extends Error {
-  override name = "LastAppealRefused";
-}
 
 /**
  * Sends one lab order's results to one of the patient's doctors: into the last appeal with
@@ -66,18 +61,14 @@ export class ShareResultsViewModel extends BaseViewModel {
   }
 
   /**
-   * The patient's last appeal with the doctor, or a new local one without an id. A lookup left
-   * unanswered or failed by the server raises: whether an appeal exists is then unknown, and a
-   * new one could open a second thread with the doctor. So does an appeal the lookup names whose
-   * own answer is lost or unreadable; one the server refuses to hand over counts as none.
+   * The patient's last appeal with the doctor, or a new local one without an id. A lookup that
+   * leaves unknown whether an appeal exists raises: a new one could open a second thread with
+   * the doctor. A named appeal the server refuses to hand over counts as none.
    */
   async getLastAppeal(doctorId: number): Promise<AppealModel | undefined> {
-    const response = await this.treatmentApi.getLastAppeals(doctorId);
-    if (response.status >= 500)
-      throw new LastAppealRefused(`The last appeal could not be read (${response.status})`);
-    const id = response.isSuccessful ? response.body?.id : undefined;
+    const id = await lastAppealId(this.treatmentApi, doctorId);
     // The server named an appeal: one it cannot hand over now is not replaced by a new one.
-    if (id !== undefined && id !== "") return this.appealService.lookUp(id);
+    if (id !== undefined) return this.appealService.lookUp(id);
     return AppealModel.from({ ...newResultsAppeal });
   }
 
@@ -116,10 +107,7 @@ export class ShareResultsViewModel extends BaseViewModel {
       logger.error("Sharing the lab results failed", error);
       // An answer that could not be read is told here; a refusal or a missing connection the
       // REST layer has told already.
-      const told =
-        error instanceof ConnectionError ||
-        error instanceof LastAppealRefused ||
-        (error instanceof AppealNotRead && (error.status < 200 || error.status >= 300));
+      const told = error instanceof ConnectionError || (error instanceof AppealNotRead && error.isTold);
       if (!told) showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(BusyType.share, false);
