@@ -40,10 +40,11 @@ describe("listing the family", () => {
     ["an answer without results is an empty family", { body: "{}" }, []],
     ["a refused list keeps the cache absent", { status: 500, body: "{}" }, undefined],
     [
-      "a member without an id fails the whole answer",
-      { body: page(anna, '{"first_name":"Без id"}') },
-      undefined,
+      "a member without an id, or with a field of the wrong type, is left out and the others listed",
+      { body: page('{"first_name":"Без id"}', anna, '{"id":"3","first_name":"Текст"}', petr) },
+      [1, 2],
     ],
+    ["a page none of whose members can be read fails the whole answer", { body: page('{"first_name":"Без id"}') }, undefined],
   ])("%s", async (_, answer, ids) => {
     backend.routes.set(`GET ${listPath}`, answer);
     await service.fetchAllFamily();
