@@ -1059,7 +1059,7 @@ describe("the lab-order list and order calls", () => {
   });
 
   it("lists the readable orders of a page that holds some it cannot read, with its unread count, and pages on after all it held", async () => {
-    const results: object[] = Array.from({ length: 10 }, (_, i) => ({
+    const results: JsonInput[] = Array.from({ length: 10 }, (_, i) => ({
       id: `ord-${i + 1}`,
       status: "Оплачен",
     }));
