@@ -250,7 +250,8 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
   const results: unknown[] = [];
   for (const [index, item] of items.entries()) {
     try {
-      if (!(item instanceof Map)) throw new AnswerTypeError(`Expected a JSON object, got ${describe(item)}`);
+      // Its kind only: a production log holds no value of the answer.
+      if (!(item instanceof Map)) throw new AnswerTypeError(`Expected a JSON object, got ${kindOf(item)}`);
       const record = registry.deserialize(item, answer.element!);
       if (answer.usable?.(record) === false)
         throw new AnswerTypeError("The record lacks what the list needs");
@@ -266,6 +267,13 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
     throw new AnswerTypeError(`No record of the page of ${answer.typeName} could be read`);
   }
   return { next, count, received: items.length, results: Object.freeze(results) };
+}
+
+function kindOf(value: JsonValue): string {
+  if (Array.isArray(value)) return "a JSON array";
+  if (value === null) return "null";
+  // A real number is the only other object a JSON tree holds.
+  return typeof value === "object" ? "a number" : `a ${typeof value}`;
 }
 
 function describe(value: JsonValue): string {
