@@ -220,6 +220,28 @@ describe("the chat screen", () => {
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
   });
 
+  it("shows the other messages of a page when two of them cannot be read, and pages back past them", async () => {
+    const first = historyPage(35, 30, "page-2");
+    // The oldest of the page has a number for its text; another has no id.
+    first.results[29] = { ...first.results[29]!, text: 6 as unknown as string };
+    first.results[10] = { ...first.results[10]!, uuid: undefined as unknown as string };
+    await answer("TreatmentApi.messages", first);
+    await answer("TreatmentApi.messages", historyPage(6, 6, null));
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m35").waitFor();
+    expect(await log.getAttribute("data-count")).toBe("28");
+    expect(await chat.getByText("Не удалось загрузить").count()).toBe(0);
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await log.getByText("Сообщение m1", { exact: true }).waitFor();
+    // The next page is asked older than the oldest message read, so none beyond it is skipped.
+    await expect.poll(() => log.getAttribute("data-count")).toBe("34");
+    expect(await log.getByText("Сообщение m25", { exact: true }).count()).toBe(0);
+    const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
+    expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m7"]);
+  });
+
   it("loads older pages while a short page leaves the list nothing to scroll", async () => {
     await answer("TreatmentApi.messages", historyPage(35, 3, "page-2"));
     await answer("TreatmentApi.messages", historyPage(32, 4, null));
