@@ -125,6 +125,50 @@ describe("the chats tab", () => {
     await card(page, "Никитина Ксения Львовна").waitFor({ timeout: 10_000 });
   });
 
+  it("lists 24 of 25 appeals when one cannot be read, and asks the next page after all 20 of the first", async () => {
+    const appeals = Array.from({ length: 25 }, (_, i) => ({
+      id: `ap-${i + 1}`,
+      title: `Вопрос ${i + 1}`,
+      treatment_status: "Открыто",
+      created: new Date(Date.UTC(2024, 2, 5, 12) - i * 60_000).toISOString(),
+      doctor: { id: 300 + i, first_name: `Член${String.fromCharCode(0x410 + i)}`, last_name: "Номеров" },
+    }));
+    // The eighth has a number for its title.
+    const served = appeals.map((a, i) => (i === 7 ? { ...a, title: 17 } : a));
+    const offsets: string[] = [];
+    phone = await phones.open(base);
+    await phone.page.route(
+      (url) => url.pathname === "/api/v1/users/7/chats/",
+      (route) => {
+        const query = new URL(route.request().url()).searchParams;
+        const offset = Number(query.get("offset") ?? 0);
+        offsets.push(String(offset));
+        const results = served.slice(offset, offset + 20);
+        const next = offset + 20 < served.length ? "more" : null;
+        return route.fulfill({
+          contentType: "application/json",
+          body: JSON.stringify({ paginated_response: { count: 25, next, results }, extra: {} }),
+        });
+      },
+    );
+    const page = await openChatsOn(phone);
+    const cards = page.getByRole("article", { name: /^Номеров/ });
+    await cards.first().waitFor();
+    await expect
+      .poll(async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 2000);
+        return cards.count();
+      })
+      .toBe(24);
+    await screenshot(page, "chats-one-unreadable");
+    expect(await page.getByRole("article", { name: /ЧленЗ/ }).count()).toBe(0);
+    expect(await page.getByText("Не удалось загрузить чаты").count()).toBe(0);
+    // Pages start after all the server sent (20, then 25 at the end), never among them again.
+    expect(offsets).toContain("20");
+    expect(offsets.filter((offset) => !["0", "20", "25"].includes(offset))).toEqual([]);
+  });
+
   it("a double tap on «Чат» opens the chat once, with one socket", async () => {
     const page = await openChats();
     const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
