@@ -247,6 +247,30 @@ describe("my family on a bad connection", () => {
     await form.getByText("Новый клиент").waitFor();
   });
 
+  it("a family of 25 over two pages, one member of which cannot be read, lists the other 24", async () => {
+    const members = Array.from({ length: 25 }, (_, i) => ({
+      id: 401 + i,
+      first_name: `Член${String.fromCharCode(0x410 + i)}`,
+      last_name: "Родов",
+      sex: "Мужской",
+    }));
+    // The eighth comes with its id written as text.
+    const first = members.slice(0, 20).map((m, i) => (i === 7 ? { ...m, id: String(m.id) } : m));
+    await answer("UsersApi.getMyFamilyMembers", 200, { count: 25, next: "page-2", results: first });
+    await answer("UsersApi.getMyFamilyMembers", 200, { count: 25, next: null, results: members.slice(20) });
+    const page = await signIn();
+    const family = await openMenu(page, "Моя семья", "/MyFamilyScreen");
+    await family.getByRole("button", { name: /Родов ЧленШ/ }).waitFor();
+    await expect(family.getByRole("button", { name: /Родов Член/ }).count()).resolves.toBe(24);
+    await expect(family.getByRole("button", { name: /Родов ЧленЗ/ }).count()).resolves.toBe(0);
+    await expect(family.getByText("Не удалось загрузить список близких").count()).resolves.toBe(0);
+    const offsets = (await standinRequests(base))
+      .filter((r) => r.path.endsWith("/family/"))
+      .map((r) => r.query.offset);
+    expect(offsets).toEqual(["0", "20"]);
+    await screenshot(page, "account-family-one-unreadable");
+  });
+
   it("the system back on a typed new member asks first; «Отменить» keeps what was typed", async () => {
     const page = await signIn();
     const form = await newMemberTyped(page);

@@ -125,6 +125,50 @@ describe("the chats tab", () => {
     await card(page, "Никитина Ксения Львовна").waitFor({ timeout: 10_000 });
   });
 
+  it("lists 24 of 25 appeals when one cannot be read, and asks the next page after all 20 of the first", async () => {
+    const appeals = Array.from({ length: 25 }, (_, i) => ({
+      id: `ap-${i + 1}`,
+      title: `Вопрос ${i + 1}`,
+      treatment_status: "Открыто",
+      created: new Date(Date.UTC(2024, 2, 5, 12) - i * 60_000).toISOString(),
+      doctor: { id: 300 + i, first_name: `Член${String.fromCharCode(0x410 + i)}`, last_name: "Номеров" },
+    }));
+    // The eighth has a number for its title.
+    const served = appeals.map((a, i) => (i === 7 ? { ...a, title: 17 } : a));
+    const offsets: string[] = [];
+    phone = await phones.open(base);
+    await phone.page.route(
+      (url) => url.pathname === "/api/v1/users/7/chats/",
+      (route) => {
+        const query = new URL(route.request().url()).searchParams;
+        const offset = Number(query.get("offset") ?? 0);
+        offsets.push(String(offset));
+        const results = served.slice(offset, offset + 20);
+        const next = offset + 20 < served.length ? "more" : null;
+        return route.fulfill({
+          contentType: "application/json",
+          body: JSON.stringify({ paginated_response: { count: 25, next, results }, extra: {} }),
+        });
+      },
+    );
+    const page = await openChatsOn(phone);
+    const cards = page.getByRole("article", { name: /^Номеров/ });
+    await cards.first().waitFor();
+    await expect
+      .poll(async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 2000);
+        return cards.count();
+      })
+      .toBe(24);
+    await screenshot(page, "chats-one-unreadable");
+    expect(await page.getByRole("article", { name: /ЧленЗ/ }).count()).toBe(0);
+    expect(await page.getByText("Не удалось загрузить чаты").count()).toBe(0);
+    // Pages start after all the server sent (20, then 25 at the end), never among them again.
+    expect(offsets).toContain("20");
+    expect(offsets.filter((offset) => !["0", "20", "25"].includes(offset))).toEqual([]);
+  });
+
   it("a double tap on «Чат» opens the chat once, with one socket", async () => {
     const page = await openChats();
     const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
@@ -218,6 +262,28 @@ describe("the chat screen", () => {
     await log.getByText("Сообщение m1", { exact: true }).waitFor();
     const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m6"]);
+  });
+
+  it("shows the other messages of a page when two of them cannot be read, and pages back past them", async () => {
+    const first = historyPage(35, 30, "page-2");
+    // The oldest of the page has a number for its text; another has no id.
+    first.results[29] = { ...first.results[29]!, text: 6 as unknown as string };
+    first.results[10] = { ...first.results[10]!, uuid: undefined as unknown as string };
+    await answer("TreatmentApi.messages", first);
+    await answer("TreatmentApi.messages", historyPage(6, 6, null));
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.getByText("Сообщение m35").waitFor();
+    expect(await log.getAttribute("data-count")).toBe("28");
+    expect(await chat.getByText("Не удалось загрузить").count()).toBe(0);
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await log.getByText("Сообщение m1", { exact: true }).waitFor();
+    // The next page is asked older than the oldest message read, so none beyond it is skipped.
+    await expect.poll(() => log.getAttribute("data-count")).toBe("34");
+    expect(await log.getByText("Сообщение m25", { exact: true }).count()).toBe(0);
+    const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
+    expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m7"]);
   });
 
   it("loads older pages while a short page leaves the list nothing to scroll", async () => {

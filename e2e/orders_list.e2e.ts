@@ -42,9 +42,19 @@ interface Pages {
   hold(offset: number): { release: () => void };
 }
 
-/** A server of `count` medicine orders, newest first, a page of `limit` by `offset`. */
-async function serveMedicineOrders(page: Page, count: number): Promise<Pages> {
-  const orders = Array.from({ length: count }, (_, i) => medicineOrder(count - i));
+/**
+ * A server of `count` medicine orders, newest first, a page of `limit` by `offset`; the orders
+ * numbered in `unreadable` come with their id written as text.
+ */
+async function serveMedicineOrders(
+  page: Page,
+  count: number,
+  unreadable: readonly number[] = [],
+): Promise<Pages> {
+  const orders = Array.from({ length: count }, (_, i) => {
+    const order = medicineOrder(count - i);
+    return unreadable.includes(count - i) ? { ...order, id: String(order.id) } : order;
+  });
   const offsets: string[] = [];
   const refusals = new Map<number, number>();
   const holds = new Map<number, Promise<void>>();
@@ -122,6 +132,22 @@ describe("the orders list, paged by the server", () => {
     await list.getByRole("button", { name: "Заказ № 501" }).waitFor();
     expect(await cards(list).count()).toBe(25);
     expect(pages.offsets.slice(0, 3)).toEqual(["0", "10", "20"]);
+  });
+
+  it("an order of 25 that cannot be read is left out: the other 24 show and the pages move on by ten", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, { orders: { count: 0, results: [] } });
+    const pages = await serveMedicineOrders(phone.page, 25, [18]);
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const { list } = await openOrders(page);
+    await list.getByRole("button", { name: "Заказ № 525" }).waitFor();
+    await list.getByRole("button", { name: "Заказ № 515" }).waitFor();
+    await toEnd(list);
+    await list.getByRole("button", { name: "Заказ № 501" }).waitFor();
+    expect(await cards(list).count()).toBe(24);
+    expect(await list.getByRole("button", { name: "Заказ № 518" }).count()).toBe(0);
+    expect(pages.offsets.slice(0, 3)).toEqual(["0", "10", "20"]);
+    expect(await page.getByText("Ошибка на сервере").count()).toBe(0);
+    await screenshot(page, "orders-list-one-unreadable");
   });
 
   it("a refused page of a short list asks no more; pull-to-refresh during a stalled page keeps each order once", async () => {

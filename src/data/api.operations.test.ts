@@ -79,7 +79,7 @@ const memberJson = '{"id":12,"first_name":"Пётр","birth_date":"2015-06-01"}'
 const order = OrderModel.from({ id: "ord-1001", firstName: "Анна" });
 
 type Call = () => Promise<RestResponse<unknown>>;
-type Kind = "one" | "list" | "results" | "text" | "none";
+type Kind = "one" | "list" | "results" | "page" | "page in" | "text" | "none";
 
 interface Sent {
   method: string;
@@ -159,7 +159,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     // The patient's own id: the stand-in, like the backend, refuses another patient's family.
     () => users().getMyFamilyMembers(7),
     { method: "GET", url: `${P}v1/users/7/family/?limit=20&offset=0` },
-    "results",
+    "page",
   ],
   [
     "UsersApi.getFamilyMember",
@@ -288,13 +288,13 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "TreatmentApi.getAppeals",
     () => treatment().getAppeals(7, 40),
     { method: "GET", url: `${P}v1/users/7/chats/?limit=20&offset=40` },
-    "one",
+    "page in",
   ],
   [
     "TreatmentApi.messages",
     () => treatment().messages("a1b2c3", "m-9"),
     { method: "GET", url: `${P}v1/treatment-request/a1b2c3/messages/?older=m-9&limit=30&offset=0` },
-    "results",
+    "page",
   ],
   [
     "TreatmentApi.shareAnalyzes",
@@ -397,7 +397,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "SubscriptionsApi.getSubscriptions",
     () => subscriptions().getSubscriptions(),
     { method: "GET", url: `${P}v1/subscribes/` },
-    "results",
+    "page",
   ],
   [
     "SubscriptionsApi.newSubscription",
@@ -465,13 +465,13 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
       method: "GET",
       url: `${P}v1/users/7/transactions/?offset=10&limit=10&date_start=2024-5-1&date_finish=2024-6-1`,
     },
-    "results",
+    "page",
   ],
   [
     "FinancesApi.getPayments",
     () => finances().getPayments(7),
     { method: "GET", url: `${P}v1/users/7/transactions/summary/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   [
     "FinancesApi.getBonusesTransactions",
@@ -506,7 +506,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "NotificationsApi.getNotifications",
     () => api.getService(NotificationsApi).getNotifications(20),
     { method: "GET", url: `${P}v1/notifications/?offset=20&limit=20` },
-    "results",
+    "page",
   ],
   [
     "NotificationsApi.getUnreadCount",
@@ -670,7 +670,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "OrderApi.getAnalyzesOrders",
     () => orders().getAnalyzesOrders(7, 0),
     { method: "GET", url: `${P}v2/users/7/orders/?limit=10&offset=0` },
-    "one",
+    "page in",
   ],
   // CheckUpApi, QuestionnaireApi
   [
@@ -789,7 +789,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "MedicinesApi.getOrders",
     () => medicines().getOrders(10),
     { method: "GET", url: `${P}order/v1/groups/?limit=10&offset=10` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.getOrder",
@@ -844,12 +844,30 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
   ],
 ];
 
+function isReadPage(body: unknown): boolean {
+  const page = body as { received?: unknown; results?: unknown };
+  return (
+    typeof page?.received === "number" &&
+    Array.isArray(page.results) &&
+    page.results.every((r) => r instanceof RecordBase)
+  );
+}
+
 function isOfKind(body: unknown, kind: Kind): boolean {
   switch (kind) {
     case "one":
       return body instanceof RecordBase && !ResultsModel.is(body);
     case "results":
       return ResultsModel.is(body);
+    case "page":
+      return isReadPage(body);
+    case "page in":
+      return (
+        body instanceof Object &&
+        "outer" in body &&
+        body.outer instanceof RecordBase &&
+        isReadPage((body as { page?: unknown }).page)
+      );
     case "list":
       return Array.isArray(body) && Object.isFrozen(body) && body.every((item) => item instanceof RecordBase);
     case "text":

@@ -131,6 +131,21 @@ describe("loading pages", () => {
     ]);
   });
 
+  it("lists the readable appeals of a page that holds some it cannot read, and asks the next page after all it held", async () => {
+    const first = Array.from({ length: 20 }, (_, i) => appeal(`a${i}`, i + 1));
+    first[3] = { ...appeal("a3", 4), title: 17 };
+    first[7] = { ...appeal("a7", 8), id: undefined };
+    first[19] = appeal("a19", 20, { doctor: { id: "врач" } });
+    await loadFirstPage(...first);
+    expect(store.appeals.map((a) => a.id)).toHaveLength(17);
+    expect(stored("a3") ?? stored("a19")).toBeUndefined();
+    await store.fetch({ isAddNew: true });
+    expect(backend.requests.filter((r) => r.includes("/chats/")).map((r) => r.split("offset=")[1])).toEqual([
+      "0",
+      "20",
+    ]);
+  });
+
   it("counts toward the next page's offset an appeal new on the server, not one fetched from a later page", async () => {
     await loadFirstPage(...Array.from({ length: 20 }, (_, i) => appeal(`a${i}`, i)));
     // A chat opened from a push fetches an appeal of the second page…

@@ -85,6 +85,8 @@ export class AppealService extends ReactiveService {
    * the next page would skip one.
    */
   private readonly listedIds = new Set<string>();
+  /** How many appeals the page at each offset held that could not be read; the offset counts them too. */
+  private readonly unreadableListed = new Map<number, number>();
   /**
    * The last next page held appeals already listed: others moved in front of its offset (a new
    * message in an appeal not loaded yet puts it first), and only the first page read again has them.
@@ -172,13 +174,15 @@ export class AppealService extends ReactiveService {
   private async load(isAddNew: boolean, quiet: boolean): Promise<boolean> {
     const userId = this.userId;
     if (userId === undefined) return false;
-    const offset = isAddNew ? this.listedIds.size : 0;
+    const offset = isAddNew ? this.listedOffset : 0;
     const askedAt = this.freshness.ask();
     if (!isAddNew) this.firstPageLoads += 1;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset, { quiet });
       if (response.error !== undefined) return false;
-      const page = response.body?.response?.results ?? [];
+      const read = response.body?.page;
+      if (read !== undefined) this.unreadableListed.set(offset, read.received - read.results.length);
+      const page = read?.results ?? [];
       if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);
       this.feedAppeals(page, askedAt);
       this.firstFetch.give();
@@ -211,6 +215,13 @@ export class AppealService extends ReactiveService {
       this.reconnectLoad = undefined;
     });
     return this.reconnectLoad;
+  }
+
+  /** Where the next page starts: the appeals listed and those the pages held that could not be read. */
+  private get listedOffset(): number {
+    let offset = this.listedIds.size;
+    for (const unreadable of this.unreadableListed.values()) offset += unreadable;
+    return offset;
   }
 
   /** Whether a next page holds appeals already listed (see `nextPageRepeated`). */

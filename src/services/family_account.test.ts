@@ -40,8 +40,13 @@ describe("listing the family", () => {
     ["an answer without results is an empty family", { body: "{}" }, []],
     ["a refused list keeps the cache absent", { status: 500, body: "{}" }, undefined],
     [
-      "a member without an id fails the whole answer",
-      { body: page(anna, '{"first_name":"Без id"}') },
+      "a member without an id, or with a field of the wrong type, is left out and the others listed",
+      { body: page('{"first_name":"Без id"}', anna, '{"id":"3","first_name":"Текст"}', petr) },
+      [1, 2],
+    ],
+    [
+      "a page none of whose members can be read fails the whole answer",
+      { body: page('{"first_name":"Без id"}') },
       undefined,
     ],
   ])("%s", async (_, answer, ids) => {
@@ -89,6 +94,27 @@ describe("listing the family", () => {
       backend.routes.set(`GET ${listPath}`, paged());
       await service.fetchAllFamily();
       expect(service.family).toHaveLength(25);
+    });
+
+    it("lists every readable member when pages hold some it cannot read, asking each page after all the last held", async () => {
+      const bad = [...members];
+      bad[19] = '{"first_name":"Без id"}';
+      bad[21] = '{"id":122,"first_name":["Член"]}';
+      backend.routes.set(`GET ${listPath}`, (url: URL) => {
+        const offset = Number(url.searchParams.get("offset"));
+        const next = offset + 20 < bad.length ? '"more"' : "null";
+        return {
+          body: `{"count":25,"next":${next},"results":[${bad.slice(offset, offset + 20).join(",")}]}`,
+        };
+      });
+      await service.fetchAllFamily();
+      expect(backend.requests).toEqual([
+        `GET ${listPath}?limit=20&offset=0`,
+        `GET ${listPath}?limit=20&offset=20`,
+      ]);
+      expect(service.family.map((m) => m.id)).toEqual(
+        members.map((_, i) => 101 + i).filter((id) => id !== 120 && id !== 122),
+      );
     });
 
     it("stops at a page that brings no new member", async () => {
@@ -282,6 +308,17 @@ describe("a creation whose outcome is unknown", () => {
       expect(await service.createNewUser(sent())).toBeNull();
       expect(posts()).toEqual([]);
       expect(service.family.map((m) => m.id)).toEqual([1]);
+    });
+
+    it("the next save posts nothing while the list holds a member it cannot read, who may be the one made", async () => {
+      await failedOnce(fail);
+      backend.routes.set(`GET ${listPath}`, { body: page(anna, oleg.replace('"id":5', '"id":"5"')) });
+      expect(await service.createNewUser(sent())).toBeNull();
+      expect(posts()).toEqual([]);
+      backend.routes.set(`GET ${listPath}`, { body: page(anna, oleg) });
+      backend.routes.set(`PATCH ${memberPath(5)}`, { body: oleg });
+      expect((await service.createNewUser(sent()))?.id).toBe(5);
+      expect(posts()).toEqual([]);
     });
 
     it("the family list opened again reads the list and shows the member made", async () => {

@@ -42,6 +42,8 @@ export class FamilyAccountService extends ReactiveService {
    * could be read): the server may have made it, so the list is read again before another one.
    */
   private unsettled: UserModel | undefined;
+  /** Whether the last listing could read every member its pages held. */
+  private listedWhole = true;
   /** Members the server answered it does not know (deleted elsewhere while their form was open). */
   private readonly goneIds = new Set<number>();
 
@@ -87,14 +89,16 @@ export class FamilyAccountService extends ReactiveService {
   private async listAll(): Promise<void> {
     try {
       const members = new Map<number, UserModel>();
+      // The server's position: the members its pages held, also those that could not be read.
+      let offset = 0;
+      this.listedWhole = true;
       for (;;) {
-        const response = await this.usersApi.getMyFamilyMembers(this.userId, members.size);
-        if (!response.isSuccessful) return;
+        const response = await this.usersApi.getMyFamilyMembers(this.userId, offset);
+        if (!response.isSuccessful || response.body === undefined) return;
         const held = members.size;
-        for (const member of response.body?.results ?? []) {
-          if (member.id === undefined) throw new Error("A family member without an id");
-          members.set(member.id, member);
-        }
+        offset += response.body.received;
+        if (response.body.results.length < response.body.received) this.listedWhole = false;
+        for (const member of response.body.results) members.set(member.id!, member);
         const next = response.body?.next;
         if (next === undefined || next === "" || members.size === held) break;
       }
@@ -220,6 +224,11 @@ export class FamilyAccountService extends ReactiveService {
     this.unsettled = undefined;
     this.flip();
     const made = [...after.values()].filter((listed) => !before?.has(listed.id!) && samePerson(listed, sent));
+    // The member made may be one of those the list held that could not be read: still unknown.
+    if (made.length === 0 && !this.listedWhole) {
+      this.unsettled = sent;
+      return undefined;
+    }
     return made.at(-1) ?? null;
   }
 

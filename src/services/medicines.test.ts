@@ -1447,6 +1447,16 @@ describe("medicine orders", () => {
       },
     );
 
+    it("places nothing while the list holds an order it cannot read and no readable one placed since", async () => {
+      answers.set("POST cart/v1/chk-77/", json({}, 502));
+      list({ id: "347" }, listed(346, { created_at: at(now - 3600_000) }));
+      checkout(pickupGroup());
+      expect(await service.createOrder(undefined)).toBeUndefined();
+      list(listed(347), listed(346, { created_at: at(now - 3600_000) }));
+      expect((await service.createOrder(undefined))?.id).toBe(347);
+      expect(posts()).toHaveLength(1);
+    });
+
     it("while the list cannot be read either, places nothing until it can, then answers the order made", async () => {
       answers.set("POST cart/v1/chk-77/", offline);
       answers.set("GET order/v1/groups/", offline);
@@ -1530,6 +1540,17 @@ describe("medicine orders", () => {
   it("a page of orders that cannot be read is handed to the caller, which says so", async () => {
     answers.set("GET order/v1/groups/", json({ count: 1, results: [{ id: "не число" }] }));
     await expect(service.fetchMedicinesOrders()).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
+  it("a page of orders holding some it cannot read lists the others, and the next page starts after all it held", async () => {
+    const orders = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }) as { [key: string]: JsonInput });
+    orders[2] = { id: "3" };
+    orders[6] = { code: "без id" };
+    orders[9] = { id: 10, point: { metro: { title: "Сокол" } } };
+    answers.set("GET order/v1/groups/", json({ count: 20, results: orders }));
+    expect(await service.fetchMedicinesOrders()).toBe(true);
+    expect([...service.ordersById.keys()]).toEqual([1, 2, 4, 5, 6, 8, 9]);
+    expect(service.nextOrdersOffset).toBe(10);
   });
 
   it("asks nothing for products of an empty id list, which names none", async () => {

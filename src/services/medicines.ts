@@ -215,6 +215,8 @@ export class MedicinesService extends ReactiveService {
   readonly handyIdsByCategory = perTab(() => new Set<number>());
   readonly unreadOrdersCount = new ReactiveValue(0);
   readonly ordersById = new Map<number, MedicineOrderModel>();
+  /** How many orders the list page at each offset held that could not be read. */
+  private readonly unreadableOrders = new Map<number, number>();
   /** Keeps a page of orders from undoing what was learnt of an order while it was on its way. */
   private readonly orderFreshness = new FreshnessClock<number>();
   checkoutIdentifier: string | undefined;
@@ -1104,7 +1106,9 @@ export class MedicinesService extends ReactiveService {
     try {
       const response = await this.medicinesApi.getOrders(offset);
       if (!isSuccess(response.status)) return false;
-      for (const order of response.body?.results ?? []) {
+      const page = response.body;
+      if (page !== undefined) this.unreadableOrders.set(offset, page.received - page.results.length);
+      for (const order of page?.results ?? []) {
         if (order.id === undefined || !this.orderFreshness.take(order.id, askedAt)) continue;
         this.ordersById.set(order.id, order);
       }
@@ -1116,6 +1120,16 @@ export class MedicinesService extends ReactiveService {
       if (error instanceof UnreadableAnswerError) throw error;
       return false;
     }
+  }
+
+  /**
+   * Where the next page of orders starts: the orders held, and those the pages held that could
+   * not be read, so a page does not start among them again.
+   */
+  get nextOrdersOffset(): number {
+    let count = this.ordersById.size;
+    for (const unreadable of this.unreadableOrders.values()) count += unreadable;
+    return count;
   }
 
   /** The loaded orders, newest first; orders without a date come first. */
@@ -1222,12 +1236,15 @@ export class MedicinesService extends ReactiveService {
   ): Promise<MedicineOrderModel | undefined | "unreadable"> {
     try {
       const response = await this.medicinesApi.getOrders(0);
-      if (!isSuccess(response.status)) return "unreadable";
-      return newestPlaced(
-        response.body?.results ?? [],
+      const page = response.body;
+      if (!isSuccess(response.status) || page === undefined) return "unreadable";
+      const found = newestPlaced(
+        page.results,
         (listed) => isMedicineOrderPlacedBy(listed, request, since),
         (listed) => listed.createdAt?.millisecondsSinceEpoch,
       );
+      // The order made may be one of the page's that could not be read: then none is placed again.
+      return found === undefined && page.results.length < page.received ? "unreadable" : found;
     } catch (error) {
       logger.error("Reading the medicine orders after a lost placing failed", error);
       return "unreadable";

@@ -15,7 +15,6 @@ import { Utils } from "../package/utils";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { navigator } from "../platform/navigation";
-import { parseJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
 import { CityService } from "./city";
 import { SelectCityType } from "./city_type";
@@ -35,38 +34,6 @@ function strictInt(text: string | undefined): number | undefined {
   if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A page of the notification list as the list reads it. */
-export interface NotificationsPage {
-  /** The address of the next page; absent on the last one. */
-  readonly next: string | undefined;
-  /** How many notifications the page held, read or not: the server's position moves by this. */
-  readonly received: number;
-  readonly results: readonly NotificationModel[];
-}
-
-/**
- * Reads a page of notifications one by one. One that cannot be read (a field of the wrong type)
- * is left out and logged, and the others show; an answer that is no page, or a page none of
- * whose notifications can be read, fails as a whole.
- */
-export function readNotificationsPage(text: string): NotificationsPage {
-  const tree = parseJson(text);
-  if (!(tree instanceof Map)) throw new Error("The notifications answer is not a JSON object");
-  const items = tree.get("results") ?? [];
-  if (!Array.isArray(items)) throw new Error('The notifications answer\'s "results" is not a list');
-  const results: NotificationModel[] = [];
-  for (const [index, item] of items.entries()) {
-    try {
-      results.push(NotificationModel.fromJson(item));
-    } catch (error) {
-      logger.warning(`Notification ${index} of a page could not be read and is left out`, error);
-    }
-  }
-  if (items.length > 0 && results.length === 0) throw new Error("No notification of the page could be read");
-  const next = tree.get("next");
-  return { next: typeof next === "string" ? next : undefined, received: items.length, results };
 }
 
 /** A decimal text as a number; anything else counts as 0. */
@@ -144,9 +111,9 @@ export class NotificationsService extends ReactiveService {
     this.lastReadFailed = true;
     try {
       const offset = isNew ? 0 : Math.max(this.readTo, this.notifications.size - (paging ? 1 : 0));
-      const response = await this.notificationsApi.getNotificationsPage(offset);
-      if (response.isSuccessful) {
-        const { next, received, results: read } = readNotificationsPage(response.bodyText);
+      const response = await this.notificationsApi.getNotifications(offset);
+      if (response.isSuccessful && response.body !== undefined) {
+        const { next, received, results: read } = response.body;
         // A page that brings nothing ends the paging, whatever its "next" says.
         this.hasNextPage = next !== undefined && next !== "" && received > 0;
         this.readTo = isNew ? Math.max(this.readTo, received) : offset + received;

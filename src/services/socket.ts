@@ -341,9 +341,16 @@ export class AppSocketService extends ReactiveService {
     };
     const api = locator.get(Api);
     const cache = locator.get(CacheService);
-    run("the subscriptions", () =>
-      cache.fetchOne(ResultsModel.of(SubscriptionModel), api.getService(SubscriptionsApi).getSubscriptions()),
-    );
+    // The cache keeps the readable subscriptions as a page of them.
+    const subscriptions = ResultsModel.of(SubscriptionModel);
+    const read = api
+      .getService(SubscriptionsApi)
+      .getSubscriptions()
+      .then(({ status, body }) => ({
+        status,
+        body: body && subscriptions.from({ next: body.next, count: body.count, results: body.results }),
+      }));
+    run("the subscriptions", () => cache.fetchOne(subscriptions, read));
     const id = this.userService.user.value?.id;
     if (id === undefined || id === null) return;
     run("the doctors", () => cache.fetchMany(DoctorModel, api.getService(DoctorsApi).getDoctors(id)));

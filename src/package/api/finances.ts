@@ -37,7 +37,7 @@ export class FinancesApi extends RestService {
 
   /** The payment history between two dates written as texts ("2024-5-1"). */
   getTransactions(userId: Id, dateStart: string, dateFinish: string, offset: number) {
-    return this.send(answer.results(TransactionModel), {
+    return this.send(answer.page(TransactionModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/transactions/`,
       parameters: [
@@ -51,7 +51,7 @@ export class FinancesApi extends RestService {
 
   /** A page of 20 month summaries of the payment history, from `offset` on. */
   getPayments(userId: Id, offset = 0) {
-    return this.send(answer.results(MonthPaymentsModel), {
+    return this.send(answer.page(MonthPaymentsModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/transactions/summary/`,
       parameters: [

@@ -11,23 +11,9 @@ export class NotificationsApi extends RestService {
     return new NotificationsApi();
   }
 
+  /** A page of 20, each notification read by itself (see `answer.page`). */
   getNotifications(offset: number) {
-    return this.send(answer.results(NotificationModel), {
-      method: "GET",
-      path: "v1/notifications/",
-      parameters: [
-        ["offset", offset],
-        ["limit", 20],
-      ],
-    });
-  }
-
-  /**
-   * The same page, its body left undecoded: the list reads each notification by itself, so that
-   * one it cannot read does not cost it the others.
-   */
-  getNotificationsPage(offset: number) {
-    return this.send(answer.none, {
+    return this.send(answer.page(NotificationModel), {
       method: "GET",
       path: "v1/notifications/",
       parameters: [

@@ -34,7 +34,7 @@ export class SubscriptionsApi extends RestService {
   }
 
   getSubscriptions() {
-    return this.send(answer.results(SubscriptionModel), { method: "GET", path: "v1/subscribes/" });
+    return this.send(answer.page(SubscriptionModel), { method: "GET", path: "v1/subscribes/" });
   }
 
   newSubscription(payment: CardPayment) {

@@ -8,6 +8,9 @@ import { jsonBody } from "./body";
 
 type Id = number | string;
 
+/** A chat or message the list can hold: one with its id. */
+const hasTextId = (record: { readonly id?: string }) => record.id !== undefined && record.id !== "";
+
 export interface NewAppeal {
   readonly type: string | null | undefined;
   readonly title: string | null | undefined;
@@ -67,22 +70,28 @@ export class TreatmentApi extends RestService {
     });
   }
 
-  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  /**
+   * A page of 20 chats, each appeal read by itself; one without its id cannot be listed.
+   * `quiet`: asked for by the app itself, so a failure shows no message.
+   */
   getAppeals(userId: Id, offset: number, { quiet = false }: { quiet?: boolean } = {}) {
-    return this.send(answer.one(AppealsResponseModel), {
-      method: "GET",
-      path: `v1/users/${segment(userId)}/chats/`,
-      quiet,
-      parameters: [
-        ["limit", 20],
-        ["offset", offset],
-      ],
-    });
+    return this.send(
+      answer.pageIn(AppealsResponseModel, "paginated_response", AppealModel, { usable: hasTextId }),
+      {
+        method: "GET",
+        path: `v1/users/${segment(userId)}/chats/`,
+        quiet,
+        parameters: [
+          ["limit", 20],
+          ["offset", offset],
+        ],
+      },
+    );
   }
 
   /** A page of the chat: `older` is the id of the oldest message loaded, none for an empty chat. */
   messages(appealId: Id, older?: string | null) {
-    return this.send(answer.results(MessageModel), {
+    return this.send(answer.page(MessageModel, { usable: hasTextId }), {
       method: "GET",
       path: `v1/treatment-request/${segment(appealId)}/messages/`,
       parameters: [

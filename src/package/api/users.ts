@@ -74,8 +74,9 @@ export class UsersApi extends RestService {
     });
   }
 
+  /** A page of 20 members, each read by itself; one without its id cannot be listed. */
   getMyFamilyMembers(userId: Id, offset = 0) {
-    return this.send(answer.results(UserModel), {
+    return this.send(answer.page(UserModel, { usable: (member) => member.id !== undefined }), {
       method: "GET",
       path: `v1/users/${segment(userId)}/family/`,
       parameters: [

@@ -23,9 +23,11 @@ import {
   charsetOf,
   decodeUtf8,
   mediaType,
+  type ReadPage,
   type RestRequest,
   type RestResponse,
 } from "../../platform/rest";
+import { logger } from "./logger";
 
 /** A successful answer that does not fit the operation's declared answer. */
 export class AnswerTypeError extends Error {
@@ -126,7 +128,12 @@ function firstCharacter(text: string): string {
 export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
   const element = answer.element;
   const opening = answer.kind === "list" ? "[" : "{";
-  if (element === undefined || answer.kind === "text" || firstCharacter(text) !== opening) {
+  if (
+    element === undefined ||
+    answer.kind === "text" ||
+    answer.kind === "page" ||
+    firstCharacter(text) !== opening
+  ) {
     return decodeAnswer(parseOrText(text), answer);
   }
   try {
@@ -185,6 +192,8 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
         throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
       }
       return ResultsModel.fromJson(parsed, element!);
+    case "page":
+      return readPageAnswer(parsed, answer);
     case "list": {
       if (!Array.isArray(parsed)) {
         throw new AnswerTypeError(`Expected a JSON array for ${answer.typeName}, got ${describe(parsed)}`);
@@ -204,6 +213,67 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
       }
       return serializers().deserialize(parsed, element!);
   }
+}
+
+/** A page answer: the page, or the outer object and the page its key holds. */
+function readPageAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
+  if (!(parsed instanceof Map)) {
+    throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
+  }
+  if (answer.outer === undefined) return readPage(parsed, answer);
+  const { element, key } = answer.outer;
+  const rest = new Map(parsed);
+  rest.delete(key);
+  const outer = serializers().deserialize(rest, element);
+  const envelope = parsed.get(key) ?? null;
+  if (envelope !== null && !(envelope instanceof Map)) {
+    throw new AnswerTypeError(
+      `Expected a JSON object at "${key}" of ${answer.typeName}, got ${describe(envelope)}`,
+    );
+  }
+  return { outer, page: readPage(envelope ?? new Map(), answer) };
+}
+
+/**
+ * Reads a paging envelope record by record. One that cannot be read (a field of the wrong type,
+ * no object at all, or not usable) is left out and logged; a page none of whose records can be
+ * read fails. The envelope's own fields are read as a `ResultsModel`'s are.
+ */
+function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadPage<unknown> {
+  const items = envelope.get("results") ?? [];
+  if (!Array.isArray(items))
+    throw new AnswerTypeError(`Expected a JSON array at "results" of ${answer.typeName}`);
+  const rest = new Map(envelope);
+  rest.delete("results");
+  const { next, count } = ResultsModel.fromJson(rest, answer.element!);
+  const registry = serializers();
+  const results: unknown[] = [];
+  for (const [index, item] of items.entries()) {
+    try {
+      // Its kind only: a production log holds no value of the answer.
+      if (!(item instanceof Map)) throw new AnswerTypeError(`Expected a JSON object, got ${kindOf(item)}`);
+      const record = registry.deserialize(item, answer.element!);
+      if (answer.usable?.(record) === false)
+        throw new AnswerTypeError("The record lacks what the list needs");
+      results.push(record);
+    } catch (error) {
+      logger.warning(
+        `Record ${index} of a page of ${answer.typeName} could not be read and is left out`,
+        error,
+      );
+    }
+  }
+  if (results.length === 0 && items.length > 0) {
+    throw new AnswerTypeError(`No record of the page of ${answer.typeName} could be read`);
+  }
+  return { next, count, received: items.length, results: Object.freeze(results) };
+}
+
+function kindOf(value: JsonValue): string {
+  if (Array.isArray(value)) return "a JSON array";
+  if (value === null) return "null";
+  // A real number is the only other object a JSON tree holds.
+  return typeof value === "object" ? "a number" : `a ${typeof value}`;
 }
 
 function describe(value: JsonValue): string {

@@ -3,7 +3,25 @@
 import type { ResultsModel, ValueOfType } from "../records";
 import type { TypeCarrier } from "../records/types";
 
-export type AnswerKind = "results" | "list" | "one" | "text" | "none";
+export type AnswerKind = "results" | "page" | "list" | "one" | "text" | "none";
+
+/**
+ * A page of a list read record by record: the records that could be read, and how many the
+ * server sent, read or not (an offset moves by that).
+ */
+export interface ReadPage<T> {
+  /** The address of the next page; absent on the last one. */
+  readonly next: string | undefined;
+  readonly count: number | undefined;
+  readonly received: number;
+  readonly results: readonly T[];
+}
+
+/** How a page answer reads its records. */
+export interface PageOptions<T> {
+  /** Whether a decoded record can be used; one that cannot (no id) is left out like an unreadable one. */
+  readonly usable?: (record: T) => boolean;
+}
 
 export interface Answer<T> {
   readonly kind: AnswerKind;
@@ -11,9 +29,15 @@ export interface Answer<T> {
   readonly element: TypeCarrier | undefined;
   /** The declared answer written out, such as "ResultsModel<UserModel>" or "List<TextModel>". */
   readonly typeName: string;
+  /** For a page held by a key of an outer object: that object's declaration and the key. */
+  readonly outer?: { readonly element: TypeCarrier; readonly key: string };
+  /** For a page: whether a decoded record can be used. */
+  readonly usable?: (record: unknown) => boolean;
   /** Carries T for the type checker only. */
   readonly __answer?: T;
 }
+
+type Usable = ((record: unknown) => boolean) | undefined;
 
 function nameOf(element: TypeCarrier): string {
   return element.type.key;
@@ -31,6 +55,32 @@ export const answer = {
   /** A page of the element in the paging envelope. */
   results<D extends TypeCarrier>(element: D): Answer<ResultsModel<ValueOfType<D>>> {
     return { kind: "results", element, typeName: `ResultsModel<${nameOf(element)}>` };
+  },
+  /**
+   * A page of the element in the paging envelope, each record read by itself: one that cannot be
+   * read is left out and logged, so it does not cost the patient the others. A page none of
+   * whose records can be read, or an answer that is no page, fails as a whole.
+   */
+  page<D extends TypeCarrier>(
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<ReadPage<ValueOfType<D>>> {
+    return { kind: "page", element, typeName: `Page<${nameOf(element)}>`, usable: options.usable as Usable };
+  },
+  /** An object of `outer` whose `key` holds a page of the element, read as `page` does. */
+  pageIn<O extends TypeCarrier, D extends TypeCarrier>(
+    outer: O,
+    key: string,
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<{ readonly outer: ValueOfType<O>; readonly page: ReadPage<ValueOfType<D>> }> {
+    return {
+      kind: "page",
+      element,
+      typeName: `${nameOf(outer)}<Page<${nameOf(element)}>>`,
+      outer: { element: outer, key },
+      usable: options.usable as Usable,
+    };
   },
   /** A JSON string. */
   text: { kind: "text", element: undefined, typeName: "String" } as Answer<string>,

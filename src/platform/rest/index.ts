@@ -24,7 +24,7 @@ export {
   segment,
   tokenSegment,
 } from "./address";
-export { type Answer, type AnswerKind, answer } from "./answer";
+export { type Answer, type AnswerKind, answer, type PageOptions, type ReadPage } from "./answer";
 export { charsetOf, decodeBody, decodeLatin1, decodeUtf8, isJsonMediaType, mediaType } from "./charset";
 export {
   type Converter,

@@ -1058,6 +1058,29 @@ describe("the lab-order list and order calls", () => {
     ]);
   });
 
+  it("lists the readable orders of a page that holds some it cannot read, with its unread count, and pages on after all it held", async () => {
+    const results: JsonInput[] = Array.from({ length: 10 }, (_, i) => ({
+      id: `ord-${i + 1}`,
+      status: "Оплачен",
+    }));
+    results[1] = { id: "ord-2", assigner: 12 };
+    results[4] = { status: "Оплачен" };
+    results[8] = { id: "ord-9", laboratory: { id: "лаб" } };
+    rig.backend.answer("GET v2/users/7/orders/", { unread: 4, orders: { count: 25, results } });
+    await service.fetchAnalyzesOrders({ offset: service.nextPageOffset });
+    expect([...service.orders.keys()].sort()).toEqual([
+      "ord-1",
+      "ord-10",
+      "ord-3",
+      "ord-4",
+      "ord-6",
+      "ord-7",
+      "ord-8",
+    ]);
+    expect(service.unreadOrdersCount.value).toBe(4);
+    expect(service.nextPageOffset).toBe(10);
+  });
+
   it("tells whether the unread count has come from a page, and whether a page is on its way", async () => {
     expect([service.isUnreadCountKnown, service.isOrderPageLoading]).toEqual([false, false]);
     rig.backend.answer("GET v2/users/7/orders/", { detail: "Bad gateway" }, 502);

@@ -116,6 +116,8 @@ export class AnalyzesService extends ReactiveService {
   readonly orders = new Map<string, OrderModel>();
   /** Ids of the orders the list's pages delivered. */
   private readonly listedOrderIds = new Set<string>();
+  /** How many orders the list page at each offset held that could not be read. */
+  private readonly unreadableListed = new Map<number, number>();
   /** Ids of the orders whose deletion or decline is on its way. */
   private readonly removing = new Set<string>();
   /** Keeps a list page from undoing what was learnt of an order while it was on its way. */
@@ -1203,7 +1205,7 @@ export class AnalyzesService extends ReactiveService {
         // The moves made since the page was asked for are on top of its count.
         this.unreadMoves = this.unreadMoves.filter((move) => move.at > askedAt);
         const since = this.unreadMoves.reduce((sum, move) => sum + move.delta, 0);
-        this.unreadOrdersCount.value = Math.max(0, (response.body?.unread ?? 0) + since);
+        this.unreadOrdersCount.value = Math.max(0, (response.body?.outer.unread ?? 0) + since);
       }
       try {
         const wallet = await this.usersApi.getAllBonuses({ quiet });
@@ -1213,7 +1215,9 @@ export class AnalyzesService extends ReactiveService {
       }
       const { onOrderScreen, argument } = this.orderOnScreen();
       let changed = false;
-      for (const order of response.body?.orders?.results ?? []) {
+      const page = response.body?.page;
+      if (page !== undefined) this.unreadableListed.set(offset, page.received - page.results.length);
+      for (const order of page?.results ?? []) {
         const id = order.id;
         if (id === undefined || id === "") continue;
         this.listedOrderIds.add(id);
@@ -1230,11 +1234,13 @@ export class AnalyzesService extends ReactiveService {
   /**
    * Where the next page of the order list starts: the held orders its pages delivered. An order
    * known from its own screen or a push is left out, so it cannot push a listed order past the
-   * page boundary; one new since the last page is at worst read twice.
+   * page boundary; one new since the last page is at worst read twice. The orders the pages held
+   * that could not be read count too, so a page does not start among them again.
    */
   get nextPageOffset(): number {
     let count = 0;
     for (const id of this.orders.keys()) if (this.listedOrderIds.has(id)) count++;
+    for (const unreadable of this.unreadableListed.values()) count += unreadable;
     return count;
   }
 
@@ -1315,13 +1321,15 @@ export class AnalyzesService extends ReactiveService {
   ): Promise<OrderModel | undefined | "unreadable"> {
     try {
       const response = await this.orderApi.getAnalyzesOrders(this.userService.user.value?.id ?? "", 0);
-      if (!response.isSuccessful) return "unreadable";
+      const page = response.body?.page;
+      if (!response.isSuccessful || page === undefined) return "unreadable";
       const found = newestPlaced(
-        response.body?.orders?.results ?? [],
+        page.results,
         (listed) => isLabOrderPlacedBy(listed, request, since),
         (listed) => listed.created?.millisecondsSinceEpoch,
       );
-      if (found === undefined) return undefined;
+      // The order made may be one of the page's that could not be read: then none is placed again.
+      if (found === undefined) return page.results.length < page.received ? "unreadable" : undefined;
       if (found.isRead !== true && !this.orders.has(found.id!)) this.moveUnread(1);
       this.updateAnalysisOrder(found);
       return found;

@@ -580,6 +580,21 @@ describe("incoming frames", () => {
       expect(c.messages!.filter((m) => m.isRead === false).length).toBe(count);
     });
 
+    it("brings every readable missed message when some of them cannot be read, the oldest of a page among them", async () => {
+      // 45 missed: the oldest of the first page has a number for its text, another has no id.
+      const missed = missedMessages(45);
+      missed[29] = { ...missed[29]!, text: 5 };
+      missed[40] = { ...missed[40]!, uuid: undefined };
+      const readable = missedIds(45).filter((_, i) => i !== 29 && i !== 40);
+      await reconnectWith(held, [...missed, ...held]);
+      await connect();
+      expect(ids()).toEqual([...readable, "m3", "m2", "m1"]);
+      // The stretch is complete: nothing is read again.
+      const requests = historyRequests();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(historyRequests()).toBe(requests);
+    });
+
     it("is not cut short by a message that the new socket brings while the pages are read", async () => {
       let answered: () => void = () => undefined;
       const late = new Promise<void>((r) => (answered = r));
@@ -643,6 +658,30 @@ describe("the history", () => {
       "GET /api/v1/treatment-request/a1/messages/?limit=30&offset=0",
       "GET /api/v1/treatment-request/a1/messages/?older=m5&limit=30&offset=0",
     ]);
+  });
+
+  it("pages back through messages that cannot be read to every one that can", async () => {
+    // 70 messages, newest first, paged 30 at a time older than the "older" id, as the backend does;
+    // the oldest of the first page and the newest of the second cannot be read.
+    const history: object[] = Array.from({ length: 70 }, (_, i) => message(`h${70 - i}`, 59 - (i % 60)));
+    history[29] = { ...history[29]!, files: { file: "a.png" } };
+    history[30] = { ...history[30]!, sender: "врач" };
+    const c = await open([JSON.stringify({ next: "more", results: history.slice(0, 30) })]);
+    backend.routes.set("GET /api/v1/treatment-request/a1/messages/", (url) => {
+      const older = url.searchParams.get("older");
+      const start = older === null ? 0 : history.findIndex((m) => (m as { uuid: string }).uuid === older) + 1;
+      return {
+        body: JSON.stringify({
+          next: start + 30 < history.length ? "more" : null,
+          results: history.slice(start, start + 30),
+        }),
+      };
+    });
+    for (let page = 0; page < 5 && c.historyEnd === undefined; page++) await c.loadPrevious();
+    expect(ids()).toEqual(
+      history.map((m) => (m as { uuid: string }).uuid).filter((_, i) => i !== 29 && i !== 30),
+    );
+    expect([c.historyEnd, c.historyFailed]).toEqual(["h1", false]);
   });
 
   it("puts a message of an older page in place of the placeholder its early read mark left, once", async () => {

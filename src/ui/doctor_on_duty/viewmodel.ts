@@ -110,13 +110,19 @@ export class DoctorOnDutyModel extends BaseViewModel {
     }
     try {
       const response = await this.treatmentApi.getAppeals(userId, 0);
-      if (!response.isSuccessful) return unreadable;
+      const page = response.body?.page;
+      if (!response.isSuccessful || page === undefined) return unreadable;
       let newest: AppealModel | undefined;
-      for (const appeal of response.body?.response?.results ?? []) {
+      for (const appeal of page.results) {
         const created = appeal.created?.millisecondsSinceEpoch;
         if (appeal.id === undefined || appeal.id === "" || created === undefined) continue;
         if (created < since - clockAllowanceMs) continue;
         if (newest === undefined || created > (newest.created?.millisecondsSinceEpoch ?? 0)) newest = appeal;
+      }
+      // The appeal made may be one of the page's that could not be read: then none is asked again.
+      if (newest === undefined && page.results.length < page.received) {
+        showSnackBar(serverFailureText, SnackBarType.error);
+        return unreadable;
       }
       return newest;
     } catch (error) {

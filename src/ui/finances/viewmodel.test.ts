@@ -66,6 +66,23 @@ describe("a month's payments", () => {
     expect(offsets).toEqual(["0", "10", "20"]);
   });
 
+  it("shows the payments of a page that holds some it cannot read, and pages on after all it held", async () => {
+    const m = await model();
+    const [only] = [...m.monthTransactions.keys()];
+    const first = JSON.parse(page(1, 10, "n2")) as { results: object[] };
+    first.results[3] = { id: "4", amount: "1.0" };
+    first.results[9] = { id: 10, amount: 10 };
+    const answers = [JSON.stringify(first), page(11, 10, "n3"), page(21, 5, null)];
+    backend.routes.set(`GET ${transactionsPath}`, () => ({ body: answers.shift()! }));
+    for (let i = 0; i < 4; i++) await m.getTransactions(only!);
+    const ids = m.monthTransactions.get(only!)!.map((t) => t.id);
+    expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => id !== 4 && id !== 10));
+    const offsets = backend.requests
+      .filter((r) => r.includes("/transactions/?"))
+      .map((r) => new URL(r.split(" ")[1]!, "http://x").searchParams.get("offset"));
+    expect(offsets).toEqual(["0", "10", "20"]);
+  });
+
   it("lists a payment once when a payment made between two pages makes the next page repeat it", async () => {
     const m = await model();
     const [only] = [...m.monthTransactions.keys()];
@@ -206,6 +223,33 @@ describe("a month's payments", () => {
     const held = [...m.monthTransactions.keys()].map((k) => `${k.year}-${k.month}`);
     expect([held.length, new Set(held).size, held.at(-1)]).toEqual([25, 25, "2022-12"]);
     m.moreMonths();
+    expect(offsets).toEqual(["0", "20"]);
+  });
+
+  it("lists the months of a page that holds some it cannot read, and asks the next page after all it held", async () => {
+    const months: object[] = Array.from({ length: 20 }, (_, i) => ({
+      year: 2024 - Math.floor(i / 12),
+      month: 12 - (i % 12),
+    }));
+    months[5] = { year: "2024", month: 7 };
+    months[19] = { year: 2023, month: 5, success_amount: 10 };
+    const offsets: (string | null)[] = [];
+    backend.routes.set("GET /api/v1/users/7/transactions/summary/", (url) => {
+      offsets.push(url.searchParams.get("offset"));
+      return {
+        body: JSON.stringify(
+          offsets.length === 1
+            ? { results: months, next: "p2" }
+            : { results: [{ year: 2022, month: 1 }], next: null },
+        ),
+      };
+    });
+    const m = new FinancesViewModel();
+    await m.getPayments();
+    expect([m.monthTransactions.size, m.paymentsFailed]).toEqual([18, false]);
+    m.moreMonths();
+    await vi.waitFor(() => expect(m.busy("payments")).toBe(false));
+    expect(m.monthTransactions.size).toBe(19);
     expect(offsets).toEqual(["0", "20"]);
   });
 

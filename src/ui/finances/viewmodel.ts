@@ -63,6 +63,12 @@ export class FinancesViewModel extends ReactiveViewModel {
   readonly monthTransactions = new Map<MonthPaymentsModel, TransactionModel[]>();
   /** Per month: "" before its first page, the next page's address, absent after the last page. */
   readonly monthNext = new Map<MonthPaymentsModel, string | undefined>();
+  /**
+   * How far into the server's list of months, and of each month's payments, the pages read reach:
+   * the next page starts there, past those that could not be read too.
+   */
+  private monthsReadTo = 0;
+  private readonly monthReadTo = new Map<MonthPaymentsModel, number>();
   /** The last read of the subscriptions was refused or failed. */
   subscriptionsFailed = false;
   /** The last read of the payment months was refused or failed. */
@@ -223,11 +229,13 @@ export class FinancesViewModel extends ReactiveViewModel {
     this.paymentsFailed = false;
     this.setBusyForObject(paymentsKey, true);
     try {
-      const response = await this.financesApi.getPayments(id, this.monthTransactions.size);
+      const offset = this.monthsReadTo;
+      const response = await this.financesApi.getPayments(id, offset);
       if (!isSuccess(response.status)) {
         this.paymentsFailed = true;
         return;
       }
+      this.monthsReadTo = offset + (response.body?.received ?? 0);
       for (const month of response.body?.results ?? []) {
         if (this.holdsMonth(month)) continue;
         this.monthTransactions.set(month, []);
@@ -279,7 +287,7 @@ export class FinancesViewModel extends ReactiveViewModel {
    */
   async getTransactions(month: MonthPaymentsModel): Promise<void> {
     const list = [...(this.monthTransactions.get(month) ?? [])];
-    const offset = list.length;
+    const offset = this.monthReadTo.get(month) ?? 0;
     const next = this.monthNext.has(month) ? this.monthNext.get(month) : "";
     if (next === undefined || list.some(isPlaceholder)) return;
     const id = this.userId;
@@ -297,6 +305,7 @@ export class FinancesViewModel extends ReactiveViewModel {
         // last one held, which is listed once.
         const held = new Set(list.map((t) => t.id).filter((id) => id !== undefined));
         list.push(...(response.body?.results ?? []).filter((t) => t.id === undefined || !held.has(t.id)));
+        this.monthReadTo.set(month, offset + (response.body?.received ?? 0));
         this.monthNext.set(month, response.body?.next ?? undefined);
         this.failedMonths.delete(month);
       } else this.failedMonths.add(month);

@@ -25,6 +25,7 @@ let analyzes: Fake & {
 };
 let medicines: Fake & {
   ordersById: Map<number, MedicineOrderModel>;
+  readonly nextOrdersOffset: number;
   sortOrders: MedicineOrderModel[];
   fetchMedicinesOrders: ReturnType<typeof vi.fn>;
 };
@@ -48,7 +49,9 @@ beforeEach(async () => {
     ordersById: new Map(meds.map((o) => [o.id!, o])),
     sortOrders: meds,
     fetchMedicinesOrders: vi.fn(async () => true),
-  });
+  }) as typeof medicines;
+  // The service's pages held no order it could not read: the next starts after those held.
+  Object.defineProperty(medicines, "nextOrdersOffset", { get: () => medicines.ordersById.size });
   const register = <T>(name: string, type: ServiceKey<T>, value: unknown) =>
     locator.registerSingleton(name, type, () => value as T);
   register("AnalyzesService", AnalyzesService, analyzes);

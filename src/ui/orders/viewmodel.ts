@@ -111,7 +111,7 @@ export class OrdersScreenModel extends ReactiveViewModel {
 
   /** The orders of a kind that its list pages delivered: where its next page starts. */
   private listed(kind: OrderKind): number {
-    return kind === "analyzes" ? this.analyzes.nextPageOffset : this.medicines.ordersById.size;
+    return kind === "analyzes" ? this.analyzes.nextPageOffset : this.medicines.nextOrdersOffset;
   }
 
   /** One page of a kind, the first or the next; whether it was read. */

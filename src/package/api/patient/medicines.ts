@@ -199,8 +199,9 @@ export class MedicinesApi extends RestService {
     });
   }
 
+  /** A page of 10 orders, each read by itself; one without its id cannot be listed. */
   getOrders(offset: number) {
-    return this.send(answer.results(MedicineOrderModel), {
+    return this.send(answer.page(MedicineOrderModel, { usable: (order) => order.id !== undefined }), {
       method: "GET",
       path: "/order/v1/groups/",
       parameters: [

@@ -5,6 +5,9 @@ import { RedirectModel } from "../../datamodels/redirect";
 
 type Id = number | string;
 
+/** An order the list can hold: one with its id. */
+const hasId = (order: OrderModel) => order.id !== undefined && order.id !== "";
+
 /** Lab orders. */
 export class OrderApi extends RestService {
   readonly serviceName = "OrderApi";
@@ -52,9 +55,12 @@ export class OrderApi extends RestService {
     });
   }
 
-  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  /**
+   * The unread count and a page of 10 orders, each order read by itself.
+   * `quiet`: asked for by the app itself, so a failure shows no message.
+   */
   getAnalyzesOrders(userId: Id, offset: number, { quiet = false }: { quiet?: boolean } = {}) {
-    return this.send(answer.one(AnalyzesOrdersModel), {
+    return this.send(answer.pageIn(AnalyzesOrdersModel, "orders", OrderModel, { usable: hasId }), {
       method: "GET",
       path: `v2/users/${segment(userId)}/orders/`,
       quiet,

@@ -1,0 +1,188 @@
+// The lists patients page through, each read over the real REST client: a record that cannot be
+// read costs the patient only that record, while a page none of whose records can be read, or an
+// answer that is no page, still fails.
+import { beforeEach, describe, expect, it } from "vitest";
+import { FinancesApi } from "../package/api/finances";
+import { NotificationsApi } from "../package/api/notifications";
+import { MedicinesApi } from "../package/api/patient/medicines";
+import { OrderApi } from "../package/api/patient/order";
+import { SubscriptionsApi } from "../package/api/subscriptions";
+import { TreatmentApi } from "../package/api/treatment_request";
+import { UsersApi } from "../package/api/users";
+import { type ReadPage, UnreadableAnswerError } from "../platform/rest";
+import { Api } from "./api";
+
+let answerText = "";
+let api: Api;
+
+beforeEach(() => {
+  api = new Api({
+    baseUrl: "https://h.example/api/",
+    fetch: async () => new Response(answerText, { headers: { "content-type": "application/json" } }),
+  });
+});
+
+interface ListKind {
+  readonly name: string;
+  /** Reads one page of the list; answers the page and what its outer object says, if any. */
+  readonly read: () => Promise<{ page: ReadPage<unknown>; outer?: unknown }>;
+  /** The answer holding these records. */
+  readonly answer: (records: readonly string[]) => string;
+  /** What tells the records read apart. */
+  readonly key: (record: never) => unknown;
+  readonly good: readonly [string, string];
+  /** Records that cannot be read, each with what is wrong with it. */
+  readonly bad: readonly (readonly [string, string])[];
+}
+
+const envelope = (records: readonly string[]) =>
+  `{"next":"https://h.example/api/next/","count":${records.length},"results":[${records.join(",")}]}`;
+const pageOf = async <T>(request: Promise<{ body?: ReadPage<T> }>) => ({ page: (await request).body! });
+
+const kinds: readonly ListKind[] = [
+  {
+    name: "chats",
+    read: async () => {
+      const body = (await api.getService(TreatmentApi).getAppeals(7, 0)).body!;
+      return { page: body.page, outer: body.outer.extra?.get("unread") };
+    },
+    answer: (records) => `{"paginated_response":${envelope(records)},"extra":{"unread":4}}`,
+    key: (appeal: { id?: string }) => appeal.id,
+    good: ['{"id":"a1","title":"Первый"}', '{"id":"a2","doctor":{"id":5}}'],
+    bad: [
+      ["a number where text is expected", '{"id":"a3","title":17}'],
+      ["no id", '{"title":"Без id"}'],
+      ["a nested record of the wrong shape", '{"id":"a4","doctor":{"id":"пять"}}'],
+      ["no object at all", "17"],
+    ],
+  },
+  {
+    name: "chat messages",
+    read: () => pageOf(api.getService(TreatmentApi).messages("a1", "m-9")),
+    answer: envelope,
+    key: (message: { id?: string }) => message.id,
+    good: ['{"uuid":"m1","text":"Привет"}', '{"uuid":"m2","files":[]}'],
+    bad: [
+      ["a number where text is expected", '{"uuid":"m3","text":5}'],
+      ["no id", '{"text":"Без id"}'],
+      ["an object where a list is expected", '{"uuid":"m4","files":{"file":"a.png"}}'],
+    ],
+  },
+  {
+    name: "medicine orders",
+    read: () => pageOf(api.getService(MedicinesApi).getOrders(0)),
+    answer: envelope,
+    key: (order: { id?: number }) => order.id,
+    good: ['{"id":1,"code":"A-1"}', '{"id":2,"point":{"id":3,"title":"Аптека"}}'],
+    bad: [
+      ["text where a number is expected", '{"id":"4"}'],
+      ["no id", '{"code":"A-5"}'],
+      ["a nested record of the wrong shape", '{"id":6,"point":{"id":3,"metro":{"title":"Сокол"}}}'],
+    ],
+  },
+  {
+    name: "lab orders",
+    read: async () => {
+      const body = (await api.getService(OrderApi).getAnalyzesOrders(7, 0)).body!;
+      return { page: body.page, outer: body.outer.unread };
+    },
+    answer: (records) => `{"unread":4,"orders":${envelope(records)}}`,
+    key: (order: { id?: string }) => order.id,
+    good: ['{"id":"o1","assigner":"Иванов"}', '{"id":"o2","items":[{"id":1}]}'],
+    bad: [
+      ["a number where text is expected", '{"id":"o3","assigner":12}'],
+      ["no id", '{"assigner":"Без id"}'],
+      ["a nested record of the wrong shape", '{"id":"o4","laboratory":{"id":"лаб"}}'],
+    ],
+  },
+  {
+    name: "family members",
+    read: () => pageOf(api.getService(UsersApi).getMyFamilyMembers(7, 0)),
+    answer: envelope,
+    key: (member: { id?: number }) => member.id,
+    good: ['{"id":1,"first_name":"Анна"}', '{"id":2,"first_name":"Пётр"}'],
+    bad: [
+      ["text where a number is expected", '{"id":"3","first_name":"Текст"}'],
+      ["no id", '{"first_name":"Без id"}'],
+      ["a number where text is expected", '{"id":4,"first_name":4}'],
+    ],
+  },
+  {
+    name: "payment months",
+    read: () => pageOf(api.getService(FinancesApi).getPayments(7, 0)),
+    answer: envelope,
+    key: (month: { month?: number }) => month.month,
+    good: ['{"year":2024,"month":5,"success_amount":"100.0"}', '{"year":2024,"month":4}'],
+    bad: [
+      ["text where a number is expected", '{"year":"2024","month":3}'],
+      ["a number where text is expected", '{"year":2024,"month":2,"success_amount":100}'],
+    ],
+  },
+  {
+    name: "payments of a month",
+    read: () => pageOf(api.getService(FinancesApi).getTransactions(7, "2024-5-1", "2024-6-1", 0)),
+    answer: envelope,
+    key: (payment: { id?: number }) => payment.id,
+    good: ['{"id":1,"amount":"100.0"}', '{"id":2,"title":"Оплата"}'],
+    bad: [
+      ["text where a number is expected", '{"id":"3"}'],
+      ["a number where text is expected", '{"id":4,"amount":100}'],
+    ],
+  },
+  {
+    name: "subscriptions",
+    read: () => pageOf(api.getService(SubscriptionsApi).getSubscriptions()),
+    answer: envelope,
+    key: (subscription: { status?: string }) => subscription.status,
+    good: ['{"status":"первая","doctor":{"id":5}}', '{"status":"вторая","patient":7}'],
+    bad: [
+      ["a nested record of the wrong shape", '{"status":"третья","doctor":{"id":"пять"}}'],
+      ["text where a truth value is expected", '{"status":"четвёртая","is_auto_renewal":"да"}'],
+    ],
+  },
+  {
+    name: "notifications",
+    read: () => pageOf(api.getService(NotificationsApi).getNotifications(0)),
+    answer: envelope,
+    key: (notification: { id?: number }) => notification.id,
+    good: ['{"id":1,"is_read":true}', '{"id":2,"notification":{"id":7,"title":"Новое"}}'],
+    bad: [
+      ["text where a number is expected", '{"id":"3"}'],
+      ["a nested record of the wrong shape", '{"id":4,"notification":{"id":7,"title":["Новое"]}}'],
+    ],
+  },
+];
+
+describe.each(kinds)("a page of $name", (kind) => {
+  const keys = (page: ReadPage<unknown>) => page.results.map((record) => kind.key(record as never));
+  const [first, second] = kind.good;
+
+  it.each(kind.bad)(
+    "with a record of %s shows the others, and its paging moves by all it held",
+    async (_, bad) => {
+      answerText = kind.answer([first, second]);
+      const good = await kind.read();
+      answerText = kind.answer([first, bad, second]);
+      const { page, outer } = await kind.read();
+      expect(keys(page)).toEqual(keys(good.page));
+      expect(keys(page)).toHaveLength(2);
+      expect(page.received).toBe(3);
+      expect(page.next).toBe("https://h.example/api/next/");
+      expect(page.count).toBe(3);
+      expect(outer).toEqual(good.outer);
+    },
+  );
+
+  it("fails when none of its records can be read, or the answer is no page", async () => {
+    for (const text of [kind.answer(kind.bad.map(([, bad]) => bad)), "[]", '"текст"', "<html>"]) {
+      answerText = text;
+      await expect(kind.read(), text).rejects.toBeInstanceOf(UnreadableAnswerError);
+    }
+  });
+
+  it("is empty, and no failure, when it holds no record", async () => {
+    answerText = kind.answer([]);
+    const { page } = await kind.read();
+    expect([page.received, page.results.length]).toEqual([0, 0]);
+  });
+});
