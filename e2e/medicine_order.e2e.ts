@@ -157,10 +157,16 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
-  it("the back button on the sent screen leaves it for the order screen", async () => {
+  it("the back button on the sent screen leaves it for the order screen, and the pharmacy choice under it stays closed", async () => {
     const page = await placedToSentScreen();
     await pressBack(page);
     await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await phone.networkIdle();
+    const routes = await page.locator("[data-route]").evaluateAll((all) => all.map((e) => e.dataset.route));
+    expect(routes).toEqual(["/MainView", "/MedicineOrderScreen"]);
+    // The choice it was placed from started no checkout again once it was closed.
+    const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
+    expect(checkouts.length).toBe(1);
     phone.assertNoErrors({ includeConsole: false });
   });
 
@@ -205,6 +211,39 @@ describe("the medicine checkout", () => {
     // No second checkout of the ordered goods was started under the sent screen.
     const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
     expect(checkouts.length).toBe(1);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it.each([
+    ["while its code still loads (a slow link)", false],
+    ["from the failure its code gave (the link dropped)", true],
+  ])("the back button on a placed order's sent screen %s leads to the order screen", async (_, fails) => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    // The sent screen's code is held back, then sent or refused.
+    const [held, release] = gate();
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!body.includes("Закроется сам")) return route.fulfill({ response, body });
+      await held;
+      if (fails) return route.abort("internetdisconnected");
+      return route.fulfill({ response, body });
+    });
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    const sent = routeLayer(page, "/MedicinesSuccessfulSendView");
+    await sent.waitFor();
+    if (fails) {
+      release();
+      await sent.getByRole("button", { name: /Повторить|Попробовать/ }).waitFor();
+    }
+    await pressBack(page);
+    release();
+    await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-route="/MedicinesMakingOrder"]').count()).toBe(0);
+    await screenshot(page, `medicine-sent-left-early-${fails ? "failed" : "slow"}`);
     phone.assertNoErrors({ includeConsole: false });
   });
 

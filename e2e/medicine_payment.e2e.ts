@@ -4,8 +4,10 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
+  pressBack,
   resetStandin,
   routeLayer,
   screenshot,
@@ -90,6 +92,31 @@ describe("a delivered order whose payment the bank declined", () => {
     expect((await placings()).length).toBe(1);
     const paid = await payments();
     expect([paid.length, new Set(paid).size]).toEqual([2, 1]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("a delivered order paid with the card on file", () => {
+  it("leads to its order screen when its sent screen is left by the back button while its code loads", async () => {
+    await standinControl(base, "POST", "card/confirmation", { required: false });
+    const { page, panel } = await toDeliveryCheckout(phone.page);
+    // The sent screen's code comes late (a slow link).
+    const [held, release] = gate();
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes("Закроется сам")) await held;
+      return route.fulfill({ response, body });
+    });
+    await panel.getByRole("button", { name: "Оплатить" }).click();
+    await routeLayer(page, "/MedicinesSuccessfulSendView").waitFor({ timeout: 10_000 });
+    await pressBack(page);
+    release();
+    await routeLayer(page, "/MedicineOrderScreen").getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await phone.networkIdle();
+    const routes = await page.locator("[data-route]").evaluateAll((all) => all.map((e) => e.dataset.route));
+    expect(routes).toEqual(["/MainView", "/MedicineOrderScreen"]);
+    expect(await page.getByRole("heading", { name: "Произошла ошибка" }).count()).toBe(0);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });

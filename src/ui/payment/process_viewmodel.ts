@@ -339,6 +339,10 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       if (outcome === "paid") {
         await this.medicinesService.onOrderCreate();
         await navigator.push(paymentPages.medicineOrderPlaced(orderId));
+        // Left before it showed (back while its code was loading, or could not load): the paid
+        // order's own screen, as the sent screen's close leads, not a failure page under it.
+        if (!this.disposed && this.route !== undefined && navigator.currentRoute === this.route)
+          this.showMedicineOrder(orderId);
       }
       this.processing = outcome === "processing";
     })();
@@ -361,8 +365,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   /** The medicine order's own screen over the tab shell, its checkout left behind. */
   private async toMedicineOrder(orderId: number): Promise<void> {
     await this.medicinesService.onOrderCreate();
+    await this.showMedicineOrder(orderId);
+  }
+
+  private showMedicineOrder(orderId: number): Promise<unknown> {
     navigator.popUntil((route) => navigator.routes.indexOf(route) === 0);
-    await navigator.push(paymentPages.medicineOrder(orderId));
+    return navigator.push(paymentPages.medicineOrder(orderId));
   }
 
   /**

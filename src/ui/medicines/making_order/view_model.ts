@@ -22,7 +22,7 @@ import { MedicinesService } from "../../../services/medicines";
 import { UserService } from "../../../services/user";
 import { PaymentProcessType } from "../../payment/process_args";
 import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
-import { medicinesBasketRoute, openBasket, popUntilAny } from "../entry";
+import { medicinesBasketRoute, openBasket, popUntilAny, showPlacedOrder } from "../entry";
 
 /** The phases of the checkout, each with its own spinner. */
 export const CheckoutBusy = {
@@ -170,7 +170,12 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
         return;
       }
       await Promise.all([this.purchaseEvent(placed), this.readWallet()]);
+      const checkout = navigator.currentRoute;
       await navigator.push(checkoutPages.successfulSend(placed.id));
+      // Left before it showed (back while its code was loading, or could not load): nothing is left
+      // to place here, so the order's own screen follows, as the sent screen's own close leads.
+      if (!this.disposed && checkout !== undefined && navigator.currentRoute === checkout)
+        showPlacedOrder(placed.id);
     } finally {
       this.setBusyForObject(CheckoutBusy.createOrder, false);
     }

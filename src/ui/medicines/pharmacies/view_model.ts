@@ -467,7 +467,9 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
     this.run++;
     this.notifyListeners();
     await navigator.push(checkoutPages.makingOrder());
-    if (this.disposed) return;
+    // Closed together with the checkout (a placed order's screen replaces them both): no new
+    // choice starts, nor its failure page over the screen that replaced them.
+    if (this.disposed || (this.route !== undefined && !navigator.routes.includes(this.route))) return;
     this.reset();
   }
 
