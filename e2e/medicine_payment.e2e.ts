@@ -120,3 +120,17 @@ describe("a delivered order paid with the card on file", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 });
+
+describe("the failure page of a declined payment", () => {
+  it("a double tap on «Вернуться к оформлению» returns to the checkout and pays nothing", async () => {
+    const { page, panel } = await toDeliveryCheckout(phone.page);
+    await panel.getByRole("button", { name: "Оплатить" }).click();
+    await declinedOnBankPage(page);
+    await process(page).getByRole("button", { name: "Вернуться к оформлению" }).dblclick();
+    await expect.poll(() => topRouteName(page)).toBe("/MedicinesMakingOrder");
+    await page.waitForTimeout(600);
+    expect(await topRouteName(page)).toBe("/MedicinesMakingOrder");
+    expect((await payments()).length).toBe(1);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});

@@ -131,6 +131,9 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
    * previous one is under way does nothing more: a second order or a second payment page.
    */
   mainAction(): Promise<void> {
+    // The second tap of a double tap that closed the page over the checkout (the payment's
+    // «Вернуться к оформлению») lands on this button: it starts nothing.
+    if (navigator.pageJustUncovered) return Promise.resolve();
     return this.acting.run(() => this.act());
   }
 
