@@ -140,6 +140,26 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("the patient's own data chosen unchanged as the recipient, twice, saves nothing", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    const screen = checkout(page);
+    for (const _ of [1, 2]) {
+      await screen.getByRole("button", { name: "Получатель" }).click();
+      await routeLayer(page, "/MedicinesPersonalData")
+        .getByRole("button", { name: "Выбрать получателя" })
+        .click();
+      await expect.poll(() => page.locator('[data-route="/MedicinesPersonalData"]').count()).toBe(0);
+    }
+    // The checkout shows the account's phone with the person; the profile does not take it as its own.
+    await screen.getByText("Иванова Анна, +79991234567").waitFor();
+    const saves = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(saves.map((r) => r.path)).toEqual([]);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a family member tapped as the recipient fills the form with their own data", async () => {
     const page = phone.page;
     await signedIn(page);
