@@ -694,7 +694,7 @@ describe("medicine payment", () => {
   });
 
   it("opens the order's screen on a refused payment", async () => {
-    answers.set("POST order/v1/groups/55/do_pay/", { status: 402, body: "{}" });
+    answers.set("POST order/v1/groups/55/do_pay/", { drop: true });
     const { model, release } = open({
       canClose: true,
       type: PaymentProcessType.medicine,
@@ -706,6 +706,52 @@ describe("medicine payment", () => {
     await until(() => navigator.currentRouteName === "/MedicineOrderScreen");
     expect(navigator.history).toEqual(["/MakingOrderView", "/MedicineOrderScreen"]);
     expect(medicines.createOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("a medicine payment abandoned", () => {
+  it.each<[string, () => Promise<PaymentProcessViewModel>, boolean]>([
+    [
+      "from the card form before any payment keeps the basket",
+      async () => open({ canClose: true, type: PaymentProcessType.medicine }, "/MedicinesMakingOrder").model,
+      false,
+    ],
+    [
+      "from the card form of an order paid from its own screen keeps the basket",
+      async () =>
+        open(
+          {
+            canClose: true,
+            type: PaymentProcessType.medicine,
+            medicineOrder: MedicineOrderModel.from({ id: 55 }),
+          },
+          "/MedicineOrderScreen",
+        ).model,
+      false,
+    ],
+    [
+      "after the payment of the order it placed failed leaves the basket as a placed order does",
+      async () => {
+        answers.set("POST order/v1/groups/55/do_pay/", { drop: true });
+        const { model, release } = open(
+          { canClose: true, type: PaymentProcessType.medicine },
+          "/MedicinesMakingOrder",
+        );
+        typeCard(model);
+        const paying = model.validate();
+        await until(() => sent.some((s) => s.path.endsWith("do_pay/")));
+        release();
+        await paying;
+        medicines.onOrderCreate.mockClear();
+        return model;
+      },
+      true,
+    ],
+  ])("%s", async (_, reach, cleans) => {
+    const model = await reach();
+    model.closeAllPages();
+    expect(medicines.onOrderCreate).toHaveBeenCalledTimes(cleans ? 1 : 0);
+    expect(navigator.history).toEqual(["/MainView"]);
   });
 });
 

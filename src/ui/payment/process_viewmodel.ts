@@ -409,10 +409,15 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     navigator.pop(false);
   }
 
-  /** Abandons the process. */
+  /**
+   * Abandons the process. A medicine order this process placed leaves the basket as a placed
+   * order does (it waits unpaid on the orders list); with none placed here (the card form closed
+   * before a payment, or an order paid from its own screen) the basket stays as it is.
+   */
   closeAllPages(): void {
     if (this.args.type === PaymentProcessType.medicine) {
-      void this.medicinesService.onOrderCreate();
+      if (this.placedMedicineOrder !== undefined && this.args.medicineOrder === undefined)
+        void this.medicinesService.onOrderCreate();
       void navigator.clearStackAndShow(analyzesPages.main(), { transition: "slide" });
     } else this.analyzesService.closeAllPages();
   }
