@@ -694,7 +694,7 @@ describe("medicine payment", () => {
   });
 
   it("opens the order's screen on a refused payment", async () => {
-    answers.set("POST order/v1/groups/55/do_pay/", { drop: true });
+    answers.set("POST order/v1/groups/55/do_pay/", { status: 402, body: "{}" });
     const { model, release } = open({
       canClose: true,
       type: PaymentProcessType.medicine,
