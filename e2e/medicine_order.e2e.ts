@@ -140,6 +140,26 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("the patient's own data chosen unchanged as the recipient, twice, saves nothing", async () => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    const screen = checkout(page);
+    for (const _ of [1, 2]) {
+      await screen.getByRole("button", { name: "Получатель" }).click();
+      await routeLayer(page, "/MedicinesPersonalData")
+        .getByRole("button", { name: "Выбрать получателя" })
+        .click();
+      await expect.poll(() => page.locator('[data-route="/MedicinesPersonalData"]').count()).toBe(0);
+    }
+    // The checkout shows the account's phone with the person; the profile does not take it as its own.
+    await screen.getByText("Иванова Анна, +79991234567").waitFor();
+    const saves = (await standinRequests(base)).filter((r) => r.method === "PATCH");
+    expect(saves.map((r) => r.path)).toEqual([]);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("a family member tapped as the recipient fills the form with their own data", async () => {
     const page = phone.page;
     await signedIn(page);
@@ -157,10 +177,16 @@ describe("the medicine checkout", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
-  it("the back button on the sent screen leaves it for the order screen", async () => {
+  it("the back button on the sent screen leaves it for the order screen, and the pharmacy choice under it stays closed", async () => {
     const page = await placedToSentScreen();
     await pressBack(page);
     await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await phone.networkIdle();
+    const routes = await page.locator("[data-route]").evaluateAll((all) => all.map((e) => e.dataset.route));
+    expect(routes).toEqual(["/MainView", "/MedicineOrderScreen"]);
+    // The choice it was placed from started no checkout again once it was closed.
+    const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
+    expect(checkouts.length).toBe(1);
     phone.assertNoErrors({ includeConsole: false });
   });
 
@@ -205,6 +231,39 @@ describe("the medicine checkout", () => {
     // No second checkout of the ordered goods was started under the sent screen.
     const checkouts = (await standinRequests(base)).filter((r) => r.path === "/api/cart/v1/checkout/");
     expect(checkouts.length).toBe(1);
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
+  it.each([
+    ["while its code still loads (a slow link)", false],
+    ["from the failure its code gave (the link dropped)", true],
+  ])("the back button on a placed order's sent screen %s leads to the order screen", async (_, fails) => {
+    const page = phone.page;
+    await signedIn(page);
+    await openChoice(page);
+    await pickUpFromList(page, "Аптека Здоровье", "Забрать сегодня");
+    // The sent screen's code is held back, then sent or refused.
+    const [held, release] = gate();
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!body.includes("Закроется сам")) return route.fulfill({ response, body });
+      await held;
+      if (fails) return route.abort("internetdisconnected");
+      return route.fulfill({ response, body });
+    });
+    await checkout(page).getByRole("button", { name: "Оформить заказ" }).click();
+    const sent = routeLayer(page, "/MedicinesSuccessfulSendView");
+    await sent.waitFor();
+    if (fails) {
+      release();
+      await sent.getByRole("button", { name: /Повторить|Попробовать/ }).waitFor();
+    }
+    await pressBack(page);
+    release();
+    await orderScreen(page).getByText("Заказ №500-01").waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-route="/MedicinesMakingOrder"]').count()).toBe(0);
+    await screenshot(page, `medicine-sent-left-early-${fails ? "failed" : "slow"}`);
     phone.assertNoErrors({ includeConsole: false });
   });
 

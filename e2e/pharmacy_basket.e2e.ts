@@ -18,7 +18,14 @@ import {
   standinUrl,
   topRouteName,
 } from "./harness/browser.ts";
-import { fixture, moscow, openPharmacy, restartToPharmacy, toTabs } from "./pharmacy_helpers.ts";
+import {
+  fixture,
+  moscow,
+  openPharmacy,
+  restartToPharmacy,
+  toDeliveryCheckout,
+  toTabs,
+} from "./pharmacy_helpers.ts";
 import { moscowMorning, openChoice } from "./pharmacy_seed.ts";
 import { choose, phoneAtOrigin } from "./session_seed.ts";
 
@@ -312,16 +319,7 @@ describe("the checkout of the catalogue's products", () => {
   });
 
   it("a delivery checkout shows and sends the delivery price of the chosen point", async () => {
-    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5001, 1) });
-    await openChoice(page);
-    const choice = routeLayer(page, "/MedicinesPharmacies");
-    await choice.getByRole("tab", { name: "Списком" }).click();
-    const locker = choice.locator("[data-pick-point-card]").filter({ hasText: "Постамат на Новом Арбате" });
-    await locker.getByRole("button", { name: /Выбрать/ }).click();
-
-    const checkout = routeLayer(page, "/MedicinesMakingOrder");
-    const panel = checkout.locator("[data-total-panel=dietarySupplement]");
-    await panel.getByText("Итого: 540 ₽").waitFor();
+    const { page, panel } = await toDeliveryCheckout(phone.page);
     const row = (label: string) => panel.getByText(label, { exact: true }).locator("..");
     await expect.poll(() => row("Товары").textContent()).toBe("Товары450 ₽");
     await expect.poll(() => row("Доставка").textContent()).toBe("Доставка90 ₽");

@@ -1,8 +1,9 @@
 // Helpers of the pharmacy browser tests: a signed-in start at the tab shell with a pharmacy city,
 // the pharmacy's entry as the services tab runs it, and the stand-in's fixtures.
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { routeLayer, standinFixture } from "./harness/browser.ts";
+import { openChoice } from "./pharmacy_seed.ts";
 import { session, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export const fixture = (name: string) => standinFixture(name);
@@ -48,4 +49,21 @@ export async function restartToPharmacy(page: Page): Promise<void> {
   await session(page, "afterPinCode");
   await routeLayer(page, "/MainView").waitFor();
   await openPharmacy(page);
+}
+
+/**
+ * Signs in with one product of the manufacturer «Эвалар» in the basket, chooses the parcel locker
+ * on Новый Арбат for it and answers the delivery checkout's total panel.
+ */
+export async function toDeliveryCheckout(page: Page): Promise<{ page: Page; panel: Locator }> {
+  const line = { id: 5001, position_id: 5001, product_id: 7001, quantity: 1, key: "medicines" };
+  await toTabs(page, { ...moscow, "user/basket_1": line });
+  await openChoice(page);
+  const choice = routeLayer(page, "/MedicinesPharmacies");
+  await choice.getByRole("tab", { name: "Списком" }).click();
+  const locker = choice.locator("[data-pick-point-card]").filter({ hasText: "Постамат на Новом Арбате" });
+  await locker.getByRole("button", { name: /Выбрать/ }).click();
+  const panel = routeLayer(page, "/MedicinesMakingOrder").locator("[data-total-panel=dietarySupplement]");
+  await panel.getByText("Итого: 540 ₽").waitFor();
+  return { page, panel };
 }

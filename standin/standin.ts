@@ -86,6 +86,8 @@ export interface BankState {
   pending: StoredCard | null;
   /** The lab order whose payment waits on the bank page. */
   pendingOrder: string | null;
+  /** The medicine order whose payment waits on the bank page. */
+  pendingMedicineOrder: number | null;
   /** The doctor whose subscription waits on the bank page. */
   pendingSubscription: number | null;
   /** The origin the return path is built on: the one the app sent its payment to. */

@@ -1280,8 +1280,32 @@ describe("medicine orders", () => {
       checkout(deliveredGroup());
     });
 
-    it("is paid again as the same order while nothing of the checkout changed", async () => {
+    const anna = () =>
+      UserModel.from({ id: 7, firstName: "Анна", lastName: "Иванова", phoneNumber: "79990001122" });
+    const priced = (final: string) =>
+      deliveredGroup().rebuild((b) =>
+        b.items.replace([
+          b.items
+            .build()[0]!
+            .rebuild((l) => l.set("unitPrice", MedicinePriceModel.from({ finalPrice: final }))),
+        ]),
+      );
+
+    it.each<[string, () => unknown]>([
+      ["nothing of the checkout changed", () => undefined],
+      ["the same recipient chosen again", () => (service.selectedRecipient = anna())],
+      [
+        "the same point chosen again in a new checkout",
+        () => {
+          service.checkoutIdentifier = "chk-78";
+          service.selectedPharmacy = PharmacyModel.from({ id: 901 });
+        },
+      ],
+      ["the group grouped again by the server", () => (service.selectedBasket = deliveredGroup())],
+    ])("is paid again as the same order when %s", async (_, act) => {
+      service.selectedRecipient = anna();
       const first = await service.createOrder(undefined, { withDelivery: true });
+      await act();
       const again = await service.createOrder(undefined, { withDelivery: true });
       expect([first?.id, again?.id, placedIds]).toEqual([501, 501, [501]]);
     });
@@ -1297,7 +1321,7 @@ describe("medicine orders", () => {
           service.selectedPharmacy = PharmacyModel.from({ id: 901 });
         },
       ],
-      ["a new checkout", () => (service.checkoutIdentifier = "chk-78")],
+      ["a changed price", () => (service.selectedBasket = priced("2"))],
       ["another assignment", () => undefined],
     ])("is placed anew for %s", async (change, act) => {
       await service.createOrder(undefined, { withDelivery: true });

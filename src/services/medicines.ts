@@ -80,6 +80,21 @@ const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 /** Units of a line without its missing units; absent counts 0. */
 const orderable = (line: MedicineModel): number => (line.quantity ?? 0) - (line.missingQuantity ?? 0);
 
+/**
+ * What an order request places: its assignment, workflow, point and offer, prices, recipient and
+ * delivery price, and its lines by product, units and price. Requests of one key place the same
+ * order, whatever else their product records carry (a picture or a rating read again).
+ */
+function orderKey(request: MedicineOrderModel): string {
+  const lines = (request.items ?? []).map((line) => [
+    line.ID ?? null,
+    line.quantity ?? 0,
+    line.productType === undefined ? null : String(line.productType),
+    line.unitPrice?.toJsonText() ?? null,
+  ]);
+  return JSON.stringify([request.rebuild((b) => b.items.replace([])).toJsonText(), lines]);
+}
+
 /** Orderable: a final unit price, and not every unit missing (two absent counts are equal). */
 function isLineAvailable(line: MedicineModel): boolean {
   return line.isAvailable && line.missingQuantity !== line.quantity;
@@ -230,10 +245,11 @@ export class MedicinesService extends ReactiveService {
   assignmentLines: MedicineModel[] = [];
   cheapestDeliveryPrice: DeliveryPriceModel | undefined;
   /**
-   * The delivered order placed for a card payment that has not ended yet, with the checkout it
-   * was placed from: paying again from the same checkout pays it instead of placing another.
+   * The delivered order placed for a card payment that has not ended yet, with what it was placed
+   * from: paying again for the same lines, point, recipient and prices pays it instead of placing
+   * another, also from a checkout left and opened again meanwhile.
    */
-  private unpaidDelivered: { order: MedicineOrderModel; placedFrom: readonly unknown[] } | undefined;
+  private unpaidDelivered: { order: MedicineOrderModel; placedFrom: string } | undefined;
   /** When a placing whose outcome is still unknown was started: the next one looks for its order first. */
   private unconfirmedSince: number | undefined;
   readonly favorites = new Map<number, MedicineModel>();
@@ -1149,18 +1165,9 @@ export class MedicinesService extends ReactiveService {
     assignmentId: number | undefined,
     { withDelivery = false }: { withDelivery?: boolean } = {},
   ): Promise<MedicineOrderModel | undefined> {
-    const placedFrom = [
-      assignmentId,
-      this.selectedBasket,
-      this.selectedPharmacy,
-      this.selectedRecipient,
-      this.checkoutIdentifier,
-    ];
-    const unpaid = this.unpaidDelivered;
-    if (unpaid?.placedFrom.every((part, at) => part === placedFrom[at])) return unpaid.order;
-    this.unpaidDelivered = undefined;
     const group = this.selectedBasket;
     const pickUp = group.workflow !== PharmaciesCheckoutRequestWorkflow.dietarySupplement;
+    let placedFrom = "";
     const placed = async (order: MedicineOrderModel) => {
       // A delivered order is paid by card first; its payment cleans the basket afterwards.
       if (pickUp) await this.onOrderCreate();
@@ -1179,6 +1186,10 @@ export class MedicinesService extends ReactiveService {
         pharmacy: this.selectedPharmacy,
         recipient: this.selectedRecipient,
       }).rebuild((b) => (b.workflow = group.workflow));
+      placedFrom = orderKey(request);
+      const unpaid = this.unpaidDelivered;
+      if (unpaid !== undefined && unpaid.placedFrom === placedFrom) return unpaid.order;
+      this.unpaidDelivered = undefined;
       const since = this.unconfirmedSince ?? Date.now();
       if (this.unconfirmedSince !== undefined) {
         const earlier = await this.findPlacedOrder(request, since);

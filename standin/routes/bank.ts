@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type BankPage, type BankState, bankPages, type Standin, type StoredCard } from "../standin.ts";
 import { fixtureJson, type StandinState } from "../state.ts";
 import { markLabOrderPaid } from "./lab_orders.ts";
+import { markMedicineOrderPaid } from "./pharmacy.ts";
 
 /**
  * The card on file, the patient's subscriptions and the bank's confirmation pages. A payment or
@@ -25,6 +26,7 @@ export function createBankState(state: StandinState): BankState {
     card: null,
     pending: null,
     pendingOrder: null,
+    pendingMedicineOrder: null,
     pendingSubscription: null,
     returnOrigin: null,
     confirmCardOnFile: false,
@@ -47,6 +49,7 @@ export function resetBankState(bank: BankState, state: StandinState): void {
       : null;
   bank.pending = null;
   bank.pendingOrder = null;
+  bank.pendingMedicineOrder = null;
   bank.pendingSubscription = null;
   bank.returnOrigin = null;
   bank.confirmCardOnFile = false;
@@ -155,6 +158,8 @@ export function answerCardOperation(
   const key = paymentAddressKeys[name];
   if (key === undefined) return undefined;
   const labOrder = name === "OrderApi.orderPayment" ? ((request.params as { id?: string }).id ?? null) : null;
+  const medicineOrder =
+    name === "MedicinesApi.orderPay" ? Number((request.params as { id?: string }).id) : null;
   const doctor = name === "SubscriptionsApi.newSubscription" ? doctorOf(request.body) : null;
   const card = maskedCard(request.body);
   if (card === null) {
@@ -163,12 +168,14 @@ export function answerCardOperation(
       return reply.code(400).type(json).send('{"message": "Нет данных карты"}');
     if (!bank.confirmCardOnFile || bank.card === null) {
       if (labOrder !== null) markLabOrderPaid(standin.labOrders, labOrder);
+      if (medicineOrder !== null) markMedicineOrderPaid(standin.pharmacy, medicineOrder);
       if (doctor !== null) subscribe(standin, doctor);
       return reply.code(200).type(json).send("{}");
     }
   }
   bank.pending = card ?? bank.card;
   bank.pendingOrder = labOrder;
+  bank.pendingMedicineOrder = medicineOrder;
   bank.pendingSubscription = doctor;
   bank.returnOrigin = appFacingOrigin(request);
   const pages = bank.pageOrigin ?? origin(request);
@@ -266,13 +273,16 @@ document.getElementById("move").addEventListener("click", () => {
     const bank = standin.bank;
     const pending = bank.pending;
     const order = bank.pendingOrder;
+    const medicineOrder = bank.pendingMedicineOrder;
     const doctor = bank.pendingSubscription;
     bank.pending = null;
     bank.pendingOrder = null;
+    bank.pendingMedicineOrder = null;
     bank.pendingSubscription = null;
     if (request.query.status === "success") {
       if (pending !== null) bank.card = pending;
       if (order !== null) markLabOrderPaid(standin.labOrders, order);
+      if (medicineOrder !== null) markMedicineOrderPaid(standin.pharmacy, medicineOrder);
       if (doctor !== null) subscribe(standin, doctor);
       return reply.type(html).send(page("Готово", "<h1>Оплата подтверждена</h1>"));
     }

@@ -215,10 +215,14 @@ function createOrder(standin: Standin, request: FastifyRequest): DynamicAnswer |
   const id = standin.pharmacy.nextOrder++;
   const statuses = fixtureJson<Record<string, Json>>(standin.state, "MedicinesApi.orderStatuses");
   const canonical = `${id}-01`;
+  const workflow = body.workflow ?? template.workflow;
   const created: Json = {
     ...statuses.created,
     tooltip: String(statuses.created?.tooltip ?? "").replace("{id}", canonical),
   };
+  // A delivered order is paid by card: it offers its payment until the payment is taken.
+  if (workflow === "dietary_supplement")
+    created.actions = [...((created.actions as Json[] | undefined) ?? []), { action_type: payAction }];
   const items = body.items as Json[];
   const now = new Date();
   const until = new Date(now.getTime() + keptDays * 24 * 3600 * 1000);
@@ -231,7 +235,7 @@ function createOrder(standin: Standin, request: FastifyRequest): DynamicAnswer |
     canonical_id: canonical,
     header: `Заказ ${canonical}`,
     title: orderTitle(items),
-    workflow: body.workflow ?? template.workflow,
+    workflow,
     items,
     recipient: body.recipient ?? template.recipient,
     total_price: body.total_price ?? template.total_price,
@@ -251,6 +255,21 @@ function createOrder(standin: Standin, request: FastifyRequest): DynamicAnswer |
   standin.pharmacy.orders.set(id, order);
   standin.pharmacy.placed.push(id);
   return ok(order);
+}
+
+const payAction = "pay";
+
+/** A placed order's payment is taken: its status blocks no longer offer it. */
+export function markMedicineOrderPaid(pharmacy: PharmacyState, id: number): void {
+  const order = pharmacy.orders.get(id);
+  if (order === undefined) return;
+  const paid = (block: unknown): unknown => {
+    if (block === null || typeof block !== "object") return block;
+    const actions = (block as Json).actions;
+    if (!Array.isArray(actions)) return block;
+    return { ...block, actions: actions.filter((action: Json) => action?.action_type !== payAction) };
+  };
+  pharmacy.orders.set(id, { ...order, tooltip: paid(order.tooltip), status: paid(order.status) });
 }
 
 /** The point of the checkout fixture with the id, as an order names it. */

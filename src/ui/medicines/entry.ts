@@ -59,6 +59,12 @@ export function popUntilAny(names: readonly string[]): void {
   navigator.popUntil((route: Route) => names.includes(route.name));
 }
 
+/** A placed order's own screen over the first route, the screens of its checkout closed. */
+export function showPlacedOrder(id: number): void {
+  navigator.popUntil((route) => navigator.routes[0] === route);
+  void navigator.push(checkoutPages.order(id));
+}
+
 /**
  * Opens the product search with its filters preset from where it is opened; answers the text
  * searched for when the search returns to the results screen, else undefined.

@@ -709,6 +709,52 @@ describe("medicine payment", () => {
   });
 });
 
+describe("a medicine payment abandoned", () => {
+  it.each<[string, () => Promise<PaymentProcessViewModel>, boolean]>([
+    [
+      "from the card form before any payment keeps the basket",
+      async () => open({ canClose: true, type: PaymentProcessType.medicine }, "/MedicinesMakingOrder").model,
+      false,
+    ],
+    [
+      "from the card form of an order paid from its own screen keeps the basket",
+      async () =>
+        open(
+          {
+            canClose: true,
+            type: PaymentProcessType.medicine,
+            medicineOrder: MedicineOrderModel.from({ id: 55 }),
+          },
+          "/MedicineOrderScreen",
+        ).model,
+      false,
+    ],
+    [
+      "after the payment of the order it placed failed leaves the basket as a placed order does",
+      async () => {
+        answers.set("POST order/v1/groups/55/do_pay/", { drop: true });
+        const { model, release } = open(
+          { canClose: true, type: PaymentProcessType.medicine },
+          "/MedicinesMakingOrder",
+        );
+        typeCard(model);
+        const paying = model.validate();
+        await until(() => sent.some((s) => s.path.endsWith("do_pay/")));
+        release();
+        await paying;
+        medicines.onOrderCreate.mockClear();
+        return model;
+      },
+      true,
+    ],
+  ])("%s", async (_, reach, cleans) => {
+    const model = await reach();
+    model.closeAllPages();
+    expect(medicines.onOrderCreate).toHaveBeenCalledTimes(cleans ? 1 : 0);
+    expect(navigator.history).toEqual(["/MainView"]);
+  });
+});
+
 describe("the back action on «Оплата обрабатывается»", () => {
   it.each<[string, ConstructorParameters<typeof PaymentProcessViewModel>[0], string, string, string]>([
     [

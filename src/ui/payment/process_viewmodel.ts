@@ -339,6 +339,10 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       if (outcome === "paid") {
         await this.medicinesService.onOrderCreate();
         await navigator.push(paymentPages.medicineOrderPlaced(orderId));
+        // Left before it showed (back while its code was loading, or could not load): the paid
+        // order's own screen, as the sent screen's close leads, not a failure page under it.
+        if (!this.disposed && this.route !== undefined && navigator.currentRoute === this.route)
+          this.showMedicineOrder(orderId);
       }
       this.processing = outcome === "processing";
     })();
@@ -361,8 +365,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
   /** The medicine order's own screen over the tab shell, its checkout left behind. */
   private async toMedicineOrder(orderId: number): Promise<void> {
     await this.medicinesService.onOrderCreate();
+    await this.showMedicineOrder(orderId);
+  }
+
+  private showMedicineOrder(orderId: number): Promise<unknown> {
     navigator.popUntil((route) => navigator.routes.indexOf(route) === 0);
-    await navigator.push(paymentPages.medicineOrder(orderId));
+    return navigator.push(paymentPages.medicineOrder(orderId));
   }
 
   /**
@@ -401,10 +409,15 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     navigator.pop(false);
   }
 
-  /** Abandons the process. */
+  /**
+   * Abandons the process. A medicine order this process placed leaves the basket as a placed
+   * order does (it waits unpaid on the orders list); with none placed here (the card form closed
+   * before a payment, or an order paid from its own screen) the basket stays as it is.
+   */
   closeAllPages(): void {
     if (this.args.type === PaymentProcessType.medicine) {
-      void this.medicinesService.onOrderCreate();
+      if (this.placedMedicineOrder !== undefined && this.args.medicineOrder === undefined)
+        void this.medicinesService.onOrderCreate();
       void navigator.clearStackAndShow(analyzesPages.main(), { transition: "slide" });
     } else this.analyzesService.closeAllPages();
   }

@@ -22,7 +22,7 @@ import { MedicinesService } from "../../../services/medicines";
 import { UserService } from "../../../services/user";
 import { PaymentProcessType } from "../../payment/process_args";
 import { checkoutPages, MedicinesPharmaciesType } from "../checkout_pages";
-import { medicinesBasketRoute, openBasket, popUntilAny } from "../entry";
+import { medicinesBasketRoute, openBasket, popUntilAny, showPlacedOrder } from "../entry";
 
 /** The phases of the checkout, each with its own spinner. */
 export const CheckoutBusy = {
@@ -131,6 +131,9 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
    * previous one is under way does nothing more: a second order or a second payment page.
    */
   mainAction(): Promise<void> {
+    // The second tap of a double tap that closed the page over the checkout (the payment's
+    // «Вернуться к оформлению») lands on this button: it starts nothing.
+    if (navigator.pageJustUncovered) return Promise.resolve();
     return this.acting.run(() => this.act());
   }
 
@@ -170,7 +173,12 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
         return;
       }
       await Promise.all([this.purchaseEvent(placed), this.readWallet()]);
+      const checkout = navigator.currentRoute;
       await navigator.push(checkoutPages.successfulSend(placed.id));
+      // Left before it showed (back while its code was loading, or could not load): nothing is left
+      // to place here, so the order's own screen follows, as the sent screen's own close leads.
+      if (!this.disposed && checkout !== undefined && navigator.currentRoute === checkout)
+        showPlacedOrder(placed.id);
     } finally {
       this.setBusyForObject(CheckoutBusy.createOrder, false);
     }

@@ -162,6 +162,23 @@ describe("the recipient", () => {
   });
 
   it.each([
+    ["the patient", () => own],
+    ["a family member", () => son],
+  ])(
+    "%s chosen again with the account's phone the checkout gave saves nothing, and a change keeps the stored phone",
+    async (_, stored) => {
+      // What the checkout holds after the first choice: the person with the account's phone.
+      const { model, form } = withForm(stored().rebuild((b) => (b.phoneNumber = "+7 999 123-45-67")));
+      await model.selectRecipient();
+      expect([patches.length, saved.length]).toEqual([0, 0]);
+      type(form, "lastName", "Петрова");
+      await model.selectRecipient();
+      const sent = [...patches, ...saved];
+      expect(sent.map((p) => [p.lastName, p.phoneNumber])).toEqual([["Петрова", stored().phoneNumber]]);
+    },
+  );
+
+  it.each([
     ["the patient", undefined],
     ["a family member", son],
   ])("a refused save of %s keeps the form, with the field errors under their fields", async (_, person) => {

@@ -44,6 +44,19 @@ function ageOf(birthDate: string | undefined): number {
 }
 
 /**
+ * The edited person as its record is saved: without the avatar, and with the stored person's own
+ * "phone_number". The checkout gives the recipient the account's phone there, which is no field
+ * of this form: choosing the person again would otherwise count it as a change and write the
+ * account's phone into the profile or over a family member's own.
+ */
+function asSaved(edited: UserModel, stored: UserModel | undefined): UserModel {
+  return edited.rebuild((b) => {
+    b.avatar = undefined;
+    b.phoneNumber = stored?.phoneNumber;
+  });
+}
+
+/**
  * Whether the edited person differs from the stored one: another patronymic (absent counts as a
  * value), or any other set field whose text differs or that the stored person lacks.
  */
@@ -202,23 +215,20 @@ export class MedicinesMedicinesPersonalDataModel extends ReactiveViewModel {
     }
     if (this.form === undefined || !this.form.save()) return undefined;
     const own = this.profileUser;
-    const withoutAvatar = person.rebuild((b) => {
-      b.avatar = undefined;
-    });
     try {
       if (this.selectedId !== undefined && this.selectedId === own?.id) {
-        if (isUpdate(own, person)) {
-          const response = await locator
-            .get(Api)
-            .getService(UsersApi)
-            .setPatientProfile(own.id!, withoutAvatar);
+        const saved = asSaved(person, own);
+        if (isUpdate(own, saved)) {
+          const response = await locator.get(Api).getService(UsersApi).setPatientProfile(own.id!, saved);
           if (!isSuccess(response.status)) return this.refused(response);
           if (response.body !== undefined) this.users.setUser(response.body);
         }
       } else if (this.selectedId !== undefined) {
-        if (isUpdate(this.family.members?.get(this.selectedId), person)) {
+        const member = this.family.members?.get(this.selectedId);
+        const saved = asSaved(person, member);
+        if (isUpdate(member, saved)) {
           let refused = false;
-          const stored = await this.family.createNewUser(withoutAvatar, (response) => {
+          const stored = await this.family.createNewUser(saved, (response) => {
             refused = true;
             this.refused(response);
           });

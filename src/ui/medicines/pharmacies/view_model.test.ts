@@ -483,6 +483,26 @@ describe("chips and choice", () => {
     model.dispose();
   });
 
+  it("opened from the checkout, an offer chosen there stops the polling before the screen has gone", async () => {
+    const { model, polls } = makeModel(
+      [point(1), point(2)],
+      [{ offers: [offer(1, 10, [2, 1])], progress: 0.3 }, 502],
+      { type: MedicinesPharmaciesType.makingOrder },
+    );
+    void navigator.push({ name: "/MedicinesMakingOrder", build: () => null }, { transition: "none" });
+    void navigator.push({ name: "/MedicinesPharmacies", build: () => null }, { transition: "none" });
+    model.route = navigator.currentRoute;
+    await model.init();
+    const [chosen] = model.listedPharmacies;
+    // The screen is popped at once, but its model is disposed only when its view unmounts.
+    void model.goToMakingOrderScreen(chosen!, chosen!.offers![0]!);
+    await vi.advanceTimersByTimeAsync(5 * pollPauseMs);
+    await settle();
+    expect(polls).toEqual([0]);
+    expect(navigator.history.slice(-2)).toEqual(["/MedicinesBasket", "/MedicinesMakingOrder"]);
+    model.dispose();
+  });
+
   it("left from the checkout without a choice, the checkout keeps the identifier its chosen offer came with", async () => {
     const chosen = PharmacyModel.fromJsonText(writeJson(point(1) as never));
     const left = makeModel([point(1)], [{ offers: [offer(1, 10, [2, 1])], progress: 1 }], {

@@ -456,18 +456,21 @@ export class MedicinesPharmaciesModel extends ReactiveViewModel {
       });
     });
     medicines.updateAllBasket(lines);
+    // The choice is made: a poll still on its way, or its failure, must not reach the checkout
+    // (above this screen, or below it while this screen leaves); from the basket the choice
+    // starts afresh when the checkout closes.
+    clearTimeout(this.timer);
+    this.run++;
     if (this.type === MedicinesPharmaciesType.makingOrder) {
       navigator.popUntil((route) => route.name === "/MedicinesMakingOrder");
       this.notifyListeners();
       return;
     }
-    // The choice is made: a poll still on its way, or its failure, must not reach the checkout
-    // above; the choice starts afresh when the checkout closes.
-    clearTimeout(this.timer);
-    this.run++;
     this.notifyListeners();
     await navigator.push(checkoutPages.makingOrder());
-    if (this.disposed) return;
+    // Closed together with the checkout (a placed order's screen replaces them both): no new
+    // choice starts, nor its failure page over the screen that replaced them.
+    if (this.disposed || (this.route !== undefined && !navigator.routes.includes(this.route))) return;
     this.reset();
   }
 

@@ -11,14 +11,11 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
 import { MedicinesService } from "../../../services/medicines";
-import { checkoutPages } from "../checkout_pages";
-import { medicinesMainRoute, openBasket } from "../entry";
+import { medicinesMainRoute, openBasket, showPlacedOrder } from "../entry";
 import styles from "./view.module.css";
 
 /** The screen closes itself this long after it is shown. */
 export const closeAfterMs = 25_000;
-
-const isFirst = (route: unknown) => navigator.routes[0] === route;
 
 export class MedicinesSuccessfulSendViewModel extends BaseViewModel {
   private readonly analyzes = locator.get(AnalyzesService);
@@ -46,8 +43,7 @@ export class MedicinesSuccessfulSendViewModel extends BaseViewModel {
       void openBasket("basket");
       return;
     }
-    navigator.popUntil(isFirst);
-    void navigator.push(checkoutPages.order(this.id));
+    showPlacedOrder(this.id);
   }
 
   /**
