@@ -232,6 +232,25 @@ describe("the illness search", () => {
     }
   });
 
+  it("typed back to a text whose search is on its way, answers from that search with no second request", async () => {
+    let release: () => void = () => undefined;
+    backend.routes.set(`GET ${searchPath}`, async (url) => {
+      const name = url.searchParams.get("name") ?? "";
+      if (name === "аст") await new Promise<void>((resolve) => (release = resolve));
+      return { body: JSON.stringify({ results: [{ ...asthma, description: `Астма ${name}` }] }) };
+    });
+    void model.findIllnesses("аст");
+    await vi.advanceTimersByTimeAsync(500);
+    void model.findIllnesses("астм");
+    await vi.advanceTimersByTimeAsync(200);
+    const back = model.findIllnesses("аст");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(searches()).toHaveLength(1);
+    release();
+    expect((await back).map((i) => i.description)).toEqual(["Астма аст"]);
+    expect(searches()).toHaveLength(1);
+  });
+
   it("answers a text searched before from the cache, and a failed search caches nothing", async () => {
     const first = model.findIllnesses("аст");
     await vi.advanceTimersByTimeAsync(500);

@@ -52,6 +52,8 @@ export class MedcardViewModel extends ReactiveViewModel {
   openOverlay: string | undefined;
   private readonly searchCache = new Map<string, IllnessModel[]>();
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The searches on their way, by their text. */
+  private readonly searching = new Map<string, Promise<IllnessModel[] | undefined>>();
   /** Counts the searches asked for; only the latest one's answer reaches the drop-down. */
   private searchCalls = 0;
   private readonly textListeners: [TextEditingController, () => void][] = [];
@@ -174,10 +176,10 @@ export class MedcardViewModel extends ReactiveViewModel {
   }
 
   /**
-   * The hits for a typed text: none under 3 characters; the same text again from the cache;
-   * otherwise 500 ms after the last call. A call overtaken by a later one never answers, also
-   * when its request was already on its way (a late answer would show hits for a text no longer
-   * typed), and neither does a failed search.
+   * The hits for a typed text: none under 3 characters; the same text again from the cache, or
+   * from its search still on its way; otherwise 500 ms after the last call. A call overtaken by a
+   * later one never answers, also when its request was already on its way (a late answer would
+   * show hits for a text no longer typed), and neither does a failed search.
    */
   findIllnesses(text: string): Promise<IllnessModel[]> {
     clearTimeout(this.searchTimer);
@@ -187,18 +189,44 @@ export class MedcardViewModel extends ReactiveViewModel {
     const cached = this.searchCache.get(text);
     if (cached) return Promise.resolve(cached);
     return new Promise((resolve) => {
+      const answer = (hits: IllnessModel[] | undefined) => {
+        if (hits !== undefined && call === this.searchCalls && !this.disposed) resolve(hits);
+      };
+      // Typed back to a text whose search is on its way: its answer serves, with no second request.
+      const running = this.searching.get(text);
+      if (running) {
+        void running.then(answer);
+        return;
+      }
       this.searchTimer = setTimeout(() => {
         this.searchTimer = undefined;
-        void this.catalog.getIllnesses(text).then(
-          (hits) => {
-            if (hits === undefined || this.disposed) return;
-            this.searchCache.set(text, hits);
-            if (call === this.searchCalls) resolve(hits);
-          },
-          (error: unknown) => logger.error("Searching illnesses failed", error),
-        );
+        void this.search(text).then(answer);
       }, searchDebounceMs);
     });
+  }
+
+  /** One request per text at a time; its hits are cached, a failure gives none. */
+  private search(text: string): Promise<IllnessModel[] | undefined> {
+    const cached = this.searchCache.get(text);
+    if (cached) return Promise.resolve(cached);
+    let running = this.searching.get(text);
+    if (running === undefined) {
+      running = this.catalog
+        .getIllnesses(text)
+        .then(
+          (hits) => {
+            if (hits !== undefined) this.searchCache.set(text, hits);
+            return hits;
+          },
+          (error: unknown) => {
+            logger.error("Searching illnesses failed", error);
+            return undefined;
+          },
+        )
+        .finally(() => this.searching.delete(text));
+      this.searching.set(text, running);
+    }
+    return running;
   }
 
   updateOverlay(section: string): void {
