@@ -20,6 +20,8 @@ import {
   typeInto,
 } from "./account_helpers.ts";
 import {
+  animationsDone,
+  backToTabs,
   gate,
   type PhonePage,
   phoneSuite,
@@ -28,6 +30,7 @@ import {
   routeLayer,
   screenshot,
   standinRequests,
+  topRouteName,
 } from "./harness/browser.ts";
 import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
@@ -530,6 +533,37 @@ describe("account deletion whose first answer was lost", () => {
     await routeLayer(page, "/AuthPhoneView").waitFor({ timeout: 15_000 });
     const requests = await standinRequests(base);
     expect(requests.some((r) => r.path === "/api/v1/users/logout/")).toBe(true);
+  });
+});
+
+describe("account deletion that fails once the patient has left", () => {
+  it("a failure coming after the patient went back to the tabs closes nothing there, and says so", async () => {
+    const page = await signIn();
+    const [released, release] = gate();
+    let asked = false;
+    await page.route("**/api/v1/users/delete/**", async (route) => {
+      asked = true;
+      await released;
+      await route.fulfill({ status: 500, contentType: "application/json", body: '{"detail":"Ошибка"}' });
+    });
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+    await page
+      .getByRole("dialog", { name: "Удаление аккаунта" })
+      .getByRole("button", { name: "Удалить" })
+      .click();
+    const pin = routeLayer(page, "/PinEnterView");
+    await expect.poll(() => page.locator('[data-route="/PinEnterView"]').count()).toBe(1);
+    for (const digit of "1234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await expect.poll(() => asked).toBe(true);
+    // The deletion hangs: the patient goes back to the tabs and on to another screen.
+    await backToTabs(page);
+    const finances = await openMenu(page, "Банковские данные", "/FinancesView");
+    release();
+    await snackbar(page).getByText("Не удалось удалить аккаунт. Попробуйте позднее").waitFor();
+    await animationsDone(page);
+    await expect(finances.isVisible()).resolves.toBe(true);
+    await expect(topRouteName(page)).resolves.toBe("/FinancesView");
   });
 });
 
