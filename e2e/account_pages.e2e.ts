@@ -338,6 +338,24 @@ describe("the medical card", () => {
     return card;
   }
 
+  it("a double tap on «Изменить» opens the edit page; its second tap saves nothing", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await animationsDone(page);
+    await card.getByRole("button", { name: "Изменить" }).dblclick();
+    await card.getByText("Редактирование").waitFor();
+    await page.waitForTimeout(400);
+    await expect(card.getByText("Редактирование").count()).resolves.toBe(1);
+    const saves = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/medical-record/"),
+    );
+    expect(saves).toHaveLength(0);
+    // A tap on «Готово» after the double tap's window saves.
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Медкарта", { exact: true }).waitFor();
+  });
+
   it("a card answered 502 is not shown as empty: the error offers «Повторить», which reads it", async () => {
     const page = await signIn();
     await profileTab(page);

@@ -8,6 +8,7 @@ import type { MedicalCardModel } from "../../package/datamodels/medical_card";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { doubleTapMs } from "../../platform/navigation";
 import { CatalogService } from "../../services/catalog";
 import { UserService } from "../../services/user";
 
@@ -43,6 +44,10 @@ export class MedcardViewModel extends ReactiveViewModel {
   card: MedicalCardModel | undefined;
   workingCopy: MedicalCardModel | undefined;
   isEdit = false;
+  /** When edit mode was last entered (ms since epoch). */
+  private editEnteredAt = Number.NEGATIVE_INFINITY;
+  /** The working copy has been edited since edit mode was entered. */
+  private editedSinceEntering = false;
   readonly controllers: Record<CardText, TextEditingController> = {
     surgery: new TextEditingController(),
     doctorVisits: new TextEditingController(),
@@ -114,6 +119,8 @@ export class MedcardViewModel extends ReactiveViewModel {
       for (const key of Object.keys(this.controllers) as CardText[]) {
         this.controllers[key].text = this.card?.[key] ?? "";
       }
+      this.editEnteredAt = Date.now();
+      this.editedSinceEntering = false;
     } else {
       this.closeOverlay();
     }
@@ -122,6 +129,7 @@ export class MedcardViewModel extends ReactiveViewModel {
 
   updateMedCard(changes: Partial<Record<IllnessList, IllnessModel[]> & Record<CardText, string>>): void {
     if (!this.workingCopy) return;
+    this.editedSinceEntering = true;
     this.workingCopy = this.workingCopy.rebuild((b) => {
       Object.assign(b, changes);
     });
@@ -152,6 +160,9 @@ export class MedcardViewModel extends ReactiveViewModel {
   async saveMedicalCard(): Promise<void> {
     // "Готово" stays in the app bar while the card is saved: a second tap sends nothing more.
     if (this.isBusy) return;
+    // "Готово" takes the place of "Изменить": the second tap of a double tap on it, which comes
+    // before any edit, saves nothing and leaves the patient on the edit page.
+    if (!this.editedSinceEntering && Date.now() - this.editEnteredAt < doubleTapMs) return;
     this.closeOverlay();
     const copy = this.workingCopy;
     if (!copy) return;
