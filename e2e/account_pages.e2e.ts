@@ -416,6 +416,36 @@ describe("the medical card", () => {
     expect((await standinRequests(base)).length).toBe(before);
   });
 
+  it("a save whose answer was lost keeps the edits; «Готово» again saves them and shows the card", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).fill("Витамин D");
+    // The server takes the card, but its answer never reaches the phone.
+    await page.route(
+      "**/api/v1/users/*/medical-record/",
+      async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        await route.fetch();
+        await route.abort("connectionreset");
+      },
+      { times: 1 },
+    );
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Произошла ошибка. Проверьте подключение").waitFor();
+    await snackbar(page).getByText("Отсутствует подключение к Интернету").waitFor();
+    await screenshot(page, "account-medcard-save-lost");
+    await snackbar(page).waitFor({ state: "detached" });
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Витамин D").waitFor();
+    await card.getByRole("button", { name: "Изменить" }).waitFor();
+    const saves = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/medical-record/"),
+    );
+    expect(saves.map((r) => JSON.parse(r.body ?? "{}").medication)).toEqual(["Витамин D", "Витамин D"]);
+  });
+
   it("a save whose reload finds no connection shows the saved card, which can be edited again", async () => {
     const page = await signIn();
     await profileTab(page);
