@@ -653,6 +653,28 @@ describe("support, review and about", () => {
     await profileTab(page);
   });
 
+  it("a double tap on «Закрыть» of the sent page returns to the profile tab, and its second tap changes no tab", async () => {
+    const page = await signIn();
+    const review = await openMenu(page, "Отзыв о продукте", "/ProductReviewView");
+    await review.getByRole("textbox", { name: "Ваш комментарий" }).fill("Всё удобно");
+    await review.getByText("Ваш комментарий", { exact: true }).click();
+    await review.getByRole("button", { name: "Отправить" }).click();
+    const sent = routeLayer(page, "/SupportSentScreen");
+    await sent.getByText("Ваше обращение отправлено").waitFor();
+    await animationsDone(page);
+    await sent.getByRole("button", { name: "Закрыть" }).dblclick();
+    await sent.waitFor({ state: "detached" });
+    await animationsDone(page);
+    await expect(topRouteName(page)).resolves.toBe("/MainView");
+    await page.locator('[data-page="profile"]').waitFor({ timeout: 1000 });
+    // A tap after the double tap's window changes the tab as usual.
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: "Поддержка" })
+      .click();
+    await page.locator('[data-page="profile"]').waitFor({ state: "detached" });
+  });
+
   it("a review taken after the patient went back says it was sent and leaves the profile tab in place", async () => {
     const page = await signIn();
     const review = await openMenu(page, "Отзыв о продукте", "/ProductReviewView");
