@@ -20,6 +20,7 @@ import {
   typeInto,
 } from "./account_helpers.ts";
 import {
+  gate,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -27,8 +28,9 @@ import {
   routeLayer,
   screenshot,
   standinRequests,
+  waitForStandinRequest,
 } from "./harness/browser.ts";
-import { phoneAtOrigin, seed, signedInRecords } from "./session_seed.ts";
+import { phoneAtOrigin, seed, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -77,6 +79,32 @@ describe("the profile tab", () => {
     await dialog.getByRole("button", { name: "Выйти" }).click();
     await routeLayer(page, "/AuthPhoneView").waitFor({ timeout: 15_000 });
     expect((await standinRequests(base)).some((r) => r.path === "/api/v1/users/logout/")).toBe(true);
+  });
+
+  it("shows a bonus balance that comes after the tab, for a patient without lab orders, also in the sheet", async () => {
+    await answer(
+      "OrderApi.getAnalyzesOrders",
+      200,
+      { unread: 0, orders: { count: 0, results: [] } },
+      { times: 10 },
+    );
+    await answer("UsersApi.getAllBonuses", 200, { bonus_amount: "5000.0" }, { times: 10 });
+    const [released, release] = gate();
+    phone = await phoneAtOrigin(phones, base, { clock: today });
+    await phone.page.route("**/api/v1/users/patient-wallet/", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await signInToTabs(phone.page, { records: signedInRecords() });
+    const tab = await profileTab(phone.page);
+    const balance = tab.locator("[data-balance]");
+    await expect(balance.textContent()).resolves.toBe("0");
+    const read = waitForStandinRequest(base, (r) => r.path === "/api/v1/users/patient-wallet/");
+    release();
+    await read;
+    await balance.getByText("5\u00a0000").waitFor();
+    await tab.getByRole("button", { name: "Бонусная программа" }).click();
+    await phone.page.getByRole("dialog", { name: "Бонусный счёт" }).getByText("5\u00a0000").waitFor();
   });
 
   it("opens the bonus sheet and the menu pages, and back returns to the tab", async () => {

@@ -20,6 +20,8 @@ import {
   typeInto,
 } from "./account_helpers.ts";
 import {
+  animationsDone,
+  backToTabs,
   gate,
   type PhonePage,
   phoneSuite,
@@ -28,6 +30,7 @@ import {
   routeLayer,
   screenshot,
   standinRequests,
+  topRouteName,
 } from "./harness/browser.ts";
 import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
@@ -359,6 +362,24 @@ describe("the medical card", () => {
     return card;
   }
 
+  it("a double tap on «Изменить» opens the edit page; its second tap saves nothing", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await animationsDone(page);
+    await card.getByRole("button", { name: "Изменить" }).dblclick();
+    await card.getByText("Редактирование").waitFor();
+    await page.waitForTimeout(400);
+    await expect(card.getByText("Редактирование").count()).resolves.toBe(1);
+    const saves = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/medical-record/"),
+    );
+    expect(saves).toHaveLength(0);
+    // A tap on «Готово» after the double tap's window saves.
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Медкарта", { exact: true }).waitFor();
+  });
+
   it("a card answered 502 is not shown as empty: the error offers «Повторить», which reads it", async () => {
     const page = await signIn();
     await profileTab(page);
@@ -417,6 +438,36 @@ describe("the medical card", () => {
     await card.getByText("Отмена").click();
     await card.waitFor({ state: "detached" });
     expect((await standinRequests(base)).length).toBe(before);
+  });
+
+  it("a save whose answer was lost keeps the edits; «Готово» again saves them and shows the card", async () => {
+    const page = await signIn();
+    await profileTab(page);
+    const card = await openFromChat(page);
+    await card.getByRole("button", { name: "Изменить" }).click();
+    await card.getByRole("textbox", { name: /Постоянный прием лекарств/ }).fill("Витамин D");
+    // The server takes the card, but its answer never reaches the phone.
+    await page.route(
+      "**/api/v1/users/*/medical-record/",
+      async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        await route.fetch();
+        await route.abort("connectionreset");
+      },
+      { times: 1 },
+    );
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Произошла ошибка. Проверьте подключение").waitFor();
+    await snackbar(page).getByText("Отсутствует подключение к Интернету").waitFor();
+    await screenshot(page, "account-medcard-save-lost");
+    await snackbar(page).waitFor({ state: "detached" });
+    await card.getByRole("button", { name: "Готово" }).click();
+    await card.getByText("Витамин D").waitFor();
+    await card.getByRole("button", { name: "Изменить" }).waitFor();
+    const saves = (await standinRequests(base)).filter(
+      (r) => r.method === "POST" && r.path.endsWith("/medical-record/"),
+    );
+    expect(saves.map((r) => JSON.parse(r.body ?? "{}").medication)).toEqual(["Витамин D", "Витамин D"]);
   });
 
   it("a save whose reload finds no connection shows the saved card, which can be edited again", async () => {
@@ -557,6 +608,37 @@ describe("account deletion whose first answer was lost", () => {
   });
 });
 
+describe("account deletion that fails once the patient has left", () => {
+  it("a failure coming after the patient went back to the tabs closes nothing there, and says so", async () => {
+    const page = await signIn();
+    const [released, release] = gate();
+    let asked = false;
+    await page.route("**/api/v1/users/delete/**", async (route) => {
+      asked = true;
+      await released;
+      await route.fulfill({ status: 500, contentType: "application/json", body: '{"detail":"Ошибка"}' });
+    });
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Удалить аккаунт/ }).click();
+    await page
+      .getByRole("dialog", { name: "Удаление аккаунта" })
+      .getByRole("button", { name: "Удалить" })
+      .click();
+    const pin = routeLayer(page, "/PinEnterView");
+    await expect.poll(() => page.locator('[data-route="/PinEnterView"]').count()).toBe(1);
+    for (const digit of "1234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await expect.poll(() => asked).toBe(true);
+    // The deletion hangs: the patient goes back to the tabs and on to another screen.
+    await backToTabs(page);
+    const finances = await openMenu(page, "Банковские данные", "/FinancesView");
+    release();
+    await snackbar(page).getByText("Не удалось удалить аккаунт. Попробуйте позднее").waitFor();
+    await animationsDone(page);
+    await expect(finances.isVisible()).resolves.toBe(true);
+    await expect(topRouteName(page)).resolves.toBe("/FinancesView");
+  });
+});
+
 describe("support, review and about", () => {
   it("the support tab shows the messenger rows from the server texts and opens the answers", async () => {
     const page = await signIn();
@@ -593,6 +675,28 @@ describe("support, review and about", () => {
     await screenshot(page, "account-review-sent");
     await sent.getByRole("button", { name: "Закрыть" }).click();
     await profileTab(page);
+  });
+
+  it("a double tap on «Закрыть» of the sent page returns to the profile tab, and its second tap changes no tab", async () => {
+    const page = await signIn();
+    const review = await openMenu(page, "Отзыв о продукте", "/ProductReviewView");
+    await review.getByRole("textbox", { name: "Ваш комментарий" }).fill("Всё удобно");
+    await review.getByText("Ваш комментарий", { exact: true }).click();
+    await review.getByRole("button", { name: "Отправить" }).click();
+    const sent = routeLayer(page, "/SupportSentScreen");
+    await sent.getByText("Ваше обращение отправлено").waitFor();
+    await animationsDone(page);
+    await sent.getByRole("button", { name: "Закрыть" }).dblclick();
+    await sent.waitFor({ state: "detached" });
+    await animationsDone(page);
+    await expect(topRouteName(page)).resolves.toBe("/MainView");
+    await page.locator('[data-page="profile"]').waitFor({ timeout: 1000 });
+    // A tap after the double tap's window changes the tab as usual.
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: "Поддержка" })
+      .click();
+    await page.locator('[data-page="profile"]').waitFor({ state: "detached" });
   });
 
   it("a review taken after the patient went back says it was sent and leaves the profile tab in place", async () => {

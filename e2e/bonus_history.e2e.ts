@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  animationsDone,
   type PhonePage,
   phoneSuite,
   pressBack,
@@ -204,4 +205,24 @@ describe("the bonus history", () => {
       await expect(screen.getByText("Не удалось загрузить операции").count()).resolves.toBe(0);
     },
   );
+});
+
+describe("the close of the history", () => {
+  it("a double tap on «Закрыть» closes the history only; the wallet sheet under it stays", async () => {
+    const page = await openHistory();
+    const screen = history(page);
+    await screen.getByRole("button", { name: "Май 2024" }).waitFor();
+    await animationsDone(page);
+    await screen.getByRole("button", { name: "Закрыть" }).dblclick();
+    await screen.waitFor({ state: "detached" });
+    await animationsDone(page);
+    await page.waitForTimeout(300);
+    await page
+      .getByRole("dialog", { name: "Бонусный счёт" })
+      .getByText("Как использовать бонусы?")
+      .waitFor({ timeout: 1000 });
+    await expect(
+      page.locator('[data-route="BonusesTransactions"], [data-route="/BonusesTransactions"]').count(),
+    ).resolves.toBe(0);
+  });
 });

@@ -50,6 +50,10 @@ describe("prices and numbers", () => {
     [1234567.8915, false, `1${nbsp}234${nbsp}567.892`],
     [12.0, false, "12"],
     [null, true, ""],
+    // A refund or a rounded-away remainder of "-0.00" is no negative amount.
+    [-0, true, "0 ₽"],
+    [-0.0004, false, "0"],
+    [-1500.5, true, `-1${nbsp}500.5 ₽`],
   ])("getBeautifulPrice(%s, withIcon %s) is %j", (value, withIcon, text) => {
     expect(Utils.getBeautifulPrice(value, { withIcon })).toBe(text);
   });

@@ -361,7 +361,12 @@ export class Utils {
     { withIcon = false }: { withIcon?: boolean } = {},
   ): string {
     if (value === null || value === undefined || !Number.isFinite(value)) return "";
-    priceFormat ??= new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3, useGrouping: true });
+    // Only a negative amount gets a minus: "-0.00", or a remainder rounded to 0, is written 0.
+    priceFormat ??= new Intl.NumberFormat("ru-RU", {
+      maximumFractionDigits: 3,
+      useGrouping: true,
+      signDisplay: "negative",
+    });
     const text = priceFormat.format(value).replaceAll(",", ".");
     return withIcon ? `${text} ₽` : text;
   }

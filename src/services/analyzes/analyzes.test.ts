@@ -1028,6 +1028,19 @@ describe("the lab-order list and order calls", () => {
     expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.paid);
   });
 
+  it("a new bonus balance tells the listeners also when no order changed with it", async () => {
+    rig.backend.answer("GET v2/users/7/orders/", { unread: 0, orders: { count: 0, results: [] } });
+    rig.backend.answer("GET v1/users/patient-wallet/", { bonus_amount: "5000.0" });
+    const told = vi.fn();
+    service.addListener(told);
+    await service.fetchAnalyzesOrders();
+    expect([service.bonusBalance, told.mock.calls.length > 0]).toEqual([5000, true]);
+    told.mockClear();
+    await service.fetchAnalyzesOrders();
+    expect(told).not.toHaveBeenCalled();
+    service.removeListener(told);
+  });
+
   it("pages on from the orders the list delivered, not counting one opened from a push", async () => {
     const page = (from: number) => ({
       unread: 0,

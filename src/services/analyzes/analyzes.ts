@@ -168,7 +168,7 @@ export class AnalyzesService extends ReactiveService {
   private readonly favoriting = new Set<number>();
   lastPickedAnalysis: AnalysisModel | undefined;
   pendingCheckUpAnalysis: AnalysisModel | undefined;
-  bonusBalance = 0;
+  private balance = 0;
   patient: UserModel | undefined;
   representative: UserModel | undefined;
   /** The order being made carries the patient's international passport. */
@@ -193,6 +193,18 @@ export class AnalyzesService extends ReactiveService {
   /** Tells the listeners that the state changed. */
   flip(): void {
     this.change.value = !this.change.value;
+  }
+
+  /** The patient's bonus balance, 0 until the wallet has been read. */
+  get bonusBalance(): number {
+    return this.balance;
+  }
+
+  /** A new balance rebuilds whoever shows it, also when no order changed with it. */
+  set bonusBalance(value: number) {
+    if (value === this.balance) return;
+    this.balance = value;
+    this.flip();
   }
 
   // -- stored state -----------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IllnessModel } from "../../package/datamodels/illness";
 import { currentSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
+import { doubleTapMs } from "../../platform/navigation";
 import { CatalogService } from "../../services/catalog";
 import { type FakeBackend, installFakeBackend, registerPatient } from "../../services/testing/fake_backend";
 import { MedcardViewModel } from "./viewmodel";
@@ -81,6 +82,17 @@ describe("saving", () => {
     expect(currentSnackBar()?.message).toBe("Успешно обновлено");
     expect(model.isEdit).toBe(false);
     expect(backend.requests.at(-1)).toBe(`GET ${cardPath}`);
+  });
+
+  it("the second tap of a double tap on «Изменить», landing on «Готово», saves nothing", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    model.onChangeTap();
+    vi.setSystemTime(Date.now() + doubleTapMs - 1);
+    await model.saveMedicalCard();
+    expect([await posted(), model.isEdit]).toEqual([0, true]);
+    vi.setSystemTime(Date.now() + 1);
+    await model.saveMedicalCard();
+    expect([await posted(), model.isEdit]).toEqual([1, false]);
   });
 
   it("a second «Готово» while the card is being saved sends it once", async () => {
@@ -230,6 +242,25 @@ describe("the illness search", () => {
       expect(searches()).toHaveLength(typedOn.length < 3 ? 1 : 2);
       backend.requests.length = 0;
     }
+  });
+
+  it("typed back to a text whose search is on its way, answers from that search with no second request", async () => {
+    let release: () => void = () => undefined;
+    backend.routes.set(`GET ${searchPath}`, async (url) => {
+      const name = url.searchParams.get("name") ?? "";
+      if (name === "аст") await new Promise<void>((resolve) => (release = resolve));
+      return { body: JSON.stringify({ results: [{ ...asthma, description: `Астма ${name}` }] }) };
+    });
+    void model.findIllnesses("аст");
+    await vi.advanceTimersByTimeAsync(500);
+    void model.findIllnesses("астм");
+    await vi.advanceTimersByTimeAsync(200);
+    const back = model.findIllnesses("аст");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(searches()).toHaveLength(1);
+    release();
+    expect((await back).map((i) => i.description)).toEqual(["Астма аст"]);
+    expect(searches()).toHaveLength(1);
   });
 
   it("answers a text searched before from the cache, and a failed search caches nothing", async () => {

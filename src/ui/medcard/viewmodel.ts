@@ -8,6 +8,7 @@ import type { MedicalCardModel } from "../../package/datamodels/medical_card";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
+import { doubleTapMs } from "../../platform/navigation";
 import { CatalogService } from "../../services/catalog";
 import { UserService } from "../../services/user";
 
@@ -43,6 +44,10 @@ export class MedcardViewModel extends ReactiveViewModel {
   card: MedicalCardModel | undefined;
   workingCopy: MedicalCardModel | undefined;
   isEdit = false;
+  /** When edit mode was last entered (ms since epoch). */
+  private editEnteredAt = Number.NEGATIVE_INFINITY;
+  /** The working copy has been edited since edit mode was entered. */
+  private editedSinceEntering = false;
   readonly controllers: Record<CardText, TextEditingController> = {
     surgery: new TextEditingController(),
     doctorVisits: new TextEditingController(),
@@ -52,6 +57,8 @@ export class MedcardViewModel extends ReactiveViewModel {
   openOverlay: string | undefined;
   private readonly searchCache = new Map<string, IllnessModel[]>();
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The searches on their way, by their text. */
+  private readonly searching = new Map<string, Promise<IllnessModel[] | undefined>>();
   /** Counts the searches asked for; only the latest one's answer reaches the drop-down. */
   private searchCalls = 0;
   private readonly textListeners: [TextEditingController, () => void][] = [];
@@ -112,6 +119,8 @@ export class MedcardViewModel extends ReactiveViewModel {
       for (const key of Object.keys(this.controllers) as CardText[]) {
         this.controllers[key].text = this.card?.[key] ?? "";
       }
+      this.editEnteredAt = Date.now();
+      this.editedSinceEntering = false;
     } else {
       this.closeOverlay();
     }
@@ -120,6 +129,7 @@ export class MedcardViewModel extends ReactiveViewModel {
 
   updateMedCard(changes: Partial<Record<IllnessList, IllnessModel[]> & Record<CardText, string>>): void {
     if (!this.workingCopy) return;
+    this.editedSinceEntering = true;
     this.workingCopy = this.workingCopy.rebuild((b) => {
       Object.assign(b, changes);
     });
@@ -150,6 +160,9 @@ export class MedcardViewModel extends ReactiveViewModel {
   async saveMedicalCard(): Promise<void> {
     // "Готово" stays in the app bar while the card is saved: a second tap sends nothing more.
     if (this.isBusy) return;
+    // "Готово" takes the place of "Изменить": the second tap of a double tap on it, which comes
+    // before any edit, saves nothing and leaves the patient on the edit page.
+    if (!this.editedSinceEntering && Date.now() - this.editEnteredAt < doubleTapMs) return;
     this.closeOverlay();
     const copy = this.workingCopy;
     if (!copy) return;
@@ -174,10 +187,10 @@ export class MedcardViewModel extends ReactiveViewModel {
   }
 
   /**
-   * The hits for a typed text: none under 3 characters; the same text again from the cache;
-   * otherwise 500 ms after the last call. A call overtaken by a later one never answers, also
-   * when its request was already on its way (a late answer would show hits for a text no longer
-   * typed), and neither does a failed search.
+   * The hits for a typed text: none under 3 characters; the same text again from the cache, or
+   * from its search still on its way; otherwise 500 ms after the last call. A call overtaken by a
+   * later one never answers, also when its request was already on its way (a late answer would
+   * show hits for a text no longer typed), and neither does a failed search.
    */
   findIllnesses(text: string): Promise<IllnessModel[]> {
     clearTimeout(this.searchTimer);
@@ -187,18 +200,44 @@ export class MedcardViewModel extends ReactiveViewModel {
     const cached = this.searchCache.get(text);
     if (cached) return Promise.resolve(cached);
     return new Promise((resolve) => {
+      const answer = (hits: IllnessModel[] | undefined) => {
+        if (hits !== undefined && call === this.searchCalls && !this.disposed) resolve(hits);
+      };
+      // Typed back to a text whose search is on its way: its answer serves, with no second request.
+      const running = this.searching.get(text);
+      if (running) {
+        void running.then(answer);
+        return;
+      }
       this.searchTimer = setTimeout(() => {
         this.searchTimer = undefined;
-        void this.catalog.getIllnesses(text).then(
-          (hits) => {
-            if (hits === undefined || this.disposed) return;
-            this.searchCache.set(text, hits);
-            if (call === this.searchCalls) resolve(hits);
-          },
-          (error: unknown) => logger.error("Searching illnesses failed", error),
-        );
+        void this.search(text).then(answer);
       }, searchDebounceMs);
     });
+  }
+
+  /** One request per text at a time; its hits are cached, a failure gives none. */
+  private search(text: string): Promise<IllnessModel[] | undefined> {
+    const cached = this.searchCache.get(text);
+    if (cached) return Promise.resolve(cached);
+    let running = this.searching.get(text);
+    if (running === undefined) {
+      running = this.catalog
+        .getIllnesses(text)
+        .then(
+          (hits) => {
+            if (hits !== undefined) this.searchCache.set(text, hits);
+            return hits;
+          },
+          (error: unknown) => {
+            logger.error("Searching illnesses failed", error);
+            return undefined;
+          },
+        )
+        .finally(() => this.searching.delete(text));
+      this.searching.set(text, running);
+    }
+    return running;
   }
 
   updateOverlay(section: string): void {

@@ -50,4 +50,16 @@ describe("deleting the account after the PIN", () => {
     expect(currentSnackBar()?.message).toBe(deletionFailedText);
     expect(model.isBusy).toBe(false);
   });
+
+  it("a failure that comes after the patient has left the settings closes nothing, and says so", async () => {
+    let fail: (error: Error) => void = () => undefined;
+    session.deleteUserInSystem.mockReturnValue(new Promise<void>((_, reject) => (fail = reject)));
+    const deleting = new SettingsAppModel().deleteAccount();
+    navigator.popUntil((route) => route.name === "/MainView");
+    void navigator.push(page("/FinancesView"), { transition: "none" });
+    fail(new TypeError("Failed to fetch"));
+    await deleting;
+    expect(navigator.history).toEqual(["/MainView", "/FinancesView"]);
+    expect(currentSnackBar()?.message).toBe(deletionFailedText);
+  });
 });

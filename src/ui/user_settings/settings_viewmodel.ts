@@ -2,7 +2,7 @@ import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
+import { navigator, type Route } from "../../platform/navigation";
 import { UserService } from "../../services/user";
 
 export const deletionFailedText = "Не удалось удалить аккаунт. Попробуйте позднее";
@@ -24,7 +24,10 @@ export class SettingsAppModel extends BaseViewModel {
       await this.userService.deleteUserInSystem();
     } catch (error) {
       logger.error("Deleting the account failed", error);
-      navigator.popUntil((route) => route.name === "/SettingsApp");
+      // Back to the settings from the PIN screen; a patient who has left them while the deletion
+      // ran keeps the screen now shown.
+      const onSettings = (route: Route) => route.name === "/SettingsApp";
+      if (navigator.routes.some(onSettings)) navigator.popUntil(onSettings);
       showSnackBar(deletionFailedText, SnackBarType.error);
       this.setBusy(false);
       return;

@@ -4,6 +4,7 @@ import { argb } from "../../../../package/colors";
 import { NVImage } from "../../../../package/components/image";
 import { PLStyle } from "../../../../package/text_style";
 import { useViewModel } from "../../../../platform/mvvm";
+import { navigator } from "../../../../platform/navigation";
 import styles from "./view.module.css";
 import { BottomNavigationModel } from "./viewmodel";
 
@@ -82,7 +83,11 @@ export function BottomNavigation(): ReactNode {
               className={styles.item}
               aria-current={selected ? "page" : undefined}
               aria-label={count > 0 ? `${item.label.trim()}, непрочитанных: ${count}` : item.label.trim()}
-              onClick={() => void model.onPageChange(index)}
+              onClick={() => {
+                // Right after a page was popped off the shell, this tap is the second of a double
+                // tap on a bottom button of that page ("Закрыть", "Готово"), not a tab change.
+                if (!navigator.pageJustUncovered) void model.onPageChange(index);
+              }}
             >
               {buildChatIcon(count, selected ? item.selectedIcon : item.icon)}
               <span
