@@ -1,7 +1,8 @@
 // The REST road of a paged answer and of a request body, at several answer sizes, each timed
 // beside plain JSON in the same run:
 // - decode: the answer's bytes turned into text as the client does it, then the body converter
-//   into a `ResultsModel` of users, against `JSON.parse` of the same bytes decoded as UTF-8;
+//   into a page of users as the app's lists read theirs (`answer.page`: in one pass when every
+//   record reads, record by record otherwise), against `JSON.parse` of the same bytes decoded as UTF-8;
 // - encode: the converter's request step writing a list of those users, and the tree road
 //   (`writeJson` of each user's `toJson()`), each against `JSON.stringify` of the same users as
 //   plain objects; both must give the very text `JSON.stringify` gives.
@@ -124,7 +125,7 @@ const sent = {
   headers: [],
   request: new RestRequest({ method: "GET", base: "https://x/api/", path: "v1/users/" }),
 };
-const declared = answer.results(UserModel);
+const declared = answer.page(UserModel);
 
 /** What the client does with a successful answer: its text from the bytes, then the converter. */
 function restDecode(body: Uint8Array) {

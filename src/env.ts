@@ -16,13 +16,6 @@ export function setBuildConfiguration(value: BuildConfiguration): void {
   current = value;
 }
 
-/**
- * Whether this bundle carries the development tools (test hooks, the log console, the endpoint
- * dialog, the kit). Fixed when the bundle is built, so a production bundle drops every branch
- * behind it; `isProduction()` still decides at run time in a bundle that has them.
- */
-export const hasDevelopmentTools: boolean = import.meta.env.MODE !== "production";
-
 export function isProduction(): boolean {
   return current === BuildConfiguration.production;
 }
@@ -41,7 +34,8 @@ export interface Endpoints {
   readonly socket: string;
 }
 
-const settings = import.meta.env;
+// The build's settings; none where the code runs outside a bundle (a benchmark in Node).
+const settings: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function origin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:8787" : location.origin;

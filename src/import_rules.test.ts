@@ -12,7 +12,7 @@ const root = resolve(import.meta.dirname, "..");
 
 /** The layers of src/, lowest first; a file imports from its own layer and those below. */
 const layers: readonly (readonly string[])[] = [
-  ["env.ts", "application_id.ts"],
+  ["env.ts", "application_id.ts", "development_tools.ts"],
   ["platform"],
   ["interfaces"],
   ["package", "mobile_services"],

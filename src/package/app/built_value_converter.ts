@@ -128,6 +128,10 @@ function firstCharacter(text: string): string {
 export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
   const element = answer.element;
   const opening = answer.kind === "list" ? "[" : "{";
+  if (answer.kind === "page" && answer.outer === undefined && firstCharacter(text) === "{") {
+    const whole = readWholePage(text, answer);
+    if (whole !== undefined) return whole;
+  }
   if (
     element === undefined ||
     answer.kind === "text" ||
@@ -150,6 +154,24 @@ export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
     if (error instanceof JsonSyntaxError) return decodeAnswer(text, answer);
     throw error;
   }
+}
+
+/**
+ * A page every record of which reads and is usable, in one pass over the text: the common case.
+ * Anything else gives undefined, and the page is read record by record, which says what it left
+ * out and why.
+ */
+function readWholePage<T>(text: string, answer: Answer<T>): ReadPage<unknown> | undefined {
+  let page: ResultsModel<unknown>;
+  try {
+    page = ResultsModel.fromJsonText(text, answer.element!);
+  } catch {
+    return undefined;
+  }
+  const results = page.results ?? [];
+  if (answer.usable !== undefined && !results.every((record) => answer.usable!(record) !== false))
+    return undefined;
+  return { next: page.next, count: page.count, received: results.length, results };
 }
 
 /** A JSON array of objects, each read by the element's serializer as it comes. */

@@ -1,7 +1,8 @@
 /** Phone sign-in: "Вход", the number field, "Далее", and the consent to the documents. */
 
 import { type ReactNode, useRef } from "react";
-import { documentsHost, hasDevelopmentTools, isProduction } from "../../../env";
+import { hasDevelopmentTools } from "../../../development_tools";
+import { documentsHost, isProduction } from "../../../env";
 import { useKeyboardVisible } from "../../../mobile_services/keyboard";
 import { AppColors, argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
