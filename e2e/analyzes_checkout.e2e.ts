@@ -263,6 +263,23 @@ describe("the patient data step", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a patient deleted from the family elsewhere leaves the strip, and what was typed is kept for this order", async () => {
+    const { page, checkout, step } = await patientStepWithMember();
+    await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await page.getByText("Этот профиль уже удалён").waitFor();
+    await expect.poll(() => step.getByRole("button", { name: "Иванов Пётр" }).count()).toBe(0);
+    expect(await step.getByPlaceholder("Отчество", { exact: true }).inputValue()).toBe("Петрович");
+    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).waitFor();
+    await screenshot(page, "checkout-patient-gone");
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    await item(checkout, "personalData").getByText("Пётр Иванов, 01.06.1985").waitFor();
+    expect(await requests("PATCH", /family/)).toEqual([]);
+  });
+
   it("keeps a new person off the family unless asked, and posts them with 'Сохранить клиента в Мою семью'", async () => {
     await family([adult]);
     const { page, checkout } = await openCheckout();
@@ -389,6 +406,35 @@ describe("the patient data step", () => {
     await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
     await item(checkout, "personalData").getByText("Миша Иванов, 01.06.2018").waitFor();
     expect(await requests("POST", /family/)).toEqual([]);
+  });
+
+  it("a representative deleted from the family elsewhere is said so, and what was typed adds them anew", async () => {
+    await family([adult]);
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    await item(checkout, "personalData").click();
+    await enterChildForThisOrder(step);
+    await step.getByRole("radio", { name: "Иванов Пётр Ильич" }).click();
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await step.getByText("Проверьте, пожалуйста, личные данные представителя.").waitFor();
+    // Пётр written with «е»: a change, sent as an update of member 12, whom the server no longer knows.
+    await type(step, "Имя", "Петр");
+    await step.getByRole("button", { name: "Готово" }).click();
+    await page.getByText("Этот профиль уже удалён").waitFor();
+    await step.getByText("Новый представитель").waitFor();
+    await screenshot(page, "checkout-representative-gone");
+    expect(await step.getByPlaceholder("Имя", { exact: true }).inputValue()).toBe("Петр");
+    expect(await requests("PATCH", /family\/12\/$/)).toHaveLength(1);
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Готово" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const posted = await requests("POST", /v1\/users\/7\/family\/$/);
+    expect(posted).toHaveLength(1);
+    expect(JSON.parse(posted[0]!.body!)).toMatchObject({ first_name: "Петр", last_name: "Иванов" });
+    expect(JSON.parse(posted[0]!.body!)).not.toHaveProperty("id");
+    expect(await requests("PATCH", /family/)).toEqual([]);
   });
 
   it("a child saved to the family and brought back from the representatives twice stands once in the strip", async () => {

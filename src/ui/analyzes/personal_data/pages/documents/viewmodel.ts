@@ -18,7 +18,7 @@ import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
 import { showFieldErrorsOf } from "../../../../profile_info/user_fields";
 import { withFieldValue } from "../../person_rules";
-import { storePerson } from "../../store_person";
+import { asNewPerson, isGoneMember, storePerson } from "../../store_person";
 import type { SavedPatient } from "../../viewmodel";
 
 export interface PersonalInformationArgs {
@@ -232,6 +232,7 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
 
   /** A person of the strip tapped: they become the one edited, a saved member read afresh. */
   async onTap(person: UserModel): Promise<void> {
+    const [before, beforeId] = [this.edited, this.chosenId];
     this.edited = person;
     this.chosenId = person.id;
     const id = person.id;
@@ -240,6 +241,13 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
       try {
         const member = await this.familyService.getUser(id);
         if (member) this.edited = member;
+        else if (isGoneMember(person, this.familyService)) {
+          // Deleted elsewhere: it leaves the strip, and the page stays with whom it showed.
+          this.people = this.people.filter((p) => p.id !== id);
+          [this.edited, this.chosenId] = [before, beforeId];
+          this.notifyListeners();
+          return;
+        }
       } finally {
         this.setBusy(false);
       }
@@ -284,7 +292,15 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
         const stored = await storePerson(this.edited, record, this, (refused) =>
           showFieldErrorsOf(form, refused),
         );
-        if (stored === undefined) return;
+        if (stored === undefined) {
+          if (record === "member" && !isNew && isGoneMember(this.edited, this.familyService)) {
+            // Deleted elsewhere: what was typed stays, as a person not saved in the family.
+            this.people = this.people.filter((p) => p.id !== this.chosenId);
+            this.edited = asNewPerson(this.edited);
+            this.chosenId = undefined;
+          }
+          return;
+        }
         if (isNew) {
           this.chosenId = stored.id;
           this.edited = stored;
