@@ -263,6 +263,18 @@ describe("the patient data step", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a family list refused while the checkout loaded is asked again by the patient step, and fills its strip", async () => {
+    await choose(base, "UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" }, 1);
+    await family([adult]);
+    const { page, checkout } = await openCheckout();
+    await clearStandinRequests(base);
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    await step.getByRole("button", { name: "Иванов Пётр" }).waitFor();
+    expect(await requests("GET", /v1\/users\/7\/family\/$/)).toHaveLength(1);
+    await screenshot(page, "checkout-patient-family-late");
+  });
+
   it("a patient deleted from the family elsewhere leaves the strip, and what was typed is kept for this order", async () => {
     const { page, checkout, step } = await patientStepWithMember();
     await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });

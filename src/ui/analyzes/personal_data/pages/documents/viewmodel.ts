@@ -119,6 +119,21 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
     ];
   }
 
+  /**
+   * The family list could not be read before the page opened (a failed or dropped answer): it is
+   * asked again, and the members it brings join the strip, so a child need not be entered anew.
+   */
+  async listFamilyIfMissing(): Promise<void> {
+    if (this.familyService.members !== undefined) return;
+    await this.familyService.fetchAllFamily();
+    // Read afresh: the list has been answered meanwhile.
+    const members = this.familyService.members as Map<number, UserModel> | undefined;
+    if (this.disposed || members === undefined) return;
+    const shown = new Set(this.people.map((p) => p.id));
+    this.people = [...this.people, ...[...members.values()].filter((m) => !shown.has(m.id))];
+    this.notifyListeners();
+  }
+
   get isBirthCertificate(): boolean {
     return withRepresentative(this.edited.birthDate, this.clock);
   }
