@@ -275,6 +275,33 @@ describe("the patient data step", () => {
     await screenshot(page, "checkout-patient-family-late");
   });
 
+  it("a family of 25 fills the strip; the last one tapped comes to the front, chosen, with its data", async () => {
+    const members = Array.from({ length: 25 }, (_, i) => ({
+      ...adult,
+      id: 40 + i,
+      first_name: `Член${i + 1}`,
+      last_name: i === 24 ? "Салтыкова-Щедрина" : "Иванов",
+    }));
+    await family(members);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    const strip = step.getByRole("list", { name: "Для кого заказ" });
+    await expect.poll(() => strip.getByRole("listitem").count()).toBe(27);
+    await strip.getByRole("button", { name: "Салтыкова-Щедрина Член25" }).click();
+    await expect
+      .poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue())
+      .toBe("Салтыкова-Щедрина");
+    await expect
+      .poll(() => strip.getByRole("listitem").nth(1).getByRole("button").getAttribute("aria-label"))
+      .toBe("Салтыкова-Щедрина Член25");
+    expect(await strip.getByRole("listitem").nth(1).getByTestId("chosen-mark").count()).toBe(1);
+    await expect.poll(() => strip.evaluate((e) => e.parentElement!.scrollLeft)).toBe(0);
+    await screenshot(page, "checkout-patient-family-25");
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await item(checkout, "personalData").getByText("Член25 Салтыкова-Щедрина, 01.06.1985").waitFor();
+  });
+
   it("a patient deleted from the family elsewhere leaves the strip, and what was typed is kept for this order", async () => {
     const { page, checkout, step } = await patientStepWithMember();
     await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
