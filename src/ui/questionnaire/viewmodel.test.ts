@@ -480,6 +480,14 @@ describe("moving between group pages", () => {
     await vm.setQuestionnairePage(1);
     expect(vm.scrollTarget).toBe(107);
     expect(vm.groupPage).toBe(0);
+
+    // Blanks alone, typed or pasted, tell the doctor nothing: still missing.
+    await type(vm, 107, "  \n ");
+    await vm.setQuestionnairePage(1);
+    expect([vm.scrollTarget, vm.groupPage]).toEqual([107, 0]);
+    await type(vm, 107, " 10 ");
+    await vm.setQuestionnairePage(1);
+    expect(vm.groupPage).toBe(1);
   });
 
   it("moves forward over the visible groups, back always, and keeps the questionnaire on the device", async () => {

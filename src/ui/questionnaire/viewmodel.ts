@@ -109,9 +109,11 @@ function answerable(question: FormQuestionModel): boolean {
   return (question.answerOptions ?? []).some((option) => option.id !== undefined);
 }
 
+/** Whether a required question is answered: blanks alone are no answer. */
 function hasValue(answer: Answer | undefined): boolean {
   const value = answer?.value;
   if (value === undefined) return false;
+  if (typeof value === "string") return value.trim() !== "";
   return typeof value === "number" || value.length > 0;
 }
 
