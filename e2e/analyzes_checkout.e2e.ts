@@ -831,6 +831,25 @@ describe("an unpaid order opened again", () => {
     expect(await requests("POST", /v1\/order\/ord-2001\/decline\/$/)).toHaveLength(1);
   });
 
+  it("for a family member, while the family list was refused, marks that member once the step reads the list", async () => {
+    await choose(base, "UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" }, 1);
+    await family([adult]);
+    await choose(base, "UsersApi.getFamilyMember", 200, adult);
+    const { page, checkout } = await openUnpaid(
+      unpaid({ family_member: 12, first_name: "Пётр", last_name: "Иванов", birth_date: "01/06/1985" }),
+    );
+    await item(checkout, "personalData").getByText("Пётр Иванов, 01.06.1985").waitFor();
+    await item(checkout, "personalData").click();
+    const strip = routeLayer(page, "/PersonalDataView").getByRole("list", { name: "Для кого заказ" });
+    await expect
+      .poll(() => strip.getByRole("button", { name: "Иванов Пётр" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    expect(await strip.getByRole("button", { name: "Иванов Пётр" }).count()).toBe(1);
+    expect(await strip.getByRole("button", { name: "Добавить клиента" }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
+  });
+
   it("a refused load says so and leaves for the tabs", async () => {
     await family([]);
     await choose(base, "OrderApi.order", 404, { message: "Заказ не найден" });

@@ -131,6 +131,13 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
     if (this.disposed || members === undefined) return;
     const shown = new Set(this.people.map((p) => p.id));
     this.people = [...this.people, ...[...members.values()].filter((m) => !shown.has(m.id))];
+    // A saved member shown without their entry (the list was missing) is now the one chosen.
+    const id = this.edited.id;
+    if (this.chosenId === undefined && id !== undefined && members.has(id)) {
+      this.chosenId = id;
+      this.people = this.people.filter((p) => p.id !== id);
+      this.people.splice(1, 0, members.get(id)!);
+    }
     this.notifyListeners();
   }
 
