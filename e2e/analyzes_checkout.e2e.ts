@@ -263,6 +263,62 @@ describe("the patient data step", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a family list refused while the checkout loaded is asked again by the patient step, and fills its strip", async () => {
+    await choose(base, "UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" }, 1);
+    await family([adult]);
+    const { page, checkout } = await openCheckout();
+    await clearStandinRequests(base);
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    await step.getByRole("button", { name: "Иванов Пётр" }).waitFor();
+    expect(await requests("GET", /v1\/users\/7\/family\/$/)).toHaveLength(1);
+    await screenshot(page, "checkout-patient-family-late");
+  });
+
+  it("a family of 25 fills the strip; the last one tapped comes to the front, chosen, with its data", async () => {
+    const members = Array.from({ length: 25 }, (_, i) => ({
+      ...adult,
+      id: 40 + i,
+      first_name: `Член${i + 1}`,
+      last_name: i === 24 ? "Салтыкова-Щедрина" : "Иванов",
+    }));
+    await family(members);
+    const { page, checkout } = await openCheckout();
+    await item(checkout, "personalData").click();
+    const step = routeLayer(page, "/PersonalDataView");
+    const strip = step.getByRole("list", { name: "Для кого заказ" });
+    await expect.poll(() => strip.getByRole("listitem").count()).toBe(27);
+    await strip.getByRole("button", { name: "Салтыкова-Щедрина Член25" }).click();
+    await expect
+      .poll(() => step.getByPlaceholder("Фамилия", { exact: true }).inputValue())
+      .toBe("Салтыкова-Щедрина");
+    await expect
+      .poll(() => strip.getByRole("listitem").nth(1).getByRole("button").getAttribute("aria-label"))
+      .toBe("Салтыкова-Щедрина Член25");
+    expect(await strip.getByRole("listitem").nth(1).getByTestId("chosen-mark").count()).toBe(1);
+    await expect.poll(() => strip.evaluate((e) => e.parentElement!.scrollLeft)).toBe(0);
+    await screenshot(page, "checkout-patient-family-25");
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await item(checkout, "personalData").getByText("Член25 Салтыкова-Щедрина, 01.06.1985").waitFor();
+  });
+
+  it("a patient deleted from the family elsewhere leaves the strip, and what was typed is kept for this order", async () => {
+    const { page, checkout, step } = await patientStepWithMember();
+    await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
+    await type(step, "Отчество", "Петрович");
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await page.getByText("Этот профиль уже удалён").waitFor();
+    await expect.poll(() => step.getByRole("button", { name: "Иванов Пётр" }).count()).toBe(0);
+    expect(await step.getByPlaceholder("Отчество", { exact: true }).inputValue()).toBe("Петрович");
+    await step.getByRole("checkbox", { name: "Сохранить клиента в Мою семью" }).waitFor();
+    await screenshot(page, "checkout-patient-gone");
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    await item(checkout, "personalData").getByText("Пётр Иванов, 01.06.1985").waitFor();
+    expect(await requests("PATCH", /family/)).toEqual([]);
+  });
+
   it("keeps a new person off the family unless asked, and posts them with 'Сохранить клиента в Мою семью'", async () => {
     await family([adult]);
     const { page, checkout } = await openCheckout();
@@ -389,6 +445,35 @@ describe("the patient data step", () => {
     await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
     await item(checkout, "personalData").getByText("Миша Иванов, 01.06.2018").waitFor();
     expect(await requests("POST", /family/)).toEqual([]);
+  });
+
+  it("a representative deleted from the family elsewhere is said so, and what was typed adds them anew", async () => {
+    await family([adult]);
+    await choose(base, "UsersApi.getPatientProfile", 200, validPatient);
+    await choose(base, "UsersApi.updateFamilyMember", 404, { detail: "Страница не найдена." });
+    const { page, checkout } = await openCheckout();
+    const step = routeLayer(page, "/PersonalDataView");
+    await item(checkout, "personalData").click();
+    await enterChildForThisOrder(step);
+    await step.getByRole("radio", { name: "Иванов Пётр Ильич" }).click();
+    await step.getByRole("button", { name: "Выбрать" }).click();
+    await step.getByText("Проверьте, пожалуйста, личные данные представителя.").waitFor();
+    // Пётр written with «е»: a change, sent as an update of member 12, whom the server no longer knows.
+    await type(step, "Имя", "Петр");
+    await step.getByRole("button", { name: "Готово" }).click();
+    await page.getByText("Этот профиль уже удалён").waitFor();
+    await step.getByText("Новый представитель").waitFor();
+    await screenshot(page, "checkout-representative-gone");
+    expect(await step.getByPlaceholder("Имя", { exact: true }).inputValue()).toBe("Петр");
+    expect(await requests("PATCH", /family\/12\/$/)).toHaveLength(1);
+    await clearStandinRequests(base);
+    await step.getByRole("button", { name: "Готово" }).click();
+    await expect.poll(() => routeLayer(page, "/PersonalDataView").count()).toBe(0);
+    const posted = await requests("POST", /v1\/users\/7\/family\/$/);
+    expect(posted).toHaveLength(1);
+    expect(JSON.parse(posted[0]!.body!)).toMatchObject({ first_name: "Петр", last_name: "Иванов" });
+    expect(JSON.parse(posted[0]!.body!)).not.toHaveProperty("id");
+    expect(await requests("PATCH", /family/)).toEqual([]);
   });
 
   it("a child saved to the family and brought back from the representatives twice stands once in the strip", async () => {
@@ -744,6 +829,25 @@ describe("an unpaid order opened again", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
     await routeLayer(page, "/MainView").waitFor();
     expect(await requests("POST", /v1\/order\/ord-2001\/decline\/$/)).toHaveLength(1);
+  });
+
+  it("for a family member, while the family list was refused, marks that member once the step reads the list", async () => {
+    await choose(base, "UsersApi.getMyFamilyMembers", 502, { detail: "Bad Gateway" }, 1);
+    await family([adult]);
+    await choose(base, "UsersApi.getFamilyMember", 200, adult);
+    const { page, checkout } = await openUnpaid(
+      unpaid({ family_member: 12, first_name: "Пётр", last_name: "Иванов", birth_date: "01/06/1985" }),
+    );
+    await item(checkout, "personalData").getByText("Пётр Иванов, 01.06.1985").waitFor();
+    await item(checkout, "personalData").click();
+    const strip = routeLayer(page, "/PersonalDataView").getByRole("list", { name: "Для кого заказ" });
+    await expect
+      .poll(() => strip.getByRole("button", { name: "Иванов Пётр" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    expect(await strip.getByRole("button", { name: "Иванов Пётр" }).count()).toBe(1);
+    expect(await strip.getByRole("button", { name: "Добавить клиента" }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
   });
 
   it("a refused load says so and leaves for the tabs", async () => {

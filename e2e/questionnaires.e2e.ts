@@ -311,6 +311,47 @@ describe("a questionnaire", () => {
     await snackbar(page).getByText("Ошибка на сервере").waitFor();
   });
 
+  it("answers kept from an older form open on the form the server now sends, where they still fit", async () => {
+    const { page, list } = await openList();
+    let screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Рост, см" }), "170");
+    await typeInto(screen.getByRole("textbox", { name: "Вес, кг" }), "70");
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await pressBack(page);
+    await questionnaire(page).waitFor({ state: "detached" });
+
+    // The form changed meanwhile: no height any more, and a new page at the end.
+    await answer(
+      "QuestionnaireApi.getQuestionnaires",
+      200,
+      formChanged((form) => {
+        form.id = 32;
+        const first = form.data.groups[0] as { questions: { id: number }[] };
+        first.questions = first.questions.filter((q) => q.id !== 102);
+        form.data.groups.push({
+          id: 4,
+          name: "Жалобы",
+          is_hidden: false,
+          questions: [
+            {
+              id: 401,
+              answer_type: "TEXT",
+              question_text: "Что беспокоит?",
+              is_hidden: false,
+              is_clarifying: false,
+            },
+          ],
+        });
+      }),
+    );
+    screen = await openQuestionnaire(page, list);
+    await counter(screen, "1/3").waitFor();
+    await expect.poll(() => screen.getByRole("textbox", { name: "Вес, кг" }).inputValue()).toBe("70");
+    expect(await screen.getByRole("textbox", { name: "Рост, см" }).count()).toBe(0);
+    await screenshot(page, "questionnaire-newer-form");
+  });
+
   it("a form hiding its first group is filled from the group shown; one without its id is unavailable", async () => {
     const { page, list } = await openList();
     await answer(

@@ -12,6 +12,7 @@ import {
   answerFromFilled,
   answersBody,
   CompletedQuestionnaireStatus,
+  carryAnswers,
   FormGroupModel,
   FormQuestionModel,
   formOf,
@@ -252,6 +253,127 @@ describe("restoring the server's answers", () => {
     const withoutAnswers = formOf(QuestionnaireBaseModel.from({ id: 31, data: form }), {});
     expect(withoutAnswers?.groups?.[0]?.answers?.[0]?.answerText).toBe("старое");
     expect(formOf(QuestionnaireBaseModel.from({ id: 31 }), {})).toBeUndefined();
+  });
+});
+
+describe("answers kept from an earlier form", () => {
+  const saved = (answer: Parameters<typeof AnswerModel.from>[0]) =>
+    QuestionnaireModel.from({
+      groups: [FormGroupModel.from({ id: 1, answers: [AnswerModel.from({ id: 7, ...answer })] })],
+    });
+  const now = (q: FormQuestionModel) =>
+    QuestionnaireModel.from({ groups: [FormGroupModel.from({ id: 9, questions: [q] })] });
+  const carried = (q: FormQuestionModel, answer: Parameters<typeof AnswerModel.from>[0]) =>
+    carryAnswers(now(q), saved(answer)).groups?.[0]?.answers?.map((a) => a.toJsonText());
+
+  it.each([
+    [
+      "a text now asked in a bigger field",
+      question(7, AnswerType.textBig),
+      { type: AnswerType.text, answerText: "да" },
+      '{"question_id":7,"answerText":"да","type":"TEXT_BIG"}',
+    ],
+    [
+      "a number now asked in a short field",
+      question(7, AnswerType.integerSmall),
+      { type: AnswerType.integer, answerText: "75" },
+      '{"question_id":7,"answerText":"75","type":"INTEGER_SMALL"}',
+    ],
+    [
+      "a choice now drawn as buttons",
+      question(7, AnswerType.radioGroup3Buttons, { answerOptions: [option(2)] }),
+      { type: AnswerType.radioGroupVertical, answerRadio: 2 },
+      '{"question_id":7,"answerRadio":2,"type":"RADIO_GROUP_3BUTTONS"}',
+    ],
+    [
+      "ticks of which one option is gone",
+      question(7, AnswerType.checkBox2, { answerOptions: [option(1), option(3)] }),
+      { type: AnswerType.checkBox1, answerCheckBox: [3, 2] },
+      '{"question_id":7,"answerCheckBox":[3],"type":"CHECK_BOX_2"}',
+    ],
+  ])("keeps %s, moved to the page that now asks it", (_, q, answer, json) => {
+    expect(carried(q, answer)).toEqual([json]);
+  });
+
+  it.each([
+    [
+      "a text where a date is now asked",
+      question(7, AnswerType.date),
+      { type: AnswerType.text, answerText: "вчера" },
+    ],
+    [
+      "a number where a phone is now asked",
+      question(7, AnswerType.phoneNumber),
+      { type: AnswerType.integer, answerText: "75" },
+    ],
+    [
+      "a choice where ticks are now asked",
+      question(7, AnswerType.checkBox1, { answerOptions: [option(2)] }),
+      { type: AnswerType.radioGroupVertical, answerRadio: 2 },
+    ],
+    [
+      "a choice whose option is gone",
+      question(7, AnswerType.radioGroupVertical, { answerOptions: [option(3)] }),
+      { type: AnswerType.radioGroupVertical, answerRadio: 2 },
+    ],
+    [
+      "ticks whose options are all gone",
+      question(7, AnswerType.checkBox1, { answerOptions: [option(3)] }),
+      { type: AnswerType.checkBox1, answerCheckBox: [2] },
+    ],
+    [
+      "an answer of a question no longer asked",
+      question(8, AnswerType.text),
+      { type: AnswerType.text, answerText: "да" },
+    ],
+  ])("drops %s", (_, q, answer) => {
+    expect(carried(q, answer)).toEqual([]);
+  });
+
+  it("drops a follow-up whose option no longer asks it, and the follow-ups it asked in turn", () => {
+    const form = QuestionnaireModel.from({
+      groups: [
+        FormGroupModel.from({
+          id: 1,
+          questions: [
+            question(1, AnswerType.radioGroupVertical, {
+              answerOptions: [option(10), option(11, [{ question: 2 }])],
+            }),
+            question(2, AnswerType.radioGroupVertical, {
+              isClarifying: true,
+              answerOptions: [option(20, [{ question: 3 }])],
+            }),
+            question(3, AnswerType.text, { isClarifying: true }),
+          ],
+        }),
+      ],
+    });
+    const old = QuestionnaireModel.from({
+      groups: [
+        FormGroupModel.from({
+          answers: [
+            AnswerModel.from({ id: 1, type: AnswerType.radioGroupVertical, answerRadio: 10 }),
+            AnswerModel.from({ id: 2, type: AnswerType.radioGroupVertical, answerRadio: 20 }),
+            AnswerModel.from({ id: 3, type: AnswerType.text, answerText: "аллергия" }),
+          ],
+        }),
+      ],
+    });
+    expect(carryAnswers(form, old).groups?.[0]?.answers?.map((a) => a.id)).toEqual([1]);
+    const chosen = old.rebuild((b) => {
+      b.groups.map((g) =>
+        g.rebuild((gb) => {
+          gb.answers.map((a) =>
+            a.id === 1
+              ? a.rebuild((ab) => {
+                  ab.answerRadio = 11;
+                })
+              : a,
+          );
+        }),
+      );
+    });
+    expect(carryAnswers(form, chosen).groups?.[0]?.answers?.map((a) => a.id)).toEqual([1, 2, 3]);
   });
 });
 

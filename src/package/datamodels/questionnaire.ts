@@ -421,3 +421,111 @@ export function answersBody(
 export function allAnswers(questionnaire: QuestionnaireModel): AnswerModel[] {
   return (questionnaire.groups ?? []).flatMap((g) => [...(g.answers ?? [])]);
 }
+
+/** How a text kind's answer is written: free text, a number, a date or a phone. */
+function textForm(type: AnswerType): string {
+  switch (type) {
+    case AnswerType.integer:
+    case AnswerType.integerSmall:
+      return "number";
+    case AnswerType.date:
+      return "date";
+    case AnswerType.phoneNumber:
+      return "phone";
+    default:
+      return "free";
+  }
+}
+
+/**
+ * A saved answer as the question now asks it, or nothing when it no longer fits: the question
+ * is of another family, a text kind is written otherwise (a date, a phone, a number), or no
+ * chosen option is still offered. Checkbox answers keep the options still offered.
+ */
+function fittedAnswer(answer: AnswerModel, question: FormQuestionModel): AnswerModel | undefined {
+  const now = question.answerType;
+  const before = answer.type;
+  if (now === undefined || before === undefined) return undefined;
+  const kind = answerFamily(now);
+  if (kind !== answerFamily(before) || !hasAnswer(answer)) return undefined;
+  const offered = new Set((question.answerOptions ?? []).map((o) => o.id).filter((id) => id !== undefined));
+  switch (kind) {
+    case "text":
+      if (textForm(now) !== textForm(before) || answer.answerText === undefined) return undefined;
+      return answer.rebuild((b) => {
+        b.type = now;
+      });
+    case "radio":
+      if (answer.answerRadio === undefined || !offered.has(answer.answerRadio)) return undefined;
+      return answer.rebuild((b) => {
+        b.type = now;
+      });
+    case "checkbox": {
+      const ids = (answer.answerCheckBox ?? []).filter((id) => offered.has(id));
+      if (ids.length === 0) return undefined;
+      return answer.rebuild((b) => {
+        b.type = now;
+        b.answerCheckBox.replace(ids);
+      });
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The form as the server now sends it, holding the answers of a questionnaire kept on the
+ * device from an earlier form where they still fit: each goes to the group that now holds its
+ * question, and answers to questions the form no longer asks, or asks otherwise, are left out.
+ */
+export function carryAnswers(form: QuestionnaireModel, saved: QuestionnaireModel): QuestionnaireModel {
+  const groupOf = new Map<number, { group: number; question: FormQuestionModel }>();
+  for (const [index, group] of (form.groups ?? []).entries()) {
+    for (const question of group.questions ?? []) {
+      if (question.id !== undefined && !groupOf.has(question.id))
+        groupOf.set(question.id, { group: index, question });
+    }
+  }
+  const carried = new Map<number, AnswerModel[]>();
+  const answered = new Set<number>();
+  for (const answer of allAnswers(saved)) {
+    const target = answer.id === undefined ? undefined : groupOf.get(answer.id);
+    if (target === undefined || answered.has(answer.id!)) continue;
+    const fitted = fittedAnswer(answer, target.question);
+    if (fitted === undefined) continue;
+    answered.add(answer.id!);
+    carried.set(target.group, [...(carried.get(target.group) ?? []), fitted]);
+  }
+  return form.rebuild((b) => {
+    b.groups.map((group, index) =>
+      group.rebuild((gb) => {
+        gb.answers.replace(withoutUnshownFollowUps(group, carried.get(index) ?? []));
+      }),
+    );
+  });
+}
+
+/**
+ * A page's answers without those of questions the page no longer shows: a question not listed
+ * on it that no chosen option asks (an option taken away, or no longer pointing at it),
+ * follow-ups of follow-ups included.
+ */
+function withoutUnshownFollowUps(group: FormGroupModel, answers: readonly AnswerModel[]): AnswerModel[] {
+  const listed = new Set(listedQuestions(group).map((q) => q.id));
+  let kept = [...answers];
+  for (;;) {
+    const page = group.rebuild((b) => {
+      b.answers.replace(kept);
+    });
+    const shown = new Set<number | undefined>(listed);
+    for (const question of group.questions ?? []) {
+      for (const option of question.answerOptions ?? []) {
+        if (!isOptionChosen(page, question, option)) continue;
+        for (const action of option.actions ?? []) shown.add(action.targetQuestionId);
+      }
+    }
+    const next = kept.filter((a) => shown.has(a.id));
+    if (next.length === kept.length) return kept;
+    kept = next;
+  }
+}

@@ -175,6 +175,73 @@ describe("loading a questionnaire", () => {
     expect(vm.questionnaireName).toBe("Анкета Check-up");
   });
 
+  it("kept from an older form opens on the form the server now sends, with the answers that still fit", async () => {
+    const first = await open();
+    await type(first.vm, 102, "170");
+    await type(first.vm, 103, "75");
+    await type(first.vm, 104, "05.03.1990");
+    await type(first.vm, 105, "(912) 345-67-89");
+    await choose(first.vm, 106, 1061);
+    await type(first.vm, 107, "пенициллин");
+    await choose(first.vm, 108, 1081);
+    await first.vm.setQuestionnairePage(1);
+    expect(first.vm.currentGroupId).toBe(2);
+    await choose(first.vm, 201, 2011);
+    await choose(first.vm, 201, 2013);
+    await type(first.vm, 202, "астма");
+    await first.vm.saveAnswers();
+    first.vm.dispose();
+
+    type Question = {
+      id: number;
+      answer_type: string;
+      answer_options?: { id: number; actions?: unknown[] }[];
+    };
+    answers.set(`GET ${formPath}`, {
+      body: formChanged((form) => {
+        form.id = 32;
+        const [one, two, three] = form.data.groups as { questions: Question[] }[];
+        const q = (group: { questions: Question[] }, id: number) => group.questions.find((x) => x.id === id)!;
+        q(one!, 103).answer_type = "DATE"; // retyped: "75" is no date
+        const phone = q(one!, 105);
+        one!.questions = one!.questions.filter((x) => x.id !== 104 && x.id !== 105); // removed, moved
+        three!.questions.push(phone);
+        q(one!, 106).answer_options![0]!.actions = []; // "Да" no longer asks 107
+        q(two!, 201).answer_options = q(two!, 201).answer_options!.filter((o) => o.id !== 2013);
+        form.data.groups.push({
+          id: 4,
+          name: "Новое",
+          is_hidden: false,
+          questions: [{ id: 401, answer_type: "TEXT", is_hidden: false, is_clarifying: false }],
+        });
+      }),
+    });
+    await service.getSavedQuestionnaires(CheckupSlug.checkUp);
+    const { vm } = await open();
+    expect(vm.mainPage).toBe(1);
+    expect(vm.publishedQuestionnaireId).toBe(32);
+    expect(visibleIds(vm)).toEqual([1, 2, 3, 4]);
+    expect([102, 103, 104, 106, 107, 108].map((id) => value(vm, id, 1))).toEqual([
+      "170",
+      undefined,
+      undefined,
+      1061,
+      undefined,
+      1081,
+    ]);
+    expect(value(vm, 105, 3)).toBe("+7 912 345-67-89");
+    expect(value(vm, 201, 2)).toEqual([2011]);
+    expect(value(vm, 202, 2)).toBeUndefined();
+    expect(vm.textControllers.get(103)).toBeUndefined();
+
+    await vm.sendAnswers();
+    const body = JSON.parse(sent.find((s) => s.method === "POST")!.body);
+    expect(body.published_questionnaire).toBe(32);
+    expect(body.answers.map((a: { question_id: number }) => a.question_id).sort()).toEqual([
+      102, 105, 106, 108, 201,
+    ]);
+  });
+
   it("restores server answers by kind, with their fields and clarifying questions", async () => {
     answers.set(`GET ${formPath}`, {
       body: formWith([
@@ -413,6 +480,14 @@ describe("moving between group pages", () => {
     await vm.setQuestionnairePage(1);
     expect(vm.scrollTarget).toBe(107);
     expect(vm.groupPage).toBe(0);
+
+    // Blanks alone, typed or pasted, tell the doctor nothing: still missing.
+    await type(vm, 107, "  \n ");
+    await vm.setQuestionnairePage(1);
+    expect([vm.scrollTarget, vm.groupPage]).toEqual([107, 0]);
+    await type(vm, 107, " 10 ");
+    await vm.setQuestionnairePage(1);
+    expect(vm.groupPage).toBe(1);
   });
 
   it("moves forward over the visible groups, back always, and keeps the questionnaire on the device", async () => {

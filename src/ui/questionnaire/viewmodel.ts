@@ -13,6 +13,7 @@ import {
   answerEntry,
   answerFamily,
   answerValue,
+  carryAnswers,
   type FormGroupModel,
   type FormQuestionModel,
   formOf,
@@ -108,9 +109,11 @@ function answerable(question: FormQuestionModel): boolean {
   return (question.answerOptions ?? []).some((option) => option.id !== undefined);
 }
 
+/** Whether a required question is answered: blanks alone are no answer. */
 function hasValue(answer: Answer | undefined): boolean {
   const value = answer?.value;
   if (value === undefined) return false;
+  if (typeof value === "string") return value.trim() !== "";
   return typeof value === "number" || value.length > 0;
 }
 
@@ -223,8 +226,10 @@ export class QuestionnaireViewModel extends BaseViewModel {
     const saved = await this.questionnaireService.savedQuestionnaireOf(this.slug, orderId);
     const fromServer = (base.answers?.length ?? 0) > 0;
     const useSaved = !fromServer && saved !== undefined;
-    const questionnaire = useSaved ? saved : form;
-    const publishedId = useSaved ? (saved.publishedQuestionnaire ?? base.id) : base.id;
+    // The form may have changed since the answers were kept: they go onto the form the server
+    // now sends, where they still fit, and are sent under that form's id.
+    const questionnaire = useSaved ? carryAnswers(form, saved) : form;
+    const publishedId = base.id;
     // The answers could never be sent without the form's id: the unavailable view, not a spinner.
     if (publishedId === undefined) throw new Error("A questionnaire form without its id");
     // Answers are kept per group id: shown groups without one would be blank pages that send nothing.
@@ -234,6 +239,8 @@ export class QuestionnaireViewModel extends BaseViewModel {
     this.publishedQuestionnaireId = publishedId;
     if (fromServer || useSaved) this.openOnQuestionnairePage();
     this.restore(questionnaire);
+    // A choice the new form no longer offers can hide a group that kept answers.
+    if (useSaved) this.clearInvisiblePages();
   }
 
   private openOnQuestionnairePage(): void {

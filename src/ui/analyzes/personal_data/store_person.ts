@@ -1,9 +1,11 @@
 /** Storing a person of a lab order on the server, as the patient and representative pages save. */
 import type { UsersApi } from "../../../package/api/users";
 import type { UserModel } from "../../../package/datamodels/user";
+import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import type { RestResponse } from "../../../platform/rest";
 import type { FamilyAccountService } from "../../../services/family_account";
 import type { UserService } from "../../../services/user";
+import { goneText } from "../../family_account/new_user/viewmodel";
 import { isUpdate, withoutAvatar } from "./person_rules";
 
 /** The signed-in patient's own profile, or a family member. */
@@ -42,4 +44,21 @@ export async function storePerson(
   const cached = person.id === undefined ? undefined : familyService.members?.get(person.id);
   if (cached !== undefined && !isUpdate(cached, person)) return person;
   return (await familyService.createNewUser(withoutAvatar(person), onRefused)) ?? undefined;
+}
+
+/**
+ * Whether the person is a family member the server no longer knows (deleted elsewhere); the
+ * patient is told so. Saving them again could never succeed.
+ */
+export function isGoneMember(person: UserModel, familyService: FamilyAccountService): boolean {
+  if (!familyService.isGone(person.id)) return false;
+  showSnackBar(goneText, SnackBarType.error);
+  return true;
+}
+
+/** The person as typed, as someone not yet saved: what a deleted member's form still holds. */
+export function asNewPerson(person: UserModel): UserModel {
+  return person.rebuild((b) => {
+    b.id = undefined;
+  });
 }

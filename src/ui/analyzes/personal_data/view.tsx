@@ -44,6 +44,7 @@ export const PersonalDataView = namedView(
                     withDocuments={args.withDocuments}
                     onBack={() => model.previousPage()}
                     onSave={(representative) => model.saveRepresentative(representative)}
+                    onGone={(typed) => model.chooseRepresentative(typed)}
                   />
                 ),
               ]}

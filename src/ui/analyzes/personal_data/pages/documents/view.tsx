@@ -81,7 +81,9 @@ function Heading({ children }: { children: ReactNode }): ReactNode {
 const gap = (key: string) => <div key={key} className={styles.gap} />;
 
 export function PersonalInformationView(args: PersonalInformationArgs): ReactNode {
-  const model = useViewModel(() => new PersonalInformationViewModel(args));
+  const model = useViewModel(() => new PersonalInformationViewModel(args), {
+    onViewModelReady: (m) => void m.listFamilyIfMissing(),
+  });
   const keyboard = useKeyboardVisible();
   const strip = useRef<HTMLDivElement>(null);
   model.scrollStripToStart = () => strip.current?.scrollTo({ left: 0, behavior: "smooth" });

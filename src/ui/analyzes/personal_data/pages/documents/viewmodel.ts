@@ -18,7 +18,7 @@ import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
 import { showFieldErrorsOf } from "../../../../profile_info/user_fields";
 import { withFieldValue } from "../../person_rules";
-import { storePerson } from "../../store_person";
+import { asNewPerson, isGoneMember, storePerson } from "../../store_person";
 import type { SavedPatient } from "../../viewmodel";
 
 export interface PersonalInformationArgs {
@@ -117,6 +117,28 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
       me ?? UserModel.from({}),
       ...[...(cache?.values() ?? [])].filter((m) => m.id !== this.chosenId),
     ];
+  }
+
+  /**
+   * The family list could not be read before the page opened (a failed or dropped answer): it is
+   * asked again, and the members it brings join the strip, so a child need not be entered anew.
+   */
+  async listFamilyIfMissing(): Promise<void> {
+    if (this.familyService.members !== undefined) return;
+    await this.familyService.fetchAllFamily();
+    // Read afresh: the list has been answered meanwhile.
+    const members = this.familyService.members as Map<number, UserModel> | undefined;
+    if (this.disposed || members === undefined) return;
+    const shown = new Set(this.people.map((p) => p.id));
+    this.people = [...this.people, ...[...members.values()].filter((m) => !shown.has(m.id))];
+    // A saved member shown without their entry (the list was missing) is now the one chosen.
+    const id = this.edited.id;
+    if (this.chosenId === undefined && id !== undefined && members.has(id)) {
+      this.chosenId = id;
+      this.people = this.people.filter((p) => p.id !== id);
+      this.people.splice(1, 0, members.get(id)!);
+    }
+    this.notifyListeners();
   }
 
   get isBirthCertificate(): boolean {
@@ -232,6 +254,7 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
 
   /** A person of the strip tapped: they become the one edited, a saved member read afresh. */
   async onTap(person: UserModel): Promise<void> {
+    const [before, beforeId] = [this.edited, this.chosenId];
     this.edited = person;
     this.chosenId = person.id;
     const id = person.id;
@@ -240,6 +263,13 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
       try {
         const member = await this.familyService.getUser(id);
         if (member) this.edited = member;
+        else if (isGoneMember(person, this.familyService)) {
+          // Deleted elsewhere: it leaves the strip, and the page stays with whom it showed.
+          this.people = this.people.filter((p) => p.id !== id);
+          [this.edited, this.chosenId] = [before, beforeId];
+          this.notifyListeners();
+          return;
+        }
       } finally {
         this.setBusy(false);
       }
@@ -284,7 +314,15 @@ export class PersonalInformationViewModel extends ReactiveViewModel {
         const stored = await storePerson(this.edited, record, this, (refused) =>
           showFieldErrorsOf(form, refused),
         );
-        if (stored === undefined) return;
+        if (stored === undefined) {
+          if (record === "member" && !isNew && isGoneMember(this.edited, this.familyService)) {
+            // Deleted elsewhere: what was typed stays, as a person not saved in the family.
+            this.people = this.people.filter((p) => p.id !== this.chosenId);
+            this.edited = asNewPerson(this.edited);
+            this.chosenId = undefined;
+          }
+          return;
+        }
         if (isNew) {
           this.chosenId = stored.id;
           this.edited = stored;

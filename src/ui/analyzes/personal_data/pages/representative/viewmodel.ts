@@ -17,13 +17,15 @@ import { FamilyAccountService } from "../../../../../services/family_account";
 import { UserService } from "../../../../../services/user";
 import { showFieldErrorsOf } from "../../../../profile_info/user_fields";
 import { withFieldValue } from "../../person_rules";
-import { storePerson } from "../../store_person";
+import { asNewPerson, isGoneMember, storePerson } from "../../store_person";
 
 export interface RepresentativeArgs {
   readonly representative: UserModel | undefined;
   readonly withDocuments: boolean;
   readonly onBack: () => void;
   readonly onSave: (representative: UserModel) => void | Promise<void>;
+  /** The member was deleted elsewhere: what the page holds now stands for a new representative. */
+  readonly onGone?: (typed: UserModel) => void;
 }
 
 const pageFields: ReadonlySet<Fields> = new Set([
@@ -76,6 +78,7 @@ export class RepresentativeViewModel extends BaseViewModel {
     try {
       const member = await this.familyService.getUser(id);
       if (member && !this.disposed) this.edited = member;
+      else if (!member && !this.disposed) this.whenGone();
     } finally {
       if (!this.disposed) this.setBusy(false);
     }
@@ -125,7 +128,10 @@ export class RepresentativeViewModel extends BaseViewModel {
       const stored = await storePerson(this.edited, isMe ? "profile" : "member", this, (refused) =>
         showFieldErrorsOf(form, refused),
       );
-      if (stored === undefined) return;
+      if (stored === undefined) {
+        if (!isMe) this.whenGone();
+        return;
+      }
       if (!isMe) this.edited = stored;
       await this.args.onSave(this.edited);
     } catch (error) {
@@ -134,6 +140,17 @@ export class RepresentativeViewModel extends BaseViewModel {
     } finally {
       if (!this.disposed) this.setBusy(false);
     }
+  }
+
+  /**
+   * A member deleted elsewhere keeps what was typed, now as a new representative: "Готово" adds
+   * them anew, and the representatives page no longer offers the deleted one.
+   */
+  private whenGone(): void {
+    if (!isGoneMember(this.edited, this.familyService)) return;
+    this.edited = asNewPerson(this.edited);
+    this.args.onGone?.(this.edited);
+    this.notifyListeners();
   }
 
   override dispose(): void {
