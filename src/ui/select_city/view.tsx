@@ -19,10 +19,12 @@ import { CityScreenModel, groupKeyOf, letterIndexAt } from "./viewmodel";
 export const nothingFoundText = "По вашему запросу ничего не найдено.\nПопробуйте снова.";
 export const searchFailedText = "Не удалось выполнить поиск";
 export const listFailedText = "Не удалось загрузить список городов";
+export const pageFailedText = "Не удалось загрузить остальные города";
 
 type Row =
   | { readonly kind: "city"; readonly city: CityModel; readonly top: boolean }
   | { readonly kind: "placeholder" }
+  | { readonly kind: "retry" }
   | { readonly kind: "heading"; readonly key: string }
   | { readonly kind: "separator" };
 
@@ -40,6 +42,7 @@ function listRows(top: readonly CityModel[], groups: ReadonlyMap<string, CityMod
 }
 
 function estimate(row: Row | undefined): number {
+  if (row?.kind === "retry") return 140;
   if (row?.kind === "heading") return 44;
   if (row?.kind === "separator") return 9;
   return 52;
@@ -141,6 +144,7 @@ export const SelectCity = namedView("SelectCity", function SelectCity({ type }: 
   const rows: Row[] = searching
     ? model.foundCities.map((city) => ({ kind: "city", city, top: false }))
     : listRows(model.topCities, model.cities);
+  if (!searching && model.pageRefused) rows.push({ kind: "retry" });
   const headingRow = new Map<string, number>();
   rows.forEach((row, index) => {
     if (row.kind === "heading") headingRow.set(row.key, index);
@@ -233,6 +237,9 @@ export const SelectCity = namedView("SelectCity", function SelectCity({ type }: 
                   <div className={styles.placeholder}>
                     <UIProgressIndicator size={30} />
                   </div>
+                )}
+                {row.kind === "retry" && (
+                  <LoadFailed text={pageFailedText} onRetry={() => void model.retryPage()} />
                 )}
                 {row.kind === "heading" && (
                   <h2 className={styles.heading} style={PLStyle.semi17}>
