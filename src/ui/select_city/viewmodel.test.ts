@@ -178,6 +178,32 @@ describe("paging, search and letters", () => {
     },
   );
 
+  it.each([
+    ["no cities", []],
+    ["only cities already listed", [city(1, "Абакан")]],
+  ])("ends the paging on a page that says more follow but brings %s", async (_case, results) => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "Абакан")]);
+    cities.lettersAnalyzes = ["А", "Я"];
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    model.control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    getCity.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(page(CitiesModel.from({ results, next: "more" }))), 1),
+        ),
+    );
+    const jump = model.scrollToIndex(1);
+    // Long enough for a loop of empty pages to run up many requests.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    model.dispose();
+    await jump;
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(model.nextPage).toBeUndefined();
+    model.onScroll(900, 950);
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(model.cityList.map((c) => c.id)).toEqual([1]);
+  });
+
   it("lists each city once when a picker left during a page load is opened again and asks for it too", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
     const answers: ((response: RestResponse<CitiesModel>) => void)[] = [];

@@ -236,18 +236,24 @@ export class CityScreenModel extends ReactiveViewModel {
       // A refused page may still be there: its "Повторить" asks for it again, and so does a
       // picker opened later.
       this.pageRefused = !response.isSuccessful;
-      if (response.isSuccessful) {
-        this.nextPage = response.body?.next;
-        this.cityService.setNextPage(this.type, this.nextPage);
-      } else {
-        this.cityService.forgetNextPage(this.type);
-      }
       const kept = list.filter((city) => city.id !== undefined);
       // A page may land twice: one asked for by a picker that was left while it loaded, and the
       // same again by the picker opened after it. A city stands in the list once.
       const known = new Set(kept.map((city) => city.id));
-      kept.push(...(response.body?.results ?? []).filter((city) => !known.has(city.id)));
+      const added = (response.body?.results ?? []).filter((city) => !known.has(city.id));
+      kept.push(...added);
       list.splice(0, list.length, ...kept);
+      if (response.isSuccessful) {
+        // A page that brings no new city would come again from the same offset: the paging
+        // ends here, though it says more follow (a picker opened later asks once more).
+        const next = response.body?.next;
+        const stuck = added.length === 0 && next !== undefined;
+        this.nextPage = stuck ? undefined : next;
+        if (stuck) this.cityService.forgetNextPage(this.type);
+        else this.cityService.setNextPage(this.type, next);
+      } else {
+        this.cityService.forgetNextPage(this.type);
+      }
       this.cityService.flip();
     } catch (error) {
       this.pageFailed = true;
