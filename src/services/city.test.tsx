@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../data/api";
@@ -325,6 +325,26 @@ describe("locating the device", () => {
     await located;
     expect(settingsOpened).toHaveBeenCalled();
     expect(cities.locationSettingsOpened).toBe(true);
+  });
+
+  it("a second answer while the settings come up changes nothing: no list, the settings remembered", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: false,
+      showDialog: true,
+      name: "",
+    });
+    let opened: (value: boolean) => void = () => undefined;
+    settingsOpened.mockClear();
+    settingsOpened.mockImplementationOnce(() => new Promise((resolve) => (opened = resolve)));
+    const located = cities.getCurrentPosition(SelectCityType.analyzes);
+    fireEvent.click(await screen.findByRole("button", { name: "Настройки" }));
+    fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    opened(true);
+    await located;
+    expect(settingsOpened).toHaveBeenCalledOnce();
+    expect(cities.locationSettingsOpened).toBe(true);
+    expect(requests.filter((r) => r.startsWith("v1/catalog/city/search/"))).toEqual([]);
   });
 
   it("asks the server for the city of the position and keeps it as the found city", async () => {
