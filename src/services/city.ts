@@ -163,6 +163,16 @@ export class CityService extends ReactiveService {
     this.nextPages.delete(type);
   }
 
+  /**
+   * Back in the foreground after the refused-location dialog sent the patient to the settings:
+   * answers that once, so that only this return, not every later one, offers the cities again.
+   */
+  takeLocationSettingsOpened(): boolean {
+    const opened = this.locationSettingsOpened;
+    this.locationSettingsOpened = false;
+    return opened;
+  }
+
   /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
   geoCityFailed(type: SelectCityType): boolean {
     return this.geoSearchFailed.has(type);
