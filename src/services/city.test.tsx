@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
-import { MSLocation } from "../mobile_services/location";
+import { MSLocation, MSPosition } from "../mobile_services/location";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityRuleModel } from "../package/datamodels/categories";
 import { CitiesModel, CityModel } from "../package/datamodels/cities";
@@ -17,7 +17,7 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService, cityKeepRetryMs, positionLimitMs } from "./city";
+import { CityService, cityKeepRetryMs, locateDevice, positionLimitMs } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
@@ -449,6 +449,37 @@ describe("locating the device", () => {
         true,
         undefined,
       ]);
+    },
+  );
+});
+
+describe("a map's locate button", () => {
+  const known = new MSPosition(55.75, 37.61);
+  it.each([
+    ["fails", () => Promise.reject(new Error("Position unavailable")), 0],
+    ["gives none", () => Promise.resolve(undefined), 0],
+    ["has not come in time", () => new Promise<never>(() => undefined), positionLimitMs],
+  ])(
+    "says so when the reading of the position %s, and keeps the position known",
+    async (_case, reading, waitMs) => {
+      hideSnackBar();
+      const city = { position: known as MSPosition | undefined };
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const located = locateDevice({
+          permissions: {
+            locationPermissionCheck: async () => ({ granted: true, showDialog: false, name: "" }),
+          },
+          location: { getLocation: reading as never },
+          city,
+        });
+        await vi.advanceTimersByTimeAsync(waitMs);
+        expect(await located).toEqual({ position: undefined, showDialog: false });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(currentSnackBar()?.message).toBe("Не удалось определить местоположение");
+      expect(city.position).toBe(known);
     },
   );
 });
