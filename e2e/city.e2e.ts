@@ -196,6 +196,11 @@ describe("the city picker", () => {
     expect(next.query).toMatchObject({ offset: "500", for_analyzes: "true" });
     const spinner = picker.getByRole("progressbar").first();
     await spinner.waitFor();
+    // The spinner row is no city: it stands under no group heading of its own.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(picker.getByRole("heading", { name: "CITY" }).count()).resolves.toBe(0);
     await spinner.waitFor({ state: "detached" });
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;

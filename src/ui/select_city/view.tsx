@@ -28,16 +28,22 @@ type Row =
   | { readonly kind: "heading"; readonly key: string }
   | { readonly kind: "separator" };
 
-/** The rows of the list: the top cities, a line, then each group under its letter. */
+/**
+ * The rows of the list: the top cities, a line, then each group under its letter, and the
+ * spinner of a page on its way last. That page's placeholder is no city: it opens no group.
+ */
 function listRows(top: readonly CityModel[], groups: ReadonlyMap<string, CityModel[]>): Row[] {
   const rows: Row[] = top.map((city) => ({ kind: "city", city, top: true }));
   if (top.length > 0) rows.push({ kind: "separator" });
+  let loading = false;
   for (const [key, cities] of groups) {
+    const listed = cities.filter((city) => city.id !== undefined);
+    if (listed.length < cities.length) loading = true;
+    if (listed.length === 0) continue;
     rows.push({ kind: "heading", key });
-    for (const city of cities) {
-      rows.push(city.id === undefined ? { kind: "placeholder" } : { kind: "city", city, top: false });
-    }
+    for (const city of listed) rows.push({ kind: "city", city, top: false });
   }
+  if (loading) rows.push({ kind: "placeholder" });
   return rows;
 }
 
