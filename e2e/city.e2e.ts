@@ -196,12 +196,48 @@ describe("the city picker", () => {
     expect(next.query).toMatchObject({ offset: "500", for_analyzes: "true" });
     const spinner = picker.getByRole("progressbar").first();
     await spinner.waitFor();
+    // The spinner row is no city: it stands under no group heading of its own.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(picker.getByRole("heading", { name: "CITY" }).count()).resolves.toBe(0);
     await spinner.waitFor({ state: "detached" });
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
     await picker.getByText("Ярославль 23", { exact: true }).waitFor();
     await screenshot(page, "city-picker-second-page");
+  });
+
+  it("a refused next page offers 'Повторить' at the list's end, which brings it", async () => {
+    const page = await start();
+    const picker = await openPicker(page);
+    await clearStandinRequests(base);
+    await choose(base, "CatalogApi.getCities", 502, { detail: "Bad gateway" }, 1);
+    const list = picker.getByTestId("city-list");
+    const toEnd = () =>
+      list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+    await toEnd();
+    const retry = picker.getByRole("alert").filter({ hasText: "Не удалось загрузить остальные города" });
+    await retry.waitFor();
+    await toEnd();
+    // Scrolling about at the end asks nothing more while the refusal stands.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 40;
+    });
+    await toEnd();
+    await page.waitForTimeout(200);
+    expect((await cityRequests()).map((r) => r.query.offset)).toEqual(["500"]);
+    await screenshot(page, "city-picker-page-refused");
+
+    await choose(base, "CatalogApi.getCities", 200, cityPage(500, 500), 1);
+    await retry.getByRole("button", { name: "Повторить" }).click();
+    await retry.waitFor({ state: "detached" });
+    await toEnd();
+    await picker.getByText("Ярославль 23", { exact: true }).waitFor();
+    expect((await cityRequests()).map((r) => r.query.offset)).toEqual(["500", "500"]);
   });
 
   it("jumps to a letter of the bar, loading the pages it needs first", async () => {

@@ -119,6 +119,23 @@ describe("downloading an attachment", () => {
     }
   });
 
+  it("fails a transfer whose body breaks off halfway as a lost connection, and writes nothing", async () => {
+    const broken = async () =>
+      new Response(
+        new ReadableStream({
+          pull(controller) {
+            controller.enqueue(new TextEncoder().encode("abc"));
+            controller.error(new TypeError("network error"));
+          },
+        }),
+        { status: 200, headers: { "content-length": "5" } },
+      );
+    await expect(
+      downloadAttachment("https://h/a.txt", "D/a.txt", () => "go on", { files, fetchFile: broken }),
+    ).rejects.toBeInstanceOf(ConnectionError);
+    expect(written.size).toBe(0);
+  });
+
   it.each([
     ["plain http", "http://h/a.txt"],
     ["another host", "https://elsewhere.example/a.txt"],

@@ -89,8 +89,9 @@ export async function downloadAttachment(
       read = await readWithin(reader, requestTimeoutMs);
     } catch (error) {
       void reader.cancel().catch(() => undefined);
-      if (!(error instanceof TransferStalledError)) throw error;
-      throw new ConnectionError(`GET ${address.split("?")[0]}: the body stalled`, false, { cause: error });
+      // The answer came, but its body broke off (the connection dropped) or went quiet on the way.
+      const how = error instanceof TransferStalledError ? "stalled" : "broke off";
+      throw new ConnectionError(`GET ${address.split("?")[0]}: the body ${how}`, false, { cause: error });
     }
     const { done, value } = read;
     if (done) break;

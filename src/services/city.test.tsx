@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../data/api";
 import { DataBase } from "../data/database";
-import { MSLocation } from "../mobile_services/location";
+import { MSLocation, MSPosition } from "../mobile_services/location";
 import { logger, silentLogger } from "../package/app/logger";
 import { CityRuleModel } from "../package/datamodels/categories";
 import { CitiesModel, CityModel } from "../package/datamodels/cities";
@@ -17,7 +17,7 @@ import { NavigatorHost, navigator } from "../platform/navigation";
 import { type PermissionPlatform, PermissionStatus, setPermissionPlatform } from "../platform/permissions";
 import { type JsonInput, writeJson } from "../platform/records";
 import { AnalyzesService } from "./analyzes/analyzes";
-import { CityService, cityKeepRetryMs, positionLimitMs } from "./city";
+import { CityService, cityKeepRetryMs, locateDevice, positionLimitMs } from "./city";
 import { SelectCityType } from "./city_type";
 import { MedicinesService } from "./medicines";
 import { PermissionsService } from "./permissions";
@@ -327,6 +327,26 @@ describe("locating the device", () => {
     expect(cities.locationSettingsOpened).toBe(true);
   });
 
+  it("a second answer while the settings come up changes nothing: no list, the settings remembered", async () => {
+    vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
+      granted: false,
+      showDialog: true,
+      name: "",
+    });
+    let opened: (value: boolean) => void = () => undefined;
+    settingsOpened.mockClear();
+    settingsOpened.mockImplementationOnce(() => new Promise((resolve) => (opened = resolve)));
+    const located = cities.getCurrentPosition(SelectCityType.analyzes);
+    fireEvent.click(await screen.findByRole("button", { name: "Настройки" }));
+    fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    opened(true);
+    await located;
+    expect(settingsOpened).toHaveBeenCalledOnce();
+    expect(cities.locationSettingsOpened).toBe(true);
+    expect(requests.filter((r) => r.startsWith("v1/catalog/city/search/"))).toEqual([]);
+  });
+
   it("asks the server for the city of the position and keeps it as the found city", async () => {
     vi.spyOn(PermissionsService.prototype, "locationPermissionCheck").mockResolvedValue({
       granted: true,
@@ -429,6 +449,37 @@ describe("locating the device", () => {
         true,
         undefined,
       ]);
+    },
+  );
+});
+
+describe("a map's locate button", () => {
+  const known = new MSPosition(55.75, 37.61);
+  it.each([
+    ["fails", () => Promise.reject(new Error("Position unavailable")), 0],
+    ["gives none", () => Promise.resolve(undefined), 0],
+    ["has not come in time", () => new Promise<never>(() => undefined), positionLimitMs],
+  ])(
+    "says so when the reading of the position %s, and keeps the position known",
+    async (_case, reading, waitMs) => {
+      hideSnackBar();
+      const city = { position: known as MSPosition | undefined };
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const located = locateDevice({
+          permissions: {
+            locationPermissionCheck: async () => ({ granted: true, showDialog: false, name: "" }),
+          },
+          location: { getLocation: reading as never },
+          city,
+        });
+        await vi.advanceTimersByTimeAsync(waitMs);
+        expect(await located).toEqual({ position: undefined, showDialog: false });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(currentSnackBar()?.message).toBe("Не удалось определить местоположение");
+      expect(city.position).toBe(known);
     },
   );
 });

@@ -45,6 +45,25 @@ class PositionUnreadError extends Error {
   override name = "PositionUnreadError";
 }
 
+/**
+ * The device position read by `read`, or undefined when it gives none. A reading that fails or
+ * has not come within `positionLimitMs` (the device may look for a fix for ever) fails with
+ * `PositionUnreadError`.
+ */
+async function positionInTime(read: () => Promise<MSPosition | undefined>): Promise<MSPosition | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new PositionUnreadError("No position in time")), positionLimitMs);
+  });
+  try {
+    return await Promise.race([read(), late]);
+  } catch (error) {
+    throw error instanceof PositionUnreadError ? error : new PositionUnreadError(String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The waits before the next tries of keeping a chosen city on the device, after a write failed. */
 export const cityKeepRetryMs: readonly number[] = [1_000, 5_000, 15_000, 60_000];
 
@@ -161,6 +180,16 @@ export class CityService extends ReactiveService {
   /** After a page that was refused it is not known again whether more follow. */
   forgetNextPage(type: SelectCityType): void {
     this.nextPages.delete(type);
+  }
+
+  /**
+   * Back in the foreground after the refused-location dialog sent the patient to the settings:
+   * answers that once, so that only this return, not every later one, offers the cities again.
+   */
+  takeLocationSettingsOpened(): boolean {
+    const opened = this.locationSettingsOpened;
+    this.locationSettingsOpened = false;
+    return opened;
   }
 
   /** Whether the last search for the city of the device, of a kind, failed (the city dialog then closes). */
@@ -373,18 +402,7 @@ export class CityService extends ReactiveService {
    * within `positionLimitMs` (the device may look for a fix for ever) ends the search.
    */
   private async readPosition(type: SelectCityType): Promise<MSPosition> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new PositionUnreadError("No position in time")), positionLimitMs);
-    });
-    let position: MSPosition | undefined;
-    try {
-      position = await Promise.race([this.getLocation(type), late]);
-    } catch (error) {
-      throw error instanceof PositionUnreadError ? error : new PositionUnreadError(String(error));
-    } finally {
-      clearTimeout(timer);
-    }
+    const position = await positionInTime(() => this.getLocation(type));
     this.position = position;
     if (!position) throw new PositionUnreadError("No position");
     return position;
@@ -436,8 +454,9 @@ export interface LocateCollaborators {
 
 /**
  * The locate button of a map: with access granted, reads the device position and keeps it as the
- * current one. A reading that fails or gives none keeps the position known before. Answers the
- * position read (none without one) and whether the settings dialog should show.
+ * current one. A reading that fails, gives none or has not come within `positionLimitMs` keeps
+ * the position known before and says so. Answers the position read (none without one) and
+ * whether the settings dialog should show.
  */
 export async function locateDevice({
   permissions,
@@ -448,11 +467,12 @@ export async function locateDevice({
   let position: MSPosition | undefined;
   if (answer?.granted) {
     try {
-      position = await location.getLocation();
+      position = await positionInTime(() => location.getLocation());
     } catch (error) {
       logger.error("Reading the position failed", error);
     }
     if (position !== undefined) city.position = position;
+    else showSnackBar(positionUnreadText, SnackBarType.error);
   }
   return { position, showDialog: answer?.showDialog ?? false };
 }

@@ -166,6 +166,34 @@ describe("MSMap markers", () => {
     await waitFor(() => expect(drawnIds()).toEqual(["id_2"]));
   });
 
+  it("loads its tiles again when the connection comes back after some could not load", async () => {
+    vi.stubEnv("VITE_MAP_TILE_URL", "https://tiles.test/{z}/{x}/{y}.png");
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    try {
+      const map = model(false);
+      show(() => <MSMap model={map} />);
+      const tiles = () => [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")];
+      await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+      const first = tiles();
+      // Back online with every tile loaded: nothing is asked again.
+      window.dispatchEvent(new Event("online"));
+      expect(tiles()).toEqual(first);
+      // Offline, a tile fails; back online, the tiles are made anew (asked for again).
+      first[0]!.dispatchEvent(new Event("error"));
+      window.dispatchEvent(new Event("online"));
+      const again = tiles();
+      expect(again.length).toBe(first.length);
+      expect(again.some((tile) => first.includes(tile))).toBe(false);
+      expect(again[0]!.getAttribute("src")).toMatch(/^https:\/\/tiles\.test\/11\/\d+\/\d+\.png$/);
+      // Once is enough: the next flip with nothing failed leaves them.
+      window.dispatchEvent(new Event("online"));
+      expect(tiles()).toEqual(again);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it("redraws at rest with the markers of the last zoom update, even one that answers late", async () => {
     const caught = catchMap();
     const map = model(false);

@@ -232,6 +232,29 @@ export function keepMarkerEventsInside(map: L.Map): () => void {
   };
 }
 
+/**
+ * Tiles that could not load (the map opened without a connection, or it dropped) stay blank in
+ * Leaflet until the camera leaves them: when the connection comes back, the layer loads its
+ * tiles again. Answers the undo.
+ */
+function reloadFailedTilesWhenOnline(layer: L.TileLayer, page: Window): () => void {
+  let failed = false;
+  const onError = () => {
+    failed = true;
+  };
+  const online = () => {
+    if (!failed) return;
+    failed = false;
+    layer.redraw();
+  };
+  layer.on("tileerror", onError);
+  page.addEventListener("online", online);
+  return () => {
+    layer.off("tileerror", onError);
+    page.removeEventListener("online", online);
+  };
+}
+
 interface Layers {
   readonly group: L.LayerGroup;
   readonly drawn: Map<string, Drawn>;
@@ -268,8 +291,9 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
       zoomSnap: 1,
     });
     const tiles = mapTileUrl();
+    const tileLayer = tiles ? L.tileLayer(tiles, { maxZoom: 21 }).addTo(map) : undefined;
+    const releaseTiles = tileLayer && reloadFailedTilesWhenOnline(tileLayer, window);
     if (tiles) {
-      L.tileLayer(tiles, { maxZoom: 21 }).addTo(map);
       const attribution = mapTileAttribution();
       if (attribution)
         L.control.attribution({ prefix: false }).addAttribution(escapeHtml(attribution)).addTo(map);
@@ -320,6 +344,7 @@ export function MSMap({ latitude, longitude, model }: MSMapProps): ReactNode {
       alive = false;
       resized?.disconnect();
       releaseEvents();
+      releaseTiles?.();
       model?.controller?.dispose();
       controller.dispose();
       map.remove();

@@ -132,7 +132,7 @@ describe("DefaultAlertDialog and PermissionAlertDialog", () => {
     expect(screen.getByRole("button", { name: "Вернуть" }).style.color).toBe("rgb(255, 87, 87)");
   });
 
-  it("leaves closing the permission alert to its actions", () => {
+  it("leaves closing the permission alert to its actions, and answers once", () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     render(
@@ -146,9 +146,12 @@ describe("DefaultAlertDialog and PermissionAlertDialog", () => {
       />,
     );
     fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    // Still open while the settings come up: a second tap of either action does nothing.
+    fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
     fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
     expect(onConfirm).toHaveBeenCalledOnce();
-    expect(onCancel).toHaveBeenCalledOnce();
+    expect(onCancel).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Настройки" }).style.fontWeight).toBe("700");
     expect(screen.getByRole("button", { name: "Отмена" }).style.fontWeight).toBe("400");
   });

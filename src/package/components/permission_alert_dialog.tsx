@@ -1,8 +1,9 @@
 /**
  * The iOS-style alert after a refused permission or biometrics, offering the settings. It
- * does not close by itself: its actions do what the caller gives them.
+ * does not close by itself: its actions do what the caller gives them. It answers once: a tap
+ * while the first answer is still closing it (the settings opening) does nothing.
  */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppColors, argb } from "../colors";
 import { PLStyle } from "../text_style";
 import styles from "./permission_alert_dialog.module.css";
@@ -34,6 +35,12 @@ export function PermissionAlertDialog({
   confirmText,
   onConfirm,
 }: PermissionAlertDialogProps): ReactNode {
+  const answered = useRef(false);
+  const answer = (action: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    action();
+  };
   return (
     <div className={styles.alert} role="alertdialog" aria-label={title}>
       <div className={styles.texts}>
@@ -45,10 +52,15 @@ export function PermissionAlertDialog({
         </p>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} style={cancelStyle} onClick={() => onCancel()}>
+        <button type="button" className={styles.action} style={cancelStyle} onClick={() => answer(onCancel)}>
           {cancelText}
         </button>
-        <button type="button" className={styles.action} style={confirmStyle} onClick={() => onConfirm()}>
+        <button
+          type="button"
+          className={styles.action}
+          style={confirmStyle}
+          onClick={() => answer(onConfirm)}
+        >
           {confirmText}
         </button>
       </div>

@@ -19,27 +19,36 @@ import { CityScreenModel, groupKeyOf, letterIndexAt } from "./viewmodel";
 export const nothingFoundText = "По вашему запросу ничего не найдено.\nПопробуйте снова.";
 export const searchFailedText = "Не удалось выполнить поиск";
 export const listFailedText = "Не удалось загрузить список городов";
+export const pageFailedText = "Не удалось загрузить остальные города";
 
 type Row =
   | { readonly kind: "city"; readonly city: CityModel; readonly top: boolean }
   | { readonly kind: "placeholder" }
+  | { readonly kind: "retry" }
   | { readonly kind: "heading"; readonly key: string }
   | { readonly kind: "separator" };
 
-/** The rows of the list: the top cities, a line, then each group under its letter. */
+/**
+ * The rows of the list: the top cities, a line, then each group under its letter, and the
+ * spinner of a page on its way last. That page's placeholder is no city: it opens no group.
+ */
 function listRows(top: readonly CityModel[], groups: ReadonlyMap<string, CityModel[]>): Row[] {
   const rows: Row[] = top.map((city) => ({ kind: "city", city, top: true }));
   if (top.length > 0) rows.push({ kind: "separator" });
+  let loading = false;
   for (const [key, cities] of groups) {
+    const listed = cities.filter((city) => city.id !== undefined);
+    if (listed.length < cities.length) loading = true;
+    if (listed.length === 0) continue;
     rows.push({ kind: "heading", key });
-    for (const city of cities) {
-      rows.push(city.id === undefined ? { kind: "placeholder" } : { kind: "city", city, top: false });
-    }
+    for (const city of listed) rows.push({ kind: "city", city, top: false });
   }
+  if (loading) rows.push({ kind: "placeholder" });
   return rows;
 }
 
 function estimate(row: Row | undefined): number {
+  if (row?.kind === "retry") return 140;
   if (row?.kind === "heading") return 44;
   if (row?.kind === "separator") return 9;
   return 52;
@@ -141,6 +150,7 @@ export const SelectCity = namedView("SelectCity", function SelectCity({ type }: 
   const rows: Row[] = searching
     ? model.foundCities.map((city) => ({ kind: "city", city, top: false }))
     : listRows(model.topCities, model.cities);
+  if (!searching && model.pageRefused) rows.push({ kind: "retry" });
   const headingRow = new Map<string, number>();
   rows.forEach((row, index) => {
     if (row.kind === "heading") headingRow.set(row.key, index);
@@ -233,6 +243,9 @@ export const SelectCity = namedView("SelectCity", function SelectCity({ type }: 
                   <div className={styles.placeholder}>
                     <UIProgressIndicator size={30} />
                   </div>
+                )}
+                {row.kind === "retry" && (
+                  <LoadFailed text={pageFailedText} onRetry={() => void model.retryPage()} />
                 )}
                 {row.kind === "heading" && (
                   <h2 className={styles.heading} style={PLStyle.semi17}>

@@ -125,13 +125,29 @@ describe("paging, search and letters", () => {
     expect(cities.citiesAnalyzes?.map((c) => c.id)).toEqual([1, 2]);
   });
 
-  it("ends the paging on a refused page and drops the placeholder", async () => {
-    cities.setCities(SelectCityType.medicines, [city(1, "А")]);
+  it("after a refused page drops the placeholder and asks again only through its retry, from the same offset", async () => {
+    cities.setCities(SelectCityType.medicines, [city(1, "Абакан")]);
+    cities.lettersPharma = ["А", "Я"];
     const model = new CityScreenModel(SelectCityType.medicines);
-    getCity.mockResolvedValueOnce(page(undefined, 500));
+    const control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    model.control = control;
+    getCity.mockResolvedValue(page(undefined, 502));
     await model.addNewCities();
     expect(model.cityList.map((c) => c.id)).toEqual([1]);
-    expect(model.nextPage).toBeUndefined();
+    expect(model.pageRefused).toBe(true);
+    // Neither a scroll at the end nor a letter jump asks by itself while the refusal stands.
+    model.onScroll(900, 950);
+    await model.scrollToIndex(1);
+    expect(control.jumpToEnd).toHaveBeenCalled();
+    expect(model.isJumping).toBe(false);
+    expect(getCity).toHaveBeenCalledTimes(1);
+    getCity.mockResolvedValueOnce(page(CitiesModel.from({ results: [city(2, "Ялта")], next: "more" })));
+    await Promise.all([model.retryPage(), model.retryPage()]);
+    expect(getCity.mock.calls.map((call) => call[2]?.offset)).toEqual([1, 1]);
+    expect(model.cityList.map((c) => c.id)).toEqual([1, 2]);
+    expect(model.pageRefused).toBe(false);
+    expect(model.nextPage).toBe("more");
+    model.dispose();
   });
 
   it.each([
@@ -161,6 +177,32 @@ describe("paging, search and letters", () => {
       expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
     },
   );
+
+  it.each([
+    ["no cities", []],
+    ["only cities already listed", [city(1, "Абакан")]],
+  ])("ends the paging on a page that says more follow but brings %s", async (_case, results) => {
+    cities.setCities(SelectCityType.analyzes, [city(1, "Абакан")]);
+    cities.lettersAnalyzes = ["А", "Я"];
+    const model = new CityScreenModel(SelectCityType.analyzes);
+    model.control = { scrollToGroup: vi.fn(), jumpToEnd: vi.fn(), close: vi.fn() };
+    getCity.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(page(CitiesModel.from({ results, next: "more" }))), 1),
+        ),
+    );
+    const jump = model.scrollToIndex(1);
+    // Long enough for a loop of empty pages to run up many requests.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    model.dispose();
+    await jump;
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(model.nextPage).toBeUndefined();
+    model.onScroll(900, 950);
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(model.cityList.map((c) => c.id)).toEqual([1]);
+  });
 
   it("lists each city once when a picker left during a page load is opened again and asks for it too", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);

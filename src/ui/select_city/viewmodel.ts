@@ -89,6 +89,11 @@ export class CityScreenModel extends ReactiveViewModel {
   private pageLoad: Promise<void> | undefined;
   /** The last page load failed without an answer: a letter jump does not ask again at once. */
   private pageFailed = false;
+  /**
+   * The server refused the last page: the list's end offers "Повторить" for it, and neither
+   * scrolling nor a letter jump asks again by itself (a refusal that stays would ask endlessly).
+   */
+  pageRefused = false;
   /** Searches started so far. */
   private searches = 0;
   /** A tapped city is being applied, or the picker is closing after it. */
@@ -208,7 +213,7 @@ export class CityScreenModel extends ReactiveViewModel {
 
   /** The next page, once at a time, while there is one. */
   addNewCities(): Promise<void> {
-    if (this.nextPage === undefined) return Promise.resolve();
+    if (this.nextPage === undefined || this.pageRefused) return Promise.resolve();
     if (this.pageLoad) return this.pageLoad;
     this.pageLoad = this.loadPage().finally(() => {
       this.pageLoad = undefined;
@@ -228,16 +233,27 @@ export class CityScreenModel extends ReactiveViewModel {
     try {
       const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
       this.pageFailed = false;
-      this.nextPage = response.body?.next;
-      // A refused page ends the paging here; a picker opened later tries again.
-      if (response.isSuccessful) this.cityService.setNextPage(this.type, this.nextPage);
-      else this.cityService.forgetNextPage(this.type);
+      // A refused page may still be there: its "Повторить" asks for it again, and so does a
+      // picker opened later.
+      this.pageRefused = !response.isSuccessful;
       const kept = list.filter((city) => city.id !== undefined);
       // A page may land twice: one asked for by a picker that was left while it loaded, and the
       // same again by the picker opened after it. A city stands in the list once.
       const known = new Set(kept.map((city) => city.id));
-      kept.push(...(response.body?.results ?? []).filter((city) => !known.has(city.id)));
+      const added = (response.body?.results ?? []).filter((city) => !known.has(city.id));
+      kept.push(...added);
       list.splice(0, list.length, ...kept);
+      if (response.isSuccessful) {
+        // A page that brings no new city would come again from the same offset: the paging
+        // ends here, though it says more follow (a picker opened later asks once more).
+        const next = response.body?.next;
+        const stuck = added.length === 0 && next !== undefined;
+        this.nextPage = stuck ? undefined : next;
+        if (stuck) this.cityService.forgetNextPage(this.type);
+        else this.cityService.setNextPage(this.type, next);
+      } else {
+        this.cityService.forgetNextPage(this.type);
+      }
       this.cityService.flip();
     } catch (error) {
       this.pageFailed = true;
@@ -247,6 +263,13 @@ export class CityScreenModel extends ReactiveViewModel {
     } finally {
       this.setBusyForObject(pageBusy, false);
     }
+  }
+
+  /** "Повторить" at the list's end: the refused page once more. */
+  retryPage(): Promise<void> {
+    if (this.pageLoad) return this.pageLoad;
+    this.pageRefused = false;
+    return this.addNewCities();
   }
 
   /** Jumps to a letter of the side bar, loading pages until its group is there or none is left. */
@@ -265,8 +288,8 @@ export class CityScreenModel extends ReactiveViewModel {
       if (this.pageLoad) {
         // One load at a time: wait for the running one, then look again.
         await this.pageLoad;
-      } else if (this.nextPage === undefined) {
-        // No further page: the list stays at its end.
+      } else if (this.nextPage === undefined || this.pageRefused) {
+        // No further page, or a refused one whose retry is the patient's: the list stays at its end.
         this.isJumping = false;
         this.control?.jumpToEnd();
         this.notifyListeners();

@@ -20,7 +20,7 @@ export class AnalysisCategoriesModel extends ReactiveViewModel {
   /** Back from the system settings that the refused-location dialog opened: offer the cities again. */
   private readonly stopObserving = observeLifecycle({
     didChangeAppLifecycleState: (state: AppLifecycleState) => {
-      if (state === "resumed" && this.cityService.locationSettingsOpened) void this.selectCity();
+      if (state === "resumed" && this.cityService.takeLocationSettingsOpened()) void this.selectCity();
     },
   });
 

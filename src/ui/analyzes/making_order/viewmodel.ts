@@ -639,7 +639,7 @@ export class MakingOrderModel extends ReactiveViewModel {
 
   /** Back from the system settings of the location dialog: the city picker again. */
   onResume(): void {
-    if (this.disposed || !this.cityService.locationSettingsOpened) return;
+    if (this.disposed || !this.cityService.takeLocationSettingsOpened()) return;
     void this.selectCity();
   }
 
