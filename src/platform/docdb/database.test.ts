@@ -435,3 +435,53 @@ describe("version change", () => {
     expect(readFileSync(join(dir, name), "utf8")).toBe(before);
   });
 });
+
+describe("two pages of the same origin on one file", () => {
+  // Two tabs of the app: each holds the file's records in memory and writes to the same file.
+  const backends = [
+    ["node-fs", () => backend],
+    ["memory", () => new MemoryBackend()],
+  ] as const;
+
+  it.each(backends)(
+    "a rewrite by one keeps what the other wrote since it opened (%s)",
+    async (_kind, make) => {
+      const shared = make();
+      const first = await open({ backend: shared });
+      await first.put("user", "token", "old");
+      const second = await open({ backend: shared });
+      await second.put("user", "token", "new");
+      await second.put("chat", "draft", "Добрый день");
+      // A change of several lines rewrites the file whole from the first page's records.
+      await first.transaction((txn) => {
+        txn.put("basket", "a", 1);
+        txn.put("basket", "b", 2);
+      });
+      expect(await first.get("user", "token")).toBe("new");
+      await Promise.all([first.close(), second.close()]);
+      const reopened = await open({ backend: shared });
+      expect([
+        await reopened.get("user", "token"),
+        await reopened.get("chat", "draft"),
+        await reopened.get("basket", "b"),
+      ]).toEqual(["new", "Добрый день", 2]);
+    },
+  );
+
+  it.each(backends)("a group replaced by one replaces what the other put in it (%s)", async (_kind, make) => {
+    const shared = make();
+    const first = await open({ backend: shared });
+    const second = await open({ backend: shared });
+    const replaceGroup = (db: Database, values: string[]) =>
+      db.transaction((txn) => {
+        txn.deleteWhere("user", (value) => value instanceof Map && value.get("key") === "basket");
+        for (const value of values) txn.add("user", { key: "basket", value });
+      });
+    await replaceGroup(first, ["x"]);
+    await replaceGroup(second, ["y", "z"]);
+    const values = async (db: Database) =>
+      (await db.find("user")).map((record) => (record.value as Map<string, unknown>).get("value"));
+    await Promise.all([first.close(), second.close()]);
+    expect(await values(await open({ backend: shared }))).toEqual(["y", "z"]);
+  });
+});
