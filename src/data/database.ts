@@ -94,6 +94,8 @@ let environment: DataBaseEnvironment = defaultEnvironment;
 
 /** The open database (empty until `DataBase.init` has opened the file). */
 let slot: Database | undefined;
+/** Opening found the file damaged and the stored session gone with it; told to the session once. */
+let sessionLost = false;
 
 function openSlot(): Database {
   if (!slot) throw new DocDbError("The database is not open");
@@ -122,6 +124,13 @@ export class DataBase {
   /** The open database, if any. */
   static get database(): Database | undefined {
     return slot;
+  }
+
+  /** Whether the last opening lost the stored session to a damaged file; answers it once. */
+  static takeSessionLost(): boolean {
+    const lost = sessionLost;
+    sessionLost = false;
+    return lost;
   }
 
   /** Empties the slot without touching the file (tests). */
@@ -166,7 +175,8 @@ export class DataBase {
   /**
    * A damaged file was kept aside and is being repaired: the damage is reported. Lost lines
    * before the last one may have held changes of the session (a new token, a removal), so
-   * what remains of the store "user" cannot be trusted and the patient signs in again.
+   * what remains of the store "user" cannot be trusted and the patient signs in again. A file
+   * that could not be read at all is started anew, which loses the session too.
    */
   static async onDamage(db: Database, damage: FileDamage): Promise<void> {
     const what =
@@ -178,7 +188,8 @@ export class DataBase {
     );
     logger.error(error.message, damage.reason);
     MSCrashlytics.recordError(error);
-    if (damage.kind === "lines" && damage.beforeLast) await db.clear(userStore);
+    if (damage.kind === "file") sessionLost = true;
+    else if (damage.beforeLast && (await db.clear(userStore)) > 0) sessionLost = true;
   }
 
   /** After an update to another version or build, only the unfinished questionnaires go. */
