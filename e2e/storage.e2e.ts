@@ -124,6 +124,7 @@ describe("storage", () => {
       });
       await page.goto("/");
       await routeLayer(page, route).waitFor({ timeout: 15_000 });
+      if (told) await page.getByText("Не удалось прочитать сохранённый вход. Войдите заново").waitFor();
       await screenshot(page, `storage-unreadable-${route.slice(1)}-${what.split(" ").at(-1)}`);
       const snacks = await page.evaluate(() =>
         (window as unknown as { __snacks: string[] }).__snacks.join(""),
