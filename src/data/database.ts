@@ -64,16 +64,14 @@ export function randomPassPhrase(): string {
  * start and keeps it in secure storage, so each installation has its own key that the files
  * do not hold. A phrase that an earlier start kept in the preferences is moved there once.
  */
-async function passPhrase(): Promise<string> {
+export async function passPhrase(): Promise<string> {
   const configured = databasePassPhrase();
   if (configured !== "") return configured;
   const storage = secureStorage();
   let phrase = await storage.get(generatedPassPhraseKey);
   const earlier = await getFromStringPreferences(generatedPassPhraseKey);
-  if (phrase === undefined) {
-    phrase = earlier ?? randomPassPhrase();
-    await storage.set(generatedPassPhraseKey, phrase);
-  }
+  // Another tab starting at the same time may keep its phrase first: then both use that one.
+  phrase ??= await storage.keep(generatedPassPhraseKey, earlier ?? randomPassPhrase());
   if (earlier !== undefined) await removeFromPreferences(generatedPassPhraseKey);
   return phrase;
 }

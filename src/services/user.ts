@@ -80,9 +80,9 @@ async function pinSecret(create: boolean): Promise<Uint8Array | undefined> {
   const kept = await storage.get(pinSecretKey);
   if (kept !== undefined) return base64ToBytes(kept);
   if (!create) return undefined;
-  const made = crypto.getRandomValues(new Uint8Array(32));
-  await storage.set(pinSecretKey, bytesToBase64(made));
-  return made;
+  return base64ToBytes(
+    await storage.keep(pinSecretKey, bytesToBase64(crypto.getRandomValues(new Uint8Array(32)))),
+  );
 }
 
 /**
