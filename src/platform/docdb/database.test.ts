@@ -436,6 +436,46 @@ describe("version change", () => {
   });
 });
 
+describe("a full device at opening", () => {
+  const full = () => Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
+
+  it("opens a file with a torn last line in memory when it cannot be repaired, and repairs it once it can", async () => {
+    const memory = new MemoryBackend();
+    const db = await openDatabase(name, { version: 1, backend: memory });
+    await db.put("user", "token", "t");
+    await db.put("user", "pin", "p");
+    await db.close();
+    memory.files.set(name, `${memory.files.get(name)!}{"key":"x","sto`);
+    const replace = vi.spyOn(memory, "replace").mockRejectedValue(full());
+
+    const reopened = await openDatabase(name, { version: 1, backend: memory });
+    expect([await reopened.get("user", "token"), await reopened.get("user", "pin")]).toEqual(["t", "p"]);
+    await expect(reopened.put("user", "city", "Москва")).rejects.toThrow("quota");
+    replace.mockRestore();
+    await reopened.put("user", "city", "Казань");
+    const again = await openDatabase(name, {
+      version: 1,
+      backend: memory,
+      onDamage: () => expect.fail("damaged"),
+    });
+    expect((await again.find("user")).map((r) => [r.key, r.value])).toEqual([
+      ["token", "t"],
+      ["pin", "p"],
+      ["city", "Казань"],
+    ]);
+  });
+
+  it("starts a new file in memory when it cannot be created, and writes it once it can", async () => {
+    const memory = new MemoryBackend();
+    const replace = vi.spyOn(memory, "replace").mockRejectedValue(full());
+    const db = await openDatabase(name, { version: 1, backend: memory });
+    await expect(db.put("s", "a", 1)).rejects.toThrow("quota");
+    replace.mockRestore();
+    await db.put("s", "b", 2);
+    expect(await (await openDatabase(name, { version: 1, backend: memory })).get("s", "b")).toBe(2);
+  });
+});
+
 describe("two pages of the same origin on one file", () => {
   // Two tabs of the app: each holds the file's records in memory and writes to the same file.
   const backends = [

@@ -429,8 +429,12 @@ export class Database {
         }
       }
     }
+    // Whether the file may be written over later, should this opening fail to write it.
+    let overwritable = true;
     if (damage) {
       const keptAs = await this.keepAside(text!);
+      // A cut-off last line is only a change that never completed.
+      overwritable = keptAs !== undefined || !damage.beforeLast;
       await this.options.onDamage?.(this, { ...damage, keptAs });
       await this.settled();
     }
@@ -441,7 +445,16 @@ export class Database {
       mustRewrite = true;
     }
     this.opening = false;
-    if (mustRewrite || this.shouldCompact()) await this.rewrite();
+    if (!mustRewrite && !this.shouldCompact()) return;
+    try {
+      await this.rewrite();
+    } catch (error) {
+      if (!overwritable) throw error;
+      // A full device: the records read are there to use in memory, and the next write tries to
+      // write the file whole again.
+      this.fileSuspect = true;
+      this.currentVersion = version;
+    }
   }
 
   /**
