@@ -14,7 +14,14 @@ import { versionText } from "../platform/app_version";
 import { type FileDamage, openDatabase, utf8Bytes } from "../platform/docdb";
 import { NodeFsBackend } from "../platform/docdb/node_fs";
 import { JsonReal, parseJson, quoteJson, writeJson } from "../platform/records";
-import { _EncryptCodec, DataBase, databaseFileName, FormatError, randomPassPhrase } from "./database";
+import {
+  _EncryptCodec,
+  DataBase,
+  databaseFileName,
+  FormatError,
+  passPhrase,
+  randomPassPhrase,
+} from "./database";
 
 const prefs = new Map<string, string>();
 vi.mock("../package/services/shared_preference", () => ({
@@ -312,6 +319,18 @@ describe("the pass phrase", () => {
     expect(prefs.size).toBe(0);
     expect(await (await start()).oneByKey("user", "token")).toBe("t");
     expect(secrets.values.get("database_pass_phrase")).toBe(kept);
+  });
+
+  it("two tabs of a first start, each looking before the other keeps its phrase, use one", async () => {
+    // A write of the secure storage takes a while, as on a device.
+    const set = secrets.set.bind(secrets);
+    vi.spyOn(secrets, "set").mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await set(key, value);
+    });
+    const [first, second] = await Promise.all([passPhrase(), passPhrase()]);
+    expect(second).toBe(first);
+    expect(secrets.values.get("database_pass_phrase")).toBe(first);
   });
 
   it("moves a phrase kept in the preferences by an earlier start into secure storage, once", async () => {

@@ -64,16 +64,14 @@ export function randomPassPhrase(): string {
  * start and keeps it in secure storage, so each installation has its own key that the files
  * do not hold. A phrase that an earlier start kept in the preferences is moved there once.
  */
-async function passPhrase(): Promise<string> {
+export async function passPhrase(): Promise<string> {
   const configured = databasePassPhrase();
   if (configured !== "") return configured;
   const storage = secureStorage();
   let phrase = await storage.get(generatedPassPhraseKey);
   const earlier = await getFromStringPreferences(generatedPassPhraseKey);
-  if (phrase === undefined) {
-    phrase = earlier ?? randomPassPhrase();
-    await storage.set(generatedPassPhraseKey, phrase);
-  }
+  // Another tab starting at the same time may keep its phrase first: then both use that one.
+  phrase ??= await storage.keep(generatedPassPhraseKey, earlier ?? randomPassPhrase());
   if (earlier !== undefined) await removeFromPreferences(generatedPassPhraseKey);
   return phrase;
 }
@@ -94,6 +92,8 @@ let environment: DataBaseEnvironment = defaultEnvironment;
 
 /** The open database (empty until `DataBase.init` has opened the file). */
 let slot: Database | undefined;
+/** Opening found the file damaged and the stored session gone with it; told to the session once. */
+let sessionLost = false;
 
 function openSlot(): Database {
   if (!slot) throw new DocDbError("The database is not open");
@@ -122,6 +122,13 @@ export class DataBase {
   /** The open database, if any. */
   static get database(): Database | undefined {
     return slot;
+  }
+
+  /** Whether the last opening lost the stored session to a damaged file; answers it once. */
+  static takeSessionLost(): boolean {
+    const lost = sessionLost;
+    sessionLost = false;
+    return lost;
   }
 
   /** Empties the slot without touching the file (tests). */
@@ -166,7 +173,8 @@ export class DataBase {
   /**
    * A damaged file was kept aside and is being repaired: the damage is reported. Lost lines
    * before the last one may have held changes of the session (a new token, a removal), so
-   * what remains of the store "user" cannot be trusted and the patient signs in again.
+   * what remains of the store "user" cannot be trusted and the patient signs in again. A file
+   * that could not be read at all is started anew, which loses the session too.
    */
   static async onDamage(db: Database, damage: FileDamage): Promise<void> {
     const what =
@@ -178,7 +186,8 @@ export class DataBase {
     );
     logger.error(error.message, damage.reason);
     MSCrashlytics.recordError(error);
-    if (damage.kind === "lines" && damage.beforeLast) await db.clear(userStore);
+    if (damage.kind === "file") sessionLost = true;
+    else if (damage.beforeLast && (await db.clear(userStore)) > 0) sessionLost = true;
   }
 
   /** After an update to another version or build, only the unfinished questionnaires go. */

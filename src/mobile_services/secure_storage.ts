@@ -20,6 +20,14 @@ async function plugin() {
   return storage;
 }
 
+/** `keep` by a look and then a write, for a storage that one page of the app alone writes. */
+async function keepUnlessThere(storage: SecureStorage, key: string, value: string): Promise<string> {
+  const kept = await storage.get(key);
+  if (kept !== undefined) return kept;
+  await storage.set(key, value);
+  return value;
+}
+
 /** The device's Keystore-backed storage. */
 export class DeviceSecureStorage implements SecureStorage {
   private storage: ReturnType<typeof plugin> | undefined;
@@ -35,6 +43,11 @@ export class DeviceSecureStorage implements SecureStorage {
 
   async set(key: string, value: string): Promise<void> {
     await (await this.load()).setItem(key, value);
+  }
+
+  /** The app runs once on a device: nothing else writes between the look and the write. */
+  keep(key: string, value: string): Promise<string> {
+    return keepUnlessThere(this, key, value);
   }
 
   async remove(key: string): Promise<void> {
@@ -111,17 +124,30 @@ export class BrowserSecureStorage implements SecureStorage {
     const sealed = (await request(db.transaction(valuesStore).objectStore(valuesStore).get(key))) as
       | Sealed
       | undefined;
-    if (sealed === undefined) return undefined;
-    // The entry's name is bound into the seal: a value moved to another name does not open.
-    const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.iv, additionalData: encoder.encode(key) },
-      await this.key(),
-      sealed.data,
-    );
-    return decoder.decode(plain);
+    return sealed === undefined ? undefined : this.unseal(key, sealed);
   }
 
   async set(key: string, value: string): Promise<void> {
+    const sealed = await this.seal(key, value);
+    const db = await this.open();
+    const transaction = db.transaction(valuesStore, "readwrite");
+    transaction.objectStore(valuesStore).put(sealed, key);
+    await done(transaction);
+  }
+
+  /** The look and the write are one IndexedDB transaction, which other tabs' writes wait for. */
+  async keep(key: string, value: string): Promise<string> {
+    const sealed = await this.seal(key, value);
+    const db = await this.open();
+    const transaction = db.transaction(valuesStore, "readwrite");
+    const store = transaction.objectStore(valuesStore);
+    const kept = (await request(store.get(key))) as Sealed | undefined;
+    if (kept === undefined) store.put(sealed, key);
+    await done(transaction);
+    return kept === undefined ? value : this.unseal(key, kept);
+  }
+
+  private async seal(key: string, value: string): Promise<Sealed> {
     const sealingKey = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -129,10 +155,17 @@ export class BrowserSecureStorage implements SecureStorage {
       sealingKey,
       encoder.encode(value),
     );
-    const db = await this.open();
-    const transaction = db.transaction(valuesStore, "readwrite");
-    transaction.objectStore(valuesStore).put({ iv, data } satisfies Sealed, key);
-    await done(transaction);
+    return { iv, data };
+  }
+
+  private async unseal(key: string, sealed: Sealed): Promise<string> {
+    // The entry's name is bound into the seal: a value moved to another name does not open.
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv, additionalData: encoder.encode(key) },
+      await this.key(),
+      sealed.data,
+    );
+    return decoder.decode(plain);
   }
 
   async remove(key: string): Promise<void> {
@@ -154,6 +187,10 @@ class UnsealedStorage implements SecureStorage {
 
   async set(key: string, value: string): Promise<void> {
     await saveStringToPreferences(`unsealed_${key}`, value);
+  }
+
+  keep(key: string, value: string): Promise<string> {
+    return keepUnlessThere(this, key, value);
   }
 
   async remove(key: string): Promise<void> {

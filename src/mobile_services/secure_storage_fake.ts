@@ -19,6 +19,13 @@ export class MemorySecureStorage implements SecureStorage {
     this.values.set(key, value);
   }
 
+  async keep(key: string, value: string): Promise<string> {
+    this.check();
+    const kept = this.values.get(key) ?? value;
+    this.values.set(key, kept);
+    return kept;
+  }
+
   async remove(key: string): Promise<void> {
     this.check();
     this.values.delete(key);

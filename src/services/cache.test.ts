@@ -105,6 +105,17 @@ describe("CacheService", () => {
     expect(await db.oneByKey("cache", "updated_mydoctors")).toBe("2024-03-05 09:07:02.250");
   });
 
+  it("takes a stored copy that no longer reads as none, and replaces it with the fresh value", async () => {
+    // As an earlier version could have written them: an id the model does not read.
+    await db.save("cache", "subscription", { id: "один" });
+    await db.saveMany("cache", "mydoctors", [moscow.toJson(), { id: "два" }]);
+    expect((await all(cache.one(CityModel, Promise.resolve(kazan)))).map((c) => c?.id)).toEqual([2]);
+    const lists = await all(cache.many(CityModel, Promise.resolve([kazan])));
+    expect(lists.map((list) => list.map((c) => c.id))).toEqual([[1], [2]]);
+    expect((await db.oneByKeyDeserialize("cache", "subscription", CityModel))?.id).toBe(2);
+    expect((await db.manyByKeyDeserialize("cache", "mydoctors", CityModel))?.map((c) => c.id)).toEqual([2]);
+  });
+
   it("reads and writes nothing for a stream nobody reads", async () => {
     cache.fetchOne(CityModel, answered<CityModel>(500));
     cache.one(CityModel, Promise.resolve(moscow));

@@ -1,4 +1,5 @@
 import { DataBase } from "../data/database";
+import { logger } from "../package/app/logger";
 import { locator } from "../platform/locator";
 import type { TypeLike, ValueOfType } from "../platform/records";
 import { OneShotSignal } from "../platform/signal";
@@ -51,7 +52,13 @@ export class CacheService {
     request: Promise<ValueOfType<T> | undefined> | undefined,
   ): AsyncGenerator<ValueOfType<T> | undefined> {
     const db = await this.db();
-    const stored = await db.oneByKeyDeserialize(store, "subscription", type);
+    let stored: ValueOfType<T> | undefined;
+    try {
+      stored = await db.oneByKeyDeserialize(store, "subscription", type);
+    } catch (error) {
+      // A copy that no longer reads (an earlier version's) is no copy: the fresh value replaces it.
+      logger.error("The cached subscriptions no longer read", error);
+    }
     if (stored !== undefined) yield stored;
     const fresh = await request;
     yield fresh;
@@ -75,7 +82,8 @@ export class CacheService {
     request: Promise<readonly ValueOfType<T>[]>,
   ): AsyncGenerator<ValueOfType<T>[]> {
     const db = await this.db();
-    yield (await db.manyByKeyDeserialize(store, "mydoctors", type)) ?? [];
+    const onUnreadable = (error: unknown) => logger.error("A cached doctor no longer reads", error);
+    yield (await db.manyByKeyDeserialize(store, "mydoctors", type, { onUnreadable })) ?? [];
     const fresh = [...(await request)];
     yield fresh;
     await db.saveManySerialize(store, "mydoctors", type, fresh);

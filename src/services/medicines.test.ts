@@ -815,6 +815,27 @@ describe("the stored basket after a restart", () => {
     },
   );
 
+  it("leaves out a stored line that no longer reads, not the whole basket, and keeps the rest", async () => {
+    const db = await locator.getAsync(DataBase);
+    await db.saveMany("user", "medicines", [
+      parseJson(product(5001, { quantity: 2 }).toJsonText()),
+      // As an earlier version could have written it: a quantity the model does not read.
+      { id: 5002, quantity: "две" },
+      parseJson(product(5003, { quantity: 1 }).toJsonText()),
+    ]);
+    answers.set("GET pharma/v1/position/", (s) => {
+      const results = s.query.getAll("ids").map((id) => product(Number(id)).toJsonText());
+      return new Response(`{"count":${results.length},"results":[${results.join(",")}]}`, { status: 200 });
+    });
+    await service.updateBasketFromDateBase();
+    expect(counts(service.basketLines)).toEqual([
+      [5001, 2, null],
+      [5003, 1, null],
+    ]);
+    await service.updateBasket(product(7));
+    expect(storedIds(await storedLines())).toEqual([5001, 5003, 7]);
+  });
+
   it("does not restore a stored line of 0 units", async () => {
     const db = await locator.getAsync(DataBase);
     await db.saveManySerialize("user", "medicines", MedicineModel, [product(5001, { quantity: 0 })]);

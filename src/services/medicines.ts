@@ -589,7 +589,13 @@ export class MedicinesService extends ReactiveService {
     let fresh = false;
     let storeRead = false;
     try {
-      const stored = (await this.db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel)) ?? [];
+      // A line stored by an earlier version that no longer reads is left out, not the whole basket
+      // (the next store would write the loss over it).
+      const stored =
+        (await this.db.manyByKeyDeserialize(basketStore, basketGroupKey, MedicineModel, {
+          onUnreadable: (error) =>
+            logger.error("A stored basket line no longer reads and was left out of the basket", error),
+        })) ?? [];
       storeRead = true;
       const kept = stored.filter((line) => line.ID !== undefined && (line.quantity ?? 0) >= 1);
       this.reloadBaseLines ??= kept;

@@ -5,7 +5,7 @@ import { CheckupSlug } from "../package/datamodels/check_up";
 import { QuestionnaireModel } from "../package/datamodels/questionnaire";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
-import { QuestionnaireService, questionnairesStore } from "./questionnaire";
+import { programmeKey, QuestionnaireService, questionnairesStore } from "./questionnaire";
 
 const backend = new MemoryBackend();
 
@@ -187,6 +187,20 @@ describe("QuestionnaireService", () => {
     const again = await reread(CheckupSlug.checkUp);
     expect(orders(again.questionnaires)).toEqual(["A-1", "A-2"]);
     expect(answerOf(again, "A-1")).toBe("первый");
+  });
+
+  it("leaves out a saved questionnaire that no longer reads, and keeps saving the others", async () => {
+    const first = new QuestionnaireService();
+    await first.saveQuestionnaires(CheckupSlug.checkUp, saved("A-1", "первый"));
+    // As an earlier version could have written it: an id the model does not read.
+    const old = { key: programmeKey(CheckupSlug.checkUp), id: "пять", order_id: "A-0" };
+    await DataBase.database!.put(questionnairesStore, "old", old);
+
+    const service = await reread(CheckupSlug.checkUp);
+    expect(orders(service.questionnaires)).toEqual(["A-1"]);
+    await service.saveQuestionnaires(CheckupSlug.checkUp, saved("A-2", "второй"));
+    const again = await reread(CheckupSlug.checkUp);
+    expect(orders(again.questionnaires)).toEqual(["A-1", "A-2"]);
   });
 
   it("holds no records after sign-out empties the patient's stores", async () => {

@@ -121,7 +121,11 @@ export class QuestionnaireService extends ReactiveService {
     try {
       const db = await locator.getAsync(DataBase);
       this.questionnaires =
-        (await db.manyByKeyDeserialize(questionnairesStore, key, QuestionnaireModel)) ?? [];
+        (await db.manyByKeyDeserialize(questionnairesStore, key, QuestionnaireModel, {
+          // One stored by an earlier version that no longer reads is left out, not the programme.
+          onUnreadable: (error) =>
+            logger.error(`A saved questionnaire no longer reads and was left out: ${errorName(error)}`),
+        })) ?? [];
       this.loadedKey = key;
       return true;
     } catch (error) {

@@ -37,6 +37,7 @@ import {
   pinSecretKey,
   type TimeRange,
   UserService,
+  unreadableSessionText,
 } from "./user";
 
 const profile = { id: 7, first_name: "Анна", status: "Активен" };
@@ -158,6 +159,77 @@ describe("the first screen", () => {
     await storeSession(stored);
     await start();
     expect(navigator.currentRouteName).toBe(route);
+  });
+
+  describe("a stored record that does not read", () => {
+    const pin = { code: "x", biometric: false };
+    const session = { "user/token": token, "user/user": profile, "user/pin": pin };
+    /** The file with its `line`-th record line (1 is the first after the header) made unreadable. */
+    function damageLine(line: number): void {
+      const lines = backend.files.get("pulsaria.db")!.split("\n");
+      lines[line] = `x${lines[line]!.slice(1)}`;
+      backend.files.set("pulsaria.db", lines.join("\n"));
+    }
+    it.each([
+      // The session itself: sign-in anew, saying why, and never a new PIN without the old one.
+      {
+        what: "a token of another form",
+        stored: { ...session, "user/token": { access_token: 5 } },
+        route: "/AuthPhoneView",
+        told: true,
+      },
+      {
+        what: "a token that is a text",
+        stored: { ...session, "user/token": "t-1" },
+        route: "/AuthPhoneView",
+        told: true,
+      },
+      {
+        what: "a PIN record of another form",
+        stored: { ...session, "user/pin": { code: 1234 } },
+        route: "/AuthPhoneView",
+        told: true,
+      },
+      {
+        what: "a PIN record that is a text",
+        stored: { ...session, "user/pin": "1234" },
+        route: "/AuthPhoneView",
+        told: true,
+      },
+      {
+        what: "a line that does not decipher before the last",
+        stored: session,
+        damage: 1,
+        route: "/AuthPhoneView",
+        told: true,
+      },
+      // Anything else goes on without that record.
+      {
+        what: "a user of another form",
+        stored: { ...session, "user/user": { id: "7" } },
+        route: "/PinEnterView",
+        told: false,
+      },
+      {
+        what: "a set-up flag of another form",
+        stored: { ...session, "user/passed_settings": { is_passed_setup: "да" } },
+        route: "/PinEnterView",
+        told: false,
+      },
+      {
+        what: "a boarding flag of another form",
+        stored: { ...session, "board/boarding_bonuses": "да" },
+        route: "/PinEnterView",
+        told: false,
+      },
+    ])("$what opens $route", async ({ stored, damage, route, told }) => {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await storeSession(stored);
+      if (damage !== undefined) damageLine(damage);
+      await start();
+      await vi.waitFor(() => expect(navigator.currentRouteName).toBe(route));
+      expect(currentSnackBar()?.message === unreadableSessionText).toBe(told);
+    });
   });
 
   it("with a session, asks the set-up, the profile, a new token and the texts, and keeps them", async () => {

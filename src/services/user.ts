@@ -80,9 +80,9 @@ async function pinSecret(create: boolean): Promise<Uint8Array | undefined> {
   const kept = await storage.get(pinSecretKey);
   if (kept !== undefined) return base64ToBytes(kept);
   if (!create) return undefined;
-  const made = crypto.getRandomValues(new Uint8Array(32));
-  await storage.set(pinSecretKey, bytesToBase64(made));
-  return made;
+  return base64ToBytes(
+    await storage.keep(pinSecretKey, bytesToBase64(crypto.getRandomValues(new Uint8Array(32)))),
+  );
 }
 
 /**
@@ -277,6 +277,9 @@ export function storageFailureText(error: unknown): string {
     : "Не удалось сохранить вход на устройстве";
 }
 
+/** The patient's message when the stored session (its token or its PIN) cannot be read. */
+export const unreadableSessionText = "Не удалось прочитать сохранённый вход. Войдите заново";
+
 function textOrAbsent(value: JsonValue | undefined): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
@@ -371,6 +374,8 @@ export class UserService extends ReactiveService {
    * user and PIN together: a new session is kept whole or not at all.
    */
   private isSessionKept = false;
+  /** The stored token or PIN is there but cannot be read. */
+  private isSessionUnreadable = false;
   /** The start-up decision, started when the service is made. */
   readonly started: Promise<void>;
 
@@ -430,11 +435,20 @@ export class UserService extends ReactiveService {
       this.prefs = true;
       this.isMainBoardSeen = (await getFromBoolPreferences("main_board")) ?? false;
       await this.readSession(this.db);
+      if (DataBase.takeSessionLost()) this.isSessionUnreadable = true;
     } catch (error) {
       logger.error("Reading the stored session failed", error);
     }
     app().servicesReady.give();
 
+    if (this.isSessionUnreadable) {
+      // A session whose token or PIN cannot be read is not let in without a PIN: sign-in anew,
+      // whose phone screen empties what is left of it.
+      this.token = undefined;
+      this.pin = undefined;
+      this.user.value = undefined;
+      showSnackBar(unreadableSessionText, SnackBarType.error);
+    }
     if (this.token === undefined) {
       // A fresh install shows its first screen before the services load, and the patient may
       // have gone on from it since.
@@ -445,15 +459,25 @@ export class UserService extends ReactiveService {
     await this.resumeSession();
   }
 
-  /** Reads the stored session together; whatever fails is logged, the rest is kept. */
+  /**
+   * Reads the stored session together; whatever fails is logged, the rest is kept. A token or PIN
+   * that is stored but does not read (damaged, or of a form this version does not know) makes
+   * the session unreadable.
+   */
   private async readSession(db: DataBase): Promise<void> {
     const overrides = isProduction() ? [] : (["baseUrl", "socketUrl", "searchUrl"] as const);
+    const unreadable = (what: string) => (error: unknown) => {
+      // Without an open database nothing was read: that is not a damaged record.
+      if (DataBase.database === undefined) throw error;
+      logger.error(`The stored ${what} cannot be read`, error);
+      this.isSessionUnreadable = true;
+    };
     const reads: Promise<unknown>[] = [
       new Promise((resolve) => setTimeout(resolve, 2)),
       db.oneByKeyDeserialize("user", "token", UserTokenModel).then((token) => {
         this.token = token;
         this.isSessionKept = token !== undefined;
-      }),
+      }, unreadable("token")),
       db.oneByKeyDeserialize("user", "user", UserModel).then((user) => {
         this.user.value = user;
       }),
@@ -467,7 +491,10 @@ export class UserService extends ReactiveService {
       ),
       db.oneByKey("user", "pin").then((pin) => {
         this.pin = pinFromJson(pin);
-      }),
+        if (pin !== undefined && pin !== null && this.pin === undefined) {
+          unreadable("PIN")(new Error("The PIN record is not {code, biometric}"));
+        }
+      }, unreadable("PIN")),
       db.oneByKey("board", "boarding_bonuses").then((seen) => {
         this.isBonusBoardingSeen = seen === true;
       }),

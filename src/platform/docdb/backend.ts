@@ -16,6 +16,12 @@ export interface FileBackend {
   remove(name: string): Promise<void>;
   /** The names of the files there are. */
   list(): Promise<string[]>;
+  /**
+   * The file's length in UTF-8 bytes, or undefined when there is none. A database whose file
+   * another page may write (a second tab) asks it before each write, to read that page's
+   * changes first; a backend without it is written by one page only.
+   */
+  size?(name: string): Promise<number | undefined>;
   /** Readies what appending needs ahead of the first append (a file that will be written soon). */
   prepareAppends?(): void;
 }
@@ -44,6 +50,29 @@ export class MemoryBackend implements FileBackend {
   async list(): Promise<string[]> {
     return [...this.files.keys()];
   }
+
+  async size(name: string): Promise<number | undefined> {
+    const text = this.files.get(name);
+    return text === undefined ? undefined : utf8Length(text);
+  }
+}
+
+/** The length of the text's UTF-8 form, without making it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 /** The temporary file a replacement is written to before it takes the file's place. */

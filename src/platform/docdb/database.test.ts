@@ -435,3 +435,93 @@ describe("version change", () => {
     expect(readFileSync(join(dir, name), "utf8")).toBe(before);
   });
 });
+
+describe("a full device at opening", () => {
+  const full = () => Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
+
+  it("opens a file with a torn last line in memory when it cannot be repaired, and repairs it once it can", async () => {
+    const memory = new MemoryBackend();
+    const db = await openDatabase(name, { version: 1, backend: memory });
+    await db.put("user", "token", "t");
+    await db.put("user", "pin", "p");
+    await db.close();
+    memory.files.set(name, `${memory.files.get(name)!}{"key":"x","sto`);
+    const replace = vi.spyOn(memory, "replace").mockRejectedValue(full());
+
+    const reopened = await openDatabase(name, { version: 1, backend: memory });
+    expect([await reopened.get("user", "token"), await reopened.get("user", "pin")]).toEqual(["t", "p"]);
+    await expect(reopened.put("user", "city", "Москва")).rejects.toThrow("quota");
+    replace.mockRestore();
+    await reopened.put("user", "city", "Казань");
+    const again = await openDatabase(name, {
+      version: 1,
+      backend: memory,
+      onDamage: () => expect.fail("damaged"),
+    });
+    expect((await again.find("user")).map((r) => [r.key, r.value])).toEqual([
+      ["token", "t"],
+      ["pin", "p"],
+      ["city", "Казань"],
+    ]);
+  });
+
+  it("starts a new file in memory when it cannot be created, and writes it once it can", async () => {
+    const memory = new MemoryBackend();
+    const replace = vi.spyOn(memory, "replace").mockRejectedValue(full());
+    const db = await openDatabase(name, { version: 1, backend: memory });
+    await expect(db.put("s", "a", 1)).rejects.toThrow("quota");
+    replace.mockRestore();
+    await db.put("s", "b", 2);
+    expect(await (await openDatabase(name, { version: 1, backend: memory })).get("s", "b")).toBe(2);
+  });
+});
+
+describe("two pages of the same origin on one file", () => {
+  // Two tabs of the app: each holds the file's records in memory and writes to the same file.
+  const backends = [
+    ["node-fs", () => backend],
+    ["memory", () => new MemoryBackend()],
+  ] as const;
+
+  it.each(backends)(
+    "a rewrite by one keeps what the other wrote since it opened (%s)",
+    async (_kind, make) => {
+      const shared = make();
+      const first = await open({ backend: shared });
+      await first.put("user", "token", "old");
+      const second = await open({ backend: shared });
+      await second.put("user", "token", "new");
+      await second.put("chat", "draft", "Добрый день");
+      // A change of several lines rewrites the file whole from the first page's records.
+      await first.transaction((txn) => {
+        txn.put("basket", "a", 1);
+        txn.put("basket", "b", 2);
+      });
+      expect(await first.get("user", "token")).toBe("new");
+      await Promise.all([first.close(), second.close()]);
+      const reopened = await open({ backend: shared });
+      expect([
+        await reopened.get("user", "token"),
+        await reopened.get("chat", "draft"),
+        await reopened.get("basket", "b"),
+      ]).toEqual(["new", "Добрый день", 2]);
+    },
+  );
+
+  it.each(backends)("a group replaced by one replaces what the other put in it (%s)", async (_kind, make) => {
+    const shared = make();
+    const first = await open({ backend: shared });
+    const second = await open({ backend: shared });
+    const replaceGroup = (db: Database, values: string[]) =>
+      db.transaction((txn) => {
+        txn.deleteWhere("user", (value) => value instanceof Map && value.get("key") === "basket");
+        for (const value of values) txn.add("user", { key: "basket", value });
+      });
+    await replaceGroup(first, ["x"]);
+    await replaceGroup(second, ["y", "z"]);
+    const values = async (db: Database) =>
+      (await db.find("user")).map((record) => (record.value as Map<string, unknown>).get("value"));
+    await Promise.all([first.close(), second.close()]);
+    expect(await values(await open({ backend: shared }))).toEqual(["y", "z"]);
+  });
+});

@@ -17,6 +17,11 @@
  * Transactions run one at a time, in the order they were asked for. Reads outside a
  * transaction see every transaction asked for before them. Records are listed in the order
  * they were first written.
+ *
+ * Another page of the same origin (a second tab) may write the same file. Where the backend
+ * tells a file's size, a transaction whose file is not the size this database left it at reads
+ * the file again first, so that it works on the other page's changes too and a rewrite keeps
+ * them.
  */
 
 import {
@@ -29,7 +34,7 @@ import {
   quoteJson,
   writeJson,
 } from "../records";
-import type { FileBackend } from "./backend";
+import { type FileBackend, utf8Length } from "./backend";
 import { type DecodedLines, type DocCodec, utf8Bytes, utf8Piece, utf8Text } from "./codec";
 
 /** The format number written under the header's "docdb" key. */
@@ -157,6 +162,8 @@ export class Database {
   private fileSuspect = false;
   private closed = false;
   private currentVersion = 0;
+  /** The file's size in UTF-8 bytes as this database last read or wrote it. */
+  private fileBytes: number | undefined;
 
   /** @internal use `openDatabase` */
   constructor(
@@ -230,6 +237,7 @@ export class Database {
    */
   transaction<T>(work: (txn: Transaction) => T | Promise<T>): Promise<T> {
     return this.enqueue(async () => {
+      await this.catchUp();
       const txn = new Transaction(this);
       let result: T;
       try {
@@ -244,7 +252,10 @@ export class Database {
 
   /** Rewrites the file with the live records only. */
   compact(): Promise<void> {
-    return this.enqueue(() => this.rewrite());
+    return this.enqueue(async () => {
+      await this.catchUp();
+      await this.rewrite();
+    });
   }
 
   /** Waits for the pending transactions; afterwards every operation fails. */
@@ -291,12 +302,14 @@ export class Database {
         return;
       }
       const lines = changes.map((change) => this.encodeLine(change.store, change.key, change.record?.text));
+      const text = `${lines.join("\n")}\n`;
       try {
-        await this.options.backend.append(this.name, `${lines.join("\n")}\n`);
+        await this.options.backend.append(this.name, text);
       } catch (error) {
         this.fileSuspect = true;
         throw error;
       }
+      if (this.fileBytes !== undefined) this.fileBytes += utf8Length(text);
     }
     this.apply(changes);
     this.lineCount += changes.length;
@@ -375,7 +388,9 @@ export class Database {
     for (const [store, records] of stores) {
       for (const [key, record] of records) lines.push(this.encodeLine(store, key, record.text));
     }
-    await this.options.backend.replace(this.name, `${lines.join("\n")}\n`);
+    const text = `${lines.join("\n")}\n`;
+    await this.options.backend.replace(this.name, text);
+    if (this.options.backend.size) this.fileBytes = utf8Length(text);
     this.lineCount = lines.length - 1;
     this.currentVersion = this.options.version;
     this.fileSuspect = false;
@@ -385,6 +400,7 @@ export class Database {
   async load(): Promise<void> {
     const { backend, version, codec } = this.options;
     const text = await backend.read(this.name);
+    if (backend.size && text !== undefined) this.fileBytes = utf8Length(text);
     let mustRewrite = false;
     let damage: Omit<FileDamage, "keptAs"> | undefined;
     if (text === undefined || text.trim() === "") {
@@ -413,8 +429,12 @@ export class Database {
         }
       }
     }
+    // Whether the file may be written over later, should this opening fail to write it.
+    let overwritable = true;
     if (damage) {
       const keptAs = await this.keepAside(text!);
+      // A cut-off last line is only a change that never completed.
+      overwritable = keptAs !== undefined || !damage.beforeLast;
       await this.options.onDamage?.(this, { ...damage, keptAs });
       await this.settled();
     }
@@ -425,7 +445,48 @@ export class Database {
       mustRewrite = true;
     }
     this.opening = false;
-    if (mustRewrite || this.shouldCompact()) await this.rewrite();
+    if (!mustRewrite && !this.shouldCompact()) return;
+    try {
+      await this.rewrite();
+    } catch (error) {
+      if (!overwritable) throw error;
+      // A full device: the records read are there to use in memory, and the next write tries to
+      // write the file whole again.
+      this.fileSuspect = true;
+      this.currentVersion = version;
+    }
+  }
+
+  /**
+   * Reads the file again when another page has written it since this database did. A file that
+   * has gone or cannot be read keeps the records in memory, and the next write puts them back
+   * whole.
+   */
+  private async catchUp(): Promise<void> {
+    const { backend, codec } = this.options;
+    if (!backend.size || this.opening) return;
+    const size = await backend.size(this.name);
+    if (size === this.fileBytes) return;
+    const text = size === undefined ? undefined : await backend.read(this.name);
+    const lines = text?.split("\n") ?? [];
+    let readable = text !== undefined;
+    try {
+      if (readable) readHeader(lines[0]!, codec);
+    } catch (error) {
+      if (!(error instanceof DocDbError)) throw error;
+      readable = false;
+    }
+    if (!readable) {
+      this.fileSuspect = true;
+      this.fileBytes = undefined;
+      return;
+    }
+    this.stores.clear();
+    this.lineCount = 0;
+    const { dropped } = this.readLines(lines);
+    // A damaged line is left out here and out of the file by the next write.
+    if (dropped.length > 0) this.fileSuspect = true;
+    this.fileBytes = utf8Length(text!);
   }
 
   /** Applies the record lines of the file; answers the numbers of the lines it could not read. */

@@ -135,6 +135,18 @@ export class OpfsBackend implements FileBackend {
     });
   }
 
+  /** Other tabs of the origin write the same file. */
+  async size(name: string): Promise<number | undefined> {
+    return exclusive(name, async () => {
+      try {
+        return (await (await this.handle(name, false)).getFile()).size;
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    });
+  }
+
   /** In place through the append worker where it can; else a writable stream, which copies the file. */
   async append(name: string, text: string): Promise<void> {
     if (await appender.append(name, text)) return;

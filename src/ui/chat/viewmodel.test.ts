@@ -77,8 +77,21 @@ class MemoryDataBase {
       [...models].map((m) => serializers().serialize(m, type) as JsonInput),
     );
   }
-  async manyByKeyDeserialize(store: string, key: string, type: TypeLike) {
-    return (this.groups.get(`${store}/${key}`) ?? []).map((v) => serializers().deserialize(v, type));
+  async manyByKeyDeserialize(
+    store: string,
+    key: string,
+    type: TypeLike,
+    { onUnreadable }: { onUnreadable?: (error: unknown) => void } = {},
+  ) {
+    return (this.groups.get(`${store}/${key}`) ?? []).flatMap((v) => {
+      if (onUnreadable === undefined) return [serializers().deserialize(v, type)];
+      try {
+        return [serializers().deserialize(v, type)];
+      } catch (error) {
+        onUnreadable(error);
+        return [];
+      }
+    });
   }
 }
 
@@ -977,6 +990,17 @@ describe("sending", () => {
     await open([historyPage(["m3", "m2", "m1"], null), historyPage(["k2", "m3"], null)]);
     await connect();
     expect([framesOf("k1"), framesOf("k2")]).toEqual([1, 0]);
+  });
+
+  it("sends the texts left pending by an earlier visit when one of them no longer reads, and keeps them", async () => {
+    const kept = MessageModel.from({ id: "k1", text: "сохранён", state: "created", sender: me });
+    const also = MessageModel.from({ id: "k3", text: "и этот", state: "created", sender: me });
+    // As an earlier version could have written it: a text the model does not read.
+    db.groups.set(`${pendingStore}/a1`, [kept.toJson(), { uuid: "k2", text: 5 }, also.toJson()]);
+    const c = await open([historyPage(["m3", "m2", "m1"], null)]);
+    expect(c.pendingMessages.map((m) => m.id).sort()).toEqual(["k1", "k3"]);
+    await connect();
+    expect([framesOf("k1"), framesOf("k3")]).toEqual([1, 1]);
   });
 
   describe("a text kept by an earlier visit, with more than a page written since", () => {

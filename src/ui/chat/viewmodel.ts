@@ -1061,7 +1061,12 @@ export class ChatViewModel extends BaseViewModel {
   private async loadPending(writable: boolean): Promise<void> {
     try {
       const db = await locator.getAsync(DataBase);
-      const kept = (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel)) ?? [];
+      // A text stored by an earlier version that no longer reads is left out, not all of them
+      // (the next store would write the loss over them).
+      const kept =
+        (await db.manyByKeyDeserialize(pendingStore, this.appealId, MessageModel, {
+          onUnreadable: (error) => logger.error("A kept unsent text no longer reads and was left out", error),
+        })) ?? [];
       if (!writable) {
         this.heldBackTexts = kept;
         return;
