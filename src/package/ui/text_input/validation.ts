@@ -352,25 +352,34 @@ export function isError(
 }
 
 /**
- * True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today.
- * The day and month must exist: "31.02.2020" or "00.00.2000" is refused, not rolled over into
- * another date as the lenient reader of shown dates does.
+ * What is wrong with the text of a form's date field: "format" for a text that is not a whole
+ * day.month.year, "noDay" for one that names no day ("31.02.2020", "29.02.2023", "00.00.2000"
+ * are refused, not rolled over into another date as the lenient reader of shown dates does),
+ * "range" for a day before 2 January 1900 or after today; none for a right date.
  */
-export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
-  if (text?.length !== 10) return false;
+export function dateFault(
+  text: string | null | undefined,
+  clock: Clock = systemClock,
+): "format" | "noDay" | "range" | undefined {
+  if (text?.length !== 10 || !/^\d\d\.\d\d\.\d{4}$/.test(text)) return "format";
   let date: Date;
   try {
     date = fromString(text).toDate();
   } catch {
-    return false;
+    return "noDay";
   }
-  if (Number.isNaN(date.getTime())) return false;
+  if (Number.isNaN(date.getTime())) return "noDay";
   const [day, month, year] = text.split(".").map(Number);
-  if (date.getDate() !== day || date.getMonth() + 1 !== month || date.getFullYear() !== year) return false;
+  if (date.getDate() !== day || date.getMonth() + 1 !== month || date.getFullYear() !== year) return "noDay";
   const now = clock();
   const earliest = new Date(1900, 0, 1);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return date.getTime() > earliest.getTime() && date.getTime() < tomorrow.getTime();
+  return date.getTime() > earliest.getTime() && date.getTime() < tomorrow.getTime() ? undefined : "range";
+}
+
+/** True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today. */
+export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
+  return dateFault(text, clock) === undefined;
 }
 
 /**
