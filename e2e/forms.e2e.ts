@@ -283,7 +283,7 @@ describe("the date rows and the picker", () => {
     const page = await openForm();
     const alert = row(page, "birthDate").getByRole("alert");
     const noDay = "Такой даты нет в календаре";
-    const range = "Дата должна быть не раньше 01.01.1900 и не позднее текущей даты";
+    const range = "Дата должна быть позже 01.01.1900 и не позднее текущей даты";
     for (const [typed, reason] of [
       ["00002000", noDay],
       ["32132020", noDay],

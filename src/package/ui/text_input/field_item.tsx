@@ -19,7 +19,6 @@ import {
 } from "../../components/text_editing";
 import { PLTextField, UpperCaseTextFormatter } from "../../components/text_field";
 import { openDatePicker } from "../../custom_datepicker/date_picker";
-import { MaterialLocalizationRu } from "../../custom_datepicker/localizations";
 import { PLStyle } from "../../text_style";
 import { Utils } from "../../utils";
 import styles from "./field_item.module.css";
@@ -186,7 +185,8 @@ export function errorText(controller: TextEditingController | undefined): string
 /** The reasons a date row gives under "Неверный формат" for a whole date that is refused. */
 export const dateReasons = {
   noDay: "Такой даты нет в календаре",
-  range: MaterialLocalizationRu.datePickerOpenError,
+  // The form takes days after 1 January 1900 (the picker's first day is refused too).
+  range: "Дата должна быть позже 01.01.1900 и не позднее текущей даты",
   youngRepresentative: "Представителю должно быть не меньше 14 лет",
 } as const;
 

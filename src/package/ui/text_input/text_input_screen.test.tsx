@@ -120,12 +120,14 @@ describe("checking a form", () => {
     [ScrollTypes.birthDate, "29.02.2023", "Такой даты нет в календаре"],
     [ScrollTypes.date, "00.00.0000", "Такой даты нет в календаре"],
     [ScrollTypes.representativeBirthDate, "31.02.1990", "Такой даты нет в календаре"],
-    [ScrollTypes.birthDate, "31.12.1899", "Дата должна быть не раньше 01.01.1900 и не позднее текущей даты"],
-    [ScrollTypes.date, "16.06.2024", "Дата должна быть не раньше 01.01.1900 и не позднее текущей даты"],
+    [ScrollTypes.birthDate, "31.12.1899", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
+    [ScrollTypes.birthDate, "01.01.1900", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
+    [ScrollTypes.birthDate, "02.01.1900", undefined],
+    [ScrollTypes.date, "16.06.2024", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
     [
       ScrollTypes.internationalDate,
       "01.01.2999",
-      "Дата должна быть не раньше 01.01.1900 и не позднее текущей даты",
+      "Дата должна быть позже 01.01.1900 и не позднее текущей даты",
     ],
     [ScrollTypes.birthDate, "15.06.2024", undefined],
     [ScrollTypes.birthDate, "12.03", undefined],
@@ -137,7 +139,9 @@ describe("checking a form", () => {
     const row = document.querySelector(`[data-row="${rowType}"]`)!;
     const texts = [...row.querySelectorAll("span")].map((span) => span.textContent);
     if (reason === undefined) {
-      expect(texts.filter((text) => text?.startsWith("Дата должна") || text?.startsWith("Такой"))).toEqual([]);
+      expect(texts.filter((text) => text?.startsWith("Дата должна") || text?.startsWith("Такой"))).toEqual(
+        [],
+      );
     } else {
       expect(messages()).toEqual(["Неверный формат"]);
       expect(texts).toContain(reason);
