@@ -262,17 +262,21 @@ describe("the rows", () => {
     expect(screen.getByRole("button", { name: "Женский" })).toHaveAttribute("aria-pressed", "false");
   });
 
-  it.each([["+7 (999) 123-45-67"], ["+79991234567"], ["9991234567"]])(
-    "shows the stored phone %s without its prefix",
-    (stored) => {
-      const { model } = renderForm(
-        [new FieldType({ type: ScrollTypes.phone, withTitle: true })],
-        [ScrollTypes.phone],
-      );
-      act(() => model.initValue({ phone: stored }));
-      expect(field("Номер телефона").value).toBe("(999) 123-45-67");
-    },
-  );
+  it.each([
+    ["+7 (999) 123-45-67"],
+    ["+79991234567"],
+    ["+7 999 123-45-67"],
+    ["79991234567"],
+    ["8 999 123-45-67"],
+    ["9991234567"],
+  ])("shows the stored phone %s without its prefix", (stored) => {
+    const { model } = renderForm(
+      [new FieldType({ type: ScrollTypes.phone, withTitle: true })],
+      [ScrollTypes.phone],
+    );
+    act(() => model.initValue({ phone: stored }));
+    expect(field("Номер телефона").value).toBe("(999) 123-45-67");
+  });
 
   it("shows a read-only phone with its prefix in grey, and an empty read-only row its hint", () => {
     const scroll = [ScrollTypes.phone, ScrollTypes.byText];

@@ -194,22 +194,30 @@ export class MaskTextInputFormatter {
 }
 
 /**
- * The phone formatter of a field with the fixed prefix "+7 ": a whole number pasted or
- * autofilled with its country prefix ("+79161234567", "8 916 123-45-67") is read as its ten
- * digits, and a text written with "+7" loses that prefix also when more or fewer digits follow
- * (a digit too many is then cut off at the end, not the 7 taken into the area code). Only the
+ * The digits of a Russian phone number after its country prefix: a text written with "+7"
+ * loses the 7 whatever follows, and eleven digits that start with 7 or 8 ("79161234567",
+ * "8 916 123-45-67") lose their first; other texts keep all their digits.
+ */
+export function localPhoneDigits(text: string): string {
+  const digits = text.replace(/\D+/g, "");
+  const prefixed = /^\s*\+\s*7/.test(text) || (digits.length === 11 && /^[78]/.test(digits));
+  return prefixed ? digits.slice(1) : digits;
+}
+
+/**
+ * The phone formatter of a field with the fixed prefix "+7 ": a number pasted or autofilled with
+ * its country prefix is read as the digits after it (`localPhoneDigits`), so a digit too many
+ * after "+7" is cut off at the end instead of the 7 being taken into the area code. Only the
  * inserted part is looked at, so typing a 7 or an 8 stays a digit.
  */
 export class PhoneInputFormatter extends MaskTextInputFormatter {
   override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { start, end } = insertedRange(oldValue.text, newValue);
     const inserted = newValue.text.slice(start, end);
-    const digits = inserted.replace(/\D+/g, "");
-    const withPlusSeven = /^\s*\+\s*7/.test(inserted);
-    if (!withPlusSeven && (digits.length !== 11 || !/^[78]/.test(digits)))
-      return super.formatEditUpdate(oldValue, newValue);
-    const text = newValue.text.slice(0, start) + digits.slice(1) + newValue.text.slice(end);
-    return super.formatEditUpdate(oldValue, { text, selection: collapsed(start + digits.length - 1) });
+    const local = localPhoneDigits(inserted);
+    if (local.length === countDigits(inserted)) return super.formatEditUpdate(oldValue, newValue);
+    const text = newValue.text.slice(0, start) + local + newValue.text.slice(end);
+    return super.formatEditUpdate(oldValue, { text, selection: collapsed(start + local.length) });
   }
 }
 
