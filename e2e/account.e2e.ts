@@ -140,6 +140,16 @@ describe("the personal data", () => {
     return page$;
   }
 
+  it.each([["79991234567"], ["8 999 123-45-67"]])(
+    "shows a phone stored as %s with the country prefix once",
+    async (stored) => {
+      await setProfile({ phone: stored });
+      const page = await signIn();
+      const data = await openPersonalData(page);
+      await row(data, "phone").getByText("+7 (999) 123-45-67", { exact: true }).waitFor();
+    },
+  );
+
   it("saves an edit that the tab and a reload show", async () => {
     const page = await signIn();
     const data = await openPersonalData(page);

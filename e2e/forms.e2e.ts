@@ -279,21 +279,35 @@ describe("the date rows and the picker", () => {
     await expect(dialog(page).count()).resolves.toBe(0);
   });
 
-  it("refuses a typed birth date that names no day, and takes one that does", async () => {
+  it("refuses a typed birth date that names no day or lies outside 1900 to today, says why, and takes a right one", async () => {
     const page = await openForm();
     const alert = row(page, "birthDate").getByRole("alert");
-    for (const [typed, message] of [
-      ["00002000", "Неверный формат"],
-      ["32132020", "Неверный формат"],
-      ["31022001", "Неверный формат"],
+    const noDay = "Такой даты нет в календаре";
+    const range = "Дата должна быть позже 01.01.1900 и не позднее текущей даты";
+    for (const [typed, reason] of [
+      ["00002000", noDay],
+      ["32132020", noDay],
+      ["31022001", noDay],
+      ["31121899", range],
+      ["16062024", range],
       ["29022000", null],
     ] as const) {
       await input(page, "birthDate").focus();
       await page.keyboard.press("Control+A");
       await page.keyboard.type(typed);
       await save(page);
-      if (message === null) await expect(alert.count()).resolves.toBe(0);
-      else await expect(alert.textContent()).resolves.toBe(message);
+      if (reason === null) {
+        await expect(alert.count()).resolves.toBe(0);
+        continue;
+      }
+      await expect(alert.textContent()).resolves.toBe("Неверный формат");
+      await row(page, "birthDate").getByText(reason).waitFor();
+      if (typed === "31121899") await screenshot(page, "forms-birth-date-before-1900");
+      // The picker does not start at a day rolled over from the refused one.
+      await openPicker(page, "birthDate");
+      await expect(header(page).textContent()).resolves.toBe("пн, 1 янв.");
+      await expect(monthTitle(page).textContent()).resolves.toBe("январь 1990 г.");
+      await closePicker(page, "ОТМЕНА");
     }
     await expect(input(page, "birthDate").inputValue()).resolves.toBe("29.02.2000");
   });

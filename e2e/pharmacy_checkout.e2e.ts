@@ -175,7 +175,20 @@ describe("the pharmacy choice", () => {
     const sheet = page.locator("[data-point-sheet]");
     await sheet.getByText("Аптека Лубянка").waitFor();
     await sheet.getByText("Сборка в течение 1 часа 30 минут").waitFor();
-    phone.assertNoErrors();
+    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    // Back from the search, the chips are drawn again: the chosen one stays chosen and «Все»
+    // is the round clear button, not one stretched to the width of «Все».
+    await screen.getByRole("searchbox", { name: "Город, улица, метро" }).fill("");
+    await screen.getByRole("tab", { name: "Списком" }).waitFor({ timeout: 5000 });
+    await expect(
+      screen.getByRole("button", { name: "Круглосуточно" }).getAttribute("aria-pressed"),
+    ).resolves.toBe("true");
+    const reset = screen.locator("[data-reset]");
+    await expect(reset.evaluate((button) => button.getBoundingClientRect().width)).resolves.toBe(32);
+    await screenshot(page, "pharmacy-choice-chips-after-search");
+    phone.assertNoErrors({ allow: [/favicon/] });
   });
 
   it("a search that never ends keeps the spinner; the back button still leaves", async () => {

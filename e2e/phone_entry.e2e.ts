@@ -90,6 +90,8 @@ describe("the number field", () => {
       ["autofill", (text) => field.fill(text), "+7 (903) 555-44-33", "(903) 555-44-33"],
       // Eleven digits without a country prefix are not a number of ours: the mask keeps ten.
       ["paste", (text) => page.keyboard.insertText(text), "59161234567", "(591) 612-34-56"],
+      // A digit too many after +7: the 7 stays the country's, the extra digit is cut at the end.
+      ["paste", (text) => page.keyboard.insertText(text), "+7 (916) 123-45-678", "(916) 123-45-67"],
     ];
     for (const [, enter, text, shown] of entries) {
       // Each entry replaces the whole field, as a paste over a selection or an autofill does.

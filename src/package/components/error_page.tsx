@@ -57,6 +57,9 @@ export const ErrorPage = namedView(
     const texts = errorPageTexts[reason];
     // A slow retry is seen to be on its way, and a second tap meanwhile asks nothing more.
     const [retrying, setRetrying] = useState(false);
+    // Taken at once, so that two taps in one moment (before the spinner is drawn) retry once; a
+    // retry that answers no completion holds it until the moment has passed.
+    const inFlight = useRef(false);
     const mounted = useRef(true);
     useEffect(() => {
       mounted.current = true;
@@ -65,13 +68,20 @@ export const ErrorPage = namedView(
       };
     }, []);
     const retry = () => {
-      if (retrying) return;
+      if (inFlight.current) return;
+      inFlight.current = true;
       const answer = onRetry();
-      if (!(answer instanceof Promise)) return;
+      if (!(answer instanceof Promise)) {
+        setTimeout(() => {
+          inFlight.current = false;
+        }, 0);
+        return;
+      }
       setRetrying(true);
       void answer
         .catch(() => undefined)
         .finally(() => {
+          inFlight.current = false;
           if (mounted.current) setRetrying(false);
         });
     };

@@ -114,6 +114,20 @@ describe("ErrorPage, ErrorTextWidget and StartSplash", () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["answers a completion", () => new Promise<void>(() => {})],
+    ["answers nothing", () => undefined],
+  ])("two taps in one moment on «Повторить» retry once when the retry %s", async (_case, answer) => {
+    const onRetry = vi.fn(answer);
+    render(<ErrorPage onRetry={onRetry} />);
+    const button = screen.getByRole("button", { name: "Повторить" });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
   it("insets the inline error by a tenth of the screen width and centres the splash logo", () => {
     window.innerWidth = 400;
     render(

@@ -24,7 +24,15 @@ import { Utils } from "../../utils";
 import styles from "./field_item.module.css";
 import { dateFields, Fields, type FieldType, pairRows, ScrollTypes } from "./field_type";
 import { ProfileAvatar } from "./profile_avatar";
-import { isCorrectDate, MaskedTextController, splitDocumentNumber, withRepresentative } from "./validation";
+import {
+  type Clock,
+  dateFault,
+  isCorrectDate,
+  MaskedTextController,
+  splitDocumentNumber,
+  systemClock,
+  withRepresentative,
+} from "./validation";
 import type { TextInputScreenViewModel } from "./viewmodel";
 
 type Filter = "cyrillic" | "latin";
@@ -174,18 +182,31 @@ export function errorText(controller: TextEditingController | undefined): string
   return controller && controller.text !== "" ? "Неверный формат" : "Заполните поле";
 }
 
+/** The reasons a date row gives under "Неверный формат" for a whole date that is refused. */
+export const dateReasons = {
+  noDay: "Такой даты нет в календаре",
+  // The form takes days after 1 January 1900 (the picker's first day is refused too).
+  range: "Дата должна быть позже 01.01.1900 и не позднее текущей даты",
+  youngRepresentative: "Представителю должно быть не меньше 14 лет",
+} as const;
+
 /**
  * Why a wrong field's text is refused, shown under "Неверный формат" where that alone does not
- * say it: a real birth date of a representative who is under 14 himself.
+ * say it: a date typed in full that names no day or lies outside 1900 to today, or a real
+ * birth date of a representative who is under 14 himself.
  */
 export function errorReason(
   row: ScrollTypes,
   controller: TextEditingController | undefined,
+  clock: Clock = systemClock,
 ): string | undefined {
-  if (row !== ScrollTypes.representativeBirthDate) return undefined;
+  if (!dateRows.has(row)) return undefined;
   const text = controller?.text;
-  return isCorrectDate(text) && withRepresentative(text)
-    ? "Представителю должно быть не меньше 14 лет"
+  if (text?.length !== 10) return undefined;
+  const fault = dateFault(text, clock);
+  if (fault === "noDay" || fault === "range") return dateReasons[fault];
+  return row === ScrollTypes.representativeBirthDate && withRepresentative(text, clock)
+    ? dateReasons.youngRepresentative
     : undefined;
 }
 
@@ -298,7 +319,7 @@ function SingleRow({
   const look = rowLooks[row] ?? {};
   const controller = field === undefined ? undefined : model.controllers.get(field);
   const error = shownError(model, field);
-  const reason = error ? errorReason(row, controller) : undefined;
+  const reason = error ? errorReason(row, controller, model.clock) : undefined;
   const [filtered, setFiltered] = useState(false);
   const withLabel = Boolean(look.label) && type.withTitle;
   const isPatronymic = row === ScrollTypes.patronymic;
@@ -345,7 +366,12 @@ function SingleRow({
         </>
       )}
       {dateRows.has(row) ? (
-        <DateRow controller={controller} onChanged={onChanged} label={look.label ?? look.hint}>
+        <DateRow
+          controller={controller}
+          clock={model.clock}
+          onChanged={onChanged}
+          label={look.label ?? look.hint}
+        >
           {input}
         </DateRow>
       ) : (
@@ -457,32 +483,28 @@ function FieldInput({
 
 /**
  * A date row: the field, which taps do not reach, and the calendar icon; a tap anywhere on the
- * row opens the picker at the field's date (1 January 1990 for no or a future date).
+ * row opens the picker at the field's date (1 January 1990 for none or one the form refuses).
  */
 function DateRow({
   controller,
+  clock,
   onChanged,
   label,
   children,
 }: {
   controller: TextEditingController | undefined;
+  clock: Clock;
   onChanged: (value: string) => void;
   label: string | undefined;
   children: ReactNode;
 }): ReactNode {
   const onTap = () => {
     if (!controller) return;
-    let shown = controller.text.replaceAll(".", "/");
-    if (shown !== "" && shown.length !== 10) return;
-    if (shown.length === 10) {
-      let date: Date | null = null;
-      try {
-        date = Utils.getPLDateTime(shown)?.toDate() ?? null;
-      } catch {
-        date = null;
-      }
-      if (date === null || Number.isNaN(date.getTime()) || date.getTime() > Date.now()) shown = "";
-    }
+    const typed = controller.text;
+    if (typed !== "" && typed.length !== 10) return;
+    // A date the picker cannot show as chosen (in the future, before 1900, or no day at all such
+    // as 31.02.2020) starts it at its default day instead of at another day rolled over from it.
+    const shown = isCorrectDate(typed, clock) ? typed.replaceAll(".", "/") : "";
     void openDatePicker(shown, (date) => {
       const chosen = Utils.getPLDateString(date).replaceAll("/", ".");
       if (controller instanceof MaskedTextController) {

@@ -115,16 +115,38 @@ describe("checking a form", () => {
     );
   });
 
-  it("says only that the format is wrong for a representative's birth date that is no date", () => {
-    const representative = [ScrollTypes.representativeBirthDate];
-    const { model } = renderForm(
-      representative.map((type) => new FieldType({ type, withTitle: true })),
-      representative,
-    );
-    type("Дата рождения", "31.02.1990");
+  it.each([
+    [ScrollTypes.birthDate, "31.02.2020", "Такой даты нет в календаре"],
+    [ScrollTypes.birthDate, "29.02.2023", "Такой даты нет в календаре"],
+    [ScrollTypes.date, "00.00.0000", "Такой даты нет в календаре"],
+    [ScrollTypes.representativeBirthDate, "31.02.1990", "Такой даты нет в календаре"],
+    [ScrollTypes.birthDate, "31.12.1899", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
+    [ScrollTypes.birthDate, "01.01.1900", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
+    [ScrollTypes.birthDate, "02.01.1900", undefined],
+    [ScrollTypes.date, "16.06.2024", "Дата должна быть позже 01.01.1900 и не позднее текущей даты"],
+    [
+      ScrollTypes.internationalDate,
+      "01.01.2999",
+      "Дата должна быть позже 01.01.1900 и не позднее текущей даты",
+    ],
+    [ScrollTypes.birthDate, "15.06.2024", undefined],
+    [ScrollTypes.birthDate, "12.03", undefined],
+  ])("says why the %s row refuses %j: %j", (rowType, typed, reason) => {
+    const { model } = renderForm([new FieldType({ type: rowType, withTitle: true })], [rowType]);
+    model.clock = () => new Date(2024, 5, 15, 12);
+    act(() => model.initValue({ [rowType]: typed }));
     save(model);
-    expect(messages()).toEqual(["Неверный формат"]);
-    expect(screen.queryByText(/Представителю/)).toBeNull();
+    const row = document.querySelector(`[data-row="${rowType}"]`)!;
+    const texts = [...row.querySelectorAll("span")].map((span) => span.textContent);
+    if (reason === undefined) {
+      expect(texts.filter((text) => text?.startsWith("Дата должна") || text?.startsWith("Такой"))).toEqual(
+        [],
+      );
+    } else {
+      expect(messages()).toEqual(["Неверный формат"]);
+      expect(texts).toContain(reason);
+      expect(screen.queryByText(/Представителю/)).toBeNull();
+    }
   });
 
   it("returns true without redrawing when everything is right", () => {
@@ -240,17 +262,21 @@ describe("the rows", () => {
     expect(screen.getByRole("button", { name: "Женский" })).toHaveAttribute("aria-pressed", "false");
   });
 
-  it.each([["+7 (999) 123-45-67"], ["+79991234567"], ["9991234567"]])(
-    "shows the stored phone %s without its prefix",
-    (stored) => {
-      const { model } = renderForm(
-        [new FieldType({ type: ScrollTypes.phone, withTitle: true })],
-        [ScrollTypes.phone],
-      );
-      act(() => model.initValue({ phone: stored }));
-      expect(field("Номер телефона").value).toBe("(999) 123-45-67");
-    },
-  );
+  it.each([
+    ["+7 (999) 123-45-67"],
+    ["+79991234567"],
+    ["+7 999 123-45-67"],
+    ["79991234567"],
+    ["8 999 123-45-67"],
+    ["9991234567"],
+  ])("shows the stored phone %s without its prefix", (stored) => {
+    const { model } = renderForm(
+      [new FieldType({ type: ScrollTypes.phone, withTitle: true })],
+      [ScrollTypes.phone],
+    );
+    act(() => model.initValue({ phone: stored }));
+    expect(field("Номер телефона").value).toBe("(999) 123-45-67");
+  });
 
   it("shows a read-only phone with its prefix in grey, and an empty read-only row its hint", () => {
     const scroll = [ScrollTypes.phone, ScrollTypes.byText];
@@ -395,6 +421,9 @@ describe("a date row", () => {
   it.each([
     ["", "пн, 1 янв."],
     ["01.01.2999", "пн, 1 янв."],
+    ["01.01.1899", "пн, 1 янв."],
+    ["31.02.2020", "пн, 1 янв."],
+    ["00.00.0000", "пн, 1 янв."],
     ["07.03.2001", "ср, 7 мар."],
   ])("with %j opens the picker on %j", (text, expected) => {
     const { model } = renderForm(

@@ -194,17 +194,30 @@ export class MaskTextInputFormatter {
 }
 
 /**
- * The phone formatter of a field with the fixed prefix "+7 ": a whole number pasted or
- * autofilled with its country prefix ("+79161234567", "8 916 123-45-67") is read as its ten
- * digits. Only the inserted part is looked at, so typing a 7 or an 8 stays a digit.
+ * The digits of a Russian phone number after its country prefix: a text written with "+7"
+ * loses the 7 whatever follows, and eleven digits that start with 7 or 8 ("79161234567",
+ * "8 916 123-45-67") lose their first; other texts keep all their digits.
+ */
+export function localPhoneDigits(text: string): string {
+  const digits = text.replace(/\D+/g, "");
+  const prefixed = /^\s*\+\s*7/.test(text) || (digits.length === 11 && /^[78]/.test(digits));
+  return prefixed ? digits.slice(1) : digits;
+}
+
+/**
+ * The phone formatter of a field with the fixed prefix "+7 ": a number pasted or autofilled with
+ * its country prefix is read as the digits after it (`localPhoneDigits`), so a digit too many
+ * after "+7" is cut off at the end instead of the 7 being taken into the area code. Only the
+ * inserted part is looked at, so typing a 7 or an 8 stays a digit.
  */
 export class PhoneInputFormatter extends MaskTextInputFormatter {
   override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { start, end } = insertedRange(oldValue.text, newValue);
-    const digits = newValue.text.slice(start, end).replace(/\D+/g, "");
-    if (digits.length !== 11 || !/^[78]/.test(digits)) return super.formatEditUpdate(oldValue, newValue);
-    const text = newValue.text.slice(0, start) + digits.slice(1) + newValue.text.slice(end);
-    return super.formatEditUpdate(oldValue, { text, selection: collapsed(start + 10) });
+    const inserted = newValue.text.slice(start, end);
+    const local = localPhoneDigits(inserted);
+    if (local.length === countDigits(inserted)) return super.formatEditUpdate(oldValue, newValue);
+    const text = newValue.text.slice(0, start) + local + newValue.text.slice(end);
+    return super.formatEditUpdate(oldValue, { text, selection: collapsed(start + local.length) });
   }
 }
 
@@ -352,25 +365,34 @@ export function isError(
 }
 
 /**
- * True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today.
- * The day and month must exist: "31.02.2020" or "00.00.2000" is refused, not rolled over into
- * another date as the lenient reader of shown dates does.
+ * What is wrong with the text of a form's date field: "format" for a text that is not a whole
+ * day.month.year, "noDay" for one that names no day ("31.02.2020", "29.02.2023", "00.00.2000"
+ * are refused, not rolled over into another date as the lenient reader of shown dates does),
+ * "range" for a day before 2 January 1900 or after today; none for a right date.
  */
-export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
-  if (text?.length !== 10) return false;
+export function dateFault(
+  text: string | null | undefined,
+  clock: Clock = systemClock,
+): "format" | "noDay" | "range" | undefined {
+  if (text?.length !== 10 || !/^\d\d\.\d\d\.\d{4}$/.test(text)) return "format";
   let date: Date;
   try {
     date = fromString(text).toDate();
   } catch {
-    return false;
+    return "noDay";
   }
-  if (Number.isNaN(date.getTime())) return false;
+  if (Number.isNaN(date.getTime())) return "noDay";
   const [day, month, year] = text.split(".").map(Number);
-  if (date.getDate() !== day || date.getMonth() + 1 !== month || date.getFullYear() !== year) return false;
+  if (date.getDate() !== day || date.getMonth() + 1 !== month || date.getFullYear() !== year) return "noDay";
   const now = clock();
   const earliest = new Date(1900, 0, 1);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return date.getTime() > earliest.getTime() && date.getTime() < tomorrow.getTime();
+  return date.getTime() > earliest.getTime() && date.getTime() < tomorrow.getTime() ? undefined : "range";
+}
+
+/** True for a day.month.year text of 10 characters naming a day from 2 January 1900 to today. */
+export function isCorrectDate(text: string | null | undefined, clock: Clock = systemClock): boolean {
+  return dateFault(text, clock) === undefined;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   type Clock,
   getTextEditingController,
   isError,
+  localPhoneDigits,
   MaskTextInputFormatter,
   systemClock,
 } from "./validation";
@@ -79,9 +80,8 @@ export class TextInputScreenViewModel extends BaseViewModel {
       } else if (field === Fields.sex) {
         this.sex = this.computeSex(value);
       } else if (field === Fields.phone) {
-        // The prefix goes, also when it is stored without its blank ("+79991234567").
-        const local = (value ?? "").replaceAll("+7 ", "").replace(/^\+7/, "");
-        if (controller) controller.text = this.phoneFormatter.maskText(local);
+        // The country prefix goes however it is stored: "+7 …", "+79991234567", "79991234567", "8 999 …".
+        if (controller) controller.text = this.phoneFormatter.maskText(localPhoneDigits(value ?? ""));
       } else if (controller) {
         controller.text = value ?? "";
       }

@@ -105,6 +105,29 @@ describe("FiltersHorizontalWidget", () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["a filter chosen before, without an initial filter", [false, true, false], undefined, "32px", "Анализы"],
+    [
+      "a filter chosen before, over another initial filter",
+      [false, false, true],
+      analyses,
+      "32px",
+      "Лекарства и БАДы",
+    ],
+    ["«Все» tapped before, over an initial filter", [false, false, false], analyses, "65px", "Все"],
+  ] as const)(
+    "drawn again over %s, sizes the reset chip by the map",
+    (_case, values, initialFilter, width, chosen) => {
+      const chips = [all, analyses, medicines];
+      const filters = new Map(chips.map((chip, index) => [chip, values[index]!]));
+      const { container } = render(
+        <FiltersHorizontalWidget filters={filters} onTapFilter={vi.fn()} initialFilter={initialFilter} />,
+      );
+      expect((container.querySelector("[data-reset]") as HTMLElement).style.width).toBe(width);
+      expect(pressed()).toEqual([chosen]);
+    },
+  );
+
   it("keeps the chosen chip chosen when it is tapped again, with no way back to nothing without a reset chip", async () => {
     const onTap = vi.fn();
     render(

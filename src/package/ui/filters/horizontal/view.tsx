@@ -40,9 +40,13 @@ export function FiltersHorizontalWidget({
   withClearButton = false,
 }: FiltersHorizontalWidgetProps): ReactNode {
   // The reset chips' animation runs forward (towards the round button) while a filter is chosen.
-  const [forward, setForward] = useState(
-    () => initialFilter !== undefined && initialFilter.title !== "" && initialFilter.title !== allTitle,
-  );
+  // A strip drawn again over a map that holds a choice (the screen came back from its search, or
+  // its list from empty) starts from that choice, so the round button is not drawn 65 wide nor
+  // "Все" squeezed to 32; the initial filter counts only when the map does not say otherwise.
+  const [forward, setForward] = useState(() => {
+    if ([...filters.values()].some(Boolean)) return true;
+    return initialFilter !== undefined && !isReset(initialFilter) && !filters.has(initialFilter);
+  });
   const withFilters = [...filters.values()].some(Boolean);
   const width = forward ? resetWidths.round : resetWidths.wide;
 
