@@ -198,6 +198,40 @@ describe("the add-to-basket control", () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ["a tile's basket icon", "small", "Убрать из корзины", [true, false]],
+    ["a tile's plus", "small", "Больше", [true, true]],
+    ["the card's basket icon", "large", "Убрать из корзины", [true, false]],
+    ["the card's 'Перейти в корзину'", "large", "Перейти в корзину", [true, "basket"]],
+  ] as const)(
+    "the second tap of a double tap on 'В корзину' landing on %s does nothing",
+    (_case, type, name, acted) => {
+      let now = 1000;
+      vi.spyOn(performance, "now").mockImplementation(() => now);
+      const done: (boolean | string)[] = [];
+      const control = (count: number) => (
+        <MedicineButtonAddToBasket
+          count={count}
+          isMissing={false}
+          isGreyed={false}
+          type={type}
+          onChanged={(isAdd) => done.push(isAdd)}
+          onGoToBasket={() => done.push("basket")}
+        />
+      );
+      const { rerender } = render(control(0));
+      fireEvent.click(screen.getByRole("button", { name: /^(В|Добавить в) корзину$/ }));
+      rerender(control(1));
+      now += 250;
+      fireEvent.click(screen.getByRole("button", { name }));
+      expect(done).toEqual([true]);
+      // A tap after the double-tap interval is the patient's own.
+      now += 100;
+      fireEvent.click(screen.getByRole("button", { name }));
+      expect(done).toEqual(acted);
+    },
+  );
+
   it("on the product card offers 'Добавить в корзину', then the stepper and 'Перейти в корзину'", () => {
     const goes = vi.fn();
     const { rerender } = render(

@@ -1,5 +1,5 @@
 // The small parts of a product tile, shared with the product card and the basket.
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
 import { NVImage } from "../../../../package/components/image";
@@ -127,6 +127,9 @@ const stepperIcon = {
   cursor: "pointer",
 };
 
+/** How soon after «В корзину» a tap is still the second tap of the same double tap. */
+export const doubleTapMs = 300;
+
 /** "В корзину", "Аналоги", or the stepper of the units in the basket. */
 export function MedicineButtonAddToBasket({
   count,
@@ -136,19 +139,30 @@ export function MedicineButtonAddToBasket({
   isMissing,
   onGoToBasket,
 }: MedicineButtonAddToBasketProps): ReactNode {
+  // The stepper and "Перейти в корзину" take the place of «В корзину» under the finger: the second
+  // tap of a double tap on it would take the unit out again, add a second one or open the basket.
+  const addedAt = useRef(Number.NEGATIVE_INFINITY);
+  const isSecondTap = () => performance.now() - addedAt.current < doubleTapMs;
+  const add = () => {
+    addedAt.current = performance.now();
+    onChanged(true);
+  };
   const press = (isAdd: boolean) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
-    onChanged(isAdd);
+    if (!isSecondTap()) onChanged(isAdd);
   };
   if (!isMissing && count === 0) {
     if (type === "large") {
       const plus = <img src="/assets/icons/plus_white.svg" alt="" width={18} height={18} />;
-      return <PLButton text="Добавить в корзину" icon={plus} onPressed={() => onChanged(true)} />;
+      return <PLButton text="Добавить в корзину" icon={plus} onPressed={add} />;
     }
     return (
       <button
         type="button"
-        onClick={press(true)}
+        onClick={(event) => {
+          event.stopPropagation();
+          add();
+        }}
         style={{
           ...box(0xff5775ff),
           ...PLStyle.create({ color: 0xffffffff, fontSize: 14, fontWeight: 600 }),
@@ -222,7 +236,13 @@ export function MedicineButtonAddToBasket({
   return (
     <span style={{ display: "flex", gap: 16, width: "100%" }}>
       {stepper}
-      <PLButton text="Перейти в корзину" flex={3} onPressed={() => onGoToBasket?.()} />
+      <PLButton
+        text="Перейти в корзину"
+        flex={3}
+        onPressed={() => {
+          if (!isSecondTap()) onGoToBasket?.();
+        }}
+      />
     </span>
   );
 }
