@@ -1632,6 +1632,30 @@ describe("medicine orders", () => {
     expect(sent).toEqual([]);
   });
 
+  it("an assignment's checkout closed gives the catalogue the patient's own basket back, without its point or groups", async () => {
+    answers.set("POST order/v1/groups/346/do_open_assignment/", json({}));
+    service.basketLines = [product(9, { quantity: 1 })];
+    const assignment = MedicineOrderModel.fromJson(
+      parseJson('{"id":346,"meta":{"product_items":[{"id":5001,"quantity":2}]}}'),
+    );
+    await service.getMedicinesFromOrder(assignment);
+    service.selectedPharmacy = PharmacyModel.from({ id: 3 });
+    service.checkoutIdentifier = "chk-77";
+    expect(counts(service.basketMedicines)[0]).toEqual([5001, 2, null]);
+    service.endAssignment();
+    expect(counts(service.basketMedicines)).toEqual([[9, 1, 0]]);
+    expect([service.selectedPharmacy, service.checkoutIdentifier, service.cartGroups]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect(service.selectedBasket.items).toBeUndefined();
+    // "В корзину" on the catalogue's tiles fills the patient's basket, which is stored.
+    await service.updateBasket(product(5));
+    expect(storedIds(await storedLines())).toEqual([9, 5]);
+    expect(service.assignmentLines).toEqual([]);
+  });
+
   it("opens an assignment of more products than a page holds with every one of them", async () => {
     answers.set("POST order/v1/groups/347/do_open_assignment/", json({}));
     answers.set("GET pharma/v1/position/", (one) => {

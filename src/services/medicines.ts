@@ -1351,6 +1351,20 @@ export class MedicinesService extends ReactiveService {
     }
   }
 
+  /**
+   * The checkout of an assignment has closed: the patient's own basket is the active one again,
+   * without the assignment's lines, groups or chosen point (the catalogue below it, its tiles and
+   * its basket bar would count and take units into the assignment instead).
+   */
+  endAssignment(): void {
+    if (!this.assignmentMode) return;
+    this.assignmentMode = false;
+    this.assignmentLines = [];
+    this.cartGroups = [];
+    this.selectedBasket = noGroup();
+    this.removePharmacy();
+  }
+
   /** Loads one order afresh and merges it. */
   async getOrder(orderId: number | undefined): Promise<MedicineOrderModel | undefined> {
     if (orderId === undefined) return undefined;
