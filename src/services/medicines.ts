@@ -148,9 +148,14 @@ function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineMo
   });
 }
 
-/** What a grouping posts of the lines: each line's id with its units (0 for a line without a price). */
+/** The units a grouping posts of a line: its quantity, 0 for a line without a price. */
+function sentUnits(line: MedicineModel): number | undefined {
+  return line.isAvailable ? line.quantity : 0;
+}
+
+/** What a grouping posts of the lines: each line's id with its units. */
 function postedUnits(lines: readonly MedicineModel[]): string {
-  return lines.map((line) => `${line.ID}:${line.isAvailable ? (line.quantity ?? 0) : 0}`).join(",");
+  return lines.map((line) => `${line.ID}:${sentUnits(line) ?? 0}`).join(",");
 }
 
 /** The group with none of its lines missing a unit (a group without such lines is itself). */
@@ -179,16 +184,24 @@ function sentLineOf(item: MedicineModel, sent: readonly MedicineModel[]): Medici
   return undefined;
 }
 
-/** A cart group whose lines carry the ids of the basket lines they stand for. */
+/**
+ * A cart group whose lines carry the ids of the basket lines they stand for, and the units the
+ * request sent of them: a server that answers other units (its own limit of a product) would
+ * have the basket's stepper show one count while the group counts, prices and orders another.
+ * What a pharmacy cannot supply of them its offers tell, as missing units.
+ */
 function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): BasketModel {
   if (group.items === undefined) return group;
   const items = group.items.map((item) => {
     const line = sentLineOf(item, sent);
-    if (line === undefined || line.ID === item.ID) return item;
+    if (line === undefined) return item;
+    const units = sentUnits(line);
+    if (line.ID === item.ID && item.quantity === units) return item;
     return item.rebuild((b) => {
       b.id = line.id;
       b.productId = line.productId;
       b.positionId = line.positionId;
+      b.quantity = units;
     });
   });
   return group.rebuild((b) => b.items.replace(items));
