@@ -508,7 +508,9 @@ describe("the cart groups", () => {
   it("a group answered with other units than were sent counts, prices and orders the basket's units", async () => {
     // The server limits every line to 10 units and sends a line without a price with 3.
     answers.set("POST cart/v1/group", async (one) => {
-      const groups = JSON.parse(await groupsOfPosted(one).text()) as { items: { quantity: number }[] }[];
+      const groups = JSON.parse(await (await groupsOfPosted(one)).text()) as {
+        items: { quantity: number }[];
+      }[];
       for (const item of groups[0]!.items)
         item.quantity = item.quantity === 0 ? 3 : Math.min(item.quantity, 10);
       return new Response(JSON.stringify(groups), { status: 200 });
