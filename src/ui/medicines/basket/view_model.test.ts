@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BasketModel } from "../../../package/datamodels/medicines";
+import { BasketModel, MedicineCategoryModel } from "../../../package/datamodels/medicines";
 import { locator } from "../../../platform/locator";
 import { ChangeNotifier } from "../../../platform/mvvm";
 import { CityService } from "../../../services/city";
@@ -8,10 +8,15 @@ import { MedicinesBasketModel } from "./view_model";
 
 /** The service's answers to the grouping, in turn. */
 let grouped: boolean[];
+/** The general pockets' answers, in turn; each resolves when its test says so. */
+let pockets: ((city: number) => Promise<MedicineCategoryModel[]>)[];
+const city = { cityPharma: { id: 1 } as { id: number } | undefined };
 
 beforeEach(async () => {
   await locator.reset();
   grouped = [];
+  pockets = [];
+  city.cityPharma = { id: 1 };
   locator.registerLazySingleton(
     "MedicinesService",
     MedicinesService,
@@ -19,11 +24,20 @@ beforeEach(async () => {
       Object.assign(new ChangeNotifier(), {
         selectedBasket: BasketModel.from({}),
         cartGroups: [],
-        fetchCategories: async () => [],
+        fetchCategories: async () => (await pockets.shift()?.(city.cityPharma?.id ?? 0)) ?? [],
         getCartGroups: vi.fn(async () => grouped.shift() ?? true),
       }) as never,
   );
-  locator.registerLazySingleton("CityService", CityService, () => ({}) as never);
+  locator.registerLazySingleton(
+    "CityService",
+    CityService,
+    () =>
+      Object.assign(city, {
+        selectCity: async () => {
+          city.cityPharma = { id: 2 };
+        },
+      }) as never,
+  );
 });
 
 describe("the basket's groups", () => {
@@ -41,5 +55,26 @@ describe("the basket's groups", () => {
     await model.init();
     expect(model.groupsFailed).toBe(false);
     expect(locator.get(MedicinesService).getCartGroups).not.toHaveBeenCalled();
+  });
+});
+
+describe("the general pockets", () => {
+  it("of the city chosen meanwhile stay when the previous city's answer comes after them", async () => {
+    let releaseFirst = () => {};
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const pocketOf = (id: number) => [MedicineCategoryModel.from({ title: `Город ${id}` })];
+    pockets = [
+      async (id) => {
+        await first;
+        return pocketOf(id);
+      },
+      async (id) => pocketOf(id),
+    ];
+    const model = new MedicinesBasketModel("basket", undefined);
+    const started = model.init();
+    await model.tapOnCity();
+    releaseFirst();
+    await started;
+    expect(model.categories.map((pocket) => pocket.title)).toEqual(["Город 2"]);
   });
 });

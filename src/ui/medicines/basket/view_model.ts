@@ -44,6 +44,8 @@ export class MedicinesBasketModel extends ReactiveViewModel {
   /** The server did not group the basket's lines: the page offers "Повторить", never an empty basket. */
   groupsFailed = false;
   private loaded = false;
+  /** Counts the fallback pocket loads asked for; only the last one's answer is shown. */
+  private categoriesAsked = 0;
 
   constructor(
     readonly type: MedicinesBasketType,
@@ -137,11 +139,16 @@ export class MedicinesBasketModel extends ReactiveViewModel {
 
   private async getCategories(): Promise<void> {
     if (this.order !== undefined) return;
+    const asked = ++this.categoriesAsked;
+    let categories: MedicineCategoryModel[];
     try {
-      this.fallbackCategories = await this.medicinesService.fetchCategories();
+      categories = await this.medicinesService.fetchCategories();
     } catch {
-      this.fallbackCategories = [];
+      categories = [];
     }
+    // The pockets of a city chosen since were asked later: a late answer of the earlier city is dropped.
+    if (asked !== this.categoriesAsked) return;
+    this.fallbackCategories = categories;
     this.notifyListeners();
   }
 
