@@ -34,7 +34,7 @@ beforeEach(async () => {
     () =>
       Object.assign(city, {
         selectCity: async () => {
-          city.cityPharma = { id: 2 };
+          city.cityPharma = { id: (city.cityPharma?.id ?? 0) + 1 };
         },
       }) as never,
   );
@@ -59,22 +59,25 @@ describe("the basket's groups", () => {
 });
 
 describe("the general pockets", () => {
-  it("of the city chosen meanwhile stay when the previous city's answer comes after them", async () => {
-    let releaseFirst = () => {};
-    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+  it("of the city chosen last stay when the previous city's answer comes after them", async () => {
+    let releaseSecond = () => {};
+    const second = new Promise<void>((resolve) => (releaseSecond = resolve));
     const pocketOf = (id: number) => [MedicineCategoryModel.from({ title: `Город ${id}` })];
     pockets = [
+      async (id) => pocketOf(id),
       async (id) => {
-        await first;
+        await second;
         return pocketOf(id);
       },
       async (id) => pocketOf(id),
     ];
     const model = new MedicinesBasketModel("basket", undefined);
-    const started = model.init();
+    await model.init();
+    // A city, then another while the first one's pockets are still on their way.
+    const slow = model.tapOnCity();
     await model.tapOnCity();
-    releaseFirst();
-    await started;
-    expect(model.categories.map((pocket) => pocket.title)).toEqual(["Город 2"]);
+    releaseSecond();
+    await slow;
+    expect(model.categories.map((pocket) => pocket.title)).toEqual(["Город 3"]);
   });
 });
