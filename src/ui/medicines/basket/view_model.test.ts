@@ -75,6 +75,7 @@ describe("the general pockets", () => {
     await model.init();
     // A city, then another while the first one's pockets are still on their way.
     const slow = model.tapOnCity();
+    await vi.waitFor(() => expect(pockets).toHaveLength(1));
     await model.tapOnCity();
     releaseSecond();
     await slow;
