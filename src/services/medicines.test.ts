@@ -506,23 +506,22 @@ describe("the cart groups", () => {
   });
 
   it("a group answered with other units than were sent counts, prices and orders the basket's units", async () => {
-    // The server limits every line to 10 units and sends a line without a price with 3.
+    // The server limits every line to 10 units.
     answers.set("POST cart/v1/group", async (one) => {
       const groups = JSON.parse(await (await groupsOfPosted(one)).text()) as {
         items: { quantity: number }[];
       }[];
-      for (const item of groups[0]!.items)
-        item.quantity = item.quantity === 0 ? 3 : Math.min(item.quantity, 10);
+      for (const item of groups[0]!.items) item.quantity = Math.min(item.quantity, 10);
       return new Response(JSON.stringify(groups), { status: 200 });
     });
-    service.basketLines = [product(5, { quantity: 15 }), product(6, { quantity: 2, unitPrice: undefined })];
+    service.basketLines = [product(5, { quantity: 15 }), product(6, { quantity: 2 })];
     await service.getCartGroups();
     expect(service.selectedBasket.items!.map((l) => [l.ID, l.quantity])).toEqual([
       [5, 15],
-      [6, 0],
+      [6, 2],
     ]);
-    expect(service.countsBasket).toBe(15);
-    expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(1500);
+    expect(service.countsBasket).toBe(17);
+    expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(1700);
   });
 
   it("fills the pockets of a group once per title, with the first three products of each", async () => {

@@ -148,14 +148,9 @@ function withoutMissing(lines: readonly MedicineModel[], id: number): MedicineMo
   });
 }
 
-/** The units a grouping posts of a line: its quantity, 0 for a line without a price. */
-function sentUnits(line: MedicineModel): number | undefined {
-  return line.isAvailable ? line.quantity : 0;
-}
-
-/** What a grouping posts of the lines: each line's id with its units. */
+/** What a grouping posts of the lines: each line's id with its units (0 for a line without a price). */
 function postedUnits(lines: readonly MedicineModel[]): string {
-  return lines.map((line) => `${line.ID}:${sentUnits(line) ?? 0}`).join(",");
+  return lines.map((line) => `${line.ID}:${line.isAvailable ? (line.quantity ?? 0) : 0}`).join(",");
 }
 
 /** The group with none of its lines missing a unit (a group without such lines is itself). */
@@ -195,12 +190,16 @@ function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): B
   const items = group.items.map((item) => {
     const line = sentLineOf(item, sent);
     if (line === undefined) return item;
-    const units = sentUnits(line);
-    if (line.ID === item.ID && item.quantity === units) return item;
+    // A line without a price is sent with no units: what the server makes of it stands.
+    const units = line.isAvailable ? line.quantity : item.quantity;
+    const sameId = line.ID === item.ID;
+    if (sameId && item.quantity === units) return item;
     return item.rebuild((b) => {
-      b.id = line.id;
-      b.productId = line.productId;
-      b.positionId = line.positionId;
+      if (!sameId) {
+        b.id = line.id;
+        b.productId = line.productId;
+        b.positionId = line.positionId;
+      }
       b.quantity = units;
     });
   });

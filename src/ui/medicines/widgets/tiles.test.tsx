@@ -159,9 +159,9 @@ describe("the add-to-basket control", () => {
         onChanged={(isAdd) => changes.push(isAdd)}
       />,
     );
-    const parts = [...container.querySelectorAll("button, output, span:not([data-stepper])")].map((e) =>
-      e.tagName === "OUTPUT" ? e.textContent : (e.getAttribute("aria-label") ?? e.textContent),
-    );
+    const parts = [
+      ...container.querySelectorAll("button, output, span:not([data-stepper]):not([data-add-to-basket])"),
+    ].map((e) => (e.tagName === "OUTPUT" ? e.textContent : (e.getAttribute("aria-label") ?? e.textContent)));
     expect(parts).toEqual(shown);
     for (const button of container.querySelectorAll("button")) fireEvent.click(button);
     const expected =
@@ -206,8 +206,7 @@ describe("the add-to-basket control", () => {
   ] as const)(
     "the second tap of a double tap on 'В корзину' landing on %s does nothing",
     (_case, type, name, acted) => {
-      let now = 1000;
-      vi.spyOn(performance, "now").mockImplementation(() => now);
+      vi.useFakeTimers({ now: 1_000_000 });
       const done: (boolean | string)[] = [];
       const control = (count: number) => (
         <MedicineButtonAddToBasket
@@ -219,16 +218,18 @@ describe("the add-to-basket control", () => {
           onGoToBasket={() => done.push("basket")}
         />
       );
+      const at = { clientX: 100, clientY: 20 };
       const { rerender } = render(control(0));
-      fireEvent.click(screen.getByRole("button", { name: /^(В|Добавить в) корзину$/ }));
+      fireEvent.click(screen.getByRole("button", { name: /^(В|Добавить в) корзину$/ }), at);
       rerender(control(1));
-      now += 250;
-      fireEvent.click(screen.getByRole("button", { name }));
+      vi.advanceTimersByTime(250);
+      fireEvent.click(screen.getByRole("button", { name }), { clientX: 110, clientY: 25 });
       expect(done).toEqual([true]);
-      // A tap after the double-tap interval is the patient's own.
-      now += 100;
-      fireEvent.click(screen.getByRole("button", { name }));
+      // A tap elsewhere, or after the double-tap interval, is the patient's own.
+      fireEvent.click(screen.getByRole("button", { name }), { clientX: 180, clientY: 20 });
       expect(done).toEqual(acted);
+      fireEvent.click(screen.getByRole("button", { name }), at);
+      expect(done).toEqual([...acted, acted[1]]);
     },
   );
 

@@ -1,5 +1,5 @@
 // The small parts of a product tile, shared with the product card and the basket.
-import { type ReactNode, useRef } from "react";
+import { type MouseEvent, type ReactNode, useRef } from "react";
 import { argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
 import { NVImage } from "../../../../package/components/image";
@@ -127,11 +127,42 @@ const stepperIcon = {
   cursor: "pointer",
 };
 
-/** How soon after «В корзину» a tap is still the second tap of the same double tap. */
+/** How soon after «В корзину», and how near it, a tap is the second tap of the same double tap. */
 export const doubleTapMs = 300;
+export const doubleTapSlopPx = 40;
+
+interface Tap {
+  readonly timeStamp: number;
+  readonly clientX: number;
+  readonly clientY: number;
+}
 
 /** "В корзину", "Аналоги", or the stepper of the units in the basket. */
-export function MedicineButtonAddToBasket({
+export function MedicineButtonAddToBasket(props: MedicineButtonAddToBasketProps): ReactNode {
+  // The stepper and "Перейти в корзину" take the place of «В корзину» under the finger: the second
+  // tap of a double tap on it would take the unit out again, add a second one or open the basket.
+  const added = useRef<Tap | undefined>(undefined);
+  const adds = !props.isMissing && props.count === 0;
+  const onClickCapture = (event: MouseEvent) => {
+    const first = added.current;
+    if (adds) added.current = { timeStamp: event.timeStamp, clientX: event.clientX, clientY: event.clientY };
+    else if (
+      first !== undefined &&
+      event.timeStamp - first.timeStamp < doubleTapMs &&
+      Math.hypot(event.clientX - first.clientX, event.clientY - first.clientY) < doubleTapSlopPx
+    ) {
+      added.current = undefined;
+      event.stopPropagation();
+    }
+  };
+  return (
+    <span data-add-to-basket="" style={{ display: "contents" }} onClickCapture={onClickCapture}>
+      <AddToBasketControl {...props} />
+    </span>
+  );
+}
+
+function AddToBasketControl({
   count,
   onChanged,
   isGreyed,
@@ -139,30 +170,19 @@ export function MedicineButtonAddToBasket({
   isMissing,
   onGoToBasket,
 }: MedicineButtonAddToBasketProps): ReactNode {
-  // The stepper and "Перейти в корзину" take the place of «В корзину» under the finger: the second
-  // tap of a double tap on it would take the unit out again, add a second one or open the basket.
-  const addedAt = useRef(Number.NEGATIVE_INFINITY);
-  const isSecondTap = () => performance.now() - addedAt.current < doubleTapMs;
-  const add = () => {
-    addedAt.current = performance.now();
-    onChanged(true);
-  };
   const press = (isAdd: boolean) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
-    if (!isSecondTap()) onChanged(isAdd);
+    onChanged(isAdd);
   };
   if (!isMissing && count === 0) {
     if (type === "large") {
       const plus = <img src="/assets/icons/plus_white.svg" alt="" width={18} height={18} />;
-      return <PLButton text="Добавить в корзину" icon={plus} onPressed={add} />;
+      return <PLButton text="Добавить в корзину" icon={plus} onPressed={() => onChanged(true)} />;
     }
     return (
       <button
         type="button"
-        onClick={(event) => {
-          event.stopPropagation();
-          add();
-        }}
+        onClick={press(true)}
         style={{
           ...box(0xff5775ff),
           ...PLStyle.create({ color: 0xffffffff, fontSize: 14, fontWeight: 600 }),
@@ -236,13 +256,7 @@ export function MedicineButtonAddToBasket({
   return (
     <span style={{ display: "flex", gap: 16, width: "100%" }}>
       {stepper}
-      <PLButton
-        text="Перейти в корзину"
-        flex={3}
-        onPressed={() => {
-          if (!isSecondTap()) onGoToBasket?.();
-        }}
-      />
+      <PLButton text="Перейти в корзину" flex={3} onPressed={() => onGoToBasket?.()} />
     </span>
   );
 }
