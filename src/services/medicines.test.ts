@@ -505,13 +505,14 @@ describe("the cart groups", () => {
     ]).toEqual([6, 600]);
   });
 
-  it("a group answered with other units than were sent counts, prices and orders the basket's units", async () => {
-    // The server limits every line to 10 units.
+  it("a group answered with other units or lines than were sent counts, prices and orders the basket's", async () => {
+    // The server limits every line to 10 units, and adds a product the basket does not hold.
     answers.set("POST cart/v1/group", async (one) => {
       const groups = JSON.parse(await (await groupsOfPosted(one)).text()) as {
-        items: { quantity: number }[];
+        items: { id?: number; quantity: number; unit_price?: { final_price: string } }[];
       }[];
       for (const item of groups[0]!.items) item.quantity = Math.min(item.quantity, 10);
+      groups[0]!.items.push({ id: 77, quantity: 1, unit_price: { final_price: "100.00" } });
       return new Response(JSON.stringify(groups), { status: 200 });
     });
     service.basketLines = [product(5, { quantity: 15 }), product(6, { quantity: 2 })];

@@ -180,28 +180,31 @@ function sentLineOf(item: MedicineModel, sent: readonly MedicineModel[]): Medici
 }
 
 /**
- * A cart group whose lines carry the ids of the basket lines they stand for, and the units the
- * request sent of them: a server that answers other units (its own limit of a product) would
+ * A cart group of the basket lines the request sent, its lines carrying their ids and the units
+ * sent of them: a server that answers other units (its own limit of a product) would
  * have the basket's stepper show one count while the group counts, prices and orders another.
  * What a pharmacy cannot supply of them its offers tell, as missing units.
  */
 function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): BasketModel {
   if (group.items === undefined) return group;
-  const items = group.items.map((item) => {
+  const items = group.items.flatMap((item) => {
     const line = sentLineOf(item, sent);
-    if (line === undefined) return item;
+    // A line the basket does not hold is neither shown nor counted, priced or ordered.
+    if (line === undefined) return [];
     // A line without a price is sent with no units: what the server makes of it stands.
     const units = line.isAvailable ? line.quantity : item.quantity;
     const sameId = line.ID === item.ID;
-    if (sameId && item.quantity === units) return item;
-    return item.rebuild((b) => {
-      if (!sameId) {
-        b.id = line.id;
-        b.productId = line.productId;
-        b.positionId = line.positionId;
-      }
-      b.quantity = units;
-    });
+    if (sameId && item.quantity === units) return [item];
+    return [
+      item.rebuild((b) => {
+        if (!sameId) {
+          b.id = line.id;
+          b.productId = line.productId;
+          b.positionId = line.positionId;
+        }
+        b.quantity = units;
+      }),
+    ];
   });
   return group.rebuild((b) => b.items.replace(items));
 }
