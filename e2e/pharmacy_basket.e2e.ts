@@ -253,6 +253,44 @@ describe("a server that groups fewer units than the basket sent", () => {
   });
 });
 
+describe("a product put into the basket from its suggestions", () => {
+  it("of another group than the one shown gets that group's tile, and the patient stays on theirs", async () => {
+    const vitamin = fixture("MedicinesApi.positions").results.find((p: { id: number }) => p.id === 5001);
+    await choose(base, "MedicinesApi.getCategories", 200, [
+      { id: 1, title: "Часто покупают", positions: [vitamin] },
+    ]);
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5004, 1) });
+    // The groups come without suggestions of their own: the screen shows the general ones.
+    await page.route("**/cart/v1/group**", async (route) => {
+      const answer = await route.fetch();
+      const groups = (await answer.json()) as { pockets?: unknown }[];
+      for (const group of groups) delete group.pockets;
+      await route.fulfill({ response: answer, json: groups });
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    await screen.getByText("Всего товаров: 1").waitFor();
+    const tiles = screen.locator("[data-groups] > button");
+    await expect(tiles.count()).resolves.toBe(0);
+    await screen
+      .getByRole("region", { name: "Часто покупают" })
+      .getByRole("button", { name: "В корзину" })
+      .click();
+    // The manufacturer's product forms a group of its own beside the pick-up group.
+    await expect.poll(() => tiles.count()).toBe(2);
+    await expect
+      .poll(() => tiles.filter({ hasText: "Эвалар" }).locator("[data-pieces]").textContent())
+      .toBe("1");
+    await screen.getByText("Всего товаров: 1").waitFor();
+    await expect
+      .poll(() => tiles.filter({ hasText: "Самовывоз из аптеки" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
 describe("the basket's lines when the server does not group them", () => {
   it.each([
     ["a proxy's 502", "Сервер недоступен"],
