@@ -525,6 +525,25 @@ describe("the cart groups", () => {
     expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(1700);
   });
 
+  it("a grouping answered after the pharmacy city changed is asked again for the new city", async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const cities: string[] = [];
+    answers.set("POST cart/v1/group", async (one) => {
+      cities.push(one.query.get("city_id")!);
+      if (cities.length === 1) await answered;
+      return groupsOfPosted(one);
+    });
+    service.basketLines = [product(5, { quantity: 1 })];
+    const grouping = service.getCartGroups();
+    await vi.waitFor(() => expect(cities).toEqual(["1"]));
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    release();
+    await expect(grouping).resolves.toBe(true);
+    expect(cities).toEqual(["1", "2"]);
+    expect(service.countsBasket).toBe(1);
+  });
+
   it("fills the pockets of a group once per title, with the first three products of each", async () => {
     const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
     const group = BasketModel.fromJson(

@@ -650,13 +650,16 @@ export class MedicinesService extends ReactiveService {
         return true;
       }
       const sent = [...lines];
-      const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, sent), this.cityId);
+      const city = this.cityId;
+      const response = await this.medicinesApi.cartGroup(cartGroupRequest(city, sent), city);
       // Groups of lines the patient has changed since: the later grouping's answer stands.
       if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       if (!isSuccess(response.status)) return false;
-      // The patient changed units while the answer was on its way: it groups lines that are gone,
-      // and the lines as they are now are grouped instead.
-      if (postedUnits(this.basketMedicines) !== postedUnits(sent)) return this.getCartGroups();
+      // The patient changed units or the pharmacy city while the answer was on its way: it groups
+      // lines that are gone, or for pharmacies of the city left, and the basket as it is now is
+      // grouped instead.
+      if (postedUnits(this.basketMedicines) !== postedUnits(sent) || city !== this.cityId)
+        return this.getCartGroups();
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
       return true;
