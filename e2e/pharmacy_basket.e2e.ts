@@ -229,6 +229,75 @@ describe("the basket screen on the catalogue's products", () => {
   });
 });
 
+describe("a server that groups fewer units than the basket sent", () => {
+  it("the stepper, 'Всего товаров' and the price count the basket's units", async () => {
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5005, 12) });
+    // The server's groups hold at most 10 units of a product.
+    await page.route("**/cart/v1/group**", async (route) => {
+      const answer = await route.fetch();
+      const groups = (await answer.json()) as { items: { quantity: number }[] }[];
+      for (const group of groups) for (const item of group.items) item.quantity = Math.min(item.quantity, 10);
+      await route.fulfill({ response: answer, json: groups });
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    await expect.poll(() => home(page).locator("[data-basket-count]").textContent()).toBe("12");
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    const row = screen.locator("[data-basket-row]").filter({ hasText: paracetamol });
+    await screen.getByText("Всего товаров: 12").waitFor();
+    await expect(row.getByRole("status", { name: "Количество" }).textContent()).resolves.toBe("12");
+    // Twelve Paracetamol at 845 ₽.
+    const cost = screen
+      .locator("[data-total-panel=basket]")
+      .getByText("Стоимость", { exact: true })
+      .locator("..");
+    await expect.poll(() => cost.textContent()).toMatch(/от 10\s140 ₽$/);
+    await row.getByRole("button", { name: "Больше" }).click();
+    await screen.getByText("Всего товаров: 13").waitFor();
+    await expect.poll(() => row.getByRole("status", { name: "Количество" }).textContent()).toBe("13");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("a product put into the basket from its suggestions", () => {
+  it("of another group than the one shown gets that group's tile, and the patient stays on theirs", async () => {
+    const vitamin = fixture("MedicinesApi.positions").results.find((p: { id: number }) => p.id === 5001);
+    await choose(base, "MedicinesApi.getCategories", 200, [
+      { id: 1, title: "Часто покупают", positions: [vitamin] },
+    ]);
+    const page = await toTabs(phone.page, { ...moscow, "user/basket_1": stored(5004, 1) });
+    // The groups come without suggestions of their own: the screen shows the general ones.
+    await page.route("**/cart/v1/group**", async (route) => {
+      const answer = await route.fetch();
+      const groups = (await answer.json()) as { pockets?: unknown }[];
+      for (const group of groups) delete group.pockets;
+      await route.fulfill({ response: answer, json: groups });
+    });
+    await openPharmacy(page);
+    await home(page).getByRole("heading", { name: "Витамины" }).waitFor();
+    await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
+    const screen = basket(page);
+    await screen.getByText("Всего товаров: 1").waitFor();
+    const tiles = screen.locator("[data-groups] > button");
+    await expect(tiles.count()).resolves.toBe(0);
+    await screen
+      .getByRole("region", { name: "Часто покупают" })
+      .getByRole("button", { name: "В корзину" })
+      .click();
+    // The manufacturer's product forms a group of its own beside the pick-up group.
+    await expect.poll(() => tiles.count()).toBe(2);
+    await expect
+      .poll(() => tiles.filter({ hasText: "Эвалар" }).locator("[data-pieces]").textContent())
+      .toBe("1");
+    await screen.getByText("Всего товаров: 1").waitFor();
+    await expect
+      .poll(() => tiles.filter({ hasText: "Самовывоз из аптеки" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
 describe("the basket's lines when the server does not group them", () => {
   it.each([
     ["a proxy's 502", "Сервер недоступен"],

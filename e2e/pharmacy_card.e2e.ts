@@ -102,6 +102,35 @@ describe("the product card", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("a double tap on 'Добавить в корзину' puts one unit in and stays on the card; a tile's does the same", async () => {
+    await answerCard({ status: 200, json: product });
+    const phone = await phones.open(baseUrl);
+    const page = await openCard(phone);
+    const card = routeLayer(page, "/MedicineScreen");
+    await card.getByRole("heading", { name: "Витамин D3 2000 МЕ" }).waitFor();
+    const bar = card.locator("[data-basket-bar]");
+    // The second tap lands where "Перейти в корзину" takes the button's place.
+    await bar.getByRole("button", { name: "Добавить в корзину" }).dblclick();
+    await expect.poll(() => bar.getByLabel("Количество").textContent()).toBe("1");
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="/MedicinesBasket"]').count()).resolves.toBe(0);
+    await expect(bar.getByLabel("Количество").textContent()).resolves.toBe("1");
+    // After the double tap a tap is the patient's own.
+    await bar.getByRole("button", { name: "Больше" }).click();
+    await expect.poll(() => bar.getByLabel("Количество").textContent()).toBe("2");
+    await pressBack(page);
+    await galleryHeading(page).waitFor();
+    // On a tile the second tap near the edge of «В корзину» lands on the stepper's basket icon.
+    const tile = page
+      .getByRole("region", { name: "Малые карточки", exact: true })
+      .getByRole("button", { name: "Ибупрофен 200 мг", exact: true });
+    await tile.getByRole("button", { name: "В корзину" }).dblclick({ position: { x: 8, y: 8 } });
+    await expect.poll(() => tile.getByLabel("Количество").textContent()).toBe("1");
+    await page.waitForTimeout(500);
+    await expect(tile.getByLabel("Количество").textContent()).resolves.toBe("1");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("a product without a price shows 'Нет в наличии', a grey pill and no basket bar", async () => {
     const { unit_price: _, ...unpriced } = product;
     await answerCard({ status: 200, json: { ...unpriced, gallery: [product.gallery[0]] } });

@@ -228,11 +228,17 @@ describe("the basket", () => {
   });
 
   it("a group of twelve pieces shows 9+", async () => {
-    const groups = fixture("MedicinesApi.cartGroup");
-    groups[0].items[0].quantity = 12;
-    await choose(base, "MedicinesApi.cartGroup", 200, groups);
+    await choose(base, "MedicinesApi.cartGroup", 200, fixture("MedicinesApi.cartGroup"));
     const page = await openHome();
     await fillBasket(page);
+    // Twelve units of the pick-up group's product: the group counts the basket's units.
+    const ibuprofen = home(page)
+      .getByRole("region", { name: "Популярные товары" })
+      .getByRole("button", { name: "Ибупрофен 200 мг", exact: true });
+    for (let unit = 2; unit <= 12; unit += 1) {
+      await ibuprofen.getByRole("button", { name: "Больше" }).click();
+      await expect.poll(() => ibuprofen.getByLabel("Количество").textContent()).toBe(String(unit));
+    }
     await home(page).locator("[data-total-panel=small]").getByRole("button", { name: /Цена/ }).click();
     await expect.poll(() => basket(page).locator("[data-pieces]").first().textContent()).toBe("9+");
     phone.assertNoErrors(pageErrorsOnly);

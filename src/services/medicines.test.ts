@@ -505,6 +505,45 @@ describe("the cart groups", () => {
     ]).toEqual([6, 600]);
   });
 
+  it("a group answered with other units or lines than were sent counts, prices and orders the basket's", async () => {
+    // The server limits every line to 10 units, and adds a product the basket does not hold.
+    answers.set("POST cart/v1/group", async (one) => {
+      const groups = JSON.parse(await (await groupsOfPosted(one)).text()) as {
+        items: { id?: number; quantity: number; unit_price?: { final_price: string } }[];
+      }[];
+      for (const item of groups[0]!.items) item.quantity = Math.min(item.quantity, 10);
+      groups[0]!.items.push({ id: 77, quantity: 1, unit_price: { final_price: "100.00" } });
+      return new Response(JSON.stringify(groups), { status: 200 });
+    });
+    service.basketLines = [product(5, { quantity: 15 }), product(6, { quantity: 2 })];
+    await service.getCartGroups();
+    expect(service.selectedBasket.items!.map((l) => [l.ID, l.quantity])).toEqual([
+      [5, 15],
+      [6, 2],
+    ]);
+    expect(service.countsBasket).toBe(17);
+    expect(service.getTotal("minPrice", { medicines: service.selectedBasket.items })).toBe(1700);
+  });
+
+  it("a grouping answered after the pharmacy city changed is asked again for the new city", async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const cities: string[] = [];
+    answers.set("POST cart/v1/group", async (one) => {
+      cities.push(one.query.get("city_id")!);
+      if (cities.length === 1) await answered;
+      return groupsOfPosted(one);
+    });
+    service.basketLines = [product(5, { quantity: 1 })];
+    const grouping = service.getCartGroups();
+    await vi.waitFor(() => expect(cities).toEqual(["1"]));
+    city.cityPharma = CityModel.from({ id: 2, title: "Казань" });
+    release();
+    await expect(grouping).resolves.toBe(true);
+    expect(cities).toEqual(["1", "2"]);
+    expect(service.countsBasket).toBe(1);
+  });
+
   it("fills the pockets of a group once per title, with the first three products of each", async () => {
     const pocket = { title: "Не забудьте", items: [1, 2, 3, 4, 5].map((id) => ({ product_id: id })) };
     const group = BasketModel.fromJson(
@@ -1696,6 +1735,30 @@ describe("medicine orders", () => {
     sent.length = 0;
     await service.markNoticedOrder(service.ordersById.get(346)!);
     expect(sent).toEqual([]);
+  });
+
+  it("an assignment's checkout closed gives the catalogue the patient's own basket back, without its point or groups", async () => {
+    answers.set("POST order/v1/groups/346/do_open_assignment/", json({}));
+    service.basketLines = [product(9, { quantity: 1 })];
+    const assignment = MedicineOrderModel.fromJson(
+      parseJson('{"id":346,"meta":{"product_items":[{"id":5001,"quantity":2}]}}'),
+    );
+    await service.getMedicinesFromOrder(assignment);
+    service.selectedPharmacy = PharmacyModel.from({ id: 3 });
+    service.checkoutIdentifier = "chk-77";
+    expect(counts(service.basketMedicines)[0]).toEqual([5001, 2, null]);
+    service.endAssignment();
+    expect(counts(service.basketMedicines)).toEqual([[9, 1, 0]]);
+    expect([service.selectedPharmacy, service.checkoutIdentifier, service.cartGroups]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect(service.selectedBasket.items).toBeUndefined();
+    // "В корзину" on the catalogue's tiles fills the patient's basket, which is stored.
+    await service.updateBasket(product(5));
+    expect(storedIds(await storedLines())).toEqual([9, 5]);
+    expect(service.assignmentLines).toEqual([]);
   });
 
   it("opens an assignment of more products than a page holds with every one of them", async () => {

@@ -194,17 +194,32 @@ function sentLineOf(item: MedicineModel, sent: readonly MedicineModel[]): Medici
   return undefined;
 }
 
-/** A cart group whose lines carry the ids of the basket lines they stand for. */
+/**
+ * A cart group of the basket lines the request sent, its lines carrying their ids and the units
+ * sent of them: a server that answers other units (its own limit of a product) would
+ * have the basket's stepper show one count while the group counts, prices and orders another.
+ * What a pharmacy cannot supply of them its offers tell, as missing units.
+ */
 function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): BasketModel {
   if (group.items === undefined) return group;
-  const items = group.items.map((item) => {
+  const items = group.items.flatMap((item) => {
     const line = sentLineOf(item, sent);
-    if (line === undefined || line.ID === item.ID) return item;
-    return item.rebuild((b) => {
-      b.id = line.id;
-      b.productId = line.productId;
-      b.positionId = line.positionId;
-    });
+    // A line the basket does not hold is neither shown nor counted, priced or ordered.
+    if (line === undefined) return [];
+    // A line without a price is sent with no units: what the server makes of it stands.
+    const units = line.isAvailable ? line.quantity : item.quantity;
+    const sameId = line.ID === item.ID;
+    if (sameId && item.quantity === units) return [item];
+    return [
+      item.rebuild((b) => {
+        if (!sameId) {
+          b.id = line.id;
+          b.productId = line.productId;
+          b.positionId = line.positionId;
+        }
+        b.quantity = units;
+      }),
+    ];
   });
   return group.rebuild((b) => b.items.replace(items));
 }
@@ -659,13 +674,16 @@ export class MedicinesService extends ReactiveService {
         return true;
       }
       const sent = [...lines];
-      const response = await this.medicinesApi.cartGroup(cartGroupRequest(this.cityId, sent), this.cityId);
+      const city = this.cityId;
+      const response = await this.medicinesApi.cartGroup(cartGroupRequest(city, sent), city);
       // Groups of lines the patient has changed since: the later grouping's answer stands.
       if (count !== this.groupingCount && this.latestGrouping !== undefined) return this.latestGrouping;
       if (!isSuccess(response.status)) return false;
-      // The patient changed units while the answer was on its way: it groups lines that are gone,
-      // and the lines as they are now are grouped instead.
-      if (postedUnits(this.basketMedicines) !== postedUnits(sent)) return this.getCartGroups();
+      // The patient changed units or the pharmacy city while the answer was on its way: it groups
+      // lines that are gone, or for pharmacies of the city left, and the basket as it is now is
+      // grouped instead.
+      if (postedUnits(this.basketMedicines) !== postedUnits(sent) || city !== this.cityId)
+        return this.getCartGroups();
       this.cartGroups = (response.body ?? []).map((group) => withSentIdentity(group, sent));
       await this.selectBasket(this.cartGroups[0] ?? noGroup());
       return true;
@@ -1383,6 +1401,20 @@ export class MedicinesService extends ReactiveService {
     } catch (error) {
       logger.error("Opening the assignment order failed", error);
     }
+  }
+
+  /**
+   * The checkout of an assignment has closed: the patient's own basket is the active one again,
+   * without the assignment's lines, groups or chosen point (the catalogue below it, its tiles and
+   * its basket bar would count and take units into the assignment instead).
+   */
+  endAssignment(): void {
+    if (!this.assignmentMode) return;
+    this.assignmentMode = false;
+    this.assignmentLines = [];
+    this.cartGroups = [];
+    this.selectedBasket = noGroup();
+    this.removePharmacy();
   }
 
   /** Loads one order afresh and merges it. */

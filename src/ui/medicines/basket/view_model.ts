@@ -9,6 +9,7 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
+import { SharedRun } from "../../../platform/one_at_a_time";
 import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
 import {
@@ -44,6 +45,12 @@ export class MedicinesBasketModel extends ReactiveViewModel {
   /** The server did not group the basket's lines: the page offers "Повторить", never an empty basket. */
   groupsFailed = false;
   private loaded = false;
+  /** Counts the fallback pocket loads asked for; only the last one's answer is shown. */
+  private categoriesAsked = 0;
+  /** The lines the screen's last grouping was asked for. */
+  private groupedIds = new Set<number | undefined>();
+  private readonly regrouping = new SharedRun<void>();
+  private readonly onBasketChanged = () => this.regroupNewLines();
 
   constructor(
     readonly type: MedicinesBasketType,
@@ -123,25 +130,68 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     return group.title === pharmacyPickupGroupTitle;
   }
 
+  /** The screen groups the basket itself, instead of showing the groups of a running checkout. */
+  private get groupsHere(): boolean {
+    return this.type === "basket" || this.type === "repeatOrder";
+  }
+
   async init(): Promise<void> {
     this.setBusy(true);
     try {
       await this.getCategories();
-      if (this.type === "basket" || this.type === "repeatOrder")
-        this.groupsFailed = !(await this.medicinesService.getCartGroups());
+      if (this.groupsHere) this.groupsFailed = !(await this.group());
     } finally {
       this.loaded = true;
       this.setBusy(false);
     }
+    if (this.groupsHere && !this.disposed) {
+      this.medicinesService.removeListener(this.onBasketChanged);
+      this.medicinesService.addListener(this.onBasketChanged);
+    }
+  }
+
+  private group(): Promise<boolean> {
+    this.groupedIds = new Set(this.medicinesService.basketMedicines.map((line) => line.ID));
+    return this.medicinesService.getCartGroups();
+  }
+
+  /**
+   * A product put into the basket here (from the suggestions) that no group holds, as one of
+   * another group than the selected one, would show nowhere on the screen while the catalogue's bar
+   * counts it: the basket is grouped again, and the patient stays on the group they were on.
+   */
+  private regroupNewLines(): void {
+    if (this.disposed || this.isBusy) return;
+    const grouped = new Set(this.groups.flatMap((group) => (group.items ?? []).map((line) => line.ID)));
+    const added = this.medicinesService.basketMedicines.some(
+      (line) => (line.quantity ?? 0) >= 1 && !grouped.has(line.ID) && !this.groupedIds.has(line.ID),
+    );
+    if (!added) return;
+    void this.regrouping.run(async () => {
+      const title = this.selected.title;
+      if (!(await this.group()) || this.disposed) return;
+      const same = this.groups.find((group) => group.title === title);
+      if (same !== undefined && same !== this.selected) await this.medicinesService.selectBasket(same);
+    });
+  }
+
+  override dispose(): void {
+    this.medicinesService.removeListener(this.onBasketChanged);
+    super.dispose();
   }
 
   private async getCategories(): Promise<void> {
     if (this.order !== undefined) return;
+    const asked = ++this.categoriesAsked;
+    let categories: MedicineCategoryModel[];
     try {
-      this.fallbackCategories = await this.medicinesService.fetchCategories();
+      categories = await this.medicinesService.fetchCategories();
     } catch {
-      this.fallbackCategories = [];
+      categories = [];
     }
+    // The pockets of a city chosen since were asked later: a late answer of the earlier city is dropped.
+    if (asked !== this.categoriesAsked) return;
+    this.fallbackCategories = categories;
     this.notifyListeners();
   }
 

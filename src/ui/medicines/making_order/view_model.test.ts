@@ -32,6 +32,7 @@ function fakeMedicines() {
     selectedRecipient: undefined as UserModel | undefined,
     createOrder: vi.fn(async () => undefined as MedicineOrderModel | undefined),
     getTotal: () => 0,
+    endAssignment: vi.fn(),
   });
   return Object.defineProperty(fake, "countsBasket", { get: () => fake.selectedBasket.countsBasket });
 }
@@ -133,6 +134,20 @@ describe("the checkout", () => {
     });
     await model.mainAction();
     expect(pushed).toEqual(["/PaymentProcessView"]);
+  });
+});
+
+describe("the checkout closed", () => {
+  it.each([
+    [
+      "of an assignment hands the catalogue the patient's own basket back",
+      MedicineOrderModel.from({ id: 346 }),
+      1,
+    ],
+    ["of the patient's basket leaves it as it is", undefined, 0],
+  ])("%s", (_case, order, ended) => {
+    new MedicinesMakingOrderModel(order).dispose();
+    expect(medicines.endAssignment).toHaveBeenCalledTimes(ended);
   });
 });
 

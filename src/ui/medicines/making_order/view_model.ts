@@ -59,6 +59,12 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
     return [this.medicines];
   }
 
+  override dispose(): void {
+    // The assignment's lines were the active basket only for this checkout.
+    if (this.order !== undefined) this.medicines.endAssignment();
+    super.dispose();
+  }
+
   get service(): MedicinesService {
     return this.medicines;
   }

@@ -159,9 +159,9 @@ describe("the add-to-basket control", () => {
         onChanged={(isAdd) => changes.push(isAdd)}
       />,
     );
-    const parts = [...container.querySelectorAll("button, output, span:not([data-stepper])")].map((e) =>
-      e.tagName === "OUTPUT" ? e.textContent : (e.getAttribute("aria-label") ?? e.textContent),
-    );
+    const parts = [
+      ...container.querySelectorAll("button, output, span:not([data-stepper]):not([data-add-to-basket])"),
+    ].map((e) => (e.tagName === "OUTPUT" ? e.textContent : (e.getAttribute("aria-label") ?? e.textContent)));
     expect(parts).toEqual(shown);
     for (const button of container.querySelectorAll("button")) fireEvent.click(button);
     const expected =
@@ -197,6 +197,41 @@ describe("the add-to-basket control", () => {
     fireEvent.click(document.querySelector("[data-stepper]")!);
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    ["a tile's basket icon", "small", "Убрать из корзины", [true, false]],
+    ["a tile's plus", "small", "Больше", [true, true]],
+    ["the card's basket icon", "large", "Убрать из корзины", [true, false]],
+    ["the card's 'Перейти в корзину'", "large", "Перейти в корзину", [true, "basket"]],
+  ] as const)(
+    "the second tap of a double tap on 'В корзину' landing on %s does nothing",
+    (_case, type, name, acted) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const done: (boolean | string)[] = [];
+      const control = (count: number) => (
+        <MedicineButtonAddToBasket
+          count={count}
+          isMissing={false}
+          isGreyed={false}
+          type={type}
+          onChanged={(isAdd) => done.push(isAdd)}
+          onGoToBasket={() => done.push("basket")}
+        />
+      );
+      const at = { clientX: 100, clientY: 20 };
+      const { rerender } = render(control(0));
+      fireEvent.click(screen.getByRole("button", { name: /^(В|Добавить в) корзину$/ }), at);
+      rerender(control(1));
+      vi.advanceTimersByTime(250);
+      fireEvent.click(screen.getByRole("button", { name }), { clientX: 110, clientY: 25 });
+      expect(done).toEqual([true]);
+      // A tap elsewhere, or after the double-tap interval, is the patient's own.
+      fireEvent.click(screen.getByRole("button", { name }), { clientX: 180, clientY: 20 });
+      expect(done).toEqual(acted);
+      fireEvent.click(screen.getByRole("button", { name }), at);
+      expect(done).toEqual([...acted, acted[1]]);
+    },
+  );
 
   it("on the product card offers 'Добавить в корзину', then the stepper and 'Перейти в корзину'", () => {
     const goes = vi.fn();

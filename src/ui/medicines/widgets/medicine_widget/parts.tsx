@@ -1,5 +1,5 @@
 // The small parts of a product tile, shared with the product card and the basket.
-import type { ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useRef } from "react";
 import { argb } from "../../../../package/colors";
 import { PLButton } from "../../../../package/components/button";
 import { NVImage } from "../../../../package/components/image";
@@ -127,8 +127,42 @@ const stepperIcon = {
   cursor: "pointer",
 };
 
+/** How soon after «В корзину», and how near it, a tap is the second tap of the same double tap. */
+export const doubleTapMs = 300;
+export const doubleTapSlopPx = 40;
+
+interface Tap {
+  readonly timeStamp: number;
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
 /** "В корзину", "Аналоги", or the stepper of the units in the basket. */
-export function MedicineButtonAddToBasket({
+export function MedicineButtonAddToBasket(props: MedicineButtonAddToBasketProps): ReactNode {
+  // The stepper and "Перейти в корзину" take the place of «В корзину» under the finger: the second
+  // tap of a double tap on it would take the unit out again, add a second one or open the basket.
+  const added = useRef<Tap | undefined>(undefined);
+  const adds = !props.isMissing && props.count === 0;
+  const onClickCapture = (event: MouseEvent) => {
+    const first = added.current;
+    if (adds) added.current = { timeStamp: event.timeStamp, clientX: event.clientX, clientY: event.clientY };
+    else if (
+      first !== undefined &&
+      event.timeStamp - first.timeStamp < doubleTapMs &&
+      Math.hypot(event.clientX - first.clientX, event.clientY - first.clientY) < doubleTapSlopPx
+    ) {
+      added.current = undefined;
+      event.stopPropagation();
+    }
+  };
+  return (
+    <span data-add-to-basket="" style={{ display: "contents" }} onClickCapture={onClickCapture}>
+      <AddToBasketControl {...props} />
+    </span>
+  );
+}
+
+function AddToBasketControl({
   count,
   onChanged,
   isGreyed,
