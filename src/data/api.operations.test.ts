@@ -480,7 +480,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
       method: "GET",
       url: `${P}v1/users/patient-bonus-transactions/?created__gte=2024-05-01%2000%3A00%3A00.000&created__lt=2024-06-01%2000%3A00%3A00.000&offset=0&limit=10`,
     },
-    "results",
+    "page",
   ],
   [
     "FinancesApi.getMonthBonuses",
@@ -692,7 +692,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
       method: "GET",
       url: `${P}v2/questionnaire/users/7/completedquestionnaires/?slug=${encodeURIComponent(CheckupSlug.values[0]!.wire)}`,
     },
-    "results",
+    "page",
   ],
   [
     "QuestionnaireApi.postAnswers",
