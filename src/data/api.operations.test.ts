@@ -372,25 +372,25 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "DoctorsApi.getPublicDoctorYoutubeVideos",
     () => doctors().getPublicDoctorYoutubeVideos(21),
     { method: "GET", url: `${P}v1/doctor/public/21/youtube-videos/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorUsefulFiles",
     () => doctors().getPublicDoctorUsefulFiles(21),
     { method: "GET", url: `${P}v1/doctor/public/21/useful-files/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorSavedCarts",
     () => doctors().getPublicDoctorSavedCarts(21, { offset: 20 }),
     { method: "GET", url: `${P}v1/doctor/public/21/saved-carts/?offset=20&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorServices",
     () => doctors().getPublicDoctorServices(21),
     { method: "GET", url: `${P}v1/doctor/public/21/services/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   // SubscriptionsApi
   [
