@@ -89,7 +89,7 @@ export class CatalogApi extends RestService {
     partners: readonly string[],
     filter: LaboratoryFilter = {},
   ) {
-    return this.send(answer.list(LaboratoryModel), {
+    return this.send(answer.records(LaboratoryModel), {
       method: "GET",
       path: "v3/catalog/laboratories/search/",
       parameters: [

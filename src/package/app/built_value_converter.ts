@@ -132,6 +132,7 @@ export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
     element === undefined ||
     answer.kind === "text" ||
     answer.kind === "page" ||
+    answer.kind === "records" ||
     firstCharacter(text) !== opening
   ) {
     return decodeAnswer(parseOrText(text), answer);
@@ -194,6 +195,11 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
       return ResultsModel.fromJson(parsed, element!);
     case "page":
       return readPageAnswer(parsed, answer);
+    case "records":
+      if (!Array.isArray(parsed)) {
+        throw new AnswerTypeError(`Expected a JSON array for ${answer.typeName}, got ${describe(parsed)}`);
+      }
+      return readRecords(parsed, answer);
     case "list": {
       if (!Array.isArray(parsed)) {
         throw new AnswerTypeError(`Expected a JSON array for ${answer.typeName}, got ${describe(parsed)}`);
@@ -215,17 +221,25 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
   }
 }
 
-/** A page answer: the page, or the outer object and the page its key holds. */
+/**
+ * A page answer: the page, or the outer object and the page its key holds (an envelope or a bare
+ * array of records), or the envelope's other fields as the outer object and its page.
+ */
 function readPageAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
   if (!(parsed instanceof Map)) {
     throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
   }
   if (answer.outer === undefined) return readPage(parsed, answer);
-  const { element, key } = answer.outer;
+  const { element, key = "results" } = answer.outer;
   const rest = new Map(parsed);
   rest.delete(key);
   const outer = serializers().deserialize(rest, element);
+  if (answer.outer.key === undefined) return { outer, page: readPage(parsed, answer) };
   const envelope = parsed.get(key) ?? null;
+  if (Array.isArray(envelope)) {
+    const results = readRecords(envelope, answer);
+    return { outer, page: { next: undefined, count: undefined, received: envelope.length, results } };
+  }
   if (envelope !== null && !(envelope instanceof Map)) {
     throw new AnswerTypeError(
       `Expected a JSON object at "${key}" of ${answer.typeName}, got ${describe(envelope)}`,
@@ -246,6 +260,14 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
   const rest = new Map(envelope);
   rest.delete("results");
   const { next, count } = ResultsModel.fromJson(rest, answer.element!);
+  return { next, count, received: items.length, results: readRecords(items, answer) };
+}
+
+/**
+ * Reads records one by one: one that cannot be read (a field of the wrong type, no object at all,
+ * or not usable) is left out and logged; records none of which can be read fail.
+ */
+function readRecords<T>(items: readonly JsonValue[], answer: Answer<T>): readonly unknown[] {
   const registry = serializers();
   const results: unknown[] = [];
   for (const [index, item] of items.entries()) {
@@ -266,7 +288,7 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
   if (results.length === 0 && items.length > 0) {
     throw new AnswerTypeError(`No record of the page of ${answer.typeName} could be read`);
   }
-  return { next, count, received: items.length, results: Object.freeze(results) };
+  return Object.freeze(results);
 }
 
 function kindOf(value: JsonValue): string {

@@ -3,7 +3,7 @@
 import type { ResultsModel, ValueOfType } from "../records";
 import type { TypeCarrier } from "../records/types";
 
-export type AnswerKind = "results" | "page" | "list" | "one" | "text" | "none";
+export type AnswerKind = "results" | "page" | "records" | "list" | "one" | "text" | "none";
 
 /**
  * A page of a list read record by record: the records that could be read, and how many the
@@ -29,9 +29,12 @@ export interface Answer<T> {
   readonly element: TypeCarrier | undefined;
   /** The declared answer written out, such as "ResultsModel<UserModel>" or "List<TextModel>". */
   readonly typeName: string;
-  /** For a page held by a key of an outer object: that object's declaration and the key. */
-  readonly outer?: { readonly element: TypeCarrier; readonly key: string };
-  /** For a page: whether a decoded record can be used. */
+  /**
+   * For a page held by a key of an outer object: that object's declaration and the key; without
+   * a key, the object is the paging envelope itself, read without its records.
+   */
+  readonly outer?: { readonly element: TypeCarrier; readonly key?: string };
+  /** For a page or records: whether a decoded record can be used. */
   readonly usable?: (record: unknown) => boolean;
   /** Carries T for the type checker only. */
   readonly __answer?: T;
@@ -67,7 +70,10 @@ export const answer = {
   ): Answer<ReadPage<ValueOfType<D>>> {
     return { kind: "page", element, typeName: `Page<${nameOf(element)}>`, usable: options.usable as Usable };
   },
-  /** An object of `outer` whose `key` holds a page of the element, read as `page` does. */
+  /**
+   * An object of `outer` whose `key` holds a page of the element, read as `page` does; the key
+   * may also hold a bare JSON array of the records, a page without `next` and `count`.
+   */
   pageIn<O extends TypeCarrier, D extends TypeCarrier>(
     outer: O,
     key: string,
@@ -79,6 +85,35 @@ export const answer = {
       element,
       typeName: `${nameOf(outer)}<Page<${nameOf(element)}>>`,
       outer: { element: outer, key },
+      usable: options.usable as Usable,
+    };
+  },
+  /** A paging envelope whose other fields are those of `outer`, its records read as `page` does. */
+  pageWith<O extends TypeCarrier, D extends TypeCarrier>(
+    outer: O,
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<{ readonly outer: ValueOfType<O>; readonly page: ReadPage<ValueOfType<D>> }> {
+    return {
+      kind: "page",
+      element,
+      typeName: `${nameOf(outer)}<Page<${nameOf(element)}>>`,
+      outer: { element: outer },
+      usable: options.usable as Usable,
+    };
+  },
+  /**
+   * A JSON array of the element's objects, each read by itself as a page's records are: one that
+   * cannot be read is left out and logged; an array none of whose records can be read fails.
+   */
+  records<D extends TypeCarrier>(
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<readonly ValueOfType<D>[]> {
+    return {
+      kind: "records",
+      element,
+      typeName: `List<${nameOf(element)}>`,
       usable: options.usable as Usable,
     };
   },

@@ -487,7 +487,10 @@ describe("the full lists of services and sets", () => {
     });
     const profile = new DoctorProfileViewModel(21);
     await profile.getServices();
-    expect([[...profile.services.keys()], profile.servicesCount]).toEqual([["s0", "s1", "s2", "s4", "s5"], 25]);
+    expect([[...profile.services.keys()], profile.servicesCount]).toEqual([
+      ["s0", "s1", "s2", "s4", "s5"],
+      25,
+    ]);
     const model = new DoctorProfileServicesPageModel(21);
     await model.init();
     await model.getServices({ isAddNew: true });

@@ -101,9 +101,13 @@ describe("the bonus history", () => {
     backend.routes.set(pagePath, (url) => {
       queries.push(url.searchParams);
       const offset = Number(url.searchParams.get("offset"));
-      const results: unknown[] = Array.from({ length: offset < 20 ? 10 : 3 }, (_, i) => operation(offset + i));
+      const results: unknown[] = Array.from({ length: offset < 20 ? 10 : 3 }, (_, i) =>
+        operation(offset + i),
+      );
       if (offset === 0) results[4] = { title: "Операция 4", amount: 4 };
-      return { body: JSON.stringify({ count: 23, next: offset < 20 ? `page-${offset + 10}` : null, results }) };
+      return {
+        body: JSON.stringify({ count: 23, next: offset < 20 ? `page-${offset + 10}` : null, results }),
+      };
     });
     const { model } = await loaded();
     const may = model.months[0]!;
@@ -115,7 +119,12 @@ describe("the bonus history", () => {
     await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(22));
     expect(queries.map((q) => q.get("offset"))).toEqual(["0", "10", "20"]);
     expect(model.transactions.get(may)!.map((o) => o.title)).not.toContain("Операция 4");
-    expect(model.transactions.get(may)!.map((o) => o.title).at(-1)).toBe("Операция 22");
+    expect(
+      model.transactions
+        .get(may)!
+        .map((o) => o.title)
+        .at(-1),
+    ).toBe("Операция 22");
   });
 
   it("opening a second month closes the first and scrolls it to the top; reopening the first asks its next page", async () => {
