@@ -621,7 +621,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "AnalyzesApi.getAnalyzes",
     () => analyzes().getAnalyzes(3, 1, 20),
     { method: "GET", url: `${P}v3/patient/catalog/analysis/category/3/?city_id=1&limit=20&offset=20` },
-    "one",
+    "page",
   ],
   [
     "AnalyzesApi.getAnalysis",
@@ -711,7 +711,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "MedicinesApi.getCategory",
     () => medicines().getCategory(2, 1, "vitamins", "-price"),
     { method: "GET", url: `${P}pharma/v1/pocket/vitamins?city_id=1&category=2&sort=-price` },
-    "one",
+    "page in",
   ],
   [
     "MedicinesApi.getMedicine",
@@ -723,19 +723,19 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "MedicinesApi.getMedicinesFromIds",
     () => medicines().getMedicinesFromIds(1, [5001, 5002, 5001]),
     { method: "GET", url: `${P}pharma/v1/position/?city_id=1&ids=5001&ids=5002&limit=20&offset=0` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.getPopularMedicines",
     () => medicines().getPopularMedicines(0, 1, 40),
     { method: "GET", url: `${P}pharma/v1/position/popular?city_id=1&limit=20&offset=40&category=0` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.searchMedicines",
     () => medicines().searchMedicines({ cityId: 1, offset: 0, text: "  ", sort: "price" }),
     { method: "GET", url: `${P}pharma/v1/position/search?city_id=1&limit=20&offset=0&sort=price` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.getSearchParams",
