@@ -17,6 +17,7 @@ import {
   serializers,
 } from "../../platform/records";
 import { EnumMember } from "../../platform/records/enum";
+import type { TypeCarrier } from "../../platform/records/types";
 import {
   type Answer,
   type Converter,
@@ -133,6 +134,7 @@ export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
     answer.kind === "text" ||
     answer.kind === "page" ||
     answer.kind === "records" ||
+    answer.eachAt !== undefined ||
     firstCharacter(text) !== opening
   ) {
     return decodeAnswer(parseOrText(text), answer);
@@ -217,24 +219,23 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
       if (!(parsed instanceof Map)) {
         throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
       }
-      return serializers().deserialize(parsed, element!);
+      return serializers().deserialize(withReadableRecords(parsed, answer), element!);
   }
 }
 
 /**
  * A page answer: the page, or the outer object and the page its key holds (an envelope or a bare
- * array of records), or the envelope's other fields as the outer object and its page.
+ * array of records).
  */
 function readPageAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
   if (!(parsed instanceof Map)) {
     throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
   }
   if (answer.outer === undefined) return readPage(parsed, answer);
-  const { element, key = "results" } = answer.outer;
+  const { element, key } = answer.outer;
   const rest = new Map(parsed);
   rest.delete(key);
   const outer = serializers().deserialize(rest, element);
-  if (answer.outer.key === undefined) return { outer, page: readPage(parsed, answer) };
   const envelope = parsed.get(key) ?? null;
   if (Array.isArray(envelope)) {
     const results = readRecords(envelope, answer);
@@ -268,16 +269,34 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
  * or not usable) is left out and logged; records none of which can be read fail.
  */
 function readRecords<T>(items: readonly JsonValue[], answer: Answer<T>): readonly unknown[] {
+  return Object.freeze(readEach(items, answer.element!, answer).map(({ record }) => record));
+}
+
+/** The object with the records at its `eachAt` key narrowed to those that can be read. */
+function withReadableRecords<T>(parsed: Map<string, JsonValue>, answer: Answer<T>): Map<string, JsonValue> {
+  if (answer.eachAt === undefined) return parsed;
+  const { key, element } = answer.eachAt;
+  const items = parsed.get(key);
+  if (!Array.isArray(items)) return parsed;
+  return new Map(parsed).set(key, readEach(items, element, answer).map(({ item }) => item));
+}
+
+/** The records that can be read, each with its JSON; the others are logged by position. */
+function readEach<T>(
+  items: readonly JsonValue[],
+  element: TypeCarrier,
+  answer: Answer<T>,
+): { record: unknown; item: JsonValue }[] {
   const registry = serializers();
-  const results: unknown[] = [];
+  const read: { record: unknown; item: JsonValue }[] = [];
   for (const [index, item] of items.entries()) {
     try {
       // Its kind only: a production log holds no value of the answer.
       if (!(item instanceof Map)) throw new AnswerTypeError(`Expected a JSON object, got ${kindOf(item)}`);
-      const record = registry.deserialize(item, answer.element!);
+      const record = registry.deserialize(item, element);
       if (answer.usable?.(record) === false)
         throw new AnswerTypeError("The record lacks what the list needs");
-      results.push(record);
+      read.push({ record, item });
     } catch (error) {
       logger.warning(
         `Record ${index} of a page of ${answer.typeName} could not be read and is left out`,
@@ -285,10 +304,10 @@ function readRecords<T>(items: readonly JsonValue[], answer: Answer<T>): readonl
       );
     }
   }
-  if (results.length === 0 && items.length > 0) {
+  if (read.length === 0 && items.length > 0) {
     throw new AnswerTypeError(`No record of the page of ${answer.typeName} could be read`);
   }
-  return Object.freeze(results);
+  return read;
 }
 
 function kindOf(value: JsonValue): string {

@@ -29,11 +29,10 @@ export interface Answer<T> {
   readonly element: TypeCarrier | undefined;
   /** The declared answer written out, such as "ResultsModel<UserModel>" or "List<TextModel>". */
   readonly typeName: string;
-  /**
-   * For a page held by a key of an outer object: that object's declaration and the key; without
-   * a key, the object is the paging envelope itself, read without its records.
-   */
-  readonly outer?: { readonly element: TypeCarrier; readonly key?: string };
+  /** For a page held by a key of an outer object: that object's declaration and the key. */
+  readonly outer?: { readonly element: TypeCarrier; readonly key: string };
+  /** For one model whose key holds records each read by itself: the key and the records' declaration. */
+  readonly eachAt?: { readonly key: string; readonly element: TypeCarrier };
   /** For a page or records: whether a decoded record can be used. */
   readonly usable?: (record: unknown) => boolean;
   /** Carries T for the type checker only. */
@@ -88,17 +87,21 @@ export const answer = {
       usable: options.usable as Usable,
     };
   },
-  /** A paging envelope whose other fields are those of `outer`, its records read as `page` does. */
-  pageWith<O extends TypeCarrier, D extends TypeCarrier>(
+  /**
+   * One model of `outer` whose `key` holds a JSON array of the element, each record read by
+   * itself as a page's are: the model holds those that could be read.
+   */
+  oneWith<O extends TypeCarrier, D extends TypeCarrier>(
     outer: O,
+    key: string,
     element: D,
     options: PageOptions<ValueOfType<D>> = {},
-  ): Answer<{ readonly outer: ValueOfType<O>; readonly page: ReadPage<ValueOfType<D>> }> {
+  ): Answer<ValueOfType<O>> {
     return {
-      kind: "page",
-      element,
-      typeName: `${nameOf(outer)}<Page<${nameOf(element)}>>`,
-      outer: { element: outer },
+      kind: "one",
+      element: outer,
+      typeName: nameOf(outer),
+      eachAt: { key, element },
       usable: options.usable as Usable,
     };
   },
