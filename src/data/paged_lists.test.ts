@@ -8,6 +8,7 @@ import { DoctorsApi } from "../package/api/doctors";
 import { FinancesApi } from "../package/api/finances";
 import { NotificationsApi } from "../package/api/notifications";
 import { AnalyzesApi } from "../package/api/patient/analyzes";
+import { AnalyzesEsApi, ElasticQuery } from "../package/api/patient/analyzes_es";
 import { MedicinesApi } from "../package/api/patient/medicines";
 import { OrderApi } from "../package/api/patient/order";
 import { QuestionnaireApi } from "../package/api/questionnaire";
@@ -17,11 +18,15 @@ import { UsersApi } from "../package/api/users";
 import { DateTime } from "../platform/records";
 import { type ReadPage, UnreadableAnswerError } from "../platform/rest";
 import { Api } from "./api";
+import { ApiEs } from "./api_es";
 
 let answerText = "";
 let api: Api;
+let apiEs: ApiEs;
 
 beforeEach(() => {
+  const fetch = async () => new Response(answerText, { headers: { "content-type": "application/json" } });
+  apiEs = new ApiEs({ baseUrl: "https://es.example/", fetch });
   api = new Api({
     baseUrl: "https://h.example/api/",
     fetch: async () => new Response(answerText, { headers: { "content-type": "application/json" } }),
@@ -272,6 +277,22 @@ const kinds: readonly ListKind[] = [
       ["a number where text is expected", '{"id":3,"analysis_title":3}'],
       ["no id", '{"analysis_title":"Без id"}'],
       ["an object where a list is expected", '{"id":4,"ancestors":{"id":5}}'],
+    ],
+  },
+  {
+    name: "lab-test search hits",
+    read: async () => {
+      const search = new ElasticQuery(1, null, "глюкоза").searchToJson();
+      const body = (await apiEs.getService(AnalyzesEsApi).searchAnalyzes(search, { eachHit: true })).body!;
+      return { page: { results: body.hits?.hits ?? [] }, outer: body.took };
+    },
+    whole: true,
+    answer: (records) => `{"took":3,"hits":{"hits":[${records.join(",")}]}}`,
+    key: (hit: { analysis?: { id?: number } }) => hit.analysis?.id,
+    good: ['{"_id":"1","_source":{"id":1,"analysis_title":"Глюкоза"}}', '{"_id":"2","_source":{"id":2}}'],
+    bad: [
+      ["a number where text is expected", '{"_id":"3","_source":{"id":3,"analysis_title":3}}'],
+      ["text where a number is expected", '{"_id":"4","_score":"высокий"}'],
     ],
   },
   {

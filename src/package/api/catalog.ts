@@ -39,7 +39,7 @@ export class CatalogApi extends RestService {
 
   /** A page of cities, each read by itself: one that cannot be read is left out of "results". */
   getCities(search: CitySearch) {
-    return this.send(answer.oneWith(CitiesModel, "results", CityModel), {
+    return this.send(answer.oneWith(CitiesModel, ["results"], CityModel), {
       method: "GET",
       path: "v1/catalog/city/search/",
       parameters: [

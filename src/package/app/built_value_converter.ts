@@ -272,13 +272,23 @@ function readRecords<T>(items: readonly JsonValue[], answer: Answer<T>): readonl
   return Object.freeze(readEach(items, answer.element!, answer).map(({ record }) => record));
 }
 
-/** The object with the records at its `eachAt` key narrowed to those that can be read. */
+/** The object with the records its `eachAt` path leads to narrowed to those that can be read. */
 function withReadableRecords<T>(parsed: Map<string, JsonValue>, answer: Answer<T>): Map<string, JsonValue> {
   if (answer.eachAt === undefined) return parsed;
-  const { key, element } = answer.eachAt;
-  const items = parsed.get(key);
-  if (!Array.isArray(items)) return parsed;
-  return new Map(parsed).set(key, readEach(items, element, answer).map(({ item }) => item));
+  const { path, element } = answer.eachAt;
+  const narrowed = (object: Map<string, JsonValue>, depth: number): Map<string, JsonValue> => {
+    const key = path[depth]!;
+    const inner = object.get(key);
+    if (depth < path.length - 1) {
+      return inner instanceof Map ? new Map(object).set(key, narrowed(inner, depth + 1)) : object;
+    }
+    if (!Array.isArray(inner)) return object;
+    return new Map(object).set(
+      key,
+      readEach(inner, element, answer).map(({ item }) => item),
+    );
+  };
+  return narrowed(parsed, 0);
 }
 
 /** The records that can be read, each with its JSON; the others are logged by position. */

@@ -31,8 +31,11 @@ export interface Answer<T> {
   readonly typeName: string;
   /** For a page held by a key of an outer object: that object's declaration and the key. */
   readonly outer?: { readonly element: TypeCarrier; readonly key: string };
-  /** For one model whose key holds records each read by itself: the key and the records' declaration. */
-  readonly eachAt?: { readonly key: string; readonly element: TypeCarrier };
+  /**
+   * For one model holding records each read by itself: the keys that lead to them, from the
+   * model inwards, and the records' declaration.
+   */
+  readonly eachAt?: { readonly path: readonly string[]; readonly element: TypeCarrier };
   /** For a page or records: whether a decoded record can be used. */
   readonly usable?: (record: unknown) => boolean;
   /** Carries T for the type checker only. */
@@ -88,12 +91,12 @@ export const answer = {
     };
   },
   /**
-   * One model of `outer` whose `key` holds a JSON array of the element, each record read by
-   * itself as a page's are: the model holds those that could be read.
+   * One model of `outer` whose `path` of keys leads to a JSON array of the element, each record
+   * read by itself as a page's are: the model holds those that could be read.
    */
   oneWith<O extends TypeCarrier, D extends TypeCarrier>(
     outer: O,
-    key: string,
+    path: readonly string[],
     element: D,
     options: PageOptions<ValueOfType<D>> = {},
   ): Answer<ValueOfType<O>> {
@@ -101,7 +104,7 @@ export const answer = {
       kind: "one",
       element: outer,
       typeName: nameOf(outer),
-      eachAt: { key, element },
+      eachAt: { path, element },
       usable: options.usable as Usable,
     };
   },

@@ -739,6 +739,17 @@ describe("the text search", () => {
     expect(shown.get(3)?.isFavorites).toBe(true);
   });
 
+  it("shows the other hits when one cannot be read, while the basket's refresh never takes such a hit for a test gone", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const answer = hits(wire(1), wire(2, { analysis_title: 2 }), wire(3));
+    rig.backend.answer("POST analyzes_v3/_search", answer);
+    expect(await service.searchAnalyzes(service.searchBody("тест")!)).toBe(2);
+    expect([...service.analysisSearch.keys()]).toEqual([1, 3]);
+    await service.onChangedAnalysis(analysis(2));
+    await expect(service.updateBasket()).rejects.toThrow();
+    expect(service.basket.get(2)?.isBlockedByCity).not.toBe(true);
+  });
+
   it.each([
     ["no hits", { hits: { hits: [] } }, 200],
     ["a refused answer", { detail: "x" }, 500],

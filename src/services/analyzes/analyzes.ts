@@ -945,7 +945,7 @@ export class AnalyzesService extends ReactiveService {
     const generation = ++this.searchGeneration;
     const cityId = this.cityId;
     this.catalogueCity = cityId;
-    const response = await this.esApi.searchAnalyzes(body);
+    const response = await this.esApi.searchAnalyzes(body, { eachHit: true });
     // A later search or a clearing came first, or the city changed: this answer no longer shows.
     if (generation !== this.searchGeneration || cityId !== this.cityId) return 0;
     this.searchResults.clear();
