@@ -296,6 +296,18 @@ const kinds: readonly ListKind[] = [
     ],
   },
   {
+    name: "the patient's doctors",
+    read: () => listOf(api.getService(DoctorsApi).getDoctors(7)),
+    whole: true,
+    answer: (records) => `[${records.join(",")}]`,
+    key: (doctor: { id?: number }) => doctor.id,
+    good: ['{"id":1,"first_name":"Анна"}', '{"id":2,"last_name":"Петров"}'],
+    bad: [
+      ["a number where text is expected", '{"id":3,"first_name":3}'],
+      ["text where a number is expected", '{"id":"четыре"}'],
+    ],
+  },
+  {
     name: "laboratories",
     read: () => listOf(api.getService(CatalogApi).getLaboratories([1], 1, 100, ["invitro"])),
     whole: true,

@@ -15,7 +15,7 @@ export class DoctorsApi extends RestService {
 
   /** The doctors of the patient. */
   getDoctors(userId: Id) {
-    return this.send(answer.list(DoctorModel), {
+    return this.send(answer.records(DoctorModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/doctors/`,
     });
