@@ -135,6 +135,32 @@ describe("the bonus history", () => {
     await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
   });
 
+  it("a month of 25 operations, one of which cannot be read, shows the other 24 and pages past it", async () => {
+    await choose(base, "FinancesApi.getMonthBonuses", 200, months);
+    for (const offset of [0, 10, 20]) {
+      const results: object[] = Array.from({ length: Math.min(10, 25 - offset) }, (_, i) =>
+        operation(offset + i + 1),
+      );
+      if (offset === 0) results[3] = operation(4, { amount: 4 });
+      const next = offset < 20 ? `page-${offset + 10}` : null;
+      await choose(base, "FinancesApi.getBonusesTransactions", 200, { count: 25, next, results }, 1);
+    }
+    const page = await openHistory();
+    const screen = history(page);
+    await screen.getByRole("button", { name: "Май 2024" }).click();
+    await screen.getByText("Операция 10", { exact: true }).waitFor();
+    for (const last of ["Операция 20", "Операция 25"]) {
+      await screen.getByTestId("bonus-history").evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      await screen.getByText(last, { exact: true }).waitFor();
+    }
+    expect(await screen.getByText(/^Операция \d+$/).count()).toBe(24);
+    expect(await screen.getByText("Операция 4", { exact: true }).count()).toBe(0);
+    expect((await pageQueries()).map((q) => q.offset)).toEqual(["0", "10", "20"]);
+    await screenshot(page, "bonus-history-one-unreadable");
+  });
+
   it("a refused summary shows the failure, never 'no payments'; 'Повторить' brings the months; back returns to the wallet sheet", async () => {
     await choose(base, "FinancesApi.getMonthBonuses", 502, { detail: "Bad Gateway" }, 1);
     await choose(base, "FinancesApi.getMonthBonuses", 200, months, 1);

@@ -275,6 +275,32 @@ describe("the pocket list", () => {
     phone.assertNoErrors(pageErrorsOnly);
   });
 
+  it("a pocket of 25 products, one of which cannot be read, shows the other 24", async () => {
+    const page = await toTabs(phone.page);
+    const [first] = fixture("MedicinesApi.positions").results;
+    const positions: object[] = Array.from({ length: 25 }, (_, i) => ({
+      ...first,
+      id: 6001 + i,
+      position_id: 6001 + i,
+      title: `Товар ${i + 1}`,
+    }));
+    positions[3] = { ...positions[3], title: 4 };
+    await choose(
+      base,
+      "MedicinesApi.getCategory",
+      200,
+      { title: "Витамины", slug: "vitamins", positions },
+      1,
+    );
+    const list = await openPocket(page);
+    await expect.poll(() => list.locator("[data-medicines-list=grid] > *").count()).toBe(24);
+    await list.getByText("Товар 25", { exact: true }).waitFor({ state: "attached" });
+    await expect(list.getByText("Товар 4", { exact: true }).count()).resolves.toBe(0);
+    await expect(list.getByText("Не удалось загрузить товары").count()).resolves.toBe(0);
+    await screenshot(page, "pharmacy-pocket-one-unreadable");
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+
   it("an empty pocket says it has no products instead of a blank page", async () => {
     const page = await toTabs(phone.page);
     await choose(

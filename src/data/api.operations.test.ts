@@ -372,25 +372,25 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "DoctorsApi.getPublicDoctorYoutubeVideos",
     () => doctors().getPublicDoctorYoutubeVideos(21),
     { method: "GET", url: `${P}v1/doctor/public/21/youtube-videos/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorUsefulFiles",
     () => doctors().getPublicDoctorUsefulFiles(21),
     { method: "GET", url: `${P}v1/doctor/public/21/useful-files/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorSavedCarts",
     () => doctors().getPublicDoctorSavedCarts(21, { offset: 20 }),
     { method: "GET", url: `${P}v1/doctor/public/21/saved-carts/?offset=20&limit=20` },
-    "results",
+    "page",
   ],
   [
     "DoctorsApi.getPublicDoctorServices",
     () => doctors().getPublicDoctorServices(21),
     { method: "GET", url: `${P}v1/doctor/public/21/services/?offset=0&limit=20` },
-    "results",
+    "page",
   ],
   // SubscriptionsApi
   [
@@ -480,7 +480,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
       method: "GET",
       url: `${P}v1/users/patient-bonus-transactions/?created__gte=2024-05-01%2000%3A00%3A00.000&created__lt=2024-06-01%2000%3A00%3A00.000&offset=0&limit=10`,
     },
-    "results",
+    "page",
   ],
   [
     "FinancesApi.getMonthBonuses",
@@ -621,7 +621,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "AnalyzesApi.getAnalyzes",
     () => analyzes().getAnalyzes(3, 1, 20),
     { method: "GET", url: `${P}v3/patient/catalog/analysis/category/3/?city_id=1&limit=20&offset=20` },
-    "one",
+    "page",
   ],
   [
     "AnalyzesApi.getAnalysis",
@@ -692,7 +692,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
       method: "GET",
       url: `${P}v2/questionnaire/users/7/completedquestionnaires/?slug=${encodeURIComponent(CheckupSlug.values[0]!.wire)}`,
     },
-    "results",
+    "page",
   ],
   [
     "QuestionnaireApi.postAnswers",
@@ -711,7 +711,7 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "MedicinesApi.getCategory",
     () => medicines().getCategory(2, 1, "vitamins", "-price"),
     { method: "GET", url: `${P}pharma/v1/pocket/vitamins?city_id=1&category=2&sort=-price` },
-    "one",
+    "page in",
   ],
   [
     "MedicinesApi.getMedicine",
@@ -723,19 +723,19 @@ const rows: readonly (readonly [string, Call, Sent, Kind])[] = [
     "MedicinesApi.getMedicinesFromIds",
     () => medicines().getMedicinesFromIds(1, [5001, 5002, 5001]),
     { method: "GET", url: `${P}pharma/v1/position/?city_id=1&ids=5001&ids=5002&limit=20&offset=0` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.getPopularMedicines",
     () => medicines().getPopularMedicines(0, 1, 40),
     { method: "GET", url: `${P}pharma/v1/position/popular?city_id=1&limit=20&offset=40&category=0` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.searchMedicines",
     () => medicines().searchMedicines({ cityId: 1, offset: 0, text: "  ", sort: "price" }),
     { method: "GET", url: `${P}pharma/v1/position/search?city_id=1&limit=20&offset=0&sort=price` },
-    "results",
+    "page",
   ],
   [
     "MedicinesApi.getSearchParams",

@@ -1007,6 +1007,22 @@ describe("the catalogue", () => {
     expect([...service.popularMedicines.keys()]).toEqual([5001, 5002, 5003]);
   });
 
+  it("asks the next popular page after all the server sent, also a product it could not read", async () => {
+    answers.set("GET pharma/v1/position/popular", (one) => {
+      const offset = Number(one.query.get("offset"));
+      const results: object[] = Array.from({ length: 20 }, (_, i) => ({ id: offset + i + 1 }));
+      if (offset === 0) results[5] = { id: 6, title: 6 };
+      return json({ count: 40, results: results as never })(one);
+    });
+    await service.getPopularMedicines("all");
+    expect(service.popularMedicines.size).toBe(19);
+    await service.getPopularMedicines("all");
+    expect(
+      sent.filter((s) => s.path === "pharma/v1/position/popular").map((s) => s.query.get("offset")),
+    ).toEqual(["0", "20"]);
+    expect(service.popularMedicines.size).toBe(39);
+  });
+
   it("drops a further popular page answered after the home was opened again, which starts the list anew", async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -277,6 +277,8 @@ export class MedicinesService extends ReactiveService {
   private readonly handyFetches = new Map<MedicinesCategory, number>();
   /** Counts the first pages asked for each tab's popular products: a page asked for before one is dropped. */
   private readonly popularLists = new Map<MedicinesCategory, number>();
+  /** How many popular products of each tab the server has sent, read or not: the next page's offset. */
+  private readonly popularReadTo = new Map<MedicinesCategory, number>();
   /** The catalogue reloads running; the catalogue is loading until the last one has ended. */
   private catalogueLoads = 0;
   /** The latest catalogue reload while it runs, with the city it loads. */
@@ -852,7 +854,7 @@ export class MedicinesService extends ReactiveService {
    */
   async getPopularMedicines(category: MedicinesCategory, { anew = false } = {}): Promise<void> {
     try {
-      const offset = anew ? 0 : this.popularByCategory.get(this.currentCategory)!.size;
+      const offset = anew ? 0 : (this.popularReadTo.get(category) ?? 0);
       const city = this.cityId;
       if (anew) this.popularLists.set(category, (this.popularLists.get(category) ?? 0) + 1);
       const list = this.popularLists.get(category);
@@ -863,6 +865,7 @@ export class MedicinesService extends ReactiveService {
         return;
       const popular = this.popularByCategory.get(category)!;
       if (anew) popular.clear();
+      this.popularReadTo.set(category, offset + (response.body?.received ?? 0));
       for (const product of response.body?.results ?? []) {
         if (product.ID !== undefined) popular.set(product.ID, product);
       }

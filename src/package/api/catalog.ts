@@ -37,8 +37,9 @@ export class CatalogApi extends RestService {
     return new CatalogApi();
   }
 
+  /** A page of cities, each read by itself: one that cannot be read is left out of "results". */
   getCities(search: CitySearch) {
-    return this.send(answer.one(CitiesModel), {
+    return this.send(answer.oneWith(CitiesModel, ["results"], CityModel), {
       method: "GET",
       path: "v1/catalog/city/search/",
       parameters: [
@@ -89,7 +90,7 @@ export class CatalogApi extends RestService {
     partners: readonly string[],
     filter: LaboratoryFilter = {},
   ) {
-    return this.send(answer.list(LaboratoryModel), {
+    return this.send(answer.records(LaboratoryModel), {
       method: "GET",
       path: "v3/catalog/laboratories/search/",
       parameters: [

@@ -11,6 +11,6 @@ export class CheckUpApi extends RestService {
   }
 
   getCheckUp() {
-    return this.send(answer.list(AnalysisModel), { method: "GET", path: "v3/checkup/" });
+    return this.send(answer.records(AnalysisModel), { method: "GET", path: "v3/checkup/" });
   }
 }

@@ -15,7 +15,7 @@ export class DoctorsApi extends RestService {
 
   /** The doctors of the patient. */
   getDoctors(userId: Id) {
-    return this.send(answer.list(DoctorModel), {
+    return this.send(answer.records(DoctorModel), {
       method: "GET",
       path: `v1/users/${segment(userId)}/doctors/`,
     });
@@ -40,7 +40,7 @@ export class DoctorsApi extends RestService {
   }
 
   getPublicDoctorYoutubeVideos(doctorId: Id) {
-    return this.send(answer.results(DoctorProfileFileModel), {
+    return this.send(answer.page(DoctorProfileFileModel), {
       method: "GET",
       path: `v1/doctor/public/${segment(doctorId)}/youtube-videos/`,
       parameters: [
@@ -51,7 +51,7 @@ export class DoctorsApi extends RestService {
   }
 
   getPublicDoctorUsefulFiles(doctorId: Id) {
-    return this.send(answer.results(DoctorProfileFileModel), {
+    return this.send(answer.page(DoctorProfileFileModel), {
       method: "GET",
       path: `v1/doctor/public/${segment(doctorId)}/useful-files/`,
       parameters: [
@@ -62,7 +62,7 @@ export class DoctorsApi extends RestService {
   }
 
   getPublicDoctorSavedCarts(doctorId: Id, options: { limit?: number; offset?: number } = {}) {
-    return this.send(answer.results(DoctorAnalyzesModel), {
+    return this.send(answer.page(DoctorAnalyzesModel), {
       method: "GET",
       path: `v1/doctor/public/${segment(doctorId)}/saved-carts/`,
       parameters: [
@@ -73,7 +73,7 @@ export class DoctorsApi extends RestService {
   }
 
   getPublicDoctorServices(doctorId: Id, options: { limit?: number; offset?: number } = {}) {
-    return this.send(answer.results(DoctorProfileFileModel), {
+    return this.send(answer.page(DoctorProfileFileModel), {
       method: "GET",
       path: `v1/doctor/public/${segment(doctorId)}/services/`,
       parameters: [

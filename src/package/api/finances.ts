@@ -62,7 +62,7 @@ export class FinancesApi extends RestService {
   }
 
   getBonusesTransactions(from: DateTime, to: DateTime, offset: number) {
-    return this.send(answer.results(BonusTransactionModel), {
+    return this.send(answer.page(BonusTransactionModel), {
       method: "GET",
       path: "v1/users/patient-bonus-transactions/",
       parameters: [

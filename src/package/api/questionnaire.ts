@@ -26,7 +26,7 @@ export class QuestionnaireApi extends RestService {
    * a further page names how many entries came before it.
    */
   getCompletedQuestionnaires(userId: Id, slug: EnumMember | string | null | undefined, offset = 0) {
-    return this.send(answer.results(QuestionnaireModel), {
+    return this.send(answer.page(QuestionnaireModel), {
       method: "GET",
       path: `v2/questionnaire/users/${segment(userId)}/completedquestionnaires/`,
       parameters:

@@ -17,6 +17,7 @@ import {
   serializers,
 } from "../../platform/records";
 import { EnumMember } from "../../platform/records/enum";
+import type { TypeCarrier } from "../../platform/records/types";
 import {
   type Answer,
   type Converter,
@@ -136,6 +137,8 @@ export function decodeAnswerText<T>(text: string, answer: Answer<T>): unknown {
     element === undefined ||
     answer.kind === "text" ||
     answer.kind === "page" ||
+    answer.kind === "records" ||
+    answer.eachAt !== undefined ||
     firstCharacter(text) !== opening
   ) {
     return decodeAnswer(parseOrText(text), answer);
@@ -216,6 +219,11 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
       return ResultsModel.fromJson(parsed, element!);
     case "page":
       return readPageAnswer(parsed, answer);
+    case "records":
+      if (!Array.isArray(parsed)) {
+        throw new AnswerTypeError(`Expected a JSON array for ${answer.typeName}, got ${describe(parsed)}`);
+      }
+      return readRecords(parsed, answer);
     case "list": {
       if (!Array.isArray(parsed)) {
         throw new AnswerTypeError(`Expected a JSON array for ${answer.typeName}, got ${describe(parsed)}`);
@@ -233,11 +241,14 @@ export function decodeAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
       if (!(parsed instanceof Map)) {
         throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
       }
-      return serializers().deserialize(parsed, element!);
+      return serializers().deserialize(withReadableRecords(parsed, answer), element!);
   }
 }
 
-/** A page answer: the page, or the outer object and the page its key holds. */
+/**
+ * A page answer: the page, or the outer object and the page its key holds (an envelope or a bare
+ * array of records).
+ */
 function readPageAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
   if (!(parsed instanceof Map)) {
     throw new AnswerTypeError(`Expected a JSON object for ${answer.typeName}, got ${describe(parsed)}`);
@@ -248,6 +259,10 @@ function readPageAnswer<T>(parsed: JsonValue, answer: Answer<T>): unknown {
   rest.delete(key);
   const outer = serializers().deserialize(rest, element);
   const envelope = parsed.get(key) ?? null;
+  if (Array.isArray(envelope)) {
+    const results = readRecords(envelope, answer);
+    return { outer, page: { next: undefined, count: undefined, received: envelope.length, results } };
+  }
   if (envelope !== null && !(envelope instanceof Map)) {
     throw new AnswerTypeError(
       `Expected a JSON object at "${key}" of ${answer.typeName}, got ${describe(envelope)}`,
@@ -268,16 +283,52 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
   const rest = new Map(envelope);
   rest.delete("results");
   const { next, count } = ResultsModel.fromJson(rest, answer.element!);
+  return { next, count, received: items.length, results: readRecords(items, answer) };
+}
+
+/**
+ * Reads records one by one: one that cannot be read (a field of the wrong type, no object at all,
+ * or not usable) is left out and logged; records none of which can be read fail.
+ */
+function readRecords<T>(items: readonly JsonValue[], answer: Answer<T>): readonly unknown[] {
+  return Object.freeze(readEach(items, answer.element!, answer).map(({ record }) => record));
+}
+
+/** The object with the records its `eachAt` path leads to narrowed to those that can be read. */
+function withReadableRecords<T>(parsed: Map<string, JsonValue>, answer: Answer<T>): Map<string, JsonValue> {
+  if (answer.eachAt === undefined) return parsed;
+  const { path, element } = answer.eachAt;
+  const narrowed = (object: Map<string, JsonValue>, depth: number): Map<string, JsonValue> => {
+    const key = path[depth]!;
+    const inner = object.get(key);
+    if (depth < path.length - 1) {
+      return inner instanceof Map ? new Map(object).set(key, narrowed(inner, depth + 1)) : object;
+    }
+    if (!Array.isArray(inner)) return object;
+    return new Map(object).set(
+      key,
+      readEach(inner, element, answer).map(({ item }) => item),
+    );
+  };
+  return narrowed(parsed, 0);
+}
+
+/** The records that can be read, each with its JSON; the others are logged by position. */
+function readEach<T>(
+  items: readonly JsonValue[],
+  element: TypeCarrier,
+  answer: Answer<T>,
+): { record: unknown; item: JsonValue }[] {
   const registry = serializers();
-  const results: unknown[] = [];
+  const read: { record: unknown; item: JsonValue }[] = [];
   for (const [index, item] of items.entries()) {
     try {
       // Its kind only: a production log holds no value of the answer.
       if (!(item instanceof Map)) throw new AnswerTypeError(`Expected a JSON object, got ${kindOf(item)}`);
-      const record = registry.deserialize(item, answer.element!);
+      const record = registry.deserialize(item, element);
       if (answer.usable?.(record) === false)
         throw new AnswerTypeError("The record lacks what the list needs");
-      results.push(record);
+      read.push({ record, item });
     } catch (error) {
       logger.warning(
         `Record ${index} of a page of ${answer.typeName} could not be read and is left out`,
@@ -285,10 +336,10 @@ function readPage<T>(envelope: Map<string, JsonValue>, answer: Answer<T>): ReadP
       );
     }
   }
-  if (results.length === 0 && items.length > 0) {
+  if (read.length === 0 && items.length > 0) {
     throw new AnswerTypeError(`No record of the page of ${answer.typeName} could be read`);
   }
-  return { next, count, received: items.length, results: Object.freeze(results) };
+  return read;
 }
 
 function kindOf(value: JsonValue): string {

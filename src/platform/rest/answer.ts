@@ -3,7 +3,7 @@
 import type { ResultsModel, ValueOfType } from "../records";
 import type { TypeCarrier } from "../records/types";
 
-export type AnswerKind = "results" | "page" | "list" | "one" | "text" | "none";
+export type AnswerKind = "results" | "page" | "records" | "list" | "one" | "text" | "none";
 
 /**
  * A page of a list read record by record: the records that could be read, and how many the
@@ -31,7 +31,12 @@ export interface Answer<T> {
   readonly typeName: string;
   /** For a page held by a key of an outer object: that object's declaration and the key. */
   readonly outer?: { readonly element: TypeCarrier; readonly key: string };
-  /** For a page: whether a decoded record can be used. */
+  /**
+   * For one model holding records each read by itself: the keys that lead to them, from the
+   * model inwards, and the records' declaration.
+   */
+  readonly eachAt?: { readonly path: readonly string[]; readonly element: TypeCarrier };
+  /** For a page or records: whether a decoded record can be used. */
   readonly usable?: (record: unknown) => boolean;
   /** Carries T for the type checker only. */
   readonly __answer?: T;
@@ -67,7 +72,10 @@ export const answer = {
   ): Answer<ReadPage<ValueOfType<D>>> {
     return { kind: "page", element, typeName: `Page<${nameOf(element)}>`, usable: options.usable as Usable };
   },
-  /** An object of `outer` whose `key` holds a page of the element, read as `page` does. */
+  /**
+   * An object of `outer` whose `key` holds a page of the element, read as `page` does; the key
+   * may also hold a bare JSON array of the records, a page without `next` and `count`.
+   */
   pageIn<O extends TypeCarrier, D extends TypeCarrier>(
     outer: O,
     key: string,
@@ -79,6 +87,39 @@ export const answer = {
       element,
       typeName: `${nameOf(outer)}<Page<${nameOf(element)}>>`,
       outer: { element: outer, key },
+      usable: options.usable as Usable,
+    };
+  },
+  /**
+   * One model of `outer` whose `path` of keys leads to a JSON array of the element, each record
+   * read by itself as a page's are: the model holds those that could be read.
+   */
+  oneWith<O extends TypeCarrier, D extends TypeCarrier>(
+    outer: O,
+    path: readonly string[],
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<ValueOfType<O>> {
+    return {
+      kind: "one",
+      element: outer,
+      typeName: nameOf(outer),
+      eachAt: { path, element },
+      usable: options.usable as Usable,
+    };
+  },
+  /**
+   * A JSON array of the element's objects, each read by itself as a page's records are: one that
+   * cannot be read is left out and logged; an array none of whose records can be read fails.
+   */
+  records<D extends TypeCarrier>(
+    element: D,
+    options: PageOptions<ValueOfType<D>> = {},
+  ): Answer<readonly ValueOfType<D>[]> {
+    return {
+      kind: "records",
+      element,
+      typeName: `List<${nameOf(element)}>`,
       usable: options.usable as Usable,
     };
   },

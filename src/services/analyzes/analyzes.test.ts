@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DataBase } from "../../data/database";
+import { logger } from "../../package/app/logger";
 import { AnalysisModel, AnalysisStatus, BiomaterialModel } from "../../package/datamodels/analysis";
 import { OrderModel, OrderStatus } from "../../package/datamodels/analysis_order";
 import { CategoriesModel, CityRuleModel } from "../../package/datamodels/categories";
@@ -289,6 +290,23 @@ describe("category pages and favourites", () => {
     expect(service.analyzes.get(100)?.status).toBe(AnalysisStatus.created);
   });
 
+  it("leaves out an analysis it cannot read, or one without an id, and asks the next page after all sent", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const page: JsonInput[] = Array.from({ length: 20 }, (_, i) => wire(100 + i));
+    page[3] = { id: "x" };
+    page[7] = { analysis_title: "Без id" };
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: page });
+    expect(await service.getAnalyzes(5, false, true)).toHaveLength(18);
+    expect(service.categoryReadTo).toBe(20);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(200)] });
+    expect(await service.getAnalyzes(5, false, false)).toHaveLength(19);
+    expect(rig.backend.requests("GET v3/patient/catalog/analysis/category/5/").map((r) => r.path)).toEqual([
+      "v3/patient/catalog/analysis/category/5/?city_id=1&limit=20&offset=0",
+      "v3/patient/catalog/analysis/category/5/?city_id=1&limit=20&offset=20",
+    ]);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
   it("loads nothing and keeps the list on a refused or failed page", async () => {
     rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(1)] });
     await service.getAnalyzes(5, false, true);
@@ -300,7 +318,7 @@ describe("category pages and favourites", () => {
 
   it.each([
     ["results that are no list", { results: "none" }],
-    ["an analysis whose id is no number", { results: [wire(2), { id: "x" }] }],
+    ["no analysis that can be read", { results: [{ id: "x" }, wire(3, { analysis_title: 3 })] }],
     ["favourites that are no list", { analyzes: { id: 2 } }],
   ])("keeps the list and says so when a page answers %s", async (_case, json) => {
     rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(1)] });
@@ -719,6 +737,17 @@ describe("the text search", () => {
     expect(shown.get(1)?.status).toBe(AnalysisStatus.created);
     expect(shown.get(2)?.blockingAnalysis?.id).toBe(1);
     expect(shown.get(3)?.isFavorites).toBe(true);
+  });
+
+  it("shows the other hits when one cannot be read, while the basket's refresh never takes such a hit for a test gone", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const answer = hits(wire(1), wire(2, { analysis_title: 2 }), wire(3));
+    rig.backend.answer("POST analyzes_v3/_search", answer);
+    expect(await service.searchAnalyzes(service.searchBody("тест")!)).toBe(2);
+    expect([...service.analysisSearch.keys()]).toEqual([1, 3]);
+    await service.onChangedAnalysis(analysis(2));
+    await expect(service.updateBasket()).rejects.toThrow();
+    expect(service.basket.get(2)?.isBlockedByCity).not.toBe(true);
   });
 
   it.each([

@@ -155,6 +155,8 @@ export class AnalyzesService extends ReactiveService {
   /** The order whose basket `orderBasket` is. */
   private orderBasketOf: string | undefined;
   readonly categoryAnalyzes = new Map<number, AnalysisModel>();
+  /** How many lab tests of the category the server has sent, read or not: the next page's offset. */
+  categoryReadTo = 0;
   /** The newest page of the category list got no answer, or a refusal. */
   isPageFailed = false;
   readonly searchResults = new Map<number, AnalysisModel>();
@@ -469,15 +471,18 @@ export class AnalyzesService extends ReactiveService {
     let loaded: readonly AnalysisModel[] = [];
     let failure: unknown;
     let answered = false;
+    let received = 0;
+    const offset = this.categoryReadTo;
     try {
       if (isFavorites) {
         const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
         answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
       } else if (categoryId !== undefined && cityId !== undefined) {
-        const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, this.categoryAnalyzes.size);
+        const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, offset);
         answered = response.isSuccessful;
         if (response.isSuccessful) loaded = response.body?.results ?? [];
+        received = response.body?.received ?? 0;
       }
     } catch (error) {
       logger.error("Loading lab tests failed", error);
@@ -488,6 +493,7 @@ export class AnalyzesService extends ReactiveService {
     if (generation !== this.categoryGeneration || cityId !== this.cityId)
       return [...this.categoryAnalyzes.values()];
     this.isPageFailed = !answered || failure !== undefined;
+    if (answered) this.categoryReadTo = offset + received;
     // The list stays as it was; the patient learns why no more came (an unreadable page says nothing else).
     if (failure !== undefined) showFailureWithoutResponse(failure);
     const basket = [...this.baskedAnalyzes.values()];
@@ -519,6 +525,7 @@ export class AnalyzesService extends ReactiveService {
   private clearCategoryPage(): void {
     this.categoryGeneration += 1;
     this.categoryAnalyzes.clear();
+    this.categoryReadTo = 0;
     this.isPageFailed = false;
   }
 
@@ -950,7 +957,7 @@ export class AnalyzesService extends ReactiveService {
     const generation = ++this.searchGeneration;
     const cityId = this.cityId;
     this.catalogueCity = cityId;
-    const response = await this.esApi.searchAnalyzes(body);
+    const response = await this.esApi.searchAnalyzes(body, { eachHit: true });
     // A later search or a clearing came first, or the city changed: this answer no longer shows.
     if (generation !== this.searchGeneration || cityId !== this.cityId) return 0;
     this.searchResults.clear();

@@ -474,6 +474,32 @@ describe("the full lists of services and sets", () => {
     );
   });
 
+  it("leaves out a service it cannot read, on the profile and in the full list, and pages on by all sent", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const services: object[] = Array.from({ length: 25 }, (_, n) => item(`s${n}`));
+    services[3] = item("s3", { title: 17 });
+    const offsets: number[] = [];
+    backend.routes.set(`GET ${doctorPath}/services/`, (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      offsets.push(offset);
+      const results = services.slice(offset, offset + Number(url.searchParams.get("limit")));
+      return page(results, services.length, offset + results.length < services.length ? "more" : null);
+    });
+    const profile = new DoctorProfileViewModel(21);
+    await profile.getServices();
+    expect([[...profile.services.keys()], profile.servicesCount]).toEqual([
+      ["s0", "s1", "s2", "s4", "s5"],
+      25,
+    ]);
+    const model = new DoctorProfileServicesPageModel(21);
+    await model.init();
+    await model.getServices({ isAddNew: true });
+    await model.getServices({ isAddNew: true });
+    expect(offsets).toEqual([0, 0, 20]);
+    expect(model.items.size).toBe(24);
+    expect(model.items.has("s3")).toBe(false);
+  });
+
   it("asks for no further page after one whose next is empty", async () => {
     const offsets: (string | null)[] = [];
     backend.routes.set(`GET ${doctorPath}/services/`, (url) => {

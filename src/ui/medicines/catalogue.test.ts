@@ -165,6 +165,25 @@ describe("the pocket list", () => {
     expect([backend.requests, model.medicines.size, model.isLoading]).toEqual([[], 0, false]);
   });
 
+  it("shows the pocket's other products when one cannot be read, and fails only when none can", async () => {
+    const pocket = (positions: object[]) =>
+      backend.routes.set("GET /api/pharma/v1/pocket/vitamins", {
+        body: writeJson({ title: "Витамины", positions: positions as never }),
+      });
+    pocket([wire(1), { id: 2, title: ["Товар"] }, { title: "Без id" }, wire(4)]);
+    const model = new MedicinesListModel("vitamins", undefined);
+    await model.init();
+    expect([model.failed, model.loadedCategory?.title, [...model.medicines.keys()]]).toEqual([
+      false,
+      "Витамины",
+      [1, 4],
+    ]);
+    pocket([{ id: 2, title: ["Товар"] }]);
+    const broken = new MedicinesListModel("vitamins", undefined);
+    await broken.init();
+    expect([broken.failed, broken.medicines.size]).toEqual([true, 0]);
+  });
+
   it("a pocket comes whole: scrolling to its end asks nothing more", async () => {
     backend.routes.set("GET /api/pharma/v1/pocket/vitamins", {
       body: writeJson({ title: "Витамины", positions: [wire(1), wire(2)] }),
@@ -416,6 +435,36 @@ describe("the search results of 45 products, 20 a page", () => {
     }
     expect([...model.results.keys()]).toEqual(all);
     expect(searches()).toEqual(size === 20 ? ["0", "20", "40"] : ["0", "25", "45"]);
+    model.dispose();
+  });
+});
+
+describe("the search results with products that cannot be read", () => {
+  it("show the others and page on by all the search sent, to its end", async () => {
+    const all = Array.from({ length: 45 }, (_, i) => 100 + i);
+    const unreadable = new Map<number, object>([
+      [103, { id: 103, title: 103 }],
+      [125, { title: "Без id" }],
+    ]);
+    backend.routes.set("GET /api/pharma/v1/position/search", (url) => {
+      const offset = Number(url.searchParams.get("offset"));
+      const results = all.slice(offset, offset + 20).map((id) => unreadable.get(id) ?? wire(id));
+      return { status: 200, body: writeJson({ count: 45, results: results as never }) };
+    });
+    backend.routes.set("GET /api/pharma/v1/position/", (url) =>
+      page(url.searchParams.getAll("ids").map(Number)),
+    );
+    const model = new MedicinesResultsSearchModel("витамин", false);
+    await model.init();
+    for (let scroll = 0; scroll < 4; scroll++) {
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(addNew)).toBe(false));
+    }
+    expect([...model.results.keys()]).toEqual(all.filter((id) => !unreadable.has(id)));
+    const searches = backend.requests
+      .filter((r) => r.includes("/search?"))
+      .map((r) => new URL(r.split(" ")[1]!, "https://h").searchParams.get("offset"));
+    expect(searches).toEqual(["0", "20", "40"]);
     model.dispose();
   });
 });

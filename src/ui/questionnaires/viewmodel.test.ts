@@ -137,4 +137,22 @@ describe("a programme's questionnaires", () => {
     expect(backend.requests.filter((r) => r.includes("offset=20"))).toHaveLength(1);
     expect(backend.requests.at(-1)).toContain("slug=default");
   });
+
+  it("leaves out an entry it cannot read and asks the next page after all the server sent", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const ids = Array.from({ length: 25 }, (_, i) => `ord-${i + 1}`);
+    backend.routes.set(`GET ${listPath}`, (url) => {
+      const offset = Number(url.searchParams.get("offset") ?? 0);
+      const results: unknown[] = ids.slice(offset, offset + 20).map((id) => ({ order_id: id }));
+      if (offset === 0) results[3] = { order_id: 4 };
+      const next = offset === 0 ? `${url.origin}${listPath}?offset=20` : null;
+      return { status: 200, body: JSON.stringify({ count: 25, next, results }) };
+    });
+    const model = new CheckupQuestionnairesModel(CheckupSlug.checkUp);
+    await model.init();
+    expect(model.questionnaires?.map((q) => q?.orderId)).toEqual(ids.filter((id) => id !== "ord-4"));
+    expect(backend.requests.filter((r) => r.includes("offset="))).toEqual([
+      expect.stringContaining("offset=20"),
+    ]);
+  });
 });

@@ -51,9 +51,10 @@ export class CheckupQuestionnairesModel extends ReactiveViewModel {
       if (userId === undefined) throw new Error("No signed-in user");
       const response = await this.questionnaireApi.getCompletedQuestionnaires(userId, slug);
       if (response.isSuccessful) {
-        const first = response.body?.results;
-        this.questionnaires =
-          first && response.body?.next ? await this.withLaterPages(userId, slug, first) : first;
+        const first = response.body;
+        this.questionnaires = first?.next
+          ? await this.withLaterPages(userId, slug, first.results, first.received)
+          : first?.results;
         loaded = true;
       } else failure = "server";
     } catch (error) {
@@ -75,19 +76,23 @@ export class CheckupQuestionnairesModel extends ReactiveViewModel {
   /**
    * The first page followed by the pages after it, read while an answer names a next page and
    * brings entries not seen yet (a server that ignores the offset sends the same page again). A
-   * later page that fails ends the list where it is, so what was read is still shown.
+   * later page that fails ends the list where it is, so what was read is still shown. A page
+   * starts after every entry the server sent before it, read or not.
    */
   private async withLaterPages(
     userId: number,
     slug: CheckupSlug,
-    first: readonly (QuestionnaireModel | undefined)[],
-  ): Promise<(QuestionnaireModel | undefined)[]> {
+    first: readonly QuestionnaireModel[],
+    firstReceived: number,
+  ): Promise<QuestionnaireModel[]> {
     const entries = [...first];
+    let readTo = firstReceived;
     const seen = new Set<string | undefined>(first.map((entry) => entry?.orderId));
     for (let pages = 1; pages < maxPages; pages++) {
       try {
-        const response = await this.questionnaireApi.getCompletedQuestionnaires(userId, slug, entries.length);
+        const response = await this.questionnaireApi.getCompletedQuestionnaires(userId, slug, readTo);
         if (!response.isSuccessful) break;
+        readTo += response.body?.received ?? 0;
         // Entries without an order id cannot be told apart: they are kept, but only a new order
         // id shows the page brought something.
         const fresh = (response.body?.results ?? []).filter(

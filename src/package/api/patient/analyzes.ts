@@ -1,7 +1,7 @@
 import { answer, RestService, segment } from "../../../platform/rest";
 import { AnalysisModel } from "../../datamodels/analysis";
 import { CategoriesModel } from "../../datamodels/categories";
-import { AllPatientAnalyzesModel, PatientAnalyzesModel } from "../../datamodels/patient/analyzes";
+import { PatientAnalyzesModel } from "../../datamodels/patient/analyzes";
 
 type Id = number | string;
 
@@ -61,7 +61,7 @@ export class AnalyzesApi extends RestService {
 
   /** The city goes into the path's own query, so the address reads city_id, limit, offset. */
   getAnalyzes(categoryId: Id, cityId: Id, offset: number) {
-    return this.send(answer.one(AllPatientAnalyzesModel), {
+    return this.send(answer.page(AnalysisModel, { usable: (analysis) => analysis.id !== undefined }), {
       method: "GET",
       path: `v3/patient/catalog/analysis/category/${segment(categoryId)}/?city_id=${segment(cityId)}`,
       parameters: [

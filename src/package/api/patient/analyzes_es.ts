@@ -1,5 +1,5 @@
 import { answer, RestService } from "../../../platform/rest";
-import { PatientAnalysisSearchModel } from "../../datamodels/patient/analysis_search";
+import { PatientAnalysisSearchModel, PatientHitsEntryModel } from "../../datamodels/patient/analysis_search";
 import type { JsonMapBody } from "../body";
 
 /** Characters of the index's query-string syntax, escaped with a backslash. */
@@ -95,10 +95,15 @@ export class AnalyzesEsApi extends RestService {
 
   /**
    * The index takes its query as a GET with a body; browsers cannot send one, so it goes as a
-   * POST with the same path, headers and body, which the index answers alike.
+   * POST with the same path, headers and body, which the index answers alike. With `eachHit` (the
+   * text search) a hit that cannot be read is left out and logged; without it (the basket's
+   * refresh, which takes a test missing from the answer as no longer offered) it fails the answer.
    */
-  searchAnalyzes(body: JsonMapBody) {
-    return this.send(answer.one(PatientAnalysisSearchModel), {
+  searchAnalyzes(body: JsonMapBody, { eachHit = false }: { eachHit?: boolean } = {}) {
+    const read = eachHit
+      ? answer.oneWith(PatientAnalysisSearchModel, ["hits", "hits"], PatientHitsEntryModel)
+      : answer.one(PatientAnalysisSearchModel);
+    return this.send(read, {
       method: "POST",
       path: "/analyzes_v3/_search?size=200",
       body,

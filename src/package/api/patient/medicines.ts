@@ -25,6 +25,9 @@ type Tab = number;
 /** "price", "-price", or none (by popularity). */
 type Sort = "price" | "-price" | null | undefined;
 
+/** A product the lists can show and order: one with its id. */
+const hasProductId = (product: MedicineModel) => product.ID !== undefined;
+
 export interface MedicineSearch {
   readonly cityId: CityId;
   readonly offset: number;
@@ -59,16 +62,20 @@ export class MedicinesApi extends RestService {
     });
   }
 
+  /** The pocket, its products read each by itself. */
   getCategory(tab: Tab, cityId: CityId, pocketId: Id, sort?: Sort) {
-    return this.send(answer.one(MedicineCategoryModel), {
-      method: "GET",
-      path: `/pharma/v1/pocket/${segment(pocketId)}`,
-      parameters: [
-        ["city_id", cityId],
-        ["category", tab],
-        ["sort", sort],
-      ],
-    });
+    return this.send(
+      answer.pageIn(MedicineCategoryModel, "positions", MedicineModel, { usable: hasProductId }),
+      {
+        method: "GET",
+        path: `/pharma/v1/pocket/${segment(pocketId)}`,
+        parameters: [
+          ["city_id", cityId],
+          ["category", tab],
+          ["sort", sort],
+        ],
+      },
+    );
   }
 
   getMedicine(cityId: CityId, positionId: Id) {
@@ -80,7 +87,7 @@ export class MedicinesApi extends RestService {
   }
 
   getMedicinesFromIds(cityId: CityId, ids: readonly number[], limit = 20, offset = 0) {
-    return this.send(answer.results(MedicineModel), {
+    return this.send(answer.page(MedicineModel, { usable: hasProductId }), {
       method: "GET",
       path: "/pharma/v1/position/",
       parameters: [
@@ -93,7 +100,7 @@ export class MedicinesApi extends RestService {
   }
 
   getPopularMedicines(tab: Tab, cityId: CityId, offset: number) {
-    return this.send(answer.results(MedicineModel), {
+    return this.send(answer.page(MedicineModel, { usable: hasProductId }), {
       method: "GET",
       path: "/pharma/v1/position/popular",
       parameters: [
@@ -108,7 +115,7 @@ export class MedicinesApi extends RestService {
   /** "q" only for a text that is not blank. */
   searchMedicines(search: MedicineSearch) {
     const text = search.text?.trim() ? search.text : undefined;
-    return this.send(answer.results(MedicineModel), {
+    return this.send(answer.page(MedicineModel, { usable: hasProductId }), {
       method: "GET",
       path: "/pharma/v1/position/search",
       parameters: [

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../../../package/app/logger";
 import { CategoriesModel } from "../../../package/datamodels/categories";
 import { currentSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
@@ -37,6 +38,22 @@ describe("a category list whose first page does not come", () => {
     rig.backend.answers.set(page, "offline");
     await model.fetchAnalyzes();
     expect([model.isFailed, model.analyzes.length]).toEqual([false, 2]);
+  });
+});
+
+describe("a category page with a lab test that cannot be read", () => {
+  it("shows the other 19 and still offers the next page", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(() => undefined);
+    const first: object[] = tests(...Array.from({ length: 20 }, (_, i) => i + 1)).results;
+    first[4] = { id: 5, analysis_title: 5 };
+    rig.backend.answer(page, { results: first as never });
+    const model = new AnalysisSelectedModel(CategoriesModel.from({ id: 5, title: "Общий анализ" }));
+    await model.init();
+    expect([model.analyzes.length, model.mayHaveMore]).toEqual([19, true]);
+    rig.backend.answer(page, tests(21, 22));
+    await model.fetchAnalyzes();
+    expect([model.analyzes.length, model.mayHaveMore]).toEqual([21, false]);
+    expect(rig.backend.requests(page).map((r) => r.path.split("&").pop())).toEqual(["offset=0", "offset=20"]);
   });
 });
 

@@ -120,12 +120,13 @@ export class AnalysisSelectedModel extends TileListModel {
     if (this.isLoading) return;
     this.isLoading = true;
     this.notifyListeners();
-    const before = isNew ? 0 : this.analyzesService.categoryAnalyzes.size;
+    // Counted by what the server sent, so that a lab test it could not read does not end the list.
+    const before = isNew ? 0 : this.analyzesService.categoryReadTo;
     this.mayHaveMore = false;
     try {
       await this.analyzesService.getAnalyzes(this.category.id, this.isFavorites, isNew);
       this.mayHaveMore =
-        !this.isFavorites && this.analyzesService.categoryAnalyzes.size - before >= analyzesPageSize;
+        !this.isFavorites && this.analyzesService.categoryReadTo - before >= analyzesPageSize;
       const biomaterials = this.analyzesService.filters.get(FilterType.biomaterial);
       if (biomaterials !== undefined) {
         if (isNew) biomaterials.length = 0;

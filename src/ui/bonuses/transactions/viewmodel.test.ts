@@ -95,6 +95,38 @@ describe("the bonus history", () => {
     expect(model.next.get(may)).toBeUndefined();
   });
 
+  it("leaves out an operation it cannot read and pages on by all the server sent", async () => {
+    vi.spyOn(logger, "warning").mockImplementation(silentLogger.warning);
+    const queries: URLSearchParams[] = [];
+    backend.routes.set(pagePath, (url) => {
+      queries.push(url.searchParams);
+      const offset = Number(url.searchParams.get("offset"));
+      const results: unknown[] = Array.from({ length: offset < 20 ? 10 : 3 }, (_, i) =>
+        operation(offset + i),
+      );
+      if (offset === 0) results[4] = { title: "Операция 4", amount: 4 };
+      return {
+        body: JSON.stringify({ count: 23, next: offset < 20 ? `page-${offset + 10}` : null, results }),
+      };
+    });
+    const { model } = await loaded();
+    const may = model.months[0]!;
+    await model.onOpen(may);
+    expect(model.transactions.get(may)).toHaveLength(9);
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(19));
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.transactions.get(may)).toHaveLength(22));
+    expect(queries.map((q) => q.get("offset"))).toEqual(["0", "10", "20"]);
+    expect(model.transactions.get(may)!.map((o) => o.title)).not.toContain("Операция 4");
+    expect(
+      model.transactions
+        .get(may)!
+        .map((o) => o.title)
+        .at(-1),
+    ).toBe("Операция 22");
+  });
+
   it("opening a second month closes the first and scrolls it to the top; reopening the first asks its next page", async () => {
     const queries = monthOf(15);
     const { model, scrolled } = await loaded();

@@ -40,6 +40,8 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
   month: MonthBonusModel | undefined;
   /** Months whose last page request failed: only a scroll or "Повторить" asks them again. */
   private readonly failed = new Set<MonthBonusModel>();
+  /** Per month, how many operations the server has sent, read or not: the next page's offset. */
+  private readonly readTo = new Map<MonthBonusModel, number>();
   /** Per month, the operations held when its short list last asked for the next page. */
   private readonly filledAt = new Map<MonthBonusModel, number>();
   /** The months were refused or failed: the screen offers a retry instead of "no payments". */
@@ -110,7 +112,7 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
     const month = this.month;
     if (month === undefined) return;
     const list = this.transactions.get(month) ?? [];
-    const offset = list.length;
+    const offset = this.readTo.get(month) ?? 0;
     if (this.next.get(month) === undefined || (list.length > 0 && isPlaceholder(list.at(-1)!))) return;
     const created = month.created;
     if (created === undefined) return;
@@ -124,6 +126,7 @@ export class BonusesTransactionsViewModel extends BaseViewModel {
           const response = await this.financesApi.getBonusesTransactions(created, monthEnd(created), offset);
           if (!response.isSuccessful) return;
           loaded = [...list, ...(response.body?.results ?? [])];
+          this.readTo.set(month, offset + (response.body?.received ?? 0));
           this.failed.delete(month);
           const next = response.body?.next;
           this.next.set(month, next === undefined || next === "" ? undefined : next);

@@ -13,7 +13,7 @@ export const addNewKey = "addNew";
 /** How close to the end of the list the next page starts loading, in pixels. */
 export const nextPageDistance = 200;
 
-/** What a page's answer told: its "next", and how many items it held. */
+/** What a page's answer told: its "next", and how many items the server sent, read or not. */
 interface PageRead {
   next: string | undefined;
   count: number;
@@ -103,7 +103,7 @@ export class DoctorProfileServicesPageModel extends DoctorProfileListModel<Docto
     const response = await this.doctorsApi.getPublicDoctorServices(this.doctorId, { offset });
     if (!response.isSuccessful) return undefined;
     addShownItems(this.items, response.body?.results);
-    return { next: response.body?.next, count: response.body?.results?.length ?? 0 };
+    return { next: response.body?.next, count: response.body?.received ?? 0 };
   }
 }
 
@@ -112,6 +112,6 @@ export class DoctorProfileSavedCartsPageModel extends DoctorProfileListModel<Doc
     const response = await this.doctorsApi.getPublicDoctorSavedCarts(this.doctorId, { offset });
     if (!response.isSuccessful) return undefined;
     addTitledSets(this.items, response.body?.results);
-    return { next: response.body?.next, count: response.body?.results?.length ?? 0 };
+    return { next: response.body?.next, count: response.body?.received ?? 0 };
   }
 }

@@ -108,8 +108,8 @@ export class MedicinesListModel extends ReactiveViewModel {
         sortQuery(this.sort),
       );
       if (!response.isSuccessful) throw new Error(`The pocket could not be loaded (${response.status})`);
-      this.loadedCategory = response.body;
-      mergeMedicines(this.medicines, response.body?.positions ?? []);
+      this.loadedCategory = response.body?.outer;
+      mergeMedicines(this.medicines, response.body?.page.results ?? []);
     } catch (error) {
       if (!isNext) throw error;
       logger.error("Loading further products failed", error);

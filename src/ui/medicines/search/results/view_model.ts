@@ -39,6 +39,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
   query: string | undefined;
   /** The last page of the current results has come. */
   private atEnd = false;
+  /** How many products the search has sent, read or not: the next page's offset. */
+  private readTo = 0;
   /** Counts first-page loads: the answer of an older one is dropped. */
   private generation = 0;
   /**
@@ -126,7 +128,7 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
     if (!nextPage) this.setBusyForObject(addNew, false);
     this.setBusyForObject(key, true);
     if (!nextPage) this.results.clear();
-    const offset = nextPage ? this.results.size : 0;
+    const offset = nextPage ? this.readTo : 0;
     let failed = true;
     try {
       const text = this.query;
@@ -140,6 +142,7 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
       });
       if (generation !== this.generation) return;
       if (!response.isSuccessful) return;
+      const received = response.body?.received ?? 0;
       const ids = (response.body?.results ?? [])
         .map((r) => r.ID)
         .filter((id): id is number => id !== undefined);
@@ -150,7 +153,8 @@ export class MedicinesResultsSearchModel extends ReactiveViewModel {
         mergeMedicines(this.results, inOrderOf(ids, records));
       }
       // A page shorter than asked for is the last one: scrolling to the end asks nothing more.
-      this.atEnd = ids.length < searchPageSize;
+      this.atEnd = received < searchPageSize;
+      this.readTo = offset + received;
       failed = false;
     } catch (error) {
       logger.error("Searching products failed", error);
