@@ -171,7 +171,9 @@ function readWholePage<T>(text: string, answer: Answer<T>): ReadPage<unknown> | 
   } catch {
     return undefined;
   }
-  const results = page.results ?? [];
+  // The one-pass reader leaves a "results" that is missing or no list out; the tree road tells them apart.
+  const results = page.results;
+  if (results === undefined) return undefined;
   if (answer.usable !== undefined && !results.every((record) => answer.usable!(record) !== false))
     return undefined;
   return { next: page.next, count: page.count, received: results.length, results };
