@@ -1677,6 +1677,16 @@ describe("medicine orders", () => {
     expect(service.ordersById.has(345)).toBe(true);
   });
 
+  it.each([
+    ["404 (the order is gone) takes it out of the lists", 404, false],
+    ["500 keeps it", 500, true],
+  ])("an order read answered %s", async (_case, status, kept) => {
+    answers.set("GET order/v1/groups/345", json({ message: "x" }, status));
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    expect(await service.getOrder(345)).toBeUndefined();
+    expect(service.ordersById.has(345)).toBe(kept);
+  });
+
   it("loads no order without an id", async () => {
     expect(await service.getOrder(undefined)).toBeUndefined();
     expect(sent).toEqual([]);

@@ -27,6 +27,7 @@ import { RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
 import { FreshnessClock } from "./freshness_clock";
+import { ListEnd } from "./list_end";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
 import { isMedicineOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "./placed_orders";
 
@@ -217,6 +218,8 @@ export class MedicinesService extends ReactiveService {
   readonly ordersById = new Map<number, MedicineOrderModel>();
   /** How many orders the list page at each offset held that could not be read. */
   private readonly unreadableOrders = new Map<number, number>();
+  /** Whether the order pages have been read to the last one. */
+  readonly ordersEnd = new ListEnd(10);
   /** Keeps a page of orders from undoing what was learnt of an order while it was on its way. */
   private readonly orderFreshness = new FreshnessClock<number>();
   checkoutIdentifier: string | undefined;
@@ -1107,7 +1110,10 @@ export class MedicinesService extends ReactiveService {
       const response = await this.medicinesApi.getOrders(offset);
       if (!isSuccess(response.status)) return false;
       const page = response.body;
-      if (page !== undefined) this.unreadableOrders.set(offset, page.received - page.results.length);
+      if (page !== undefined) {
+        this.unreadableOrders.set(offset, page.received - page.results.length);
+        this.ordersEnd.note(offset, page.received);
+      }
       for (const order of page?.results ?? []) {
         if (order.id === undefined || !this.orderFreshness.take(order.id, askedAt)) continue;
         this.ordersById.set(order.id, order);
@@ -1372,6 +1378,11 @@ export class MedicinesService extends ReactiveService {
   async getOrder(orderId: number | undefined): Promise<MedicineOrderModel | undefined> {
     if (orderId === undefined) return undefined;
     const response = await this.medicinesApi.getOrder(orderId);
+    if (response.status === 404) {
+      // The order is gone (a notification's order removed since): the lists no longer offer it.
+      this.orderFreshness.learn(orderId);
+      if (this.ordersById.delete(orderId)) this.flip();
+    }
     if (!isSuccess(response.status)) return undefined;
     await this.updateOrder(response.body);
     this.flip();

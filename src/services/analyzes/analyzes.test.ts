@@ -888,15 +888,20 @@ describe("lab-order events", () => {
     expect(service.unreadOrdersCount.value).toBe(count);
   });
 
-  it("closes the open order and says so when it cannot be loaded", async () => {
+  it.each([
+    ["a server error keeps it in the lists", 500, true],
+    ["a 404 (the order is gone) takes it out of the lists", 404, false],
+  ])("closes the open order and says so when it cannot be loaded; %s", async (_case, status, kept) => {
+    known("ord-1", OrderStatus.paid);
     void openScreen("ord-1");
-    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, status);
     await service.getOrder("ord-1");
     expect(navigator.history).toEqual(["/MainView"]);
     expect(currentSnackBar()).toMatchObject({
       title: "Не удалось загрузить данные",
       message: "Повторите попытку",
     });
+    expect(service.orders.has("ord-1")).toBe(kept);
   });
 
   it.each([

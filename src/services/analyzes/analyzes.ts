@@ -35,6 +35,7 @@ import { type JsonValue, parseJson } from "../../platform/records";
 import { isPlainId, type RestResponse, UnreadableAnswerError } from "../../platform/rest";
 import { CityService } from "../city";
 import { FreshnessClock } from "../freshness_clock";
+import { ListEnd } from "../list_end";
 import { MainScreenType, PageService } from "../page";
 import { isLabOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "../placed_orders";
 import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push_keys";
@@ -118,6 +119,8 @@ export class AnalyzesService extends ReactiveService {
   private readonly listedOrderIds = new Set<string>();
   /** How many orders the list page at each offset held that could not be read. */
   private readonly unreadableListed = new Map<number, number>();
+  /** Whether the order list's pages have been read to the last one. */
+  readonly ordersEnd = new ListEnd(10);
   /** Ids of the orders whose deletion or decline is on its way. */
   private readonly removing = new Set<string>();
   /** Keeps a list page from undoing what was learnt of an order while it was on its way. */
@@ -1075,6 +1078,11 @@ export class AnalyzesService extends ReactiveService {
         const fresh = response.isSuccessful
           ? answeredOrder(orderId, response.body, response.status)
           : undefined;
+        if (response.status === 404 && this.orders.has(orderId)) {
+          // The order is gone: the lists no longer offer it, and its screen closes below.
+          this.forgetOrder(orderId);
+          this.flip();
+        }
         if (fresh !== undefined) {
           if (fresh.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
@@ -1216,7 +1224,10 @@ export class AnalyzesService extends ReactiveService {
       const { onOrderScreen, argument } = this.orderOnScreen();
       let changed = false;
       const page = response.body?.page;
-      if (page !== undefined) this.unreadableListed.set(offset, page.received - page.results.length);
+      if (page !== undefined) {
+        this.unreadableListed.set(offset, page.received - page.results.length);
+        this.ordersEnd.note(offset, page.received);
+      }
       for (const order of page?.results ?? []) {
         const id = order.id;
         if (id === undefined || id === "") continue;
