@@ -1118,11 +1118,33 @@ export class AnalyzesService extends ReactiveService {
             b.isRead = false;
           }),
         );
+      } else if (hasNews(event)) {
+        // An order the lists have not brought (on a page not read yet, or none read): without it
+        // the change the push tells of would show nowhere. It is read without holding the caller.
+        void this.readPushedOrder(orderId);
       }
     } finally {
       // Another event ending first leaves the flag to the read still running.
       this.orderLoads -= 1;
       if (this.orderLoads === 0) this.isOrderLoading.value = false;
+    }
+  }
+
+  /**
+   * Reads an order a push told of that no list holds, and keeps it for the lists unless a later
+   * read or its removal has told more of it meanwhile. A failure shows no message: the patient
+   * asked for nothing.
+   */
+  private async readPushedOrder(orderId: string): Promise<void> {
+    const read = this.orderReadStarted(orderId);
+    try {
+      const response = await this.orderApi.order(orderId, { quiet: true });
+      if (this.orderReads.get(orderId) !== read || !response.isSuccessful) return;
+      const fresh = answeredOrder(orderId, response.body, response.status);
+      if (fresh?.status === OrderStatus.error || fresh?.status === OrderStatus.rejected) return;
+      this.updateAnalysisOrder(fresh);
+    } catch (error) {
+      logger.error("Reading a pushed lab order failed", error);
     }
   }
 
