@@ -30,6 +30,7 @@ import { FreshnessClock } from "./freshness_clock";
 import { ListEnd } from "./list_end";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
 import { isMedicineOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "./placed_orders";
+import { Broadcast } from "./socket";
 
 export { type MedicinesCategory, medicinesCategories } from "./medicines_preferences";
 
@@ -70,6 +71,8 @@ export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
 const handyLimit = 20;
 /** The products a request by ids asks for at most: a page of the server's. */
 const idsPage = 20;
+/** The route name of a medicine order's screen, whose argument is the order's id. */
+const orderScreenName = "/MedicineOrderScreen";
 
 function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
   return new Map(medicinesCategories.map((category) => [category, make()]));
@@ -1375,9 +1378,12 @@ export class MedicinesService extends ReactiveService {
   }
 
   /** Loads one order afresh and merges it. */
-  async getOrder(orderId: number | undefined): Promise<MedicineOrderModel | undefined> {
+  async getOrder(
+    orderId: number | undefined,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<MedicineOrderModel | undefined> {
     if (orderId === undefined) return undefined;
-    const response = await this.medicinesApi.getOrder(orderId);
+    const response = await this.medicinesApi.getOrder(orderId, { quiet });
     if (response.status === 404) {
       // The order is gone (a notification's order removed since): the lists no longer offer it.
       this.orderFreshness.learn(orderId);
@@ -1387,6 +1393,28 @@ export class MedicinesService extends ReactiveService {
     await this.updateOrder(response.body);
     this.flip();
     return response.body;
+  }
+
+  /** Fresh copies of orders read because a push told of a change; an open order screen takes its own. */
+  readonly pushedOrders = new Broadcast<MedicineOrderModel>();
+
+  /**
+   * A push told of a change to an order: an order held for the lists, or one whose screen is open,
+   * is read again without a word on failure (the patient asked for nothing).
+   */
+  async orderPushed(orderId: number): Promise<void> {
+    const shown = navigator.routes.some(
+      (route) => route.name === orderScreenName && route.argument === orderId,
+    );
+    if (!shown && !this.ordersById.has(orderId)) return;
+    let fresh: MedicineOrderModel | undefined;
+    try {
+      fresh = await this.getOrder(orderId, { quiet: true });
+    } catch (error) {
+      logger.error("Reading a pushed medicine order failed", error);
+      return;
+    }
+    if (fresh?.id === orderId) this.pushedOrders.add(fresh);
   }
 
   /** Cancels an order and merges the answer. */

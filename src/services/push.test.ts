@@ -67,6 +67,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
       calls.push(`onTapNotification(${action.type?.name})`);
     }),
     notificationArrived: vi.fn(),
+    medicineOrderChanged: vi.fn(record("medicineOrderChanged")),
     servicesReady: () => servicesReady,
     openFile: vi.fn(record("openFile")),
     pushDoctorProfile: vi.fn(record("pushDoctorProfile")),
@@ -120,6 +121,19 @@ describe("foreground messages", () => {
     ["a rejected lab order", { order_id: "5", status: "Отклонен" }, [], 0],
     ["an empty order id with an appeal", { order_id: "", treatment_id: "7" }, [], 1],
     ["an appeal", { treatment_id: "7" }, [], 1],
+    [
+      "a medicine order's news",
+      { action: '{"type":"patient_screen_pharma_order","fallback_value":"345"}' },
+      ["medicineOrderChanged(345)"],
+      0,
+    ],
+    [
+      "a medicine order named by no whole number",
+      { action: '{"type":"patient_screen_pharma_order","fallback_value":"34a"}' },
+      [],
+      0,
+    ],
+    ["another screen's action", { action: '{"type":"patient_screen_orders","fallback_value":"345"}' }, [], 0],
   ])("%s", async (_name, data, calls, appealLookups) => {
     const setupResult = setup();
     setupResult.messaging.receive({ data });

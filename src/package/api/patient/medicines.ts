@@ -211,10 +211,12 @@ export class MedicinesApi extends RestService {
     });
   }
 
-  getOrder(groupId: Id) {
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getOrder(groupId: Id, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.one(MedicineOrderModel), {
       method: "GET",
       path: `/order/v1/groups/${segment(groupId)}`,
+      quiet,
     });
   }
 
