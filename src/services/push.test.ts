@@ -118,7 +118,7 @@ describe("start", () => {
 describe("foreground messages", () => {
   it.each<[string, Record<string, string>, string[], number]>([
     ["a lab-order update", { order_id: "5", status: "Готов", external_id: "E5" }, ["getOrder(5, ready)"], 0],
-    ["a rejected lab order", { order_id: "5", status: "Отклонен" }, [], 0],
+    ["a rejected lab order", { order_id: "5", status: "Отклонен" }, ["getOrder(5, rejected)"], 0],
     ["an empty order id with an appeal", { order_id: "", treatment_id: "7" }, [], 1],
     ["an appeal", { treatment_id: "7" }, [], 1],
     [

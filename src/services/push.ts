@@ -326,10 +326,12 @@ export class PushService {
     if (orderId) {
       const update = labOrderUpdate(data);
       const status = update.orderStatus;
-      // A message that comes late, after the order moved on, must not set it back.
+      // A message that comes late, after the order moved on, must not set it back. A rejected
+      // order is forgotten, as it is when the message came in the background: left, it would stay
+      // in the lists with the status it had.
       const applies =
         status === undefined || isStatusUpdateApplied(this.deps.knownOrderStatus(orderId), status);
-      if (status !== OrderStatus.rejected && applies) {
+      if (applies) {
         this.deps
           .getOrder(orderId, update)
           .catch((error: unknown) => logger.error("Lab-order refresh failed", error));
