@@ -1105,12 +1105,19 @@ export class MedicinesService extends ReactiveService {
 
   /**
    * One page of orders (the backend's pages hold 10); whether it was read. An answer that cannot
-   * be read is thrown after it is logged.
+   * be read is thrown after it is logged. A `quiet` page is the app's own ask: its failure shows
+   * no message.
    */
-  async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
+  async fetchMedicinesOrders({
+    offset = 0,
+    quiet = false,
+  }: {
+    offset?: number;
+    quiet?: boolean;
+  } = {}): Promise<boolean> {
     const askedAt = this.orderFreshness.ask();
     try {
-      const response = await this.medicinesApi.getOrders(offset);
+      const response = await this.medicinesApi.getOrders(offset, { quiet });
       if (!isSuccess(response.status)) return false;
       const page = response.body;
       if (page !== undefined) {

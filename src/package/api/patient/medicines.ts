@@ -200,9 +200,10 @@ export class MedicinesApi extends RestService {
   }
 
   /** A page of 10 orders, each read by itself; one without its id cannot be listed. */
-  getOrders(offset: number) {
+  getOrders(offset: number, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.page(MedicineOrderModel, { usable: (order) => order.id !== undefined }), {
       method: "GET",
+      quiet,
       path: "/order/v1/groups/",
       parameters: [
         ["limit", 10],
