@@ -1725,6 +1725,27 @@ describe("medicine orders", () => {
     expect(currentSnackBar()).toBeUndefined();
   });
 
+  it("a read of an order answered after a later one has answered keeps the later state", async () => {
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let reads = 0;
+    answers.set("GET order/v1/groups/345", async (one) => {
+      reads += 1;
+      if (reads === 1) {
+        await firstHeld;
+        return json({ id: 345, tooltip: { title: "Собирается" } })(one);
+      }
+      return json({ id: 345, tooltip: { title: "Готов к выдаче" } })(one);
+    });
+    const first = service.getOrder(345);
+    await vi.waitFor(() => expect(reads).toBe(1));
+    expect((await service.getOrder(345))?.tooltip?.title).toBe("Готов к выдаче");
+    releaseFirst();
+    expect((await first)?.tooltip?.title).toBe("Готов к выдаче");
+    expect(service.ordersById.get(345)?.statusDisplay).toBe("Готов к выдаче");
+  });
+
   it("loads no order without an id", async () => {
     expect(await service.getOrder(undefined)).toBeUndefined();
     expect(sent).toEqual([]);

@@ -1307,8 +1307,10 @@ export class MedicinesService extends ReactiveService {
   }
 
   async markAsFinished(orderId: number | string): Promise<MedicineOrderModel | undefined> {
+    const call = ++this.orderCallsStarted;
     const response = await this.medicinesApi.markAsFinished(orderId);
     if (!isSuccess(response.status)) return undefined;
+    this.noteOrderAnswer(call, response.body);
     await this.updateOrder(response.body);
     showSnackBar("Благодарим за покупку!", SnackBarType.info, { title: "Заказ выполнен" });
     return response.body;
@@ -1390,6 +1392,7 @@ export class MedicinesService extends ReactiveService {
     { quiet = false }: { quiet?: boolean } = {},
   ): Promise<MedicineOrderModel | undefined> {
     if (orderId === undefined) return undefined;
+    const read = ++this.orderCallsStarted;
     const response = await this.medicinesApi.getOrder(orderId, { quiet });
     if (response.status === 404) {
       // The order is gone (a notification's order removed since): the lists no longer offer it.
@@ -1397,9 +1400,25 @@ export class MedicinesService extends ReactiveService {
       if (this.ordersById.delete(orderId)) this.flip();
     }
     if (!isSuccess(response.status)) return undefined;
+    // A read started before one that has answered already (a resume's and a push's at once)
+    // brings an older state of the order: the newer one stays.
+    const newest = this.newestOrderAnswer.get(orderId);
+    if (newest !== undefined && newest.call > read) return newest.order;
+    this.noteOrderAnswer(read, response.body);
     await this.updateOrder(response.body);
     this.flip();
     return response.body;
+  }
+
+  /** Reads of and actions on single orders started so far, counted to tell their answers' age. */
+  private orderCallsStarted = 0;
+  /** The newest answer about each order: the call that brought it, by the order it started in. */
+  private readonly newestOrderAnswer = new Map<number, { call: number; order: MedicineOrderModel }>();
+
+  private noteOrderAnswer(call: number, order: MedicineOrderModel | undefined): void {
+    if (order?.id === undefined) return;
+    const newest = this.newestOrderAnswer.get(order.id);
+    if (newest === undefined || newest.call < call) this.newestOrderAnswer.set(order.id, { call, order });
   }
 
   /** Fresh copies of orders read because a push told of a change; an open order screen takes its own. */
@@ -1426,8 +1445,10 @@ export class MedicinesService extends ReactiveService {
 
   /** Cancels an order and merges the answer. */
   async removeOrder(orderId: number): Promise<MedicineOrderModel | undefined> {
+    const call = ++this.orderCallsStarted;
     const response = await this.medicinesApi.cancelOrder(orderId);
     if (!isSuccess(response.status)) return undefined;
+    this.noteOrderAnswer(call, response.body);
     await this.updateOrder(response.body);
     return response.body;
   }
