@@ -517,6 +517,23 @@ describe("the lab-order screen when things go wrong", () => {
     await screen.getByRole("button", { name: "Результат 2" }).waitFor();
   });
 
+  it("a rejection pushed while the app is open takes the order off the services tab's latest orders", async () => {
+    await choose(base, "OrderApi.getAnalyzesOrders", 200, {
+      orders: {
+        count: 1,
+        results: [{ id: "ord-1001", external_id: "L-1", status: "Оплачен", created: "2030-01-01T10:00:00Z" }],
+      },
+    });
+    const page = await toTabs();
+    const strip = routeLayer(page, "/MainView").getByRole("region", { name: "Мои заказы" });
+    const card = strip.getByRole("button", { name: "Заказ №L-1" });
+    await card.waitFor();
+    await push(page, { order_id: "ord-1001", status: "Отклонен" });
+    await expect.poll(() => card.count()).toBe(0);
+    await screenshot(page, "latest-orders-after-rejection");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("an order that fails while its share screen is open is gone once back, never an empty order", async () => {
     const page = await toTabs();
     const screen = await shown(page, "ready");

@@ -360,6 +360,33 @@ describe("the medicine order screen", () => {
     phone.assertNoErrors({ includeConsole: false });
   });
 
+  it("a push about the order while it is open shows where it now stands; one about another order reads nothing", async () => {
+    const { page, order } = await collectingOrder();
+    await answerOrderReady();
+    const push = (id: string) =>
+      page.evaluate(
+        (action) =>
+          (
+            window as unknown as { __push: { receive(m: { data: Record<string, string> }): void } }
+          ).__push.receive({ data: { action } }),
+        JSON.stringify({ type: "patient_screen_pharma_order", fallback_value: id }),
+      );
+    await page.waitForFunction(() => "__push" in window);
+    const reads = async () =>
+      (await standinRequests(base)).filter(
+        (r) => r.method === "GET" && r.path.endsWith("/order/v1/groups/345"),
+      ).length;
+    const before = await reads();
+    await push("9999");
+    await push("345");
+    await order.getByText("Заказ ждёт вас в аптеке.").waitFor({ timeout: 5000 });
+    await order.locator("[data-roadmap]").getByText("Готов к выдаче").last().waitFor();
+    await expect(order.getByRole("button", { name: "Отменить заказ" }).count()).resolves.toBe(0);
+    expect(await reads()).toBe(before + 1);
+    await screenshot(page, "medicine-order-after-push");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+
   it("repeats every line of an order of 25 lines into the basket", async () => {
     const page = phone.page;
     await signedIn(page);

@@ -230,4 +230,66 @@ describe("the orders list, paged by the server", () => {
     await expect(first.getAttribute("aria-label")).resolves.toBe("Заказ № 525");
     await screenshot(page, "orders-list-medicines-read-on-open");
   });
+
+  it("mixes the two kinds in date order while a lab page is refused, and brings the waiting orders once it comes", async () => {
+    // Lab order n half an hour after medicine order n: the two kinds alternate in time.
+    const lab = Array.from({ length: 25 }, (_, i) => {
+      const n = 25 - i;
+      return {
+        id: `lab-${n}`,
+        external_id: `L-${n}`,
+        status: "Оплачен",
+        created: new Date(Date.UTC(2024, 2, 1, n, 30)).toISOString(),
+      };
+    });
+    let refuseLab = true;
+    await phone.page.route(
+      (url) => url.pathname.endsWith("/orders/") && url.pathname.includes("/users/"),
+      async (route: Route) => {
+        const offset = Number(new URL(route.request().url()).searchParams.get("offset") ?? 0);
+        if (offset === 10 && refuseLab) {
+          refuseLab = false;
+          await route.fulfill({ status: 502, contentType: "application/json", body: '{"detail":"Ошибка"}' });
+          return;
+        }
+        const results = lab.slice(offset, offset + 10);
+        await route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ orders: { count: 25, results } }),
+        });
+      },
+    );
+    await serveMedicineOrders(phone.page, 25);
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const { list } = await openOrders(page);
+    await list.getByRole("button", { name: "Заказ №L-16", exact: true }).waitFor();
+    const labels = () =>
+      list
+        .getByRole("button", { name: /^Заказ №/ })
+        .evaluateAll((cards) => cards.map((c) => c.ariaLabel ?? ""));
+    const inDateOrder = (shown: string[]) =>
+      shown.map((label) => {
+        const lab = label.match(/^Заказ №L-(\d+)$/);
+        return lab ? Number(lab[1]) * 60 + 30 : (Number(label.replace("Заказ № ", "")) - 500) * 60;
+      });
+    await toEnd(list);
+    await page.getByText("Сервер недоступен").waitFor();
+    // The medicine orders older than the last lab order read wait for the lab orders of their hours.
+    let shown = await labels();
+    expect(shown.at(-1)).toBe("Заказ №L-16");
+    expect(shown).not.toContain("Заказ № 515");
+    await screenshot(page, "orders-list-lab-page-refused");
+
+    // Scrolling back to the end asks again.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 400;
+    });
+    await toEnd(list);
+    await list.getByRole("button", { name: "Заказ № 515" }).waitFor();
+    shown = await labels();
+    const minutes = inDateOrder(shown);
+    expect(minutes).toEqual([...minutes].sort((a, b) => b - a));
+    expect(shown).toContain("Заказ №L-15");
+  });
 });

@@ -8,6 +8,7 @@ import {
   animationsDone,
   gate,
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   pressBack,
   pullToRefresh,
@@ -152,6 +153,33 @@ describe("the services tab", () => {
     await tab(page).getByRole("button", { name: "Уведомления, есть непрочитанные" }).waitFor();
     await badge.click();
     await page.getByRole("dialog", { name: "Бонусный счёт" }).waitFor();
+  });
+
+  it("back in front, the latest orders show a status the pharmacy moved meanwhile", async () => {
+    const order = (status: string) => ({
+      count: 1,
+      results: [
+        {
+          id: 345,
+          workflow: "pharma",
+          title: "Заказ № 345",
+          status_display: status,
+          created_at: "2030-01-01T10:00:00Z",
+        },
+      ],
+    });
+    await choose(base, "MedicinesApi.getOrders", 200, order("Собирается"));
+    const page = await toTabs();
+    const strip = tab(page).getByRole("region", { name: "Мои заказы" });
+    await strip.getByRole("button", { name: "Заказ № 345" }).getByText("Собирается").waitFor();
+    // Cancelled elsewhere (by the pharmacy, or on the phone) while the app was in the background.
+    await standinControl(base, "DELETE", "answers");
+    await choose(base, "MedicinesApi.getOrders", 200, order("Отменён"));
+    await pauseAndResume(page);
+    await strip.getByRole("button", { name: "Заказ № 345" }).getByText("Отменён").waitFor({ timeout: 5000 });
+    await expect(tab(page).locator("header").getByRole("progressbar").count()).resolves.toBe(0);
+    await screenshot(page, "services-home-after-resume");
+    phone.assertNoErrors({ includeConsole: false });
   });
 
   it("the notification list shows a spinner, then a page, pages near the end and routes an action", async () => {

@@ -12,10 +12,11 @@ import { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import { BasketModel, MedicineModel, MedicinePriceModel } from "../package/datamodels/medicines";
 import { DeliveryPriceModel, PharmacyModel } from "../package/datamodels/pharmacy";
 import { UserModel } from "../package/datamodels/user";
+import { currentSnackBar, hideSnackBar } from "../package/snackbar";
 import { MemoryBackend } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { ChangeNotifier } from "../platform/mvvm";
-import { navigator } from "../platform/navigation";
+import { navigator, withArgument } from "../platform/navigation";
 import { type JsonInput, type JsonValue, parseJson, writeJson } from "../platform/records";
 import { UnreadableAnswerError } from "../platform/rest";
 import { CityService } from "./city";
@@ -1799,6 +1800,74 @@ describe("medicine orders", () => {
     service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
     await service.declineOrder(MedicineOrderModel.from({ id: 345 }));
     expect(service.ordersById.has(345)).toBe(true);
+  });
+
+  it.each([
+    ["404 (the order is gone) takes it out of the lists", 404, false],
+    ["500 keeps it", 500, true],
+  ])("an order read answered %s", async (_case, status, kept) => {
+    answers.set("GET order/v1/groups/345", json({ message: "x" }, status));
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    expect(await service.getOrder(345)).toBeUndefined();
+    expect(service.ordersById.has(345)).toBe(kept);
+  });
+
+  it.each([
+    ["held for the lists", true, false, true],
+    ["on its open screen only", false, true, true],
+    ["neither held nor shown", false, false, false],
+  ])(
+    "a pushed order %s is read again and handed to its screen when it is either",
+    async (_case, held, shown, read) => {
+      navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+      if (shown)
+        void navigator.push(withArgument({ name: "/MedicineOrderScreen", build: () => null }, 345), {
+          transition: "none",
+        });
+      if (held)
+        service.ordersById.set(345, MedicineOrderModel.from({ id: 345, statusDisplay: "Собирается" }));
+      answers.set("GET order/v1/groups/345", json({ id: 345, tooltip: { title: "Отменён" } }));
+      const handed: MedicineOrderModel[] = [];
+      const stop = service.pushedOrders.listen((order) => handed.push(order));
+      await service.orderPushed(345);
+      stop();
+      expect(paths()).toEqual(read ? ["order/v1/groups/345"] : []);
+      expect(handed.map((order) => order.tooltip?.title)).toEqual(read ? ["Отменён"] : []);
+      if (held) expect(service.ordersById.get(345)?.statusDisplay).toBe("Отменён");
+    },
+  );
+
+  it("a pushed order whose read is refused says nothing and hands nothing over", async () => {
+    hideSnackBar();
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    answers.set("GET order/v1/groups/345", json({ message: "Сбой" }, 500));
+    const handed: MedicineOrderModel[] = [];
+    const stop = service.pushedOrders.listen((order) => handed.push(order));
+    await service.orderPushed(345);
+    stop();
+    expect(handed).toEqual([]);
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
+  it("a read of an order answered after a later one has answered keeps the later state", async () => {
+    service.ordersById.set(345, MedicineOrderModel.from({ id: 345 }));
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let reads = 0;
+    answers.set("GET order/v1/groups/345", async (one) => {
+      reads += 1;
+      if (reads === 1) {
+        await firstHeld;
+        return json({ id: 345, tooltip: { title: "Собирается" } })(one);
+      }
+      return json({ id: 345, tooltip: { title: "Готов к выдаче" } })(one);
+    });
+    const first = service.getOrder(345);
+    await vi.waitFor(() => expect(reads).toBe(1));
+    expect((await service.getOrder(345))?.tooltip?.title).toBe("Готов к выдаче");
+    releaseFirst();
+    expect((await first)?.tooltip?.title).toBe("Готов к выдаче");
+    expect(service.ordersById.get(345)?.statusDisplay).toBe("Готов к выдаче");
   });
 
   it("loads no order without an id", async () => {

@@ -27,8 +27,10 @@ import { RestResponse, UnreadableAnswerError } from "../platform/rest";
 import { AppAnalytics } from "./analytics";
 import { CityService } from "./city";
 import { FreshnessClock } from "./freshness_clock";
+import { ListEnd } from "./list_end";
 import { type MedicinesCategory, medicinesCategories, watchedRecentlyKey } from "./medicines_preferences";
 import { isMedicineOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "./placed_orders";
+import { Broadcast } from "./socket";
 
 export { type MedicinesCategory, medicinesCategories } from "./medicines_preferences";
 
@@ -69,6 +71,8 @@ export const pharmacyPickupGroupTitle = "Самовывоз из аптеки";
 const handyLimit = 20;
 /** The products a request by ids asks for at most: a page of the server's. */
 const idsPage = 20;
+/** The route name of a medicine order's screen, whose argument is the order's id. */
+const orderScreenName = "/MedicineOrderScreen";
 
 function perTab<V>(make: () => V): Map<MedicinesCategory, V> {
   return new Map(medicinesCategories.map((category) => [category, make()]));
@@ -247,6 +251,8 @@ export class MedicinesService extends ReactiveService {
   readonly ordersById = new Map<number, MedicineOrderModel>();
   /** How many orders the list page at each offset held that could not be read. */
   private readonly unreadableOrders = new Map<number, number>();
+  /** Whether the order pages have been read to the last one. */
+  readonly ordersEnd = new ListEnd(10);
   /** Keeps a page of orders from undoing what was learnt of an order while it was on its way. */
   private readonly orderFreshness = new FreshnessClock<number>();
   checkoutIdentifier: string | undefined;
@@ -1142,15 +1148,25 @@ export class MedicinesService extends ReactiveService {
 
   /**
    * One page of orders (the backend's pages hold 10); whether it was read. An answer that cannot
-   * be read is thrown after it is logged.
+   * be read is thrown after it is logged. A `quiet` page is the app's own ask: its failure shows
+   * no message.
    */
-  async fetchMedicinesOrders({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
+  async fetchMedicinesOrders({
+    offset = 0,
+    quiet = false,
+  }: {
+    offset?: number;
+    quiet?: boolean;
+  } = {}): Promise<boolean> {
     const askedAt = this.orderFreshness.ask();
     try {
-      const response = await this.medicinesApi.getOrders(offset);
+      const response = await this.medicinesApi.getOrders(offset, { quiet });
       if (!isSuccess(response.status)) return false;
       const page = response.body;
-      if (page !== undefined) this.unreadableOrders.set(offset, page.received - page.results.length);
+      if (page !== undefined) {
+        this.unreadableOrders.set(offset, page.received - page.results.length);
+        this.ordersEnd.note(offset, page.received);
+      }
       for (const order of page?.results ?? []) {
         if (order.id === undefined || !this.orderFreshness.take(order.id, askedAt)) continue;
         this.ordersById.set(order.id, order);
@@ -1329,8 +1345,10 @@ export class MedicinesService extends ReactiveService {
   }
 
   async markAsFinished(orderId: number | string): Promise<MedicineOrderModel | undefined> {
+    const call = ++this.orderCallsStarted;
     const response = await this.medicinesApi.markAsFinished(orderId);
     if (!isSuccess(response.status)) return undefined;
+    this.noteOrderAnswer(call, response.body);
     await this.updateOrder(response.body);
     showSnackBar("Благодарим за покупку!", SnackBarType.info, { title: "Заказ выполнен" });
     return response.body;
@@ -1421,19 +1439,68 @@ export class MedicinesService extends ReactiveService {
   }
 
   /** Loads one order afresh and merges it. */
-  async getOrder(orderId: number | undefined): Promise<MedicineOrderModel | undefined> {
+  async getOrder(
+    orderId: number | undefined,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<MedicineOrderModel | undefined> {
     if (orderId === undefined) return undefined;
-    const response = await this.medicinesApi.getOrder(orderId);
+    const read = ++this.orderCallsStarted;
+    const response = await this.medicinesApi.getOrder(orderId, { quiet });
+    if (response.status === 404) {
+      // The order is gone (a notification's order removed since): the lists no longer offer it.
+      this.orderFreshness.learn(orderId);
+      if (this.ordersById.delete(orderId)) this.flip();
+    }
     if (!isSuccess(response.status)) return undefined;
+    // A read started before one that has answered already (a resume's and a push's at once)
+    // brings an older state of the order: the newer one stays.
+    const newest = this.newestOrderAnswer.get(orderId);
+    if (newest !== undefined && newest.call > read) return newest.order;
+    this.noteOrderAnswer(read, response.body);
     await this.updateOrder(response.body);
     this.flip();
     return response.body;
   }
 
+  /** Reads of and actions on single orders started so far, counted to tell their answers' age. */
+  private orderCallsStarted = 0;
+  /** The newest answer about each order: the call that brought it, by the order it started in. */
+  private readonly newestOrderAnswer = new Map<number, { call: number; order: MedicineOrderModel }>();
+
+  private noteOrderAnswer(call: number, order: MedicineOrderModel | undefined): void {
+    if (order?.id === undefined) return;
+    const newest = this.newestOrderAnswer.get(order.id);
+    if (newest === undefined || newest.call < call) this.newestOrderAnswer.set(order.id, { call, order });
+  }
+
+  /** Fresh copies of orders read because a push told of a change; an open order screen takes its own. */
+  readonly pushedOrders = new Broadcast<MedicineOrderModel>();
+
+  /**
+   * A push told of a change to an order: an order held for the lists, or one whose screen is open,
+   * is read again without a word on failure (the patient asked for nothing).
+   */
+  async orderPushed(orderId: number): Promise<void> {
+    const shown = navigator.routes.some(
+      (route) => route.name === orderScreenName && route.argument === orderId,
+    );
+    if (!shown && !this.ordersById.has(orderId)) return;
+    let fresh: MedicineOrderModel | undefined;
+    try {
+      fresh = await this.getOrder(orderId, { quiet: true });
+    } catch (error) {
+      logger.error("Reading a pushed medicine order failed", error);
+      return;
+    }
+    if (fresh?.id === orderId) this.pushedOrders.add(fresh);
+  }
+
   /** Cancels an order and merges the answer. */
   async removeOrder(orderId: number): Promise<MedicineOrderModel | undefined> {
+    const call = ++this.orderCallsStarted;
     const response = await this.medicinesApi.cancelOrder(orderId);
     if (!isSuccess(response.status)) return undefined;
+    this.noteOrderAnswer(call, response.body);
     await this.updateOrder(response.body);
     return response.body;
   }

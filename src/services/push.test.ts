@@ -67,6 +67,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
       calls.push(`onTapNotification(${action.type?.name})`);
     }),
     notificationArrived: vi.fn(),
+    medicineOrderChanged: vi.fn(record("medicineOrderChanged")),
     servicesReady: () => servicesReady,
     openFile: vi.fn(record("openFile")),
     pushDoctorProfile: vi.fn(record("pushDoctorProfile")),
@@ -117,9 +118,22 @@ describe("start", () => {
 describe("foreground messages", () => {
   it.each<[string, Record<string, string>, string[], number]>([
     ["a lab-order update", { order_id: "5", status: "Готов", external_id: "E5" }, ["getOrder(5, ready)"], 0],
-    ["a rejected lab order", { order_id: "5", status: "Отклонен" }, [], 0],
+    ["a rejected lab order", { order_id: "5", status: "Отклонен" }, ["getOrder(5, rejected)"], 0],
     ["an empty order id with an appeal", { order_id: "", treatment_id: "7" }, [], 1],
     ["an appeal", { treatment_id: "7" }, [], 1],
+    [
+      "a medicine order's news",
+      { action: '{"type":"patient_screen_pharma_order","fallback_value":"345"}' },
+      ["medicineOrderChanged(345)"],
+      0,
+    ],
+    [
+      "a medicine order named by no whole number",
+      { action: '{"type":"patient_screen_pharma_order","fallback_value":"34a"}' },
+      [],
+      0,
+    ],
+    ["another screen's action", { action: '{"type":"patient_screen_orders","fallback_value":"345"}' }, [], 0],
   ])("%s", async (_name, data, calls, appealLookups) => {
     const setupResult = setup();
     setupResult.messaging.receive({ data });

@@ -19,7 +19,7 @@ import { UsersApi } from "../package/api/users";
 import { logger, logsPayloads } from "../package/app/logger";
 import { isStatusUpdateApplied, OrderStatus } from "../package/datamodels/analysis_order";
 import type { AppealModel } from "../package/datamodels/appeal";
-import { NotificationActionModel } from "../package/datamodels/notifications";
+import { NotificationActionModel, NotificationType } from "../package/datamodels/notifications";
 import { getFromStringPreferences, saveStringToPreferences } from "../package/services/shared_preference";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../package/snackbar";
 import { locator, type ServiceKey } from "../platform/locator";
@@ -69,6 +69,8 @@ export interface PushServiceDeps {
   onTapNotification(action: NotificationActionModel): Promise<void>;
   /** A message came while the app runs: the in-app notifications may have grown with it. */
   notificationArrived?(): void;
+  /** A message came while the app runs naming a medicine order: it may have moved on. */
+  medicineOrderChanged?(orderId: number): Promise<void>;
   /** Waits until the application's services are ready (creating the session when there is none). */
   servicesReady(): Promise<void>;
   openFile(path: string): Promise<void>;
@@ -216,6 +218,18 @@ function wholeNumber(value: string | undefined): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/** The notification action a message carries as JSON text; undefined (logged) when unreadable. */
+function readAction(action: string): NotificationActionModel | undefined {
+  try {
+    const parsed = parseJson(action);
+    if (!isJsonObject(parsed)) throw new Error("the action is not a JSON object");
+    return NotificationActionModel.fromJson(parsed);
+  } catch (error) {
+    logger.error("A notification action could not be read", error);
+    return undefined;
+  }
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // -- the service ----------------------------------------------------------------------------
@@ -297,14 +311,27 @@ export class PushService {
     } catch (error) {
       logger.error("The notifications could not be read again after a message", error);
     }
+    const action = dataText(data, PushKeys.action);
+    const named = action === undefined ? undefined : readAction(action);
+    const medicineOrder =
+      named?.type === NotificationType.patientScreenPharmaOrder
+        ? wholeNumber(named.fallbackValue)
+        : undefined;
+    if (medicineOrder !== undefined) {
+      this.deps
+        .medicineOrderChanged?.(medicineOrder)
+        .catch((error: unknown) => logger.error("Medicine order refresh failed", error));
+    }
     const orderId = dataText(data, PushKeys.orderId);
     if (orderId) {
       const update = labOrderUpdate(data);
       const status = update.orderStatus;
-      // A message that comes late, after the order moved on, must not set it back.
+      // A message that comes late, after the order moved on, must not set it back. A rejected
+      // order is forgotten, as it is when the message came in the background: left, it would stay
+      // in the lists with the status it had.
       const applies =
         status === undefined || isStatusUpdateApplied(this.deps.knownOrderStatus(orderId), status);
-      if (status !== OrderStatus.rejected && applies) {
+      if (applies) {
         this.deps
           .getOrder(orderId, update)
           .catch((error: unknown) => logger.error("Lab-order refresh failed", error));
@@ -386,16 +413,8 @@ export class PushService {
   }
 
   private async routeAction(action: string): Promise<void> {
-    let model: NotificationActionModel;
-    try {
-      const parsed = parseJson(action);
-      if (!isJsonObject(parsed)) throw new Error("the action is not a JSON object");
-      model = NotificationActionModel.fromJson(parsed);
-    } catch (error) {
-      logger.error("A notification action could not be read", error);
-      return;
-    }
-    if (model.type !== undefined && model.type !== null) await this.deps.onTapNotification(model);
+    const model = readAction(action);
+    if (model?.type !== undefined && model.type !== null) await this.deps.onTapNotification(model);
   }
 
   /** The message data held in a payload. */
@@ -533,6 +552,12 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       );
       if (!route) return missing("NotificationsService.onTapNotification");
       await route(action);
+    },
+    async medicineOrderChanged(orderId) {
+      // The pharmacy's code loads only with its screens: a patient who never opened them holds no order.
+      const { MedicinesService } = await import("./medicines");
+      const medicines = lookup(MedicinesService);
+      if (medicines) await medicines.orderPushed(orderId);
     },
     notificationArrived() {
       const arrived = methodOf<() => void>(lookup(NotificationsService), "pushArrived");

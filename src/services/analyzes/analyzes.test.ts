@@ -884,15 +884,40 @@ describe("lab-order events", () => {
     ]);
   });
 
-  it("makes a known read order unread with the pushed status, and leaves an unknown one", async () => {
+  it("makes a known read order unread with the pushed status, reading nothing", async () => {
     known("ord-1", OrderStatus.paid);
     await service.getOrder("ord-1", { orderStatus: OrderStatus.ready });
-    await service.getOrder("ord-2", { orderStatus: OrderStatus.ready });
     expect(service.orders.get("ord-1")?.status).toBe(OrderStatus.ready);
     expect(service.orders.get("ord-1")?.isRead).toBe(false);
-    expect(service.orders.has("ord-2")).toBe(false);
     expect(service.unreadOrdersCount.value).toBe(1);
     expect(rig.backend.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ["read", { id: "ord-2", status: "Готов", is_read: false }, 200, OrderStatus.ready],
+    ["refused", { detail: "x" }, 502, undefined],
+    ["answered as failed", { id: "ord-2", status: "Ошибка" }, 200, undefined],
+  ])(
+    "reads an order no list holds that a push tells of, without a word: %s",
+    async (_case, json, status, kept) => {
+      hideSnackBar();
+      rig.backend.answer("GET v4/order/ord-2/", json, status);
+      await service.getOrder("ord-2", { orderStatus: OrderStatus.ready });
+      await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/ord-2/")).toHaveLength(1));
+      await vi.waitFor(() => expect(service.orders.get("ord-2")?.status).toBe(kept));
+      expect(currentSnackBar()).toBeUndefined();
+      expect(service.unreadOrdersCount.value).toBe(0);
+    },
+  );
+
+  it("a pushed order's read answered after the order was rejected does not bring it back", async () => {
+    const release = rig.backend.answerLate("GET v4/order/ord-2/", { id: "ord-2", status: "Готов" });
+    await service.getOrder("ord-2", { orderStatus: OrderStatus.ready });
+    await vi.waitFor(() => expect(rig.backend.requests("GET v4/order/ord-2/")).toHaveLength(1));
+    await service.getOrder("ord-2", { orderStatus: OrderStatus.rejected });
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.orders.has("ord-2")).toBe(false);
   });
 
   it("closes the open order's screen and forgets it when it is rejected", async () => {
@@ -917,15 +942,20 @@ describe("lab-order events", () => {
     expect(service.unreadOrdersCount.value).toBe(count);
   });
 
-  it("closes the open order and says so when it cannot be loaded", async () => {
+  it.each([
+    ["a server error keeps it in the lists", 500, true],
+    ["a 404 (the order is gone) takes it out of the lists", 404, false],
+  ])("closes the open order and says so when it cannot be loaded; %s", async (_case, status, kept) => {
+    known("ord-1", OrderStatus.paid);
     void openScreen("ord-1");
-    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, 500);
+    rig.backend.answer("GET v4/order/ord-1/", { detail: "x" }, status);
     await service.getOrder("ord-1");
     expect(navigator.history).toEqual(["/MainView"]);
     expect(currentSnackBar()).toMatchObject({
       title: "Не удалось загрузить данные",
       message: "Повторите попытку",
     });
+    expect(service.orders.has("ord-1")).toBe(kept);
   });
 
   it.each([

@@ -35,6 +35,7 @@ import { type JsonValue, parseJson } from "../../platform/records";
 import { isPlainId, type RestResponse, UnreadableAnswerError } from "../../platform/rest";
 import { CityService } from "../city";
 import { FreshnessClock } from "../freshness_clock";
+import { ListEnd } from "../list_end";
 import { MainScreenType, PageService } from "../page";
 import { isLabOrderPlacedBy, isOutcomeUnknown, isTakenUnreadably, newestPlaced } from "../placed_orders";
 import { type LabOrderUpdate, labOrderUpdate, orderNotificationKey } from "../push_keys";
@@ -118,6 +119,8 @@ export class AnalyzesService extends ReactiveService {
   private readonly listedOrderIds = new Set<string>();
   /** How many orders the list page at each offset held that could not be read. */
   private readonly unreadableListed = new Map<number, number>();
+  /** Whether the order list's pages have been read to the last one. */
+  readonly ordersEnd = new ListEnd(10);
   /** Ids of the orders whose deletion or decline is on its way. */
   private readonly removing = new Set<string>();
   /** Keeps a list page from undoing what was learnt of an order while it was on its way. */
@@ -1094,6 +1097,11 @@ export class AnalyzesService extends ReactiveService {
         const fresh = response.isSuccessful
           ? answeredOrder(orderId, response.body, response.status)
           : undefined;
+        if (response.status === 404 && this.orders.has(orderId)) {
+          // The order is gone: the lists no longer offer it, and its screen closes below.
+          this.forgetOrder(orderId);
+          this.flip();
+        }
         if (fresh !== undefined) {
           if (fresh.status === OrderStatus.error) {
             if (stillShown) navigator.closeTopPage();
@@ -1129,11 +1137,33 @@ export class AnalyzesService extends ReactiveService {
             b.isRead = false;
           }),
         );
+      } else if (hasNews(event)) {
+        // An order the lists have not brought (on a page not read yet, or none read): without it
+        // the change the push tells of would show nowhere. It is read without holding the caller.
+        void this.readPushedOrder(orderId);
       }
     } finally {
       // Another event ending first leaves the flag to the read still running.
       this.orderLoads -= 1;
       if (this.orderLoads === 0) this.isOrderLoading.value = false;
+    }
+  }
+
+  /**
+   * Reads an order a push told of that no list holds, and keeps it for the lists unless a later
+   * read or its removal has told more of it meanwhile. A failure shows no message: the patient
+   * asked for nothing.
+   */
+  private async readPushedOrder(orderId: string): Promise<void> {
+    const read = this.orderReadStarted(orderId);
+    try {
+      const response = await this.orderApi.order(orderId, { quiet: true });
+      if (this.orderReads.get(orderId) !== read || !response.isSuccessful) return;
+      const fresh = answeredOrder(orderId, response.body, response.status);
+      if (fresh?.status === OrderStatus.error || fresh?.status === OrderStatus.rejected) return;
+      this.updateAnalysisOrder(fresh);
+    } catch (error) {
+      logger.error("Reading a pushed lab order failed", error);
     }
   }
 
@@ -1235,7 +1265,10 @@ export class AnalyzesService extends ReactiveService {
       const { onOrderScreen, argument } = this.orderOnScreen();
       let changed = false;
       const page = response.body?.page;
-      if (page !== undefined) this.unreadableListed.set(offset, page.received - page.results.length);
+      if (page !== undefined) {
+        this.unreadableListed.set(offset, page.received - page.results.length);
+        this.ordersEnd.note(offset, page.received);
+      }
       for (const order of page?.results ?? []) {
         const id = order.id;
         if (id === undefined || id === "") continue;

@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { assetUrl } from "../../package/components/css_value";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../package/components/progress_indicator";
 import { RefreshIndicator } from "../../package/components/refresh_indicator";
 import { TextSlug } from "../../package/datamodels/text";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
+import { observeLifecycle } from "../../platform/lifecycle";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
 import { BonusWidget } from "../../widgets/bonus_widget";
@@ -57,6 +58,15 @@ function ServiceItem({
 /** The services tab: bonus badge and bell, the four service tiles and the latest orders. */
 export const DoctorsView = namedView("DoctorsView", function DoctorsView(): ReactNode {
   const model = useViewModel(() => new DoctorsViewModel(), { onViewModelReady: (m) => void m.init() });
+  useEffect(
+    () =>
+      observeLifecycle({
+        didChangeAppLifecycleState: (state) => {
+          if (state === "resumed") void model.onResume();
+        },
+      }),
+    [model],
+  );
   const text = (slug: TextSlug) => model.getText(slug);
   return (
     <Scaffold

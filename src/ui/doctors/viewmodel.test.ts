@@ -325,3 +325,32 @@ describe("the tab's analytics events", () => {
     await vi.waitFor(() => expect(analyticsRecorder().records).toContainEqual(event));
   });
 });
+
+describe("the services tab back in front", () => {
+  it("reads the first page of both kinds quietly, once for two resumes, and nothing while a reload runs", async () => {
+    const lab = vi.fn(async () => undefined);
+    const meds = vi.fn(async () => undefined);
+    analyzes.fetchAnalyzesOrders = lab;
+    medicines.fetchMedicinesOrders = meds;
+    await Promise.all([model.onResume(), model.onResume()]);
+    expect(lab.mock.calls).toEqual([[{ quiet: true }]]);
+    expect(meds.mock.calls).toEqual([[{ quiet: true }]]);
+
+    let release = () => {};
+    notifications.getUnreadCount = () => new Promise<void>((resolve) => (release = resolve));
+    const reload = model.getAll();
+    await model.onResume();
+    expect([lab.mock.calls.length, meds.mock.calls.length]).toEqual([2, 2]);
+    release();
+    await reload;
+  });
+
+  it("a read that fails is logged, and the other kind is still taken", async () => {
+    const meds = vi.fn(async () => undefined);
+    analyzes.fetchAnalyzesOrders = async () => Promise.reject(new Error("сбой"));
+    medicines.fetchMedicinesOrders = meds;
+    await model.onResume();
+    expect(meds).toHaveBeenCalledOnce();
+    expect(logger.error).toHaveBeenCalledWith("Reading the orders again on resume failed", expect.any(Error));
+  });
+});

@@ -6,7 +6,7 @@ import type { TextSlug } from "../../package/datamodels/text";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { navigator } from "../../platform/navigation";
-import { OneAtATime } from "../../platform/one_at_a_time";
+import { OneAtATime, SharedRun } from "../../platform/one_at_a_time";
 import { AppAnalytics } from "../../services/analytics";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
@@ -90,6 +90,27 @@ export class DoctorsViewModel extends ReactiveViewModel {
     ]);
     this.setBusyForObject(ordersKey, false);
     for (const load of loads) if (load.status === "rejected") throw load.reason;
+  }
+
+  /** The orders' read when the app came back to the front; a second resume meanwhile joins it. */
+  private readonly resumeRead = new SharedRun<void>();
+
+  /**
+   * The app is back in front: the orders may have moved on meanwhile (cancelled or collected
+   * elsewhere, by the pharmacy or the laboratory), so the first page of each kind is read again,
+   * without the tab's spinner and without a word on failure. A reload under way reads them already.
+   */
+  async onResume(): Promise<void> {
+    if (this.isBusy) return;
+    await this.resumeRead.run(async () => {
+      const loads = await Promise.allSettled([
+        this.analyzes.fetchAnalyzesOrders({ quiet: true }),
+        this.medicines.fetchMedicinesOrders({ quiet: true }),
+      ]);
+      for (const load of loads)
+        if (load.status === "rejected")
+          logger.error("Reading the orders again on resume failed", load.reason);
+    });
   }
 
   async getMyDoctors(): Promise<boolean> {

@@ -20,12 +20,14 @@ class Fake extends ChangeNotifier {}
 let analyzes: Fake & {
   orders: Map<string, OrderModel>;
   nextPageOffset: number;
+  ordersEnd: { reached: boolean };
   sortOrders: () => OrderModel[];
   fetchAnalyzesOrders: ReturnType<typeof vi.fn>;
 };
 let medicines: Fake & {
   ordersById: Map<number, MedicineOrderModel>;
   readonly nextOrdersOffset: number;
+  ordersEnd: { reached: boolean };
   sortOrders: MedicineOrderModel[];
   fetchMedicinesOrders: ReturnType<typeof vi.fn>;
 };
@@ -42,11 +44,14 @@ beforeEach(async () => {
     orders: new Map(lab.map((o) => [o.id!, o])),
     // One of the two held orders came from its own screen, not from the list.
     nextPageOffset: 1,
+    // Both kinds were read to their ends unless a test says otherwise.
+    ordersEnd: { reached: true },
     sortOrders: () => lab,
     fetchAnalyzesOrders: vi.fn(async () => ({ isSuccessful: true })),
   });
   medicines = Object.assign(new Fake(), {
     ordersById: new Map(meds.map((o) => [o.id!, o])),
+    ordersEnd: { reached: true },
     sortOrders: meds,
     fetchMedicinesOrders: vi.fn(async () => true),
   }) as typeof medicines;
@@ -236,5 +241,74 @@ describe("the orders list", () => {
     await first;
     void model.viewOrder(unplaced);
     expect(openPharmacy).toHaveBeenCalledTimes(2);
+  });
+
+  describe("mixing two kinds whose pages lag behind each other", () => {
+    // Ten lab orders a day apart from 20 March back, ten medicine orders two days apart from
+    // 19 March back: the medicine page reaches further into the past than the lab page.
+    const day = (d: number) => `2024-03-${String(d).padStart(2, "0")}T10:00:00Z`;
+    const labPage = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => labOrder({ id: `l${from - i}`, created: day(from - i) }));
+    const medPage = Array.from({ length: 10 }, (_, i) =>
+      medicineOrder({ id: 100 + i, created_at: day(19 - 2 * i) }),
+    );
+    let lab: OrderModel[];
+
+    beforeEach(() => {
+      lab = labPage(20, 10);
+      analyzes.orders = new Map(lab.map((o) => [o.id!, o]));
+      analyzes.sortOrders = () => lab;
+      analyzes.nextPageOffset = 10;
+      analyzes.ordersEnd = { reached: false };
+      medicines.ordersById = new Map(medPage.map((o) => [o.id!, o]));
+      medicines.sortOrders = medPage;
+      medicines.ordersEnd = { reached: false };
+    });
+
+    const dates = (model: OrdersScreenModel) => model.orders.map((order) => order.date!.day);
+
+    it("shows nothing older than the lab orders read while their next page fails, and all in date order once it comes", async () => {
+      analyzes.fetchAnalyzesOrders.mockResolvedValueOnce({ isSuccessful: false });
+      const model = new OrdersScreenModel("all", ui);
+      // The medicine orders of 9 March and before wait: lab orders of those days may still come.
+      expect(dates(model)).toEqual([20, 19, 19, 18, 17, 17, 16, 15, 15, 14, 13, 13, 12, 11, 11]);
+      await model.addNewOrders();
+      expect(dates(model)).toHaveLength(15);
+
+      analyzes.fetchAnalyzesOrders.mockImplementationOnce(async () => {
+        lab = [...lab, ...labPage(10, 3)];
+        analyzes.orders = new Map(lab.map((o) => [o.id!, o]));
+        analyzes.ordersEnd = { reached: true };
+        return { isSuccessful: true };
+      });
+      await model.addNewOrders();
+      const shown = dates(model);
+      expect(shown).toHaveLength(23);
+      expect(shown).toEqual([...shown].sort((a, b) => b - a));
+    });
+
+    it.each([
+      ["the pills show lab orders only", "analyzes" as const, 10],
+      ["the pills show medicine orders only", "medicines" as const, 10],
+      ["the medicine pages ended with a page that added nothing", "all" as const, 20],
+    ])("cuts nothing when %s", async (_, type, count) => {
+      const model = new OrdersScreenModel(type, ui);
+      if (type === "all") {
+        analyzes.ordersEnd = { reached: true };
+        await model.addNewOrders(["medicines"]);
+      }
+      expect(model.orders).toHaveLength(count);
+    });
+
+    it("a list too short to scroll asks only for the kind it waits for, and nothing while that kind's page fails", async () => {
+      analyzes.fetchAnalyzesOrders.mockResolvedValue({ isSuccessful: false });
+      const model = new OrdersScreenModel("all", ui);
+      for (let draw = 0; draw < 3; draw++) {
+        model.fillList();
+        await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+      }
+      expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual([[{ offset: 10, limit: 10 }]]);
+      expect(medicines.fetchMedicinesOrders).not.toHaveBeenCalled();
+    });
   });
 });

@@ -6,6 +6,7 @@ import { FiltersHorizontal } from "../../package/ui/filters/horizontal/view";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { OneAtATime } from "../../platform/one_at_a_time";
+import type { DateTime } from "../../platform/records";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { MedicinesService } from "../../services/medicines";
 import type { NotificationsUi, OrderScreenType } from "../../services/screens";
@@ -78,7 +79,37 @@ export class OrdersScreenModel extends ReactiveViewModel {
   get orders(): AnyOrder[] {
     if (this.onlyAnalyzes) return this.analyzesOrders;
     if (this.onlyMedicines) return this.medicinesOrders;
-    return [...this.medicinesOrders, ...this.analyzesOrders].sort(newestFirst(true));
+    const mixed = [...this.medicinesOrders, ...this.analyzesOrders].sort(newestFirst(true));
+    const cut = this.mixCut?.date;
+    return cut === undefined
+      ? mixed
+      : mixed.filter((order) => order.date === undefined || !order.date.isBefore(cut));
+  }
+
+  /**
+   * Where the mixed list stops for now: the oldest order read of a kind whose list goes on (the
+   * newest such date of the two kinds). That kind's orders still to come may be newer than an
+   * older order of the other kind, which therefore waits for them; shown at once, it would stand
+   * above them out of date order, and stay so while that kind's next page fails.
+   */
+  private get mixCut(): { kind: OrderKind; date: DateTime } | undefined {
+    let cut: { kind: OrderKind; date: DateTime } | undefined;
+    for (const kind of orderKinds) {
+      if (this.readToEnd(kind)) continue;
+      const list: readonly AnyOrder[] = kind === "analyzes" ? this.analyzesOrders : this.medicinesOrders;
+      let oldest: DateTime | undefined;
+      for (const order of list)
+        if (order.date !== undefined && !(oldest?.isBefore(order.date) ?? false)) oldest = order.date;
+      if (oldest !== undefined && (cut === undefined || oldest.isAfter(cut.date)))
+        cut = { kind, date: oldest };
+    }
+    return cut;
+  }
+
+  /** The kind's list is known to have no orders beyond those read. */
+  private readToEnd(kind: OrderKind): boolean {
+    const end = kind === "analyzes" ? this.analyzes.ordersEnd : this.medicines.ordersEnd;
+    return end.reached || this.exhausted[kind];
   }
 
   /** The last read of the first pages failed: an empty list then does not mean no orders. */
@@ -104,6 +135,8 @@ export class OrdersScreenModel extends ReactiveViewModel {
    * scroll stops asking for them by itself until a refresh or a scroll brings more.
    */
   private readonly ended: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
+  /** The kinds whose last next page was read and brought no order not held before. */
+  private readonly exhausted: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
 
   private shows(kind: OrderKind): boolean {
     return kind === "analyzes" ? !this.onlyMedicines : !this.onlyAnalyzes;
@@ -131,6 +164,7 @@ export class OrdersScreenModel extends ReactiveViewModel {
     } finally {
       // The first page says nothing of what lies after it; a next one that adds nothing ends the list.
       this.ended[kind] = !read || (next && this.listed(kind) === before);
+      if (read && next) this.exhausted[kind] = this.listed(kind) === before;
     }
     return read;
   }
@@ -169,7 +203,9 @@ export class OrdersScreenModel extends ReactiveViewModel {
    */
   fillList(): void {
     if (this.busy(BusyType.addNew) || this.busy(BusyType.refresh)) return;
-    const kinds = this.shownKinds.filter((kind) => !this.ended[kind]);
+    // While the mixed list waits for one kind's orders, a page of the other would show nothing.
+    const waitingFor = this.onlyAnalyzes || this.onlyMedicines ? undefined : this.mixCut?.kind;
+    const kinds = this.shownKinds.filter((kind) => !this.ended[kind] && (waitingFor ?? kind) === kind);
     if (kinds.length > 0) void this.addNewOrders(kinds);
   }
 

@@ -207,9 +207,10 @@ export class MedicinesApi extends RestService {
   }
 
   /** A page of 10 orders, each read by itself; one without its id cannot be listed. */
-  getOrders(offset: number) {
+  getOrders(offset: number, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.page(MedicineOrderModel, { usable: (order) => order.id !== undefined }), {
       method: "GET",
+      quiet,
       path: "/order/v1/groups/",
       parameters: [
         ["limit", 10],
@@ -218,10 +219,12 @@ export class MedicinesApi extends RestService {
     });
   }
 
-  getOrder(groupId: Id) {
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  getOrder(groupId: Id, { quiet = false }: { quiet?: boolean } = {}) {
     return this.send(answer.one(MedicineOrderModel), {
       method: "GET",
       path: `/order/v1/groups/${segment(groupId)}`,
+      quiet,
     });
   }
 

@@ -17,8 +17,9 @@ export class OrderApi extends RestService {
     return new OrderApi();
   }
 
-  order(orderId: Id) {
-    return this.send(answer.one(OrderModel), { method: "GET", path: `v4/order/${segment(orderId)}/` });
+  /** `quiet`: asked for by the app itself, so a failure shows no message. */
+  order(orderId: Id, { quiet = false }: { quiet?: boolean } = {}) {
+    return this.send(answer.one(OrderModel), { method: "GET", path: `v4/order/${segment(orderId)}/`, quiet });
   }
 
   /** The same read, its answer left undecoded: one field is read whatever the others hold. */

@@ -9,6 +9,7 @@ import { ChangeNotifier } from "../../../platform/mvvm";
 import { navigator } from "../../../platform/navigation";
 import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { MedicinesService } from "../../../services/medicines";
+import { Broadcast } from "../../../services/socket";
 import { goToMedicinesMainOrItemOrBasketOrMakingOrder } from "../entry";
 import { MedicineOrderScreenModel } from "./view_model";
 
@@ -27,6 +28,7 @@ class FakeMedicines extends ChangeNotifier {
   assignmentLines: MedicineModel[] = [];
   cartGroups: BasketModel[] = [];
   selectedBasket = BasketModel();
+  readonly pushedOrders = new Broadcast<MedicineOrderModel>();
   /** Each emptying of the basket waits here until released. */
   readonly held: (() => void)[] = [];
   readonly getOrder = vi.fn(async () =>
@@ -302,6 +304,29 @@ describe("the app back in front", () => {
     expect(medicines.getOrder).toHaveBeenCalledTimes(2);
     expect(model.order?.canonicalId).toBe(number);
     expect(model.revision).toBe(redrawn);
+  });
+});
+
+describe("a push about a medicine order while its screen is open", () => {
+  const moved = (id: number) => MedicineOrderModel.from({ id, isPlaced: true, canonicalId: "moved" });
+
+  it.each([
+    ["this order", 31, "moved", 1],
+    ["another order", 32, undefined, 0],
+  ])("about %s shows what it brought, else keeps the shown order", async (_, id, number, redrawn) => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    medicines.pushedOrders.add(moved(id));
+    expect(model.order?.canonicalId).toBe(number);
+    expect(model.revision).toBe(redrawn);
+  });
+
+  it("takes nothing once the screen has gone", async () => {
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    model.dispose();
+    medicines.pushedOrders.add(moved(31));
+    expect(model.order?.canonicalId).toBeUndefined();
   });
 });
 

@@ -66,11 +66,31 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   /** The last page of products could not be loaded: the list says so and offers to try again. */
   productsFailed = false;
 
+  /** Stops taking the fresh copies a push brings. */
+  private readonly stopPushed: () => void;
+
   constructor(
     readonly id: number | undefined,
     private readonly confirmCollected: ConfirmCollected,
   ) {
     super();
+    this.stopPushed = this.medicines.pushedOrders.listen((order) => this.takePushed(order));
+  }
+
+  override dispose(): void {
+    this.stopPushed();
+    super.dispose();
+  }
+
+  /**
+   * A push told of a change to this order (the pharmacy moved it on) and it was read afresh: the
+   * screen shows it as it now is. An action under way keeps its own answer.
+   */
+  private takePushed(fresh: MedicineOrderModel): void {
+    if (fresh.id !== this.id || this.order === undefined || this.isBusy || this.left) return;
+    this.order = fresh;
+    this.revision += 1;
+    this.notifyListeners();
   }
 
   get items(): MedicineModel[] {

@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { ListEnd } from "./list_end";
+
+describe("the end of a paged list", () => {
+  it.each([
+    { pages: [[0, 10]], reached: false },
+    { pages: [[0, 3]], reached: true },
+    {
+      pages: [
+        [0, 10],
+        [10, 0],
+      ],
+      reached: true,
+    },
+    {
+      pages: [
+        [0, 10],
+        [10, 5],
+        [0, 10],
+      ],
+      reached: true,
+    },
+    // Orders made since the end was seen push a full page past it: the end is not known any more.
+    {
+      pages: [
+        [0, 3],
+        [0, 10],
+      ],
+      reached: false,
+    },
+    {
+      pages: [
+        [0, 10],
+        [10, 5],
+        [10, 10],
+      ],
+      reached: false,
+    },
+  ])("pages read at offsets with counts $pages: reached $reached", ({ pages, reached }) => {
+    const end = new ListEnd(10);
+    for (const [offset, received] of pages) end.note(offset!, received!);
+    expect(end.reached).toBe(reached);
+  });
+});
