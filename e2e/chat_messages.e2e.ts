@@ -178,9 +178,9 @@ describe("the file row", () => {
   });
 
   it.each([
-    ["refused", "refuse"],
-    ["dropped half way", "drop"],
-  ])("a %s download goes back to the arrow and says it failed", async (_name, mode) => {
+    ["refused", "refuse", "Не удалось скачать файл"],
+    ["dropped half way", "drop", "Отсутствует подключение к Интернету"],
+  ])("a %s download goes back to the arrow and says why", async (_name, mode, why) => {
     await history(pdf("?size=200000&ms=1000"));
     const { page, log } = await openChat();
     await control("POST", "files/mode", { mode });
@@ -191,7 +191,7 @@ describe("the file row", () => {
       .poll(() => control("GET", "files/stats").then((s) => (s as { downloads: string[] }).downloads.length))
       .toBe(1);
     await expect.poll(() => row.getAttribute("data-download-state"), { timeout: 10_000 }).toBe("notExits");
-    await page.getByRole("status").getByText("Не удалось скачать файл").waitFor();
+    await page.getByRole("status").getByText(why).waitFor();
     await screenshot(page, `chat-file-${mode}`);
   });
 

@@ -317,6 +317,23 @@ describe("«Написать»", () => {
     await expect.poll(() => page.locator("[data-route='/ChatView']").count()).toBe(1);
   });
 
+  it("the chat's bar tapped twice opens one profile, and back returns to the chat", async () => {
+    const page = await toChats();
+    await petrovCard(page).getByRole("button", { name: /^Чат/ }).click();
+    const chat = routeLayer(page, "/ChatView");
+    await chat.getByText("Терапевт, кандидат медицинских наук").evaluate((line: HTMLElement) => {
+      line.click();
+      line.click();
+    });
+    const profiles = page.locator("[data-route='/DoctorProfileView']");
+    await profiles.first().getByRole("button", { name: "Написать", exact: true }).waitFor();
+    expect(await profiles.count()).toBe(1);
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await pressBack(page);
+    await profile.waitFor({ state: "detached" });
+    await chat.getByText("Терапевт, кандидат медицинских наук").waitFor();
+  });
+
   it("from a profile a push opened over another doctor's chat opens this doctor's appeal, not that chat", async () => {
     const page = await toChats();
     await petrovCard(page).getByRole("button", { name: /^Чат/ }).click();

@@ -10,6 +10,7 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView, navigator, pageOf } from "../../platform/navigation";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import type { DateTime } from "../../platform/records";
 import { DoctorProfileView } from "../doctor_profile/view";
 import { ChatList } from "./chat_list";
@@ -20,6 +21,9 @@ import { ChatViewModel } from "./viewmodel";
 import { showChatBottomSheet } from "./widgets/bottom_sheet";
 import { InputRowView } from "./widgets/input_row";
 import { ReplyMessage, ReplyMsgType } from "./widgets/reply_message";
+
+/** The doctor's profile opened from the bar: a second tap while it is up opens no second one. */
+const profileOpening = new OneAtATime();
 
 export interface ChatViewProps {
   appeal: AppealModel;
@@ -53,8 +57,9 @@ export const ChatView = namedView("ChatView", function ChatView({ appeal }: Chat
         () => {
           // The voice message that plays stops when the doctor's profile opens.
           void model.releaseAudioPlayer();
-          if (doctor?.id !== undefined)
-            void navigator.push(pageOf(DoctorProfileView, { doctorId: doctor.id }));
+          const doctorId = doctor?.id;
+          if (doctorId !== undefined)
+            void profileOpening.run(() => navigator.push(pageOf(DoctorProfileView, { doctorId })));
         },
         subtitle,
       )}

@@ -7,7 +7,6 @@ import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { PlainTime, TimeWidget } from "../../../package/components/messages/time_widget";
 import { UIProgressIndicator, UIProgressIndicatorType } from "../../../package/components/progress_indicator";
 import { SlideAndLongTapWidget } from "../../../package/components/slide_and_long_tap_widget";
-import { TreatmentStatus } from "../../../package/datamodels/appeal";
 import type { MessageModel } from "../../../package/datamodels/message";
 import type { ReplyToModel } from "../../../package/datamodels/reply_to";
 import { uploadStatus } from "../uploads";
@@ -60,7 +59,7 @@ function viewOf(kind: MessageType | undefined, message: MessageModel, isSelf: bo
     case MessageType.declineAppeal:
       return <DeclineAppealMessageView message={message} />;
     case MessageType.treatment:
-      return <TreatmentMessageView {...props} actionsOpen={actionsOpen(model.appeal.treatmentStatus)} />;
+      return <TreatmentMessageView {...props} />;
     case MessageType.closeAppealCreate:
       return <CloseAppealCreateMessageView message={message} />;
     case MessageType.closeAppeal:
@@ -79,15 +78,6 @@ function viewOf(kind: MessageType | undefined, message: MessageModel, isSelf: bo
     default:
       return pluggedKinds.has(kind) ? <PluggedView kind={kind} {...props} /> : <PlaceholderMessage />;
   }
-}
-
-/** Treatments can be answered unless the appeal is closing, on hold or declined. */
-function actionsOpen(status: TreatmentStatus | undefined): boolean {
-  return (
-    status !== TreatmentStatus.closing &&
-    status !== TreatmentStatus.hold &&
-    status !== TreatmentStatus.decline
-  );
 }
 
 export function BaseMessageView({ message, model }: BaseMessageViewProps): ReactNode {

@@ -290,6 +290,28 @@ describe("the closing proposal", () => {
   });
 });
 
+describe("a treatment proposal in an appeal that ends while the chat is open", () => {
+  it.each([
+    ["closed by the doctor", TreatmentStatus.decline],
+    ["closed by the patient", TreatmentStatus.closing],
+    ["put on hold", TreatmentStatus.hold],
+  ])("%s reads declined and answers nothing", async (_, status) => {
+    backend.routes.set("POST /api/v1/treatment/t-5/accept/", { body: "{}" });
+    const m = message({ extra: { type: "treatment", status: "not_accepted", treatment: "t-5" } });
+    show(m);
+    const confirm = screen.getByRole("button", { name: "Подтвердить" });
+    await act(async () => {
+      chat.appeal = chat.appeal.rebuild((b) => {
+        b.treatmentStatus = status;
+      });
+      chat.notifyListeners();
+    });
+    expect(screen.getByText("Вы отклонили лечение")).toBeTruthy();
+    await act(async () => fireEvent.click(confirm));
+    expect(backend.requests).toEqual([]);
+  });
+});
+
 describe("very long texts", () => {
   it("draw at most 20 000 characters and an ellipsis, and copy whole", async () => {
     const clipboard = await import("../../../mobile_services/ms_clipboard");

@@ -3,8 +3,9 @@ import { CardIcon, SystemCard } from "../../../../package/components/messages/sy
 import { TreatmentWidget } from "../../../../package/components/messages/treatment_widget";
 import { ExtraMessageStatus } from "../../../../package/datamodels/extra_message";
 import { PLStyle } from "../../../../package/text_style";
-import { useViewModel } from "../../../../platform/mvvm";
+import { useListenable, useViewModel } from "../../../../platform/mvvm";
 import { useChatModel } from "../chat_context";
+import { answersClosed } from "../closing/viewmodel";
 import type { MessageViewProps } from "../message_view_props";
 import styles from "../messages.module.css";
 import { ProposalCard } from "../proposal_card";
@@ -13,16 +14,17 @@ import { TreatmentMessageViewModel, treatmentPills } from "./viewmodel";
 const notice =
   "Напоминаем, что для назначения лечения при заболеваниях необходим предварительный личный осмотр врача, подтвердите, что осмотр производился, либо, что Ваше обращение не требует лечения и Вы понимаете, что ответ врача носит рекомендательный характер и будет применен в немедицинских целях.";
 
-/** The doctor's treatment: a proposal to answer, a declined one, or the treatment itself. */
-export function TreatmentMessageView({
-  message,
-  isSelf,
-  actionsOpen,
-}: MessageViewProps & { actionsOpen: boolean }): ReactNode {
+/**
+ * The doctor's treatment: a proposal to answer, a declined one, or the treatment itself. It
+ * follows the chat, so a proposal reads declined once the appeal closes or goes on hold.
+ */
+export function TreatmentMessageView({ message, isSelf }: MessageViewProps): ReactNode {
   const chat = useChatModel();
+  useListenable(...(chat === undefined ? [] : [chat]));
   const model = useViewModel(() => new TreatmentMessageViewModel(chat, message), {
     onViewModelReady: (m) => m.start(),
   });
+  const actionsOpen = !answersClosed(chat?.appeal.treatmentStatus);
   const extra = message.extra;
   const status = extra?.status;
   const time = { date: message.date, isRead: message.isRead };

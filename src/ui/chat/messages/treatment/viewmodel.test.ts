@@ -231,6 +231,22 @@ describe("a proposal naming no treatment", () => {
   );
 });
 
+describe("a proposal in an appeal that has ended", () => {
+  it.each([
+    ["onAccept", "Закрыто"],
+    ["onDecline", "Отклонено"],
+    ["onAccept", "Заморожено"],
+  ] as const)("%s in an appeal «%s» sends nothing", async (answer, status) => {
+    chat.appeal = AppealModel.fromJson(json({ id: "a1", treatment_status: status, doctor: { id: 21 } }));
+    const proposal = pendingProposal();
+    chat.messages = [proposal];
+    const model = new TreatmentMessageViewModel(chat, proposal);
+    await model[answer]();
+    expect([chat.messages[0], backend.requests]).toEqual([proposal, []]);
+    model.dispose();
+  });
+});
+
 describe("rows of the same file in other messages", () => {
   it("marks the other messages' same-named file as loading by message id, never its own", () => {
     const m = (uuid: string, files: object[]) =>

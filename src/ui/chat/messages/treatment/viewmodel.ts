@@ -9,6 +9,7 @@ import { SnackBarType, showSnackBar } from "../../../../package/snackbar";
 import { locator } from "../../../../platform/locator";
 import type { ChatViewModel } from "../../viewmodel";
 import { BaseMessageViewModel } from "../base_message_viewmodel";
+import { answersClosed } from "../closing/viewmodel";
 
 /** The medicine list of a treatment: the active substance, then its medicines ("Препарат:", "или"). */
 export function treatmentPills(treatment: TreatmentModel | undefined): TreatmentPill[] {
@@ -155,9 +156,12 @@ export class TreatmentMessageViewModel extends BaseMessageViewModel {
     this.setBusy(false);
   }
 
-  /** The proposal's treatment id when it can be answered now; a proposal naming none says so. */
+  /**
+   * The proposal's treatment id when it can be answered now: not while an answer runs, nor once
+   * the appeal is closing, on hold or declined. A proposal naming none says so.
+   */
   private answerableId(): string | undefined {
-    if (this.isBusy) return undefined;
+    if (this.isBusy || answersClosed(this.chat?.appeal.treatmentStatus)) return undefined;
     const id = this.message.extra?.treatment;
     // The server sent a proposal without its treatment: there is nothing to answer.
     if (id === undefined) showSnackBar("Ошибка на сервере", SnackBarType.error);
