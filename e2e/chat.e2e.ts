@@ -278,9 +278,11 @@ describe("the chat screen", () => {
     expect(await log.getAttribute("data-count")).toBe("28");
     expect(await chat.getByText("Не удалось загрузить").count()).toBe(0);
     await log.evaluate((el) => el.scrollTo({ top: 0 }));
-    await log.getByText("Сообщение m1", { exact: true }).waitFor();
     // The next page is asked older than the oldest message read, so none beyond it is skipped.
     await expect.poll(() => log.getAttribute("data-count")).toBe("34");
+    // The list keeps its place as the older page comes in above it: the top is further up now.
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
+    await log.getByText("Сообщение m1", { exact: true }).waitFor();
     expect(await log.getByText("Сообщение m25", { exact: true }).count()).toBe(0);
     const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m7"]);

@@ -352,12 +352,12 @@ describe("push messages in the browser", () => {
     expect(await shownRoutes(page).count()).toBeGreaterThan(0);
   });
 
-  it("refresh a lab order named in a foreground message, and skip a rejected one", async () => {
+  it("refresh a lab order named in a foreground message, a rejected one too", async () => {
     const page = await openSection("push_messages");
     await page.waitForFunction(() => "__push" in window);
     await send(page, "receive", { order_id: "9", status: "Отклонен" });
     await send(page, "receive", { order_id: "5", status: "Готов" });
     await waitForText(page.getByTestId("push-log"), "lab order 5: ready");
-    expect(await textOf(page.getByTestId("push-log"))).not.toContain("lab order 9");
+    expect(await textOf(page.getByTestId("push-log"))).toContain("lab order 9: rejected");
   });
 });
