@@ -47,6 +47,7 @@ import {
   bonuses,
   checkBlocked,
   findBlocks,
+  hasBonusesToSpend,
   type MinPriceOffer,
   minPrice,
   minPriceOffer,
@@ -203,6 +204,11 @@ export class AnalyzesService extends ReactiveService {
   /** The patient's bonus balance, 0 until the wallet has been read. */
   get bonusBalance(): number {
     return this.balance;
+  }
+
+  /** Whether the order's bonuses are spent from the balance rather than earned. */
+  get hasBonusesToSpend(): boolean {
+    return hasBonusesToSpend(this.balance);
   }
 
   /** A new balance rebuilds whoever shows it, also when no order changed with it. */
