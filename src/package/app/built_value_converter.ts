@@ -336,6 +336,7 @@ function readEach<T>(
         `Record ${index} of a page of ${answer.typeName} could not be read and is left out`,
         error,
       );
+      answer.leftOut?.(item);
     }
   }
   if (read.length === 0 && items.length > 0) {

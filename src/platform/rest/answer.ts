@@ -21,6 +21,8 @@ export interface ReadPage<T> {
 export interface PageOptions<T> {
   /** Whether a decoded record can be used; one that cannot (no id) is left out like an unreadable one. */
   readonly usable?: (record: T) => boolean;
+  /** Told the parsed JSON of each record left out, for what a caller still needs of it (its id). */
+  readonly leftOut?: (item: unknown) => void;
 }
 
 export interface Answer<T> {
@@ -38,6 +40,8 @@ export interface Answer<T> {
   readonly eachAt?: { readonly path: readonly string[]; readonly element: TypeCarrier };
   /** For a page or records: whether a decoded record can be used. */
   readonly usable?: (record: unknown) => boolean;
+  /** For a page or records: told the JSON of each record left out. */
+  readonly leftOut?: (item: unknown) => void;
   /** Carries T for the type checker only. */
   readonly __answer?: T;
 }
@@ -106,6 +110,7 @@ export const answer = {
       typeName: nameOf(outer),
       eachAt: { path, element },
       usable: options.usable as Usable,
+      ...(options.leftOut === undefined ? {} : { leftOut: options.leftOut }),
     };
   },
   /**

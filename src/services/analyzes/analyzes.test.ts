@@ -386,6 +386,18 @@ describe("category pages and favourites", () => {
     expect(rig.cities.cityRules.map((r) => r.slug?.wire)).toEqual(expected);
   });
 
+  it("lists the favourites it can read and keeps one it cannot starred, so it is not offered to be added again", async () => {
+    rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", analyzes_count: 2 });
+    rig.backend.answer("GET v2/users/favorite/?", { analyzes: [wire(3), wire(7, { analysis_title: 3 })] });
+    await service.getFavorites();
+    expect(service.favorites?.map((f) => f.id)).toEqual([3]);
+    expect([3, 7, 8].map((id) => service.isFavorite(id))).toEqual([true, true, false]);
+    expect((await service.getAnalyzes(undefined, true, true)).map((a) => a.id)).toEqual([3]);
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(7), wire(8)] });
+    const shown = await service.getAnalyzes(5, false, true);
+    expect(shown.map((a) => a.isFavorites ?? false)).toEqual([true, false]);
+  });
+
   it("drops favourites and rules asked for a city that is no longer chosen when they arrive", async () => {
     rig.backend.answer("GET v2/users/favorite/summary/", { id: 0, title: "Избранное", city_rules: rules });
     rig.backend.answer("GET v2/users/favorite/?", { analyzes: [wire(3)] });

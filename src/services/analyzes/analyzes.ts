@@ -47,6 +47,7 @@ import {
   bonuses,
   checkBlocked,
   findBlocks,
+  hasBonusesToSpend,
   type MinPriceOffer,
   minPrice,
   minPriceOffer,
@@ -152,6 +153,8 @@ export class AnalyzesService extends ReactiveService {
   favorites: AnalysisModel[] | undefined = [];
   /** The last load of the favourites brought their list: `favorites` counts them. */
   private favoritesLoaded = false;
+  /** Favourites the server sent that could not be read: not listed, yet still starred. */
+  private unreadFavoriteIds: ReadonlySet<number> = new Set();
   readonly analysisCache = new Map<number, AnalysisModel>();
   basket = new Map<number, AnalysisModel>();
   orderBasket = new Map<number, AnalysisModel>();
@@ -203,6 +206,11 @@ export class AnalyzesService extends ReactiveService {
   /** The patient's bonus balance, 0 until the wallet has been read. */
   get bonusBalance(): number {
     return this.balance;
+  }
+
+  /** Whether the order's bonuses are spent from the balance rather than earned. */
+  get hasBonusesToSpend(): boolean {
+    return hasBonusesToSpend(this.balance);
   }
 
   /** A new balance rebuilds whoever shows it, also when no order changed with it. */
@@ -393,6 +401,12 @@ export class AnalyzesService extends ReactiveService {
     }
   }
 
+  /** Whether the analysis is a favourite, listed or sent unreadable. */
+  isFavorite(id: number | undefined): boolean {
+    if (id === undefined) return false;
+    return this.unreadFavoriteIds.has(id) || (this.favorites?.some((f) => f.id === id) ?? false);
+  }
+
   /** Loads the favourites summary (which brings the city rules) and the favourite analyses. */
   async getFavorites(partners?: readonly Slug[], selectedCityId?: number): Promise<void> {
     const cityId = selectedCityId ?? this.cityId;
@@ -415,9 +429,11 @@ export class AnalyzesService extends ReactiveService {
     };
     const list = async () => {
       this.favoritesLoaded = false;
-      const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
+      const leftOut: number[] = [];
+      const response = await this.analyzesApi.getFavoritesAnalyzes(cityId, leftOut);
       if (response.isSuccessful && forChosenCity()) {
         this.favorites = response.body?.analyzes ? [...response.body.analyzes] : undefined;
+        this.unreadFavoriteIds = new Set(leftOut);
         this.favoritesLoaded = true;
       }
     };
@@ -478,9 +494,13 @@ export class AnalyzesService extends ReactiveService {
     const offset = this.categoryReadTo;
     try {
       if (isFavorites) {
-        const response = await this.analyzesApi.getFavoritesAnalyzes(cityId);
+        const leftOut: number[] = [];
+        const response = await this.analyzesApi.getFavoritesAnalyzes(cityId, leftOut);
         answered = response.isSuccessful;
-        if (response.isSuccessful) loaded = response.body?.analyzes ?? [];
+        if (response.isSuccessful) {
+          loaded = response.body?.analyzes ?? [];
+          this.unreadFavoriteIds = new Set(leftOut);
+        }
       } else if (categoryId !== undefined && cityId !== undefined) {
         const response = await this.analyzesApi.getAnalyzes(categoryId, cityId, offset);
         answered = response.isSuccessful;
@@ -505,11 +525,12 @@ export class AnalyzesService extends ReactiveService {
       const id = analysis.id;
       const lock = checkBlocked(analysis, basket);
       const favorite = this.favorites?.find((f) => f.id === id);
-      const entry = favorite
-        ? favorite.rebuild((b) => {
-            b.isFavorites = true;
-          })
-        : analysis;
+      const entry =
+        favorite || this.unreadFavoriteIds.has(id)
+          ? (favorite ?? analysis).rebuild((b) => {
+              b.isFavorites = true;
+            })
+          : analysis;
       this.categoryAnalyzes.set(id, entry);
       // Once the cache was emptied (on entering the lab tests), the basket still knows its tests.
       if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
@@ -555,6 +576,7 @@ export class AnalyzesService extends ReactiveService {
       cache: this.analysisCache.get(id),
       basket: this.baskedAnalyzes.get(id),
       favorites: this.favorites,
+      unread: this.unreadFavoriteIds,
       summary: this.favoritesCategory,
       categories: this.categories,
     };
@@ -582,6 +604,7 @@ export class AnalyzesService extends ReactiveService {
     restore(this.analysisCache, id, saved.cache);
     if (this.baskedAnalyzes.has(id) || saved.basket) restore(this.baskedAnalyzes, id, saved.basket);
     this.favorites = saved.favorites;
+    this.unreadFavoriteIds = saved.unread;
     this.favoritesCategory = saved.summary;
     this.categories = saved.categories;
     this.flip();
@@ -604,12 +627,14 @@ export class AnalyzesService extends ReactiveService {
     this.favorites = favorite
       ? [...(this.favorites ?? []), changed]
       : (this.favorites ?? []).filter((f) => f.id !== id);
+    if (!favorite && this.unreadFavoriteIds.has(id))
+      this.unreadFavoriteIds = new Set([...this.unreadFavoriteIds].filter((unread) => unread !== id));
     const summary = this.favoritesCategory;
     const position = summary ? this.categories.findIndex((c) => c.id === summary.id) : -1;
     if (summary && position >= 0) {
       // Without the list (its load failed) the summary's own count is moved by the change.
       const count = this.favoritesLoaded
-        ? (this.favorites?.length ?? 0)
+        ? (this.favorites?.length ?? 0) + this.unreadFavoriteIds.size
         : Math.max(0, (summary.analyzesCount ?? 0) + (favorite ? 1 : -1));
       const counted = summary.rebuild((b) => {
         b.analyzesCount = count;
@@ -795,7 +820,7 @@ export class AnalyzesService extends ReactiveService {
         const entry = hit.rebuild((b) => {
           b.status = old.status;
           b.isBlockedByLaboratory = old.isBlockedByLaboratory;
-          b.isFavorites = this.favorites?.some((f) => f.id === hit.id) ?? false;
+          b.isFavorites = this.isFavorite(hit.id);
           b.selectedBiomaterials.replace(materials);
           b.selectedPartners.replace(
             materials.length === 0 ? (hit.partners ?? []) : variantsFor(hit, materials),
@@ -886,7 +911,7 @@ export class AnalyzesService extends ReactiveService {
           : candidates.filter((v) => labSlug === undefined || v.partner?.slug === labSlug);
       const entry = item.rebuild((b) => {
         b.selectedPartners.replace(kept);
-        b.isFavorites = this.favorites?.some((f) => f.id === item.id) ?? false;
+        b.isFavorites = this.isFavorite(item.id);
       });
       this.analysisCache.set(item.id, entry);
       updateIndexSelected(item, counters, false);
@@ -973,11 +998,12 @@ export class AnalyzesService extends ReactiveService {
       const id = h.id ?? 0;
       const lock = picked.find((p) => p.blockingAnalysis === undefined && areAnalogs(p, h));
       const favorite = this.favorites?.find((f) => f.id === h.id);
-      const entry = favorite
-        ? favorite.rebuild((b) => {
-            b.isFavorites = true;
-          })
-        : h;
+      const entry =
+        favorite || this.isFavorite(h.id)
+          ? (favorite ?? h).rebuild((b) => {
+              b.isFavorites = true;
+            })
+          : h;
       this.searchResults.set(id, entry);
       if (!this.analysisCache.has(id)) this.analysisCache.set(id, this.baskedAnalyzes.get(id) ?? entry);
       if (lock && this.analysisCache.get(id)?.status !== AnalysisStatus.created) {

@@ -253,6 +253,8 @@ describe("bonuses", () => {
     ["at the laboratory's network", 500, { laboratory: helixLab }, 10],
     ["no balance: what the order earns", 0, {}, 12],
     ["no balance, for a total", 0, { isTotal: true }, 0],
+    ["a wallet in debt: what the order earns", -150, {}, 12],
+    ["a wallet in debt, for a total: nothing off the price", -150, { isTotal: true }, 0],
   ])("%s", (_case, bonusBalance, options, expected) => {
     expect(bonuses(list, { bonusBalance }, options)).toBe(expected);
   });

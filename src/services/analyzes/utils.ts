@@ -109,6 +109,11 @@ export interface PriceContext {
   readonly bonusBalance: number;
 }
 
+/** Whether there are bonuses to spend: a wallet in debt (a negative balance) has none. */
+export function hasBonusesToSpend(balance: number): boolean {
+  return balance > 0;
+}
+
 const sum = (values: Iterable<number>) => {
   let total = 0;
   for (const v of values) total += v;
@@ -281,7 +286,7 @@ export function withMultiplePartners(list: Analyses, laboratory?: LaboratoryMode
 }
 
 /**
- * With a bonus balance: the bonuses that can be spent (at the laboratory's network when one is
+ * With a positive bonus balance: the bonuses that can be spent (at the laboratory's network when one is
  * given), at most the balance. Without: those the order earns, or 0 for a total (`isTotal`).
  */
 export function bonuses(
@@ -291,7 +296,7 @@ export function bonuses(
 ): number {
   const picked = pickedAnalyzes(list);
   if (picked.length === 0) return 0;
-  if (ctx.bonusBalance !== 0) {
+  if (hasBonusesToSpend(ctx.bonusBalance)) {
     const slug = laboratory?.partner?.slug;
     const spendable = sum(
       picked.map((p) =>

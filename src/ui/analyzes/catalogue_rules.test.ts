@@ -162,6 +162,7 @@ describe("the basket button and the order panel", () => {
     [0, true, "Начислим: "],
     [100, false, "Спишем бонусами до: "],
     [100, true, "Спишем: "],
+    [-150, false, "Начислим бонусами: "],
   ])("with a balance of %d (narrow %s) labels the bonuses %j", (balance, narrow, label) => {
     service.bonusBalance = balance;
     expect(new ButtonBasketModel(service).bonusLabel(narrow)).toBe(label);

@@ -147,7 +147,7 @@ export class CheckupsListViewModel extends BaseViewModel {
   }
 
   isFavorites(analysis: AnalysisModel): boolean {
-    return (this.analyzesService.favorites ?? []).some((f) => f.id === analysis.id);
+    return this.analyzesService.isFavorite(analysis.id);
   }
 
   get isMiniCheckupPage(): boolean {

@@ -39,8 +39,19 @@ export class AnalyzesApi extends RestService {
     });
   }
 
-  getFavoritesAnalyzes(cityId: number | null | undefined) {
-    return this.send(answer.one(PatientAnalyzesModel), {
+  /**
+   * The favourites, each read by itself: one that cannot be read is left out and its id, when it
+   * has one, goes to `leftOutIds`, so it still counts as a favourite.
+   */
+  getFavoritesAnalyzes(cityId: number | null | undefined, leftOutIds: number[] = []) {
+    const favorites = answer.oneWith(PatientAnalyzesModel, ["analyzes"], AnalysisModel, {
+      usable: (analysis) => analysis.id !== undefined,
+      leftOut: (item) => {
+        const id = item instanceof Map ? item.get("id") : undefined;
+        if (typeof id === "number" && Number.isInteger(id)) leftOutIds.push(id);
+      },
+    });
+    return this.send(favorites, {
       method: "GET",
       path: "v2/users/favorite/",
       parameters: [["city_id", cityId]],

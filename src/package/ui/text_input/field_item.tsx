@@ -27,6 +27,7 @@ import { ProfileAvatar } from "./profile_avatar";
 import {
   type Clock,
   dateFault,
+  isBlank,
   isCorrectDate,
   MaskedTextController,
   splitDocumentNumber,
@@ -177,9 +178,9 @@ const dateRows: ReadonlySet<ScrollTypes> = new Set([
   ScrollTypes.representativeBirthDate,
 ]);
 
-/** The error text of a wrong field: what to do when it is empty, else that its text is wrong. */
+/** The error text of a wrong field: what to do when it is empty (or blank), else that its text is wrong. */
 export function errorText(controller: TextEditingController | undefined): string {
-  return controller && controller.text !== "" ? "Неверный формат" : "Заполните поле";
+  return isBlank(controller?.text) ? "Заполните поле" : "Неверный формат";
 }
 
 /** The reasons a date row gives under "Неверный формат" for a whole date that is refused. */

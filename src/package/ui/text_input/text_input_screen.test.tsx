@@ -81,6 +81,15 @@ describe("checking a form", () => {
     expect(field("Фамилия")).toHaveAttribute("aria-invalid", "true");
   });
 
+  it("takes blanks alone for an empty field", () => {
+    const { model } = renderForm();
+    type("Кем выдан", "   ");
+    type("Почта", "  ");
+    expect(save(model)).toBe(false);
+    expect(field("Кем выдан")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("Неверный формат")).toBeNull();
+  });
+
   it("says the format is wrong once a field has text, and clears an error as soon as it is typed into", () => {
     const { model } = renderForm();
     type("Фамилия", "Иванов");

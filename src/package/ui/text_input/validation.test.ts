@@ -207,6 +207,8 @@ describe("isError", () => {
     // field, text, wrong
     [Fields.lastName, "", true],
     [Fields.lastName, "Иванов", false],
+    [Fields.byText, "   ", true],
+    [Fields.registrationAddress, " \t ", true],
     [Fields.byText, "ОВД", false],
     [Fields.series, "123", true],
     [Fields.series, "1234", false],

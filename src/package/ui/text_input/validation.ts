@@ -295,7 +295,7 @@ export function getTextEditingController(field: Fields): TextEditingController |
   return mask === undefined ? new TextEditingController() : new MaskedTextController(mask);
 }
 
-/** The fields that must only be filled. */
+/** The fields that must only be filled (blanks alone leave a field empty). */
 const notEmptyFields: ReadonlySet<Fields> = new Set([
   Fields.lastName,
   Fields.firstName,
@@ -337,6 +337,11 @@ export interface IsErrorOptions {
   clock?: Clock;
 }
 
+/** True for an absent text or one of blanks alone, which fills no field. */
+export function isBlank(text: string | null | undefined): boolean {
+  return !text?.trim();
+}
+
 /** True when the field is wrong. */
 export function isError(
   field: Fields,
@@ -347,7 +352,7 @@ export function isError(
   const text = controller?.text;
   if (field === Fields.avatar) return false;
   if (field === Fields.sex) return initValueSex === undefined || initValueSex === null;
-  if (notEmptyFields.has(field)) return !text;
+  if (notEmptyFields.has(field)) return isBlank(text);
   if (plainDateFields.has(field)) return !isCorrectDate(text, clock);
   if (field === Fields.representativeBirthDate) {
     // A representative must not need a representative himself.

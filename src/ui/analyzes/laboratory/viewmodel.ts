@@ -289,9 +289,9 @@ export class LaboratoryViewModel<M extends LaboratoryMap = LaboratoryMap> extend
     return this.deps.analyzes.bonuses([...(this.order.items ?? [])], this.atSheetLaboratory);
   }
 
-  /** Bonuses are earned, not spent: the balance is zero. */
+  /** Bonuses are earned, not spent: there is no balance to spend. */
   get isAddBonuses(): boolean {
-    return this.deps.analyzes.bonusBalance === 0;
+    return !this.deps.analyzes.hasBonusesToSpend;
   }
 
   /** The lowest network price with the currency sign; "" with fewer than two networks. */

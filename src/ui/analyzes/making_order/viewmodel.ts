@@ -434,7 +434,7 @@ export class MakingOrderModel extends ReactiveViewModel {
   }
 
   get isAddBonuses(): boolean {
-    return this.analyzesService.bonusBalance === 0;
+    return !this.analyzesService.hasBonusesToSpend;
   }
 
   // -- actions ----------------------------------------------------------------------------------

@@ -51,7 +51,7 @@ export class ButtonBasketModel {
   }
 
   get isAddBonuses(): boolean {
-    return this.service.bonusBalance === 0;
+    return !this.service.hasBonusesToSpend;
   }
 
   /** "Цена: " and then "от " and the price, or the full price. */

@@ -126,7 +126,7 @@ export class CheckupBoardingModel extends BaseViewModel {
 
   get isFavorites(): boolean {
     const id = this.analysis?.id;
-    return (this.analyzesService.favorites ?? []).some((f) => f.id === id);
+    return this.analyzesService.isFavorite(id);
   }
 
   async moveToBasket(): Promise<void> {
