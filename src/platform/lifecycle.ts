@@ -16,6 +16,15 @@ export function observeLifecycle(observer: LifecycleObserver): () => void {
   return () => void handle.then((listener) => listener.remove());
 }
 
+/** Runs `onResume` each time the app comes back to the front; answers the function that stops it. */
+export function observeResume(onResume: () => void): () => void {
+  return observeLifecycle({
+    didChangeAppLifecycleState: (state) => {
+      if (state === "resumed") onResume();
+    },
+  });
+}
+
 /** Whether the device's lock screen is showing (a browser has none). */
 export async function isLockScreenShowing(): Promise<boolean> {
   return false;

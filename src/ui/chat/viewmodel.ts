@@ -27,7 +27,7 @@ import { filesKind, lookupMimeType } from "../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
 import { type PickOptions, pickFiles } from "../../platform/file_picker";
-import { observeLifecycle } from "../../platform/lifecycle";
+import { observeResume } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
@@ -286,11 +286,7 @@ export class ChatViewModel extends BaseViewModel {
     window.addEventListener("online", check);
     let stopLifecycle: (() => void) | undefined;
     try {
-      stopLifecycle = observeLifecycle({
-        didChangeAppLifecycleState: (state) => {
-          if (state === "resumed") check();
-        },
-      });
+      stopLifecycle = observeResume(check);
     } catch (error) {
       logger.error("The chat cannot follow the app's resume", error);
     }

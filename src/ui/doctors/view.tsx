@@ -5,7 +5,7 @@ import { RefreshIndicator } from "../../package/components/refresh_indicator";
 import { TextSlug } from "../../package/datamodels/text";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
-import { observeLifecycle } from "../../platform/lifecycle";
+import { observeResume } from "../../platform/lifecycle";
 import { useViewModel } from "../../platform/mvvm";
 import { namedView } from "../../platform/navigation";
 import { BonusWidget } from "../../widgets/bonus_widget";
@@ -58,15 +58,7 @@ function ServiceItem({
 /** The services tab: bonus badge and bell, the four service tiles and the latest orders. */
 export const DoctorsView = namedView("DoctorsView", function DoctorsView(): ReactNode {
   const model = useViewModel(() => new DoctorsViewModel(), { onViewModelReady: (m) => void m.init() });
-  useEffect(
-    () =>
-      observeLifecycle({
-        didChangeAppLifecycleState: (state) => {
-          if (state === "resumed") void model.onResume();
-        },
-      }),
-    [model],
-  );
+  useEffect(() => observeResume(() => void model.onResume()), [model]);
   const text = (slug: TextSlug) => model.getText(slug);
   return (
     <Scaffold

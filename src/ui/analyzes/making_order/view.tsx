@@ -10,7 +10,7 @@ import { Pager } from "../../../package/components/pager";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import { isSmallHeight } from "../../../package/package";
 import { PLStyle } from "../../../package/text_style";
-import { observeLifecycle } from "../../../platform/lifecycle";
+import { observeResume } from "../../../platform/lifecycle";
 import { useListenable, useViewModel } from "../../../platform/mvvm";
 import { namedView, useRoute, useWillPop } from "../../../platform/navigation";
 import { getNameOfPartner } from "../../../services/analyzes/utils";
@@ -44,15 +44,7 @@ export const MakingOrderView = namedView(
         m.start();
       },
     });
-    useEffect(
-      () =>
-        observeLifecycle({
-          didChangeAppLifecycleState: (state) => {
-            if (state === "resumed") model.onResume();
-          },
-        }),
-      [model],
-    );
+    useEffect(() => observeResume(() => model.onResume()), [model]);
     useWillPop(() => model.onSystemBack());
     const service = model.analyzesService;
     useListenable(service.isBasketUpdating);

@@ -15,7 +15,7 @@ import { rublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
-import { observeLifecycle } from "../../../platform/lifecycle";
+import { observeResume } from "../../../platform/lifecycle";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator, useRoute } from "../../../platform/navigation";
 import { MedicineOrderSavedPrice, MedicineOrderSavedPriceType } from "../making_order/view";
@@ -335,15 +335,7 @@ export const MedicineOrderScreen = namedView(
         void m.init();
       },
     });
-    useEffect(
-      () =>
-        observeLifecycle({
-          didChangeAppLifecycleState: (state) => {
-            if (state === "resumed") void model.onResume();
-          },
-        }),
-      [model],
-    );
+    useEffect(() => observeResume(() => void model.onResume()), [model]);
     if (model.isBusy || model.order === undefined) {
       return (
         <Scaffold

@@ -3,7 +3,7 @@ import { fileNameWithoutBidi } from "../../../../package/bidi";
 import { AppColors, argb } from "../../../../package/colors";
 import { BusyBadge, ProgressIndicator } from "../../../../package/components/messages/file_badge";
 import { PLStyle } from "../../../../package/text_style";
-import { observeLifecycle } from "../../../../platform/lifecycle";
+import { observeResume } from "../../../../platform/lifecycle";
 import { useViewModel } from "../../../../platform/mvvm";
 import { useChatModel } from "../chat_context";
 import type { MessageViewProps } from "../message_view_props";
@@ -59,11 +59,7 @@ export function FileWidget(props: FileBubbleInput & { isSelf: boolean }): ReactN
   useEffect(() => {
     const stop = bubble.listen(() => redraw((n) => n + 1));
     void bubble.isExists();
-    const stopLifecycle = observeLifecycle({
-      didChangeAppLifecycleState: (state) => {
-        if (state === "resumed") void bubble.isExists();
-      },
-    });
+    const stopLifecycle = observeResume(() => void bubble.isExists());
     return () => {
       stop();
       stopLifecycle();

@@ -1,7 +1,7 @@
 /** The bottom bar's model: the current tab, the unread counters and the launcher badge. */
 import { MSBadge } from "../../../../mobile_services/badge";
 import { logger } from "../../../../package/app/logger";
-import { observeLifecycle } from "../../../../platform/lifecycle";
+import { observeResume } from "../../../../platform/lifecycle";
 import { locator } from "../../../../platform/locator";
 import { type Listenable, type ReactiveValue, ReactiveViewModel } from "../../../../platform/mvvm";
 import { AnalyzesService } from "../../../../services/analyzes/analyzes";
@@ -89,13 +89,7 @@ export class BottomNavigationModel extends ReactiveViewModel {
       this.stops.push(() => window.removeEventListener("online", ask));
     }
     try {
-      this.stops.push(
-        observeLifecycle({
-          didChangeAppLifecycleState: (state) => {
-            if (state === "resumed") ask();
-          },
-        }),
-      );
+      this.stops.push(observeResume(ask));
     } catch (error) {
       logger.error("The bottom bar cannot follow the app's resume", error);
     }
