@@ -19,6 +19,7 @@ import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
+import { bonuses, totalPrice } from "../../services/analyzes/utils";
 import { PaymentProcessType } from "./process_args";
 import { holderText, minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
 
@@ -507,6 +508,60 @@ describe("lab payment", () => {
     expect(first?.message).toBe("Пожалуйста, заполните все поля");
     expect(currentSnackBar()?.id).toBe(first?.id);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("the lab amount on the card form", () => {
+  const gemotest = { id: 302, partner: { id: 1, title: "Гемотест", slug: "gemotest" } };
+  const variant = (price: number, spend: number) => ({
+    partner: { slug: "gemotest" },
+    patient_with_discount: price,
+    patient_bonus_to_spend: spend,
+  });
+  // The basket's last unticked analysis stands in for an empty list in the price rules.
+  const stray = { patientWithDiscount: 700 };
+  beforeEach(() => {
+    analyzes.bonusBalance = 100;
+    const ctx = () => ({ bonusBalance: analyzes.bonusBalance, lastPickedAnalysis: stray as never });
+    analyzes.totalPrice = (list: never) => totalPrice(list, ctx());
+    analyzes.bonuses = (list: never, options: never) => bonuses(list, ctx(), options);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number | undefined]>([
+    [
+      "the checkout's request: its analyses at the laboratory, less the bonuses spent",
+      {
+        id: "o-1",
+        laboratory: gemotest,
+        items: [
+          { id: 1, status: "Создано", patient_with_discount: 495.37, partners: [variant(495.37, 50)] },
+          { id: 2, status: "Создано", patient_with_discount: 810.01, partners: [variant(810.01, 80)] },
+        ],
+      },
+      "/MakingOrderView",
+      1305.38 - 100,
+    ],
+    [
+      "none for an order as the server sends it, whose items name no network",
+      {
+        id: "o-1",
+        laboratory: gemotest,
+        patient_with_discount: "1305.38",
+        items: [
+          { id: 1, status: "Создано", analysis_title: "Общий анализ крови" },
+          { id: 2, status: "Создано", analysis_title: "Глюкоза" },
+        ],
+      },
+      "/OrderView",
+      undefined,
+    ],
+  ])("is %s", (_, json, below, amount) => {
+    const { model } = open(
+      { order: OrderModel.fromJson(json as never), canClose: false, type: PaymentProcessType.analysis },
+      below,
+    );
+    if (amount === undefined) expect(model.getPriceWithDiscount).toBeUndefined();
+    else expect(model.getPriceWithDiscount).toBeCloseTo(amount, 6);
   });
 });
 

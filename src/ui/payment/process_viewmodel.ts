@@ -493,8 +493,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     return kept;
   }
 
-  /** The amount the form shows. */
-  get getPriceWithDiscount(): number {
+  /**
+   * The amount the form shows. A lab order as the server sends it (paid from its own screen)
+   * names no network for its tests, so there is nothing to work its amount out from: none is
+   * shown, rather than 0 or a price the basket kept of another test.
+   */
+  get getPriceWithDiscount(): number | undefined {
     if (this.args.type === PaymentProcessType.medicine) {
       const medicines = this.medicinesService.selectedBasket.items ?? [];
       // The order's own total; before one is placed, that of the chosen point's offer the checkout showed.
@@ -506,6 +510,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
     }
     const list = this.orderAnalyses();
+    if (list.length === 0) return undefined;
     const laboratory = this.args.order?.laboratory;
     return (
       this.analyzesService.totalPrice(list) -
