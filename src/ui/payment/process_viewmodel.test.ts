@@ -16,10 +16,10 @@ import { locator } from "../../platform/locator";
 import { ChangeNotifier, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { bonuses, totalPrice } from "../../services/analyzes/utils";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
-import { bonuses, totalPrice } from "../../services/analyzes/utils";
 import { PaymentProcessType } from "./process_args";
 import { holderText, minimumWaitMs, PaymentProcessViewModel } from "./process_viewmodel";
 
