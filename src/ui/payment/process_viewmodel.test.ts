@@ -188,6 +188,26 @@ describe("lab payment", () => {
     );
   });
 
+  it.each<[string, { status?: number; body?: string }, number]>([
+    [
+      "a paid order reads the bonus balance again: bonuses it spent are not offered twice",
+      { body: "{}" },
+      40,
+    ],
+    ["a refused payment leaves the balance", { status: 402, body: "{}" }, 300],
+  ])("%s", async (_, payment, balance) => {
+    analyzes.bonusBalance = 300;
+    answers.set("POST v1/order/o-9/payment/", payment);
+    answers.set("GET v1/users/patient-wallet/", { body: '{"bonus_amount":"40.0"}' });
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "v1/order/o-9/payment/"));
+    release();
+    await paying;
+    expect(analyzes.bonusBalance).toBe(balance);
+  });
+
   it("counts a payment the server confirms as paid though the backend kept no card", async () => {
     answers.set("POST v1/order/o-9/payment/", { body: '{"redirect_url":"https://bank.example/p"}' });
     answers.set("GET v4/order/o-9/", { body: '{"id":"o-9","status":"Оплачен"}' });
@@ -272,7 +292,9 @@ describe("lab payment", () => {
 
   it("pays with the card on file at once, without a body", async () => {
     const model = await payOrderWithCardOnFile();
-    expect(sent).toEqual([{ method: "POST", path: "v1/order/o-1/payment/", body: "" }]);
+    expect(sent.filter((s) => s.method === "POST")).toEqual([
+      { method: "POST", path: "v1/order/o-1/payment/", body: "" },
+    ]);
     expect(model.paid).toBe(true);
     // Paid from the order's own screen: neither a guessed status nor an emptied basket.
     expect(analyzes.updateAnalysisOrder).not.toHaveBeenCalled();
