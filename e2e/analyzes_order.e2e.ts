@@ -1,5 +1,6 @@
 // The lab-order screen in the browser against the stand-in (development build): every status as
-// its header, body and buttons show it, paying with the card on file through the bank's page,
+// its header, body and buttons show it, paying with the card on file through the bank's page or
+// with a new card whose payment is confirmed while the order's read after it is refused,
 // deleting, repeating, copying the number, downloading a result, the free doctor comment and
 // sharing the results with a doctor into the chat; with a refused, stalled or offline load, an
 // answer without the order's id, status pushes while it is open (one whose read is refused, one
@@ -264,6 +265,37 @@ describe("the lab-order screen", () => {
     // Read when the screen opens, once to confirm the bank's word, and again once the process is closed.
     expect(await requests("GET", /\/api\/v4\/order\/ord-1001\/$/)).toHaveLength(3);
     phone.assertNoErrors({ allow: [/favicon\.ico/] });
+  });
+
+  it("pays with a new card: the form names no amount it cannot know, and a payment confirmed while the order cannot be read again offers no second one", async () => {
+    await standinControl(base, "DELETE", "card");
+    const page = await toTabs();
+    await serve(byStatus.notPaid!);
+    await choose(base, "OrderApi.orderPayment", 200, {});
+    const screen = await openOrder(page);
+    await screen.getByRole("button", { name: "Оплатить" }).click();
+    const process = routeLayer(page, "/PaymentProcessView");
+    await process.getByPlaceholder("0000 0000 0000 0000").pressSequentially("2200123456781230");
+    await process.getByPlaceholder("ММ/ГГ").pressSequentially("0729");
+    await process.getByPlaceholder("XXX").pressSequentially("123");
+    await process.getByPlaceholder("IVAN IVANOV").pressSequentially("anna ivanova");
+    await process.getByText("Номер карты").click();
+    // The order's tests as the server sends them name no network: no «0 ₽» to pay.
+    await process.getByRole("button", { name: "Оплатить" }).waitFor();
+    expect(await process.getByText("К оплате").count()).toBe(0);
+    expect(await process.getByText("₽").count()).toBe(0);
+    await screenshot(page, "lab-order-pay-new-card-form");
+    await process.getByRole("button", { name: "Оплатить" }).click();
+    await process.getByRole("heading", { name: "Заказ принят" }).waitFor({ timeout: 10_000 });
+    // The read after the payment is refused.
+    await choose(base, "OrderApi.order", 502, { detail: "Bad Gateway" });
+    await process.getByRole("button", { name: "Закрыть" }).click();
+    await expect.poll(() => process.count()).toBe(0);
+    await page.getByText("Оплата обрабатывается").waitFor();
+    await screen.getByText("Оформление", { exact: true }).waitFor();
+    expect(await screen.getByRole("button", { name: "Оплатить" }).count()).toBe(0);
+    await screenshot(page, "lab-order-paid-unread");
+    expect(await requests("POST", /\/api\/v1\/order\/ord-1001\/payment\/$/)).toHaveLength(1);
   });
 
   it("a payment the bank declines leaves the order unpaid", async () => {

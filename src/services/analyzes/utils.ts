@@ -149,6 +149,24 @@ function largestSellingPrice(p: AnalysisModel, kept: readonly AnalysisModel[]): 
   return kept.length === 0 ? (p.sellingPrice ?? 0) : Math.max(...kept.map((v) => v.sellingPrice ?? 0));
 }
 
+/**
+ * The analyses a chosen laboratory's network does, each with that network's one variant as its
+ * choice; without a laboratory, the list as it is. The prices at a laboratory are read from these.
+ */
+export function atLaboratory(
+  list: readonly AnalysisModel[],
+  laboratory: LaboratoryModel | null | undefined,
+): AnalysisModel[] {
+  if (laboratory === undefined || laboratory === null) return [...list];
+  const slug = laboratory.partner?.slug;
+  const out: AnalysisModel[] = [];
+  for (const analysis of list) {
+    const entry = (analysis.partners ?? []).find((p) => p.partner?.slug === slug);
+    if (entry !== undefined) out.push(analysis.rebuild((b) => void b.selectedPartners.replace([entry])));
+  }
+  return out;
+}
+
 /** The price with discount: per analysis its cheapest variant (at the common network when there is one). */
 export function priceWithDiscount(list: Analyses, ctx: PriceContext): number {
   const picked = pickedAnalyzes(list);

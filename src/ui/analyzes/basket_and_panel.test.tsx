@@ -247,6 +247,21 @@ describe("the order panel", () => {
       ["договора оказания платных медицинских услуг"],
     ],
     [
+      "a laboratory chosen, the order not complete: the price at its network, as the amount to pay will be",
+      {
+        order: order(
+          [
+            picked(1, { patient_with_discount: real(1400), partners: [helix(1500), gemotest(1400)] }),
+            picked(2, { patient_with_discount: real(500), partners: [helix(500.45), gemotest(600)] }),
+          ],
+          { laboratory: { partner: { slug: "helix" } } },
+        ),
+        step: 2,
+      },
+      false,
+      ["Стоимость анализов", "2\u00a0000.45 ₽"],
+    ],
+    [
       "an incomplete new order on its page: hidden",
       { order: order([picked(1, { partners: [helix(300)] })]), step: 1 },
       true,

@@ -16,6 +16,7 @@ import type { PaymentProcessViewModel } from "./process_viewmodel";
 
 export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNode {
   const keyboardVisible = useKeyboardVisible();
+  const amount = model.getPriceWithDiscount;
   const caption =
     model.args.type === PaymentProcessType.medicine
       ? "К оплате, с учетом списания \nбонусов и доставки"
@@ -48,12 +49,12 @@ export function CardForm({ model }: { model: PaymentProcessViewModel }): ReactNo
           </div>
           {!keyboardVisible && (
             <div className={styles.bottom}>
-              <div className={styles.total}>
-                <span style={PLStyle.secondary15}>{caption}</span>
-                <span style={PLStyle.semi18}>
-                  {Utils.getBeautifulPrice(model.getPriceWithDiscount, { withIcon: true })}
-                </span>
-              </div>
+              {amount !== undefined && (
+                <div className={styles.total}>
+                  <span style={PLStyle.secondary15}>{caption}</span>
+                  <span style={PLStyle.semi18}>{Utils.getBeautifulPrice(amount, { withIcon: true })}</span>
+                </div>
+              )}
               <PLButton text="Оплатить" onPressed={() => void model.validate()} />
               <PaymentConsent withMc={model.withMc} className={styles.consent} style={PLStyle.secondary13} />
             </div>

@@ -16,6 +16,7 @@ import { locator } from "../../platform/locator";
 import { ChangeNotifier, ReactiveValue } from "../../platform/mvvm";
 import { navigator, type PageSpec } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { bonuses, totalPrice } from "../../services/analyzes/utils";
 import { FinancesService } from "../../services/finances";
 import { MedicinesService } from "../../services/medicines";
 import { QuestionnaireService } from "../../services/questionnaire";
@@ -187,6 +188,26 @@ describe("lab payment", () => {
     );
   });
 
+  it.each<[string, { status?: number; body?: string }, number]>([
+    [
+      "a paid order reads the bonus balance again: bonuses it spent are not offered twice",
+      { body: "{}" },
+      40,
+    ],
+    ["a refused payment leaves the balance", { status: 402, body: "{}" }, 300],
+  ])("%s", async (_, payment, balance) => {
+    analyzes.bonusBalance = 300;
+    answers.set("POST v1/order/o-9/payment/", payment);
+    answers.set("GET v1/users/patient-wallet/", { body: '{"bonus_amount":"40.0"}' });
+    const { model, release } = open({ order, canClose: true, type: PaymentProcessType.analysis });
+    typeCard(model);
+    const paying = model.validate();
+    await until(() => sent.some((s) => s.path === "v1/order/o-9/payment/"));
+    release();
+    await paying;
+    expect(analyzes.bonusBalance).toBe(balance);
+  });
+
   it("counts a payment the server confirms as paid though the backend kept no card", async () => {
     answers.set("POST v1/order/o-9/payment/", { body: '{"redirect_url":"https://bank.example/p"}' });
     answers.set("GET v4/order/o-9/", { body: '{"id":"o-9","status":"Оплачен"}' });
@@ -271,7 +292,9 @@ describe("lab payment", () => {
 
   it("pays with the card on file at once, without a body", async () => {
     const model = await payOrderWithCardOnFile();
-    expect(sent).toEqual([{ method: "POST", path: "v1/order/o-1/payment/", body: "" }]);
+    expect(sent.filter((s) => s.method === "POST")).toEqual([
+      { method: "POST", path: "v1/order/o-1/payment/", body: "" },
+    ]);
     expect(model.paid).toBe(true);
     // Paid from the order's own screen: neither a guessed status nor an emptied basket.
     expect(analyzes.updateAnalysisOrder).not.toHaveBeenCalled();
@@ -507,6 +530,60 @@ describe("lab payment", () => {
     expect(first?.message).toBe("Пожалуйста, заполните все поля");
     expect(currentSnackBar()?.id).toBe(first?.id);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("the lab amount on the card form", () => {
+  const gemotest = { id: 302, partner: { id: 1, title: "Гемотест", slug: "gemotest" } };
+  const variant = (price: number, spend: number) => ({
+    partner: { slug: "gemotest" },
+    patient_with_discount: price,
+    patient_bonus_to_spend: spend,
+  });
+  // The basket's last unticked analysis stands in for an empty list in the price rules.
+  const stray = { patientWithDiscount: 700 };
+  beforeEach(() => {
+    analyzes.bonusBalance = 100;
+    const ctx = () => ({ bonusBalance: analyzes.bonusBalance, lastPickedAnalysis: stray as never });
+    analyzes.totalPrice = (list: never) => totalPrice(list, ctx());
+    analyzes.bonuses = (list: never, options: never) => bonuses(list, ctx(), options);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number | undefined]>([
+    [
+      "the checkout's request: its analyses at the laboratory, less the bonuses spent",
+      {
+        id: "o-1",
+        laboratory: gemotest,
+        items: [
+          { id: 1, status: "Создано", patient_with_discount: 495.37, partners: [variant(495.37, 50)] },
+          { id: 2, status: "Создано", patient_with_discount: 810.01, partners: [variant(810.01, 80)] },
+        ],
+      },
+      "/MakingOrderView",
+      1305.38 - 100,
+    ],
+    [
+      "none for an order as the server sends it, whose items name no network",
+      {
+        id: "o-1",
+        laboratory: gemotest,
+        patient_with_discount: "1305.38",
+        items: [
+          { id: 1, status: "Создано", analysis_title: "Общий анализ крови" },
+          { id: 2, status: "Создано", analysis_title: "Глюкоза" },
+        ],
+      },
+      "/OrderView",
+      undefined,
+    ],
+  ])("is %s", (_, json, below, amount) => {
+    const { model } = open(
+      { order: OrderModel.fromJson(json as never), canClose: false, type: PaymentProcessType.analysis },
+      below,
+    );
+    if (amount === undefined) expect(model.getPriceWithDiscount).toBeUndefined();
+    else expect(model.getPriceWithDiscount).toBeCloseTo(amount, 6);
   });
 });
 

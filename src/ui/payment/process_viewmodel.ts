@@ -286,6 +286,8 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
             : "failed";
       // A new card the backend kept is known for the next payment; the outcome is the server's.
       if (outcome !== "failed" && !withCard) await this.financesService.getCard();
+      // The bonuses the order spent are no longer there to spend on the next one.
+      if (outcome !== "failed") await this.readBonusBalance();
       return outcome;
     })();
     const outcome = await atLeast(payment, this.wait(minimumWaitMs));
@@ -317,12 +319,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       await analytics.init();
       await analytics.pharmaCreateOrder(order);
     })().catch((error: unknown) => logger.error("The purchase event failed", error));
-    const wallet = (async () => {
-      const response = await this.usersApi.getAllBonuses();
-      if (isSuccess(response.status)) {
-        this.analyzesService.bonusBalance = rublesOr0(response.body?.bonusAmount);
-      }
-    })().catch((error: unknown) => logger.error("Reading the bonus wallet failed", error));
+    const wallet = this.readBonusBalance();
     const payment = (async () => {
       const body = withCard ? new Map() : this.card.toRequest();
       const read = medicineOrderPaid(orderId);
@@ -350,6 +347,17 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       Promise.all([event, wallet, payment]).then(() => undefined),
       this.wait(minimumWaitMs),
     );
+  }
+
+  /** The bonus balance from the wallet; one that cannot be read leaves the balance known. */
+  private async readBonusBalance(): Promise<void> {
+    try {
+      const response = await this.usersApi.getAllBonuses();
+      if (isSuccess(response.status))
+        this.analyzesService.bonusBalance = rublesOr0(response.body?.bonusAmount);
+    } catch (error) {
+      logger.error("Reading the bonus wallet failed", error);
+    }
   }
 
   /**
@@ -493,8 +501,12 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
     return kept;
   }
 
-  /** The amount the form shows. */
-  get getPriceWithDiscount(): number {
+  /**
+   * The amount the form shows. A lab order as the server sends it (paid from its own screen)
+   * names no network for its tests, so there is nothing to work its amount out from: none is
+   * shown, rather than 0 or a price the basket kept of another test.
+   */
+  get getPriceWithDiscount(): number | undefined {
     if (this.args.type === PaymentProcessType.medicine) {
       const medicines = this.medicinesService.selectedBasket.items ?? [];
       // The order's own total; before one is placed, that of the chosen point's offer the checkout showed.
@@ -506,6 +518,7 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
       return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
     }
     const list = this.orderAnalyses();
+    if (list.length === 0) return undefined;
     const laboratory = this.args.order?.laboratory;
     return (
       this.analyzesService.totalPrice(list) -

@@ -156,7 +156,10 @@ describe("the lab-order request", () => {
     [1500, "1500.0"],
     [1234.5, "1234.5"],
     [0, "0.0"],
-    [0.1 + 0.2, "0.30000000000000004"],
+    // Sums of kopeck prices are written to the kopeck, not with the last bits of their doubles.
+    [0.1 + 0.2, "0.3"],
+    [199.9 + 299.9 + 99.9, "599.7"],
+    [495.37 + 810.01 + 0.004, "1305.38"],
   ])("writes the price %d as %s", (price, text) => {
     const order = buildOrderRequest(state({ priceWithDiscount: price, sellingPrice: price }));
     expect(order.patientWithDiscount).toBe(text);

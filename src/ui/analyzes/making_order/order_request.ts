@@ -8,6 +8,7 @@ import type { AnalysisModel } from "../../../package/datamodels/analysis";
 import { OrderModel } from "../../../package/datamodels/analysis_order";
 import type { LaboratoryModel } from "../../../package/datamodels/laboratory";
 import type { UserModel } from "../../../package/datamodels/user";
+import { kopecksOfRubles, rubles as rublesOfKopecks } from "../../../package/money";
 import { DateTime, formatReal } from "../../../platform/records";
 
 export interface OrderRequestState {
@@ -39,6 +40,11 @@ export interface OrderRequestState {
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
 
+/** A price summed from kopeck prices, to the kopeck: the sum of doubles may be a last bit off. */
+function priceText(rubles: number): string {
+  return formatReal(rublesOfKopecks(kopecksOfRubles(rubles) ?? 0));
+}
+
 export function buildOrderRequest(state: OrderRequestState): OrderModel {
   const base = state.base ?? OrderModel.from({});
   if (state.busy) return base;
@@ -50,8 +56,8 @@ export function buildOrderRequest(state: OrderRequestState): OrderModel {
   return base.rebuild((b) => {
     b.items.replace(state.picked);
     b.set("laboratory", state.laboratory);
-    b.patientWithDiscount = formatReal(state.priceWithDiscount);
-    b.sellingTotalPrice = formatReal(state.sellingPrice);
+    b.patientWithDiscount = priceText(state.priceWithDiscount);
+    b.sellingTotalPrice = priceText(state.sellingPrice);
     b.firstName = user?.firstName;
     b.lastName = user?.lastName;
     b.patronymic = user?.patronymic;

@@ -22,7 +22,7 @@ import { navigator, type PageSpec, type Route, withArgument } from "../../../pla
 import { OneAtATime } from "../../../platform/one_at_a_time";
 import { AppAnalytics } from "../../../services/analytics";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
+import { atLaboratory, getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
 import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
 import { FamilyAccountService } from "../../../services/family_account";
@@ -320,15 +320,7 @@ export class MakingOrderModel extends ReactiveViewModel {
 
   /** The picked analyses at the chosen laboratory's network, each with that one partner entry. */
   analyzesWithSelectLaboratory(list: readonly AnalysisModel[]): AnalysisModel[] {
-    const slug = this.analyzesService.laboratory?.partner?.slug;
-    if (this.analyzesService.laboratory === undefined) return [...list];
-    const out: AnalysisModel[] = [];
-    for (const analysis of list) {
-      const entry = (analysis.partners ?? []).find((p) => p.partner?.slug === slug);
-      if (entry === undefined) continue;
-      out.push(analysis.rebuild((b) => void b.selectedPartners.replace([entry])));
-    }
-    return out;
+    return atLaboratory(list, this.analyzesService.laboratory);
   }
 
   get blockedByCityAnalyzes(): number {

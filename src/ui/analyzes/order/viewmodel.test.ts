@@ -325,12 +325,15 @@ describe("paying", () => {
     ["refused", 502 as const],
     ["unanswered", "offline" as const],
   ])(
-    "keeps the screen and says the payment is processed when the check after it is %s",
+    "keeps the screen and says the payment is processed when the check after it is %s, offering no second payment",
     async (_, reread) => {
       const model = await payWith(true, reread);
       expect(navigator.history).toEqual(["/MainView", "/OrderView"]);
       expect(currentSnackBar()?.title).toBe("Оплата обрабатывается");
       expect(model.busy(BusyType.pay)).toBe(false);
+      // The payment went through: the order waits for its laboratory, as after the checkout's.
+      expect(model.order?.status).toBe(OrderStatus.wait);
+      expect(model.isCreatedOrder).toBe(false);
     },
   );
 

@@ -343,8 +343,10 @@ export class OrderViewModel extends ReactiveViewModel {
       );
       if (this.disposed) return;
       // A check that fails keeps the screen: the payment may have gone through all the same.
+      let checked = false;
       try {
         await this.analyzes.getOrder(this.orderId, {}, { keepOpenOnFailure: true });
+        checked = true;
       } catch (error) {
         logger.error("Reading the lab order after its payment failed", error);
         // A refusal has been told by the error mapping already.
@@ -354,6 +356,11 @@ export class OrderViewModel extends ReactiveViewModel {
       if (isPaidStatus(this.order?.status)) {
         showSnackBar("Оплата прошла успешно", SnackBarType.success, { title: "Готово" });
       } else if (paid === true) {
+        // Confirmed by the payment, and the server could not be asked: the order waits for its
+        // laboratory, as after the checkout's payment, and offers no second payment meanwhile.
+        const unpaid = this.order;
+        if (!checked && unpaid !== undefined && isCreatedOrder(unpaid.status))
+          this.analyzes.updateAnalysisOrder(unpaid.rebuild((b) => (b.status = OrderStatus.wait)));
         showSnackBar("Статус заказа обновится, когда банк подтвердит оплату", SnackBarType.info, {
           title: "Оплата обрабатывается",
         });

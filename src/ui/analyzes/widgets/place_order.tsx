@@ -12,7 +12,12 @@ import { Utils } from "../../../package/utils";
 import { locator } from "../../../platform/locator";
 import { navigator } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
-import { availableText, getSlugFromMulti, pickedAnalyzes } from "../../../services/analyzes/utils";
+import {
+  atLaboratory,
+  availableText,
+  getSlugFromMulti,
+  pickedAnalyzes,
+} from "../../../services/analyzes/utils";
 import { BonusWidget } from "../../../widgets/bonus_widget";
 import { PaymentConsent } from "../../payment/consent";
 import { PaymentProcessType } from "../../payment/process_args";
@@ -133,7 +138,9 @@ export function PlaceOrder(props: PlaceOrderProps): ReactNode {
     prices = (
       <>
         <Row label="Стоимость анализов">
-          <span style={PLStyle.semi15}>{orderPrice(service.priceWithDiscount(selected))}</span>
+          <span style={PLStyle.semi15}>
+            {orderPrice(service.priceWithDiscount(atLaboratory(selected, order.laboratory)))}
+          </span>
         </Row>
         {sampling > 0 && (
           <Row label="Взятие биоматериала">
