@@ -12,6 +12,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { routeButtonFit } from "./fit_helpers.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -216,6 +217,8 @@ describe("the lab-order screen", () => {
       for (const name of c.buttons) expect(names, c.status).toContain(name);
       if (c.buttons.length === 0) expect(names, c.status).toEqual([]);
       if (c.consent !== undefined) await screen.getByText(c.consent).waitFor();
+      // The route button under the laboratory keeps its height and spans the card.
+      if (c.status === "paid") expect(await routeButtonFit(screen)).toEqual({ height: 32, slack: 0 });
       await screenshot(page, `lab-order-${c.status}`);
       await pressBack(page);
       await expect.poll(() => orderScreen(page).count()).toBe(0);

@@ -317,6 +317,29 @@ describe("answers to the doctor's proposals", () => {
     await screenshot(page, "chat-treatment-stalled");
     await log.getByText("Обильное питьё").waitFor({ timeout: 10_000 });
   });
+
+  it("a treatment that cannot be read says so under its card, and «Повторить» reads it", async () => {
+    await control("POST", "answers", { operation: "TreatmentApi.getTreatment", status: 502, times: 2 });
+    await history(message({ extra: { type: "treatment", status: "accepted", treatment: "t-5" } }));
+    const { page, log } = await openChat();
+    const failure = log.getByRole("alert").filter({ hasText: "Не удалось загрузить лечение" });
+    await failure.waitFor();
+    // Said in the grey of the app's other failures, with the kit's text button to retry.
+    const look = await failure.evaluate((element) => ({
+      text: getComputedStyle(element.querySelector("span")!).color,
+      retryBorder: getComputedStyle(element.querySelector("button")!).borderTopStyle,
+    }));
+    expect(look).toEqual({ text: "rgb(145, 147, 149)", retryBorder: "none" });
+    await screenshot(page, "chat-treatment-failed");
+    await control("POST", "answers", {
+      operation: "TreatmentApi.getTreatment",
+      status: 200,
+      json: { id: "t-5", details: "Обильное питьё" },
+    });
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await log.getByText("Обильное питьё").waitFor();
+    await expect.poll(() => failure.count()).toBe(0);
+  });
 });
 
 describe("the back key", () => {

@@ -173,3 +173,23 @@ export function consoleProblems(page: Page): string[] {
   });
   return problems;
 }
+
+/**
+ * How the «Построить маршрут» button within `scope` is drawn: its height, and how much narrower it
+ * is than the element it stands in (0 when it spans its row).
+ */
+export async function routeButtonFit(scope: Locator): Promise<{ height: number; slack: number }> {
+  const button = scope.getByRole("button", { name: "Построить маршрут" });
+  await button.waitFor();
+  await animationsDone(scope.page());
+  return button.evaluate((element) => {
+    const own = element.getBoundingClientRect();
+    const parent = element.parentElement!;
+    const style = getComputedStyle(parent);
+    const room =
+      parent.getBoundingClientRect().width -
+      Number.parseFloat(style.paddingLeft) -
+      Number.parseFloat(style.paddingRight);
+    return { height: Math.round(own.height), slack: Math.round(room - own.width) };
+  });
+}

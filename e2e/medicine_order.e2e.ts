@@ -6,6 +6,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { routeButtonFit } from "./fit_helpers.ts";
 import {
   gate,
   type PhonePage,
@@ -310,6 +311,8 @@ describe("the medicine order screen", () => {
     await order.getByText("Вы уже забрали заказ?").waitFor();
     await order.getByText("Заказ можно оплатить картой или наличными при получении").waitFor();
     await order.getByText("Товары в заказе").waitFor();
+    // The route button spans the column of the pharmacy's details.
+    expect(await routeButtonFit(order)).toEqual({ height: 32, slack: 0 });
     await screenshot(page, "medicine-order");
 
     await order.getByRole("button", { name: "Скопировать адрес" }).click();

@@ -205,7 +205,8 @@ function Details({ model }: { model: MedicineOrderScreenModel }): ReactNode {
             )}
           </div>
           {point?.point?.latitude !== undefined && point.point.longitude !== undefined && (
-            <div style={{ marginTop: 8 }}>
+            // A row, so the button takes its full width rather than hugging its label.
+            <div style={{ marginTop: 8, display: "flex" }}>
               <RouteButtonWidget
                 latitude={point.point.latitude}
                 longitude={point.point.longitude}

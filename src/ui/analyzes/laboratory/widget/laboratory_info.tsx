@@ -149,13 +149,17 @@ export function AnalyzesLaboratoryInfo({
         </>
       )}
       {isOrder && typeof latitude === "number" && typeof longitude === "number" && (
-        <RouteButtonWidget
-          latitude={latitude}
-          longitude={longitude}
-          title={address ?? ""}
-          buttonColor={cardBackground}
-          borderColor={AppColors.primary}
-        />
+        // The button takes the width of its row; straight in the card's column it would be
+        // squeezed below its height.
+        <div className={styles.routeRow}>
+          <RouteButtonWidget
+            latitude={latitude}
+            longitude={longitude}
+            title={address ?? ""}
+            buttonColor={cardBackground}
+            borderColor={AppColors.primary}
+          />
+        </div>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { CardIcon, SystemCard } from "../../../../package/components/messages/system_card";
 import { TreatmentWidget } from "../../../../package/components/messages/treatment_widget";
+import { PLButtonText } from "../../../../package/components/text_button";
 import { ExtraMessageStatus } from "../../../../package/datamodels/extra_message";
 import { PLStyle } from "../../../../package/text_style";
 import { useListenable, useViewModel } from "../../../../platform/mvvm";
@@ -74,11 +75,9 @@ export function TreatmentMessageView({ message, isSelf }: MessageViewProps): Rea
       />
       {treatment === undefined && model.loadFailed ? (
         <div className={styles.treatmentFailed} role="alert">
-          <span style={PLStyle.reg15}>Не удалось загрузить лечение</span>
+          <span style={PLStyle.secondary15}>Не удалось загрузить лечение</span>
           {extra?.treatment !== undefined ? (
-            <button type="button" className={styles.reason} onClick={() => void model.retry()}>
-              Повторить
-            </button>
+            <PLButtonText text="Повторить" onPressed={() => void model.retry()} />
           ) : null}
         </div>
       ) : null}
