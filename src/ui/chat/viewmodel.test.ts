@@ -157,6 +157,18 @@ async function connect(): Promise<void> {
   await vi.advanceTimersByTimeAsync(1000);
 }
 
+/** Writes a text whose echo never comes through three reconnects, so the chat marks it failed. */
+async function textFailedByReconnects(c: ChatViewModel, text: string): Promise<string | undefined> {
+  c.createTextMessage(text);
+  const id = c.messages![0]!.id;
+  for (let i = 0; i < 3; i++) {
+    socket().end();
+    await vi.advanceTimersByTimeAsync(2000);
+    await connect();
+  }
+  return id;
+}
+
 /** A session of the patient with its services: a sign-out and the next sign-in make a new one. */
 function installServices(): void {
   installSession({ accessToken: "tok", userId: me });
@@ -953,13 +965,7 @@ describe("sending", () => {
   it("marks a text failed after three reconnects without its echo, and sends it again on retry", async () => {
     const c = await open();
     await connect();
-    c.createTextMessage("никак");
-    const id = c.messages![0]!.id;
-    for (let i = 0; i < 3; i++) {
-      socket().end();
-      await vi.advanceTimersByTimeAsync(2000);
-      await connect();
-    }
+    const id = await textFailedByReconnects(c, "никак");
     expect([framesOf(id), c.messages![0]!.state]).toEqual([3, "sent"]);
     c.retryUpload(c.messages![0]!);
     expect([framesOf(id), c.messages![0]!.state]).toEqual([4, "created"]);
@@ -968,13 +974,7 @@ describe("sending", () => {
   it("moves a failed text sent again below what came after it, where the server puts it", async () => {
     const c = await open();
     await connect();
-    c.createTextMessage("никак");
-    const id = c.messages![0]!.id;
-    for (let i = 0; i < 3; i++) {
-      socket().end();
-      await vi.advanceTimersByTimeAsync(2000);
-      await connect();
-    }
+    const id = await textFailedByReconnects(c, "никак");
     c.createTextMessage("а это дошло");
     const later = c.messages![0]!.id;
     echo(later, "а это дошло");
