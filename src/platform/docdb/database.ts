@@ -399,8 +399,12 @@ export class Database {
   /** @internal Reads the file, runs the version change and compacts when needed. */
   async load(): Promise<void> {
     const { backend, version, codec } = this.options;
+    // The size is asked before the read rather than counted over the text, which would scan the
+    // whole file at every opening. A write of another page between the two only makes the next
+    // transaction read the file again.
+    const bytes = await backend.size?.(this.name);
     const text = await backend.read(this.name);
-    if (backend.size && text !== undefined) this.fileBytes = utf8Length(text);
+    if (text !== undefined) this.fileBytes = bytes;
     let mustRewrite = false;
     let damage: Omit<FileDamage, "keptAs"> | undefined;
     if (text === undefined || text.trim() === "") {
