@@ -235,12 +235,10 @@ describe("the first screen", () => {
   it("with a session, asks the set-up, the profile, a new token and the texts, and keeps them", async () => {
     await storeSession({ "user/token": { access_token: "old", patient_id: 7 }, "user/user": { id: 7 } });
     const user = await start();
-    expect(requests).toEqual([
-      "GET v1/users/7/setup/",
-      "GET v1/users/7/profile/",
-      "POST v1/users/refresh-token/",
-      "GET v1/texts/",
-    ]);
+    // The texts are asked beside the profile, with the token the profile is asked with.
+    expect(requests[0]).toBe("GET v1/users/7/setup/");
+    expect(requests.slice(1, 3).sort()).toEqual(["GET v1/texts/", "GET v1/users/7/profile/"]);
+    expect(requests.slice(3)).toEqual(["POST v1/users/refresh-token/"]);
     expect(user.token?.accessToken).toBe("t-1");
     expect(user.user.value?.firstName).toBe("Анна");
     expect(user.textsLoaded.isGiven).toBe(true);
@@ -319,6 +317,43 @@ describe("the first screen", () => {
       expect(currentSnackBar()?.message).toBe("Пользователь не авторизован");
     },
   );
+
+  it("asks the texts while the profile's answer is on its way, and opens the PIN screen only after the new token", async () => {
+    await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });
+    let releaseProfile: () => void = () => undefined;
+    answers.set(
+      "GET v1/users/7/profile/",
+      (() => new Promise<Response>((resolve) => (releaseProfile = () => resolve(json(profile)())))) as never,
+    );
+    setupLocator();
+    const user = locator.get(UserService);
+    await vi.waitFor(() => expect(requests).toContain("GET v1/texts/"));
+    expect(requests).not.toContain("POST v1/users/refresh-token/");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(user.textsLoaded.isGiven).toBe(false);
+    expect(navigator.currentRouteName).toBe("/Splash");
+    releaseProfile();
+    await user.started;
+    expect(requests.at(-1)).toBe("POST v1/users/refresh-token/");
+    expect(user.textsLoaded.isGiven).toBe(true);
+    expect(navigator.currentRouteName).toBe("/PinSetView");
+  });
+
+  it("a token that the profile and the texts both refuse signs out once", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    await storeSession({ "user/token": { access_token: "dead" }, "user/user": { id: 7 } });
+    const refused = json({ detail: "Given token not valid" }, 401);
+    answers.set("GET v1/users/7/profile/", refused);
+    answers.set("GET v1/texts/", refused);
+    const user = await start();
+    await vi.waitFor(() => expect(locator.get(UserService)).not.toBe(user));
+    const next = locator.get(UserService);
+    await next.started;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(locator.get(UserService)).toBe(next);
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    expect(requests).not.toContain("POST v1/users/refresh-token/");
+  });
 
   it("a second tap on «Повторить» while the retry is on its way starts no second start-up", async () => {
     await storeSession({ "user/token": { access_token: "old" }, "user/user": { id: 7 } });

@@ -548,6 +548,10 @@ export class UserService extends ReactiveService {
     isWanted?: () => boolean;
   } = {}): Promise<void> {
     const run = ++this.sessionRuns;
+    // The texts need neither the profile nor the new token: asked beside the profile (signed by
+    // the token the profile is asked with), they are in when the refresh answers, a round trip
+    // less before the PIN screen. They count as loaded only once the steps before them passed.
+    const texts = this.textsService.getTexts();
     try {
       if (!isSkip) {
         const id = this.user.value?.id;
@@ -559,7 +563,7 @@ export class UserService extends ReactiveService {
         if (!refreshed.accessToken) throw new SessionStepError("The token refresh answered no access token");
         this.setUserToken(refreshed);
       }
-      await this.textsService.getTexts();
+      await texts;
       this.isErrorPageShown = false;
       this.textsLoaded.give();
     } catch (error) {
