@@ -163,8 +163,11 @@ describe("error mapping", () => {
     await update.getByRole("button", { name: "Пропустить" }).click();
     await update.waitFor({ state: "detached" });
     expect((await answered).status).toBe(426);
-    const texts = await waitFor("the texts request", async () =>
-      (await standinRequests(base)).find((r) => r.path === "/api/v1/texts/"),
+    // The start asked the texts beside the refused profile; the skipped-to session asks them again.
+    const texts = await waitFor("the texts request after the skip", async () =>
+      (await standinRequests(base))
+        .filter((r) => r.path === "/api/v1/texts/")
+        .find((r) => r.headers["x-authorization"] === "Bearer standin-token"),
     );
     expect(texts.headers["x-authorization"]).toBe("Bearer standin-token");
   });

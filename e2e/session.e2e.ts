@@ -76,11 +76,16 @@ describe.each(builds)("%s build", (build) => {
     await seed(phone!.page, { preferences: { main_board: "true" }, records: signedInRecords() });
     await clearStandinRequests(base);
     const page = await open("/PinSetView");
-    expect((await paths()).slice(0, 3)).toEqual([
+    // The texts are asked beside the profile; the new token once the profile has come.
+    const asked = (await paths()).slice(0, 3);
+    expect([...asked].sort()).toEqual([
+      "GET /api/v1/texts/",
       "GET /api/v1/users/7/profile/",
       "POST /api/v1/users/refresh-token/",
-      "GET /api/v1/texts/",
     ]);
+    expect(asked.indexOf("POST /api/v1/users/refresh-token/")).toBeGreaterThan(
+      asked.indexOf("GET /api/v1/users/7/profile/"),
+    );
     await screenshot(page, `session-${build}-pin-creation`);
 
     // The refreshed token (it carries "expires_in", the stored one did not) is in the file.
