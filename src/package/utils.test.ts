@@ -145,7 +145,7 @@ describe("Utils.beautifulTime", () => {
     ["a future moment", DateTime.local(2024, 3, 9, 18, 15), "18:15"],
     ["a missing date", null, "01.01.1970"],
   ])("%s", (_case, date, text) => {
-    at("2024-03-07T15:00:00+03:00");
+    at("2024-03-07T15:00:00");
     expect(Utils.beautifulTime(date)).toBe(text);
   });
 });

@@ -26,6 +26,7 @@ import { CallService } from "../../services/call";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { inZone } from "../../test/zone";
 import { uploadStatus } from "./uploads";
 import {
   ChatViewModel,
@@ -1151,15 +1152,29 @@ describe("working hours", () => {
     const friday = new Date("2024-03-08T18:00:00Z");
     c.checkDoctorSchedule(weekdays, friday);
     expect(c.nextWorkStart?.toISOString()).toBe("2024-03-11T08:00:00.000Z");
-    expect(workHoursText(false, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+    expect(c.nextWorkEnd?.toISOString()).toBe("2024-03-11T17:00:00.000Z");
+    // The texts on the device's clock: 11:00 to 20:00 on Monday 11 March.
+    const [start, end] = [new Date(2024, 2, 11, 11), new Date(2024, 2, 11, 20)];
+    expect(workHoursText(false, start, end, new Date(2024, 2, 8, 21))).toBe(
       "У доктора нерабочее время до 11:00 11 марта, и он может ответить не сразу",
     );
-    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+    expect(workHoursText(true, start, end, new Date(2024, 2, 8, 21))).toBe(
       "Доктор будет доступен 11 марта с 11 до 20ч",
     );
-    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, new Date("2024-03-10T18:00:00Z"))).toBe(
+    expect(workHoursText(true, start, end, new Date(2024, 2, 10, 21))).toBe(
       "Доктор будет доступен завтра с 11 марта с 11 до 20ч",
     );
+  });
+
+  // Los Angeles moves its clocks on Sunday 10 March 2024; Kamchatka is far east of the doctor.
+  it.each([
+    ["America/Los_Angeles", "2024-03-08T18:00:00Z", "2024-03-11T08:00:00.000Z", "2024-03-11T17:00:00.000Z"],
+    ["Asia/Kamchatka", "2024-03-08T18:00:00Z", "2024-03-11T08:00:00.000Z", "2024-03-11T17:00:00.000Z"],
+    ["America/Los_Angeles", "2024-03-11T16:59:00Z", "2024-03-12T08:00:00.000Z", "2024-03-12T17:00:00.000Z"],
+  ])("in %s at %s the doctor's next hours are %s to %s", async (zone, now, start, end) => {
+    const c = await open();
+    await inZone(zone, () => c.checkDoctorSchedule(weekdays, new Date(now)));
+    expect([c.nextWorkStart?.toISOString(), c.nextWorkEnd?.toISOString()]).toEqual([start, end]);
   });
 
   it("shows the message when a text is sent outside working hours, and none without a schedule", async () => {

@@ -1523,15 +1523,21 @@ export class ChatViewModel extends BaseViewModel {
   checkDoctorSchedule(schedule: UserScheduleModel, now: Date = new Date()): void {
     const week = getListSchedule(schedule);
     if (week.length === 0) return;
+    const doctorOffset = (schedule.offset ?? 0) * minuteMs;
     this.offsetMinutes = -now.getTimezoneOffset() - (schedule.offset ?? 0);
-    const shift = this.offsetMinutes * minuteMs;
-    const doctorNow = new Date(now.getTime() - shift);
-    const on = (day: Date, time: { hour: number; minute: number }) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
-    const weekday = (day: Date) => (day.getDay() + 6) % 7;
+    // The doctor's wall clock is read in UTC fields moved by the doctor's offset, and turned back
+    // into instants the same way: the device's own summer-time changes never shift an interval.
+    const doctorNow = new Date(now.getTime() + doctorOffset);
+    const at = (day: Date, time: { hour: number; minute: number }) =>
+      new Date(
+        Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), time.hour, time.minute) -
+          doctorOffset,
+      );
+    const weekday = (day: Date) => (day.getUTCDay() + 6) % 7;
     for (const [start, end] of week[weekday(doctorNow)] ?? []) {
-      if (on(doctorNow, start) < doctorNow && doctorNow < on(doctorNow, end)) {
-        this.workEnd = on(doctorNow, end);
+      if (at(doctorNow, start) < now && now < at(doctorNow, end)) {
+        // Held on the doctor's clock, as `workTime` reads it.
+        this.workEnd = new Date(at(doctorNow, end).getTime() - this.offsetMinutes * minuteMs);
         break;
       }
     }
@@ -1540,10 +1546,10 @@ export class ChatViewModel extends BaseViewModel {
     for (let k = 7; k >= 0; k--) {
       const day = new Date(doctorNow.getTime() + k * dayMs);
       for (const [start, end] of week[weekday(day)] ?? []) {
-        const localStart = new Date(on(day, start).getTime() + shift);
-        if (localStart > now) {
-          this.nextWorkStart = localStart;
-          this.nextWorkEnd = new Date(on(day, end).getTime() + shift);
+        const startAt = at(day, start);
+        if (startAt > now) {
+          this.nextWorkStart = startAt;
+          this.nextWorkEnd = at(day, end);
           break;
         }
       }
