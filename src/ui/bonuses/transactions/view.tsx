@@ -14,15 +14,13 @@ import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import styles from "./view.module.css";
-import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
+import { BonusesTransactionsViewModel, isPlaceholder, summaryMonth } from "./viewmodel";
 
-/** "Май 2024": the stand-alone month name and the year of the summary as the server wrote it. */
+/** "Май 2024": the stand-alone month name and the year of the month the summary stands for. */
 export function monthTitle(month: MonthBonusModel): string {
-  const created = month.created;
-  if (created === undefined) return "";
-  return Utils.toUpperCaseFirstLetter(
-    format(new Date(created.year, created.month - 1, 1), "LLLL yyyy", { locale: ru }),
-  );
+  if (month.created === undefined) return "";
+  const { year, month: number } = summaryMonth(month.created);
+  return Utils.toUpperCaseFirstLetter(format(new Date(year, number - 1, 1), "LLLL yyyy", { locale: ru }));
 }
 
 function Operation({ operation, onTap }: { operation: BonusTransactionModel; onTap: () => void }): ReactNode {
