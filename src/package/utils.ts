@@ -2,6 +2,7 @@
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { isWithin } from "../platform/elapsed";
 import { DateTime } from "../platform/records";
 import { logger } from "./app/logger";
 import { fileNameWithoutBidi } from "./bidi";
@@ -59,7 +60,7 @@ let lastLaunch: { address: string; at: number } | undefined;
 
 function isRelaunch(address: string): boolean {
   const now = Date.now();
-  const again = lastLaunch?.address === address && now - lastLaunch.at < relaunchGuardMs;
+  const again = lastLaunch?.address === address && isWithin(lastLaunch.at, relaunchGuardMs, now);
   if (!again) lastLaunch = { address, at: now };
   return again;
 }

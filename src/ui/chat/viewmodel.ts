@@ -26,6 +26,7 @@ import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
 import { filesKind, lookupMimeType } from "../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
+import { isWithin } from "../../platform/elapsed";
 import { type PickOptions, pickFiles } from "../../platform/file_picker";
 import { observeResume } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
@@ -300,7 +301,7 @@ export class ChatViewModel extends BaseViewModel {
   reconnectIfDead(): void {
     if (this.disposed) return;
     const open = this.channel?.readyState === OPEN && !this.offline;
-    if (open && Date.now() - this.lastHeardAt < silentSocketMs) return;
+    if (open && isWithin(this.lastHeardAt, silentSocketMs)) return;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     logger.info("ChatViewModel--reconnect-- the socket was not open or silent");
