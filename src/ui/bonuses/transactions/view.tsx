@@ -9,12 +9,13 @@ import { GradientText } from "../../../package/components/gradient_text";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { BonusTransactionModel, MonthBonusModel } from "../../../package/datamodels/bonus_model";
+import { summaryMonth } from "../../../package/month_start";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView, navigator } from "../../../platform/navigation";
 import styles from "./view.module.css";
-import { BonusesTransactionsViewModel, isPlaceholder, summaryMonth } from "./viewmodel";
+import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
 /** "Май 2024": the stand-alone month name and the year of the month the summary stands for. */
 export function monthTitle(month: MonthBonusModel): string {

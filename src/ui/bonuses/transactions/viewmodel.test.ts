@@ -10,7 +10,7 @@ import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
 import { inZone } from "../../../test/zone";
 import { monthTitle } from "./view";
-import { BonusesTransactionsViewModel, isPlaceholder, monthEnd, summaryMonth } from "./viewmodel";
+import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
 let backend: FakeBackend;
 let opened: unknown[][];
@@ -102,12 +102,6 @@ describe("the bonus history", () => {
     });
     expect(queries.map((q) => [q.get("created__gte"), q.get("created__lt")])).toEqual([[from, to]]);
     expect(title).toBe("Май 2024");
-  });
-
-  it("keeps the local month of a summary that is no month's first moment", async () => {
-    const created = DateTime.parse("2024-05-17T10:00:00.000Z");
-    expect(monthEnd(created).equals(DateTime.local(2024, 6, 1))).toBe(true);
-    expect(summaryMonth(created)).toEqual({ year: 2024, month: 5 });
   });
 
   it("loads 23 operations in three pages as the open month scrolls, and nothing after the last", async () => {
