@@ -14,7 +14,7 @@ const grey = "#E5E5EE";
 describe("the collection deadline", () => {
   it("is written in the zone the device is in now, day and time alike", async () => {
     const deadline = new Date("2024-03-05T20:00:00Z");
-    expect(deadlineText(deadline)).toBe("05 марта, 23:00");
+    expect(await inZone("Europe/Moscow", () => deadlineText(deadline))).toBe("05 марта, 23:00");
     expect(await inZone("Asia/Kamchatka", () => deadlineText(deadline))).toBe("06 марта, 08:00");
   });
 });
