@@ -364,6 +364,29 @@ describe("incoming frames", () => {
     expect(c.messages?.[0]?.isRead).toBe(after);
   });
 
+  it("with the phone's clock ahead of the server's, the doctor's answer to a text becomes the chats tab's last message", async () => {
+    const c = await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    // The phone reads 09:10 while the server stamps 09:00.
+    vi.setSystemTime(new Date("2024-03-05T09:10:00Z"));
+    c.createTextMessage("Вопрос");
+    const uuid = c.messages![0]!.id!;
+    // Its delivery mark comes before its echo: the text is the appeal's last message, still on the phone's time.
+    socket().frame({ type: "chat_event", message: { status: "message_got", uuid } });
+    socket().frame({
+      type: "chat_message",
+      message: { uuid, sender: me, text: "Вопрос", created: "2024-03-05T09:00:01Z" },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    socket().frame({
+      type: "chat_message",
+      message: message("answer", 0, { created: "2024-03-05T09:00:30Z" }),
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("answer");
+  });
+
   it("leaves the newer last message in the chats tab when delivery marks come late or out of order", async () => {
     await open();
     await connect();

@@ -19,7 +19,7 @@ import {
 import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datamodels/chat_frames";
 import { ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
 import { FileModel } from "../../package/datamodels/file";
-import { MessageModel, MessageState } from "../../package/datamodels/message";
+import { isLocalState, MessageModel, MessageState } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
 import type { TreatmentModel } from "../../package/datamodels/treatment";
 import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
@@ -1677,10 +1677,6 @@ function timeOf(message: MessageModel): number | undefined {
 }
 
 /** States of a message made on this device. */
-function isLocalState(state: string | undefined): boolean {
-  return state === MessageState.created || state === MessageState.upLoading || state === MessageState.sent;
-}
-
 /** Statuses in which a call asks for a subscription first. */
 function needsSubscription(status: TreatmentStatus | undefined): boolean {
   return isClosedForTexts(status);
