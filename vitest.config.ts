@@ -13,7 +13,8 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
-    env: { TZ: "Europe/Moscow" },
+    // Moscow unless TEST_TZ names another zone, to walk the suite as a patient elsewhere would.
+    env: { TZ: process.env.TEST_TZ || "Europe/Moscow" },
     restoreMocks: true,
     // Component tests render whole screens in jsdom; on a loaded machine the default 5 s is too short.
     testTimeout: 20_000,

@@ -82,6 +82,8 @@ export interface PhonePage {
 export interface PhonePageOptions {
   /** Installs Playwright's clock at this time before anything loads; see `pinClock`. */
   clock?: Date | number | string;
+  /** The device's time zone, Europe/Moscow unless given. */
+  timezoneId?: string;
 }
 
 /**
@@ -95,6 +97,7 @@ export async function newPhonePage(
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     ...phoneContextOptions,
+    timezoneId: options.timezoneId ?? phoneContextOptions.timezoneId,
     baseURL: baseUrl,
     // Pages come to rest at once, so boxes measured and points tapped are where they stay; the
     // tests of the transitions themselves ask for motion.

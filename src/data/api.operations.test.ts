@@ -37,6 +37,7 @@ import { DateTime, RecordBase, ResultsModel } from "../platform/records";
 import type { FilePart, RestResponse } from "../platform/rest";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
+import { timezoneText } from "./api_interceptors";
 import { installSession, uninstallSession } from "./testing/session";
 
 let app: FastifyInstance;
@@ -931,7 +932,7 @@ describe("the operations", () => {
         type: "patient",
         authorization: "Bearer standin-token",
         version: `${appVersion.version.replaceAll("_", "")} (${appVersion.build})`,
-        timezone: "3:00:00.000000",
+        timezone: timezoneText(-new Date().getTimezoneOffset()),
       });
       expect(h["cache-control"]).toBeUndefined();
     }

@@ -8,6 +8,7 @@ import { navigator } from "../platform/navigation";
 import { DateTime } from "../platform/records";
 import { ConnectionError, type FilePart, type Headers, RestRequest, RestResponse } from "../platform/rest";
 import { MainScreenType } from "../services/page";
+import { inZone } from "../test/zone";
 import { skipUpdate } from "../ui/self_check/views/update";
 import { LoggingInterceptor as EsLoggingInterceptor } from "./api_es_interceptors";
 import {
@@ -95,9 +96,9 @@ describe("the four headers", () => {
     expect(timezoneText(minutes)).toBe(text);
   });
 
-  it("sets all four, replacing ones of the same name, with the token of the session", async () => {
-    const signed = await new AuthHeaderInterceptor().onRequest(
-      request("v1/x/", { headers: [["x-authorization", "old"]] }),
+  it("sets all four, replacing ones of the same name, with the token of the session and the device's zone", async () => {
+    const signed = await inZone("Asia/Kamchatka", () =>
+      new AuthHeaderInterceptor().onRequest(request("v1/x/", { headers: [["x-authorization", "old"]] })),
     );
     expect(signed.headers.map(([name]) => name)).toEqual([
       "X-Authorization",
@@ -107,7 +108,7 @@ describe("the four headers", () => {
     ]);
     expect(signed.header("X-Authorization")).toBe("Bearer secret-token");
     expect(signed.header("X-Application-Type")).toBe("patient");
-    expect(signed.header("X-Timezone-PL")).toBe("3:00:00.000000");
+    expect(signed.header("X-Timezone-PL")).toBe("12:00:00.000000");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../platform/records";
+import { inZone } from "../test/zone";
 import { downloadFileName, FormatException, fromString, nextFreeName, Utils } from "./utils";
 
 const nbsp = "\u00a0";
@@ -138,6 +139,40 @@ describe("date texts", () => {
 });
 
 describe("Utils.beautifulTime", () => {
+  // Los Angeles moves its clocks from 02:00 to 03:00 on Sunday 10 March 2024, and back on 3 November.
+  it.each([
+    [
+      "late on the Saturday before clocks go forward",
+      "2024-03-10T12:00:00",
+      () => DateTime.local(2024, 3, 9, 23, 45),
+      "вчера",
+    ],
+    [
+      "early on the day clocks go forward",
+      "2024-03-10T12:00:00",
+      () => DateTime.local(2024, 3, 10, 0, 15),
+      "00:15",
+    ],
+    [
+      "two days back, across the change",
+      "2024-03-11T00:30:00",
+      () => DateTime.local(2024, 3, 9, 23, 45),
+      "09.03.2024",
+    ],
+    [
+      "early on the day clocks go back",
+      "2024-11-03T23:30:00",
+      () => DateTime.local(2024, 11, 3, 0, 15),
+      "00:15",
+    ],
+  ])("in Los Angeles, %s", async (_case, now, made, text) => {
+    const shown = await inZone("America/Los_Angeles", () => {
+      at(now);
+      return Utils.beautifulTime(made());
+    });
+    expect(shown).toBe(text);
+  });
+
   it.each([
     ["today", DateTime.local(2024, 3, 7, 9, 30), "09:30"],
     ["one second before today's midnight", DateTime.local(2024, 3, 6, 23, 59, 59), "вчера"],
@@ -145,7 +180,7 @@ describe("Utils.beautifulTime", () => {
     ["a future moment", DateTime.local(2024, 3, 9, 18, 15), "18:15"],
     ["a missing date", null, "01.01.1970"],
   ])("%s", (_case, date, text) => {
-    at("2024-03-07T15:00:00+03:00");
+    at("2024-03-07T15:00:00");
     expect(Utils.beautifulTime(date)).toBe(text);
   });
 });

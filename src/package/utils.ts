@@ -2,6 +2,7 @@
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { isWithin } from "../platform/elapsed";
 import { DateTime } from "../platform/records";
 import { logger } from "./app/logger";
 import { fileNameWithoutBidi } from "./bidi";
@@ -59,7 +60,7 @@ let lastLaunch: { address: string; at: number } | undefined;
 
 function isRelaunch(address: string): boolean {
   const now = Date.now();
-  const again = lastLaunch?.address === address && now - lastLaunch.at < relaunchGuardMs;
+  const again = lastLaunch?.address === address && isWithin(lastLaunch.at, relaunchGuardMs, now);
   if (!again) lastLaunch = { address, at: now };
   return again;
 }
@@ -288,11 +289,17 @@ export class Utils {
   static beautifulTime(date: DateLike | null | undefined): string {
     const when = date ?? DateTime.local(1970, 1, 1, 1, 1);
     const now = new Date();
-    const sinceMidnight = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+    // Seconds since today's and yesterday's local midnights as really elapsed: on the day the
+    // clocks move the wall clock's hour is one more or one less than the hours gone by.
+    const since = (daysBack: number) =>
+      Math.trunc(
+        (now.getTime() - new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime()) /
+          1000,
+      );
     const whenMs = when instanceof DateTime ? when.millisecondsSinceEpoch : when.getTime();
     const elapsed = Math.trunc((now.getTime() - whenMs) / 1000);
-    if (elapsed <= sinceMidnight) return Utils.getTime(when);
-    if (elapsed <= sinceMidnight + 86_400) return "вчера";
+    if (elapsed <= since(0)) return Utils.getTime(when);
+    if (elapsed <= since(1)) return "вчера";
     return Utils.getDateTime(when);
   }
 

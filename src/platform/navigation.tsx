@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { isWithin } from "./elapsed";
 import { ErrorBoundary } from "./error_boundary";
 import { ChangeNotifier, useListenable } from "./mvvm";
 import styles from "./navigation.module.css";
@@ -251,7 +252,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** True within the double-tap window after a page left the top and uncovered the one beneath. */
   get pageJustUncovered(): boolean {
-    return Date.now() - this.pageUncoveredAt < doubleTapMs;
+    return isWithin(this.pageUncoveredAt, doubleTapMs);
   }
 
   push<T = unknown>(page: PageSpec, options: PushOptions = {}): Promise<T | undefined> {

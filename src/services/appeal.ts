@@ -5,7 +5,7 @@ import { type AppealModel, TreatmentStatus } from "../package/datamodels/appeal"
 import { ChatEventModel, ChatEventModelType } from "../package/datamodels/chat_event";
 import { isDoctorOnline } from "../package/datamodels/doctor";
 import { type ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "../package/datamodels/extra_message";
-import type { MessageModel } from "../package/datamodels/message";
+import { isLocalState, type MessageModel } from "../package/datamodels/message";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
@@ -390,11 +390,16 @@ export class AppealService extends ReactiveService {
     return time.isBefore(last.date);
   }
 
-  /** Whether the message is not newer than the stored appeal's last message. */
+  /**
+   * Whether the message is not newer than the stored appeal's last message. A last message still
+   * on the phone (a text whose delivery mark came before its echo) bears the phone's clock, which
+   * may run ahead of the server's: it holds back no message of the server's.
+   */
   isDuplicateMessage(id: string, message: MessageModel): boolean {
-    const last = this.appealsById.get(id)?.message?.date;
+    const stored = this.appealsById.get(id)?.message;
+    const last = stored?.date;
     const time = message.date;
-    if (last === undefined || time === undefined) return false;
+    if (last === undefined || time === undefined || isLocalState(stored?.state)) return false;
     return !time.isAfter(last);
   }
 

@@ -8,19 +8,17 @@ import { AnalysisOrderWidget, orderStatusText, orderSubtitle, orderTitle } from 
 afterEach(() => cleanup());
 
 const today = () => new Date(2026, 11, 26, 12, 0);
+// Sent in UTC, it falls on the 6th only in the device's own zone.
+const halfPastMidnight = new Date(2026, 2, 6, 0, 30).toISOString();
 const order = (json: { [key: string]: JsonInput }) => OrderModel.fromJson(json);
 
 describe("the lab order tile's texts", () => {
   it.each([
     ["its laboratory number", { external_id: "77123" }, "Заказ №77123"],
-    ["its date without a number", { edited: "2026-03-05T21:30:00Z" }, "Заказ 06.03.26"],
+    ["its date without a number", { edited: halfPastMidnight }, "Заказ 06.03.26"],
     ["the creation date when never edited", { created: "2025-11-02T08:00:00Z" }, "Заказ 02.11.25"],
     ["today without either date", {}, "Заказ 26.12.26"],
-    [
-      "its date while the number is empty",
-      { external_id: "", edited: "2026-03-05T21:30:00Z" },
-      "Заказ 06.03.26",
-    ],
+    ["its date while the number is empty", { external_id: "", edited: halfPastMidnight }, "Заказ 06.03.26"],
     [
       "the first saved cart of a shared link, even with a number",
       { external_id: "1", is_from_link: true, saved_carts: [{ title: "Чекап" }, { title: "Другая" }] },

@@ -12,6 +12,7 @@ import {
   serializers,
   writeJson,
 } from "../../platform/records";
+import { inZone } from "../../test/zone";
 import { AppealModel, TreatmentStatus } from "./appeal";
 import { AppealsResponseModel } from "./appeals_response";
 import { AudioCredentialModel } from "./audio_credential";
@@ -530,7 +531,7 @@ describe("messages", () => {
   });
 
   it("encodes a message made on the device in table order, the quote last", () => {
-    const now = DateTime.local(2024, 3, 5, 10, 40, 0, 0, 123);
+    const now = DateTime.utc(2024, 3, 5, 7, 40, 0, 0, 123).toLocal();
     const m = MessageModel.from({ state: "created", datetime: now, text: "Привет", sender: 7, id: "u-1" });
     expect(keysOf(m)).toEqual(["uuid", "sender", "text", "datetime", "state"]);
     expect(m.toJsonText()).toContain('"datetime":"2024-03-05T07:40:00.000123Z"');
@@ -633,10 +634,10 @@ describe("the system part of a message", () => {
     expect(ExtraMessage.fromJsonText(text).toJsonText()).toBe(written);
   });
 
-  it("reads an offset as local time", () => {
+  it("reads an offset as local time", async () => {
     const part = ExtraMessage.fromJsonText('{"one_time_valid_for":"2024-03-12T10:00:00+05:00"}');
     expect(part.oneTimeValidFor?.isUtc).toBe(false);
-    expect(part.oneTimeValidFor?.hour).toBe(8);
+    expect(await inZone("Asia/Kamchatka", () => part.oneTimeValidFor?.hour)).toBe(17);
   });
 });
 

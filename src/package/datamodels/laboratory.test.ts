@@ -78,8 +78,8 @@ describe("the blocked mark worked out for a request", () => {
 });
 
 describe("the opening line", () => {
-  // Thursday 5 March 2026, Moscow time.
-  const at = (time: string) => new Date(`2026-03-05T${time}:00+03:00`);
+  // Thursday 5 March 2026 on the device's clock: a timetable is the laboratory's wall clock.
+  const at = (time: string) => new Date(`2026-03-05T${time}:00`);
   const lab = (...days: object[]) => LaboratoryModel.fromJson({ timetable_dict: days as never });
   const open = (date: string, timeOpen?: string, timeClose?: string) => ({
     date,

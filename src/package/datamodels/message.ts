@@ -12,6 +12,11 @@ export const MessageState = {
   sent: "sent",
 } as const;
 
+/** A message made on this device that the server has not sent back: dated by the phone's clock. */
+export function isLocalState(state: string | undefined): boolean {
+  return state === MessageState.created || state === MessageState.upLoading || state === MessageState.sent;
+}
+
 /**
  * A chat message. Its uuid (`id`) is the one key by which messages are matched, uploaded, quoted
  * and marked read; `state` and `isRead` take part in equality like every other field.

@@ -82,7 +82,7 @@ describe("questionnaire form records", () => {
       QuestionnaireModel.fromJsonText('{"published_questionnaire":31}').publishedQuestionnaire,
     ).toBeUndefined();
     const value = QuestionnaireModel((b) => {
-      b.modified = DateTime.local(2024, 3, 2, 12);
+      b.modified = DateTime.utc(2024, 3, 2, 9).toLocal();
       b.orderId = "A-17";
       b.publishedQuestionnaire = 31;
       b.id = 5;

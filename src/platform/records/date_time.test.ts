@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { useZone } from "../../test/zone";
 import { DateTime } from "./date_time";
 import { DateTimeFormatError, DeserializationError } from "./errors";
 import { defineModel, t } from "./index";
@@ -6,10 +7,12 @@ import { decodeInZone } from "./testing/zone";
 
 const Stamp = defineModel("DateTimeTestStamp", { at: t.dateTime, note: t.string });
 
-describe("date-times under Europe/Moscow (the runner's pinned zone)", () => {
-  it("runs in the pinned zone", () => {
-    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe("Europe/Moscow");
-  });
+it("runs in the runner's pinned zone: Moscow unless TEST_TZ names another", () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TEST_TZ || "Europe/Moscow");
+});
+
+describe("date-times under Europe/Moscow", () => {
+  useZone("Europe/Moscow");
 
   it.each([
     ["2024-03-05T10:30:00+03:00", "2024-03-05T07:30:00.000Z"],
@@ -84,12 +87,12 @@ describe("date-times under Europe/Moscow (the runner's pinned zone)", () => {
   });
 
   it.each([
-    [DateTime.utc(2024, 3, 1, 9, 5), "2024-03-01 09:05:00.000Z"],
-    [DateTime.local(2024, 3, 1, 9, 5), "2024-03-01 09:05:00.000"],
-    [DateTime.utc(-1, 1, 1), "-0001-01-01 00:00:00.000Z"],
-    [DateTime.utc(12024, 1, 1), "+012024-01-01 00:00:00.000Z"],
-  ])("prints %s as %s", (at, text) => {
-    expect(at.toString()).toBe(text);
+    ["utc", () => DateTime.utc(2024, 3, 1, 9, 5), "2024-03-01 09:05:00.000Z"],
+    ["local", () => DateTime.local(2024, 3, 1, 9, 5), "2024-03-01 09:05:00.000"],
+    ["utc", () => DateTime.utc(-1, 1, 1), "-0001-01-01 00:00:00.000Z"],
+    ["utc", () => DateTime.utc(12024, 1, 1), "+012024-01-01 00:00:00.000Z"],
+  ])("prints a %s value as %s", (_kind, at, text) => {
+    expect(at().toString()).toBe(text);
   });
 });
 

@@ -26,6 +26,7 @@ import { CallService } from "../../services/call";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { AppSocketService, type AppWebSocket } from "../../services/socket";
 import { type FakeAnswer, type FakeBackend, installFakeBackend } from "../../services/testing/fake_backend";
+import { inZone } from "../../test/zone";
 import { uploadStatus } from "./uploads";
 import {
   ChatViewModel,
@@ -361,6 +362,29 @@ describe("incoming frames", () => {
       ),
     );
     expect(c.messages?.[0]?.isRead).toBe(after);
+  });
+
+  it("with the phone's clock ahead of the server's, the doctor's answer to a text becomes the chats tab's last message", async () => {
+    const c = await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    // The phone reads 09:10 while the server stamps 09:00.
+    vi.setSystemTime(new Date("2024-03-05T09:10:00Z"));
+    c.createTextMessage("Вопрос");
+    const uuid = c.messages![0]!.id!;
+    // Its delivery mark comes before its echo: the text is the appeal's last message, still on the phone's time.
+    socket().frame({ type: "chat_event", message: { status: "message_got", uuid } });
+    socket().frame({
+      type: "chat_message",
+      message: { uuid, sender: me, text: "Вопрос", created: "2024-03-05T09:00:01Z" },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    socket().frame({
+      type: "chat_message",
+      message: message("answer", 0, { created: "2024-03-05T09:00:30Z" }),
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("answer");
   });
 
   it("leaves the newer last message in the chats tab when delivery marks come late or out of order", async () => {
@@ -1151,15 +1175,29 @@ describe("working hours", () => {
     const friday = new Date("2024-03-08T18:00:00Z");
     c.checkDoctorSchedule(weekdays, friday);
     expect(c.nextWorkStart?.toISOString()).toBe("2024-03-11T08:00:00.000Z");
-    expect(workHoursText(false, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+    expect(c.nextWorkEnd?.toISOString()).toBe("2024-03-11T17:00:00.000Z");
+    // The texts on the device's clock: 11:00 to 20:00 on Monday 11 March.
+    const [start, end] = [new Date(2024, 2, 11, 11), new Date(2024, 2, 11, 20)];
+    expect(workHoursText(false, start, end, new Date(2024, 2, 8, 21))).toBe(
       "У доктора нерабочее время до 11:00 11 марта, и он может ответить не сразу",
     );
-    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, friday)).toBe(
+    expect(workHoursText(true, start, end, new Date(2024, 2, 8, 21))).toBe(
       "Доктор будет доступен 11 марта с 11 до 20ч",
     );
-    expect(workHoursText(true, c.nextWorkStart!, c.nextWorkEnd!, new Date("2024-03-10T18:00:00Z"))).toBe(
+    expect(workHoursText(true, start, end, new Date(2024, 2, 10, 21))).toBe(
       "Доктор будет доступен завтра с 11 марта с 11 до 20ч",
     );
+  });
+
+  // Los Angeles moves its clocks on Sunday 10 March 2024; Kamchatka is far east of the doctor.
+  it.each([
+    ["America/Los_Angeles", "2024-03-08T18:00:00Z", "2024-03-11T08:00:00.000Z", "2024-03-11T17:00:00.000Z"],
+    ["Asia/Kamchatka", "2024-03-08T18:00:00Z", "2024-03-11T08:00:00.000Z", "2024-03-11T17:00:00.000Z"],
+    ["America/Los_Angeles", "2024-03-11T16:59:00Z", "2024-03-12T08:00:00.000Z", "2024-03-12T17:00:00.000Z"],
+  ])("in %s at %s the doctor's next hours are %s to %s", async (zone, now, start, end) => {
+    const c = await open();
+    await inZone(zone, () => c.checkDoctorSchedule(weekdays, new Date(now)));
+    expect([c.nextWorkStart?.toISOString(), c.nextWorkEnd?.toISOString()]).toEqual([start, end]);
   });
 
   it("shows the message when a text is sent outside working hours, and none without a schedule", async () => {

@@ -19,13 +19,14 @@ import {
 import { chatMessageFrame, type Frame, readMarkFrame } from "../../package/datamodels/chat_frames";
 import { ExtraMessage, ExtraMessageStatus, ExtraMessageType } from "../../package/datamodels/extra_message";
 import { FileModel } from "../../package/datamodels/file";
-import { MessageModel, MessageState } from "../../package/datamodels/message";
+import { isLocalState, MessageModel, MessageState } from "../../package/datamodels/message";
 import type { ReplyToModel } from "../../package/datamodels/reply_to";
 import type { TreatmentModel } from "../../package/datamodels/treatment";
 import type { UserScheduleModel } from "../../package/datamodels/user_schedule";
 import { filesKind, lookupMimeType } from "../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
+import { isWithin } from "../../platform/elapsed";
 import { type PickOptions, pickFiles } from "../../platform/file_picker";
 import { observeResume } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
@@ -300,7 +301,7 @@ export class ChatViewModel extends BaseViewModel {
   reconnectIfDead(): void {
     if (this.disposed) return;
     const open = this.channel?.readyState === OPEN && !this.offline;
-    if (open && Date.now() - this.lastHeardAt < silentSocketMs) return;
+    if (open && isWithin(this.lastHeardAt, silentSocketMs)) return;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     logger.info("ChatViewModel--reconnect-- the socket was not open or silent");
@@ -1523,15 +1524,21 @@ export class ChatViewModel extends BaseViewModel {
   checkDoctorSchedule(schedule: UserScheduleModel, now: Date = new Date()): void {
     const week = getListSchedule(schedule);
     if (week.length === 0) return;
+    const doctorOffset = (schedule.offset ?? 0) * minuteMs;
     this.offsetMinutes = -now.getTimezoneOffset() - (schedule.offset ?? 0);
-    const shift = this.offsetMinutes * minuteMs;
-    const doctorNow = new Date(now.getTime() - shift);
-    const on = (day: Date, time: { hour: number; minute: number }) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
-    const weekday = (day: Date) => (day.getDay() + 6) % 7;
+    // The doctor's wall clock is read in UTC fields moved by the doctor's offset, and turned back
+    // into instants the same way: the device's own summer-time changes never shift an interval.
+    const doctorNow = new Date(now.getTime() + doctorOffset);
+    const at = (day: Date, time: { hour: number; minute: number }) =>
+      new Date(
+        Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), time.hour, time.minute) -
+          doctorOffset,
+      );
+    const weekday = (day: Date) => (day.getUTCDay() + 6) % 7;
     for (const [start, end] of week[weekday(doctorNow)] ?? []) {
-      if (on(doctorNow, start) < doctorNow && doctorNow < on(doctorNow, end)) {
-        this.workEnd = on(doctorNow, end);
+      if (at(doctorNow, start) < now && now < at(doctorNow, end)) {
+        // Held on the doctor's clock, as `workTime` reads it.
+        this.workEnd = new Date(at(doctorNow, end).getTime() - this.offsetMinutes * minuteMs);
         break;
       }
     }
@@ -1540,10 +1547,10 @@ export class ChatViewModel extends BaseViewModel {
     for (let k = 7; k >= 0; k--) {
       const day = new Date(doctorNow.getTime() + k * dayMs);
       for (const [start, end] of week[weekday(day)] ?? []) {
-        const localStart = new Date(on(day, start).getTime() + shift);
-        if (localStart > now) {
-          this.nextWorkStart = localStart;
-          this.nextWorkEnd = new Date(on(day, end).getTime() + shift);
+        const startAt = at(day, start);
+        if (startAt > now) {
+          this.nextWorkStart = startAt;
+          this.nextWorkEnd = at(day, end);
           break;
         }
       }
@@ -1670,10 +1677,6 @@ function timeOf(message: MessageModel): number | undefined {
 }
 
 /** States of a message made on this device. */
-function isLocalState(state: string | undefined): boolean {
-  return state === MessageState.created || state === MessageState.upLoading || state === MessageState.sent;
-}
-
 /** Statuses in which a call asks for a subscription first. */
 function needsSubscription(status: TreatmentStatus | undefined): boolean {
   return isClosedForTexts(status);

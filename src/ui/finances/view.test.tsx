@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
-import { expiryText, MonthPaymentsWidget } from "./view";
+import { inZone } from "../../test/zone";
+import { expiryText, MonthPaymentsWidget, monthTitle } from "./view";
 
 afterEach(cleanup);
 
@@ -22,6 +23,14 @@ describe("the card's expiry", () => {
 });
 
 describe("a month of payments", () => {
+  it.each([
+    ["America/Los_Angeles", { created: "2024-05-01T00:00:00.000Z", year: 2024, month: 5 }],
+    ["Asia/Kamchatka", { created: "2024-05-01T00:00:00+03:00" }],
+    ["Europe/Moscow", { year: 2024, month: 5 }],
+  ])("in %s is titled by the month it stands for: %o", async (zone, json) => {
+    expect(await inZone(zone, () => monthTitle(MonthPaymentsModel.fromJson(json)))).toBe("Май 2024");
+  });
+
   it("shows a payment without a status as a payment row, not as the loading spinner", () => {
     const transactions = [
       TransactionModel.fromJson({ id: 1, title: "Анализы", amount: "500.0", status: "Успешно" }),

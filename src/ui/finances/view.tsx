@@ -15,6 +15,7 @@ import { RefreshIndicator } from "../../package/components/refresh_indicator";
 import { isSubscriptionActive, type SubscriptionModel } from "../../package/datamodels/subscription";
 import type { MonthPaymentsModel, TransactionModel } from "../../package/datamodels/transaction";
 import { readRubles } from "../../package/money";
+import { summaryMonth } from "../../package/month_start";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { Utils } from "../../package/utils";
@@ -241,14 +242,14 @@ function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
   );
 }
 
-/** "Май 2024", from `created`, or from the year and month when the summary has no date. */
+/**
+ * "Май 2024": the month `created` stands for (its first moment, perhaps in the server's zone), or
+ * the year and month when the summary has no date.
+ */
 export function monthTitle(month: MonthPaymentsModel): string {
-  const date =
-    month.created?.toDate() ??
-    (month.year === undefined || month.month === undefined
-      ? undefined
-      : new Date(month.year, month.month - 1, 1));
-  if (date === undefined) return "";
+  const named = month.created === undefined ? month : summaryMonth(month.created);
+  if (named.year === undefined || named.month === undefined) return "";
+  const date = new Date(named.year, named.month - 1, 1);
   const text = format(date, "LLLL yyyy", { locale: ru });
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

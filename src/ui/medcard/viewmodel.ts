@@ -6,6 +6,7 @@ import { TextEditingController } from "../../package/components/text_editing";
 import type { IllnessModel } from "../../package/datamodels/illness";
 import type { MedicalCardModel } from "../../package/datamodels/medical_card";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
+import { isWithin } from "../../platform/elapsed";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
 import { doubleTapMs } from "../../platform/navigation";
@@ -162,7 +163,7 @@ export class MedcardViewModel extends ReactiveViewModel {
     if (this.isBusy) return;
     // "Готово" takes the place of "Изменить": the second tap of a double tap on it, which comes
     // before any edit, saves nothing and leaves the patient on the edit page.
-    if (!this.editedSinceEntering && Date.now() - this.editEnteredAt < doubleTapMs) return;
+    if (!this.editedSinceEntering && isWithin(this.editEnteredAt, doubleTapMs)) return;
     this.closeOverlay();
     const copy = this.workingCopy;
     if (!copy) return;

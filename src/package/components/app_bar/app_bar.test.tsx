@@ -69,6 +69,23 @@ describe("PLAppBar.smallText", () => {
     }
   });
 
+  it("takes the back tap on the page beneath when the clock was set back since the page above left", () => {
+    vi.useFakeTimers();
+    try {
+      act(() => void navigator.push(page("/second")));
+      act(() => void navigator.push(page("/third")));
+      act(() => navigator.pop());
+      act(() => vi.advanceTimersByTime(doubleTapMs));
+      // The network corrects the phone's clock an hour back.
+      vi.setSystemTime(Date.now() - 3_600_000);
+      render(PLAppBar.smallText({ leadingBack: true }));
+      fireEvent.click(screen.getByRole("button", { name: "Назад" }));
+      expect(navigator.history).toEqual(["/first"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("makes the trailing content tappable only with onTrailingTap", () => {
     const onTrailingTap = vi.fn();
     const { container, rerender } = render(PLAppBar.smallText({ trailingWidget: <span>Готово</span> }));

@@ -29,19 +29,19 @@ describe("the app bar's lines", () => {
     ["a paid order with its number", { status: "Оплачен", external_id: "L-77" }, "Заказ №L-77", "Оплачен"],
     [
       "a waiting order, by its edited date",
-      { status: "Оформление...", external_id: "L-77", edited: "2026-12-20T10:00:00+03:00" },
+      { status: "Оформление...", external_id: "L-77", edited: "2026-12-20T12:00:00+03:00" },
       "Заказ 20.12.26",
       "Оформление",
     ],
     [
       "a sent order without an edit, by its creation date",
-      { status: "Отправлен", created: "2026-11-03T10:00:00+03:00" },
+      { status: "Отправлен", created: "2026-11-03T12:00:00+03:00" },
       "Заказ 03.11.26",
       "Отправлен",
     ],
     [
       "a ready order adds its date to the status",
-      { status: "Готов", external_id: "L-9", edited: "2026-12-24T10:00:00+03:00" },
+      { status: "Готов", external_id: "L-9", edited: "2026-12-24T12:00:00+03:00" },
       "Заказ №L-9",
       "Готов, 24.12.26",
     ],

@@ -265,6 +265,21 @@ describe("the resend countdown", () => {
     vm.dispose();
   });
 
+  it("goes on counting down when the clock is set back, and does not start the wait again", async () => {
+    vi.useFakeTimers();
+    const vm = model();
+    vm.startTimer();
+    vi.advanceTimersByTime(10_000);
+    expect(vm.secondsLeft).toBe(20);
+    // The network corrects the phone's clock an hour back.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(1000);
+    expect(vm.secondsLeft).toBe(19);
+    vi.advanceTimersByTime(19_000);
+    expect([vm.secondsLeft, vm.canResend]).toEqual([0, true]);
+    vm.dispose();
+  });
+
   it.each([
     ["no answer", new ConnectionError("No answer within 30000 ms", true), true],
     ["a 502", { status: 502 }, true],

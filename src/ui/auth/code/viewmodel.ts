@@ -98,6 +98,9 @@ export class AuthCodeViewModel extends BaseViewModel {
   }
 
   private tick(): void {
+    // A clock set back leaves more than was shown: the count goes on from where it stood.
+    if (this.resendAt - Date.now() > this.secondsLeft * 1000)
+      this.resendAt = Date.now() + (this.secondsLeft - 1) * 1000;
     this.secondsLeft = Math.max(0, Math.min(resendSeconds, Math.round((this.resendAt - Date.now()) / 1000)));
     if (this.secondsLeft <= 0) this.stopTimer();
     this.notifyListeners();

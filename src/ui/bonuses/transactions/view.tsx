@@ -9,6 +9,7 @@ import { GradientText } from "../../../package/components/gradient_text";
 import { MaterialIcon } from "../../../package/components/material_icons";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import type { BonusTransactionModel, MonthBonusModel } from "../../../package/datamodels/bonus_model";
+import { summaryMonth } from "../../../package/month_start";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { useViewModel } from "../../../platform/mvvm";
@@ -16,13 +17,11 @@ import { namedView, navigator } from "../../../platform/navigation";
 import styles from "./view.module.css";
 import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
-/** "Май 2024": the stand-alone month name and the year of the summary as the server wrote it. */
+/** "Май 2024": the stand-alone month name and the year of the month the summary stands for. */
 export function monthTitle(month: MonthBonusModel): string {
-  const created = month.created;
-  if (created === undefined) return "";
-  return Utils.toUpperCaseFirstLetter(
-    format(new Date(created.year, created.month - 1, 1), "LLLL yyyy", { locale: ru }),
-  );
+  if (month.created === undefined) return "";
+  const { year, month: number } = summaryMonth(month.created);
+  return Utils.toUpperCaseFirstLetter(format(new Date(year, number - 1, 1), "LLLL yyyy", { locale: ru }));
 }
 
 function Operation({ operation, onTap }: { operation: BonusTransactionModel; onTap: () => void }): ReactNode {

@@ -4,8 +4,12 @@ import { logger, silentLogger } from "../../../package/app/logger";
 import { OrderModel } from "../../../package/datamodels/analysis_order";
 import { BonusTransactionModel } from "../../../package/datamodels/bonus_model";
 import { locator } from "../../../platform/locator";
+import { DateTime } from "../../../platform/records";
+import { dateTimeQueryText } from "../../../platform/rest";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { type FakeBackend, installFakeBackend } from "../../../services/testing/fake_backend";
+import { inZone } from "../../../test/zone";
+import { monthTitle } from "./view";
 import { BonusesTransactionsViewModel, isPlaceholder } from "./viewmodel";
 
 let backend: FakeBackend;
@@ -63,17 +67,41 @@ async function loaded() {
 }
 
 describe("the bonus history", () => {
-  it("asks for a month from its summary as read (local time) to local midnight of the next month's first day", async () => {
+  it("asks for a summary written at local midnight from then to local midnight of the next month's first day", async () => {
     const queries = monthOf(3);
     const { model } = await loaded();
-    const [may, december] = model.months;
-    await model.onOpen(may!);
-    await model.onOpen(december!);
+    await model.onOpen(model.months[1]!);
     expect(backend.requests.filter((r) => r.startsWith(`${pagePath}?`))).toEqual([
-      `${pagePath}?created__gte=2024-05-01%2003%3A00%3A00.000&created__lt=2024-06-01%2000%3A00%3A00.000&offset=0&limit=10`,
       `${pagePath}?created__gte=2023-12-01%2000%3A00%3A00.000&created__lt=2024-01-01%2000%3A00%3A00.000&offset=0&limit=10`,
     ]);
-    expect(queries).toHaveLength(2);
+    expect(queries).toHaveLength(1);
+  });
+
+  // The server writes each month's first moment in a zone of its own; its months follow each other
+  // without a gap on any device, and each is titled by the month it stands for.
+  it.each([
+    ["Europe/Moscow", "2024-05-01T00:00:00.000Z", "2024-05-01 03:00:00.000", "2024-06-01 03:00:00.000"],
+    ["America/Los_Angeles", "2024-05-01T00:00:00.000Z", "2024-04-30 17:00:00.000", "2024-05-31 17:00:00.000"],
+    ["Asia/Kamchatka", "2024-05-01T00:00:00.000Z", "2024-05-01 12:00:00.000", "2024-06-01 12:00:00.000"],
+    ["Europe/Kaliningrad", "2024-05-01T00:00:00+03:00", "2024-04-30 23:00:00.000", "2024-05-31 23:00:00.000"],
+    [
+      "America/Los_Angeles",
+      "2024-05-01T00:00:00-07:00",
+      "2024-05-01 00:00:00.000",
+      "2024-06-01 00:00:00.000",
+    ],
+  ])("in %s a summary of May written %s asks from %s to %s", async (zone, created, from, to) => {
+    const queries = monthOf(3);
+    backend.routes.set("GET /api/v1/users/patient-bonus-transactions/month-summary/", {
+      body: JSON.stringify([{ total_amount: "150.0", created }]),
+    });
+    const title = await inZone(zone, async () => {
+      const { model } = await loaded();
+      await model.onOpen(model.months[0]!);
+      return monthTitle(model.months[0]!);
+    });
+    expect(queries.map((q) => [q.get("created__gte"), q.get("created__lt")])).toEqual([[from, to]]);
+    expect(title).toBe("Май 2024");
   });
 
   it("loads 23 operations in three pages as the open month scrolls, and nothing after the last", async () => {
@@ -129,6 +157,7 @@ describe("the bonus history", () => {
 
   it("opening a second month closes the first and scrolls it to the top; reopening the first asks its next page", async () => {
     const queries = monthOf(15);
+    const mayFrom = dateTimeQueryText(DateTime.parse("2024-05-01T00:00:00.000Z"));
     const { model, scrolled } = await loaded();
     const [may, december] = model.months;
     await model.onOpen(may!);
@@ -138,9 +167,9 @@ describe("the bonus history", () => {
     await model.onOpen(may!);
     expect(model.transactions.get(may!)).toHaveLength(15);
     expect(queries.map((q) => `${q.get("created__gte")}@${q.get("offset")}`)).toEqual([
-      "2024-05-01 03:00:00.000@0",
+      `${mayFrom}@0`,
       "2023-12-01 00:00:00.000@0",
-      "2024-05-01 03:00:00.000@10",
+      `${mayFrom}@10`,
     ]);
     const before = queries.length;
     await model.onOpen(may!);

@@ -2,6 +2,7 @@ import { Api } from "../../../data/api";
 import { FinancesApi } from "../../../package/api/finances";
 import { logger } from "../../../package/app/logger";
 import { BonusTransactionModel, type MonthBonusModel } from "../../../package/datamodels/bonus_model";
+import { summaryMonth } from "../../../package/month_start";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { DateTime } from "../../../platform/records";
@@ -17,11 +18,16 @@ export const nextPageDistance = 200;
 const placeholder = BonusTransactionModel.from({});
 export const isPlaceholder = (operation: BonusTransactionModel): boolean => operation === placeholder;
 
-/** Local midnight of the first day of the month after the summary's month. */
+/**
+ * Where the summary's month ends: the first moment of the following month in the zone the month
+ * began in, so that month follows on without a gap; local midnight for a summary at local midnight.
+ */
 export function monthEnd(created: DateTime): DateTime {
-  return created.month === 12
-    ? DateTime.local(created.year + 1, 1, 1)
-    : DateTime.local(created.year, created.month + 1, 1);
+  const { year, month, offsetMs } = summaryMonth(created);
+  const [nextYear, nextMonth] = month === 12 ? [year + 1, 1] : [year, month + 1];
+  return offsetMs === undefined
+    ? DateTime.local(nextYear, nextMonth, 1)
+    : DateTime.fromMillisecondsSinceEpoch(Date.UTC(nextYear, nextMonth - 1, 1) - offsetMs);
 }
 
 /**

@@ -15,7 +15,8 @@ import { shownName } from "./files/view";
 
 const me = 7;
 const doctor = 21;
-const created = "2024-03-05T07:40:00.000Z";
+// 10:40 on the device, sent in UTC.
+const created = new Date(2024, 2, 5, 10, 40).toISOString();
 let chat: ChatViewModel;
 let backend: FakeBackend;
 

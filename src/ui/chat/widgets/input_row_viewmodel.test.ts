@@ -199,6 +199,16 @@ describe("voice recording", () => {
     expect([voices.map(([, s]) => s), row.isRecording]).toEqual([[2], false]);
   });
 
+  it("the microphone records after a send when the clock was set back since", async () => {
+    row.onChanged("Добрый день");
+    await row.onSend();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The network corrects the phone's clock an hour back.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await row.checkPermissionPlatform();
+    expect([recorders.length, row.isRecording]).toEqual([1, true]);
+  });
+
   it("a send whose stop outlasts the chat sends nothing and deletes the file", async () => {
     setAudioRecorderFactory(() => {
       const r = new FakeRecorder();

@@ -3,6 +3,7 @@ import { logger } from "../../../package/app/logger";
 import { extensionFor } from "../../../package/files/mime";
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { type AudioRecorder, createAudioRecorder } from "../../../platform/audio_recorder";
+import { isWithin } from "../../../platform/elapsed";
 import { observeLifecycle } from "../../../platform/lifecycle";
 import { keepLocalFile, releaseLocalFile } from "../../../platform/local_files";
 import { locator } from "../../../platform/locator";
@@ -20,7 +21,7 @@ export const saveDelayMs = 500;
 export const secondTapMs = 500;
 
 function isSecondTap(since: number): boolean {
-  return Date.now() - since < secondTapMs;
+  return isWithin(since, secondTapMs);
 }
 
 /** The key of a doctor's unsent text in store "user". */

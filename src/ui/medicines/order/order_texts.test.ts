@@ -1,14 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { MedicineOrderModel, MedicineOrderRoadmapModel } from "../../../package/datamodels/medicine_order";
 import { UserModel } from "../../../package/datamodels/user";
+import { inZone } from "../../../test/zone";
 import { isUpdate } from "../personal_data/view_model";
 import { barColour, sortStages, statusText } from "./roadmap";
-import { orderTitle, recipientName, statusColour } from "./view";
+import { deadlineText, orderTitle, recipientName, statusColour } from "./view";
 
 const stage = (json: Record<string, unknown>) => MedicineOrderRoadmapModel.fromJson(json as never);
 const order = (json: Record<string, unknown>) => MedicineOrderModel.fromJson(json as never);
 const primary = "#5775FF";
 const grey = "#E5E5EE";
+
+describe("the collection deadline", () => {
+  it("is written in the zone the device is in now, day and time alike", async () => {
+    const deadline = new Date("2024-03-05T20:00:00Z");
+    expect(await inZone("Europe/Moscow", () => deadlineText(deadline))).toBe("05 марта, 23:00");
+    expect(await inZone("Asia/Kamchatka", () => deadlineText(deadline))).toBe("06 марта, 08:00");
+  });
+});
 
 describe("the roadmap", () => {
   it("sorts stages by number, a stage without one first", () => {

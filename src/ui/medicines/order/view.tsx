@@ -1,3 +1,5 @@
+import { format } from "date-fns";
+import { ru } from "date-fns/locale";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { LoadFailed } from "../../../components/load_failed";
 import { RouteButtonWidget } from "../../../components/route_button";
@@ -59,7 +61,13 @@ export function recipientName(order: MedicineOrderModel | undefined): string {
   return parts.join("");
 }
 
-const deadlineFormat = new Intl.DateTimeFormat("ru-RU", { day: "2-digit", month: "long" });
+/**
+ * "05 марта, 14:30": the deadline in the device's present zone, day and time alike (a formatter
+ * made once would keep the zone of the app's start after the patient has flown east).
+ */
+export function deadlineText(deadline: Date): string {
+  return format(deadline, "dd MMMM, HH:mm", { locale: ru });
+}
 
 function Notice({ icon, background, children }: { icon: string; background: string; children: ReactNode }) {
   return (
@@ -124,7 +132,7 @@ function Header({ model }: { model: MedicineOrderScreenModel }): ReactNode {
         {deadline !== undefined && (
           <Notice icon="info_i" background="#EAF1FF">
             {"Заберите заказ до "}
-            <b>{`${deadlineFormat.format(deadline)}, ${two(deadline.getHours())}:${two(deadline.getMinutes())}`}</b>
+            <b>{deadlineText(deadline)}</b>
           </Notice>
         )}
         {prescription && (

@@ -21,7 +21,7 @@ const text = (time: TimeOfDay | undefined) =>
     ? undefined
     : `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
 // Thursday 5 March 2026, late evening in Moscow.
-const clock = () => new Date("2026-03-05T23:30:00+03:00");
+const clock = () => new Date(2026, 2, 5, 23, 30);
 
 describe("the half-hour scale", () => {
   it.each([
