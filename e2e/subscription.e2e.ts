@@ -205,6 +205,24 @@ describe("the doctor purchase", () => {
     expect(await chat.getByRole("button", { name: "Перейти к оплате" }).count()).toBe(0);
     expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
   });
+  it("a 502 for a patient who holds a subscription with the doctor already is a failed payment, not a pending one", async () => {
+    // The stand-in's patient holds a subscription with this doctor; the payment adds nothing to it.
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", {
+      operation: "SubscriptionsApi.newSubscription",
+      status: 502,
+      json: { detail: "Bad Gateway" },
+      times: 1,
+    });
+    await throughSteps(page, chat, "Подписка");
+    const pageLayer = routeLayer(page, "/PaymentPage");
+    await pageLayer.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await pageLayer.getByRole("button", { name: "Завершить" }).click();
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+    // Nothing was taken: the request still asks for payment.
+    await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+    expect(await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).count()).toBe(0);
+  });
   it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
     const { page, flow } = await openStepTwo();
     const issuer = row(flow, "byText").getByRole("textbox");
