@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, type TestSession } from "../../data/testing/session";
+import { setConfirmationPage } from "../../mobile_services/confirmation_page";
 import { logger } from "../../package/app/logger";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { UserModel } from "../../package/datamodels/user";
@@ -411,6 +412,24 @@ describe("the payment page", () => {
     await model.payment();
     expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
     expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
+  });
+
+  it.each([
+    ["sees its return path (a device)", true, true, false],
+    ["cannot see its return path (a frame, the backend on another origin)", false, false, true],
+  ])("a one-time appeal's bank page left by back where the page %s", async (_, sees, failed, processing) => {
+    setConfirmationPage({ seesAddressesOf: () => sees, open: () => ({ close: () => undefined }) });
+    backend.routes.set("POST /api/v1/billing/one_time_pay/", {
+      body: '{"redirect_url":"https://bank.example/3ds"}',
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const { model, onSuccess, onPending } = page(undefined, ServiceType.oneTime);
+    typeCard(model);
+    await model.payment();
+    // Where the bank may have finished behind the frame, the payment is not offered again as failed.
+    expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, 0]);
+    expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
+    setConfirmationPage(undefined);
   });
 
   // The patient may hold a subscription with the doctor already (one cancelled but still in force,
