@@ -109,6 +109,24 @@ describe("the doctor purchase", () => {
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
   });
 
+  it("a double tap on «Вернуться к оформлению» after a declined new card shows the form and pays nothing", async () => {
+    await control("DELETE", "card");
+    const { page, chat } = await openRequest();
+    await throughSteps(page, chat);
+    const form = routeLayer(page, "/PaymentPage");
+    await typeNewCard(form);
+    await form.getByRole("button", { name: "Оплатить" }).click();
+    const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("link", { name: "Отклонить" }).click();
+    await form.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await form.getByRole("button", { name: "Вернуться к оформлению" }).dblclick();
+    await form.getByPlaceholder("0000 0000 0000 0000").waitFor();
+    await page.waitForTimeout(600);
+    expect(await form.getByText("Ожидаем подтверждение оплаты").count()).toBe(0);
+    expect(await routeLayer(page, "/PaymentView").count()).toBe(0);
+    expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
+  });
+
   it("asks before declining: 'Отмена' keeps the request, 'Отказаться' closes the appeal", async () => {
     const { page, chat } = await openRequest();
     const closes = async () =>
@@ -222,6 +240,26 @@ describe("the doctor purchase", () => {
     // Nothing was taken: the request still asks for payment.
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
     expect(await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).count()).toBe(0);
+  });
+  it("a double tap on «Вернуться к оформлению» after a refused payment with the card on file returns to step 3 and pays nothing", async () => {
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", {
+      operation: "SubscriptionsApi.newOneTimePay",
+      status: 402,
+      json: { message: "Недостаточно средств" },
+      times: 1,
+    });
+    await throughSteps(page, chat, "Оплатить разово");
+    const pageLayer = routeLayer(page, "/PaymentPage");
+    await pageLayer.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await pageLayer.getByRole("button", { name: "Вернуться к оформлению" }).dblclick();
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    await page.waitForTimeout(600);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/SubscriptionScreen");
+    expect(await billing("/v1/billing/one_time_pay/")).toHaveLength(1);
   });
   it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
     const { page, flow } = await openStepTwo();
