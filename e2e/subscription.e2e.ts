@@ -17,7 +17,13 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openRequest as open, throughSteps as steps, tapPay, typeNewCard } from "./purchase_helpers.ts";
+import {
+  openRequest as open,
+  paymentRequest,
+  throughSteps as steps,
+  tapPay,
+  typeNewCard,
+} from "./purchase_helpers.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -86,6 +92,27 @@ describe("the doctor purchase", () => {
     expect(await billing("/v1/billing/one_time_pay/")).toEqual([
       '{"doctor_id":21,"card_number":null,"card_month":null,"card_year":null,"card_cvv":null,"card_holder":null}',
     ]);
+  });
+
+  it("shows the payment accepted while the chat's connection was cut, once it is back", async () => {
+    const { page, chat } = await openRequest();
+    await throughSteps(page, chat, "Оплатить разово");
+    await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor({ timeout: 10_000 });
+    // The backend accepts the payment while the chat's socket is down: its history holds the news.
+    const accepted = {
+      ...paymentRequest,
+      extra: { type: "payment_accepted", one_time_payment_price: "875" },
+    };
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: { count: 1, next: null, results: [accepted] },
+    });
+    await control("POST", "chat/drop");
+    await chat.getByRole("article", { name: "Оплата произведена успешно" }).waitFor({ timeout: 15_000 });
+    await chat.getByText("875 ₽").waitFor();
+    expect(await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).count()).toBe(0);
+    await screenshot(page, "purchase-accepted-after-reconnect");
   });
 
   it("shows the failure view when the bank declines; the form comes back as typed, and 'Завершить' returns to the chat", async () => {
