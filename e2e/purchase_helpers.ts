@@ -6,7 +6,8 @@ import { expect } from "vitest";
 import { type PhonePage, routeLayer, screenshot, standinControl } from "./harness/browser.ts";
 import { phoneAtOrigin, profileWithDocuments, signedInRecords, signInToTabs } from "./session_seed.ts";
 
-const request = {
+/** The doctor's payment request the chat opens on. */
+export const paymentRequest = {
   uuid: "pay-1",
   sender: 21,
   text: "",
@@ -28,7 +29,7 @@ export async function openRequest(
   const answer = (operation: string, json: unknown, times: number) =>
     standinControl(control, "POST", "answers", { operation, status: 200, json, times });
   await answer("UsersApi.getPatientProfile", profileWithDocuments, 5);
-  await answer("TreatmentApi.messages", { count: 1, next: null, results: [request] }, 1);
+  await answer("TreatmentApi.messages", { count: 1, next: null, results: [paymentRequest] }, 1);
   const phone = await phoneAtOrigin({ open }, base);
   const page = await signInToTabs(phone.page, {
     records: { ...signedInRecords(), "user/user": profileWithDocuments },

@@ -17,7 +17,13 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
-import { openRequest as open, throughSteps as steps, tapPay, typeNewCard } from "./purchase_helpers.ts";
+import {
+  openRequest as open,
+  paymentRequest,
+  throughSteps as steps,
+  tapPay,
+  typeNewCard,
+} from "./purchase_helpers.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -88,6 +94,27 @@ describe("the doctor purchase", () => {
     ]);
   });
 
+  it("shows the payment accepted while the chat's connection was cut, once it is back", async () => {
+    const { page, chat } = await openRequest();
+    await throughSteps(page, chat, "Оплатить разово");
+    await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor({ timeout: 10_000 });
+    // The backend accepts the payment while the chat's socket is down: its history holds the news.
+    const accepted = {
+      ...paymentRequest,
+      extra: { type: "payment_accepted", one_time_payment_price: "875" },
+    };
+    await control("POST", "answers", {
+      operation: "TreatmentApi.messages",
+      status: 200,
+      json: { count: 1, next: null, results: [accepted] },
+    });
+    await control("POST", "chat/drop");
+    await chat.getByRole("article", { name: "Оплата произведена успешно" }).waitFor({ timeout: 15_000 });
+    await chat.getByText("875 ₽").waitFor();
+    expect(await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).count()).toBe(0);
+    await screenshot(page, "purchase-accepted-after-reconnect");
+  });
+
   it("shows the failure view when the bank declines; the form comes back as typed, and 'Завершить' returns to the chat", async () => {
     await control("DELETE", "card");
     const { page, chat } = await openRequest();
@@ -107,6 +134,24 @@ describe("the doctor purchase", () => {
     await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
     // Nothing was paid: the request still asks for payment.
     await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+  });
+
+  it("a double tap on «Вернуться к оформлению» after a declined new card shows the form and pays nothing", async () => {
+    await control("DELETE", "card");
+    const { page, chat } = await openRequest();
+    await throughSteps(page, chat);
+    const form = routeLayer(page, "/PaymentPage");
+    await typeNewCard(form);
+    await form.getByRole("button", { name: "Оплатить" }).click();
+    const bank = routeLayer(page, "/PaymentView").frameLocator('iframe[title="Страница банка"]');
+    await bank.getByRole("link", { name: "Отклонить" }).click();
+    await form.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await form.getByRole("button", { name: "Вернуться к оформлению" }).dblclick();
+    await form.getByPlaceholder("0000 0000 0000 0000").waitFor();
+    await page.waitForTimeout(600);
+    expect(await form.getByText("Ожидаем подтверждение оплаты").count()).toBe(0);
+    expect(await routeLayer(page, "/PaymentView").count()).toBe(0);
+    expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
   });
 
   it("asks before declining: 'Отмена' keeps the request, 'Отказаться' closes the appeal", async () => {
@@ -204,6 +249,44 @@ describe("the doctor purchase", () => {
     await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).waitFor();
     expect(await chat.getByRole("button", { name: "Перейти к оплате" }).count()).toBe(0);
     expect(await billing("/v1/billing/subscribe/new/")).toHaveLength(1);
+  });
+  it("a 502 for a patient who holds a subscription with the doctor already is a failed payment, not a pending one", async () => {
+    // The stand-in's patient holds a subscription with this doctor; the payment adds nothing to it.
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", {
+      operation: "SubscriptionsApi.newSubscription",
+      status: 502,
+      json: { detail: "Bad Gateway" },
+      times: 1,
+    });
+    await throughSteps(page, chat, "Подписка");
+    const pageLayer = routeLayer(page, "/PaymentPage");
+    await pageLayer.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await pageLayer.getByRole("button", { name: "Завершить" }).click();
+    await expect.poll(() => page.locator("[data-route]").last().getAttribute("data-route")).toBe("/ChatView");
+    // Nothing was taken: the request still asks for payment.
+    await chat.getByRole("button", { name: "Перейти к оплате" }).waitFor();
+    expect(await chat.getByRole("article", { name: "Ожидаем подтверждение от банка" }).count()).toBe(0);
+  });
+  it("a double tap on «Вернуться к оформлению» after a refused payment with the card on file returns to step 3 and pays nothing", async () => {
+    const { page, chat } = await openRequest();
+    await control("POST", "answers", {
+      operation: "SubscriptionsApi.newOneTimePay",
+      status: 402,
+      json: { message: "Недостаточно средств" },
+      times: 1,
+    });
+    await throughSteps(page, chat, "Оплатить разово");
+    const pageLayer = routeLayer(page, "/PaymentPage");
+    await pageLayer.getByRole("heading", { name: "Произошла ошибка" }).waitFor({ timeout: 10_000 });
+    await pageLayer.getByRole("button", { name: "Вернуться к оформлению" }).dblclick();
+    const flow = routeLayer(page, "/SubscriptionScreen");
+    await flow.getByText("Шаг 3 из 3").waitFor();
+    await page.waitForTimeout(600);
+    await expect
+      .poll(() => page.locator("[data-route]").last().getAttribute("data-route"))
+      .toBe("/SubscriptionScreen");
+    expect(await billing("/v1/billing/one_time_pay/")).toHaveLength(1);
   });
   it("step 2 keeps the patient for a wrong entry, and sends the typed documents once back online", async () => {
     const { page, flow } = await openStepTwo();

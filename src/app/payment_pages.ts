@@ -1,10 +1,12 @@
 /** The payment pages services open; their code loads when first shown. */
+import { confirmationPage } from "../mobile_services/confirmation_page";
 import { logger } from "../package/app/logger";
 import { lazyPageOf, navigator, type PageSpec, withArgument } from "../platform/navigation";
 import { ConnectionError, type RestResponse, UnreadableAnswerError } from "../platform/rest";
 import type { PaymentOutcome } from "../services/screens";
 import type { BankPageResult, PaymentRead } from "../ui/payment/payment_viewmodel";
 import type { PaymentProcessArgs } from "../ui/payment/process_args";
+import { restOrigin } from "../ui/payment/return_address";
 
 async function readSafely(read: PaymentRead): Promise<boolean> {
   try {
@@ -16,11 +18,26 @@ async function readSafely(read: PaymentRead): Promise<boolean> {
 }
 
 /**
+ * A bank page left without its outcome, for a payment no operation can read: failed where the page
+ * would have seen its return path, which did not come; processing where it could not (a page frame,
+ * the backend on another origin), as the bank may have finished and taken the payment behind it.
+ */
+async function leftUnread(): Promise<PaymentOutcome> {
+  try {
+    return (await confirmationPage()).seesAddressesOf(restOrigin()) ? "failed" : "processing";
+  } catch (error) {
+    logger.error("The bank page's kind could not be told", error);
+    return "processing";
+  }
+}
+
+/**
  * Finishes a payment the backend accepted: without a bank address it is paid; otherwise the
  * bank's page decides what the server is asked. A return path that loaded, and a page the patient
  * left, are followed by one read of the subject: paid when it confirms, processing otherwise.
  * Only the return path's error is a failure. Without a read (a payment no operation can read),
- * the bank page's own outcome stands: paid on the return path, failed otherwise.
+ * the bank page's own outcome stands: paid on the return path, failed on its error, and a page
+ * left without either as `leftUnread` tells.
  */
 export async function finishOnBankPage(
   address: string | undefined,
@@ -30,7 +47,7 @@ export async function finishOnBankPage(
   const result = await navigator.push<BankPageResult>(paymentPages.confirmation(address, read));
   if (result === "confirmed") return "paid";
   if (result === "refused") return "failed";
-  if (read === undefined) return result === "returned" ? "paid" : "failed";
+  if (read === undefined) return result === "returned" ? "paid" : await leftUnread();
   return (await readSafely(read)) ? "paid" : "processing";
 }
 

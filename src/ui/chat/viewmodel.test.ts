@@ -7,6 +7,7 @@ import { TreatmentApi } from "../../package/api/treatment_request";
 import { logger } from "../../package/app/logger";
 import { MsgWorkType } from "../../package/components/slide_and_long_tap_widget";
 import { AppealModel, TreatmentStatus } from "../../package/datamodels/appeal";
+import { ExtraMessage, ExtraMessageType } from "../../package/datamodels/extra_message";
 import { MessageModel } from "../../package/datamodels/message";
 import { UserScheduleModel } from "../../package/datamodels/user_schedule";
 import { currentSnackBar, hideSnackBar } from "../../package/snackbar";
@@ -627,6 +628,30 @@ describe("incoming frames", () => {
       // The newest of them is the appeal's last message; the doctor's are unread until shown.
       expect(store.appealsById.get("a1")?.message?.id).toBe(`n${count}`);
       expect(c.messages!.filter((m) => m.isRead === false).length).toBe(count);
+    });
+
+    it.each([
+      ["accepted while the socket was down takes the server's copy", "payment_accepted", 1],
+      ["the server still asks to pay for stays pending", "waiting_for_payment", 0],
+    ])("a payment request paid here and %s", async (_, onServer, appealReadsMore) => {
+      const request = message("p", 4, { text: "", extra: { type: "waiting_for_payment" } });
+      const later = { ...request, extra: { type: onServer, one_time_payment_price: "500" } };
+      const c = await reconnectWith([request, ...held], [message("n1", 6), later, ...held]);
+      // The purchase flow had turned the request pending here.
+      const pending = ExtraMessage((e) => (e.type = ExtraMessageType.pending));
+      c.updateMessageByUuid(
+        "p",
+        c.messages![0]!.rebuild((b) => b.extra.replace(pending)),
+      );
+      const appealReads = () =>
+        backend.requests.filter((r) => r === "GET /api/v1/treatment-request/a1/").length;
+      const readsBefore = appealReads();
+      await connect();
+      expect(ids()).toEqual(["n1", "p", "m3", "m2", "m1"]);
+      const shown = appealReadsMore === 1 ? ExtraMessageType.paymentAccepted : ExtraMessageType.pending;
+      expect(c.messages![1]!.extra?.type).toBe(shown);
+      // The appeal is read again, as for a system message that was missed.
+      expect(appealReads() - readsBefore).toBe(appealReadsMore);
     });
 
     it("brings every readable missed message when some of them cannot be read, the oldest of a page among them", async () => {

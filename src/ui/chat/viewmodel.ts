@@ -84,6 +84,13 @@ const refusedTexts: Record<PickerType, string> = {
   [PickerType.image]: "Вы можете включить доступ в Настройках, чтобы сделать фотографию",
   [PickerType.video]: "Вы можете включить доступ в Настройках, чтобы снять видео",
 };
+/** The kinds a payment request moves on to on the server. */
+const paymentResults: ReadonlySet<ExtraMessageType> = new Set([
+  ExtraMessageType.pending,
+  ExtraMessageType.paymentAccepted,
+  ExtraMessageType.paymentDeclined,
+]);
+
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
 /** A socket that has brought nothing for this long is taken as dead when the app comes back. */
@@ -533,7 +540,8 @@ export class ChatViewModel extends BaseViewModel {
    * mark's placeholder, go in above the next older one the list holds; those older than all it
    * holds of them, below the oldest of those. So they stand in the server's order, below what
    * came on the new socket meanwhile. A message made on this device whose echo was lost (an
-   * uploaded attachment) takes the server's copy in its place. The newest becomes the appeal's
+   * uploaded attachment) takes the server's copy in its place, and so does a payment request the
+   * server has moved on. The newest becomes the appeal's
    * last message, and a system message among them reloads the appeal, whose status it moved.
    */
   private placeMissed(server: readonly MessageModel[]): void {
@@ -542,6 +550,7 @@ export class ChatViewModel extends BaseViewModel {
     let run: MessageModel[] = [];
     const missed: MessageModel[] = [];
     let lastShared: string | undefined;
+    let changed = false;
     const putRun = (at: number) => {
       list.splice(at, 0, ...run);
       missed.push(...run);
@@ -557,6 +566,14 @@ export class ChatViewModel extends BaseViewModel {
       }
       const placeholder = i >= 0 && this.earlyReadMarks.has(id);
       if (i >= 0 && !placeholder) {
+        // A payment request the server moved on meanwhile (pending, accepted or declined) takes the
+        // server's copy, as its change on the socket would have. A copy still asking for payment
+        // leaves the patient's own answer (pending or declined here) in place.
+        const kind = message.extra?.type;
+        if (kind !== undefined && paymentResults.has(kind) && kind !== list[i]!.extra?.type) {
+          list[i] = this.withEarlyMark(list[i]!, message);
+          changed = true;
+        }
         putRun(i);
         lastShared = id;
         continue;
@@ -567,7 +584,7 @@ export class ChatViewModel extends BaseViewModel {
     putRun(lastShared === undefined ? 0 : this.indexOf(lastShared) + 1);
     const newest = missed.find((m) => m.extra?.type !== ExtraMessageType.emptyMessage);
     if (newest !== undefined) this.storeLastMessage(newest);
-    if (missed.some((m) => m.extra?.type !== undefined)) void this.updateAppeal();
+    if (changed || missed.some((m) => m.extra?.type !== undefined)) void this.updateAppeal();
   }
 
   /** The server's copy of a text ends its pending state, as its echo would, with its own read mark. */

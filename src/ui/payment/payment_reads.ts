@@ -6,6 +6,7 @@ import { Api } from "../../data/api";
 import { MedicinesApi } from "../../package/api/patient/medicines";
 import { OrderApi } from "../../package/api/patient/order";
 import { SubscriptionsApi } from "../../package/api/subscriptions";
+import { logger } from "../../package/app/logger";
 import { OrderStatus, orderProgress } from "../../package/datamodels/analysis_order";
 import { MedicineOrderRoadmapActionType } from "../../package/datamodels/medicine_order";
 import { isSubscriptionInForce } from "../../package/datamodels/subscription";
@@ -72,13 +73,44 @@ export function medicineOrderPaid(groupId: number): PaymentRead {
   };
 }
 
-/** The patient's subscriptions (GET v1/subscribes/) hold one in force with the doctor. */
-export function subscriptionHeld(doctorId: number): PaymentRead {
+/**
+ * The patient's subscriptions in force with the doctor (GET v1/subscribes/), each told by its state,
+ * renewal, start and end; undefined when the list cannot be read.
+ */
+async function subscriptionsInForce(doctorId: number): Promise<Set<string> | undefined> {
+  const response = await api().getService(SubscriptionsApi).getSubscriptions();
+  if (!response.isSuccessful) return undefined;
+  return new Set(
+    (response.body?.results ?? [])
+      .filter((subscription) => subscription.doctor?.id === doctorId && isSubscriptionInForce(subscription))
+      .map((s) =>
+        [
+          s.subscribeStatus,
+          s.isAutoRenewal,
+          s.dateStart?.toUtcIsoString(),
+          s.dateFinish?.toUtcIsoString(),
+        ].join("|"),
+      ),
+  );
+}
+
+/**
+ * The read of a subscription payment to the doctor, made before the payment is sent: it confirms
+ * when the patient's subscriptions hold one in force with the doctor that was not there before (a
+ * new one, or the one held before renewing itself again or with a new start or end). A subscription held already (cancelled
+ * but in force, or bought on another device) confirms nothing; while the list before the payment
+ * could not be read, no read confirms it.
+ */
+export async function subscriptionTaken(doctorId: number): Promise<PaymentRead> {
+  let before: Set<string> | undefined;
+  try {
+    before = await subscriptionsInForce(doctorId);
+  } catch (error) {
+    logger.error("Reading the subscriptions before a payment failed", error);
+  }
   return async () => {
-    const response = await api().getService(SubscriptionsApi).getSubscriptions();
-    if (!response.isSuccessful) return false;
-    return (response.body?.results ?? []).some(
-      (subscription) => subscription.doctor?.id === doctorId && isSubscriptionInForce(subscription),
-    );
+    if (before === undefined) return false;
+    const now = await subscriptionsInForce(doctorId);
+    return now !== undefined && [...now].some((subscription) => !before.has(subscription));
   };
 }

@@ -25,7 +25,7 @@ import { parseJson } from "../../platform/records";
 import { type CardEntryErrors, cardEntryErrors, hasCardEntryErrors } from "../payment/card_entry";
 import { CardFields, type CardFieldsModel, paymentCardWording } from "../payment/card_fields";
 import { doctorPaymentFlow, paymentsInFlight } from "../payment/in_flight";
-import { subscriptionHeld } from "../payment/payment_reads";
+import { subscriptionTaken } from "../payment/payment_reads";
 import type { PaymentRead } from "../payment/payment_viewmodel";
 import { Failure, Processing, Waiting } from "../payment/process_view";
 import styles from "../payment/process_view.module.css";
@@ -162,9 +162,14 @@ export class PaymentPageModel extends BaseViewModel {
     return this.isBusy || paymentsInFlight.isRunning(this.flow);
   }
 
-  /** The read that confirms the payment; a one-time appeal has none and keeps the bank page's outcome. */
-  private get read(): PaymentRead | undefined {
-    return this.args.serviceType === ServiceType.oneTime ? undefined : subscriptionHeld(this.args.doctorId);
+  /**
+   * The read that confirms the payment, taken before it is sent; a one-time appeal has none and
+   * keeps the bank page's outcome.
+   */
+  private read(): Promise<PaymentRead | undefined> {
+    return this.args.serviceType === ServiceType.oneTime
+      ? Promise.resolve(undefined)
+      : subscriptionTaken(this.args.doctorId);
   }
 
   async payment(): Promise<void> {
@@ -185,7 +190,8 @@ export class PaymentPageModel extends BaseViewModel {
       this.setBusy(true);
       const request = (async () => {
         try {
-          const response = await sendPayment(() => this.createPayment(), this.read);
+          const read = await this.read();
+          const response = await sendPayment(() => this.createPayment(), read);
           if (typeof response !== "string" && !isSuccess(response.status)) {
             this.failed = true;
             const message = errorMessage(response.error);
@@ -193,7 +199,7 @@ export class PaymentPageModel extends BaseViewModel {
             return;
           }
           const outcome =
-            typeof response === "string" ? response : await finishOnBankPage(response.body?.url, this.read);
+            typeof response === "string" ? response : await finishOnBankPage(response.body?.url, read);
           if (outcome === "failed") this.failed = true;
           else if (outcome === "processing") {
             this.processing = true;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSession, type TestSession } from "../../data/testing/session";
+import { setConfirmationPage } from "../../mobile_services/confirmation_page";
 import { logger } from "../../package/app/logger";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import { UserModel } from "../../package/datamodels/user";
@@ -290,6 +291,14 @@ describe("the payment page", () => {
     return { model, onSuccess, onPending, onClose };
   }
 
+  /** The patient's subscriptions: none until a payment was sent, then one in `state`, if given. */
+  const subscriptionsAfterPayment = (state: string | undefined) =>
+    backend.routes.set("GET /api/v1/subscribes/", () => {
+      const paid = state !== undefined && backend.requests.some((r) => r.startsWith("POST"));
+      const results = paid ? [{ subscribe_status: state, is_auto_renewal: true, doctor: { id: 21 } }] : [];
+      return { body: JSON.stringify({ count: results.length, results }) };
+    });
+
   const bodies: string[] = [];
   beforeEach(() => {
     bodies.length = 0;
@@ -360,11 +369,7 @@ describe("the payment page", () => {
     backend.routes.set(`POST /api/v1/billing/${path}/`, {
       body: '{"redirect_url":"https://bank.example/3ds"}',
     });
-    const subscriptions =
-      held === undefined ? [] : [{ subscribe_status: held, is_auto_renewal: true, doctor: { id: 21 } }];
-    backend.routes.set("GET /api/v1/subscribes/", {
-      body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
-    });
+    subscriptionsAfterPayment(held);
     vi.spyOn(navigator, "push").mockResolvedValue(result);
     const { model, onSuccess, onPending } = page(undefined, type);
     typeCard(model);
@@ -376,8 +381,9 @@ describe("the payment page", () => {
     expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
     // The page leaves its waiting page once the payment has settled.
     expect(shown.at(-1)).toBe(false);
+    // A subscription's list is read before the payment, and once more after the bank page.
     const read = backend.requests.filter((r) => r.startsWith("GET /api/v1/subscribes/"));
-    expect(read).toHaveLength(type === ServiceType.subscription && result !== "refused" ? 1 : 0);
+    expect(read).toHaveLength(type === ServiceType.subscription ? (result !== "refused" ? 2 : 1) : 0);
   });
 
   it.each<[string, ServiceType, { body?: string } | "drop", string | undefined, boolean, boolean, number]>([
@@ -400,16 +406,60 @@ describe("the payment page", () => {
       if (payment === "drop") throw new TypeError("Failed to fetch");
       return payment;
     });
-    const subscriptions =
-      held === undefined ? [] : [{ subscribe_status: held, is_auto_renewal: true, doctor: { id: 21 } }];
-    backend.routes.set("GET /api/v1/subscribes/", {
-      body: JSON.stringify({ count: subscriptions.length, results: subscriptions }),
-    });
+    subscriptionsAfterPayment(held);
     const { model, onSuccess, onPending } = page(undefined, type);
     typeCard(model);
     await model.payment();
     expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
     expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
+  });
+
+  it.each([
+    ["sees its return path (a device)", true, true, false],
+    ["cannot see its return path (a frame, the backend on another origin)", false, false, true],
+  ])("a one-time appeal's bank page left by back where the page %s", async (_, sees, failed, processing) => {
+    setConfirmationPage({ seesAddressesOf: () => sees, open: () => ({ close: () => undefined }) });
+    backend.routes.set("POST /api/v1/billing/one_time_pay/", {
+      body: '{"redirect_url":"https://bank.example/3ds"}',
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const { model, onSuccess, onPending } = page(undefined, ServiceType.oneTime);
+    typeCard(model);
+    await model.payment();
+    // Where the bank may have finished behind the frame, the payment is not offered again as failed.
+    expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, 0]);
+    expect(onPending).toHaveBeenCalledTimes(processing ? 1 : 0);
+    setConfirmationPage(undefined);
+  });
+
+  // The patient may hold a subscription with the doctor already (one cancelled but still in force,
+  // or one bought on another device): only a subscription the payment added confirms it.
+  const held = { subscribe_status: "Открыта", is_auto_renewal: true, doctor: { id: 21 } };
+  const before = { ...held, date_start: "2024-03-01T08:00:00Z", date_finish: "2024-04-01T08:00:00Z" };
+  const renewed = { ...held, date_start: "2024-03-20T08:00:00Z", date_finish: "2024-04-20T08:00:00Z" };
+  it.each<[string, "502" | "drop" | "back", object[], boolean, boolean, number]>([
+    ["a 502, the subscription held before unchanged", "502", [before], true, false, 0],
+    ["a lost answer, the subscription held before unchanged", "drop", [before], true, false, 0],
+    ["the bank page left, the subscription held before unchanged", "back", [before], false, true, 0],
+    ["a 502, the subscription taken anew", "502", [renewed], false, false, 1],
+    ["the bank page left, the subscription taken anew", "back", [renewed, before], false, false, 1],
+  ])("held before the payment: %s", async (_, payment, after, failed, processing, paid) => {
+    let sent = false;
+    backend.routes.set("POST /api/v1/billing/subscribe/new/", () => {
+      sent = true;
+      if (payment === "drop") throw new TypeError("Failed to fetch");
+      if (payment === "502") return { status: 502, body: "Bad Gateway" };
+      return { body: '{"redirect_url":"https://bank.example/3ds"}' };
+    });
+    backend.routes.set("GET /api/v1/subscribes/", () => {
+      const results = sent ? after : [before];
+      return { body: JSON.stringify({ count: results.length, results }) };
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const { model, onSuccess } = page(undefined);
+    typeCard(model);
+    await model.payment();
+    expect([model.failed, model.processing, onSuccess.mock.calls.length]).toEqual([failed, processing, paid]);
   });
 
   it.each([

@@ -166,6 +166,34 @@ describe("the payment request", () => {
     expect(screen.getByText(/Ожидаем подтверждение/)).toBeDefined();
   });
 
+  it("turns a request the doctor sent twice pending as well, so it offers no second payment", async () => {
+    const opened: (() => void)[] = [];
+    vi.spyOn(paymentPages, "subscription").mockImplementation((_, onPaid) => {
+      opened.push(onPaid);
+      return { name: "/SubscriptionScreen", build: () => null };
+    });
+    vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const again = MessageModel.fromJson(
+      json({
+        uuid: "m-2",
+        sender: 21,
+        created: "2024-03-05T07:45:00.000Z",
+        extra: { type: "waiting_for_payment" },
+      }),
+    );
+    const text = MessageModel.fromJson(json({ uuid: "m-3", sender: 21, text: "Жду оплату" }));
+    show(message({ type: "waiting_for_payment" }));
+    chat.messages = [again, text, ...chat.messages!];
+    fireEvent.click(screen.getByRole("button", { name: "Перейти к оплате" }));
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    act(() => opened[0]!());
+    expect(chat.messages.map((m) => [m.id, m.extra?.type])).toEqual([
+      ["m-2", ExtraMessageType.pending],
+      ["m-3", undefined],
+      ["m-1", ExtraMessageType.pending],
+    ]);
+  });
+
   it("opens the purchase once for a double tap, and says the server failed for an appeal without its doctor", async () => {
     const opened = vi.spyOn(paymentPages, "subscription").mockReturnValue({
       name: "/SubscriptionScreen",

@@ -181,12 +181,14 @@ export function WaitingForPaymentMessageView(props: MessageViewProps): ReactNode
       showSnackBar("Ошибка на сервере", SnackBarType.error);
       return;
     }
-    const uuid = message.id ?? "";
-    // The server's own copy that came meanwhile (the payment accepted) stays.
+    // The payment names the doctor, not the request: it answers every request of the chat still
+    // waiting, so one the doctor sent twice offers no second payment. The server's own copy that
+    // came meanwhile (the payment accepted) stays.
     const onPaid = () => {
-      const current = chat.messages?.find((m) => m.id === uuid);
-      if (current?.extra?.type === ExtraMessageType.waitingForPayment)
-        chat.updateMessageByUuid(uuid, pendingCopy(message));
+      for (const current of chat.messages ?? []) {
+        if (current.id !== undefined && current.extra?.type === ExtraMessageType.waitingForPayment)
+          chat.updateMessageByUuid(current.id, pendingCopy(current));
+      }
     };
     await chat.paymentOpening.run(() => navigator.push(paymentPages.subscription(doctorId, onPaid)));
   };
