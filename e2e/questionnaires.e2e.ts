@@ -6,9 +6,10 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { answer, base, openMenu, openProfile, snackbar, typeInto } from "./account_helpers.ts";
+import { answer, base, enterPin, openMenu, openProfile, snackbar, typeInto } from "./account_helpers.ts";
 import {
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   pressBack,
   resetStandin,
@@ -18,6 +19,7 @@ import {
   standinRequests,
   typeIntoDatePicker,
 } from "./harness/browser.ts";
+import { readDatabase } from "./stored_session.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -268,6 +270,37 @@ describe("a questionnaire", () => {
     await screen.getByRole("button", { name: "Закрыть" }).click();
     await questionnaire(page).waitFor({ state: "detached" });
     expect(await answersPosts()).toHaveLength(1);
+  });
+
+  it("what was typed on a page is kept when the app goes to the background and is ended there", async () => {
+    const { page, list } = await openList();
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Рост, см" }), "170");
+    await screen.getByRole("button", { name: "Да", exact: true }).click();
+    const cigarettes = screen.getByRole("textbox", { name: "Сколько сигарет в день?" });
+    const text = "Пять-шесть 🚬, по выходным больше 😔 ".repeat(12).trim();
+    await cigarettes.fill(text);
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await screenshot(page, "questionnaire-long-answer");
+    // The patient switches to another app, which the system then ends.
+    await pauseAndResume(page);
+    const kept = async () =>
+      (await (await readDatabase(page)).find("questionnaires")).filter(
+        (r) => (r.value as Map<string, unknown>).get?.("order_id") === "ord-1001",
+      ).length;
+    await expect.poll(kept, { timeout: 5000 }).toBe(1);
+    await page.reload();
+    await enterPin(page, false);
+    const all = await openMenu(page, "Анкеты check-up", "/AllQuestionnairesView");
+    await all.getByRole("button", { name: /Комплексный/ }).click();
+    const again = await openQuestionnaire(page, routeLayer(page, "/CheckupQuestionnaires"));
+    await counter(again, "1/2").waitFor();
+    expect(await again.getByRole("button", { name: "Заполнить анкету" }).count()).toBe(0);
+    await expect.poll(() => again.getByRole("textbox", { name: "Рост, см" }).inputValue()).toBe("170");
+    await expect
+      .poll(() => again.getByRole("textbox", { name: "Сколько сигарет в день?" }).inputValue())
+      .toBe(text);
   });
 
   it("asks before leaving from the first group: «Отменить» stays, «Выйти» leaves", async () => {
