@@ -385,6 +385,46 @@ describe("a questionnaire", () => {
     await screenshot(page, "questionnaire-newer-form");
   });
 
+  it("an option text too long for its button wraps inside it, above the next question", async () => {
+    const { page, list } = await openList();
+    type Question = { id: number; answer_type?: string; answer_options: { value: string }[] };
+    await answer(
+      "QuestionnaireApi.getQuestionnaires",
+      200,
+      formChanged((form) => {
+        const questions = form.data.groups[0]!.questions as Question[];
+        const smoking = questions.find((q) => q.id === 106)!;
+        smoking.answer_options[0]!.value = "Да, регулярно, более десяти сигарет ежедневно много лет 🚬";
+        smoking.answer_options[1]!.value = "Нет, никогда не курил(а)";
+        const illnesses = questions.find((q) => q.id === 108)!;
+        illnesses.answer_type = "RADIO_GROUP_2BUTTONS_LEFT";
+        illnesses.answer_options[0]!.value =
+          "Да, наблюдаюсь у врача по поводу хронического заболевания дольше года";
+      }),
+    );
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    const yes = screen.getByRole("button", { name: /^Да, регулярно/ });
+    const doctor = screen.getByRole("button", { name: /^Да, наблюдаюсь/ });
+    await groupShown(screen.getByRole("textbox", { name: "Рост, см" }));
+    await doctor.scrollIntoViewIfNeeded();
+    await screenshot(page, "questionnaire-long-options");
+    const fits = (button: typeof yes) =>
+      button.evaluate(
+        (element) =>
+          element.scrollHeight <= element.clientHeight + 1 &&
+          element.scrollWidth <= element.clientWidth + 1 &&
+          element.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      );
+    expect(await fits(yes)).toBe(true);
+    expect(await fits(doctor)).toBe(true);
+    const below = await screen.getByText("Есть ли у вас хронические заболевания?").boundingBox();
+    const grid = await yes.boundingBox();
+    expect(grid!.y + grid!.height).toBeLessThanOrEqual(below!.y);
+    await doctor.click();
+    await expect.poll(() => doctor.getAttribute("aria-pressed")).toBe("true");
+  });
+
   it("a form hiding its first group is filled from the group shown; one without its id is unavailable", async () => {
     const { page, list } = await openList();
     await answer(
