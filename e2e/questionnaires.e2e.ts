@@ -342,6 +342,12 @@ describe("a questionnaire", () => {
     screen = await openQuestionnaire(page, list);
     await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
     await snackbar(page).getByText("Ошибка на сервере").waitFor();
+    // A phone without a back button leaves by the close cross.
+    await snackbar(page).waitFor({ state: "detached" });
+    await screenshot(page, "questionnaire-unavailable-close");
+    await screen.getByRole("button", { name: "Закрыть" }).click();
+    await questionnaire(page).waitFor({ state: "detached" });
+    await list.getByText("Анкета заказа № 1001").waitFor();
   });
 
   it("answers kept from an older form open on the form the server now sends, where they still fit", async () => {
