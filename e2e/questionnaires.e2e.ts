@@ -303,6 +303,21 @@ describe("a questionnaire", () => {
       .toBe(text);
   });
 
+  it("a phone pasted or autofilled with its «+7» keeps the 7 out of the area code", async () => {
+    const { page, list } = await openList();
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    const phoneField = screen.getByRole("textbox", { name: "Телефон для связи" });
+    for (const pasted of ["+79123456789", "+7 (912) 345-67-89", "8 912 345-67-89"]) {
+      await phoneField.fill("");
+      await phoneField.fill(pasted);
+      await expect.poll(() => phoneField.inputValue()).toBe("(912) 345-67-89");
+    }
+    // Typed digit by digit, a 7 or an 8 stays a digit of the number.
+    await typeInto(phoneField, "7912345678");
+    await expect.poll(() => phoneField.inputValue()).toBe("(791) 234-56-78");
+  });
+
   it("asks before leaving from the first group: «Отменить» stays, «Выйти» leaves", async () => {
     const { page, list } = await openList();
     const screen = await openQuestionnaire(page, list);
