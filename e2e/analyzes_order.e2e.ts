@@ -24,6 +24,7 @@ import {
   standinFixture,
   standinRequests,
   standinUrl,
+  typeIntoDatePicker,
 } from "./harness/browser.ts";
 import { choose, openOrigin, profile, signedInRecords, signInToTabs } from "./session_seed.ts";
 
@@ -347,6 +348,53 @@ describe("the lab-order screen", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Выйти" }).click();
     await expect.poll(() => page.locator('[data-route="/QuestionnaireView"]').count()).toBe(0);
     await screen.locator("[data-order-buttons]").getByRole("button", { name: "Заполнить анкету" }).waitFor();
+  });
+
+  it("a check-up's questionnaire sent and left by the back button from its end page no longer asks to be filled", async () => {
+    const page = await toTabs();
+    const paid = byStatus.paid!;
+    const [first, ...rest] = paid.items as OrderJson[];
+    const checkup = {
+      ...paid,
+      has_incomplete_questionnaires: true,
+      items: [{ ...first, checkup_slug: "default" }, ...rest],
+    };
+    await serve(checkup, 20);
+    const screen = await openOrder(page);
+    const buttons = screen.locator("[data-order-buttons]");
+    await buttons.getByRole("button", { name: "Заполнить анкету" }).click();
+    const questionnaire = routeLayer(page, "/QuestionnaireView");
+    await questionnaire.getByRole("button", { name: "Заполнить анкету" }).click();
+    await questionnaire.getByText("1/2", { exact: true }).waitFor();
+    const field = (name: string) => questionnaire.getByRole("textbox", { name });
+    for (const [name, text] of [
+      ["Рост, см", "180"],
+      ["Вес, кг", "80"],
+      ["Телефон для связи", "9001112233"],
+    ] as const) {
+      await field(name).click();
+      await field(name).pressSequentially(text);
+    }
+    await questionnaire.getByRole("button", { name: "Дата последнего обследования" }).click();
+    await typeIntoDatePicker(page, "01.02.2023");
+    await questionnaire.getByRole("button", { name: "Нет", exact: true }).click();
+    await questionnaire.getByRole("radio", { name: "Нет" }).click();
+    await questionnaire.getByRole("button", { name: "Далее" }).click();
+    await questionnaire.getByText("2/2", { exact: true }).waitFor();
+    await questionnaire.getByRole("button", { name: "Ходьба" }).click();
+    await field("Что ещё важно знать врачу?").click();
+    await field("Что ещё важно знать врачу?").pressSequentially("нет");
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await questionnaire.getByRole("button", { name: "Отправить" }).click();
+    await questionnaire.getByText("Анкета успешно отправлена").waitFor();
+    // The backend now holds the answers: the order has no questionnaire left.
+    await standinControl(base, "DELETE", "answers");
+    await serve({ ...checkup, has_incomplete_questionnaires: false }, 20);
+    await pressBack(page);
+    await questionnaire.waitFor({ state: "detached" });
+    await expect.poll(() => buttons.getByRole("button", { name: "Заполнить анкету" }).count()).toBe(0);
+    await screen.locator("[data-order-body]").waitFor();
+    expect(await buttons.getByRole("button", { name: "Заполнить анкету" }).count()).toBe(0);
   });
 
   it("deletes an unpaid order and goes back", async () => {

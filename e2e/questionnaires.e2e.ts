@@ -6,9 +6,10 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { answer, base, openMenu, openProfile, snackbar, typeInto } from "./account_helpers.ts";
+import { answer, base, enterPin, openMenu, openProfile, snackbar, typeInto } from "./account_helpers.ts";
 import {
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
   pressBack,
   resetStandin,
@@ -18,6 +19,7 @@ import {
   standinRequests,
   typeIntoDatePicker,
 } from "./harness/browser.ts";
+import { readDatabase } from "./stored_session.ts";
 
 const phones = phoneSuite();
 let phone: PhonePage;
@@ -270,6 +272,52 @@ describe("a questionnaire", () => {
     expect(await answersPosts()).toHaveLength(1);
   });
 
+  it("what was typed on a page is kept when the app goes to the background and is ended there", async () => {
+    const { page, list } = await openList();
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    await typeInto(screen.getByRole("textbox", { name: "Рост, см" }), "170");
+    await screen.getByRole("button", { name: "Да", exact: true }).click();
+    const cigarettes = screen.getByRole("textbox", { name: "Сколько сигарет в день?" });
+    const text = "Пять-шесть 🚬, по выходным больше 😔 ".repeat(12).trim();
+    await cigarettes.fill(text);
+    await page.locator("body").click({ position: { x: 10, y: 400 } });
+    await screenshot(page, "questionnaire-long-answer");
+    // The patient switches to another app, which the system then ends.
+    await pauseAndResume(page);
+    const kept = async () =>
+      (await (await readDatabase(page)).find("questionnaires")).filter(
+        (r) => (r.value as Map<string, unknown>).get?.("order_id") === "ord-1001",
+      ).length;
+    await expect.poll(kept, { timeout: 5000 }).toBe(1);
+    await page.reload();
+    await enterPin(page, false);
+    const all = await openMenu(page, "Анкеты check-up", "/AllQuestionnairesView");
+    await all.getByRole("button", { name: /Комплексный/ }).click();
+    const again = await openQuestionnaire(page, routeLayer(page, "/CheckupQuestionnaires"));
+    await counter(again, "1/2").waitFor();
+    expect(await again.getByRole("button", { name: "Заполнить анкету" }).count()).toBe(0);
+    await expect.poll(() => again.getByRole("textbox", { name: "Рост, см" }).inputValue()).toBe("170");
+    await expect
+      .poll(() => again.getByRole("textbox", { name: "Сколько сигарет в день?" }).inputValue())
+      .toBe(text);
+  });
+
+  it("a phone pasted or autofilled with its «+7» keeps the 7 out of the area code", async () => {
+    const { page, list } = await openList();
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    const phoneField = screen.getByRole("textbox", { name: "Телефон для связи" });
+    for (const pasted of ["+79123456789", "+7 (912) 345-67-89", "8 912 345-67-89"]) {
+      await phoneField.fill("");
+      await phoneField.fill(pasted);
+      await expect.poll(() => phoneField.inputValue()).toBe("(912) 345-67-89");
+    }
+    // Typed digit by digit, a 7 or an 8 stays a digit of the number.
+    await typeInto(phoneField, "7912345678");
+    await expect.poll(() => phoneField.inputValue()).toBe("(791) 234-56-78");
+  });
+
   it("asks before leaving from the first group: «Отменить» stays, «Выйти» leaves", async () => {
     const { page, list } = await openList();
     const screen = await openQuestionnaire(page, list);
@@ -309,6 +357,12 @@ describe("a questionnaire", () => {
     screen = await openQuestionnaire(page, list);
     await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
     await snackbar(page).getByText("Ошибка на сервере").waitFor();
+    // A phone without a back button leaves by the close cross.
+    await snackbar(page).waitFor({ state: "detached" });
+    await screenshot(page, "questionnaire-unavailable-close");
+    await screen.getByRole("button", { name: "Закрыть" }).click();
+    await questionnaire(page).waitFor({ state: "detached" });
+    await list.getByText("Анкета заказа № 1001").waitFor();
   });
 
   it("answers kept from an older form open on the form the server now sends, where they still fit", async () => {
@@ -350,6 +404,46 @@ describe("a questionnaire", () => {
     await expect.poll(() => screen.getByRole("textbox", { name: "Вес, кг" }).inputValue()).toBe("70");
     expect(await screen.getByRole("textbox", { name: "Рост, см" }).count()).toBe(0);
     await screenshot(page, "questionnaire-newer-form");
+  });
+
+  it("an option text too long for its button wraps inside it, above the next question", async () => {
+    const { page, list } = await openList();
+    type Question = { id: number; answer_type?: string; answer_options: { value: string }[] };
+    await answer(
+      "QuestionnaireApi.getQuestionnaires",
+      200,
+      formChanged((form) => {
+        const questions = form.data.groups[0]!.questions as Question[];
+        const smoking = questions.find((q) => q.id === 106)!;
+        smoking.answer_options[0]!.value = "Да, регулярно, более десяти сигарет ежедневно много лет 🚬";
+        smoking.answer_options[1]!.value = "Нет, никогда не курил(а)";
+        const illnesses = questions.find((q) => q.id === 108)!;
+        illnesses.answer_type = "RADIO_GROUP_2BUTTONS_LEFT";
+        illnesses.answer_options[0]!.value =
+          "Да, наблюдаюсь у врача по поводу хронического заболевания дольше года";
+      }),
+    );
+    const screen = await openQuestionnaire(page, list);
+    await screen.getByRole("button", { name: "Заполнить анкету" }).click();
+    const yes = screen.getByRole("button", { name: /^Да, регулярно/ });
+    const doctor = screen.getByRole("button", { name: /^Да, наблюдаюсь/ });
+    await groupShown(screen.getByRole("textbox", { name: "Рост, см" }));
+    await doctor.scrollIntoViewIfNeeded();
+    await screenshot(page, "questionnaire-long-options");
+    const fits = (button: typeof yes) =>
+      button.evaluate(
+        (element) =>
+          element.scrollHeight <= element.clientHeight + 1 &&
+          element.scrollWidth <= element.clientWidth + 1 &&
+          element.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      );
+    expect(await fits(yes)).toBe(true);
+    expect(await fits(doctor)).toBe(true);
+    const below = await screen.getByText("Есть ли у вас хронические заболевания?").boundingBox();
+    const grid = await yes.boundingBox();
+    expect(grid!.y + grid!.height).toBeLessThanOrEqual(below!.y);
+    await doctor.click();
+    await expect.poll(() => doctor.getAttribute("aria-pressed")).toBe("true");
   });
 
   it("a form hiding its first group is filled from the group shown; one without its id is unavailable", async () => {

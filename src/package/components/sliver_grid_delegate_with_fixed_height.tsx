@@ -62,22 +62,28 @@ export class SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight implements 
   }
 }
 
-/** Lays its children out on the delegate's grid: equal columns, rows of the fixed height. */
+/**
+ * Lays its children out on the delegate's grid: equal columns, rows of the fixed height. With
+ * `growing`, that height is the least a row has: a row whose tile holds more text than fits is
+ * as tall as that text, instead of letting it spill over the rows below.
+ */
 export function FixedHeightGrid({
   gridDelegate,
   children,
   reverseCrossAxis = false,
+  growing = false,
 }: {
   gridDelegate: SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight;
   children: ReactNode;
   reverseCrossAxis?: boolean;
+  growing?: boolean;
 }): ReactNode {
   return (
     <div
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${gridDelegate.crossAxisCount}, minmax(0, 1fr))`,
-        gridAutoRows: gridDelegate.height,
+        gridAutoRows: growing ? `minmax(${gridDelegate.height}px, auto)` : gridDelegate.height,
         columnGap: gridDelegate.crossAxisSpacing,
         rowGap: gridDelegate.mainAxisSpacing,
         direction: reverseCrossAxis ? "rtl" : undefined,

@@ -25,23 +25,39 @@ import { ErrorType, QuestionnaireViewModel } from "./viewmodel";
 
 const closeCross = <MaterialIcon name="clear" size={25} color={AppColors.primary} aria-label="Закрыть" />;
 
-/** The page of a failed load or send, with its retry: the send again when that failed. */
+/**
+ * The page of a failed load or send, with its retry: the send again when that failed. Its close
+ * cross leaves as the system back does, for a phone without one, or a server that keeps refusing.
+ */
 export function QuestionnaireUnavailable({ model }: { model: QuestionnaireViewModel }): ReactNode {
+  const route = useRoute();
   const retry = () => {
     if (model.hasErrorForKey(ErrorType.send)) void model.sendAnswers();
     else void model.init();
   };
   return (
-    <div className={styles.center}>
-      <p className={styles.unavailable} style={{ ...PLStyle.sf17, color: argb(AppColors.secondaryText) }}>
-        {"Заполнение анкет\nсейчас недоступно"}
-      </p>
-      <div className={styles.gap20} />
-      <PLButtonText
-        text="Попробовать еще раз"
-        textStyle={{ ...PLStyle.semi15, color: argb(AppColors.primary) }}
-        onPressed={retry}
-      />
+    <div className={styles.unavailablePage}>
+      <div className={styles.closeRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Закрыть"
+          onClick={() => route && navigator.removeRoute(route)}
+        >
+          {closeCross}
+        </button>
+      </div>
+      <div className={styles.center}>
+        <p className={styles.unavailable} style={{ ...PLStyle.sf17, color: argb(AppColors.secondaryText) }}>
+          {"Заполнение анкет\nсейчас недоступно"}
+        </p>
+        <div className={styles.gap20} />
+        <PLButtonText
+          text="Попробовать еще раз"
+          textStyle={{ ...PLStyle.semi15, color: argb(AppColors.primary) }}
+          onPressed={retry}
+        />
+      </div>
     </div>
   );
 }

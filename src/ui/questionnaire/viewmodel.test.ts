@@ -705,6 +705,44 @@ describe("leaving", () => {
     }
   });
 
+  it("the app sent to the background keeps what was typed since the last page move; a closed one follows no pause", async () => {
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, "hidden", { configurable: true, value: hidden });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    try {
+      const { vm } = await open();
+      await fillFirstGroup(vm);
+      await vm.setQuestionnairePage(1);
+      const text = "Аллергия на пыльцу 🌼 и на кошек ".repeat(40);
+      await type(vm, 302, text);
+      const kept = () =>
+        service
+          .getSavedQuestionnaireFromId("ord-7")
+          ?.groups?.find((g) => g.id === 3)
+          ?.answers?.find((a) => a.id === 302)?.answerText;
+      expect(kept()).toBeUndefined();
+      setHidden(true);
+      await until(() => kept() === text);
+      setHidden(false);
+      // Nothing new answered: the next pause writes nothing.
+      const write = vi.spyOn(service, "saveQuestionnaires");
+      setHidden(true);
+      setHidden(false);
+      await type(vm, 302, "Аллергия");
+      vm.dispose();
+      await until(() => kept() === "Аллергия");
+      expect(write).toHaveBeenCalledTimes(1);
+      // An answer reaching the closed view model late is not written by a later pause.
+      await type(vm, 302, "Аллергия на пыль");
+      setHidden(true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(write).toHaveBeenCalledTimes(1);
+    } finally {
+      setHidden(false);
+    }
+  });
+
   it("resumes where it stood: the next opening of the order starts on the questionnaire page", async () => {
     const first = await open();
     await fillFirstGroup(first.vm);

@@ -25,6 +25,7 @@ import {
 import { hideSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { IndexedScrollController } from "../../package/ui/text_input/scroll_controller";
 import { MaskedTextController, MaskTextInputFormatter } from "../../package/ui/text_input/validation";
+import { observeLifecycle } from "../../platform/lifecycle";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
 import { navigator, type Route } from "../../platform/navigation";
@@ -167,13 +168,40 @@ export class QuestionnaireViewModel extends BaseViewModel {
   private movingForward = 0;
 
   private readonly resolved = new WeakMap<FormGroupModel, Map<number, FormQuestionModel>>();
+  private stopFollowingPause: (() => void) | undefined;
 
   constructor(orderId: string | undefined, slug: CheckupSlug | undefined, { fromOrder = false } = {}) {
     super();
     this.orderId = orderId;
     this.slug = slug;
     this.fromOrder = fromOrder;
+    this.keepWhenPaused();
     void this.init();
+  }
+
+  /**
+   * The app sent to the background may be ended there: what was answered since the last page
+   * move is kept on the device first, or a long answer typed on this page would be lost.
+   */
+  private keepWhenPaused(): void {
+    if (typeof document === "undefined") return;
+    try {
+      this.stopFollowingPause = observeLifecycle({
+        didChangeAppLifecycleState: (state) => {
+          if (state === "paused") this.keepUnsaved();
+        },
+      });
+    } catch (error) {
+      logger.error(`The questionnaire cannot follow the app's pause: ${errorName(error)}`);
+    }
+  }
+
+  /** Keeps the questionnaire on the device when an answer changed since it was last kept. */
+  private keepUnsaved(): void {
+    if (!this.unsaved) return;
+    void this.saveAnswers().catch((error: unknown) =>
+      logger.error(`Keeping the answers failed: ${errorName(error)}`),
+    );
   }
 
   // -- loading -----------------------------------------------------------------------------------
@@ -763,11 +791,9 @@ export class QuestionnaireViewModel extends BaseViewModel {
   override dispose(): void {
     // The system back closes the page without a word: what was answered since the last save is
     // kept all the same, as the leave dialog promises.
-    if (this.unsaved) {
-      void this.saveAnswers().catch((error: unknown) =>
-        logger.error(`Keeping the answers failed: ${errorName(error)}`),
-      );
-    }
+    this.keepUnsaved();
+    this.stopFollowingPause?.();
+    this.stopFollowingPause = undefined;
     this.mainPageController.dispose();
     this.groupPageController.dispose();
     for (const controller of this.scrollControllers.values()) controller.dispose();

@@ -118,6 +118,24 @@ describe("opening the order", () => {
     expect(saved.getSavedQuestionnaires).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the memo's «Закрыть»", true],
+    ["the system back from the end page", undefined],
+  ])("reads the order again after its questionnaire was sent and left by %s", async (_, result) => {
+    const checkup = orderJson({
+      has_incomplete_questionnaires: true,
+      items: [{ id: 1, analysis_title: "Check-up", checkup_slug: "default", status: "Создано" }],
+    });
+    const model = await opened(checkup);
+    expect(model.isFromCheckup).toBe(true);
+    const filling = model.fillQuestionnaire();
+    await until(() => navigator.currentPage?.name === "/QuestionnaireView");
+    rig.backend.answer("GET v4/order/ord-1/", { ...checkup, has_incomplete_questionnaires: false });
+    navigator.pop(result);
+    await filling;
+    expect(model.isFromCheckup).toBe(false);
+  });
+
   it("keeps the questionnaires pending when their state is refused", async () => {
     rig.backend.answer("GET form-sculpture/patient/v1/order/ord-1/questionnaire/", {}, 500);
     const model = await opened(orderJson({ has_incomplete_questionnaires: false }));

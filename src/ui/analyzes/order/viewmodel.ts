@@ -392,13 +392,14 @@ export class OrderViewModel extends ReactiveViewModel {
     );
   }
 
-  /** The order's questionnaire; filled in, the questionnaire state is read again. */
+  /**
+   * The order's questionnaire; the order and its questionnaire state are read again however it
+   * was left: the system back from its end page or memo gives no result, yet the answers went.
+   */
   fillQuestionnaire(): Promise<void> {
     return this.once(async () => {
-      const result = await navigator.push<boolean>(
-        analyzesPages.questionnaire(this.orderId, this.checkupSlug),
-      );
-      if (result === true && !this.disposed) await this.init();
+      await navigator.push<boolean>(analyzesPages.questionnaire(this.orderId, this.checkupSlug));
+      if (!this.disposed) await this.init();
     });
   }
 

@@ -325,7 +325,8 @@ describe("single choice", () => {
     expect(button("Вариант 11")).toHaveAttribute("aria-pressed", "false");
     const grid = button("Вариант 11").parentElement as HTMLElement;
     // Five options in three columns: a row of three, then two.
-    if (columns) expect(grid).toHaveStyle({ gridTemplateColumns: columns, gridAutoRows: "50px" });
+    if (columns)
+      expect(grid).toHaveStyle({ gridTemplateColumns: columns, gridAutoRows: "minmax(50px, auto)" });
   });
 
   it("shows the clarifying questions the choice revealed, under the layout", () => {

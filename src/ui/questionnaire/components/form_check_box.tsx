@@ -124,7 +124,7 @@ function FormCheckBox2Or3({
   const options: readonly AnswerOptionModel[] = question.answerOptions ?? [];
   return (
     <>
-      <FixedHeightGrid gridDelegate={optionGrid(columns)}>
+      <FixedHeightGrid gridDelegate={optionGrid(columns)} growing>
         {options.map((option, index) => {
           const ticked = model.isSelectedCheckBox(option, question, { groupId });
           return (

@@ -194,7 +194,7 @@ function RadioGroup2Or3Buttons({
   columns,
 }: LayoutProps & { columns: number }): ReactNode {
   return (
-    <FixedHeightGrid gridDelegate={optionGrid(columns)}>
+    <FixedHeightGrid gridDelegate={optionGrid(columns)} growing>
       {options(question).map((option, index) => (
         <OptionButton
           // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order
@@ -209,7 +209,7 @@ function RadioGroup2Or3Buttons({
   );
 }
 
-/** The option grid of the button layouts: 2 or 3 columns, 16 apart, tiles 50 high. */
+/** The option grid of the button layouts: 2 or 3 columns, 16 apart, tiles 50 high (taller for a long text). */
 export function optionGrid(columns: number): SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight {
   return new SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight({
     crossAxisCount: columns,

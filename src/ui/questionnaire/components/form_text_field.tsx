@@ -1,5 +1,5 @@
 /** The answer field of text, number, phone and date questions. */
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { AppColors, argb } from "../../../package/colors";
 import { assetUrl } from "../../../package/components/css_value";
 import { TextInputType } from "../../../package/components/text_editing";
@@ -7,6 +7,7 @@ import { PLTextField } from "../../../package/components/text_field";
 import { openDatePicker } from "../../../package/custom_datepicker/date_picker";
 import { AnswerType, type FormQuestionModel } from "../../../package/datamodels/questionnaire";
 import { PLStyle } from "../../../package/text_style";
+import { PhoneInputFormatter } from "../../../package/ui/text_input/validation";
 import { Utils } from "../../../package/utils";
 import styles from "./components.module.css";
 import { header } from "./header";
@@ -46,6 +47,9 @@ const clarifyingHint = { ...PLStyle.sf15, color: argb(AppColors.secondaryText) }
 
 export function FormTextField({ question }: { question: FormQuestionModel }): ReactNode {
   const scope = useAnswerFieldsModel();
+  // A phone pasted or autofilled with "+7" or an 8 in front is read without it: the field shows
+  // "+7 " already, and the mask alone would take that digit into the area code.
+  const phoneFormatter = useRef<PhoneInputFormatter | undefined>(undefined);
   const { model } = scope;
   const shown = currentQuestion(scope, question.id);
   if (shown === undefined || shown.id === undefined) return null;
@@ -56,12 +60,13 @@ export function FormTextField({ question }: { question: FormQuestionModel }): Re
   const text = shown.questionText ?? "";
   const withHeading = text !== "" && !isClarifying(shown);
   const label = text !== "" ? text : fieldHint(shown, hint);
-  const prefix =
-    shown.answerType === AnswerType.phoneNumber ? (
-      <span className={styles.phonePrefix} style={{ ...PLStyle.sf15, color: darkText }}>
-        {"+7 "}
-      </span>
-    ) : undefined;
+  const phone = shown.answerType === AnswerType.phoneNumber;
+  if (phone) phoneFormatter.current ??= new PhoneInputFormatter("(###) ###-##-##");
+  const prefix = phone ? (
+    <span className={styles.phonePrefix} style={{ ...PLStyle.sf15, color: darkText }}>
+      {"+7 "}
+    </span>
+  ) : undefined;
 
   return (
     <div className={styles.textField}>
@@ -90,6 +95,7 @@ export function FormTextField({ question }: { question: FormQuestionModel }): Re
                 }
               : undefined
           }
+          inputFormatters={phone ? [phoneFormatter.current!] : undefined}
           onChanged={() => void model.setValue(shown, { controller })}
           aria-label={label}
         />
