@@ -184,6 +184,29 @@ describe("the chats tab", () => {
     await expect.poll(() => page.locator('[data-route="/ChatView"]').count()).toBe(0);
   });
 
+  it("leaves no chat socket open after the chat is opened and closed quickly many times", async () => {
+    const page = await openChats();
+    // Each socket opens only after 400 ms: most chats are left while theirs is still connecting.
+    await control("POST", "chat/handshake", { delayMs: 400 });
+    for (let i = 0; i < 8; i++) {
+      await openChat(page);
+      if (i % 4 === 3) {
+        // Once open, and once cut and waiting for its reconnect, before the patient leaves.
+        await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+        if (i === 7) await control("POST", "chat/drop");
+      }
+      await pressBack(page);
+      await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    }
+    await card(page, petrov).waitFor();
+    await expect.poll(chatSockets).toEqual([]);
+    const { connections } = (await control("GET", "chat/stats")) as { connections: number };
+    // Nothing connects again once the chats are closed.
+    await page.waitForTimeout(3000);
+    expect(await chatSockets()).toEqual([]);
+    expect(((await control("GET", "chat/stats")) as { connections: number }).connections).toBe(connections);
+  });
+
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
     const page = await openChats();
     await card(page, petrov).getByRole("button", { name: "Услуги" }).click();

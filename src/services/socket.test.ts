@@ -264,6 +264,39 @@ describe("reconnecting", () => {
     expect(open()).toEqual([sockets[1]]);
   });
 
+  it("leaves no socket open and no timer running after sessions closed at every step, many times", async () => {
+    const before = vi.getTimerCount();
+    const steps: Record<string, () => void> = {
+      "while it connects": () => undefined,
+      "in its first second": () => sockets.at(-1)!.open(),
+      "once it held a second": () => {
+        sockets.at(-1)!.open();
+        vi.advanceTimersByTime(1000);
+      },
+      "waiting to reconnect": () => {
+        sockets.at(-1)!.open();
+        sockets.at(-1)!.end();
+      },
+      "in a reconnect's first second": () => {
+        sockets.at(-1)!.end();
+        vi.advanceTimersByTime(2000);
+        sockets.at(-1)!.open();
+      },
+    };
+    for (let round = 0; round < 3; round++) {
+      for (const [step, run] of Object.entries(steps)) {
+        const s = service();
+        await s.start();
+        run();
+        await s.close();
+        expect([step, open().length, vi.getTimerCount()]).toEqual([step, 0, before]);
+      }
+    }
+    const made = sockets.length;
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.length).toBe(made);
+  });
+
   it("does not connect from init after close", async () => {
     const s = service();
     await s.close();

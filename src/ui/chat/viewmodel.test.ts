@@ -252,6 +252,68 @@ describe("the chat socket", () => {
     expect(sockets[0]!.readyState).toBe(3);
   });
 
+  it("leaves no socket open and no timer running after chats opened and closed many times, at every step", async () => {
+    const before = vi.getTimerCount();
+    // Where the chat stands when the patient leaves it.
+    const steps: Record<string, (c: ChatViewModel) => Promise<void>> = {
+      "before its start-up": async () => undefined,
+      "while its socket connects": async () => void (await vi.advanceTimersByTimeAsync(0)),
+      "in its socket's first second": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        socket().open();
+      },
+      "with a message waiting its 50 ms": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().frame({ type: "chat_message", message: message("m9", 59) });
+      },
+      "waiting to reconnect": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().end();
+      },
+      "with a text waiting for its echo": async (c) => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        c.createTextMessage("Вопрос");
+      },
+      "while a reconnect reads what it missed": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().end();
+        await vi.advanceTimersByTimeAsync(2000);
+        socket().open();
+      },
+    };
+    backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+    backend.routes.set("GET /api/v1/treatment-request/a1/messages/", {
+      body: historyPage(["m3", "m2", "m1"], null),
+    });
+    // A doctor without a schedule: its refusal would leave a message's timer on screen.
+    backend.routes.set(`GET /api/v1/users/${doctor}/schedule/`, { body: "{}" });
+    for (let round = 0; round < 3; round++) {
+      for (const [step, run] of Object.entries(steps)) {
+        const c = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+          connect: (url) => {
+            const s = new FakeSocket(url);
+            sockets.push(s);
+            return s;
+          },
+        });
+        const started = c.init();
+        await run(c);
+        c.dispose();
+        await started;
+        await vi.advanceTimersByTimeAsync(0);
+        expect([step, sockets.filter((s) => s.readyState !== 3).length]).toEqual([step, 0]);
+        expect([step, vi.getTimerCount()]).toEqual([step, before]);
+      }
+    }
+    const made = sockets.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.length).toBe(made);
+  });
+
   it("closed while it reads the kept texts, it follows no app socket and the network no more", async () => {
     let read: () => void = () => undefined;
     const reading = new Promise<void>((r) => (read = r));
