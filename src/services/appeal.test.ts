@@ -101,6 +101,36 @@ describe("loading pages", () => {
     expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(2);
   });
 
+  it("asks again, after growing waits, when the reload after a reconnect fails, until a first page is read", async () => {
+    vi.useFakeTimers();
+    await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
+    const chatLoads = () => backend.requests.filter((r) => r.includes("/chats/")).length;
+    // The socket is back before the REST side: a deploy answers 502 for a while.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(chatLoads()).toBe(3);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, {
+      body: page(appeal("a1", 2, { unread_messages: 1 })),
+    });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([chatLoads(), store.unreadTotal.value]).toEqual([4, 1]);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(4);
+
+    // A pull to refresh that reads the page ends the waits of a reload that failed before it.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { body: page(appeal("a1", 2)) });
+    await store.fetch();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(6);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("on a flapping network, reconnects while a reload is on its way share one more reload after it", async () => {
     await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
     const held: (() => void)[] = [];

@@ -19,6 +19,12 @@ import { UserService } from "./user";
 /** How long `get` waits for a first list load on its way before it asks the server for the appeal. */
 export const firstFetchWaitMs = 10_000;
 
+/**
+ * The waits before a failed reload after a reconnect is asked again, about nine minutes in all;
+ * after them the next reconnect, or a first page read for another reason, brings what was missed.
+ */
+export const reloadRetryDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+
 /** The server's answer for an appeal was lost or unreadable: whether it holds one is unknown. */
 export class AppealNotRead extends Error {
   override name = "AppealNotRead";
@@ -121,6 +127,13 @@ export class AppealService extends ReactiveService {
   private reconnectLoad: Promise<void> | undefined;
   /** The app socket came back again while that load was on its way: one more load follows it. */
   private reconnectedAgain = false;
+  /** How often the app socket has come back after a drop. */
+  private reconnects = 0;
+  /** The reconnects that a first page read since has caught up with. */
+  private readThrough = 0;
+  /** The next ask of a reload after a reconnect that failed, and how many waits have passed. */
+  private reloadRetry: ReturnType<typeof setTimeout> | undefined;
+  private reloadRetries = 0;
   /** First-page loads on their way. */
   private firstPageLoads = 0;
   /** The first-page load asked for last. */
@@ -176,10 +189,12 @@ export class AppealService extends ReactiveService {
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedOffset : 0;
     const askedAt = this.freshness.ask();
+    const reconnectsAsked = this.reconnects;
     if (!isAddNew) this.firstPageLoads += 1;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset, { quiet });
       if (response.error !== undefined) return false;
+      if (!isAddNew) this.caughtUpWith(reconnectsAsked);
       const read = response.body?.page;
       if (read !== undefined) this.unreadableListed.set(offset, read.received - read.results.length);
       const page = read?.results ?? [];
@@ -202,6 +217,16 @@ export class AppealService extends ReactiveService {
    * did not ask for these, so their failures show no message.
    */
   private reloadAfterReconnect(): Promise<void> {
+    this.reconnects += 1;
+    this.stopReloadRetry();
+    return this.reloadMissed();
+  }
+
+  /**
+   * The first page for what the reconnects missed. When it cannot be read (the socket is back
+   * before the REST side, or the network still flaps), it is asked again after growing waits.
+   */
+  private reloadMissed(): Promise<void> {
     if (this.reconnectLoad !== undefined) {
       this.reconnectedAgain = true;
       return this.reconnectLoad;
@@ -213,8 +238,32 @@ export class AppealService extends ReactiveService {
       } while (this.reconnectedAgain);
     })().finally(() => {
       this.reconnectLoad = undefined;
+      this.scheduleReloadRetry();
     });
     return this.reconnectLoad;
+  }
+
+  /** A first page asked for after those reconnects has been read: nothing they missed is left. */
+  private caughtUpWith(reconnects: number): void {
+    this.readThrough = Math.max(this.readThrough, reconnects);
+    if (this.readThrough >= this.reconnects) this.stopReloadRetry();
+  }
+
+  private scheduleReloadRetry(): void {
+    if (this.readThrough >= this.reconnects || this.reloadRetry !== undefined || this.disposed) return;
+    const delay = reloadRetryDelaysMs[this.reloadRetries];
+    if (delay === undefined) return;
+    this.reloadRetries += 1;
+    this.reloadRetry = setTimeout(() => {
+      this.reloadRetry = undefined;
+      void this.reloadMissed();
+    }, delay);
+  }
+
+  private stopReloadRetry(): void {
+    if (this.reloadRetry !== undefined) clearTimeout(this.reloadRetry);
+    this.reloadRetry = undefined;
+    this.reloadRetries = 0;
   }
 
   /** Where the next page starts: the appeals listed and those the pages held that could not be read. */
@@ -556,6 +605,7 @@ export class AppealService extends ReactiveService {
 
   override dispose(): void {
     this.stopListening();
+    this.stopReloadRetry();
     super.dispose();
   }
 }
