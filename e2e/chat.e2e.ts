@@ -18,6 +18,7 @@ import {
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
+import { session } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -205,6 +206,26 @@ describe("the chats tab", () => {
     await page.waitForTimeout(3000);
     expect(await chatSockets()).toEqual([]);
     expect(((await control("GET", "chat/stats")) as { connections: number }).connections).toBe(connections);
+  });
+
+  it("closes the chat's socket and the app socket at a sign-out while the chat is open, for good", async () => {
+    const page = await openChats();
+    await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await waitForAppSocket(base);
+    await session(page, "logout");
+    await routeLayer(page, "/AuthPhoneView").waitFor();
+    const stats = async () => {
+      const chat = (await control("GET", "chat/stats")) as { open: string[]; connections: number };
+      const app = (await control("GET", "ws/stats")) as { open: number; connections: number };
+      return { chat: chat.open, app: app.open, connections: chat.connections + app.connections };
+    };
+    await expect
+      .poll(async () => ({ ...(await stats()), connections: 0 }))
+      .toEqual({ chat: [], app: 0, connections: 0 });
+    const { connections } = await stats();
+    await page.waitForTimeout(3000);
+    expect(await stats()).toEqual({ chat: [], app: 0, connections });
   });
 
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
