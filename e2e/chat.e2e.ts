@@ -345,6 +345,22 @@ describe("the chat screen", () => {
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m33"]);
   });
 
+  it("shows two messages the socket brings out of order in the order they were written", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const written = (s: number) => new Date(Date.now() + s * 1000).toISOString();
+    await control("POST", "chat/message", { text: "Второе", created: written(2), via: "chat" });
+    await log.getByText("Второе", { exact: true }).waitFor();
+    await control("POST", "chat/message", { text: "Первое", created: written(1), via: "chat" });
+    await log.getByText("Первое", { exact: true }).waitFor();
+    const top = async (text: string) => (await log.getByText(text, { exact: true }).boundingBox())!.y;
+    expect(await top("Первое")).toBeLessThan(await top("Второе"));
+    await screenshot(page, "chat-out-of-order");
+  });
+
   it("follows a doctor's message at the bottom, and leaves a list scrolled up where it is", async () => {
     await answer("TreatmentApi.messages", historyPage(35, 30, null));
     const page = await openChats();

@@ -528,6 +528,34 @@ describe("incoming frames", () => {
     expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
   });
 
+  it("puts a message the socket brings after a newer one in its place by time, below the newer one", async () => {
+    const c = await open();
+    await connect();
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    const at = (time: string) => ({ created: `2024-03-05T${time}:00.000Z` });
+    c.createTextMessage("Жду ответа");
+    const own = c.messages![0]!.id;
+    socket().frame({ type: "chat_message", message: message("b", 0, at("08:05")) });
+    socket().frame({ type: "chat_message", message: message("a", 0, at("08:02")) });
+    // Older than the whole history, which has ended: at its end.
+    socket().frame({ type: "chat_message", message: message("old", 0, at("07:10")) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ids()).toEqual(["b", own, "a", "m3", "m2", "m1", "old"]);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("b");
+  });
+
+  it("leaves a message older than all it holds to the older page that brings it, while the history goes on", async () => {
+    const pageOf = (next: string | null, ...minutes: number[]) =>
+      JSON.stringify({ next, results: minutes.map((m) => message(`m${m - 56}`, m)) });
+    const c = await open([pageOf("more", 59, 58), pageOf(null, 57, 56)]);
+    await connect();
+    socket().frame({ type: "chat_message", message: message("m1", 57) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ids()).toEqual(["m3", "m2"]);
+    await c.loadPrevious();
+    expect(ids()).toEqual(["m3", "m2", "m1", "m0"]);
+  });
+
   it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
     const c = await open();
     await connect();
