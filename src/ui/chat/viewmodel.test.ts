@@ -556,17 +556,26 @@ describe("incoming frames", () => {
     expect(ids()).toEqual(["m3", "m2", "m1", "m0"]);
   });
 
-  it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
-    const c = await open();
-    await connect();
-    const frame = {
-      type: "chat_event",
-      message: { type: "new_message", new_message: message("m9", 59, { extra: { type: "hold" } }) },
-    };
-    locator.get(AppSocketService).events.add(parseJson(JSON.stringify(frame)) as JsonObject);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
-  });
+  it.each([
+    ["with the history shown", true],
+    ["before the first page has come", false],
+  ])(
+    "leaves the status to an app socket event of a new system message that names no appeal, %s",
+    async (_, shown) => {
+      const c = await open(shown ? undefined : [() => new Promise<FakeAnswer>(() => undefined)]);
+      await connect();
+      store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+      const frame = {
+        type: "chat_event",
+        message: { type: "new_message", new_message: message("m9", 59, { extra: { type: "hold" } }) },
+      };
+      locator.get(AppSocketService).events.add(parseJson(JSON.stringify(frame)) as JsonObject);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+      // Another appeal's message does not become this one's last message in the chats tab.
+      expect(store.appealsById.get("a1")?.message?.id).toBeUndefined();
+    },
+  );
 
   it("keeps a message that comes before the first page and puts it on top of the page, once", async () => {
     let answered: () => void = () => undefined;

@@ -864,6 +864,9 @@ export class ChatViewModel extends BaseViewModel {
     }
     const tId = event.tId;
     if (tId !== undefined && tId !== this.appealId) return;
+    // The app socket carries every appeal's events: one that names none is this chat's only
+    // when it is about a message the chat holds (its own socket brings the others).
+    if (tId === undefined && this.indexOf(event.messageId) < 0) return;
     const message = event.eventMessage;
     if (message?.extra?.type !== undefined) {
       void this.onWsEvent(event);
