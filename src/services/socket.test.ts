@@ -191,6 +191,23 @@ describe("reconnecting", () => {
     expect(s.isConnected.value).toBe(true);
   });
 
+  it("forgets who is online once it shows itself unhealthy, and learns it again from the frames", async () => {
+    const s = service();
+    await s.start();
+    sockets[0]!.open();
+    sockets[0]!.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Онлайн"}}');
+    vi.advanceTimersByTime(1000);
+    // The network is gone: every connection fails; a doctor who leaves meanwhile cannot say so.
+    const states = Array.from({ length: 9 }, () => {
+      endAtOnce(s);
+      return s.isUserOnline(21);
+    });
+    expect(states).toEqual([true, true, true, true, true, true, true, true, false]);
+    sockets.at(-1)!.open();
+    sockets.at(-1)!.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Онлайн"}}');
+    expect(s.isUserOnline(21)).toBe(true);
+  });
+
   it("tells of a reconnect once the new connection has been open a second, never of the first one", async () => {
     const s = service();
     let reconnects = 0;

@@ -64,7 +64,7 @@ export interface AppSocketOptions {
  * The app-wide websocket of the session: announces the patient online, keeps the online map of
  * chat partners and passes every other frame on `events`. It reconnects 2 s after every end
  * until `close`, and shows itself unhealthy (`isConnected` false) after more than seven ends in
- * a row without a connection that lasted a second.
+ * a row without a connection that lasted a second; the online map is forgotten then.
  */
 export class AppSocketService extends ReactiveService {
   reconnectCount = 1;
@@ -250,6 +250,9 @@ export class AppSocketService extends ReactiveService {
     this.endedSinceReconnect = true;
     if (this.reconnectCount > 7) {
       this.isOpened = false;
+      // Who went offline meanwhile cannot say so: nobody shows online until the frames and the
+      // appeals' next page tell again.
+      if (this.isConnected.value && this.onlineUsers.value.size > 0) this.onlineUsers.value = new Map();
       this.isConnected.value = false;
     }
     this.reconnectCount += 1;
