@@ -170,6 +170,21 @@ describe("the chats tab", () => {
     expect(offsets.filter((offset) => !["0", "20", "25"].includes(offset))).toEqual([]);
   });
 
+  it("shows no doctor online once the app socket has failed for a while, and again once it is back", async () => {
+    const page = await openChats();
+    await waitForAppSocket(base);
+    const online = card(page, petrov).getByRole("img", { name: "В сети" });
+    await online.waitFor();
+    await control("POST", "ws/mode", { mode: "refuse" });
+    await control("POST", "ws/close");
+    // Eight ends in a row, 2 s apart: the app cannot know who left meanwhile.
+    await online.waitFor({ state: "detached", timeout: 25_000 });
+    await screenshot(page, "chats-socket-unhealthy");
+    await control("POST", "ws/mode", { mode: "accept" });
+    // The appeals' first page, read again after the reconnect, tells it again.
+    await online.waitFor({ timeout: 10_000 });
+  }, 60_000);
+
   it("a double tap on «Чат» opens the chat once, with one socket", async () => {
     const page = await openChats();
     const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
