@@ -223,6 +223,28 @@ describe("the chats tab", () => {
     expect(((await control("GET", "chat/stats")) as { connections: number }).connections).toBe(connections);
   });
 
+  it("keeps one socket, the second chat's, when two chats are opened one after another, and shows only its messages", async () => {
+    const page = await openChats();
+    await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    await card(page, maria).getByRole("button", { name: /^Чат/ }).click();
+    const chat = routeLayer(page, "/ChatView");
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    await expect.poll(chatSockets).toEqual(["d4e5f6"]);
+    await waitForAppSocket(base);
+    // Petrov writes in his appeal, on every socket: the chat of Maria's appeal shows none of it.
+    await control("POST", "chat/message", { appeal: "a1b2c3", text: "Для другого обращения" });
+    await control("POST", "chat/message", { appeal: "d4e5f6", text: "Ответ Марии" });
+    await log.getByText("Ответ Марии", { exact: true }).waitFor();
+    expect(await log.getByText("Для другого обращения").count()).toBe(0);
+    await pressBack(page);
+    // Its first chat read the unread message: the new one is the only one unread there.
+    await card(page, petrov).getByRole("status", { name: "Непрочитанные: 1" }).waitFor();
+  });
+
   it("closes the chat's socket and the app socket at a sign-out while the chat is open, for good", async () => {
     const page = await openChats();
     await openChat(page);
