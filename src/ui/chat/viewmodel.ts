@@ -41,7 +41,7 @@ import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { clockAllowanceMs, isOutcomeUnknown } from "../../services/placed_orders";
 import { PushService } from "../../services/push";
-import { AppSocketService, type AppWebSocket } from "../../services/socket";
+import { AppSocketService, type AppWebSocket, silentSocketMs } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
 import { uploadParts } from "./uploads";
 
@@ -85,8 +85,6 @@ const refusedTexts: Record<PickerType, string> = {
 };
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
-/** A socket that has brought nothing for this long is taken as dead when the app comes back. */
-export const silentSocketMs = 30_000;
 /** A tap on a quote whose message the history does not hold (any more). */
 export const quoteNotFoundText = "Сообщение не найдено";
 
