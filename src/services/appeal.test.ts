@@ -510,6 +510,29 @@ describe("events of the app websocket", () => {
     expect(store.unreadTotal.value).toBe(3);
   });
 
+  it.each([
+    ["the server's copy does not hold the message yet", 1, ["m", 5, 5]],
+    ["the server's copy holds it", 12, ["far-last", 4, 4]],
+    ["the server refuses the appeal", undefined, [undefined, undefined, 0]],
+  ])(
+    "fetch and store an appeal of a page not loaded yet when its doctor writes, counting the message once: %s",
+    async (_, serverMinute, expected) => {
+      await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+      if (serverMinute !== undefined)
+        backend.routes.set("GET /api/v1/treatment-request/far/", {
+          body: JSON.stringify(appeal("far", serverMinute, { unread_messages: 4 })),
+        });
+      await store.onAppSocketEvent(eventFrame("far", message("m", 12, { text: "Как вы?" })));
+      expect([stored("far")?.message?.id, stored("far")?.unreadMessages, store.unreadTotal.value]).toEqual(
+        expected,
+      );
+      // Sent again after a reconnect, it counts no more.
+      await store.onAppSocketEvent(eventFrame("far", message("m", 12, { text: "Как вы?" })));
+      expect(store.unreadTotal.value).toBe(expected[2]);
+      expect(store.appeals[0]?.id).toBe(serverMinute === undefined ? "a" : "far");
+    },
+  );
+
   it("fetch no appeal for a new-appeal message with a status, nor for one already stored", async () => {
     await loadFirstPage(appeal("a", 1));
     await store.onAppSocketEvent(

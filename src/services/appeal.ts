@@ -513,6 +513,10 @@ export class AppealService extends ReactiveService {
     }
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
+    if (this.isUnlisted(appealId, message) && (await this.storeUnlisted(appealId, message))) {
+      await this.setState();
+      return;
+    }
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
       const pending = this.pendingUnread.get(appealId) ?? new Set();
       this.pendingUnread.set(appealId, pending.add(message.id));
@@ -538,6 +542,46 @@ export class AppealService extends ReactiveService {
       );
     }
     await this.setState();
+  }
+
+  /**
+   * Whether a message is a new one from others in an appeal the store does not hold (one on a
+   * page not loaded yet). Attachments and the messages of a new appeal count as the appeal's
+   * first messages instead, until the new-appeal message stores it.
+   */
+  private isUnlisted(appealId: string, message: MessageModel): boolean {
+    const type = message.extra?.type;
+    return (
+      !this.appealsById.has(appealId) &&
+      !this.isOwn(message) &&
+      (message.files?.length ?? 0) === 0 &&
+      type !== ExtraMessageType.newTreatmentRequest &&
+      type !== ExtraMessageType.emptyMessage &&
+      (this.pendingUnread.get(appealId)?.size ?? 0) === 0
+    );
+  }
+
+  /**
+   * Fetches and stores such an appeal, so that its card and the badge show the message: the
+   * server's count holds it once the server's last message is this one or a later one, else it
+   * is counted here. Answers whether it stored the appeal (not when a page stored it meanwhile).
+   */
+  private async storeUnlisted(appealId: string, message: MessageModel): Promise<boolean> {
+    if (!isIdLike(appealId)) return false;
+    const fetched = (await this.fetchOwn(appealId)).appeal;
+    if (fetched === undefined || this.appealsById.has(appealId)) return false;
+    const last = fetched.message?.date;
+    const time = message.date;
+    const counted = last !== undefined && time !== undefined && !time.isAfter(last);
+    this.setAppeal(
+      counted
+        ? fetched
+        : fetched.rebuild((b) => {
+            b.message = message.toBuilder();
+            b.unreadMessages = (fetched.unreadMessages ?? 0) + 1;
+          }),
+    );
+    return this.appealsById.has(appealId);
   }
 
   /**
