@@ -522,12 +522,13 @@ describe("events of the app websocket", () => {
         backend.routes.set("GET /api/v1/treatment-request/far/", {
           body: JSON.stringify(appeal("far", serverMinute, { unread_messages: 4 })),
         });
-      await store.onAppSocketEvent(eventFrame("far", message("m", 12, { text: "Как вы?" })));
+      // The event comes twice, the second while the appeal is fetched for the first: counted once.
+      const event = () => store.onAppSocketEvent(eventFrame("far", message("m", 12)));
+      await Promise.all([event(), event()]);
       expect([stored("far")?.message?.id, stored("far")?.unreadMessages, store.unreadTotal.value]).toEqual(
         expected,
       );
-      // Sent again after a reconnect, it counts no more.
-      await store.onAppSocketEvent(eventFrame("far", message("m", 12, { text: "Как вы?" })));
+      await event();
       expect(store.unreadTotal.value).toBe(expected[2]);
       expect(store.appeals[0]?.id).toBe(serverMinute === undefined ? "a" : "far");
     },

@@ -513,9 +513,13 @@ export class AppealService extends ReactiveService {
     }
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
-    if (this.isUnlisted(appealId, message) && (await this.storeUnlisted(appealId, message))) {
-      await this.setState();
-      return;
+    if (this.isUnlisted(appealId, message)) {
+      if (await this.storeUnlisted(appealId, message)) {
+        await this.setState();
+        return;
+      }
+      // Stored during the fetch (by a page, or for this message sent twice): as any stored one.
+      if (this.isDuplicateMessage(appealId, message)) return;
     }
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
       const pending = this.pendingUnread.get(appealId) ?? new Set();
