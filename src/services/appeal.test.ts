@@ -534,6 +534,16 @@ describe("events of the app websocket", () => {
     },
   );
 
+  it("count nothing for a message read in the open chat of an appeal the store lacks", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+    backend.routes.set("GET /api/v1/treatment-request/far/", {
+      body: JSON.stringify(appeal("far", 1, { unread_messages: 0 })),
+    });
+    await store.changeAppealUnreadCount("far", "m");
+    await store.onAppSocketEvent(eventFrame("far", message("m", 12)));
+    expect([stored("far"), store.unreadTotal.value]).toEqual([undefined, 0]);
+  });
+
   it("fetch no appeal for a new-appeal message with a status, nor for one already stored", async () => {
     await loadFirstPage(appeal("a", 1));
     await store.onAppSocketEvent(

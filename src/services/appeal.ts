@@ -561,7 +561,8 @@ export class AppealService extends ReactiveService {
       (message.files?.length ?? 0) === 0 &&
       type !== ExtraMessageType.newTreatmentRequest &&
       type !== ExtraMessageType.emptyMessage &&
-      (this.pendingUnread.get(appealId)?.size ?? 0) === 0
+      (this.pendingUnread.get(appealId)?.size ?? 0) === 0 &&
+      !this.readLocally.has(message.id ?? "")
     );
   }
 
