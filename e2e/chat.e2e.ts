@@ -393,8 +393,17 @@ describe("the chat screen", () => {
     await log.getByText("Второе", { exact: true }).waitFor();
     await control("POST", "chat/message", { text: "Первое", created: written(1), via: "chat" });
     await log.getByText("Первое", { exact: true }).waitFor();
-    const top = async (text: string) => (await log.getByText(text, { exact: true }).boundingBox())!.y;
-    expect(await top("Первое")).toBeLessThan(await top("Второе"));
+    // The rows' places on screen, read at once (the list may draw its rows again meanwhile).
+    const firstAbove = () =>
+      log.evaluate((el) => {
+        const top = (text: string) =>
+          [...el.querySelectorAll("[data-message-id]")]
+            .find((row) => row.textContent?.includes(text))
+            ?.getBoundingClientRect().top;
+        const [first, second] = [top("Первое"), top("Второе")];
+        return first !== undefined && second !== undefined ? first < second : undefined;
+      });
+    await expect.poll(firstAbove).toBe(true);
     await screenshot(page, "chat-out-of-order");
   });
 
