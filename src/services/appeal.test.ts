@@ -129,6 +129,14 @@ describe("loading pages", () => {
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(chatLoads()).toBe(6);
     expect(vi.getTimerCount()).toBe(0);
+
+    // A sign-out while a retry waits: nothing is asked for the ended session.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    await socket.close();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(7);
   });
 
   it("on a flapping network, reconnects while a reload is on its way share one more reload after it", async () => {

@@ -249,15 +249,20 @@ export class AppealService extends ReactiveService {
     if (this.readThrough >= this.reconnects) this.stopReloadRetry();
   }
 
+  /** Once the session has ended (its app socket is closed for good), nothing is asked again for it. */
   private scheduleReloadRetry(): void {
-    if (this.readThrough >= this.reconnects || this.reloadRetry !== undefined || this.disposed) return;
+    if (this.readThrough >= this.reconnects || this.reloadRetry !== undefined || this.sessionEnded) return;
     const delay = reloadRetryDelaysMs[this.reloadRetries];
     if (delay === undefined) return;
     this.reloadRetries += 1;
     this.reloadRetry = setTimeout(() => {
       this.reloadRetry = undefined;
-      void this.reloadMissed();
+      if (!this.sessionEnded) void this.reloadMissed();
     }, delay);
+  }
+
+  private get sessionEnded(): boolean {
+    return this.disposed || this.socket.isClosed;
   }
 
   private stopReloadRetry(): void {
