@@ -18,6 +18,7 @@ import {
   standinUrl,
   waitForAppSocket,
 } from "./harness/browser.ts";
+import { session } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -169,6 +170,21 @@ describe("the chats tab", () => {
     expect(offsets.filter((offset) => !["0", "20", "25"].includes(offset))).toEqual([]);
   });
 
+  it("shows no doctor online once the app socket has failed for a while, and again once it is back", async () => {
+    const page = await openChats();
+    await waitForAppSocket(base);
+    const online = card(page, petrov).getByRole("img", { name: "В сети" });
+    await online.waitFor();
+    await control("POST", "ws/mode", { mode: "refuse" });
+    await control("POST", "ws/close");
+    // Eight ends in a row, 2 s apart: the app cannot know who left meanwhile.
+    await online.waitFor({ state: "detached", timeout: 25_000 });
+    await screenshot(page, "chats-socket-unhealthy");
+    await control("POST", "ws/mode", { mode: "accept" });
+    // The appeals' first page, read again after the reconnect, tells it again.
+    await online.waitFor({ timeout: 10_000 });
+  }, 60_000);
+
   it("a double tap on «Чат» opens the chat once, with one socket", async () => {
     const page = await openChats();
     const button = card(page, petrov).getByRole("button", { name: /^Чат/ });
@@ -182,6 +198,71 @@ describe("the chats tab", () => {
     await pressBack(page);
     await card(page, petrov).waitFor();
     await expect.poll(() => page.locator('[data-route="/ChatView"]').count()).toBe(0);
+  });
+
+  it("leaves no chat socket open after the chat is opened and closed quickly many times", async () => {
+    const page = await openChats();
+    // Each socket opens only after 400 ms: most chats are left while theirs is still connecting.
+    await control("POST", "chat/handshake", { delayMs: 400 });
+    for (let i = 0; i < 8; i++) {
+      await openChat(page);
+      if (i % 4 === 3) {
+        // Once open, and once cut and waiting for its reconnect, before the patient leaves.
+        await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+        if (i === 7) await control("POST", "chat/drop");
+      }
+      await pressBack(page);
+      await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    }
+    await card(page, petrov).waitFor();
+    await expect.poll(chatSockets).toEqual([]);
+    const { connections } = (await control("GET", "chat/stats")) as { connections: number };
+    // Nothing connects again once the chats are closed.
+    await page.waitForTimeout(3000);
+    expect(await chatSockets()).toEqual([]);
+    expect(((await control("GET", "chat/stats")) as { connections: number }).connections).toBe(connections);
+  });
+
+  it("keeps one socket, the second chat's, when two chats are opened one after another, and shows only its messages", async () => {
+    const page = await openChats();
+    await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await pressBack(page);
+    await routeLayer(page, "/ChatView").waitFor({ state: "detached" });
+    await card(page, maria).getByRole("button", { name: /^Чат/ }).click();
+    const chat = routeLayer(page, "/ChatView");
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    await expect.poll(chatSockets).toEqual(["d4e5f6"]);
+    await waitForAppSocket(base);
+    // Petrov writes in his appeal, on every socket: the chat of Maria's appeal shows none of it.
+    await control("POST", "chat/message", { appeal: "a1b2c3", text: "Для другого обращения" });
+    await control("POST", "chat/message", { appeal: "d4e5f6", text: "Ответ Марии" });
+    await log.getByText("Ответ Марии", { exact: true }).waitFor();
+    expect(await log.getByText("Для другого обращения").count()).toBe(0);
+    await pressBack(page);
+    // Its first chat read the unread message: the new one is the only one unread there.
+    await card(page, petrov).getByRole("status", { name: "Непрочитанные: 1" }).waitFor();
+  });
+
+  it("closes the chat's socket and the app socket at a sign-out while the chat is open, for good", async () => {
+    const page = await openChats();
+    await openChat(page);
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    await waitForAppSocket(base);
+    await session(page, "logout");
+    await routeLayer(page, "/AuthPhoneView").waitFor();
+    const stats = async () => {
+      const chat = (await control("GET", "chat/stats")) as { open: string[]; connections: number };
+      const app = (await control("GET", "ws/stats")) as { open: number; connections: number };
+      return { chat: chat.open, app: app.open, connections: chat.connections + app.connections };
+    };
+    await expect
+      .poll(async () => ({ ...(await stats()), connections: 0 }))
+      .toEqual({ chat: [], app: 0, connections: 0 });
+    const { connections } = await stats();
+    await page.waitForTimeout(3000);
+    expect(await stats()).toEqual({ chat: [], app: 0, connections });
   });
 
   it("opens the doctor's services from «Услуги» and lab-test sets from «Чекапы», back to the list", async () => {
@@ -299,6 +380,31 @@ describe("the chat screen", () => {
     expect(await log.getAttribute("data-count")).toBe("7");
     const pages = (await standinRequests(base)).filter((r) => r.path.endsWith("/messages/"));
     expect(pages.map((r) => r.query.older ?? null)).toEqual([null, "m33"]);
+  });
+
+  it("shows two messages the socket brings out of order in the order they were written", async () => {
+    const page = await openChats();
+    const chat = await openChat(page);
+    const log = chat.getByRole("log", { name: "Сообщения" });
+    await log.waitFor();
+    await expect.poll(chatSockets).toEqual(["a1b2c3"]);
+    const written = (s: number) => new Date(Date.now() + s * 1000).toISOString();
+    await control("POST", "chat/message", { text: "Второе", created: written(2), via: "chat" });
+    await log.getByText("Второе", { exact: true }).waitFor();
+    await control("POST", "chat/message", { text: "Первое", created: written(1), via: "chat" });
+    await log.getByText("Первое", { exact: true }).waitFor();
+    // The rows' places on screen, read at once (the list may draw its rows again meanwhile).
+    const firstAbove = () =>
+      log.evaluate((el) => {
+        const top = (text: string) =>
+          [...el.querySelectorAll("[data-message-id]")]
+            .find((row) => row.textContent?.includes(text))
+            ?.getBoundingClientRect().top;
+        const [first, second] = [top("Первое"), top("Второе")];
+        return first !== undefined && second !== undefined ? first < second : undefined;
+      });
+    await expect.poll(firstAbove).toBe(true);
+    await screenshot(page, "chat-out-of-order");
   });
 
   it("follows a doctor's message at the bottom, and leaves a list scrolled up where it is", async () => {

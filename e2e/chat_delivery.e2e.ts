@@ -19,6 +19,7 @@ import {
   standinControl,
   standinRequests,
   standinUrl,
+  waitForAppSocket,
 } from "./harness/browser.ts";
 
 const base = standinUrl("development");
@@ -125,6 +126,22 @@ describe("the chats tab with more appeals than a page", () => {
     const chat = routeLayer(page, "/ChatView");
     await chat.getByText("Ответ врача по обращению 26").waitFor();
     await expect.poll(chatSockets).toEqual(["ap026"]);
+  });
+
+  it("puts on top, counted, the appeal of a page not loaded yet whose doctor writes", async () => {
+    const page = await openChats();
+    const cards = page.getByRole("article");
+    await expect.poll(() => cards.count()).toBe(20);
+    const tab = page.getByRole("navigation", { name: "Разделы" });
+    await tab.getByRole("button", { name: "Чаты, непрочитанных: 19" }).waitFor();
+    await waitForAppSocket(base);
+    // The 26th appeal, with 2 unread, is on the next page.
+    await control("POST", "chat/message", { appeal: "ap026", text: "Есть новости?", via: "app" });
+    await tab.getByRole("button", { name: "Чаты, непрочитанных: 22" }).waitFor();
+    const first = cards.first();
+    await expect.poll(() => first.getAttribute("aria-label")).toBe("Никитина Ксения Львовна");
+    await first.getByRole("status", { name: "Непрочитанные: 3" }).waitFor();
+    await screenshot(page, "chats-tab-unlisted-writes");
   });
 
   it("a pull to refresh while the next page is stalled reads the first page once that page has come", async () => {

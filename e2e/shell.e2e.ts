@@ -1,11 +1,13 @@
 // The tab shell as a patient meets it: the back button on every tab, the chats badge after the
 // app websocket was down while messages came, and an intro that a tapped notification covers.
 
-import type { Page } from "playwright-core";
+import type { Page, WebSocketRoute } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   type PhonePage,
+  pauseAndResume,
   phoneSuite,
+  pinClock,
   pressBack,
   resetStandin,
   routeLayer,
@@ -16,7 +18,7 @@ import {
   waitForAppSocket,
 } from "./harness/browser.ts";
 import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, openOrigin, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, openOrigin, phoneAtOrigin, signInToTabs, watchSnackbars } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -111,6 +113,71 @@ describe("the tab shell", () => {
       .poll(() => chats.getAttribute("aria-label"), { timeout: 10_000 })
       .toBe("Чаты, непрочитанных: 21");
     await screenshot(page, "shell-badge-after-reconnect");
+  });
+
+  it("counts them too when the socket is back before the server's list, which answers 502 at first", async () => {
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await waitForAppSocket(base);
+    const chats = tabBar(page).getByRole("button", { name: /^Чаты/ });
+    await expect.poll(() => chats.getAttribute("aria-label")).toBe("Чаты, непрочитанных: 19");
+    await standinControl(base, "POST", "ws/mode", { mode: "refuse" });
+    await standinControl(base, "POST", "ws/close");
+    const answer = await fetch(`${base}/api/v1/users/7/chats/?limit=20&offset=0`, {
+      headers: { "X-Authorization": "Bearer standin-token" },
+    });
+    const firstPage = (await answer.json()) as {
+      paginated_response: { results: { unread_messages: number }[] };
+    };
+    firstPage.paginated_response.results[0]!.unread_messages += 2;
+    // A deploy: the socket server is up again, the list is not yet.
+    await choose(base, "TreatmentApi.getAppeals", 502, { detail: "Bad Gateway" }, 1);
+    await choose(base, "TreatmentApi.getAppeals", 200, firstPage);
+    const snacks = await watchSnackbars(page);
+    await page.waitForTimeout(2500);
+    await standinControl(base, "POST", "ws/mode", { mode: "accept" });
+
+    await expect
+      .poll(() => chats.getAttribute("aria-label"), { timeout: 15_000 })
+      .toBe("Чаты, непрочитанных: 21");
+    // The app asked of itself: neither answer put a message on screen.
+    await expect(snacks()).resolves.toBe("");
+  });
+
+  it("connects the app socket again when the app comes back after its connection died unseen", async () => {
+    // Each app socket goes through here; a muted one still looks open, but nothing reaches the app.
+    let latest: WebSocketRoute | undefined;
+    let muted: WebSocketRoute | undefined;
+    await phone.context.routeWebSocket(/\/ws\/app\//, (ws) => {
+      latest = ws;
+      ws.connectToServer().onMessage((frame) => {
+        if (ws !== muted) ws.send(frame);
+      });
+    });
+    await pinClock(phone.page, new Date());
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await waitForAppSocket(base);
+    const chats = tabBar(page).getByRole("button", { name: /^Чаты/ });
+    await expect.poll(() => chats.getAttribute("aria-label")).toBe("Чаты, непрочитанных: 19");
+
+    // A tunnel cuts the connection without a close while the app is in the background, and the
+    // doctor writes twice: the server counts the messages, no event reaches the app.
+    muted = latest;
+    const answer = await fetch(`${base}/api/v1/users/7/chats/?limit=20&offset=0`, {
+      headers: { "X-Authorization": "Bearer standin-token" },
+    });
+    const firstPage = (await answer.json()) as {
+      paginated_response: { results: { unread_messages: number }[] };
+    };
+    firstPage.paginated_response.results[0]!.unread_messages += 2;
+    await choose(base, "TreatmentApi.getAppeals", 200, firstPage);
+    await standinControl(base, "POST", "chat/message", { appeal: "a1b2c3", text: "Как вы?", via: "app" });
+    await page.clock.fastForward(31_000);
+    expect(await chats.getAttribute("aria-label")).toBe("Чаты, непрочитанных: 19");
+
+    await pauseAndResume(page);
+    await expect
+      .poll(() => chats.getAttribute("aria-label"), { timeout: 10_000 })
+      .toBe("Чаты, непрочитанных: 21");
   });
 
   it("leaves the pharmacy intro standing while a tapped notification's chat covers it", async () => {

@@ -101,6 +101,44 @@ describe("loading pages", () => {
     expect(backend.requests.filter((r) => r.includes("/chats/"))).toHaveLength(2);
   });
 
+  it("asks again, after growing waits, when the reload after a reconnect fails, until a first page is read", async () => {
+    vi.useFakeTimers();
+    await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
+    const chatLoads = () => backend.requests.filter((r) => r.includes("/chats/")).length;
+    // The socket is back before the REST side: a deploy answers 502 for a while.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatLoads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(chatLoads()).toBe(3);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, {
+      body: page(appeal("a1", 2, { unread_messages: 1 })),
+    });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([chatLoads(), store.unreadTotal.value]).toEqual([4, 1]);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(4);
+
+    // A pull to refresh that reads the page ends the waits of a reload that failed before it.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { body: page(appeal("a1", 2)) });
+    await store.fetch();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(6);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // A sign-out while a retry waits: nothing is asked for the ended session.
+    backend.routes.set(`GET /api/v1/users/${me}/chats/`, { status: 502, body: "" });
+    socket.reconnected.add();
+    await vi.advanceTimersByTimeAsync(0);
+    await socket.close();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(chatLoads()).toBe(7);
+  });
+
   it("on a flapping network, reconnects while a reload is on its way share one more reload after it", async () => {
     await loadFirstPage(appeal("a1", 1, { unread_messages: 0 }));
     const held: (() => void)[] = [];
@@ -478,6 +516,40 @@ describe("events of the app websocket", () => {
     });
     await store.fetch({ isAddNew: true });
     expect(store.unreadTotal.value).toBe(3);
+  });
+
+  it.each([
+    ["the server's copy does not hold the message yet", 1, ["m", 5, 5]],
+    ["the server's copy holds it", 12, ["far-last", 4, 4]],
+    ["the server refuses the appeal", undefined, [undefined, undefined, 0]],
+  ])(
+    "fetch and store an appeal of a page not loaded yet when its doctor writes, counting the message once: %s",
+    async (_, serverMinute, expected) => {
+      await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+      if (serverMinute !== undefined)
+        backend.routes.set("GET /api/v1/treatment-request/far/", {
+          body: JSON.stringify(appeal("far", serverMinute, { unread_messages: 4 })),
+        });
+      // The event comes twice, the second while the appeal is fetched for the first: counted once.
+      const event = () => store.onAppSocketEvent(eventFrame("far", message("m", 12)));
+      await Promise.all([event(), event()]);
+      expect([stored("far")?.message?.id, stored("far")?.unreadMessages, store.unreadTotal.value]).toEqual(
+        expected,
+      );
+      await event();
+      expect(store.unreadTotal.value).toBe(expected[2]);
+      expect(store.appeals[0]?.id).toBe(serverMinute === undefined ? "a" : "far");
+    },
+  );
+
+  it("count nothing for a message read in the open chat of an appeal the store lacks", async () => {
+    await loadFirstPage(appeal("a", 10, { unread_messages: 0 }));
+    backend.routes.set("GET /api/v1/treatment-request/far/", {
+      body: JSON.stringify(appeal("far", 1, { unread_messages: 0 })),
+    });
+    await store.changeAppealUnreadCount("far", "m");
+    await store.onAppSocketEvent(eventFrame("far", message("m", 12)));
+    expect([stored("far"), store.unreadTotal.value]).toEqual([undefined, 0]);
   });
 
   it("fetch no appeal for a new-appeal message with a status, nor for one already stored", async () => {

@@ -19,6 +19,12 @@ import { UserService } from "./user";
 /** How long `get` waits for a first list load on its way before it asks the server for the appeal. */
 export const firstFetchWaitMs = 10_000;
 
+/**
+ * The waits before a failed reload after a reconnect is asked again, about nine minutes in all;
+ * after them the next reconnect, or a first page read for another reason, brings what was missed.
+ */
+export const reloadRetryDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+
 /** The server's answer for an appeal was lost or unreadable: whether it holds one is unknown. */
 export class AppealNotRead extends Error {
   override name = "AppealNotRead";
@@ -121,6 +127,13 @@ export class AppealService extends ReactiveService {
   private reconnectLoad: Promise<void> | undefined;
   /** The app socket came back again while that load was on its way: one more load follows it. */
   private reconnectedAgain = false;
+  /** How often the app socket has come back after a drop. */
+  private reconnects = 0;
+  /** The reconnects that a first page read since has caught up with. */
+  private readThrough = 0;
+  /** The next ask of a reload after a reconnect that failed, and how many waits have passed. */
+  private reloadRetry: ReturnType<typeof setTimeout> | undefined;
+  private reloadRetries = 0;
   /** First-page loads on their way. */
   private firstPageLoads = 0;
   /** The first-page load asked for last. */
@@ -176,10 +189,12 @@ export class AppealService extends ReactiveService {
     if (userId === undefined) return false;
     const offset = isAddNew ? this.listedOffset : 0;
     const askedAt = this.freshness.ask();
+    const reconnectsAsked = this.reconnects;
     if (!isAddNew) this.firstPageLoads += 1;
     try {
       const response = await this.treatmentApi.getAppeals(userId, offset, { quiet });
       if (response.error !== undefined) return false;
+      if (!isAddNew) this.caughtUpWith(reconnectsAsked);
       const read = response.body?.page;
       if (read !== undefined) this.unreadableListed.set(offset, read.received - read.results.length);
       const page = read?.results ?? [];
@@ -202,6 +217,16 @@ export class AppealService extends ReactiveService {
    * did not ask for these, so their failures show no message.
    */
   private reloadAfterReconnect(): Promise<void> {
+    this.reconnects += 1;
+    this.stopReloadRetry();
+    return this.reloadMissed();
+  }
+
+  /**
+   * The first page for what the reconnects missed. When it cannot be read (the socket is back
+   * before the REST side, or the network still flaps), it is asked again after growing waits.
+   */
+  private reloadMissed(): Promise<void> {
     if (this.reconnectLoad !== undefined) {
       this.reconnectedAgain = true;
       return this.reconnectLoad;
@@ -213,8 +238,37 @@ export class AppealService extends ReactiveService {
       } while (this.reconnectedAgain);
     })().finally(() => {
       this.reconnectLoad = undefined;
+      this.scheduleReloadRetry();
     });
     return this.reconnectLoad;
+  }
+
+  /** A first page asked for after those reconnects has been read: nothing they missed is left. */
+  private caughtUpWith(reconnects: number): void {
+    this.readThrough = Math.max(this.readThrough, reconnects);
+    if (this.readThrough >= this.reconnects) this.stopReloadRetry();
+  }
+
+  /** Once the session has ended (its app socket is closed for good), nothing is asked again for it. */
+  private scheduleReloadRetry(): void {
+    if (this.readThrough >= this.reconnects || this.reloadRetry !== undefined || this.sessionEnded) return;
+    const delay = reloadRetryDelaysMs[this.reloadRetries];
+    if (delay === undefined) return;
+    this.reloadRetries += 1;
+    this.reloadRetry = setTimeout(() => {
+      this.reloadRetry = undefined;
+      if (!this.sessionEnded) void this.reloadMissed();
+    }, delay);
+  }
+
+  private get sessionEnded(): boolean {
+    return this.disposed || this.socket.isClosed;
+  }
+
+  private stopReloadRetry(): void {
+    if (this.reloadRetry !== undefined) clearTimeout(this.reloadRetry);
+    this.reloadRetry = undefined;
+    this.reloadRetries = 0;
   }
 
   /** Where the next page starts: the appeals listed and those the pages held that could not be read. */
@@ -469,6 +523,14 @@ export class AppealService extends ReactiveService {
     }
     if (this.isDuplicateMessage(appealId, message)) return;
     const extra = message.extra;
+    if (this.isUnlisted(appealId, message)) {
+      if (await this.storeUnlisted(appealId, message)) {
+        await this.setState();
+        return;
+      }
+      // Stored during the fetch (by a page, or for this message sent twice): as any stored one.
+      if (this.isDuplicateMessage(appealId, message)) return;
+    }
     if (!this.appealsById.has(appealId) && (message.files?.length ?? 0) > 0 && !this.isOwn(message)) {
       const pending = this.pendingUnread.get(appealId) ?? new Set();
       this.pendingUnread.set(appealId, pending.add(message.id));
@@ -494,6 +556,47 @@ export class AppealService extends ReactiveService {
       );
     }
     await this.setState();
+  }
+
+  /**
+   * Whether a message is a new one from others in an appeal the store does not hold (one on a
+   * page not loaded yet). Attachments and the messages of a new appeal count as the appeal's
+   * first messages instead, until the new-appeal message stores it.
+   */
+  private isUnlisted(appealId: string, message: MessageModel): boolean {
+    const type = message.extra?.type;
+    return (
+      !this.appealsById.has(appealId) &&
+      !this.isOwn(message) &&
+      (message.files?.length ?? 0) === 0 &&
+      type !== ExtraMessageType.newTreatmentRequest &&
+      type !== ExtraMessageType.emptyMessage &&
+      (this.pendingUnread.get(appealId)?.size ?? 0) === 0 &&
+      !this.readLocally.has(message.id ?? "")
+    );
+  }
+
+  /**
+   * Fetches and stores such an appeal, so that its card and the badge show the message: the
+   * server's count holds it once the server's last message is this one or a later one, else it
+   * is counted here. Answers whether it stored the appeal (not when a page stored it meanwhile).
+   */
+  private async storeUnlisted(appealId: string, message: MessageModel): Promise<boolean> {
+    if (!isIdLike(appealId)) return false;
+    const fetched = (await this.fetchOwn(appealId)).appeal;
+    if (fetched === undefined || this.appealsById.has(appealId)) return false;
+    const last = fetched.message?.date;
+    const time = message.date;
+    const counted = last !== undefined && time !== undefined && !time.isAfter(last);
+    this.setAppeal(
+      counted
+        ? fetched
+        : fetched.rebuild((b) => {
+            b.message = message.toBuilder();
+            b.unreadMessages = (fetched.unreadMessages ?? 0) + 1;
+          }),
+    );
+    return this.appealsById.has(appealId);
   }
 
   /**
@@ -561,6 +664,7 @@ export class AppealService extends ReactiveService {
 
   override dispose(): void {
     this.stopListening();
+    this.stopReloadRetry();
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../data/api";
 import { installSession, type TestSession, uninstallSession } from "../data/testing/session";
@@ -48,14 +49,18 @@ class FakeSocket implements AppWebSocket {
 let session: TestSession;
 let sockets: FakeSocket[];
 
+let services: AppSocketService[];
+
 function service(): AppSocketService {
-  return new AppSocketService({
+  const made = new AppSocketService({
     connect: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
       return socket;
     },
   });
+  services.push(made);
+  return made;
 }
 
 const open = () => sockets.filter((s) => s.readyState !== 3);
@@ -64,9 +69,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   session = installSession({ accessToken: "tok-1", userId: 7 });
   sockets = [];
+  services = [];
   vi.spyOn(logger, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A session's end: the sockets stop following the network.
+  for (const made of services) await made.close();
   vi.useRealTimers();
   uninstallSession();
 });
@@ -191,6 +199,55 @@ describe("reconnecting", () => {
     expect(s.isConnected.value).toBe(true);
   });
 
+  it("forgets who is online once it shows itself unhealthy, and learns it again from the frames", async () => {
+    const s = service();
+    await s.start();
+    sockets[0]!.open();
+    sockets[0]!.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Онлайн"}}');
+    vi.advanceTimersByTime(1000);
+    // The network is gone: every connection fails; a doctor who leaves meanwhile cannot say so.
+    const states = Array.from({ length: 9 }, () => {
+      endAtOnce(s);
+      return s.isUserOnline(21);
+    });
+    expect(states).toEqual([true, true, true, true, true, true, true, true, false]);
+    sockets.at(-1)!.open();
+    sockets.at(-1)!.frame('{"type": "chat_status_change", "message": {"sender": 21, "active": "Онлайн"}}');
+    expect(s.isUserOnline(21)).toBe(true);
+  });
+
+  it("connects again at once when the network or the app comes back to a socket that is closed or silent", async () => {
+    const s = service();
+    let reconnects = 0;
+    s.reconnected.listen(() => reconnects++);
+    // Before the first connection nothing connects.
+    window.dispatchEvent(new Event("online"));
+    expect(sockets).toHaveLength(0);
+    await s.start();
+    sockets[0]!.open();
+    vi.advanceTimersByTime(20_000);
+    window.dispatchEvent(new Event("online"));
+    expect(sockets).toHaveLength(1);
+    // A tunnel cut the connection without a close: it looks open, and brings nothing.
+    vi.advanceTimersByTime(10_000);
+    window.dispatchEvent(new Event("online"));
+    expect([sockets.length, sockets[0]!.closedByApp]).toEqual([2, true]);
+    sockets[1]!.open();
+    vi.advanceTimersByTime(1000);
+    expect(reconnects).toBe(1);
+    // Closed and waiting for its 2 s retry: the app back in front does not wait.
+    sockets[1]!.end();
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(3);
+    vi.advanceTimersByTime(2000);
+    expect(sockets).toHaveLength(3);
+    await s.close();
+    window.dispatchEvent(new Event("online"));
+    expect(sockets).toHaveLength(3);
+  });
+
   it("tells of a reconnect once the new connection has been open a second, never of the first one", async () => {
     const s = service();
     let reconnects = 0;
@@ -262,6 +319,39 @@ describe("reconnecting", () => {
     await s.start();
     expect(sockets.map((socket) => socket.url.split("/").at(-2))).toEqual(["tok-1", "tok-2"]);
     expect(open()).toEqual([sockets[1]]);
+  });
+
+  it("leaves no socket open and no timer running after sessions closed at every step, many times", async () => {
+    const before = vi.getTimerCount();
+    const steps: Record<string, () => void> = {
+      "while it connects": () => undefined,
+      "in its first second": () => sockets.at(-1)!.open(),
+      "once it held a second": () => {
+        sockets.at(-1)!.open();
+        vi.advanceTimersByTime(1000);
+      },
+      "waiting to reconnect": () => {
+        sockets.at(-1)!.open();
+        sockets.at(-1)!.end();
+      },
+      "in a reconnect's first second": () => {
+        sockets.at(-1)!.end();
+        vi.advanceTimersByTime(2000);
+        sockets.at(-1)!.open();
+      },
+    };
+    for (let round = 0; round < 3; round++) {
+      for (const [step, run] of Object.entries(steps)) {
+        const s = service();
+        await s.start();
+        run();
+        await s.close();
+        expect([step, open().length, vi.getTimerCount()]).toEqual([step, 0, before]);
+      }
+    }
+    const made = sockets.length;
+    vi.advanceTimersByTime(60_000);
+    expect(sockets.length).toBe(made);
   });
 
   it("does not connect from init after close", async () => {

@@ -6,6 +6,7 @@ import { SubscriptionsApi } from "../package/api/subscriptions";
 import { logger } from "../package/app/logger";
 import { DoctorModel } from "../package/datamodels/doctor";
 import { SubscriptionModel } from "../package/datamodels/subscription";
+import { observeResume } from "../platform/lifecycle";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type JsonObject, type JsonValue, parseJson, ResultsModel, writeJson } from "../platform/records";
@@ -26,6 +27,11 @@ export interface AppWebSocket {
 
 const CONNECTING = 0;
 const OPEN = 1;
+/**
+ * A socket that has brought nothing for this long is taken as dead when the network or the app
+ * comes back: a connection cut without a close (a tunnel, another network) looks open for good.
+ */
+export const silentSocketMs = 30_000;
 
 /** A broadcast stream: every listener gets every value added after it started listening. */
 export class Broadcast<T> {
@@ -64,7 +70,7 @@ export interface AppSocketOptions {
  * The app-wide websocket of the session: announces the patient online, keeps the online map of
  * chat partners and passes every other frame on `events`. It reconnects 2 s after every end
  * until `close`, and shows itself unhealthy (`isConnected` false) after more than seven ends in
- * a row without a connection that lasted a second.
+ * a row without a connection that lasted a second; the online map is forgotten then.
  */
 export class AppSocketService extends ReactiveService {
   reconnectCount = 1;
@@ -93,6 +99,9 @@ export class AppSocketService extends ReactiveService {
   private endedSinceReconnect = false;
   /** `close` ran: the session has ended and nothing connects again. */
   private closedForGood = false;
+  /** When the socket last opened or brought a frame. */
+  private lastHeardAt = 0;
+  private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(options: AppSocketOptions = {}) {
     super();
@@ -104,6 +113,7 @@ export class AppSocketService extends ReactiveService {
   async init(): Promise<void> {
     this.isClosed = false;
     this.listenToReactiveValues([this.isConnected, this.onlineUsers]);
+    this.watchNetwork();
     await this.userService.servicesReady.wait();
     if (this.isClosed) return;
     this.connectUnlessConnected();
@@ -158,6 +168,7 @@ export class AppSocketService extends ReactiveService {
     this.isEnded = false;
     socket.onopen = () => {
       if (socket !== this.channel) return;
+      this.lastHeardAt = Date.now();
       const queued = this.pending;
       this.pending = [];
       for (const text of queued) socket.send(text);
@@ -172,6 +183,7 @@ export class AppSocketService extends ReactiveService {
     };
     socket.onmessage = (event) => {
       if (socket !== this.channel) return;
+      this.lastHeardAt = Date.now();
       this.onSocketMessage(typeof event.data === "string" ? event.data : String(event.data));
     };
     socket.onclose = () => {
@@ -189,6 +201,37 @@ export class AppSocketService extends ReactiveService {
       if (this.isConnected.value && !this.isEnded) this.reconnectCount = 0;
     }, 1000);
     this.sendOnline();
+  }
+
+  /** The network coming back and the app's resume check the socket at once. */
+  private watchNetwork(): void {
+    if (typeof window === "undefined" || this.stopWatchingNetwork !== undefined) return;
+    const check = () => this.reconnectIfDead();
+    window.addEventListener("online", check);
+    let stopLifecycle: (() => void) | undefined;
+    try {
+      stopLifecycle = observeResume(check);
+    } catch (error) {
+      logger.error("The app socket cannot follow the app's resume", error);
+    }
+    this.stopWatchingNetwork = () => {
+      window.removeEventListener("online", check);
+      stopLifecycle?.();
+    };
+  }
+
+  /**
+   * Connects again at once when the socket is not open, or has brought nothing for 30 s: what
+   * it missed meanwhile is asked for again once the new connection holds (`reconnected`).
+   * Nothing connects before the first connection or after `close`.
+   */
+  reconnectIfDead(): void {
+    if (this.isClosed || (this.channel === undefined && this.reconnectTimer === undefined)) return;
+    const socket = this.channel;
+    if (socket?.readyState === OPEN && Date.now() - this.lastHeardAt < silentSocketMs) return;
+    logger.info("AppSocketService--reconnect-- the socket was not open or silent");
+    this.endedSinceReconnect = true;
+    this.initSocket();
   }
 
   private detach(): void {
@@ -250,6 +293,9 @@ export class AppSocketService extends ReactiveService {
     this.endedSinceReconnect = true;
     if (this.reconnectCount > 7) {
       this.isOpened = false;
+      // Who went offline meanwhile cannot say so: nobody shows online until the frames and the
+      // appeals' next page tell again.
+      if (this.isConnected.value && this.onlineUsers.value.size > 0) this.onlineUsers.value = new Map();
       this.isConnected.value = false;
     }
     this.reconnectCount += 1;
@@ -310,6 +356,7 @@ export class AppSocketService extends ReactiveService {
   async close(): Promise<void> {
     this.isClosed = true;
     this.closedForGood = true;
+    this.stopWatchingNetwork?.();
     for (const timer of [this.reconnectTimer, this.checkTimer, this.reconnectedTimer]) {
       if (timer !== undefined) clearTimeout(timer);
     }

@@ -120,29 +120,39 @@ describe("pull to refresh and the next page", () => {
 });
 
 describe("an appeal that a new message moves", () => {
-  it("from a page not loaded yet to the top stands once, and the next page leaves none out", async () => {
-    answerPages();
-    await model.init();
-    // The doctor of the 21st appeal writes: the server lists that appeal first from now on.
-    const moved = appeals.splice(20, 1)[0]!;
-    const message = {
-      uuid: "new-1",
-      sender: moved.doctor.id,
-      text: "т",
-      created: "2024-02-02T10:00:00.000Z",
-    };
-    appeals.unshift({ ...moved, last_message: message } as never);
-    socket.events.add(
-      parseJson(
-        JSON.stringify({
-          type: "chat_event",
-          message: { type: "new_message", treatment_request: moved.id, new_message: message },
-        }),
-      ) as JsonObject,
-    );
-    await model.fetch({ isAddNew: true });
-    await vi.waitFor(() => expect(model.appeals.length).toBe(26));
-    const ids = model.appeals.map((a) => a.id);
-    expect([ids[0], new Set(ids).size]).toEqual([moved.id, 26]);
-  });
+  it.each([
+    ["", false],
+    [", also when the app fetches that appeal at its message", true],
+  ])(
+    "from a page not loaded yet to the top stands once, and the next page leaves none out%s",
+    async (_, fetched) => {
+      answerPages();
+      await model.init();
+      // The doctor of the 21st appeal writes: the server lists that appeal first from now on.
+      const moved = appeals.splice(20, 1)[0]!;
+      const message = {
+        uuid: "new-1",
+        sender: moved.doctor.id,
+        text: "т",
+        created: "2024-02-02T10:00:00.000Z",
+      };
+      appeals.unshift({ ...moved, last_message: message } as never);
+      if (fetched)
+        backend.routes.set(`GET /api/v1/treatment-request/${moved.id}/`, {
+          body: JSON.stringify({ ...moved, last_message: message }),
+        });
+      socket.events.add(
+        parseJson(
+          JSON.stringify({
+            type: "chat_event",
+            message: { type: "new_message", treatment_request: moved.id, new_message: message },
+          }),
+        ) as JsonObject,
+      );
+      await model.fetch({ isAddNew: true });
+      await vi.waitFor(() => expect(model.appeals.length).toBe(26));
+      const ids = model.appeals.map((a) => a.id);
+      expect([ids[0], new Set(ids).size]).toEqual([moved.id, 26]);
+    },
+  );
 });

@@ -254,6 +254,68 @@ describe("the chat socket", () => {
     expect(sockets[0]!.readyState).toBe(3);
   });
 
+  it("leaves no socket open and no timer running after chats opened and closed many times, at every step", async () => {
+    const before = vi.getTimerCount();
+    // Where the chat stands when the patient leaves it.
+    const steps: Record<string, (c: ChatViewModel) => Promise<void>> = {
+      "before its start-up": async () => undefined,
+      "while its socket connects": async () => void (await vi.advanceTimersByTimeAsync(0)),
+      "in its socket's first second": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        socket().open();
+      },
+      "with a message waiting its 50 ms": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().frame({ type: "chat_message", message: message("m9", 59) });
+      },
+      "waiting to reconnect": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().end();
+      },
+      "with a text waiting for its echo": async (c) => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        c.createTextMessage("Вопрос");
+      },
+      "while a reconnect reads what it missed": async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await connect();
+        socket().end();
+        await vi.advanceTimersByTimeAsync(2000);
+        socket().open();
+      },
+    };
+    backend.routes.set("GET /api/v1/treatment-request/a1/", { body: JSON.stringify(appealJson()) });
+    backend.routes.set("GET /api/v1/treatment-request/a1/messages/", {
+      body: historyPage(["m3", "m2", "m1"], null),
+    });
+    // A doctor without a schedule: its refusal would leave a message's timer on screen.
+    backend.routes.set(`GET /api/v1/users/${doctor}/schedule/`, { body: "{}" });
+    for (let round = 0; round < 3; round++) {
+      for (const [step, run] of Object.entries(steps)) {
+        const c = new ChatViewModel(AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))), {
+          connect: (url) => {
+            const s = new FakeSocket(url);
+            sockets.push(s);
+            return s;
+          },
+        });
+        const started = c.init();
+        await run(c);
+        c.dispose();
+        await started;
+        await vi.advanceTimersByTimeAsync(0);
+        expect([step, sockets.filter((s) => s.readyState !== 3).length]).toEqual([step, 0]);
+        expect([step, vi.getTimerCount()]).toEqual([step, before]);
+      }
+    }
+    const made = sockets.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.length).toBe(made);
+  });
+
   it("closed while it reads the kept texts, it follows no app socket and the network no more", async () => {
     let read: () => void = () => undefined;
     const reading = new Promise<void>((r) => (read = r));
@@ -491,17 +553,54 @@ describe("incoming frames", () => {
     expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
   });
 
-  it("leaves the status to an app socket event of a new system message that names no appeal", async () => {
+  it("puts a message the socket brings after a newer one in its place by time, below the newer one", async () => {
     const c = await open();
     await connect();
-    const frame = {
-      type: "chat_event",
-      message: { type: "new_message", new_message: message("m9", 59, { extra: { type: "hold" } }) },
-    };
-    locator.get(AppSocketService).events.add(parseJson(JSON.stringify(frame)) as JsonObject);
+    store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+    const at = (time: string) => ({ created: `2024-03-05T${time}:00.000Z` });
+    c.createTextMessage("Жду ответа");
+    const own = c.messages![0]!.id;
+    socket().frame({ type: "chat_message", message: message("b", 0, at("08:05")) });
+    socket().frame({ type: "chat_message", message: message("a", 0, at("08:02")) });
+    // Older than the whole history, which has ended: at its end.
+    socket().frame({ type: "chat_message", message: message("old", 0, at("07:10")) });
     await vi.advanceTimersByTimeAsync(50);
-    expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+    expect(ids()).toEqual(["b", own, "a", "m3", "m2", "m1", "old"]);
+    expect(store.appealsById.get("a1")?.message?.id).toBe("b");
   });
+
+  it("leaves a message older than all it holds to the older page that brings it, while the history goes on", async () => {
+    const pageOf = (next: string | null, ...minutes: number[]) =>
+      JSON.stringify({ next, results: minutes.map((m) => message(`m${m - 56}`, m)) });
+    const c = await open([pageOf("more", 59, 58), pageOf(null, 57, 56)]);
+    await connect();
+    socket().frame({ type: "chat_message", message: message("m1", 57) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ids()).toEqual(["m3", "m2"]);
+    await c.loadPrevious();
+    expect(ids()).toEqual(["m3", "m2", "m1", "m0"]);
+  });
+
+  it.each([
+    ["with the history shown", true],
+    ["before the first page has come", false],
+  ])(
+    "leaves the status to an app socket event of a new system message that names no appeal, %s",
+    async (_, shown) => {
+      const c = await open(shown ? undefined : [() => new Promise<FakeAnswer>(() => undefined)]);
+      await connect();
+      store.appealsById.set("a1", AppealModel.fromJson(parseJson(JSON.stringify(appealJson()))));
+      const frame = {
+        type: "chat_event",
+        message: { type: "new_message", new_message: message("m9", 59, { extra: { type: "hold" } }) },
+      };
+      locator.get(AppSocketService).events.add(parseJson(JSON.stringify(frame)) as JsonObject);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(c.appeal.treatmentStatus).toBe(TreatmentStatus.open);
+      // Another appeal's message does not become this one's last message in the chats tab.
+      expect(store.appealsById.get("a1")?.message?.id).toBeUndefined();
+    },
+  );
 
   it("keeps a message that comes before the first page and puts it on top of the page, once", async () => {
     let answered: () => void = () => undefined;

@@ -42,7 +42,7 @@ import { FileDownload } from "../../services/file_download";
 import { type PermissionMultipleArguments, PermissionsService } from "../../services/permissions";
 import { clockAllowanceMs, isOutcomeUnknown } from "../../services/placed_orders";
 import { PushService } from "../../services/push";
-import { AppSocketService, type AppWebSocket } from "../../services/socket";
+import { AppSocketService, type AppWebSocket, silentSocketMs } from "../../services/socket";
 import { getListSchedule, UserService } from "../../services/user";
 import { uploadParts } from "./uploads";
 
@@ -93,8 +93,6 @@ const paymentResults: ReadonlySet<ExtraMessageType> = new Set([
 
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
-/** A socket that has brought nothing for this long is taken as dead when the app comes back. */
-export const silentSocketMs = 30_000;
 /** A tap on a quote whose message the history does not hold (any more). */
 export const quoteNotFoundText = "Сообщение не найдено";
 
@@ -708,12 +706,38 @@ export class ChatViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** A message from the server: new ones go on top, a known one takes its place. */
+  /** A message from the server: new ones go on top (see `placeOfNew`), a known one takes its place. */
   private placeMessage(message: MessageModel): void {
     const list = this.messages!;
     const i = this.indexOf(message.id);
-    if (i < 0) list.unshift(message);
-    else list[i] = this.withEarlyMark(list[i]!, message);
+    if (i >= 0) list[i] = this.withEarlyMark(list[i]!, message);
+    else this.insertNew(message);
+  }
+
+  private insertNew(message: MessageModel): void {
+    const at = this.placeOfNew(message);
+    if (at >= 0) this.messages!.splice(at, 0, message);
+  }
+
+  /**
+   * Where a server message new to the list goes: on top, unless the socket brought it after a
+   * newer one (the server does not promise their order); then above the newest older one the
+   * list holds. One older than all it holds is left, while the history goes on, to the older
+   * page that brings it (-1): the list's oldest message is where that page is read from.
+   */
+  private placeOfNew(message: MessageModel): number {
+    const list = this.messages!;
+    const time = timeOf(message);
+    if (time === undefined) return 0;
+    let newerSeen = false;
+    for (const [i, held] of list.entries()) {
+      const heldTime = isLocalState(held.state) ? undefined : timeOf(held);
+      if (heldTime === undefined) continue;
+      if (heldTime <= time) return newerSeen ? i : 0;
+      newerSeen = true;
+    }
+    if (!newerSeen) return 0;
+    return this.historyEnd !== undefined ? list.length : -1;
   }
 
   /**
@@ -856,6 +880,9 @@ export class ChatViewModel extends BaseViewModel {
     }
     const tId = event.tId;
     if (tId !== undefined && tId !== this.appealId) return;
+    // The app socket carries every appeal's events: one that names none is this chat's only
+    // when it is about a message the chat holds (its own socket brings the others).
+    if (tId === undefined && this.indexOf(event.messageId) < 0) return;
     const message = event.eventMessage;
     if (message?.extra?.type !== undefined) {
       void this.onWsEvent(event);
@@ -972,14 +999,14 @@ export class ChatViewModel extends BaseViewModel {
           list.push(this.withEarlyMark(list.splice(i, 1)[0]!, message));
       }
       this.messages = list;
+      if (this.nextPage === undefined) this.historyEnd = list.at(-1)?.id ?? "-1";
       if (first) {
         this.showPending();
         // The page's copy of one it holds stands; the newer ones go on top.
         for (const message of this.earlyMessages.values())
-          if (this.indexOf(message.id) < 0) list.unshift(message);
+          if (this.indexOf(message.id) < 0) this.insertNew(message);
         this.earlyMessages.clear();
       }
-      if (this.nextPage === undefined) this.historyEnd = list.at(-1)?.id ?? "-1";
     } catch (error) {
       logger.error("Loading the chat history failed", error);
       this.historyFailed = first;
