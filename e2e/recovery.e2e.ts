@@ -151,23 +151,30 @@ describe("dead ends of the way in", () => {
     await routeLayer(page, "/PinSetView").waitFor();
   });
 
-  it("server failures on the phone and code steps are not wrong input; the same code works once the server is back", async () => {
-    const page = await openPhone(await phones.open(base));
-    await choose(base, "UsersApi.auth", 502, {}, 1);
-    await typeNumber(page);
-    await page.getByText("Сервер недоступен").waitFor();
-    expect(await numberLooksWrong(page)).toBe(false);
+  it.each([
+    ["a server failure", 502, "Сервер недоступен"],
+    ["too many requests", 429, "Слишком много попыток, попробуйте позднее"],
+  ])(
+    "%s on the phone and code steps is not wrong input; the same code works once the server takes it",
+    async (_case, status, text) => {
+      const page = await openPhone(await phones.open(base));
+      await choose(base, "UsersApi.auth", status, {}, 1);
+      await typeNumber(page);
+      await page.getByText(text).waitFor();
+      expect(await numberLooksWrong(page)).toBe(false);
 
-    await routeLayer(page, "/AuthPhoneView").getByRole("button", { name: "Далее" }).click();
-    const code = routeLayer(page, "/AuthCodeView");
-    await code.getByText("Введите код из СМС", { exact: false }).waitFor();
-    await choose(base, "UsersApi.verifyCode", 502, {}, 1);
-    await code.getByLabel("Код из СМС").fill("1234");
-    await page.getByText("Сервер недоступен").waitFor();
-    await expect.poll(() => codeCells(page)).not.toContain(red);
-    await code.getByLabel("Код из СМС").fill("1234");
-    await routeLayer(page, "/PinSetView").waitFor();
-  });
+      await routeLayer(page, "/AuthPhoneView").getByRole("button", { name: "Далее" }).click();
+      const code = routeLayer(page, "/AuthCodeView");
+      await code.getByText("Введите код из СМС", { exact: false }).waitFor();
+      await choose(base, "UsersApi.verifyCode", status, {}, 1);
+      await code.getByLabel("Код из СМС").fill("1234");
+      await page.getByText(text).waitFor();
+      await expect.poll(() => codeCells(page)).not.toContain(red);
+      await screenshot(page, `recovery-code-${status}`);
+      await code.getByLabel("Код из СМС").fill("1234");
+      await routeLayer(page, "/PinSetView").waitFor();
+    },
+  );
 
   it("a 4xx refusal still marks the number as wrong", async () => {
     const page = await openPhone(await phones.open(base));

@@ -94,6 +94,8 @@ describe("sending the code", () => {
     ["no answer in time", new ConnectionError("stalled", true), "Отсутствует подключение к Интернету"],
     // The error mapping has shown its own message for a 5xx.
     ["a 502", { status: 502 }, undefined],
+    // Turned away for coming too often: the code was not checked, and may be the right one.
+    ["a 429", { status: 429 }, undefined],
     ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), "Ошибка на сервере"],
     // No session can be made of it: not a refusal of the patient's code either.
     ["a success without an access token", ok(UserTokenModel.from({ patientId: 17 })), "Ошибка на сервере"],

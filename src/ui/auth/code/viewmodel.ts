@@ -17,7 +17,7 @@ import { saveStringToPreferences } from "../../../package/services/shared_prefer
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
-import { ConnectionError, failureOf, type RestResponse } from "../../../platform/rest";
+import { ConnectionError, failureOf, isTooManyRequests, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
@@ -170,9 +170,9 @@ export class AuthCodeViewModel extends BaseViewModel {
   }
 
   /**
-   * Sends the code; true when the backend accepted it. Only a refusal (4xx, or a success without
-   * a token) marks the code as wrong; after a failed connection or server the same code can be
-   * sent again.
+   * Sends the code; true when the backend accepted it. Only a refusal (4xx but 429) marks the
+   * code as wrong; after a failed connection or server, too many requests or a success without a
+   * token the same code can be sent again.
    */
   async getToken(): Promise<boolean> {
     const phone = (this.model.phone ?? "").replace(/[\s-]+/g, "");
@@ -203,7 +203,9 @@ export class AuthCodeViewModel extends BaseViewModel {
     const body = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
     // An answer that holds no access token makes no session: the server failed, not the code.
     const tokenless = body !== undefined && !body.accessToken;
-    if (failure === "connection" || failure === "server" || tokenless) {
+    // Turned away for coming too often, the code was not checked: it may be the right one.
+    const unchecked = failure === "connection" || failure === "server" || isTooManyRequests(outcome);
+    if (unchecked || tokenless) {
       if (tokenless) showSnackBar(serverFailureText, SnackBarType.error);
       else showFailureWithoutResponse(outcome);
       // Emptied, so typing the same code again sends it again; a code typed since stays.
