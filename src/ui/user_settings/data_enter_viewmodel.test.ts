@@ -5,7 +5,7 @@ import { navigator } from "../../platform/navigation";
 import { UserService } from "../../services/user";
 import { DataEnterViewModel, dataEnterPages } from "./data_enter_viewmodel";
 
-const page = (name: string) => ({ name, build: () => null });
+const page = (name: string) => ({ name, build: () => null, preload: async () => undefined });
 
 let session: { pin: { code: string; biometric: boolean } | undefined };
 
