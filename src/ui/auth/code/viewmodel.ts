@@ -24,6 +24,17 @@ import { UserService } from "../../../services/user";
 export const resendSeconds = 30;
 export const codeLength = 4;
 
+/**
+ * The code in the field's text: the digits typed, or out of a pasted SMS text the first group of
+ * exactly four digits ("Код действует 5 минут: 1234" gives 1234, not 5123); a text without
+ * such a group gives its first four digits.
+ */
+export function codeFromText(text: string): string {
+  if (/^\d*$/.test(text)) return text.slice(0, codeLength);
+  const alone = new RegExp(`(?<!\\d)\\d{${codeLength}}(?!\\d)`).exec(text);
+  return alone?.[0] ?? text.replace(/\D+/g, "").slice(0, codeLength);
+}
+
 /** The busy key of the requests, so that the screen's own busy flag spans the whole sign-in. */
 const requestBusy = Symbol("request");
 /** The busy key of a resend, apart from the code's, so that neither's end hides the other's spinner. */
