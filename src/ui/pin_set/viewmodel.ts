@@ -26,8 +26,7 @@ export interface PinSetRoutes {
 export function navigatorRoutes(route: Route | undefined): PinSetRoutes {
   return {
     back: () => {
-      if (route === undefined) navigator.pop();
-      else navigator.removeRouteAndAbove(route);
+      if (route) navigator.removeRouteAndAbove(route);
     },
     toBiometricOffer: () =>
       void navigator.pushReplacement(pageOf(PinSetBiometricView, { fromSettings: false })),
@@ -44,7 +43,7 @@ export class PinSetViewModel extends BaseViewModel {
 
   constructor(
     readonly fromSettings: boolean,
-    private readonly routes: PinSetRoutes = navigatorRoutes(undefined),
+    private readonly routes: PinSetRoutes,
   ) {
     super();
     void this.analytics.init();
