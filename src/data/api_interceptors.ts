@@ -366,7 +366,7 @@ function serverStatusText(status: number): string {
   return status === 502 || status === 503 || status === 504 ? "Сервер недоступен" : "Ошибка на сервере";
 }
 
-export const tooManyRequestsText = "Слишком много попыток, попробуйте позднее";
+const tooManyRequestsText = "Слишком много попыток, попробуйте позднее";
 
 /** The snackbar of a failed answer that names no message of its own. */
 function statusText(status: number): string {
