@@ -556,6 +556,34 @@ describe("settings", () => {
     await settings.waitFor();
   });
 
+  it("a new PIN is kept without biometric sign-in, and the switch says so once it returns", async () => {
+    phone = await phoneAtOrigin(phones, base, { clock: today });
+    // A fingerprint device that recognises the patient at the first prompt.
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __fakeBiometrics: unknown }).__fakeBiometrics = {
+        kinds: ["fingerprint"],
+        supported: true,
+        answers: [true],
+        prompts: [],
+        open: 0,
+      };
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Данные входа/ }).click();
+    const data = routeLayer(page, "/DataEnterView");
+    const toggle = data.getByRole("switch", { name: "Вход по биометрии" });
+    await toggle.click();
+    await routeLayer(page, "/PinSetBiometricView").getByRole("button", { name: "Подключить" }).click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await data.getByRole("button", { name: "Изменить код-пароль" }).click();
+    const pin = routeLayer(page, "/PinSetView");
+    for (const digit of "55665566") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await pin.waitFor({ state: "detached" });
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await screenshot(page, "account-sign-in-data-after-new-pin");
+  });
+
   it("a refused deletion after the PIN keeps the patient signed in and says so", async () => {
     const page = await signIn();
     const settings = await openMenu(page, "Настройки", "/SettingsApp");

@@ -120,7 +120,8 @@ describe("the code field", () => {
     await auth.getByRole("button", { name: "Далее" }).click();
     const field = routeLayer(page, "/AuthCodeView").getByLabel("Код из СМС");
     await field.focus();
-    await page.keyboard.insertText("Код для входа: 1234. Никому не сообщайте его");
+    // A number before the code is not part of it.
+    await page.keyboard.insertText("Код действует 5 минут: 1234. Никому не сообщайте его");
     await expect(field.inputValue()).resolves.toBe("1234");
     await routeLayer(page, "/PinSetView")
       .getByText("Для безопасного входа необходимо", { exact: false })

@@ -1,6 +1,7 @@
-// The way in when things go wrong, against the stand-in: a 426 skip without a token, a token
-// refresh without a token, a stalled answer on a pinned clock, a stopped stand-in and failing
-// server answers on the phone and code steps. Each ends where the patient can go on.
+// The way in when things go wrong, against the stand-in: a 426 skip without a token or at the
+// code step, a token refresh without a token, a stalled answer on a pinned clock, a stopped
+// stand-in and failing server answers on the phone and code steps. Each ends where the patient
+// can go on.
 
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
@@ -71,6 +72,28 @@ describe("dead ends of the way in", () => {
     await routeLayer(page, "/AuthCodeView").getByText("Введите код из СМС", { exact: false }).waitFor();
     await pressBack(page);
     await routeLayer(page, "/AuthPhoneView").getByText("Введите номер телефона, чтобы войти").waitFor();
+  });
+
+  it("a 426 on the code step with a token: “Пропустить” leads through the new PIN to the patient's own profile, not a blank personal data form", async () => {
+    const phone = await phones.open(base);
+    await phone.context.grantPermissions(["notifications"]);
+    const page = await openPhone(phone);
+    await typeNumber(page);
+    const code = routeLayer(page, "/AuthCodeView");
+    await code.getByText("Введите код из СМС", { exact: false }).waitFor();
+    await choose(
+      base,
+      "UsersApi.verifyCode",
+      426,
+      { url: "https://store.example/app", access_token: "standin-token", patient_id: 7 },
+      1,
+    );
+    await code.getByLabel("Код из СМС").fill("1234");
+    await routeLayer(page, "/_UpdateApp").getByRole("button", { name: "Пропустить" }).click();
+    const pin = routeLayer(page, "/PinSetView");
+    for (const digit of "12341234") await pin.getByRole("button", { name: digit, exact: true }).click();
+    await routeLayer(page, "/BonusBoarding").waitFor();
+    await expect(routeLayer(page, "/UserSettingsView").count()).resolves.toBe(0);
   });
 
   it("a token refresh without a token is a server failure: the session is kept and “Повторить” goes on", async () => {
@@ -151,23 +174,30 @@ describe("dead ends of the way in", () => {
     await routeLayer(page, "/PinSetView").waitFor();
   });
 
-  it("server failures on the phone and code steps are not wrong input; the same code works once the server is back", async () => {
-    const page = await openPhone(await phones.open(base));
-    await choose(base, "UsersApi.auth", 502, {}, 1);
-    await typeNumber(page);
-    await page.getByText("Сервер недоступен").waitFor();
-    expect(await numberLooksWrong(page)).toBe(false);
+  it.each([
+    ["a server failure", 502, "Сервер недоступен"],
+    ["too many requests", 429, "Слишком много попыток, попробуйте позднее"],
+  ])(
+    "%s on the phone and code steps is not wrong input; the same code works once the server takes it",
+    async (_case, status, text) => {
+      const page = await openPhone(await phones.open(base));
+      await choose(base, "UsersApi.auth", status, {}, 1);
+      await typeNumber(page);
+      await page.getByText(text).waitFor();
+      expect(await numberLooksWrong(page)).toBe(false);
 
-    await routeLayer(page, "/AuthPhoneView").getByRole("button", { name: "Далее" }).click();
-    const code = routeLayer(page, "/AuthCodeView");
-    await code.getByText("Введите код из СМС", { exact: false }).waitFor();
-    await choose(base, "UsersApi.verifyCode", 502, {}, 1);
-    await code.getByLabel("Код из СМС").fill("1234");
-    await page.getByText("Сервер недоступен").waitFor();
-    await expect.poll(() => codeCells(page)).not.toContain(red);
-    await code.getByLabel("Код из СМС").fill("1234");
-    await routeLayer(page, "/PinSetView").waitFor();
-  });
+      await routeLayer(page, "/AuthPhoneView").getByRole("button", { name: "Далее" }).click();
+      const code = routeLayer(page, "/AuthCodeView");
+      await code.getByText("Введите код из СМС", { exact: false }).waitFor();
+      await choose(base, "UsersApi.verifyCode", status, {}, 1);
+      await code.getByLabel("Код из СМС").fill("1234");
+      await page.getByText(text).waitFor();
+      await expect.poll(() => codeCells(page)).not.toContain(red);
+      await screenshot(page, `recovery-code-${status}`);
+      await code.getByLabel("Код из СМС").fill("1234");
+      await routeLayer(page, "/PinSetView").waitFor();
+    },
+  );
 
   it("a 4xx refusal still marks the number as wrong", async () => {
     const page = await openPhone(await phones.open(base));

@@ -1,5 +1,6 @@
-// The tab shell as a patient meets it: the back button on every tab, the chats badge after the
-// app websocket was down while messages came, and an intro that a tapped notification covers.
+// The tab shell as a patient meets it: the back button on every tab (also after a minute in the
+// background), the chats badge after the app websocket was down while messages came, and an
+// intro that a tapped notification covers.
 
 import type { Page, WebSocketRoute } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -58,6 +59,25 @@ describe("the tab shell", () => {
     await page.waitForTimeout(300);
     expect(await exit.count()).toBe(0);
     await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
+  });
+
+  it("a back press after a minute in the background, whose timers do not run, asks again", async () => {
+    const timed = await phoneAtOrigin(phones, base, { clock: Date.now() });
+    const page = await signInToTabs(timed.page, { pin: "hooks" });
+    const exit = page.getByText("Вы действительно хотите выйти");
+    const back = pressBack(page);
+    await exit.waitFor();
+    await page.getByRole("button", { name: "Отменить" }).click();
+    await back;
+    await exit.waitFor({ state: "detached" });
+    // The page runs no timers while the phone is away; its clock goes on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 60_000);
+    const again = pressBack(page);
+    await exit.waitFor();
+    await page.getByRole("button", { name: "Отменить" }).click();
+    await again;
+    await page.clock.resume();
   });
 
   it("shows the update page once when the tabs' first loads are all answered 426", async () => {

@@ -1,9 +1,11 @@
 // The way in, against the stand-in: the first-run intro, phone and SMS code, PIN creation with
 // the biometric offer (a fake device), the tab shell with its badges and exit guard, PIN entry
-// after a reload, sign-out, the update page of a 426, analytics and crash reports.
+// after a reload, biometric unlock that fails, is cancelled and then succeeds, sign-out, the
+// update page of a 426, analytics and crash reports.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { openMenu } from "./account_helpers.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -14,6 +16,7 @@ import {
   standinRequests,
   standinUrl,
 } from "./harness/browser.ts";
+import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -274,6 +277,54 @@ describe("the way in", () => {
     // The refused code is logged at error level on the console: only page errors count here.
     phone!.assertNoErrors({ includeConsole: false });
   }, 180_000);
+});
+
+describe("biometric unlock on PIN entry", () => {
+  it("a failing prompt says so, a cancelled one leaves the keypad, and the key tried again unlocks", async () => {
+    phone = await phoneAtOrigin(phones, base);
+    // At each load: the automatic prompt fails, the first tap on the key is cancelled, the next
+    // one recognises the patient.
+    await phone.context.addInitScript(() => {
+      (window as unknown as { __fakeBiometrics: unknown }).__fakeBiometrics = {
+        kinds: ["fingerprint"],
+        supported: true,
+        answers: ["too many attempts", false, true],
+        prompts: [],
+        open: 0,
+      };
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    // Biometric sign-in switched on in the settings, the patient recognised there.
+    const settings = await openMenu(page, "Настройки", "/SettingsApp");
+    await settings.getByRole("button", { name: /Данные входа/ }).click();
+    const data = routeLayer(page, "/DataEnterView");
+    await data.getByRole("switch", { name: "Вход по биометрии" }).click();
+    await page.evaluate(() =>
+      (window as unknown as { __fakeBiometrics: { answers: unknown[] } }).__fakeBiometrics.answers.unshift(
+        true,
+      ),
+    );
+    await routeLayer(page, "/PinSetBiometricView").getByRole("button", { name: "Подключить" }).click();
+    await expect.poll(() => data.getByRole("switch").getAttribute("aria-checked")).toBe("true");
+    await page.reload();
+    const pin = routeLayer(page, "/PinEnterView");
+    await page.getByText("Слишком много попыток, попробуйте позднее").waitFor();
+    const key = pin.getByRole("button", { name: "Войти по биометрии" });
+    await key.click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __fakeBiometrics: { prompts: unknown[] } }).__fakeBiometrics.prompts
+              .length,
+        ),
+      )
+      .toBe(2);
+    await pin.getByText("Введите пин-код").waitFor();
+    await screenshot(page, "signin-pin-biometric-cancelled");
+    await key.click();
+    await routeLayer(page, "/MainView").getByRole("navigation", { name: "Разделы" }).waitFor();
+  });
 });
 
 describe("a production build", () => {

@@ -366,6 +366,14 @@ function serverStatusText(status: number): string {
   return status === 502 || status === 503 || status === 504 ? "Сервер недоступен" : "Ошибка на сервере";
 }
 
+const tooManyRequestsText = "Слишком много попыток, попробуйте позднее";
+
+/** The snackbar of a failed answer that names no message of its own. */
+function statusText(status: number): string {
+  if (status === 429) return tooManyRequestsText;
+  return status >= 500 && status <= 599 ? serverStatusText(status) : "Неизвестная ошибка";
+}
+
 /** A text of an error body's value: the value itself, or the first text of a list. */
 function firstText(value: unknown): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
@@ -421,15 +429,14 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
     if (response.isSuccessful) return response;
     const show = response.request.request?.quiet === true ? () => {} : showError;
     const raw = response.bodyText;
-    const serverFailed = response.status >= 500 && response.status <= 599;
     if (raw === "") {
-      show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+      show(statusText(response.status));
       return response;
     }
     try {
       const parsed = errorBody(response);
       if (parsed === undefined) {
-        show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+        show(statusText(response.status));
         return response;
       }
       const field = parsed.get("message");
@@ -458,8 +465,7 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
           break;
         default: {
           const shown = message ?? fieldErrorsOf(response).values().next().value;
-          if (shown === undefined)
-            show(serverFailed ? serverStatusText(response.status) : "Неизвестная ошибка");
+          if (shown === undefined) show(statusText(response.status));
           else if (shown !== "Подписка будет создана после подтверждения оплаты") show(shown);
         }
       }

@@ -427,6 +427,19 @@ describe("the update page at start-up", () => {
   });
 });
 
+describe("the update page at sign-in", () => {
+  it("“Пропустить” reads the profile of the answer's patient, so the new PIN leads on past the personal data", async () => {
+    await Preferences.set({ key: "main_board", value: "true" });
+    const user = await start();
+    expect(navigator.currentRouteName).toBe("/AuthPhoneView");
+    const { skipUpdate } = await import("../ui/self_check/views/update");
+    await skipUpdate(UserTokenModel.from({ accessToken: "t-2", patientId: 7 }));
+    expect(requests).toContain("GET v1/users/7/profile/");
+    expect(requests).not.toContain("POST v1/users/refresh-token/");
+    expect([navigator.currentRouteName, user.user.value?.firstName]).toEqual(["/PinSetView", "Анна"]);
+  });
+});
+
 describe("keeping the session", () => {
   it.each([
     {

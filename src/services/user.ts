@@ -554,14 +554,15 @@ export class UserService extends ReactiveService {
     const texts = this.textsService.getTexts();
     try {
       if (!isSkip) {
-        const id = this.user.value?.id;
-        if (id === undefined) throw new SessionStepError("No current user");
-        const profile = bodyOf(await this.usersApi.getPatientProfile(id), "The profile");
-        this.user.value = profile;
+        this.user.value = await this.readProfile();
         const refreshed = bodyOf(await this.usersApi.refreshToken(), "The token refresh");
         // A refresh without an access token is a failed answer; the stored session stays.
         if (!refreshed.accessToken) throw new SessionStepError("The token refresh answered no access token");
         this.setUserToken(refreshed);
+      } else if (this.user.value === undefined) {
+        // The update page skipped at sign-in (its answer came to the code): no profile was read
+        // yet, and without it the patient would be asked for the personal data they have.
+        this.user.value = await this.readProfile();
       }
       await texts;
       this.isErrorPageShown = false;
@@ -587,6 +588,13 @@ export class UserService extends ReactiveService {
         return app().laterServices();
       })
       .catch((error: unknown) => logger.warning(`Loading the services failed: ${error}`));
+  }
+
+  /** The current patient's profile, by the user's id or else the token's patient. */
+  private async readProfile(): Promise<UserModel> {
+    const id = this.user.value?.id ?? this.token?.patientId;
+    if (id === undefined) throw new SessionStepError("No current user");
+    return bodyOf(await this.usersApi.getPatientProfile(id), "The profile");
   }
 
   /** A sign-in left before its PIN screen: its token and user go (they were never saved). */

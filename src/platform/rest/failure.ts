@@ -102,3 +102,11 @@ export function failureOf(outcome: unknown): RequestFailure | undefined {
   }
   return outcome instanceof ConnectionError ? "connection" : "server";
 }
+
+/**
+ * A 429: the server turned the request away for coming too often. The request was not looked at,
+ * so it says nothing of what the patient entered.
+ */
+export function isTooManyRequests(outcome: unknown): boolean {
+  return isResponse(outcome) && outcome.status === 429;
+}

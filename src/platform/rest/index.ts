@@ -42,6 +42,7 @@ export { hasNoNetwork } from "./connectivity";
 export {
   ConnectionError,
   failureOf,
+  isTooManyRequests,
   type RequestFailure,
   requestTimeoutMs,
   UnreadableAnswerError,

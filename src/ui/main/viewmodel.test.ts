@@ -97,6 +97,20 @@ describe("the exit guard", () => {
     model.dispose();
   });
 
+  it("a minute in the background, whose timers do not run, counts: the next press asks again", async () => {
+    vi.useFakeTimers();
+    const ui = fakeUi();
+    ui.answers = [false, false];
+    const model = new MainViewModel(ui);
+    await model.goBack();
+    vi.advanceTimersByTime(2_000);
+    // The clock goes on while the phone runs no timers of the page.
+    vi.setSystemTime(Date.now() + 60_000);
+    await model.goBack();
+    expect([ui.dialogs, lifecycle.moves]).toEqual([2, 0]);
+    model.dispose();
+  });
+
   it("“Выйти” goes to the background, and the next press asks again", async () => {
     vi.useFakeTimers();
     const ui = fakeUi();

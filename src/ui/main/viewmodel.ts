@@ -44,6 +44,8 @@ export class MainViewModel extends ReactiveViewModel {
   /** Whole seconds since the first back press, while the timer runs. */
   counterSeconds = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** When the first back press came, on the clock. */
+  private pressedAt = 0;
   /** The last back press moved the app to the background. */
   isExit = false;
 
@@ -105,16 +107,16 @@ export class MainViewModel extends ReactiveViewModel {
   /** One system back press: ask first; a second press within ten seconds leaves at once. */
   async goBack(): Promise<void> {
     this.isExit = false;
+    // The seconds are read off the clock: a phone in the background runs no timers, and a press
+    // after a minute away is a first one again.
+    if (this.timer !== undefined) this.countFromClock();
     if (this.counterSeconds < exitWindowSeconds && this.timer !== undefined) {
       await this.leave();
       return;
     }
     if (this.counterSeconds >= exitWindowSeconds) this.clearTimer();
-    this.timer = setInterval(() => {
-      this.counterSeconds += 1;
-      // Past the window the count only has to stay there: the timer need not tick on for ever.
-      if (this.counterSeconds >= exitWindowSeconds) this.stopTicking();
-    }, 1000);
+    this.pressedAt = Date.now();
+    this.timer = setInterval(() => this.countFromClock(), 1000);
     const answer = await this.ui.confirmExit();
     if (answer === true) await this.leave();
   }
@@ -127,6 +129,12 @@ export class MainViewModel extends ReactiveViewModel {
     }
     this.clearTimer();
     this.isExit = true;
+  }
+
+  private countFromClock(): void {
+    this.counterSeconds = Math.max(0, Math.floor((Date.now() - this.pressedAt) / 1000));
+    // Past the window the count only has to stay there: the timer need not tick on for ever.
+    if (this.counterSeconds >= exitWindowSeconds) this.stopTicking();
   }
 
   clearTimer(): void {

@@ -10,10 +10,10 @@ import { useScreenMetrics } from "../../package/components/screen_metrics";
 import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView } from "../../platform/navigation";
+import { namedView, useRoute } from "../../platform/navigation";
 import { PinKeypad } from "./keypad";
 import styles from "./view.module.css";
-import { PinSetViewModel } from "./viewmodel";
+import { navigatorRoutes, PinSetViewModel } from "./viewmodel";
 
 export interface PinSetViewProps {
   /** Opened from the profile's settings (true) or as the first PIN after sign-in (false). */
@@ -28,7 +28,8 @@ export function pinTextSize(width: number, pixelRatio: number): number {
 export const PinSetView = namedView(
   "PinSetView",
   function PinSetView({ fromSettings }: PinSetViewProps): ReactNode {
-    const model = useViewModel(() => new PinSetViewModel(fromSettings));
+    const route = useRoute();
+    const model = useViewModel(() => new PinSetViewModel(fromSettings, navigatorRoutes(route)));
     const { width, pixelRatio } = useScreenMetrics();
     const textStyle = { ...PLStyle.semi15, fontSize: pinTextSize(width, pixelRatio) };
     const dotColor = model.isError ? AppColors.error : undefined;

@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyticsRecorder } from "../../mobile_services/analytics";
 import { currentSnackBar, hideSnackBar, SnackBarType } from "../../package/snackbar";
+import { navigator } from "../../platform/navigation";
 import { type FakePinSession, installPinSession } from "./fake_session.testing";
-import { type PinSetRoutes, PinSetViewModel } from "./viewmodel";
+import { navigatorRoutes, type PinSetRoutes, PinSetViewModel } from "./viewmodel";
 
 let session: FakePinSession;
 let routes: PinSetRoutes & { taken: string[] };
@@ -81,6 +82,27 @@ describe("PIN creation", () => {
       message: "Не удалось сохранить вход на устройстве",
       type: SnackBarType.error,
     });
+  });
+
+  it("from the settings, a PIN kept after the patient went back leaves the page under it open", async () => {
+    const page = (name: string) => ({ name, build: () => null });
+    void navigator.clearStackAndShow(page("/SettingsApp"), { transition: "none" });
+    void navigator.push(page("/DataEnterView"), { transition: "none" });
+    void navigator.push(page("/PinSetView"), { transition: "none" });
+    let kept: () => void = () => undefined;
+    session.setPin = (code) =>
+      new Promise<void>((resolve) => {
+        kept = () => {
+          session.pin = { code, biometric: false };
+          resolve();
+        };
+      });
+    const model = new PinSetViewModel(true, navigatorRoutes(navigator.currentRoute));
+    typeAll(model, "04510451");
+    navigator.pop();
+    kept();
+    await settle();
+    expect([navigator.history, session.pin?.code]).toEqual([["/SettingsApp", "/DataEnterView"], "0451"]);
   });
 
   it("the close key empties both codes", () => {

@@ -3,7 +3,7 @@ import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator, pageOf } from "../../platform/navigation";
+import { navigator, pageOf, type Route } from "../../platform/navigation";
 import { AppAnalytics } from "../../services/analytics";
 import { storageFailureText, UserService } from "../../services/user";
 import { PinSetBiometricView } from "../pin_set_biometric/view";
@@ -18,11 +18,20 @@ export interface PinSetRoutes {
   toBiometricOffer(): void;
 }
 
-export const navigatorRoutes: PinSetRoutes = {
-  back: () => navigator.pop(),
-  toBiometricOffer: () =>
-    void navigator.pushReplacement(pageOf(PinSetBiometricView, { fromSettings: false })),
-};
+/**
+ * The navigator's ways on from the PIN screen of `route`. Back closes that screen only, when it
+ * is still open: the patient may have left it while the new PIN was being kept, and the page
+ * under it stays.
+ */
+export function navigatorRoutes(route: Route | undefined): PinSetRoutes {
+  return {
+    back: () => {
+      if (route) navigator.removeRouteAndAbove(route);
+    },
+    toBiometricOffer: () =>
+      void navigator.pushReplacement(pageOf(PinSetBiometricView, { fromSettings: false })),
+  };
+}
 
 export class PinSetViewModel extends BaseViewModel {
   readonly userService = locator.get(UserService);
@@ -34,7 +43,7 @@ export class PinSetViewModel extends BaseViewModel {
 
   constructor(
     readonly fromSettings: boolean,
-    private readonly routes: PinSetRoutes = navigatorRoutes,
+    private readonly routes: PinSetRoutes,
   ) {
     super();
     void this.analytics.init();

@@ -12,10 +12,10 @@ import { Scaffold } from "../../package/scaffold";
 import { PLStyle } from "../../package/text_style";
 import { AutoSizeText } from "../../platform/auto_size_text";
 import { useViewModel } from "../../platform/mvvm";
-import { namedView, navigator, useRoute } from "../../platform/navigation";
+import { namedView, navigator, type Route, useRoute } from "../../platform/navigation";
 import { permissionPlatform } from "../../platform/permissions";
 import styles from "./view.module.css";
-import { type BiometricOfferUi, navigatorBack, PinSetBiometricViewModel } from "./viewmodel";
+import { type BiometricOfferUi, PinSetBiometricViewModel } from "./viewmodel";
 
 export interface PinSetBiometricViewProps {
   fromSettings: boolean;
@@ -44,12 +44,20 @@ function BiometricsOffAlert(): ReactNode {
   );
 }
 
-export const biometricOfferUi: BiometricOfferUi = {
-  async showBiometricsOff() {
-    await navigator.showDialog(() => <BiometricsOffAlert />);
-  },
-  back: navigatorBack,
-};
+/**
+ * The offer's alert, and its way back once done: it closes the offer of `route` only while that
+ * is open (the patient may have gone back while the device was asked), not the page under it.
+ */
+export function biometricOfferUi(route: Route | undefined): BiometricOfferUi {
+  return {
+    async showBiometricsOff() {
+      await navigator.showDialog(() => <BiometricsOffAlert />);
+    },
+    back: () => {
+      if (route) navigator.removeRouteAndAbove(route);
+    },
+  };
+}
 
 /** The icon's edge: 30 % of the width for the fingerprint, 25.6 % for the others. */
 export function biometricIconSize(icon: string, width: number): number {
@@ -59,7 +67,8 @@ export function biometricIconSize(icon: string, width: number): number {
 export const PinSetBiometricView = namedView(
   "PinSetBiometricView",
   function PinSetBiometricView({ fromSettings }: PinSetBiometricViewProps): ReactNode {
-    const model = useViewModel(() => new PinSetBiometricViewModel(fromSettings, biometricOfferUi));
+    const route = useRoute();
+    const model = useViewModel(() => new PinSetBiometricViewModel(fromSettings, biometricOfferUi(route)));
     const { width, height, pixelRatio } = useScreenMetrics();
     if (model.isLeaving) {
       return (

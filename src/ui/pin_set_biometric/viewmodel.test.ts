@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLocalAuth } from "../../mobile_services/local_auth";
 import { FakeLocalAuth } from "../../mobile_services/local_auth_fake";
 import { currentSnackBar } from "../../package/snackbar";
+import { navigator } from "../../platform/navigation";
 import { type FakePinSession, installPinSession } from "../pin_set/fake_session.testing";
+import { biometricOfferUi } from "./view";
 import { type BiometricOfferUi, biometricText, PinSetBiometricViewModel } from "./viewmodel";
 
 let session: FakePinSession;
@@ -63,6 +65,22 @@ describe("the biometric offer", () => {
     auth.state.answers = [true];
     await new PinSetBiometricViewModel(true, ui).waitTryBiometric();
     expect([ui.backs, session.log]).toEqual([1, ["setPinBiometric true"]]);
+  });
+
+  it("from the settings, a prompt recognised after the patient went back leaves the settings page open", async () => {
+    const page = (name: string) => ({ name, build: () => null });
+    void navigator.clearStackAndShow(page("/SettingsApp"), { transition: "none" });
+    void navigator.push(page("/DataEnterView"), { transition: "none" });
+    void navigator.push(page("/PinSetBiometricView"), { transition: "none" });
+    auth.state.hold = true;
+    auth.state.answers = [true];
+    const model = new PinSetBiometricViewModel(true, biometricOfferUi(navigator.currentRoute));
+    const prompting = model.waitTryBiometric();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    navigator.pop();
+    auth.state.release?.();
+    await prompting;
+    expect([navigator.history, session.pin?.biometric]).toEqual([["/SettingsApp", "/DataEnterView"], true]);
   });
 
   it("a cancelled prompt stores the refusal and stays", async () => {

@@ -5,7 +5,6 @@ import { logger } from "../../package/app/logger";
 import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
-import { navigator } from "../../platform/navigation";
 import { UserService } from "../../services/user";
 
 export enum BusyType {
@@ -112,5 +111,3 @@ export class PinSetBiometricViewModel extends BaseViewModel {
     }
   }
 }
-
-export const navigatorBack = (): void => void navigator.pop();

@@ -29,7 +29,7 @@ export const DataEnterView = namedView("DataEnterView", function DataEnterView()
             />
           </div>
           <div className={styles.change}>
-            <PLButtonText text="Изменить код-пароль" onPressed={() => model.changePin()} />
+            <PLButtonText text="Изменить код-пароль" onPressed={() => void model.changePin()} />
           </div>
         </div>
       }

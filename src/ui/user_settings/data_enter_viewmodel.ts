@@ -43,7 +43,9 @@ export class DataEnterViewModel extends BaseViewModel {
     this.init();
   }
 
-  changePin(): void {
-    void navigator.push(dataEnterPages.pinSet());
+  /** A new PIN is kept without biometrics, so the switch reads the record again on return. */
+  async changePin(): Promise<void> {
+    await navigator.push(dataEnterPages.pinSet());
+    this.init();
   }
 }

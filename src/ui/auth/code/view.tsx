@@ -13,7 +13,7 @@ import { PLStyle } from "../../../package/text_style";
 import { useViewModel } from "../../../platform/mvvm";
 import { namedView } from "../../../platform/navigation";
 import styles from "./view.module.css";
-import { AuthCodeViewModel, codeLength } from "./viewmodel";
+import { AuthCodeViewModel, codeFromText, codeLength } from "./viewmodel";
 
 export interface AuthCodeViewProps {
   model: UserAuthModel;
@@ -76,9 +76,7 @@ function CodeField({ model }: { model: AuthCodeViewModel }): ReactNode {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onClick={() => input.current?.focus()}
-        onChange={(event) =>
-          void model.confirmCode(event.target.value.replace(/\D+/g, "").slice(0, codeLength))
-        }
+        onChange={(event) => void model.confirmCode(codeFromText(event.target.value))}
       />
     </div>
   );

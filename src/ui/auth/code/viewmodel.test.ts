@@ -6,7 +6,7 @@ import { UserAuthModel, UserTokenModel } from "../../../package/datamodels/user_
 import { currentSnackBar, hideSnackBar } from "../../../package/snackbar";
 import { ConnectionError, UnreadableAnswerError } from "../../../platform/rest";
 import { type FakeSession, type FakeUsers, installFakes, ok, refused } from "../fake_users.testing";
-import { AuthCodeViewModel } from "./viewmodel";
+import { AuthCodeViewModel, codeFromText } from "./viewmodel";
 
 /** Set, the device's identifier cannot be read (in a browser: its plugin's code not fetched). */
 const device = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
@@ -36,6 +36,19 @@ function model(phone = "+7 999 123-45-67"): AuthCodeViewModel {
 }
 
 const verifications = () => users.calls.filter(([name]) => name === "verifyCode");
+
+describe("the code in the field's text", () => {
+  it.each([
+    ["typed digits", "123", "123"],
+    ["digits past four", "123456", "1234"],
+    ["a code after a number of minutes", "Код действует 5 минут: 0815", "0815"],
+    ["a code before other numbers", "Код для входа: 1234. Действует 10 минут", "1234"],
+    ["a code after the phone number", "+7 999 123-45-67, ваш код 4321", "4321"],
+    ["no group of four", "12 34", "1234"],
+  ])("%s: %s gives %s", (_case, text, code) => {
+    expect(codeFromText(text)).toBe(code);
+  });
+});
 
 describe("sending the code", () => {
   it("sends nothing for three digits and the fourth at once, as a number without blanks or dashes", async () => {
@@ -94,6 +107,8 @@ describe("sending the code", () => {
     ["no answer in time", new ConnectionError("stalled", true), "Отсутствует подключение к Интернету"],
     // The error mapping has shown its own message for a 5xx.
     ["a 502", { status: 502 }, undefined],
+    // Turned away for coming too often: the code was not checked, and may be the right one.
+    ["a 429", { status: 429 }, undefined],
     ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), "Ошибка на сервере"],
     // No session can be made of it: not a refusal of the patient's code either.
     ["a success without an access token", ok(UserTokenModel.from({ patientId: 17 })), "Ошибка на сервере"],

@@ -17,12 +17,23 @@ import { saveStringToPreferences } from "../../../package/services/shared_prefer
 import { SnackBarType, showSnackBar } from "../../../package/snackbar";
 import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
-import { ConnectionError, failureOf, type RestResponse } from "../../../platform/rest";
+import { ConnectionError, failureOf, isTooManyRequests, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
 export const resendSeconds = 30;
 export const codeLength = 4;
+
+/**
+ * The code in the field's text: the digits typed, or out of a pasted SMS text the first group of
+ * exactly four digits ("Код действует 5 минут: 1234" gives 1234, not 5123); a text without
+ * such a group gives its first four digits.
+ */
+export function codeFromText(text: string): string {
+  if (/^\d*$/.test(text)) return text.slice(0, codeLength);
+  const alone = new RegExp(`(?<!\\d)\\d{${codeLength}}(?!\\d)`).exec(text);
+  return alone?.[0] ?? text.replace(/\D+/g, "").slice(0, codeLength);
+}
 
 /** The busy key of the requests, so that the screen's own busy flag spans the whole sign-in. */
 const requestBusy = Symbol("request");
@@ -173,9 +184,9 @@ export class AuthCodeViewModel extends BaseViewModel {
   }
 
   /**
-   * Sends the code; true when the backend accepted it. Only a refusal (4xx, or a success without
-   * a token) marks the code as wrong; after a failed connection or server the same code can be
-   * sent again.
+   * Sends the code; true when the backend accepted it. Only a refusal (4xx but 429) marks the
+   * code as wrong; after a failed connection or server, too many requests or a success without a
+   * token the same code can be sent again.
    */
   async getToken(): Promise<boolean> {
     const phone = (this.model.phone ?? "").replace(/[\s-]+/g, "");
@@ -206,7 +217,9 @@ export class AuthCodeViewModel extends BaseViewModel {
     const body = failure === undefined ? (outcome as RestResponse<UserTokenModel>).body : undefined;
     // An answer that holds no access token makes no session: the server failed, not the code.
     const tokenless = body !== undefined && !body.accessToken;
-    if (failure === "connection" || failure === "server" || tokenless) {
+    // Turned away for coming too often, the code was not checked: it may be the right one.
+    const unchecked = failure === "connection" || failure === "server" || isTooManyRequests(outcome);
+    if (unchecked || tokenless) {
       if (tokenless) showSnackBar(serverFailureText, SnackBarType.error);
       else showFailureWithoutResponse(outcome);
       // Emptied, so typing the same code again sends it again; a code typed since stays.

@@ -83,6 +83,8 @@ describe("sending the number", () => {
     ["no answer in time", new ConnectionError("stalled", true), true, undefined],
     // The error mapping has shown its own message for a 5xx.
     ["a 502", { status: 502 }, false, undefined],
+    // Asked too often: the mapping says so, and the number was never looked at.
+    ["a 429", { status: 429 }, false, undefined],
     ["an unreadable answer", new UnreadableAnswerError("not JSON", 200), false, "Ошибка на сервере"],
   ])("%s is not a wrong number", async (_case, answer, noConnection, snackbar) => {
     users.answers.auth = answer;

@@ -12,7 +12,7 @@ import { locator } from "../../../platform/locator";
 import { BaseViewModel } from "../../../platform/mvvm";
 import { navigator, type PageSpec } from "../../../platform/navigation";
 import { OneAtATime } from "../../../platform/one_at_a_time";
-import { failureOf, hasNoNetwork, type RestResponse } from "../../../platform/rest";
+import { failureOf, hasNoNetwork, isTooManyRequests, type RestResponse } from "../../../platform/rest";
 import { AppAnalytics } from "../../../services/analytics";
 import { UserService } from "../../../services/user";
 
@@ -75,8 +75,8 @@ export class AuthPhoneViewModel extends BaseViewModel {
 
   /**
    * "Далее": the connection, then the phone step, then the code screen. Only an incomplete
-   * number or a refusal (4xx, or a success without an answer) marks the number as wrong; a
-   * failed connection or a failed server is not the patient's entry.
+   * number or a refusal (4xx but 429, or a success without an answer) marks the number as wrong;
+   * a failed connection, a failed server or too many requests is not the patient's entry.
    */
   async sendPhone(): Promise<void> {
     await this.sending.run(() => this.sendPhoneOnce());
@@ -108,7 +108,9 @@ export class AuthPhoneViewModel extends BaseViewModel {
         : body.rebuild((b) => {
             b.phone = phone;
           });
-    this.isWrongNumber = failure === "refused" || (failure === undefined && answer === undefined);
+    // Turned away for asking too often, the number was not looked at: the mapping's snackbar says why.
+    const refused = failure === "refused" && !isTooManyRequests(outcome);
+    this.isWrongNumber = refused || (failure === undefined && answer === undefined);
     this.isNoConnection = failure === "connection";
     if (failure === "server") showFailureWithoutResponse(outcome);
     this.notifyListeners();
