@@ -919,6 +919,28 @@ describe("after a paid order", () => {
     expect([...service.basket.keys()]).toEqual(kept);
     expect(Object.fromEntries(service.basketCounters)).toEqual({ [kept[0]! * 10]: 1 });
   });
+
+  it("an existing order paid from its checkout leaves the patient's own basket, less what the order paid for", async () => {
+    // The patient's own basket: 1 and 2, and 8, which the doctor's order holds as well.
+    for (const id of [1, 2, 8]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
+    const item = (id: number) => wire(id, { status: "Создано", ancestors: [id * 10] });
+    service.updateAnalysisOrder(OrderModel.fromJson({ id: "ord-1", items: [item(8), item(9)] }));
+    service.currentOrderId = "ord-1";
+    service.getOrderItems(true);
+    // The laboratory chosen for the order does not do 9.
+    service.orderBasket.set(
+      9,
+      service.orderBasket.get(9)!.rebuild((b) => {
+        b.isBlockedByLaboratory = true;
+      }),
+    );
+    service.getOrderItems(false);
+    await service.clearData(true);
+    expect([...service.basket.keys()]).toEqual([1, 2, 9]);
+    expect(service.basket.get(9)?.isBlockedByLaboratory).toBe(false);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 10: 1, 20: 1, 90: 1 });
+    expect([...(await rig.start()).basket.keys()].sort()).toEqual([1, 2, 9]);
+  });
 });
 
 describe("lab-order events", () => {

@@ -666,9 +666,12 @@ export class AnalyzesService extends ReactiveService {
         { title: "Мы сохранили анализы в Корзину" },
       );
     }
+    const paidIds: number[] = [];
     for (const [id, a] of [...basket]) {
-      if (!locked(a)) basket.delete(id);
-      else
+      if (!locked(a)) {
+        if (a.status === AnalysisStatus.created) paidIds.push(id);
+        basket.delete(id);
+      } else
         basket.set(
           id,
           a.rebuild((b) => {
@@ -678,9 +681,15 @@ export class AnalyzesService extends ReactiveService {
         );
     }
     if (this.isEditingOrder) {
-      this.basket = basket;
+      if (basket !== this.basket) {
+        // An existing order was paid: the patient's own basket stays, less what this order paid
+        // for, and takes what the laboratory could not do.
+        for (const id of paidIds) this.basket.delete(id);
+        for (const [id, a] of basket) this.basket.set(id, a);
+      }
       this.basketCounters = new Map();
-      for (const a of basket.values()) updateIndexSelected(a, this.basketCounters, false);
+      for (const a of selectedAnalyzes([...this.basket.values()]))
+        updateIndexSelected(a, this.basketCounters, false);
       // The order's own counters go; those of new orders now count the kept analyses.
       this.orderCounters = new Map();
     } else {
