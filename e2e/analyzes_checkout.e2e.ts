@@ -554,6 +554,41 @@ async function chooseLaboratory(page: Page, id: number): Promise<void> {
 
 const validPatient = { ...profile, sex: "Женский", birth_date: "12/04/1990" };
 
+describe("a test the chosen laboratory does not do", () => {
+  it("still locks its analog in the catalogue opened with «Добавить», which a tick would let in beside it", async () => {
+    await family([]);
+    await indexKnows([102, 104]);
+    await choose(base, "CatalogApi.getLaboratories", 200, [{ ...gemotest, missing_analyzes: [102] }], 1);
+    const page = await toTabs();
+    // Ферритин ticked with venous blood, as its biomaterial sheet would choose.
+    const ferritin = analysis(102) as unknown as { biomaterials: unknown[] };
+    await debug(
+      page,
+      "toggle",
+      JSON.stringify({ ...ferritin, biomaterials: ferritin.biomaterials.slice(0, 1) }),
+    );
+    await fillBasket(page, [104]);
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").getByTestId("basket-button").click();
+    const checkout = routeLayer(page, "/MakingOrderView");
+    await checkout.getByText("Всего анализов: 2").waitFor();
+    await checkout.getByRole("button", { name: "К оформлению" }).click();
+    await item(checkout, "laboratory").click();
+    await chooseLaboratory(page, 302);
+    await checkout.getByText("Недоступны в выбранной лаборатории: 1").waitFor();
+    await item(checkout, "selectedAnalyzes").click();
+    await checkout.getByText("Добавить").click();
+    const categories = routeLayer(page, "/AnalysisCategories");
+    await categories.getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    const analog = page.getByRole("article", { name: "Ферритин (экспресс)", exact: true });
+    await analog.getByText("Аналог исследования уже выбран").waitFor();
+    await expect(analog.getByRole("button", { name: /В корзину/ }).count()).resolves.toBe(0);
+    await screenshot(page, "checkout-add-analog-locked");
+    phone.assertNoErrors({ includeConsole: false });
+  });
+});
+
 describe("the laboratory and the price panel", () => {
   it("takes the chosen laboratory, locks what it cannot do, and pays a valid order", async () => {
     await family([]);

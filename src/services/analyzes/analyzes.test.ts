@@ -165,6 +165,18 @@ describe("ticking and unticking", () => {
     expect(entry.selectedPartners?.map((v) => v.partner?.slug?.wire)).toEqual(networks);
   });
 
+  it.each([
+    ["a favourite sent without its categories, unticked from a card that has them", [], [5, 9]],
+    ["a test ticked with its categories, unticked from a copy that has none", [9], []],
+  ])("an untick counts out what its tick counted in: %s", async (_case, tickedWith, untickedWith) => {
+    await service.onChangedAnalysis(analysis(1, { ancestors: [5] }));
+    await service.onChangedAnalysis(analysis(2, { ancestors: tickedWith }));
+    await service.onChangedAnalysis(analysis(2, { ancestors: untickedWith, status: "Создано" }));
+    expect(service.basket.get(2)?.status).toBe(AnalysisStatus.notPaid);
+    // Only the other test is left counted.
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+  });
+
   it("changes nothing when the biomaterial sheet is dismissed", async () => {
     rig.chooseBiomaterial.mockResolvedValue(undefined);
     service.laboratory = LaboratoryModel.from({});
@@ -258,6 +270,34 @@ describe("analog locks", () => {
     expect(results).toEqual([0, undefined]);
     expect([...service.basket.keys()]).toEqual([1]);
     expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1 });
+    expect(currentSnackBar()?.message).toBe("Аналог исследования уже выбран");
+  });
+
+  it.each([
+    ["in this session", false],
+    ["after a restart", true],
+  ])("a ticked test the chosen laboratory keeps out still locks its analogs, %s", async (_case, restart) => {
+    await service.onChangedAnalysis(analysis(1, { blocks: [2], ancestors: [5] }));
+    await service.onChangedAnalysis(analysis(3, { ancestors: [6] }));
+    // The checkout's laboratory does not do test 1; an untick on its basket page stores that.
+    service.laboratory = LaboratoryModel.from({});
+    service.basket.set(
+      1,
+      service.basket.get(1)!.rebuild((b) => {
+        b.isBlockedByLaboratory = true;
+      }),
+    );
+    await service.onChangedAnalysis(service.basket.get(3)!);
+    const shown = restart ? await rig.start() : service;
+    // The laboratory is not kept across a restart, and neither is its lock.
+    if (restart) expect(shown.basket.get(1)?.isBlockedByLaboratory).toBe(false);
+    // Analog 2 is opened for the first time: no lock of it was noted when 1 was ticked.
+    rig.backend.answer("GET v3/patient/catalog/analysis/category/5/", { results: [wire(2)] });
+    await shown.getAnalyzes(5, false, true);
+    expect(shown.analyzes.get(2)?.blockingAnalysis?.id).toBe(1);
+    // A tick would drop the laboratory and with it the lock: both analogs would be ordered.
+    expect(await shown.onChangedAnalysis(analysis(2))).toBeUndefined();
+    expect(shown.basket.has(2)).toBe(false);
     expect(currentSnackBar()?.message).toBe("Аналог исследования уже выбран");
   });
 
@@ -704,6 +744,38 @@ describe("the basket refresh from the index", () => {
     expect(service.basket.get(7)?.sellingPrice).toBe(500);
   });
 
+  it("unticks a test back on sale whose analog was ticked while the city did not sell it, keeping that analog", async () => {
+    const key = "POST analyzes_v3/_search";
+    await service.onChangedAnalysis(analysis(1, { blocks: [2], ancestors: [5] }));
+    await service.onChangedAnalysis(analysis(3, { ancestors: [6] }));
+    // Another city: test 1 is not sold there, and its analog 2 is ticked in its place.
+    rig.cities.cityAnalyzes = CityModel.from({ id: 2, title: "Казань" });
+    rig.backend.answer(key, hits(wire(3, { ancestors: [6] })));
+    await service.updateBasket();
+    expect(service.basket.get(1)?.isBlockedByCity).toBe(true);
+    await service.onChangedAnalysis(analysis(2, { ancestors: [5] }));
+    expect(service.basket.get(2)?.status).toBe(AnalysisStatus.created);
+    // Back in the first city, where both are sold.
+    rig.cities.cityAnalyzes = CityModel.from({ id: 1, title: "Москва" });
+    rig.backend.answer(
+      key,
+      hits(
+        wire(1, { blocks: [2], ancestors: [5] }),
+        wire(2, { ancestors: [5] }),
+        wire(3, { ancestors: [6] }),
+      ),
+    );
+    await service.updateBasket();
+    const ordered = [...service.basket.values()].filter((a) => a.status === AnalysisStatus.created);
+    expect(ordered.map((a) => a.id)).toEqual([3, 2]);
+    expect(service.basket.get(1)?.status).toBe(AnalysisStatus.notPaid);
+    expect(service.analysisCache.get(1)?.blockingAnalysis?.id).toBe(2);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 5: 1, 6: 1 });
+    // And so it stays after a restart.
+    const restarted = await rig.start();
+    expect([...restarted.basket.keys()].sort()).toEqual([2, 3]);
+  });
+
   it("falls back to every biomaterial and network when the chosen one is no longer offered", async () => {
     await service.onChangedAnalysis(analysis(7, { biomaterials: [choice] }));
     const other = { id: 5, title: "Слюна", partners: [] };
@@ -846,6 +918,28 @@ describe("after a paid order", () => {
     await service.clearData(true);
     expect([...service.basket.keys()]).toEqual(kept);
     expect(Object.fromEntries(service.basketCounters)).toEqual({ [kept[0]! * 10]: 1 });
+  });
+
+  it("an existing order paid from its checkout leaves the patient's own basket, less what the order paid for", async () => {
+    // The patient's own basket: 1 and 2, and 8, which the doctor's order holds as well.
+    for (const id of [1, 2, 8]) await service.onChangedAnalysis(analysis(id, { ancestors: [id * 10] }));
+    const item = (id: number) => wire(id, { status: "Создано", ancestors: [id * 10] });
+    service.updateAnalysisOrder(OrderModel.fromJson({ id: "ord-1", items: [item(8), item(9)] }));
+    service.currentOrderId = "ord-1";
+    service.getOrderItems(true);
+    // The laboratory chosen for the order does not do 9.
+    service.orderBasket.set(
+      9,
+      service.orderBasket.get(9)!.rebuild((b) => {
+        b.isBlockedByLaboratory = true;
+      }),
+    );
+    service.getOrderItems(false);
+    await service.clearData(true);
+    expect([...service.basket.keys()]).toEqual([1, 2, 9]);
+    expect(service.basket.get(9)?.isBlockedByLaboratory).toBe(false);
+    expect(Object.fromEntries(service.basketCounters)).toEqual({ 10: 1, 20: 1, 90: 1 });
+    expect([...(await rig.start()).basket.keys()].sort()).toEqual([1, 2, 9]);
   });
 });
 

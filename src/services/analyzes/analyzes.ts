@@ -43,7 +43,6 @@ import { UserService } from "../user";
 import { type Filter, type FilterChoice, FilterType } from "./filters";
 import { type AnalyzesUi, analyzesUiPort } from "./screens";
 import {
-  areAnalogs,
   bonuses,
   checkBlocked,
   findBlocks,
@@ -52,7 +51,6 @@ import {
   minPrice,
   minPriceOffer,
   type PriceContext,
-  pickedAnalyzes,
   priceSampling,
   priceWithDiscount,
   selectedAnalyzes,
@@ -251,10 +249,18 @@ export class AnalyzesService extends ReactiveService {
         }
       }
       this.basket.clear();
-      for (const analysis of stored ?? []) {
-        if (analysis.id === undefined) continue;
-        this.basket.set(analysis.id, analysis);
-        this.analysisCache.set(analysis.id, analysis);
+      for (const record of stored ?? []) {
+        const id = record.id;
+        if (id === undefined) continue;
+        // The chosen laboratory is not stored, and neither are the locks it set.
+        const analysis =
+          record.isBlockedByLaboratory === true
+            ? record.rebuild((b) => {
+                b.isBlockedByLaboratory = false;
+              })
+            : record;
+        this.basket.set(id, analysis);
+        this.analysisCache.set(id, analysis);
       }
       // The stored counters also count the tests left out: they are counted from what came back.
       if (unreadable > 0) {
@@ -660,9 +666,12 @@ export class AnalyzesService extends ReactiveService {
         { title: "Мы сохранили анализы в Корзину" },
       );
     }
+    const paidIds: number[] = [];
     for (const [id, a] of [...basket]) {
-      if (!locked(a)) basket.delete(id);
-      else
+      if (!locked(a)) {
+        if (a.status === AnalysisStatus.created) paidIds.push(id);
+        basket.delete(id);
+      } else
         basket.set(
           id,
           a.rebuild((b) => {
@@ -672,9 +681,15 @@ export class AnalyzesService extends ReactiveService {
         );
     }
     if (this.isEditingOrder) {
-      this.basket = basket;
+      if (basket !== this.basket) {
+        // An existing order was paid: the patient's own basket stays, less what this order paid
+        // for, and takes what the laboratory could not do.
+        for (const id of paidIds) this.basket.delete(id);
+        for (const [id, a] of basket) this.basket.set(id, a);
+      }
       this.basketCounters = new Map();
-      for (const a of basket.values()) updateIndexSelected(a, this.basketCounters, false);
+      for (const a of selectedAnalyzes([...this.basket.values()]))
+        updateIndexSelected(a, this.basketCounters, false);
       // The order's own counters go; those of new orders now count the kept analyses.
       this.orderCounters = new Map();
     } else {
@@ -745,7 +760,9 @@ export class AnalyzesService extends ReactiveService {
       });
     }
     this.analysisCache.set(id, entry);
-    updateIndexSelected(analysis, this.indexSelected, !ticking);
+    // An untick counts out the categories its tick counted in, which the basket's entry holds: the
+    // screen's copy may carry others (a favourite sent without its categories, a card read afresh).
+    updateIndexSelected(ticking ? analysis : (held ?? analysis), this.indexSelected, !ticking);
     this.baskedAnalyzes.set(id, entry);
     await this.saveToBasket();
     this.changeAnalysis(this.analysisCache, analysis, ticking);
@@ -768,8 +785,9 @@ export class AnalyzesService extends ReactiveService {
         );
         continue;
       }
-      const still = pickedAnalyzes([...this.baskedAnalyzes.values()]).find(
-        (p) => p.id !== analysis.id && p.blockingAnalysis === undefined && areAnalogs(p, b),
+      const still = checkBlocked(
+        b,
+        [...this.baskedAnalyzes.values()].filter((p) => p.id !== analysis.id),
       );
       map.set(
         id,
@@ -810,9 +828,11 @@ export class AnalyzesService extends ReactiveService {
             }),
           );
       }
+      const backOnSale: number[] = [];
       for (const hit of hits) {
         const old = hit.id === undefined ? undefined : basket.get(hit.id);
         if (old === undefined || hit.id === undefined) continue;
+        if (old.isBlockedByCity === true) backOnSale.push(hit.id);
         const chosenIds = new Set((old.selectedBiomaterials ?? []).map((m) => m.id));
         const offered = hit.biomaterials ?? [];
         const kept = offered.filter((m) => chosenIds.has(m.id));
@@ -834,10 +854,39 @@ export class AnalyzesService extends ReactiveService {
           updateIndexSelected(entry, counters, false);
         }
       }
+      if (this.untickReplacedAnalogs(basket, counters, backOnSale)) await this.saveToBasket();
     } finally {
       this.isBasketUpdating.value = false;
       this.flip();
     }
+  }
+
+  /**
+   * A ticked test the city did not sell may have had its analog ticked in its place; back on sale,
+   * the two would be ordered together. The analog ticked since stays and the returning test is
+   * unticked, shown locked by it. Answers whether any was unticked.
+   */
+  private untickReplacedAnalogs(
+    basket: Map<number, AnalysisModel>,
+    counters: Map<number, number>,
+    backOnSale: readonly number[],
+  ): boolean {
+    let anyUnticked = false;
+    for (const id of backOnSale) {
+      const entry = basket.get(id);
+      if (entry?.status !== AnalysisStatus.created) continue;
+      const analog = checkBlocked(entry, [...basket.values()]);
+      if (analog === undefined) continue;
+      const out = unticked(entry);
+      basket.set(id, out);
+      this.analysisCache.set(
+        id,
+        out.rebuild((b) => void b.set("blockingAnalysis", analog)),
+      );
+      updateIndexSelected(entry, counters, true);
+      anyUnticked = true;
+    }
+    return anyUnticked;
   }
 
   /**
@@ -991,12 +1040,12 @@ export class AnalyzesService extends ReactiveService {
     this.searchResults.clear();
     if (!response.isSuccessful) return 0;
     const hits = response.body?.hits?.hits ?? [];
-    const picked = pickedAnalyzes([...this.baskedAnalyzes.values()]);
+    const basket = [...this.baskedAnalyzes.values()];
     for (const hit of hits) {
       const h = hit.analysis;
       if (h === undefined) continue;
       const id = h.id ?? 0;
-      const lock = picked.find((p) => p.blockingAnalysis === undefined && areAnalogs(p, h));
+      const lock = checkBlocked(h, basket);
       const favorite = this.favorites?.find((f) => f.id === h.id);
       const entry =
         favorite || this.isFavorite(h.id)

@@ -48,9 +48,19 @@ export function areAnalogs(a: AnalysisModel, b: AnalysisModel): boolean {
   return a.blockGroupId !== undefined && a.blockGroupId === b.blockGroupId;
 }
 
-/** The first picked analysis of the list that locks `analysis`: an analog not locked itself. */
+/**
+ * The ticked analyses that lock their analogs: those to be ordered, and also those the chosen
+ * laboratory keeps out, since the next tick drops the laboratory and takes them back into the order.
+ */
+export function analogLockers(list: Analyses): AnalysisModel[] {
+  return selectedAnalyzes(list)
+    .filter((a) => a.isBlockedByCity !== true)
+    .map(asOrderItem);
+}
+
+/** The first ticked analysis of the list that locks `analysis`: an analog not locked itself. */
 export function checkBlocked(analysis: AnalysisModel, list: Analyses): AnalysisModel | undefined {
-  return pickedAnalyzes(list).find((p) => p.blockingAnalysis === undefined && areAnalogs(p, analysis));
+  return analogLockers(list).find((p) => p.blockingAnalysis === undefined && areAnalogs(p, analysis));
 }
 
 /**

@@ -131,6 +131,24 @@ describe("the list's filters and scroll", () => {
     await model.onChanged(service.analyzes.get(2)!);
     expect(service.lastPickedAnalysis).toBeUndefined();
   });
+
+  it("does not remember the list's only picked test while the basket holds others, whose price it would stand in for", async () => {
+    await service.onChangedAnalysis(test(1, { patient_with_discount: real(700) }));
+    await service.onChangedAnalysis(test(9, { patient_with_discount: real(300) }));
+    service.categoryAnalyzes.set(1, service.basket.get(1)!);
+    const model = new AnalysisSelectedModel(CategoriesModel.from({ id: 5 }));
+    await model.onChanged(service.analyzes.get(1)!);
+    expect(service.lastPickedAnalysis).toBeUndefined();
+    // Test 9 is not sold in the city chosen next: nothing is left to price, and no price of 1 shows.
+    service.basket.set(
+      9,
+      service.basket.get(9)!.rebuild((b) => {
+        b.isBlockedByCity = true;
+      }),
+    );
+    const button = new ButtonBasketModel(service);
+    expect([button.pickedAnalyzes.length, button.priceText]).toEqual([1, ""]);
+  });
 });
 
 describe("the filter screen's working copy", () => {

@@ -49,8 +49,9 @@ export abstract class TileListModel extends ReactiveViewModel {
   async onChanged(analysis: AnalysisModel): Promise<AnalysisModel> {
     const before = this.getCount(analysis);
     const wasPicked = selectedAnalyzes([analysis]).length === 1;
-    this.analyzesService.lastPickedAnalysis =
-      this.pickedAnalyzes.length === 1 && wasPicked ? analysis : undefined;
+    // Only the basket's last test stands in for an emptied basket: the list may show one of several.
+    const basketPicked = selectedAnalyzes([...this.analyzesService.baskedAnalyzes.values()]);
+    this.analyzesService.lastPickedAnalysis = basketPicked.length === 1 && wasPicked ? analysis : undefined;
     await this.analyzesService.onChangedAnalysis(analysis);
     const shift = scrollShift(before, this.getCount(analysis), wasPicked);
     if (shift !== 0) this.scrollBy?.(shift);
