@@ -10,10 +10,18 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Random, variantsOf } from "../data/testing/wire_variants";
 import { logger } from "../package/app/logger";
+import { AnalysisModel } from "../package/datamodels/analysis";
+import { OrderModel } from "../package/datamodels/analysis_order";
 import { BonusTransactionModel, MonthBonusModel } from "../package/datamodels/bonus_model";
+import { CityModel } from "../package/datamodels/cities";
+import { DoctorModel } from "../package/datamodels/doctor";
+import { DoctorAnalyzesModel } from "../package/datamodels/doctor/analyzes";
 import { LaboratoryModel } from "../package/datamodels/laboratory";
+import { MedicineOrderModel } from "../package/datamodels/medicine_order";
 import { MedicineModel } from "../package/datamodels/medicines";
+import { MessageModel } from "../package/datamodels/message";
 import { MonthPaymentsModel, TransactionModel } from "../package/datamodels/transaction";
+import { UserModel } from "../package/datamodels/user";
 import { locator } from "../platform/locator";
 import {
   type AnyModelDecl,
@@ -22,15 +30,36 @@ import {
   type RecordBase,
   writeJson,
 } from "../platform/records";
+import { biomaterialTitle } from "../services/analyzes/utils";
 import { MedicinesService } from "../services/medicines";
-import { AnalyzesLaboratoryInfo } from "./analyzes/laboratory/widget/laboratory_info";
-import { MonthBonusWidget } from "./bonuses/transactions/view";
+import { orderSubtitle as orderCardSubtitle } from "../widgets/analysis_order_widget";
+import { getDoctorName, getInfoString } from "../widgets/doctor_card";
+import { AnalyzesLaboratoryInfo, laboratoryPhotos } from "./analyzes/laboratory/widget/laboratory_info";
+import {
+  analysesCountText,
+  orderSubtitle as labOrderSubtitle,
+  orderTitle as labOrderTitle,
+  shownOrderNumber,
+} from "./analyzes/order/order_rules";
+import { specializationText } from "./analyzes/order/share_results/view";
+import { programmeFirm } from "./analyzes/order/widgets/useful_info_sheet";
+import { monthTitle as bonusMonthTitle, MonthBonusWidget } from "./bonuses/transactions/view";
+import { unknownKindText } from "./chat/messages/message_type";
+import { headerPicture } from "./doctor_profile/widgets/header";
+import { analyzesCountText } from "./doctor_profile/widgets/item_cards";
 import { MonthPaymentsWidget } from "./finances/view";
+import { headerPictures } from "./medicines/medicine/components/header_images";
+import { formAndSize, makerLine, temperatureText } from "./medicines/medicine/view_model";
+import { orderTitle as medicineOrderTitle, recipientName } from "./medicines/order/view";
 import { MedicineWidgetType } from "./medicines/widgets/medicine_widget/parts";
 import { MedicineWidget } from "./medicines/widgets/medicine_widget/view";
+import { ageText, nameText } from "./profile/viewmodel";
+import { groupKeyOf } from "./select_city/viewmodel";
 
 const SEED = 20261229;
+/** Variants of each fixture record: fewer for widgets, which take longer to draw. */
 const VARIANTS = 60;
+const TEXT_VARIANTS = 400;
 
 /** The records of one kind in a fixture: the answer itself, a list's items or a page's results. */
 function fixtureObjects(fixture: string): JsonValue[] {
@@ -44,11 +73,12 @@ function fixtureObjects(fixture: string): JsonValue[] {
 function variedRecords<R extends RecordBase>(
   decl: AnyModelDecl,
   fixture: string,
+  count = VARIANTS,
 ): { record: R; json: string }[] {
   const random = new Random(SEED);
   const out: { record: R; json: string }[] = [];
   for (const object of fixtureObjects(fixture)) {
-    for (const { tree } of [{ tree: object }, ...variantsOf(object, random, VARIANTS)]) {
+    for (const { tree } of [{ tree: object }, ...variantsOf(object, random, count)]) {
       const json = writeJson(tree);
       try {
         out.push({ record: decl.fromJsonText(json) as R, json });
@@ -62,11 +92,20 @@ function variedRecords<R extends RecordBase>(
 
 /** Words a screen shows only when it prints a value it could not read. */
 const senseless = /undefined|NaN|Infinity|\[object |null/g;
+/** Half of a character written as two code units (an emoji cut in two shows as "�"). */
+const halfCharacter = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** What of `shown` the record's JSON does not explain. */
+function textFaults(shown: string, json: string): string[] {
+  const words = new Set(json.match(senseless) ?? []);
+  const faults = [...new Set(shown.match(senseless) ?? [])].filter((word) => !words.has(word));
+  // The JSON writer escapes a lone half as "\\ud83d"; only then may the text hold one.
+  if (halfCharacter.test(shown) && !/\\ud[89ab]/i.test(json)) faults.push("half a character");
+  return faults;
+}
 
 function shownFaults(json: string): string[] {
-  const shown = document.body.textContent ?? "";
-  const words = new Set(json.match(senseless) ?? []);
-  return [...new Set(shown.match(senseless) ?? [])].filter((word) => !words.has(word));
+  return textFaults(document.body.textContent ?? "", json);
 }
 
 class FakeMedicines {
@@ -163,6 +202,55 @@ const cases: readonly (readonly [string, AnyModelDecl, string, (record: never) =
         ] as const,
     ),
   ];
+
+/** Texts the screens make of one record: a name, the function, the record kind and a fixture. */
+const texts: readonly (readonly [string, (record: never) => unknown, AnyModelDecl, string])[] = [
+  ["a city's letter in the city list", groupKeyOf, CityModel, "CatalogApi.getCities"],
+  ["the patient's age on the profile", ageText, UserModel, "UsersApi.getPatientProfile"],
+  ["the patient's name on the profile", nameText, UserModel, "UsersApi.getPatientProfile"],
+  ["a family member's name", nameText, UserModel, "UsersApi.getMyFamilyMembers"],
+  ["a doctor's name on the card", getDoctorName, DoctorModel, "DoctorsApi.doctor"],
+  ["a doctor's line under the name", getInfoString, DoctorModel, "DoctorsApi.doctor"],
+  ["a doctor's specialisation when sharing results", specializationText, DoctorModel, "DoctorsApi.doctor"],
+  ["a doctor's header picture", headerPicture, DoctorModel, "DoctorsApi.doctor"],
+  ["a doctor's lab-test set", analyzesCountText, DoctorAnalyzesModel, "DoctorsApi.getPublicDoctorSavedCarts"],
+  ["a lab order's title", labOrderTitle, OrderModel, "OrderApi.order"],
+  ["a lab order's subtitle", labOrderSubtitle, OrderModel, "OrderApi.order"],
+  ["a lab order's number", shownOrderNumber, OrderModel, "OrderApi.order"],
+  ["a lab order's count of tests", analysesCountText, OrderModel, "OrderApi.order"],
+  ["a lab order's programme", programmeFirm, OrderModel, "OrderApi.order"],
+  ["a lab order's card subtitle", orderCardSubtitle, OrderModel, "OrderApi.getAnalyzesOrders"],
+  ["a test's biomaterial", biomaterialTitle, AnalysisModel, "AnalyzesApi.getAnalysis"],
+  ["a laboratory's photos", laboratoryPhotos, LaboratoryModel, "CatalogApi.getLaboratories"],
+  ["a medicine's pictures", headerPictures, MedicineModel, "MedicinesApi.getMedicine"],
+  ["a medicine's maker", makerLine, MedicineModel, "MedicinesApi.getMedicine"],
+  ["a medicine's form and size", formAndSize, MedicineModel, "MedicinesApi.getMedicine"],
+  ["a medicine's storage temperature", temperatureText, MedicineModel, "MedicinesApi.getMedicine"],
+  ["a medicine order's title", medicineOrderTitle, MedicineOrderModel, "MedicinesApi.order"],
+  ["a medicine order's recipient", recipientName, MedicineOrderModel, "MedicinesApi.order"],
+  ["a chat message of an unknown kind", unknownKindText, MessageModel, "TreatmentApi.messages"],
+  ["a bonus month's title", bonusMonthTitle, MonthBonusModel, "FinancesApi.getMonthBonuses"],
+];
+
+describe("texts made of records unlike the fixtures", () => {
+  it.each(texts)("%s", (_name, make, decl, fixture) => {
+    const faults: string[] = [];
+    const records = variedRecords(decl, fixture, TEXT_VARIANTS);
+    expect(records.length).toBeGreaterThan(VARIANTS / 2);
+    for (const { record, json } of records) {
+      try {
+        const made = make(record as never);
+        const shown = Array.isArray(made) ? made.join(" ") : String(made ?? "");
+        const bad = textFaults(shown, json);
+        if (bad.length > 0)
+          faults.push(`${json.slice(0, 300)} gives ${JSON.stringify(shown.slice(0, 80))}: ${bad.join(", ")}`);
+      } catch (error) {
+        faults.push(`${json.slice(0, 300)} fails: ${String(error)}`);
+      }
+    }
+    expect(faults.slice(0, 8)).toEqual([]);
+  });
+});
 
 describe("widgets given records unlike the fixtures", () => {
   it.each(cases)("%s", (_name, decl, fixture, view, after) => {
