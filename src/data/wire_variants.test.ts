@@ -7,8 +7,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { operations } from "../../standin/operations.ts";
-import { AnswerTypeError, decodeAnswerText } from "../package/app/built_value_converter";
+import { AnswerTypeError, bodyJsonText, decodeAnswerText } from "../package/app/built_value_converter";
 import { logger } from "../package/app/logger";
+import { UserModel } from "../package/datamodels/user";
 import {
   DateTime,
   EnumMember,
@@ -23,7 +24,7 @@ import type { Answer, RestRequest } from "../platform/rest";
 import "./api_families";
 import { Api } from "./api";
 import { ApiEs } from "./api_es";
-import { Random, variantsOf } from "./testing/wire_variants";
+import { plainValue, Random, unusualTexts, variantsOf } from "./testing/wire_variants";
 
 const SEED = 20261229;
 const VARIANTS_PER_ANSWER = 200;
@@ -235,4 +236,24 @@ describe("answers unlike the fixtures", () => {
       expect([...new Set(faults)].slice(0, 12)).toEqual([]);
     },
   );
+});
+
+describe("request bodies", () => {
+  it("write a plain value exactly as JSON.stringify does", () => {
+    const random = new Random(SEED);
+    const differ: string[] = [];
+    for (let n = 0; n < 3000; n++) {
+      const value = plainValue(random);
+      const expected = JSON.stringify(value);
+      if (bodyJsonText(value) !== expected) differ.push(expected);
+    }
+    expect(differ.slice(0, 5)).toEqual([]);
+  });
+
+  it("write a record's text fields exactly as JSON.stringify writes the texts", () => {
+    for (const text of unusualTexts) {
+      const body = bodyJsonText(UserModel.from({ firstName: text, lastName: `${text}\u0000\u001f\u007f` }));
+      expect(body).toBe(JSON.stringify({ first_name: text, last_name: `${text}\u0000\u001f\u007f` }));
+    }
+  });
 });

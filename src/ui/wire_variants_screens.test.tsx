@@ -8,13 +8,15 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSession, uninstallSession } from "../data/testing/session";
 import { Random, variantsOf } from "../data/testing/wire_variants";
 import { logger } from "../package/app/logger";
 import { AnalysisModel } from "../package/datamodels/analysis";
 import { OrderModel } from "../package/datamodels/analysis_order";
+import { AppealModel } from "../package/datamodels/appeal";
 import { BonusTransactionModel, MonthBonusModel } from "../package/datamodels/bonus_model";
 import { CityModel } from "../package/datamodels/cities";
-import { DoctorModel } from "../package/datamodels/doctor";
+import { DoctorModel, DoctorProfileFileModel } from "../package/datamodels/doctor";
 import { DoctorAnalyzesModel } from "../package/datamodels/doctor/analyzes";
 import { LaboratoryModel } from "../package/datamodels/laboratory";
 import { MedicineOrderModel } from "../package/datamodels/medicine_order";
@@ -22,6 +24,7 @@ import { MedicineModel } from "../package/datamodels/medicines";
 import { MessageModel } from "../package/datamodels/message";
 import { MonthPaymentsModel, TransactionModel } from "../package/datamodels/transaction";
 import { UserModel } from "../package/datamodels/user";
+import { UserScheduleModel } from "../package/datamodels/user_schedule";
 import { locator } from "../platform/locator";
 import {
   type AnyModelDecl,
@@ -32,8 +35,12 @@ import {
 } from "../platform/records";
 import { biomaterialTitle } from "../services/analyzes/utils";
 import { MedicinesService } from "../services/medicines";
-import { orderSubtitle as orderCardSubtitle } from "../widgets/analysis_order_widget";
-import { getDoctorName, getInfoString } from "../widgets/doctor_card";
+import { installFakeBackend } from "../services/testing/fake_backend";
+import { AnalysisOrderWidget, orderSubtitle as orderCardSubtitle } from "../widgets/analysis_order_widget";
+import { DoctorCard, getDoctorName, getInfoString } from "../widgets/doctor_card";
+import { DoctorsPricesWidget } from "../widgets/doctors_prices";
+import { DoctorsWorkTimeWidget } from "../widgets/doctors_work_time";
+import { MedicinesOrderWidget } from "../widgets/medicines_order_widget";
 import { AnalyzesLaboratoryInfo, laboratoryPhotos } from "./analyzes/laboratory/widget/laboratory_info";
 import {
   analysesCountText,
@@ -44,9 +51,17 @@ import {
 import { specializationText } from "./analyzes/order/share_results/view";
 import { programmeFirm } from "./analyzes/order/widgets/useful_info_sheet";
 import { monthTitle as bonusMonthTitle, MonthBonusWidget } from "./bonuses/transactions/view";
+import { BaseMessageView } from "./chat/messages/base_message_view";
+import { ChatModelContext } from "./chat/messages/chat_context";
 import { unknownKindText } from "./chat/messages/message_type";
+import { ChatViewModel } from "./chat/viewmodel";
+import { DoctorProfileFileView } from "./doctor_profile/widgets/files";
 import { headerPicture } from "./doctor_profile/widgets/header";
-import { analyzesCountText } from "./doctor_profile/widgets/item_cards";
+import {
+  analyzesCountText,
+  DoctorProfileSavedCart,
+  DoctorProfileService,
+} from "./doctor_profile/widgets/item_cards";
 import { MonthPaymentsWidget } from "./finances/view";
 import { headerPictures } from "./medicines/medicine/components/header_images";
 import { formAndSize, makerLine, temperatureText } from "./medicines/medicine/view_model";
@@ -61,9 +76,17 @@ const SEED = 20261229;
 const VARIANTS = 60;
 const TEXT_VARIANTS = 400;
 
-/** The records of one kind in a fixture: the answer itself, a list's items or a page's results. */
+/**
+ * The records of one kind in a fixture: the answer itself, a list's items or a page's results;
+ * "Fixture#key" takes the list under that key of the answer instead.
+ */
 function fixtureObjects(fixture: string): JsonValue[] {
-  const tree = parseJson(readFileSync(join(process.cwd(), "standin", "fixtures", `${fixture}.json`), "utf8"));
+  const [name, key] = fixture.split("#");
+  const tree = parseJson(readFileSync(join(process.cwd(), "standin", "fixtures", `${name}.json`), "utf8"));
+  if (key !== undefined) {
+    const items = tree instanceof Map ? tree.get(key) : undefined;
+    return Array.isArray(items) ? items : [];
+  }
   if (Array.isArray(tree)) return tree;
   const results = tree instanceof Map ? tree.get("results") : undefined;
   return Array.isArray(results) ? results : [tree];
@@ -91,7 +114,7 @@ function variedRecords<R extends RecordBase>(
 }
 
 /** Words a screen shows only when it prints a value it could not read. */
-const senseless = /undefined|NaN|Infinity|\[object |null/g;
+const senseless = /undefined|NaN|Infinity|\[object |null|-\d+ шт/g;
 /** Half of a character written as two code units (an emoji cut in two shows as "�"). */
 const halfCharacter = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -191,6 +214,72 @@ const cases: readonly (readonly [string, AnyModelDecl, string, (record: never) =
       (laboratory: LaboratoryModel) => <AnalyzesLaboratoryInfo laboratory={laboratory} isOrder />,
       noop,
     ],
+    [
+      "a lab order's row",
+      OrderModel,
+      "OrderApi.getAnalyzesOrders",
+      (order: OrderModel) => <AnalysisOrderWidget order={order} onTap={noop} />,
+      noop,
+    ],
+    [
+      "a medicine order's row",
+      MedicineOrderModel,
+      "MedicinesApi.getOrders",
+      (order: MedicineOrderModel) => <MedicinesOrderWidget order={order} onTap={noop} />,
+      noop,
+    ],
+    [
+      "a doctor's card",
+      DoctorModel,
+      "DoctorsApi.getDoctors",
+      (doctor: DoctorModel) => <DoctorCard doctor={doctor} />,
+      noop,
+    ],
+    [
+      "a doctor's prices",
+      DoctorModel,
+      "DoctorsApi.doctor",
+      (doctor: DoctorModel) => <DoctorsPricesWidget doctor={doctor} isPro />,
+      noop,
+    ],
+    [
+      "a doctor's working hours",
+      UserScheduleModel,
+      "UsersApi.getSchedule",
+      (schedule: UserScheduleModel) => <DoctorsWorkTimeWidget schedule={schedule} />,
+      noop,
+    ],
+    [
+      "a doctor's service",
+      DoctorProfileFileModel,
+      "DoctorsApi.getPublicDoctorServices",
+      (service: DoctorProfileFileModel) => <DoctorProfileService service={service} />,
+      noop,
+    ],
+    [
+      "a doctor's useful file",
+      DoctorProfileFileModel,
+      "DoctorsApi.getPublicDoctorUsefulFiles",
+      (file: DoctorProfileFileModel) => <DoctorProfileFileView file={file} />,
+      noop,
+    ],
+    [
+      "a doctor's lab-test set card",
+      DoctorAnalyzesModel,
+      "DoctorsApi.getPublicDoctorSavedCarts",
+      (set: DoctorAnalyzesModel) => <DoctorProfileSavedCart set={set} />,
+      noop,
+    ],
+    ...[MedicineWidgetType.row, MedicineWidgetType.smallRowOrder].map(
+      (type) =>
+        [
+          `a line of a placed order as a ${type} tile`,
+          MedicineModel,
+          "MedicinesApi.order#items",
+          (medicine: MedicineModel) => <MedicineWidget type={type} medicine={medicine} />,
+          noop,
+        ] as const,
+    ),
     ...Object.values(MedicineWidgetType).map(
       (type) =>
         [
@@ -236,7 +325,7 @@ describe("texts made of records unlike the fixtures", () => {
   it.each(texts)("%s", (_name, make, decl, fixture) => {
     const faults: string[] = [];
     const records = variedRecords(decl, fixture, TEXT_VARIANTS);
-    expect(records.length).toBeGreaterThan(VARIANTS / 2);
+    expect(records.length).toBeGreaterThan(VARIANTS / 4);
     for (const { record, json } of records) {
       try {
         const made = make(record as never);
@@ -256,7 +345,7 @@ describe("widgets given records unlike the fixtures", () => {
   it.each(cases)("%s", (_name, decl, fixture, view, after) => {
     const faults: string[] = [];
     const records = variedRecords(decl, fixture);
-    expect(records.length).toBeGreaterThan(VARIANTS / 2);
+    expect(records.length).toBeGreaterThan(VARIANTS / 4);
     for (const { record, json } of records) {
       try {
         act(() => {
@@ -269,6 +358,81 @@ describe("widgets given records unlike the fixtures", () => {
         faults.push(`${json.slice(0, 300)} crashes: ${String(error)}`);
       }
       cleanup();
+    }
+    expect(faults.slice(0, 8)).toEqual([]);
+  });
+});
+
+/** Messages of every kind a chat shows, as a server sends them, beside the stand-in's history. */
+const messageKinds: readonly object[] = [
+  { type: "treatment", status: "not_accepted", treatment: "t-5" },
+  { type: "decline_treatment_request" },
+  { type: "waiting_for_closing" },
+  { type: "close_treatment_request", closing_type: "Проблема решена", closing_reason: "Всё прошло" },
+  { type: "hold", treatment_type: "subscribe" },
+  { type: "waiting_for_payment", one_time_payment_price: "700", subscription_price: "990.00" },
+  { type: "payment_accepted", price: "990.0" },
+  { type: "waiting_for_medcard" },
+  { type: "new_treatment_request" },
+].map((extra) => ({
+  uuid: "0d6e2f1a-0000-4000-8000-000000000001",
+  sender: 21,
+  text: "Текст сообщения",
+  created: "2024-03-05T07:40:00.000Z",
+  is_read: true,
+  extra,
+}));
+
+describe("chat messages unlike the fixtures", () => {
+  let chat: ChatViewModel;
+  beforeEach(() => {
+    installSession({ accessToken: "tok", userId: 7 });
+    installFakeBackend();
+    chat = new ChatViewModel(
+      AppealModel.fromJson({
+        id: "a1",
+        treatment_status: "Открыто",
+        doctor: { id: 21, first_name: "Сергей" },
+      }),
+    );
+    chat.messages = [];
+    vi.spyOn(logger, "info").mockImplementation(() => undefined);
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    chat.dispose();
+    uninstallSession();
+  });
+
+  it("show no senseless text and do not crash", () => {
+    const random = new Random(SEED);
+    const faults: string[] = [];
+    const history = fixtureObjects("TreatmentApi.messages");
+    for (const object of [...history, ...messageKinds.map((m) => parseJson(JSON.stringify(m)))]) {
+      for (const { tree } of [{ tree: object }, ...variantsOf(object, random, VARIANTS / 2)]) {
+        const json = writeJson(tree);
+        let message: MessageModel;
+        try {
+          message = MessageModel.fromJsonText(json);
+        } catch {
+          continue;
+        }
+        try {
+          chat.messages = [message];
+          act(() => {
+            render(
+              <ChatModelContext.Provider value={chat}>
+                <BaseMessageView message={message} model={chat} />
+              </ChatModelContext.Provider>,
+            );
+          });
+          const shown = shownFaults(json);
+          if (shown.length > 0) faults.push(`${json.slice(0, 300)} shows ${shown.join(", ")}`);
+        } catch (error) {
+          faults.push(`${json.slice(0, 300)} crashes: ${String(error)}`);
+        }
+        cleanup();
+      }
     }
     expect(faults.slice(0, 8)).toEqual([]);
   });

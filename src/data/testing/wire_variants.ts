@@ -190,8 +190,8 @@ function setAt(tree: JsonValue, path: readonly Step[], value: JsonValue | undefi
 }
 
 /**
- * `count` variants of an answer, each with one to three values changed at places picked at
- * random.
+ * `count` variants of an answer, each with one to three values changed: every place of the
+ * tree in turn, and up to two more picked at random.
  */
 export function variantsOf(tree: JsonValue, random: Random, count: number): Variant[] {
   const places = placesOf(tree);
@@ -200,11 +200,11 @@ export function variantsOf(tree: JsonValue, random: Random, count: number): Vari
   for (let n = 0; n < count; n++) {
     const changed = copy(tree);
     const what: string[] = [];
-    const edits = 1 + random.below(3);
+    // Every place in turn, and up to two more at random.
+    const chosen = [places[n % places.length]!];
+    for (let extra = random.below(3); extra > 0; extra--) chosen.push(random.pick(places));
     // Deeper places first, so that an earlier edit does not remove a later one's parent.
-    const chosen = Array.from({ length: edits }, () => random.pick(places)).sort(
-      (a, b) => b[0].length - a[0].length,
-    );
+    chosen.sort((a, b) => b[0].length - a[0].length);
     const seen = new Set<string>();
     for (const [path, value] of chosen) {
       const key = describeStep(path);
