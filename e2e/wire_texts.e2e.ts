@@ -4,6 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { openChat } from "./chat_session.ts";
 import {
   type PhonePage,
   phoneSuite,
@@ -13,6 +14,7 @@ import {
   standinFixture,
   standinUrl,
 } from "./harness/browser.ts";
+import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
 import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
@@ -31,63 +33,61 @@ beforeEach(async () => {
 
 /**
  * What is wrong with how the layer draws its texts: texts that run past the screen's edge, texts
- * drawn over one another (each as far as the boxes around it let it show), and how far the page
- * itself can be scrolled sideways.
+ * that a box cuts off with no sign of it, texts drawn over one another (each as far as the boxes
+ * around it let it show), and how far the page itself can be scrolled sideways.
  */
 function textFaults(page: Page, route: string) {
   return routeLayer(page, route).evaluate((layer) => {
     const width = window.innerWidth;
-    const shown: {
-      element: Element;
-      text: string;
-      left: number;
-      top: number;
-      right: number;
-      bottom: number;
-    }[] = [];
-    for (const element of layer.querySelectorAll<HTMLElement>("*")) {
-      const text = [...element.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent)
-        .join("")
-        .trim();
+    // Each line of each text as drawn, as far as the boxes around it let it show.
+    const lines: { node: Node; text: string; left: number; top: number; right: number; bottom: number }[] =
+      [];
+    const cut = new Set<string>();
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
       if (text === "") continue;
-      // The drawn text, not the element's box (a wide box may hold a short text), as far as its
-      // own box and those around it let it show.
       const range = document.createRange();
-      range.selectNodeContents(element);
-      const rect = range.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      let { left, top, right, bottom } = rect;
-      for (
-        let up: Element | null = element;
-        up !== null && up !== layer.parentElement;
-        up = up.parentElement
-      ) {
-        if (getComputedStyle(up).overflow === "visible") continue;
-        const clip = up.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        top = Math.max(top, clip.top);
-        right = Math.min(right, clip.right);
-        bottom = Math.min(bottom, clip.bottom);
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        let { left, top, right, bottom } = rect;
+        // Cut short on purpose: with an ellipsis, a clamp of lines, or in a row that scrolls sideways.
+        let meant = false;
+        for (let up = node.parentElement; up !== null && up !== layer.parentElement; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          // A row made to scroll sideways, not a list that scrolls down and is pushed sideways too.
+          const scrolls =
+            ["auto", "scroll"].includes(style.overflowX) &&
+            (!["auto", "scroll"].includes(style.overflowY) || up.scrollHeight <= up.clientHeight);
+          if (style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none" || scrolls) meant = true;
+          if (style.overflow === "visible") continue;
+          const clip = up.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        if (right - left < 1 || bottom - top < 1) continue;
+        lines.push({ node, text: text.slice(0, 30), left, top, right, bottom });
+        if (rect.right > right + 1 && !meant) cut.add(`${text.slice(0, 30)} cut at ${Math.round(right)}`);
       }
-      if (right - left < 1 || bottom - top < 1) continue;
-      shown.push({ element, text: text.slice(0, 30), left, top, right, bottom });
     }
-    const past = shown
-      .filter((t) => t.right > width + 1)
-      .map((t) => `${t.text} ends at ${Math.round(t.right)}`);
-    const over: string[] = [];
-    for (const [i, a] of shown.entries()) {
-      for (const b of shown.slice(i + 1)) {
-        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+    const past = [
+      ...new Set(
+        lines.filter((t) => t.right > width + 1).map((t) => `${t.text} ends at ${Math.round(t.right)}`),
+      ),
+    ];
+    const over = new Set<string>();
+    for (const [i, a] of lines.entries()) {
+      for (const b of lines.slice(i + 1)) {
+        if (a.node === b.node) continue;
         const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (x > 2 && y > 2) over.push(`${a.text} / ${b.text}`);
+        if (x > 2 && y > 2) over.add(`${a.text} / ${b.text}`);
       }
     }
     const sideways = document.scrollingElement!.scrollWidth - width;
-    return { past, over, sideways };
+    return { past, cut: [...cut], over: [...over], sideways };
   });
 }
 
@@ -110,7 +110,7 @@ describe("texts unlike the fixtures", () => {
       .waitFor({ state: "attached" });
     await page.waitForTimeout(1000);
     await screenshot(page, "wire-texts-orders");
-    expect(await textFaults(page, "/MainView")).toEqual({ past: [], over: [], sideways: 0 });
+    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
 
   it("keep the chats of the chats tab inside the screen", async () => {
@@ -139,6 +139,67 @@ describe("texts unlike the fixtures", () => {
     await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
     await routeLayer(page, "/MainView").getByText(`${rtl} ${combining}`).first().waitFor();
     await screenshot(page, "wire-texts-chats");
-    expect(await textFaults(page, "/MainView")).toEqual({ past: [], over: [], sideways: 0 });
+    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
+
+  it("keep the messages of a chat inside the screen", async () => {
+    const history = standinFixture("TreatmentApi.messages") as { results: Record<string, unknown>[] };
+    const [first, ...rest] = history.results;
+    await choose(base, "TreatmentApi.messages", 200, {
+      ...history,
+      results: [
+        {
+          ...first,
+          text: `${unbroken} https://example.test/${"a".repeat(150)} ${rtl} ${emoji} ${combining}`,
+        },
+        ...rest,
+      ],
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    await openChat(page);
+    await routeLayer(page, "/ChatView")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-chat");
+    expect(await textFaults(page, "/ChatView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
+
+  it("keep the pharmacy's products inside the screen", async () => {
+    const dashboard = standinFixture("MedicinesApi.getOrdersDashboard") as {
+      pockets: { positions: Record<string, unknown>[] }[];
+    };
+    const [pocket, ...pockets] = dashboard.pockets;
+    const [product, ...products] = pocket!.positions;
+    await choose(base, "MedicinesApi.getOrdersDashboard", 200, {
+      ...dashboard,
+      pockets: [
+        {
+          ...pocket,
+          title: unbroken,
+          // More than three products: the section offers "Все".
+          positions: [
+            { ...product, title: `${unbroken} ${rtl} ${combining}` },
+            ...products,
+            ...[1, 2, 3].map((n) => ({ ...product, id: 9000 + n, position_id: 9000 + n })),
+          ],
+        },
+        ...pockets,
+      ],
+    });
+    const page = await toTabs(phone.page);
+    await openPharmacy(page);
+    await routeLayer(page, "/MedicinesMain")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-pharmacy");
+    expect(await textFaults(page, "/MedicinesMain")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    const all = await routeLayer(page, "/MedicinesMain")
+      .getByRole("region", { name: unbroken })
+      .getByRole("button", { name: "Все" })
+      .boundingBox();
+    expect(all!.x + all!.width).toBeLessThanOrEqual(390);
   });
 });
