@@ -51,15 +51,17 @@ function textFaults(page: Page, route: string) {
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         let { left, top, right, bottom } = rect;
-        // Cut short on purpose: with an ellipsis, a clamp of lines, or in a row that scrolls sideways.
+        // Cut short at its end on purpose: with an ellipsis, or in a row that scrolls sideways (a
+        // clamp of lines cuts only below its last line).
         let meant = false;
         for (let up = node.parentElement; up !== null && up !== layer.parentElement; up = up.parentElement) {
           const style = getComputedStyle(up);
-          // A row made to scroll sideways, not a list that scrolls down and is pushed sideways too.
+          // A row made to scroll sideways (a flex row), not a list that scrolls down.
           const scrolls =
             ["auto", "scroll"].includes(style.overflowX) &&
-            (!["auto", "scroll"].includes(style.overflowY) || up.scrollHeight <= up.clientHeight);
-          if (style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none" || scrolls) meant = true;
+            style.display.endsWith("flex") &&
+            style.flexDirection === "row";
+          if (style.textOverflow === "ellipsis" || scrolls) meant = true;
           if (style.overflow === "visible") continue;
           const clip = up.getBoundingClientRect();
           left = Math.max(left, clip.left);
