@@ -15,7 +15,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { openPharmacy, toTabs } from "./pharmacy_helpers.ts";
-import { choose, phoneAtOrigin, signInToTabs } from "./session_seed.ts";
+import { choose, phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -70,7 +70,12 @@ function textFaults(page: Page, route: string) {
           bottom = Math.min(bottom, clip.bottom);
         }
         if (right - left < 1 || bottom - top < 1) continue;
-        lines.push({ node, text: text.slice(0, 30), left, top, right, bottom });
+        // A floating panel (the basket's bar) stands over the list that scrolls under it.
+        let floating = false;
+        for (let up = node.parentElement; up !== null && up !== layer; up = up.parentElement) {
+          if (["fixed", "sticky", "absolute"].includes(getComputedStyle(up).position)) floating = true;
+        }
+        if (!floating) lines.push({ node, text: text.slice(0, 30), left, top, right, bottom });
         if (rect.right > right + 1 && !meant) cut.add(`${text.slice(0, 30)} cut at ${Math.round(right)}`);
       }
     }
@@ -203,5 +208,72 @@ describe("texts unlike the fixtures", () => {
       .getByRole("button", { name: "Все" })
       .boundingBox();
     expect(all!.x + all!.width).toBeLessThanOrEqual(390);
+  });
+
+  it("keep the notifications inside the screen", async () => {
+    const list = standinFixture("NotificationsApi.getNotifications") as {
+      results: Record<string, unknown>[];
+    };
+    const [first] = list.results;
+    const notification = first!.notification as Record<string, unknown>;
+    await choose(base, "NotificationsApi.getNotifications", 200, {
+      ...list,
+      results: [
+        {
+          ...first,
+          notification: {
+            ...notification,
+            title: unbroken,
+            description: `${unbroken} ${rtl} ${emoji} ${combining}`,
+            action: { ...(notification.action as object), title: unbroken },
+          },
+        },
+      ],
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await routeLayer(page, "/MainView")
+      .getByRole("button", { name: /^Уведомления/ })
+      .click();
+    await routeLayer(page, "/NotificationsView")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-notifications");
+    expect(await textFaults(page, "/NotificationsView")).toEqual({
+      past: [],
+      cut: [],
+      over: [],
+      sideways: 0,
+    });
+  });
+
+  it("keep the lab tests of a category inside the screen", async () => {
+    const tests = standinFixture("AnalyzesApi.getAnalyzes") as { results: Record<string, unknown>[] };
+    const [first, second, ...rest] = tests.results;
+    await choose(base, "AnalyzesApi.getAnalyzes", 200, {
+      ...tests,
+      results: [
+        { ...first, analysis_title: unbroken },
+        { ...second, analysis_title: `${rtl} ${emoji} ${combining}`, deadline: unbroken },
+        ...rest,
+      ],
+    });
+    const page = await signInToTabs(phone.page, {
+      records: {
+        ...signedInRecords(),
+        "board/boarding_analyzes": true,
+        "user/city_analyzes": { id: 1, title: "Москва" },
+      } as never,
+      pin: "hooks",
+    });
+    await page.getByRole("button", { name: "Анализы", exact: true }).click();
+    await routeLayer(page, "/AnalysisCategories").getByText("Гематология").click();
+    await routeLayer(page, "/Category").getByText("Общий анализ").click();
+    await routeLayer(page, "/Analysis")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-lab-tests");
+    expect(await textFaults(page, "/Analysis")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
 });
