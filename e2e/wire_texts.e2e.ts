@@ -276,4 +276,45 @@ describe("texts unlike the fixtures", () => {
     await screenshot(page, "wire-texts-lab-tests");
     expect(await textFaults(page, "/Analysis")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
+
+  it("keep a product's card inside the screen", async () => {
+    const card = standinFixture("MedicinesApi.getMedicine") as Record<string, unknown>;
+    await choose(base, "MedicinesApi.getMedicine", 200, {
+      ...card,
+      title: `${unbroken} ${rtl}`,
+      manufacturer: { ...(card.manufacturer as object), title: unbroken },
+      product_form: `${unbroken} ${combining}`,
+    });
+    const page = await toTabs(phone.page);
+    await openPharmacy(page, { id: card.id as number });
+    await routeLayer(page, "/MedicineScreen")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-product");
+    expect(await textFaults(page, "/MedicineScreen")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
+
+  it("keep the patient's name on the profile tab inside the screen", async () => {
+    const user = {
+      ...(signedInRecords()["user/user"] as object),
+      last_name: unbroken,
+      first_name: `${emoji} ${rtl}`,
+    };
+    await choose(base, "UsersApi.getPatientProfile", 200, user);
+    const page = await signInToTabs(phone.page, {
+      records: { ...signedInRecords(), "user/user": user } as never,
+      pin: "hooks",
+    });
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await routeLayer(page, "/MainView")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-profile");
+    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
 });
