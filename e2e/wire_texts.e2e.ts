@@ -317,4 +317,34 @@ describe("texts unlike the fixtures", () => {
     await screenshot(page, "wire-texts-profile");
     expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
+
+  it("keep a doctor's profile inside the screen", async () => {
+    const doctor = standinFixture("DoctorsApi.doctor") as Record<string, unknown>;
+    await choose(base, "DoctorsApi.getPublicDoctorInfo", 200, {
+      ...doctor,
+      degree_info: unbroken,
+      about_me: `${unbroken} ${rtl} ${emoji} ${combining}`,
+      education: [{ title: unbroken, type: unbroken, date_start: "2004", date_finish: "2010" }],
+      experience: [{ date_start: "2012", description: unbroken }],
+      specialization: { subtitle: unbroken, specialization: { id: 4, title: unbroken, icon: "therapist" } },
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
+    await page
+      .getByRole("article", { name: "Петров Сергей Николаевич" })
+      .getByRole("button", { name: /^Профиль/ })
+      .click();
+    const profile = routeLayer(page, "/DoctorProfileView");
+    await profile
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-doctor-profile");
+    expect(await textFaults(page, "/DoctorProfileView")).toEqual({
+      past: [],
+      cut: [],
+      over: [],
+      sideways: 0,
+    });
+  });
 });
