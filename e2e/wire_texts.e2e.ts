@@ -347,4 +347,42 @@ describe("texts unlike the fixtures", () => {
       sideways: 0,
     });
   });
+
+  it("keep the payments of the finances screen inside the screen", async () => {
+    await choose(base, "FinancesApi.getTransactions", 200, {
+      count: 2,
+      next: null,
+      results: [
+        {
+          id: 55,
+          amount: "1500.123456789",
+          status: unbroken,
+          title: unbroken,
+          created: "2024-05-02T10:00:00.000Z",
+        },
+        {
+          id: 56,
+          amount: "-250.50",
+          status: "Успешно",
+          title: `${rtl} ${emoji} ${combining}`,
+          created: "2024-05-03T10:00:00.000Z",
+        },
+      ],
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await routeLayer(page, "/MainView").getByText("Банковские данные").click();
+    const screen = routeLayer(page, "/FinancesView");
+    await screen.getByRole("tab", { name: "Платежи" }).click();
+    await screen.getByRole("button", { name: /Май 2024/ }).click();
+    await screen
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-payments");
+    expect(await textFaults(page, "/FinancesView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
 });
