@@ -385,4 +385,33 @@ describe("texts unlike the fixtures", () => {
     await screenshot(page, "wire-texts-payments");
     expect(await textFaults(page, "/FinancesView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
+
+  it("keep a lab order inside the screen", async () => {
+    const order = standinFixture("OrderApi.order") as { items: Record<string, unknown>[] };
+    await choose(base, "OrderApi.order", 200, {
+      ...order,
+      first_name: unbroken,
+      last_name: `${rtl} ${combining}`,
+      items: [{ ...order.items[0], analysis_title: unbroken, deadline: unbroken }],
+    });
+    const page = await signInToTabs(phone.page, {
+      records: {
+        ...signedInRecords(),
+        "board/boarding_analyzes": true,
+        "user/city_analyzes": { id: 1, title: "Москва" },
+      } as never,
+      pin: "hooks",
+    });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __debug: { analyzes: { openOrder: (id: string, status: string) => void } } }
+      ).__debug.analyzes.openOrder("ord-1001", "Оплачен"),
+    );
+    await routeLayer(page, "/OrderView")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-lab-order");
+    expect(await textFaults(page, "/OrderView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
 });
