@@ -414,4 +414,27 @@ describe("texts unlike the fixtures", () => {
     await screenshot(page, "wire-texts-lab-order");
     expect(await textFaults(page, "/OrderView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
   });
+
+  it("keep the family members inside the screen", async () => {
+    await choose(base, "UsersApi.getMyFamilyMembers", 200, {
+      count: 2,
+      next: null,
+      results: [
+        { id: 12, first_name: unbroken, last_name: unbroken, birth_date: "01/06/2015" },
+        { id: 13, first_name: `${emoji} ${rtl}`, last_name: combining, birth_date: "01/06/2015" },
+      ],
+    });
+    const page = await signInToTabs(phone.page, { pin: "hooks" });
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: /Профиль/ })
+      .click();
+    await routeLayer(page, "/MainView").getByText("Моя семья").click();
+    await routeLayer(page, "/MyFamilyScreen")
+      .getByText(/Константинопольская/)
+      .first()
+      .waitFor();
+    await screenshot(page, "wire-texts-family");
+    expect(await textFaults(page, "/MyFamilyScreen")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+  });
 });
