@@ -34,6 +34,7 @@ import {
   writeJson,
 } from "../platform/records";
 import { biomaterialTitle } from "../services/analyzes/utils";
+import { AppealService } from "../services/appeal";
 import { MedicinesService } from "../services/medicines";
 import { installFakeBackend } from "../services/testing/fake_backend";
 import { AnalysisOrderWidget, orderSubtitle as orderCardSubtitle } from "../widgets/analysis_order_widget";
@@ -435,5 +436,32 @@ describe("chat messages unlike the fixtures", () => {
       }
     }
     expect(faults.slice(0, 8)).toEqual([]);
+  });
+
+  it("arrive over the chat socket without a failure", () => {
+    // The chat hands the last message to the appeal store, which is not under test here: every
+    // call of it does nothing.
+    const store = new Proxy({}, { get: () => () => undefined });
+    locator.registerSingleton("AppealService", AppealService, () => store as never);
+    vi.useFakeTimers();
+    try {
+      const random = new Random(SEED);
+      const faults: string[] = [];
+      const history = fixtureObjects("TreatmentApi.messages");
+      for (const object of [...history, ...messageKinds.map((m) => parseJson(JSON.stringify(m)))]) {
+        for (const { tree } of [{ tree: object }, ...variantsOf(object, random, VARIANTS / 2)]) {
+          const json = writeJson(tree);
+          try {
+            chat.onSocketMessage(`{"type":"chat_message","message":${json}}`);
+            vi.advanceTimersByTime(100);
+          } catch (error) {
+            faults.push(`${json.slice(0, 300)} fails: ${String(error)}`);
+          }
+        }
+      }
+      expect(faults.slice(0, 8)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
