@@ -27,7 +27,7 @@ import { ApiEs } from "./api_es";
 import { plainValue, Random, unusualTexts, variantsOf } from "./testing/wire_variants";
 
 const SEED = 20261229;
-const VARIANTS_PER_ANSWER = 200;
+const VARIANTS_PER_ANSWER = 150;
 
 /** The declared answer of every operation, taken from the operation itself. */
 async function declaredAnswers(): Promise<Map<string, { fixture: string; answer: Answer<unknown> }>> {

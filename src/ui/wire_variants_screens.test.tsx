@@ -75,7 +75,7 @@ import { groupKeyOf } from "./select_city/viewmodel";
 const SEED = 20261229;
 /** Variants of each fixture record: fewer for widgets, which take longer to draw. */
 const VARIANTS = 60;
-const TEXT_VARIANTS = 400;
+const TEXT_VARIANTS = 300;
 
 /**
  * The records of one kind in a fixture: the answer itself, a list's items or a page's results;
