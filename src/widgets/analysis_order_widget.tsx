@@ -53,7 +53,9 @@ export function AnalysisOrderWidget({
           <span className={styles.title} style={{ ...PLStyle.reg17, fontWeight: 400 }}>
             {title}
           </span>
-          <span style={{ ...PLStyle.secondary13, fontWeight: 400 }}>{orderSubtitle(order)}</span>
+          <span className={styles.subtitle} style={{ ...PLStyle.secondary13, fontWeight: 400 }}>
+            {orderSubtitle(order)}
+          </span>
         </span>
         <span className={styles.status} style={{ ...PLStyle.reg15, fontWeight: 400, color: "#919395" }}>
           {orderStatusText(order, clock)}

@@ -19,7 +19,10 @@ export function MedicinesOrderWidget({ order, onTap }: MedicinesOrderWidgetProps
           <span className={styles.title} style={{ ...PLStyle.reg17, fontWeight: 400 }}>
             {title}
           </span>
-          <span style={{ ...PLStyle.secondary13, fontWeight: 400, color: "#919395" }}>
+          <span
+            className={styles.subtitle}
+            style={{ ...PLStyle.secondary13, fontWeight: 400, color: "#919395" }}
+          >
             {order?.notes ?? ""}
           </span>
         </span>

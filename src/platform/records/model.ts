@@ -13,6 +13,7 @@ import {
   type JsonInput,
   type JsonObject,
   type JsonReader,
+  JsonReal,
   type JsonValue,
   type JsonWriter,
   objectEntries,
@@ -278,12 +279,14 @@ export class RecordBase {
   }
 }
 
-/** Value equality of field values: records by fields, lists in order, maps by entries. */
+/** Value equality of field values: records by fields, lists in order, maps by entries, reals by value. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined || a === null || b === null) return false;
   if (typeof a !== "object") return false;
   if (a instanceof RecordBase || a instanceof DateTime) return a.equals(b);
+  // A real inside an untyped JSON field: by its value, as a real field compares.
+  if (a instanceof JsonReal) return b instanceof JsonReal && a.value === b.value;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;

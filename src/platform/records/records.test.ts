@@ -361,6 +361,17 @@ describe("equality, hash and text form", () => {
     expect(Outer.from({ tags: ["a", "b"] }).equals(Outer.from({ tags: ["b", "a"] }))).toBe(false);
   });
 
+  it("compares the reals inside an untyped JSON field by value, so a record read back equals itself", () => {
+    const Raw = defineModel("ProbeRaw", { total: t.json });
+    const read = (text: string) => Raw.fromJsonText(text);
+    const total = '{"total":{"value":12.5,"relation":"eq"}}';
+    expect(read(total).equals(read(total))).toBe(true);
+    expect(read(total).equals(read(read(total).toJsonText()))).toBe(true);
+    expect(read(total).hashCode()).toBe(read(total).hashCode());
+    expect(read(total).equals(read('{"total":{"value":12.0,"relation":"eq"}}'))).toBe(false);
+    expect(read('{"total":[1.5]}').equals(read('{"total":[1.5]}'))).toBe(true);
+  });
+
   it("hashes absent fields and nested records to the values the combination fixes", () => {
     expect(ABSENT_HASH).toBe(2011);
     // Jenkins one-at-a-time on 29 bits over three absent fields: 2011, 2011, 2011.

@@ -49,3 +49,28 @@ describe("a month of payments", () => {
     expect(screen.getByRole("button", { name: /Консультация/ }).textContent).toContain("700 ₽");
   });
 });
+
+describe("a month's title", () => {
+  it.each([
+    ["a month of the year", { year: 2024, month: 5 }, "Май 2024"],
+    ["month 13", { year: 2024, month: 13 }, ""],
+    ["month 0", { year: 2024, month: 0 }, ""],
+    ["a negative month", { year: 2024, month: -5 }, ""],
+    ["a year past any calendar", { year: 2147483846, month: 5 }, ""],
+    ["a year below 100", { year: 99, month: 1 }, "Январь 0099"],
+  ])("for %s", (_case, fields, title) => {
+    expect(monthTitle(MonthPaymentsModel.from(fields))).toBe(title);
+  });
+
+  it("does not stop the month's row when the server's year is out of range", () => {
+    render(
+      <MonthPaymentsWidget
+        month={MonthPaymentsModel.from({ year: 2147483846, month: 5, successAmount: "990.0" })}
+        transactions={[]}
+        onTap={() => undefined}
+        onLoad={() => undefined}
+      />,
+    );
+    expect(screen.getByRole("button").textContent).toContain("990 ₽");
+  });
+});

@@ -242,14 +242,27 @@ function SubscribePage({ model }: { model: FinancesViewModel }): ReactNode {
   );
 }
 
+/** Whether the summary's year and month name a calendar month ("" is shown for any other). */
+function isCalendarMonth(year: number | undefined, month: number | undefined): boolean {
+  return year !== undefined && month !== undefined && year >= 1 && year <= 9999 && month >= 1 && month <= 12;
+}
+
+/** Local midnight of the month's first day (years below 100 are not taken as 19xx). */
+function firstDayOf(year: number, month: number): Date {
+  const date = new Date(2000, month - 1, 1);
+  date.setFullYear(year);
+  return date;
+}
+
 /**
  * "Май 2024": the month `created` stands for (its first moment, perhaps in the server's zone), or
- * the year and month when the summary has no date.
+ * the year and month when the summary has no date; "" when neither names a month (a month 13 is
+ * no January, and a year out of range would stop the screen).
  */
 export function monthTitle(month: MonthPaymentsModel): string {
   const named = month.created === undefined ? month : summaryMonth(month.created);
-  if (named.year === undefined || named.month === undefined) return "";
-  const date = new Date(named.year, named.month - 1, 1);
+  if (!isCalendarMonth(named.year, named.month)) return "";
+  const date = firstDayOf(named.year!, named.month!);
   const text = format(date, "LLLL yyyy", { locale: ru });
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -60,6 +60,11 @@ describe("the list", () => {
     ]);
   });
 
+  it("keeps a first character of two code units whole", () => {
+    const groups = groupCities([city(1, "🏙 Сити"), city(2, "🏙 Порт"), city(3, "Тверь")]);
+    expect([...groups.keys()]).toEqual(["🏙", "Т"]);
+  });
+
   it.each([
     [0, 300, 10, 0],
     [0.5, 300, 10, 0],

@@ -21,10 +21,13 @@ const listBusy = Symbol("list");
 const pageBusy = Symbol("page");
 const searchBusy = Symbol("search");
 
-/** The first character of the title in upper case, "CITY" without a title. */
+/**
+ * The first character of the title in upper case, "CITY" without a title. A character is taken
+ * whole: an emoji is two code units, and the first alone shows as "�".
+ */
 export function groupKeyOf(city: CityModel): string {
-  const title = city.title ?? "";
-  return title === "" ? untitledGroup : title.charAt(0).toUpperCase();
+  const first = (city.title ?? "").codePointAt(0);
+  return first === undefined ? untitledGroup : String.fromCodePoint(first).toUpperCase();
 }
 
 /** The cities grouped by their first letter: groups in the order of their first city. */

@@ -306,7 +306,10 @@ export function MedicineTitleList({
         padding: `${spacing}px 0`,
       }}
     >
-      <h2 style={{ ...PLStyle.semi18, margin: "0 0 0 16px" }}>{title}</h2>
+      {/* A title without breaks wraps, so that it neither runs off the screen nor pushes "Все" off it. */}
+      <h2 style={{ ...PLStyle.semi18, margin: "0 0 0 16px", minWidth: 0, overflowWrap: "anywhere" }}>
+        {title}
+      </h2>
       <button
         type="button"
         onClick={onTap}
@@ -315,6 +318,7 @@ export function MedicineTitleList({
           border: 0,
           background: "none",
           margin: "0 16px",
+          flexShrink: 0,
           opacity: onTap === undefined ? 0 : 1,
           ...PLStyle.create({ color: 0xff5775ff, fontSize: 16, fontWeight: 600 }),
         }}
