@@ -223,12 +223,19 @@ describe("the orders list, paged by the server", () => {
     const page = await signInToTabs(phone.page, { pin: "hooks" });
     await expect.poll(() => pages.offsets.length).toBeGreaterThanOrEqual(1);
     const { list } = await openOrders(page);
-    await list.getByRole("button", { name: "Заказ №L-1", exact: true }).waitFor();
-    // No scroll: the list is long enough to fill the screen with lab orders alone.
-    await list.getByRole("button", { name: "Заказ № 525" }).waitFor({ timeout: 5000 });
+    // No scroll: the lab orders alone would fill the screen, yet the newest medicine order leads.
+    await list.getByRole("button", { name: "Заказ № 525" }).waitFor();
     const first = list.getByRole("button").first();
     await expect(first.getAttribute("aria-label")).resolves.toBe("Заказ № 525");
     await screenshot(page, "orders-list-medicines-read-on-open");
+    // The lab orders, all older, follow once the medicine orders are read to their end.
+    const lab1 = list.getByRole("button", { name: "Заказ №L-1", exact: true });
+    await expect
+      .poll(async () => {
+        await toEnd(list);
+        return lab1.count();
+      })
+      .toBe(1);
   });
 
   it("mixes the two kinds in date order while a lab page is refused, and brings the waiting orders once it comes", async () => {

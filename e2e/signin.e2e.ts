@@ -17,6 +17,7 @@ import {
   standinUrl,
 } from "./harness/browser.ts";
 import { phoneAtOrigin, signInToTabs } from "./session_seed.ts";
+import { readDatabase } from "./stored_session.ts";
 
 const base = standinUrl("development");
 const phones = phoneSuite();
@@ -306,6 +307,12 @@ describe("biometric unlock on PIN entry", () => {
     );
     await routeLayer(page, "/PinSetBiometricView").getByRole("button", { name: "Подключить" }).click();
     await expect.poll(() => data.getByRole("switch").getAttribute("aria-checked")).toBe("true");
+    // The switch shows at once; the reload waits until the PIN record holds it, as a restart would.
+    await expect
+      .poll(async () =>
+        ((await (await readDatabase(page)).get("user", "pin")) as Map<string, unknown>)?.get("biometric"),
+      )
+      .toBe(true);
     await page.reload();
     const pin = routeLayer(page, "/PinEnterView");
     await page.getByText("Слишком много попыток, попробуйте позднее").waitFor();
