@@ -111,6 +111,7 @@ function install(): void {
       totalPrice?.finalPrice === undefined
         ? (lines ?? []).reduce((sum, line) => sum + Number(line.unitPrice?.finalPrice ?? 0), 0)
         : Number(totalPrice.finalPrice),
+    getGroupTotal: MedicinesService.prototype.getGroupTotal,
   });
   locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
 }

@@ -508,14 +508,13 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
    */
   get getPriceWithDiscount(): number | undefined {
     if (this.args.type === PaymentProcessType.medicine) {
-      const medicines = this.medicinesService.selectedBasket.items ?? [];
       // The order's own total; before one is placed, that of the chosen point's offer the checkout showed.
       const order = this.args.medicineOrder ?? this.placedMedicineOrder;
       const totalPrice =
         order === undefined
           ? this.medicinesService.selectedPharmacy?.selectedOffer?.totalPrice
           : order.totalPrice;
-      return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
+      return this.medicinesService.getGroupTotal("minPrice", totalPrice);
     }
     const list = this.orderAnalyses();
     if (list.length === 0) return undefined;

@@ -6,7 +6,7 @@ import { PLButtonText } from "../../../../package/components/text_button";
 import type { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
 import type { MedicinePriceModel } from "../../../../package/datamodels/medicines";
 import { TextSlug } from "../../../../package/datamodels/text";
-import { differ, rublesOr0 } from "../../../../package/money";
+import { differ, roundedRublesOr0, rublesOr0 } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { locator } from "../../../../platform/locator";
@@ -339,7 +339,7 @@ function OrderBreakdown({
   const final = rublesOr0(totalPrice?.finalPrice);
   const spent = rublesOr0(totalPrice?.bonusToSpend);
   const added = rublesOr0(totalPrice?.bonusToAdd);
-  const delivery = deliveryInfo?.deliveryPrice?.amount ?? 0;
+  const delivery = roundedRublesOr0(deliveryInfo?.deliveryPrice?.amount);
   return (
     <div data-total-panel="order" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
       {actual > 0 && actual < final && (
