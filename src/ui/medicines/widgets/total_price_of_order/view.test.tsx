@@ -189,4 +189,32 @@ describe("the large price panel", () => {
     if (delivery === "Бесплатно") expect(text()).not.toContain("Доставка");
     else expect(text()).toContain(`Доставка${delivery}`);
   });
+
+  it.each([
+    ["finalOrder", PharmaciesCheckoutRequestWorkflow.pharma, "Оформить заказ"],
+    ["dietarySupplement", PharmaciesCheckoutRequestWorkflow.dietarySupplement, "Оплатить"],
+  ] as const)(
+    "an offer the bonuses pay in full still offers %s's button, with its total of 0",
+    (type, workflow, button) => {
+      basket([line(1, 1, "300.00")], workflow);
+      service.selectedPharmacy = PharmacyModel.from({
+        id: 9,
+        selectedOffer: PharmacyOfferModel.from({
+          totalPrice: MedicinePriceModel.from({
+            finalPrice: "0.00",
+            actualPrice: "300.00",
+            bonusToSpend: "300.00",
+          }),
+        }),
+      });
+      const onMain = vi.fn();
+      render(<MedicinesTotalPriceOfOrder type={type} onMainAction={onMain} />);
+      expect(text()).toContain("Итого: 0 ₽");
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(onMain).toHaveBeenCalledOnce();
+      cleanup();
+      render(<MedicinesTotalPriceOfOrder type="small" />);
+      expect(text()).toContain("Цена: 0 ₽");
+    },
+  );
 });

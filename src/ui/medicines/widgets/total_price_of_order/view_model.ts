@@ -1,5 +1,5 @@
 import type { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";
-import { roundedRublesOr0 } from "../../../../package/money";
+import { readKopecks, roundedRublesOr0 } from "../../../../package/money";
 import { locator } from "../../../../platform/locator";
 import { MedicinesService, type TotalPriceOrBonus } from "../../../../services/medicines";
 
@@ -71,6 +71,14 @@ export class MedicinesTotalPriceOfOrderModel {
 
   get deliveryAmount(): number {
     return roundedRublesOr0(this.medicinesService.selectedDeliveryPrice?.amount);
+  }
+
+  /**
+   * Whether the price to pay is the one a price block names (the chosen offer's), so that 0 is an
+   * order the bonuses pay in full rather than goods without a price.
+   */
+  get isPricedByBlock(): boolean {
+    return readKopecks(this.priceSource("minPrice")?.finalPrice) !== undefined;
   }
 
   get noPoint(): boolean {
