@@ -2,7 +2,8 @@
 // (development build). Its products are the catalogue's, whose lines carry an `id` that differs
 // from their `product_id`: the basket screen's stepper, the group tiles, "Всего товаров" and the panel's price,
 // "Удалить все", the lines kept when the server does not group them, a placed pick-up order's clean-up, a delivery checkout's price of the chosen
-// point, and the city picker left without a city by its cross and by the back button.
+// point, a delivered group priced to the kopeck beside a pick-up group, and the city picker left
+// without a city by its cross and by the back button.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -410,6 +411,71 @@ describe("the checkout of the catalogue's products", () => {
       952,
       90,
     ]);
+    phone.assertNoErrors(pageErrorsOnly);
+  });
+});
+
+describe("a delivered group checked out beside a pick-up group", () => {
+  it("adds up to the kopeck on the map, the locker's card, the checkout and the card form", async () => {
+    // The offers name no price of the goods alone, their delivery prices carry a rounding
+    // remainder, and the goods cost kopecks.
+    const kopecks = (final: string, spend = "0.00") => ({
+      actual_price: final,
+      selling_price: final,
+      final_price: final,
+      patient_bonus_to_add: "0.00",
+      patient_bonus_to_spend: spend,
+      saved_money: "0.00",
+      currency: "RUB",
+    });
+    const offer = (pointId: number, itemId: number, delivery: number, total: string) => ({
+      point_id: pointId,
+      point_item_id: itemId,
+      offer_type: "from_warehouse_to_pickup_point",
+      total_price: kopecks(total, "15.05"),
+      items: [
+        {
+          product_id: 7001,
+          position_id: 7001,
+          product_type: "pharmacy",
+          quantity: { request: 1, available: 1 },
+          total_price: kopecks("450.10"),
+          unit_price: kopecks("450.10"),
+        },
+      ],
+      delivery_price: { amount: delivery, currency: "RUB" },
+    });
+    await choose(base, "MedicinesApi.getPharmaciesOnMap", 200, {
+      offers: [offer(951, 21, 149.5, "599.60"), offer(952, 22, 89.999, "540.10")],
+      progress: 1,
+    });
+    await standinControl(base, "DELETE", "card");
+    const page = await openBasketScreen(mixedBasket);
+    const screen = basket(page);
+    await screen.locator("[data-groups] > button").filter({ hasText: "Эвалар" }).click();
+    await screen.getByRole("button", { name: "Выбрать пункт выдачи" }).click();
+
+    const choice = routeLayer(page, "/MedicinesPharmacies");
+    const menu = choice.locator("[data-map-menu]");
+    await menu.getByText("Доступно в 2 пунктах").waitFor({ timeout: 10_000 });
+    await expect.poll(() => menu.textContent()).toContain("Доставка: от 90 ₽");
+    await choice.getByRole("tab", { name: "Списком" }).click();
+    const locker = choice.locator("[data-pick-point-card]").filter({ hasText: "Постамат на Новом Арбате" });
+    await expect.poll(() => locker.textContent()).toContain("Итого540.1 ₽");
+    await locker.getByRole("button", { name: /Выбрать/ }).click();
+
+    const panel = routeLayer(page, "/MedicinesMakingOrder").locator("[data-total-panel=dietarySupplement]");
+    const row = (label: string) => panel.getByText(label, { exact: true }).locator("..");
+    // The goods of this group alone, its delivery, and the offer's total they add up to.
+    await expect.poll(() => row("Товары").textContent()).toBe("Товары450.1 ₽");
+    await expect.poll(() => row("Доставка").textContent()).toBe("Доставка90 ₽");
+    await panel.getByText("Итого: 540.1 ₽").waitFor();
+    await screenshot(page, "pharmacy-delivery-checkout-kopecks");
+
+    await panel.getByRole("button", { name: "Оплатить" }).click();
+    const form = routeLayer(page, "/PaymentProcessView");
+    await form.getByPlaceholder("0000 0000 0000 0000").waitFor({ timeout: 10_000 });
+    await expect.poll(() => form.getByText("540.1 ₽").count()).toBe(1);
     phone.assertNoErrors(pageErrorsOnly);
   });
 });

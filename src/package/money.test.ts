@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "./app/logger";
-import { differ, kopecksOfRubles, readKopecks, rublesOr0 } from "./money";
+import { differ, kopecksOfRubles, readKopecks, roundedRublesOr0, rublesOr0 } from "./money";
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -43,5 +43,19 @@ describe("reading amounts", () => {
     expect(differ(450, 450.01)).toBe(true);
     expect(kopecksOfRubles(90)).toBe(9000);
     expect(kopecksOfRubles(Number.NaN)).toBeUndefined();
+  });
+
+  it.each([
+    [199.999, 200],
+    [349.90000000000003, 349.9],
+    [0.004, 0],
+    [90, 90],
+    [-0.5, -0.5],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])("an amount sent as the number %s reads %s rubles", (value, shown) => {
+    expect(roundedRublesOr0(value)).toBe(shown);
   });
 });

@@ -64,6 +64,15 @@ export function rublesOr0(text: string | null | undefined): number {
   return rubles(kopecksOr0(text));
 }
 
+/**
+ * An amount the wire sends as a number (a delivery price), in rubles to the kopeck, so that it is
+ * shown and compared as the text amounts are ("199.999" and 199.999 both read 200); absent or not
+ * finite counts 0.
+ */
+export function roundedRublesOr0(value: number | null | undefined): number {
+  return rubles(kopecksOfRubles(value) ?? 0);
+}
+
 /** Whether two ruble figures differ by at least a kopeck (sums of doubles never compared as they are). */
 export function differ(a: number, b: number): boolean {
   return kopecksOfRubles(a) !== kopecksOfRubles(b);

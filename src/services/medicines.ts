@@ -805,6 +805,14 @@ export class MedicinesService extends ReactiveService {
     return rubles(this.getTotalKopecks(figure, options));
   }
 
+  /**
+   * A figure of the order being placed, which holds the selected cart group alone: from the given
+   * price block (the chosen offer's) when it has a final price, else summed over that group's lines.
+   */
+  getGroupTotal(figure: TotalPriceOrBonus, totalPrice?: MedicinePriceModel): number {
+    return this.getTotal(figure, { medicines: this.selectedBasket.items ?? [], totalPrice });
+  }
+
   /** The same figure in kopecks; amounts that cannot be read add nothing. */
   getTotalKopecks(
     figure: TotalPriceOrBonus,

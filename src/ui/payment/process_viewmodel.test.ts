@@ -111,6 +111,7 @@ function install(): void {
       totalPrice?.finalPrice === undefined
         ? (lines ?? []).reduce((sum, line) => sum + Number(line.unitPrice?.finalPrice ?? 0), 0)
         : Number(totalPrice.finalPrice),
+    getGroupTotal: MedicinesService.prototype.getGroupTotal,
   });
   locator.registerSingleton("MedicinesService", MedicinesService, () => medicines as never);
 }
@@ -728,6 +729,8 @@ describe("medicine payment", () => {
       MedicineOrderModel.from({ id: 55, totalPrice: MedicinePriceModel.from({ finalPrice: "990.00" }) }),
       990,
     ],
+    // Paid from its own screen, an order that names no total: the basket is another order's.
+    ["a given order that names no total: none", MedicineOrderModel.from({ id: 55 }), undefined],
   ])("shows the amount of %s, not the basket's lines", (_, medicineOrder, amount) => {
     medicines.selectedBasket = {
       items: [MedicineModel.from({ id: 1, unitPrice: MedicinePriceModel.from({ finalPrice: "1290.00" }) })],

@@ -10,7 +10,7 @@ import { OrderStatus } from "../../package/datamodels/analysis_order";
 import { CheckupSlug } from "../../package/datamodels/check_up";
 import { CreditCardModel } from "../../package/datamodels/credit_card";
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
-import { rublesOr0 } from "../../package/money";
+import { readRubles, rublesOr0 } from "../../package/money";
 import { saveStringToPreferences } from "../../package/services/shared_preference";
 import { currentSnackBar, SnackBarType, showSnackBar } from "../../package/snackbar";
 import { MaskedTextController } from "../../package/ui/text_input/validation";
@@ -508,14 +508,14 @@ export class PaymentProcessViewModel extends ReactiveViewModel {
    */
   get getPriceWithDiscount(): number | undefined {
     if (this.args.type === PaymentProcessType.medicine) {
-      const medicines = this.medicinesService.selectedBasket.items ?? [];
-      // The order's own total; before one is placed, that of the chosen point's offer the checkout showed.
+      // The order's own total, or none when it names none: the basket's lines may be another
+      // order's. Before one is placed, the total of the chosen point's offer the checkout showed.
       const order = this.args.medicineOrder ?? this.placedMedicineOrder;
-      const totalPrice =
-        order === undefined
-          ? this.medicinesService.selectedPharmacy?.selectedOffer?.totalPrice
-          : order.totalPrice;
-      return this.medicinesService.getTotal("minPrice", { medicines, totalPrice });
+      if (order !== undefined) return readRubles(order.totalPrice?.finalPrice);
+      return this.medicinesService.getGroupTotal(
+        "minPrice",
+        this.medicinesService.selectedPharmacy?.selectedOffer?.totalPrice,
+      );
     }
     const list = this.orderAnalyses();
     if (list.length === 0) return undefined;

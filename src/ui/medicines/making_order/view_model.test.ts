@@ -32,6 +32,7 @@ function fakeMedicines() {
     selectedRecipient: undefined as UserModel | undefined,
     createOrder: vi.fn(async () => undefined as MedicineOrderModel | undefined),
     getTotal: () => 0,
+    getGroupTotal: () => 0,
     endAssignment: vi.fn(),
   });
   return Object.defineProperty(fake, "countsBasket", { get: () => fake.selectedBasket.countsBasket });

@@ -99,9 +99,10 @@ export class MedicinesMakingOrderModel extends ReactiveViewModel {
   }
 
   get savedPrice(): number {
-    return this.medicines.getTotal("savedPrice", {
-      totalPrice: this.medicines.selectedPharmacy?.selectedOffer?.totalPrice,
-    });
+    return this.medicines.getGroupTotal(
+      "savedPrice",
+      this.medicines.selectedPharmacy?.selectedOffer?.totalPrice,
+    );
   }
 
   get isAnyBusy(): boolean {

@@ -11,7 +11,7 @@ import {
   type PharmacyOfferModel,
   PharmacyOfferModelType,
 } from "../../../package/datamodels/pharmacy";
-import { readKopecks, rubles, rublesOr0 } from "../../../package/money";
+import { readKopecks, roundedRublesOr0, rubles, rublesOr0 } from "../../../package/money";
 import { PLStyle } from "../../../package/text_style";
 import { Utils } from "../../../package/utils";
 import { navigator, useRoute } from "../../../platform/navigation";
@@ -342,7 +342,7 @@ export function PickPointOffer({ point, model: _model, onChoose, inSheet }: Poin
     const kopecks = readKopecks(text);
     return kopecks === undefined ? "" : rub(rubles(kopecks));
   };
-  const delivery = offer?.deliveryPrice?.amount ?? 0;
+  const delivery = roundedRublesOr0(offer?.deliveryPrice?.amount);
   return (
     <section
       data-pick-point-card=""

@@ -4,6 +4,7 @@ import { AppColors, argb } from "../../../package/colors";
 import { PLAppBar } from "../../../package/components/app_bar";
 import { UIProgressIndicator } from "../../../package/components/progress_indicator";
 import { PharmaciesCheckoutRequestWorkflow } from "../../../package/datamodels/medicines";
+import { roundedRublesOr0 } from "../../../package/money";
 import { Scaffold } from "../../../package/scaffold";
 import { PLStyle } from "../../../package/text_style";
 import { FiltersHorizontalWidget } from "../../../package/ui/filters/horizontal/view";
@@ -64,17 +65,22 @@ function ListPharmacies({ model }: { model: MedicinesPharmaciesModel }): ReactNo
 }
 
 /** The panel over the map: how many points have offers, from what price, delivery and bonuses. */
-function MapPharmaciesMenu({ model, count }: { model: MedicinesPharmaciesModel; count: number }): ReactNode {
+export function MapPharmaciesMenu({
+  model,
+  count,
+}: {
+  model: MedicinesPharmaciesModel;
+  count: number;
+}): ReactNode {
   const service = model.medicinesService;
-  const medicines = service.selectedBasket.items ?? [];
-  const minPrice = service.getTotal("minPrice", { medicines });
-  const bonuses = service.getTotal("bonusesToSpend", { medicines });
+  const minPrice = service.getGroupTotal("minPrice");
+  const bonuses = service.getGroupTotal("bonusesToSpend");
   const workflow = model.workflow;
   const pharma = workflow === PharmaciesCheckoutRequestWorkflow.pharma;
   const noun = pharma
     ? Utils.getNoun(count, "аптеке", "аптеках", "аптеках")
     : Utils.getNoun(count, "пункте", "пунктах", "пунктах");
-  const delivery = service.cheapestDeliveryPrice?.amount ?? 0;
+  const delivery = roundedRublesOr0(service.cheapestDeliveryPrice?.amount);
   const rub = (value: number) => Utils.getBeautifulPrice(value, { withIcon: true });
   return (
     <div
@@ -136,7 +142,7 @@ function MapPharmaciesMenu({ model, count }: { model: MedicinesPharmaciesModel; 
             fontSize: 13,
           }}
         >
-          {`С учетом бонусов -${Utils.getNormalPrice(bonuses)}`}
+          {`С учетом бонусов -${Utils.getBeautifulPrice(bonuses)}`}
           <img src="/assets/icons/bonus.svg" alt="" width={14} height={14} />
         </div>
       )}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { notificationsPages } from "../../../../app/notifications_pages";
 import type { MedicineOrderModel } from "../../../../package/datamodels/medicine_order";
+import { roundedRublesOr0 } from "../../../../package/money";
 import { PLShadows } from "../../../../package/shadows";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
@@ -30,7 +31,9 @@ export function statusColour(text: string | undefined): string {
 }
 
 /** "Вы сэкономили: 2.4 рубля": the noun follows the amount rounded half away from zero. */
-export function savedMoneyText(amount: number): string {
+export function savedMoneyText(sent: number): string {
+  // The dashboard sends the amount as a number: it is shown to the kopeck, as every other amount.
+  const amount = roundedRublesOr0(sent);
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
   return `Вы сэкономили: ${Utils.getBeautifulPrice(amount)} ${Utils.getNoun(rounded, "рубль", "рубля", "рублей")}`;
 }

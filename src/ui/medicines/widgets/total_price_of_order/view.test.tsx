@@ -40,6 +40,11 @@ const point = (itemsFinal: string) =>
     }),
   });
 const text = () => document.body.textContent ?? "";
+/** The basket holds `lines`, and the checkout orders the group of `group` (all of them unless given). */
+function basket(lines: MedicineModel[], workflow: PharmaciesCheckoutRequestWorkflow, group = lines) {
+  service.basketLines = lines;
+  service.selectedBasket = BasketModel.from({ workflow, items: group });
+}
 
 beforeEach(async () => {
   await locator.reset();
@@ -88,7 +93,7 @@ describe("the large price panel", () => {
   });
 
   it("at checkout without a point the grey 'Оформить заказ' still acts and no consent is shown", () => {
-    service.basketLines = [line(1, 1, "100.00")];
+    basket([line(1, 1, "100.00")], PharmaciesCheckoutRequestWorkflow.pharma);
     const onMain = vi.fn();
     render(<MedicinesTotalPriceOfOrder type="finalOrder" onMainAction={onMain} />);
     expect(text()).toContain("Точная стоимость будет доступна после выбора удобной аптеки");
@@ -98,7 +103,7 @@ describe("the large price panel", () => {
   });
 
   it("a delivered order with a point and a free delivery: 'Бесплатно', the total and both consent links", () => {
-    service.basketLines = [line(1, 1, "100.00")];
+    basket([line(1, 1, "100.00")], PharmaciesCheckoutRequestWorkflow.dietarySupplement);
     service.selectedPharmacy = point("330.00");
     service.cheapestDeliveryPrice = DeliveryPriceModel.from({ amount: 0 });
     render(<MedicinesTotalPriceOfOrder type="dietarySupplement" />);
@@ -135,4 +140,81 @@ describe("the large price panel", () => {
     expect(text()).not.toContain("Стоимость");
     for (const shown of ["Доставка", "99 ₽", "Итого: 280 ₽"]) expect(text()).toContain(shown);
   });
+
+  it("orders the selected group only: an offer without a figure sums that group, not the other groups", () => {
+    // The pick-up group's product stays in the basket while the delivered group is checked out.
+    const delivered = line(2, 2, "450.10", "5.00");
+    basket([line(1, 1, "100.00", "20.00"), delivered], PharmaciesCheckoutRequestWorkflow.dietarySupplement, [
+      delivered,
+    ]);
+    service.selectedPharmacy = PharmacyModel.from({
+      id: 9,
+      selectedOffer: PharmacyOfferModel.from({
+        totalPrice: MedicinePriceModel.from({ finalPrice: "1100.20", actualPrice: "1100.20" }),
+        deliveryPrice: DeliveryPriceModel.from({ amount: 200 }),
+      }),
+    });
+    render(<MedicinesTotalPriceOfOrder type="dietarySupplement" />);
+    // The goods of the group (2 × 120), its delivery and the offer's total add up.
+    expect(text()).toContain("Товары240 ₽Доставка200 ₽");
+    cleanup();
+    service.selectedPharmacy = PharmacyModel.from({ id: 9, selectedOffer: PharmacyOfferModel.from({}) });
+    render(<MedicinesTotalPriceOfOrder type="finalOrder" />);
+    expect(text()).toContain("Итого: 900.2 ₽");
+  });
+
+  it.each([
+    [199.999, "200 ₽"],
+    [349.90000000000003, "349.9 ₽"],
+    [0.004, "Бесплатно"],
+  ])("a delivery price sent as %s reads to the kopeck: %s", (amount, delivery) => {
+    basket([line(1, 1, "900.00")], PharmaciesCheckoutRequestWorkflow.dietarySupplement);
+    service.selectedPharmacy = PharmacyModel.from({
+      id: 9,
+      selectedOffer: PharmacyOfferModel.from({
+        totalPrice: MedicinePriceModel.from({ finalPrice: "1100.00", actualPrice: "1100.00" }),
+        deliveryPrice: DeliveryPriceModel.from({ amount }),
+      }),
+    });
+    render(<MedicinesTotalPriceOfOrder type="dietarySupplement" />);
+    expect(text()).toContain(`Доставка${delivery}`);
+    cleanup();
+    render(
+      <MedicinesTotalPriceOfOrder
+        type="order"
+        totalPrice={MedicinePriceModel.from({ actualPrice: "900.00", finalPrice: "1100.00" })}
+        deliveryInfo={DeliveryInfoModel.from({ deliveryPrice: DeliveryPriceModel.from({ amount }) })}
+      />,
+    );
+    if (delivery === "Бесплатно") expect(text()).not.toContain("Доставка");
+    else expect(text()).toContain(`Доставка${delivery}`);
+  });
+
+  it.each([
+    ["finalOrder", PharmaciesCheckoutRequestWorkflow.pharma, "Оформить заказ"],
+    ["dietarySupplement", PharmaciesCheckoutRequestWorkflow.dietarySupplement, "Оплатить"],
+  ] as const)(
+    "an offer the bonuses pay in full still offers %s's button, with its total of 0",
+    (type, workflow, button) => {
+      basket([line(1, 1, "300.00")], workflow);
+      service.selectedPharmacy = PharmacyModel.from({
+        id: 9,
+        selectedOffer: PharmacyOfferModel.from({
+          totalPrice: MedicinePriceModel.from({
+            finalPrice: "0.00",
+            actualPrice: "300.00",
+            bonusToSpend: "300.00",
+          }),
+        }),
+      });
+      const onMain = vi.fn();
+      render(<MedicinesTotalPriceOfOrder type={type} onMainAction={onMain} />);
+      expect(text()).toContain("Итого: 0 ₽");
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(onMain).toHaveBeenCalledOnce();
+      cleanup();
+      render(<MedicinesTotalPriceOfOrder type="small" />);
+      expect(text()).toContain("Цена: 0 ₽");
+    },
+  );
 });

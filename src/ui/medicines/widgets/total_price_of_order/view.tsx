@@ -6,7 +6,7 @@ import { PLButtonText } from "../../../../package/components/text_button";
 import type { DeliveryInfoModel } from "../../../../package/datamodels/medicine_order";
 import type { MedicinePriceModel } from "../../../../package/datamodels/medicines";
 import { TextSlug } from "../../../../package/datamodels/text";
-import { differ, rublesOr0 } from "../../../../package/money";
+import { differ, roundedRublesOr0, rublesOr0 } from "../../../../package/money";
 import { PLStyle } from "../../../../package/text_style";
 import { Utils } from "../../../../package/utils";
 import { locator } from "../../../../platform/locator";
@@ -49,7 +49,9 @@ export function MedicinesTotalPriceOfOrder(props: MedicinesTotalPriceOfOrderProp
   if (props.type === "small") return <TotalPriceSmall model={model} onHome={props.onHome} />;
   if (props.type === "order")
     return <OrderBreakdown totalPrice={props.totalPrice} deliveryInfo={props.deliveryInfo} />;
-  if (model.numBasketMedicines === 0 || model.minPrice === 0) return null;
+  // A price of 0 is goods without a price, unless the chosen offer names it: then the bonuses pay
+  // for the whole order, which can still be placed.
+  if (model.numBasketMedicines === 0 || (model.minPrice === 0 && !model.isPricedByBlock)) return null;
   return <TotalPriceLarge model={model} onMainAction={props.onMainAction} onDecline={props.onDecline} />;
 }
 
@@ -80,7 +82,9 @@ function TotalPriceSmall({
     lines = (
       <>
         <span style={{ ...PLStyle.semi15, color: "#fff" }}>
-          {min === 0 ? "Товары недоступны" : `Цена: ${saved > 0 ? "от " : ""}${price(min)}`}
+          {min === 0 && !model.isPricedByBlock
+            ? "Товары недоступны"
+            : `Цена: ${saved > 0 ? "от " : ""}${price(min)}`}
         </span>
         {saved > 0 && <span style={white}>{`Вы экономите: до ${price(saved)}`}</span>}
       </>
@@ -339,7 +343,7 @@ function OrderBreakdown({
   const final = rublesOr0(totalPrice?.finalPrice);
   const spent = rublesOr0(totalPrice?.bonusToSpend);
   const added = rublesOr0(totalPrice?.bonusToAdd);
-  const delivery = deliveryInfo?.deliveryPrice?.amount ?? 0;
+  const delivery = roundedRublesOr0(deliveryInfo?.deliveryPrice?.amount);
   return (
     <div data-total-panel="order" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
       {actual > 0 && actual < final && (

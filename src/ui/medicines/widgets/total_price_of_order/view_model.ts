@@ -1,4 +1,5 @@
 import type { MedicineModel, MedicinePriceModel } from "../../../../package/datamodels/medicines";
+import { readKopecks, roundedRublesOr0 } from "../../../../package/money";
 import { locator } from "../../../../platform/locator";
 import { MedicinesService, type TotalPriceOrBonus } from "../../../../services/medicines";
 
@@ -26,20 +27,18 @@ export class MedicinesTotalPriceOfOrderModel {
   }
 
   /**
-   * The selected group's lines on the basket screen, whose button goes on with that group alone;
-   * otherwise the whole active basket.
+   * The selected group's lines on the basket and checkout screens, whose button goes on with that
+   * group alone; the catalogue's basket bar counts the whole active basket.
    */
   private get lines(): readonly MedicineModel[] | undefined {
-    return this.type === "basketsList" || this.type === "basket"
-      ? (this.medicinesService.selectedBasket.items ?? [])
-      : undefined;
+    return this.type === "small" ? undefined : (this.medicinesService.selectedBasket.items ?? []);
   }
 
   private total(figure: TotalPriceOrBonus): number {
-    return this.medicinesService.getTotal(figure, {
-      totalPrice: this.priceSource(figure),
-      medicines: this.lines,
-    });
+    const totalPrice = this.priceSource(figure);
+    return this.type === "small"
+      ? this.medicinesService.getTotal(figure, { totalPrice })
+      : this.medicinesService.getGroupTotal(figure, totalPrice);
   }
 
   /** Units in the basket, missing ones included. */
@@ -71,7 +70,15 @@ export class MedicinesTotalPriceOfOrderModel {
   }
 
   get deliveryAmount(): number {
-    return this.medicinesService.selectedDeliveryPrice?.amount ?? 0;
+    return roundedRublesOr0(this.medicinesService.selectedDeliveryPrice?.amount);
+  }
+
+  /**
+   * Whether the price to pay is the one a price block names (the chosen offer's), so that 0 is an
+   * order the bonuses pay in full rather than goods without a price.
+   */
+  get isPricedByBlock(): boolean {
+    return readKopecks(this.priceSource("minPrice")?.finalPrice) !== undefined;
   }
 
   get noPoint(): boolean {
