@@ -305,6 +305,21 @@ describe("FileDownload.open", () => {
     await downloader().open("https://cdn.example.ru/a.pdf");
     expect(fetchFile).toHaveBeenCalledTimes(2);
   });
+  it("saves two files of one name downloaded at once under two names, neither over the other", async () => {
+    fetchFile.mockImplementation(async (url: string) => new Response(`${pdf}${url}`));
+    await Promise.all([
+      downloader().open("https://cdn.example.ru/orders/1/result.pdf", { withOpenFile: false }),
+      downloader().open("https://cdn.example.ru/orders/2/result.pdf", { withOpenFile: false }),
+    ]);
+    expect(Object.fromEntries(files.written)).toEqual({
+      "Download/result.pdf": `${pdf}https://cdn.example.ru/orders/1/result.pdf`,
+      "Download/result_1.pdf": `${pdf}https://cdn.example.ru/orders/2/result.pdf`,
+    });
+    // Once both are done, the names are known only from the folder again.
+    files.written.clear();
+    await downloader().open("https://cdn.example.ru/orders/3/result.pdf", { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual(["Download/result.pdf"]);
+  });
 });
 
 describe("the browser's download folder", () => {

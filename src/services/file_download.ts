@@ -131,6 +131,12 @@ async function readBody(response: Response, idleMs: number, stop: () => void): P
 const downloading = new Set<string>();
 
 /**
+ * The paths downloads are writing to: two files of one name downloaded at once (the results of
+ * two orders, the photos of one message) each take a free name of their own, neither over the other.
+ */
+const claimed = new Set<string>();
+
+/**
  * Downloads a file into the device's download folder and tells of it by local notifications
  * (or snackbars where notifications are not allowed). Each caller makes its own instance; one
  * instance downloads one file at a time.
@@ -171,6 +177,7 @@ export class FileDownload {
     downloading.add(url);
     const id = Date.now() % 100_000;
     let notifier: PushService | undefined;
+    let path = "";
     const notify = (message: Record<string, unknown>) =>
       notifier?.showGlobalNotification?.({ ...message, id });
     try {
@@ -188,7 +195,7 @@ export class FileDownload {
         return;
       }
       if (!answer?.granted || folder === undefined) return;
-      const path = await this.getPath(url, folder);
+      path = await this.getPath(url, folder);
       if (path === "") return;
       notify({ title: "Загрузка Файла", body: "Ожидайте..." });
       // The answer must come in time; its body then only must not stall.
@@ -225,17 +232,25 @@ export class FileDownload {
     } finally {
       this.busy = false;
       downloading.delete(url);
+      claimed.delete(path);
     }
   }
 
-  /** The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf", …). */
+  /**
+   * The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf",
+   * …), claimed for this download until it ends.
+   */
   async getPath(url: string, folder: string): Promise<string> {
     const first = downloadFileName(url);
     // A numbered name stays within the length a saved name may have.
     let name = first;
     for (let tries = 0; tries < 10_000; tries++) {
       const candidate = `${folder}/${name}`;
-      if (!(await this.files.exists(candidate))) return candidate;
+      // Checked after the folder answers: another download may have claimed it meanwhile.
+      if (!(await this.files.exists(candidate)) && !claimed.has(candidate)) {
+        claimed.add(candidate);
+        return candidate;
+      }
       name = nextFreeName(name === first ? cappedFileName(first, savedNameLength - 7) : name);
     }
     return "";
