@@ -3,7 +3,8 @@
  * bubble of a chat message saves its file as "<message id>_<name>" and shows the transfer.
  */
 import { Capacitor } from "@capacitor/core";
-import { downloadFileName } from "../package/utils";
+import { baseName } from "../package/files/mime";
+import { plainFileName } from "../package/utils";
 import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
 import {
   BrowserDownloadFiles,
@@ -31,7 +32,8 @@ export function attachmentPath(
   name: string,
 ): string | undefined {
   if (folder === undefined || folder === "" || !isUuid(messageId)) return undefined;
-  return `${folder}/${messageId}_${downloadFileName(name)}`;
+  // A name, not an address: "#", "?" and "%" in it are part of the name.
+  return `${folder}/${messageId}_${plainFileName(baseName(name))}`;
 }
 
 /** A transfer's progress: bytes received and the total (0 when the server gives none). */
