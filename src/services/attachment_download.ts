@@ -5,14 +5,14 @@
 import { Capacitor } from "@capacitor/core";
 import { baseName } from "../package/files/mime";
 import { plainFileName } from "../package/utils";
-import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
 import {
-  BrowserDownloadFiles,
-  DeviceDownloadFiles,
-  type DownloadFiles,
+  ConnectionError,
   readWithin,
+  requestTimeoutMs,
   TransferStalledError,
-} from "./file_download";
+  withTimeout,
+} from "../platform/rest";
+import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles } from "./file_download";
 import { allowFileAddress } from "./file_hosts";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

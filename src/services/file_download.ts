@@ -8,7 +8,7 @@ import { cappedFileName, downloadFileName, nextFreeName, savedNameLength, Utils 
 import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
-import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import { ConnectionError, startTransfer } from "../platform/rest";
 import { allowFileAddress } from "./file_hosts";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
@@ -80,51 +80,6 @@ async function isPdf(data: Blob): Promise<boolean> {
     if (header.every((byte, i) => head[start + i] === byte)) return true;
   }
   return false;
-}
-
-/** No byte of an answer's body came for a while: the connection went quiet. */
-export class TransferStalledError extends Error {
-  override name = "TransferStalledError";
-}
-
-/**
- * One read of an answer's body, given up when no byte comes for `idleMs`: a connection that went
- * quiet without breaking would otherwise hold the download for ever, while a large file that keeps
- * arriving may take as long as it needs.
- */
-export async function readWithin<T>(
-  reader: ReadableStreamDefaultReader<T>,
-  idleMs: number,
-): Promise<ReadableStreamReadResult<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TransferStalledError(`No data within ${idleMs} ms`)), idleMs);
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The body of an answer, read as it arrives; a stalled transfer is stopped and given up. */
-async function readBody(response: Response, idleMs: number, stop: () => void): Promise<Blob> {
-  const type = response.headers.get("content-type") ?? "";
-  const reader = response.body?.getReader();
-  if (!reader) return new Blob([], { type });
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  for (;;) {
-    try {
-      const { done, value } = await readWithin(reader, idleMs);
-      if (done) break;
-      chunks.push(value as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      stop();
-      void reader.cancel().catch(() => undefined);
-      throw error;
-    }
-  }
-  return new Blob(chunks, { type });
 }
 
 /** The addresses being downloaded, by any download. */
@@ -199,15 +154,12 @@ export class FileDownload {
       if (path === "") return;
       notify({ title: "Загрузка Файла", body: "Ожидайте..." });
       // The answer must come in time; its body then only must not stall.
-      const transfer = new AbortController();
-      const response = await withTimeout(`GET ${url}`, requestTimeoutMs, (signal) => {
-        signal.addEventListener("abort", () => transfer.abort(), { once: true });
-        return this.fetchFile(url, { signal: transfer.signal });
-      });
+      const transfer = await startTransfer(`GET ${url}`, (signal) => this.fetchFile(url, { signal }));
+      const response = transfer.response;
       if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
       let data: Blob;
       try {
-        data = await readBody(response, requestTimeoutMs, () => transfer.abort());
+        data = await transfer.body();
       } catch (error) {
         // The answer came, but its body broke off or stalled on the way.
         throw new ConnectionError(`GET ${url.split("?")[0]}: the body broke off`, false, { cause: error });
