@@ -10,9 +10,12 @@ import {
   PermissionStatus,
   setPermissionPlatform,
 } from "../platform/permissions";
-import { BrowserDownloadFiles, type DownloadFiles, FileDownload } from "./file_download";
+import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles, FileDownload } from "./file_download";
 import { firstAskKey, PermissionsService } from "./permissions";
 import { PushService } from "./push";
+
+const share = vi.hoisted(() => vi.fn());
+vi.mock("@capacitor/share", () => ({ Share: { share } }));
 
 class FakeFiles implements DownloadFiles {
   readonly taken = new Set<string>();
@@ -319,6 +322,23 @@ describe("FileDownload.open", () => {
     files.written.clear();
     await downloader().open("https://cdn.example.ru/orders/3/result.pdf", { withOpenFile: false });
     expect([...files.written.keys()]).toEqual(["Download/result.pdf"]);
+  });
+});
+
+describe("the device's download folder", () => {
+  it("takes a share sheet closed without a choice as the file opened, and tells of the download only", async () => {
+    share.mockRejectedValue(new Error("Share canceled"));
+    const device = new DeviceDownloadFiles();
+    const download = new FileDownload(
+      { exists: (p) => files.exists(p), write: (p, d) => files.write(p, d), open: (p) => device.open(p) },
+      fetchFile as unknown as typeof fetch,
+    );
+    await download.open("https://cdn.example.ru/orders/result.pdf");
+    expect(share).toHaveBeenCalledWith({ files: ["file://Download/result.pdf"] });
+    expect(currentSnackBar()).toMatchObject({ message: "Файл скачан", type: "success" });
+    // Any other failure of the sheet is still one.
+    share.mockRejectedValue(new Error("No app can open the file"));
+    await expect(device.open("/x/a.pdf")).rejects.toThrow("No app can open the file");
   });
 });
 

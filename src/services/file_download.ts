@@ -25,6 +25,11 @@ function fileUrl(path: string): string {
   return `file://${path}`;
 }
 
+/** The share sheet was closed without a choice: the plugin answers "Share canceled". */
+function isShareCancelled(error: unknown): boolean {
+  return error instanceof Error && /^share cancell?ed$/i.test(error.message);
+}
+
 /** The device's download folder, through Capacitor's filesystem plugin. */
 export class DeviceDownloadFiles implements DownloadFiles {
   async exists(path: string): Promise<boolean> {
@@ -42,8 +47,12 @@ export class DeviceDownloadFiles implements DownloadFiles {
   }
 
   async open(path: string): Promise<void> {
-    // The share sheet offers the apps that can take the file.
-    await Share.share({ files: [fileUrl(path)] });
+    // The share sheet offers the apps that can take the file; closing it is no failure.
+    try {
+      await Share.share({ files: [fileUrl(path)] });
+    } catch (error) {
+      if (!isShareCancelled(error)) throw error;
+    }
   }
 }
 
