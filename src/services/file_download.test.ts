@@ -10,12 +10,23 @@ import {
   PermissionStatus,
   setPermissionPlatform,
 } from "../platform/permissions";
-import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles, FileDownload } from "./file_download";
+import {
+  BrowserDownloadFiles,
+  DeviceDownloadFiles,
+  type DownloadFiles,
+  FileDownload,
+  writePartBytes,
+} from "./file_download";
 import { firstAskKey, PermissionsService } from "./permissions";
 import { PushService } from "./push";
 
 const share = vi.hoisted(() => vi.fn());
 vi.mock("@capacitor/share", () => ({ Share: { share } }));
+const deviceFiles = vi.hoisted(() => ({ writeFile: vi.fn(), appendFile: vi.fn(), deleteFile: vi.fn() }));
+vi.mock("@capacitor/filesystem", async (original) => ({
+  ...(await original<typeof import("@capacitor/filesystem")>()),
+  Filesystem: deviceFiles,
+}));
 
 class FakeFiles implements DownloadFiles {
   readonly taken = new Set<string>();
@@ -339,6 +350,44 @@ describe("the device's download folder", () => {
     // Any other failure of the sheet is still one.
     share.mockRejectedValue(new Error("No app can open the file"));
     await expect(device.open("/x/a.pdf")).rejects.toThrow("No app can open the file");
+  });
+});
+
+describe("the device's download folder, writing", () => {
+  /** What the device holds at each path, from the plugin's calls. */
+  const held = new Map<string, string>();
+  beforeEach(() => {
+    held.clear();
+    for (const mock of Object.values(deviceFiles)) mock.mockReset();
+    deviceFiles.writeFile.mockImplementation(async ({ path, data }) => void held.set(path, atob(data)));
+    deviceFiles.appendFile.mockImplementation(
+      async ({ path, data }) => void held.set(path, (held.get(path) ?? "") + atob(data)),
+    );
+    deviceFiles.deleteFile.mockImplementation(async ({ path }) => void held.delete(path));
+  });
+
+  it.each([
+    ["an empty file", 0, 1],
+    ["a file of one part", 10, 1],
+    ["a file of 30 MB", 30 * 1024 * 1024 + 5, 31],
+  ])("writes %s a part at a time, each part at most one MB", async (_case, size, writes) => {
+    const bytes = new Uint8Array(size).map((_, i) => i % 251);
+    await new DeviceDownloadFiles().write("/D/a.pdf", new Blob([bytes]));
+    const calls = [...deviceFiles.writeFile.mock.calls, ...deviceFiles.appendFile.mock.calls];
+    expect(calls.length).toBe(writes);
+    expect(Math.max(...calls.map(([{ data }]) => atob(data).length))).toBeLessThanOrEqual(writePartBytes);
+    // The parts join into the file's bytes, in order.
+    const written = held.get("file:///D/a.pdf")!;
+    expect(written.length).toBe(size);
+    for (const at of [0, writePartBytes - 1, writePartBytes, size - 1].filter((i) => i >= 0 && i < size))
+      expect(written.charCodeAt(at)).toBe(bytes[at]);
+  });
+
+  it("leaves no part of a file whose write fails, and fails", async () => {
+    deviceFiles.appendFile.mockRejectedValue(new Error("No space left on device"));
+    const data = new Blob([new Uint8Array(writePartBytes * 2)]);
+    await expect(new DeviceDownloadFiles().write("/D/a.pdf", data)).rejects.toThrow("No space left");
+    expect(held.has("file:///D/a.pdf")).toBe(false);
   });
 });
 

@@ -30,6 +30,9 @@ function isShareCancelled(error: unknown): boolean {
   return error instanceof Error && /^share cancell?ed$/i.test(error.message);
 }
 
+/** How much of a file one write to the device carries. */
+export const writePartBytes = 1024 * 1024;
+
 /** The device's download folder, through Capacitor's filesystem plugin. */
 export class DeviceDownloadFiles implements DownloadFiles {
   async exists(path: string): Promise<boolean> {
@@ -41,9 +44,25 @@ export class DeviceDownloadFiles implements DownloadFiles {
     }
   }
 
+  /**
+   * Writes the file a part at a time: a large file sent over the plugin's bridge in one piece
+   * (as base64 text, a third larger) can run the app out of memory. A write that fails leaves no
+   * part of the file behind, which would pass for the whole file later.
+   */
   async write(path: string, data: Blob): Promise<void> {
-    const bytes = new Uint8Array(await data.arrayBuffer());
-    await Filesystem.writeFile({ path: fileUrl(path), data: bytesToBase64(bytes), recursive: true });
+    const url = fileUrl(path);
+    try {
+      for (let start = 0; start === 0 || start < data.size; start += writePartBytes) {
+        const part = bytesToBase64(
+          new Uint8Array(await data.slice(start, start + writePartBytes).arrayBuffer()),
+        );
+        if (start === 0) await Filesystem.writeFile({ path: url, data: part, recursive: true });
+        else await Filesystem.appendFile({ path: url, data: part });
+      }
+    } catch (error) {
+      await Filesystem.deleteFile({ path: url }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async open(path: string): Promise<void> {
