@@ -59,6 +59,14 @@ export function setAttachmentFiles(files: DownloadFiles | undefined): void {
 }
 
 /**
+ * Forgets what this page saved (a browser keeps each saved file in memory, to open it again):
+ * the session whose files they are has ended.
+ */
+export function forgetAttachmentFiles(): void {
+  shared = undefined;
+}
+
+/**
  * Fetches `address` into `path`, reporting progress after every chunk. A report that answers
  * "stop" abandons the transfer and nothing is written. The answer is awaited at most 30 s, and so
  * is each part of its body (a transfer gone quiet fails as a lost connection). An
