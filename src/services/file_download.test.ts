@@ -418,4 +418,28 @@ describe("the browser's download folder", () => {
       Reflect.deleteProperty(navigator, "share");
     }
   });
+
+  it.each([
+    ["a PDF served as bytes", "result.pdf", "application/octet-stream", "application/pdf"],
+    ["a photo served without a type", "scan.jpg", "", "image/jpeg"],
+    ["a file whose answer names its type", "scan.jpg", "image/png", "image/png"],
+  ])("hands %s to the share sheet under a type it takes", async (_case, name, served, shared) => {
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const given: File[] = [];
+    // As phone browsers do, the sheet takes files of the types it knows only.
+    const known = new Set(["application/pdf", "image/jpeg", "image/png"]);
+    Object.assign(navigator, {
+      canShare: ({ files }: { files: File[] }) => files.every((f) => known.has(f.type)),
+      share: async (data: { files: File[] }) => void given.push(...data.files),
+    });
+    try {
+      const browser = new BrowserDownloadFiles();
+      await browser.write(`/Download/${name}`, new Blob(["%PDF-1.7"], { type: served }));
+      await browser.open(`/Download/${name}`);
+      expect(given.map((f) => [f.name, f.type])).toEqual([[name, shared]]);
+    } finally {
+      Reflect.deleteProperty(navigator, "canShare");
+      Reflect.deleteProperty(navigator, "share");
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { saveInBrowser, shareInBrowser } from "../mobile_services/ms_share";
 import { logger } from "../package/app/logger";
+import { baseName, lookupMimeType } from "../package/files/mime";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { cappedFileName, downloadFileName, nextFreeName, savedNameLength, Utils } from "../package/utils";
 import { bytesToBase64 } from "../platform/docdb";
@@ -76,6 +77,17 @@ export class DeviceDownloadFiles implements DownloadFiles {
 }
 
 /**
+ * The type a saved file carries: the answer's, unless that is none or the generic
+ * "application/octet-stream" (a PDF served as bytes), when its name's extension tells it. The
+ * browser's share sheet takes only files of the types it knows.
+ */
+function typeByName(given: string, name: string): string {
+  const plain = given.split(";")[0]!.trim().toLowerCase();
+  if (plain !== "" && plain !== "application/octet-stream") return given;
+  return lookupMimeType(name) ?? given;
+}
+
+/**
  * In a browser the browser's own download folder takes the file, under a name it makes free
  * itself. Opening hands the file to the share sheet where the browser can share files; it is
  * never opened as a page, where an HTML or SVG file would run as a page of the app.
@@ -89,7 +101,8 @@ export class BrowserDownloadFiles implements DownloadFiles {
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    const file = new File([data], path.slice(path.lastIndexOf("/") + 1), { type: data.type });
+    const name = baseName(path);
+    const file = new File([data], name, { type: typeByName(data.type, name) });
     this.written.set(path, file);
     saveInBrowser(file);
   }
