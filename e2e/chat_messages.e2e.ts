@@ -395,6 +395,24 @@ describe("the viewers of a file the server refuses", () => {
   );
 });
 
+describe("a photo whose answer never comes", () => {
+  it("says after 30 s that it could not be loaded, instead of loading for ever", async () => {
+    await history(message({ files: [{ file: file("stalled.jpg"), filename: "stalled.jpg" }] }));
+    phone = await phones.open(base, { clock: Date.now() });
+    // The connection holds the request and never answers.
+    await phone.page.route("**/__standin/files/stalled.jpg", () => undefined);
+    const { page, log } = await openChatLog(phone);
+    await log.getByRole("button", { name: "Фото 1" }).click();
+    const viewer = routeLayer(page, "/ImagePreview");
+    await viewer.locator("[data-image-loading]").first().waitFor();
+    await page.clock.runFor(31_000);
+    await viewer.getByText("Не удалось загрузить изображение").waitFor();
+    await screenshot(page, "chat-viewer-stalled-photo");
+    await viewer.getByRole("button", { name: "Назад" }).click();
+    await viewer.waitFor({ state: "detached" });
+  });
+});
+
 describe("a quote of a message on an older page", () => {
   it("loads the older page and brings the quoted message into view", async () => {
     const older = Array.from({ length: 30 }, (_, i) =>

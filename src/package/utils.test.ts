@@ -232,6 +232,9 @@ describe("download file names", () => {
     ["https://cdn.example.ru/.hidden", "hidden"],
     ["https://cdn.example.ru/dir/", "file"],
     ["https://cdn.example.ru/..", "file"],
+    // A file:// address would end at "#" and read "%" as an escape: the file would be saved elsewhere.
+    ["https://cdn.example.ru/a/%D0%97%D0%B0%D0%BA%D0%B0%D0%B7%20%2312.pdf", "Заказ _12.pdf"],
+    ["https://cdn.example.ru/a/100%2541.pdf", "100_41.pdf"],
   ])("reduces %s to the plain name %s", (address, name) => {
     expect(downloadFileName(address)).toBe(name);
   });

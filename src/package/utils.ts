@@ -173,10 +173,23 @@ export function cappedFileName(name: string, limit = savedNameLength): string {
 }
 
 /**
- * The file name of a download address: its last path segment, reduced to a plain name (no
- * folders, no leading dots, no control or direction characters, at most 120 characters with
- * its extension); "file" when nothing is left.
+ * A file name from outside reduced to a plain name (no folders, no leading dots, no control or
+ * direction characters, no "#" or "%", at most 120 characters with its extension); "file" when
+ * nothing is left.
  */
+export function plainFileName(name: string): string {
+  let cleaned = "";
+  for (const char of fileNameWithoutBidi(name)) {
+    const code = char.codePointAt(0)!;
+    // Folder separators, characters file systems refuse, control characters, and the two that
+    // change what a file:// address names (a fragment, an escape).
+    cleaned += code < 0x20 || code === 0x7f || '\\/:*?"<>|#%'.includes(char) ? "_" : char;
+  }
+  const plain = cleaned.replace(/^[.\s]+/, "").trim();
+  return plain === "" ? "file" : cappedFileName(plain);
+}
+
+/** The file name of a download address: its last path segment, decoded, as a plain name. */
 export function downloadFileName(address: string): string {
   let segment = address;
   try {
@@ -190,14 +203,7 @@ export function downloadFileName(address: string): string {
   } catch {
     // Keep the text as it came.
   }
-  let cleaned = "";
-  for (const char of fileNameWithoutBidi(segment)) {
-    const code = char.codePointAt(0)!;
-    // Folder separators, characters file systems refuse, and control characters.
-    cleaned += code < 0x20 || code === 0x7f || '\\/:*?"<>|'.includes(char) ? "_" : char;
-  }
-  const plain = cleaned.replace(/^[.\s]+/, "").trim();
-  return plain === "" ? "file" : cappedFileName(plain);
+  return plainFileName(segment);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers are called as Utils.name across the app

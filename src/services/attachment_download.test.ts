@@ -26,6 +26,15 @@ describe("attachment paths", () => {
     expect(attachmentPath(undefined, id, "c.pdf")).toBeUndefined();
   });
 
+  it.each([
+    ["Анализ #2.pdf", "Анализ _2.pdf"],
+    ["scan?page=1.jpg", "scan_page=1.jpg"],
+    ["100%20.pdf", "100_20.pdf"],
+    ["..\\..\\boot.ini", "boot.ini"],
+  ])("saves the server's name %s whole, as the plain name %s", (name, saved) => {
+    expect(attachmentPath("D", id, name)).toBe(`D/${id}_${saved}`);
+  });
+
   it("saves a name without its direction controls, cut to 120 characters with its extension", () => {
     expect(attachmentPath("D", id, "\u202Efdp.exe")).toBe(`D/${id}_fdp.exe`);
     const long = attachmentPath("D", id, `${"я".repeat(1000)}.pdf`)!;

@@ -3,15 +3,16 @@
  * bubble of a chat message saves its file as "<message id>_<name>" and shows the transfer.
  */
 import { Capacitor } from "@capacitor/core";
-import { downloadFileName } from "../package/utils";
-import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import { baseName } from "../package/files/mime";
+import { plainFileName } from "../package/utils";
 import {
-  BrowserDownloadFiles,
-  DeviceDownloadFiles,
-  type DownloadFiles,
+  ConnectionError,
   readWithin,
+  requestTimeoutMs,
   TransferStalledError,
-} from "./file_download";
+  withTimeout,
+} from "../platform/rest";
+import { BrowserDownloadFiles, DeviceDownloadFiles, type DownloadFiles } from "./file_download";
 import { allowFileAddress } from "./file_hosts";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -31,7 +32,8 @@ export function attachmentPath(
   name: string,
 ): string | undefined {
   if (folder === undefined || folder === "" || !isUuid(messageId)) return undefined;
-  return `${folder}/${messageId}_${downloadFileName(name)}`;
+  // A name, not an address: "#", "?" and "%" in it are part of the name.
+  return `${folder}/${messageId}_${plainFileName(baseName(name))}`;
 }
 
 /** A transfer's progress: bytes received and the total (0 when the server gives none). */
@@ -54,6 +56,14 @@ export function attachmentFiles(): DownloadFiles {
 }
 export function setAttachmentFiles(files: DownloadFiles | undefined): void {
   shared = files;
+}
+
+/**
+ * Forgets what this page saved (a browser keeps each saved file in memory, to open it again):
+ * the session whose files they are has ended.
+ */
+export function forgetAttachmentFiles(): void {
+  shared = undefined;
 }
 
 /**

@@ -10,9 +10,23 @@ import {
   PermissionStatus,
   setPermissionPlatform,
 } from "../platform/permissions";
-import { BrowserDownloadFiles, type DownloadFiles, FileDownload } from "./file_download";
+import {
+  BrowserDownloadFiles,
+  DeviceDownloadFiles,
+  type DownloadFiles,
+  FileDownload,
+  writePartBytes,
+} from "./file_download";
 import { firstAskKey, PermissionsService } from "./permissions";
 import { PushService } from "./push";
+
+const share = vi.hoisted(() => vi.fn());
+vi.mock("@capacitor/share", () => ({ Share: { share } }));
+const deviceFiles = vi.hoisted(() => ({ writeFile: vi.fn(), appendFile: vi.fn(), deleteFile: vi.fn() }));
+vi.mock("@capacitor/filesystem", async (original) => ({
+  ...(await original<typeof import("@capacitor/filesystem")>()),
+  Filesystem: deviceFiles,
+}));
 
 class FakeFiles implements DownloadFiles {
   readonly taken = new Set<string>();
@@ -305,6 +319,76 @@ describe("FileDownload.open", () => {
     await downloader().open("https://cdn.example.ru/a.pdf");
     expect(fetchFile).toHaveBeenCalledTimes(2);
   });
+  it("saves two files of one name downloaded at once under two names, neither over the other", async () => {
+    fetchFile.mockImplementation(async (url: string) => new Response(`${pdf}${url}`));
+    await Promise.all([
+      downloader().open("https://cdn.example.ru/orders/1/result.pdf", { withOpenFile: false }),
+      downloader().open("https://cdn.example.ru/orders/2/result.pdf", { withOpenFile: false }),
+    ]);
+    expect(Object.fromEntries(files.written)).toEqual({
+      "Download/result.pdf": `${pdf}https://cdn.example.ru/orders/1/result.pdf`,
+      "Download/result_1.pdf": `${pdf}https://cdn.example.ru/orders/2/result.pdf`,
+    });
+    // Once both are done, the names are known only from the folder again.
+    files.written.clear();
+    await downloader().open("https://cdn.example.ru/orders/3/result.pdf", { withOpenFile: false });
+    expect([...files.written.keys()]).toEqual(["Download/result.pdf"]);
+  });
+});
+
+describe("the device's download folder", () => {
+  it("takes a share sheet closed without a choice as the file opened, and tells of the download only", async () => {
+    share.mockRejectedValue(new Error("Share canceled"));
+    const device = new DeviceDownloadFiles();
+    const download = new FileDownload(
+      { exists: (p) => files.exists(p), write: (p, d) => files.write(p, d), open: (p) => device.open(p) },
+      fetchFile as unknown as typeof fetch,
+    );
+    await download.open("https://cdn.example.ru/orders/result.pdf");
+    expect(share).toHaveBeenCalledWith({ files: ["file://Download/result.pdf"] });
+    expect(currentSnackBar()).toMatchObject({ message: "Файл скачан", type: "success" });
+    // Any other failure of the sheet is still one.
+    share.mockRejectedValue(new Error("No app can open the file"));
+    await expect(device.open("/x/a.pdf")).rejects.toThrow("No app can open the file");
+  });
+});
+
+describe("the device's download folder, writing", () => {
+  /** What the device holds at each path, from the plugin's calls. */
+  const held = new Map<string, string>();
+  beforeEach(() => {
+    held.clear();
+    for (const mock of Object.values(deviceFiles)) mock.mockReset();
+    deviceFiles.writeFile.mockImplementation(async ({ path, data }) => void held.set(path, atob(data)));
+    deviceFiles.appendFile.mockImplementation(
+      async ({ path, data }) => void held.set(path, (held.get(path) ?? "") + atob(data)),
+    );
+    deviceFiles.deleteFile.mockImplementation(async ({ path }) => void held.delete(path));
+  });
+
+  it.each([
+    ["an empty file", 0, 1],
+    ["a file of one part", 10, 1],
+    ["a file of 30 MB", 30 * 1024 * 1024 + 5, 31],
+  ])("writes %s a part at a time, each part at most one MB", async (_case, size, writes) => {
+    const bytes = new Uint8Array(size).map((_, i) => i % 251);
+    await new DeviceDownloadFiles().write("/D/a.pdf", new Blob([bytes]));
+    const calls = [...deviceFiles.writeFile.mock.calls, ...deviceFiles.appendFile.mock.calls];
+    expect(calls.length).toBe(writes);
+    expect(Math.max(...calls.map(([{ data }]) => atob(data).length))).toBeLessThanOrEqual(writePartBytes);
+    // The parts join into the file's bytes, in order.
+    const written = held.get("file:///D/a.pdf")!;
+    expect(written.length).toBe(size);
+    for (const at of [0, writePartBytes - 1, writePartBytes, size - 1].filter((i) => i >= 0 && i < size))
+      expect(written.charCodeAt(at)).toBe(bytes[at]);
+  });
+
+  it("leaves no part of a file whose write fails, and fails", async () => {
+    deviceFiles.appendFile.mockRejectedValue(new Error("No space left on device"));
+    const data = new Blob([new Uint8Array(writePartBytes * 2)]);
+    await expect(new DeviceDownloadFiles().write("/D/a.pdf", data)).rejects.toThrow("No space left");
+    expect(held.has("file:///D/a.pdf")).toBe(false);
+  });
 });
 
 describe("the browser's download folder", () => {
@@ -329,6 +413,30 @@ describe("the browser's download folder", () => {
       expect(shared.map((files) => files.map((f) => [f.name, f.type]))).toEqual([
         [["result.html", "text/html"]],
       ]);
+    } finally {
+      Reflect.deleteProperty(navigator, "canShare");
+      Reflect.deleteProperty(navigator, "share");
+    }
+  });
+
+  it.each([
+    ["a PDF served as bytes", "result.pdf", "application/octet-stream", "application/pdf"],
+    ["a photo served without a type", "scan.jpg", "", "image/jpeg"],
+    ["a file whose answer names its type", "scan.jpg", "image/png", "image/png"],
+  ])("hands %s to the share sheet under a type it takes", async (_case, name, served, shared) => {
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const given: File[] = [];
+    // As phone browsers do, the sheet takes files of the types it knows only.
+    const known = new Set(["application/pdf", "image/jpeg", "image/png"]);
+    Object.assign(navigator, {
+      canShare: ({ files }: { files: File[] }) => files.every((f) => known.has(f.type)),
+      share: async (data: { files: File[] }) => void given.push(...data.files),
+    });
+    try {
+      const browser = new BrowserDownloadFiles();
+      await browser.write(`/Download/${name}`, new Blob(["%PDF-1.7"], { type: served }));
+      await browser.open(`/Download/${name}`);
+      expect(given.map((f) => [f.name, f.type])).toEqual([[name, shared]]);
     } finally {
       Reflect.deleteProperty(navigator, "canShare");
       Reflect.deleteProperty(navigator, "share");

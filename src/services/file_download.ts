@@ -3,12 +3,13 @@ import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { saveInBrowser, shareInBrowser } from "../mobile_services/ms_share";
 import { logger } from "../package/app/logger";
+import { baseName, lookupMimeType } from "../package/files/mime";
 import { SnackBarType, showSnackBar } from "../package/snackbar";
 import { cappedFileName, downloadFileName, nextFreeName, savedNameLength, Utils } from "../package/utils";
 import { bytesToBase64 } from "../platform/docdb";
 import { locator } from "../platform/locator";
 import { Permission, PermissionStatus, permissionPlatform } from "../platform/permissions";
-import { ConnectionError, requestTimeoutMs, withTimeout } from "../platform/rest";
+import { ConnectionError, startTransfer } from "../platform/rest";
 import { allowFileAddress } from "./file_hosts";
 import { PermissionsService } from "./permissions";
 import { PushService } from "./push";
@@ -25,6 +26,14 @@ function fileUrl(path: string): string {
   return `file://${path}`;
 }
 
+/** The share sheet was closed without a choice: the plugin answers "Share canceled". */
+function isShareCancelled(error: unknown): boolean {
+  return error instanceof Error && /^share cancell?ed$/i.test(error.message);
+}
+
+/** How much of a file one write to the device carries. */
+export const writePartBytes = 1024 * 1024;
+
 /** The device's download folder, through Capacitor's filesystem plugin. */
 export class DeviceDownloadFiles implements DownloadFiles {
   async exists(path: string): Promise<boolean> {
@@ -36,15 +45,46 @@ export class DeviceDownloadFiles implements DownloadFiles {
     }
   }
 
+  /**
+   * Writes the file a part at a time: a large file sent over the plugin's bridge in one piece
+   * (as base64 text, a third larger) can run the app out of memory. A write that fails leaves no
+   * part of the file behind, which would pass for the whole file later.
+   */
   async write(path: string, data: Blob): Promise<void> {
-    const bytes = new Uint8Array(await data.arrayBuffer());
-    await Filesystem.writeFile({ path: fileUrl(path), data: bytesToBase64(bytes), recursive: true });
+    const url = fileUrl(path);
+    try {
+      for (let start = 0; start === 0 || start < data.size; start += writePartBytes) {
+        const part = bytesToBase64(
+          new Uint8Array(await data.slice(start, start + writePartBytes).arrayBuffer()),
+        );
+        if (start === 0) await Filesystem.writeFile({ path: url, data: part, recursive: true });
+        else await Filesystem.appendFile({ path: url, data: part });
+      }
+    } catch (error) {
+      await Filesystem.deleteFile({ path: url }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async open(path: string): Promise<void> {
-    // The share sheet offers the apps that can take the file.
-    await Share.share({ files: [fileUrl(path)] });
+    // The share sheet offers the apps that can take the file; closing it is no failure.
+    try {
+      await Share.share({ files: [fileUrl(path)] });
+    } catch (error) {
+      if (!isShareCancelled(error)) throw error;
+    }
   }
+}
+
+/**
+ * The type a saved file carries: the answer's, unless that is none or the generic
+ * "application/octet-stream" (a PDF served as bytes), when its name's extension tells it. The
+ * browser's share sheet takes only files of the types it knows.
+ */
+function typeByName(given: string, name: string): string {
+  const plain = given.split(";")[0]!.trim().toLowerCase();
+  if (plain !== "" && plain !== "application/octet-stream") return given;
+  return lookupMimeType(name) ?? given;
 }
 
 /**
@@ -61,7 +101,8 @@ export class BrowserDownloadFiles implements DownloadFiles {
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    const file = new File([data], path.slice(path.lastIndexOf("/") + 1), { type: data.type });
+    const name = baseName(path);
+    const file = new File([data], name, { type: typeByName(data.type, name) });
     this.written.set(path, file);
     saveInBrowser(file);
   }
@@ -82,53 +123,14 @@ async function isPdf(data: Blob): Promise<boolean> {
   return false;
 }
 
-/** No byte of an answer's body came for a while: the connection went quiet. */
-export class TransferStalledError extends Error {
-  override name = "TransferStalledError";
-}
-
-/**
- * One read of an answer's body, given up when no byte comes for `idleMs`: a connection that went
- * quiet without breaking would otherwise hold the download for ever, while a large file that keeps
- * arriving may take as long as it needs.
- */
-export async function readWithin<T>(
-  reader: ReadableStreamDefaultReader<T>,
-  idleMs: number,
-): Promise<ReadableStreamReadResult<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TransferStalledError(`No data within ${idleMs} ms`)), idleMs);
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The body of an answer, read as it arrives; a stalled transfer is stopped and given up. */
-async function readBody(response: Response, idleMs: number, stop: () => void): Promise<Blob> {
-  const type = response.headers.get("content-type") ?? "";
-  const reader = response.body?.getReader();
-  if (!reader) return new Blob([], { type });
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  for (;;) {
-    try {
-      const { done, value } = await readWithin(reader, idleMs);
-      if (done) break;
-      chunks.push(value as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      stop();
-      void reader.cancel().catch(() => undefined);
-      throw error;
-    }
-  }
-  return new Blob(chunks, { type });
-}
-
 /** The addresses being downloaded, by any download. */
 const downloading = new Set<string>();
+
+/**
+ * The paths downloads are writing to: two files of one name downloaded at once (the results of
+ * two orders, the photos of one message) each take a free name of their own, neither over the other.
+ */
+const claimed = new Set<string>();
 
 /**
  * Downloads a file into the device's download folder and tells of it by local notifications
@@ -171,6 +173,7 @@ export class FileDownload {
     downloading.add(url);
     const id = Date.now() % 100_000;
     let notifier: PushService | undefined;
+    let path = "";
     const notify = (message: Record<string, unknown>) =>
       notifier?.showGlobalNotification?.({ ...message, id });
     try {
@@ -188,19 +191,16 @@ export class FileDownload {
         return;
       }
       if (!answer?.granted || folder === undefined) return;
-      const path = await this.getPath(url, folder);
+      path = await this.getPath(url, folder);
       if (path === "") return;
       notify({ title: "Загрузка Файла", body: "Ожидайте..." });
       // The answer must come in time; its body then only must not stall.
-      const transfer = new AbortController();
-      const response = await withTimeout(`GET ${url}`, requestTimeoutMs, (signal) => {
-        signal.addEventListener("abort", () => transfer.abort(), { once: true });
-        return this.fetchFile(url, { signal: transfer.signal });
-      });
+      const transfer = await startTransfer(`GET ${url}`, (signal) => this.fetchFile(url, { signal }));
+      const response = transfer.response;
       if (!response.ok) throw new Error(`Файл не загружен (${response.status})`);
       let data: Blob;
       try {
-        data = await readBody(response, requestTimeoutMs, () => transfer.abort());
+        data = await transfer.body();
       } catch (error) {
         // The answer came, but its body broke off or stalled on the way.
         throw new ConnectionError(`GET ${url.split("?")[0]}: the body broke off`, false, { cause: error });
@@ -225,17 +225,25 @@ export class FileDownload {
     } finally {
       this.busy = false;
       downloading.delete(url);
+      claimed.delete(path);
     }
   }
 
-  /** The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf", …). */
+  /**
+   * The first free path in the folder for the address's file name ("result.pdf", "result_1.pdf",
+   * …), claimed for this download until it ends.
+   */
   async getPath(url: string, folder: string): Promise<string> {
     const first = downloadFileName(url);
     // A numbered name stays within the length a saved name may have.
     let name = first;
     for (let tries = 0; tries < 10_000; tries++) {
       const candidate = `${folder}/${name}`;
-      if (!(await this.files.exists(candidate))) return candidate;
+      // Checked after the folder answers: another download may have claimed it meanwhile.
+      if (!(await this.files.exists(candidate)) && !claimed.has(candidate)) {
+        claimed.add(candidate);
+        return candidate;
+      }
       name = nextFreeName(name === first ? cappedFileName(first, savedNameLength - 7) : name);
     }
     return "";

@@ -26,6 +26,7 @@ import {
   setPermissionPlatform,
 } from "../platform/permissions";
 import { ConnectionError } from "../platform/rest";
+import { attachmentFiles } from "./attachment_download";
 import { firstAskKey, PermissionsService } from "./permissions";
 import {
   convertIntToTimes,
@@ -857,9 +858,13 @@ describe("sign-out", () => {
       // A photo of a failed upload, kept for the chat's retry, is not the next patient's either.
       const photo = keepLocalFile(new Blob(["снимок"]), "IMG_1.jpg");
       expect(localFileUrl(photo)).toBeDefined();
+      // Nor is a chat file the page saved, which a browser holds in memory to open it again.
+      const saved = `Download/${crypto.randomUUID()}_анализ.pdf`;
+      await attachmentFiles().write(saved, new Blob(["%PDF-1.7"]));
       requests.length = 0;
       await user.logout(callApi);
       expect(localFileUrl(photo)).toBeUndefined();
+      expect(await attachmentFiles().exists(saved)).toBe(false);
       expect(images).toHaveBeenCalledTimes(1);
       expect([...secrets.values.keys()]).toEqual(["database_pass_phrase"]);
       expect((await Preferences.keys()).keys.sort()).toEqual(["main_board"]);

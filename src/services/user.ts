@@ -983,6 +983,10 @@ export class UserService extends ReactiveService {
         const { networkImageCache } = await import("../package/components/image_cache/cache");
         await networkImageCache.clear();
       }),
+      // The chat files this page saved (a browser holds them in memory, to open them again).
+      quietly("Forgetting the saved chat files", async () =>
+        (await import("./attachment_download")).forgetAttachmentFiles(),
+      ),
       quietly("Removing the PIN's device secret", () => secureStorage().remove(pinSecretKey)),
       ...patientPreferences.map((key) => quietly(`Removing ${key}`, () => removeFromPreferences(key))),
     ]);

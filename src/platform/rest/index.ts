@@ -60,3 +60,4 @@ export {
   setHeader,
 } from "./request";
 export { RestResponse, type SentRequest } from "./response";
+export { readWithin, startTransfer, type Transfer, TransferStalledError } from "./transfer";

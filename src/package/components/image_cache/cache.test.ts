@@ -140,6 +140,41 @@ describe("NetworkImageCache", () => {
     expect(storage.entries.size).toBe(0);
   });
 
+  /** An answer whose first bytes come, then nothing more, on a connection that does not break. */
+  const stalledBody = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode("\x89PNG"));
+        },
+      }),
+      { headers: { "content-type": "image/png" } },
+    );
+  const noAnswer = (_input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+    });
+
+  it.each([
+    ["an answer that never comes", noAnswer],
+    ["a picture whose bytes stop coming", async () => stalledBody()],
+  ])("fails a picture after 30 s of %s, and fetches it anew on the next load", async (_name, answer) => {
+    vi.useFakeTimers();
+    try {
+      fetch.mockImplementationOnce(answer);
+      const cache = makeCache({ withStorage: false });
+      const failure = cache.getBlob("https://cdn.example/a.png").catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await failure).toBeInstanceOf(ImageLoadError);
+      expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+      expect(await (await cache.getBlob("https://cdn.example/a.png")).text()).toBe("bytes");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("names a failed address without its query values in a production build", async () => {
     setBuildConfiguration(BuildConfiguration.production);
     try {

@@ -5,6 +5,7 @@
  * truth: bytes without a record are dropped when the records open, a record without bytes is
  * a miss.
  */
+import { ConnectionError, startTransfer, type Transfer, TransferStalledError } from "../../../platform/rest";
 import { loggedAddress, logger } from "../../app/logger";
 import type { CacheRecord, RecordStore } from "./records";
 import { openWorkerRecords } from "./records_client";
@@ -190,16 +191,40 @@ export class NetworkImageCache {
       const held = await this.fromCache(key, ready.records, ready.cache);
       if (held) return held;
     }
-    const response = await this.options.fetch(key, { mode: "cors", credentials: "omit" });
-    if (!response.ok)
-      throw new ImageLoadError(`HTTP ${response.status} for ${loggedAddress(key)}`, response.status);
-    const blob = await response.blob();
+    const { response, blob } = await this.fetchPicture(key);
     const keep = async ({ records, cache }: Stores) => {
       if (records && cache) await this.keep(key, response.headers, blob, records, cache);
     };
     if (ready) await keep(ready);
     else void opening.then(keep);
     return blob;
+  }
+
+  /**
+   * Fetches the picture: an answer that does not come in time, or a body that goes quiet, fails
+   * the picture rather than leave it loading for ever. Other failures pass on as they came (a
+   * `TypeError` when there was no answer at all).
+   */
+  private async fetchPicture(key: string): Promise<{ response: Response; blob: Blob }> {
+    let transfer: Transfer;
+    try {
+      transfer = await startTransfer(`GET ${loggedAddress(key)}`, (signal) =>
+        this.options.fetch(key, { mode: "cors", credentials: "omit", signal }),
+      );
+    } catch (error) {
+      if (error instanceof ConnectionError && !error.timedOut) throw error.cause;
+      throw new ImageLoadError(`No answer in time for ${loggedAddress(key)}`);
+    }
+    const response = transfer.response;
+    if (!response.ok)
+      throw new ImageLoadError(`HTTP ${response.status} for ${loggedAddress(key)}`, response.status);
+    try {
+      return { response, blob: await transfer.body() };
+    } catch (error) {
+      if (error instanceof TransferStalledError)
+        throw new ImageLoadError(`The picture stalled: ${loggedAddress(key)}`);
+      throw error;
+    }
   }
 
   private async fromCache(key: string, records: RecordStore, cache: Cache): Promise<Blob | undefined> {

@@ -55,6 +55,22 @@ describe("ImagePreview", () => {
     await vi.waitFor(() => expect(Share.share).toHaveBeenCalledWith({ text: "https://cdn.example/p1.jpg" }));
   });
 
+  it("holds the pictures of the page on screen and its neighbours only, also after paging", () => {
+    render(<ImagePreview images={photos(10)} initialIndex={4} />);
+    const holding = () =>
+      screen
+        .getAllByRole("figure")
+        .map((page, index) => (page.querySelector("[data-scale]") ? index : undefined))
+        .filter((index) => index !== undefined);
+    expect(holding()).toEqual([3, 4, 5]);
+    const pager = screen.getByTestId("image-pager");
+    Object.defineProperty(pager, "clientWidth", { configurable: true, value: 400 });
+    pager.getBoundingClientRect = () => ({ width: 400 }) as DOMRect;
+    Object.defineProperty(pager, "scrollLeft", { configurable: true, value: 9 * 400 });
+    fireEvent.scroll(pager);
+    expect(holding()).toEqual([8, 9]);
+  });
+
   it("shares nothing for an empty source", async () => {
     vi.mocked(Share.share).mockClear();
     await sharePicture("");

@@ -60,6 +60,12 @@ async function fileExists(path: string): Promise<boolean> {
 const controlColor = argb(withAlpha(AppColors.white, Math.round(255 * 0.7)));
 const titleStyle = { ...PLStyle.semi17, color: argb(AppColors.white) };
 
+/**
+ * Pages this far from the one on screen hold their picture; pages further away hold none, so a
+ * message of many large photos does not keep them all decoded at once.
+ */
+export const loadedAround = 1;
+
 export const ImagePreview = namedView(
   "ImagePreview",
   function ImagePreview({
@@ -128,7 +134,9 @@ export const ImagePreview = namedView(
               data-hero-tag={`chat${index}${tag}`}
               aria-label={`Фото ${index + 1}`}
             >
-              <ZoomablePicture source={source} onZoomChange={setZoomed} />
+              {Math.abs(index - currentIndex) <= loadedAround && (
+                <ZoomablePicture source={source} onZoomChange={setZoomed} />
+              )}
             </figure>
           ))}
         </div>
