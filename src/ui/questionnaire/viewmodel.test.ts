@@ -645,7 +645,7 @@ describe("sending", () => {
       ["a 502", { status: 502, body: "{}" }, statusFilled, 1],
       ["no connection, the form still empty", "offline" as const, formText, 2],
     ])(
-      "after %s reads the form first: holding answers now, it was taken (posts: %#)",
+      "after %s reads the form before sending again, and posts only when it holds no answers yet",
       async (_, lost, reread, posts) => {
         answers.set(`POST ${sendPath}`, lost);
         const { vm, closed } = await open({ fromOrder: true });
