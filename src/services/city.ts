@@ -256,7 +256,7 @@ export class CityService extends ReactiveService {
     { lat, long, name, offset }: Omit<CitySearch, "forAnalyzes" | "forPharmacies"> = {},
     onLeftOut?: () => void,
   ) {
-    return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset }, onLeftOut);
+    return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset }, { onLeftOut });
   }
 
   /**

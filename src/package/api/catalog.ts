@@ -41,7 +41,7 @@ export class CatalogApi extends RestService {
    * A page of cities, each read by itself: one that cannot be read is left out of "results", and
    * `onLeftOut` is told of each such record.
    */
-  getCities(search: CitySearch, onLeftOut?: () => void) {
+  getCities(search: CitySearch, { onLeftOut }: { onLeftOut?: () => void } = {}) {
     const cities = answer.oneWith(
       CitiesModel,
       ["results"],
