@@ -644,6 +644,7 @@ describe("sending", () => {
       ["no connection", "offline" as const, filled, 1],
       ["a 502", { status: 502, body: "{}" }, statusFilled, 1],
       ["no connection, the form still empty", "offline" as const, formText, 2],
+      ["a 500, the form still empty", { status: 500, body: '{"detail":"сбой"}' }, formText, 2],
     ])(
       "after %s reads the form before sending again, and posts only when it holds no answers yet",
       async (_, lost, reread, posts) => {
