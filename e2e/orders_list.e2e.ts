@@ -223,8 +223,9 @@ describe("the orders list, paged by the server", () => {
     const page = await signInToTabs(phone.page, { pin: "hooks" });
     await expect.poll(() => pages.offsets.length).toBeGreaterThanOrEqual(1);
     const { list } = await openOrders(page);
-    await list.getByRole("button", { name: "Заказ №L-1", exact: true }).waitFor();
-    // No scroll: the list is long enough to fill the screen with lab orders alone.
+    // No scroll: the list is long enough to fill the screen with lab orders alone. Once the
+    // medicine orders come, the lab orders older than those read wait for the next medicine page,
+    // so whether «Заказ №L-1» is still seen here depends on how soon they come.
     await list.getByRole("button", { name: "Заказ № 525" }).waitFor({ timeout: 5000 });
     const first = list.getByRole("button").first();
     await expect(first.getAttribute("aria-label")).resolves.toBe("Заказ № 525");
