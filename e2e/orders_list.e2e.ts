@@ -250,10 +250,12 @@ describe("the orders list, paged by the server", () => {
       };
     });
     let refuseLab = true;
+    const labOffsets: number[] = [];
     await phone.page.route(
       (url) => url.pathname.endsWith("/orders/") && url.pathname.includes("/users/"),
       async (route: Route) => {
         const offset = Number(new URL(route.request().url()).searchParams.get("offset") ?? 0);
+        labOffsets.push(offset);
         if (offset === 10 && refuseLab) {
           refuseLab = false;
           await route.fulfill({ status: 502, contentType: "application/json", body: '{"detail":"Ошибка"}' });
@@ -288,12 +290,18 @@ describe("the orders list, paged by the server", () => {
     expect(shown).not.toContain("Заказ № 515");
     await screenshot(page, "orders-list-lab-page-refused");
 
-    // Scrolling back to the end asks again.
+    // The list ends with the failure and its retry; scrolling back to the end asks nothing.
+    await list.getByText("Не удалось загрузить заказы").waitFor();
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight - element.clientHeight - 400;
     });
     await toEnd(list);
+    await screenshot(page, "orders-list-lab-page-retry");
+    await list.getByRole("button", { name: "Повторить" }).click();
     await list.getByRole("button", { name: "Заказ № 515" }).waitFor();
+    expect(await list.getByText("Не удалось загрузить заказы").count()).toBe(0);
+    // The refused page was asked again by «Повторить» alone.
+    expect(labOffsets.filter((offset) => offset === 10)).toHaveLength(2);
     shown = await labels();
     const minutes = inDateOrder(shown);
     expect(minutes).toEqual([...minutes].sort((a, b) => b - a));

@@ -512,9 +512,10 @@ describe("a questionnaire", () => {
     await screen.getByRole("button", { name: "Отправить" }).click();
     await screen.getByText(/Заполнение анкет\s+сейчас недоступно/).waitFor();
     await screen.getByRole("button", { name: "Попробовать еще раз" }).click();
+    // The server's form, read again first, holds no answers: they are sent again.
+    await expect.poll(async () => (await answersPosts()).length).toBe(2);
     await screen.getByText("Анкета успешно отправлена").waitFor();
     const posts = await answersPosts();
-    expect(posts).toHaveLength(2);
     expect(posts[1]?.body).toBe(posts[0]?.body);
   });
 });

@@ -1,5 +1,5 @@
 import { Api } from "../data/api";
-import { TreatmentApi } from "../package/api/treatment_request";
+import { appealsPageSize, TreatmentApi } from "../package/api/treatment_request";
 import { logger } from "../package/app/logger";
 import { type AppealModel, TreatmentStatus } from "../package/datamodels/appeal";
 import { ChatEventModel, ChatEventModelType } from "../package/datamodels/chat_event";
@@ -12,6 +12,7 @@ import { DateTime, type JsonObject, type JsonValue } from "../platform/records";
 import { isPlainId } from "../platform/rest";
 import { OneShotSignal } from "../platform/signal";
 import { FreshnessClock } from "./freshness_clock";
+import { ListEnd } from "./list_end";
 import { isOutcomeUnknown } from "./placed_orders";
 import { AppSocketService } from "./socket";
 import { UserService } from "./user";
@@ -98,6 +99,8 @@ export class AppealService extends ReactiveService {
    * message in an appeal not loaded yet puts it first), and only the first page read again has them.
    */
   nextPageRepeated = false;
+  /** Whether the server's list has been read to its end: no next page is there to ask for. */
+  readonly listEnd = new ListEnd(appealsPageSize);
   /** Unread messages over all appeals: the chats tab's badge. */
   readonly unreadTotal = new ReactiveValue(0);
   /** Flipped by `setState` to tell listeners that the store changed. */
@@ -196,7 +199,10 @@ export class AppealService extends ReactiveService {
       if (response.error !== undefined) return false;
       if (!isAddNew) this.caughtUpWith(reconnectsAsked);
       const read = response.body?.page;
-      if (read !== undefined) this.unreadableListed.set(offset, read.received - read.results.length);
+      if (read !== undefined) {
+        this.unreadableListed.set(offset, read.received - read.results.length);
+        this.listEnd.note(offset, read.received, read.count);
+      }
       const page = read?.results ?? [];
       if (isAddNew) this.nextPageRepeated = this.repeatsListed(page);
       this.feedAppeals(page, askedAt);

@@ -117,6 +117,11 @@ export class CityService extends ReactiveService {
    * has not said yet whether more pages follow.
    */
   private readonly nextPages = new Map<SelectCityType, string | undefined>();
+  /**
+   * By kind, how many cities the page read at each offset held that could not be read: the next
+   * page starts after them too, or it would bring the last city of the page before again.
+   */
+  private readonly unreadCities = new Map<SelectCityType, Map<number, number>>();
   /** Kinds whose last search for the city of the device failed: no found city will come. */
   private readonly geoSearchFailed = new Set<SelectCityType>();
   /** The picker of a kind that is loading or open. */
@@ -177,6 +182,21 @@ export class CityService extends ReactiveService {
     this.nextPages.set(type, next);
   }
 
+  /** Where the kind's next page starts: after every city its pages held, read or not. */
+  nextOffset(type: SelectCityType): number {
+    const listed = (this.cities(type) ?? []).filter((city) => city.id !== undefined).length;
+    let unread = 0;
+    for (const count of this.unreadCities.get(type)?.values() ?? []) unread += count;
+    return listed + unread;
+  }
+
+  /** Notes how many cities a page of the kind's list, read at `offset`, held that could not be read. */
+  noteUnreadCities(type: SelectCityType, offset: number, unread: number): void {
+    const pages = this.unreadCities.get(type) ?? new Map<number, number>();
+    pages.set(offset, unread);
+    this.unreadCities.set(type, pages);
+  }
+
   /** After a page that was refused it is not known again whether more follow. */
   forgetNextPage(type: SelectCityType): void {
     this.nextPages.delete(type);
@@ -229,13 +249,14 @@ export class CityService extends ReactiveService {
     }
   }
 
-  /** The city search: page size 500. */
+  /** The city search: page size 500; `onLeftOut` is told of each city of the page that could not be read. */
   getCity(
     forAnalyzes: boolean | undefined,
     forPharmacies: boolean | undefined,
     { lat, long, name, offset }: Omit<CitySearch, "forAnalyzes" | "forPharmacies"> = {},
+    onLeftOut?: () => void,
   ) {
-    return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset });
+    return this.catalogApi.getCities({ forAnalyzes, forPharmacies, lat, long, name, offset }, { onLeftOut });
   }
 
   /**
@@ -254,12 +275,15 @@ export class CityService extends ReactiveService {
   private async openPicker(type: SelectCityType): Promise<void> {
     const from = navigator.currentPage;
     try {
+      let unread = 0;
       const response = await this.getCity(
         type === SelectCityType.analyzes,
         type === SelectCityType.medicines,
+        {},
+        () => unread++,
       );
       if (!response.isSuccessful) return;
-      await this.updateCities(response.body, type);
+      await this.updateCities(response.body, type, unread);
       // The patient who went back while the list loaded is elsewhere: no picker over that screen.
       if (navigator.currentPage !== from) return;
       if ((this.cities(type) ?? []).length > 0) {
@@ -273,8 +297,9 @@ export class CityService extends ReactiveService {
   }
 
   /** Takes a loaded page as the picker's list of a kind. */
-  async updateCities(model: CitiesModel | undefined, type: SelectCityType): Promise<void> {
+  async updateCities(model: CitiesModel | undefined, type: SelectCityType, unread = 0): Promise<void> {
     this.setCities(type, model?.results ? [...model.results] : undefined);
+    this.unreadCities.set(type, new Map([[0, unread]]));
     this.setNextPage(type, model?.next);
     const top = this.topCities(type);
     top.set(false, [...(model?.topCities ?? [])]);

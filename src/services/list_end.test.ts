@@ -36,9 +36,28 @@ describe("the end of a paged list", () => {
       ],
       reached: false,
     },
-  ])("pages read at offsets with counts $pages: reached $reached", ({ pages, reached }) => {
+    // A full page that reaches the count the server gives is the last.
+    { pages: [[0, 10, 10]], reached: true },
+    {
+      pages: [
+        [0, 10, 20],
+        [10, 10, 20],
+      ],
+      reached: true,
+    },
+    { pages: [[0, 10, 25]], reached: false },
+    // A first page read again whose count grew past the end seen: more follow.
+    {
+      pages: [
+        [0, 10, 20],
+        [10, 10, 20],
+        [0, 10, 21],
+      ],
+      reached: false,
+    },
+  ])("pages read at offsets with counts (and list sizes) $pages: reached $reached", ({ pages, reached }) => {
     const end = new ListEnd(10);
-    for (const [offset, received] of pages) end.note(offset!, received!);
+    for (const [offset, received, count] of pages) end.note(offset!, received!, count);
     expect(end.reached).toBe(reached);
   });
 });

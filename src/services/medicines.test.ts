@@ -1656,7 +1656,7 @@ describe("medicine orders", () => {
 
   it("asks nothing for products of an empty id list, which names none", async () => {
     expect(await service.getMedicinesFromIDs([], 0)).toEqual([]);
-    expect(await service.loadMedicinesPage([], 0)).toEqual([]);
+    expect(await service.loadMedicinesPage([], 0)).toEqual({ products: [], received: 0 });
     expect(paths()).toEqual([]);
   });
 

@@ -228,6 +228,12 @@ function withSentIdentity(group: BasketModel, sent: readonly MedicineModel[]): B
   return group.rebuild((b) => b.items.replace(items));
 }
 
+/** A page of products: those that could be read, and how many records the server sent. */
+export interface ProductsPage {
+  readonly products: MedicineModel[];
+  readonly received: number;
+}
+
 /**
  * The pharmacy state: the basket (stored on the device) and the cart groups the server forms
  * from it, the catalogue of each tab, recently viewed products, search filters, loaded medicine
@@ -832,29 +838,42 @@ export class MedicinesService extends ReactiveService {
 
   // -- catalogue ------------------------------------------------------------------------------
 
-  /** Products by ids; `undefined` when the request failed or was refused. */
-  async fetchMedicines(
+  /**
+   * A page of products by ids, with how many records the server sent, readable or not (the next
+   * page starts after them all); `undefined` when the request failed or was refused.
+   */
+  async fetchMedicinesPage(
     ids: readonly number[],
     offset: number,
     limit = 20,
-  ): Promise<MedicineModel[] | undefined> {
+  ): Promise<ProductsPage | undefined> {
     // Without ids the endpoint lists products at large: no ids name no products.
-    if (ids.length === 0) return [];
+    if (ids.length === 0) return { products: [], received: 0 };
     try {
       const response = await this.medicinesApi.getMedicinesFromIds(this.cityId, ids, limit, offset);
       if (!isSuccess(response.status)) return undefined;
-      return [...(response.body?.results ?? [])];
+      const page = response.body;
+      return { products: [...(page?.results ?? [])], received: page?.received ?? 0 };
     } catch (error) {
       logger.error("Loading products by ids failed", error);
       return undefined;
     }
   }
 
+  /** Products by ids; `undefined` when the request failed or was refused. */
+  async fetchMedicines(
+    ids: readonly number[],
+    offset: number,
+    limit = 20,
+  ): Promise<MedicineModel[] | undefined> {
+    return (await this.fetchMedicinesPage(ids, offset, limit))?.products;
+  }
+
   /** A page of products by ids for a paged list; a refused or failed request throws, so the list can say so. */
-  async loadMedicinesPage(ids: readonly number[], offset: number): Promise<MedicineModel[]> {
-    const products = await this.fetchMedicines(ids, offset);
-    if (products === undefined) throw new Error("The products by ids could not be loaded");
-    return products;
+  async loadMedicinesPage(ids: readonly number[], offset: number): Promise<ProductsPage> {
+    const page = await this.fetchMedicinesPage(ids, offset);
+    if (page === undefined) throw new Error("The products by ids could not be loaded");
+    return page;
   }
 
   /** Products by ids; empty on any failure. */

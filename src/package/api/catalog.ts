@@ -37,9 +37,18 @@ export class CatalogApi extends RestService {
     return new CatalogApi();
   }
 
-  /** A page of cities, each read by itself: one that cannot be read is left out of "results". */
-  getCities(search: CitySearch) {
-    return this.send(answer.oneWith(CitiesModel, ["results"], CityModel), {
+  /**
+   * A page of cities, each read by itself: one that cannot be read is left out of "results", and
+   * `onLeftOut` is told of each such record.
+   */
+  getCities(search: CitySearch, { onLeftOut }: { onLeftOut?: () => void } = {}) {
+    const cities = answer.oneWith(
+      CitiesModel,
+      ["results"],
+      CityModel,
+      onLeftOut ? { leftOut: onLeftOut } : {},
+    );
+    return this.send(cities, {
       method: "GET",
       path: "v1/catalog/city/search/",
       parameters: [

@@ -20,6 +20,9 @@ export interface NewAppeal {
 }
 
 /** Appeals, their chat messages, attachments and treatments. */
+/** How many appeals a page of the list asks for. */
+export const appealsPageSize = 20;
+
 export class TreatmentApi extends RestService {
   readonly serviceName = "TreatmentApi";
   readonly definitionType = TreatmentApi;
@@ -82,7 +85,7 @@ export class TreatmentApi extends RestService {
         path: `v1/users/${segment(userId)}/chats/`,
         quiet,
         parameters: [
-          ["limit", 20],
+          ["limit", appealsPageSize],
           ["offset", offset],
         ],
       },

@@ -119,6 +119,28 @@ describe("pull to refresh and the next page", () => {
   });
 });
 
+describe("the end of the list", () => {
+  it.each([
+    ["a page shorter than 20", 26, undefined],
+    ["a full page reaching the server's count", 40, 40],
+  ])("%s ends it: neither a scroll nor a short list asks past it", async (_, size, count) => {
+    appeals = Array.from({ length: size }, (_, i) => ({ ...seeded[i % 26]!, id: `e${i}` }));
+    backend.routes.set(chatsRoute, (url) => {
+      const offset = Number(url.searchParams.get("offset") ?? "0");
+      const results = appeals.slice(offset, offset + 20);
+      return { body: JSON.stringify({ paginated_response: { count, results } }) };
+    });
+    await model.init();
+    model.onScroll(900, 1000);
+    await vi.waitFor(() => expect(model.appeals).toHaveLength(size));
+    await vi.waitFor(() => expect(model.busy(addNewBusy)).toBe(false));
+    model.onScroll(1000, 1000);
+    model.fillList();
+    await vi.waitFor(() => expect(model.busy(addNewBusy)).toBe(false));
+    expect(offsetsAsked()).toEqual(["0", "20"]);
+  });
+});
+
 describe("an appeal that a new message moves", () => {
   it.each([
     ["", false],

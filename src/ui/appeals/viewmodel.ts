@@ -82,7 +82,7 @@ export class AppealsViewModel extends ReactiveViewModel {
 
   /** Near the end of the list (within 200 px), the next page. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset > maxExtent - 200) void this.fetch({ isAddNew: true });
+    if (offset > maxExtent - 200 && !this.appealService.listEnd.reached) void this.fetch({ isAddNew: true });
   }
 
   /**
@@ -91,8 +91,8 @@ export class AppealsViewModel extends ReactiveViewModel {
    * empty state (no appeals, or the list refused): the tab loads again when it is shown again.
    */
   fillList(): void {
-    if (!this.listEnded && !this.nextFailed && !this.isBusy && !this.isEmptyAppeals)
-      void this.fetch({ isAddNew: true });
+    if (this.listEnded || this.appealService.listEnd.reached) return;
+    if (!this.nextFailed && !this.isBusy && !this.isEmptyAppeals) void this.fetch({ isAddNew: true });
   }
 
   get appeals(): AppealModel[] {

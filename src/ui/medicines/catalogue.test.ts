@@ -238,7 +238,8 @@ describe("the pocket list", () => {
     let refuse = false;
     const model = new MedicinesListModel(undefined, async (offset) => {
       if (refuse) throw new Error("refused");
-      return [product(1), product(2)].slice(offset);
+      const products = [product(1), product(2)].slice(offset);
+      return { products, received: products.length };
     });
     await model.init();
     refuse = true;
@@ -251,7 +252,8 @@ describe("the pocket list", () => {
     const offsets: number[] = [];
     const model = new MedicinesListModel(undefined, async (offset) => {
       offsets.push(offset);
-      return all.slice(offset, offset + 20);
+      const products = all.slice(offset, offset + 20);
+      return { products, received: products.length };
     });
     await model.init();
     model.onScroll(1000, 1000);
@@ -260,12 +262,34 @@ describe("the pocket list", () => {
     expect([offsets, model.medicines.size]).toEqual([[0, 20, 40], 45]);
   });
 
+  it("pages a basket pocket after every product the server sent, also one it could not read", async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => i + 1);
+    const pocket = MedicineCategoryModel.from({ title: "Не забудьте", items: ids.map((id) => product(id)) });
+    const offsets: string[] = [];
+    backend.routes.set("GET /api/pharma/v1/position/", (url) => {
+      const offset = Number(url.searchParams.get("offset") ?? 0);
+      offsets.push(String(offset));
+      // The third product of the first page comes with a wrongly typed title.
+      const results = ids
+        .slice(offset, offset + 20)
+        .map((id) => (id === 3 ? { ...wire(id), title: 3 } : wire(id)));
+      return { body: writeJson({ count: ids.length, results }) };
+    });
+    const basket = new MedicinesBasketModel("basket", undefined);
+    const model = new MedicinesListModel(undefined, (offset) => basket.fetchPocketMedicines(offset, pocket));
+    await model.init();
+    await model.getMedicines(true);
+    expect(offsets).toEqual(["0", "20"]);
+    expect(model.medicines.size).toBe(24);
+  });
+
   it("a loader list of 45 stops asking once a page brings nothing new", async () => {
     const all = Array.from({ length: 45 }, (_, i) => product(700 - i));
     const offsets: number[] = [];
     const model = new MedicinesListModel(undefined, async (offset) => {
       offsets.push(offset);
-      return all.slice(offset, offset + 20);
+      const products = all.slice(offset, offset + 20);
+      return { products, received: products.length };
     });
     await model.init();
     for (let scroll = 0; scroll < 5; scroll++) {

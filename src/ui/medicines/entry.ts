@@ -1,19 +1,22 @@
 // Ways into the pharmacy screens from its tiles and from other features.
 import type { MedicineOrderModel } from "../../package/datamodels/medicine_order";
-import type { MedicineCategoryModel, MedicineModel } from "../../package/datamodels/medicines";
+import type { MedicineCategoryModel } from "../../package/datamodels/medicines";
 import { getFromBoolPreferences } from "../../package/services/shared_preference";
 import { locator } from "../../platform/locator";
 import { lazyPageOf, navigator, type Route } from "../../platform/navigation";
 import { CityService } from "../../services/city";
 import { SelectCityType } from "../../services/city_type";
-import { MedicinesService } from "../../services/medicines";
+import { MedicinesService, type ProductsPage } from "../../services/medicines";
 import { checkoutPages } from "./checkout_pages";
 
 /** The modes of the basket screen. */
 export type MedicinesBasketType = "basket" | "repeatOrder" | "makingOrder" | "fromOrder";
 
-/** Loads a further page of products from an offset; rejects when they could not be loaded. */
-export type MedicinesLoader = (offset: number) => Promise<MedicineModel[]>;
+/**
+ * Loads a further page of products from an offset, with how many records the server sent;
+ * rejects when they could not be loaded.
+ */
+export type MedicinesLoader = (offset: number) => Promise<ProductsPage>;
 
 export const medicinesMainRoute = "/MedicinesMain";
 export const medicinesBasketRoute = "/MedicinesBasket";

@@ -84,6 +84,9 @@ export const OrdersScreen = namedView(
                       <UIProgressIndicator size={32} />
                     </div>
                   )}
+                  {model.pageFailed && (
+                    <LoadFailed text="Не удалось загрузить заказы" onRetry={() => void model.retryPage()} />
+                  )}
                 </div>
               </RefreshIndicator>
             </div>

@@ -152,6 +152,46 @@ describe("the orders list", () => {
     },
   );
 
+  it.each([
+    ["refused", () => analyzes.fetchAnalyzesOrders.mockResolvedValueOnce({ isSuccessful: false })],
+    ["lost", () => analyzes.fetchAnalyzesOrders.mockRejectedValueOnce(new TypeError("Failed to fetch"))],
+  ])(
+    "a next page %s ends the list with a retry: scrolling asks nothing more until «Повторить»",
+    async (_, fail) => {
+      fail();
+      const model = new OrdersScreenModel("all", ui);
+      model.onScroll(900, 1000);
+      await vi.waitFor(() => expect(model.pageFailed).toBe(true));
+      model.onScroll(950, 1000);
+      model.onScroll(1000, 1000);
+      expect(analyzes.fetchAnalyzesOrders).toHaveBeenCalledTimes(1);
+      expect(medicines.fetchMedicinesOrders).toHaveBeenCalledTimes(1);
+
+      await model.retryPage();
+      // Only the kind that failed is asked again.
+      expect(analyzes.fetchAnalyzesOrders.mock.calls).toEqual([
+        [{ offset: 1, limit: 10 }],
+        [{ offset: 1, limit: 10 }],
+      ]);
+      expect(medicines.fetchMedicinesOrders).toHaveBeenCalledTimes(1);
+      expect(model.pageFailed).toBe(false);
+      model.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(model.busy(BusyType.addNew)).toBe(false));
+      expect(analyzes.fetchAnalyzesOrders).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it("a refreshed list after a refused next page pages on by scrolling again", async () => {
+    medicines.fetchMedicinesOrders.mockResolvedValueOnce(false);
+    const model = new OrdersScreenModel("medicines", ui);
+    await model.addNewOrders();
+    expect(model.pageFailed).toBe(true);
+    await model.fetchOrders();
+    expect(model.pageFailed).toBe(false);
+    model.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(medicines.fetchMedicinesOrders).toHaveBeenCalledTimes(3));
+  });
+
   it("a lab page whose answer cannot be read says so and ends its busy key", async () => {
     hideSnackBar();
     analyzes.fetchAnalyzesOrders.mockRejectedValue(new UnreadableAnswerError("broken", 200));

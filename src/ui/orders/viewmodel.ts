@@ -137,6 +137,16 @@ export class OrdersScreenModel extends ReactiveViewModel {
   private readonly ended: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
   /** The kinds whose last next page was read and brought no order not held before. */
   private readonly exhausted: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
+  /**
+   * The kinds whose last next page was refused or failed: the list ends with the failure and
+   * "Повторить", and scrolling asks nothing more (a refusal that stays would be asked endlessly).
+   */
+  private readonly pageRefused: Record<OrderKind, boolean> = { analyzes: false, medicines: false };
+
+  /** A shown kind's next page failed and none is on its way: the list ends with a retry. */
+  get pageFailed(): boolean {
+    return !this.busy(BusyType.addNew) && this.shownKinds.some((kind) => this.pageRefused[kind]);
+  }
 
   private shows(kind: OrderKind): boolean {
     return kind === "analyzes" ? !this.onlyMedicines : !this.onlyAnalyzes;
@@ -165,6 +175,7 @@ export class OrdersScreenModel extends ReactiveViewModel {
       // The first page says nothing of what lies after it; a next one that adds nothing ends the list.
       this.ended[kind] = !read || (next && this.listed(kind) === before);
       if (read && next) this.exhausted[kind] = this.listed(kind) === before;
+      if (next || read) this.pageRefused[kind] = !read;
     }
     return read;
   }
@@ -210,7 +221,13 @@ export class OrdersScreenModel extends ReactiveViewModel {
   }
 
   onScroll(offset: number, maxExtent: number): void {
+    if (this.pageFailed) return;
     if (offset >= maxExtent - nextPageDistance) void this.addNewOrders();
+  }
+
+  /** "Повторить" at the list's end: the failed next pages of the kinds shown once more. */
+  async retryPage(): Promise<void> {
+    await this.addNewOrders(this.shownKinds.filter((kind) => this.pageRefused[kind]));
   }
 
   async onTapFilter(_pill: FiltersHorizontal): Promise<void> {

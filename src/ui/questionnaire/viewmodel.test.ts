@@ -637,6 +637,44 @@ describe("sending", () => {
     expect(getOrder).toHaveBeenCalledWith("ord-7");
   });
 
+  describe("again after a send whose answer was lost", () => {
+    const filled = formWith([{ question_id: 102, answer: "180" }]);
+    const statusFilled = formChanged((form) => Object.assign(form.data, { status: "Заполнена" }));
+    it.each([
+      ["no connection", "offline" as const, filled, 1],
+      ["a 502", { status: 502, body: "{}" }, statusFilled, 1],
+      ["no connection, the form still empty", "offline" as const, formText, 2],
+      ["a 500, the form still empty", { status: 500, body: '{"detail":"сбой"}' }, formText, 2],
+    ])(
+      "after %s reads the form before sending again, and posts only when it holds no answers yet",
+      async (_, lost, reread, posts) => {
+        answers.set(`POST ${sendPath}`, lost);
+        const { vm, closed } = await open({ fromOrder: true });
+        await vm.sendAnswers();
+        expect(navigator.currentPage?.name).toBe("/NewFreeConsultation");
+        answers.set(`GET ${formPath}`, { body: reread });
+        answers.set(`POST ${sendPath}`, { body: "" });
+        await vm.sendAnswers();
+        expect(await closed).toBe(false);
+        expect(currentSnackBar()?.title).toBe("Анкета успешно отправлена");
+        expect(sent.filter((s) => s.method === "POST")).toHaveLength(posts);
+        expect(sent.filter((s) => s.method === "GET")).toHaveLength(2);
+      },
+    );
+
+    it("sends again without a read after a refusal, and for a form that held answers when it opened", async () => {
+      answers.set(`GET ${formPath}`, { body: filled });
+      answers.set(`POST ${sendPath}`, "offline");
+      const { vm } = await open({ fromOrder: true });
+      await vm.sendAnswers();
+      answers.set(`POST ${sendPath}`, { status: 400, body: '{"message":"Ошибка"}' });
+      await vm.sendAnswers();
+      answers.set(`POST ${sendPath}`, { body: "" });
+      await vm.sendAnswers();
+      expect(sent.map((s) => s.method)).toEqual(["GET", "POST", "POST", "POST"]);
+    });
+  });
+
   it("never logs an answer", async () => {
     answers.set(`POST ${sendPath}`, "offline");
     const { vm } = await open();

@@ -13,6 +13,7 @@ import {
   answerEntry,
   answerFamily,
   answerValue,
+  CompletedQuestionnaireStatus,
   carryAnswers,
   type FormGroupModel,
   type FormQuestionModel,
@@ -32,6 +33,7 @@ import { navigator, type Route } from "../../platform/navigation";
 import type { JsonObject, JsonValue } from "../../platform/records";
 import { UnreadableAnswerError } from "../../platform/rest/failure";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
+import { isOutcomeUnknown } from "../../services/placed_orders";
 import { QuestionnaireService } from "../../services/questionnaire";
 
 /** The keys of the busy flags and errors of loading and of sending. */
@@ -118,6 +120,14 @@ function hasValue(answer: Answer | undefined): boolean {
   return typeof value === "number" || value.length > 0;
 }
 
+/** Whether the server's form of an order holds the patient's answers or says it was filled in. */
+function isFilledIn(base: QuestionnaireBaseModel | undefined): boolean {
+  const status = base?.data?.status;
+  return (
+    (base?.answers?.length ?? 0) > 0 || (status !== undefined && status !== CompletedQuestionnaireStatus.wait)
+  );
+}
+
 /**
  * The state and rules of one order's questionnaire: loading and restoring answers, the groups
  * and clarifying questions shown, the required answers of a group page, keeping the
@@ -139,6 +149,10 @@ export class QuestionnaireViewModel extends BaseViewModel {
 
   /** The published form's id; absent until loaded (the screen shows a spinner meanwhile). */
   publishedQuestionnaireId: number | undefined;
+  /** The server's form held answers, or said it was filled in, when it was loaded. */
+  private loadedFilled = false;
+  /** The last send got no answer or a server error: the server may have taken the answers all the same. */
+  private sendOutcomeUnknown = false;
   questionnaire: QuestionnaireModel | undefined;
 
   /** The four main pages: start, questionnaire, end, memo. */
@@ -265,6 +279,7 @@ export class QuestionnaireViewModel extends BaseViewModel {
       throw new Error("A questionnaire form whose shown groups have no ids");
     this.questionnaire = questionnaire;
     this.publishedQuestionnaireId = publishedId;
+    this.loadedFilled = isFilledIn(base);
     if (fromServer || useSaved) this.openOnQuestionnairePage();
     this.restore(questionnaire);
     // A choice the new form no longer offers can hide a group that kept answers.
@@ -708,28 +723,61 @@ export class QuestionnaireViewModel extends BaseViewModel {
         logger.error("The answers of a questionnaire without an order cannot be sent");
         return;
       }
+      // A send whose answer was lost may have reached the server: sent again, the doctor would be
+      // asked twice. The server's form says whether it holds the answers now.
+      if (this.sendOutcomeUnknown && (await this.takenMeanwhile(orderId))) {
+        this.sendOutcomeUnknown = false;
+        this.onSent();
+        return;
+      }
       const all = [...this.answers.values()].flat();
       const response = await this.questionnaireApi.postAnswers(
         orderId,
         responseJson(this.publishedQuestionnaireId, all),
       );
+      // A server error may come from a gateway in front of a backend that took the answers.
+      this.sendOutcomeUnknown = response.status >= 500;
       if (!isSuccess(response.status)) {
         this.setErrorForObject(ErrorType.send, response.error || `HTTP ${response.status}`);
-      } else if (this.fromOrder) {
-        this.leave(false);
-        this.reloadOrder();
-        showSnackBar("Скоро врач подготовит расшифровку по вашим анализам", SnackBarType.info, {
-          title: "Анкета успешно отправлена",
-        });
       } else {
-        this.nextMainPage();
+        this.onSent();
       }
     } catch (error) {
       // No answer: the patient stays on the last group with the answers and can send again.
+      this.sendOutcomeUnknown = isOutcomeUnknown(error);
       logger.error(`Sending the answers failed: ${errorName(error)}`);
       showFailureWithoutResponse(error);
     } finally {
       this.setBusyForObject(ErrorType.send, false);
+    }
+  }
+
+  /** The server took the answers: from an order the page closes with thanks, else the end page follows. */
+  private onSent(): void {
+    if (this.fromOrder) {
+      this.leave(false);
+      this.reloadOrder();
+      showSnackBar("Скоро врач подготовит расшифровку по вашим анализам", SnackBarType.info, {
+        title: "Анкета успешно отправлена",
+      });
+    } else {
+      this.nextMainPage();
+    }
+  }
+
+  /**
+   * Whether the server's form of the order, read again, holds answers or says it is filled in
+   * where it did not when it was loaded: the send whose answer was lost reached it. A form that
+   * was filled in already, or a read that fails, tells nothing, and the answers are sent.
+   */
+  private async takenMeanwhile(orderId: string): Promise<boolean> {
+    if (this.loadedFilled) return false;
+    try {
+      const response = await this.questionnaireApi.getQuestionnaires(orderId);
+      return isSuccess(response.status) && isFilledIn(response.body);
+    } catch (error) {
+      logger.error(`Reading the questionnaire again before sending failed: ${errorName(error)}`);
+      return false;
     }
   }
 

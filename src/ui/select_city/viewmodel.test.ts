@@ -79,6 +79,32 @@ describe("the list", () => {
 });
 
 describe("paging, search and letters", () => {
+  it("starts the next page after every city the server sent, also those it could not read", async () => {
+    // Offset 0: two cities and one with a wrongly typed id; offset 3: one and another unreadable.
+    const pages: Record<string, string> = {
+      "0": '{"next": "more", "results": [{"id": 1, "title": "Азов"}, {"id": "x"}, {"id": 2, "title": "Бийск"}]}',
+      "3": '{"next": "more", "results": [{"id": 3, "title": "Валдай"}, {"id": 4, "title": 7}]}',
+      "5": '{"results": [{"id": 5, "title": "Гусь"}]}',
+    };
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL) => {
+      const offset =
+        new URL(String(input instanceof Request ? input.url : input)).searchParams.get("offset") ?? "0";
+      asked.push(offset);
+      return new Response(pages[offset] ?? "{}", { headers: { "content-type": "application/json" } });
+    });
+    try {
+      const model = new CityScreenModel(SelectCityType.analyzes);
+      await model.getCityList();
+      await model.addNewCities();
+      await model.addNewCities();
+      expect(asked).toEqual(["0", "3", "5"]);
+      expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3, 5]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("loads the next page from the number of loaded cities, showing a placeholder meanwhile", async () => {
     cities.setCities(SelectCityType.analyzes, [city(1, "А"), city(2, "Б")]);
     const model = new CityScreenModel(SelectCityType.analyzes);
@@ -91,7 +117,12 @@ describe("paging, search and letters", () => {
     answer(page(CitiesModel.from({ results: [city(3, "В")], next: undefined })));
     await loading;
     expect(getCity).toHaveBeenCalledTimes(1);
-    expect(getCity.mock.calls[0]).toEqual([true, undefined, { offset: 2, lat: "0", long: "0" }]);
+    expect(getCity.mock.calls[0]).toEqual([
+      true,
+      undefined,
+      { offset: 2, lat: "0", long: "0" },
+      expect.any(Function),
+    ]);
     expect(model.cityList.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(model.nextPage).toBeUndefined();
     await model.addNewCities();

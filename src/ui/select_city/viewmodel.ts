@@ -177,9 +177,10 @@ export class CityScreenModel extends ReactiveViewModel {
     this.setBusyForObject(listBusy, true);
     let loaded = false;
     try {
-      const response = await this.cityService.getCity(...this.flags, this.positionTexts);
+      let unread = 0;
+      const response = await this.cityService.getCity(...this.flags, this.positionTexts, () => unread++);
       if (response.isSuccessful) {
-        await this.cityService.updateCities(response.body, this.type);
+        await this.cityService.updateCities(response.body, this.type, unread);
         this.nextPage = this.cityService.nextPage(this.type);
         loaded = true;
       }
@@ -230,11 +231,17 @@ export class CityScreenModel extends ReactiveViewModel {
     if (!this.cityService.cities(this.type)) this.cityService.setCities(this.type, list);
     // The placeholder of a page that failed is not a city: counted, it would skip one.
     const loaded = list.filter((city) => city.id !== undefined);
-    const offset = loaded.length;
+    const offset = this.cityService.nextOffset(this.type);
     list.splice(0, list.length, ...loaded, CityDecl());
     this.cityService.flip();
     try {
-      const response = await this.cityService.getCity(...this.flags, { offset, ...this.positionTexts });
+      let unread = 0;
+      const response = await this.cityService.getCity(
+        ...this.flags,
+        { offset, ...this.positionTexts },
+        () => unread++,
+      );
+      if (response.isSuccessful) this.cityService.noteUnreadCities(this.type, offset, unread);
       this.pageFailed = false;
       // A refused page may still be there: its "Повторить" asks for it again, and so does a
       // picker opened later.

@@ -263,6 +263,30 @@ describe("the closing proposal", () => {
     },
   );
 
+  it.each([
+    ["closed there, is taken without a second request", "Закрыто", 1],
+    ["still open there, is sent again", "Открыто", 2],
+  ])(
+    "a confirm tapped again after its answer was lost reads the appeal first: %s",
+    async (_, status, posts) => {
+      const m = message({ extra: { type: "waiting_for_closing" } });
+      const close = "POST /api/v1/treatment-request/a1/close/";
+      backend.routes.set(close, () => Promise.reject(new TypeError("Failed to fetch")));
+      show(m);
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Подтвердить" })));
+      await vi.waitFor(() => expect(chat.messages![0]!.extra?.type?.wire).toBe("waiting_for_closing"));
+      backend.routes.set(close, { body: "{}" });
+      backend.routes.set("GET /api/v1/treatment-request/a1/", {
+        body: JSON.stringify({ id: "a1", treatment_status: status }),
+      });
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Подтвердить" })));
+      await vi.waitFor(() => expect(chat.messages![0]!.extra?.type?.wire).toBe("closing_accepted"));
+      expect(chat.appeal.treatmentStatus).toBe(TreatmentStatus.closing);
+      expect(backend.requests.filter((r) => r.startsWith(close))).toHaveLength(posts);
+      expect(backend.requests).toContain("GET /api/v1/treatment-request/a1/");
+    },
+  );
+
   it("a refused confirm leaves the server's copy that came before the refusal", async () => {
     const m = message({ extra: { type: "waiting_for_closing" } });
     let refuse!: () => void;

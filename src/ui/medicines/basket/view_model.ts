@@ -14,6 +14,7 @@ import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
 import {
   MedicinesService,
+  type ProductsPage,
   pharmacyPickupGroupTitle,
   type TotalPriceOrBonus,
 } from "../../../services/medicines";
@@ -231,7 +232,7 @@ export class MedicinesBasketModel extends ReactiveViewModel {
     }
   }
 
-  fetchPocketMedicines(offset: number, pocket: MedicineCategoryModel): Promise<MedicineModel[]> {
+  fetchPocketMedicines(offset: number, pocket: MedicineCategoryModel): Promise<ProductsPage> {
     const ids = (pocket.items ?? []).map((item) => item.ID).filter((id): id is number => id !== undefined);
     return this.medicinesService.loadMedicinesPage(ids, offset);
   }

@@ -41,6 +41,8 @@ export class MedicinesListModel extends ReactiveViewModel {
     return [this.medicinesService];
   }
 
+  /** Where the loader's next page starts: after every record its pages sent, readable or not. */
+  private readTo = 0;
   /** The loader's last page has come. */
   private atEnd = false;
   /** The first load has ended. */
@@ -89,7 +91,9 @@ export class MedicinesListModel extends ReactiveViewModel {
     try {
       if (this.loader !== undefined) {
         const held = this.medicines.size;
-        mergeMedicines(this.medicines, await this.loader(held));
+        const page = await this.loader(this.readTo);
+        this.readTo += page.received;
+        mergeMedicines(this.medicines, page.products);
         // A further page that brings nothing new was the end: scrolling there asks nothing more.
         if (isNext) this.atEnd = this.medicines.size === held;
         return;

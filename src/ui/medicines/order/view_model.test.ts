@@ -43,6 +43,11 @@ class FakeMedicines extends ChangeNotifier {
     async (ids: readonly number[], offset: number): Promise<MedicineModel[] | undefined> =>
       ids.slice(offset, offset + 20).map((id) => MedicineModel.from({ id })),
   );
+  /** The page of `fetchMedicines`, every record of which could be read. */
+  async fetchMedicinesPage(ids: readonly number[], offset: number) {
+    const products = await this.fetchMedicines(ids, offset);
+    return products && { products, received: products.length };
+  }
   readonly clearBasket = vi.fn(
     () =>
       new Promise<void>((resolve) => {
@@ -248,6 +253,29 @@ describe("the products of an order longer than a page", () => {
     }
     expect(medicines.fetchMedicines).toHaveBeenCalledTimes(2);
     expect(model.items).toHaveLength(20);
+  });
+
+  it("ask the next page after every product the server sent, also one it could not read", async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => MedicineModel.from({ id: i + 1, quantity: 1 }));
+    medicines.getOrder.mockResolvedValue(MedicineOrderModel.from({ id: 31, isPlaced: true, items: lines }));
+    const offsets: number[] = [];
+    // The server sends 20 records on the first page, the fifth of which cannot be read.
+    medicines.fetchMedicinesPage = async (ids, offset) => {
+      offsets.push(offset);
+      const sent = ids.slice(offset, offset + 20);
+      return {
+        products: sent.filter((id) => id !== 5).map((id) => MedicineModel.from({ id })),
+        received: sent.length,
+      };
+    };
+    const model = new MedicineOrderScreenModel(31, async () => true);
+    await model.init();
+    model.onScroll(1000, 1000);
+    await until(() => !model.isLoadingMore);
+    model.onScroll(1000, 1000);
+    await until(() => !model.isLoadingMore);
+    expect(offsets).toEqual([0, 20]);
+    expect(model.items).toHaveLength(24);
   });
 });
 

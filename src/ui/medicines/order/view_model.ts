@@ -51,6 +51,8 @@ export class MedicineOrderScreenModel extends BaseViewModel {
   order: MedicineOrderModel | undefined;
   readonly orderLines = new Map<number, MedicineModel>();
   private readonly loaded = new Map<number, MedicineModel>();
+  /** Where the next page of products starts: after every record the pages sent, readable or not. */
+  private readTo = 0;
   /** The screen's route: closing it closes only it. */
   route: Route | undefined;
   private readonly repeating = new OneAtATime();
@@ -173,12 +175,13 @@ export class MedicineOrderScreenModel extends BaseViewModel {
     if (this.busy(addNewKey)) return 0;
     this.setBusyForObject(addNewKey, isAddNew);
     try {
-      const offset = isAddNew ? this.loaded.size : 0;
-      const products = await this.medicines.fetchMedicines([...this.orderLines.keys()], offset);
-      this.productsFailed = products === undefined;
-      if (products === undefined) return undefined;
+      const offset = isAddNew ? this.readTo : 0;
+      const page = await this.medicines.fetchMedicinesPage([...this.orderLines.keys()], offset);
+      this.productsFailed = page === undefined;
+      if (page === undefined) return undefined;
+      this.readTo = Math.max(this.readTo, offset + page.received);
       const before = this.loaded.size;
-      for (const product of products) {
+      for (const product of page.products) {
         const key = product.ID;
         if (key === undefined) continue;
         const line = this.lineOf(product);
@@ -252,7 +255,7 @@ export class MedicineOrderScreenModel extends BaseViewModel {
       this.productsFailed
     )
       return;
-    if (offset > maxExtent - loadMoreDistance && this.loaded.size < this.orderLines.size)
+    if (offset > maxExtent - loadMoreDistance && this.readTo < this.orderLines.size)
       void this.fetchMedicines({ isAddNew: true }).then((added) => {
         if (added === 0) this.exhausted = true;
       });

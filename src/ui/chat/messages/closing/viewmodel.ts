@@ -32,10 +32,29 @@ export function answeredCopy(message: MessageModel, type: ExtraMessageType): Mes
   });
 }
 
+/** How the server met an answer: took it, refused it, or gave no answer that tells. */
+type Outcome = "taken" | "refused" | "unknown";
+
+/**
+ * Per open chat, the closing proposals whose confirmation got no answer or a server error: the
+ * server may have closed the appeal all the same.
+ */
+const confirmsLost = new WeakMap<ChatViewModel, Set<string>>();
+
+function lostConfirms(chat: ChatViewModel): Set<string> {
+  let lost = confirmsLost.get(chat);
+  if (lost === undefined) {
+    lost = new Set();
+    confirmsLost.set(chat, lost);
+  }
+  return lost;
+}
+
 /**
  * The patient's answer to the doctor's closing proposal: shown at once, then sent. When the
  * server refuses it or gives no answer (its message shown by the error mapping), the proposal
- * comes back, unless the server's own copy has come meanwhile.
+ * comes back, unless the server's own copy has come meanwhile. A confirmation whose answer was
+ * lost is not sent again before the appeal is read: closed there, it was taken.
  */
 export class WaitingForClosingMessageViewModel extends BaseMessageViewModel {
   private get treatmentApi(): TreatmentApi {
@@ -56,10 +75,17 @@ export class WaitingForClosingMessageViewModel extends BaseMessageViewModel {
     });
     const closing = chat.appeal;
     const shown = this.showAnswer(chat, ExtraMessageType.closingAccepted);
-    const taken = await this.send(() =>
-      this.treatmentApi.closeConfirm(chat.appealId, { messageId: this.message.id }),
-    );
-    if (!taken) {
+    const lost = lostConfirms(chat);
+    const uuid = this.message.id ?? "";
+    const outcome =
+      lost.has(uuid) && (await this.closedOnServer(chat.appealId))
+        ? "taken"
+        : await this.send(() =>
+            this.treatmentApi.closeConfirm(chat.appealId, { messageId: this.message.id }),
+          );
+    if (outcome === "unknown") lost.add(uuid);
+    else lost.delete(uuid);
+    if (outcome !== "taken") {
       if (chat.appeal === closing) chat.appeal = appeal;
       this.takeBack(chat, shown);
     }
@@ -71,8 +97,8 @@ export class WaitingForClosingMessageViewModel extends BaseMessageViewModel {
     if (!this.canAnswer() || chat === undefined) return;
     this.setBusy(true);
     const shown = this.showAnswer(chat, ExtraMessageType.closingDenied);
-    const taken = await this.send(() => this.treatmentApi.closeDeny(chat.appealId, this.message.id));
-    if (!taken) this.takeBack(chat, shown);
+    const outcome = await this.send(() => this.treatmentApi.closeDeny(chat.appealId, this.message.id));
+    if (outcome !== "taken") this.takeBack(chat, shown);
     this.setBusy(false);
   }
 
@@ -83,14 +109,27 @@ export class WaitingForClosingMessageViewModel extends BaseMessageViewModel {
     return chat.messages?.find((m) => m.id === uuid);
   }
 
-  /** Whether the server took the answer. */
-  private async send(request: () => Promise<{ isSuccessful: boolean }>): Promise<boolean> {
+  /** How the server met the answer; a server error may come from a gateway in front of one that took it. */
+  private async send(request: () => Promise<{ isSuccessful: boolean; status: number }>): Promise<Outcome> {
     try {
-      return (await request()).isSuccessful;
+      const response = await request();
+      if (response.isSuccessful) return "taken";
+      return response.status >= 500 ? "unknown" : "refused";
     } catch (error) {
       logger.error("Answering the closing proposal failed", error);
       // A 2xx whose body could not be read was still taken.
-      return error instanceof UnreadableAnswerError;
+      return error instanceof UnreadableAnswerError ? "taken" : "unknown";
+    }
+  }
+
+  /** Whether the appeal, read again, is closed on the server; a read that fails tells nothing. */
+  private async closedOnServer(appealId: string): Promise<boolean> {
+    try {
+      const response = await this.treatmentApi.get(appealId);
+      return response.isSuccessful && response.body?.treatmentStatus === TreatmentStatus.closing;
+    } catch (error) {
+      logger.error("Reading the appeal before confirming its closing again failed", error);
+      return false;
     }
   }
 
