@@ -895,6 +895,80 @@ describe("sign-out", () => {
     expect(next.user.value).toBeUndefined();
   });
 
+  describe("what the ended session still does after it", () => {
+    /** Patient A signs in with a PIN, then signs out; the next session is on the phone screen. */
+    async function signedOutPatient(): Promise<{ user: UserService; next: UserService }> {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await storeSession({ "user/token": token, "user/user": profile });
+      const user = await start();
+      await user.setPin("1234");
+      return { user, next: locator.get(UserService) };
+    }
+
+    it.each([
+      ["a save", (db: DataBase) => db.save("user", "passed_settings", { is_passed_setup: true })],
+      ["a save of records together", (db: DataBase) => db.saveTogether([["user", "email", "a@b.ru"]])],
+      [
+        "a save of a group (the lab-test basket)",
+        (db: DataBase) => db.saveMany("user", "basket", [{ id: 1 }]),
+      ],
+      ["a save to the cache", (db: DataBase) => db.save("cache", "subscription", { id: 3 })],
+    ])("%s through its database writes nothing for the next patient", async (_case, write) => {
+      const { user } = await signedOutPatient();
+      const ended = await locator.getAsync(DataBase);
+      await user.logout(false);
+      await locator.get(UserService).started;
+      await write(ended);
+      const left = DataBase.database!;
+      expect((await left.find("user")).map((record) => record.key)).toEqual([]);
+      expect(await left.storeNames()).not.toContain("cache");
+    });
+
+    it("a late answer of its cache-then-network stream is not kept for the next patient", async () => {
+      const { user } = await signedOutPatient();
+      const { CacheService } = await import("./cache");
+      const { CityModel } = await import("../package/datamodels/cities");
+      // The app socket's refresh of the patient's subscriptions, answered after the sign-out.
+      const city = CityModel.from({ id: 1, title: "Москва" });
+      let answer!: (page: typeof city) => void;
+      const stream = new CacheService().one(CityModel, new Promise((resolve) => (answer = resolve)));
+      const read = (async () => {
+        for await (const _ of stream);
+      })();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await user.logout(false);
+      await locator.get(UserService).started;
+      answer(city);
+      await read;
+      expect(await DataBase.database!.storeNames()).not.toContain("cache");
+    });
+
+    it("a refused answer to its request neither signs the next patient out nor tells them", async () => {
+      const { user } = await signedOutPatient();
+      let refuse!: (response: Response) => void;
+      answers.set(
+        "GET v1/users/7/setup/",
+        (() => new Promise<Response>((resolve) => (refuse = resolve))) as never,
+      );
+      const late = user.usersApi.checkSetup(7);
+      await vi.waitFor(() => expect(refuse).toBeDefined());
+      await user.logout(false);
+      const next = locator.get(UserService);
+      await next.started;
+      // Patient B signs in on the same phone.
+      next.setUserToken(UserTokenModel.from({ accessToken: "t-2" }));
+      next.user.value = UserModel.from({ id: 8 });
+      navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+      refuse(json({ detail: "Учетные данные не были предоставлены." }, 403)());
+      expect((await late).status).toBe(403);
+      expect([next.isSigningOut, locator.get(UserService) === next, currentSnackBar()]).toEqual([
+        false,
+        true,
+        undefined,
+      ]);
+    });
+  });
+
   it("a second sign-out while one runs tells the backend once and starts over once", async () => {
     await Preferences.set({ key: "main_board", value: "true" });
     await storeSession({ "user/token": token, "user/user": profile });
