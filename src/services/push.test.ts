@@ -68,7 +68,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
     }),
     notificationArrived: vi.fn(),
     medicineOrderChanged: vi.fn(record("medicineOrderChanged")),
-    servicesReady: () => servicesReady,
+    servicesReady: () => servicesReady.then(() => true),
     openFile: vi.fn(record("openFile")),
     pushDoctorProfile: vi.fn(record("pushDoctorProfile")),
     pushChat: vi.fn((item: AppealModel) => {

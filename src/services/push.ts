@@ -71,8 +71,11 @@ export interface PushServiceDeps {
   notificationArrived?(): void;
   /** A message came while the app runs naming a medicine order: it may have moved on. */
   medicineOrderChanged?(orderId: number): Promise<void>;
-  /** Waits until the application's services are ready (creating the session when there is none). */
-  servicesReady(): Promise<void>;
+  /**
+   * Waits until the application's services are ready (creating the session when there is none);
+   * false, at once, when no one is signed in: the tap is then nobody's to route.
+   */
+  servicesReady(): Promise<boolean>;
   openFile(path: string): Promise<void>;
   pushDoctorProfile(doctorId: number): Promise<unknown>;
   pushChat(appeal: AppealModel): void;
@@ -356,7 +359,10 @@ export class PushService {
     onMessageOpenedApp = false,
     duration = 0,
   }: OnSelectArgs): Promise<void> {
-    await this.deps.servicesReady();
+    if (!(await this.deps.servicesReady())) {
+      logger.info("A notification tapped while no one is signed in opens nothing");
+      return;
+    }
     const message = onMessageOpenedApp ? (remoteMessageData ?? {}) : prepareMessage(dataMap ?? {});
     // Only a notification the app made itself may open a file.
     const ownNotification = !onMessageOpenedApp && dataMap?.[pushOriginKey] !== remoteOrigin;
@@ -568,7 +574,13 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       if (!locator.isRegistered(UserService)) {
         locator.registerSingleton("UserService", UserService, () => new UserService());
       }
-      await locator.get(UserService).servicesReady.wait();
+      const session = locator.get(UserService);
+      // After a sign-out the tray still holds the last patient's notifications; one tapped on
+      // the sign-in screens must not open, after the PIN, in the session of whoever signs in.
+      await session.started;
+      if (session.token === undefined || session.isSigningOut) return false;
+      await session.servicesReady.wait();
+      return true;
     },
     async openFile(path) {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);

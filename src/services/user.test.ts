@@ -10,6 +10,7 @@ import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger, silentLogger } from "../package/app/logger";
 import { networkImageCache } from "../package/components/image_cache/cache";
+import { AppealModel } from "../package/datamodels/appeal";
 import { TextSlug } from "../package/datamodels/text";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
@@ -941,6 +942,43 @@ describe("sign-out", () => {
       answer(city);
       await read;
       expect(await DataBase.database!.storeNames()).not.toContain("cache");
+    });
+
+    it("a notification tapped while no one is signed in opens nothing, then or for the patient who signs in next", async () => {
+      const { user } = await signedOutPatient();
+      const { PushService } = await import("./push");
+      const { MSPush } = await import("../mobile_services/push");
+      const { FakeLocalNotifications, FakePushMessaging } = await import("../mobile_services/push_fake");
+      const opened: string[] = [];
+      const messaging = new FakePushMessaging();
+      const service = PushService.init({
+        push: new MSPush({ localNotifications: new FakeLocalNotifications(), messaging: () => messaging }),
+        getAppeal: async (id) => AppealModel((b) => void (b.id = id)),
+        pushChat: (appeal) => void opened.push(appeal.id!),
+      });
+      // Signed in, the tap waits for the services after the PIN, then opens its chat.
+      const whileSignedIn = service.onSelectNotification({
+        remoteMessageData: { treatment_id: "7" },
+        onMessageOpenedApp: true,
+      });
+      user.servicesReady.give();
+      await whileSignedIn;
+      expect(opened).toEqual(["7"]);
+      await user.logout(false);
+      const next = locator.get(UserService);
+      await next.started;
+      const onSignIn = service.onSelectNotification({
+        remoteMessageData: { treatment_id: "8" },
+        onMessageOpenedApp: true,
+      });
+      const settled = await Promise.race([
+        onSignIn.then(() => "settled"),
+        new Promise((resolve) => setTimeout(() => resolve("waiting for a sign-in"), 50)),
+      ]);
+      // The next patient signs in and passes the PIN.
+      next.servicesReady.give();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([settled, opened]).toEqual(["settled", ["7"]]);
     });
 
     it("a refused answer to its request neither signs the next patient out nor tells them", async () => {
