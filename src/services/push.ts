@@ -247,6 +247,12 @@ export class PushService {
   private foreground: PushSubscription | undefined;
   private opened: PushSubscription | undefined;
   private tokenChanges: PushSubscription[] = [];
+  /**
+   * Closed at sign-out. The device keeps routing taps on the local notifications to the service
+   * that started them until the next session starts its own; what the signed-out patient's
+   * notifications name (a chat, an order, a downloaded file) then opens nothing.
+   */
+  private closed = false;
 
   constructor(readonly deps: PushServiceDeps) {}
 
@@ -359,7 +365,7 @@ export class PushService {
     onMessageOpenedApp = false,
     duration = 0,
   }: OnSelectArgs): Promise<void> {
-    if (!(await this.deps.servicesReady())) {
+    if (this.closed || !(await this.deps.servicesReady()) || this.closed) {
       logger.info("A notification tapped while no one is signed in opens nothing");
       return;
     }
@@ -466,6 +472,7 @@ export class PushService {
 
   /** Ends everything `init` and `start` began; failures are logged. */
   async close(): Promise<void> {
+    this.closed = true;
     const steps = [
       this.foreground?.cancel(),
       this.opened?.cancel(),
