@@ -953,7 +953,10 @@ describe("sign-out", () => {
       const messaging = new FakePushMessaging();
       const service = PushService.init({
         push: new MSPush({ localNotifications: new FakeLocalNotifications(), messaging: () => messaging }),
-        getAppeal: async (id) => AppealModel((b) => void (b.id = id)),
+        getAppeal: async (id) =>
+          AppealModel((b) => {
+            b.id = id;
+          }),
         pushChat: (appeal) => void opened.push(appeal.id!),
       });
       // Signed in, the tap waits for the services after the PIN, then opens its chat.
