@@ -81,6 +81,23 @@ describe("operations", () => {
     expect(response.json()).toEqual({ detail: "Учетные данные не были предоставлены." });
   });
 
+  it("takes a token given for another sign-in, for its own patient, until reset", async () => {
+    const app = standin();
+    const asked = (headers: Record<string, string>) =>
+      app.inject({ method: "GET", url: "/api/v1/users/7/profile/", headers }).then((r) => r.statusCode);
+    const second = { "x-authorization": "Bearer second-token" };
+    const given = await app.inject({
+      method: "POST",
+      url: "/__standin/tokens",
+      payload: { token: "second-token", patient: 7 },
+    });
+    expect([given.statusCode, await asked(second), await asked(signedIn)]).toEqual([200, 200, 200]);
+    const bad = await app.inject({ method: "POST", url: "/__standin/tokens", payload: { token: "" } });
+    expect(bad.statusCode).toBe(400);
+    await app.inject({ method: "POST", url: "/__standin/reset" });
+    expect(await asked(second)).toBe(403);
+  });
+
   it("answers sign-in and the search index without a token", async () => {
     const app = standin();
     for (const [method, url] of [

@@ -141,6 +141,17 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
       return { status: "ok" };
     });
 
+    // Another sign-in on the same device: a token the backend also takes, for a patient, until reset.
+    scope.post("/__standin/tokens", async (request, reply) => {
+      const { token, patient } = (request.body ?? {}) as { token?: unknown; patient?: unknown };
+      if (typeof token !== "string" || token === "" || !Number.isInteger(patient)) {
+        return reply.code(400).send({ message: 'Expected {"token": text, "patient": id}' });
+      }
+      standin.state.tokens.add(token);
+      standin.state.tokenPatients.set(token, patient as number);
+      return { status: "ok" };
+    });
+
     scope.get("/__standin/requests", async () => standin.recorder.list());
     scope.delete("/__standin/requests", async () => {
       standin.recorder.clear();

@@ -16,6 +16,7 @@ import {
   ErrorInterceptor,
   fieldErrorsOf,
   LoggingInterceptor,
+  markSessionEnded,
   timezoneText,
 } from "./api_interceptors";
 import { installSession, type TestSession, uninstallSession } from "./testing/session";
@@ -312,6 +313,54 @@ describe("the error mapping", () => {
     release();
     await Promise.all(answers);
     expect([session.logouts, passed.length]).toEqual([[false], 3]);
+  });
+
+  describe("a late answer to a request of a patient who has signed out since", () => {
+    /** A request signed by patient A's session, which ends before its answer comes; B signs in. */
+    async function sentByEndedSession(): Promise<RestRequest> {
+      session = installSession({ accessToken: "token-a", userId: 7 });
+      const sent = await new AuthHeaderInterceptor().onRequest(
+        request("v1/users/7/orders/", { method: "GET" }),
+      );
+      markSessionEnded("token-a");
+      session = installSession({ accessToken: "token-b", userId: 8 });
+      page("/HomeView");
+      return sent;
+    }
+
+    it.each([
+      [403, '{"detail": "Учетные данные не были предоставлены."}'],
+      [401, "{}"],
+      [500, '{"message": "Ошибка"}'],
+      [502, "<html>Bad Gateway</html>"],
+      [400, '{"message": "Неверно"}'],
+    ])("a %i neither signs the next patient out nor shows them a message", async (status, text) => {
+      const sent = await sentByEndedSession();
+      const answer = await new ErrorInterceptor().onResponse(response(status, text, sent));
+      expect([answer.status, session.logouts, currentSnackBar()]).toEqual([status, [], undefined]);
+    });
+
+    it("no answer at all shows the next patient no message", async () => {
+      new ErrorInterceptor().onFailure(new ConnectionError("cut", false), await sentByEndedSession());
+      expect(currentSnackBar()).toBeUndefined();
+    });
+
+    it("a token handed out again to the next session is that session's", async () => {
+      session = installSession({ accessToken: "token-a", userId: 7 });
+      const sent = await new AuthHeaderInterceptor().onRequest(request("v1/x/"));
+      markSessionEnded("token-a");
+      session = installSession({ accessToken: "token-a", userId: 7 });
+      page("/HomeView");
+      await new ErrorInterceptor().onResponse(response(500, '{"message": "Ошибка"}', sent));
+      expect(currentSnackBar()?.message).toBe("Ошибка");
+    });
+
+    it("the next patient's own request is still mapped", async () => {
+      await sentByEndedSession();
+      const own = await new AuthHeaderInterceptor().onRequest(request("v1/users/8/orders/"));
+      await new ErrorInterceptor().onResponse(response(403, '{"message": "Нет доступа"}', own));
+      expect([session.logouts, currentSnackBar()?.message]).toEqual([[false], "Нет доступа"]);
+    });
   });
 
   it("a 426 puts the update page in place of the stack and holds the answer until it is gone", async () => {

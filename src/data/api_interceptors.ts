@@ -57,6 +57,28 @@ export function endpointOverride(kind: "baseUrl" | "searchUrl" | "socketUrl"): s
   return value === undefined || value === null || value.trim() === "" ? undefined : value;
 }
 
+/** The access tokens of sessions that have ended on this device (a handful in an app's life). */
+const endedSessionTokens = new Set<string>();
+
+/**
+ * Marks the session of this access token as ended (its patient signed out, or it was refused):
+ * a late answer to a request it signed belongs to nobody now, and is not shown to the patient
+ * who signs in next, nor does it sign them out.
+ */
+export function markSessionEnded(accessToken: string | undefined): void {
+  if (accessToken !== undefined && accessToken !== "") endedSessionTokens.add(accessToken);
+}
+
+/**
+ * Whether the request was signed by a session that has ended since. A token that signs the
+ * current session again (a backend may hand the same one out anew) is the current session's.
+ */
+function isOfEndedSession(headers: Headers): boolean {
+  const authorization = headers.find(([name]) => name.toLowerCase() === "x-authorization")?.[1];
+  const token = authorization?.startsWith("Bearer ") ? authorization.slice("Bearer ".length) : undefined;
+  return token !== undefined && endedSessionTokens.has(token) && token !== accessToken();
+}
+
 export const MASK = "***";
 
 /** Keys whose values never reach the log, wherever they stand in a body. */
@@ -417,7 +439,7 @@ export function fieldErrorsOf(response: RestResponse): Map<string, string> {
 export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor {
   /** An exchange without an answer (refused, cut, or none in time): there is no connection. */
   onFailure(_error: unknown, request: RestRequest): void {
-    if (!request.quiet) showError(noConnectionText);
+    if (!request.quiet && !isOfEndedSession(request.headers)) showError(noConnectionText);
   }
 
   /**
@@ -427,6 +449,12 @@ export class ErrorInterceptor implements ResponseInterceptor, FailureInterceptor
    */
   async onResponse(response: RestResponse): Promise<RestResponse> {
     if (response.isSuccessful) return response;
+    // The patient who asked has signed out meanwhile: the next one is told nothing of it. A
+    // refused token's sign-out still holds the answer until it has ended, as it holds the first.
+    if (isOfEndedSession(response.request.headers)) {
+      await signOut;
+      return response;
+    }
     const show = response.request.request?.quiet === true ? () => {} : showError;
     const raw = response.bodyText;
     if (raw === "") {

@@ -227,8 +227,28 @@ export class DataBase {
     });
   }
 
+  /**
+   * The session of this accessor has ended (its patient signed out): the next session has an
+   * accessor of its own, and what the ended one's services still write (an answer that came
+   * late, a draft kept as its screen closed) is dropped instead of landing in the next
+   * patient's stores. Reads go on.
+   */
+  private sessionEnded = false;
+
+  /** Ends this accessor's writes; see `sessionEnded`. */
+  endSession(): void {
+    this.sessionEnded = true;
+  }
+
+  /** Whether a write through this accessor is dropped, which is logged. */
+  private dropsWrite(what: string): boolean {
+    if (this.sessionEnded) logger.info(`${what} of a signed-out session is not kept`);
+    return this.sessionEnded;
+  }
+
   /** Puts a value under a key; failures are logged, never thrown. */
   async save(storeName: string, key: string, value: JsonInput): Promise<void> {
+    if (this.dropsWrite(`${storeName}/${key}`)) return;
     try {
       await openSlot().put(storeName, key, value);
     } catch (error) {
@@ -238,6 +258,7 @@ export class DataBase {
 
   /** Puts several values in one transaction: all are kept or none; a failure reaches the caller. */
   async saveTogether(records: readonly (readonly [storeName: string, key: string, value: JsonInput])[]) {
+    if (this.dropsWrite(records.map(([store, key]) => `${store}/${key}`).join(", "))) return;
     await openSlot().transaction((txn) => {
       for (const [storeName, key, value] of records) txn.put(storeName, key, value);
     });
@@ -245,6 +266,7 @@ export class DataBase {
 
   /** Removes the record under a key; failures are logged, never thrown. */
   async remove(storeName: string, key: string): Promise<void> {
+    if (this.dropsWrite(`The removal of ${storeName}/${key}`)) return;
     try {
       await openSlot().delete(storeName, key);
     } catch (error) {
@@ -268,6 +290,7 @@ export class DataBase {
     groupKey: string,
     objects: Iterable<JsonInput | null | undefined>,
   ): Promise<void> {
+    if (this.dropsWrite(`${storeName}/${groupKey}`)) return;
     const items = [...objects];
     await openSlot().transaction((txn) => {
       txn.deleteWhere(storeName, groupFilter(groupKey));

@@ -68,7 +68,7 @@ function setup(known: Record<string, OrderStatus> = {}, shownOrder?: string) {
     }),
     notificationArrived: vi.fn(),
     medicineOrderChanged: vi.fn(record("medicineOrderChanged")),
-    servicesReady: () => servicesReady,
+    servicesReady: () => servicesReady.then(() => true),
     openFile: vi.fn(record("openFile")),
     pushDoctorProfile: vi.fn(record("pushDoctorProfile")),
     pushChat: vi.fn((item: AppealModel) => {
@@ -498,6 +498,22 @@ describe("close", () => {
     expect(messaging.subscribers).toEqual({ messages: 0, opened: 0, tokens: 0 });
     expect(messaging.deleted).toBe(1);
     expect(service.appealStream?.isClosed).toBe(true);
+  });
+
+  it("leaves the signed-out patient's local notifications opening nothing when tapped", async () => {
+    const setupResult = setup();
+    setupResult.ready();
+    await setupResult.service.start();
+    const shown = [
+      { title: "Сообщение", body: "Текст", id: 9, data: { treatment_id: "7" } },
+      { title: "Файл скачан", body: "Нажмите", id: 1, file_path: "/storage/emulated/0/Download/r.pdf" },
+    ];
+    for (const notification of shown) setupResult.service.showGlobalNotification(notification);
+    await vi.waitFor(() => expect(setupResult.local.shown).toHaveLength(2));
+    await setupResult.service.close();
+    await setupResult.local.tap(9);
+    await setupResult.local.tap(1);
+    expect(setupResult.calls).toEqual([]);
   });
 
   it("logs a failure and completes", async () => {

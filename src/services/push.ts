@@ -71,8 +71,11 @@ export interface PushServiceDeps {
   notificationArrived?(): void;
   /** A message came while the app runs naming a medicine order: it may have moved on. */
   medicineOrderChanged?(orderId: number): Promise<void>;
-  /** Waits until the application's services are ready (creating the session when there is none). */
-  servicesReady(): Promise<void>;
+  /**
+   * Waits until the application's services are ready (creating the session when there is none);
+   * false, at once, when no one is signed in: the tap is then nobody's to route.
+   */
+  servicesReady(): Promise<boolean>;
   openFile(path: string): Promise<void>;
   pushDoctorProfile(doctorId: number): Promise<unknown>;
   pushChat(appeal: AppealModel): void;
@@ -244,6 +247,12 @@ export class PushService {
   private foreground: PushSubscription | undefined;
   private opened: PushSubscription | undefined;
   private tokenChanges: PushSubscription[] = [];
+  /**
+   * Closed at sign-out. The device keeps routing taps on the local notifications to the service
+   * that started them until the next session starts its own; what the signed-out patient's
+   * notifications name (a chat, an order, a downloaded file) then opens nothing.
+   */
+  private closed = false;
 
   constructor(readonly deps: PushServiceDeps) {}
 
@@ -356,7 +365,10 @@ export class PushService {
     onMessageOpenedApp = false,
     duration = 0,
   }: OnSelectArgs): Promise<void> {
-    await this.deps.servicesReady();
+    if (this.closed || !(await this.deps.servicesReady()) || this.closed) {
+      logger.info("A notification tapped while no one is signed in opens nothing");
+      return;
+    }
     const message = onMessageOpenedApp ? (remoteMessageData ?? {}) : prepareMessage(dataMap ?? {});
     // Only a notification the app made itself may open a file.
     const ownNotification = !onMessageOpenedApp && dataMap?.[pushOriginKey] !== remoteOrigin;
@@ -460,6 +472,7 @@ export class PushService {
 
   /** Ends everything `init` and `start` began; failures are logged. */
   async close(): Promise<void> {
+    this.closed = true;
     const steps = [
       this.foreground?.cancel(),
       this.opened?.cancel(),
@@ -568,7 +581,13 @@ function appDeps(given?: PushInterface): PushServiceDeps {
       if (!locator.isRegistered(UserService)) {
         locator.registerSingleton("UserService", UserService, () => new UserService());
       }
-      await locator.get(UserService).servicesReady.wait();
+      const session = locator.get(UserService);
+      // After a sign-out the tray still holds the last patient's notifications; one tapped on
+      // the sign-in screens must not open, after the PIN, in the session of whoever signs in.
+      await session.started;
+      if (session.token === undefined || session.isSigningOut) return false;
+      await session.servicesReady.wait();
+      return true;
     },
     async openFile(path) {
       logger.info(`No application to open ${path.replace(/^.*\//, "")} with on this platform`);

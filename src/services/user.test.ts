@@ -10,6 +10,7 @@ import { setSecureStorage } from "../mobile_services/secure_storage";
 import { MemorySecureStorage } from "../mobile_services/secure_storage_fake";
 import { logger, silentLogger } from "../package/app/logger";
 import { networkImageCache } from "../package/components/image_cache/cache";
+import { AppealModel } from "../package/datamodels/appeal";
 import { TextSlug } from "../package/datamodels/text";
 import { UserModel } from "../package/datamodels/user";
 import { UserTokenModel } from "../package/datamodels/user_auth";
@@ -898,6 +899,120 @@ describe("sign-out", () => {
     const db = await locator.getAsync(DataBase);
     expect(await db.oneByKey("user", "user")).toBeUndefined();
     expect(next.user.value).toBeUndefined();
+  });
+
+  describe("what the ended session still does after it", () => {
+    /** Patient A signs in with a PIN, then signs out; the next session is on the phone screen. */
+    async function signedOutPatient(): Promise<{ user: UserService; next: UserService }> {
+      await Preferences.set({ key: "main_board", value: "true" });
+      await storeSession({ "user/token": token, "user/user": profile });
+      const user = await start();
+      await user.setPin("1234");
+      return { user, next: locator.get(UserService) };
+    }
+
+    it.each([
+      ["a save", (db: DataBase) => db.save("user", "passed_settings", { is_passed_setup: true })],
+      ["a save of records together", (db: DataBase) => db.saveTogether([["user", "email", "a@b.ru"]])],
+      [
+        "a save of a group (the lab-test basket)",
+        (db: DataBase) => db.saveMany("user", "basket", [{ id: 1 }]),
+      ],
+      ["a save to the cache", (db: DataBase) => db.save("cache", "subscription", { id: 3 })],
+    ])("%s through its database writes nothing for the next patient", async (_case, write) => {
+      const { user } = await signedOutPatient();
+      const ended = await locator.getAsync(DataBase);
+      await user.logout(false);
+      await locator.get(UserService).started;
+      await write(ended);
+      const left = DataBase.database!;
+      expect((await left.find("user")).map((record) => record.key)).toEqual([]);
+      expect(await left.storeNames()).not.toContain("cache");
+    });
+
+    it("a late answer of its cache-then-network stream is not kept for the next patient", async () => {
+      const { user } = await signedOutPatient();
+      const { CacheService } = await import("./cache");
+      const { CityModel } = await import("../package/datamodels/cities");
+      // The app socket's refresh of the patient's subscriptions, answered after the sign-out.
+      const city = CityModel.from({ id: 1, title: "Москва" });
+      let answer!: (page: typeof city) => void;
+      const stream = new CacheService().one(CityModel, new Promise((resolve) => (answer = resolve)));
+      const read = (async () => {
+        for await (const _ of stream);
+      })();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await user.logout(false);
+      await locator.get(UserService).started;
+      answer(city);
+      await read;
+      expect(await DataBase.database!.storeNames()).not.toContain("cache");
+    });
+
+    it("a notification tapped while no one is signed in opens nothing, then or for the patient who signs in next", async () => {
+      const { user } = await signedOutPatient();
+      const { PushService } = await import("./push");
+      const { MSPush } = await import("../mobile_services/push");
+      const { FakeLocalNotifications, FakePushMessaging } = await import("../mobile_services/push_fake");
+      const opened: string[] = [];
+      const messaging = new FakePushMessaging();
+      const service = PushService.init({
+        push: new MSPush({ localNotifications: new FakeLocalNotifications(), messaging: () => messaging }),
+        getAppeal: async (id) =>
+          AppealModel((b) => {
+            b.id = id;
+          }),
+        pushChat: (appeal) => void opened.push(appeal.id!),
+      });
+      // Signed in, the tap waits for the services after the PIN, then opens its chat.
+      const whileSignedIn = service.onSelectNotification({
+        remoteMessageData: { treatment_id: "7" },
+        onMessageOpenedApp: true,
+      });
+      user.servicesReady.give();
+      await whileSignedIn;
+      expect(opened).toEqual(["7"]);
+      await user.logout(false);
+      const next = locator.get(UserService);
+      await next.started;
+      const onSignIn = service.onSelectNotification({
+        remoteMessageData: { treatment_id: "8" },
+        onMessageOpenedApp: true,
+      });
+      const settled = await Promise.race([
+        onSignIn.then(() => "settled"),
+        new Promise((resolve) => setTimeout(() => resolve("waiting for a sign-in"), 50)),
+      ]);
+      // The next patient signs in and passes the PIN.
+      next.servicesReady.give();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([settled, opened]).toEqual(["settled", ["7"]]);
+    });
+
+    it("a refused answer to its request neither signs the next patient out nor tells them", async () => {
+      const { user } = await signedOutPatient();
+      let refuse!: (response: Response) => void;
+      answers.set(
+        "GET v1/users/7/setup/",
+        (() => new Promise<Response>((resolve) => (refuse = resolve))) as never,
+      );
+      const late = user.usersApi.checkSetup(7);
+      await vi.waitFor(() => expect(refuse).toBeDefined());
+      await user.logout(false);
+      const next = locator.get(UserService);
+      await next.started;
+      // Patient B signs in on the same phone.
+      next.setUserToken(UserTokenModel.from({ accessToken: "t-2" }));
+      next.user.value = UserModel.from({ id: 8 });
+      navigator.clearStackAndShow({ name: "/MainView", build: () => null }, { transition: "none" });
+      refuse(json({ detail: "Учетные данные не были предоставлены." }, 403)());
+      expect((await late).status).toBe(403);
+      expect([next.isSigningOut, locator.get(UserService) === next, currentSnackBar()]).toEqual([
+        false,
+        true,
+        undefined,
+      ]);
+    });
   });
 
   it("a second sign-out while one runs tells the backend once and starts over once", async () => {

@@ -1,5 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { Api } from "../data/api";
+import { markSessionEnded } from "../data/api_interceptors";
 import { DataBase } from "../data/database";
 import { isProduction } from "../env";
 import { biometricProbe } from "../interfaces/biometric_probe";
@@ -975,8 +976,12 @@ export class UserService extends ReactiveService {
       );
     }
     // Without the token the shell's bar, still shown until sign-in opens, stops setting the badge.
+    markSessionEnded(this.token?.accessToken);
     this.token = undefined;
     void quietly("Removing the launcher badge", () => MSBadge.remove());
+    // What this session's services write from now on is not the next patient's.
+    this.db?.endSession();
+    if (locator.isReady(DataBase)) locator.get(DataBase).endSession();
     await Promise.all([
       quietly("Emptying the patient's stores", () => DataBase.drop({ cleanUser: true })),
       quietly("Emptying the image cache", async () => {

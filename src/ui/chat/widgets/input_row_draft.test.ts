@@ -59,3 +59,26 @@ describe("the doctor's unsent text", () => {
     expect(saved.size).toBe(0);
   });
 });
+
+describe("a text typed just before a sign-out", () => {
+  it("is written as the chat closes to the session it was typed in, not to the next patient's", async () => {
+    row.onChanged("Мои анализы");
+    // The sign-out empties the locator; the next session opens a database accessor of its own.
+    const next = new Map<string, unknown>();
+    installSession();
+    locator.registerSingletonAsync(
+      "DataBase",
+      DataBase,
+      async () =>
+        ({
+          ...db,
+          save: async (store: string, key: string, value: unknown) => {
+            next.set(`${store}/${key}`, value);
+          },
+        }) as unknown as DataBase,
+    );
+    row.dispose();
+    await vi.advanceTimersByTimeAsync(saveDelayMs);
+    expect([stored(), next.size]).toEqual(["Мои анализы", 0]);
+  });
+});

@@ -53,6 +53,11 @@ export class InputRowViewModel extends BaseViewModel {
   /** The start of the current recording, which a stop waits for. */
   private starting: Promise<boolean> | undefined;
   private stopLifecycle: (() => void) | undefined;
+  /**
+   * The database of the session the row was opened in, looked up once: a text written as the
+   * chat closes after a sign-out goes to that ended session, not into the next patient's stores.
+   */
+  private sessionDb: Promise<DataBase> | undefined;
 
   constructor(
     readonly doctorId: number | undefined,
@@ -66,7 +71,7 @@ export class InputRowViewModel extends BaseViewModel {
     if (this.doctorId === undefined) return;
     this.writeWhenPaused();
     try {
-      const db = await locator.getAsync(DataBase);
+      const db = await this.database();
       const stored = await db.oneByKey("user", unsentTextKey(this.doctorId));
       // Typing that began before the stored text arrived wins.
       if (!this.loaded && this.text === "" && typeof stored === "string") this.text = stored;
@@ -75,6 +80,11 @@ export class InputRowViewModel extends BaseViewModel {
     }
     this.loaded = true;
     this.notifyListeners();
+  }
+
+  private database(): Promise<DataBase> {
+    this.sessionDb ??= locator.getAsync(DataBase);
+    return this.sessionDb;
   }
 
   /** The app sent to the background may be ended there: the text typed last is written first. */
@@ -105,7 +115,7 @@ export class InputRowViewModel extends BaseViewModel {
     if (this.doctorId === undefined) return;
     const text = this.text;
     try {
-      const db = await locator.getAsync(DataBase);
+      const db = await this.database();
       await db.save("user", unsentTextKey(this.doctorId), text);
     } catch (error) {
       logger.error("Keeping the unsent text failed", error);

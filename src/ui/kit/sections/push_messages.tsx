@@ -14,7 +14,7 @@ function PushDemo(): ReactNode {
   useEffect(() => {
     const note = (line: string) => setLog((lines) => [...lines, line]);
     const service = PushService.init({
-      servicesReady: async () => undefined,
+      servicesReady: async () => true,
       sendToken: async () => note("token registered"),
       deviceId: async () => "kit-device",
       getAppeal: async (id) =>
