@@ -6,7 +6,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { base, openProfile } from "./account_helpers.ts";
+import { base, today } from "./account_helpers.ts";
 import {
   backToTabs,
   type PhonePage,
@@ -17,6 +17,7 @@ import {
   standinControl,
   topRouteName,
 } from "./harness/browser.ts";
+import { phoneAtOrigin, signedInRecords, signInToTabs } from "./session_seed.ts";
 
 export interface SweptScreen {
   name: string;
@@ -49,13 +50,27 @@ export const errorSnackbar = (page: Page) => page.getByRole("status").filter({ h
 
 const visibleSpinners = (page: Page) => page.getByRole("progressbar").filter({ visible: true }).count();
 
-export function sweepScreens(screens: readonly SweptScreen[], requests: readonly SweptRequest[]): void {
+/** What the stored session holds besides the signed-in patient's records. */
+export interface SweepStart {
+  records?: Record<string, unknown>;
+  preferences?: Record<string, string>;
+}
+
+export function sweepScreens(
+  screens: readonly SweptScreen[],
+  requests: readonly SweptRequest[],
+  start: SweepStart = {},
+): void {
   const phones = phoneSuite();
   let phone: PhonePage;
 
   beforeEach(async () => {
     await resetStandin(base);
-    phone = await openProfile(phones);
+    phone = await phoneAtOrigin(phones, base, { clock: today });
+    await signInToTabs(phone.page, {
+      records: { ...signedInRecords(), ...start.records } as ReturnType<typeof signedInRecords>,
+      preferences: start.preferences,
+    });
   });
 
   const shownIn = (page: Page, screen: SweptScreen): Locator =>
@@ -70,7 +85,11 @@ export function sweepScreens(screens: readonly SweptScreen[], requests: readonly
       await phone.context.setOffline(true);
       await screen.open(page);
       const failure = routeLayer(page, "/ErrorPage").or(routeLayer(page, screen.route)).first();
-      await failure.getByText("Нет подключения").waitFor();
+      // The no-connection page, or the screen's own word of the missing connection.
+      await failure
+        .getByText(/Нет подключения|Проверьте подключение/)
+        .first()
+        .waitFor();
       await screenshot(page, `sweep-offline-${screen.route.slice(1)}`);
       await phone.context.setOffline(false);
       await failure.getByRole("button", { name: "Повторить" }).click();
