@@ -1,7 +1,9 @@
 // The services tab's screens on a bad network (see silent_screens.ts for what each row walks).
 
 import type { Page } from "playwright-core";
-import { routeLayer } from "./harness/browser.ts";
+import { describe, expect, it } from "vitest";
+import { base, openProfile } from "./account_helpers.ts";
+import { phoneSuite, resetStandin, routeLayer } from "./harness/browser.ts";
 import { errorSnackbar, type SweptScreen, sweepScreens } from "./silent_screens.ts";
 
 const tab = (page: Page) => routeLayer(page, "/MainView");
@@ -68,3 +70,23 @@ sweepScreens(
     },
   ],
 );
+
+describe("the lab-test city picker whose code cannot load", () => {
+  const phones = phoneSuite();
+
+  it("says there is no connection, not a server error, and «Повторить» shows it", async () => {
+    await resetStandin(base);
+    const phone = await openProfile(phones);
+    const page = phone.page;
+    await phone.networkIdle();
+    const screensCode = "**/assets/view-*.js";
+    await page.route(screensCode, (route) => route.abort("internetdisconnected"));
+    await tile("Анализы")(page);
+    const picker = routeLayer(page, "/SelectCity");
+    await picker.getByText("Нет подключения").waitFor();
+    await expect(page.getByText("Ошибка на сервере").count()).resolves.toBe(0);
+    await page.unroute(screensCode);
+    await picker.getByRole("button", { name: "Повторить" }).click();
+    await picker.getByText("Выберите город").waitFor();
+  });
+});
