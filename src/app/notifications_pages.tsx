@@ -8,6 +8,7 @@ import { lazyPageOf, navigator, type PageSpec, withArgument } from "../platform/
 import type { NotificationsPages, NotificationsUi, OrderScreenType } from "../services/screens";
 import { accountPages } from "./account_pages";
 import { checkupPages } from "./check_up_pages";
+import { withFeatureCode } from "./feature_code";
 import { questionnairePages } from "./questionnaire_pages";
 import { sessionPages } from "./session_pages";
 
@@ -56,14 +57,18 @@ export const notificationsPages: NotificationsPages = {
 
 export const notificationsUi: NotificationsUi = {
   pages: notificationsPages,
-  async openPharmacy(options) {
-    const { goToMedicinesMainOrItemOrBasketOrMakingOrder } = await import("../ui/medicines/entry");
-    await goToMedicinesMainOrItemOrBasketOrMakingOrder(options);
-  },
-  async openBonusSheet(balance) {
-    const { BonusBottomSheet } = await import("../ui/bonuses/bottom_sheet");
-    await navigator.showModalBottomSheet(() => <BonusBottomSheet balance={balance} />, {
-      name: "BonusBottomSheet",
-    });
-  },
+  openPharmacy: (options) =>
+    withFeatureCode(
+      () => import("../ui/medicines/entry"),
+      (entry) => entry.goToMedicinesMainOrItemOrBasketOrMakingOrder(options),
+    ),
+  openBonusSheet: (balance) =>
+    withFeatureCode(
+      () => import("../ui/bonuses/bottom_sheet"),
+      async ({ BonusBottomSheet }) => {
+        await navigator.showModalBottomSheet(() => <BonusBottomSheet balance={balance} />, {
+          name: "BonusBottomSheet",
+        });
+      },
+    ),
 };

@@ -1,6 +1,6 @@
 // The app's pages behind the services' screen ports; provided with the services' code.
 
-import { pageOf } from "../platform/navigation";
+import { lazyPageOf, pageOf } from "../platform/navigation";
 import { analyzesUiPort } from "../services/analyzes/screens";
 import {
   chatScreensPort,
@@ -11,6 +11,7 @@ import {
 import { DoctorProfileView } from "../ui/doctor_profile/view";
 import { analyzesPages, chooseBiomaterial } from "./analyzes_pages";
 import { chatPageWithAppeal, chatRouteName } from "./chat_pages";
+import { withFeatureCode } from "./feature_code";
 import { notificationsUi } from "./notifications_pages";
 import { finishOnBankPage, paymentPages } from "./payment_pages";
 
@@ -24,13 +25,13 @@ export function provideServiceScreens(): void {
     doctorProfile: (doctorId) => pageOf(DoctorProfileView, { doctorId }),
   });
   cityScreensPort.provide({
-    async picker(type) {
-      const { SelectCity } = await import("../ui/select_city/view");
-      return pageOf(SelectCity, { type });
-    },
-    async showCityDialog(type) {
-      const { showCityDialog } = await import("../ui/analyzes/widgets/city_dialog");
-      await showCityDialog(type);
-    },
+    // The picker's code loads with the page, which shows the failure page when it cannot.
+    picker: async (type) =>
+      lazyPageOf("SelectCity", () => import("../ui/select_city/view").then((m) => m.SelectCity), { type }),
+    showCityDialog: (type) =>
+      withFeatureCode(
+        () => import("../ui/analyzes/widgets/city_dialog"),
+        (dialog) => dialog.showCityDialog(type),
+      ),
   });
 }
