@@ -107,15 +107,15 @@ describe("the chats tab's search", () => {
     await appealCard(page, "Никитина Ксения Львовна").waitFor();
     expect(await page.getByRole("article").count()).toBe(1);
     await screenshot(page, "chats-tab-search-later-page");
-    // The short list asked for the next pages until one brought nothing, and then stopped.
+    // The short list asked for the next page, which was short of a page and so its last, and stopped.
     const offsets = async () =>
       (await standinRequests(base))
         .filter((r) => r.path.endsWith("/chats/") && r.query.offset !== "0")
         .map((r) => r.query.offset);
-    await expect.poll(offsets).toEqual(["20", "26"]);
+    await expect.poll(offsets).toEqual(["20"]);
     await page.locator("input").first().fill("никитин");
     await appealCard(page, "Никитина Ксения Львовна").waitFor();
-    expect(await offsets()).toEqual(["20", "26"]);
+    expect(await offsets()).toEqual(["20"]);
     // Leaving the search shows every appeal loaded meanwhile.
     await page.getByText("Отмена").click();
     await expect.poll(() => page.getByRole("article").count()).toBe(26);
