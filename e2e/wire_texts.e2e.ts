@@ -36,6 +36,12 @@ beforeEach(async () => {
  * that a box cuts off with no sign of it, texts drawn over one another (each as far as the boxes
  * around it let it show), and how far the page itself can be scrolled sideways.
  */
+/** Saves the screen's picture and expects every text of the route to lie inside it, whole, apart. */
+async function expectTextsInside(page: Page, route: string, shot: string): Promise<void> {
+  await screenshot(page, shot);
+  expect(await textFaults(page, route)).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+}
+
 function textFaults(page: Page, route: string) {
   return routeLayer(page, route).evaluate((layer) => {
     const width = window.innerWidth;
@@ -116,8 +122,7 @@ describe("texts unlike the fixtures", () => {
       .first()
       .waitFor({ state: "attached" });
     await page.waitForTimeout(1000);
-    await screenshot(page, "wire-texts-orders");
-    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MainView", "wire-texts-orders");
   });
 
   it("keep the chats of the chats tab inside the screen", async () => {
@@ -145,8 +150,7 @@ describe("texts unlike the fixtures", () => {
     const page = await signInToTabs(phone.page, { pin: "hooks" });
     await page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name: /Чаты/ }).click();
     await routeLayer(page, "/MainView").getByText(`${rtl} ${combining}`).first().waitFor();
-    await screenshot(page, "wire-texts-chats");
-    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MainView", "wire-texts-chats");
   });
 
   it("keep the messages of a chat inside the screen", async () => {
@@ -169,8 +173,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-chat");
-    expect(await textFaults(page, "/ChatView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/ChatView", "wire-texts-chat");
   });
 
   it("keep the pharmacy's products inside the screen", async () => {
@@ -201,8 +204,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-pharmacy");
-    expect(await textFaults(page, "/MedicinesMain")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MedicinesMain", "wire-texts-pharmacy");
     const all = await routeLayer(page, "/MedicinesMain")
       .getByRole("region", { name: unbroken })
       .getByRole("button", { name: "Все" })
@@ -238,13 +240,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-notifications");
-    expect(await textFaults(page, "/NotificationsView")).toEqual({
-      past: [],
-      cut: [],
-      over: [],
-      sideways: 0,
-    });
+    await expectTextsInside(page, "/NotificationsView", "wire-texts-notifications");
   });
 
   it("keep the lab tests of a category inside the screen", async () => {
@@ -273,8 +269,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-lab-tests");
-    expect(await textFaults(page, "/Analysis")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/Analysis", "wire-texts-lab-tests");
   });
 
   it("keep a product's card inside the screen", async () => {
@@ -291,8 +286,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-product");
-    expect(await textFaults(page, "/MedicineScreen")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MedicineScreen", "wire-texts-product");
   });
 
   it("keep the patient's name on the profile tab inside the screen", async () => {
@@ -314,8 +308,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-profile");
-    expect(await textFaults(page, "/MainView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MainView", "wire-texts-profile");
   });
 
   it("keep a doctor's profile inside the screen", async () => {
@@ -339,13 +332,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-doctor-profile");
-    expect(await textFaults(page, "/DoctorProfileView")).toEqual({
-      past: [],
-      cut: [],
-      over: [],
-      sideways: 0,
-    });
+    await expectTextsInside(page, "/DoctorProfileView", "wire-texts-doctor-profile");
   });
 
   it("keep the payments of the finances screen inside the screen", async () => {
@@ -382,8 +369,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-payments");
-    expect(await textFaults(page, "/FinancesView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/FinancesView", "wire-texts-payments");
   });
 
   it("keep a lab order inside the screen", async () => {
@@ -411,8 +397,7 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-lab-order");
-    expect(await textFaults(page, "/OrderView")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/OrderView", "wire-texts-lab-order");
   });
 
   it("keep the family members inside the screen", async () => {
@@ -434,7 +419,6 @@ describe("texts unlike the fixtures", () => {
       .getByText(/Константинопольская/)
       .first()
       .waitFor();
-    await screenshot(page, "wire-texts-family");
-    expect(await textFaults(page, "/MyFamilyScreen")).toEqual({ past: [], cut: [], over: [], sideways: 0 });
+    await expectTextsInside(page, "/MyFamilyScreen", "wire-texts-family");
   });
 });
