@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  gate,
   type PhonePage,
   pauseAndResume,
   phoneSuite,
@@ -165,6 +166,23 @@ describe("the lab-test boarding", () => {
     await routeLayer(page, "/SelectCity").waitFor();
     await page.getByText("Москва").first().click();
     await routeLayer(page, "/AnalysisCategories").waitFor();
+  });
+
+  it("without a lab-test city shows the tile busy while the city list loads; a second tap opens no second picker", async () => {
+    const page = await toTabs();
+    const [listHeld, releaseList] = gate();
+    await page.route("**/api/v1/catalog/city/search/**", async (route) => {
+      await listHeld;
+      await route.continue();
+    });
+    const tile = page.getByRole("button", { name: "Анализы", exact: true });
+    await tile.click();
+    await expect.poll(() => tile.getAttribute("aria-busy")).toBe("true");
+    await screenshot(page, "analyzes-tile-busy");
+    await tile.click();
+    releaseList();
+    await routeLayer(page, "/SelectCity").getByText("Москва").first().waitFor();
+    expect(await routeLayer(page, "/SelectCity").count()).toBe(1);
   });
 
   it("offline, without a city, waits on the offline page and opens the picker once back", async () => {

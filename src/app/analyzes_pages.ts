@@ -8,6 +8,7 @@ import type { CheckupSlug } from "../package/datamodels/check_up";
 import { lazyPageOf, type PageSpec, withArgument } from "../platform/navigation";
 import type { Filter, FilterType } from "../services/analyzes/filters";
 import type { LaboratoryChoiceArgs, PersonalDataArgs } from "../ui/analyzes/making_order/args";
+import { withFeatureCode } from "./feature_code";
 import { questionnairePages } from "./questionnaire_pages";
 import { sessionPages } from "./session_pages";
 
@@ -86,10 +87,22 @@ export const analyzesPages = {
   main: sessionPages.main,
 };
 
-/** The biomaterial choice as a modal sheet: the one chosen, or nothing when it was dismissed. */
+/**
+ * The biomaterial choice as a modal sheet: the one chosen, or nothing when it was dismissed or
+ * its code could not load. Then the no-connection page says so; the tick has been given up, so
+ * its retry only fetches the code and the next tap asks.
+ */
 export async function chooseBiomaterial(
   biomaterials: readonly BiomaterialModel[],
 ): Promise<BiomaterialModel[] | undefined> {
-  const { showBiomaterialDialog } = await import("../ui/analyzes/widgets/biomaterial_dialog");
-  return showBiomaterialDialog(biomaterials);
+  let chosen: BiomaterialModel[] | undefined;
+  let asking = true;
+  await withFeatureCode(
+    () => import("../ui/analyzes/widgets/biomaterial_dialog"),
+    async (dialog) => {
+      if (asking) chosen = await dialog.showBiomaterialDialog(biomaterials);
+    },
+  );
+  asking = false;
+  return chosen;
 }

@@ -246,6 +246,11 @@ describe("the error mapping", () => {
     [504, "[]", "Сервер недоступен"],
     [500, "<html>Internal Server Error</html>", "Ошибка на сервере"],
     [507, "", "Ошибка на сервере"],
+    // An upload too large for the backend or a proxy in front of it (a photo of many megabytes).
+    [413, "<html><h1>413 Request Entity Too Large</h1></html>", "Файл слишком большой"],
+    [413, "", "Файл слишком большой"],
+    [413, "{}", "Файл слишком большой"],
+    [413, '{"message": "Не более 10 МБ"}', "Не более 10 МБ"],
     // Turned away for coming too often, by the backend or a proxy in front of it.
     [429, "", "Слишком много попыток, попробуйте позднее"],
     [429, "<html>Too Many Requests</html>", "Слишком много попыток, попробуйте позднее"],

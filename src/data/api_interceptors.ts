@@ -389,10 +389,13 @@ function serverStatusText(status: number): string {
 }
 
 const tooManyRequestsText = "Слишком много попыток, попробуйте позднее";
+/** A proxy's or the backend's refusal of an upload too large (a photo of many megabytes). */
+const tooLargeText = "Файл слишком большой";
 
 /** The snackbar of a failed answer that names no message of its own. */
 function statusText(status: number): string {
   if (status === 429) return tooManyRequestsText;
+  if (status === 413) return tooLargeText;
   return status >= 500 && status <= 599 ? serverStatusText(status) : "Неизвестная ошибка";
 }
 

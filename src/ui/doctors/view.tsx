@@ -11,7 +11,7 @@ import { namedView } from "../../platform/navigation";
 import { BonusWidget } from "../../widgets/bonus_widget";
 import { BellIcon } from "../notifications/bell";
 import styles from "./view.module.css";
-import { DoctorsViewModel, ordersKey } from "./viewmodel";
+import { analyzesTileKey, DoctorsViewModel, ordersKey } from "./viewmodel";
 import { OrdersWidget } from "./widgets/orders";
 
 interface TileProps {
@@ -20,6 +20,8 @@ interface TileProps {
   title: string;
   subtitle?: string;
   isMedicine?: boolean;
+  /** Its screen is on its way: a spinner in the corner. */
+  busy?: boolean;
   onTap: () => void;
 }
 
@@ -29,6 +31,7 @@ function ServiceItem({
   title,
   subtitle = "",
   isMedicine = false,
+  busy = false,
   onTap,
 }: TileProps): ReactNode {
   return (
@@ -38,6 +41,7 @@ function ServiceItem({
       style={{ background }}
       onClick={onTap}
       aria-label={title}
+      aria-busy={busy || undefined}
     >
       <img className={styles.picture} src={assetUrl(`assets/images/${picture}.svg`)} alt="" />
       <span className={styles.title} style={{ ...PLStyle.semi16, color: "inherit" }}>
@@ -49,6 +53,11 @@ function ServiceItem({
           style={{ ...PLStyle.semi12, color: "inherit" }}
         >
           {subtitle}
+        </span>
+      )}
+      {busy && (
+        <span className={styles.tileSpinner}>
+          <UIProgressIndicator size={20} type={UIProgressIndicatorType.circle} />
         </span>
       )}
     </button>
@@ -98,6 +107,7 @@ export const DoctorsView = namedView("DoctorsView", function DoctorsView(): Reac
                 picture="colb"
                 title={text(TextSlug.analyzesTitle)}
                 subtitle={text(TextSlug.analyzesDiscount)}
+                busy={model.busy(analyzesTileKey)}
                 onTap={() => void model.createAnalyzesOrder()}
               />
               <ServiceItem

@@ -16,7 +16,7 @@ import { NotificationsService } from "../../services/notifications";
 import type { NotificationsUi } from "../../services/screens";
 import { AppSocketService } from "../../services/socket";
 import { TextsService } from "../../services/texts";
-import { DoctorsViewModel, ordersKey } from "./viewmodel";
+import { analyzesTileKey, DoctorsViewModel, ordersKey } from "./viewmodel";
 
 const labOrder = (json: object) => OrderModel.fromJson(parseJson(JSON.stringify(json)));
 const medicineOrder = (json: object) => MedicineOrderModel.fromJson(parseJson(JSON.stringify(json)));
@@ -254,6 +254,21 @@ describe("the lab-test tile", () => {
     navigator.pop();
     await tap;
     expect(analyzes.goToOrderScreen).toHaveBeenCalledWith();
+  });
+
+  it("without a city shows itself busy while the city list loads, and a second tap starts nothing", async () => {
+    city.cityAnalyzes = undefined;
+    let loaded = () => {};
+    const selectCity = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    city.selectCity = selectCity;
+    const first = model.createAnalyzesOrder();
+    await vi.waitFor(() => expect(selectCity).toHaveBeenCalledOnce());
+    expect(model.busy(analyzesTileKey)).toBe(true);
+    await model.createAnalyzesOrder();
+    loaded();
+    await first;
+    expect([selectCity.mock.calls.length, model.busy(analyzesTileKey)]).toEqual([1, false]);
+    expect(analyzes.goToOrderScreen).toHaveBeenCalledOnce();
   });
 });
 

@@ -20,6 +20,8 @@ import { TextsService } from "../../services/texts";
 import { type AnyOrder, newestFirst, openOrder } from "../orders/open_order";
 
 export const ordersKey = "orders";
+/** The lab-test tile waits for the city list before the picker opens (up to a request's time). */
+export const analyzesTileKey = "analyzesTile";
 
 /** The services tab: the bonus badge, the bell, the four service tiles and the latest orders. */
 export class DoctorsViewModel extends ReactiveViewModel {
@@ -146,8 +148,14 @@ export class DoctorsViewModel extends ReactiveViewModel {
     await this.opening.run(async () => {
       await this.analytics.mainAnalysesPressed();
       this.analyzes.onChangeLaboratory(undefined);
-      if (locator.get(CityService).cityAnalyzes === undefined)
-        await locator.get(CityService).selectCity(SelectCityType.analyzes);
+      if (locator.get(CityService).cityAnalyzes === undefined) {
+        this.setBusyForObject(analyzesTileKey, true);
+        try {
+          await locator.get(CityService).selectCity(SelectCityType.analyzes);
+        } finally {
+          this.setBusyForObject(analyzesTileKey, false);
+        }
+      }
       this.analyzes.goToOrderScreen();
     });
   }

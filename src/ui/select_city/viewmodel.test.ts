@@ -14,6 +14,11 @@ import { MedicinesService } from "../../services/medicines";
 import { PermissionsService } from "../../services/permissions";
 import { CityScreenModel, groupCities, letterIndexAt } from "./viewmodel";
 
+// The tab shell's code cannot be fetched (no network before the app's files are kept).
+vi.mock("../main/view", () => {
+  throw new TypeError("Failed to fetch dynamically imported module");
+});
+
 const city = (id: number, title?: string) =>
   CityModel.from({ id, ...(title === undefined ? {} : { title }) });
 
@@ -397,6 +402,13 @@ describe("the position and leaving", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("without a city of the kind leaves to the tab shell's page, which loads its code itself", async () => {
+    navigator.clearStackAndShow({ name: "/SelectCity", build: () => null }, { transition: "none" });
+    const model = new CityScreenModel(SelectCityType.medicines);
+    expect(await model.willPopCity()).toBe(true);
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/MainView"]);
   });
 
   it("closes itself when a city of the kind is set", async () => {

@@ -4,7 +4,7 @@ import { logger } from "../../package/app/logger";
 import { CityModel as CityDecl, type CityModel } from "../../package/datamodels/cities";
 import { locator } from "../../platform/locator";
 import { type Listenable, ReactiveViewModel } from "../../platform/mvvm";
-import { navigator, pageOf } from "../../platform/navigation";
+import { lazyPageOf, navigator } from "../../platform/navigation";
 import { AnalyzesService } from "../../services/analyzes/analyzes";
 import { CityService } from "../../services/city";
 import { SelectCityType } from "../../services/city_type";
@@ -405,8 +405,11 @@ export class CityScreenModel extends ReactiveViewModel {
       if (analyzes.closeAllPages) {
         analyzes.closeAllPages();
       } else {
-        const { MainView } = await import("../main/view");
-        navigator.clearStackAndShow(pageOf(MainView), { transition: "slideFromLeft" });
+        // The shell's code loads with the page, which shows the failure page when it cannot.
+        navigator.clearStackAndShow(
+          lazyPageOf("MainView", () => import("../main/view").then((m) => m.MainView), {}),
+          { transition: "slideFromLeft" },
+        );
       }
     } else {
       this.control?.close();

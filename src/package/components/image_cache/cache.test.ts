@@ -199,6 +199,28 @@ describe("NetworkImageCache", () => {
     expect(fetch.mock.calls[1]![1]).toMatchObject({ headers: { "If-None-Match": '"v1"' } });
   });
 
+  it.each([
+    ["a picture first fetched", false],
+    ["a stale picture's background refresh", true],
+  ])("keeps nothing of %s that answers after the cache was emptied (a sign-out)", async (_case, stale) => {
+    const cache = makeCache();
+    const address = "https://cdn.example/a.png";
+    if (stale) {
+      fetch.mockResolvedValueOnce(png("old", { "cache-control": "max-age=60" }));
+      await cache.getBlob(address);
+      now += 61_000;
+    }
+    let answer!: (response: Response) => void;
+    fetch.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
+    const loading = cache.getBlob(address);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(stale ? 2 : 1));
+    await cache.clear();
+    answer(png("late"));
+    const shown = await (await loading).text();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([shown, records.urls(), [...storage.entries.keys()]]).toEqual([stale ? "old" : "late", [], []]);
+  });
+
   it("drops bytes that have no record and fetches again when a record lost its bytes", async () => {
     storage.entries.set("https://cdn.example/orphan.png", { body: new ArrayBuffer(1), type: "image/png" });
     records.put({

@@ -109,6 +109,11 @@ export class NetworkImageCache {
   private readonly stalePeriodMs: number;
   private readonly defaultMaxAgeMs: number;
   private readonly openWaitMs: number;
+  /**
+   * How many times the cache was emptied. A picture fetched by a load begun before (a signed-out
+   * patient's, or the old avatar) is answered but not kept.
+   */
+  private clears = 0;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.cacheName = options.cacheName ?? "nv_image_cache";
@@ -135,6 +140,7 @@ export class NetworkImageCache {
 
   /** Drops every cached picture and record. */
   async clear(): Promise<void> {
+    this.clears += 1;
     const { records, cache } = await this.open();
     try {
       if (records) await records.remove(await records.urls());
@@ -187,13 +193,14 @@ export class NetworkImageCache {
       }),
     ]);
     clearTimeout(timer);
+    const clears = this.clears;
     if (ready?.records && ready.cache) {
-      const held = await this.fromCache(key, ready.records, ready.cache);
+      const held = await this.fromCache(key, ready.records, ready.cache, clears);
       if (held) return held;
     }
     const { response, blob } = await this.fetchPicture(key);
     const keep = async ({ records, cache }: Stores) => {
-      if (records && cache) await this.keep(key, response.headers, blob, records, cache);
+      if (records && cache) await this.keep(key, response.headers, blob, records, cache, clears);
     };
     if (ready) await keep(ready);
     else void opening.then(keep);
@@ -227,7 +234,12 @@ export class NetworkImageCache {
     }
   }
 
-  private async fromCache(key: string, records: RecordStore, cache: Cache): Promise<Blob | undefined> {
+  private async fromCache(
+    key: string,
+    records: RecordStore,
+    cache: Cache,
+    clears: number,
+  ): Promise<Blob | undefined> {
     try {
       const record = await records.get(key);
       if (!record) return undefined;
@@ -239,7 +251,7 @@ export class NetworkImageCache {
       const blob = await stored.blob();
       const now = this.options.now();
       await records.touch(key, now);
-      if (record.validTill <= now) void this.refresh(key, record, records, cache);
+      if (record.validTill <= now) void this.refresh(key, record, records, cache, clears);
       return blob;
     } catch (error) {
       logger.error(error);
@@ -248,18 +260,25 @@ export class NetworkImageCache {
   }
 
   /** Fetches a stale picture again in the background; a failure keeps the old one. */
-  private async refresh(key: string, record: CacheRecord, records: RecordStore, cache: Cache): Promise<void> {
+  private async refresh(
+    key: string,
+    record: CacheRecord,
+    records: RecordStore,
+    cache: Cache,
+    clears: number,
+  ): Promise<void> {
     try {
       const headers: Record<string, string> = record.eTag ? { "If-None-Match": record.eTag } : {};
       const response = await this.options.fetch(key, { mode: "cors", credentials: "omit", headers });
       const now = this.options.now();
+      if (clears !== this.clears) return;
       if (response.status === 304) {
         const fresh = freshnessOf(response.headers, this.defaultMaxAgeMs) ?? 0;
         await records.put({ ...record, validTill: now + fresh, touched: now });
         return;
       }
       if (!response.ok) return;
-      await this.keep(key, response.headers, await response.blob(), records, cache);
+      await this.keep(key, response.headers, await response.blob(), records, cache, clears);
     } catch (error) {
       logger.debug(`image cache: refresh of ${loggedAddress(key)} failed: ${String(error)}`);
     }
@@ -271,6 +290,7 @@ export class NetworkImageCache {
     blob: Blob,
     records: RecordStore,
     cache: Cache,
+    clears: number,
   ): Promise<void> {
     const fresh = freshnessOf(headers, this.defaultMaxAgeMs);
     if (fresh === undefined || !mayBePicture(headers.get("content-type") ?? blob.type)) return;
@@ -278,8 +298,14 @@ export class NetworkImageCache {
       // Bytes that do not decode would show the error box until they go stale, even after the
       // server is mended: they are not kept.
       if (!(await (this.options.decodes ?? decodesAsPicture)(blob, key))) return;
+      if (clears !== this.clears) return;
       const contentType = blob.type || headers.get("content-type") || "";
       await cache.put(key, new Response(blob, { headers: { "content-type": contentType } }));
+      if (clears !== this.clears) {
+        // Emptied while the bytes were written: they go, and get no record.
+        await cache.delete(key);
+        return;
+      }
       const now = this.options.now();
       await records.put({
         url: key,

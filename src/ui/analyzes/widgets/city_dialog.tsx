@@ -9,7 +9,7 @@ import type { CityModel } from "../../../package/datamodels/cities";
 import { PLStyle } from "../../../package/text_style";
 import { locator } from "../../../platform/locator";
 import { type Listenable, ReactiveViewModel, useViewModel } from "../../../platform/mvvm";
-import { navigator, pageOf, useRoute, useWillPop } from "../../../platform/navigation";
+import { lazyPageOf, navigator, useRoute, useWillPop } from "../../../platform/navigation";
 import { AnalyzesService } from "../../../services/analyzes/analyzes";
 import { CityService } from "../../../services/city";
 import { SelectCityType } from "../../../services/city_type";
@@ -55,8 +55,12 @@ export class CityDialogModel extends ReactiveViewModel {
     // Opened from a picker's locate row, the dialog leaves to that picker: a second one would
     // stand over it, and after a choice the first would still be open.
     if (navigator.routes.some((route) => route.name === "/SelectCity")) return;
-    const { SelectCity } = await import("../../select_city/view");
-    await navigator.push(pageOf(SelectCity, { type: this.type }));
+    // The picker's code loads with the page, which shows the failure page when it cannot.
+    await navigator.push(
+      lazyPageOf("SelectCity", () => import("../../select_city/view").then((m) => m.SelectCity), {
+        type: this.type,
+      }),
+    );
   }
 }
 
