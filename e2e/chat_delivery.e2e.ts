@@ -60,7 +60,13 @@ async function inView(log: Locator, row: Locator): Promise<boolean> {
 
 /** Holds a finger on the element until its menu opens, then lifts it. */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  // The row may be drawn again as the list settles: the finger goes where it stands once it is there.
+  let box = await target.boundingBox();
+  for (let tries = 0; box === null && tries < 100; tries += 1) {
+    await page.waitForTimeout(50);
+    box = await target.boundingBox();
+  }
+  if (box === null) throw new Error("The element to press is not on screen");
   const point = { x: box.x + Math.min(24, box.width / 2), y: box.y + box.height / 2 };
   const touch = await page.context().newCDPSession(page);
   await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });

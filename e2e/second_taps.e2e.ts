@@ -50,11 +50,16 @@ async function tapTwiceOnSlowAnswer(
   const box = await button.boundingBox();
   if (box === null) throw new Error("The button is not on screen");
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(50);
-  await page.mouse.click(x, y);
-  // Let a second request, if any, reach the held route before the answers go.
-  await page.waitForTimeout(500);
+  // A double tap that sent nothing (the screen not yet taking taps on a loaded machine) is tried
+  // again: what is counted is whether a taken double tap sends twice.
+  for (let attempt = 0; attempt < 3 && reached === 0; attempt += 1) {
+    if (attempt > 0) await page.waitForTimeout(500);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(50);
+    await page.mouse.click(x, y);
+    // Let a second request, if any, reach the held route before the answers go.
+    await page.waitForTimeout(500);
+  }
   release();
   await expect.poll(() => sentCount(method, path)).toBe(reached);
   return reached;
@@ -132,6 +137,14 @@ const cases: Case[] = [
         .click();
       const docs = routeLayer(page, "/DocumentsView");
       await docs.getByText("Паспорт", { exact: true }).waitFor();
+      // The form takes a save once it holds the stored documents.
+      await expect
+        .poll(() =>
+          docs
+            .locator("input")
+            .evaluateAll((inputs) => inputs.some((i) => (i as HTMLInputElement).value !== "")),
+        )
+        .toBe(true);
       return { page, button: docs.getByRole("button", { name: "Сохранить" }) };
     },
   },
