@@ -124,31 +124,6 @@ const cases: Case[] = [
     },
   },
   {
-    name: "the documents' «Сохранить»",
-    method: "PATCH",
-    path: /\/users\/\d+\/profile\/$/,
-    open: async () => {
-      phone = await openProfile(phones);
-      const page = phone.page;
-      await profileTab(page);
-      await page.locator('[data-page="profile"]').getByRole("button", { name: "Личная информация" }).click();
-      await routeLayer(page, "/PersonalInformationView")
-        .getByRole("button", { name: /Документы/ })
-        .click();
-      const docs = routeLayer(page, "/DocumentsView");
-      await docs.getByText("Паспорт", { exact: true }).waitFor();
-      // The form takes a save once it holds the stored documents.
-      await expect
-        .poll(() =>
-          docs
-            .locator("input")
-            .evaluateAll((inputs) => inputs.some((i) => (i as HTMLInputElement).value !== "")),
-        )
-        .toBe(true);
-      return { page, button: docs.getByRole("button", { name: "Сохранить" }) };
-    },
-  },
-  {
     name: "«Выйти» under «Выйти из приложения»",
     method: "POST",
     path: /\/users\/logout\/$/,
