@@ -25,6 +25,24 @@ export function observeResume(onResume: () => void): () => void {
   });
 }
 
+/**
+ * Runs `check` when the network comes back and when the app comes back to the front; answers the
+ * stop. A lifecycle that cannot be followed goes to `onFailure`, and the network is still followed.
+ */
+export function observeReturn(check: () => void, onFailure: (error: unknown) => void): () => void {
+  window.addEventListener("online", check);
+  let stopResume: (() => void) | undefined;
+  try {
+    stopResume = observeResume(check);
+  } catch (error) {
+    onFailure(error);
+  }
+  return () => {
+    window.removeEventListener("online", check);
+    stopResume?.();
+  };
+}
+
 /** Whether the device's lock screen is showing (a browser has none). */
 export async function isLockScreenShowing(): Promise<boolean> {
   return false;

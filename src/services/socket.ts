@@ -6,7 +6,7 @@ import { SubscriptionsApi } from "../package/api/subscriptions";
 import { logger } from "../package/app/logger";
 import { DoctorModel } from "../package/datamodels/doctor";
 import { SubscriptionModel } from "../package/datamodels/subscription";
-import { observeResume } from "../platform/lifecycle";
+import { observeReturn } from "../platform/lifecycle";
 import { locator } from "../platform/locator";
 import { ReactiveService, ReactiveValue } from "../platform/mvvm";
 import { type JsonObject, type JsonValue, parseJson, ResultsModel, writeJson } from "../platform/records";
@@ -207,17 +207,9 @@ export class AppSocketService extends ReactiveService {
   private watchNetwork(): void {
     if (typeof window === "undefined" || this.stopWatchingNetwork !== undefined) return;
     const check = () => this.reconnectIfDead();
-    window.addEventListener("online", check);
-    let stopLifecycle: (() => void) | undefined;
-    try {
-      stopLifecycle = observeResume(check);
-    } catch (error) {
-      logger.error("The app socket cannot follow the app's resume", error);
-    }
-    this.stopWatchingNetwork = () => {
-      window.removeEventListener("online", check);
-      stopLifecycle?.();
-    };
+    this.stopWatchingNetwork = observeReturn(check, (error) =>
+      logger.error("The app socket cannot follow the app's resume", error),
+    );
   }
 
   /**

@@ -28,7 +28,7 @@ import { SnackBarType, showSnackBar } from "../../package/snackbar";
 import type { AudioPlayer } from "../../platform/audio_player";
 import { isWithin } from "../../platform/elapsed";
 import { type PickOptions, pickFiles } from "../../platform/file_picker";
-import { observeResume } from "../../platform/lifecycle";
+import { observeReturn } from "../../platform/lifecycle";
 import { isLocalFilePath, releaseLocalFile } from "../../platform/local_files";
 import { locator } from "../../platform/locator";
 import { BaseViewModel } from "../../platform/mvvm";
@@ -289,17 +289,9 @@ export class ChatViewModel extends BaseViewModel {
   private watchNetwork(): void {
     const check = () => this.reconnectIfDead();
     if (typeof window === "undefined") return;
-    window.addEventListener("online", check);
-    let stopLifecycle: (() => void) | undefined;
-    try {
-      stopLifecycle = observeResume(check);
-    } catch (error) {
-      logger.error("The chat cannot follow the app's resume", error);
-    }
-    this.stopWatchingNetwork = () => {
-      window.removeEventListener("online", check);
-      stopLifecycle?.();
-    };
+    this.stopWatchingNetwork = observeReturn(check, (error) =>
+      logger.error("The chat cannot follow the app's resume", error),
+    );
   }
 
   /** Connects again at once when the socket is not open, or has brought nothing for 30 s. */
